@@ -1,0 +1,35 @@
+import type { CSSProperties, ReactNode } from "react";
+import { createContext, useContext, useMemo } from "react";
+import type { GvTheme } from "./theme";
+import { lightTheme, themeCssVariable, themeCssVariables } from "./theme";
+
+const ThemeContext = createContext<GvTheme>(lightTheme);
+
+/**
+ * Gives its subtree a theme: through `useTheme()` for components and through CSS custom
+ * properties (with the default text colour and family) for plain CSS.
+ */
+export function GvThemeScope({ theme, children }: { theme: GvTheme; children: ReactNode }) {
+  const style = useMemo(
+    () =>
+      ({
+        ...themeCssVariables(theme),
+        colorScheme: theme.brightness,
+        color: `var(${themeCssVariable.text})`,
+        fontFamily: `var(${themeCssVariable.fontFamily})`,
+      }) as CSSProperties,
+    [theme],
+  );
+  return (
+    <ThemeContext.Provider value={theme}>
+      <div className="gv-theme" data-brightness={theme.brightness} style={style}>
+        {children}
+      </div>
+    </ThemeContext.Provider>
+  );
+}
+
+/** The theme of the nearest `GvThemeScope`, the light theme outside any. */
+export function useTheme(): GvTheme {
+  return useContext(ThemeContext);
+}
