@@ -1,0 +1,67 @@
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import Database from "better-sqlite3";
+
+/** The database handle every module receives. */
+export type Db = Database.Database;
+
+/**
+ * One schema step of a module. `id` must be unique across all modules and never change once
+ * shipped (prefix it with the module name: "gardens_001_create"); steps run once, in list order.
+ */
+export interface Migration {
+  id: string;
+  up: string | ((db: Db) => void);
+}
+
+/** Opens the database at `dbPath` (":memory:" for tests) and brings it up to date. */
+export function openDatabase(dbPath: string, migrations: readonly Migration[]): Db {
+  if (dbPath !== ":memory:") mkdirSync(dirname(dbPath), { recursive: true });
+  const db = new Database(dbPath);
+  db.pragma("foreign_keys = ON");
+  if (dbPath !== ":memory:") db.pragma("journal_mode = WAL");
+  runMigrations(db, migrations);
+  return db;
+}
+
+export function runMigrations(db: Db, migrations: readonly Migration[]): void {
+  const seen = new Set<string>();
+  for (const migration of migrations) {
+    if (seen.has(migration.id)) throw new Error(`db: duplicate migration id "${migration.id}"`);
+    seen.add(migration.id);
+  }
+  db.exec("CREATE TABLE IF NOT EXISTS _migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)");
+  const applied = new Set(
+    db
+      .prepare("SELECT id FROM _migrations")
+      .all()
+      .map((row) => (row as { id: string }).id),
+  );
+  const record = db.prepare("INSERT INTO _migrations (id, applied_at) VALUES (?, ?)");
+  for (const migration of migrations) {
+    if (applied.has(migration.id)) continue;
+    // Each step and its record commit together, so a failed step can be fixed and rerun.
+    db.transaction(() => {
+      if (typeof migration.up === "string") db.exec(migration.up);
+      else migration.up(db);
+      record.run(migration.id, new Date().toISOString());
+    })();
+  }
+}
+
+/** Empties every table the modules made, keeping the schema (used by the test reset). */
+export function clearAllTables(db: Db): void {
+  const tables = db
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> '_migrations'",
+    )
+    .all() as { name: string }[];
+  db.pragma("foreign_keys = OFF");
+  try {
+    db.transaction(() => {
+      for (const { name } of tables) db.exec(`DELETE FROM "${name.replaceAll('"', '""')}"`);
+    })();
+  } finally {
+    db.pragma("foreign_keys = ON");
+  }
+}

@@ -1,0 +1,5 @@
+import type { GraphQLModule } from "../module";
+import { coreModule } from "./core";
+
+/** Every GraphQL area of the server. Add yours on its own line. */
+export const graphqlModules: readonly GraphQLModule[] = [coreModule];

@@ -1,0 +1,53 @@
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { createServer } from "./app";
+
+const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
+
+function portFromEnv(text: string | undefined): number {
+  if (text === undefined || text === "") return 8787;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`PORT must be a whole number from 0 to 65535, got "${text}".`);
+    process.exit(1);
+  }
+  return port;
+}
+
+async function start(): Promise<void> {
+  const port = portFromEnv(process.env.PORT);
+  const host = process.env.HOST || "127.0.0.1";
+  const dataDir = resolve(root, process.env.DATA_DIR || ".data");
+  const app = createServer({
+    dbPath: resolve(dataDir, "grovara.sqlite"),
+    staticDir: resolve(root, "dist"),
+    testControls: process.env.GROVARA_TEST_CONTROLS === "1",
+  });
+  let address: string;
+  try {
+    address = await app.listen(port, host);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    console.error(
+      code === "EADDRINUSE"
+        ? `Port ${port} is in use. Stop the other server or start with PORT=<another port>.`
+        : `The server could not start: ${String(error)}`,
+    );
+    await app.close();
+    process.exit(1);
+  }
+  const shown = address.replace("127.0.0.1", "localhost");
+  console.log(
+    `Grovara is running. Open ${shown}/ (GraphQL at ${shown}/graphql, data in ${dataDir}).`,
+  );
+  const stop = () => {
+    app.close().then(() => process.exit(0));
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+}
+
+start().catch((error: unknown) => {
+  console.error("The server could not start:", error);
+  process.exit(1);
+});
