@@ -1,0 +1,162 @@
+import type { Argb } from "@/ui/color";
+import { transparentColor, withOpacity } from "@/ui/color";
+import type { GvTheme } from "@/ui/theme";
+
+export const plainButtonVariants = [
+  "primary",
+  "primaryNew",
+  "primaryOutline",
+  "black",
+  "transparent",
+  "whiteTransparent",
+  "red",
+  "blackNoShadow",
+  "grey",
+  "white",
+  "whiteWithLessShadow",
+  "whiteShadowAndPurpleText",
+  "premium",
+  "simple",
+  "simpleGreen",
+  "gold",
+  "filledGrey",
+  "filledGrey2",
+  "greenGradient",
+] as const;
+
+/** The looks of `PlainButton`, in declaration order. */
+export type PlainButtonVariant = (typeof plainButtonVariants)[number];
+
+/** The variant's text form, "PlainButtonVariant.black" for `black`. */
+export function plainButtonVariantToString(variant: PlainButtonVariant): string {
+  return `PlainButtonVariant.${variant}`;
+}
+
+/** Everything the button draws, resolved for one theme and state. */
+export interface PlainButtonLook {
+  readonly background: Argb;
+  /** Label and icon colour. */
+  readonly foreground: Argb;
+  /** Colour of the one drop shadow; null for none. */
+  readonly shadowColor: Argb | null;
+  /** Colour of the 1-pixel outline; null for none. */
+  readonly borderColor: Argb | null;
+  readonly indicatorColor: Argb;
+  /** Stops of a top-to-bottom gradient behind the button, evenly spaced; null for none. */
+  readonly gradient: readonly Argb[] | null;
+}
+
+interface VariantSpec {
+  background: Argb;
+  foreground: Argb;
+  disabledBackground: Argb;
+  disabledForeground: Argb;
+  shadowColor: Argb | null;
+  borderColor: Argb | null;
+  indicatorColor: Argb;
+  gradient: readonly Argb[] | null;
+}
+
+const white = 0xffffffff;
+const dark = 0xff24282e;
+const greyedBackground = 0xfff5f5f5;
+const greyedForeground = 0xffbdbdbd;
+const darkShadow = withOpacity(dark, 0.4);
+
+type ThemeColors = Pick<GvTheme, "brightness" | "scaffoldBackgroundColor">;
+
+function specOf(variant: PlainButtonVariant, theme: ThemeColors): VariantSpec {
+  const isDark = theme.brightness === "dark";
+  const plain = (
+    background: Argb,
+    foreground: Argb,
+    more: Partial<VariantSpec> = {},
+  ): VariantSpec => ({
+    background,
+    foreground,
+    disabledBackground: greyedBackground,
+    disabledForeground: greyedForeground,
+    shadowColor: null,
+    borderColor: null,
+    indicatorColor: foreground,
+    gradient: null,
+    ...more,
+  });
+  const greenFilled = (background: Argb): VariantSpec =>
+    plain(background, white, { disabledBackground: 0xffe5e5e5, disabledForeground: 0xff9e9e9e });
+  switch (variant) {
+    case "primary":
+      return greenFilled(0xff54bc04);
+    case "primaryNew":
+      return greenFilled(0xff34c759);
+    case "primaryOutline":
+      return plain(theme.scaffoldBackgroundColor, 0xff34c759, { borderColor: 0xff34c759 });
+    case "black":
+      return plain(dark, white, { shadowColor: darkShadow, borderColor: isDark ? white : null });
+    case "transparent":
+      return plain(transparentColor, 0xff54bc04);
+    case "whiteTransparent":
+      return plain(transparentColor, white);
+    case "red":
+      return plain(0xffdf6a70, white);
+    case "blackNoShadow":
+      return plain(dark, white, { borderColor: isDark ? white : null });
+    case "grey":
+      return plain(isDark ? 0xff222222 : white, 0xff9e9e9e, {
+        borderColor: isDark ? null : 0xffeeeeee,
+      });
+    case "white":
+      return plain(white, dark, { shadowColor: darkShadow });
+    case "whiteWithLessShadow":
+      return plain(white, dark, { shadowColor: withOpacity(dark, 0.1) });
+    case "whiteShadowAndPurpleText":
+      return plain(white, 0xff451f71, { shadowColor: withOpacity(white, 0.3) });
+    case "premium":
+      return plain(white, 0xff193662, {
+        shadowColor: darkShadow,
+        indicatorColor: dark,
+        gradient: [0xff204b46, 0xff162b6f, 0xff461e70],
+      });
+    case "simple":
+      return plain(transparentColor, 0xff8a8a8a);
+    case "simpleGreen":
+      return plain(transparentColor, 0xff70d162);
+    case "gold":
+      return plain(0xfffebd19, 0xff222222);
+    case "filledGrey":
+    case "filledGrey2":
+      return plain(
+        isDark ? 0xff222222 : variant === "filledGrey" ? 0xfff4f4f4 : 0xfff7f7f7,
+        isDark ? white : 0xff222222,
+        { indicatorColor: isDark ? transparentColor : 0xffafafaf },
+      );
+    case "greenGradient":
+      return plain(transparentColor, white, {
+        disabledBackground: 0xfff7f7f7,
+        disabledForeground: 0xff9d9c9c,
+        gradient: [0xff9ee994, 0xff57c348],
+      });
+  }
+}
+
+/**
+ * The look of a variant. Loading greys the button like `isDisabled` (except `greenGradient`,
+ * which greys by `isDisabled` alone), but only `isDisabled` drops the shadow and the outline.
+ */
+export function resolvePlainButtonLook(
+  variant: PlainButtonVariant,
+  theme: ThemeColors,
+  state: { isDisabled: boolean; isLoading: boolean },
+): PlainButtonLook {
+  const spec = specOf(variant, theme);
+  const isGreyed =
+    variant === "greenGradient" ? state.isDisabled : state.isDisabled || state.isLoading;
+  return {
+    background: isGreyed ? spec.disabledBackground : spec.background,
+    foreground: isGreyed ? spec.disabledForeground : spec.foreground,
+    shadowColor: state.isDisabled ? null : spec.shadowColor,
+    borderColor: state.isDisabled ? null : spec.borderColor,
+    indicatorColor: spec.indicatorColor,
+    gradient: spec.gradient,
+  };
+}
