@@ -1,0 +1,111 @@
+import {
+  type StatsigUser as ClientUser,
+  StatsigClient,
+  type StatsigOptions,
+} from "@statsig/js-client";
+import type { RawParameterStore } from "./parameter_store_reader";
+import { appVersionName, deviceLanguageCode, statsigSettings } from "./statsig_settings";
+import type { StatsigUser } from "./statsig_user";
+
+export type StatsigServiceDeps = {
+  clientKey: string;
+  options: StatsigOptions;
+  timeoutMs: number;
+  appVersion: () => string;
+  languageCode: () => string;
+  /** Seam for tests; the real client otherwise. */
+  createClient?: (key: string, user: ClientUser, options: StatsigOptions) => StatsigClient;
+};
+
+export function toClientUser(user: StatsigUser): ClientUser {
+  const clientUser: ClientUser = {
+    userID: user.userId,
+    locale: user.locale,
+    appVersion: user.appVersion,
+  };
+  if (user.email !== undefined) clientUser.email = user.email;
+  if (user.country !== undefined) clientUser.country = user.country;
+  if (user.custom) {
+    const custom: NonNullable<ClientUser["custom"]> = {};
+    for (const [key, value] of Object.entries(user.custom)) {
+      custom[key] = Array.isArray(value) ? [...value] : (value as string | number | boolean);
+    }
+    clientUser.custom = custom;
+  }
+  if (user.customIds) clientUser.customIDs = { ...user.customIds };
+  return clientUser;
+}
+
+/** The app's one layer over the feature-gate client: start once, send users, forward events. */
+export class StatsigGateService {
+  private readonly deps: StatsigServiceDeps;
+  private client: StatsigClient | null = null;
+  private starting: Promise<void> | null = null;
+
+  constructor(deps: StatsigServiceDeps) {
+    this.deps = deps;
+  }
+
+  /** Starts the client once per process; later calls share the first start. */
+  init(): Promise<void> {
+    this.starting ??= this.start();
+    return this.starting;
+  }
+
+  private async start(): Promise<void> {
+    const startUser: ClientUser = {
+      userID: "",
+      locale: this.deps.languageCode(),
+      appVersion: this.deps.appVersion(),
+    };
+    const create =
+      this.deps.createClient ?? ((key, user, options) => new StatsigClient(key, user, options));
+    const client = create(this.deps.clientKey, startUser, this.deps.options);
+    // The client answers after at most the time-out with kept values or none (the defaults).
+    await client.initializeAsync({ timeoutMs: this.deps.timeoutMs });
+    this.client = client;
+    client.logEvent("app_launched");
+  }
+
+  /** Sends a user and completes once the client has that user's values (or gave up). */
+  async updateUser(user: StatsigUser): Promise<void> {
+    await this.init();
+    const client = this.client;
+    if (!client) return;
+    await client.updateUserAsync(toClientUser(user), { timeoutMs: this.deps.timeoutMs });
+    client.logEvent("user_properties_updated");
+  }
+
+  /** Forwards a custom event; does not wait. Dropped before the client has started. */
+  logEvent(name: string, metadata?: Readonly<Record<string, string>>): void {
+    this.client?.logEvent(name, undefined, metadata ? { ...metadata } : undefined);
+  }
+
+  /** The store evaluated for the last user sent, or none before the client has started. */
+  getParameterStore(name: string): RawParameterStore | null {
+    try {
+      return this.client?.getParameterStore(name, { disableExposureLog: true }) ?? null;
+    } catch {
+      return null;
+    }
+  }
+}
+
+function defaultOptions(): StatsigOptions {
+  const options: StatsigOptions = { environment: { tier: statsigSettings.environmentTier } };
+  if (statsigSettings.api) {
+    // A local collector reads plain JSON.
+    options.networkConfig = { api: statsigSettings.api };
+    options.disableStatsigEncoding = true;
+    options.logEventCompressionMode = "d";
+  }
+  return options;
+}
+
+export const StatsigService = new StatsigGateService({
+  clientKey: statsigSettings.clientKey,
+  options: defaultOptions(),
+  timeoutMs: statsigSettings.initTimeoutMs,
+  appVersion: appVersionName,
+  languageCode: deviceLanguageCode,
+});
