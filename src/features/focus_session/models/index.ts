@@ -1,0 +1,1 @@
+export { type FocusMode, focusModes } from "./focus_mode";
