@@ -1,0 +1,51 @@
+import type { Analytics } from "firebase/analytics";
+import type { PlatformAnalytics } from "./types";
+
+function env(name: string): string | undefined {
+  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  return value && value.trim() !== "" ? value.trim() : undefined;
+}
+
+/** The web app's Firebase settings, all settings of the build; without them nothing is sent. */
+function firebaseOptions() {
+  const apiKey = env("VITE_FIREBASE_API_KEY");
+  const appId = env("VITE_FIREBASE_APP_ID");
+  const projectId = env("VITE_FIREBASE_PROJECT_ID");
+  const measurementId = env("VITE_FIREBASE_MEASUREMENT_ID");
+  if (!apiKey || !appId || !projectId || !measurementId) return null;
+  return { apiKey, appId, projectId, measurementId };
+}
+
+let analytics: Promise<Analytics | null> | null = null;
+
+// Firebase is loaded on first use so that it costs nothing at start.
+function loadAnalytics(): Promise<Analytics | null> {
+  analytics ??= (async () => {
+    const options = firebaseOptions();
+    if (!options) return null;
+    const [{ initializeApp }, firebaseAnalytics] = await Promise.all([
+      import("firebase/app"),
+      import("firebase/analytics"),
+    ]);
+    if (!(await firebaseAnalytics.isSupported())) return null;
+    return firebaseAnalytics.getAnalytics(initializeApp(options, "grovara"));
+  })().catch(() => null);
+  return analytics;
+}
+
+async function withAnalytics(
+  use: (api: typeof import("firebase/analytics"), instance: Analytics) => void,
+): Promise<void> {
+  const instance = await loadAnalytics();
+  if (!instance) return;
+  use(await import("firebase/analytics"), instance);
+}
+
+export const webPlatformAnalytics = {
+  setCollectionEnabled: (enabled) =>
+    withAnalytics((api, instance) => api.setAnalyticsCollectionEnabled(instance, enabled)),
+  logEvent: (name) => withAnalytics((api, instance) => api.logEvent(instance, name)),
+  setUserId: (id) => withAnalytics((api, instance) => api.setUserId(instance, id)),
+  setUserProperty: (name, value) =>
+    withAnalytics((api, instance) => api.setUserProperties(instance, { [name]: value })),
+} satisfies PlatformAnalytics;
