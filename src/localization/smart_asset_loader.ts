@@ -1,0 +1,163 @@
+import { log } from "@/utils/log";
+import type { AppLocale } from "./app_locale";
+import { localeLanguageCode, localeToString } from "./app_locale";
+import {
+  readBundledTranslationAsset,
+  type TranslationAssetReader,
+  translationAssetPathOf,
+} from "./translation_assets";
+import { isTranslations, layOver, parseTranslations, type Translations } from "./translations";
+
+export type LocalizationAssetsSource = "local" | "remoteWithCache" | "auto";
+
+/** Device cache of remote files, one text per app version and language. */
+export interface TranslationCache {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface SmartAssetLoaderDeps {
+  appVersion: string;
+  fetch: typeof fetch;
+  cache: TranslationCache;
+  readAsset: TranslationAssetReader;
+  /** The "copy_overrides" store: translation key → language code → text. May throw. */
+  readCopyOverrides: () => Readonly<Record<string, unknown>>;
+  reportError: (error: unknown, message: string) => void;
+}
+
+/** A remote answer that is not a translation file; it is never cached. */
+export class TranslationLoadError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = "TranslationLoadError";
+  }
+}
+
+export function translationCacheKey(appVersion: string, languageCode: string): string {
+  return `translations_${appVersion}_${languageCode}`;
+}
+
+/** The fetch of a remote file never reached the host (offline, DNS, socket). */
+function isNetworkFailure(error: unknown): boolean {
+  return error instanceof TypeError;
+}
+
+/** The overrides that have a text for `languageCode`, as top-level entries under the whole key. */
+export function copyOverridesFor(
+  overrides: Readonly<Record<string, unknown>>,
+  languageCode: string,
+): Translations {
+  const result: Translations = {};
+  for (const [key, byLanguage] of Object.entries(overrides)) {
+    if (typeof byLanguage !== "object" || byLanguage === null) continue;
+    const text = (byLanguage as Record<string, unknown>)[languageCode];
+    if (typeof text === "string") result[key] = text;
+  }
+  return result;
+}
+
+/**
+ * Answers a locale's translations from the bundled assets, the remote host and its device cache,
+ * with the remote copy overrides laid over them.
+ */
+export class SmartAssetLoader {
+  constructor(
+    readonly baseUrl: string,
+    readonly source: LocalizationAssetsSource,
+    private readonly deps: SmartAssetLoaderDeps,
+  ) {}
+
+  async load(path: string, locale: AppLocale): Promise<Translations> {
+    const languageCode = localeLanguageCode(locale);
+    const overrides = this.readOverrides(languageCode);
+    if (this.source === "local") {
+      return layOver(await this.readAsset(path, locale), overrides);
+    }
+    const cached = await this.readCache(languageCode);
+    if (cached) {
+      // Refresh for the next load only; this load answers from the cache at once.
+      void this.fetchRemote(languageCode).catch(() => {});
+      return layOver(cached, overrides);
+    }
+    try {
+      const remote = await this.fetchRemote(languageCode);
+      return layOver(layOver(await this.readAsset(path, locale), remote), overrides);
+    } catch (error) {
+      if (this.source === "remoteWithCache") throw error;
+      return this.readAsset(path, locale);
+    }
+  }
+
+  private readOverrides(languageCode: string): Translations {
+    try {
+      return copyOverridesFor(this.deps.readCopyOverrides(), languageCode);
+    } catch (error) {
+      this.deps.reportError(
+        error,
+        `Failed to load copy overrides from statsig for locale: ${languageCode}`,
+      );
+      return {};
+    }
+  }
+
+  private async readAsset(path: string, locale: AppLocale): Promise<Translations> {
+    const assetPath = translationAssetPathOf(path, locale);
+    try {
+      const asset = await this.deps.readAsset(assetPath);
+      if (!isTranslations(asset)) throw new Error("not a translation object");
+      return asset;
+    } catch (error) {
+      throw new TranslationLoadError(
+        `Failed to load translations for locale: ${localeToString(locale)} at location: ${assetPath}`,
+        { cause: error },
+      );
+    }
+  }
+
+  /** The cached remote file; an entry that no longer decodes is dropped so it is fetched again. */
+  private async readCache(languageCode: string): Promise<Translations | null> {
+    const key = translationCacheKey(this.deps.appVersion, languageCode);
+    let text: string | null;
+    try {
+      text = await this.deps.cache.get(key);
+    } catch (error) {
+      log.warn("localization: could not read the translation cache", { error });
+      return null;
+    }
+    if (text === null) return null;
+    const translations = parseTranslations(text);
+    if (translations) return translations;
+    log.warn("localization: dropped an unreadable cached translation file", { key });
+    await this.deps.cache.remove(key).catch(() => {});
+    return null;
+  }
+
+  private async fetchRemote(languageCode: string): Promise<Translations> {
+    const url = `${this.baseUrl}/${this.deps.appVersion}/${languageCode}.json`;
+    let response: Response;
+    let text: string;
+    try {
+      response = await this.deps.fetch(url);
+      text = await response.text();
+    } catch (error) {
+      if (!isNetworkFailure(error)) throw error;
+      log.warn(
+        `Failed to load remote translations, falling back to cached or local assets: ${String(error)}`,
+        { error },
+      );
+      return {};
+    }
+    if (response.status !== 200) throw new TranslationLoadError("Failed to load translation");
+    // Cache only a real translation file: a garbled answer cached here would be served for ever.
+    const translations = parseTranslations(text);
+    if (!translations) throw new TranslationLoadError("Failed to load translation");
+    try {
+      await this.deps.cache.set(translationCacheKey(this.deps.appVersion, languageCode), text);
+    } catch (error) {
+      log.warn("localization: could not cache the remote translations", { error });
+    }
+    return translations;
+  }
+}
