@@ -1,5 +1,6 @@
 import type { GraphQLModule } from "../module";
 import { coreModule } from "./core";
+import { outboxModule } from "./outbox";
 
 /** Every GraphQL area of the server. Add yours on its own line. */
-export const graphqlModules: readonly GraphQLModule[] = [coreModule];
+export const graphqlModules: readonly GraphQLModule[] = [coreModule, outboxModule];

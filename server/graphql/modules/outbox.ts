@@ -1,0 +1,336 @@
+import { createHash } from "node:crypto";
+import type { Db } from "../../db";
+import type { Resolver } from "../context";
+import type { GraphQLModule } from "../module";
+
+/** One action as the app sends it: four texts, the payload itself a JSON text. */
+export interface OutboxEntryInput {
+  id: string;
+  timestamp: string;
+  type: string;
+  payload: string;
+}
+
+export interface OutboxActionResult {
+  id: string;
+  status: "SYNC_SUCCESS" | "SYNC_FAILED";
+  data: string | null;
+  error: string | null;
+}
+
+/** Mirrors the app's coin defaults so the device's estimate and the confirmed figure agree. */
+const COINS = {
+  coinsEarnedPerHourInUSD: 1.5,
+  priceFor1000CoinsInUSD: 14.99,
+  dailyCapInMinutes: 600,
+  coinBoostValue: 0.3,
+};
+const MAX_COMMITTED_SECONDS = 43_200;
+/** How much earlier than committed a session may end and still count. */
+const EARLY_STOP_GRACE_SECONDS = 100;
+const MAX_AWAY_SECONDS = 30;
+const MINUTES_PER_TREE_LEVEL = 120;
+const MAX_TREE_LEVEL = 10;
+
+class Rejected extends Error {}
+
+type Json = Record<string, unknown>;
+
+function parseJsonObject(text: string, what: string): Json {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Rejected(`${what} is not valid JSON`);
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new Rejected(`${what} is not a JSON object`);
+  }
+  return value as Json;
+}
+
+function text(json: Json, key: string): string {
+  const value = json[key];
+  if (typeof value !== "string") throw new Rejected(`"${key}" must be a text`);
+  return value;
+}
+
+function seconds(json: Json, key: string): number {
+  const value = json[key];
+  if (typeof value !== "number" || !Number.isFinite(value) || value < 0) {
+    throw new Rejected(`"${key}" must be a number of seconds`);
+  }
+  return Math.trunc(value);
+}
+
+function instant(raw: string): number {
+  const ms = Date.parse(raw);
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(raw) || Number.isNaN(ms)) {
+    throw new Rejected(`"timestamp" is not an ISO 8601 time: ${raw}`);
+  }
+  return ms;
+}
+
+/** The accounts are not on this server yet: sessions are kept per token digest, never the token. */
+function userKeyOf(authorization: string | null): string {
+  if (authorization === null) return "anonymous";
+  return createHash("sha256").update(authorization).digest("hex");
+}
+
+function isFailureEvent(event: unknown): boolean {
+  if (typeof event !== "object" || event === null) return false;
+  const { type, duration } = event as Json;
+  if (type === "GIVEUP") return true;
+  return type === "APPSWITCH" && typeof duration === "number" && duration > MAX_AWAY_SECONDS;
+}
+
+export function coinsFor(options: {
+  focusMode: string;
+  committedSeconds: number;
+  durationSeconds: number;
+  todayMinutes: number;
+}): number {
+  const remaining = COINS.dailyCapInMinutes - options.todayMinutes;
+  if (remaining < 1) return 0;
+  const rate = (COINS.coinsEarnedPerHourInUSD / 60) * (1000 / COINS.priceFor1000CoinsInUSD);
+  const counted =
+    options.focusMode === "TIMER" ? options.committedSeconds : options.durationSeconds;
+  const capped = Math.min(remaining, counted / 60);
+  return Math.floor(capped * rate * (1 + COINS.coinBoostValue));
+}
+
+interface SessionRow {
+  id: string;
+  user_key: string;
+  focus_mode: string;
+  committed_duration: number;
+  status: string;
+}
+
+function startSession(db: Db, userKey: string, entry: OutboxEntryInput, startedAtMs: number) {
+  const payload = parseJsonObject(entry.payload, "payload");
+  const focusSessionId = text(payload, "focusSessionId");
+  if (focusSessionId === "") throw new Rejected('"focusSessionId" is empty');
+  const focusMode = text(payload, "focusMode").toUpperCase();
+  if (!["TIMER", "STOPWATCH", "POMODORO"].includes(focusMode)) {
+    throw new Rejected(`Unknown focus mode: ${focusMode}`);
+  }
+  const committed = Math.min(seconds(payload, "committedDuration"), MAX_COMMITTED_SECONDS);
+  const tags = payload.tags ?? [];
+  if (!Array.isArray(tags) || !tags.every((tag) => typeof tag === "string")) {
+    throw new Rejected('"tags" must be a list of texts');
+  }
+  const existing = db
+    .prepare("SELECT id FROM outbox_focus_sessions WHERE id = ?")
+    .get(focusSessionId);
+  if (existing) throw new Rejected(`Focus session ${focusSessionId} was already started`);
+  db.prepare(
+    `INSERT INTO outbox_focus_sessions
+       (id, user_key, garden_id, title, tags, focus_mode, committed_duration, started_at, status)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'IN_PROGRESS')`,
+  ).run(
+    focusSessionId,
+    userKey,
+    text(payload, "gardenId"),
+    typeof payload.title === "string" ? payload.title : "",
+    JSON.stringify(tags),
+    focusMode,
+    committed,
+    new Date(startedAtMs).toISOString(),
+  );
+  return { focusSession: { id: focusSessionId, status: "IN_PROGRESS" } };
+}
+
+function stopSession(db: Db, userKey: string, entry: OutboxEntryInput, stoppedAtMs: number) {
+  const payload = parseJsonObject(entry.payload, "payload");
+  const focusSessionId = text(payload, "focusSessionId");
+  const duration = Math.min(seconds(payload, "sessionDuration"), MAX_COMMITTED_SECONDS);
+  const events = payload.events ?? [];
+  if (!Array.isArray(events)) throw new Rejected('"events" must be a list');
+  const session = db
+    .prepare(
+      "SELECT id, user_key, focus_mode, committed_duration, status FROM outbox_focus_sessions WHERE id = ?",
+    )
+    .get(focusSessionId) as SessionRow | undefined;
+  if (!session || session.user_key !== userKey) {
+    throw new Rejected(`Unknown focus session ${focusSessionId}`);
+  }
+  if (session.status !== "IN_PROGRESS") {
+    throw new Rejected(`Focus session ${focusSessionId} was already stopped`);
+  }
+  const committed =
+    session.focus_mode === "TIMER"
+      ? session.committed_duration
+      : Math.min(duration, MAX_COMMITTED_SECONDS);
+  const isSucceeded =
+    duration + EARLY_STOP_GRACE_SECONDS >= committed && !events.some(isFailureEvent);
+  const status = isSucceeded ? "SUCCEEDED" : "FAILED";
+  const dayStart = new Date(stoppedAtMs);
+  dayStart.setUTCHours(0, 0, 0, 0);
+  const today = db
+    .prepare(
+      `SELECT COALESCE(SUM(duration), 0) AS total FROM outbox_focus_sessions
+       WHERE user_key = ? AND status = 'SUCCEEDED' AND stopped_at >= ?`,
+    )
+    .get(userKey, dayStart.toISOString()) as { total: number };
+  const coins =
+    isSucceeded && committed > 60
+      ? coinsFor({
+          focusMode: session.focus_mode,
+          committedSeconds: committed,
+          durationSeconds: duration,
+          todayMinutes: Math.floor(today.total / 60),
+        })
+      : 0;
+  const points = isSucceeded ? Math.floor(committed / 60) * 10 : 0;
+  db.prepare(
+    `UPDATE outbox_focus_sessions
+       SET status = ?, duration = ?, committed_duration = ?, points = ?, coins = ?, stopped_at = ?,
+           events = ?
+     WHERE id = ?`,
+  ).run(
+    status,
+    duration,
+    committed,
+    points,
+    coins,
+    new Date(stoppedAtMs).toISOString(),
+    JSON.stringify(events),
+    focusSessionId,
+  );
+  const total = db
+    .prepare(
+      `SELECT COALESCE(SUM(duration), 0) AS total FROM outbox_focus_sessions
+       WHERE user_key = ? AND status = 'SUCCEEDED'`,
+    )
+    .get(userKey) as { total: number };
+  const newTreeLevel = Math.min(
+    MAX_TREE_LEVEL,
+    1 + Math.floor(total.total / 60 / MINUTES_PER_TREE_LEVEL),
+  );
+  return {
+    focusSession: { points, status, duration, committedDuration: committed },
+    newTreeLevel,
+    amountOfCoinsEarned: coins,
+    tileEarnedId: null,
+    tileEarnedClassId: null,
+    tileEarnedClass: null,
+  };
+}
+
+/**
+ * Applies one action once. A known action id answers its first result again, so an app that
+ * lost the answer and resends does not start or stop a session twice.
+ */
+export function processOutboxEntry(
+  db: Db,
+  userKey: string,
+  entry: OutboxEntryInput,
+  nowMs: number,
+): OutboxActionResult {
+  const known = db
+    .prepare("SELECT status, data, error FROM outbox_results WHERE action_id = ? AND user_key = ?")
+    .get(entry.id, userKey) as Omit<OutboxActionResult, "id"> | undefined;
+  if (known) return { id: entry.id, ...known };
+  const result = db.transaction((): OutboxActionResult => {
+    let outcome: OutboxActionResult;
+    try {
+      if (entry.id === "") throw new Rejected("The action has no id");
+      const atMs = instant(entry.timestamp);
+      if (atMs > nowMs + 24 * 3_600_000) throw new Rejected('"timestamp" lies in the future');
+      let data: Json;
+      if (entry.type === "START_FOCUS_SESSION") data = startSession(db, userKey, entry, atMs);
+      else if (entry.type === "STOP_FOCUS_SESSION") data = stopSession(db, userKey, entry, atMs);
+      else throw new Rejected(`Unknown action type: ${entry.type}`);
+      outcome = { id: entry.id, status: "SYNC_SUCCESS", data: JSON.stringify(data), error: null };
+    } catch (error) {
+      if (!(error instanceof Rejected)) throw error;
+      outcome = { id: entry.id, status: "SYNC_FAILED", data: null, error: error.message };
+    }
+    db.prepare(
+      "INSERT INTO outbox_results (action_id, user_key, status, data, error, processed_at) VALUES (?, ?, ?, ?, ?, ?)",
+    ).run(
+      entry.id,
+      userKey,
+      outcome.status,
+      outcome.data,
+      outcome.error,
+      new Date(nowMs).toISOString(),
+    );
+    return outcome;
+  })();
+  return result;
+}
+
+const publicSynchronizeOutbox: Resolver<
+  { input: { outbox: OutboxEntryInput[] } },
+  OutboxActionResult[]
+> = (_parent, { input }, { db, authorization, now }) => {
+  const userKey = userKeyOf(authorization);
+  const nowMs = now();
+  return input.outbox.map((entry) => processOutboxEntry(db, userKey, entry, nowMs));
+};
+
+/** The offline outbox of focus sessions: solo sessions start and stop only through it. */
+export const outboxModule: GraphQLModule = {
+  name: "outbox",
+  typeDefs: /* GraphQL */ `
+    input OutboxActionInput {
+      id: String!
+      "ISO 8601 in UTC."
+      timestamp: String!
+      "START_FOCUS_SESSION or STOP_FOCUS_SESSION."
+      type: String!
+      "The action's payload as a JSON text."
+      payload: String!
+    }
+    input PublicSynchronizeOutboxInput {
+      outbox: [OutboxActionInput!]!
+    }
+    type OutboxActionResult {
+      id: String!
+      "SYNC_SUCCESS or SYNC_FAILED."
+      status: String!
+      "A JSON text; for a stop, the session result."
+      data: String
+      error: String
+    }
+    type Mutation {
+      publicSynchronizeOutbox(input: PublicSynchronizeOutboxInput!): [OutboxActionResult!]!
+    }
+  `,
+  resolvers: { Mutation: { publicSynchronizeOutbox } },
+  migrations: [
+    {
+      id: "outbox_001_create",
+      up: `
+        CREATE TABLE outbox_focus_sessions (
+          id TEXT PRIMARY KEY,
+          user_key TEXT NOT NULL,
+          garden_id TEXT NOT NULL,
+          title TEXT NOT NULL,
+          tags TEXT NOT NULL,
+          focus_mode TEXT NOT NULL,
+          committed_duration INTEGER NOT NULL,
+          started_at TEXT NOT NULL,
+          status TEXT NOT NULL,
+          duration INTEGER,
+          points INTEGER,
+          coins INTEGER,
+          events TEXT,
+          stopped_at TEXT
+        );
+        CREATE INDEX outbox_focus_sessions_user ON outbox_focus_sessions (user_key, status, stopped_at);
+        CREATE TABLE outbox_results (
+          action_id TEXT NOT NULL,
+          user_key TEXT NOT NULL,
+          status TEXT NOT NULL,
+          data TEXT,
+          error TEXT,
+          processed_at TEXT NOT NULL,
+          PRIMARY KEY (action_id, user_key)
+        );
+      `,
+    },
+  ],
+};

@@ -1,0 +1,54 @@
+import { HttpError } from "../../http_utils";
+import type { RestModule, RestRequest } from "../route";
+import { type SigningKey, verifySigV4 } from "../sigv4";
+
+const FIFTEEN_MINUTES_MS = 15 * 60_000;
+
+/** The key pair handed out as short-lived credentials in local runs; none unless configured. */
+export function signingKeysFromEnv(env: NodeJS.ProcessEnv = process.env): SigningKey[] {
+  const accessKeyId = env.GROVARA_SIGV4_ACCESS_KEY_ID;
+  const secretAccessKey = env.GROVARA_SIGV4_SECRET_ACCESS_KEY;
+  const sessionToken = env.GROVARA_SIGV4_SESSION_TOKEN;
+  if (!accessKeyId || !secretAccessKey || !sessionToken) return [];
+  return [{ accessKeyId, secretAccessKey, sessionToken }];
+}
+
+/** Throws 403 unless the request carries a valid execute-api signature. */
+export function requireSignature(request: RestRequest, keys: readonly SigningKey[]): string {
+  const verdict = verifySigV4({
+    method: request.raw.method ?? "GET",
+    rawUrl: request.raw.url ?? "/",
+    headers: request.raw.headers,
+    keys,
+    expect: {
+      region: process.env.GROVARA_AWS_REGION || "eu-west-3",
+      service: "execute-api",
+      maxSkewMs: FIFTEEN_MINUTES_MS,
+    },
+    nowMs: request.now(),
+  });
+  if (!verdict.ok) throw new HttpError(403, verdict.reason);
+  return verdict.accessKeyId;
+}
+
+/**
+ * Routes behind the gateway's signature check. "/signed-check" answers what the server saw,
+ * so a client can confirm its signing end to end.
+ */
+export function createSignedRoutes(
+  keys: () => readonly SigningKey[] = signingKeysFromEnv,
+): RestModule {
+  return {
+    name: "signed",
+    routes: [
+      {
+        method: "GET",
+        path: "/signed-check",
+        handle: (request) => {
+          const accessKeyId = requireSignature(request, keys());
+          return { body: { accessKeyId, query: Object.fromEntries(request.query) } };
+        },
+      },
+    ],
+  };
+}
