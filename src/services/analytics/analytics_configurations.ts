@@ -1,0 +1,166 @@
+import { Types } from "@amplitude/analytics-browser";
+
+type BrowserOptions = Types.BrowserOptions;
+
+function env(name: string): string | undefined {
+  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  return value && value.trim() !== "" ? value.trim() : undefined;
+}
+
+/** The product-analytics client's settings as the app fixes them. */
+export type AmplitudeConfiguration = {
+  /** 32 hexadecimal digits, a setting of the build. */
+  readonly apiKey: string;
+  readonly instanceName: string;
+  readonly flushQueueSize: number;
+  readonly flushIntervalMillis: number;
+  readonly flushMaxRetries: number;
+  readonly flushEventsOnClose: boolean;
+  readonly useBatch: boolean;
+  readonly identifyBatchIntervalMillis: number;
+  readonly serverZone: "US" | "EU";
+  readonly logLevel: "warn";
+  readonly optOut: boolean;
+  /** -1 leaves the client's own session length. */
+  readonly minTimeBetweenSessionsMillis: number;
+  readonly defaultTracking: {
+    readonly sessions: boolean;
+    readonly appLifecycles: boolean;
+    readonly deepLinks: boolean;
+    readonly attribution: boolean;
+    readonly pageViews: boolean;
+    readonly formInteractions: boolean;
+    readonly fileDownloads: boolean;
+  };
+  readonly trackingOptions: Readonly<Record<TrackingOption, boolean>>;
+  readonly enableCoppaControl: boolean;
+  readonly locationListening: boolean;
+  readonly useAdvertisingIdForDeviceId: boolean;
+  readonly useAppSetIdForDeviceId: boolean;
+  readonly migrateLegacyData: boolean;
+  readonly fetchRemoteConfig: boolean;
+  /** Where events go; absent means the service's own host. */
+  readonly serverUrl?: string;
+};
+
+type TrackingOption =
+  | "ipAddress"
+  | "language"
+  | "platform"
+  | "region"
+  | "dma"
+  | "country"
+  | "city"
+  | "carrier"
+  | "deviceModel"
+  | "deviceManufacturer"
+  | "osVersion"
+  | "osName"
+  | "versionName"
+  | "adid"
+  | "appSetId"
+  | "deviceBrand"
+  | "latLag"
+  | "apiLevel"
+  | "idfv";
+
+const allTracked: Record<TrackingOption, boolean> = {
+  ipAddress: true,
+  language: true,
+  platform: true,
+  region: true,
+  dma: true,
+  country: true,
+  city: true,
+  carrier: true,
+  deviceModel: true,
+  deviceManufacturer: true,
+  osVersion: true,
+  osName: true,
+  versionName: true,
+  adid: true,
+  appSetId: true,
+  deviceBrand: true,
+  latLag: true,
+  apiLevel: true,
+  idfv: true,
+};
+
+const serverUrl = env("VITE_AMPLITUDE_SERVER_URL");
+
+export const AnalyticsConfigurations = {
+  amplitudeConfiguration: {
+    apiKey: env("VITE_AMPLITUDE_API_KEY") ?? "",
+    instanceName: "grovara",
+    flushQueueSize: 30,
+    flushIntervalMillis: 5000,
+    flushMaxRetries: 5,
+    flushEventsOnClose: true,
+    useBatch: false,
+    identifyBatchIntervalMillis: 30000,
+    serverZone: "US",
+    logLevel: "warn",
+    optOut: false,
+    minTimeBetweenSessionsMillis: -1,
+    defaultTracking: {
+      sessions: true,
+      appLifecycles: false,
+      deepLinks: false,
+      attribution: true,
+      pageViews: true,
+      formInteractions: true,
+      fileDownloads: true,
+    },
+    trackingOptions: allTracked,
+    enableCoppaControl: false,
+    locationListening: true,
+    useAdvertisingIdForDeviceId: false,
+    useAppSetIdForDeviceId: false,
+    migrateLegacyData: true,
+    fetchRemoteConfig: false,
+    ...(serverUrl ? { serverUrl } : {}),
+  } satisfies AmplitudeConfiguration as AmplitudeConfiguration,
+};
+
+/**
+ * The browser client's options for a configuration. The mobile-only settings (app lifecycles,
+ * deep links, carrier and device tracking, COPPA, location listening, advertising ids,
+ * identify batching) have no browser counterpart; the browser client sends its queue with a
+ * beacon when the page is hidden, which covers flushing on close.
+ */
+export function toBrowserOptions(config: AmplitudeConfiguration): BrowserOptions {
+  const options: BrowserOptions = {
+    instanceName: config.instanceName,
+    flushQueueSize: config.flushQueueSize,
+    flushIntervalMillis: config.flushIntervalMillis,
+    flushMaxRetries: config.flushMaxRetries,
+    useBatch: config.useBatch,
+    serverZone: config.serverZone,
+    logLevel: Types.LogLevel.Warn,
+    optOut: config.optOut,
+    fetchRemoteConfig: config.fetchRemoteConfig,
+    autocapture: {
+      sessions: config.defaultTracking.sessions,
+      attribution: config.defaultTracking.attribution,
+      pageViews: config.defaultTracking.pageViews,
+      formInteractions: config.defaultTracking.formInteractions,
+      fileDownloads: config.defaultTracking.fileDownloads,
+      elementInteractions: false,
+      frustrationInteractions: false,
+      networkTracking: false,
+      webVitals: false,
+      performanceTracking: false,
+      pageUrlEnrichment: false,
+    },
+    trackingOptions: {
+      ipAddress: config.trackingOptions.ipAddress,
+      language: config.trackingOptions.language,
+      platform: config.trackingOptions.platform,
+    },
+  };
+  if (config.minTimeBetweenSessionsMillis >= 0) {
+    options.sessionTimeout = config.minTimeBetweenSessionsMillis;
+  }
+  if (config.serverUrl) options.serverUrl = config.serverUrl;
+  return options;
+}
