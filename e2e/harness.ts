@@ -1,0 +1,181 @@
+/**
+ * Browser-test harness: one local back end (fresh in-memory database, test controls on) serving
+ * the built app from dist/, and one headless Chromium at 375 × 812, shared by the tests of a file.
+ *
+ *   import { describe, expect, it } from "vitest";
+ *   import { setupHarness } from "./harness";
+ *
+ *   const harness = setupHarness(); // starts in beforeAll, stops in afterAll
+ *
+ *   describe("home", () => {
+ *     it("shows the garden", async () => {
+ *       const page = await harness.newPage(); // fresh context: no storage, no cookies
+ *       await page.goto(harness.url("/"));
+ *       await page.getByRole("button", { name: "Start" }).click();
+ *       await harness.screenshot("home_started"); // artifacts/screenshots/home_started.png
+ *     });
+ *   });
+ *
+ * Also: `harness.failNext(2, "http502")` makes the next GraphQL requests fail,
+ * `harness.reset()` clears that and every table, `harness.server.db` reaches the database.
+ * Pages are closed after each test. Build first (`npm run test:e2e` does); run one file with
+ * `npx vitest run --config e2e/vitest.config.ts e2e/app_root.e2e.ts`.
+ */
+import { existsSync, mkdirSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll } from "vitest";
+import { findChromium } from "../scripts/setup_checks.mjs";
+import { createServer, type GrovaraServer, type ServerLog } from "../server/app";
+import type { FailureMode } from "../server/test_controls";
+
+const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
+export const DIST_DIR = join(root, "dist");
+export const SCREENSHOT_DIR = join(root, "artifacts", "screenshots");
+export const VIEWPORT = { width: 375, height: 812 } as const;
+
+const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+export interface Harness {
+  /** The back end's base address, e.g. "http://127.0.0.1:41234". */
+  readonly baseUrl: string;
+  readonly server: GrovaraServer;
+  readonly browser: Browser;
+  /** An absolute address on the back end for `path` ("/" or "/home?x=1"). */
+  url(path?: string): string;
+  /** A page in a new browser context, closed after the test. */
+  newPage(): Promise<Page>;
+  /** Saves a full-page PNG of `page` (default: the last page opened); answers its path. */
+  screenshot(name: string, page?: Page): Promise<string>;
+  failNext(count: number, mode: FailureMode): Promise<void>;
+  reset(): Promise<void>;
+}
+
+/** Errors are worth seeing in a failed run; the rest of the back end's chatter is not. */
+const serverLog: ServerLog = {
+  info: () => {},
+  warn: () => {},
+  error: (message, meta) => console.error(message, meta),
+};
+
+/** A started harness; `setupHarness` drives its two closing steps. */
+export interface RunningHarness extends Harness {
+  closePages(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startHarness(): Promise<RunningHarness> {
+  if (!existsSync(join(DIST_DIR, "index.html"))) {
+    throw new Error("e2e: dist/index.html is missing; run `npm run build` first.");
+  }
+  const found = findChromium();
+  if (!found.path) {
+    throw new Error(
+      `e2e: ${found.error} Run \`node scripts/setup.mjs --browser\` or set CHROMIUM_PATH.`,
+    );
+  }
+  const server = createServer({
+    dbPath: ":memory:",
+    staticDir: DIST_DIR,
+    testControls: true,
+    log: serverLog,
+  });
+  let baseUrl: string;
+  let browser: Browser;
+  try {
+    baseUrl = await server.listen(0);
+    browser = await chromium.launch({ executablePath: found.path, args: CHROMIUM_ARGS });
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+
+  const contexts = new Set<BrowserContext>();
+  let lastPage: Page | null = null;
+
+  async function post(path: string, body: unknown): Promise<void> {
+    const res = await fetch(`${baseUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
+    if (!res.ok) throw new Error(`e2e: ${path} answered ${res.status}: ${await res.text()}`);
+  }
+
+  const harness: RunningHarness = {
+    baseUrl,
+    server,
+    browser,
+    url: (path = "/") => new URL(path, baseUrl).toString(),
+    async newPage() {
+      const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+      contexts.add(context);
+      lastPage = await context.newPage();
+      return lastPage;
+    },
+    async screenshot(name, page) {
+      const target = page ?? lastPage;
+      if (!target) throw new Error("e2e: screenshot before any page was opened");
+      const safeName = name.replace(/[^A-Za-z0-9_-]+/g, "_");
+      mkdirSync(SCREENSHOT_DIR, { recursive: true });
+      const path = join(SCREENSHOT_DIR, `${safeName}.png`);
+      await target.screenshot({ path, fullPage: true });
+      return path;
+    },
+    failNext: (count, mode) => post("/__test/fail-next", { count, mode }),
+    reset: () => post("/__test/reset", {}),
+    async closePages() {
+      lastPage = null;
+      await Promise.all([...contexts].map((context) => context.close()));
+      contexts.clear();
+    },
+    async close() {
+      await harness.closePages();
+      await browser.close();
+      await server.close();
+    },
+  };
+  return harness;
+}
+
+/**
+ * Starts the harness for the calling test file. Its fields can be read only inside tests and
+ * hooks (after beforeAll).
+ */
+export function setupHarness(): Harness {
+  let current: RunningHarness | null = null;
+  beforeAll(async () => {
+    current = await startHarness();
+  });
+  afterEach(async () => {
+    await current?.closePages();
+  });
+  afterAll(async () => {
+    await current?.close();
+    current = null;
+  });
+  const get = (): Harness => {
+    if (!current) throw new Error("e2e: the harness is used outside a test");
+    return current;
+  };
+  return {
+    get baseUrl() {
+      return get().baseUrl;
+    },
+    get server() {
+      return get().server;
+    },
+    get browser() {
+      return get().browser;
+    },
+    url: (path) => get().url(path),
+    newPage: () => get().newPage(),
+    screenshot: (name, page) => get().screenshot(name, page),
+    failNext: (count, mode) => get().failNext(count, mode),
+    reset: () => get().reset(),
+  };
+}
