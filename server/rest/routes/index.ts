@@ -1,7 +1,13 @@
 import type { RestModule } from "../route";
+import { collectorRoutes } from "./collectors";
 import { configRoutes } from "./config";
 import { healthRoutes } from "./health";
 import { createSignedRoutes } from "./signed";
 
 /** Every REST area of the server. Add yours on its own line. */
-export const restModules: readonly RestModule[] = [healthRoutes, configRoutes, createSignedRoutes()];
+export const restModules: readonly RestModule[] = [
+  healthRoutes,
+  collectorRoutes,
+  configRoutes,
+  createSignedRoutes(),
+];

@@ -1,0 +1,92 @@
+import { StatsigClient } from "@statsig/js-client";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createServer, type GrovaraServer } from "../../app";
+
+let app: GrovaraServer;
+let base: string;
+
+beforeEach(async () => {
+  app = createServer({
+    dbPath: ":memory:",
+    staticDir: "/nonexistent",
+    now: () => 1_700_000_000_000,
+    log: { info: () => {}, warn: () => {}, error: () => {} },
+  });
+  base = await app.listen(0);
+});
+
+afterEach(() => app.close());
+
+async function collected(service?: string) {
+  const query = service ? `?service=${service}` : "";
+  const res = await fetch(`${base}/rest/collect/events${query}`);
+  return (
+    (await res.json()) as { events: { service: string; name: string; userId: string | null }[] }
+  ).events;
+}
+
+describe("feature-gate collector", () => {
+  it("serves the stores it was given and keeps the events of the real client", async () => {
+    const put = await fetch(`${base}/rest/collect/statsig/param_stores`, {
+      method: "PUT",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({
+        coins: { dailyCapInMinutes: { ref_type: "static", param_type: "number", value: 90 } },
+      }),
+    });
+    expect(put.status).toBe(200);
+
+    const client = new StatsigClient(
+      "client-local",
+      { userID: "u1" },
+      {
+        networkConfig: { api: `${base}/rest/collect/statsig/v1` },
+        disableStatsigEncoding: true,
+        logEventCompressionMode: "d",
+        loggingEnabled: "always",
+        disableStorage: true,
+      },
+    );
+    await client.initializeAsync({ timeoutMs: 2000 });
+    expect(client.getParameterStore("coins").get("dailyCapInMinutes")).toBe(90);
+
+    client.logEvent("app_launched");
+    await client.flush();
+    const events = await collected("statsig");
+    expect(events.filter((e) => e.name === "app_launched")).toEqual([
+      expect.objectContaining({ service: "statsig", userId: "u1" }),
+    ]);
+    await client.shutdown();
+  });
+});
+
+describe("product-analytics collector", () => {
+  it("acknowledges a batch as the SDK expects and lists its events", async () => {
+    const res = await fetch(`${base}/rest/collect/amplitude/2/httpapi`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({
+        api_key: "k",
+        events: [
+          { event_type: "focus", user_id: "u1", event_properties: { minutes: 25 } },
+          { event_type: "sign_out", device_id: "d" },
+        ],
+      }),
+    });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ code: 200, events_ingested: 2 });
+    expect(await collected("amplitude")).toEqual([
+      expect.objectContaining({ name: "focus", userId: "u1" }),
+      expect.objectContaining({ name: "sign_out", userId: null }),
+    ]);
+  });
+
+  it("rejects a body without an events list", async () => {
+    const res = await fetch(`${base}/rest/collect/amplitude/2/httpapi`, {
+      method: "POST",
+      body: JSON.stringify({ api_key: "k" }),
+    });
+    expect(res.status).toBe(400);
+    expect(await collected()).toEqual([]);
+  });
+});

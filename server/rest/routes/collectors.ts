@@ -1,0 +1,147 @@
+import type { Db } from "../../db";
+import { HttpError } from "../../http_utils";
+import type { RestModule, RestRequest } from "../route";
+
+/**
+ * Loopback stand-ins for the product-analytics and feature-gate hosts, so a local build can
+ * point its SDKs here (VITE_AMPLITUDE_SERVER_URL, VITE_STATSIG_API) and show what arrives.
+ */
+type Service = "amplitude" | "statsig";
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function keep(db: Db, service: Service, events: unknown[], receivedAtMs: number): void {
+  const insert = db.prepare(
+    "INSERT INTO collected_events (service, name, user_id, body, received_at_ms) VALUES (?, ?, ?, ?, ?)",
+  );
+  db.transaction(() => {
+    for (const event of events) {
+      if (!isObject(event)) continue;
+      const name = event.event_type ?? event.eventName;
+      const user = isObject(event.user) ? event.user : {};
+      const userId = event.user_id ?? user.userID ?? null;
+      insert.run(
+        service,
+        typeof name === "string" ? name : "",
+        typeof userId === "string" ? userId : null,
+        JSON.stringify(event),
+        receivedAtMs,
+      );
+    }
+  })();
+}
+
+function eventsOf(body: unknown): unknown[] {
+  if (!isObject(body) || !Array.isArray(body.events)) {
+    throw new HttpError(400, 'The body must be a JSON object with an "events" list.');
+  }
+  return body.events;
+}
+
+function paramStores(db: Db): Record<string, unknown> {
+  const row = db.prepare("SELECT body FROM collector_param_stores WHERE id = 1").get() as
+    | { body: string }
+    | undefined;
+  return row ? (JSON.parse(row.body) as Record<string, unknown>) : {};
+}
+
+function listEvents({ db, query }: RestRequest) {
+  const service = query.get("service");
+  const rows = (
+    service
+      ? db.prepare("SELECT * FROM collected_events WHERE service = ? ORDER BY id").all(service)
+      : db.prepare("SELECT * FROM collected_events ORDER BY id").all()
+  ) as {
+    service: string;
+    name: string;
+    user_id: string | null;
+    body: string;
+    received_at_ms: number;
+  }[];
+  return {
+    body: {
+      events: rows.map((row) => ({
+        service: row.service,
+        name: row.name,
+        userId: row.user_id,
+        receivedAtMs: row.received_at_ms,
+        event: JSON.parse(row.body) as unknown,
+      })),
+    },
+  };
+}
+
+export const collectorRoutes: RestModule = {
+  name: "collectors",
+  migrations: [
+    {
+      id: "collectors_001_events",
+      up: `CREATE TABLE collected_events (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        service TEXT NOT NULL,
+        name TEXT NOT NULL,
+        user_id TEXT,
+        body TEXT NOT NULL,
+        received_at_ms INTEGER NOT NULL
+      );
+      CREATE TABLE collector_param_stores (id INTEGER PRIMARY KEY CHECK (id = 1), body TEXT NOT NULL);`,
+    },
+  ],
+  routes: [
+    {
+      method: "POST",
+      path: "/collect/amplitude/2/httpapi",
+      handle: ({ db, body, now }) => {
+        const events = eventsOf(body);
+        keep(db, "amplitude", events, now());
+        return {
+          body: {
+            code: 200,
+            events_ingested: events.length,
+            payload_size_bytes: JSON.stringify(body).length,
+            server_upload_time: now(),
+          },
+        };
+      },
+    },
+    {
+      method: "POST",
+      path: "/collect/statsig/v1/rgstr",
+      handle: ({ db, body, now }) => {
+        keep(db, "statsig", eventsOf(body), now());
+        return { status: 202, body: { success: true } };
+      },
+    },
+    {
+      // Evaluates nothing: every user gets the same stores, as set below.
+      method: "POST",
+      path: "/collect/statsig/v1/initialize",
+      handle: ({ db, body, now }) => ({
+        body: {
+          has_updates: true,
+          time: now(),
+          hash_used: "none",
+          user: isObject(body) && isObject(body.user) ? body.user : {},
+          feature_gates: {},
+          dynamic_configs: {},
+          layer_configs: {},
+          param_stores: paramStores(db),
+        },
+      }),
+    },
+    {
+      method: "PUT",
+      path: "/collect/statsig/param_stores",
+      handle: ({ db, body }) => {
+        if (!isObject(body)) throw new HttpError(400, "The body must be a JSON object of stores.");
+        db.prepare(
+          "INSERT INTO collector_param_stores (id, body) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET body = excluded.body",
+        ).run(JSON.stringify(body));
+        return { body: { stores: Object.keys(body) } };
+      },
+    },
+    { method: "GET", path: "/collect/events", handle: listEvents },
+  ],
+};
