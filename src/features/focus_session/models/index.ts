@@ -1,1 +1,8 @@
 export { type FocusMode, focusModes } from "./focus_mode";
+export {
+  defaultPomodoroConfigurations,
+  type PomodoroConfigurations,
+  pomodoroConfigurationsEqual,
+  pomodoroConfigurationsFromJson,
+  pomodoroConfigurationsToJson,
+} from "./pomodoro_configurations";
