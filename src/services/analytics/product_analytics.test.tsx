@@ -1,0 +1,60 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { createInstance } from "@amplitude/analytics-browser";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AnalyticsConfigurations } from "./analytics_configurations";
+import { createAmplitudeProductAnalytics } from "./product_analytics";
+
+let server: Server;
+let serverUrl: string;
+let received: Record<string, unknown>[];
+
+// A stand-in for the ingestion host, so the SDK's own network code runs.
+beforeEach(async () => {
+  received = [];
+  server = createServer((req, res) => {
+    let body = "";
+    req.on("data", (chunk) => {
+      body += chunk;
+    });
+    req.on("end", () => {
+      const payload = JSON.parse(body) as { events: Record<string, unknown>[] };
+      received.push(...payload.events);
+      res.writeHead(200, { "content-type": "application/json" });
+      res.end(JSON.stringify({ code: 200, events_ingested: payload.events.length }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  serverUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/2/httpapi`;
+});
+
+afterEach(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+describe("product analytics over the real SDK", () => {
+  it("sends events with their names, properties and the user id", async () => {
+    const product = createAmplitudeProductAnalytics(
+      {
+        ...AnalyticsConfigurations.amplitudeConfiguration,
+        apiKey: "0123456789abcdef0123456789abcdef",
+        serverUrl,
+      },
+      { autocapture: false },
+      createInstance(),
+    );
+    await product.init();
+    await product.setUserId("u-42");
+    await product.track("focus", { minutes: 25, mode: "timer" });
+    await product.identify({ school: "Lycée", streak: 4 });
+    await vi.waitFor(async () => {
+      await product.flush();
+      expect(received.map((event) => event.event_type)).toEqual(["focus", "$identify"]);
+    });
+    expect(received[0]).toMatchObject({
+      user_id: "u-42",
+      event_properties: { minutes: 25, mode: "timer" },
+    });
+    expect(received[1]).toMatchObject({
+      user_properties: { $set: { school: "Lycée", streak: 4 } },
+    });
+  });
+});
