@@ -1,0 +1,57 @@
+/** Identifiers of the authentication pools: settings of the build. */
+export const amplifySettings = {
+  region: (import.meta.env.VITE_AWS_REGION as string | undefined) || "eu-west-3",
+  identityPoolId:
+    (import.meta.env.VITE_IDENTITY_POOL_ID as string | undefined) ||
+    "eu-west-3:5b0f9c1e-3d52-4c1a-9a8e-6f1d2b7c4e90",
+  userPoolId: (import.meta.env.VITE_USER_POOL_ID as string | undefined) || "eu-west-3_Gr0v4r4Lc",
+  appClientId:
+    (import.meta.env.VITE_USER_POOL_CLIENT_ID as string | undefined) ||
+    "4grovaralocalclient0000000",
+  webDomain:
+    (import.meta.env.VITE_OAUTH_WEB_DOMAIN as string | undefined) ||
+    "https://grovara-local.auth.eu-west-3.amazoncognito.com",
+};
+
+/** The authentication client's configuration document, as a JSON text. */
+export function getAmplifyConfig(settings: typeof amplifySettings = amplifySettings): string {
+  const plugin = {
+    UserAgent: "aws-amplify-cli/0.1.0",
+    Version: "0.1.0",
+    IdentityManager: { Default: {} },
+    CredentialsProvider: {
+      CognitoIdentity: { Default: { PoolId: settings.identityPoolId, Region: settings.region } },
+    },
+    CognitoUserPool: {
+      Default: {
+        PoolId: settings.userPoolId,
+        AppClientId: settings.appClientId,
+        Region: settings.region,
+      },
+    },
+    Auth: {
+      Default: {
+        OAuth: {
+          WebDomain: settings.webDomain,
+          AppClientId: settings.appClientId,
+          SignInRedirectURI: "grovara://",
+          SignOutRedirectURI: "grovara://",
+          Scopes: ["email", "openid", "profile", "aws.cognito.signin.user.admin"],
+        },
+        authenticationFlowType: "CUSTOM_AUTH",
+        socialProviders: ["GOOGLE", "APPLE"],
+        usernameAttributes: ["EMAIL"],
+        signupAttributes: ["EMAIL"],
+        passwordProtectionSettings: { passwordPolicyMinLength: 8, passwordPolicyCharacters: [] },
+        mfaConfiguration: "OFF",
+        mfaTypes: [],
+        verificationMechanisms: ["EMAIL"],
+      },
+    },
+  };
+  return JSON.stringify({
+    UserAgent: "aws-amplify-cli/2.0",
+    Version: "1.0",
+    auth: { plugins: { awsCognitoAuthPlugin: plugin } },
+  });
+}
