@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { log } from "@/utils/log";
 import type { AppLocale } from "./app_locale";
 import {
   type LocalizationAssetsSource,
@@ -69,6 +70,11 @@ function setUp(options: {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("SmartAssetLoader", () => {
+  beforeEach(() => {
+    vi.spyOn(log, "warn").mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
   it("answers the assets with overrides and leaves the cache alone for the local source", async () => {
     const { loader, cache, fetchMock } = setUp({
       source: "local",

@@ -1,0 +1,104 @@
+import i18next from "i18next";
+import { describe, expect, it } from "vitest";
+import { type AppLocale, localeToLanguageTag, parseLocale } from "./app_locale";
+import { startLocalization, type TranslationLoader } from "./localization_engine";
+import type { Translations } from "./translations";
+
+const files: Record<string, Translations> = {
+  en: {
+    hello: "Hello",
+    onlyEnglish: "English only",
+    "auth.expired": "Override wins",
+    auth: { expired: "Nested expired", other: "Other" },
+    coins_one: "{{count}} coin",
+    coins_other: "{{count}} coins",
+  },
+  es: { hello: "Hola", coins_one: "{{count}} moneda", coins_other: "{{count}} monedas" },
+  pt: { hello: "Olá" },
+};
+
+function loaderOf(table: Record<string, Translations>) {
+  const loaded: string[] = [];
+  const loader: TranslationLoader = {
+    async load(_path, locale) {
+      const tag = localeToLanguageTag(locale);
+      loaded.push(tag);
+      const file = table[tag];
+      if (!file) throw new Error(`no ${tag}`);
+      return file;
+    },
+  };
+  return { loader, loaded };
+}
+
+const locales = (...texts: string[]) => texts.map((t) => parseLocale(t) as AppLocale);
+
+async function started(device: string, supported = ["en", "es", "pt"], table = files) {
+  const i18n = i18next.createInstance();
+  const { loader, loaded } = loaderOf(table);
+  const locale = await startLocalization({
+    i18n,
+    loader,
+    supportedLocales: locales(...supported),
+    deviceLocales: locales(device),
+  });
+  return { i18n, locale, loaded };
+}
+
+describe("startLocalization", () => {
+  it.each([
+    { device: "de_DE", want: "en", hello: "Hello" },
+    { device: "pt_BR", want: "pt", hello: "Olá" },
+    { device: "es", want: "es", hello: "Hola" },
+    { device: "en_GB", want: "en", hello: "Hello" },
+  ])("a device in $device shows $want", async ({ device, want, hello }) => {
+    const { i18n, locale } = await started(device);
+    expect(localeToLanguageTag(locale)).toBe(want);
+    expect(i18n.t("hello")).toBe(hello);
+  });
+
+  it("loads the current language first, then English", async () => {
+    const { loaded } = await started("es_MX");
+    expect(loaded).toStrictEqual(["es", "en"]);
+  });
+
+  it("falls back to English for a missing key, then to the key itself", async () => {
+    const { i18n } = await started("es");
+    expect(i18n.t("onlyEnglish")).toBe("English only");
+    expect(i18n.t("nowhere.at.all")).toBe("nowhere.at.all");
+  });
+
+  it("lets a top-level entry under a whole dotted key win over the nested text", async () => {
+    const { i18n } = await started("en");
+    expect(i18n.t("auth.expired")).toBe("Override wins");
+    expect(i18n.t("auth.other")).toBe("Other");
+  });
+
+  it.each([
+    { device: "en", count: 1, want: "1 coin" },
+    { device: "en", count: 3, want: "3 coins" },
+    { device: "es", count: 1, want: "1 moneda" },
+    { device: "es", count: 0, want: "0 monedas" },
+  ])("uses the language's plural forms ($device, $count)", async ({ device, count, want }) => {
+    const { i18n } = await started(device);
+    expect(i18n.t("coins", { count })).toBe(want);
+  });
+
+  it("replaces the translations and the language when started again", async () => {
+    const { i18n } = await started("pt_BR");
+    const { loader } = loaderOf({ en: { hello: "Hi again" }, pt: { other: "x" } });
+    await startLocalization({
+      i18n,
+      loader,
+      supportedLocales: locales("en"),
+      deviceLocales: locales("pt_BR"),
+    });
+    expect(i18n.language).toBe("en");
+    expect(i18n.t("hello")).toBe("Hi again");
+    expect(i18n.t("onlyEnglish")).toBe("onlyEnglish");
+  });
+
+  it("fails when a translation cannot be loaded", async () => {
+    await expect(started("es", ["en", "es"], { es: { hello: "Hola" } })).rejects.toThrow("no en");
+  });
+});
