@@ -7,7 +7,7 @@ type Request = { url: string; body: Record<string, unknown> };
 /** A gate service over the real client whose network is answered (or left hanging) here. */
 function serviceWith(answer: (req: Request) => Promise<Response> | "hang") {
   const requests: Request[] = [];
-  const events: { eventName: string; metadata?: Record<string, string> }[] = [];
+  const events: { eventName: string; metadata?: Record<string, string | undefined> | null }[] = [];
   const clients: StatsigClient[] = [];
   const service = new StatsigGateService({
     clientKey: "client-test",
@@ -29,7 +29,9 @@ function serviceWith(answer: (req: Request) => Promise<Response> | "hang") {
         disableStatsigEncoding: true,
         logEventCompressionMode: "d",
       });
-      client.$on("log_event_called", (event) => events.push(event.event));
+      client.$on("log_event_called", (event) =>
+        events.push({ eventName: event.event.eventName, metadata: event.event.metadata }),
+      );
       clients.push(client);
       return client;
     },
@@ -126,8 +128,8 @@ describe("StatsigGateService", () => {
     await service.init();
     service.logEvent("focus", { minutes: "25" });
     expect(events).toEqual([
-      { eventName: "app_launched" },
-      expect.objectContaining({ eventName: "focus", metadata: { minutes: "25" } }),
+      { eventName: "app_launched", metadata: undefined },
+      { eventName: "focus", metadata: { minutes: "25" } },
     ]);
   });
 });
