@@ -3,6 +3,7 @@ import { collectorRoutes } from "./collectors";
 import { configRoutes } from "./config";
 import { healthRoutes } from "./health";
 import { createSignedRoutes } from "./signed";
+import { translationRoutes } from "./translations";
 
 /** Every REST area of the server. Add yours on its own line. */
 export const restModules: readonly RestModule[] = [
@@ -10,4 +11,5 @@ export const restModules: readonly RestModule[] = [
   collectorRoutes,
   configRoutes,
   createSignedRoutes(),
+  translationRoutes,
 ];
