@@ -1,0 +1,328 @@
+import { describe, expect, it } from "vitest";
+import {
+  type AnyOutboxAction,
+  StartFocusSessionOutboxAction,
+  StartFocusSessionOutboxActionPayload,
+  StopFocusSessionOutboxAction,
+  StopFocusSessionOutboxActionPayload,
+} from "./models/outbox_action";
+import { OutboxState } from "./models/outbox_state";
+import type { OutboxWireEntry } from "./models/synchronize_outbox";
+import { isNetworkFailure } from "./network_failure";
+import { type ProcessedActionResult, SyncEngine, type SyncMutation } from "./sync_engine";
+
+const CREATED = Date.UTC(2026, 11, 21, 9, 0, 0, 125);
+
+const start = () =>
+  new StartFocusSessionOutboxAction(
+    new StartFocusSessionOutboxActionPayload({
+      focusSessionId: "s1",
+      committedDurationSeconds: 1500,
+      gardenId: "g",
+      deviceMetadata: {},
+    }),
+    { nowMs: CREATED },
+  );
+const stop = () =>
+  new StopFocusSessionOutboxAction(
+    new StopFocusSessionOutboxActionPayload({ focusSessionId: "s1", sessionDurationSeconds: 1500 }),
+    { nowMs: CREATED + 1_500_000 },
+  );
+
+type Answer = (entries: OutboxWireEntry[]) => unknown;
+const success = (entries: OutboxWireEntry[]) => ({
+  publicSynchronizeOutbox: entries.map((e) => ({
+    id: e.id,
+    status: "SYNC_SUCCESS",
+    data: JSON.stringify({ type: e.type }),
+    error: null,
+  })),
+});
+
+/** An engine over an in-memory outbox whose transport answers from a script. */
+function harness(
+  actions: AnyOutboxAction[],
+  answers: Answer[],
+  sleep: (ms: number) => Promise<void> = async () => {},
+) {
+  let outbox = new OutboxState(actions);
+  const sent: string[][] = [];
+  const sleeps: number[] = [];
+  const events: [string, unknown][] = [];
+  const reports: string[] = [];
+  let refreshes = 0;
+  const engine = new SyncEngine({
+    readOutbox: () => outbox,
+    removeAction: (a) => {
+      outbox = outbox.remove(a);
+    },
+    mutate: async (mutation: SyncMutation, maxAttempts) => {
+      expect(maxAttempts).toBe(5);
+      const entries = (mutation.variables as { input: { outbox: OutboxWireEntry[] } }).input.outbox;
+      sent.push(entries.map((e) => e.id));
+      const answer = answers.shift();
+      if (!answer) throw new Error("no scripted answer left");
+      return answer(entries);
+    },
+    sleep: (ms) => {
+      sleeps.push(ms);
+      return sleep(ms);
+    },
+    logEvent: (name, properties) => events.push([name, properties]),
+    reportException: (error) => reports.push(error.message),
+    refreshUserData: () => {
+      refreshes += 1;
+    },
+    ref: "the-ref",
+  });
+  return {
+    engine,
+    sent,
+    sleeps,
+    events,
+    reports,
+    get refreshes() {
+      return refreshes;
+    },
+    get outbox() {
+      return outbox;
+    },
+    push(action: AnyOutboxAction) {
+      outbox = outbox.push(action);
+    },
+  };
+}
+
+const fetchFailed = () => {
+  throw new TypeError("Failed to fetch");
+};
+
+describe("SyncEngine.sync", () => {
+  it("sends two actions in one mutation, calls the stop delegate once and refreshes", async () => {
+    const a = start();
+    const b = stop();
+    const h = harness([a, b], [success]);
+    const seen: [unknown, ProcessedActionResult][] = [];
+    h.engine.registerSyncDelegate("StopFocusSessionOutboxAction", {
+      callback: (ref, result) => {
+        seen.push([ref, result]);
+      },
+    });
+    await h.engine.sync();
+    expect(h.sent).toEqual([[a.id, b.id]]);
+    expect(seen).toEqual([["the-ref", { data: { type: "STOP_FOCUS_SESSION" } }]]);
+    expect(h.outbox.isEmpty).toBe(true);
+    expect(h.refreshes).toBe(1);
+    expect(h.engine.isSyncing).toBe(false);
+  });
+
+  it("does not refresh the user when asked not to", async () => {
+    const h = harness([start()], [success]);
+    await h.engine.sync(false);
+    expect(h.refreshes).toBe(0);
+  });
+
+  it("removes a rejected action with its event and report and processes the others", async () => {
+    const a = start();
+    const b = stop();
+    const h = harness(
+      [a, b],
+      [
+        () => ({
+          publicSynchronizeOutbox: [
+            { id: a.id, status: "SYNC_FAILED", data: null, error: "already started" },
+            { id: b.id, status: "SYNC_SUCCESS", data: "null", error: null },
+          ],
+        }),
+      ],
+    );
+    const seen: ProcessedActionResult[] = [];
+    h.engine.registerSyncDelegate("StopFocusSessionOutboxAction", {
+      callback: (_r, x) => void seen.push(x),
+    });
+    await h.engine.sync();
+    expect(h.outbox.isEmpty).toBe(true);
+    const local = new Date(CREATED);
+    const pad = (n: number) => String(n).padStart(2, "0");
+    const localText = `${local.getFullYear()}-${pad(local.getMonth() + 1)}-${pad(local.getDate())}T${pad(local.getHours())}:${pad(local.getMinutes())}:00.125`;
+    expect(h.events).toEqual([
+      [
+        "outbox_action_sync_failed",
+        {
+          action_type: "StartFocusSessionOutboxAction",
+          outbox_action_date_time: localText,
+          error: "already started",
+        },
+      ],
+    ]);
+    expect(h.reports).toEqual([
+      `[OutboxSync] Failed to process OutboxAction(StartFocusSessionOutboxAction,${localText.replace("T", " ")}): already started`,
+    ]);
+    expect(seen).toEqual([{ data: undefined }]);
+  });
+
+  it("sends at once what an answer did not cover, with what was pushed meanwhile", async () => {
+    const a = start();
+    const b = stop();
+    const late = stop();
+    let h: ReturnType<typeof harness> | undefined;
+    h = harness(
+      [a, b],
+      [
+        () => {
+          h?.push(late);
+          return {
+            publicSynchronizeOutbox: [
+              { id: a.id, status: "SYNC_SUCCESS", data: "{}", error: null },
+            ],
+          };
+        },
+        success,
+      ],
+    );
+    await h.engine.sync();
+    expect(h.sent).toEqual([
+      [a.id, b.id],
+      [b.id, late.id],
+    ]);
+    expect(h.sleeps).toEqual([]);
+    expect(h.outbox.isEmpty).toBe(true);
+  });
+
+  it("waits 5 s after each network failure and answers a second caller when the loop ends", async () => {
+    const a = start();
+    let release: () => void = () => {};
+    // Hold the second wait so that a second caller arrives while the loop runs.
+    let waits = 0;
+    const h = harness([a], [fetchFailed, fetchFailed, success], () => {
+      waits += 1;
+      return waits === 2 ? new Promise((r) => (release = r)) : Promise.resolve();
+    });
+    const first = h.engine.sync(false);
+    await new Promise((r) => setTimeout(r, 0));
+    let isSecondDone = false;
+    const second = h.engine.sync(true).then(() => {
+      isSecondDone = true;
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(isSecondDone).toBe(false);
+    expect(h.sent).toHaveLength(2);
+    release();
+    await Promise.all([first, second]);
+    expect(h.sent).toEqual([[a.id], [a.id], [a.id]]);
+    expect(h.sleeps).toEqual([5000, 5000]);
+    expect(h.outbox.isEmpty).toBe(true);
+    // The second caller asked for a refresh; it happens once, at the end.
+    expect(h.refreshes).toBe(1);
+    expect(h.events).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: "an HTTP 502",
+      fail: () => {
+        throw Object.assign(new Error("Response not successful: Received status code 502"), {
+          name: "ServerError",
+          statusCode: 502,
+        });
+      },
+    },
+    {
+      name: "a GraphQL error",
+      fail: () => {
+        throw Object.assign(new Error("Injected failure"), { name: "CombinedGraphQLErrors" });
+      },
+    },
+    { name: "an answer without a result list", fail: () => ({ publicSynchronizeOutbox: null }) },
+  ])("ends the loop on $name and keeps every action", async ({ fail }) => {
+    const h = harness([start(), stop()], [fail]);
+    await h.engine.sync();
+    expect(h.outbox.actions).toHaveLength(2);
+    expect(h.events.map(([name]) => name)).toEqual(["outbox_sync_failed"]);
+    expect(h.reports[0]).toMatch(/^\[OutboxSync\] Failed to synchronize outbox: /);
+    expect(h.engine.isSyncing).toBe(false);
+    expect(h.refreshes).toBe(0);
+  });
+
+  // A back end answering for none of the waiting ids used to be asked again without pause.
+  it("pauses 5 s after a pass that removed no action", async () => {
+    const a = start();
+    const h = harness(
+      [a],
+      [
+        () => ({
+          publicSynchronizeOutbox: [
+            { id: "unknown", status: "SYNC_SUCCESS", data: "{}", error: null },
+          ],
+        }),
+        success,
+      ],
+    );
+    await h.engine.sync();
+    expect(h.sleeps).toEqual([5000]);
+    expect(h.sent).toEqual([[a.id], [a.id]]);
+  });
+
+  it("does nothing with an empty outbox", async () => {
+    const h = harness([], []);
+    await h.engine.sync();
+    expect(h.sent).toEqual([]);
+    expect(h.refreshes).toBe(0);
+  });
+
+  it("keeps going when a delegate throws", async () => {
+    const h = harness([stop()], [success]);
+    h.engine.registerSyncDelegate("StopFocusSessionOutboxAction", {
+      callback: () => {
+        throw new Error("no points");
+      },
+    });
+    await h.engine.sync();
+    expect(h.outbox.isEmpty).toBe(true);
+    expect(h.reports).toHaveLength(1);
+  });
+
+  it("replaces a delegate registered again for the same kind", async () => {
+    const h = harness([stop()], [success]);
+    const calls: string[] = [];
+    h.engine.registerSyncDelegate("StopFocusSessionOutboxAction", {
+      callback: () => void calls.push("old"),
+    });
+    h.engine.registerSyncDelegate("StopFocusSessionOutboxAction", {
+      callback: () => void calls.push("new"),
+    });
+    await h.engine.sync();
+    expect(calls).toEqual(["new"]);
+  });
+});
+
+describe("isNetworkFailure", () => {
+  const timeout = Object.assign(new Error("signal timed out"), { name: "TimeoutError" });
+  const refused = Object.assign(new TypeError("fetch failed"), {
+    cause: Object.assign(new Error("connect ECONNREFUSED"), { code: "ECONNREFUSED" }),
+  });
+  it.each([
+    { name: "a failed fetch", error: new TypeError("Failed to fetch"), want: true },
+    { name: "a refused connection", error: refused, want: true },
+    { name: "a time-out", error: timeout, want: true },
+    {
+      name: "a wrapped time-out",
+      error: new Error("mutation failed", { cause: timeout }),
+      want: true,
+    },
+    {
+      name: "an HTTP status",
+      error: Object.assign(new Error("502"), { statusCode: 502 }),
+      want: false,
+    },
+    {
+      name: "GraphQL errors",
+      error: Object.assign(new Error("x"), { name: "CombinedGraphQLErrors" }),
+      want: false,
+    },
+    { name: "a bug", error: new TypeError("cannot read properties of undefined"), want: false },
+    { name: "a plain error", error: new Error("boom"), want: false },
+  ])("$name: $want", ({ error, want }) => {
+    expect(isNetworkFailure(error)).toBe(want);
+  });
+});
