@@ -1,0 +1,27 @@
+export {
+  type CachedParameterStoreSpec,
+  type CustomModalParameterStore,
+  cachedParameterStoreNames,
+  customModalParameterStoreSpec,
+  type DeepFocusWhiteListedAppsParameterStore,
+  deepFocusWhiteListedAppsParameterStoreSpec,
+  defaultCustomModalParameterStore,
+  defaultDeepFocusWhiteListedAppsParameterStore,
+  defaultI18nParameterStore,
+  defaultSupportedLocales,
+  defaultThemeParameterStore,
+  type I18nParameterStore,
+  i18nParameterStoreSpec,
+  type LocalizationAssetsSource,
+  localizationAssetsSources,
+  type ThemeParameterStore,
+  themeParameterStoreSpec,
+  type WhiteListedAppsLayoutVariant,
+  whiteListedAppsLayoutVariants,
+} from "./cached_parameter_store_records";
+export type { RawParameterStore } from "./parameter_store_reader";
+export type * from "./parameter_store_records";
+export { focusSessionHaptics } from "./parameter_store_records";
+export { StatsigParameterStoresService } from "./statsig_parameter_stores_service";
+export { StatsigService } from "./statsig_service";
+export type { StatsigCustomValue, StatsigUser } from "./statsig_user";
