@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { LocalizationAssetsSource } from "@/services/statsig";
 import { log } from "@/utils/log";
 import type { AppLocale } from "./app_locale";
 import {
-  type LocalizationAssetsSource,
   SmartAssetLoader,
   type SmartAssetLoaderDeps,
   type TranslationCache,

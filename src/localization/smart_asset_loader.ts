@@ -1,3 +1,4 @@
+import type { LocalizationAssetsSource } from "@/services/statsig";
 import { log } from "@/utils/log";
 import type { AppLocale } from "./app_locale";
 import { localeLanguageCode, localeToString } from "./app_locale";
@@ -7,8 +8,6 @@ import {
   translationAssetPathOf,
 } from "./translation_assets";
 import { isTranslations, layOver, parseTranslations, type Translations } from "./translations";
-
-export type LocalizationAssetsSource = "local" | "remoteWithCache" | "auto";
 
 /** Device cache of remote files, one text per app version and language. */
 export interface TranslationCache {
