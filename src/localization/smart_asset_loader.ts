@@ -2,11 +2,7 @@ import type { LocalizationAssetsSource } from "@/services/statsig";
 import { log } from "@/utils/log";
 import type { AppLocale } from "./app_locale";
 import { localeLanguageCode, localeToString } from "./app_locale";
-import {
-  readBundledTranslationAsset,
-  type TranslationAssetReader,
-  translationAssetPathOf,
-} from "./translation_assets";
+import { type TranslationAssetReader, translationAssetPathOf } from "./translation_assets";
 import { isTranslations, layOver, parseTranslations, type Translations } from "./translations";
 
 /** Device cache of remote files, one text per app version and language. */
