@@ -1,5 +1,6 @@
 import { StatsigClient } from "@statsig/js-client";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import {
   type ParameterStoreName,
   readParameterStore,
@@ -334,5 +335,34 @@ describe("typed reads over values fed through the client", () => {
   it("reads the hashtags list with its items as text", () => {
     const store = storeWith("hashtags", { defaultTags: staticParam("array", ["math", 42]) });
     expect(readParameterStore("hashtags", store)).toStrictEqual(["math", "42"]);
+  });
+});
+
+describe("initStorage", () => {
+  let restore: () => void = () => {};
+  afterEach(() => restore());
+
+  it("opens the four cached stores' boxes by default", async () => {
+    const store = createMemoryKeyValueStore();
+    restore = replaceKeyValueStore(store);
+    await S.initStorage();
+    expect(
+      [
+        "parameter_store_internationalization",
+        "parameter_store_deep_focus_white_listed_apps",
+        "parameter_store_theme",
+        "parameter_store_custom_modal",
+      ].map((name) => store.isBoxOpen(name)),
+    ).toStrictEqual([true, true, true, true]);
+  });
+
+  it("opens only the named boxes and keeps an open box as it is", async () => {
+    const store = createMemoryKeyValueStore();
+    restore = replaceKeyValueStore(store);
+    const box = await store.openBox("parameter_store_internationalization");
+    await box.put("parameter_store_internationalization", "{}");
+    await S.initStorage({ names: ["internationalization"] });
+    expect(store.box("parameter_store_internationalization")).toBe(box);
+    expect(store.isBoxOpen("parameter_store_theme")).toBe(false);
   });
 });

@@ -1,4 +1,6 @@
 import type { Major } from "@/features/auth/models/major";
+import { keyValueStore } from "@/platform/storage";
+import { cachedParameterStoreNames } from "./cached_parameter_store_records";
 import {
   ParameterStoreReader,
   type RawParameterStore,
@@ -272,6 +274,25 @@ function fromClient<N extends ParameterStoreName>(name: N): ParameterStoreRecord
 
 /** The one reader of the remote parameter stores. Stateless: each call answers a new record. */
 export class StatsigParameterStoresService {
+  /** The box of a cached store: "parameter_store_" followed by the store's name. */
+  static storageKeyOf(name: string): string {
+    return `parameter_store_${name}`;
+  }
+
+  /** Opens the boxes of the cached stores that are not open yet. */
+  static async initStorage({
+    names = cachedParameterStoreNames,
+  }: {
+    names?: readonly string[];
+  } = {}): Promise<void> {
+    await Promise.all(
+      names
+        .map((name) => StatsigParameterStoresService.storageKeyOf(name))
+        .filter((box) => !keyValueStore.isBoxOpen(box))
+        .map((box) => keyValueStore.openBox(box)),
+    );
+  }
+
   static getFocusSessionParameterStore(): StatsigFocusSessionParameterStore {
     return fromClient("focus_session");
   }
