@@ -1,19 +1,7 @@
-import { Preferences } from "@capacitor/preferences";
+import { capacitorPreferences } from "./capacitor";
 import type { AppPreferences } from "./types";
 
+export { createMemoryPreferences } from "./memory";
 export type { AppPreferences } from "./types";
 
-// The plugin picks its own store per platform (shared preferences on Android, localStorage in a
-// browser), so one wrapper serves both.
-export const preferences = {
-  async get(key) {
-    const { value } = await Preferences.get({ key });
-    return value;
-  },
-  async set(key, value) {
-    await Preferences.set({ key, value });
-  },
-  async remove(key) {
-    await Preferences.remove({ key });
-  },
-} satisfies AppPreferences;
+export const preferences: AppPreferences = capacitorPreferences;
