@@ -10,9 +10,11 @@ export interface OutlineInputBorder {
   readonly side: { readonly color: Argb; readonly width: number; readonly style: "solid" };
 }
 
+const fieldRadius = circularRadius(16);
+
 function outline(color: Argb): OutlineInputBorder {
   return Object.freeze({
-    borderRadius: GvBorder.radius,
+    borderRadius: fieldRadius,
     side: Object.freeze({ color, width: 2, style: "solid" as const }),
   });
 }
@@ -26,7 +28,7 @@ export function outlineInputBorderToCss(border: OutlineInputBorder): CSSProperti
 }
 
 export class GvBorder {
-  static readonly radius = circularRadius(16);
+  static readonly radius = fieldRadius;
   static readonly outlineInput = outline(0xffe5e5e5);
   static readonly transparentBorder = outline(transparentColor);
 }

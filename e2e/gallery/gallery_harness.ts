@@ -1,0 +1,88 @@
+/**
+ * Component-gallery harness: a Vite dev server for the test-only page e2e/gallery/index.html
+ * (never part of the build) and one headless Chromium at the phone size, per test file.
+ *
+ *   const gallery = setupGallery();
+ *   const page = await gallery.open({ view: "buttons", theme: "dark" });
+ */
+import { fileURLToPath } from "node:url";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { createServer, type ViteDevServer } from "vite";
+import { afterAll, afterEach, beforeAll } from "vitest";
+import { findChromium } from "../../scripts/setup_checks.mjs";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+const VIEWPORT = { width: 375, height: 812 } as const;
+
+export interface GalleryOptions {
+  view: "tokens" | "buttons";
+  theme: "light" | "dark";
+  /** Install Playwright's fake clock before the page loads. */
+  fakeClock?: boolean;
+}
+
+export interface Gallery {
+  open(options: GalleryOptions): Promise<Page>;
+}
+
+export function setupGallery(): Gallery {
+  let vite: ViteDevServer | null = null;
+  let browser: Browser | null = null;
+  let baseUrl = "";
+  const contexts = new Set<BrowserContext>();
+
+  beforeAll(async () => {
+    const found = findChromium();
+    if (!found.path) throw new Error(`e2e: ${found.error}`);
+    vite = await createServer({
+      root,
+      configFile: fileURLToPath(new URL("../../vite.config.ts", import.meta.url)),
+      // Its own cache, and dependencies bundled before the first request: a re-optimisation
+      // while a test runs would reload the page under it.
+      cacheDir: "node_modules/.vite-gallery",
+      optimizeDeps: { entries: ["e2e/gallery/index.html"] },
+      server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
+      logLevel: "error",
+    });
+    await vite.listen();
+    const address = vite.httpServer?.address();
+    if (!address || typeof address === "string") throw new Error("e2e: gallery server has no port");
+    baseUrl = `http://127.0.0.1:${address.port}`;
+    browser = await chromium.launch({ executablePath: found.path, args: ["--disable-gpu"] });
+  });
+
+  afterEach(async () => {
+    await Promise.all([...contexts].map((context) => context.close()));
+    contexts.clear();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await vite?.close();
+  });
+
+  return {
+    async open({ view, theme, fakeClock = false }) {
+      if (!browser) throw new Error("e2e: the gallery is used outside a test");
+      const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+      contexts.add(context);
+      const page = await context.newPage();
+      page.on(
+        "console",
+        (m) => process.env.GALLERY_DEBUG && console.log("page:", m.type(), m.text()),
+      );
+      page.on(
+        "pageerror",
+        (e) => process.env.GALLERY_DEBUG && console.log("pageerror:", e.message),
+      );
+      page.on(
+        "requestfailed",
+        (r) => process.env.GALLERY_DEBUG && console.log("reqfail:", r.url()),
+      );
+      if (fakeClock) await page.clock.install();
+      await page.goto(`${baseUrl}/e2e/gallery/index.html?view=${view}&theme=${theme}`);
+      await page.waitForFunction(() => document.querySelector("#root > *") !== null);
+      return page;
+    },
+  };
+}
