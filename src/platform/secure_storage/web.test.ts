@@ -1,0 +1,76 @@
+import { openDB } from "idb";
+import { describe, expect, it, vi } from "vitest";
+import { createWebSecureStorage } from "./web";
+
+vi.mock("@/utils/log", () => ({ log: { warn: vi.fn(), info: vi.fn(), error: vi.fn() } }));
+
+let count = 0;
+function freshDatabase(): string {
+  return `secure_test_${++count}`;
+}
+
+async function rawValues(databaseName: string) {
+  const db = await openDB(databaseName, 1);
+  const keys = await db.getAllKeys("values");
+  const values = (await db.getAll("values")) as Array<{ iv: Uint8Array; data: ArrayBuffer }>;
+  const masterKey = (await db.get("keys", "master")) as CryptoKey;
+  db.close();
+  return { keys, values, masterKey };
+}
+
+describe("web secure storage", () => {
+  it("reads back what it wrote, also after a restart, and deletes", async () => {
+    const databaseName = freshDatabase();
+    const storage = createWebSecureStorage({ databaseName });
+    expect(await storage.read("refreshToken")).toBeNull();
+    await storage.write("refreshToken", "tök-1");
+
+    const restarted = createWebSecureStorage({ databaseName });
+    expect(await restarted.read("refreshToken")).toBe("tök-1");
+    await restarted.delete("refreshToken");
+    expect(await storage.read("refreshToken")).toBeNull();
+  });
+
+  it("keeps only ciphertext, under a key that cannot be exported, with a fresh IV per write", async () => {
+    const databaseName = freshDatabase();
+    const storage = createWebSecureStorage({ databaseName });
+    await storage.write("a", "the same secret");
+    await storage.write("b", "the same secret");
+
+    const { values, masterKey } = await rawValues(databaseName);
+    const texts = values.map((v) => new TextDecoder().decode(v.data));
+    expect(texts.some((t) => t.includes("the same secret"))).toBe(false);
+    expect(values.map((v) => v.iv.length)).toEqual([12, 12]);
+    expect(values[0]!.iv).not.toEqual(values[1]!.iv);
+    expect(masterKey.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey("raw", masterKey)).rejects.toThrow();
+  });
+
+  it("answers nothing for a ciphertext that was altered or moved to another name", async () => {
+    const databaseName = freshDatabase();
+    const storage = createWebSecureStorage({ databaseName });
+    await storage.write("idToken", "secret-1");
+    await storage.write("other", "secret-2");
+
+    const db = await openDB(databaseName, 1);
+    const sealed = (await db.get("values", "idToken")) as { iv: Uint8Array; data: ArrayBuffer };
+    const altered = new Uint8Array(sealed.data.slice(0));
+    altered[0] = altered[0]! ^ 1;
+    await db.put("values", { iv: sealed.iv, data: altered.buffer }, "idToken");
+    await db.put("values", sealed, "other");
+    db.close();
+
+    expect(await storage.read("idToken")).toBeNull();
+    expect(await storage.read("other")).toBeNull();
+  });
+
+  it("seals every value under one key when first writes run at once", async () => {
+    const databaseName = freshDatabase();
+    const first = createWebSecureStorage({ databaseName });
+    const second = createWebSecureStorage({ databaseName });
+    await Promise.all([first.write("a", "1"), second.write("b", "2")]);
+
+    const reader = createWebSecureStorage({ databaseName });
+    expect([await reader.read("a"), await reader.read("b")]).toEqual(["1", "2"]);
+  });
+});

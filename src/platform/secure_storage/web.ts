@@ -1,0 +1,100 @@
+import { type IDBPDatabase, openDB } from "idb";
+import { log } from "@/utils/log";
+import type { SecureStorage } from "./types";
+
+const keysStore = "keys";
+const valuesStore = "values";
+const masterKeyName = "master";
+
+type SealedValue = { iv: Uint8Array; data: ArrayBuffer };
+
+export interface WebSecureStorageOptions {
+  databaseName?: string;
+}
+
+/**
+ * Values encrypted with AES-GCM under one key that the browser generates and can never export;
+ * the key (a structured-cloneable CryptoKey) and the ciphertexts both live in IndexedDB.
+ */
+export function createWebSecureStorage(options: WebSecureStorageOptions = {}) {
+  const databaseName = options.databaseName ?? "grovara_secure";
+  let database: Promise<IDBPDatabase> | null = null;
+  let masterKey: Promise<CryptoKey> | null = null;
+
+  function db(): Promise<IDBPDatabase> {
+    database ??= openDB(databaseName, 1, {
+      upgrade(upgrading) {
+        upgrading.createObjectStore(keysStore);
+        upgrading.createObjectStore(valuesStore);
+      },
+    }).catch((error: unknown) => {
+      database = null;
+      throw error;
+    });
+    return database;
+  }
+
+  async function loadOrCreateKey(): Promise<CryptoKey> {
+    const handle = await db();
+    const existing = (await handle.get(keysStore, masterKeyName)) as CryptoKey | undefined;
+    if (existing) return existing;
+    const created = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+      "encrypt",
+      "decrypt",
+    ]);
+    try {
+      await handle.add(keysStore, created, masterKeyName);
+      return created;
+    } catch {
+      // Another tab stored its key first; every value must be sealed under that one.
+      return (await handle.get(keysStore, masterKeyName)) as CryptoKey;
+    }
+  }
+
+  function key(): Promise<CryptoKey> {
+    masterKey ??= loadOrCreateKey().catch((error: unknown) => {
+      masterKey = null;
+      throw error;
+    });
+    return masterKey;
+  }
+
+  // The entry's name is authenticated with its value, so a ciphertext moved to another name
+  // does not decrypt.
+  function additionalData(name: string): Uint8Array {
+    return new TextEncoder().encode(name);
+  }
+
+  return {
+    async read(name) {
+      const sealed = (await (await db()).get(valuesStore, name)) as SealedValue | undefined;
+      if (!sealed) return null;
+      try {
+        const plain = await crypto.subtle.decrypt(
+          { name: "AES-GCM", iv: sealed.iv, additionalData: additionalData(name) },
+          await key(),
+          sealed.data,
+        );
+        return new TextDecoder().decode(plain);
+      } catch (error) {
+        log.warn(`secure storage: could not decrypt the entry ${name}`, { error });
+        return null;
+      }
+    },
+    async write(name, value) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: "AES-GCM", iv, additionalData: additionalData(name) },
+        await key(),
+        new TextEncoder().encode(value),
+      );
+      const sealed: SealedValue = { iv, data };
+      await (await db()).put(valuesStore, sealed, name);
+    },
+    async delete(name) {
+      await (await db()).delete(valuesStore, name);
+    },
+  } satisfies SecureStorage;
+}
+
+export const webSecureStorage = createWebSecureStorage();
