@@ -6,7 +6,7 @@ const keysStore = "keys";
 const valuesStore = "values";
 const masterKeyName = "master";
 
-type SealedValue = { iv: Uint8Array; data: ArrayBuffer };
+type SealedValue = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
 
 export interface WebSecureStorageOptions {
   databaseName?: string;
@@ -61,7 +61,7 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}) {
 
   // The entry's name is authenticated with its value, so a ciphertext moved to another name
   // does not decrypt.
-  function additionalData(name: string): Uint8Array {
+  function additionalData(name: string): Uint8Array<ArrayBuffer> {
     return new TextEncoder().encode(name);
   }
 
