@@ -1,0 +1,28 @@
+import { platformAnalytics } from "@/platform/analytics";
+import { type SecureStorage, secureStorage } from "@/platform/secure_storage";
+import { StatsigParameterStoresService, StatsigService } from "@/services/statsig";
+import { AnalyticsConfigurations } from "./analytics_configurations";
+import { AnalyticsService, type LogOnceMarkers } from "./analytics_service";
+import { createAmplitudeProductAnalytics } from "./product_analytics";
+
+/** Log-once markers in the secure store: the event's name, valued "logged". */
+export function secureStorageMarkers(storage: SecureStorage): LogOnceMarkers {
+  return {
+    isLogged: async (name) => (await storage.read(name)) !== null,
+    markLogged: (name) => storage.write(name, "logged"),
+  };
+}
+
+let instance: AnalyticsService | null = null;
+
+/** The process-wide analytics service, created empty on first use. */
+export function analyticsService(): AnalyticsService {
+  instance ??= new AnalyticsService({
+    platform: platformAnalytics,
+    product: createAmplitudeProductAnalytics(AnalyticsConfigurations.amplitudeConfiguration),
+    markers: secureStorageMarkers(secureStorage),
+    rules: () => StatsigParameterStoresService.getAppConfigurationsParameterStore(),
+    forwardToStatsig: (name, metadata) => StatsigService.logEvent(name, metadata),
+  });
+  return instance;
+}
