@@ -1,0 +1,38 @@
+export interface CaptureUniqueExceptionOptions {
+  /** Named contexts set on the report's scope, each a map of values. */
+  contexts?: Record<string, Record<string, unknown>>;
+  hints?: Record<string, unknown>;
+}
+
+/** Where unique reports go; crash reporting installs its own at start. */
+export type UniqueExceptionSink = (
+  error: unknown,
+  options: CaptureUniqueExceptionOptions,
+) => void | Promise<void>;
+
+// Its only reports are failed writes on a full disk, and one of those per run is enough.
+const uniqueEventKey = "no_space_left_on_device";
+
+const sentEventKeys = new Set<string>();
+let sink: UniqueExceptionSink = () => {};
+
+export const SentryExtension = {
+  /** Reports the error at most once per run; callers need not wait for it. */
+  async captureUniqueException(
+    error: unknown,
+    options: CaptureUniqueExceptionOptions = {},
+  ): Promise<void> {
+    if (sentEventKeys.has(uniqueEventKey)) return;
+    sentEventKeys.add(uniqueEventKey);
+    await sink(error, options);
+  },
+
+  setUniqueExceptionSink(next: UniqueExceptionSink): void {
+    sink = next;
+  },
+
+  /** Forgets what was sent, as a new run would; for tests. */
+  resetSentEventKeys(): void {
+    sentEventKeys.clear();
+  },
+};
