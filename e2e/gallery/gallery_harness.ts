@@ -17,7 +17,7 @@ const VIEWPORT = { width: 375, height: 812 } as const;
 export interface GalleryOptions {
   view: "tokens" | "buttons";
   theme: "light" | "dark";
-  /** Install Playwright's fake clock before the page loads. */
+  /** Install Playwright's fake clock before the page loads and hold it once it has rendered. */
   fakeClock?: boolean;
 }
 
@@ -67,21 +67,23 @@ export function setupGallery(): Gallery {
       const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
       contexts.add(context);
       const page = await context.newPage();
-      page.on(
-        "console",
-        (m) => process.env.GALLERY_DEBUG && console.log("page:", m.type(), m.text()),
-      );
-      page.on(
-        "pageerror",
-        (e) => process.env.GALLERY_DEBUG && console.log("pageerror:", e.message),
-      );
-      page.on(
-        "requestfailed",
-        (r) => process.env.GALLERY_DEBUG && console.log("reqfail:", r.url()),
-      );
+      const pageErrors: string[] = [];
+      page.on("pageerror", (error) => pageErrors.push(error.message));
       if (fakeClock) await page.clock.install();
       await page.goto(`${baseUrl}/e2e/gallery/index.html?view=${view}&theme=${theme}`);
-      await page.waitForFunction(() => document.querySelector("#root > *") !== null);
+      try {
+        await page.waitForFunction(() => document.querySelector("#root > *") !== null, null, {
+          timeout: 15_000,
+        });
+      } catch (error) {
+        // A page that never renders has nearly always thrown: say what, not just "timeout".
+        throw new Error(`e2e: the gallery did not render: ${pageErrors.join("; ") || error}`);
+      }
+      if (fakeClock) {
+        // An installed clock still follows real time; held, it moves only by `runFor`.
+        const now = await page.evaluate(() => Date.now());
+        await page.clock.pauseAt(now + 10);
+      }
       return page;
     },
   };
