@@ -1,0 +1,1 @@
+export { allBoxNames, initHive, openAllBoxes } from "./hive";
