@@ -17,7 +17,6 @@ import {
   GvThemeScope,
   lightTheme,
   outlineInputBorderToCss,
-  registerAppFont,
   type TextStyle,
   textStyleToCss,
   toCssColor,
@@ -227,7 +226,6 @@ function Page({ children }: { children: ReactNode }) {
   );
 }
 
-registerAppFont();
 const element = document.getElementById("root");
 if (element) {
   createRoot(element).render(<Page>{view === "buttons" ? <Buttons /> : <Tokens />}</Page>);

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
-import { createContext, useContext, useMemo } from "react";
+import { createContext, useContext, useInsertionEffect, useMemo } from "react";
+import { registerAppFont } from "./app_font";
 import type { GvTheme } from "./theme";
 import { lightTheme, themeCssVariable, themeCssVariables } from "./theme";
 
@@ -7,9 +8,13 @@ const ThemeContext = createContext<GvTheme>(lightTheme);
 
 /**
  * Gives its subtree a theme: through `useTheme()` for components and through CSS custom
- * properties (with the default text colour and family) for plain CSS.
+ * properties (with the default text colour and family) for plain CSS. It also registers the
+ * app's font, which every theme names.
  */
 export function GvThemeScope({ theme, children }: { theme: GvTheme; children: ReactNode }) {
+  useInsertionEffect(() => {
+    registerAppFont();
+  }, []);
   const style = useMemo(
     () =>
       ({
