@@ -24,7 +24,16 @@ export const SentryExtension = {
   ): Promise<void> {
     if (sentEventKeys.has(uniqueEventKey)) return;
     sentEventKeys.add(uniqueEventKey);
-    await sink(error, options);
+    try {
+      await sink(error, options);
+    } catch {
+      // Reporting must never fail the write that asked for it.
+    }
+  },
+
+  /** Event keys already reported in this run. */
+  get _sentEventKeys(): ReadonlySet<string> {
+    return sentEventKeys;
   },
 
   setUniqueExceptionSink(next: UniqueExceptionSink): void {

@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  type CrashReporter,
+  crashReporter,
+  type ReportDetails,
+  recordNavigation,
+  startCrashReporting,
+} from "./crash_reporter";
+import { SentryExtension } from "./sentry_extension";
+import type { CrashReportOptions } from "./sentry_options";
+
+function recordingReporter() {
+  const reports: Array<{ error: unknown; details: ReportDetails | undefined }> = [];
+  const breadcrumbs: unknown[] = [];
+  let startedWith: CrashReportOptions | null = null;
+  const reporter: CrashReporter = {
+    isEnabled: true,
+    start: (options) => {
+      startedWith = options;
+    },
+    captureException: (error, details) => reports.push({ error, details }),
+    addBreadcrumb: (breadcrumb) => breadcrumbs.push(breadcrumb),
+    setUser: () => {},
+  };
+  return { reporter, reports, breadcrumbs, startedWith: () => startedWith };
+}
+
+afterEach(() => {
+  SentryExtension.resetSentEventKeys();
+  SentryExtension.setUniqueExceptionSink(() => {});
+});
+
+describe("startCrashReporting", () => {
+  it("starts the reporter with the app's options before running the app", async () => {
+    const { reporter, startedWith } = recordingReporter();
+    const order: string[] = [];
+    await startCrashReporting(async () => {
+      order.push(startedWith()?.environment ?? "not started");
+    }, reporter);
+    expect(order).toEqual(["prod"]);
+  });
+
+  it("raises the app runner's failure to its caller", async () => {
+    const { reporter } = recordingReporter();
+    await expect(
+      startCrashReporting(() => Promise.reject(new Error("boom")), reporter),
+    ).rejects.toThrow("boom");
+  });
+
+  it("sends one disk-full report per run, with its contexts and hint", async () => {
+    const { reporter, reports } = recordingReporter();
+    await startCrashReporting(async () => {}, reporter);
+    const first = new Error("QuotaExceededError");
+
+    await SentryExtension.captureUniqueException(first, {
+      contexts: { deviceStorage: { boxName: "outbox" } },
+      hints: { freeStorage: 1 },
+    });
+    await SentryExtension.captureUniqueException(new Error("QuotaExceededError"));
+
+    expect(reports).toEqual([
+      {
+        error: first,
+        details: { contexts: { deviceStorage: { boxName: "outbox" } }, hint: { freeStorage: 1 } },
+      },
+    ]);
+    expect([...SentryExtension._sentEventKeys]).toEqual(["no_space_left_on_device"]);
+  });
+
+  it("leaves the service off in a build without a DSN", async () => {
+    await startCrashReporting(async () => {});
+    expect(crashReporter.isEnabled).toBe(false);
+    // Reports are then dropped quietly.
+    expect(() => crashReporter.captureException(new Error("x"))).not.toThrow();
+  });
+});
+
+describe("recordNavigation", () => {
+  it("reports route names with a leading slash", () => {
+    const { reporter, breadcrumbs } = recordingReporter();
+    recordNavigation("home", "/garden", reporter);
+    expect(breadcrumbs).toEqual([
+      { category: "navigation", type: "navigation", data: { from: "/home", to: "/garden" } },
+    ]);
+  });
+});

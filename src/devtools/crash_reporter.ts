@@ -1,0 +1,137 @@
+import * as Sentry from "@sentry/react";
+import { log } from "@/utils/log";
+import { SentryExtension } from "./sentry_extension";
+import {
+  type CrashReportOptions,
+  defaultCrashReportOptions,
+  screenshotPolicy,
+  sentryOptionsConfiguration,
+} from "./sentry_options";
+import { isValidDsn } from "./sentry_settings";
+
+/** Named contexts of one report: a context name to its values. */
+export type ReportContexts = Readonly<Record<string, Readonly<Record<string, unknown>>>>;
+
+export interface ReportDetails {
+  contexts?: ReportContexts;
+  /** Extra data carried with the report's hint. */
+  hint?: Readonly<Record<string, unknown>>;
+}
+
+export interface CrashBreadcrumb {
+  category: string;
+  type?: string;
+  message?: string;
+  data?: Record<string, unknown>;
+}
+
+export interface ReportUser {
+  id: string;
+  email?: string;
+}
+
+/** The app's one door to the crash-reporting service. */
+export interface CrashReporter {
+  start(options: CrashReportOptions): void;
+  readonly isEnabled: boolean;
+  captureException(error: unknown, details?: ReportDetails): void;
+  addBreadcrumb(breadcrumb: CrashBreadcrumb): void;
+  setUser(user: ReportUser | null): void;
+}
+
+/** The browser SDK's options for ours; the options it has no counterpart for stay with ours. */
+export function toBrowserOptions(options: CrashReportOptions): Sentry.BrowserOptions {
+  return {
+    dsn: options.dsn,
+    environment: options.environment,
+    debug: options.debug,
+    tracesSampleRate: options.tracesSampleRate,
+    beforeSend: options.beforeSend,
+    // Request headers, cookies and bodies stay on the device.
+    sendDefaultPii: false,
+    integrations: options.enableAutoPerformanceTracing
+      ? [Sentry.browserTracingIntegration({ instrumentNavigation: false })]
+      : [],
+  };
+}
+
+function createSentryCrashReporter(): CrashReporter {
+  let isEnabled = false;
+  return {
+    get isEnabled() {
+      return isEnabled;
+    },
+    start(options) {
+      if (!isValidDsn(options.dsn)) {
+        log.info("crash reporting: no DSN in this build, reports stay on the device");
+        return;
+      }
+      Sentry.init(toBrowserOptions(options));
+      isEnabled = true;
+    },
+    captureException(error, details) {
+      if (!isEnabled) return;
+      Sentry.withScope((scope) => {
+        for (const [name, values] of Object.entries(details?.contexts ?? {})) {
+          scope.setContext(name, { ...values });
+        }
+        Sentry.captureException(error, details?.hint ? { data: { ...details.hint } } : undefined);
+      });
+    },
+    addBreadcrumb(breadcrumb) {
+      if (isEnabled) Sentry.addBreadcrumb(breadcrumb);
+    },
+    setUser(user) {
+      if (!isEnabled) return;
+      Sentry.setUser(user ? { id: user.id, ...(user.email ? { email: user.email } : {}) } : null);
+    },
+  } satisfies CrashReporter;
+}
+
+export const crashReporter: CrashReporter = createSentryCrashReporter();
+
+/**
+ * Starts reporting with the app's options, then runs `appRunner` under it. A failure of the
+ * runner is raised to the caller, which decides whether to report it.
+ */
+export async function startCrashReporting(
+  appRunner: () => Promise<void>,
+  reporter: CrashReporter = crashReporter,
+): Promise<void> {
+  const options = defaultCrashReportOptions();
+  sentryOptionsConfiguration(options);
+  reporter.start(options);
+  SentryExtension.setUniqueExceptionSink((error, details) => {
+    reporter.captureException(error, {
+      ...(details.contexts ? { contexts: details.contexts } : {}),
+      ...(details.hints ? { hint: details.hints } : {}),
+    });
+  });
+  await appRunner();
+}
+
+/** The name the navigation observer reports: route names always start with "/". */
+export function toReportedRouteName(name: string | null): string | null {
+  if (name === null || name === "") return name;
+  return name.startsWith("/") ? name : `/${name}`;
+}
+
+/** What the router's navigation observer tells the reporter on every route change. */
+export function recordNavigation(
+  from: string | null,
+  to: string | null,
+  reporter: CrashReporter = crashReporter,
+): void {
+  const shown = toReportedRouteName(to);
+  screenshotPolicy.setShownRoute(shown);
+  reporter.addBreadcrumb({
+    category: "navigation",
+    type: "navigation",
+    data: { from: toReportedRouteName(from), to: shown },
+  });
+}
+
+/** Sets the signed-in user's id and e-mail on the report scope; null clears them. */
+export function setReportUser(user: ReportUser | null, reporter: CrashReporter = crashReporter) {
+  reporter.setUser(user);
+}

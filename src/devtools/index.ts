@@ -1,0 +1,21 @@
+export {
+  type CrashBreadcrumb,
+  type CrashReporter,
+  crashReporter,
+  type ReportDetails,
+  type ReportUser,
+  recordNavigation,
+  setReportUser,
+  startCrashReporting,
+  toReportedRouteName,
+} from "./crash_reporter";
+export { isSecretKey, REDACTED, redactSecrets } from "./secret_redaction";
+export { SentryExtension } from "./sentry_extension";
+export {
+  _beforeSendCallback,
+  _getIgnoredExceptions,
+  type CrashReportOptions,
+  screenshotPolicy,
+  sentryOptionsConfiguration,
+} from "./sentry_options";
+export { type AppSpan, type SpanStatus, startSpan } from "./span";
