@@ -390,6 +390,21 @@ describe("PlainButton presses", () => {
   });
 });
 
+describe("elevated buttons", () => {
+  it.each([
+    { screenWidth: 600, want: 500 },
+    { screenWidth: 360, want: 360 },
+  ])("PrimaryButton on a screen $screenWidth wide is $want wide", async ({ screenWidth, want }) => {
+    const page = await gallery.open({ view: "buttons", theme: "light" });
+    await page.setViewportSize({ width: screenWidth, height: 812 });
+    const width = await page.evaluate(
+      () =>
+        document.querySelector("[data-row=primaryButton] button")?.getBoundingClientRect().width,
+    );
+    expect(width).toBe(want);
+  });
+});
+
 describe("green buttons", () => {
   it("PrimaryGreenButton shows the indicator while its action runs", async () => {
     const page = await gallery.open({ view: "buttons", theme: "light" });
@@ -438,5 +453,37 @@ describe("green buttons", () => {
     await expect
       .poll(() => page.evaluate((sel) => document.querySelector(sel)?.textContent, selector))
       .toBe("Send");
+  });
+
+  it("AnimatedGreenButton whose action fails fills fully, is idle 200 ms later, and passes the failure on", async () => {
+    const page = await gallery.open({ view: "buttons", theme: "light", fakeClock: true });
+    await page.evaluate(() => {
+      const failures: string[] = [];
+      (window as unknown as { failures: string[] }).failures = failures;
+      window.addEventListener("unhandledrejection", (event) => {
+        failures.push(String((event.reason as Error)?.message ?? event.reason));
+      });
+    });
+    const selector = "[data-row=animatedGreen] button";
+    await page.locator(selector).click();
+    await page.evaluate(() => window.gallery.reject("animatedGreen", "transfer refused"));
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          document.querySelector("[data-row=animatedGreen] canvas")?.getAttribute("data-progress"),
+        ),
+      )
+      .toBe("1");
+    await page.clock.runFor(199);
+    expect(await page.evaluate((sel) => document.querySelector(sel)?.textContent, selector)).toBe(
+      "",
+    );
+    await page.clock.runFor(1);
+    await expect
+      .poll(() => page.evaluate((sel) => document.querySelector(sel)?.textContent, selector))
+      .toBe("Send");
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { failures: string[] }).failures))
+      .toEqual(["transfer refused"]);
   });
 });

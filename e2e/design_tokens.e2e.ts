@@ -269,6 +269,23 @@ describe.each(["light", "dark"] as const)("design tokens in the %s theme", (them
   });
 });
 
+describe("the device's own setting", () => {
+  it("does not turn the light theme's text white on a device set to dark", async () => {
+    const page = await gallery.open({ view: "tokens", theme: "light", deviceColorScheme: "dark" });
+    const colours = await page.evaluate(() => ({
+      deviceIsDark: matchMedia("(prefers-color-scheme: dark)").matches,
+      text: getComputedStyle(document.querySelector("[data-token='GvTextStyle.text']") as Element)
+        .color,
+      inherited: getComputedStyle(
+        document.querySelector("[data-token='AppTypographies.titleLarge']") as Element,
+      ).color,
+    }));
+    expect(colours.deviceIsDark).toBe(true);
+    expect(parseCssColor(colours.text)).toBe(0xff425466);
+    expect(parseCssColor(colours.inherited)).toBe(0xdd000000);
+  });
+});
+
 describe("shapes, font and icons", () => {
   it("draws radii, input borders and the four-layer card shadow", async () => {
     const page = await gallery.open({ view: "tokens", theme: "light" });

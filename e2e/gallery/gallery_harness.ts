@@ -19,6 +19,8 @@ export interface GalleryOptions {
   theme: "light" | "dark";
   /** Install Playwright's fake clock before the page loads and hold it once it has rendered. */
   fakeClock?: boolean;
+  /** The device's own light or dark setting, which the app must not follow. */
+  deviceColorScheme?: "light" | "dark";
 }
 
 export interface Gallery {
@@ -62,9 +64,13 @@ export function setupGallery(): Gallery {
   });
 
   return {
-    async open({ view, theme, fakeClock = false }) {
+    async open({ view, theme, fakeClock = false, deviceColorScheme = "light" }) {
       if (!browser) throw new Error("e2e: the gallery is used outside a test");
-      const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+      const context = await browser.newContext({
+        viewport: VIEWPORT,
+        deviceScaleFactor: 1,
+        colorScheme: deviceColorScheme,
+      });
       contexts.add(context);
       const page = await context.newPage();
       const pageErrors: string[] = [];

@@ -26,6 +26,7 @@ import {
   AnimatedGreenButton,
   CustomCheckbox,
   PlainButton,
+  PrimaryButton,
   PrimaryGreenButton,
   plainButtonVariants,
 } from "@/widgets/pure";
@@ -206,6 +207,9 @@ function Buttons() {
           progressDurationMs={7000}
           onPressed={heldAction("animatedGreen")}
         />
+      </div>
+      <div data-row="primaryButton">
+        <PrimaryButton onPressed={() => {}} child="Continue" />
       </div>
       <div data-row="checkbox">
         <CustomCheckbox isSelected label="Maths" onTap={() => {}} />
