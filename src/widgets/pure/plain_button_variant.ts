@@ -46,7 +46,7 @@ export interface PlainButtonLook {
   readonly gradient: readonly Argb[] | null;
 }
 
-interface VariantSpec {
+interface VariantColours {
   background: Argb;
   foreground: Argb;
   disabledBackground: Argb;
@@ -65,13 +65,13 @@ const darkShadow = withOpacity(dark, 0.4);
 
 type ThemeColors = Pick<GvTheme, "brightness" | "scaffoldBackgroundColor">;
 
-function specOf(variant: PlainButtonVariant, theme: ThemeColors): VariantSpec {
+function coloursOf(variant: PlainButtonVariant, theme: ThemeColors): VariantColours {
   const isDark = theme.brightness === "dark";
   const plain = (
     background: Argb,
     foreground: Argb,
-    more: Partial<VariantSpec> = {},
-  ): VariantSpec => ({
+    more: Partial<VariantColours> = {},
+  ): VariantColours => ({
     background,
     foreground,
     disabledBackground: greyedBackground,
@@ -82,7 +82,7 @@ function specOf(variant: PlainButtonVariant, theme: ThemeColors): VariantSpec {
     gradient: null,
     ...more,
   });
-  const greenFilled = (background: Argb): VariantSpec =>
+  const greenFilled = (background: Argb): VariantColours =>
     plain(background, white, { disabledBackground: 0xffe5e5e5, disabledForeground: 0xff9e9e9e });
   switch (variant) {
     case "primary":
@@ -148,15 +148,15 @@ export function resolvePlainButtonLook(
   theme: ThemeColors,
   state: { isDisabled: boolean; isLoading: boolean },
 ): PlainButtonLook {
-  const spec = specOf(variant, theme);
+  const colours = coloursOf(variant, theme);
   const isGreyed =
     variant === "greenGradient" ? state.isDisabled : state.isDisabled || state.isLoading;
   return {
-    background: isGreyed ? spec.disabledBackground : spec.background,
-    foreground: isGreyed ? spec.disabledForeground : spec.foreground,
-    shadowColor: state.isDisabled ? null : spec.shadowColor,
-    borderColor: state.isDisabled ? null : spec.borderColor,
-    indicatorColor: spec.indicatorColor,
-    gradient: spec.gradient,
+    background: isGreyed ? colours.disabledBackground : colours.background,
+    foreground: isGreyed ? colours.disabledForeground : colours.foreground,
+    shadowColor: state.isDisabled ? null : colours.shadowColor,
+    borderColor: state.isDisabled ? null : colours.borderColor,
+    indicatorColor: colours.indicatorColor,
+    gradient: colours.gradient,
   };
 }
