@@ -31,3 +31,16 @@ describe("GvThemeScope", () => {
     expect(root.dataset.brightness).toBe(theme.brightness);
   });
 });
+
+describe("GvThemeScope and the app font", () => {
+  it("adds the font's rules to the document once, however many scopes there are", () => {
+    render(
+      <GvThemeScope theme={lightTheme}>
+        <GvThemeScope theme={lightTheme}>text</GvThemeScope>
+      </GvThemeScope>,
+    );
+    const rules = document.head.querySelectorAll("style#gv-app-font");
+    expect(rules).toHaveLength(1);
+    expect(rules[0]?.textContent).toContain("SFProRounded");
+  });
+});
