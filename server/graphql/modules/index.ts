@@ -1,6 +1,7 @@
 import type { GraphQLModule } from "../module";
 import { coreModule } from "./core";
+import { devicesModule } from "./devices";
 import { outboxModule } from "./outbox";
 
 /** Every GraphQL area of the server. Add yours on its own line. */
-export const graphqlModules: readonly GraphQLModule[] = [coreModule, outboxModule];
+export const graphqlModules: readonly GraphQLModule[] = [coreModule, outboxModule, devicesModule];
