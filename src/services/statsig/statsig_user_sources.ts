@@ -16,6 +16,8 @@ export type StatsigUserFacts = {
   readonly followingCount: number;
   readonly walletAddressV2?: string | null;
   readonly metadata?: Readonly<Record<string, unknown>> | null;
+  /** The user's own geohash, when the user record has one. */
+  readonly geohash?: string | null;
 };
 
 /** What it carries of the onboarding answers. */
