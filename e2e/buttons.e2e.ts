@@ -403,6 +403,15 @@ describe("elevated buttons", () => {
     );
     expect(width).toBe(want);
   });
+
+  it("PrimaryButton in a padded parent keeps to the parent's width", async () => {
+    const page = await gallery.open({ view: "buttons", theme: "light" });
+    const widths = await page.evaluate(() => {
+      const button = document.querySelector("[data-row=primaryButtonPadded] button");
+      return [button?.getBoundingClientRect().width, button?.parentElement?.clientWidth];
+    });
+    expect(widths).toEqual([343, 343]);
+  });
 });
 
 describe("green buttons", () => {

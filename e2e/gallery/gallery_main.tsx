@@ -208,11 +208,15 @@ function Buttons() {
           onPressed={heldAction("animatedGreen")}
         />
       </div>
-      <div data-row="primaryButton">
-        <PrimaryButton onPressed={() => {}} child="Continue" />
-      </div>
       <div data-row="checkbox">
         <CustomCheckbox isSelected label="Maths" onTap={() => {}} />
+      </div>
+      {/* Outside the padded column: a parent as wide as the screen. */}
+      <div data-row="primaryButton" style={{ margin: "0 -16px" }}>
+        <PrimaryButton onPressed={() => {}} child="Continue" />
+      </div>
+      <div data-row="primaryButtonPadded">
+        <PrimaryButton onPressed={() => {}} child="Continue" />
       </div>
     </div>
   );

@@ -83,6 +83,8 @@ function ElevatedButton({
     alignItems: "center",
     justifyContent: "center",
     width: look.width ?? (Number.isFinite(minWidth) ? undefined : "100%"),
+    // A fixed width never overflows the parent: the parent's bound wins, as in a layout box.
+    maxWidth: "100%",
     height: look.height,
     minWidth: Number.isFinite(minWidth) ? minWidth : undefined,
     minHeight: look.minHeight ?? defaults.minHeight,
