@@ -1,3 +1,5 @@
+import { OperationFailure } from "@/services/graphql";
+
 /** Fields under which GraphQL and HTTP layers keep the failure they wrap. */
 const NESTED_KEYS = ["cause", "networkError", "linkFailure", "error", "originalError"] as const;
 
@@ -41,6 +43,14 @@ const SOCKET_CODES = new Set([
  * GraphQL errors mean the back end answered, so they are not network failures.
  */
 export function isNetworkFailure(error: unknown): boolean {
+  if (error instanceof OperationFailure) {
+    const link = error.linkFailure;
+    if (link === null || error.graphqlErrors.length > 0) return false;
+    // "server": the request got no answer at all; "unknown" counts only as a time-out.
+    if (link.kind === "server") return true;
+    if (link.kind !== "unknown") return false;
+    return chainOf(link.cause).some((e) => nameOf(e) === "TimeoutError");
+  }
   const chain = chainOf(error);
   const answered = chain.some((e) => {
     const name = nameOf(e);

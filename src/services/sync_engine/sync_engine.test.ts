@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { LinkFailure, OperationFailure } from "@/services/graphql";
 import {
   type AnyOutboxAction,
   StartFocusSessionOutboxAction,
@@ -301,7 +302,26 @@ describe("isNetworkFailure", () => {
   const refused = Object.assign(new TypeError("fetch failed"), {
     cause: Object.assign(new Error("connect ECONNREFUSED"), { code: "ECONNREFUSED" }),
   });
+  const timeoutError = Object.assign(new Error("No answer within 10000 ms"), {
+    name: "TimeoutError",
+  });
+  const link = (kind: ConstructorParameters<typeof LinkFailure>[0], cause?: unknown) =>
+    new OperationFailure([], new LinkFailure(kind, "link failed", { cause }));
   it.each([
+    {
+      name: "a request without answer",
+      error: link("server", new TypeError("Failed to fetch")),
+      want: true,
+    },
+    { name: "a timed-out request", error: link("unknown", timeoutError), want: true },
+    { name: "another unknown link failure", error: link("unknown", new Error("odd")), want: false },
+    { name: "an HTTP 502 answer", error: link("serverAnswer"), want: false },
+    { name: "an answer that is not JSON", error: link("parser"), want: false },
+    {
+      name: "GraphQL errors",
+      error: new OperationFailure([{ message: "Injected" }], null),
+      want: false,
+    },
     { name: "a failed fetch", error: new TypeError("Failed to fetch"), want: true },
     { name: "a refused connection", error: refused, want: true },
     { name: "a time-out", error: timeout, want: true },
