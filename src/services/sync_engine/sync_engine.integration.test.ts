@@ -1,0 +1,247 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
+import { createServer, type GrovaraServer } from "../../../server/app";
+import { mutateThroughGraphQLClient } from "./graphql_transport";
+import {
+  type AnyOutboxAction,
+  StartFocusSessionOutboxAction,
+  StartFocusSessionOutboxActionPayload,
+  StopFocusSessionOutboxAction,
+  StopFocusSessionOutboxActionPayload,
+} from "./models/outbox_action";
+import { OutboxState } from "./models/outbox_state";
+import { type ProcessedActionResult, SyncEngine } from "./sync_engine";
+
+let server: GrovaraServer;
+let base: string;
+let deadBase: string;
+let staticDir: string;
+
+beforeAll(async () => {
+  staticDir = mkdtempSync(join(tmpdir(), "grovara-sync-"));
+  server = createServer({
+    dbPath: ":memory:",
+    staticDir,
+    testControls: true,
+    log: { info: () => {}, warn: () => {}, error: () => {} },
+  });
+  base = await server.listen(0);
+  // A port that answered once and is now closed: connections to it are refused.
+  const gone = createServer({ dbPath: ":memory:", staticDir, graphqlModules: [], restModules: [] });
+  deadBase = await gone.listen(0);
+  await gone.close();
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(staticDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await fetch(`${base}/__test/reset`, { method: "POST", body: "{}" });
+});
+
+function session(id: string, sessionDurationSeconds = 1500): AnyOutboxAction[] {
+  const now = Date.now() - 2_000_000;
+  return [
+    new StartFocusSessionOutboxAction(
+      new StartFocusSessionOutboxActionPayload({
+        focusSessionId: id,
+        committedDurationSeconds: 1500,
+        gardenId: "g1",
+        deviceMetadata: {},
+      }),
+      { nowMs: now },
+    ),
+    new StopFocusSessionOutboxAction(
+      new StopFocusSessionOutboxActionPayload({ focusSessionId: id, sessionDurationSeconds }),
+      { nowMs: now + 1_500_000 },
+    ),
+  ];
+}
+
+/** Decides what becomes of the n-th request: `send` passes it on to `target` (default: the back end). */
+type Route = (n: number, send: (target?: string) => Promise<Response>) => Promise<Response>;
+
+/**
+ * The sync engine over the app's GraphQL client against the running back end. `route` may
+ * change where a request goes or what its answer is; waits are recorded and skipped.
+ */
+function setup(actions: AnyOutboxAction[], route?: Route) {
+  let outbox = new OutboxState(actions);
+  const requests: string[][] = [];
+  const retryWaits: number[] = [];
+  const loopWaits: number[] = [];
+  const events: [string, unknown][] = [];
+  const reports: string[] = [];
+  const client = new GraphQLClient({
+    ...defaultGraphQLClientDeps(),
+    url: `${base}/graphql`,
+    getToken: async () => null,
+    retry: { random: () => 0.5, sleep: async (ms) => void retryWaits.push(ms) },
+    fetch: (input, init) => {
+      const body = JSON.parse(String(init?.body ?? "{}"));
+      requests.push(body.variables?.input?.outbox?.map((e: { id: string }) => e.id) ?? []);
+      const send = (target = base) => fetch(String(input).replace(base, target), init);
+      return route ? route(requests.length, send) : send();
+    },
+  });
+  let onLoopWait: (ms: number) => Promise<void> = async () => {};
+  const engine = new SyncEngine({
+    readOutbox: () => outbox,
+    removeAction: (a) => {
+      outbox = outbox.remove(a);
+    },
+    mutate: (mutation, maxAttempts) => mutateThroughGraphQLClient(client, mutation, maxAttempts),
+    sleep: (ms) => {
+      loopWaits.push(ms);
+      return onLoopWait(ms);
+    },
+    logEvent: (name, properties) => events.push([name, properties]),
+    reportException: (error) => reports.push(error.message),
+    refreshUserData: () => {},
+    ref: null,
+  });
+  return {
+    engine,
+    requests,
+    retryWaits,
+    loopWaits,
+    events,
+    reports,
+    get outbox() {
+      return outbox;
+    },
+    set outbox(next: OutboxState) {
+      outbox = next;
+    },
+    onLoopWait(fn: (ms: number) => Promise<void>) {
+      onLoopWait = fn;
+    },
+  };
+}
+
+const sessionRows = () =>
+  server.db.prepare("SELECT id, status FROM outbox_focus_sessions ORDER BY id").all();
+
+describe("outbox sync against the local back end", () => {
+  it("sends two actions in one mutation and hands the stop result to its delegate", async () => {
+    const s = setup(session("s1"));
+    const results: ProcessedActionResult[] = [];
+    s.engine.registerSyncDelegate("StopFocusSessionOutboxAction", {
+      callback: (_ref, result) => void results.push(result),
+    });
+    await s.engine.sync();
+    expect(s.requests).toHaveLength(1);
+    expect(s.outbox.isEmpty).toBe(true);
+    expect(sessionRows()).toEqual([{ id: "s1", status: "SUCCEEDED" }]);
+    expect(results).toEqual([
+      {
+        data: expect.objectContaining({
+          focusSession: {
+            points: 250,
+            status: "SUCCEEDED",
+            duration: 1500,
+            committedDuration: 1500,
+          },
+          amountOfCoinsEarned: 54,
+        }),
+      },
+    ]);
+  });
+
+  it("removes a rejected action and logs its event", async () => {
+    const [, orphanStop] = session("never-started");
+    const s = setup([orphanStop!]);
+    await s.engine.sync();
+    expect(s.outbox.isEmpty).toBe(true);
+    expect(s.events).toEqual([
+      [
+        "outbox_action_sync_failed",
+        expect.objectContaining({
+          action_type: "StopFocusSessionOutboxAction",
+          error: "Unknown focus session never-started",
+        }),
+      ],
+    ]);
+  });
+
+  it("sends the second action again at once when an answer covered only the first", async () => {
+    const actions = session("s2");
+    const s = setup(actions, async (n, send) => {
+      const answer = await send();
+      if (n !== 1) return answer;
+      const json = await answer.json();
+      json.data.publicSynchronizeOutbox = json.data.publicSynchronizeOutbox.slice(0, 1);
+      return new Response(JSON.stringify(json), { status: 200, headers: answer.headers });
+    });
+    await s.engine.sync();
+    expect(s.requests).toEqual([[actions[0]!.id, actions[1]!.id], [actions[1]!.id]]);
+    expect(s.loopWaits).toEqual([]);
+    expect(sessionRows()).toEqual([{ id: "s2", status: "SUCCEEDED" }]);
+  });
+
+  it("tries five times per pass while unreachable, waits 5 s, and lets a second sync wait", async () => {
+    let isUp = false;
+    const actions = session("s3");
+    const s = setup(actions, (_n, send) => send(isUp ? base : deadBase));
+    let secondCallSends = -1;
+    let second: Promise<void> | null = null;
+    s.onLoopWait(async () => {
+      if (s.loopWaits.length === 1) {
+        const before = s.requests.length;
+        second = s.engine.sync();
+        await Promise.resolve();
+        secondCallSends = s.requests.length - before;
+      }
+      if (s.loopWaits.length === 2) isUp = true;
+    });
+    await s.engine.sync();
+    await second;
+    expect(secondCallSends).toBe(0);
+    expect(s.requests).toHaveLength(11);
+    expect(s.retryWaits).toEqual([400, 800, 1600, 3200, 400, 800, 1600, 3200]);
+    expect(s.loopWaits).toEqual([5000, 5000]);
+    expect(s.outbox.isEmpty).toBe(true);
+    expect(s.events).toEqual([]);
+  });
+
+  it.each(["http502", "graphqlError"] as const)(
+    "ends the loop after five attempts on %s and keeps every action",
+    async (mode) => {
+      await fetch(`${base}/__test/fail-next`, {
+        method: "POST",
+        body: JSON.stringify({ count: 5, mode }),
+      });
+      const s = setup(session("s4"));
+      await s.engine.sync();
+      expect(s.requests).toHaveLength(5);
+      expect(s.outbox.actions).toHaveLength(2);
+      expect(s.events.map(([name]) => name)).toEqual(["outbox_sync_failed"]);
+      expect(s.reports[0]).toMatch(/^\[OutboxSync\] Failed to synchronize outbox: /);
+      expect(s.engine.isSyncing).toBe(false);
+      expect(sessionRows()).toEqual([]);
+    },
+  );
+
+  // Ids used to be drawn anew at each start: a lost answer then a restart applied it twice.
+  it("applies actions once when their answer was lost and the app restarted", async () => {
+    const actions = session("s5");
+    const s = setup(actions, async (n, send) => {
+      const answer = await send();
+      if (n === 1) throw new TypeError("Failed to fetch");
+      return answer;
+    });
+    s.onLoopWait(async () => {
+      s.outbox = OutboxState.fromJson(JSON.parse(JSON.stringify(s.outbox.toJson())));
+    });
+    await s.engine.sync();
+    expect(s.requests[1]).toEqual(s.requests[0]);
+    expect(s.outbox.isEmpty).toBe(true);
+    expect(s.events).toEqual([]);
+    expect(sessionRows()).toEqual([{ id: "s5", status: "SUCCEEDED" }]);
+  });
+});
