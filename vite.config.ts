@@ -1,9 +1,10 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { envAssetPlugin } from "./scripts/env_asset_plugin";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), envAssetPlugin()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   build: {
     outDir: "dist",
