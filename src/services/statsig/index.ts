@@ -19,9 +19,33 @@ export {
   type WhiteListedAppsLayoutVariant,
   whiteListedAppsLayoutVariants,
 } from "./cached_parameter_store_records";
+export {
+  CustomModalParameterStoreNotifier,
+  customModalParameterStoreProvider,
+  DeepFocusWhiteListedAppsParameterStoreNotifier,
+  deepFocusWhiteListedAppsParameterStoreProvider,
+  I18nParameterStoreNotifier,
+  i18nParameterStoreProvider,
+  ThemeParameterStoreNotifier,
+  themeParameterStoreProvider,
+} from "./cached_parameter_stores";
+export { ParameterStoreNotifier } from "./parameter_store_notifier";
 export type { RawParameterStore } from "./parameter_store_reader";
 export type * from "./parameter_store_records";
 export { focusSessionHaptics } from "./parameter_store_records";
 export { StatsigParameterStoresService } from "./statsig_parameter_stores_service";
 export { StatsigService } from "./statsig_service";
 export type { StatsigCustomValue, StatsigUser } from "./statsig_user";
+export {
+  geohashPrefixProvider,
+  StatsigCustomIDsNotifier,
+  type StatsigUserChange,
+  StatsigUserNotifier,
+  statsigCustomIDsProvider,
+  statsigDeviceProvider,
+  statsigOnboardingFactsProvider,
+  statsigServiceProvider,
+  statsigUserFactsProvider,
+  statsigUserProvider,
+} from "./statsig_user_provider";
+export type { StatsigOnboardingFacts, StatsigUserFacts } from "./statsig_user_sources";

@@ -1,0 +1,23 @@
+import { statsigUserProvider } from "@/services/statsig";
+import { Notifier, notifierProvider, type Ref } from "@/state";
+import type { AnalyticsService } from "./analytics_service";
+import { analyticsService } from "./default_analytics_service";
+
+/** Holds the process-wide analytics service; callers log events on it directly. */
+export class AnalyticsServiceNotifier extends Notifier<AnalyticsService> {
+  override build(_ref: Ref<AnalyticsService>): AnalyticsService {
+    return analyticsService();
+  }
+
+  /** Sets the user id on analytics and on the feature-gate user, in parallel. */
+  async setUserId(id: string): Promise<void> {
+    await Promise.all([
+      this.state.setUserId(id),
+      this.ref.read(statsigUserProvider.notifier).updateUser({ userId: id }),
+    ]);
+  }
+}
+
+export const analyticsServiceProvider = notifierProvider(() => new AnalyticsServiceNotifier(), {
+  name: "analyticsService",
+});

@@ -1,0 +1,58 @@
+import { SyncPersistedNotifier } from "@/services/persisted_state";
+import type { Ref } from "@/state";
+import { log } from "@/utils/log";
+import type { CachedParameterStoreSpec } from "./cached_parameter_store_records";
+import { StatsigParameterStoresService } from "./statsig_parameter_stores_service";
+import {
+  awaitAsyncValue,
+  statsigServiceProvider,
+  statsigUserProvider,
+} from "./statsig_user_provider";
+
+/**
+ * A parameter store kept on the device: it starts from the kept record (or the default) and
+ * refreshes itself from the service each time it is built. Its box must be open
+ * (`StatsigParameterStoresService.initStorage`).
+ */
+export class ParameterStoreNotifier<T> extends SyncPersistedNotifier<T> {
+  readonly parameterStoreKey: string;
+  private readonly defaultStore: T;
+  private readonly fromStatsig: CachedParameterStoreSpec<T>["fromStatsig"];
+
+  constructor(spec: CachedParameterStoreSpec<T>) {
+    super(
+      StatsigParameterStoresService.storageKeyOf(spec.parameterStoreKey),
+      spec.defaultStore,
+      (json) => spec.fromJson(json) as NonNullable<T>,
+      (state) => spec.toJson(state),
+    );
+    this.parameterStoreKey = spec.parameterStoreKey;
+    this.defaultStore = spec.defaultStore;
+    this.fromStatsig = spec.fromStatsig;
+  }
+
+  override build(_ref?: Ref<T>): T {
+    void this.fetchFromStatsig();
+    return super.build();
+  }
+
+  /** Sends the current user, then takes the store as the service answers it for that user. */
+  async fetchFromStatsig(): Promise<T> {
+    try {
+      const user = await awaitAsyncValue(
+        this.ref,
+        this.ref.read(statsigUserProvider),
+        statsigUserProvider,
+      );
+      const service = this.ref.read(statsigServiceProvider);
+      await service.updateUser(user);
+      const record = this.fromStatsig(service.getParameterStore(this.parameterStoreKey));
+      // Always a new record, so watchers see one change per build even when nothing changed.
+      this.state = record;
+      return record;
+    } catch (error) {
+      log.warn(`parameter store: failed to refresh ${this.parameterStoreKey}`, { error });
+      return this.defaultStore;
+    }
+  }
+}
