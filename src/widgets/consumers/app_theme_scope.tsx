@@ -1,0 +1,10 @@
+import type { ReactNode } from "react";
+import { themeProvider } from "@/providers/theme";
+import { useWatch } from "@/state";
+import { GvThemeScope } from "@/ui/theme_scope";
+
+/** The app's theme from the settings, given to everything below; a dark-mode switch applies at once. */
+export function AppThemeScope({ children }: { children: ReactNode }) {
+  const theme = useWatch(themeProvider);
+  return <GvThemeScope theme={theme}>{children}</GvThemeScope>;
+}
