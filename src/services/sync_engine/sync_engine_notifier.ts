@@ -1,0 +1,55 @@
+import { Notifier, notifierProvider, type Ref } from "@/state";
+import type { OutboxActionKind } from "./models/outbox_action";
+import { outboxProvider } from "./outbox_notifier";
+import { type OutboxActionSyncDelegate, SyncEngine } from "./sync_engine";
+import { syncEngineServicesProvider } from "./sync_engine_services";
+
+// biome-ignore lint/suspicious/noExplicitAny: delegates read any provider through the reference.
+export type SyncRef = Ref<any>;
+
+/** Sends the outbox; holds no state of its own, only the loop guard and the delegates. */
+export class SyncEngineNotifier extends Notifier<null> {
+  private engine: SyncEngine<SyncRef> | null = null;
+
+  build(ref: Ref<null>): null {
+    this.engine = new SyncEngine<SyncRef>({
+      readOutbox: () => ref.read(outboxProvider),
+      removeAction: (action) => ref.read(outboxProvider.notifier).remove(action),
+      mutate: (mutation, maxAttempts) =>
+        ref.read(syncEngineServicesProvider).mutate(mutation, maxAttempts),
+      sleep: (ms) => ref.read(syncEngineServicesProvider).sleep(ms),
+      logEvent: (name, properties) =>
+        ref.read(syncEngineServicesProvider).logEvent(name, properties),
+      reportException: (error) => ref.read(syncEngineServicesProvider).reportException(error),
+      refreshUserData: () => ref.read(syncEngineServicesProvider).refreshUserData(),
+      ref,
+    });
+    return null;
+  }
+
+  private get loop(): SyncEngine<SyncRef> {
+    if (!this.engine) throw new Error("SyncEngineNotifier used before it was built");
+    return this.engine;
+  }
+
+  get isSyncing(): boolean {
+    return this.loop.isSyncing;
+  }
+
+  get delegates(): ReadonlyMap<OutboxActionKind, OutboxActionSyncDelegate<SyncRef>> {
+    return this.loop.delegates;
+  }
+
+  registerSyncDelegate(kind: OutboxActionKind, delegate: OutboxActionSyncDelegate<SyncRef>): void {
+    this.loop.registerSyncDelegate(kind, delegate);
+  }
+
+  /** Completes when the running loop ends, whether this call started it or not. */
+  sync(shouldFetchUserRelatedData = true): Promise<void> {
+    return this.loop.sync(shouldFetchUserRelatedData);
+  }
+}
+
+export const syncEngineProvider = notifierProvider(() => new SyncEngineNotifier(), {
+  name: "syncEngine",
+});
