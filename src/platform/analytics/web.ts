@@ -6,29 +6,38 @@ function env(name: string): string | undefined {
   return value && value.trim() !== "" ? value.trim() : undefined;
 }
 
-/** The web app's Firebase settings, all settings of the build; without them nothing is sent. */
+/** The web app's Firebase settings, all settings of the build. */
 function firebaseOptions() {
   const apiKey = env("VITE_FIREBASE_API_KEY");
   const appId = env("VITE_FIREBASE_APP_ID");
   const projectId = env("VITE_FIREBASE_PROJECT_ID");
+  if (!apiKey || !appId || !projectId) return null;
   const measurementId = env("VITE_FIREBASE_MEASUREMENT_ID");
-  if (!apiKey || !appId || !projectId || !measurementId) return null;
-  return { apiKey, appId, projectId, measurementId };
+  return { apiKey, appId, projectId, ...(measurementId ? { measurementId } : {}) };
 }
 
 let analytics: Promise<Analytics | null> | null = null;
 
-// Firebase is loaded on first use so that it costs nothing at start.
+// Firebase is loaded on first use so that it costs nothing at start. The default app is shared
+// with the start-up set-up, whichever of the two comes first.
 function loadAnalytics(): Promise<Analytics | null> {
   analytics ??= (async () => {
-    const options = firebaseOptions();
-    if (!options) return null;
-    const [{ initializeApp }, firebaseAnalytics] = await Promise.all([
+    const [firebaseApp, firebaseAnalytics] = await Promise.all([
       import("firebase/app"),
       import("firebase/analytics"),
     ]);
+    let app = firebaseApp.getApps().find((candidate) => candidate.name === "[DEFAULT]") ?? null;
+    if (!app) {
+      const options = firebaseOptions();
+      if (!options) return null;
+      try {
+        app = firebaseApp.initializeApp(options);
+      } catch {
+        app = firebaseApp.getApp();
+      }
+    }
     if (!(await firebaseAnalytics.isSupported())) return null;
-    return firebaseAnalytics.getAnalytics(initializeApp(options, "grovara"));
+    return firebaseAnalytics.getAnalytics(app);
   })().catch(() => null);
   return analytics;
 }
