@@ -1,0 +1,84 @@
+import { Amplify, type ResourcesConfig } from "aws-amplify";
+import { cognitoUserPoolsTokenProvider } from "aws-amplify/auth/cognito";
+import { getAmplifyConfig } from "@/config/amplify_config";
+import { type SecureStorage, secureStorage } from "@/platform/secure_storage";
+import { log } from "@/utils/log";
+
+type Json = Record<string, unknown>;
+
+function at(json: unknown, ...path: string[]): unknown {
+  let value = json;
+  for (const key of path) {
+    if (typeof value !== "object" || value === null) return undefined;
+    value = (value as Json)[key];
+  }
+  return value;
+}
+
+function text(value: unknown): string {
+  if (typeof value !== "string" || value === "")
+    throw new Error("amplify: incomplete configuration");
+  return value;
+}
+
+/** The library's configuration from the pool document of the app configuration. */
+export function toResourcesConfig(document: string): ResourcesConfig {
+  const plugin = at(JSON.parse(document), "auth", "plugins", "awsCognitoAuthPlugin");
+  const pool = at(plugin, "CognitoUserPool", "Default");
+  const oauth = at(plugin, "Auth", "Default", "OAuth");
+  const scopes = at(oauth, "Scopes");
+  return {
+    Auth: {
+      Cognito: {
+        userPoolId: text(at(pool, "PoolId")),
+        userPoolClientId: text(at(pool, "AppClientId")),
+        identityPoolId: text(
+          at(plugin, "CredentialsProvider", "CognitoIdentity", "Default", "PoolId"),
+        ),
+        loginWith: {
+          email: true,
+          oauth: {
+            domain: text(at(oauth, "WebDomain")).replace(/^https?:\/\//, ""),
+            scopes: Array.isArray(scopes) ? scopes.filter((s) => typeof s === "string") : [],
+            redirectSignIn: [text(at(oauth, "SignInRedirectURI"))],
+            redirectSignOut: [text(at(oauth, "SignOutRedirectURI"))],
+            responseType: "code",
+          },
+        },
+      },
+    },
+  };
+}
+
+/** Keeps the library's tokens in the device's secure store. */
+export function secureTokenStorage(storage: SecureStorage = secureStorage) {
+  const keys = new Set<string>();
+  return {
+    async setItem(key: string, value: string) {
+      keys.add(key);
+      await storage.write(key, value);
+    },
+    getItem: (key: string) => storage.read(key),
+    async removeItem(key: string) {
+      keys.delete(key);
+      await storage.delete(key);
+    },
+    async clear() {
+      await Promise.all([...keys].map((key) => storage.delete(key)));
+      keys.clear();
+    },
+  };
+}
+
+let isConfigured = false;
+
+/** Configures the authentication library once per run. */
+export async function configureAmplify(): Promise<void> {
+  if (isConfigured) {
+    log.info("amplify: already configured");
+    return;
+  }
+  cognitoUserPoolsTokenProvider.setKeyValueStorage(secureTokenStorage());
+  Amplify.configure(toResourcesConfig(getAmplifyConfig()));
+  isConfigured = true;
+}
