@@ -22,14 +22,14 @@ let analytics: Promise<Analytics | null> | null = null;
 // with the start-up set-up, whichever of the two comes first.
 function loadAnalytics(): Promise<Analytics | null> {
   analytics ??= (async () => {
+    const options = firebaseOptions();
+    if (!options) return null;
     const [firebaseApp, firebaseAnalytics] = await Promise.all([
       import("firebase/app"),
       import("firebase/analytics"),
     ]);
     let app = firebaseApp.getApps().find((candidate) => candidate.name === "[DEFAULT]") ?? null;
     if (!app) {
-      const options = firebaseOptions();
-      if (!options) return null;
       try {
         app = firebaseApp.initializeApp(options);
       } catch {
