@@ -1,0 +1,82 @@
+import { keyValueStore } from "@/platform/storage";
+import { Notifier } from "@/state";
+import { log } from "@/utils/log";
+import {
+  isDiskFullError,
+  readEntry,
+  reportDiskFull,
+  scheduleWrite,
+  writeEntry,
+} from "./persisted_entry";
+import { type JsonReader, type JsonWriter, type WriterArgs, writerOf } from "./serializable";
+
+/**
+ * A notifier whose stored state arrives after its first build: it shows its initial state (its
+ * subclass's `build`) until the box has been read.
+ */
+export abstract class AsyncPersistedNotifier<T> extends Notifier<T> {
+  protected readonly key: string;
+  protected readonly initialState: T;
+  protected readonly fromJson: JsonReader<T>;
+  protected readonly toJson: JsonWriter<T>;
+  #hasStateBeenSet = false;
+
+  constructor(key: string, initialState: T, fromJson: JsonReader<T>, ...[toJson]: WriterArgs<T>) {
+    super();
+    this.key = key;
+    this.initialState = initialState;
+    this.fromJson = fromJson;
+    this.toJson = writerOf<T>(toJson);
+    void this.#applyPersistedState();
+  }
+
+  async #applyPersistedState(): Promise<void> {
+    let stored: NonNullable<T> | null;
+    try {
+      stored = await this.loadPersistedState();
+    } catch (error) {
+      log.error(`Error loading persisted state: ${error}`);
+      return;
+    }
+    // A change made while the box was being read is newer than what the box holds: it stays,
+    // and its own write replaces the stored state.
+    if (stored != null && !this.#hasStateBeenSet) this.state = stored;
+  }
+
+  /** The stored state, or null when none is stored or it cannot be read. */
+  async loadPersistedState(): Promise<NonNullable<T> | null> {
+    try {
+      const box = await keyValueStore.openBox(this.key);
+      return readEntry(box, this.key, this.fromJson);
+    } catch (error) {
+      log.error(`Error loading persisted state: ${error}`);
+      return null;
+    }
+  }
+
+  override get state(): T {
+    return super.state;
+  }
+
+  override set state(value: T) {
+    if (this.isDisposed) return;
+    this.#hasStateBeenSet = true;
+    super.state = value;
+    this.persistSate(value);
+  }
+
+  protected persistSate(state: T): void {
+    scheduleWrite(this.key, async () => {
+      const box = await keyValueStore.openBox(this.key);
+      const json = state == null ? null : JSON.stringify(this.toJson(state));
+      try {
+        await writeEntry(box, this.key, json);
+      } catch (error) {
+        if (json === null || !isDiskFullError(error)) throw error;
+        reportDiskFull(error, json, (figures) => ({
+          contexts: { deviceStorage: { ...figures, boxName: this.key } },
+        }));
+      }
+    });
+  }
+}

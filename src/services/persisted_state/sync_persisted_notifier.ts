@@ -1,0 +1,58 @@
+import { type Box, keyValueStore } from "@/platform/storage";
+import { Notifier } from "@/state";
+import { log } from "@/utils/log";
+import { readEntry, scheduleWrite, writeEntry } from "./persisted_entry";
+import { type JsonReader, type JsonWriter, type WriterArgs, writerOf } from "./serializable";
+
+/**
+ * A notifier whose state is kept in the box named by its key, which is open before it is built
+ * (at start by `initHive`), so its stored state is there from the first build.
+ */
+export abstract class SyncPersistedNotifier<T> extends Notifier<T> {
+  protected readonly key: string;
+  protected readonly initialState: T;
+  protected readonly fromJson: JsonReader<T>;
+  protected readonly toJson: JsonWriter<T>;
+  readonly #box: Box;
+
+  /** Throws when the box named `key` is not open. */
+  constructor(key: string, initialState: T, fromJson: JsonReader<T>, ...[toJson]: WriterArgs<T>) {
+    super();
+    this.key = key;
+    this.initialState = initialState;
+    this.fromJson = fromJson;
+    this.toJson = writerOf<T>(toJson);
+    this.#box = keyValueStore.box(key);
+  }
+
+  build(): T {
+    return this.loadPersistedState() ?? this.initialState;
+  }
+
+  /** The stored state, or null when none is stored or it cannot be read. */
+  loadPersistedState(): NonNullable<T> | null {
+    try {
+      return readEntry(this.#box, this.key, this.fromJson);
+    } catch (error) {
+      log.warn(`Error loading persisted state for ${this.key}: ${error}`);
+      return null;
+    }
+  }
+
+  override get state(): T {
+    return super.state;
+  }
+
+  override set state(value: T) {
+    if (this.isDisposed) return;
+    super.state = value;
+    this.persistState(value);
+  }
+
+  // A failed write is left to the app's general error reporting.
+  protected persistState(state: T): void {
+    scheduleWrite(this.key, () =>
+      writeEntry(this.#box, this.key, state == null ? null : JSON.stringify(this.toJson(state))),
+    );
+  }
+}
