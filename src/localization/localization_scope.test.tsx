@@ -1,0 +1,139 @@
+import { render, screen, waitFor } from "@testing-library/react";
+import { useTranslation } from "react-i18next";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { UserLocaleNotifier, userLocaleProvider } from "@/providers/user/user_locale_provider";
+import { AsyncValue, ProviderContainer, ProviderScope } from "@/state";
+import { log } from "@/utils/log";
+import { currentLocaleProvider } from "./locale_notifier";
+import { type LocalizationState, localizationProvider } from "./localization_provider";
+import { LocalizationScope } from "./localization_scope";
+import type { SmartAssetLoaderDeps } from "./smart_asset_loader";
+import { smartAssetLoaderDepsProvider } from "./smart_asset_loader_defaults";
+import { translationsAssetPath } from "./translation_assets";
+import type { Translations } from "./translations";
+
+const assets: Record<string, Translations> = {
+  en: { greeting: "Good morning", onlyEnglish: "English only" },
+  es: { greeting: "Buenos días" },
+  pt: { greeting: "Bom dia" },
+};
+
+function depsWith(options: { fetch?: typeof fetch } = {}): SmartAssetLoaderDeps {
+  const entries = new Map<string, string>();
+  return {
+    appVersion: "0.3.78",
+    fetch: options.fetch ?? (async () => Promise.reject(new TypeError("Failed to fetch"))),
+    cache: {
+      get: async (key) => entries.get(key) ?? null,
+      set: async (key, value) => void entries.set(key, value),
+      remove: async (key) => void entries.delete(key),
+    },
+    readAsset: async (path) => {
+      const tag = path.slice(translationsAssetPath.length + 1, -".json".length);
+      const asset = assets[tag];
+      if (!asset) throw new Error("missing");
+      return asset;
+    },
+    readCopyOverrides: () => ({ onlyEnglish: { en: "English (override)" } }),
+    reportError: () => {},
+  };
+}
+
+class FixedUserLocaleNotifier extends UserLocaleNotifier {
+  readonly initializeCalls = vi.fn();
+  override async build() {
+    return { languageCode: "en" };
+  }
+  override async initializeUserLocale() {
+    this.initializeCalls();
+  }
+}
+
+const locales = (...codes: string[]) => codes.map((languageCode) => ({ languageCode }));
+
+function setDeviceLanguages(languages: string[]) {
+  Object.defineProperty(window.navigator, "languages", { value: languages, configurable: true });
+}
+
+function Greeting() {
+  const { t } = useTranslation();
+  return (
+    <p>
+      {t("greeting")} / {t("onlyEnglish")}
+    </p>
+  );
+}
+
+function renderScope(options: {
+  localization?: LocalizationState;
+  deps?: SmartAssetLoaderDeps;
+  initUserLocale?: boolean;
+}) {
+  const userLocale = new FixedUserLocaleNotifier();
+  const container = new ProviderContainer({
+    overrides: [
+      localizationProvider.overrideWithValue(
+        options.localization ?? {
+          supportedLocales: locales("en", "es", "pt"),
+          assetsSource: "auto",
+        },
+      ),
+      smartAssetLoaderDepsProvider.overrideWithValue(options.deps ?? depsWith()),
+      userLocaleProvider.overrideWith(() => userLocale),
+    ],
+  });
+  render(
+    <ProviderScope container={container}>
+      <LocalizationScope initUserLocale={options.initUserLocale ?? false}>
+        <Greeting />
+      </LocalizationScope>
+    </ProviderScope>,
+  );
+  return { container, userLocale };
+}
+
+describe("LocalizationScope", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    { device: ["de-DE"], want: "Good morning / English (override)", locale: "en" },
+    { device: ["pt-BR"], want: "Bom dia / English (override)", locale: "pt" },
+    { device: ["fr-FR", "es-MX"], want: "Buenos días / English (override)", locale: "es" },
+  ])("shows $locale texts on a device in $device", async ({ device, want, locale }) => {
+    vi.spyOn(log, "warn").mockImplementation(() => {});
+    setDeviceLanguages(device);
+    const { container } = renderScope({});
+    expect(await screen.findByText(want)).toBeTruthy();
+    await waitFor(() =>
+      expect(container.read(currentLocaleProvider)).toStrictEqual(
+        AsyncValue.data({ languageCode: locale }),
+      ),
+    );
+  });
+
+  it("shows the load failure in place of the app when the host fails with remoteWithCache", async () => {
+    setDeviceLanguages(["en-US"]);
+    renderScope({
+      localization: { supportedLocales: locales("en"), assetsSource: "remoteWithCache" },
+      deps: depsWith({ fetch: async () => new Response("down", { status: 500 }) }),
+    });
+    expect((await screen.findByRole("alert")).textContent).toBe("Failed to load translation");
+    expect(screen.queryByText(/Good morning/)).toBeNull();
+  });
+
+  it("asks for the user locale to be sent after building when initUserLocale is set", async () => {
+    setDeviceLanguages(["en-US"]);
+    vi.spyOn(log, "warn").mockImplementation(() => {});
+    const { userLocale } = renderScope({ initUserLocale: true });
+    await screen.findByText(/Good morning/);
+    expect(userLocale.initializeCalls).toHaveBeenCalled();
+  });
+
+  it("does not send the user locale from the overlay or error roots", async () => {
+    setDeviceLanguages(["en-US"]);
+    vi.spyOn(log, "warn").mockImplementation(() => {});
+    const { userLocale } = renderScope({ initUserLocale: false });
+    await screen.findByText(/Good morning/);
+    expect(userLocale.initializeCalls).not.toHaveBeenCalled();
+  });
+});

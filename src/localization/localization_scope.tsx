@@ -1,0 +1,106 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { I18nextProvider } from "react-i18next";
+import { userLocaleProvider } from "@/providers/user/user_locale_provider";
+import { useContainer, useWatch } from "@/state";
+import { appI18n } from "./app_i18n";
+import { type AppLocale, deviceLocales, localeToString, parseLocale } from "./app_locale";
+import { currentLocaleProvider } from "./locale_notifier";
+import { startLocalization } from "./localization_engine";
+import { localizationProvider } from "./localization_provider";
+import { localizationSettings } from "./localization_settings";
+import { SmartAssetLoader } from "./smart_asset_loader";
+import { smartAssetLoaderDepsProvider } from "./smart_asset_loader_defaults";
+
+export interface LocalizationScopeProps {
+  children: ReactNode;
+  /** Main entry only: send the user's locale on after every build. */
+  initUserLocale: boolean;
+}
+
+type Stage =
+  { kind: "loading" } | { kind: "ready"; locale: AppLocale } | { kind: "failed"; message: string };
+
+let preparedDeviceLocales: readonly AppLocale[] | null = null;
+
+/** The localized root: chooses the locale, loads its texts and hands them to i18next. */
+export function LocalizationScope({ children, initUserLocale }: LocalizationScopeProps) {
+  const container = useContainer();
+  // Derive afresh from the current store before the first watch below.
+  useState(() => container.invalidate(localizationProvider));
+  useWatch(userLocaleProvider);
+  useEffect(() => {
+    if (initUserLocale) void container.read(userLocaleProvider.notifier).initializeUserLocale();
+  });
+
+  const localesKey = useWatch(
+    localizationProvider.select((s) => s.supportedLocales.map(localeToString).join(",")),
+  );
+  const assetsSource = useWatch(localizationProvider.select((s) => s.assetsSource));
+  const [stage, setStage] = useState<Stage>({ kind: "loading" });
+
+  useEffect(() => {
+    let isCurrent = true;
+    const supportedLocales = localesKey
+      .split(",")
+      .map(parseLocale)
+      .filter((locale): locale is AppLocale => locale !== null);
+    const loader = new SmartAssetLoader(
+      localizationSettings.translationsBaseUrl,
+      assetsSource,
+      container.read(smartAssetLoaderDepsProvider),
+    );
+    startLocalization({
+      i18n: appI18n,
+      supportedLocales,
+      deviceLocales: preparedDeviceLocales ?? deviceLocales(),
+      loader,
+    }).then(
+      (locale) => {
+        if (isCurrent) setStage({ kind: "ready", locale });
+      },
+      (error: unknown) => {
+        if (isCurrent) {
+          setStage({
+            kind: "failed",
+            message: error instanceof Error ? error.message : String(error),
+          });
+        }
+      },
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [container, localesKey, assetsSource]);
+
+  if (stage.kind === "failed") {
+    // No texts could be loaded, so there is nothing to translate this with.
+    return <div role="alert">{stage.message}</div>;
+  }
+  if (stage.kind === "loading") return null;
+  return (
+    <I18nextProvider i18n={appI18n}>
+      <LocaleListener locale={stage.locale}>{children}</LocaleListener>
+    </I18nextProvider>
+  );
+}
+
+/** Reads the device locale before anything is shown; both entries call it first. */
+LocalizationScope.ensureInitialized = async (): Promise<void> => {
+  preparedDeviceLocales = deviceLocales();
+};
+
+/** Tells the locale notifier which locale the texts are in, after each of its builds. */
+function LocaleListener({ locale, children }: { locale: AppLocale; children: ReactNode }) {
+  const container = useContainer();
+  const isMounted = useRef(false);
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (isMounted.current) void container.read(currentLocaleProvider.notifier).setLocale(locale);
+  });
+  return children;
+}

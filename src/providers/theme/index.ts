@@ -1,0 +1,1 @@
+export { themeProvider } from "./theme_provider";
