@@ -269,6 +269,55 @@ describe.each(["light", "dark"] as const)("design tokens in the %s theme", (them
   });
 });
 
+type Rgb = [number, number, number];
+
+async function pixelsOf(page: import("playwright-core").Page, selector: string): Promise<Rgb[]> {
+  const png = await page.locator(selector).screenshot();
+  const data = await page.evaluate(async (base64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${base64}`;
+    await image.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext("2d");
+    context?.drawImage(image, 0, 0);
+    return Array.from(context?.getImageData(0, 0, canvas.width, canvas.height).data ?? []);
+  }, png.toString("base64"));
+  const pixels: Rgb[] = [];
+  for (let i = 0; i + 3 < data.length; i += 4) {
+    pixels.push([data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0]);
+  }
+  return pixels;
+}
+
+/** How far a pixel is from every mix of `ink` over a white page (0: it is such a mix). */
+function offWhiteInkLine([r, g, b]: Rgb, ink: Rgb): number {
+  const coverage = (255 - r) / (255 - ink[0]);
+  const expected = ink.map((channel) => 255 - coverage * (255 - channel));
+  return Math.max(Math.abs(g - (expected[1] ?? 0)), Math.abs(b - (expected[2] ?? 0)));
+}
+
+describe("icon pixels", () => {
+  it("a tinted icon shows only its tint; an untinted one keeps its own colours", async () => {
+    const page = await gallery.open({ view: "tokens", theme: "light" });
+    await page.evaluate(() =>
+      document.querySelector<HTMLImageElement>("img[data-icon=fire]")?.decode(),
+    );
+
+    const green: Rgb = [84, 188, 4];
+    const tinted = await pixelsOf(page, "[data-icon=stopwatch]");
+    expect(tinted.length).toBeGreaterThanOrEqual(14 * 14);
+    expect(tinted.filter((pixel) => offWhiteInkLine(pixel, green) > 4)).toEqual([]);
+    expect(tinted.some(([r, g, b]) => r < 110 && g > 170 && b < 40)).toBe(true);
+
+    const fire = await pixelsOf(page, "img[data-icon=fire]");
+    const near = (pixel: Rgb, colour: Rgb) =>
+      pixel.every((channel, i) => Math.abs(channel - (colour[i] ?? 0)) <= 12);
+    expect(fire.some((pixel) => near(pixel, [243, 116, 45]))).toBe(true);
+  });
+});
+
 describe("the device's own setting", () => {
   it("does not turn the light theme's text white on a device set to dark", async () => {
     const page = await gallery.open({ view: "tokens", theme: "light", deviceColorScheme: "dark" });
