@@ -1,8 +1,9 @@
 import { render, screen, waitFor } from "@testing-library/react";
+import { act } from "react";
 import { useTranslation } from "react-i18next";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { UserLocaleNotifier, userLocaleProvider } from "@/providers/user/user_locale_provider";
-import { AsyncValue, ProviderContainer, ProviderScope } from "@/state";
+import { AsyncValue, Notifier, notifierProvider, ProviderContainer, ProviderScope } from "@/state";
 import { log } from "@/utils/log";
 import { currentLocaleProvider } from "./locale_notifier";
 import { type LocalizationState, localizationProvider } from "./localization_provider";
@@ -135,5 +136,41 @@ describe("LocalizationScope", () => {
     const { userLocale } = renderScope({ initUserLocale: false });
     await screen.findByText(/Good morning/);
     expect(userLocale.initializeCalls).not.toHaveBeenCalled();
+  });
+
+  it("starts afresh with the new locale choice when the supported locales change", async () => {
+    vi.spyOn(log, "warn").mockImplementation(() => {});
+    setDeviceLanguages(["pt-BR"]);
+    class StoreNotifier extends Notifier<LocalizationState> {
+      build() {
+        return { supportedLocales: locales("en", "es"), assetsSource: "local" as const };
+      }
+      offer(codes: string[]) {
+        this.state = { ...this.state, supportedLocales: locales(...codes) };
+      }
+    }
+    const store = notifierProvider(() => new StoreNotifier());
+    const container = new ProviderContainer({
+      overrides: [
+        localizationProvider.overrideWith((ref) => ref.watch(store)),
+        smartAssetLoaderDepsProvider.overrideWithValue(depsWith()),
+        userLocaleProvider.overrideWith(() => new FixedUserLocaleNotifier()),
+      ],
+    });
+    render(
+      <ProviderScope container={container}>
+        <LocalizationScope initUserLocale={false}>
+          <Greeting />
+        </LocalizationScope>
+      </ProviderScope>,
+    );
+    expect(await screen.findByText(/^Good morning/)).toBeTruthy();
+    act(() => container.read(store.notifier).offer(["en", "es", "pt"]));
+    expect(await screen.findByText(/^Bom dia/)).toBeTruthy();
+    await waitFor(() =>
+      expect(container.read(currentLocaleProvider)).toStrictEqual(
+        AsyncValue.data({ languageCode: "pt" }),
+      ),
+    );
   });
 });
