@@ -1,0 +1,110 @@
+import type { AsyncValue } from "./async_value";
+import type { Ref } from "./types";
+
+/** What a notifier's element offers it; set by the container when the notifier is created. */
+export interface NotifierHost<S> {
+  readonly ref: Ref<S>;
+  readonly name: string;
+  readonly isDisposed: boolean;
+  getState(): S;
+  setState(next: S): void;
+}
+
+/**
+ * The shared base of notifiers: owns `state`, which is replaced, never mutated. `state` is an
+ * accessor pair on the prototype so subclasses can add effects (persisting) around it.
+ */
+export abstract class NotifierBase<S> {
+  /** @internal */
+  _host: NotifierHost<S> | undefined;
+
+  /** @internal Produces the state of a (re)build. */
+  abstract _runBuild(ref: Ref<S>): S;
+
+  get ref(): Ref<S> {
+    return this.#attachedHost().ref;
+  }
+
+  get state(): S {
+    return this.#attachedHost().getState();
+  }
+
+  /** Setting an equal value (Object.is) notifies nobody; a disposed notifier ignores it. */
+  set state(next: S) {
+    const host = this.#attachedHost();
+    if (host.isDisposed) return;
+    host.setState(next);
+  }
+
+  /** Whether the container has disposed this notifier (its provider was disposed). */
+  get isDisposed(): boolean {
+    return this._host?.isDisposed ?? false;
+  }
+
+  #attachedHost(): NotifierHost<S> {
+    if (!this._host) {
+      throw new Error(
+        `${this.constructor.name}: state and ref are available only once a container has built the notifier`,
+      );
+    }
+    return this._host;
+  }
+}
+
+/** A notifier whose first state comes from `build`, re-run when a watched provider changes. */
+export abstract class Notifier<S> extends NotifierBase<S> {
+  abstract build(ref: Ref<S>): S;
+
+  /** @internal */
+  override _runBuild(ref: Ref<S>): S {
+    return this.build(ref);
+  }
+}
+
+/**
+ * A notifier of an awaited value: its state is loading while `build` runs, then data or error.
+ * A rebuild that starts before the previous one settles wins: the older outcome is dropped.
+ */
+export abstract class AsyncNotifier<T> extends NotifierBase<AsyncValue<T>> {
+  #buildGeneration = 0;
+
+  abstract build(ref: Ref<AsyncValue<T>>): Promise<T>;
+
+  /** @internal */
+  override _runBuild(ref: Ref<AsyncValue<T>>): AsyncValue<T> {
+    const generation = ++this.#buildGeneration;
+    let pending: Promise<T>;
+    try {
+      pending = this.build(ref);
+    } catch (error) {
+      return { status: "error", error };
+    }
+    pending.then(
+      (value) => this.#settle(generation, { status: "data", value }),
+      (error: unknown) => this.#settle(generation, { status: "error", error }),
+    );
+    return { status: "loading" };
+  }
+
+  /** The awaited value of the current build (or the latest state once settled). */
+  get future(): Promise<T> {
+    const current = this.state;
+    if (current.status === "data") return Promise.resolve(current.value);
+    if (current.status === "error") return Promise.reject(current.error);
+    return new Promise<T>((resolve, reject) => {
+      // Through the container, not the ref: a rebuild must not drop this waiting.
+      const stop = this.ref.container.listen(this.ref.self, (_previous, next) => {
+        const settled = next as AsyncValue<T>;
+        if (settled.status === "loading") return;
+        stop();
+        if (settled.status === "data") resolve(settled.value);
+        else reject(settled.error);
+      });
+    });
+  }
+
+  #settle(generation: number, outcome: AsyncValue<T>): void {
+    if (generation !== this.#buildGeneration || this.isDisposed) return;
+    this.state = outcome;
+  }
+}
