@@ -9,6 +9,7 @@ const files: Record<string, Translations> = {
     hello: "Hello",
     onlyEnglish: "English only",
     "auth.expired": "Override wins",
+    "error: retry": "Colon key",
     auth: { expired: "Nested expired", other: "Other" },
     coins_one: "{{count}} coin",
     coins_other: "{{count}} coins",
@@ -72,6 +73,7 @@ describe("startLocalization", () => {
     const { i18n } = await started("en");
     expect(i18n.t("auth.expired")).toBe("Override wins");
     expect(i18n.t("auth.other")).toBe("Other");
+    expect(i18n.t("error: retry")).toBe("Colon key");
   });
 
   it.each([

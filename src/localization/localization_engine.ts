@@ -45,6 +45,8 @@ export async function startLocalization(start: LocalizationStart): Promise<AppLo
       fallbackLng: "en",
       ns: [namespace],
       defaultNS: namespace,
+      // Keys are never namespaced; a ":" inside a key (or an override's key) is just text.
+      nsSeparator: false,
       // React escapes texts itself; i18next must not escape twice.
       interpolation: { escapeValue: false },
       returnNull: false,
