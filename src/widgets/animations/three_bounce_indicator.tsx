@@ -1,5 +1,5 @@
-import type { Argb } from "@/ui/color";
-import { toCssColor } from "@/ui/color";
+import type { Argb } from "@/ui";
+import { toCssColor } from "@/ui";
 import "./three_bounce_indicator.css";
 
 export interface ThreeBounceIndicatorProps {

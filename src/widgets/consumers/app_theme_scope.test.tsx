@@ -2,8 +2,7 @@ import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { themeProvider } from "@/providers/theme";
 import { ProviderScope } from "@/state";
-import { darkTheme, lightTheme } from "@/ui/theme";
-import { useTheme } from "@/ui/theme_scope";
+import { darkTheme, lightTheme, useTheme } from "@/ui";
 import { AppThemeScope } from "./app_theme_scope";
 
 function Brightness() {

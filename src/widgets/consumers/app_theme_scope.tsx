@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { themeProvider } from "@/providers/theme";
 import { useWatch } from "@/state";
-import { GvThemeScope } from "@/ui/theme_scope";
+import { GvThemeScope } from "@/ui";
 
 /** The app's theme from the settings, given to everything below; a dark-mode switch applies at once. */
 export function AppThemeScope({ children }: { children: ReactNode }) {

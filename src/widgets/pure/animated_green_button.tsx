@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { withOpacity } from "@/ui/color";
+import { withOpacity } from "@/ui";
 import { ThreeBounceIndicator } from "@/widgets/animations/three_bounce_indicator";
 import {
   animatedGreenButtonMaxProgress,

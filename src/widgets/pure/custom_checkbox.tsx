@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { toCssColor } from "@/ui/color";
+import { toCssColor } from "@/ui";
 
 export interface CustomCheckboxProps {
   isSelected: boolean;

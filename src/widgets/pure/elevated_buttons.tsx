@@ -1,14 +1,16 @@
 import type { CSSProperties, ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { AppTypographies } from "@/ui/app_typographies";
-import type { Argb } from "@/ui/color";
-import { toCssColor, withOpacity } from "@/ui/color";
-import { GvRadius } from "@/ui/gv_radius";
-import { GvTextStyle } from "@/ui/gv_text_style";
-import type { TextStyle } from "@/ui/text_style";
-import { appFontFamily, textStyleToCss } from "@/ui/text_style";
-import type { GvTheme } from "@/ui/theme";
-import { useTheme } from "@/ui/theme_scope";
+import type { Argb, GvTheme, TextStyle } from "@/ui";
+import {
+  AppTypographies,
+  appFontFamily,
+  GvRadius,
+  GvTextStyle,
+  textStyleToCss,
+  toCssColor,
+  useTheme,
+  withOpacity,
+} from "@/ui";
 import "./buttons.css";
 
 /** Absent or null: the button is disabled. */

@@ -1,5 +1,5 @@
-import type { Argb } from "@/ui/color";
-import { toCssColor } from "@/ui/color";
+import type { Argb } from "@/ui";
+import { toCssColor } from "@/ui";
 
 /** The part of a 2D canvas context the painter draws with. */
 export type PainterCanvas = Pick<

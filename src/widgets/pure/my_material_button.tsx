@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
-import type { Argb } from "@/ui/color";
-import { toCssColor } from "@/ui/color";
+import type { Argb } from "@/ui";
+import { toCssColor } from "@/ui";
 import "./buttons.css";
 
 export interface MyMaterialButtonProps {

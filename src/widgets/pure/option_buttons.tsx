@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { appFontFamily } from "@/ui/text_style";
+import { appFontFamily } from "@/ui";
 import { PlainButton } from "./plain_button";
 import { greenGradientCss } from "./primary_green_button";
 

@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { darkTheme } from "@/ui/theme";
+import { darkTheme } from "@/ui";
 import { CustomCheckbox } from "./custom_checkbox";
 import { BlackButton, GreenSelectableButton, PrimaryButtonSmall } from "./elevated_buttons";
 import { LoginOptionButton } from "./option_buttons";

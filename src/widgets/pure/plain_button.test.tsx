@@ -1,7 +1,7 @@
 import { act, renderHook, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { darkTheme } from "@/ui/theme";
+import { darkTheme } from "@/ui";
 import { PlainButton } from "./plain_button";
 import { renderWithI18n } from "./testing_i18n";
 import { useAwaitedPress } from "./use_awaited_press";

@@ -1,9 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { boxShadowsToCss } from "@/ui/app_shadows";
-import { toCssColor } from "@/ui/color";
-import type { FontWeight } from "@/ui/text_style";
-import { useTheme } from "@/ui/theme_scope";
+import type { FontWeight } from "@/ui";
+import { boxShadowsToCss, toCssColor, useTheme } from "@/ui";
 import { ThreeBounceIndicator } from "@/widgets/animations/three_bounce_indicator";
 import type { PlainButtonVariant } from "./plain_button_variant";
 import { resolvePlainButtonLook } from "./plain_button_variant";

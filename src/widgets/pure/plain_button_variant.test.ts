@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { darkTheme, lightTheme } from "@/ui/theme";
+import { darkTheme, lightTheme } from "@/ui";
 import type { PlainButtonVariant } from "./plain_button_variant";
 import {
   plainButtonVariants,

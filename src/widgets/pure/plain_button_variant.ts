@@ -1,6 +1,5 @@
-import type { Argb } from "@/ui/color";
-import { transparentColor, withOpacity } from "@/ui/color";
-import type { GvTheme } from "@/ui/theme";
+import type { Argb, GvTheme } from "@/ui";
+import { transparentColor, withOpacity } from "@/ui";
 
 export const plainButtonVariants = [
   "primary",

@@ -3,9 +3,8 @@ import { render } from "@testing-library/react";
 import { createInstance } from "i18next";
 import type { ReactElement, ReactNode } from "react";
 import { I18nextProvider, initReactI18next } from "react-i18next";
-import type { GvTheme } from "@/ui/theme";
-import { lightTheme } from "@/ui/theme";
-import { GvThemeScope } from "@/ui/theme_scope";
+import type { GvTheme } from "@/ui";
+import { GvThemeScope, lightTheme } from "@/ui";
 
 /** A bare i18next with the given English texts, for rendering components in tests. */
 export function testI18n(translations: Record<string, string>) {
