@@ -1,5 +1,6 @@
 import { StatsigClient, type StatsigOptions } from "@statsig/js-client";
 import { describe, expect, it, vi } from "vitest";
+import { log } from "@/utils/log";
 import { StatsigGateService } from "./statsig_service";
 
 type Request = { url: string; body: Record<string, unknown> };
@@ -131,5 +132,23 @@ describe("StatsigGateService", () => {
       { eventName: "app_launched", metadata: undefined },
       { eventName: "focus", metadata: { minutes: "25" } },
     ]);
+  });
+
+  it("starts without a client when the client cannot be made, every store then empty", async () => {
+    vi.spyOn(log, "warn").mockImplementation(() => {});
+    const service = new StatsigGateService({
+      clientKey: "client-test",
+      options: {},
+      timeoutMs: 100,
+      appVersion: () => "0.3.78",
+      languageCode: () => "en",
+      createClient: () => {
+        throw new Error("no storage");
+      },
+    });
+    await service.init();
+    await service.updateUser({ userId: "u1", locale: "en", appVersion: "0.3.78" });
+    expect(service.getParameterStore("coins")).toBeNull();
+    vi.restoreAllMocks();
   });
 });

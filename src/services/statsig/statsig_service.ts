@@ -3,6 +3,7 @@ import {
   StatsigClient,
   type StatsigOptions,
 } from "@statsig/js-client";
+import { log } from "@/utils/log";
 import type { RawParameterStore } from "./parameter_store_reader";
 import { appVersionName, deviceLanguageCode, statsigSettings } from "./statsig_settings";
 import type { StatsigUser } from "./statsig_user";
@@ -60,9 +61,16 @@ export class StatsigGateService {
     };
     const create =
       this.deps.createClient ?? ((key, user, options) => new StatsigClient(key, user, options));
-    const client = create(this.deps.clientKey, startUser, this.deps.options);
-    // The client answers after at most the time-out with kept values or none (the defaults).
-    await client.initializeAsync({ timeoutMs: this.deps.timeoutMs });
+    let client: StatsigClient;
+    try {
+      client = create(this.deps.clientKey, startUser, this.deps.options);
+      // The client answers after at most the time-out with kept values or none (the defaults).
+      await client.initializeAsync({ timeoutMs: this.deps.timeoutMs });
+    } catch (error) {
+      // Without a client every store reads its defaults; the app starts all the same.
+      log.warn("feature gates: the client failed to start", { error });
+      return;
+    }
     this.client = client;
     client.logEvent("app_launched");
   }
