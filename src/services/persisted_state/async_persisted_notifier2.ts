@@ -42,6 +42,8 @@ export abstract class AsyncPersistedNotifier2<T> extends Notifier<AsyncValue<T>>
   async #applyPersistedState(): Promise<void> {
     let stored: NonNullable<T> | null;
     try {
+      // One microtask later, so that a subclass's own fields are set before its read runs.
+      await Promise.resolve();
       stored = await this.loadPersistedState();
     } catch (error) {
       log.error(`Error loading persisted state: ${error}`);

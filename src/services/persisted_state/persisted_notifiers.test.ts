@@ -283,6 +283,19 @@ describe("AsyncPersistedNotifier", () => {
     expect(disk.get("streak")?.get("streak")).toBe('{"count":9}');
   });
 
+  it("neither takes nor writes back the stored state once disposed", async () => {
+    stored("streak", '{"count":4}');
+    startStore();
+    const container = new ProviderContainer();
+    const notifier = container.read(asyncCounter("streak").notifier);
+    container.dispose();
+    await settle();
+    await vi.advanceTimersByTimeAsync(300);
+
+    expect(notifier.isDisposed).toBe(true);
+    expect(written).toEqual([]);
+  });
+
   it("reports a full disk once in a run, keeps the state and tries again on the next change", async () => {
     const reports = recordReports();
     beforeWrite = () => Promise.reject(new Error("FileSystemException: No space left on device"));
@@ -385,5 +398,31 @@ describe("SyncPersistedNotifier", () => {
     startStore();
     const container = new ProviderContainer();
     expect(() => container.read(syncCounter("downloadedThemes"))).toThrow(BoxNotOpenError);
+  });
+});
+
+describe("a subclass that refines the read", () => {
+  // The read starts from the base's constructor; the subclass's fields must already be there.
+  class RefinedNotifier extends AsyncPersistedNotifier<Counter> {
+    private readonly fallback = new Counter(5);
+    constructor() {
+      super("homepage", new Counter(0), Counter.fromJson);
+    }
+    build(): Counter {
+      return this.initialState;
+    }
+    override async loadPersistedState(): Promise<Counter | null> {
+      const fallback = this.fallback;
+      return (await super.loadPersistedState()) ?? fallback;
+    }
+  }
+
+  it("answers its own state when nothing is stored", async () => {
+    startStore();
+    const refined = notifierProvider(() => new RefinedNotifier());
+    const container = new ProviderContainer();
+    container.read(refined);
+    await settle();
+    expect(container.read(refined).count).toBe(5);
   });
 });
