@@ -77,7 +77,8 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}) {
         );
         return new TextDecoder().decode(plain);
       } catch (error) {
-        log.warn(`secure storage: could not decrypt the entry ${name}`, { error });
+        // Entry names can hold a user name, so the line names none.
+        log.warn("secure storage: an entry could not be decrypted, answering none", { error });
         return null;
       }
     },
