@@ -24,20 +24,28 @@ function read(file: string): Map<string, string> {
 const placeholders = (text: string) => [...text.matchAll(/\{\{\s*(\w+)/g)].map((m) => m[1]).sort();
 
 const english = read("en.json");
+
+// Languages have their own plural forms: "coins_many" is fine when English has "coins_other".
+const pluralSuffix = /_(zero|one|two|few|many|other)$/;
+const englishBases = new Set([...english.keys()].map((key) => key.replace(pluralSuffix, "")));
+const isKnownKey = (key: string) =>
+  english.has(key) || englishBases.has(key.replace(pluralSuffix, ""));
+const englishTextOf = (key: string) =>
+  english.get(key) ?? english.get(`${key.replace(pluralSuffix, "")}_other`) ?? "";
 const others = readdirSync(folder).filter((file) => file.endsWith(".json") && file !== "en.json");
 
 describe.each(others)("%s", (file) => {
   const translations = read(file);
 
   it("has only keys that English has", () => {
-    expect([...translations.keys()].filter((key) => !english.has(key))).toStrictEqual([]);
+    expect([...translations.keys()].filter((key) => !isKnownKey(key))).toStrictEqual([]);
   });
 
   it("uses the same named arguments as English", () => {
     for (const [key, text] of translations) {
       expect({ key, names: placeholders(text) }).toStrictEqual({
         key,
-        names: placeholders(english.get(key) ?? ""),
+        names: placeholders(englishTextOf(key)),
       });
     }
   });
