@@ -74,3 +74,21 @@ describe("web secure storage", () => {
     expect([await reader.read("a"), await reader.read("b")]).toEqual(["1", "2"]);
   });
 });
+
+describe("web secure storage order", () => {
+  it("applies writes and deletes in the order they were issued", async () => {
+    const storage = createWebSecureStorage({ databaseName: freshDatabase() });
+    const issued = [
+      storage.write("idToken", "old"),
+      storage.write("idToken", "new"),
+      storage.delete("accessToken"),
+      storage.write("accessToken", "kept"),
+      storage.write("refreshToken", "gone"),
+      storage.delete("refreshToken"),
+    ];
+    await Promise.all(issued);
+    expect(await storage.read("idToken")).toBe("new");
+    expect(await storage.read("accessToken")).toBe("kept");
+    expect(await storage.read("refreshToken")).toBeNull();
+  });
+});

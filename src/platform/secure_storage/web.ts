@@ -65,8 +65,17 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}) {
     return new TextEncoder().encode(name);
   }
 
-  return {
-    async read(name) {
+  // Operations run one after another in issue order: a delete issued after a write (sign-out
+  // right after a token refresh) must not land before that write's slower encryption.
+  let tail: Promise<unknown> = Promise.resolve();
+  function inOrder<T>(operation: () => Promise<T>): Promise<T> {
+    const run = tail.then(operation);
+    tail = run.catch(() => undefined);
+    return run;
+  }
+
+  const operations = {
+    async read(name: string): Promise<string | null> {
       const sealed = (await (await db()).get(valuesStore, name)) as SealedValue | undefined;
       if (!sealed) return null;
       try {
@@ -82,7 +91,7 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}) {
         return null;
       }
     },
-    async write(name, value) {
+    async write(name: string, value: string): Promise<void> {
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(
         { name: "AES-GCM", iv, additionalData: additionalData(name) },
@@ -92,9 +101,15 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}) {
       const sealed: SealedValue = { iv, data };
       await (await db()).put(valuesStore, sealed, name);
     },
-    async delete(name) {
+    async delete(name: string): Promise<void> {
       await (await db()).delete(valuesStore, name);
     },
+  };
+
+  return {
+    read: (name) => inOrder(() => operations.read(name)),
+    write: (name, value) => inOrder(() => operations.write(name, value)),
+    delete: (name) => inOrder(() => operations.delete(name)),
   } satisfies SecureStorage;
 }
 
