@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { UserLocaleNotifier, userLocaleProvider } from "@/providers/user/user_locale_provider";
+import { UserLocaleNotifier, userLocaleProvider } from "@/providers/user";
 import { AsyncValue, ProviderContainer } from "@/state";
 import type { AppLocale } from "./app_locale";
 import { currentLocaleProvider, LocaleNotifier } from "./locale_notifier";

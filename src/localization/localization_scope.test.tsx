@@ -2,7 +2,7 @@ import { render, screen, waitFor } from "@testing-library/react";
 import { act } from "react";
 import { useTranslation } from "react-i18next";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { UserLocaleNotifier, userLocaleProvider } from "@/providers/user/user_locale_provider";
+import { UserLocaleNotifier, userLocaleProvider } from "@/providers/user";
 import { AsyncValue, Notifier, notifierProvider, ProviderContainer, ProviderScope } from "@/state";
 import { log } from "@/utils/log";
 import { currentLocaleProvider } from "./locale_notifier";

@@ -1,0 +1,1 @@
+export { UserLocaleNotifier, userLocaleProvider } from "./user_locale_provider";
