@@ -1,5 +1,12 @@
 import { countryProvider, GeohashService, locationServiceProvider } from "@/services/location";
-import { AsyncNotifier, AsyncValue, notifierProvider, provider, type Ref } from "@/state";
+import {
+  AsyncNotifier,
+  AsyncValue,
+  type Listenable,
+  notifierProvider,
+  provider,
+  type Ref,
+} from "@/state";
 import { log } from "@/utils/log";
 import { type StatsigGateService, StatsigService } from "./statsig_service";
 import { appVersionName, deviceLanguageCode } from "./statsig_settings";
@@ -61,17 +68,16 @@ export const geohashPrefixProvider = provider.family(
 export function awaitAsyncValue<T>(
   ref: Ref<unknown>,
   value: AsyncValue<T>,
-  source: Parameters<Ref<unknown>["listen"]>[0],
+  source: Listenable<AsyncValue<T>>,
 ): Promise<T> {
   if (value.status === "data") return Promise.resolve(value.value);
   if (value.status === "error") return Promise.reject(value.error);
   return new Promise<T>((resolve, reject) => {
-    const stop = ref.listen(source, (_previous: unknown, next: unknown) => {
-      const settled = next as AsyncValue<T>;
-      if (settled.status === "loading") return;
+    const stop = ref.listen(source, (_previous, next) => {
+      if (next.status === "loading") return;
       stop();
-      if (settled.status === "data") resolve(settled.value);
-      else reject(settled.error);
+      if (next.status === "data") resolve(next.value);
+      else reject(next.error);
     });
   });
 }
