@@ -1,0 +1,107 @@
+/** The body of the outbox benchmark; loaded by outbox_sync.bench.ts through Vite. */
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createServer } from "../server/app";
+import { defaultGraphQLClientDeps, GraphQLClient } from "../src/services/graphql/graphql_client";
+import {
+  type AnyOutboxAction,
+  OutboxState,
+  StartFocusSessionOutboxAction,
+  StartFocusSessionOutboxActionPayload,
+  StopFocusSessionOutboxAction,
+  StopFocusSessionOutboxActionPayload,
+} from "../src/services/sync_engine";
+import { mutateThroughGraphQLClient } from "../src/services/sync_engine/graphql_transport";
+import { SyncEngine } from "../src/services/sync_engine/sync_engine";
+
+const SESSIONS = 500;
+
+function queue(): AnyOutboxAction[] {
+  const actions: AnyOutboxAction[] = [];
+  const startMs = Date.now() - SESSIONS * 60_000;
+  for (let i = 0; i < SESSIONS; i++) {
+    const focusSessionId = `bench-${i}`;
+    actions.push(
+      new StartFocusSessionOutboxAction(
+        new StartFocusSessionOutboxActionPayload({
+          focusSessionId,
+          committedDurationSeconds: 1500,
+          gardenId: "garden-bench",
+          deviceMetadata: { model: "bench" },
+          tags: ["bench"],
+        }),
+        { nowMs: startMs + i * 60_000 },
+      ),
+      new StopFocusSessionOutboxAction(
+        new StopFocusSessionOutboxActionPayload({
+          focusSessionId,
+          sessionDurationSeconds: 1500,
+          events: [],
+        }),
+        { nowMs: startMs + i * 60_000 + 1_500_000 },
+      ),
+    );
+  }
+  return actions;
+}
+
+export async function runOutboxBenchmark(): Promise<void> {
+  const staticDir = mkdtempSync(join(tmpdir(), "grovara-bench-"));
+  const server = createServer({
+    dbPath: ":memory:",
+    staticDir,
+    log: { info: () => {}, warn: () => {}, error: console.error },
+  });
+  const base = await server.listen(0);
+  const client = new GraphQLClient({
+    ...defaultGraphQLClientDeps(),
+    url: `${base}/graphql`,
+    getToken: async () => null,
+  });
+  let outbox = new OutboxState(queue());
+  let passes = 0;
+  let peakRss = process.memoryUsage().rss;
+  const sampler = setInterval(() => {
+    peakRss = Math.max(peakRss, process.memoryUsage().rss);
+  }, 5);
+  const engine = new SyncEngine({
+    readOutbox: () => outbox,
+    removeAction: (action) => {
+      outbox = outbox.remove(action);
+    },
+    mutate: (mutation, maxAttempts) => {
+      passes += 1;
+      return mutateThroughGraphQLClient(client, mutation, maxAttempts);
+    },
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    logEvent: () => {},
+    reportException: (error) => console.error(error.message),
+    refreshUserData: () => {},
+    ref: null,
+  });
+  // A thousand success lines on the terminal would be measured, not the sync.
+  const info = console.info;
+  console.info = () => {};
+  const heapBefore = process.memoryUsage().heapUsed;
+  const started = performance.now();
+  await engine.sync(false);
+  const elapsedMs = performance.now() - started;
+  clearInterval(sampler);
+  console.info = info;
+  peakRss = Math.max(peakRss, process.memoryUsage().rss);
+  const sessions = server.db
+    .prepare("SELECT status, COUNT(*) AS n FROM outbox_focus_sessions GROUP BY status")
+    .all();
+  console.log(`outbox sync of ${SESSIONS * 2} actions`);
+  console.log(`  passes (mutations): ${passes}`);
+  console.log(`  left in the outbox: ${outbox.actions.length}`);
+  console.log(`  sessions on the back end: ${JSON.stringify(sessions)}`);
+  console.log(`  time: ${elapsedMs.toFixed(1)} ms`);
+  console.log(`  peak resident memory: ${(peakRss / 1048576).toFixed(1)} MiB`);
+  console.log(
+    `  heap growth during the sync: ${((process.memoryUsage().heapUsed - heapBefore) / 1048576).toFixed(1)} MiB`,
+  );
+  await server.close();
+  rmSync(staticDir, { recursive: true, force: true });
+}
