@@ -54,7 +54,7 @@ describe("startLocalization", () => {
     { device: "en_GB", want: "en", hello: "Hello" },
   ])("a device in $device shows $want", async ({ device, want, hello }) => {
     const { i18n, locale } = await started(device);
-    expect(localeToLanguageTag(locale)).toBe(want);
+    expect(locale && localeToLanguageTag(locale)).toBe(want);
     expect(i18n.t("hello")).toBe(hello);
   });
 
@@ -102,5 +102,33 @@ describe("startLocalization", () => {
 
   it("fails when a translation cannot be loaded", async () => {
     await expect(started("es", ["en", "es"], { es: { hello: "Hola" } })).rejects.toThrow("no en");
+  });
+
+  it("leaves the texts of a newer start alone when an older one finishes last", async () => {
+    const i18n = i18next.createInstance();
+    let isFirstCurrent = true;
+    const slow = loaderOf(files).loader;
+    const first = startLocalization({
+      i18n,
+      loader: {
+        load: async (path, locale) => {
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          return slow.load(path, locale);
+        },
+      },
+      supportedLocales: locales("en", "pt"),
+      deviceLocales: locales("pt"),
+      isCurrent: () => isFirstCurrent,
+    });
+    isFirstCurrent = false;
+    await startLocalization({
+      i18n,
+      loader: loaderOf(files).loader,
+      supportedLocales: locales("en", "es"),
+      deviceLocales: locales("es"),
+    });
+    expect(await first).toBeNull();
+    expect(i18n.language).toBe("es");
+    expect(i18n.t("hello")).toBe("Hola");
   });
 });

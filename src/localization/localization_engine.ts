@@ -18,21 +18,26 @@ export interface LocalizationStart {
   supportedLocales: readonly AppLocale[];
   deviceLocales: readonly AppLocale[];
   loader: TranslationLoader;
+  /** Asked once the texts are loaded; false drops them (a newer start has taken over). */
+  isCurrent?: () => boolean;
 }
 
 const namespace = "translation";
 
 /**
  * Chooses the locale, loads it and the English fallback, and hands both to i18next. Running it
- * again on the same instance replaces the translations and the language.
+ * again on the same instance replaces the translations and the language. Answers the locale, or
+ * null when the start was no longer current and changed nothing.
  */
-export async function startLocalization(start: LocalizationStart): Promise<AppLocale> {
+export async function startLocalization(start: LocalizationStart): Promise<AppLocale | null> {
   const { i18n, loader } = start;
   const locale = chooseLocale(start.deviceLocales, start.supportedLocales);
   const current = await loader.load(translationsAssetPath, locale);
   const english = sameLocale(locale, fallbackLocale)
     ? current
     : await loader.load(translationsAssetPath, fallbackLocale);
+  // A slower, older start must not replace the texts of a newer one.
+  if (start.isCurrent && !start.isCurrent()) return null;
   const language = localeToLanguageTag(locale);
   const resources = {
     [language]: { [namespace]: toLookupTree(current) },

@@ -54,9 +54,10 @@ export function LocalizationScope({ children, initUserLocale }: LocalizationScop
       supportedLocales,
       deviceLocales: preparedDeviceLocales ?? deviceLocales(),
       loader,
+      isCurrent: () => isCurrent,
     }).then(
       (locale) => {
-        if (isCurrent) setStage({ kind: "ready", locale });
+        if (isCurrent && locale) setStage({ kind: "ready", locale });
       },
       (error: unknown) => {
         if (isCurrent) {
