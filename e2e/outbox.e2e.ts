@@ -1,0 +1,83 @@
+import { fileURLToPath } from "node:url";
+import type { Request } from "playwright-core";
+import { createServer as createVite, type ViteDevServer } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { setupHarness } from "./harness";
+
+const harness = setupHarness();
+const root = fileURLToPath(new URL("..", import.meta.url));
+let vite: ViteDevServer | null = null;
+let pageUrl = "";
+
+beforeAll(async () => {
+  vite = await createVite({
+    root,
+    configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)),
+    cacheDir: "node_modules/.vite-outbox",
+    optimizeDeps: { entries: ["e2e/outbox/index.html"] },
+    server: {
+      host: "127.0.0.1",
+      port: 0,
+      hmr: false,
+      proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl },
+    },
+    logLevel: "error",
+  });
+  await vite.listen();
+  const address = vite.httpServer?.address();
+  if (!address || typeof address === "string") throw new Error("e2e: outbox page has no port");
+  pageUrl = `http://127.0.0.1:${address.port}/e2e/outbox/index.html`;
+});
+
+afterAll(async () => {
+  await vite?.close();
+});
+
+const isSync = (request: Request) =>
+  request.url().endsWith("/graphql") &&
+  (request.postData() ?? "").includes("PublicSynchronizeOutbox");
+
+describe("offline outbox in the browser", () => {
+  it("keeps a session queued offline across a reload and sends it once when online", async () => {
+    const page = await harness.newPage();
+    const context = page.context();
+    await page.goto(pageUrl);
+    await page.waitForSelector("body[data-ready=true]");
+
+    // The back end is out of reach from here until the last step.
+    await page.route("**/graphql", (route) => route.abort("internetdisconnected"));
+    await context.setOffline(true);
+    await page.getByRole("button", { name: "Queue a session" }).click();
+    const waiting = page.getByText(/^Waiting: /);
+    await expect.poll(() => waiting.textContent()).toBe("Waiting: 2");
+    const ids = await waiting.getAttribute("data-ids");
+    // Past the store's 300 ms write delay.
+    await page.waitForTimeout(600);
+
+    await context.setOffline(false);
+    await page.reload();
+    await page.waitForSelector("body[data-ready=true]");
+    expect(await page.getByText(/^Waiting: /).textContent()).toBe("Waiting: 2");
+    expect(await page.getByText(/^Waiting: /).getAttribute("data-ids")).toBe(ids);
+
+    const delivered: Request[] = [];
+    page.on("requestfinished", (request) => {
+      if (isSync(request)) delivered.push(request);
+    });
+    await context.setOffline(true);
+    await page.unroute("**/graphql");
+    await context.setOffline(false);
+    await expect
+      .poll(() => page.getByText(/^Waiting: /).textContent(), { timeout: 20_000 })
+      .toBe("Waiting: 0");
+
+    expect(delivered).toHaveLength(1);
+    const results = harness.server.db
+      .prepare("SELECT action_id, status FROM outbox_results ORDER BY processed_at")
+      .all() as { action_id: string; status: string }[];
+    expect(results.map((r) => r.action_id).sort()).toEqual((ids ?? "").split(",").sort());
+    expect(results.every((r) => r.status === "SYNC_SUCCESS")).toBe(true);
+    const sessions = harness.server.db.prepare("SELECT status FROM outbox_focus_sessions").all();
+    expect(sessions).toEqual([{ status: "SUCCEEDED" }]);
+  });
+});
