@@ -20,6 +20,12 @@ export interface LocalizationScopeProps {
 type Stage =
   { kind: "loading" } | { kind: "ready"; locale: AppLocale } | { kind: "failed"; message: string };
 
+// Made once: a new selector on every render would resubscribe on every render.
+const supportedLocalesKey = localizationProvider.select((s) =>
+  s.supportedLocales.map(localeToString).join(","),
+);
+const assetsSourceOf = localizationProvider.select((s) => s.assetsSource);
+
 let preparedDeviceLocales: readonly AppLocale[] | null = null;
 
 /** The localized root: chooses the locale, loads its texts and hands them to i18next. */
@@ -32,10 +38,8 @@ export function LocalizationScope({ children, initUserLocale }: LocalizationScop
     if (initUserLocale) void container.read(userLocaleProvider.notifier).initializeUserLocale();
   });
 
-  const localesKey = useWatch(
-    localizationProvider.select((s) => s.supportedLocales.map(localeToString).join(",")),
-  );
-  const assetsSource = useWatch(localizationProvider.select((s) => s.assetsSource));
+  const localesKey = useWatch(supportedLocalesKey);
+  const assetsSource = useWatch(assetsSourceOf);
   const [stage, setStage] = useState<Stage>({ kind: "loading" });
 
   useEffect(() => {
