@@ -1,30 +1,30 @@
 import { describe, expect, it } from "vitest";
 import {
-  customModalParameterStoreSpec,
-  deepFocusWhiteListedAppsParameterStoreSpec,
-  i18nParameterStoreSpec,
-  themeParameterStoreSpec,
+  customModalParameterStoreDefinition,
+  deepFocusWhiteListedAppsParameterStoreDefinition,
+  i18nParameterStoreDefinition,
+  themeParameterStoreDefinition,
 } from "./cached_parameter_store_records";
 import { bootstrappedStatsigClient, staticParam } from "./testing";
 
-const specs = [
-  i18nParameterStoreSpec,
-  deepFocusWhiteListedAppsParameterStoreSpec,
-  themeParameterStoreSpec,
-  customModalParameterStoreSpec,
+const definitions = [
+  i18nParameterStoreDefinition,
+  deepFocusWhiteListedAppsParameterStoreDefinition,
+  themeParameterStoreDefinition,
+  customModalParameterStoreDefinition,
 ];
 
 function fromService<T>(
-  spec: { parameterStoreKey: string; fromStatsig: (raw: never) => T },
+  definition: { parameterStoreKey: string; fromStatsig: (raw: never) => T },
   params: Record<string, ReturnType<typeof staticParam>>,
 ): T {
-  const client = bootstrappedStatsigClient({ [spec.parameterStoreKey]: params });
-  return spec.fromStatsig(client.getParameterStore(spec.parameterStoreKey) as never);
+  const client = bootstrappedStatsigClient({ [definition.parameterStoreKey]: params });
+  return definition.fromStatsig(client.getParameterStore(definition.parameterStoreKey) as never);
 }
 
 describe("cached store records", () => {
   it("answers the written default records and their store names", () => {
-    expect(specs.map((s) => [s.parameterStoreKey, s.defaultStore])).toStrictEqual([
+    expect(definitions.map((s) => [s.parameterStoreKey, s.defaultStore])).toStrictEqual([
       [
         "internationalization",
         { supportedLocales: ["en", "es", "pt"], localizationAssetsSource: "auto" },
@@ -53,22 +53,24 @@ describe("cached store records", () => {
         {
           isCustomModalEnabled: false,
           customModalId: 1,
-          customModalCtaUrl: customModalParameterStoreSpec.defaultStore.customModalCtaUrl,
+          customModalCtaUrl: customModalParameterStoreDefinition.defaultStore.customModalCtaUrl,
         },
       ],
     ]);
   });
 
-  it.each(specs.map((spec) => ({ name: spec.parameterStoreKey, spec })))(
+  it.each(definitions.map((definition) => ({ name: definition.parameterStoreKey, definition })))(
     "$name reads back what it writes",
-    ({ spec }) => {
-      const json = JSON.parse(JSON.stringify(spec.toJson(spec.defaultStore as never)));
-      expect((spec.fromJson as (j: unknown) => unknown)(json)).toStrictEqual(spec.defaultStore);
+    ({ definition }) => {
+      const json = JSON.parse(JSON.stringify(definition.toJson(definition.defaultStore as never)));
+      expect((definition.fromJson as (j: unknown) => unknown)(json)).toStrictEqual(
+        definition.defaultStore,
+      );
     },
   );
 
   it("hides the allowed apps once the service has no value for them", () => {
-    expect(fromService(deepFocusWhiteListedAppsParameterStoreSpec, {})).toStrictEqual({
+    expect(fromService(deepFocusWhiteListedAppsParameterStoreDefinition, {})).toStrictEqual({
       displayWhiteListedApps: false,
       whiteListedAppsLayoutVariant: "A",
       delayDisplayAfterModalAnimationCompleted: true,
@@ -81,7 +83,7 @@ describe("cached store records", () => {
     { value: staticParam("string", "cdn"), want: "local" },
     { value: staticParam("number", 2), want: "auto" },
   ])("localizationAssetsSource $value.value reads $want", ({ value, want }) => {
-    const record = fromService(i18nParameterStoreSpec, { localizationAssetsSource: value });
+    const record = fromService(i18nParameterStoreDefinition, { localizationAssetsSource: value });
     expect(record.localizationAssetsSource).toBe(want);
   });
 
@@ -90,7 +92,7 @@ describe("cached store records", () => {
     { value: staticParam("string", "C"), want: "A" },
     { value: staticParam("boolean", true), want: "A" },
   ])("whiteListedAppsLayoutVariant $value.value reads $want", ({ value, want }) => {
-    const record = fromService(deepFocusWhiteListedAppsParameterStoreSpec, {
+    const record = fromService(deepFocusWhiteListedAppsParameterStoreDefinition, {
       whiteListedAppsLayoutVariant: value,
     });
     expect(record.whiteListedAppsLayoutVariant).toBe(want);
@@ -105,12 +107,15 @@ describe("cached store records", () => {
     },
     { name: "a text", json: "en" },
   ])("rejects $name as a kept record", ({ json }) => {
-    expect(() => i18nParameterStoreSpec.fromJson(json)).toThrow();
+    expect(() => i18nParameterStoreDefinition.fromJson(json)).toThrow();
   });
 
   it("reads a kept record with an unknown source name as local", () => {
     expect(
-      i18nParameterStoreSpec.fromJson({ supportedLocales: ["en"], localizationAssetsSource: "x" }),
+      i18nParameterStoreDefinition.fromJson({
+        supportedLocales: ["en"],
+        localizationAssetsSource: "x",
+      }),
     ).toStrictEqual({ supportedLocales: ["en"], localizationAssetsSource: "local" });
   });
 });

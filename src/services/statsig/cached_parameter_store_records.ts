@@ -10,7 +10,7 @@ export const customModalSurveyUrl =
   env("VITE_CUSTOM_MODAL_SURVEY_URL") ?? "https://survey.grovara.app/feedback";
 
 /** What a cached store needs to know of its record type. */
-export type CachedParameterStoreSpec<T> = {
+export type CachedParameterStoreDefinition<T> = {
   /** The store's name on the service. */
   readonly parameterStoreKey: string;
   readonly defaultStore: T;
@@ -61,7 +61,7 @@ export const defaultI18nParameterStore: I18nParameterStore = {
   localizationAssetsSource: "auto",
 };
 
-export const i18nParameterStoreSpec: CachedParameterStoreSpec<I18nParameterStore> = {
+export const i18nParameterStoreDefinition: CachedParameterStoreDefinition<I18nParameterStore> = {
   parameterStoreKey: "internationalization",
   defaultStore: defaultI18nParameterStore,
   toJson: (store) => ({
@@ -117,7 +117,7 @@ export const defaultDeepFocusWhiteListedAppsParameterStore: DeepFocusWhiteListed
     maxAllowedApps: 3,
   };
 
-export const deepFocusWhiteListedAppsParameterStoreSpec: CachedParameterStoreSpec<DeepFocusWhiteListedAppsParameterStore> =
+export const deepFocusWhiteListedAppsParameterStoreDefinition: CachedParameterStoreDefinition<DeepFocusWhiteListedAppsParameterStore> =
   {
     parameterStoreKey: "deep_focus_white_listed_apps",
     defaultStore: defaultDeepFocusWhiteListedAppsParameterStore,
@@ -178,7 +178,7 @@ export const defaultThemeParameterStore: ThemeParameterStore = {
   biome: "",
 };
 
-export const themeParameterStoreSpec: CachedParameterStoreSpec<ThemeParameterStore> = {
+export const themeParameterStoreDefinition: CachedParameterStoreDefinition<ThemeParameterStore> = {
   parameterStoreKey: "theme",
   defaultStore: defaultThemeParameterStore,
   toJson: (store) => ({ ...store }),
@@ -218,27 +218,28 @@ export const defaultCustomModalParameterStore: CustomModalParameterStore = {
   customModalCtaUrl: customModalSurveyUrl,
 };
 
-export const customModalParameterStoreSpec: CachedParameterStoreSpec<CustomModalParameterStore> = {
-  parameterStoreKey: "custom_modal",
-  defaultStore: defaultCustomModalParameterStore,
-  toJson: (store) => ({ ...store }),
-  fromJson: (raw) => {
-    const json = objectOf(raw);
-    return {
-      isCustomModalEnabled: required(json, "isCustomModalEnabled", isBool),
-      customModalId: required(json, "customModalId", isInt),
-      customModalCtaUrl: required(json, "customModalCtaUrl", isText),
-    };
-  },
-  fromStatsig: (raw) => {
-    const r = new ParameterStoreReader(raw);
-    return {
-      isCustomModalEnabled: r.bool("isCustomModalEnabled", false),
-      customModalId: r.int("customModalId", 1),
-      customModalCtaUrl: r.text("customModalCtaUrl", customModalSurveyUrl),
-    };
-  },
-};
+export const customModalParameterStoreDefinition: CachedParameterStoreDefinition<CustomModalParameterStore> =
+  {
+    parameterStoreKey: "custom_modal",
+    defaultStore: defaultCustomModalParameterStore,
+    toJson: (store) => ({ ...store }),
+    fromJson: (raw) => {
+      const json = objectOf(raw);
+      return {
+        isCustomModalEnabled: required(json, "isCustomModalEnabled", isBool),
+        customModalId: required(json, "customModalId", isInt),
+        customModalCtaUrl: required(json, "customModalCtaUrl", isText),
+      };
+    },
+    fromStatsig: (raw) => {
+      const r = new ParameterStoreReader(raw);
+      return {
+        isCustomModalEnabled: r.bool("isCustomModalEnabled", false),
+        customModalId: r.int("customModalId", 1),
+        customModalCtaUrl: r.text("customModalCtaUrl", customModalSurveyUrl),
+      };
+    },
+  };
 
 export const cachedParameterStoreNames = [
   "internationalization",

@@ -1,37 +1,37 @@
 import { notifierProvider } from "@/state";
 import {
   type CustomModalParameterStore,
-  customModalParameterStoreSpec,
+  customModalParameterStoreDefinition,
   type DeepFocusWhiteListedAppsParameterStore,
-  deepFocusWhiteListedAppsParameterStoreSpec,
+  deepFocusWhiteListedAppsParameterStoreDefinition,
   type I18nParameterStore,
-  i18nParameterStoreSpec,
+  i18nParameterStoreDefinition,
   type ThemeParameterStore,
-  themeParameterStoreSpec,
+  themeParameterStoreDefinition,
 } from "./cached_parameter_store_records";
 import { ParameterStoreNotifier } from "./parameter_store_notifier";
 
 export class I18nParameterStoreNotifier extends ParameterStoreNotifier<I18nParameterStore> {
   constructor() {
-    super(i18nParameterStoreSpec);
+    super(i18nParameterStoreDefinition);
   }
 }
 
 export class DeepFocusWhiteListedAppsParameterStoreNotifier extends ParameterStoreNotifier<DeepFocusWhiteListedAppsParameterStore> {
   constructor() {
-    super(deepFocusWhiteListedAppsParameterStoreSpec);
+    super(deepFocusWhiteListedAppsParameterStoreDefinition);
   }
 }
 
 export class ThemeParameterStoreNotifier extends ParameterStoreNotifier<ThemeParameterStore> {
   constructor() {
-    super(themeParameterStoreSpec);
+    super(themeParameterStoreDefinition);
   }
 }
 
 export class CustomModalParameterStoreNotifier extends ParameterStoreNotifier<CustomModalParameterStore> {
   constructor() {
-    super(customModalParameterStoreSpec);
+    super(customModalParameterStoreDefinition);
   }
 }
 

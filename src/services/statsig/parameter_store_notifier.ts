@@ -1,7 +1,7 @@
 import { SyncPersistedNotifier } from "@/services/persisted_state";
 import type { Ref } from "@/state";
 import { log } from "@/utils/log";
-import type { CachedParameterStoreSpec } from "./cached_parameter_store_records";
+import type { CachedParameterStoreDefinition } from "./cached_parameter_store_records";
 import { StatsigParameterStoresService } from "./statsig_parameter_stores_service";
 import {
   awaitAsyncValue,
@@ -17,18 +17,18 @@ import {
 export class ParameterStoreNotifier<T> extends SyncPersistedNotifier<T> {
   readonly parameterStoreKey: string;
   private readonly defaultStore: T;
-  private readonly fromStatsig: CachedParameterStoreSpec<T>["fromStatsig"];
+  private readonly fromStatsig: CachedParameterStoreDefinition<T>["fromStatsig"];
 
-  constructor(spec: CachedParameterStoreSpec<T>) {
+  constructor(definition: CachedParameterStoreDefinition<T>) {
     super(
-      StatsigParameterStoresService.storageKeyOf(spec.parameterStoreKey),
-      spec.defaultStore,
-      (json) => spec.fromJson(json) as NonNullable<T>,
-      (state) => spec.toJson(state),
+      StatsigParameterStoresService.storageKeyOf(definition.parameterStoreKey),
+      definition.defaultStore,
+      (json) => definition.fromJson(json) as NonNullable<T>,
+      (state) => definition.toJson(state),
     );
-    this.parameterStoreKey = spec.parameterStoreKey;
-    this.defaultStore = spec.defaultStore;
-    this.fromStatsig = spec.fromStatsig;
+    this.parameterStoreKey = definition.parameterStoreKey;
+    this.defaultStore = definition.defaultStore;
+    this.fromStatsig = definition.fromStatsig;
   }
 
   override build(_ref?: Ref<T>): T {
