@@ -1,8 +1,49 @@
 import { createRoot } from "react-dom/client";
+import { crashReporter, crashReportingRootOptions, startCrashReporting } from "@/devtools";
+import { DeepLinkListener } from "@/features/deep_links/deep_link_listener";
+import { LocalizationScope } from "@/localization";
+import { ProviderScope } from "@/state";
+import { StatsigSyncWidget } from "@/widgets/consumers/statsig_sync_widget";
+import { App } from "./app";
+import { appStartUpSteps, defaultAppStartUpServices, runAppStartUp } from "./app_start_up";
+import { ErrorApp, type ErrorAppType } from "./error_app";
 
-/** The app entry. */
+/** The root of the app. The browser SDK already traces asset loads as spans of the page. */
+function AppRoot() {
+  return (
+    <ProviderScope>
+      <DeepLinkListener>
+        <LocalizationScope initUserLocale>
+          <StatsigSyncWidget>
+            <App />
+          </StatsigSyncWidget>
+        </LocalizationScope>
+      </DeepLinkListener>
+    </ProviderScope>
+  );
+}
+
+function ErrorRoot({ error, type }: { error: unknown; type: ErrorAppType }) {
+  return (
+    <ProviderScope>
+      <LocalizationScope initUserLocale={false}>
+        <ErrorApp error={error} type={type} />
+      </LocalizationScope>
+    </ProviderScope>
+  );
+}
+
+/** The app entry; returns once the app's root (or the error app) is mounted. */
 export async function main(): Promise<void> {
   const element = document.getElementById("root");
   if (!element) throw new Error("main: no #root element");
-  createRoot(element).render(<div data-testid="app-root">Grovara</div>);
+  // Bound through the crash reporter, so render failures are reported too.
+  const root = createRoot(element, crashReportingRootOptions());
+  await runAppStartUp({
+    initLocalization: () => LocalizationScope.ensureInitialized(),
+    startCrashReporting: (appRunner) => startCrashReporting(appRunner),
+    steps: appStartUpSteps(defaultAppStartUpServices(() => root.render(<AppRoot />))),
+    report: (error) => crashReporter.captureException(error),
+    mountErrorApp: (error, type) => root.render(<ErrorRoot error={error} type={type} />),
+  });
 }

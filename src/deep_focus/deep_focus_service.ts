@@ -5,4 +5,10 @@ export const DeepFocusService = {
    * draws no text of its own, so there is nothing to send and this completes at once.
    */
   async setLocale(_localeText: string): Promise<void> {},
+
+  /**
+   * Closes the blocking overlay window if one is shown and stops watching the foreground apps.
+   * Nothing blocks apps yet, so there is nothing to end and this completes at once.
+   */
+  async endFocusSession(): Promise<void> {},
 } as const;

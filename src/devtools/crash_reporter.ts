@@ -135,3 +135,12 @@ export function recordNavigation(
 export function setReportUser(user: ReportUser | null, reporter: CrashReporter = crashReporter) {
   reporter.setUser(user);
 }
+
+/** The React root's error hooks through the reporter's own binding. */
+export function crashReportingRootOptions() {
+  return {
+    onUncaughtError: Sentry.reactErrorHandler(),
+    onCaughtError: Sentry.reactErrorHandler(),
+    onRecoverableError: Sentry.reactErrorHandler(),
+  };
+}

@@ -2,6 +2,7 @@ export {
   type CrashBreadcrumb,
   type CrashReporter,
   crashReporter,
+  crashReportingRootOptions,
   type ReportDetails,
   type ReportUser,
   recordNavigation,

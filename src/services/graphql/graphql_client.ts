@@ -132,10 +132,11 @@ export class GraphQLClient {
         createHttpLink(deps),
       ]),
       cache: new InMemoryCache(),
+      // The error policy stays Apollo's default, "none": any GraphQL error fails the call.
       defaultOptions: {
-        query: { fetchPolicy: "cache-first", errorPolicy: "none" },
-        mutate: { fetchPolicy: "network-only", errorPolicy: "none" },
-        watchQuery: { fetchPolicy: "cache-and-network", errorPolicy: "none" },
+        query: { fetchPolicy: "cache-first" },
+        mutate: { fetchPolicy: "network-only" },
+        watchQuery: { fetchPolicy: "cache-and-network" },
       },
     });
   }

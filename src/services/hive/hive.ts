@@ -26,3 +26,9 @@ export async function initHive(store: KeyValueStore = keyValueStore): Promise<vo
   // The IndexedDB store opens its database with the first box, so opening the boxes is the set-up.
   await openAllBoxes(store);
 }
+
+/**
+ * The overlay engine's set-up: the store is ready without opening any box. The IndexedDB
+ * database opens with the first box, so there is nothing to prepare before that.
+ */
+export async function initKeyValueStore(_store: KeyValueStore = keyValueStore): Promise<void> {}

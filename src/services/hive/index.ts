@@ -1,1 +1,1 @@
-export { allBoxNames, initHive, openAllBoxes } from "./hive";
+export { allBoxNames, initHive, initKeyValueStore, openAllBoxes } from "./hive";

@@ -1,0 +1,134 @@
+import { dotenv } from "@/config/dot_env";
+import { DeepFocusService } from "@/deep_focus/deep_focus_service";
+import { GardenInfoRepository } from "@/features/garden/providers/garden_info_repository";
+import { ArkService } from "@/features/marketplace/services/ark_service";
+import { initializeTimeZones } from "@/providers/timezone/time_zone_database";
+import { analyticsService } from "@/services/analytics";
+import { configureAmplify } from "@/services/authentication/configure_amplify";
+import { checkEnoughDiskSpace } from "@/services/disk_space/check_enough_disk_space";
+import { initFirebase } from "@/services/firebase/init_firebase";
+import { initHive } from "@/services/hive";
+import { InstallReferrerService } from "@/services/install_referrer/install_referrer_service";
+import {
+  defaultScreenshotDetectorDeps,
+  ScreenshotDetector,
+} from "@/services/screenshot/screenshot_detector";
+import { StatsigParameterStoresService, StatsigService } from "@/services/statsig";
+import { initSystemUI } from "@/ui";
+import { configureToastStyle } from "@/utils/toast_style";
+import { type ErrorAppType, errorAppTypeOf } from "./error_app_type";
+import { runStartUp, type StartUpEntry } from "./start_up";
+
+/** The message of the failure that a full disk ends start-up with. */
+export const NOT_ENOUGH_FREE_SPACE_ON_DISK = "notEnoughFreeSpaceOnDisk";
+
+/** What the app's start-up calls, one entry per step; tests replace them. */
+export interface AppStartUpServices {
+  loadEnv: () => Promise<void>;
+  setSystemUI: () => Promise<void>;
+  loadTimeZones: () => Promise<void>;
+  initHive: () => Promise<void>;
+  initFirebase: () => Promise<void>;
+  startFeatureGates: () => Promise<void>;
+  openCachedParameterStores: () => Promise<void>;
+  initGardenInfoRepository: () => Promise<void>;
+  initAnalytics: () => Promise<void>;
+  configureAmplify: () => Promise<void>;
+  saveInstallReferrer: () => Promise<void>;
+  initArk: () => Promise<void>;
+  configureToastStyle: () => void;
+  endFocusSession: () => Promise<void>;
+  startScreenshotDetector: () => Promise<void>;
+  checkEnoughDiskSpace: () => Promise<boolean>;
+  mountRoot: () => void;
+}
+
+export function defaultAppStartUpServices(mountRoot: () => void): AppStartUpServices {
+  return {
+    loadEnv: () => dotenv.load(),
+    setSystemUI: () => initSystemUI(),
+    loadTimeZones: () => initializeTimeZones(),
+    initHive: () => initHive(),
+    initFirebase: () => initFirebase(),
+    startFeatureGates: () => StatsigService.init(),
+    openCachedParameterStores: () => StatsigParameterStoresService.initStorage(),
+    initGardenInfoRepository: () => GardenInfoRepository.init(),
+    initAnalytics: () => analyticsService().init(),
+    configureAmplify: () => configureAmplify(),
+    saveInstallReferrer: () => InstallReferrerService.save(),
+    initArk: () => ArkService.init(),
+    configureToastStyle: () => configureToastStyle(),
+    endFocusSession: () => DeepFocusService.endFocusSession(),
+    startScreenshotDetector: () =>
+      new ScreenshotDetector(
+        defaultScreenshotDetectorDeps((name, properties) =>
+          analyticsService().logEvent(name, properties),
+        ),
+      ).init(),
+    checkEnoughDiskSpace: () => checkEnoughDiskSpace(),
+    mountRoot,
+  };
+}
+
+/** The steps that run under crash reporting, in their order. */
+export function appStartUpSteps(s: AppStartUpServices): StartUpEntry[] {
+  return [
+    { name: "loadEnv", run: s.loadEnv },
+    { name: "setSystemUI", run: s.setSystemUI },
+    { name: "loadTimeZones", run: s.loadTimeZones },
+    {
+      parallel: [
+        { name: "initHive", run: s.initHive },
+        { name: "initFirebase", run: s.initFirebase },
+      ],
+    },
+    { name: "startFeatureGates", run: s.startFeatureGates },
+    { name: "openCachedParameterStores", run: s.openCachedParameterStores },
+    {
+      parallel: [
+        { name: "initGardenInfoRepository", run: s.initGardenInfoRepository },
+        { name: "initAnalytics", run: s.initAnalytics },
+        { name: "configureAmplify", run: s.configureAmplify },
+        { name: "saveInstallReferrer", run: s.saveInstallReferrer },
+        { name: "initArk", run: s.initArk },
+      ],
+    },
+    { name: "configureToastStyle", run: s.configureToastStyle },
+    { name: "endFocusSession", run: s.endFocusSession },
+    { name: "startScreenshotDetector", run: s.startScreenshotDetector },
+    {
+      name: "checkEnoughDiskSpace",
+      run: async () => {
+        if (!(await s.checkEnoughDiskSpace())) throw new Error(NOT_ENOUGH_FREE_SPACE_ON_DISK);
+      },
+    },
+    { name: "mountRoot", run: s.mountRoot },
+  ];
+}
+
+export interface AppEntryDeps {
+  initLocalization: () => Promise<void>;
+  /** Starts crash reporting and runs the steps under it. */
+  startCrashReporting: (appRunner: () => Promise<void>) => Promise<void>;
+  steps: readonly StartUpEntry[];
+  onStepStarted?: (name: string) => void;
+  report: (error: unknown) => void;
+  mountErrorApp: (error: unknown, type: ErrorAppType) => void;
+}
+
+/**
+ * The app's start-up after the interface is bound. Any failure ends it and mounts the error
+ * app instead; only a full disk goes unreported, since the user can fix it.
+ */
+export async function runAppStartUp(deps: AppEntryDeps): Promise<void> {
+  try {
+    await deps.initLocalization();
+    await deps.startCrashReporting(() =>
+      runStartUp(deps.steps, deps.onStepStarted ? { onStepStarted: deps.onStepStarted } : {}),
+    );
+  } catch (error) {
+    const type = errorAppTypeOf(error);
+    if (type === "initializationError") deps.report(error);
+    deps.mountErrorApp(error, type);
+  }
+}

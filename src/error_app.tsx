@@ -1,0 +1,35 @@
+import { useEffect } from "react";
+import { analyticsService } from "@/services/analytics";
+import { GvThemeScope, lightTheme } from "@/ui";
+import { log } from "@/utils/log";
+import { type ErrorAppType, errorText } from "./error_app_type";
+import { ErrorScreen } from "./error_screen";
+
+export { type ErrorAppType, errorAppTypeOf, errorAppTypes, errorText } from "./error_app_type";
+
+export interface ErrorAppProps {
+  /** The thrown object, of any type. */
+  error: unknown;
+  type: ErrorAppType;
+  logEvent?: (name: string, properties: Record<string, unknown>) => Promise<void>;
+}
+
+const logWithAnalytics: NonNullable<ErrorAppProps["logEvent"]> = (name, properties) =>
+  analyticsService().logEvent(name, properties);
+
+/** The root view after a failed start-up; final for the run. */
+export function ErrorApp({ error, type, logEvent = logWithAnalytics }: ErrorAppProps) {
+  const text = errorText(error);
+  // Keyed on the text: a rebuild with the same failure logs nothing more.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the text alone decides
+  useEffect(() => {
+    logEvent("init_error", { error: text }).catch((failure: unknown) => {
+      log.warn("start-up: failed to log init_error", { error: failure });
+    });
+  }, [text]);
+  return (
+    <GvThemeScope theme={lightTheme}>
+      <ErrorScreen type={type} />
+    </GvThemeScope>
+  );
+}

@@ -1,0 +1,39 @@
+import { initKeyValueStore } from "@/services/hive";
+import { StatsigParameterStoresService, StatsigService } from "@/services/statsig";
+import type { StartUpEntry } from "./start_up";
+
+/** The one cached parameter store the overlay window reads. */
+export const OVERLAY_PARAMETER_STORES = ["internationalization"] as const;
+
+export interface OverlayStartUpServices {
+  setEdgeToEdge: () => Promise<void>;
+  initKeyValueStore: () => Promise<void>;
+  startFeatureGates: () => Promise<void>;
+  openParameterStoreBoxes: () => Promise<void>;
+}
+
+export function defaultOverlayStartUpServices(
+  setEdgeToEdge: () => Promise<void>,
+): OverlayStartUpServices {
+  return {
+    setEdgeToEdge,
+    initKeyValueStore: () => initKeyValueStore(),
+    startFeatureGates: () => StatsigService.init(),
+    openParameterStoreBoxes: () =>
+      StatsigParameterStoresService.initStorage({ names: OVERLAY_PARAMETER_STORES }),
+  };
+}
+
+/** The overlay engine's steps before its root is mounted. */
+export function overlayStartUpSteps(s: OverlayStartUpServices): StartUpEntry[] {
+  return [
+    { name: "setEdgeToEdge", run: s.setEdgeToEdge },
+    {
+      parallel: [
+        { name: "initKeyValueStore", run: s.initKeyValueStore },
+        { name: "startFeatureGates", run: s.startFeatureGates },
+      ],
+    },
+    { name: "openParameterStoreBoxes", run: s.openParameterStoreBoxes },
+  ];
+}
