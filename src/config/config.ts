@@ -1,3 +1,5 @@
+import { loadConfig } from "./config_loader";
+
 /** A deployed contract: its class hash and, once deployed at one, its address. */
 export interface Contract {
   readonly classHash: string;
@@ -174,4 +176,11 @@ export function latestVersion(versions: ContractVersions): Contract {
   return contract;
 }
 
-export const Config = { fromJson, toJson, equals };
+export const Config = {
+  fromJson,
+  toJson,
+  equals,
+  /** Fetches the document into this run's configuration (see `loadConfig`). */
+  // The loader reads this module too; the call happens long after both have loaded.
+  load: (): Promise<Config> => loadConfig(),
+};
