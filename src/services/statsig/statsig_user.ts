@@ -12,13 +12,16 @@ export type StatsigUser = {
   readonly customIds?: Readonly<Record<string, string>>;
 };
 
-/** One line naming the user id, the custom ids, the locale, the e-mail and the custom map. */
+/**
+ * One line naming the user id, the custom ids, the locale, the e-mail and the custom map, for
+ * logs: the e-mail address itself is masked.
+ */
 export function toJsonString(user: StatsigUser): string {
   return JSON.stringify({
     userId: user.userId,
     customIds: user.customIds ?? {},
     locale: user.locale,
-    email: user.email ?? null,
+    email: user.email ? "***" : (user.email ?? null),
     custom: user.custom ?? {},
   });
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { toJsonString } from "./statsig_user";
 import {
   buildCustomIds,
   buildStatsigUser,
@@ -116,5 +117,21 @@ describe("buildStatsigUser", () => {
 
   it("leaves out unknown geohash prefixes", () => {
     expect(buildCustomIds([null, null, null])).toStrictEqual({});
+  });
+});
+
+describe("toJsonString", () => {
+  it("names the fields in order on one line and masks the e-mail address", () => {
+    const text = toJsonString({
+      userId: "u1",
+      email: "a@b.c",
+      locale: "pt",
+      appVersion: "0.3.78",
+      custom: { streak: 4 },
+      customIds: { geohash_3: "u09" },
+    });
+    expect(text).toBe(
+      '{"userId":"u1","customIds":{"geohash_3":"u09"},"locale":"pt","email":"***","custom":{"streak":4}}',
+    );
   });
 });
