@@ -1,0 +1,42 @@
+import { Types } from "@amplitude/analytics-browser";
+import { describe, expect, it } from "vitest";
+import { AnalyticsConfigurations, toBrowserOptions } from "./analytics_configurations";
+
+describe("product-analytics configuration", () => {
+  it("hands the browser client the fixed settings", () => {
+    const options = toBrowserOptions(AnalyticsConfigurations.amplitudeConfiguration);
+    expect(options).toMatchObject({
+      instanceName: "grovara",
+      flushQueueSize: 30,
+      flushIntervalMillis: 5000,
+      flushMaxRetries: 5,
+      useBatch: false,
+      serverZone: "US",
+      logLevel: Types.LogLevel.Warn,
+      optOut: false,
+      fetchRemoteConfig: false,
+      autocapture: {
+        sessions: true,
+        attribution: true,
+        pageViews: true,
+        formInteractions: true,
+        fileDownloads: true,
+      },
+      trackingOptions: { ipAddress: true, language: true, platform: true },
+    });
+    // -1 leaves the client's own session length.
+    expect(options).not.toHaveProperty("sessionTimeout");
+  });
+
+  it("sends to the configured host when one is set", () => {
+    const options = toBrowserOptions({
+      ...AnalyticsConfigurations.amplitudeConfiguration,
+      serverUrl: "/rest/collect/amplitude/2/httpapi",
+      minTimeBetweenSessionsMillis: 60_000,
+    });
+    expect(options).toMatchObject({
+      serverUrl: "/rest/collect/amplitude/2/httpapi",
+      sessionTimeout: 60_000,
+    });
+  });
+});
