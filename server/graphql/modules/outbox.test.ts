@@ -116,11 +116,20 @@ describe("publicSynchronizeOutbox", () => {
     expect(run(entry)).toEqual({ id: "a9", status: "SYNC_FAILED", data: null, error });
   });
 
-  it("rejects a second start and a second stop of one session under new ids", () => {
+  // Actions queued before ids were kept come back under new ids after a restart.
+  it("answers a session started or stopped again under new ids with its first result", () => {
     run(start("a1", "s1"));
-    expect(run(start("a3", "s1")).error).toBe("Focus session s1 was already started");
-    run(stop("a2", "s1", 1500));
-    expect(run(stop("a4", "s1", 1500)).error).toBe("Focus session s1 was already stopped");
+    const firstStop = run(stop("a2", "s1", 1500));
+    expect(run(start("a3", "s1")).status).toBe("SYNC_SUCCESS");
+    expect(run(stop("a4", "s1", 1400, [{ type: "GIVEUP" }])).data).toBe(firstStop.data);
+    const rows = db.prepare("SELECT status, duration FROM outbox_focus_sessions").all();
+    expect(rows).toEqual([{ status: "SUCCEEDED", duration: 1500 }]);
+  });
+
+  it("refuses a session id another user started", () => {
+    run(start("a1", "s1"));
+    const other = processOutboxEntry(db, "u2", start("b1", "s1"), NOW);
+    expect(other.error).toBe("Focus session s1 was already started");
   });
 
   it.each([

@@ -105,6 +105,7 @@ interface SessionRow {
   focus_mode: string;
   committed_duration: number;
   status: string;
+  stop_result: string | null;
 }
 
 function startSession(db: Db, userKey: string, entry: OutboxEntryInput, startedAtMs: number) {
@@ -121,8 +122,12 @@ function startSession(db: Db, userKey: string, entry: OutboxEntryInput, startedA
     throw new Rejected('"tags" must be a list of texts');
   }
   const existing = db
-    .prepare("SELECT id FROM outbox_focus_sessions WHERE id = ?")
-    .get(focusSessionId);
+    .prepare("SELECT user_key FROM outbox_focus_sessions WHERE id = ?")
+    .get(focusSessionId) as { user_key: string } | undefined;
+  // The same session sent again under another action id (queued before ids were kept):
+  // answered as started, applied once.
+  if (existing?.user_key === userKey)
+    return { focusSession: { id: focusSessionId, status: "IN_PROGRESS" } };
   if (existing) throw new Rejected(`Focus session ${focusSessionId} was already started`);
   db.prepare(
     `INSERT INTO outbox_focus_sessions
@@ -149,13 +154,15 @@ function stopSession(db: Db, userKey: string, entry: OutboxEntryInput, stoppedAt
   if (!Array.isArray(events)) throw new Rejected('"events" must be a list');
   const session = db
     .prepare(
-      "SELECT id, user_key, focus_mode, committed_duration, status FROM outbox_focus_sessions WHERE id = ?",
+      "SELECT id, user_key, focus_mode, committed_duration, status, stop_result FROM outbox_focus_sessions WHERE id = ?",
     )
     .get(focusSessionId) as SessionRow | undefined;
   if (!session || session.user_key !== userKey) {
     throw new Rejected(`Unknown focus session ${focusSessionId}`);
   }
   if (session.status !== "IN_PROGRESS") {
+    // Stopped before under another action id: its first result, not a second stop.
+    if (session.stop_result) return JSON.parse(session.stop_result) as Record<string, unknown>;
     throw new Rejected(`Focus session ${focusSessionId} was already stopped`);
   }
   const committed =
@@ -208,7 +215,7 @@ function stopSession(db: Db, userKey: string, entry: OutboxEntryInput, stoppedAt
     MAX_TREE_LEVEL,
     1 + Math.floor(total.total / 60 / MINUTES_PER_TREE_LEVEL),
   );
-  return {
+  const result = {
     focusSession: { points, status, duration, committedDuration: committed },
     newTreeLevel,
     amountOfCoinsEarned: coins,
@@ -216,6 +223,11 @@ function stopSession(db: Db, userKey: string, entry: OutboxEntryInput, stoppedAt
     tileEarnedClassId: null,
     tileEarnedClass: null,
   };
+  db.prepare("UPDATE outbox_focus_sessions SET stop_result = ? WHERE id = ?").run(
+    JSON.stringify(result),
+    focusSessionId,
+  );
+  return result;
 }
 
 /**
@@ -237,7 +249,6 @@ export function processOutboxEntry(
     try {
       if (entry.id === "") throw new Rejected("The action has no id");
       const atMs = instant(entry.timestamp);
-      if (atMs > nowMs + 24 * 3_600_000) throw new Rejected('"timestamp" lies in the future');
       let data: Json;
       if (entry.type === "START_FOCUS_SESSION") data = startSession(db, userKey, entry, atMs);
       else if (entry.type === "STOP_FOCUS_SESSION") data = stopSession(db, userKey, entry, atMs);
@@ -331,6 +342,10 @@ export const outboxModule: GraphQLModule = {
           PRIMARY KEY (action_id, user_key)
         );
       `,
+    },
+    {
+      id: "outbox_002_stop_result",
+      up: "ALTER TABLE outbox_focus_sessions ADD COLUMN stop_result TEXT",
     },
   ],
 };
