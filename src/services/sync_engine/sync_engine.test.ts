@@ -264,6 +264,29 @@ describe("SyncEngine.sync", () => {
     expect(h.sent).toEqual([[a.id], [a.id]]);
   });
 
+  it("never rejects, even when reading the outbox fails mid-loop", async () => {
+    const events: string[] = [];
+    let reads = 0;
+    const state = new OutboxState([start()]);
+    const engine = new SyncEngine({
+      readOutbox: () => {
+        reads += 1;
+        if (reads > 2) throw new Error("store closed");
+        return state;
+      },
+      removeAction: () => {},
+      mutate: async () => ({ publicSynchronizeOutbox: [] }),
+      sleep: async () => {},
+      logEvent: (name) => void events.push(name),
+      reportException: () => {},
+      refreshUserData: () => {},
+      ref: null,
+    });
+    await expect(engine.sync()).resolves.toBeUndefined();
+    expect(events).toEqual(["outbox_sync_failed"]);
+    expect(engine.isSyncing).toBe(false);
+  });
+
   it("does nothing with an empty outbox", async () => {
     const h = harness([], []);
     await h.engine.sync();

@@ -102,9 +102,15 @@ export class SyncEngine<R = unknown> {
       return Promise.resolve();
     }
     this.shouldRefreshAtEnd = shouldFetchUserRelatedData;
-    this.running = this.loop().finally(() => {
-      this.running = null;
-    });
+    this.running = this.loop()
+      // Callers start syncs without waiting: the loop must not end in a rejection.
+      .catch((error: unknown) => {
+        log.error(`Failed to synchronize outbox, ${failureText(error)}`, { error });
+        this.failLoop(error);
+      })
+      .finally(() => {
+        this.running = null;
+      });
     return this.running;
   }
 
