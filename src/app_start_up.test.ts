@@ -49,7 +49,9 @@ function startUp(overrides: Overrides = {}) {
     },
     steps: appStartUpSteps(services),
     report: (error) => reports.push(error),
-    mountErrorApp: (error, type) => errorApps.push({ error, type }),
+    mountErrorApp: (error, type) => {
+      errorApps.push({ error, type });
+    },
   });
   return { run, calls, reports, errorApps };
 }

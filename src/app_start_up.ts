@@ -113,7 +113,7 @@ export interface AppEntryDeps {
   steps: readonly StartUpEntry[];
   onStepStarted?: (name: string) => void;
   report: (error: unknown) => void;
-  mountErrorApp: (error: unknown, type: ErrorAppType) => void;
+  mountErrorApp: (error: unknown, type: ErrorAppType) => Promise<void> | void;
 }
 
 /**
@@ -129,6 +129,6 @@ export async function runAppStartUp(deps: AppEntryDeps): Promise<void> {
   } catch (error) {
     const type = errorAppTypeOf(error);
     if (type === "initializationError") deps.report(error);
-    deps.mountErrorApp(error, type);
+    await deps.mountErrorApp(error, type);
   }
 }

@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { renderWithI18n } from "@/widgets/pure/testing_i18n";
-import { ErrorApp, errorAppTypeOf } from "./error_app";
+import { ErrorApp, ErrorAppWithBundledTexts, errorAppTypeOf } from "./error_app";
 import en from "./localization/translations/en.json";
 
 const translations = {
@@ -45,5 +45,19 @@ describe("ErrorApp", () => {
       { name: "init_error", properties: { error: "Error: boom" } },
       { name: "init_error", properties: { error: "Error: other" } },
     ]);
+  });
+});
+
+describe("ErrorAppWithBundledTexts", () => {
+  it("shows the English text without any loaded translations", async () => {
+    const { render, screen: view } = await import("@testing-library/react");
+    render(
+      <ErrorAppWithBundledTexts
+        error={new Error("IndexedDB is unusable")}
+        type="initializationError"
+        logEvent={async () => {}}
+      />,
+    );
+    expect(view.getByRole("alert").textContent).toBe(en.initializationError);
   });
 });

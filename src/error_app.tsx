@@ -1,4 +1,7 @@
-import { useEffect } from "react";
+import { createInstance } from "i18next";
+import { useEffect, useMemo } from "react";
+import { I18nextProvider, initReactI18next } from "react-i18next";
+import en from "@/localization/translations/en.json";
 import { analyticsService } from "@/services/analytics";
 import { GvThemeScope, lightTheme } from "@/ui";
 import { log } from "@/utils/log";
@@ -31,5 +34,24 @@ export function ErrorApp({ error, type, logEvent = logWithAnalytics }: ErrorAppP
     <GvThemeScope theme={lightTheme}>
       <ErrorScreen type={type} />
     </GvThemeScope>
+  );
+}
+
+/** The error app over the bundled English texts, for when not even the device store works. */
+export function ErrorAppWithBundledTexts(props: ErrorAppProps) {
+  const i18n = useMemo(() => {
+    const instance = createInstance();
+    void instance.use(initReactI18next).init({
+      lng: "en",
+      resources: { en: { translation: en } },
+      initAsync: false,
+      interpolation: { escapeValue: false },
+    });
+    return instance;
+  }, []);
+  return (
+    <I18nextProvider i18n={i18n}>
+      <ErrorApp {...props} />
+    </I18nextProvider>
   );
 }

@@ -2,11 +2,14 @@ import { createRoot } from "react-dom/client";
 import { crashReporter, crashReportingRootOptions, startCrashReporting } from "@/devtools";
 import { DeepLinkListener } from "@/features/deep_links/deep_link_listener";
 import { LocalizationScope } from "@/localization";
+import { StatsigParameterStoresService } from "@/services/statsig";
 import { ProviderScope } from "@/state";
+import { log } from "@/utils/log";
 import { StatsigSyncWidget } from "@/widgets/consumers/statsig_sync_widget";
 import { App } from "./app";
 import { appStartUpSteps, defaultAppStartUpServices, runAppStartUp } from "./app_start_up";
-import { ErrorApp, type ErrorAppType } from "./error_app";
+import { ErrorApp, type ErrorAppType, ErrorAppWithBundledTexts } from "./error_app";
+import { OVERLAY_PARAMETER_STORES } from "./overlay_start_up";
 
 /** The root of the app. The browser SDK already traces asset loads as spans of the page. */
 function AppRoot() {
@@ -44,6 +47,18 @@ export async function main(): Promise<void> {
     startCrashReporting: (appRunner) => startCrashReporting(appRunner),
     steps: appStartUpSteps(defaultAppStartUpServices(() => root.render(<AppRoot />))),
     report: (error) => crashReporter.captureException(error),
-    mountErrorApp: (error, type) => root.render(<ErrorRoot error={error} type={type} />),
+    mountErrorApp: async (error, type) => {
+      try {
+        // The error root reads the kept translation settings, whose box a start-up that failed
+        // early has not opened yet.
+        await StatsigParameterStoresService.initStorage({ names: OVERLAY_PARAMETER_STORES });
+        root.render(<ErrorRoot error={error} type={type} />);
+      } catch (storageFailure) {
+        log.error("start-up: the device store is unusable, showing the bundled texts", {
+          error: storageFailure,
+        });
+        root.render(<ErrorAppWithBundledTexts error={error} type={type} />);
+      }
+    },
   });
 }
