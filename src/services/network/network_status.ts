@@ -9,7 +9,11 @@ export function isSameReport(a: readonly ConnectionKind[] | null, b: readonly Co
   return a !== null && a.length === b.length && a.every((kind, i) => kind === b[i]);
 }
 
-/** The small fixed file fetched to tell whether the network answers: a setting of the build. */
+/**
+ * The small fixed file fetched to tell whether the network answers: a setting of the build.
+ * The default is served by the local back end next to the app; a native build must set an
+ * absolute address, or the probe would only reach the app's own bundled files.
+ */
 export const networkProbeUrl =
   (import.meta.env.VITE_NETWORK_PROBE_URL as string | undefined) || "/network_probe.svg";
 
