@@ -13,17 +13,35 @@ import type { Listener, ListenOptions, Ref, Unsubscribe } from "./types";
 type Outcome =
   { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly error: unknown };
 
-/** A dependent's hold on a source; with a selector it only fires when the selected part changes. */
+/**
+ * "check": something upstream changed, so a source may have; "dirty": a source did change.
+ * Checking before rebuilding is what keeps a diamond from rebuilding (and notifying) twice.
+ */
+type Freshness = "clean" | "check" | "dirty";
+
+/** Stands for "no selection yet", so any first real selection counts as a change. */
+const UNSELECTED: unique symbol = Symbol("unselected");
+
+/**
+ * A dependent's hold on a source: on its whole value, on a selected part of it (a change of the
+ * part alone rebuilds), or on its notifier (only a new notifier rebuilds).
+ */
 interface Edge {
   readonly source: Element;
   readonly dependent: Element;
+  readonly on: "value" | "selection" | "notifier";
   readonly selector?: (value: unknown) => unknown;
-  selected?: unknown;
+  selected: unknown;
 }
 
-interface ListenerEntry {
-  readonly listener: Listener<unknown>;
+interface Change {
+  readonly previous: Outcome | undefined;
+  readonly next: Outcome;
+  readonly isValueChanged: boolean;
+  readonly previousNotifier: NotifierBase<unknown> | undefined;
 }
+
+type ListenerEntry = (change: Change) => void;
 
 export interface ProviderContainerOptions {
   overrides?: readonly Override[];
@@ -37,6 +55,9 @@ export interface ProviderContainerOptions {
 export class ProviderContainer {
   readonly #elements = new Map<AnyProvider, Element>();
   readonly #overrides = new Map<object, Override>();
+  /** Listened elements that may be stale; refreshed once the current change settles. */
+  readonly #pending = new Set<Element>();
+  #isFlushing = false;
   /** @internal The elements whose build is running, innermost last. */
   readonly building: Element[] = [];
   #isDisposed = false;
@@ -66,7 +87,10 @@ export class ProviderContainer {
     return this.#elements.has(target as AnyProvider);
   }
 
-  /** Throws away the provider's state (a notifier is made afresh) and rebuilds when listened. */
+  /**
+   * Rebuilds the provider (at once when listened, else at its next read); a notifier provider
+   * gets a fresh notifier.
+   */
   invalidate(target: Listenable<unknown>): void {
     this.#elements.get(target as AnyProvider)?.invalidate();
   }
@@ -74,6 +98,7 @@ export class ProviderContainer {
   dispose(): void {
     if (this.#isDisposed) return;
     this.#isDisposed = true;
+    this.#pending.clear();
     for (const element of [...this.#elements.values()]) element.dispose();
     this.#elements.clear();
   }
@@ -109,6 +134,28 @@ export class ProviderContainer {
     return this.#listen(listenable, listener, options);
   }
 
+  /** @internal A listened element went stale. */
+  schedule(element: Element): void {
+    this.#pending.add(element);
+  }
+
+  /**
+   * @internal Brings every listened element up to date, so listeners hear of a change before the
+   * call that made it returns. Waits while a build runs: that build's end flushes.
+   */
+  flush(): void {
+    if (this.#isFlushing || this.building.length > 0) return;
+    this.#isFlushing = true;
+    try {
+      for (const element of this.#pending) {
+        this.#pending.delete(element);
+        element.refresh();
+      }
+    } finally {
+      this.#isFlushing = false;
+    }
+  }
+
   #overrideOf(target: AnyProvider): Omit<Override, "target" | "forArgument"> | undefined {
     const own = this.#overrides.get(target);
     if (own) return own;
@@ -140,37 +187,61 @@ export class ProviderContainer {
   ): Unsubscribe {
     if (listenable instanceof Selector) {
       const { selector } = listenable;
-      let last: unknown;
-      let hasLast = false;
+      let last: unknown = UNSELECTED;
       const stop = this.#listen(
         listenable.source,
         (_previous, next) => {
           const selected = selector(next);
-          if (hasLast && Object.is(selected, last)) return;
-          const previous = hasLast ? last : undefined;
+          if (Object.is(selected, last)) return;
+          const previous = last === UNSELECTED ? undefined : last;
           last = selected;
-          hasLast = true;
           listener(previous, selected);
         },
-        {},
+        { onError: options.onError },
       );
-      last = selector(this.#read(listenable.source));
-      hasLast = true;
+      try {
+        last = selector(this.#read(listenable.source));
+      } catch (error) {
+        if (!options.onError) {
+          stop();
+          throw error;
+        }
+        options.onError(error);
+        return stop;
+      }
       if (options.fireImmediately) listener(undefined, last);
       return stop;
     }
     if (listenable instanceof NotifierAccessor) {
-      // The notifier's identity only changes on invalidation; listening keeps it alive.
       const element = this.elementFor(listenable.of);
-      const stop = element.addListener({
-        listener: () => {},
+      let last = element.notifierInstance();
+      const stop = element.addListener(() => {
+        const current = element.currentNotifier();
+        if (current === undefined || current === last) return;
+        const previous = last;
+        last = current;
+        listener(previous, current);
       });
-      if (options.fireImmediately) listener(undefined, element.notifierInstance());
+      if (options.fireImmediately) listener(undefined, last);
       return stop;
     }
     const element = this.elementFor(listenable as AnyProvider);
-    const stop = element.addListener({ listener });
-    if (options.fireImmediately) listener(undefined, element.readValue());
+    const stop = element.addListener(({ previous, next, isValueChanged }) => {
+      if (!isValueChanged) return;
+      if (next.ok) listener(previous?.ok ? previous.value : undefined, next.value);
+      else options.onError?.(next.error);
+    });
+    if (options.fireImmediately) {
+      try {
+        listener(undefined, element.readValue());
+      } catch (error) {
+        if (!options.onError) {
+          stop();
+          throw error;
+        }
+        options.onError(error);
+      }
+    }
     return stop;
   }
 }
@@ -181,10 +252,16 @@ export class Element {
   readonly provider: AnyProvider;
   readonly #override: Omit<Override, "target" | "forArgument"> | undefined;
   #outcome: Outcome | undefined;
-  #isDirty = true;
+  #freshness: Freshness = "dirty";
   #isDisposed = false;
   #isDisposalScheduled = false;
   #notifier: NotifierBase<unknown> | undefined;
+  /** Leaves the current notifier its last state, for a late read once it is replaced. */
+  #detachNotifier: (() => void) | undefined;
+  /** Set by invalidate: the next build starts with a fresh notifier. */
+  #isNotifierStale = false;
+  /** Whether the current notifier has finished a build, so its `state` means something. */
+  #hasNotifierBuilt = false;
   #onDispose: (() => void)[] = [];
   #subscriptions: Unsubscribe[] = [];
   readonly #dependencies = new Set<Edge>();
@@ -208,7 +285,8 @@ export class Element {
   }
 
   readValue(): unknown {
-    this.#ensureBuilt();
+    this.#assertNotBuilding();
+    this.refresh();
     const outcome = this.#outcome as Outcome;
     if (!outcome.ok) throw outcome.error;
     return outcome.value;
@@ -218,12 +296,18 @@ export class Element {
     if (!(this.provider instanceof NotifierProvider)) {
       throw new Error(`${this.provider.name} is not a notifier provider`);
     }
-    this.#ensureBuilt();
+    // A notifier's own build may reach for it: it exists by then.
+    if (!this.#isBuilding()) this.refresh();
     return this.#notifier as NotifierBase<unknown>;
   }
 
+  currentNotifier(): NotifierBase<unknown> | undefined {
+    return this.#notifier;
+  }
+
   addListener(entry: ListenerEntry): Unsubscribe {
-    this.#ensureBuilt();
+    this.#assertNotBuilding();
+    this.refresh();
     this.#listeners.add(entry);
     let isActive = true;
     return () => {
@@ -247,8 +331,9 @@ export class Element {
 
   invalidate(): void {
     if (this.#isDisposed) return;
-    this.#dropNotifier();
-    this.#markDirty();
+    if (this.provider instanceof NotifierProvider) this.#isNotifierStale = true;
+    this.#mark("dirty");
+    this.container.flush();
   }
 
   dispose(): void {
@@ -258,23 +343,53 @@ export class Element {
     this.#listeners.clear();
     for (const edge of this.#dependents) edge.dependent.#dependencies.delete(edge);
     this.#dependents.clear();
+    this.#detachNotifier?.();
+    this.#notifier = undefined;
     this.container.forget(this);
   }
 
-  #ensureBuilt(): void {
-    if (this.container.building.includes(this)) {
-      const chain = [...this.container.building.slice(this.container.building.indexOf(this)), this];
-      throw new Error(
-        `Dependency cycle between providers: ${chain.map((element) => element.provider.name).join(" -> ")}`,
-      );
+  /** Makes the value current: rebuilds when a source changed, after checking the doubtful ones. */
+  refresh(): void {
+    if (this.#freshness === "clean" || this.#isDisposed || this.#isBuilding()) return;
+    if (this.#freshness === "check") {
+      // A source that turns out changed marks this dirty (through its edge) as it rebuilds.
+      for (const edge of [...this.#dependencies]) {
+        edge.source.refresh();
+        if (this.#freshness !== "check") break;
+      }
+      if (this.#freshness === "check") {
+        this.#freshness = "clean";
+        return;
+      }
     }
-    if (!this.#isDirty) return;
+    this.#rebuild();
+  }
+
+  #isBuilding(): boolean {
+    return this.container.building.includes(this);
+  }
+
+  #assertNotBuilding(): void {
+    const building = this.container.building;
+    const start = building.indexOf(this);
+    if (start < 0) return;
+    const chain = [...building.slice(start), this].map((element) => element.provider.name);
+    throw new Error(`Dependency cycle between providers: ${chain.join(" -> ")}`);
+  }
+
+  #rebuild(): void {
+    const previous = this.#outcome;
+    const previousNotifier = this.#notifier;
     this.#build();
+    this.#announce(previous, previousNotifier);
+    this.container.flush();
   }
 
   #build(): void {
     this.#tearDownBuild();
     const building = this.container.building;
+    // Clean from the start: a source that changes while this build runs marks it dirty again.
+    this.#freshness = "clean";
     building.push(this);
     try {
       this.#outcome = { ok: true, value: this.#compute() };
@@ -282,8 +397,9 @@ export class Element {
       this.#outcome = { ok: false, error };
     } finally {
       building.pop();
-      this.#isDirty = false;
+      if (this.#notifier) this.#hasNotifierBuilt = true;
     }
+    if (this.#freshness !== "clean" && this.#listeners.size > 0) this.container.schedule(this);
   }
 
   #compute(): unknown {
@@ -291,7 +407,10 @@ export class Element {
     if (provider instanceof Provider) {
       return (this.#override?.create ?? provider.create)(this.#ref);
     }
-    if (!this.#notifier) {
+    if (!this.#notifier || this.#isNotifierStale) {
+      this.#isNotifierStale = false;
+      this.#detachNotifier?.();
+      this.#hasNotifierBuilt = false;
       const notifier = (this.#override?.createNotifier ?? provider.createNotifier)();
       notifier._host = this.#hostFor(notifier);
       this.#notifier = notifier;
@@ -300,22 +419,36 @@ export class Element {
   }
 
   #hostFor(notifier: NotifierBase<unknown>): NotifierHost<unknown> {
-    const element = this;
+    const isCurrent = () => !this.#isDisposed && this.#notifier === notifier;
+    let lastOutcome: Outcome | undefined;
+    this.#detachNotifier = () => {
+      lastOutcome = this.#outcome;
+    };
     return {
       ref: this.#ref,
       name: this.provider.name,
       get isDisposed() {
-        return element.#isDisposed || element.#notifier !== notifier;
+        return !isCurrent();
       },
       getState: () => {
-        const outcome = this.#outcome;
-        if (!outcome) {
+        // A pending rebuild first, so a method never computes from a stale state.
+        const current = isCurrent();
+        if (current) this.refresh();
+        const outcome = current ? this.#outcome : lastOutcome;
+        if (!outcome || (current && !this.#hasNotifierBuilt)) {
           throw new Error(`${this.provider.name}: state read before its first build finished`);
         }
         if (!outcome.ok) throw outcome.error;
         return outcome.value;
       },
-      setState: (next) => this.#setState(next),
+      setState: (next) => {
+        // A pending rebuild first, or it would overwrite this change at the next read.
+        if (isCurrent()) this.refresh();
+        if (isCurrent()) this.#setState(next);
+      },
+      refresh: () => {
+        if (isCurrent()) this.refresh();
+      },
     };
   }
 
@@ -323,14 +456,42 @@ export class Element {
     const previous = this.#outcome;
     if (previous?.ok && Object.is(previous.value, next)) return;
     this.#outcome = { ok: true, value: next };
-    this.#notifyChange(previous?.ok ? previous.value : undefined, next);
+    this.#announce(previous, this.#notifier);
+    this.container.flush();
   }
 
-  #notifyChange(previous: unknown, next: unknown): void {
+  /** Marks what depends on the change and tells the listeners, when anything changed. */
+  #announce(previous: Outcome | undefined, previousNotifier: NotifierBase<unknown> | undefined) {
+    const next = this.#outcome as Outcome;
+    const isValueChanged =
+      previous === undefined ||
+      previous.ok !== next.ok ||
+      !Object.is(previous.ok ? previous.value : previous.error, next.ok ? next.value : next.error);
+    const isNotifierChanged = previousNotifier !== this.#notifier;
+    if (!isValueChanged && !isNotifierChanged) return;
+    for (const edge of [...this.#dependents]) {
+      if (!this.#dependents.has(edge)) continue;
+      if (edge.on === "notifier") {
+        if (!isNotifierChanged) continue;
+      } else if (!isValueChanged) {
+        continue;
+      } else if (edge.on === "selection" && next.ok) {
+        let selected: unknown;
+        try {
+          selected = (edge.selector as (value: unknown) => unknown)(next.value);
+        } catch {
+          // The dependent's rebuild runs the selector again and keeps its error.
+          selected = UNSELECTED;
+        }
+        if (selected !== UNSELECTED && Object.is(selected, edge.selected)) continue;
+      }
+      edge.dependent.#mark("dirty");
+    }
+    const change: Change = { previous, next, isValueChanged, previousNotifier };
     for (const entry of [...this.#listeners]) {
       if (!this.#listeners.has(entry)) continue;
       try {
-        entry.listener(previous, next);
+        entry(change);
       } catch (error) {
         // One failing listener must not keep the others from hearing of the change.
         queueMicrotask(() => {
@@ -338,46 +499,16 @@ export class Element {
         });
       }
     }
-    for (const edge of [...this.#dependents]) {
-      if (!this.#dependents.has(edge)) continue;
-      if (edge.selector) {
-        let selected: unknown;
-        try {
-          selected = edge.selector(next);
-        } catch (error) {
-          selected = error;
-        }
-        if (Object.is(selected, edge.selected)) continue;
-        edge.selected = selected;
-      }
-      edge.dependent.#markDirty();
-    }
   }
 
-  #markDirty(): void {
+  #mark(freshness: "check" | "dirty"): void {
     if (this.#isDisposed) return;
-    const wasDirty = this.#isDirty;
-    this.#isDirty = true;
-    // Only what someone observes is rebuilt at once; the rest waits for its next read.
-    if (this.#listeners.size === 0 && this.#dependents.size === 0) return;
-    if (wasDirty && this.#outcome === undefined) return;
-    const previous = this.#outcome;
-    this.#build();
-    const next = this.#outcome as Outcome;
-    const changed =
-      !previous ||
-      previous.ok !== next.ok ||
-      (next.ok ? !Object.is((previous as { value: unknown }).value, next.value) : true);
-    if (changed)
-      this.#notifyChange(
-        previous?.ok ? previous.value : undefined,
-        next.ok ? next.value : next.error,
-      );
-  }
-
-  #dropNotifier(): void {
-    this.#notifier = undefined;
-    this.#outcome = undefined;
+    const was = this.#freshness;
+    if (was === "dirty" || was === freshness) return;
+    this.#freshness = freshness;
+    if (this.#listeners.size > 0) this.container.schedule(this);
+    if (was !== "clean") return;
+    for (const edge of this.#dependents) edge.dependent.#mark("check");
   }
 
   #tearDownBuild(): void {
@@ -392,37 +523,37 @@ export class Element {
       edge.source.scheduleDisposalCheck();
     }
     this.#dependencies.clear();
-    if (this.#isDisposed) this.#notifier = undefined;
   }
 
   #watch(listenable: Listenable<unknown>): unknown {
     let target: Listenable<unknown> = listenable;
     let selector: ((value: unknown) => unknown) | undefined;
-    if (listenable instanceof Selector) {
-      target = listenable.source;
-      selector = listenable.selector;
-      if (target instanceof Selector) {
-        const inner = target;
-        target = inner.source;
-        const outer = listenable.selector;
-        selector = (value) => outer(inner.selector(value));
-      }
+    while (target instanceof Selector) {
+      const outer = selector;
+      const inner = target.selector;
+      selector = outer ? (value) => outer(inner(value)) : inner;
+      target = target.source;
     }
     if (target instanceof NotifierAccessor) {
       const source = this.container.elementFor(target.of);
       const notifier = source.notifierInstance();
-      this.#addEdge({ source, dependent: this, selector: () => notifier, selected: notifier });
+      if (source !== this)
+        this.#addEdge({ source, dependent: this, on: "notifier", selected: notifier });
       return notifier;
     }
     const source = this.container.elementFor(target as AnyProvider);
-    const value = source.readValue();
-    if (selector) {
-      const selected = selector(value);
-      this.#addEdge({ source, dependent: this, selector, selected });
-      return selected;
-    }
-    this.#addEdge({ source, dependent: this });
-    return value;
+    source.#assertNotBuilding();
+    source.refresh();
+    const outcome = source.#outcome as Outcome;
+    // The edge comes first, so a source that fails now still rebuilds this once it recovers.
+    const edge: Edge = selector
+      ? { source, dependent: this, on: "selection", selector, selected: UNSELECTED }
+      : { source, dependent: this, on: "value", selected: UNSELECTED };
+    this.#addEdge(edge);
+    if (!outcome.ok) throw outcome.error;
+    if (!selector) return outcome.value;
+    edge.selected = selector(outcome.value);
+    return edge.selected;
   }
 
   #addEdge(edge: Edge): void {
@@ -454,7 +585,11 @@ export class Element {
       onDispose: (callback) => {
         element.#onDispose.push(callback);
       },
-      invalidateSelf: () => element.#markDirty(),
+      invalidateSelf: () => {
+        if (element.#isDisposed) return;
+        element.#mark("dirty");
+        element.container.flush();
+      },
       get self() {
         return element.provider as Listenable<unknown>;
       },

@@ -8,6 +8,8 @@ export interface NotifierHost<S> {
   readonly isDisposed: boolean;
   getState(): S;
   setState(next: S): void;
+  /** Runs a rebuild that a changed source made due, if any. */
+  refresh(): void;
 }
 
 /**
@@ -104,6 +106,8 @@ export abstract class AsyncNotifier<T> extends NotifierBase<AsyncValue<T>> {
   }
 
   #settle(generation: number, outcome: AsyncValue<T>): void {
+    // A rebuild made due while this one ran starts now, and makes this outcome the older one.
+    if (!this.isDisposed) this._host?.refresh();
     if (generation !== this.#buildGeneration || this.isDisposed) return;
     this.state = outcome;
   }

@@ -6,6 +6,11 @@ export type Listener<V> = (previous: V | undefined, next: V) => void;
 export interface ListenOptions {
   /** Call the listener at once with the current value (previous undefined). */
   fireImmediately?: boolean;
+  /**
+   * Hears the provider's build failing (its reads throw until it recovers). Without it a
+   * failure reaches no listener: a listener only ever gets values.
+   */
+  onError?: (error: unknown) => void;
 }
 
 /** Stops a listening; calling it twice is harmless. */

@@ -1,0 +1,155 @@
+import { describe, expect, it, vi } from "vitest";
+import { AsyncValue } from "./async_value";
+import { ProviderContainer } from "./container";
+import { AsyncNotifier, Notifier } from "./notifier";
+import { notifierProvider, provider } from "./provider";
+import type { Ref } from "./types";
+
+class Counter extends Notifier<number> {
+  build(_ref: Ref<number>): number {
+    return 0;
+  }
+  set(value: number): void {
+    this.state = value;
+  }
+}
+
+const flushMicrotasks = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe("change propagation", () => {
+  it("rebuilds the bottom of a diamond once, never from a half-updated pair", () => {
+    const source = notifierProvider(() => new Counter());
+    const plusOne = provider((ref) => ref.watch(source) + 1);
+    const doubled = provider((ref) => ref.watch(source) * 2);
+    const pairBody = vi.fn((ref: Ref<[number, number]>) => [
+      ref.watch(plusOne),
+      ref.watch(doubled),
+    ]);
+    const pair = provider(pairBody);
+    const container = new ProviderContainer();
+    const heard: unknown[] = [];
+    container.listen(pair, (_previous, next) => heard.push(next));
+    container.read(source.notifier).set(1);
+    expect(heard).toEqual([[2, 2]]);
+    expect(pairBody).toHaveBeenCalledTimes(2);
+  });
+
+  it("rebuilds a dependent of a failed provider once that provider recovers", () => {
+    const flag = notifierProvider(() => new Counter());
+    const checked = provider((ref) => {
+      if (ref.watch(flag) === 0) throw new Error("not ready");
+      return "ready";
+    });
+    const shown = provider((ref) => `${ref.watch(checked)}!`);
+    const container = new ProviderContainer();
+    expect(() => container.read(shown)).toThrow("not ready");
+    container.read(flag.notifier).set(1);
+    expect(container.read(shown)).toBe("ready!");
+  });
+
+  it("gives listeners values only, and a failure to onError", () => {
+    const flag = notifierProvider(() => new Counter());
+    const checked = provider((ref) => {
+      const value = ref.watch(flag);
+      if (value === 1) throw new Error("broken");
+      return value;
+    });
+    const container = new ProviderContainer();
+    const heard: [number | undefined, number][] = [];
+    const errors: unknown[] = [];
+    container.listen(checked, (previous, next) => heard.push([previous, next]), {
+      onError: (error) => errors.push((error as Error).message),
+    });
+    container.read(flag.notifier).set(1);
+    container.read(flag.notifier).set(2);
+    expect(heard).toEqual([[undefined, 2]]);
+    expect(errors).toEqual(["broken"]);
+  });
+
+  it("does not rebuild a dependent when a checked source computes the same value", () => {
+    const source = notifierProvider(() => new Counter());
+    const isPositive = provider((ref) => ref.watch(source) > 0);
+    const labelBody = vi.fn((ref: Ref<string>) => (ref.watch(isPositive) ? "yes" : "no"));
+    const label = provider(labelBody);
+    const container = new ProviderContainer();
+    container.listen(label, () => {});
+    container.read(source.notifier).set(1);
+    container.read(source.notifier).set(2);
+    expect(labelBody).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("notifiers and pending rebuilds", () => {
+  const step = notifierProvider(() => new Counter());
+  class Total extends Notifier<number> {
+    build(ref: Ref<number>): number {
+      return ref.watch(step) * 10;
+    }
+    addOne(): void {
+      this.state = this.state + 1;
+    }
+  }
+
+  // A held notifier used to compute from its state before the rebuild its source made due,
+  // and the rebuild then threw the change away.
+  it("runs a due rebuild before a method reads or sets state", () => {
+    const total = notifierProvider(() => new Total());
+    const container = new ProviderContainer();
+    const notifier = container.read(total.notifier);
+    container.read(step.notifier).set(3);
+    notifier.addOne();
+    expect(container.read(total)).toBe(31);
+  });
+
+  it("tells listeners the state before an invalidation", () => {
+    const counter = notifierProvider(() => new Counter());
+    const container = new ProviderContainer();
+    const heard: [number | undefined, number][] = [];
+    container.listen(counter, (previous, next) => heard.push([previous, next]));
+    container.read(counter.notifier).set(5);
+    container.invalidate(counter);
+    expect(heard).toEqual([
+      [0, 5],
+      [5, 0],
+    ]);
+  });
+
+  it("hands watchers and listeners of the notifier the fresh one after an invalidation", () => {
+    const counter = notifierProvider(() => new Counter());
+    const holder = provider((ref) => ref.watch(counter.notifier));
+    const container = new ProviderContainer();
+    const swaps: [Counter | undefined, Counter][] = [];
+    container.listen(counter.notifier, (previous, next) => swaps.push([previous, next]));
+    const first = container.read(holder);
+    container.invalidate(counter);
+    const fresh = container.read(holder);
+    expect(fresh).not.toBe(first);
+    expect(swaps).toEqual([[first, fresh]]);
+    fresh.set(9);
+    expect(container.read(counter)).toBe(9);
+    // The replaced notifier is detached: its late writes change nothing.
+    first.set(4);
+    expect(container.read(counter)).toBe(9);
+  });
+
+  it("drops an async outcome whose build went stale while nobody listened", async () => {
+    const source = notifierProvider(() => new Counter());
+    const resolvers: ((value: string) => void)[] = [];
+    class Slow extends AsyncNotifier<string> {
+      build(ref: Ref<AsyncValue<string>>): Promise<string> {
+        ref.watch(source);
+        return new Promise((resolve) => resolvers.push(resolve));
+      }
+    }
+    const slow = notifierProvider(() => new Slow());
+    const container = new ProviderContainer();
+    container.read(slow);
+    container.read(source.notifier).set(1);
+    resolvers[0]?.("from the old source");
+    await flushMicrotasks();
+    expect(container.read(slow)).toEqual(AsyncValue.loading());
+    resolvers[1]?.("from the new source");
+    await flushMicrotasks();
+    expect(container.read(slow)).toEqual(AsyncValue.data("from the new source"));
+  });
+});
