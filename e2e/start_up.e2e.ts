@@ -44,4 +44,15 @@ describe("start-up", () => {
     await alert.waitFor();
     expect(await alert.textContent()).toBe(en.notEnoughFreeSpaceOnDisk);
   });
+
+  it("starts the overlay entry into its own page", async () => {
+    const page = await harness.newPage();
+    const pageErrors: string[] = [];
+    page.on("pageerror", (error) => pageErrors.push(error.message));
+
+    await page.goto(harness.url("/overlay.html"));
+    await page.getByRole("main", { name: "Grovara" }).waitFor({ state: "attached" });
+    expect(pageErrors).toEqual([]);
+    expect(await page.getByRole("alert").count()).toBe(0);
+  });
 });

@@ -33,6 +33,18 @@ export function parseDocument(text: string): DocumentNode {
   return gql(text);
 }
 
+/**
+ * Breadcrumbs and spans name the operation by `operationName`, so it must be the name of the
+ * document's one operation; anything else is a bug in the caller.
+ */
+function checkOperationName(document: DocumentNode, operationName: string): void {
+  const operations = document.definitions.filter((d) => d.kind === "OperationDefinition");
+  const only = operations.length === 1 ? operations[0] : undefined;
+  if (only?.name?.value !== operationName) {
+    throw new TypeError(`graphql: the document must hold one operation named "${operationName}"`);
+  }
+}
+
 const QUERY_TIMEOUT_MS = 10_000;
 
 /** Options of one query. */
@@ -52,6 +64,7 @@ export class QueryParams {
     variables?: Variables;
     fetchPolicy?: FetchPolicy;
   }) {
+    checkOperationName(options.document, options.operationName);
     this.document = options.document;
     this.operationName = options.operationName;
     this.variables = options.variables ?? {};
@@ -75,6 +88,7 @@ export class MutationsParams {
     fetchPolicy?: MutationFetchPolicy;
     queryRequestTimeout?: number;
   }) {
+    checkOperationName(options.document, options.operationName);
     this.document = options.document;
     this.operationName = options.operationName;
     this.variables = options.variables;
