@@ -11,7 +11,7 @@ import {
 } from "react";
 import { ProviderContainer } from "./container";
 import type { NotifierBase } from "./notifier";
-import type { Listenable, NotifierProvider, Override } from "./provider";
+import { type Listenable, type NotifierProvider, type Override, Selector } from "./provider";
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
@@ -43,22 +43,41 @@ export function useContainer(): ProviderContainer {
   return container;
 }
 
-/** The listenable's current value; re-renders when it changes. */
+/** The provider under any selections, which stays the same object from render to render. */
+function sourceOf(listenable: Listenable<unknown>): Listenable<unknown> {
+  let source = listenable;
+  while (source instanceof Selector) source = source.source as Listenable<unknown>;
+  return source;
+}
+
+/** The listenable's current value; re-renders when it changes (a selection: when its part does). */
 export function useWatch<V>(listenable: Listenable<V>): V {
   const container = useContainer();
+  // An inline `select` is a new object at each render: subscribing to its source keeps the
+  // subscription across renders.
+  const source = sourceOf(listenable);
   // Holds an auto-dispose provider from the commit on, before the store's own subscription.
-  useLayoutEffect(() => container.listen(listenable, () => {}), [container, listenable]);
+  useLayoutEffect(() => container.listen(source, () => {}), [container, source]);
   const subscribe = useCallback(
-    (onChange: () => void) => container.listen(listenable, onChange),
-    [container, listenable],
+    (onChange: () => void) => container.listen(source, onChange, { onError: onChange }),
+    [container, source],
   );
-  const getSnapshot = () => container.read(listenable);
+  const selection = useRef<{ of: unknown; from: unknown; value: unknown } | null>(null);
+  const getSnapshot = (): V => {
+    if (source === listenable) return container.read(listenable);
+    // A selection that builds a new array or object must still answer the same one for the
+    // same source value, or React re-renders without end.
+    const from = container.read(source);
+    const last = selection.current;
+    if (last && last.of === listenable && Object.is(last.from, from)) return last.value as V;
+    const value = container.read(listenable);
+    selection.current = { of: listenable, from, value };
+    return value;
+  };
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
-/** The notifier of a notifier provider, kept alive while the component is mounted. */
+/** The notifier of a notifier provider (the fresh one after an invalidation), kept alive while mounted. */
 export function useNotifier<N extends NotifierBase<S>, S>(target: NotifierProvider<N, S>): N {
-  const container = useContainer();
-  useLayoutEffect(() => container.listen(target.notifier, () => {}), [container, target]);
-  return container.read(target.notifier) as N;
+  return useWatch(target.notifier as Listenable<N>);
 }
