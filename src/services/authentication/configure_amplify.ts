@@ -50,22 +50,38 @@ export function toResourcesConfig(document: string): ResourcesConfig {
   };
 }
 
+/** Where the names of the library's stored entries are kept, so `clear` finds them after a restart. */
+const KEYS_INDEX = "amplify_token_keys";
+
 /** Keeps the library's tokens in the device's secure store. */
 export function secureTokenStorage(storage: SecureStorage = secureStorage) {
-  const keys = new Set<string>();
+  async function readIndex(): Promise<string[]> {
+    try {
+      const parsed: unknown = JSON.parse((await storage.read(KEYS_INDEX)) ?? "[]");
+      return Array.isArray(parsed) ? parsed.filter((k): k is string => typeof k === "string") : [];
+    } catch {
+      return [];
+    }
+  }
+  async function writeIndex(keys: readonly string[]): Promise<void> {
+    await storage.write(KEYS_INDEX, JSON.stringify(keys));
+  }
   return {
     async setItem(key: string, value: string) {
-      keys.add(key);
       await storage.write(key, value);
+      const keys = await readIndex();
+      if (!keys.includes(key)) await writeIndex([...keys, key]);
     },
     getItem: (key: string) => storage.read(key),
     async removeItem(key: string) {
-      keys.delete(key);
       await storage.delete(key);
+      const keys = await readIndex();
+      if (keys.includes(key)) await writeIndex(keys.filter((k) => k !== key));
     },
     async clear() {
-      await Promise.all([...keys].map((key) => storage.delete(key)));
-      keys.clear();
+      const keys = await readIndex();
+      await Promise.all(keys.map((key) => storage.delete(key)));
+      await storage.delete(KEYS_INDEX);
     },
   };
 }

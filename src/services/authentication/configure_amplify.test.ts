@@ -1,0 +1,39 @@
+import { describe, expect, it } from "vitest";
+import { amplifySettings, getAmplifyConfig } from "@/config/amplify_config";
+import { createMemorySecureStorage } from "@/platform/secure_storage";
+import { secureTokenStorage, toResourcesConfig } from "./configure_amplify";
+
+describe("toResourcesConfig", () => {
+  it("takes the pools and the hosted page from the configuration document", () => {
+    const config = toResourcesConfig(getAmplifyConfig());
+    expect(config.Auth?.Cognito).toMatchObject({
+      userPoolId: amplifySettings.userPoolId,
+      userPoolClientId: amplifySettings.appClientId,
+      identityPoolId: amplifySettings.identityPoolId,
+      loginWith: {
+        oauth: {
+          domain: amplifySettings.webDomain.replace("https://", ""),
+          redirectSignIn: ["grovara://"],
+          redirectSignOut: ["grovara://"],
+        },
+      },
+    });
+  });
+
+  it("fails on a document without the user pool", () => {
+    expect(() => toResourcesConfig(JSON.stringify({ auth: {} }))).toThrow("incomplete");
+  });
+});
+
+describe("secureTokenStorage", () => {
+  it("keeps tokens in the secure store and clears them, also after a restart", async () => {
+    const { storage, values } = createMemorySecureStorage({ authInfo: "kept" });
+    await secureTokenStorage(storage).setItem("idToken", "t1");
+    await secureTokenStorage(storage).setItem("refreshToken", "r1");
+    expect(await storage.read("idToken")).toBe("t1");
+
+    // A new run knows nothing in memory of what the last one wrote.
+    await secureTokenStorage(storage).clear();
+    expect(Object.fromEntries(values)).toEqual({ authInfo: "kept" });
+  });
+});
