@@ -7,7 +7,12 @@ function detector(initial: Record<string, string> = {}) {
   const events: Array<{ name: string; properties: Record<string, unknown> }> = [];
   const { preferences } = createMemoryPreferences(initial);
   const subject = new ScreenshotDetector({
-    callbacks: { addListener: async (listener) => (listeners.push(listener), () => {}) },
+    callbacks: {
+      addListener: async (listener) => {
+        listeners.push(listener);
+        return () => {};
+      },
+    },
     preferences,
     logEvent: async (name, properties) => void events.push({ name, properties }),
   });
