@@ -243,7 +243,7 @@ describe("families", () => {
   it("can be overridden as a whole or for one argument", () => {
     const square = provider.family((_ref, n: number) => n * n);
     const container = new ProviderContainer({
-      overrides: [square.overrideWithBody((_ref, n) => -n), square(2).overrideWithValue(100)],
+      overrides: [square.overrideWith((_ref, n) => -n), square(2).overrideWithValue(100)],
     });
     expect(container.read(square(2))).toBe(100);
     expect(container.read(square(3))).toBe(-3);

@@ -10,6 +10,10 @@ function normalize(value: unknown, seen: Set<object>): unknown {
   if (value === undefined) return { $undefined: true };
   if (typeof value === "bigint") return { $bigint: value.toString() };
   if (typeof value === "number" && !Number.isFinite(value)) return { $number: String(value) };
+  if (typeof value === "function" || typeof value === "symbol") {
+    // Neither has a value to compare: every one of them would share one member.
+    throw new Error(`A family argument must not be a ${typeof value}`);
+  }
   if (value === null || typeof value !== "object") return value;
   if (seen.has(value)) throw new Error("A family argument must not contain a cycle");
   seen.add(value);

@@ -128,9 +128,12 @@ export interface Override {
   readonly forArgument?: (argument: unknown) => Omit<Override, "target" | "forArgument">;
 }
 
+type ArgumentOverride = Omit<Override, "target" | "forArgument">;
+
+/** One member per argument; `overrideAll` replaces every member inside one container. */
 type FamilyOf<A, P> = ((argument: A) => P) & {
-  /** Replaces every member of the family. */
-  overrideWith(make: (argument: A) => Omit<Override, "target" | "forArgument">): Override;
+  /** @internal */
+  overrideAll(make: (argument: A) => ArgumentOverride): Override;
 };
 
 function makeFamily<A, P>(build: (argument: A, membership: Membership) => P): FamilyOf<A, P> {
@@ -144,9 +147,9 @@ function makeFamily<A, P>(build: (argument: A, membership: Membership) => P): Fa
     }
     return member;
   }) as FamilyOf<A, P>;
-  family.overrideWith = (make) => ({
+  family.overrideAll = (make) => ({
     target: family,
-    forArgument: make as (argument: unknown) => Omit<Override, "target" | "forArgument">,
+    forArgument: make as (argument: unknown) => ArgumentOverride,
   });
   return family;
 }
@@ -164,7 +167,10 @@ export const provider = Object.assign(
       create: (ref: Ref, argument: A) => V,
       options: ProviderOptions = {},
     ): FamilyOf<A, Provider<V>> & {
-      overrideWithBody(create: (ref: Ref, argument: A) => V): Override;
+      /** Replaces every member's body; a member's own override still wins. */
+      overrideWith(create: (ref: Ref, argument: A) => V): Override;
+      /** Gives every member this value; a member's own override still wins. */
+      overrideWithValue(value: V): Override;
     } {
       const family = makeFamily<A, Provider<V>>(
         (argument, membership) =>
@@ -175,10 +181,10 @@ export const provider = Object.assign(
           ),
       );
       return Object.assign(family, {
-        overrideWithBody: (body: (ref: Ref, argument: A) => V): Override =>
-          family.overrideWith((argument) => ({
-            create: (ref) => body(ref, argument),
-          })),
+        overrideWith: (body: (ref: Ref, argument: A) => V): Override =>
+          family.overrideAll((argument) => ({ create: (ref) => body(ref, argument) })),
+        overrideWithValue: (value: V): Override =>
+          family.overrideAll(() => ({ create: () => value })),
       });
     },
   },
@@ -195,7 +201,8 @@ export const notifierProvider = Object.assign(
       createNotifier: (argument: A) => N,
       options: ProviderOptions = {},
     ): FamilyOf<A, NotifierProvider<N, S>> & {
-      overrideWithNotifier(createNotifier: (argument: A) => N): Override;
+      /** Replaces every member's notifier; a member's own override still wins. */
+      overrideWith(createNotifier: (argument: A) => N): Override;
     } {
       const family = makeFamily<A, NotifierProvider<N, S>>(
         (argument, membership) =>
@@ -206,8 +213,8 @@ export const notifierProvider = Object.assign(
           ),
       );
       return Object.assign(family, {
-        overrideWithNotifier: (make: (argument: A) => N): Override =>
-          family.overrideWith((argument) => ({ createNotifier: () => make(argument) })),
+        overrideWith: (make: (argument: A) => N): Override =>
+          family.overrideAll((argument) => ({ createNotifier: () => make(argument) })),
       });
     },
   },
