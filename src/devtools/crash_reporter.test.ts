@@ -12,6 +12,7 @@ import type { CrashReportOptions } from "./sentry_options";
 function recordingReporter() {
   const reports: Array<{ error: unknown; details: ReportDetails | undefined }> = [];
   const breadcrumbs: unknown[] = [];
+  const transactions: string[] = [];
   let startedWith: CrashReportOptions | null = null;
   const reporter: CrashReporter = {
     isEnabled: true,
@@ -21,8 +22,9 @@ function recordingReporter() {
     captureException: (error, details) => reports.push({ error, details }),
     addBreadcrumb: (breadcrumb) => breadcrumbs.push(breadcrumb),
     setUser: () => {},
+    startNavigationTransaction: (name) => transactions.push(name),
   };
-  return { reporter, reports, breadcrumbs, startedWith: () => startedWith };
+  return { reporter, reports, breadcrumbs, transactions, startedWith: () => startedWith };
 }
 
 afterEach(() => {
@@ -76,11 +78,22 @@ describe("startCrashReporting", () => {
 });
 
 describe("recordNavigation", () => {
-  it("reports route names with a leading slash", () => {
-    const { reporter, breadcrumbs } = recordingReporter();
-    recordNavigation("home", "/garden", reporter);
+  it("reports route names with a leading slash and times the pushed route's load", () => {
+    const { reporter, breadcrumbs, transactions } = recordingReporter();
+    recordNavigation("home", "garden", reporter);
     expect(breadcrumbs).toEqual([
       { category: "navigation", type: "navigation", data: { from: "/home", to: "/garden" } },
     ]);
+    expect(transactions).toEqual(["/garden"]);
+  });
+
+  it.each([
+    { name: "the home route", to: "/", isPush: true },
+    { name: "a pop back", to: "/garden", isPush: false },
+  ])("starts no load transaction for $name", ({ to, isPush }) => {
+    const { reporter, breadcrumbs, transactions } = recordingReporter();
+    recordNavigation("/x", to, reporter, { isPush });
+    expect(breadcrumbs).toHaveLength(1);
+    expect(transactions).toEqual([]);
   });
 });

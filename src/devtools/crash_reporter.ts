@@ -37,6 +37,8 @@ export interface CrashReporter {
   captureException(error: unknown, details?: ReportDetails): void;
   addBreadcrumb(breadcrumb: CrashBreadcrumb): void;
   setUser(user: ReportUser | null): void;
+  /** A "ui.load" transaction that ends 500 ms after its last child span. */
+  startNavigationTransaction(routeName: string): void;
 }
 
 /** The browser SDK's options for ours; the options it has no counterpart for stay with ours. */
@@ -50,7 +52,8 @@ export function toBrowserOptions(options: CrashReportOptions): Sentry.BrowserOpt
     // Request headers, cookies and bodies stay on the device.
     sendDefaultPii: false,
     integrations: options.enableAutoPerformanceTracing
-      ? [Sentry.browserTracingIntegration({ instrumentNavigation: false })]
+      ? // Route changes are told by the router's observer, which knows the route names.
+        [Sentry.browserTracingIntegration({ instrumentNavigation: false, idleTimeout: 500 })]
       : [],
   };
 }
@@ -85,6 +88,12 @@ function createSentryCrashReporter(): CrashReporter {
       if (!isEnabled) return;
       Sentry.setUser(user ? { id: user.id, ...(user.email ? { email: user.email } : {}) } : null);
     },
+    startNavigationTransaction(routeName) {
+      const client = Sentry.getClient();
+      if (isEnabled && client) {
+        Sentry.startBrowserTracingNavigationSpan(client, { name: routeName, op: "ui.load" });
+      }
+    },
   } satisfies CrashReporter;
 }
 
@@ -116,11 +125,15 @@ export function toReportedRouteName(name: string | null): string | null {
   return name.startsWith("/") ? name : `/${name}`;
 }
 
-/** What the router's navigation observer tells the reporter on every route change. */
+/**
+ * What the router's navigation observer tells the reporter on every route change: a
+ * breadcrumb, and for a pushed route other than "/" a load transaction.
+ */
 export function recordNavigation(
   from: string | null,
   to: string | null,
   reporter: CrashReporter = crashReporter,
+  options: { isPush: boolean } = { isPush: true },
 ): void {
   const shown = toReportedRouteName(to);
   screenshotPolicy.setShownRoute(shown);
@@ -129,6 +142,9 @@ export function recordNavigation(
     type: "navigation",
     data: { from: toReportedRouteName(from), to: shown },
   });
+  if (options.isPush && shown !== null && shown !== "" && shown !== "/") {
+    reporter.startNavigationTransaction(shown);
+  }
 }
 
 /** Sets the signed-in user's id and e-mail on the report scope; null clears them. */
