@@ -1,4 +1,5 @@
 export {
+  defaultGraphQLClientDeps,
   GraphQLClient,
   type GraphQLClientDeps,
   type GraphQLResult,
@@ -8,6 +9,7 @@ export {
   parseDocument,
   QueryParams,
 } from "./graphql_client";
+export { graphqlClientProvider } from "./graphql_client_provider";
 export { DEFAULT_MAX_ATTEMPTS, graphqlRetry, retryDelayMs } from "./graphql_retry";
 export { graphqlUrl } from "./graphql_settings";
 export type { GraphqlBreadcrumb } from "./links";
