@@ -246,6 +246,11 @@ export class ProviderContainer {
   }
 }
 
+function cycleError(chain: readonly Element[]): Error {
+  const names = chain.map((element) => element.provider.name);
+  return new Error(`Dependency cycle between providers: ${names.join(" -> ")}`);
+}
+
 /** @internal One provider's state inside one container. */
 export class Element {
   readonly container: ProviderContainer;
@@ -373,8 +378,30 @@ export class Element {
     const building = this.container.building;
     const start = building.indexOf(this);
     if (start < 0) return;
-    const chain = [...building.slice(start), this].map((element) => element.provider.name);
-    throw new Error(`Dependency cycle between providers: ${chain.join(" -> ")}`);
+    throw cycleError([...building.slice(start), this]);
+  }
+
+  /**
+   * A rebuild can close a cycle that no single build runs into (a watches b only once a flag is
+   * set, and b already watches a); left alone, each would rebuild the other without end.
+   */
+  #assertNoCycleThrough(source: Element): void {
+    if (this.#dependents.size === 0) return;
+    const path = source.#pathTo(this, new Set());
+    if (path) throw cycleError([this, ...path]);
+  }
+
+  /** This element and what it watches, down to `target`; null when it does not reach it. */
+  #pathTo(target: Element, visited: Set<Element>): Element[] | null {
+    if (this === target) return [this];
+    if (visited.has(this)) return null;
+    visited.add(this);
+    for (const edge of this.#dependencies) {
+      if (edge.on === "notifier") continue;
+      const rest = edge.source.#pathTo(target, visited);
+      if (rest) return [this, ...rest];
+    }
+    return null;
   }
 
   #rebuild(): void {
@@ -543,6 +570,7 @@ export class Element {
     }
     const source = this.container.elementFor(target as AnyProvider);
     source.#assertNotBuilding();
+    this.#assertNoCycleThrough(source);
     source.refresh();
     const outcome = source.#outcome as Outcome;
     // The edge comes first, so a source that fails now still rebuilds this once it recovers.

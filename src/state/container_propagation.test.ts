@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { AsyncValue } from "./async_value";
 import { ProviderContainer } from "./container";
 import { AsyncNotifier, Notifier } from "./notifier";
-import { notifierProvider, provider } from "./provider";
+import { notifierProvider, type Provider, provider } from "./provider";
 import type { Ref } from "./types";
 
 class Counter extends Notifier<number> {
@@ -76,6 +76,23 @@ describe("change propagation", () => {
     container.read(source.notifier).set(1);
     container.read(source.notifier).set(2);
     expect(labelBody).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("cycles", () => {
+  // Each build alone is fine; only the rebuild after the flag closes the loop, which used to
+  // rebuild a and b after each other without end.
+  it("fails with the cycle's names when a rebuild closes it", () => {
+    const flag = notifierProvider(() => new Counter(), { name: "flag" });
+    const a: Provider<number> = provider((ref) => (ref.watch(flag) === 0 ? 0 : ref.watch(b) + 1), {
+      name: "a",
+    });
+    const b: Provider<number> = provider((ref) => ref.watch(a) + 1, { name: "b" });
+    const container = new ProviderContainer();
+    container.listen(a, () => {});
+    container.listen(b, () => {});
+    container.read(flag.notifier).set(1);
+    expect(() => container.read(a)).toThrow("Dependency cycle between providers: a -> b -> a");
   });
 });
 
