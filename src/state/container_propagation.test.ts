@@ -149,6 +149,28 @@ describe("notifiers and pending rebuilds", () => {
     expect(container.read(counter)).toBe(9);
   });
 
+  // A method's newer state used to be overwritten by the first build settling late.
+  it("keeps a state a method set while the build was still running", async () => {
+    let finishBuild: (value: string) => void = () => {};
+    class Profile extends AsyncNotifier<string> {
+      build(): Promise<string> {
+        return new Promise((resolve) => {
+          finishBuild = resolve;
+        });
+      }
+      rename(name: string): void {
+        this.state = AsyncValue.data(name);
+      }
+    }
+    const profile = notifierProvider(() => new Profile());
+    const container = new ProviderContainer();
+    container.listen(profile, () => {});
+    container.read(profile.notifier).rename("edited");
+    finishBuild("from the server");
+    await flushMicrotasks();
+    expect(container.read(profile)).toEqual(AsyncValue.data("edited"));
+  });
+
   it("drops an async outcome whose build went stale while nobody listened", async () => {
     const source = notifierProvider(() => new Counter());
     const resolvers: ((value: string) => void)[] = [];

@@ -1,4 +1,4 @@
-import type { AsyncValue } from "./async_value";
+import { AsyncValue } from "./async_value";
 import type { Ref } from "./types";
 
 /** What a notifier's element offers it; set by the container when the notifier is created. */
@@ -65,10 +65,23 @@ export abstract class Notifier<S> extends NotifierBase<S> {
 
 /**
  * A notifier of an awaited value: its state is loading while `build` runs, then data or error.
- * A rebuild that starts before the previous one settles wins: the older outcome is dropped.
+ * A build's outcome is dropped when something newer came first: a rebuild that started before
+ * it settled, or a state set (by a method) while it ran.
  */
 export abstract class AsyncNotifier<T> extends NotifierBase<AsyncValue<T>> {
   #buildGeneration = 0;
+  /** The build during which a method last set the state. */
+  #overriddenGeneration = 0;
+  #isSettling = false;
+
+  override get state(): AsyncValue<T> {
+    return super.state;
+  }
+
+  override set state(next: AsyncValue<T>) {
+    if (!this.#isSettling) this.#overriddenGeneration = this.#buildGeneration;
+    super.state = next;
+  }
 
   abstract build(ref: Ref<AsyncValue<T>>): Promise<T>;
 
@@ -79,13 +92,13 @@ export abstract class AsyncNotifier<T> extends NotifierBase<AsyncValue<T>> {
     try {
       pending = this.build(ref);
     } catch (error) {
-      return { status: "error", error };
+      return AsyncValue.error(error);
     }
     pending.then(
       (value) => this.#settle(generation, { status: "data", value }),
       (error: unknown) => this.#settle(generation, { status: "error", error }),
     );
-    return { status: "loading" };
+    return AsyncValue.loading();
   }
 
   /** The awaited value of the current build (or the latest state once settled). */
@@ -109,6 +122,12 @@ export abstract class AsyncNotifier<T> extends NotifierBase<AsyncValue<T>> {
     // A rebuild made due while this one ran starts now, and makes this outcome the older one.
     if (!this.isDisposed) this._host?.refresh();
     if (generation !== this.#buildGeneration || this.isDisposed) return;
-    this.state = outcome;
+    if (this.#overriddenGeneration === generation) return;
+    this.#isSettling = true;
+    try {
+      this.state = outcome;
+    } finally {
+      this.#isSettling = false;
+    }
   }
 }
