@@ -149,6 +149,28 @@ describe("notifiers and pending rebuilds", () => {
     expect(container.read(counter)).toBe(9);
   });
 
+  it("lets a disposed notifier read its last state, and refuses a read during the first build", async () => {
+    const screen = notifierProvider(() => new Counter(), { autoDispose: true });
+    const container = new ProviderContainer();
+    const stop = container.listen(screen, () => {});
+    const notifier = container.read(screen.notifier);
+    notifier.set(3);
+    stop();
+    await flushMicrotasks();
+    expect(notifier.isDisposed).toBe(true);
+    expect(notifier.state).toBe(3);
+
+    class Eager extends Notifier<number> {
+      build(): number {
+        return this.state + 1;
+      }
+    }
+    const eager = notifierProvider(() => new Eager(), { name: "eager" });
+    expect(() => container.read(eager)).toThrow(
+      "eager: state read before its first build finished",
+    );
+  });
+
   // A method's newer state used to be overwritten by the first build settling late.
   it("keeps a state a method set while the build was still running", async () => {
     let finishBuild: (value: string) => void = () => {};

@@ -27,6 +27,12 @@ export abstract class NotifierBase<S> {
     return this.#attachedHost().ref;
   }
 
+  /**
+   * The current state, after any rebuild a changed source made due. Throws before a container
+   * has created the notifier, and during its first build (there is no state yet); throws the
+   * build's error while the last build failed. A replaced or disposed notifier answers its last
+   * state.
+   */
   get state(): S {
     return this.#attachedHost().getState();
   }
