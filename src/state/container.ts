@@ -246,6 +246,13 @@ export class ProviderContainer {
   }
 }
 
+/** Throws outside the current call, where the host reports uncaught errors. */
+function reportLater(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
 function cycleError(chain: readonly Element[]): Error {
   const names = chain.map((element) => element.provider.name);
   return new Error(`Dependency cycle between providers: ${names.join(" -> ")}`);
@@ -521,9 +528,7 @@ export class Element {
         entry(change);
       } catch (error) {
         // One failing listener must not keep the others from hearing of the change.
-        queueMicrotask(() => {
-          throw error;
-        });
+        reportLater(error);
       }
     }
   }
@@ -541,7 +546,14 @@ export class Element {
   #tearDownBuild(): void {
     const callbacks = this.#onDispose;
     this.#onDispose = [];
-    for (const callback of callbacks) callback();
+    for (const callback of callbacks) {
+      try {
+        callback();
+      } catch (error) {
+        // The rest of the clean-up still runs: a throwing callback must not leak subscriptions.
+        reportLater(error);
+      }
+    }
     const subscriptions = this.#subscriptions;
     this.#subscriptions = [];
     for (const stop of subscriptions) stop();

@@ -79,6 +79,35 @@ describe("change propagation", () => {
   });
 });
 
+describe("clean-up", () => {
+  it("still runs the other clean-ups when an onDispose throws, and reports the error", () => {
+    const trigger = notifierProvider(() => new Counter());
+    const heard = notifierProvider(() => new Counter());
+    const events: string[] = [];
+    const watcher = provider((ref) => {
+      const build = ref.watch(trigger);
+      ref.onDispose(() => {
+        throw new Error("close failed");
+      });
+      ref.onDispose(() => events.push(`closed ${build}`));
+      ref.listen(heard, (_previous, next) => events.push(`heard ${next} in ${build}`));
+      return build;
+    });
+    const reported: (() => void)[] = [];
+    const later = vi.spyOn(globalThis, "queueMicrotask").mockImplementation((task) => {
+      reported.push(task);
+    });
+    const container = new ProviderContainer();
+    container.listen(watcher, () => {});
+    container.read(trigger.notifier).set(1);
+    container.read(heard.notifier).set(7);
+    later.mockRestore();
+    expect(events).toEqual(["closed 0", "heard 7 in 1"]);
+    expect(reported).toHaveLength(1);
+    expect(() => reported[0]?.()).toThrow("close failed");
+  });
+});
+
 describe("cycles", () => {
   // Each build alone is fine; only the rebuild after the flag closes the loop, which used to
   // rebuild a and b after each other without end.
