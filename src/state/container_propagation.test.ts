@@ -108,6 +108,49 @@ describe("clean-up", () => {
   });
 });
 
+describe("auto-dispose through rebuilds", () => {
+  it("disposes a source that a rebuilt dependent stopped watching", async () => {
+    const isShown = notifierProvider(() => new Counter());
+    const closed = vi.fn();
+    const details = provider(
+      (ref) => {
+        ref.onDispose(closed);
+        return "details";
+      },
+      { autoDispose: true },
+    );
+    const page = provider((ref) => (ref.watch(isShown) === 1 ? ref.watch(details) : "summary"));
+    const container = new ProviderContainer();
+    container.listen(page, () => {});
+    container.read(isShown.notifier).set(1);
+    await flushMicrotasks();
+    expect(container.exists(details)).toBe(true);
+    container.read(isShown.notifier).set(0);
+    await flushMicrotasks();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(container.exists(details)).toBe(false);
+  });
+
+  it("keeps a source that the rebuild watches again", async () => {
+    const step = notifierProvider(() => new Counter());
+    const closed = vi.fn();
+    const shared = provider(
+      (ref) => {
+        ref.onDispose(closed);
+        return 10;
+      },
+      { autoDispose: true },
+    );
+    const sum = provider((ref) => ref.watch(step) + ref.watch(shared));
+    const container = new ProviderContainer();
+    container.listen(sum, () => {});
+    container.read(step.notifier).set(1);
+    await flushMicrotasks();
+    expect(closed).not.toHaveBeenCalled();
+    expect(container.read(sum)).toBe(11);
+  });
+});
+
 describe("cycles", () => {
   // Each build alone is fine; only the rebuild after the flag closes the loop, which used to
   // rebuild a and b after each other without end.
