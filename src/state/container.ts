@@ -202,6 +202,9 @@ export class ProviderContainer {
       try {
         last = selector(this.#read(listenable.source));
       } catch (error) {
+        // As with a whole value: a current failure only reaches a caller that asked for the
+        // value at once; later ones reach onError.
+        if (!options.fireImmediately) return stop;
         if (!options.onError) {
           stop();
           throw error;

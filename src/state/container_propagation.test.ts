@@ -66,6 +66,23 @@ describe("change propagation", () => {
     expect(errors).toEqual(["broken"]);
   });
 
+  it("listens to a selection of a failing provider, and hears it once it recovers", () => {
+    const flag = notifierProvider(() => new Counter());
+    const checked = provider((ref) => {
+      const value = ref.watch(flag);
+      if (value === 0) throw new Error("not ready");
+      return { value };
+    });
+    const container = new ProviderContainer();
+    const heard: [number | undefined, number][] = [];
+    container.listen(
+      checked.select((state) => state.value),
+      (previous, next) => heard.push([previous, next]),
+    );
+    container.read(flag.notifier).set(2);
+    expect(heard).toEqual([[undefined, 2]]);
+  });
+
   it("does not rebuild a dependent when a checked source computes the same value", () => {
     const source = notifierProvider(() => new Counter());
     const isPositive = provider((ref) => ref.watch(source) > 0);
