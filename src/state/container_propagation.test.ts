@@ -303,3 +303,76 @@ describe("notifiers and pending rebuilds", () => {
     expect(container.read(slow)).toEqual(AsyncValue.data("from the new source"));
   });
 });
+
+/** A small seeded generator, so a failing graph can be replayed from its seed. */
+function seededRandom(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}
+
+/** Reads `c` only while `a` is even, so edges come and go across rebuilds. */
+function combine(a: number, b: number, c: () => number): number {
+  return a % 2 === 0 ? a + b + c() : a * 2 + b;
+}
+
+describe("random graphs", () => {
+  it.each([1, 2, 3, 4, 5])("keeps every value equal to a fresh computation, seed %i", (seed) => {
+    const random = seededRandom(seed);
+    const pick = (count: number) => Math.floor(random() * count);
+    const sourceCount = 3;
+    const sources = Array.from({ length: sourceCount }, () =>
+      notifierProvider(() => new Counter()),
+    );
+    const sourceValues = Array.from({ length: sourceCount }, () => 0);
+    // Node i (after the sources) combines three earlier nodes or sources.
+    const inputs: [number, number, number][] = [];
+    const nodes: Provider<number>[] = [];
+    const runs: number[] = [];
+    const watchOne = (ref: Ref<number>, index: number): number =>
+      index < sourceCount
+        ? ref.watch(sources[index] as (typeof sources)[number])
+        : ref.watch(nodes[index - sourceCount] as Provider<number>);
+    const expected = (index: number): number => {
+      if (index < sourceCount) return sourceValues[index] as number;
+      const [a, b, c] = inputs[index - sourceCount] as [number, number, number];
+      return combine(expected(a), expected(b), () => expected(c));
+    };
+    for (let n = 0; n < 10; n += 1) {
+      const upTo = sourceCount + n;
+      const [a, b, c] = [pick(upTo), pick(upTo), pick(upTo)];
+      inputs.push([a, b, c]);
+      runs.push(0);
+      nodes.push(
+        provider((ref) => {
+          runs[n] = (runs[n] ?? 0) + 1;
+          return combine(watchOne(ref, a), watchOne(ref, b), () => watchOne(ref, c));
+        }),
+      );
+    }
+    const container = new ProviderContainer();
+    const lastHeard = new Map<number, number>();
+    nodes.forEach((node, n) => {
+      if (random() < 0.5) {
+        container.listen(node, (_previous, next) => lastHeard.set(n, next), {
+          fireImmediately: true,
+        });
+      }
+    });
+    for (let step = 0; step < 40; step += 1) {
+      const source = pick(sourceCount);
+      const value = pick(5);
+      sourceValues[source] = value;
+      runs.fill(0);
+      container.read((sources[source] as (typeof sources)[number]).notifier).set(value);
+      // Listened nodes are current as soon as the change returns, each rebuilt once at most.
+      for (const [n, heard] of lastHeard) expect(heard).toBe(expected(sourceCount + n));
+      expect(Math.max(...runs)).toBeLessThanOrEqual(1);
+      nodes.forEach((node, n) => {
+        expect(container.read(node)).toBe(expected(sourceCount + n));
+      });
+    }
+  });
+});
