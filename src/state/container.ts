@@ -313,7 +313,10 @@ export class Element {
     }
     // A notifier's own build may reach for it: it exists by then.
     if (!this.#isBuilding()) this.refresh();
-    return this.#notifier as NotifierBase<unknown>;
+    if (this.#notifier) return this.#notifier;
+    // Only a factory that threw leaves no notifier: its error says why.
+    const outcome = this.#outcome;
+    throw outcome && !outcome.ok ? outcome.error : new Error(`${this.provider.name}: no notifier`);
   }
 
   currentNotifier(): NotifierBase<unknown> | undefined {

@@ -260,6 +260,15 @@ describe("notifiers and pending rebuilds", () => {
     );
   });
 
+  it("rethrows the factory's error when a notifier cannot be made", () => {
+    const broken = notifierProvider((): Counter => {
+      throw new Error("box not open");
+    });
+    const container = new ProviderContainer();
+    expect(() => container.read(broken.notifier)).toThrow("box not open");
+    expect(() => container.read(broken)).toThrow("box not open");
+  });
+
   // A method's newer state used to be overwritten by the first build settling late.
   it("keeps a state a method set while the build was still running", async () => {
     let finishBuild: (value: string) => void = () => {};
