@@ -1,15 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { deferred } from "@/test_setup/deferred";
 import { runStartUp, type StartUpEntry } from "./start_up";
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe("runStartUp", () => {
   it("awaits each step before the next and starts a group's steps together", async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { UserLocaleNotifier, userLocaleProvider } from "@/providers/user";
 import { AsyncValue, ProviderContainer } from "@/state";
+import { type Deferred, deferred } from "@/test_setup/deferred";
 import type { AppLocale } from "./app_locale";
 import { currentLocaleProvider, LocaleNotifier } from "./locale_notifier";
 
@@ -8,16 +9,6 @@ class BrazilianUser extends UserLocaleNotifier {
   override async build(): Promise<AppLocale> {
     return { languageCode: "pt", countryCode: "BR" };
   }
-}
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function setUp(forward: (text: string) => Promise<void>) {
@@ -68,7 +59,7 @@ describe("LocaleNotifier", () => {
   it("keeps the latest locale when an earlier forward finishes last", async () => {
     const gates = [deferred(), deferred()];
     let call = 0;
-    const container = setUp(() => (gates[call++] as ReturnType<typeof deferred>).promise);
+    const container = setUp(() => (gates[call++] as Deferred).promise);
     const notifier = container.read(currentLocaleProvider.notifier);
     const first = notifier.setLocale({ languageCode: "en" });
     const second = notifier.setLocale({ languageCode: "pt" });

@@ -1,20 +1,11 @@
 import { act, renderHook, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
+import { deferred } from "@/test_setup/deferred";
 import { darkTheme } from "@/ui";
 import { PlainButton } from "./plain_button";
 import { renderWithI18n } from "./testing_i18n";
 import { useAwaitedPress } from "./use_awaited_press";
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const translations = { save: "Save", cancel: "Cancel" };
 

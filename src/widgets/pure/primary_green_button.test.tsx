@@ -2,16 +2,9 @@ import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { haptics } from "@/platform/haptics";
+import { deferred } from "@/test_setup/deferred";
 import { PrimaryGreenButton } from "./primary_green_button";
 import { renderWithI18n } from "./testing_i18n";
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 const translations = { continue: "Continue" };
 
