@@ -1,36 +1,22 @@
-import { fileURLToPath } from "node:url";
 import type { Request } from "playwright-core";
-import { createServer as createVite, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { setupHarness } from "./harness";
+import { startTestPage, type TestPage } from "./test_page_server";
 
 const harness = setupHarness();
-const root = fileURLToPath(new URL("..", import.meta.url));
-let vite: ViteDevServer | null = null;
+let testPage: TestPage | null = null;
 let pageUrl = "";
 
 beforeAll(async () => {
-  vite = await createVite({
-    root,
-    configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)),
-    cacheDir: "node_modules/.vite-outbox",
-    optimizeDeps: { entries: ["e2e/outbox/index.html"] },
-    server: {
-      host: "127.0.0.1",
-      port: 0,
-      hmr: false,
-      proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl },
-    },
-    logLevel: "error",
+  testPage = await startTestPage({
+    entry: "e2e/outbox/index.html",
+    proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl },
   });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  if (!address || typeof address === "string") throw new Error("e2e: outbox page has no port");
-  pageUrl = `http://127.0.0.1:${address.port}/e2e/outbox/index.html`;
+  pageUrl = testPage.url;
 });
 
 afterAll(async () => {
-  await vite?.close();
+  await testPage?.close();
 });
 
 const isSync = (request: Request) =>

@@ -1,30 +1,21 @@
-import { fileURLToPath } from "node:url";
-import { createServer as createVite, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { setupHarness } from "./harness";
+import { startTestPage, type TestPage } from "./test_page_server";
 
 const harness = setupHarness();
-const root = fileURLToPath(new URL("..", import.meta.url));
-let vite: ViteDevServer | null = null;
+let testPage: TestPage | null = null;
 let pageUrl = "";
 
 beforeAll(async () => {
-  vite = await createVite({
-    root,
-    configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)),
-    cacheDir: "node_modules/.vite-sdk-collectors",
-    optimizeDeps: { entries: ["e2e/sdk_collectors/index.html"] },
-    server: { host: "127.0.0.1", port: 0, hmr: false, proxy: { "/rest": harness.baseUrl } },
-    logLevel: "error",
+  testPage = await startTestPage({
+    entry: "e2e/sdk_collectors/index.html",
+    proxy: { "/rest": harness.baseUrl },
   });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  if (!address || typeof address === "string") throw new Error("e2e: sdk page has no port");
-  pageUrl = `http://127.0.0.1:${address.port}/e2e/sdk_collectors/index.html`;
+  pageUrl = testPage.url;
 });
 
 afterAll(async () => {
-  await vite?.close();
+  await testPage?.close();
 });
 
 type Collected = { service: string; name: string; event: Record<string, unknown> };

@@ -5,13 +5,11 @@
  *   const gallery = setupGallery();
  *   const page = await gallery.open({ view: "buttons", theme: "dark" });
  */
-import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { findChromium } from "../../scripts/setup_checks.mjs";
+import { startTestPage, type TestPage } from "../test_page_server";
 
-const root = fileURLToPath(new URL("../..", import.meta.url));
 const VIEWPORT = { width: 375, height: 812 } as const;
 
 export interface GalleryOptions {
@@ -28,7 +26,7 @@ export interface Gallery {
 }
 
 export function setupGallery(): Gallery {
-  let vite: ViteDevServer | null = null;
+  let testPage: TestPage | null = null;
   let browser: Browser | null = null;
   let baseUrl = "";
   const contexts = new Set<BrowserContext>();
@@ -36,20 +34,8 @@ export function setupGallery(): Gallery {
   beforeAll(async () => {
     const found = findChromium();
     if (!found.path) throw new Error(`e2e: ${found.error}`);
-    vite = await createServer({
-      root,
-      configFile: fileURLToPath(new URL("../../vite.config.ts", import.meta.url)),
-      // Its own cache, and dependencies bundled before the first request: a re-optimisation
-      // while a test runs would reload the page under it.
-      cacheDir: "node_modules/.vite-gallery",
-      optimizeDeps: { entries: ["e2e/gallery/index.html"] },
-      server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
-      logLevel: "error",
-    });
-    await vite.listen();
-    const address = vite.httpServer?.address();
-    if (!address || typeof address === "string") throw new Error("e2e: gallery server has no port");
-    baseUrl = `http://127.0.0.1:${address.port}`;
+    testPage = await startTestPage({ entry: "e2e/gallery/index.html" });
+    baseUrl = testPage.origin;
     browser = await chromium.launch({ executablePath: found.path, args: ["--disable-gpu"] });
   });
 
@@ -60,7 +46,7 @@ export function setupGallery(): Gallery {
 
   afterAll(async () => {
     await browser?.close();
-    await vite?.close();
+    await testPage?.close();
   });
 
   return {

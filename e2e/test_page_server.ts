@@ -1,0 +1,49 @@
+/**
+ * A Vite dev server for a test-only page under e2e/ (never part of the build), at a free port.
+ *
+ *   const page = await startTestPage({ entry: "e2e/outbox/index.html", proxy: { "/rest": url } });
+ *   await browserPage.goto(page.url);
+ *   await page.close();
+ */
+import { basename, dirname } from "node:path";
+import { fileURLToPath } from "node:url";
+import { createServer } from "vite";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+export interface TestPageOptions {
+  /** The page's HTML file, relative to the repository root. */
+  entry: string;
+  /** Paths to forward to the local back end, e.g. { "/graphql": harness.baseUrl }. */
+  proxy?: Record<string, string>;
+}
+
+export interface TestPage {
+  /** The server's origin, e.g. "http://127.0.0.1:41234". */
+  readonly origin: string;
+  /** The page's full address. */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+export async function startTestPage({ entry, proxy }: TestPageOptions): Promise<TestPage> {
+  const name = basename(dirname(entry));
+  const vite = await createServer({
+    root,
+    configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)),
+    // Its own cache, and dependencies bundled before the first request: a re-optimisation
+    // while a test runs would reload the page under it.
+    cacheDir: `node_modules/.vite-${name}`,
+    optimizeDeps: { entries: [entry] },
+    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false, proxy },
+    logLevel: "error",
+  });
+  await vite.listen();
+  const address = vite.httpServer?.address();
+  if (!address || typeof address === "string") {
+    await vite.close();
+    throw new Error(`e2e: the ${name} page has no port`);
+  }
+  const origin = `http://127.0.0.1:${address.port}`;
+  return { origin, url: `${origin}/${entry}`, close: () => vite.close() };
+}
