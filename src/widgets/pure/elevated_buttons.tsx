@@ -162,21 +162,14 @@ const lightPill = {
   disabledBackground: 0xffcccccc,
 };
 const greyOutline = { color: 0xffcccccc, width: 1 };
+const outlinedLightPill = { ...lightPill, foreground: 0xff000000, outline: greyOutline };
+const mediumPill = { minWidth: 48, minHeight: 48, padding: "0 16px", radius: 32 } as const;
+const smallPill = { minWidth: 33, minHeight: 33, padding: "0 16px", radius: 24 } as const;
 
 export function PrimaryButtonMedium({ text, onPressed }: { text: string; onPressed: PressAction }) {
   const { t } = useTranslation();
   return (
-    <ElevatedButton
-      onPressed={onPressed}
-      look={{
-        ...darkPill,
-        minWidth: 48,
-        minHeight: 48,
-        padding: "0 16px",
-        radius: 32,
-        width: "100%",
-      }}
-    >
+    <ElevatedButton onPressed={onPressed} look={{ ...darkPill, ...mediumPill, width: "100%" }}>
       <span style={row("center", true)}>
         <Label style={{ ...AppTypographies.subtitleSemiBold, color: 0xffffffff, lineHeight: 1.0 }}>
           {t(text)}
@@ -199,16 +192,7 @@ export function PrimaryButtonMediumInverted({
   return (
     <ElevatedButton
       onPressed={onPressed}
-      look={{
-        ...lightPill,
-        foreground: 0xff000000,
-        outline: greyOutline,
-        minWidth: 48,
-        minHeight: 48,
-        padding: "0 16px",
-        radius: 32,
-        width: "100%",
-      }}
+      look={{ ...outlinedLightPill, ...mediumPill, width: "100%" }}
     >
       <span style={row("center", true)}>
         {icon}
@@ -233,10 +217,7 @@ export function PrimaryButtonSmall({
 }) {
   const { t } = useTranslation();
   return (
-    <ElevatedButton
-      onPressed={isDisabled ? null : onPressed}
-      look={{ ...darkPill, minWidth: 33, minHeight: 33, padding: "0 16px", radius: 24 }}
-    >
+    <ElevatedButton onPressed={isDisabled ? null : onPressed} look={{ ...darkPill, ...smallPill }}>
       <span style={row("start", false)}>
         {icon}
         <Label style={{ ...AppTypographies.textSemiBold, color: 0xffffffff, lineHeight: 1.0 }}>
@@ -256,18 +237,7 @@ export function PrimaryButtonSmallInverted({
 }) {
   const { t } = useTranslation();
   return (
-    <ElevatedButton
-      onPressed={onPressed}
-      look={{
-        ...lightPill,
-        foreground: 0xff000000,
-        outline: greyOutline,
-        minWidth: 33,
-        minHeight: 33,
-        padding: "0 16px",
-        radius: 24,
-      }}
-    >
+    <ElevatedButton onPressed={onPressed} look={{ ...outlinedLightPill, ...smallPill }}>
       <Label style={{ ...AppTypographies.textSemiBold, color: 0xff000000, lineHeight: 1.0 }}>
         {t(text)}
       </Label>
@@ -291,9 +261,7 @@ export function CircleButton({
       onPressed={onPressed}
       ariaLabel={label === undefined ? undefined : t(label)}
       look={{
-        ...lightPill,
-        foreground: 0xff000000,
-        outline: greyOutline,
+        ...outlinedLightPill,
         width: 33,
         height: 33,
         minWidth: 33,
