@@ -1,13 +1,6 @@
-import { keyValueStore } from "@/platform/storage";
 import { Notifier } from "@/state";
 import { log } from "@/utils/log";
-import {
-  isDiskFullError,
-  readEntry,
-  reportDiskFull,
-  scheduleWrite,
-  writeEntry,
-} from "./persisted_entry";
+import { loadEntry, scheduleBoxWrite } from "./persisted_entry";
 import { type JsonReader, type JsonWriter, type WriterArgs, writerOf } from "./serializable";
 
 /**
@@ -46,14 +39,8 @@ export abstract class AsyncPersistedNotifier<T> extends Notifier<T> {
   }
 
   /** The stored state, or null when none is stored or it cannot be read. */
-  async loadPersistedState(): Promise<NonNullable<T> | null> {
-    try {
-      const box = await keyValueStore.openBox(this.key);
-      return readEntry(box, this.key, this.fromJson);
-    } catch (error) {
-      log.error(`Error loading persisted state: ${error}`);
-      return null;
-    }
+  loadPersistedState(): Promise<NonNullable<T> | null> {
+    return loadEntry(this.key, this.fromJson);
   }
 
   override get state(): T {
@@ -68,17 +55,12 @@ export abstract class AsyncPersistedNotifier<T> extends Notifier<T> {
   }
 
   protected persistSate(state: T): void {
-    scheduleWrite(this.key, async () => {
-      const box = await keyValueStore.openBox(this.key);
-      const json = state == null ? null : JSON.stringify(this.toJson(state));
-      try {
-        await writeEntry(box, this.key, json);
-      } catch (error) {
-        if (json === null || !isDiskFullError(error)) throw error;
-        reportDiskFull(error, json, (figures) => ({
-          contexts: { deviceStorage: { ...figures, boxName: this.key } },
-        }));
-      }
-    });
+    scheduleBoxWrite(
+      this.key,
+      () => (state == null ? null : JSON.stringify(this.toJson(state))),
+      (figures) => ({
+        contexts: { deviceStorage: { ...figures, boxName: this.key } },
+      }),
+    );
   }
 }

@@ -1,13 +1,6 @@
-import { keyValueStore } from "@/platform/storage";
 import { AsyncValue, Notifier } from "@/state";
 import { log } from "@/utils/log";
-import {
-  isDiskFullError,
-  readEntry,
-  reportDiskFull,
-  scheduleWrite,
-  writeEntry,
-} from "./persisted_entry";
+import { loadEntry, scheduleBoxWrite } from "./persisted_entry";
 import { type JsonReader, type JsonWriter, type WriterArgs, writerOf } from "./serializable";
 
 /**
@@ -54,14 +47,8 @@ export abstract class AsyncPersistedNotifier2<T> extends Notifier<AsyncValue<T>>
   }
 
   /** The stored state, or null when none is stored or it cannot be read. */
-  async loadPersistedState(): Promise<NonNullable<T> | null> {
-    try {
-      const box = await keyValueStore.openBox(this.key);
-      return readEntry(box, this.key, this.fromJson);
-    } catch (error) {
-      log.error(`Error loading persisted state: ${error}`);
-      return null;
-    }
+  loadPersistedState(): Promise<NonNullable<T> | null> {
+    return loadEntry(this.key, this.fromJson);
   }
 
   override get state(): AsyncValue<T> {
@@ -77,15 +64,10 @@ export abstract class AsyncPersistedNotifier2<T> extends Notifier<AsyncValue<T>>
 
   /** Writes the held value; with none (loading, error) the box is left without an entry. */
   protected persistSate(state: T | null): void {
-    scheduleWrite(this.key, async () => {
-      const box = await keyValueStore.openBox(this.key);
-      const json = state == null ? null : JSON.stringify(this.toJson(state));
-      try {
-        await writeEntry(box, this.key, json);
-      } catch (error) {
-        if (json === null || !isDiskFullError(error)) throw error;
-        reportDiskFull(error, json, (figures) => ({ hints: { ...figures } }));
-      }
-    });
+    scheduleBoxWrite(
+      this.key,
+      () => (state == null ? null : JSON.stringify(this.toJson(state))),
+      (figures) => ({ hints: { ...figures } }),
+    );
   }
 }

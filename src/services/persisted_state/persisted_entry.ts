@@ -1,7 +1,8 @@
 import { SentryExtension } from "@/devtools/sentry_extension";
 import { getFreeDiskSpace } from "@/platform/disk_space";
-import type { Box } from "@/platform/storage";
+import { type Box, keyValueStore } from "@/platform/storage";
 import { debouncer } from "@/utils/debouncer";
+import { log } from "@/utils/log";
 import type { JsonObject, JsonReader } from "./serializable";
 
 /** A burst of changes is written once, this long after its last change. */
@@ -66,4 +67,40 @@ export function reportDiskFull(
       ),
     )
     .catch(() => undefined);
+}
+
+/** The stored state of `key` in its own box, or null when none is stored or it cannot be read. */
+export async function loadEntry<T>(
+  key: string,
+  fromJson: JsonReader<T>,
+): Promise<NonNullable<T> | null> {
+  try {
+    const box = await keyValueStore.openBox(key);
+    return readEntry(box, key, fromJson);
+  } catch (error) {
+    log.error(`Error loading persisted state: ${error}`);
+    return null;
+  }
+}
+
+/**
+ * Schedules the write of `key`'s own box; `json` runs when the write does, so a burst of changes
+ * serialises only its last state. A full disk is reported with `details`; any other failure is
+ * left to the app's general error reporting.
+ */
+export function scheduleBoxWrite(
+  key: string,
+  json: () => string | null,
+  details: (figures: DiskFullFigures) => ReportDetails,
+): void {
+  scheduleWrite(key, async () => {
+    const box = await keyValueStore.openBox(key);
+    const text = json();
+    try {
+      await writeEntry(box, key, text);
+    } catch (error) {
+      if (text === null || !isDiskFullError(error)) throw error;
+      reportDiskFull(error, text, details);
+    }
+  });
 }
