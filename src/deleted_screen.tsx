@@ -1,8 +1,8 @@
 import { useTranslation } from "react-i18next";
 import { toast } from "sonner";
 import workProgressImage from "@/assets/images/work_progress.svg";
-import { GvTextStyle, textStyleToCss, useTheme } from "@/ui";
 import { OptionButton, PrimaryGreenButton } from "@/widgets/pure";
+import { FrameScreenMessage } from "./frame_screen_message";
 import "./frame_screens.css";
 
 export interface DeletedScreenProps {
@@ -15,7 +15,6 @@ export interface DeletedScreenProps {
 /** Shown to a user whose account is marked deleted. */
 export function DeletedScreen({ restoreAccount, signOut }: DeletedScreenProps) {
   const { t } = useTranslation();
-  const theme = useTheme();
 
   async function onRestore(): Promise<void> {
     // On success the guard leaves this screen by itself.
@@ -31,12 +30,10 @@ export function DeletedScreen({ restoreAccount, signOut }: DeletedScreenProps) {
         width={200}
         height={200}
       />
-      <h1 className="gv-frame-screen__title" style={textStyleToCss(GvTextStyle.heading4(theme))}>
-        {t("deletedAccountScreen.title")}
-      </h1>
-      <p className="gv-frame-screen__body" style={textStyleToCss(GvTextStyle.text(theme))}>
-        {t("deletedAccountScreen.description")}
-      </p>
+      <FrameScreenMessage
+        title="deletedAccountScreen.title"
+        body="deletedAccountScreen.description"
+      />
       <div className="gv-frame-screen__space" />
       <div className="gv-frame-screen__actions">
         <PrimaryGreenButton

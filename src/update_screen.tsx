@@ -2,8 +2,8 @@ import { useTranslation } from "react-i18next";
 import goalImage from "@/assets/wallet/goal.svg";
 import { type Clipboard, clipboard } from "@/platform/clipboard";
 import { type UrlLauncher, urlLauncher } from "@/platform/url_launcher";
-import { GvTextStyle, textStyleToCss, useTheme } from "@/ui";
 import { PrimaryButton } from "@/widgets/pure";
+import { FrameScreenMessage } from "./frame_screen_message";
 import "./frame_screens.css";
 
 /** The application id in the store address: a setting of the build. */
@@ -31,17 +31,11 @@ export async function openStore(
 /** Shown to an app below the minimum version. */
 export function UpdateScreen({ onUpdate = () => openStore() }: { onUpdate?: () => Promise<void> }) {
   const { t } = useTranslation();
-  const theme = useTheme();
   return (
     <main className="gv-frame-screen">
       <div className="gv-frame-screen__space gv-frame-screen__space--double" />
       <img className="gv-frame-screen__image" src={goalImage} alt="" width={200} height={200} />
-      <h1 className="gv-frame-screen__title" style={textStyleToCss(GvTextStyle.heading4(theme))}>
-        {t("appUpdateAvailable")}
-      </h1>
-      <p className="gv-frame-screen__body" style={textStyleToCss(GvTextStyle.text(theme))}>
-        {t("appUpdateAvailableCTA")}
-      </p>
+      <FrameScreenMessage title="appUpdateAvailable" body="appUpdateAvailableCTA" />
       <div className="gv-frame-screen__space" />
       <div className="gv-frame-screen__actions">
         <PrimaryButton onPressed={onUpdate} child={t("update")} />
