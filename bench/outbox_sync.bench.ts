@@ -6,18 +6,9 @@
  *
  * The app's modules read Vite's build settings, so the body runs through Vite's module runner.
  */
-import { fileURLToPath } from "node:url";
-import { runnerImport } from "vite";
+import { importThroughVite } from "./vite_runner";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
-
-const { module } = await runnerImport<typeof import("./outbox_sync_run")>(
-  fileURLToPath(new URL("./outbox_sync_run.ts", import.meta.url)),
-  {
-    root,
-    configFile: false,
-    resolve: { alias: { "@": fileURLToPath(new URL("../src", import.meta.url)) } },
-    logLevel: "error",
-  },
+const module = await importThroughVite<typeof import("./outbox_sync_run")>(
+  new URL("./outbox_sync_run.ts", import.meta.url),
 );
 await module.runOutboxBenchmark();
