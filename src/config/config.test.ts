@@ -1,8 +1,5 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { createServer } from "../../server/app";
+import { startLocalBackEnd } from "@/test_setup/local_back_end";
 import { appConfigDocument } from "../../server/rest/routes/config";
 import { getAmplifyConfig } from "./amplify_config";
 import { Config, latestVersion } from "./config";
@@ -72,16 +69,13 @@ describe("latestVersion", () => {
 
 describe("loadConfig", () => {
   it("reads the local back end's document", async () => {
-    const staticDir = mkdtempSync(join(tmpdir(), "grovara-config-"));
-    const server = createServer({ dbPath: ":memory:", staticDir, graphqlModules: [] });
+    const backEnd = await startLocalBackEnd({ graphqlModules: [] });
     try {
-      const base = await server.listen(0);
-      const config = await loadConfig({ url: `${base}/rest/config` });
+      const config = await loadConfig({ url: `${backEnd.baseUrl}/rest/config` });
       expect(config).toMatchObject({ loaded: true, streakFreezeCost: 50, region: "eu-west-3" });
       expect(latestVersion(config.contracts.account).classHash).toMatch(/^0x02/);
     } finally {
-      await server.close();
-      rmSync(staticDir, { recursive: true, force: true });
+      await backEnd.close();
     }
   });
 

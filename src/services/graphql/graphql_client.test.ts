@@ -1,11 +1,8 @@
 import { createHash } from "node:crypto";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { AppSpan, CrashBreadcrumb, SpanStatus } from "@/devtools";
 import { isNetworkFailure } from "@/services/sync_engine/network_failure";
-import { createServer, type GrovaraServer } from "../../../server/app";
+import { type LocalBackEnd, refusedAddress, startLocalBackEnd } from "@/test_setup/local_back_end";
 import type { FailureMode } from "../../../server/test_controls";
 import {
   GraphQLClient,
@@ -17,21 +14,16 @@ import {
 } from "./index";
 
 // Real HTTP against the local back end; only time (the waits) and randomness are injected.
-let server: GrovaraServer;
+let backEnd: LocalBackEnd;
 let baseUrl: string;
 
 beforeAll(async () => {
-  server = createServer({
-    dbPath: ":memory:",
-    staticDir: mkdtempSync(join(tmpdir(), "grovara-static-")),
-    testControls: true,
-    log: { info: () => {}, warn: () => {}, error: () => {} },
-  });
-  baseUrl = await server.listen(0);
+  backEnd = await startLocalBackEnd({ testControls: true });
+  baseUrl = backEnd.baseUrl;
 });
 
 afterAll(async () => {
-  await server.close();
+  await backEnd.close();
 });
 
 beforeEach(async () => {
@@ -223,13 +215,7 @@ describe("GraphQLClient against the local back end", () => {
   });
 
   it("reports a refused connection as a socket failure of the server kind", async () => {
-    const closed = createServer({
-      dbPath: ":memory:",
-      staticDir: tmpdir(),
-      log: { info: () => {}, warn: () => {}, error: () => {} },
-    });
-    const closedUrl = await closed.listen(0);
-    await closed.close();
+    const closedUrl = await refusedAddress();
     const { client } = harness({ url: `${closedUrl}/graphql` });
     const failure = await failureOf(client.query(requestInfo, 1));
     expect(failure.linkFailure?.kind).toBe("server");
@@ -242,7 +228,7 @@ describe("GraphQLClient against the local back end", () => {
     expect(breadcrumbs[0]?.data?.variables).toEqual({
       input: { deviceToken: "[redacted]", platform: "ANDROID" },
     });
-    const stored = server.db.prepare("SELECT device_token FROM push_devices").all();
+    const stored = backEnd.server.db.prepare("SELECT device_token FROM push_devices").all();
     expect(stored).toEqual([{ device_token: "fcm-secret-token" }]);
   });
 

@@ -1,8 +1,5 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type GrovaraServer } from "../../../server/app";
+import { type LocalBackEnd, startLocalBackEnd } from "@/test_setup/local_back_end";
 import { createSignedRoutes } from "../../../server/rest/routes/signed";
 import { buildQuery, RestApiClient } from "./rest_api_client";
 
@@ -12,25 +9,19 @@ const credentials = {
   sessionToken: "local-session-token",
 };
 
-let server: GrovaraServer;
+let backEnd: LocalBackEnd;
 let baseUrl: string;
-let staticDir: string;
 
 beforeAll(async () => {
-  staticDir = mkdtempSync(join(tmpdir(), "grovara-rest-"));
-  server = createServer({
-    dbPath: ":memory:",
-    staticDir,
+  backEnd = await startLocalBackEnd({
     graphqlModules: [],
     restModules: [createSignedRoutes(() => [credentials])],
-    log: { info: () => {}, warn: () => {}, error: () => {} },
   });
-  baseUrl = `${await server.listen(0)}/rest`;
+  baseUrl = `${backEnd.baseUrl}/rest`;
 });
 
 afterAll(async () => {
-  await server.close();
-  rmSync(staticDir, { recursive: true, force: true });
+  await backEnd.close();
 });
 
 function client(options: ConstructorParameters<typeof RestApiClient>[0] = {}) {

@@ -1,9 +1,6 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
-import { createServer, type GrovaraServer } from "../../../server/app";
+import { type LocalBackEnd, refusedAddress, startLocalBackEnd } from "@/test_setup/local_back_end";
 import { mutateThroughGraphQLClient } from "./graphql_transport";
 import {
   type AnyOutboxAction,
@@ -15,29 +12,18 @@ import {
 import { OutboxState } from "./models/outbox_state";
 import { type ProcessedActionResult, SyncEngine } from "./sync_engine";
 
-let server: GrovaraServer;
+let backEnd: LocalBackEnd;
 let base: string;
 let deadBase: string;
-let staticDir: string;
 
 beforeAll(async () => {
-  staticDir = mkdtempSync(join(tmpdir(), "grovara-sync-"));
-  server = createServer({
-    dbPath: ":memory:",
-    staticDir,
-    testControls: true,
-    log: { info: () => {}, warn: () => {}, error: () => {} },
-  });
-  base = await server.listen(0);
-  // A port that answered once and is now closed: connections to it are refused.
-  const gone = createServer({ dbPath: ":memory:", staticDir, graphqlModules: [], restModules: [] });
-  deadBase = await gone.listen(0);
-  await gone.close();
+  backEnd = await startLocalBackEnd({ testControls: true });
+  base = backEnd.baseUrl;
+  deadBase = await refusedAddress();
 });
 
 afterAll(async () => {
-  await server.close();
-  rmSync(staticDir, { recursive: true, force: true });
+  await backEnd.close();
 });
 
 beforeEach(async () => {
@@ -125,7 +111,7 @@ function setup(actions: AnyOutboxAction[], route?: Route) {
 }
 
 const sessionRows = () =>
-  server.db.prepare("SELECT id, status FROM outbox_focus_sessions ORDER BY id").all();
+  backEnd.server.db.prepare("SELECT id, status FROM outbox_focus_sessions ORDER BY id").all();
 
 describe("outbox sync against the local back end", () => {
   it("sends two actions in one mutation and hands the stop result to its delegate", async () => {

@@ -1,0 +1,41 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type CreateServerOptions, createServer, type GrovaraServer } from "../../server/app";
+
+const quiet = { info: () => {}, warn: () => {}, error: () => {} };
+
+export interface LocalBackEnd {
+  readonly server: GrovaraServer;
+  /** E.g. "http://127.0.0.1:41234". */
+  readonly baseUrl: string;
+  /** Stops the server and removes its empty static folder. */
+  close(): Promise<void>;
+}
+
+/**
+ * The local back end on a free port, with a throwaway database, an empty static folder and no
+ * log output unless `options` says otherwise.
+ */
+export async function startLocalBackEnd(
+  options: Partial<CreateServerOptions> = {},
+): Promise<LocalBackEnd> {
+  const staticDir = mkdtempSync(join(tmpdir(), "grovara-test-"));
+  const server = createServer({ dbPath: ":memory:", staticDir, log: quiet, ...options });
+  const baseUrl = await server.listen(0);
+  return {
+    server,
+    baseUrl,
+    async close() {
+      await server.close();
+      rmSync(staticDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** An address that answered once and is now closed: connections to it are refused. */
+export async function refusedAddress(): Promise<string> {
+  const gone = await startLocalBackEnd({ graphqlModules: [], restModules: [] });
+  await gone.close();
+  return gone.baseUrl;
+}
