@@ -1,15 +1,10 @@
-import { createHash } from "node:crypto";
+import { authorizationDigest } from "../authorization";
 import type { Resolver } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
 
 const PLATFORMS = ["ANDROID", "IOS"] as const;
 type Platform = (typeof PLATFORMS)[number];
-
-/** Requests are told apart by a digest of their `Authorization` header; the token is never kept. */
-function digestOf(authorization: string): string {
-  return createHash("sha256").update(authorization).digest("hex");
-}
 
 interface RequestInfo {
   isSignedIn: boolean;
@@ -22,7 +17,7 @@ const publicRequestInfo: Resolver<Record<string, never>, RequestInfo> = (
   { authorization },
 ) => ({
   isSignedIn: authorization !== null,
-  authorizationDigest: authorization === null ? null : digestOf(authorization),
+  authorizationDigest: authorization === null ? null : authorizationDigest(authorization),
 });
 
 const publicRegisterUser: Resolver<
@@ -42,7 +37,12 @@ const publicRegisterUser: Resolver<
      VALUES (?, ?, ?, ?)
      ON CONFLICT (user_key, device_token) DO UPDATE SET
        platform = excluded.platform, registered_at = excluded.registered_at`,
-  ).run(digestOf(authorization), deviceToken, input.platform, new Date(now()).toISOString());
+  ).run(
+    authorizationDigest(authorization),
+    deviceToken,
+    input.platform,
+    new Date(now()).toISOString(),
+  );
   return true;
 };
 

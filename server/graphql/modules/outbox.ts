@@ -1,5 +1,5 @@
-import { createHash } from "node:crypto";
 import type { Db } from "../../db";
+import { authorizationDigest } from "../authorization";
 import type { Resolver } from "../context";
 import type { GraphQLModule } from "../module";
 
@@ -73,8 +73,7 @@ function instant(raw: string): number {
 
 /** The accounts are not on this server yet: sessions are kept per token digest, never the token. */
 function userKeyOf(authorization: string | null): string {
-  if (authorization === null) return "anonymous";
-  return createHash("sha256").update(authorization).digest("hex");
+  return authorization === null ? "anonymous" : authorizationDigest(authorization);
 }
 
 function isFailureEvent(event: unknown): boolean {
