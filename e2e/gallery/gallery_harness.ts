@@ -72,9 +72,17 @@ export function setupGallery(): Gallery {
         throw new Error(`e2e: the gallery did not render: ${pageErrors.join("; ") || error}`);
       }
       if (fakeClock) {
-        // An installed clock still follows real time; held, it moves only by `runFor`.
-        const now = await page.evaluate(() => Date.now());
-        await page.clock.pauseAt(now + 10);
+        // An installed clock still follows real time; held, it moves only by `runFor`. On a
+        // loaded machine it can pass the aimed-for time before the pause lands: aim again.
+        for (let attempt = 1; ; attempt++) {
+          const now = await page.evaluate(() => Date.now());
+          try {
+            await page.clock.pauseAt(now + 10);
+            break;
+          } catch (error) {
+            if (attempt === 3 || !String(error).includes("fast-forward to the past")) throw error;
+          }
+        }
       }
       return page;
     },
