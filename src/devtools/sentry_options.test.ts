@@ -16,8 +16,28 @@ function eventWith(...values: Array<string | undefined>): ErrorEvent {
   };
 }
 
+// The known texts written out here, so a text dropped from or mistyped in the list is caught.
+const knownTexts = [
+  "OS Error: nodename nor servname provided, or not known, errno = 8",
+  "OS Error: No address associated with hostname, errno = 7",
+  "OS Error: Network is unreachable, errno = 101",
+  "OS Error: Software caused connection abort, errno = 103",
+  "OS Error: Connection timed out, errno = 110",
+  "Connection terminated during handshake",
+  "Connection closed while receiving data",
+  "UnknownException(TimeoutException after",
+  "Tile already minted",
+  "Software caused connection abort",
+];
+
+describe("_getIgnoredExceptions", () => {
+  it("lists the ten known texts in order", () => {
+    expect(_getIgnoredExceptions()).toStrictEqual(knownTexts);
+  });
+});
+
 describe("_beforeSendCallback", () => {
-  it.each(_getIgnoredExceptions().map((text) => ({ text })))(
+  it.each(knownTexts.map((text) => ({ text })))(
     "drops an event whose message holds $text",
     ({ text }) => {
       expect(_beforeSendCallback(eventWith(`SocketException: ${text} (extra)`), {})).toBeNull();
