@@ -99,6 +99,18 @@ describe("sampling hash", () => {
     expect(isInSample("a", rate)).toBe(want);
   });
 
+  // "ucdrc" and "ucdrd" fall in the buckets 999 and 1000.
+  it.each([
+    { id: "ucdrc", want: true },
+    { id: "ucdrd", want: false },
+  ])(
+    "at the default rate 0.01 keeps only buckets below 1000: $id is kept: $want",
+    ({ id, want }) => {
+      expect(userIdHash(id) % 100000).toBe(want ? 999 : 1000);
+      expect(isInSample(id, 0.01)).toBe(want);
+    },
+  );
+
   it("keeps everybody at the rate 1", () => {
     expect(isInSample("\uffff".repeat(9), 1)).toBe(true);
   });
