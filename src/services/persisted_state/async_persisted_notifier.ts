@@ -1,25 +1,17 @@
-import { Notifier } from "@/state";
 import { log } from "@/utils/log";
 import { loadEntry, scheduleBoxWrite } from "./persisted_entry";
-import { type JsonReader, type JsonWriter, type WriterArgs, writerOf } from "./serializable";
+import { PersistedNotifierBase } from "./persisted_notifier_base";
+import type { JsonReader, WriterArgs } from "./serializable";
 
 /**
  * A notifier whose stored state arrives after its first build: it shows its initial state (its
  * subclass's `build`) until the box has been read.
  */
-export abstract class AsyncPersistedNotifier<T> extends Notifier<T> {
-  protected readonly key: string;
-  protected readonly initialState: T;
-  protected readonly fromJson: JsonReader<T>;
-  protected readonly toJson: JsonWriter<T>;
+export abstract class AsyncPersistedNotifier<T> extends PersistedNotifierBase<T, T> {
   #hasStateBeenSet = false;
 
   constructor(key: string, initialState: T, fromJson: JsonReader<T>, ...[toJson]: WriterArgs<T>) {
-    super();
-    this.key = key;
-    this.initialState = initialState;
-    this.fromJson = fromJson;
-    this.toJson = writerOf<T>(toJson);
+    super(key, initialState, fromJson, toJson);
     void this.#applyPersistedState();
   }
 

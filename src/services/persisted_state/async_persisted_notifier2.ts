@@ -1,17 +1,14 @@
-import { AsyncValue, Notifier } from "@/state";
+import { AsyncValue } from "@/state";
 import { log } from "@/utils/log";
 import { loadEntry, scheduleBoxWrite } from "./persisted_entry";
-import { type JsonReader, type JsonWriter, type WriterArgs, writerOf } from "./serializable";
+import { PersistedNotifierBase } from "./persisted_notifier_base";
+import type { JsonReader, WriterArgs } from "./serializable";
 
 /**
  * A persisted notifier that is "loading" until its box has been read, then always holds data.
  * Its one subclass fixes the key, the initial state and the reader in its own constructor.
  */
-export abstract class AsyncPersistedNotifier2<T> extends Notifier<AsyncValue<T>> {
-  protected readonly key: string;
-  protected readonly initialState: T;
-  protected readonly fromJson: JsonReader<T>;
-  protected readonly toJson: JsonWriter<T>;
+export abstract class AsyncPersistedNotifier2<T> extends PersistedNotifierBase<AsyncValue<T>, T> {
   #hasStateBeenSet = false;
 
   protected constructor(
@@ -20,11 +17,7 @@ export abstract class AsyncPersistedNotifier2<T> extends Notifier<AsyncValue<T>>
     fromJson: JsonReader<T>,
     ...[toJson]: WriterArgs<T>
   ) {
-    super();
-    this.key = key;
-    this.initialState = initialState;
-    this.fromJson = fromJson;
-    this.toJson = writerOf<T>(toJson);
+    super(key, initialState, fromJson, toJson);
     void this.#applyPersistedState();
   }
 

@@ -1,27 +1,19 @@
 import { type Box, keyValueStore } from "@/platform/storage";
-import { Notifier } from "@/state";
 import { log } from "@/utils/log";
 import { readEntry, scheduleWrite, writeEntry } from "./persisted_entry";
-import { type JsonReader, type JsonWriter, type WriterArgs, writerOf } from "./serializable";
+import { PersistedNotifierBase } from "./persisted_notifier_base";
+import type { JsonReader, WriterArgs } from "./serializable";
 
 /**
  * A notifier whose state is kept in the box named by its key, which is open before it is built
  * (at start by `initHive`), so its stored state is there from the first build.
  */
-export abstract class SyncPersistedNotifier<T> extends Notifier<T> {
-  protected readonly key: string;
-  protected readonly initialState: T;
-  protected readonly fromJson: JsonReader<T>;
-  protected readonly toJson: JsonWriter<T>;
+export abstract class SyncPersistedNotifier<T> extends PersistedNotifierBase<T, T> {
   readonly #box: Box;
 
   /** Throws when the box named `key` is not open. */
   constructor(key: string, initialState: T, fromJson: JsonReader<T>, ...[toJson]: WriterArgs<T>) {
-    super();
-    this.key = key;
-    this.initialState = initialState;
-    this.fromJson = fromJson;
-    this.toJson = writerOf<T>(toJson);
+    super(key, initialState, fromJson, toJson);
     this.#box = keyValueStore.box(key);
   }
 
