@@ -176,6 +176,9 @@ export function latestVersion(versions: ContractVersions): Contract {
   return contract;
 }
 
+/** `latestVersion` under the name the contract versions' callers know it by. */
+export const LatestContractExtension = { latestVersion } as const;
+
 export const Config = {
   fromJson,
   toJson,

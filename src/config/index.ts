@@ -11,6 +11,7 @@ export {
   type Contract,
   type Contracts,
   type ContractVersions,
+  LatestContractExtension,
   latestVersion,
 } from "./config";
 export { appConfigUrl, currentConfig, loadConfig } from "./config_loader";
