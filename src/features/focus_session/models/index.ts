@@ -1,4 +1,23 @@
-export { type FocusMode, focusModes } from "./focus_mode";
+export {
+  FocusMode,
+  focusModeFromJson,
+  focusModeOutboxName,
+  focusModes,
+  focusModeToJson,
+} from "./focus_mode";
+export {
+  type FocusSessionEventInput,
+  focusSessionEventInputToJson,
+  focusSessionEventInputToString,
+  isFailureEventInEvents,
+} from "./focus_session_event_input";
+export {
+  type HomepageState,
+  homepageStateEquals,
+  homepageStateFromJson,
+  homepageStateToJson,
+  initialHomepageState,
+} from "./homepage_state";
 export {
   defaultPomodoroConfigurations,
   type PomodoroConfigurations,
@@ -6,3 +25,24 @@ export {
   pomodoroConfigurationsFromJson,
   pomodoroConfigurationsToJson,
 } from "./pomodoro_configurations";
+export {
+  isPomodoroBreak,
+  newPomodoroCycle,
+  nextPomodoroSession,
+  type PomodoroSession,
+  type PomodoroStepStatus,
+  type PomodoroStepType,
+  pomodoroSessionEquals,
+  pomodoroSessionFromJson,
+  pomodoroSessionToJson,
+  pomodoroSessionToString,
+  pomodoroStepStatuses,
+  pomodoroStepTypes,
+} from "./pomodoro_session";
+export {
+  currentSessionDuration,
+  type PlannedLengthSources,
+  plannedSessionDuration,
+} from "./session_durations";
+export type { StopFocusSessionV2ReturnType } from "./stop_focus_session_v2_return_type";
+export type { TileReward, TileRewardClass } from "./tile_reward";
