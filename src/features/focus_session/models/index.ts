@@ -12,6 +12,13 @@ export {
   isFailureEventInEvents,
 } from "./focus_session_event_input";
 export {
+  emptyFocusSessionState,
+  type FocusSessionState,
+  focusSessionStateEquals,
+  focusSessionStateFromJson,
+  focusSessionStateToJson,
+} from "./focus_session_state";
+export {
   type HomepageState,
   homepageStateEquals,
   homepageStateFromJson,

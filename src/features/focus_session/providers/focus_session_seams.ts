@@ -1,0 +1,35 @@
+import { provider } from "@/state";
+import { log } from "@/utils/log";
+import type { FocusSessionEventInput } from "../models/focus_session_event_input";
+
+/** The local notifications the lifecycle rules show and cancel. */
+export interface FocusSessionNotifications {
+  /** Notification 0, shown only when no notification of the app is active. */
+  showNotification(args: { title: string; body: string; soundName: string | null }): Promise<void>;
+  cancelNoti(id: number): Promise<void>;
+}
+
+/**
+ * TODO(local-notifications): route to `Notifications.showNotification` / `cancelNoti` once the
+ * notifications service lands; until then nothing is shown.
+ */
+export const focusSessionNotificationsProvider = provider(
+  (): FocusSessionNotifications => ({
+    showNotification: async () => {
+      log.debug("focus session: the interruption reminder needs local notifications");
+    },
+    cancelNoti: async () => {},
+  }),
+  { name: "focusSessionNotifications" },
+);
+
+/** Opens the failed-session sheet with the absence event; resolves once it is closed. */
+export type ShowFailedFocusSessionModal = (event: FocusSessionEventInput) => Promise<void>;
+
+/** TODO(end-of-session): the failed-session sheet (`showFailedFocusSessionModal`). */
+export const failedFocusSessionModalProvider = provider(
+  (): ShowFailedFocusSessionModal => async (event) => {
+    log.warn("focus session: failed for absence, but no failed-session sheet is set", { event });
+  },
+  { name: "failedFocusSessionModal" },
+);
