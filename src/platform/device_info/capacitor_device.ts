@@ -1,0 +1,14 @@
+import { Device } from "@capacitor/device";
+
+/** The device plugin's description and id; it has its own browser form. */
+export async function capacitorDeviceInfo(): Promise<Record<string, unknown>> {
+  return { ...(await Device.getInfo()) };
+}
+
+export async function capacitorDeviceId(): Promise<string> {
+  return (await Device.getId()).identifier;
+}
+
+export async function isVirtualDevice(): Promise<boolean> {
+  return (await Device.getInfo()).isVirtual;
+}

@@ -1,0 +1,12 @@
+/** What the device says about itself. */
+export interface DeviceInfoPlatform {
+  /** The platform's device description, a JSON-ready map. */
+  getInfo(): Promise<Record<string, unknown>>;
+  /** The platform's stable identifier of the device. */
+  getId(): Promise<string>;
+  /** Integrity checks; each rejects when the platform cannot answer. */
+  isDevelopmentModeEnabled(): Promise<boolean>;
+  isOnExternalStorage(): Promise<boolean>;
+  isJailBroken(): Promise<boolean>;
+  isRealDevice(): Promise<boolean>;
+}
