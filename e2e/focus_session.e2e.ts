@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { setupHarness } from "./harness";
+import { startTestPage, type TestPage } from "./test_page_server";
+
+const harness = setupHarness();
+let testPage: TestPage | null = null;
+
+beforeAll(async () => {
+  testPage = await startTestPage({ entry: "e2e/focus_session/index.html" });
+});
+
+afterAll(async () => {
+  await testPage?.close();
+});
+
+const hiddenMs = 60_000;
+
+describe("a running session in the browser", () => {
+  it("shows the wall-clock time after the page was hidden and suspended for 60 s", async () => {
+    const page = await harness.newPage();
+    await page.goto(testPage!.url);
+    await page.waitForSelector("body[data-ready=true]");
+    await page.getByRole("button", { name: "Start a session" }).click();
+    const startedAtMs = Date.now();
+    await expect
+      .poll(() => page.getByText(/^Elapsed: /).textContent(), { timeout: 5_000 })
+      .toBe("Elapsed: 2 s");
+
+    // Headless Chromium keeps every page visible, so the page is told it is hidden, and its
+    // script is stopped outright, as a phone suspends a backgrounded web view.
+    await page.evaluate(() => {
+      Object.defineProperty(document, "visibilityState", {
+        configurable: true,
+        get: () => "hidden",
+      });
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Debugger.enable");
+    await cdp.send("Debugger.pause");
+    await new Promise((resolve) => setTimeout(resolve, hiddenMs));
+    await cdp.send("Debugger.resume");
+    await page.evaluate(() => {
+      Object.defineProperty(document, "visibilityState", {
+        configurable: true,
+        get: () => "visible",
+      });
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+
+    // The first tick after the return shows the time the wall clock says.
+    await page.waitForTimeout(1_200);
+    const elapsedMs = Number(await page.getByText(/^Elapsed: /).getAttribute("data-elapsed-ms"));
+    const wallMs = Date.now() - startedAtMs;
+    expect(Math.abs(elapsedMs - wallMs)).toBeLessThanOrEqual(1_000);
+    expect(elapsedMs).toBeGreaterThan(hiddenMs);
+    // The pause rule saw an absence of about a minute and called the (no-op) sheet with it.
+    const absence = Number(
+      (await page.getByText(/^Absences: /).textContent())?.replace(/\D+/g, ""),
+    );
+    expect(absence).toBeGreaterThanOrEqual(59);
+    expect(absence).toBeLessThanOrEqual(62);
+    await harness.screenshot("focus_session_after_hidden");
+  }, 120_000);
+});
