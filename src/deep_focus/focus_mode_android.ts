@@ -48,10 +48,10 @@ export class FocusModeAndroid implements FocusModeBase {
 
   async startFocusSession(): Promise<boolean> {
     if (this.isSessionActive) return false;
-    if (!(await this.#requestPermissions())) return false;
+    if (!(await this._requestPermissions())) return false;
     this.isSessionActive = true;
     this.#sessionGeneration += 1;
-    void this.#monitorAppsStatus(this.#sessionGeneration);
+    void this._monitorAppsStatus(this.#sessionGeneration);
     return true;
   }
 
@@ -66,7 +66,7 @@ export class FocusModeAndroid implements FocusModeBase {
   }
 
   requestPermissions(): Promise<boolean> {
-    return this.#requestPermissions();
+    return this._requestPermissions();
   }
 
   async isUsageStatsPermissionGranted(): Promise<boolean> {
@@ -95,7 +95,7 @@ export class FocusModeAndroid implements FocusModeBase {
   async setLocale(_languageCode: string): Promise<void> {}
 
   /** Usage access first (its settings page when missing), then the overlay permission. */
-  async #requestPermissions(): Promise<boolean> {
+  private async _requestPermissions(): Promise<boolean> {
     let hasUsageAccess = (await this.#platform.isUsageStatsPermissionGranted()) ?? false;
     if (!hasUsageAccess) {
       await this.#platform.openUsageAccessSettings();
@@ -119,7 +119,7 @@ export class FocusModeAndroid implements FocusModeBase {
     return (await this.#platform.isOverlayActive()) ?? false;
   }
 
-  async #monitorAppsStatus(generation: number): Promise<void> {
+  private async _monitorAppsStatus(generation: number): Promise<void> {
     if (this.isMonitoring) return;
     this.isMonitoring = true;
     const isCurrent = () => this.isSessionActive && generation === this.#sessionGeneration;

@@ -86,6 +86,15 @@ describe("HomepageNotifier", () => {
     second.dispose();
   });
 
+  it("keeps the initial state when the stored one cannot be read", async () => {
+    disk.set("homepage", new Map([["homepage", JSON.stringify({ focusMode: "nap" })]]));
+    const container = newContainer();
+    await loaded(container);
+    expect(container.read(homepageProvider).focusMode).toBe("timer");
+    expect(container.read(homepageProvider).isSessionInProgress).toBe(false);
+    container.dispose();
+  });
+
   it("does nothing on initialize with no session, or with the clock already running", async () => {
     const container = newContainer();
     const home = await loaded(container);
