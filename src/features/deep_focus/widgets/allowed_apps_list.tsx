@@ -94,34 +94,55 @@ function AllowedAppsRow({ params }: { params: AllowedAppsListCreationParams }) {
         </li>
       ) : (
         apps.map((app, index) => (
-          <AppIcon key={app.packageName} app={app} size={size} overlap={isCompact && index > 0} />
+          <AppIcon
+            key={app.packageName}
+            app={app}
+            size={size}
+            overlap={isCompact && index > 0}
+            ring={isCompact ? toCssColor(theme.scaffoldBackgroundColor) : null}
+          />
         ))
       )}
     </ul>
   );
 }
 
-function AppIcon({ app, size, overlap }: { app: DeviceApp; size: number; overlap: boolean }) {
-  const common = {
-    width: size,
-    height: size,
-    borderRadius: size / 4,
-    marginLeft: overlap ? -size / 4 : 0,
-    flex: "none",
-  } as const;
+function AppIcon({
+  app,
+  size,
+  overlap,
+  ring,
+}: {
+  app: DeviceApp;
+  size: number;
+  overlap: boolean;
+  /** The background's colour, drawn around overlapping icons so each stays readable. */
+  ring: string | null;
+}) {
+  const radius = size / 4;
+  const face = { width: size, height: size, borderRadius: radius, display: "block" } as const;
   return (
-    <li title={app.name} style={common}>
+    <li
+      title={app.name}
+      style={{
+        width: size,
+        height: size,
+        flex: "none",
+        borderRadius: radius,
+        marginLeft: overlap ? -radius : 0,
+        boxShadow: ring ? `0 0 0 2px ${ring}` : undefined,
+      }}
+    >
       {app.icon ? (
-        <img src={app.icon} alt={app.name} width={size} height={size} style={common} />
+        <img src={app.icon} alt={app.name} width={size} height={size} style={face} />
       ) : (
         <span
           role="img"
           aria-label={app.name}
           style={{
-            ...common,
+            ...face,
             display: "grid",
             placeItems: "center",
-            marginLeft: 0,
             background: "#57C348",
             color: "#fff",
             fontSize: size / 2,
