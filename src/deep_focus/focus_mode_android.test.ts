@@ -5,6 +5,7 @@ import { createMemoryPreferences } from "@/platform/preferences";
 import { systemClock } from "@/providers/clock";
 import { log } from "@/utils/log";
 import { DeepFocus } from "./deep_focus";
+import { DeepFocusAuthorizationFailure } from "./deep_focus_errors";
 import { DeepFocusService, storedAllowedApps } from "./deep_focus_service";
 import { FocusModeAndroid } from "./focus_mode_android";
 
@@ -101,6 +102,24 @@ describe("app blocking", () => {
     await vi.advanceTimersByTimeAsync(250);
     // The last app is Instagram (the launcher never counts), which is covered again.
     expect(platform.isFullScreen).toBe(true);
+    await service.endFocusSession();
+  });
+
+  it("takes a launcher pause followed in time by an app as no navigation tap, whatever the order", async () => {
+    const nova = "com.teslacoilsw.nova";
+    const { platform, service } = setUp();
+    await service.startFocusSession([launcher, nova]);
+    await open(platform, "com.instagram.android");
+    await open(platform, launcher);
+    expect(platform.isFullScreen).toBe(false);
+    const at = Date.now();
+    // Listed out of time order: the second launcher arrives after the first one's pause.
+    platform.play(
+      { atMs: at + 20, eventType: "1", packageName: nova },
+      { atMs: at + 10, eventType: "2", packageName: launcher },
+    );
+    await vi.advanceTimersByTimeAsync(300);
+    expect(platform.isFullScreen).toBe(false);
     await service.endFocusSession();
   });
 
@@ -269,6 +288,20 @@ describe("permissions", () => {
       message: "t:deepFocusPermissionRequestError.genericFamilyControlsAuthorizationError",
     });
   });
+
+  it.each(["authorizationConflict", "networkError", "authenticationMethodUnavailable"] as const)(
+    "maps the authorization error %s to its own message",
+    async (reason) => {
+      const { platform, service } = setUp({ overlayPermission: false });
+      vi.spyOn(platform, "requestOverlayPermission").mockRejectedValue(
+        new DeepFocusAuthorizationFailure(reason),
+      );
+      await expect(service.requestPermissions()).rejects.toMatchObject({
+        name: "DeepFocusException",
+        message: `t:deepFocusPermissionRequestError.${reason}`,
+      });
+    },
+  );
 
   it("answers false when the overlay check fails", async () => {
     const { platform, service } = setUp();

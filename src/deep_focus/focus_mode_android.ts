@@ -148,7 +148,7 @@ export class FocusModeAndroid implements FocusModeBase {
       const key = eventKey(event);
       if (this.processedEvents.has(key)) continue;
       try {
-        await this.#handleEvent(event, events.slice(index + 1));
+        await this.#handleEvent(event, events);
       } catch (error) {
         log.error(`Deep focus exception:${error}`);
       }
@@ -162,7 +162,7 @@ export class FocusModeAndroid implements FocusModeBase {
     }
   }
 
-  async #handleEvent(event: UsageEvent, later: readonly UsageEvent[]): Promise<void> {
+  async #handleEvent(event: UsageEvent, round: readonly UsageEvent[]): Promise<void> {
     if (event.eventType === "1") {
       const name = event.packageName;
       if (!name) throw new Error("a foreground event without a package name");
@@ -173,7 +173,7 @@ export class FocusModeAndroid implements FocusModeBase {
     if (event.eventType !== "2") return;
     const pausedAtMs = eventTimeMs(event);
     if (pausedAtMs === null) throw new Error(`a time stamp that is no instant: ${event.timeStamp}`);
-    const resumedLater = later.some(
+    const resumedLater = round.some(
       (next) =>
         next.eventType === "1" &&
         Boolean(next.packageName) &&
