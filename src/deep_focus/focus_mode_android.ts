@@ -127,7 +127,7 @@ export class FocusModeAndroid implements FocusModeBase {
       while (isCurrent()) {
         // One failing round must not end blocking for the rest of the session.
         try {
-          await this.#runRound();
+          await this.#runRound(isCurrent);
         } catch (error) {
           log.error(`Deep focus exception:${error}`);
         }
@@ -139,9 +139,11 @@ export class FocusModeAndroid implements FocusModeBase {
     }
   }
 
-  async #runRound(): Promise<void> {
+  async #runRound(isCurrent: () => boolean): Promise<void> {
     const nowMs = Math.trunc(this.#clock.now());
     const events = await this.#platform.queryUsageEvents(nowMs - eventWindowMs, nowMs);
+    // The session may have ended while the query ran: its events are no longer ours.
+    if (!isCurrent()) return;
     this.#pruneProcessedEvents(nowMs - eventWindowMs);
     for (let index = 0; index < events.length; index += 1) {
       const event = events[index]!;
