@@ -1,5 +1,6 @@
 import { clockProvider } from "@/providers/clock";
 import { settingsProvider } from "@/providers/settings";
+import { LiveActivityService } from "@/services/live_activity";
 import { AsyncPersistedNotifier } from "@/services/persisted_state";
 import { notifierProvider, type Ref } from "@/state";
 import { type Duration, durationFromMicroseconds } from "@/utils/duration";
@@ -58,7 +59,7 @@ export class HomepageNotifier extends AsyncPersistedNotifier<HomepageState> {
       pomodoroSession: this.state.focusMode === "pomodoro" ? newPomodoroCycle : null,
     });
     this.startTimer();
-    // The live-activity hooks are empty on this platform.
+    void LiveActivityService.start(args.title ?? null);
   }
 
   /** Each tick derives the elapsed time from the clock, so a suspended page catches up. */
@@ -100,6 +101,7 @@ export class HomepageNotifier extends AsyncPersistedNotifier<HomepageState> {
       shouldPlaySparkleAnimation,
       shouldTriggerUserFeedback: this.state.shouldTriggerUserFeedback,
     });
+    void LiveActivityService.end();
   }
 
   resetMainSessionInfos(): void {

@@ -1,0 +1,1 @@
+export { LiveActivityService } from "./live_activity_service";
