@@ -1,0 +1,5 @@
+export { ChartBar, type ChartBarProps, chartBarModel } from "./chart_bar";
+export { type ChartDisplayMode, chartDisplayModes } from "./chart_display_mode";
+export { ChartUtil, slotValuesMs } from "./chart_util";
+export { FocusSessionIndex } from "./focus_session_index";
+export { MyDateTime } from "./my_date_time";
