@@ -59,7 +59,7 @@ describe("bar chart", () => {
   it.each(["light", "dark"])(
     "draws a week in the %s theme at 1.5 : 1 with centred bars",
     async (theme) => {
-      const page = await open({ view: "chart", mode: "weekly", theme });
+      const page = await open({ view: "chart", mode: "weekly", theme, sessions: "900" });
       const chart = page.getByRole("img", { name: /^Focus time chart/ });
       const box = await chart.boundingBox();
       expect(box && Math.round((box.width / box.height) * 100) / 100).toBe(1.5);

@@ -67,7 +67,8 @@ void i18n.use(initReactI18next).init({
 
 function ChartView() {
   return (
-    <div style={{ padding: 16 }}>
+    // On a card, as the statistics screen shows it: the tracks take the scaffold's colour.
+    <div style={{ padding: 16, margin: 16, borderRadius: 16, background: "var(--gv-card)" }}>
       <ChartBar date={now} displayMode={mode as ChartDisplayMode} focusSessions={sessions} />
     </div>
   );

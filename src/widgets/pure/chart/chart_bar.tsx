@@ -115,6 +115,9 @@ function ChartBarView({ date, displayMode, focusSessions }: ChartBarProps) {
             <div
               data-chart-label-x=""
               style={{
+                // Above the bar area, which a two-line label overflows into.
+                position: "relative",
+                zIndex: 1,
                 height: labelCellHeight,
                 display: "flex",
                 justifyContent: "center",
