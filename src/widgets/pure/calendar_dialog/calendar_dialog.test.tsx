@@ -35,8 +35,8 @@ function open(mode: CalendarDisplayMode) {
 describe("showCalendarDialog", () => {
   it("answers the day that was tapped", async () => {
     const answer = open("daily");
-    expect(screen.getByRole("heading", { name: "Pick a day" })).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "Tuesday 07 October 2025, 50m" }));
+    expect(screen.getByText("Pick a day").tagName).toBe("H2");
+    fireEvent.click(screen.getByLabelText("Tuesday 07 October 2025, 50m"));
     const result = await answer;
     expect(result?.date).toStrictEqual(new Date(2025, 9, 7));
     expect(screen.queryByRole("dialog")).toBeNull();
@@ -44,25 +44,21 @@ describe("showCalendarDialog", () => {
 
   it("dims tomorrow and ignores a tap on it", () => {
     open("daily");
-    const tomorrow = screen.getByRole("button", { name: "Thursday 09 October 2025" });
+    const tomorrow = screen.getByLabelText("Thursday 09 October 2025");
     expect(tomorrow).toHaveProperty("disabled", true);
     expect(tomorrow.closest("[data-calendar-cell]")?.getAttribute("style")).toContain(
       "opacity: 0.3",
     );
     fireEvent.click(tomorrow);
     expect(screen.getByRole("dialog")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Wednesday 08 October 2025" })).toHaveProperty(
-      "disabled",
-      false,
-    );
+    expect(screen.getByLabelText("Wednesday 08 October 2025")).toHaveProperty("disabled", false);
   });
 
   it("fills a day of 3,000 s fully and a day of 1 s faintly", () => {
     open("daily");
     const fill = (name: string) =>
-      screen
-        .getByRole("button", { name })
-        .parentElement?.querySelector<HTMLElement>("[data-calendar-fill]")?.style.opacity;
+      screen.getByLabelText(name).parentElement?.querySelector<HTMLElement>("[data-calendar-fill]")
+        ?.style.opacity;
     expect(Number(fill("Tuesday 07 October 2025, 50m"))).toBe(1);
     expect(Number(fill("Monday 06 October 2025, 0m"))).toBeCloseTo(0.1 + 0.9 / 3000, 6);
   });
@@ -76,7 +72,7 @@ describe("showCalendarDialog", () => {
   it("lists the weeks of this month by their number and picks one", async () => {
     const answer = open("weekly");
     const dialog = screen.getByRole("dialog");
-    fireEvent.click(within(dialog).getByRole("button", { name: "Week 2, October 2025, 50m" }));
+    fireEvent.click(within(dialog).getByLabelText("Week 2, October 2025, 50m"));
     expect((await answer)?.date).toStrictEqual(new Date(2025, 9, 8));
   });
 
@@ -93,7 +89,7 @@ describe("showCalendarDialog", () => {
       "2024",
       "202550m",
     ]);
-    fireEvent.click(screen.getByRole("button", { name: "2023" }));
+    fireEvent.click(screen.getByLabelText("2023"));
     expect((await answer)?.date).toStrictEqual(new Date(2023, 0, 1));
   });
 });

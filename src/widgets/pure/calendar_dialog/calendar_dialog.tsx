@@ -23,6 +23,7 @@ import {
   weekValues,
   yearRowCells,
   yearRowStarts,
+  yearRowValues,
 } from "./calendar_rows";
 import { monthDateFormat } from "./month_date_format";
 
@@ -336,10 +337,10 @@ export function getCalendarMonth(
 
 export function getRowCalendarYear(
   firstYear: number,
-  index: FocusSessionIndex,
+  values: readonly number[],
   onPick: Pick,
 ): ReactNode {
-  return <CellRow key={firstYear} cells={yearRowCells(index, firstYear)} onPick={onPick} />;
+  return <CellRow key={firstYear} cells={yearRowCells(firstYear, values)} onPick={onPick} />;
 }
 
 function CalendarYear({
@@ -356,7 +357,9 @@ function CalendarYear({
     <div data-calendar="yearly">
       <Rule />
       <div style={{ padding: `28px ${insetX}px 38px` }}>
-        {yearRowStarts(now).map((firstYear) => getRowCalendarYear(firstYear, index, onPick))}
+        {yearRowStarts(now).map((firstYear) =>
+          getRowCalendarYear(firstYear, yearRowValues(index, firstYear), onPick),
+        )}
       </div>
     </div>
   );

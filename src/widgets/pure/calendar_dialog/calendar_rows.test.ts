@@ -12,6 +12,7 @@ import {
   weekValues,
   yearRowCells,
   yearRowStarts,
+  yearRowValues,
 } from "./calendar_rows";
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
@@ -138,7 +139,7 @@ describe("the year calendar", () => {
 
   it("gives each year cell a third of its row's span, never dimmed", () => {
     const index = new FocusSessionIndex([session(local(2024, 7, 1, 9), 4000)]);
-    const cells = yearRowCells(index, 2023);
+    const cells = yearRowCells(2023, yearRowValues(index, 2023));
     expect(cells.map((cell) => cell.label)).toStrictEqual(["2023", "2024", "2025"]);
     expect(cells.map((cell) => cell.durationLabel)).toStrictEqual([null, "66m", null]);
     expect(cells.every((cell) => !cell.isDisabled && cell.isVisible)).toBe(true);

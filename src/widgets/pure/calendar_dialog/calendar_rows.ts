@@ -123,17 +123,23 @@ export function yearRowStarts(now: Date): number[] {
   return [0, 1, 2].map((row) => year - 8 + 3 * row);
 }
 
-export function yearRowCells(index: FocusSessionIndex, firstYear: number): CalendarCellModel[] {
+/** The totals of a row's three years: thirds of its span, as every calendar row is cut. */
+export function yearRowValues(index: FocusSessionIndex, firstYear: number): number[] {
   const start = new Date(firstYear, 0, 1);
   const end = ChartUtil.getEndDate(new Date(firstYear + 2, 0, 1), "yearly");
-  // Thirds of the three years' span, as every calendar row is cut.
-  const values = index.listValue(start, end, 3);
-  return values.map((value, column) => ({
-    date: new Date(firstYear + column, 0, 1),
-    label: String(firstYear + column),
-    durationLabel: ChartUtil.getFormartDuration(value),
-    fillRatio: fillRatioOf(value, fullFillSeconds.year),
-    isDisabled: false,
-    isVisible: true,
-  }));
+  return index.listValue(start, end, 3);
+}
+
+export function yearRowCells(firstYear: number, values: readonly number[]): CalendarCellModel[] {
+  return [0, 1, 2].map((column) => {
+    const value = values[column] ?? 0;
+    return {
+      date: new Date(firstYear + column, 0, 1),
+      label: String(firstYear + column),
+      durationLabel: ChartUtil.getFormartDuration(value),
+      fillRatio: fillRatioOf(value, fullFillSeconds.year),
+      isDisabled: false,
+      isVisible: true,
+    };
+  });
 }
