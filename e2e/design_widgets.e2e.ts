@@ -1,4 +1,5 @@
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -52,6 +53,34 @@ async function open(query: Record<string, string>): Promise<Page> {
   return page;
 }
 
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
+  "utf8",
+);
+
+/** The serious and critical accessibility violations axe finds on the page. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (context: Document) => Promise<{
+            violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
+          }>;
+        };
+      }
+    ).axe;
+    const { violations } = await axe.run(document);
+    return violations
+      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+      .map(
+        (violation) =>
+          `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+      );
+  });
+}
+
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 
@@ -71,6 +100,7 @@ describe("bar chart", () => {
       expect(label?.height).toBe(22);
       expect(await page.locator("[data-chart-label-x]").first().innerText()).toBe("Mon\n6");
       await shot(page, `design_widgets_chart_weekly_${theme}`);
+      expect(await seriousViolations(page)).toStrictEqual([]);
     },
   );
 });
@@ -94,6 +124,7 @@ describe("calendar sheet", () => {
       await dialog.getByRole("button", { name: /^Thursday 09 October 2025/ }).isDisabled(),
     ).toBe(true);
     await shot(page, "design_widgets_calendar_daily_light");
+    expect(await seriousViolations(page)).toStrictEqual([]);
     await dialog.getByRole("button", { name: /^Monday 06 October 2025/ }).click();
     await expect
       .poll(() => page.locator("output").getAttribute("data-answer"))
@@ -117,11 +148,43 @@ describe("calendar sheet", () => {
     expect(await entry.getByRole("heading").innerText()).toBe("October 2025");
   });
 
+  it.each([
+    { mode: "daily", oldest: 104, label: /^Monday 09 October 2023/ },
+    { mode: "weekly", oldest: 47, label: /^W1, December 2021/ },
+  ])("lists $mode entries back to entry $oldest at the top", async ({ mode, oldest, label }) => {
+    const page = await open({ view: "calendar", mode, sessions: "20" });
+    await page.getByRole("button", { name: "Open calendar" }).click();
+    const list = page.locator("[data-calendar-list]");
+    await expect.poll(() => list.count()).toBe(1);
+    await list.evaluate((element) => {
+      element.scrollTop = 0;
+    });
+    const top = page.locator(`[data-entry='${oldest}']`);
+    await expect.poll(() => top.count()).toBe(1);
+    expect(await page.locator(`[data-entry='${oldest + 1}']`).count()).toBe(0);
+    expect(await top.getByRole("button", { name: label }).count()).toBe(1);
+  });
+
+  it("heads each January of the week calendar with its year and dims next month", async () => {
+    const page = await open({ view: "calendar", mode: "weekly", sessions: "20" });
+    await page.getByRole("button", { name: "Open calendar" }).click();
+    const next = page.locator("[data-entry='0'] button");
+    await expect.poll(() => next.count()).toBe(6);
+    for (const cell of await next.all()) expect(await cell.isDisabled()).toBe(true);
+    await page.locator("[data-calendar-list]").evaluate((element) => {
+      element.scrollTop = element.scrollHeight - element.clientHeight - 9 * 60;
+    });
+    const january = page.locator("[data-entry='10']");
+    await expect.poll(() => january.count()).toBe(1);
+    expect(await january.getByRole("heading").innerText()).toBe("2025");
+  });
+
   it("answers none when the barrier is tapped", async () => {
     const page = await open({ view: "calendar", mode: "weekly", theme: "dark" });
     await page.getByRole("button", { name: "Open calendar" }).click();
     await expect.poll(() => page.getByRole("heading", { name: "Pick a week" }).count()).toBe(1);
     await shot(page, "design_widgets_calendar_weekly_dark");
+    expect(await seriousViolations(page)).toStrictEqual([]);
     await page.mouse.click(180, 20);
     await expect.poll(() => page.locator("output").getAttribute("data-answer")).toBe("none");
   });
@@ -133,6 +196,7 @@ describe("calendar sheet", () => {
     await expect.poll(() => years.count()).toBe(9);
     expect(await years.first().innerText()).toBe("2017");
     await shot(page, `design_widgets_calendar_yearly_${theme}`);
+    expect(await seriousViolations(page)).toStrictEqual([]);
     await page.getByRole("button", { name: /^2024/ }).click();
     await expect
       .poll(() => page.locator("output").getAttribute("data-answer"))
@@ -193,6 +257,7 @@ describe("colour picker", () => {
     );
     expect(thumb).toBe(15);
     await shot(page, "design_widgets_picker_grey_dark");
+    expect(await seriousViolations(page)).toStrictEqual([]);
   });
 
   it("ends the hue slider at 359 and shows the colour in every format", async () => {

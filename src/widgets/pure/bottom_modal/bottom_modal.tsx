@@ -1,7 +1,15 @@
 // TODO(bottom-modal): least form so the calendar sheet can open; the bottom-modal issue owns the
 // real frame (handle, drag to close, keyboard height) and replaces this file.
 import type { ReactNode } from "react";
-import { createContext, useContext, useEffect, useSyncExternalStore } from "react";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import { toCssColor, useTheme } from "@/ui";
 
 export interface BottomModalOptions {
@@ -70,6 +78,15 @@ export function BottomModalWrapper({
 function Sheet({ sheet }: { sheet: OpenSheet }) {
   const theme = useTheme();
   const dismissible = sheet.options.isDismissible ?? true;
+  const dialog = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  // A sheet is named by its first heading, its title.
+  useLayoutEffect(() => {
+    const heading = dialog.current?.querySelector("h1, h2, h3");
+    if (!heading || !dialog.current) return;
+    heading.id ||= titleId;
+    dialog.current.setAttribute("aria-labelledby", heading.id);
+  }, [titleId]);
   useEffect(() => {
     if (!dismissible) return;
     const onKey = (event: KeyboardEvent) => {
@@ -87,6 +104,7 @@ function Sheet({ sheet }: { sheet: OpenSheet }) {
         style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.54)" }}
       />
       <div
+        ref={dialog}
         role="dialog"
         aria-modal="true"
         style={{

@@ -14,6 +14,14 @@ export interface CalendarCellProps {
 }
 
 const fillGreen = 0xff87d04f;
+const visuallyHidden = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;
 const frameGrey = 0xffeeeeee;
 
 /** One calendar cell: its number and focused time over a green fill as strong as the focus. */
@@ -30,7 +38,6 @@ export function CalendarCell({
   const theme = useTheme();
   const canPick = isVisible && !isDisabled;
   const opacity = !isVisible ? 0 : isDisabled ? 0.3 : 1;
-  const name = [accessibilityLabel ?? label, durationLabel].filter(Boolean).join(", ");
   return (
     <div
       data-calendar-cell={label}
@@ -71,7 +78,6 @@ export function CalendarCell({
           type="button"
           disabled={!canPick}
           tabIndex={canPick ? 0 : -1}
-          aria-label={name}
           onClick={canPick ? () => onPick(date) : undefined}
           style={{
             position: "absolute",
@@ -92,7 +98,14 @@ export function CalendarCell({
             fontFamily: "inherit",
           }}
         >
-          <span style={{ fontSize: 15, fontWeight: 700, textAlign: "center", lineHeight: 1.2 }}>
+          {/* Read as the fuller name; the short label is what the eye needs. */}
+          {accessibilityLabel ? (
+            <span style={visuallyHidden}>{`${accessibilityLabel}, `}</span>
+          ) : null}
+          <span
+            aria-hidden={accessibilityLabel ? true : undefined}
+            style={{ fontSize: 15, fontWeight: 700, textAlign: "center", lineHeight: 1.2 }}
+          >
             {label}
           </span>
           {durationLabel ? (

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { FocusSessionRecord } from "@/providers/statistics";
 import { BottomModalHost } from "../bottom_modal";
 import { renderWithI18n } from "../testing_i18n";
@@ -18,10 +18,25 @@ const translations = {
   weekNumber: "Week {{number}}",
 };
 
+// A short window keeps the mounted rows few: jsdom styles every element slowly.
+beforeAll(() => {
+  Object.defineProperty(window, "innerHeight", { value: 500, configurable: true });
+});
+
 // Sheets outlive the host between tests: close whatever a test left open.
 afterEach(() => {
   fireEvent.keyDown(window, { key: "Escape" });
 });
+
+/** The cell button whose text starts with `name` ("Tuesday 07 October 2025") and ends with `duration`. */
+const cell = (name: string, duration = "", root: ParentNode = document) => {
+  const button = [...root.querySelectorAll("button")].find(
+    (candidate) =>
+      candidate.textContent?.startsWith(name) && candidate.textContent.endsWith(duration),
+  );
+  if (!button) throw new Error(`no cell ${name} ${duration}`);
+  return button;
+};
 
 function open(mode: CalendarDisplayMode) {
   renderWithI18n(<BottomModalHost />, { translations });
@@ -36,7 +51,7 @@ describe("showCalendarDialog", () => {
   it("answers the day that was tapped", async () => {
     const answer = open("daily");
     expect(screen.getByText("Pick a day").tagName).toBe("H2");
-    fireEvent.click(screen.getByLabelText("Tuesday 07 October 2025, 50m"));
+    fireEvent.click(cell("Tuesday 07 October 2025", "50m"));
     const result = await answer;
     expect(result?.date).toStrictEqual(new Date(2025, 9, 7));
     expect(screen.queryByRole("dialog")).toBeNull();
@@ -44,23 +59,22 @@ describe("showCalendarDialog", () => {
 
   it("dims tomorrow and ignores a tap on it", () => {
     open("daily");
-    const tomorrow = screen.getByLabelText("Thursday 09 October 2025");
+    const tomorrow = cell("Thursday 09 October 2025");
     expect(tomorrow).toHaveProperty("disabled", true);
     expect(tomorrow.closest("[data-calendar-cell]")?.getAttribute("style")).toContain(
       "opacity: 0.3",
     );
     fireEvent.click(tomorrow);
     expect(screen.getByRole("dialog")).toBeTruthy();
-    expect(screen.getByLabelText("Wednesday 08 October 2025")).toHaveProperty("disabled", false);
+    expect(cell("Wednesday 08 October 2025")).toHaveProperty("disabled", false);
   });
 
   it("fills a day of 3,000 s fully and a day of 1 s faintly", () => {
     open("daily");
     const fill = (name: string) =>
-      screen.getByLabelText(name).parentElement?.querySelector<HTMLElement>("[data-calendar-fill]")
-        ?.style.opacity;
-    expect(Number(fill("Tuesday 07 October 2025, 50m"))).toBe(1);
-    expect(Number(fill("Monday 06 October 2025, 0m"))).toBeCloseTo(0.1 + 0.9 / 3000, 6);
+      cell(name).parentElement?.querySelector<HTMLElement>("[data-calendar-fill]")?.style.opacity;
+    expect(Number(fill("Tuesday 07 October 2025"))).toBe(1);
+    expect(Number(fill("Monday 06 October 2025"))).toBeCloseTo(0.1 + 0.9 / 3000, 6);
   });
 
   it("answers none when dismissed", async () => {
@@ -72,7 +86,7 @@ describe("showCalendarDialog", () => {
   it("lists the weeks of this month by their number and picks one", async () => {
     const answer = open("weekly");
     const dialog = screen.getByRole("dialog");
-    fireEvent.click(within(dialog).getByLabelText("Week 2, October 2025, 50m"));
+    fireEvent.click(cell("Week 2, October 2025", "50m", dialog));
     expect((await answer)?.date).toStrictEqual(new Date(2025, 9, 8));
   });
 
@@ -89,7 +103,7 @@ describe("showCalendarDialog", () => {
       "2024",
       "202550m",
     ]);
-    fireEvent.click(screen.getByLabelText("2023"));
+    fireEvent.click(cell("2023"));
     expect((await answer)?.date).toStrictEqual(new Date(2023, 0, 1));
   });
 });
