@@ -288,6 +288,14 @@ describe("colour picker", () => {
     expect(texts.hsl?.[0]).toBe("359°");
   });
 
+  it("scales the value row down as a whole when the picker is narrow", async () => {
+    const page = await open({ view: "picker", width: "180" });
+    const row = await page.locator("[data-color-picker-label]").boundingBox();
+    expect(row?.width).toBeLessThanOrEqual(180);
+    expect(await page.locator("[data-color-value]").allInnerTexts()).toHaveLength(3);
+    expect(await page.locator("[data-color-value]").first().innerText()).toBe("210°");
+  });
+
   it("moves the marker with the arrow keys", async () => {
     const page = await open({ view: "picker" });
     const area = page.getByRole("slider", { name: "Colour area" });

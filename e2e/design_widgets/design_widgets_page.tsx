@@ -28,6 +28,7 @@ const theme = params.get("theme") === "dark" ? darkTheme : lightTheme;
 const view = params.get("view") ?? "chart";
 const mode = params.get("mode") ?? "daily";
 const sessionCount = Number(params.get("sessions") ?? "40");
+const pickerWidth = Number(params.get("width") ?? "375");
 // The calendar's clock: Wednesday 8 October 2025, 10:00 local.
 const now = new Date(2025, 9, 8, 10);
 
@@ -110,7 +111,7 @@ function PickerView() {
         }}
         paletteType="hsvWithHue"
         labelTypes={["hsv", "hex", "rgb", "hsl"]}
-        width={375}
+        width={pickerWidth}
         areaHeightRatio={0.65}
       />
       <output data-color={color.toString(16).padStart(8, "0")} data-reports={reports}>

@@ -8,6 +8,7 @@ import { ColorPickerLabel } from "./color_picker_label";
 import { ColorPickerSlider } from "./color_picker_slider";
 import type { ColorLabelType, PaletteType, TrackType } from "./color_picker_types";
 import { sliderOfPalette } from "./color_picker_types";
+import { FitWidth } from "./fit_width";
 
 export interface ColorPickerProps {
   readonly color: Argb;
@@ -92,9 +93,9 @@ export function ColorPicker(props: ColorPickerProps) {
         </div>
       ) : null}
       {labelTypes.length > 0 ? (
-        <div style={{ width, overflow: "hidden" }}>
+        <FitWidth width={width}>
           <ColorPickerLabel hsvColor={currentHsvColor} labelTypes={labelTypes} />
-        </div>
+        </FitWidth>
       ) : null}
       <div style={{ height: 20 }} />
     </div>
