@@ -3,6 +3,22 @@ import { defineConfig } from "vitest/config";
 
 const alias = { "@": fileURLToPath(new URL("./src", import.meta.url)) };
 
+// Tests of local-date arithmetic, run again in zones with daylight-saving changes on either side
+// of the equator, at midnight (Santiago), by half an hour (Lord Howe) and with none (Kolkata).
+const dateTests = [
+  "src/widgets/pure/chart/**/*.test.ts",
+  "src/widgets/pure/calendar_dialog/**/*.test.ts",
+  "src/providers/statistics/**/*.test.ts",
+  "src/utils/date_format.test.ts",
+];
+const dateTestZones = [
+  "America/New_York",
+  "Australia/Sydney",
+  "America/Santiago",
+  "Australia/Lord_Howe",
+  "Asia/Kolkata",
+];
+
 export default defineConfig({
   resolve: { alias },
   test: {
@@ -25,6 +41,16 @@ export default defineConfig({
           setupFiles: ["src/test_setup/dom.ts"],
         },
       },
+      ...dateTestZones.map((zone) => ({
+        resolve: { alias },
+        test: {
+          name: `node TZ=${zone}`,
+          environment: "node",
+          include: dateTests,
+          env: { GROVARA_TEST_TZ: zone },
+          setupFiles: ["src/test_setup/time_zone.ts", "src/test_setup/node.ts"],
+        },
+      })),
     ],
   },
 });

@@ -1,0 +1,7 @@
+export {
+  type FocusSessionRecord,
+  FocusSessionX,
+  parseFocusSessionRecord,
+  succeededStatus,
+  timeFocusedInSlotMs,
+} from "./focus_session_record";

@@ -1,0 +1,7 @@
+export {
+  BottomModalHost,
+  type BottomModalOptions,
+  BottomModalWrapper,
+  showBottomModal,
+  useBottomModalPop,
+} from "./bottom_modal";
