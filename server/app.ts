@@ -6,15 +6,25 @@ import {
 } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createYoga, type YogaLogger } from "graphql-yoga";
+import { APP_SHELL_ORIGINS, allowedOriginsFromEnv, applyCors } from "./cors";
 import { clearAllTables, type Db, openDatabase } from "./db";
 import type { GraphQLContext } from "./graphql/context";
 import type { GraphQLModule } from "./graphql/module";
 import { graphqlModules as defaultGraphQLModules } from "./graphql/modules";
+import {
+  documentLimitProblem,
+  documentLimitsPlugin,
+  GRAPHQL_LIMITS,
+  maskAndShorten,
+  queryTextsOf,
+  REQUEST_LIMIT_CODE,
+} from "./graphql/request_limits";
 import { buildSchema } from "./graphql/schema";
-import { sendError } from "./http_utils";
+import { HttpError, readRawBody, sendError, sendJson } from "./http_utils";
 import type { RestModule } from "./rest/route";
 import { createRestRouter, REST_PREFIX } from "./rest/router";
 import { restModules as defaultRestModules } from "./rest/routes";
+import { collectorRoutes, gatedCollectorRoutes } from "./rest/routes/collectors";
 import { createStaticHandler } from "./static_files";
 import { TestControls } from "./test_controls";
 
@@ -38,6 +48,16 @@ export interface CreateServerOptions {
   log?: ServerLog;
   graphqlModules?: readonly GraphQLModule[];
   restModules?: readonly RestModule[];
+  /**
+   * Other sites allowed to call with credentials, besides the served app itself and the
+   * Android shell; GROVARA_ALLOWED_ORIGINS by default.
+   */
+  allowedOrigins?: readonly string[];
+  /**
+   * Turns on the loopback SDK collectors below "/rest/collect" (on with test controls, else
+   * GROVARA_COLLECTORS=1). Their event list answers only with test controls on.
+   */
+  collectors?: boolean;
 }
 
 export interface GrovaraServer {
@@ -59,7 +79,14 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
   const now = options.now ?? (() => Date.now());
   const log = options.log ?? consoleLog;
   const gqlModules = options.graphqlModules ?? defaultGraphQLModules;
-  const rModules = options.restModules ?? defaultRestModules;
+  const collectorGate = {
+    isEnabled:
+      options.collectors ?? (options.testControls || process.env.GROVARA_COLLECTORS === "1"),
+    canListEvents: options.testControls === true,
+  };
+  const rModules = (options.restModules ?? defaultRestModules).map((module) =>
+    module === collectorRoutes ? gatedCollectorRoutes(collectorGate) : module,
+  );
 
   const db = openDatabase(options.dbPath, [
     ...gqlModules.flatMap((module) => module.migrations ?? []),
@@ -79,6 +106,11 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     graphiql: false,
     landingPage: false,
     logging: yogaLogger,
+    // Cross-origin permission is granted (or not) before Yoga sees the request.
+    cors: false,
+    // Never a stack or an original error's text in an answer, whatever NODE_ENV says.
+    maskedErrors: { maskError: maskAndShorten, isDev: false },
+    plugins: [documentLimitsPlugin()],
     context: ({ request }): GraphQLContext => ({
       db,
       authorization: request.headers.get("authorization") || null,
@@ -89,6 +121,63 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
   const rest = createRestRouter({ db, now, modules: rModules, log: log.error });
   const serveStatic = createStaticHandler(options.staticDir);
   const controls = options.testControls ? new TestControls(() => clearAllTables(db)) : null;
+  const allowedOrigins = [
+    ...APP_SHELL_ORIGINS,
+    ...(options.allowedOrigins ?? allowedOriginsFromEnv()),
+  ];
+
+  function sendGraphQLError(res: ServerResponse, status: number, message: string, code: string) {
+    sendJson(res, status, { errors: [{ message, extensions: { code } }] });
+  }
+
+  /** Reads the body itself, so its size is bounded and bad JSON is never quoted back. */
+  async function handleGraphQL(req: IncomingMessage, res: ServerResponse, url: URL) {
+    const method = (req.method ?? "GET").toUpperCase();
+    let body: Buffer | undefined;
+    let json: unknown;
+    if (method !== "GET" && method !== "HEAD") {
+      try {
+        body = await readRawBody(req, GRAPHQL_LIMITS.maxBodyBytes);
+      } catch (error) {
+        if (!(error instanceof HttpError)) throw error;
+        res.setHeader("Connection", "close");
+        sendGraphQLError(res, error.status, "The request body is larger than 1 MB.", "BAD_REQUEST");
+        return;
+      }
+      const type = String(req.headers["content-type"] ?? "");
+      if (type.includes("json")) {
+        try {
+          json = JSON.parse(body.toString("utf8"));
+        } catch {
+          sendGraphQLError(res, 400, "The request body is invalid JSON.", "BAD_REQUEST");
+          return;
+        }
+      }
+    }
+    for (const text of queryTextsOf(json, url)) {
+      const problem = documentLimitProblem(text);
+      if (problem) {
+        sendGraphQLError(res, 400, problem, REQUEST_LIMIT_CODE);
+        return;
+      }
+    }
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (value === undefined) continue;
+      headers.set(name, Array.isArray(value) ? value.join(", ") : value);
+    }
+    const answer = await yoga.fetch(new URL(req.url ?? "/", "http://localhost"), {
+      method,
+      headers,
+      ...(body ? { body: new Uint8Array(body) } : {}),
+    });
+    const answerBody = Buffer.from(await answer.arrayBuffer());
+    answer.headers.forEach((value, name) => {
+      if (name !== "content-length") res.setHeader(name, value);
+    });
+    res.writeHead(answer.status, { "Content-Length": answerBody.length });
+    res.end(method === "HEAD" ? undefined : answerBody);
+  }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     let url: URL;
@@ -100,8 +189,9 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     }
     const path = url.pathname;
     if (path === GRAPHQL_PATH) {
+      if (applyCors(req, res, allowedOrigins)) return;
       if (controls?.interceptGraphQL(req, res)) return;
-      await yoga.requestListener(req, res);
+      await handleGraphQL(req, res, url);
       return;
     }
     if (path === REST_PREFIX || path.startsWith(`${REST_PREFIX}/`)) {
@@ -110,7 +200,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     }
     if (path.startsWith(TEST_PREFIX)) {
       if (controls) await controls.handle(req, res, url);
-      else sendError(res, 404, `Nothing at ${path}.`);
+      else sendError(res, 404, "Nothing at this path.");
       return;
     }
     await serveStatic(req, res, url);

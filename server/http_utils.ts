@@ -25,6 +25,36 @@ export function sendError(res: ServerResponse, status: number, message: string):
   sendJson(res, status, { error: message });
 }
 
+/** Past this the rest of a refused body is not even drained: the connection is dropped. */
+const MAX_DRAINED_BYTES = 32 * 1024 * 1024;
+
+/**
+ * The raw body, at most `maxBytes`. A longer one is refused with 413 without being kept; what
+ * follows is read and dropped (so the client sees the answer), up to a bound.
+ */
+export async function readRawBody(req: IncomingMessage, maxBytes: number): Promise<Buffer> {
+  const declared = Number(req.headers["content-length"]);
+  const chunks: Buffer[] = [];
+  let size = 0;
+  let isTooLarge = Number.isFinite(declared) && declared > maxBytes;
+  for await (const chunk of req) {
+    const buffer = chunk as Buffer;
+    size += buffer.length;
+    if (size > maxBytes) isTooLarge = true;
+    if (isTooLarge) {
+      chunks.length = 0;
+      if (size > MAX_DRAINED_BYTES) {
+        req.destroy();
+        break;
+      }
+      continue;
+    }
+    chunks.push(buffer);
+  }
+  if (isTooLarge) throw new HttpError(413, `Request body is larger than ${maxBytes} bytes.`);
+  return Buffer.concat(chunks);
+}
+
 /** Reads a JSON body; an empty body reads as `undefined`. */
 export async function readJsonBody(
   req: IncomingMessage,

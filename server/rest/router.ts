@@ -64,7 +64,7 @@ export function createRestRouter({ db, now, modules = restModules, log }: RestRo
       .map((entry) => ({ entry, params: matchSegments(entry.segments, segments) }))
       .filter((m) => m.params !== null);
     if (matches.length === 0) {
-      sendError(res, 404, `No REST route at ${url.pathname}.`);
+      sendError(res, 404, "No REST route at this path.");
       return;
     }
     const match = matches.find(
@@ -74,7 +74,7 @@ export function createRestRouter({ db, now, modules = restModules, log }: RestRo
     if (!match) {
       const allowed = [...new Set(matches.map((m) => m.entry.route.method))].join(", ");
       res.setHeader("Allow", allowed);
-      sendError(res, 405, `${method} is not allowed at ${url.pathname} (allowed: ${allowed}).`);
+      sendError(res, 405, `${method} is not allowed at this path (allowed: ${allowed}).`);
       return;
     }
     try {
