@@ -60,6 +60,14 @@ export async function readJsonBody(
   req: IncomingMessage,
   maxBytes = MAX_JSON_BODY_BYTES,
 ): Promise<unknown> {
+  return (await readJsonBodyWithText(req, maxBytes)).value;
+}
+
+/** The body's text as received (what a signature covers) and its decoded JSON. */
+export async function readJsonBodyWithText(
+  req: IncomingMessage,
+  maxBytes = MAX_JSON_BODY_BYTES,
+): Promise<{ text: string; value: unknown }> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
@@ -68,10 +76,10 @@ export async function readJsonBody(
     if (size > maxBytes) throw new HttpError(413, `Request body is larger than ${maxBytes} bytes.`);
     chunks.push(buffer);
   }
-  const text = Buffer.concat(chunks).toString("utf8").trim();
-  if (text === "") return undefined;
+  const text = Buffer.concat(chunks).toString("utf8");
+  if (text.trim() === "") return { text, value: undefined };
   try {
-    return JSON.parse(text) as unknown;
+    return { text, value: JSON.parse(text) as unknown };
   } catch {
     throw new HttpError(400, "Request body is not valid JSON.");
   }

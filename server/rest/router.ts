@@ -1,6 +1,12 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Db } from "../db";
-import { authorizationOf, HttpError, readJsonBody, sendError, sendJson } from "../http_utils";
+import {
+  authorizationOf,
+  HttpError,
+  readJsonBodyWithText,
+  sendError,
+  sendJson,
+} from "../http_utils";
 import type { RestModule, RestRoute } from "./route";
 import { restModules } from "./routes";
 
@@ -78,14 +84,15 @@ export function createRestRouter({ db, now, modules = restModules, log }: RestRo
       return;
     }
     try {
-      const body = (["GET", "HEAD"] as string[]).includes(method)
+      const read = (["GET", "HEAD"] as string[]).includes(method)
         ? undefined
-        : await readJsonBody(req);
+        : await readJsonBodyWithText(req);
       const answer = await match.entry.route.handle({
         db,
         params: match.params ?? {},
         query: url.searchParams,
-        body,
+        body: read?.value,
+        bodyText: read?.text,
         authorization: authorizationOf(req),
         now,
         raw: req,
