@@ -154,7 +154,11 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
         }
       }
     }
-    for (const text of queryTextsOf(json, url)) {
+    const texts = queryTextsOf(json, url);
+    if (body && String(req.headers["content-type"] ?? "").includes("application/graphql")) {
+      texts.push(body.toString("utf8"));
+    }
+    for (const text of texts) {
       const problem = documentLimitProblem(text);
       if (problem) {
         sendGraphQLError(res, 400, problem, REQUEST_LIMIT_CODE);
@@ -171,7 +175,24 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
       headers,
       ...(body ? { body: new Uint8Array(body) } : {}),
     });
-    const answerBody = Buffer.from(await answer.arrayBuffer());
+    let answerBody = Buffer.from(await answer.arrayBuffer());
+    if (answer.status >= 400 && answerBody.length === 0) {
+      // Yoga answers an unsupported media type with no body; every failure here has one.
+      answer.headers.set("content-type", "application/json; charset=utf-8");
+      answerBody = Buffer.from(
+        JSON.stringify({
+          errors: [
+            {
+              message:
+                answer.status === 415
+                  ? "Send the request as application/json."
+                  : "The request could not be answered.",
+              extensions: { code: "BAD_REQUEST" },
+            },
+          ],
+        }),
+      );
+    }
     answer.headers.forEach((value, name) => {
       if (name !== "content-length") res.setHeader(name, value);
     });
@@ -214,9 +235,20 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     });
   });
   // A client that drops mid-request must not take the process down.
-  server.on("clientError", (_error, socket) => {
-    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
-    else socket.destroy();
+  server.on("clientError", (error: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const isTooLarge = error.code === "HPE_HEADER_OVERFLOW";
+    const body = JSON.stringify({
+      error: isTooLarge ? "The request headers are too large." : "The request is malformed.",
+    });
+    socket.end(
+      `HTTP/1.1 ${isTooLarge ? "431 Request Header Fields Too Large" : "400 Bad Request"}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Connection: close\r\n\r\n${body}`,
+    );
   });
 
   let isClosed = false;
