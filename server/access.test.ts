@@ -65,6 +65,29 @@ describe("cross-origin calls to GraphQL", () => {
   });
 });
 
+describe("cross-origin calls to REST", () => {
+  it.each([
+    { origin: "https://evil.example", allowed: false },
+    { origin: "https://localhost", allowed: true },
+  ])("from $origin: allowed $allowed, signed headers included", async ({ origin, allowed }) => {
+    const base = await start();
+    const preflight = await fetch(`${base}/rest/health`, {
+      method: "OPTIONS",
+      headers: {
+        origin,
+        "access-control-request-method": "GET",
+        "access-control-request-headers": "x-amz-date, x-amz-security-token, x-amz-content-sha256",
+      },
+    });
+    const get = await fetch(`${base}/rest/health`, { headers: { origin } });
+    expect(preflight.status).toBe(allowed ? 204 : 403);
+    expect(preflight.headers.get("access-control-allow-headers") ?? "").toContain(
+      allowed ? "x-amz-content-sha256" : "",
+    );
+    expect(get.headers.get("access-control-allow-origin")).toBe(allowed ? origin : null);
+  });
+});
+
 describe("SDK collectors", () => {
   const write = (base: string) =>
     fetch(`${base}/rest/collect/amplitude/2/httpapi`, {

@@ -216,6 +216,8 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
       return;
     }
     if (path === REST_PREFIX || path.startsWith(`${REST_PREFIX}/`)) {
+      // The Android shell calls the REST API from its own origin too, signed calls included.
+      if (applyCors(req, res, allowedOrigins)) return;
       await rest(req, res, url);
       return;
     }

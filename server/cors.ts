@@ -18,8 +18,9 @@ export function allowedOriginsFromEnv(env: NodeJS.ProcessEnv = process.env): str
     .filter((origin) => origin !== "");
 }
 
-const ALLOWED_METHODS = "GET, POST, OPTIONS";
-const ALLOWED_HEADERS = "authorization, content-type, accept, x-amz-date, x-amz-security-token";
+const ALLOWED_METHODS = "GET, POST, PUT, OPTIONS";
+const ALLOWED_HEADERS =
+  "authorization, content-type, accept, x-amz-date, x-amz-security-token, x-amz-content-sha256";
 
 /**
  * Cross-origin permission for the app's own origins only; any other site gets no CORS header,
