@@ -9,18 +9,12 @@ import { createYoga, type YogaLogger } from "graphql-yoga";
 import { APP_SHELL_ORIGINS, allowedOriginsFromEnv, applyCors } from "./cors";
 import { clearAllTables, type Db, openDatabase } from "./db";
 import type { GraphQLContext } from "./graphql/context";
+import { createGraphQLHttpHandler } from "./graphql/graphql_http";
 import type { GraphQLModule } from "./graphql/module";
 import { graphqlModules as defaultGraphQLModules } from "./graphql/modules";
-import {
-  documentLimitProblem,
-  documentLimitsPlugin,
-  GRAPHQL_LIMITS,
-  maskAndShorten,
-  queryTextsOf,
-  REQUEST_LIMIT_CODE,
-} from "./graphql/request_limits";
+import { documentLimitsPlugin, maskAndShorten } from "./graphql/request_limits";
 import { buildSchema } from "./graphql/schema";
-import { HttpError, readRawBody, sendError, sendJson } from "./http_utils";
+import { sendError } from "./http_utils";
 import type { RestModule } from "./rest/route";
 import { createRestRouter, REST_PREFIX } from "./rest/router";
 import { restModules as defaultRestModules } from "./rest/routes";
@@ -126,79 +120,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     ...(options.allowedOrigins ?? allowedOriginsFromEnv()),
   ];
 
-  function sendGraphQLError(res: ServerResponse, status: number, message: string, code: string) {
-    sendJson(res, status, { errors: [{ message, extensions: { code } }] });
-  }
-
-  /** Reads the body itself, so its size is bounded and bad JSON is never quoted back. */
-  async function handleGraphQL(req: IncomingMessage, res: ServerResponse, url: URL) {
-    const method = (req.method ?? "GET").toUpperCase();
-    let body: Buffer | undefined;
-    let json: unknown;
-    if (method !== "GET" && method !== "HEAD") {
-      try {
-        body = await readRawBody(req, GRAPHQL_LIMITS.maxBodyBytes);
-      } catch (error) {
-        if (!(error instanceof HttpError)) throw error;
-        res.setHeader("Connection", "close");
-        sendGraphQLError(res, error.status, "The request body is larger than 1 MB.", "BAD_REQUEST");
-        return;
-      }
-      const type = String(req.headers["content-type"] ?? "");
-      if (type.includes("json")) {
-        try {
-          json = JSON.parse(body.toString("utf8"));
-        } catch {
-          sendGraphQLError(res, 400, "The request body is invalid JSON.", "BAD_REQUEST");
-          return;
-        }
-      }
-    }
-    const texts = queryTextsOf(json, url);
-    if (body && String(req.headers["content-type"] ?? "").includes("application/graphql")) {
-      texts.push(body.toString("utf8"));
-    }
-    for (const text of texts) {
-      const problem = documentLimitProblem(text);
-      if (problem) {
-        sendGraphQLError(res, 400, problem, REQUEST_LIMIT_CODE);
-        return;
-      }
-    }
-    const headers = new Headers();
-    for (const [name, value] of Object.entries(req.headers)) {
-      if (value === undefined) continue;
-      headers.set(name, Array.isArray(value) ? value.join(", ") : value);
-    }
-    const answer = await yoga.fetch(new URL(req.url ?? "/", "http://localhost"), {
-      method,
-      headers,
-      ...(body ? { body: new Uint8Array(body) } : {}),
-    });
-    let answerBody = Buffer.from(await answer.arrayBuffer());
-    if (answer.status >= 400 && answerBody.length === 0) {
-      // Yoga answers an unsupported media type with no body; every failure here has one.
-      answer.headers.set("content-type", "application/json; charset=utf-8");
-      answerBody = Buffer.from(
-        JSON.stringify({
-          errors: [
-            {
-              message:
-                answer.status === 415
-                  ? "Send the request as application/json."
-                  : "The request could not be answered.",
-              extensions: { code: "BAD_REQUEST" },
-            },
-          ],
-        }),
-      );
-    }
-    answer.headers.forEach((value, name) => {
-      if (name !== "content-length") res.setHeader(name, value);
-    });
-    res.writeHead(answer.status, { "Content-Length": answerBody.length });
-    res.end(method === "HEAD" ? undefined : answerBody);
-  }
+  const handleGraphQL = createGraphQLHttpHandler(yoga);
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     let url: URL;
