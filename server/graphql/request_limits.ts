@@ -72,6 +72,7 @@ function refused(message: string) {
   });
 }
 
+/** A message cut to the longest one answered. */
 export function shorten(message: string): string {
   const max = GRAPHQL_LIMITS.maxErrorMessageLength;
   return message.length <= max ? message : `${message.slice(0, max - 1)}…`;
@@ -107,8 +108,9 @@ export function queryTextsOf(body: unknown, url: URL): string[] {
 }
 
 /**
- * Refuses documents past the token or depth limit before the parser sees them; the HTTP
- * handler checks the same first, so this catches the forms it does not read.
+ * Refuses documents past the token or depth limit before the parser sees them (the HTTP
+ * handler checks the same first; this catches the forms it does not read), and cuts every
+ * error message of a result short.
  */
 export function documentLimitsPlugin(): Plugin {
   return {
