@@ -107,7 +107,8 @@ function appDocuments(): { file: string; text: string }[] {
     for (const match of source.matchAll(
       /`(\s*(?:query|mutation|subscription|fragment)\s[^`]*)`/g,
     )) {
-      documents.push({ file, text: match[1]! });
+      // A document assembled from pieces (`${fragment}`) cannot be read from its source alone.
+      if (!match[1]!.includes("${")) documents.push({ file, text: match[1]! });
     }
   }
   return documents;
