@@ -231,6 +231,32 @@ describe("RestApiClient end to end", () => {
     expect(answer.segments).toEqual(segments);
   });
 
+  it("checks the body of a signed POST: accepted as signed, refused when changed", async () => {
+    const url = new URL(`${backEnd.baseUrl}/rest/signed-check`);
+    const body = JSON.stringify({ school: "Lycée 日本" });
+    const signed = await signRequest(
+      {
+        method: "POST",
+        host: url.host,
+        path: url.pathname,
+        query: [],
+        headers: new Map([["content-type", "application/json"]]),
+        body,
+      },
+      { credentials, region: "eu-west-3", service: "execute-api", signingDate: new Date() },
+    );
+    const headers = new Headers();
+    for (const [name, value] of signed.headers) if (name !== "host") headers.set(name, value);
+    const send = (text: string) => fetch(url, { method: "POST", headers, body: text });
+
+    const accepted = await send(body);
+    expect(accepted.status).toBe(200);
+    expect(((await accepted.json()) as { body: unknown }).body).toEqual({ school: "Lycée 日本" });
+    const changed = await send(JSON.stringify({ school: "Lycée 日本!" }));
+    expect(changed.status).toBe(403);
+    expect(await changed.json()).toEqual({ error: "Payload digest does not match" });
+  });
+
   it("is accepted with query keys named like Object members, each kept", async () => {
     const answer = await client().get(
       "/signed-check",
