@@ -11,7 +11,7 @@ export interface RestRequest {
   /** The decoded JSON body (undefined when empty); only read for methods other than GET. */
   body: unknown;
   /** The body's text as received (undefined for GET and HEAD), e.g. for a signature check. */
-  bodyText: string | undefined;
+  bodyText?: string | undefined;
   /** The raw `Authorization` header, null when absent. */
   authorization: string | null;
   now: () => number;
