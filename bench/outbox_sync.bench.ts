@@ -1,6 +1,6 @@
 /**
- * Syncs 1,000 queued actions (500 sessions, each a start and a stop) in one pass against
- * the local back end and prints the time and the peak memory.
+ * Syncs 1,000 queued actions (500 sessions, each a start and a stop), in passes of at most
+ * 500, against the local back end and prints the time and the peak memory.
  *
  *   npm run bench:outbox
  *

@@ -6,15 +6,19 @@ import {
 } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createYoga, type YogaLogger } from "graphql-yoga";
+import { APP_SHELL_ORIGINS, allowedOriginsFromEnv, applyCors } from "./cors";
 import { clearAllTables, type Db, openDatabase } from "./db";
 import type { GraphQLContext } from "./graphql/context";
+import { createGraphQLHttpHandler } from "./graphql/graphql_http";
 import type { GraphQLModule } from "./graphql/module";
 import { graphqlModules as defaultGraphQLModules } from "./graphql/modules";
+import { documentLimitsPlugin, maskAndShorten } from "./graphql/request_limits";
 import { buildSchema } from "./graphql/schema";
 import { sendError } from "./http_utils";
 import type { RestModule } from "./rest/route";
 import { createRestRouter, REST_PREFIX } from "./rest/router";
 import { restModules as defaultRestModules } from "./rest/routes";
+import { collectorRoutes, gatedCollectorRoutes } from "./rest/routes/collectors";
 import { createStaticHandler } from "./static_files";
 import { TestControls } from "./test_controls";
 
@@ -38,6 +42,16 @@ export interface CreateServerOptions {
   log?: ServerLog;
   graphqlModules?: readonly GraphQLModule[];
   restModules?: readonly RestModule[];
+  /**
+   * Other sites allowed to call with credentials, besides the served app itself and the
+   * Android shell; GROVARA_ALLOWED_ORIGINS by default.
+   */
+  allowedOrigins?: readonly string[];
+  /**
+   * Turns on the loopback SDK collectors below "/rest/collect" (on with test controls, else
+   * GROVARA_COLLECTORS=1). Their event list answers only with test controls on.
+   */
+  collectors?: boolean;
 }
 
 export interface GrovaraServer {
@@ -59,7 +73,14 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
   const now = options.now ?? (() => Date.now());
   const log = options.log ?? consoleLog;
   const gqlModules = options.graphqlModules ?? defaultGraphQLModules;
-  const rModules = options.restModules ?? defaultRestModules;
+  const collectorGate = {
+    isEnabled:
+      options.collectors ?? (options.testControls || process.env.GROVARA_COLLECTORS === "1"),
+    canListEvents: options.testControls === true,
+  };
+  const rModules = (options.restModules ?? defaultRestModules).map((module) =>
+    module === collectorRoutes ? gatedCollectorRoutes(collectorGate) : module,
+  );
 
   const db = openDatabase(options.dbPath, [
     ...gqlModules.flatMap((module) => module.migrations ?? []),
@@ -79,6 +100,11 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     graphiql: false,
     landingPage: false,
     logging: yogaLogger,
+    // Cross-origin permission is granted (or not) before Yoga sees the request.
+    cors: false,
+    // Never a stack or an original error's text in an answer, whatever NODE_ENV says.
+    maskedErrors: { maskError: maskAndShorten, isDev: false },
+    plugins: [documentLimitsPlugin()],
     context: ({ request }): GraphQLContext => ({
       db,
       authorization: request.headers.get("authorization") || null,
@@ -89,6 +115,12 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
   const rest = createRestRouter({ db, now, modules: rModules, log: log.error });
   const serveStatic = createStaticHandler(options.staticDir);
   const controls = options.testControls ? new TestControls(() => clearAllTables(db)) : null;
+  const allowedOrigins = [
+    ...APP_SHELL_ORIGINS,
+    ...(options.allowedOrigins ?? allowedOriginsFromEnv()),
+  ];
+
+  const handleGraphQL = createGraphQLHttpHandler(yoga);
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     let url: URL;
@@ -100,17 +132,20 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     }
     const path = url.pathname;
     if (path === GRAPHQL_PATH) {
+      if (applyCors(req, res, allowedOrigins)) return;
       if (controls?.interceptGraphQL(req, res)) return;
-      await yoga.requestListener(req, res);
+      await handleGraphQL(req, res, url);
       return;
     }
     if (path === REST_PREFIX || path.startsWith(`${REST_PREFIX}/`)) {
+      // The Android shell calls the REST API from its own origin too, signed calls included.
+      if (applyCors(req, res, allowedOrigins)) return;
       await rest(req, res, url);
       return;
     }
     if (path.startsWith(TEST_PREFIX)) {
       if (controls) await controls.handle(req, res, url);
-      else sendError(res, 404, `Nothing at ${path}.`);
+      else sendError(res, 404, "Nothing at this path.");
       return;
     }
     await serveStatic(req, res, url);
@@ -124,9 +159,20 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     });
   });
   // A client that drops mid-request must not take the process down.
-  server.on("clientError", (_error, socket) => {
-    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
-    else socket.destroy();
+  server.on("clientError", (error: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const isTooLarge = error.code === "HPE_HEADER_OVERFLOW";
+    const body = JSON.stringify({
+      error: isTooLarge ? "The request headers are too large." : "The request is malformed.",
+    });
+    socket.end(
+      `HTTP/1.1 ${isTooLarge ? "431 Request Header Fields Too Large" : "400 Bad Request"}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Connection: close\r\n\r\n${body}`,
+    );
   });
 
   let isClosed = false;

@@ -35,8 +35,18 @@ async function start(): Promise<void> {
   container.listen(outboxProvider, show);
   show();
 
+  // The sessions this device queued, kept across reloads, so a test can count them on the back end.
+  const queuedKey = "outbox_test_page.queued_sessions";
+  const showQueued = () => {
+    document.body.dataset.queuedSessions = localStorage.getItem(queuedKey) ?? "";
+  };
+  showQueued();
+
   queue.addEventListener("click", () => {
     const focusSessionId = crypto.randomUUID();
+    const queued = localStorage.getItem(queuedKey);
+    localStorage.setItem(queuedKey, queued ? `${queued},${focusSessionId}` : focusSessionId);
+    showQueued();
     const outbox = container.read(outboxProvider.notifier);
     outbox.push(
       new StartFocusSessionOutboxAction(

@@ -10,6 +10,8 @@ export interface RestRequest {
   query: URLSearchParams;
   /** The decoded JSON body (undefined when empty); only read for methods other than GET. */
   body: unknown;
+  /** The body's text as received (undefined for GET and HEAD), e.g. for a signature check. */
+  bodyText?: string | undefined;
   /** The raw `Authorization` header, null when absent. */
   authorization: string | null;
   now: () => number;

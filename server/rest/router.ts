@@ -1,6 +1,12 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Db } from "../db";
-import { authorizationOf, HttpError, readJsonBody, sendError, sendJson } from "../http_utils";
+import {
+  authorizationOf,
+  HttpError,
+  readJsonBodyWithText,
+  sendError,
+  sendJson,
+} from "../http_utils";
 import type { RestModule, RestRoute } from "./route";
 import { restModules } from "./routes";
 
@@ -64,7 +70,7 @@ export function createRestRouter({ db, now, modules = restModules, log }: RestRo
       .map((entry) => ({ entry, params: matchSegments(entry.segments, segments) }))
       .filter((m) => m.params !== null);
     if (matches.length === 0) {
-      sendError(res, 404, `No REST route at ${url.pathname}.`);
+      sendError(res, 404, "No REST route at this path.");
       return;
     }
     const match = matches.find(
@@ -74,18 +80,19 @@ export function createRestRouter({ db, now, modules = restModules, log }: RestRo
     if (!match) {
       const allowed = [...new Set(matches.map((m) => m.entry.route.method))].join(", ");
       res.setHeader("Allow", allowed);
-      sendError(res, 405, `${method} is not allowed at ${url.pathname} (allowed: ${allowed}).`);
+      sendError(res, 405, `${method} is not allowed at this path (allowed: ${allowed}).`);
       return;
     }
     try {
-      const body = (["GET", "HEAD"] as string[]).includes(method)
+      const read = (["GET", "HEAD"] as string[]).includes(method)
         ? undefined
-        : await readJsonBody(req);
+        : await readJsonBodyWithText(req);
       const answer = await match.entry.route.handle({
         db,
         params: match.params ?? {},
         query: url.searchParams,
-        body,
+        body: read?.value,
+        bodyText: read?.text,
         authorization: authorizationOf(req),
         now,
         raw: req,

@@ -76,6 +76,39 @@ function sameText(a: string, b: string): boolean {
 }
 
 /**
+ * The canonical request of a request as received, or null when a signed header is missing.
+ * The path is taken as sent (escaped once) and escaped again; the query is read as pairs.
+ */
+export function canonicalRequestOf(request: {
+  method: string;
+  rawUrl: string;
+  headers: IncomingHttpHeaders;
+  signedHeaders: readonly string[];
+  payloadHash: string;
+}): string | null {
+  const headerLines: string[] = [];
+  for (const name of request.signedHeaders) {
+    const value = headerText(request.headers, name);
+    if (value === undefined) return null;
+    headerLines.push(`${name}:${value}`);
+  }
+  const queryStart = request.rawUrl.indexOf("?");
+  const rawPath = queryStart === -1 ? request.rawUrl : request.rawUrl.slice(0, queryStart);
+  const rawQuery = queryStart === -1 ? "" : request.rawUrl.slice(queryStart + 1);
+  return [
+    request.method.toUpperCase(),
+    canonicalPath(rawPath),
+    canonicalQuery(rawQuery),
+    `${headerLines.join("\n")}\n`,
+    request.signedHeaders.join(";"),
+    request.payloadHash,
+  ].join("\n");
+}
+
+/** The SHA-256 digest of a body text, in hex, as the payload-digest header carries it. */
+export const payloadDigest = sha256Hex;
+
+/**
  * Checks a Signature Version 4 header signature by recomputing it from the request as
  * received: a changed path, query or signed header gives another signature.
  */
@@ -121,23 +154,14 @@ export function verifySigV4(request: {
   if (claimedHash !== undefined && claimedHash !== payloadHash) {
     return { ok: false, reason: "Payload digest does not match" };
   }
-  const headerLines: string[] = [];
-  for (const name of signedHeaders) {
-    const value = headerText(request.headers, name);
-    if (value === undefined) return { ok: false, reason: `Signed header ${name} is missing` };
-    headerLines.push(`${name}:${value}`);
-  }
-  const queryStart = request.rawUrl.indexOf("?");
-  const rawPath = queryStart === -1 ? request.rawUrl : request.rawUrl.slice(0, queryStart);
-  const rawQuery = queryStart === -1 ? "" : request.rawUrl.slice(queryStart + 1);
-  const canonicalRequest = [
-    request.method.toUpperCase(),
-    canonicalPath(rawPath),
-    canonicalQuery(rawQuery),
-    `${headerLines.join("\n")}\n`,
-    signedHeaders.join(";"),
+  const canonicalRequest = canonicalRequestOf({
+    method: request.method,
+    rawUrl: request.rawUrl,
+    headers: request.headers,
+    signedHeaders,
     payloadHash,
-  ].join("\n");
+  });
+  if (canonicalRequest === null) return { ok: false, reason: "A signed header is missing" };
   const scope = `${scopeDate}/${region}/${service}/aws4_request`;
   const stringToSign = [ALGORITHM, amzDate, scope, sha256Hex(canonicalRequest)].join("\n");
   const signingKey = hmac(

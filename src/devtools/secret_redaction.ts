@@ -8,6 +8,17 @@ const SECRET_KEY_PARTS = [
   "share",
   "privatekey",
   "signature",
+  "authorization",
+  "jwt",
+  "apikey",
+  "credential",
+  "mnemonic",
+  "otp",
+  // Also hits "shipping" or "typing": a value too many in a breadcrumb is the safe way to err.
+  "pin",
+  "cookie",
+  "accesskeyid",
+  "bearer",
 ] as const;
 
 export const REDACTED = "[redacted]";

@@ -23,4 +23,19 @@ describe("SentryExtension.captureUniqueException", () => {
 
     expect(sent).toEqual([{ error: first, options }]);
   });
+
+  it("keeps one report per event key, so a full disk does not hide an unreadable secret", async () => {
+    const sent: unknown[] = [];
+    SentryExtension.setUniqueExceptionSink((error) => {
+      sent.push(error);
+    });
+    const diskFull = new Error("No space left on device");
+    const unreadable = new Error("secure storage: an entry could not be decrypted");
+    await SentryExtension.captureUniqueException(diskFull);
+    await SentryExtension.captureUniqueException(unreadable, { eventKey: "unreadable" });
+    await SentryExtension.captureUniqueException(unreadable, { eventKey: "unreadable" });
+    await SentryExtension.captureUniqueException(diskFull);
+    expect(sent).toEqual([diskFull, unreadable]);
+    expect([...SentryExtension._sentEventKeys]).toEqual(["no_space_left_on_device", "unreadable"]);
+  });
 });

@@ -2,6 +2,8 @@ export interface CaptureUniqueExceptionOptions {
   /** Named contexts set on the report's scope, each a map of values. */
   contexts?: Record<string, Record<string, unknown>>;
   hints?: Record<string, unknown>;
+  /** What counts as "the same report" within a run; a full disk by default. */
+  eventKey?: string;
 }
 
 /** Where unique reports go; crash reporting installs its own at start. */
@@ -10,8 +12,8 @@ export type UniqueExceptionSink = (
   options: CaptureUniqueExceptionOptions,
 ) => void | Promise<void>;
 
-// Its only reports are failed writes on a full disk, and one of those per run is enough.
-const uniqueEventKey = "no_space_left_on_device";
+// Most of its reports are failed writes on a full disk, and one of those per run is enough.
+const defaultEventKey = "no_space_left_on_device";
 
 const sentEventKeys = new Set<string>();
 let sink: UniqueExceptionSink = () => {};
@@ -22,8 +24,9 @@ export const SentryExtension = {
     error: unknown,
     options: CaptureUniqueExceptionOptions = {},
   ): Promise<void> {
-    if (sentEventKeys.has(uniqueEventKey)) return;
-    sentEventKeys.add(uniqueEventKey);
+    const eventKey = options.eventKey ?? defaultEventKey;
+    if (sentEventKeys.has(eventKey)) return;
+    sentEventKeys.add(eventKey);
     try {
       await sink(error, options);
     } catch {

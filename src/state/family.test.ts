@@ -25,6 +25,9 @@ describe("familyKey", () => {
     { name: "an array and a record of its indexes", a: ["a"], b: { 0: "a" } },
     { name: "a missing and a null field", a: { id: "g1" }, b: { id: "g1", page: null } },
     { name: "a bigint and its number", a: 1n, b: 1 },
+    { name: "an empty record and an empty array", a: {}, b: [] },
+    { name: "a record and an array of its entries", a: { id: "g1" }, b: [["id", "g1"]] },
+    { name: "a record that looks like a tagged date", a: { $date: "x" }, b: new Date(0) },
   ])("tells apart $name", ({ a, b }) => {
     expect(familyKey(a)).not.toBe(familyKey(b));
   });
@@ -37,6 +40,13 @@ describe("familyKey", () => {
     { name: "a function inside a record", argument: { onDone: () => {} } },
   ])("refuses $name, which has no value to compare", ({ argument }) => {
     expect(() => familyKey(argument)).toThrow(/family argument/);
+  });
+
+  it("makes {} and [] two members of one family", () => {
+    const container = new ProviderContainer();
+    const echo = provider.family((_ref, argument: unknown) => JSON.stringify(argument));
+    expect(container.read(echo({}))).toBe("{}");
+    expect(container.read(echo([]))).toBe("[]");
   });
 
   it("refuses a record that contains itself", () => {

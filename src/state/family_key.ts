@@ -27,9 +27,12 @@ function normalize(value: unknown, seen: Set<object>): unknown {
       );
     }
     const record = value as Record<string, unknown>;
-    return Object.keys(record)
-      .sort()
-      .map((key) => [key, normalize(record[key], seen)]);
+    // Tagged, so that no record shares a key with an array of its entries ({} and []).
+    return {
+      $record: Object.keys(record)
+        .sort()
+        .map((key) => [key, normalize(record[key], seen)]),
+    };
   } finally {
     seen.delete(value);
   }

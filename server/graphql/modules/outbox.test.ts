@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type Db, openDatabase } from "../../db";
-import { coinsFor, type OutboxEntryInput, outboxModule, processOutboxEntry } from "./outbox";
+import { type LocalBackEnd, startLocalBackEnd } from "../../../src/test_setup/local_back_end";
+import { type Db, openDatabase, runMigrations } from "../../db";
+import {
+  coinsFor,
+  OUTBOX_BATCH_LIMITS,
+  type OutboxEntryInput,
+  outboxModule,
+  processOutboxEntry,
+} from "./outbox";
 
 const NOW = Date.UTC(2026, 11, 21, 12, 0, 0);
 let db: Db;
@@ -149,4 +156,96 @@ describe("publicSynchronizeOutbox", () => {
       ).toBe(want);
     },
   );
+});
+
+describe("kept totals", () => {
+  it("counts today's minutes and the tree from earlier successes, failures left out", () => {
+    // 600 minutes of earlier successes today: the daily coin cap is reached.
+    for (let i = 0; i < 5; i++) {
+      run(start(`s${i}`, `sess${i}`, 7200));
+      run(stop(`t${i}`, `sess${i}`, i === 4 ? 100 : 7200));
+    }
+    run(start("a1", "last", 1500));
+    const last = dataOf(stop("a2", "last", 1500));
+    // 4 × 120 min + 25 min succeeded: level 1 + floor(505 / 120) = 5.
+    expect(last.newTreeLevel).toBe(5);
+    expect(last.amountOfCoinsEarned).toBe(
+      coinsFor({
+        focusMode: "TIMER",
+        committedSeconds: 1500,
+        durationSeconds: 1500,
+        todayMinutes: 480,
+      }),
+    );
+  });
+
+  it("are filled from the sessions recorded before they existed", () => {
+    const old = openDatabase(":memory:", (outboxModule.migrations ?? []).slice(0, 2));
+    const insert = old.prepare(
+      `INSERT INTO outbox_focus_sessions
+         (id, user_key, garden_id, title, tags, focus_mode, committed_duration, started_at, status,
+          duration, stopped_at)
+       VALUES (?, 'u1', 'g1', '', '[]', 'TIMER', 1500, ?, ?, ?, ?)`,
+    );
+    insert.run("s1", "2026-12-21T10:00:00.000Z", "SUCCEEDED", 1500, "2026-12-21T10:30:00.000Z");
+    insert.run("s2", "2026-12-21T11:00:00.000Z", "FAILED", 20, "2026-12-21T11:00:20.000Z");
+    insert.run("s3", "2026-12-22T10:00:00.000Z", "IN_PROGRESS", null, null);
+    runMigrations(old, outboxModule.migrations ?? []);
+    expect(old.prepare("SELECT * FROM outbox_user_totals").all()).toEqual([
+      { user_key: "u1", succeeded_seconds: 1500 },
+    ]);
+    expect(old.prepare("SELECT * FROM outbox_user_day_totals").all()).toEqual([
+      { user_key: "u1", day: "2026-12-21", succeeded_seconds: 1500 },
+    ]);
+    old.close();
+  });
+});
+
+describe("batch limits", () => {
+  let backEnd: LocalBackEnd;
+  beforeEach(async () => {
+    backEnd = await startLocalBackEnd();
+  });
+  afterEach(() => backEnd.close());
+
+  const MUTATION = `mutation PublicSynchronizeOutbox($input: PublicSynchronizeOutboxInput!) {
+    publicSynchronizeOutbox(input: $input) { id status }
+  }`;
+  async function sync(outbox: OutboxEntryInput[]) {
+    const res = await fetch(`${backEnd.baseUrl}/graphql`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: "Bearer device-1" },
+      body: JSON.stringify({ query: MUTATION, variables: { input: { outbox } } }),
+    });
+    return (await res.json()) as {
+      data: { publicSynchronizeOutbox: { status: string }[] } | null;
+      errors?: { message: string; extensions: { code: string } }[];
+    };
+  }
+  const starts = (count: number) =>
+    Array.from({ length: count }, (_, i) => start(`a${i}`, `s${i}`));
+
+  it("takes 500 actions", async () => {
+    const answer = await sync(starts(OUTBOX_BATCH_LIMITS.maxActions));
+    expect(answer.data?.publicSynchronizeOutbox).toHaveLength(500);
+  });
+
+  it("refuses 501 actions with a clear error and applies none of them", async () => {
+    const answer = await sync(starts(501));
+    expect(answer.data).toBeNull();
+    expect(answer.errors?.[0]?.extensions.code).toBe("BAD_USER_INPUT");
+    expect(answer.errors?.[0]?.message).toMatch(/at most 500 actions/);
+    const count = backEnd.server.db
+      .prepare("SELECT COUNT(*) AS n FROM outbox_focus_sessions")
+      .get() as { n: number };
+    expect(count.n).toBe(0);
+  });
+
+  it("refuses more than 1 MB of actions", () => {
+    const big = { ...start("a1", "s1"), payload: "x".repeat(OUTBOX_BATCH_LIMITS.maxBytes) };
+    // Past the request body limit too; checked directly so the batch rule itself is seen.
+    return import("./outbox").then(({ checkOutboxBatch }) =>
+      expect(() => checkOutboxBatch([big])).toThrow(/at most 1 MB/),
+    );
+  });
 });

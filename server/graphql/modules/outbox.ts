@@ -1,7 +1,8 @@
 import type { Db } from "../../db";
-import { authorizationDigest } from "../authorization";
 import type { Resolver } from "../context";
+import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
+import { viewerUserId } from "../viewer";
 
 /** One action as the app sends it: four texts, the payload itself a JSON text. */
 export interface OutboxEntryInput {
@@ -71,9 +72,12 @@ function instant(raw: string): number {
   return ms;
 }
 
-/** The accounts are not on this server yet: sessions are kept per token digest, never the token. */
-function userKeyOf(authorization: string | null): string {
-  return authorization === null ? "anonymous" : authorizationDigest(authorization);
+/** The most one sync may carry; the app sends a longer queue in several. */
+export const OUTBOX_BATCH_LIMITS = { maxActions: 500, maxBytes: 1024 * 1024 } as const;
+
+/** The UTC day of an instant, as the per-day totals are keyed. */
+function dayOf(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10);
 }
 
 function isFailureEvent(event: unknown): boolean {
@@ -171,14 +175,13 @@ function stopSession(db: Db, userKey: string, entry: OutboxEntryInput, stoppedAt
   const isSucceeded =
     duration + EARLY_STOP_GRACE_SECONDS >= committed && !events.some(isFailureEvent);
   const status = isSucceeded ? "SUCCEEDED" : "FAILED";
-  const dayStart = new Date(stoppedAtMs);
-  dayStart.setUTCHours(0, 0, 0, 0);
-  const today = db
+  // Kept totals, not sums over the history: a stop costs the same after 10,000 sessions.
+  const day = dayOf(stoppedAtMs);
+  const today = (db
     .prepare(
-      `SELECT COALESCE(SUM(duration), 0) AS total FROM outbox_focus_sessions
-       WHERE user_key = ? AND status = 'SUCCEEDED' AND stopped_at >= ?`,
+      "SELECT succeeded_seconds AS total FROM outbox_user_day_totals WHERE user_key = ? AND day = ?",
     )
-    .get(userKey, dayStart.toISOString()) as { total: number };
+    .get(userKey, day) as { total: number } | undefined) ?? { total: 0 };
   const coins =
     isSucceeded && committed > 60
       ? coinsFor({
@@ -204,12 +207,10 @@ function stopSession(db: Db, userKey: string, entry: OutboxEntryInput, stoppedAt
     JSON.stringify(events),
     focusSessionId,
   );
-  const total = db
-    .prepare(
-      `SELECT COALESCE(SUM(duration), 0) AS total FROM outbox_focus_sessions
-       WHERE user_key = ? AND status = 'SUCCEEDED'`,
-    )
-    .get(userKey) as { total: number };
+  if (isSucceeded) addSucceededSeconds(db, userKey, day, duration);
+  const total = (db
+    .prepare("SELECT succeeded_seconds AS total FROM outbox_user_totals WHERE user_key = ?")
+    .get(userKey) as { total: number } | undefined) ?? { total: 0 };
   const newTreeLevel = Math.min(
     MAX_TREE_LEVEL,
     1 + Math.floor(total.total / 60 / MINUTES_PER_TREE_LEVEL),
@@ -227,6 +228,41 @@ function stopSession(db: Db, userKey: string, entry: OutboxEntryInput, stoppedAt
     focusSessionId,
   );
   return result;
+}
+
+function addSucceededSeconds(db: Db, userKey: string, day: string, seconds: number): void {
+  db.prepare(
+    `INSERT INTO outbox_user_totals (user_key, succeeded_seconds) VALUES (?, ?)
+     ON CONFLICT (user_key) DO UPDATE SET succeeded_seconds = succeeded_seconds + excluded.succeeded_seconds`,
+  ).run(userKey, seconds);
+  db.prepare(
+    `INSERT INTO outbox_user_day_totals (user_key, day, succeeded_seconds) VALUES (?, ?, ?)
+     ON CONFLICT (user_key, day) DO UPDATE SET succeeded_seconds = succeeded_seconds + excluded.succeeded_seconds`,
+  ).run(userKey, day, seconds);
+}
+
+/** Refuses a batch past the limits before any of it is applied. */
+export function checkOutboxBatch(entries: readonly OutboxEntryInput[]): void {
+  if (entries.length > OUTBOX_BATCH_LIMITS.maxActions) {
+    throw serverError(
+      "BAD_USER_INPUT",
+      `A sync may carry at most ${OUTBOX_BATCH_LIMITS.maxActions} actions, this one has ${entries.length}: send the rest in another.`,
+    );
+  }
+  let bytes = 0;
+  for (const entry of entries) {
+    bytes +=
+      Buffer.byteLength(entry.id) +
+      Buffer.byteLength(entry.timestamp) +
+      Buffer.byteLength(entry.type) +
+      Buffer.byteLength(entry.payload);
+  }
+  if (bytes > OUTBOX_BATCH_LIMITS.maxBytes) {
+    throw serverError(
+      "BAD_USER_INPUT",
+      "A sync may carry at most 1 MB of actions: send the rest in another.",
+    );
+  }
 }
 
 /**
@@ -275,10 +311,15 @@ export function processOutboxEntry(
 const publicSynchronizeOutbox: Resolver<
   { input: { outbox: OutboxEntryInput[] } },
   OutboxActionResult[]
-> = (_parent, { input }, { db, authorization, now }) => {
-  const userKey = userKeyOf(authorization);
-  const nowMs = now();
-  return input.outbox.map((entry) => processOutboxEntry(db, userKey, entry, nowMs));
+> = async (_parent, { input }, context) => {
+  checkOutboxBatch(input.outbox);
+  const userKey = (await viewerUserId(context)) ?? "anonymous";
+  const nowMs = context.now();
+  const { db } = context;
+  // One transaction for the batch: a 500-action sync commits once, not 500 times.
+  return db.transaction(() =>
+    input.outbox.map((entry) => processOutboxEntry(db, userKey, entry, nowMs)),
+  )();
 };
 
 /** The offline outbox of focus sessions: solo sessions start and stop only through it. */
@@ -345,6 +386,27 @@ export const outboxModule: GraphQLModule = {
     {
       id: "outbox_002_stop_result",
       up: "ALTER TABLE outbox_focus_sessions ADD COLUMN stop_result TEXT",
+    },
+    {
+      id: "outbox_003_user_totals",
+      up: `
+        CREATE TABLE outbox_user_totals (
+          user_key TEXT PRIMARY KEY,
+          succeeded_seconds INTEGER NOT NULL
+        );
+        CREATE TABLE outbox_user_day_totals (
+          user_key TEXT NOT NULL,
+          day TEXT NOT NULL,
+          succeeded_seconds INTEGER NOT NULL,
+          PRIMARY KEY (user_key, day)
+        );
+        INSERT INTO outbox_user_totals (user_key, succeeded_seconds)
+          SELECT user_key, SUM(duration) FROM outbox_focus_sessions
+          WHERE status = 'SUCCEEDED' GROUP BY user_key;
+        INSERT INTO outbox_user_day_totals (user_key, day, succeeded_seconds)
+          SELECT user_key, substr(stopped_at, 1, 10), SUM(duration) FROM outbox_focus_sessions
+          WHERE status = 'SUCCEEDED' GROUP BY user_key, substr(stopped_at, 1, 10);
+      `,
     },
   ],
 };

@@ -10,6 +10,7 @@ beforeEach(async () => {
     dbPath: ":memory:",
     staticDir: "/nonexistent",
     now: () => 1_700_000_000_000,
+    testControls: true,
     log: { info: () => {}, warn: () => {}, error: () => {} },
   });
   base = await app.listen(0);

@@ -145,3 +145,20 @@ export const collectorRoutes: RestModule = {
     { method: "GET", path: "/collect/events", handle: listEvents },
   ],
 };
+
+export interface CollectorGate {
+  /** Whether the collectors answer at all; off, every collector path is a 404. */
+  isEnabled: boolean;
+  /** Whether GET "/collect/events" lists what arrived: every user's events, so tests only. */
+  canListEvents: boolean;
+}
+
+/** The collectors as this run allows them; their tables exist either way. */
+export function gatedCollectorRoutes(gate: CollectorGate): RestModule {
+  return {
+    ...collectorRoutes,
+    routes: gate.isEnabled
+      ? collectorRoutes.routes.filter((route) => gate.canListEvents || route.handle !== listEvents)
+      : [],
+  };
+}

@@ -19,6 +19,8 @@ export function requireSignature(request: RestRequest, keys: readonly SigningKey
     method: request.raw.method ?? "GET",
     rawUrl: request.raw.url ?? "/",
     headers: request.raw.headers,
+    // A request that carries a body is signed with its digest: a changed body fails.
+    ...(request.bodyText === undefined ? {} : { bodyText: request.bodyText }),
     keys,
     expect: {
       region: process.env.GROVARA_AWS_REGION || "eu-west-3",
@@ -31,9 +33,21 @@ export function requireSignature(request: RestRequest, keys: readonly SigningKey
   return verdict.accessKeyId;
 }
 
+/** What "/signed-check" answers: what the server saw, as lists, so any key survives. */
+function seen(request: RestRequest, accessKeyId: string) {
+  return {
+    accessKeyId,
+    query: Object.fromEntries(request.query),
+    queryPairs: [...request.query],
+    segments: Object.values(request.params),
+    ...(request.bodyText === undefined ? {} : { body: request.body ?? null }),
+  };
+}
+
 /**
- * Routes behind the gateway's signature check. "/signed-check" answers what the server saw,
- * so a client can confirm its signing end to end.
+ * Routes behind the gateway's signature check. "/signed-check" (with up to two path segments
+ * after it, and as a POST with a body) answers what the server saw, so a client can confirm its
+ * signing end to end.
  */
 export function createSignedRoutes(
   keys: () => readonly SigningKey[] = signingKeysFromEnv,
@@ -41,14 +55,15 @@ export function createSignedRoutes(
   return {
     name: "signed",
     routes: [
-      {
-        method: "GET",
-        path: "/signed-check",
-        handle: (request) => {
-          const accessKeyId = requireSignature(request, keys());
-          return { body: { accessKeyId, query: Object.fromEntries(request.query) } };
-        },
-      },
+      ...["/signed-check", "/signed-check/:first", "/signed-check/:first/:second"].flatMap((path) =>
+        (["GET", "POST"] as const).map((method) => ({
+          method,
+          path,
+          handle: (request: RestRequest) => ({
+            body: seen(request, requireSignature(request, keys())),
+          }),
+        })),
+      ),
     ],
   };
 }

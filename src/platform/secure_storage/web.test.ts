@@ -1,5 +1,6 @@
 import { openDB } from "idb";
 import { describe, expect, it, vi } from "vitest";
+import { SentryExtension } from "@/devtools/sentry_extension";
 import { createWebSecureStorage } from "./web";
 
 vi.mock("@/utils/log", () => ({ log: { warn: vi.fn(), info: vi.fn(), error: vi.fn() } }));
@@ -62,6 +63,36 @@ describe("web secure storage", () => {
 
     expect(await storage.read("idToken")).toBeNull();
     expect(await storage.read("other")).toBeNull();
+  });
+
+  it("reports tampered entries once per run, without their names", async () => {
+    SentryExtension.resetSentEventKeys();
+    const reports: unknown[] = [];
+    SentryExtension.setUniqueExceptionSink((error) => {
+      reports.push(error);
+    });
+    const databaseName = freshDatabase();
+    const storage = createWebSecureStorage({ databaseName });
+    await storage.write("idToken.someone@example.com", "secret-1");
+    await storage.write("refreshToken", "secret-2");
+    expect(reports).toEqual([]);
+
+    const db = await openDB(databaseName, 1);
+    for (const name of ["idToken.someone@example.com", "refreshToken"]) {
+      const sealed = (await db.get("values", name)) as { iv: Uint8Array; data: ArrayBuffer };
+      const altered = new Uint8Array(sealed.data.slice(0));
+      altered[0] = altered[0]! ^ 1;
+      await db.put("values", { iv: sealed.iv, data: altered.buffer }, name);
+    }
+    db.close();
+
+    expect(await storage.read("idToken.someone@example.com")).toBeNull();
+    expect(await storage.read("refreshToken")).toBeNull();
+    expect(await storage.read("never-written")).toBeNull();
+    expect(reports).toHaveLength(1);
+    expect(String(reports[0])).not.toMatch(/someone|idToken/);
+    SentryExtension.setUniqueExceptionSink(() => {});
+    SentryExtension.resetSentEventKeys();
   });
 
   it("seals every value under one key when first writes run at once", async () => {

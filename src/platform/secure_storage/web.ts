@@ -1,4 +1,6 @@
 import { type IDBPDatabase, openDB } from "idb";
+// The extension file alone: the reporting SDK stays out of the storage layer's chunk.
+import { SentryExtension } from "@/devtools/sentry_extension";
 import { log } from "@/utils/log";
 import type { SecureStorage } from "./types";
 
@@ -10,6 +12,14 @@ type SealedValue = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
 
 export interface WebSecureStorageOptions {
   databaseName?: string;
+  /** Told of an entry that no longer decrypts; crash reporting, once per run, by default. */
+  reportUnreadable?: (error: Error) => void;
+}
+
+export const UNREADABLE_ENTRY_EVENT_KEY = "secure_storage_unreadable_entry";
+
+function reportUnreadableOncePerRun(error: Error): void {
+  void SentryExtension.captureUniqueException(error, { eventKey: UNREADABLE_ENTRY_EVENT_KEY });
 }
 
 /**
@@ -18,6 +28,7 @@ export interface WebSecureStorageOptions {
  */
 export function createWebSecureStorage(options: WebSecureStorageOptions = {}) {
   const databaseName = options.databaseName ?? "grovara_secure";
+  const reportUnreadable = options.reportUnreadable ?? reportUnreadableOncePerRun;
   let database: Promise<IDBPDatabase> | null = null;
   let masterKey: Promise<CryptoKey> | null = null;
 
@@ -88,6 +99,10 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}) {
       } catch (error) {
         // Entry names can hold a user name, so the line names none.
         log.warn("secure storage: an entry could not be decrypted, answering none", { error });
+        // A tampered or corrupted token must be told apart from a plain "signed out".
+        reportUnreadable(
+          new Error("secure storage: an entry could not be decrypted", { cause: error }),
+        );
         return null;
       }
     },

@@ -39,6 +39,13 @@ describe("RestApiClient against the signature check", () => {
     expect(answer).toEqual({
       accessKeyId: "ASIALOCALTEST",
       query: { search: "saint louis & co", location: "48.85,2.35", type: "", page: "" },
+      queryPairs: [
+        ["search", "saint louis & co"],
+        ["location", "48.85,2.35"],
+        ["type", ""],
+        ["page", ""],
+      ],
+      segments: [],
     });
   });
 

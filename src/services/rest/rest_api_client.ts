@@ -1,10 +1,9 @@
-import { Sha256 } from "@aws-crypto/sha256-js";
-import { HttpRequest } from "@smithy/protocol-http";
-import { SignatureV4 } from "@smithy/signature-v4";
 import type { AwsCredentials } from "@/features/auth/services/aws_credentials";
 import { getTemporaryAWSCredentials } from "@/features/auth/services/aws_credentials";
 import { restApiBaseUrl, restSettings } from "./rest_settings";
+import { encodePath, type QueryPair, signRequest } from "./sig_v4";
 
+/** Query pairs in order; never an object keyed by name, where "__proto__" would vanish. */
 export type QueryParameters = ReadonlyArray<readonly [string, string | null | undefined]>;
 
 export interface RestApiClientOptions {
@@ -37,24 +36,21 @@ export function buildQuery(parameters: QueryParameters): string {
     .join("&");
 }
 
-/** What the signer canonicalises: decoded keys and values, repeated keys as lists. */
-function signerQuery(parameters: QueryParameters): Record<string, string | string[]> {
-  const query: Record<string, string | string[]> = {};
-  for (const [key, raw] of parameters) {
-    const value = raw ?? "";
-    const existing = query[key];
-    if (existing === undefined) query[key] = value;
-    else query[key] = Array.isArray(existing) ? [...existing, value] : [existing, value];
-  }
-  return query;
+/** What is signed: decoded pairs, a bare key as the empty value, which is how any verifier reads it. */
+function signedQuery(parameters: QueryParameters): QueryPair[] {
+  return parameters.map(([key, value]) => [key, value ?? ""] as const);
 }
 
 function toParameters(
-  parameters: QueryParameters | Readonly<Record<string, string | null | undefined>>,
+  parameters:
+    | QueryParameters
+    | ReadonlyMap<string, string | null | undefined>
+    | Readonly<Record<string, string | null | undefined>>,
 ): QueryParameters {
-  return Array.isArray(parameters)
-    ? (parameters as QueryParameters)
-    : Object.entries(parameters as Record<string, string | null | undefined>);
+  if (Array.isArray(parameters)) return parameters as QueryParameters;
+  if (parameters instanceof Map) return [...parameters];
+  // Own entries only: an inherited member such as valueOf is never taken for a parameter.
+  return Object.entries(parameters as Record<string, string | null | undefined>);
 }
 
 /** GET requests signed with AWS Signature Version 4 for the API gateway. */
@@ -76,36 +72,36 @@ export class RestApiClient {
   /** Answers the JSON object of a 200 answer; fails on anything else. */
   async get(
     path: string,
-    queryParameters: QueryParameters | Readonly<Record<string, string | null | undefined>> = [],
+    queryParameters:
+      | QueryParameters
+      | ReadonlyMap<string, string | null | undefined>
+      | Readonly<Record<string, string | null | undefined>> = [],
   ): Promise<Record<string, unknown>> {
     const credentials = await this.credentials();
     const parameters = toParameters(queryParameters);
     const base = new URL(this.baseUrl);
-    const fullPath = `${base.pathname.replace(/\/$/, "")}${path}`;
-    const signer = new SignatureV4({
-      credentials,
-      region: this.region,
-      service: SERVICE_NAME,
-      sha256: Sha256,
-      uriEscapePath: true,
-      applyChecksum: true,
-    });
-    const signed = await signer.sign(
-      new HttpRequest({
+    // Signed exactly as sent: a segment like "a b" or "café" goes out escaped, and is signed so.
+    const wirePath = encodePath(`${decodeURIComponent(base.pathname).replace(/\/$/, "")}${path}`);
+    const signed = await signRequest(
+      {
         method: "GET",
-        protocol: base.protocol,
-        hostname: base.hostname,
-        ...(base.port ? { port: Number(base.port) } : {}),
-        path: fullPath,
-        query: signerQuery(parameters),
-        headers: { host: base.host, "content-type": "application/json" },
-      }),
-      { signingDate: this.signingDate },
+        host: base.host,
+        path: wirePath,
+        query: signedQuery(parameters),
+        headers: new Map([["content-type", "application/json"]]),
+      },
+      {
+        credentials,
+        region: this.region,
+        service: SERVICE_NAME,
+        signingDate: this.signingDate,
+      },
     );
     const query = buildQuery(parameters);
-    const url = `${base.origin}${fullPath}${query ? `?${query}` : ""}`;
+    const url = `${base.origin}${wirePath}${query ? `?${query}` : ""}`;
     // The browser sets Host itself from the address, which is the host that was signed.
-    const { host: _host, ...headers } = signed.headers;
+    const headers = new Headers();
+    for (const [name, value] of signed.headers) if (name !== "host") headers.set(name, value);
     const response = await this.fetchFn(url, { method: "GET", headers });
     const body = await response.text();
     if (response.status !== 200) {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
+import { realisticDeviceMetadata } from "@/test_setup/device_metadata_fixture";
 import { type LocalBackEnd, refusedAddress, startLocalBackEnd } from "@/test_setup/local_back_end";
 import { mutateThroughGraphQLClient } from "./graphql_transport";
 import {
@@ -30,7 +31,11 @@ beforeEach(async () => {
   await fetch(`${base}/__test/reset`, { method: "POST", body: "{}" });
 });
 
-function session(id: string, sessionDurationSeconds = 1500): AnyOutboxAction[] {
+function session(
+  id: string,
+  sessionDurationSeconds = 1500,
+  deviceMetadata: Record<string, unknown> = {},
+): AnyOutboxAction[] {
   const now = Date.now() - 2_000_000;
   return [
     new StartFocusSessionOutboxAction(
@@ -38,7 +43,7 @@ function session(id: string, sessionDurationSeconds = 1500): AnyOutboxAction[] {
         focusSessionId: id,
         committedDurationSeconds: 1500,
         gardenId: "g1",
-        deviceMetadata: {},
+        deviceMetadata,
       }),
       { nowMs: now },
     ),
@@ -59,6 +64,7 @@ type Route = (n: number, send: (target?: string) => Promise<Response>) => Promis
 function setup(actions: AnyOutboxAction[], route?: Route) {
   let outbox = new OutboxState(actions);
   const requests: string[][] = [];
+  const bodyBytes: number[] = [];
   const retryWaits: number[] = [];
   const loopWaits: number[] = [];
   const events: [string, unknown][] = [];
@@ -71,6 +77,7 @@ function setup(actions: AnyOutboxAction[], route?: Route) {
     fetch: (input, init) => {
       const body = JSON.parse(String(init?.body ?? "{}"));
       requests.push(body.variables?.input?.outbox?.map((e: { id: string }) => e.id) ?? []);
+      bodyBytes.push(new TextEncoder().encode(String(init?.body ?? "")).length);
       const send = (target = base) => fetch(String(input).replace(base, target), init);
       return route ? route(requests.length, send) : send();
     },
@@ -94,6 +101,7 @@ function setup(actions: AnyOutboxAction[], route?: Route) {
   return {
     engine,
     requests,
+    bodyBytes,
     retryWaits,
     loopWaits,
     events,
@@ -230,4 +238,25 @@ describe("outbox sync against the local back end", () => {
     expect(s.events).toEqual([]);
     expect(sessionRows()).toEqual([{ id: "s5", status: "SUCCEEDED" }]);
   });
+
+  // The back end refuses a sync of more than 500 actions or 1 MB; the app must get a long
+  // queue of real-sized actions through in passes the back end takes.
+  it("syncs 2,000 queued actions with real device metadata in batches the back end takes", async () => {
+    const metadata = realisticDeviceMetadata();
+    const actions = Array.from({ length: 1_000 }, (_, i) =>
+      session(`bulk${i}`, 1500, metadata),
+    ).flat();
+    const s = setup(actions);
+    await s.engine.sync();
+    expect(s.events).toEqual([]);
+    expect(s.outbox.isEmpty).toBe(true);
+    expect(s.requests.length).toBeGreaterThan(1);
+    expect(Math.max(...s.requests.map((ids) => ids.length))).toBeLessThanOrEqual(500);
+    expect(Math.max(...s.bodyBytes)).toBeLessThan(1024 * 1024);
+    expect(s.requests.flat()).toEqual(actions.map((a) => a.id));
+    const recorded = backEnd.server.db
+      .prepare("SELECT COUNT(*) AS n FROM outbox_focus_sessions WHERE status = 'SUCCEEDED'")
+      .get() as { n: number };
+    expect(recorded.n).toBe(1_000);
+  }, 60_000);
 });

@@ -287,6 +287,18 @@ describe("SyncEngine.sync", () => {
     expect(engine.isSyncing).toBe(false);
   });
 
+  // One request of the whole queue (16,000 actions) stalled the back end, which now refuses
+  // more than 500 actions or 1 MB: each pass takes the head of the queue, the next the rest.
+  it("sends a long queue in passes of at most 500 actions, oldest first", async () => {
+    const actions = Array.from({ length: 1_200 }, () => start());
+    const h = harness(actions, [success, success, success]);
+    await h.engine.sync();
+    expect(h.sent.map((ids) => ids.length)).toEqual([500, 500, 200]);
+    expect(h.sent.flat()).toEqual(actions.map((a) => a.id));
+    expect(h.outbox.isEmpty).toBe(true);
+    expect(h.sleeps).toEqual([]);
+  });
+
   it("does nothing with an empty outbox", async () => {
     const h = harness([], []);
     await h.engine.sync();

@@ -7,6 +7,7 @@ import {
   PUBLIC_SYNCHRONIZE_OUTBOX,
   parseSynchronizeOutboxAnswer,
   synchronizeOutboxVariables,
+  takeSyncBatch,
 } from "./models/synchronize_outbox";
 import { isNetworkFailure } from "./network_failure";
 
@@ -114,8 +115,13 @@ export class SyncEngine<R = unknown> {
     return this.running;
   }
 
+  /** The head of the queue within one pass's limits; the loop sends the rest right after. */
+  private nextBatch(): AnyOutboxAction[] {
+    return takeSyncBatch(this.deps.readOutbox().actions);
+  }
+
   private async loop(): Promise<void> {
-    let batch = this.deps.readOutbox().actions;
+    let batch = this.nextBatch();
     while (batch.length > 0) {
       let results: OutboxSyncResult[];
       try {
@@ -147,12 +153,12 @@ export class SyncEngine<R = unknown> {
         this.failLoop(error);
         return;
       }
-      batch = this.deps.readOutbox().actions;
+      batch = this.nextBatch();
       if (removed === 0 && batch.length > 0) {
         // An answer that covers none of the waiting actions would otherwise be asked again at once.
         log.warn("outbox: the answer removed no action, retrying in 5 s");
         await this.deps.sleep(SYNC_RETRY_DELAY_MS);
-        batch = this.deps.readOutbox().actions;
+        batch = this.nextBatch();
       }
     }
     if (this.shouldRefreshAtEnd) this.deps.refreshUserData();

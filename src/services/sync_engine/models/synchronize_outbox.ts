@@ -29,6 +29,33 @@ export function toWireEntry(action: AnyOutboxAction): OutboxWireEntry {
   };
 }
 
+/**
+ * The most one pass sends. The back end refuses more than 500 actions or 1 MB in one sync, so a
+ * pass takes the head of the queue within these and the next pass sends the rest.
+ */
+export const SYNC_BATCH_LIMITS = { maxActions: 500, maxBytes: 512 * 1024 } as const;
+
+const utf8 = new TextEncoder();
+
+/**
+ * The oldest actions that fit in one pass, in queue order. The first is always taken, however
+ * large, so that no action can block the queue behind it.
+ */
+export function takeSyncBatch<A extends AnyOutboxAction>(
+  actions: readonly A[],
+  limits: { maxActions: number; maxBytes: number } = SYNC_BATCH_LIMITS,
+): A[] {
+  const batch: A[] = [];
+  let bytes = 0;
+  for (const action of actions) {
+    if (batch.length >= limits.maxActions) break;
+    bytes += utf8.encode(JSON.stringify(toWireEntry(action))).length;
+    if (batch.length > 0 && bytes > limits.maxBytes) break;
+    batch.push(action);
+  }
+  return batch;
+}
+
 export function synchronizeOutboxVariables(actions: readonly AnyOutboxAction[]): {
   input: { outbox: OutboxWireEntry[] };
 } {

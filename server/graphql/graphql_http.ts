@@ -1,0 +1,89 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { YogaServerInstance } from "graphql-yoga";
+import { HttpError, readRawBody, sendJson } from "../http_utils";
+import type { GraphQLContext } from "./context";
+import {
+  documentLimitProblem,
+  GRAPHQL_LIMITS,
+  queryTextsOf,
+  REQUEST_LIMIT_CODE,
+} from "./request_limits";
+
+function sendGraphQLError(res: ServerResponse, status: number, message: string, code: string) {
+  sendJson(res, status, { errors: [{ message, extensions: { code } }] });
+}
+
+/**
+ * Answers "/graphql" through Yoga, reading the body itself first, so its size is bounded, bad
+ * JSON is never quoted back and an over-deep or over-long query never reaches the parser.
+ */
+export function createGraphQLHttpHandler(yoga: YogaServerInstance<object, GraphQLContext>) {
+  return async function handleGraphQL(req: IncomingMessage, res: ServerResponse, url: URL) {
+    const method = (req.method ?? "GET").toUpperCase();
+    let body: Buffer | undefined;
+    let json: unknown;
+    if (method !== "GET" && method !== "HEAD") {
+      try {
+        body = await readRawBody(req, GRAPHQL_LIMITS.maxBodyBytes);
+      } catch (error) {
+        if (!(error instanceof HttpError)) throw error;
+        res.setHeader("Connection", "close");
+        sendGraphQLError(res, error.status, "The request body is larger than 1 MB.", "BAD_REQUEST");
+        return;
+      }
+      const type = String(req.headers["content-type"] ?? "");
+      if (type.includes("json")) {
+        try {
+          json = JSON.parse(body.toString("utf8"));
+        } catch {
+          sendGraphQLError(res, 400, "The request body is invalid JSON.", "BAD_REQUEST");
+          return;
+        }
+      }
+    }
+    const texts = queryTextsOf(json, url);
+    if (body && String(req.headers["content-type"] ?? "").includes("application/graphql")) {
+      texts.push(body.toString("utf8"));
+    }
+    for (const text of texts) {
+      const problem = documentLimitProblem(text);
+      if (problem) {
+        sendGraphQLError(res, 400, problem, REQUEST_LIMIT_CODE);
+        return;
+      }
+    }
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (value === undefined) continue;
+      headers.set(name, Array.isArray(value) ? value.join(", ") : value);
+    }
+    const answer = await yoga.fetch(new URL(req.url ?? "/", "http://localhost"), {
+      method,
+      headers,
+      ...(body ? { body: new Uint8Array(body) } : {}),
+    });
+    let answerBody = Buffer.from(await answer.arrayBuffer());
+    if (answer.status >= 400 && answerBody.length === 0) {
+      // Yoga answers an unsupported media type with no body; every failure here has one.
+      answer.headers.set("content-type", "application/json; charset=utf-8");
+      answerBody = Buffer.from(
+        JSON.stringify({
+          errors: [
+            {
+              message:
+                answer.status === 415
+                  ? "Send the request as application/json."
+                  : "The request could not be answered.",
+              extensions: { code: "BAD_REQUEST" },
+            },
+          ],
+        }),
+      );
+    }
+    answer.headers.forEach((value, name) => {
+      if (name !== "content-length") res.setHeader(name, value);
+    });
+    res.writeHead(answer.status, { "Content-Length": answerBody.length });
+    res.end(method === "HEAD" ? undefined : answerBody);
+  };
+}

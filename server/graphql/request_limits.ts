@@ -1,0 +1,169 @@
+import { type ExecutionResult, GraphQLError, Lexer, parse, Source, TokenKind } from "graphql";
+import {
+  createGraphQLError,
+  isAsyncIterable,
+  maskError,
+  type Plugin,
+  type YogaServerOptions,
+} from "graphql-yoga";
+
+/**
+ * Bounds on what one GraphQL request may cost before it is validated. The app's largest
+ * document (with the `__typename` its client adds everywhere) is far below each: the test of
+ * this file sends every document the app holds and checks the margin.
+ */
+export const GRAPHQL_LIMITS = {
+  /** The raw request body. */
+  maxBodyBytes: 1024 * 1024,
+  /** Lexical tokens of the query text. */
+  maxTokens: 5_000,
+  /** Nesting of braces, parentheses and brackets: the parser recurses once per level. */
+  maxDepth: 32,
+  /** Longest error message sent back, so no error carries a request back whole. */
+  maxErrorMessageLength: 300,
+} as const;
+
+export const REQUEST_LIMIT_CODE = "REQUEST_LIMIT_EXCEEDED";
+
+export interface DocumentCost {
+  tokens: number;
+  depth: number;
+}
+
+const OPENERS = new Set<string>([TokenKind.BRACE_L, TokenKind.PAREN_L, TokenKind.BRACKET_L]);
+const CLOSERS = new Set<string>([TokenKind.BRACE_R, TokenKind.PAREN_R, TokenKind.BRACKET_R]);
+
+/**
+ * Counts tokens and nesting with the lexer alone, which loops where the parser recurses, so a
+ * document 2,000 levels deep costs a scan instead of the stack. Stops counting once past either
+ * limit; a lexical error is left for the parser to report.
+ */
+export function measureDocument(
+  text: string,
+  stopAt: { tokens: number; depth: number } = {
+    tokens: GRAPHQL_LIMITS.maxTokens,
+    depth: GRAPHQL_LIMITS.maxDepth,
+  },
+): DocumentCost {
+  const lexer = new Lexer(new Source(text));
+  let tokens = 0;
+  let depth = 0;
+  let deepest = 0;
+  try {
+    for (let token = lexer.advance(); token.kind !== TokenKind.EOF; token = lexer.advance()) {
+      tokens += 1;
+      if (OPENERS.has(token.kind)) {
+        depth += 1;
+        deepest = Math.max(deepest, depth);
+      } else if (CLOSERS.has(token.kind)) {
+        depth -= 1;
+      }
+      if (tokens > stopAt.tokens || deepest > stopAt.depth) break;
+    }
+  } catch (error) {
+    if (!(error instanceof GraphQLError)) throw error;
+  }
+  return { tokens, depth: deepest };
+}
+
+function refused(message: string) {
+  return createGraphQLError(message, {
+    extensions: { code: REQUEST_LIMIT_CODE, http: { status: 400 } },
+  });
+}
+
+/** A message cut to the longest one answered. */
+export function shorten(message: string): string {
+  const max = GRAPHQL_LIMITS.maxErrorMessageLength;
+  return message.length <= max ? message : `${message.slice(0, max - 1)}…`;
+}
+
+/** Why a query text is refused before parsing, or null when it is within the limits. */
+export function documentLimitProblem(text: string): string | null {
+  const cost = measureDocument(text);
+  if (cost.tokens > GRAPHQL_LIMITS.maxTokens) {
+    return `The query has more than ${GRAPHQL_LIMITS.maxTokens} tokens.`;
+  }
+  if (cost.depth > GRAPHQL_LIMITS.maxDepth) {
+    return `The query is nested more than ${GRAPHQL_LIMITS.maxDepth} levels deep.`;
+  }
+  return null;
+}
+
+/**
+ * The query texts of a request: the "query" of a JSON body (or of each entry of a batch), or
+ * of the address. Anything else is left for Yoga to refuse.
+ */
+export function queryTextsOf(body: unknown, url: URL): string[] {
+  const fromUrl = url.searchParams.get("query");
+  const entries = Array.isArray(body) ? body : [body];
+  const texts = entries.flatMap((entry) =>
+    typeof entry === "object" &&
+    entry !== null &&
+    typeof (entry as { query?: unknown }).query === "string"
+      ? [(entry as { query: string }).query]
+      : [],
+  );
+  return fromUrl === null ? texts : [fromUrl, ...texts];
+}
+
+/**
+ * Refuses documents past the token or depth limit before the parser sees them (the HTTP
+ * handler checks the same first; this catches the forms it does not read), and cuts every
+ * error message of a result short.
+ */
+export function documentLimitsPlugin(): Plugin {
+  return {
+    // Errors that never pass through masking (variable coercion) quote values too.
+    onResultProcess({ result, setResult }) {
+      if (isAsyncIterable(result)) return;
+      const results: ExecutionResult[] = Array.isArray(result) ? result : [result];
+      if (
+        !results.some((one) =>
+          one.errors?.some((e) => e.message.length > GRAPHQL_LIMITS.maxErrorMessageLength),
+        )
+      )
+        return;
+      const shortened = results.map((one) =>
+        one.errors ? { ...one, errors: one.errors.map(shortenError) } : one,
+      );
+      setResult(Array.isArray(result) ? shortened : shortened[0]!);
+    },
+    onParse({ setParseFn }) {
+      setParseFn((source, options) => {
+        const problem = documentLimitProblem(typeof source === "string" ? source : source.body);
+        if (problem) throw refused(problem);
+        try {
+          return parse(source, { ...options, maxTokens: GRAPHQL_LIMITS.maxTokens });
+        } catch (error) {
+          // A syntax error quotes the offending token, which may be most of the request.
+          if (error instanceof GraphQLError) {
+            throw createGraphQLError(shorten(error.message), {
+              ...(error.source ? { source: error.source } : {}),
+              ...(error.positions ? { positions: error.positions } : {}),
+            });
+          }
+          throw error;
+        }
+      });
+    },
+  };
+}
+
+function shortenError<E extends { message: string }>(error: E): E {
+  if (error.message.length <= GRAPHQL_LIMITS.maxErrorMessageLength) return error;
+  if (!(error instanceof GraphQLError)) return { ...error, message: shorten(error.message) };
+  return new GraphQLError(shorten(error.message), {
+    nodes: error.nodes,
+    source: error.source,
+    positions: error.positions,
+    path: error.path,
+    originalError: error.originalError,
+    extensions: error.extensions,
+  }) as unknown as E;
+}
+
+/** Yoga's own masking, then every message cut short. */
+export const maskAndShorten: NonNullable<
+  Exclude<YogaServerOptions<object, object>["maskedErrors"], boolean>
+>["maskError"] = (error, message, isDev) => shortenError(maskError(error, message, isDev));
