@@ -30,6 +30,12 @@ export class UserNotifier extends SyncPersistedNotifier<UserState> {
     await Promise.all([this.ref.read(timezonesProvider.notifier).fetchUserTimezones()]);
   }
 
+  // TODO(accounts): send "DeleteUser" with {"undelete": true} in one attempt.
+  /** Restores a deleted account; true once restored. */
+  async undeleteUserAccount(): Promise<boolean> {
+    return false;
+  }
+
   /** Sets the user (a sign-in, or a test). */
   setUser(user: UserState): void {
     this.state = user;
