@@ -12,7 +12,7 @@ export function createMemoryPlatformAnalytics() {
     async setCollectionEnabled(enabled) {
       calls.push({ kind: "collection", enabled });
     },
-    async logEvent(name, params) {
+    async logEvent(name: string, params?: Readonly<Record<string, string>>) {
       calls.push(params ? { kind: "event", name, params } : { kind: "event", name });
     },
     async setUserId(id) {
