@@ -5,6 +5,7 @@ import {
   type RouteObject,
   redirect as routerRedirect,
 } from "react-router";
+import { LoadingScreen } from "@/loading_screen";
 import type { AppRoute } from "@/routing/app_route";
 import { type Guard, redirectProvider } from "@/routing/redirect";
 import type { ObservedRoute, RouteObserver } from "@/routing/route_observers";
@@ -75,6 +76,8 @@ export function createAppRouter(options: {
       id: "root",
       element: <Outlet />,
       errorElement: <RouterErrorPage />,
+      // Shown while the guard of the first navigation runs.
+      hydrateFallbackElement: <LoadingScreen />,
       // The guard runs on every navigation, not only when a route's parameters change.
       shouldRevalidate: () => true,
       loader: async ({ request }) => {
@@ -91,7 +94,11 @@ export function createAppRouter(options: {
         }
         throw routerRedirect(answer);
       },
-      children: flatten([...signedOutRoutes, ...signedInRoutes]),
+      children: [
+        ...flatten([...signedOutRoutes, ...signedInRoutes]),
+        // Matches any other location, so the guard still runs there before the page says so.
+        { path: "*", element: <RouterErrorPage />, handle: { name: null } },
+      ],
     },
   ];
   if (environment.history === "browser" && routersBuilt > 0) {

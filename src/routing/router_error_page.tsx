@@ -8,7 +8,7 @@ import "../frame_screens.css";
 export function RouterErrorPage() {
   const error = useRouteError();
   const { t } = useTranslation();
-  log.error("router: a navigation failed", { error });
+  if (error !== undefined) log.error("router: a navigation failed", { error });
   return (
     <main className="gv-frame-screen" role="alert">
       <FrameScreenMessage title="routerError.title" body="routerError.body" />
