@@ -67,7 +67,7 @@ export interface AmplitudeRouteObserverDeps {
 export class AmplitudeRouteObserver implements RouteObserver {
   constructor(private readonly deps: AmplitudeRouteObserverDeps) {}
 
-  didPush(route: ObservedRoute): void {
+  didPush(route: ObservedRoute, _previous: ObservedRoute | null): void {
     if (route.isPageRoute) this.sendScreenView(route);
   }
 
@@ -75,7 +75,7 @@ export class AmplitudeRouteObserver implements RouteObserver {
     if (route.isPageRoute && previous?.isPageRoute) this.sendScreenView(previous);
   }
 
-  didReplace(newRoute: ObservedRoute | null): void {
+  didReplace(newRoute: ObservedRoute | null, _oldRoute: ObservedRoute | null): void {
     if (newRoute?.isPageRoute) this.sendScreenView(newRoute);
   }
 
