@@ -57,6 +57,19 @@ describe("start-up", () => {
     expect(await page.getByRole("alert").count()).toBe(0);
   });
 
+  // A first run without cached texts used to wait for ever on a translation host that never answered.
+  it("starts on the bundled texts when the translation and IP hosts never answer", async () => {
+    const page = await harness.newPage();
+    const held: string[] = [];
+    await page.route("**/rest/translations/**", (route) => void held.push(route.request().url()));
+    await page.route("https://api.ipify.org/**", (route) => void held.push(route.request().url()));
+
+    await page.goto(harness.url("/"));
+    await page.getByRole("heading", { name: en.routePlaceholders.onboarding }).waitFor();
+    expect(held.some((url) => url.includes("/rest/translations/"))).toBe(true);
+    expect(await page.getByRole("alert").count()).toBe(0);
+  });
+
   it("starts the overlay entry into its own page", async () => {
     const page = await harness.newPage();
     const pageErrors: string[] = [];
