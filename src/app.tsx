@@ -4,12 +4,13 @@ import { RouterProvider } from "react-router";
 import { Toaster } from "sonner";
 import { routerProvider } from "@/router";
 import { type ProviderContainer, useContainer, useWatch } from "@/state";
+import { toCssColor } from "@/ui";
 import { ScreenScalerScope } from "@/ui/screen_scaler_scope";
 import { log } from "@/utils/log";
 import { LoadingToastOverlay } from "@/utils/toast";
 import { currentToastStyle } from "@/utils/toast_style";
 import { AppThemeScope } from "@/widgets/consumers/app_theme_scope";
-import { type AppStartDeps, runAppStart } from "./app_start";
+import { _init, type AppStartDeps } from "./app_start";
 
 const APP_CONTENT_ID = "gv-app-content";
 
@@ -29,7 +30,7 @@ export function App({ start, startDeps }: AppProps = {}) {
   useEffect(() => {
     if (hasStarted.current) return;
     hasStarted.current = true;
-    const run = start ?? ((c: ProviderContainer) => runAppStart(c, startDeps));
+    const run = start ?? ((c: ProviderContainer) => _init(c, startDeps));
     // Not awaited: an unexpected failure reaches the crash reporter as an uncaught one.
     void run(container).catch((error: unknown) => {
       log.error("app start failed", { error });
@@ -43,6 +44,7 @@ export function App({ start, startDeps }: AppProps = {}) {
     document.title = t("appName");
   }, [t]);
 
+  const toastStyle = currentToastStyle();
   return (
     <ScreenScalerScope>
       <AppThemeScope>
@@ -51,8 +53,15 @@ export function App({ start, startDeps }: AppProps = {}) {
         </div>
         <Toaster
           position="top-center"
-          duration={currentToastStyle().displayDurationMs}
+          duration={toastStyle.displayDurationMs}
           closeButton={false}
+          toastOptions={{
+            style: {
+              background: toCssColor(toastStyle.backgroundColor),
+              color: toCssColor(toastStyle.textColor),
+              borderRadius: toastStyle.cornerRadius,
+            },
+          }}
         />
         <LoadingToastOverlay contentId={APP_CONTENT_ID} />
       </AppThemeScope>

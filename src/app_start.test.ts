@@ -27,7 +27,7 @@ import { deferred } from "@/test_setup/deferred";
 import { debouncer } from "@/utils/debouncer";
 import { log } from "@/utils/log";
 import { defaultTimerDeps } from "@/utils/with_timeout";
-import { type AppStartDeps, runAppStart } from "./app_start";
+import { _init, type AppStartDeps } from "./app_start";
 
 class QuietUserNotifier extends StatsigUserNotifier {
   override async build(_ref: Ref<unknown>): Promise<StatsigUser> {
@@ -163,7 +163,7 @@ async function startRun(
     advance: (ms: number) => {
       nowMs += ms;
     },
-    run: () => runAppStart(container, deps),
+    run: () => _init(container, deps),
   };
 }
 

@@ -39,11 +39,11 @@ export function defaultAppStartDeps(): AppStartDeps {
 }
 
 /** Counts the unread in-app notifications for the icon-badge hook. */
-export async function updateBadgeWithUnreadCount(ref: Pick<Ref, "read">, deps: AppStartDeps) {
+export async function _updateBadgeWithUnreadCount(ref: Pick<Ref, "read">, deps: AppStartDeps) {
   await deps.updateBadgeCount(countUnreadNotifications(ref.read(userProvider).notifications));
 }
 
-async function initAnalyticsWithDeviceMetadata(ref: Pick<Ref, "read">): Promise<void> {
+async function _initAnalyticsWithDeviceMetadata(ref: Pick<Ref, "read">): Promise<void> {
   try {
     const map = await ref.read(deviceMetadataProvider.notifier).fetchDeviceMetadata();
     await ref.read(analyticsServiceProvider).setUserProperties({ deviceMetadata: map });
@@ -86,18 +86,18 @@ async function loadOrRefreshUser(ref: Pick<Ref, "read">, deps: AppStartDeps): Pr
  * The app-start sequence, once per run when the app is first mounted. A failure other than a
  * signed-out pool or the device metadata ends it and reaches the caller.
  */
-export async function runAppStart(
+export async function _init(
   ref: Pick<Ref, "read">,
   deps: AppStartDeps = defaultAppStartDeps(),
 ): Promise<void> {
   ref.read(globalStopwatchProvider.notifier).start();
   new AppLifecycleObserver(
-    () => updateBadgeWithUnreadCount(ref, deps),
+    () => _updateBadgeWithUnreadCount(ref, deps),
     () => ref.read(analyticsServiceProvider).flushEvents(),
   ).register(deps.appState);
 
   await Promise.all([
-    initAnalyticsWithDeviceMetadata(ref),
+    _initAnalyticsWithDeviceMetadata(ref),
     ref.read(permissionsStateProvider.notifier).setPermissionsState(),
     Notifications.initLocalNotifications(),
     ref.read(authProvider.notifier).loadAuthSession(),
@@ -111,5 +111,5 @@ export async function runAppStart(
   await deps.logPlatformAppOpen();
   await ref.read(analyticsServiceProvider).logEvent("first_app_open", undefined, true);
   await deps.versionManager.syncAppVersions();
-  await updateBadgeWithUnreadCount(ref, deps);
+  await _updateBadgeWithUnreadCount(ref, deps);
 }

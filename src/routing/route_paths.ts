@@ -1,3 +1,4 @@
+import { StatsigParameterStoresService } from "@/services/statsig";
 import type { AppRoute } from "./app_route";
 
 /** Each route's path, then each direct child's as "<parent>/<child>"; deeper levels are not listed. */
@@ -41,7 +42,7 @@ export function isUpdateNeeded(currentVersion: string, minimumVersion: string): 
 /** The first location of the post-sign-up chain for the onboarding `version` in use. */
 export function whereToRedirectJustAfterSignUp(
   isSignInWithApple: boolean,
-  onboardingVersion: string,
+  onboardingVersion: string = StatsigParameterStoresService.getOnboardingParameterStore().version,
 ): string {
   if (onboardingVersion === "v11") {
     return isSignInWithApple ? "/onboarding-v3/profile-picture" : "/onboarding-v3/first-name";

@@ -1,7 +1,7 @@
 import { platformAnalytics } from "@/platform/analytics";
 import { analyticsServiceProvider } from "@/services/analytics";
 import { isFirebaseInitialized } from "@/services/firebase/init_firebase";
-import { provider } from "@/state";
+import { provider, type Ref } from "@/state";
 import {
   AmplitudeRouteObserver,
   CurrentRouteObserver,
@@ -24,8 +24,8 @@ function firebaseScreenObserver(): RouteObserver {
 }
 
 /** The router's observers, in their order; the platform one only once Firebase is up. */
-export const routerObserversProvider = provider<readonly RouteObserver[]>(
-  (ref) => [
+export function routerObservers(ref: Pick<Ref, "read">): readonly RouteObserver[] {
+  return [
     CurrentRouteObserver,
     crashReportNavigationObserver(),
     ...(isFirebaseInitialized() ? [firebaseScreenObserver()] : []),
@@ -34,6 +34,11 @@ export const routerObserversProvider = provider<readonly RouteObserver[]>(
         ref.read(analyticsServiceProvider).logEvent(name),
       ),
     ),
-  ],
+  ];
+}
+
+/** `routerObservers` as the router reads them; tests override it. */
+export const routerObserversProvider = provider<readonly RouteObserver[]>(
+  (ref) => routerObservers(ref),
   { name: "routerObservers" },
 );
