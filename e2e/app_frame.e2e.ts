@@ -73,6 +73,12 @@ describe("the app frame in the browser", () => {
     expect(await routers(page)).toBeGreaterThan(before);
     expect(await seriousViolations(page)).toEqual([]);
     await harness.screenshot("app_frame_home", page);
+    await page.getByRole("button", { name: "Dark mode" }).click();
+    await expect
+      .poll(() => page.locator("main").evaluate((main) => getComputedStyle(main).backgroundColor))
+      .not.toBe("rgb(255, 255, 255)");
+    expect(await seriousViolations(page)).toEqual([]);
+    await harness.screenshot("app_frame_home_dark", page);
 
     await page.getByRole("button", { name: "Sign out" }).click();
     await page.getByRole("heading", { name: en.routePlaceholders.onboarding }).waitFor();

@@ -8,6 +8,7 @@ import { createRoot } from "react-dom/client";
 import { App } from "@/app";
 import { isSignedInProvider } from "@/features/auth/providers";
 import { LocalizationScope } from "@/localization";
+import { settingsProvider } from "@/providers/settings";
 import { emptyUserState, userProvider } from "@/providers/user";
 import { routerProvider } from "@/router";
 import {
@@ -106,6 +107,7 @@ async function start(): Promise<void> {
     container.read(isSignedInProvider.notifier).set(false);
   });
   button("Show loading", () => showLoadingToast());
+  button("Dark mode", () => container.read(settingsProvider.notifier).isDarkMode(true));
   button("Count a tap", () => {
     taps += 1;
     panel.dataset.taps = String(taps);
