@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryDeviceInfo } from "@/platform/device_info";
 import {
   createMemoryKeyValueStore,
@@ -40,8 +40,6 @@ function start(deps: Partial<DeviceMetadataNotifierDeps>) {
   return container;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 350));
-
 describe("DeviceMetadataNotifier", () => {
   it("keeps the record, and the earlier one when the IP service fails on the next start", async () => {
     const app = start({});
@@ -56,12 +54,15 @@ describe("DeviceMetadataNotifier", () => {
       deviceModel: "Pixel 8",
     };
     expect(app.read(deviceMetadataProvider)).toEqual(want);
-    await settle();
-    expect(JSON.parse(disk.get("device_metadata")?.get("device_metadata") ?? "null")).toEqual(want);
+    await vi.waitFor(() =>
+      expect(JSON.parse(disk.get("device_metadata")?.get("device_metadata") ?? "null")).toEqual(
+        want,
+      ),
+    );
     app.dispose();
 
     const next = start({ publicIp: () => Promise.reject(new Error("unreachable")) });
-    await settle();
+    await vi.waitFor(() => expect(next.read(deviceMetadataProvider)).toEqual(want));
     // The earlier record is there before the new fetch ends, and stays after it fails.
     expect(next.read(deviceMetadataProvider)).toEqual(want);
     await expect(next.read(deviceMetadataProvider.notifier).fetchDeviceMetadata()).rejects.toThrow(

@@ -54,8 +54,21 @@ function start(options: { base?: string; zone?: string } = {}) {
   return container;
 }
 
-/** Lets the box read, requests and the 300 ms write settle. */
+/** Lets the box read and the 300 ms write settle. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
+
+const storedHistory = () =>
+  JSON.parse(disk.get("timezoneHistory")?.get("timezoneHistory") ?? "null")?.timezoneHistory;
+
+/** Waits until the change's refetch has answered and the history is on the device. */
+async function changed(app: ProviderContainer) {
+  const entry = await app.read(timezonesProvider.notifier).changeUserTimezone();
+  await vi.waitFor(() => {
+    expect(app.read(timezonesProvider).timezoneHistory).toEqual([entry]);
+    expect(storedHistory()).toEqual([entry]);
+  });
+  return entry;
+}
 
 describe("TimezonesNotifier", () => {
   it("starts empty on a fresh install", async () => {
@@ -66,27 +79,26 @@ describe("TimezonesNotifier", () => {
 
   it("shows a change once its refetch has answered, and keeps the history across a restart offline", async () => {
     const app = start({ zone: "Europe/Lisbon" });
-    const changed = await app.read(timezonesProvider.notifier).changeUserTimezone();
-    expect(changed).toEqual({ timezone: "Europe/Lisbon", changedAt: "2026-12-21T09:00:00.000Z" });
-    await settle();
-    expect(app.read(timezonesProvider).timezoneHistory).toEqual([changed]);
+    const entry = await changed(app);
+    expect(entry).toEqual({ timezone: "Europe/Lisbon", changedAt: "2026-12-21T09:00:00.000Z" });
     app.dispose();
 
     const offline = start({ base: deadBase });
-    await settle();
+    await vi.waitFor(() =>
+      expect(offline.read(timezonesProvider).timezoneHistory).toEqual([entry]),
+    );
     await offline.read(timezonesProvider.notifier).fetchUserTimezones();
-    expect(offline.read(timezonesProvider).timezoneHistory).toEqual([changed]);
+    expect(offline.read(timezonesProvider).timezoneHistory).toEqual([entry]);
   });
 
   it("answers nothing for a change while the back end is unreachable and keeps the history", async () => {
     const app = start();
-    await app.read(timezonesProvider.notifier).changeUserTimezone();
-    await settle();
+    await changed(app);
     const before = app.read(timezonesProvider);
     app.dispose();
 
     const offline = start({ base: deadBase });
-    await settle();
+    await vi.waitFor(() => expect(offline.read(timezonesProvider)).toEqual(before));
     expect(await offline.read(timezonesProvider.notifier).changeUserTimezone()).toBeNull();
     await settle();
     expect(offline.read(timezonesProvider)).toEqual(before);
@@ -94,10 +106,9 @@ describe("TimezonesNotifier", () => {
 
   it("is emptied by sign-out, on the device too", async () => {
     const app = start();
-    await app.read(timezonesProvider.notifier).changeUserTimezone();
-    await settle();
+    await changed(app);
     app.read(timezonesProvider.notifier).clearUserTimezones();
-    await settle();
+    await vi.waitFor(() => expect(storedHistory()).toEqual([]));
     app.dispose();
     const again = start({ base: deadBase });
     await settle();
@@ -106,8 +117,7 @@ describe("TimezonesNotifier", () => {
 
   it("keeps the history when the back end answers an error", async () => {
     const app = start();
-    await app.read(timezonesProvider.notifier).changeUserTimezone();
-    await settle();
+    await changed(app);
     const before = app.read(timezonesProvider);
     await fetch(`${backEnd.baseUrl}/__test/fail-next`, {
       method: "POST",
