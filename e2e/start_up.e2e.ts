@@ -5,17 +5,17 @@ import { setupHarness } from "./harness";
 const harness = setupHarness();
 
 describe("start-up", () => {
-  it("shows the loading screen once start-up has run", async () => {
+  it("runs start-up, then the guard leads a signed-out first run to the signed-out entry", async () => {
     const page = await harness.newPage();
     const pageErrors: string[] = [];
     page.on("pageerror", (error) => pageErrors.push(error.message));
 
     await page.goto(harness.url("/"));
-    await page.getByRole("heading", { name: en.loadingScreen.appName }).waitFor();
-    expect(await page.getByText(en.loadingScreen.catchPhrase).isVisible()).toBe(true);
+    await page.getByRole("heading", { name: en.routePlaceholders.onboarding }).waitFor();
+    expect(new URL(page.url()).pathname).toBe("/onboarding-v3");
     expect(await page.getByRole("alert").count()).toBe(0);
     expect(pageErrors).toEqual([]);
-    await harness.screenshot("start_up_loading_screen");
+    await harness.screenshot("start_up_signed_out_entry");
   });
 
   it("shows the error screen when the environment asset is missing", async () => {
@@ -43,6 +43,31 @@ describe("start-up", () => {
     const alert = page.getByRole("alert");
     await alert.waitFor();
     expect(await alert.textContent()).toBe(en.notEnoughFreeSpaceOnDisk);
+  });
+
+  // A browser without a storage estimate opened on the full-disk error with a disk not full.
+  it("starts normally on a page without a storage estimate", async () => {
+    const page = await harness.newPage();
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator.storage, "estimate", { value: undefined });
+    });
+
+    await page.goto(harness.url("/"));
+    await page.getByRole("heading", { name: en.routePlaceholders.onboarding }).waitFor();
+    expect(await page.getByRole("alert").count()).toBe(0);
+  });
+
+  // A first run without cached texts used to wait for ever on a translation host that never answered.
+  it("starts on the bundled texts when the translation and IP hosts never answer", async () => {
+    const page = await harness.newPage();
+    const held: string[] = [];
+    await page.route("**/rest/translations/**", (route) => void held.push(route.request().url()));
+    await page.route("https://api.ipify.org/**", (route) => void held.push(route.request().url()));
+
+    await page.goto(harness.url("/"));
+    await page.getByRole("heading", { name: en.routePlaceholders.onboarding }).waitFor();
+    expect(held.some((url) => url.includes("/rest/translations/"))).toBe(true);
+    expect(await page.getByRole("alert").count()).toBe(0);
   });
 
   it("starts the overlay entry into its own page", async () => {

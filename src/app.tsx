@@ -1,16 +1,70 @@
+import { useEffect, useRef } from "react";
+import { useTranslation } from "react-i18next";
+import { RouterProvider } from "react-router";
 import { Toaster } from "sonner";
+import { routerProvider } from "@/router";
+import { type ProviderContainer, useContainer, useWatch } from "@/state";
+import { toCssColor } from "@/ui";
+import { ScreenScalerScope } from "@/ui/screen_scaler_scope";
+import { log } from "@/utils/log";
+import { LoadingToastOverlay } from "@/utils/toast";
+import { currentToastStyle } from "@/utils/toast_style";
 import { AppThemeScope } from "@/widgets/consumers/app_theme_scope";
-import { LoadingScreen } from "./loading_screen";
+import { _init, type AppStartDeps } from "./app_start";
 
-/**
- * The top of the app's interface.
- * TODO(router): hand over to the router with its navigation guard, which starts on "/loading".
- */
-export function App() {
+const APP_CONTENT_ID = "gv-app-content";
+
+export interface AppProps {
+  /** The app-start sequence; tests pass their own. */
+  start?: (container: ProviderContainer) => Promise<void>;
+  startDeps?: AppStartDeps;
+}
+
+/** The app's frame: the router inside the screen scaler and the theme, with the toast overlay. */
+export function App({ start, startDeps }: AppProps = {}) {
+  const container = useContainer();
+  const { t } = useTranslation();
+  const appRouter = useWatch(routerProvider);
+  const hasStarted = useRef(false);
+
+  useEffect(() => {
+    if (hasStarted.current) return;
+    hasStarted.current = true;
+    const run = start ?? ((c: ProviderContainer) => _init(c, startDeps));
+    // Not awaited: an unexpected failure reaches the crash reporter as an uncaught one.
+    void run(container).catch((error: unknown) => {
+      log.error("app start failed", { error });
+      queueMicrotask(() => {
+        throw error;
+      });
+    });
+  }, [container, start, startDeps]);
+
+  useEffect(() => {
+    document.title = t("appName");
+  }, [t]);
+
+  const toastStyle = currentToastStyle();
   return (
-    <AppThemeScope>
-      <LoadingScreen />
-      <Toaster position="top-center" duration={2000} />
-    </AppThemeScope>
+    <ScreenScalerScope>
+      <AppThemeScope>
+        <div id={APP_CONTENT_ID} style={{ display: "contents" }}>
+          <RouterProvider router={appRouter.router} />
+        </div>
+        <Toaster
+          position="top-center"
+          duration={toastStyle.displayDurationMs}
+          closeButton={false}
+          toastOptions={{
+            style: {
+              background: toCssColor(toastStyle.backgroundColor),
+              color: toCssColor(toastStyle.textColor),
+              borderRadius: toastStyle.cornerRadius,
+            },
+          }}
+        />
+        <LoadingToastOverlay contentId={APP_CONTENT_ID} />
+      </AppThemeScope>
+    </ScreenScalerScope>
   );
 }

@@ -78,7 +78,7 @@ afterEach(() => {
 describe("the app configuration", () => {
   it("is fetched once on the first start, stored, and read offline on the next", async () => {
     const first = scriptedFetch([appConfigDocument()]);
-    const app = startApp({ fetch: first.fn, isOnline: () => true });
+    const app = startApp({ fetch: first.fn });
     // As the navigation guard does.
     app.listen(appConfigLoaderProvider, () => {}, { fireImmediately: true });
     expect(app.read(appConfigLoaderProvider)).toEqual({ status: "loading" });
@@ -93,7 +93,7 @@ describe("the app configuration", () => {
     app.dispose();
 
     const offline = scriptedFetch([]);
-    const again = startApp({ fetch: offline.fn, isOnline: () => false });
+    const again = startApp({ fetch: offline.fn });
     again.read(maybeAppConfigProvider);
     await vi.advanceTimersByTimeAsync(0);
     expect(again.read(appConfigProvider).treeCost).toBe(800);
@@ -106,7 +106,6 @@ describe("the app configuration", () => {
     const script = scriptedFetch(["fail", "fail", "fail", appConfigDocument()]);
     const app = startApp({
       fetch: script.fn,
-      isOnline: () => false,
       reportLoadFailure: (e) => reports.push(e),
     });
     app.read(maybeAppConfigProvider);
@@ -126,31 +125,18 @@ describe("the app configuration", () => {
     expect(vi.getTimerCount()).toBe(1); // only the store's pending write
   });
 
-  it("shows the stored copy at once and replaces it with a newer one fetched in the background", async () => {
+  it("holds the stored copy and never fetches it again, even online", async () => {
     disk.set(
       "app_config",
       new Map([["app_config", JSON.stringify({ ...appConfigDocument(), treeCost: 700 })]]),
     );
     const script = scriptedFetch([{ ...appConfigDocument(), treeCost: 900 }]);
-    const app = startApp({ fetch: script.fn, isOnline: () => true });
-    app.read(maybeAppConfigProvider);
-    const seen: number[] = [];
-    app.listen(maybeAppConfigProvider, (_prev, next) => {
-      if (next) seen.push(next.treeCost);
-    });
-    await vi.advanceTimersByTimeAsync(0);
-    await vi.advanceTimersByTimeAsync(300);
-    expect(seen).toEqual([700, 900]);
-    expect(stored()).toMatchObject({ treeCost: 900, loaded: true });
-  });
-
-  it("keeps the stored copy when the background refresh fails", async () => {
-    disk.set("app_config", new Map([["app_config", JSON.stringify(appConfigDocument())]]));
-    const script = scriptedFetch(["fail"]);
-    const app = startApp({ fetch: script.fn, isOnline: () => true });
+    const app = startApp({ fetch: script.fn });
     app.read(maybeAppConfigProvider);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(app.read(appConfigProvider).treeCost).toBe(800);
-    expect(script.calls).toHaveLength(1);
+    emitConnectivity(["wifi"]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(app.read(appConfigProvider).treeCost).toBe(700);
+    expect(script.calls).toEqual([]);
   });
 });

@@ -11,7 +11,6 @@ export const APP_CONFIG_STORAGE_KEY = "app_config";
 
 export interface AppConfigLoaderDeps extends ConfigLoadDeps {
   network?: NetworkPlatform;
-  isOnline?: () => boolean;
   setTimeout?: (callback: () => void, ms: number) => unknown;
   clearTimeout?: (handle: unknown) => void;
   /** The app's report of a failed first load; later failures of the same run are only logged. */
@@ -19,10 +18,10 @@ export interface AppConfigLoaderDeps extends ConfigLoadDeps {
 }
 
 /**
- * The configuration kept under "app_config". A held copy shows at once and is refreshed in
- * the background while online; without one, the first load is retried with a bounded
- * back-off and again as soon as the device comes online, so the app never stays on
- * "/loading" for want of a restart.
+ * The configuration kept under "app_config", fetched once per install: a held copy is read and
+ * never fetched again. Without one, the first load is retried with a bounded back-off and again
+ * as soon as the device comes online, so the app never stays on "/loading" for want of a
+ * restart.
  */
 export class MaybeAppConfigNotifier extends AsyncPersistedNotifier<Config | null> {
   private readonly cancels = new Set<() => void>();
@@ -48,25 +47,7 @@ export class MaybeAppConfigNotifier extends AsyncPersistedNotifier<Config | null
 
   override async loadPersistedState(): Promise<Config | null> {
     const stored = await super.loadPersistedState();
-    if (stored) {
-      if (this.isOnline()) void this.refresh();
-      return stored;
-    }
-    return this.loadUntilHeld();
-  }
-
-  private isOnline(): boolean {
-    if (this.deps.isOnline) return this.deps.isOnline();
-    return typeof navigator === "undefined" || navigator.onLine !== false;
-  }
-
-  private async refresh(): Promise<void> {
-    try {
-      const fresh = await loadConfig(this.deps);
-      if (!this.isDisposed && !Config.equals(fresh, this.state)) this.state = fresh;
-    } catch (error) {
-      log.warn("config: background refresh failed, keeping the stored copy", { error });
-    }
+    return stored ?? this.loadUntilHeld();
   }
 
   private async loadUntilHeld(): Promise<Config | null> {

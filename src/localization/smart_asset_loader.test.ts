@@ -33,7 +33,7 @@ class MemoryCache implements TranslationCache {
   }
 }
 
-type Answer = { status: number; body: string } | "offline";
+type Answer = { status: number; body: string } | "offline" | "hang";
 
 function setUp(options: {
   source: LocalizationAssetsSource;
@@ -47,6 +47,7 @@ function setUp(options: {
   const answer = options.answer ?? "offline";
   const fetchMock = vi.fn(async (_url: string) => {
     if (answer === "offline") throw new TypeError("Failed to fetch");
+    if (answer === "hang") return new Promise<never>(() => {});
     return new Response(answer.body, { status: answer.status });
   });
   const reportError = vi.fn();
@@ -145,6 +146,25 @@ describe("SmartAssetLoader", () => {
       bye: "Chao",
     });
     expect(cache.entries.size).toBe(0);
+  });
+
+  // A first run without a cache used to wait for ever on a host that never answered.
+  it("serves the bundled texts once a host that never answers has had 10 s", async () => {
+    vi.useFakeTimers();
+    try {
+      const { loader, cache } = setUp({ source: "auto", answer: "hang" });
+      let settled: Translations | undefined;
+      void loader.load(translationsAssetPath, es).then((t) => {
+        settled = t;
+      });
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(settled).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toStrictEqual({ hello: "Hola (asset)", bye: "Adiós" });
+      expect(cache.entries.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   // A garbled answer used to be cached and then served for that version for ever.

@@ -1,5 +1,6 @@
 import type { LocalizationAssetsSource } from "@/services/statsig";
 import { log } from "@/utils/log";
+import { defaultTimerDeps, TimeoutError, type TimerDeps, withTimeout } from "@/utils/with_timeout";
 import type { AppLocale } from "./app_locale";
 import { localeLanguageCode, localeToString } from "./app_locale";
 import { type TranslationAssetReader, translationAssetPathOf } from "./translation_assets";
@@ -20,7 +21,12 @@ export interface SmartAssetLoaderDeps {
   /** The "copy_overrides" store: translation key → language code → text. May throw. */
   readCopyOverrides: () => Readonly<Record<string, unknown>>;
   reportError: (error: unknown, message: string) => void;
+  /** Timers of the remote file's time-out; the real ones when absent. */
+  timers?: TimerDeps;
 }
+
+/** How long a remote translation file may take before the bundled texts serve. */
+export const REMOTE_TRANSLATIONS_TIMEOUT_MS = 10_000;
 
 /** A remote answer that is not a translation file; it is never cached. */
 export class TranslationLoadError extends Error {
@@ -36,7 +42,7 @@ export function translationCacheKey(appVersion: string, languageCode: string): s
 
 /** The fetch of a remote file never reached the host (offline, DNS, socket). */
 function isNetworkFailure(error: unknown): boolean {
-  return error instanceof TypeError;
+  return error instanceof TypeError || error instanceof TimeoutError;
 }
 
 /** The overrides that have a text for `languageCode`, as top-level entries under the whole key. */
@@ -134,8 +140,13 @@ export class SmartAssetLoader {
     let response: Response;
     let text: string;
     try {
-      response = await this.deps.fetch(url);
-      text = await response.text();
+      // A host that never answers must not hold a first run without a cache on the start screen.
+      [response, text] = await withTimeout(
+        this.deps.fetch(url).then(async (r) => [r, await r.text()] as const),
+        REMOTE_TRANSLATIONS_TIMEOUT_MS,
+        `remote translations ${url}`,
+        this.deps.timers ?? defaultTimerDeps,
+      );
     } catch (error) {
       if (!isNetworkFailure(error)) throw error;
       log.warn(

@@ -4,7 +4,7 @@ import type { PlatformAnalytics } from "./types";
 export function createMemoryPlatformAnalytics() {
   const calls: Array<
     | { kind: "collection"; enabled: boolean }
-    | { kind: "event"; name: string }
+    | { kind: "event"; name: string; params?: Readonly<Record<string, string>> }
     | { kind: "userId"; id: string }
     | { kind: "userProperty"; name: string; value: string }
   > = [];
@@ -12,8 +12,8 @@ export function createMemoryPlatformAnalytics() {
     async setCollectionEnabled(enabled) {
       calls.push({ kind: "collection", enabled });
     },
-    async logEvent(name) {
-      calls.push({ kind: "event", name });
+    async logEvent(name: string, params?: Readonly<Record<string, string>>) {
+      calls.push(params ? { kind: "event", name, params } : { kind: "event", name });
     },
     async setUserId(id) {
       calls.push({ kind: "userId", id });

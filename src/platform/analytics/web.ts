@@ -18,6 +18,11 @@ function firebaseOptions() {
 
 let analytics: Promise<Analytics | null> | null = null;
 
+/** Whether a Firebase app of these settings can exist in this build. */
+export function hasFirebaseOptions(): boolean {
+  return firebaseOptions() !== null;
+}
+
 // Firebase is loaded on first use so that it costs nothing at start. The default app is shared
 // with the start-up set-up, whichever of the two comes first.
 function loadAnalytics(): Promise<Analytics | null> {
@@ -53,7 +58,10 @@ async function withAnalytics(
 export const webPlatformAnalytics = {
   setCollectionEnabled: (enabled) =>
     withAnalytics((api, instance) => api.setAnalyticsCollectionEnabled(instance, enabled)),
-  logEvent: (name) => withAnalytics((api, instance) => api.logEvent(instance, name)),
+  logEvent: (name, params) =>
+    withAnalytics((api, instance) =>
+      api.logEvent(instance, name, params ? { ...params } : undefined),
+    ),
   setUserId: (id) => withAnalytics((api, instance) => api.setUserId(instance, id)),
   setUserProperty: (name, value) =>
     withAnalytics((api, instance) => api.setUserProperties(instance, { [name]: value })),

@@ -1,5 +1,11 @@
 import { registerPlugin } from "@capacitor/core";
-import { capacitorDeviceId, capacitorDeviceInfo, isVirtualDevice } from "./capacitor_device";
+import {
+  bundledAppVersion,
+  capacitorDeviceId,
+  capacitorDeviceInfo,
+  capacitorOsVersion,
+  isVirtualDevice,
+} from "./capacitor_device";
 import type { DeviceInfoPlatform } from "./types";
 
 /** The Android plugin "DeviceIntegrity"; its native side is not part of this repository. */
@@ -18,4 +24,6 @@ export const androidDeviceInfo = {
   isOnExternalStorage: async () => (await integrity.isOnExternalStorage()).value,
   isJailBroken: async () => (await integrity.isJailBroken()).value,
   isRealDevice: async () => !(await isVirtualDevice()),
+  osVersion: capacitorOsVersion,
+  appVersion: bundledAppVersion,
 } satisfies DeviceInfoPlatform;

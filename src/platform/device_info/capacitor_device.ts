@@ -1,4 +1,5 @@
 import { Device } from "@capacitor/device";
+import { version as packageVersion } from "../../../package.json";
 
 /** The device plugin's description and id; it has its own browser form. */
 export async function capacitorDeviceInfo(): Promise<Record<string, unknown>> {
@@ -11,4 +12,13 @@ export async function capacitorDeviceId(): Promise<string> {
 
 export async function isVirtualDevice(): Promise<boolean> {
   return (await Device.getInfo()).isVirtual;
+}
+
+export async function capacitorOsVersion(): Promise<string> {
+  return (await Device.getInfo()).osVersion;
+}
+
+/** The bundle carries its own version name on both platforms. */
+export async function bundledAppVersion(): Promise<string> {
+  return (import.meta.env.VITE_APP_VERSION as string | undefined)?.trim() || packageVersion;
 }

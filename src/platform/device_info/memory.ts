@@ -11,6 +11,8 @@ export function createMemoryDeviceInfo(
     isOnExternalStorage?: Answer<boolean>;
     isJailBroken?: Answer<boolean>;
     isRealDevice?: Answer<boolean>;
+    osVersion?: Answer<string>;
+    appVersion?: Answer<string>;
   } = {},
 ): DeviceInfoPlatform & { calls: string[] } {
   const calls: string[] = [];
@@ -30,5 +32,7 @@ export function createMemoryDeviceInfo(
     isOnExternalStorage: answer("isOnExternalStorage", false),
     isJailBroken: answer("isJailBroken", false),
     isRealDevice: answer("isRealDevice", true),
+    osVersion: answer("osVersion", "14"),
+    appVersion: answer("appVersion", "0.3.99"),
   };
 }

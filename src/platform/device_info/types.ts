@@ -9,4 +9,8 @@ export interface DeviceInfoPlatform {
   isOnExternalStorage(): Promise<boolean>;
   isJailBroken(): Promise<boolean>;
   isRealDevice(): Promise<boolean>;
+  /** The operating system's version text. */
+  osVersion(): Promise<string>;
+  /** The installed app's version name, without the build number. */
+  appVersion(): Promise<string>;
 }

@@ -1,4 +1,8 @@
-import { capacitorDeviceId, capacitorDeviceInfo } from "./capacitor_device";
+import {
+  bundledAppVersion,
+  capacitorDeviceId,
+  capacitorDeviceInfo,
+  capacitorOsVersion, } from "./capacitor_device";
 import type { DeviceInfoPlatform } from "./types";
 
 /** A browser tells its model, OS and a stored id; it has no developer mode, storage or root to report. */
@@ -10,4 +14,6 @@ export const webDeviceInfo = {
   isJailBroken: async () => false,
   // A browser driven by automation is no person's phone.
   isRealDevice: async () => !navigator.webdriver,
+  osVersion: capacitorOsVersion,
+  appVersion: bundledAppVersion,
 } satisfies DeviceInfoPlatform;

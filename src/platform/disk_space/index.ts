@@ -1,11 +1,12 @@
+import { Capacitor } from "@capacitor/core";
+import { androidDiskSpace } from "./android";
 import type { DiskSpace } from "./types";
 import { webDiskSpace } from "./web";
 
 export type { DiskSpace } from "./types";
 
-// The WebView answers the storage estimate on Android too, so one implementation serves both.
-export const diskSpace: DiskSpace = webDiskSpace;
+export const diskSpace: DiskSpace = Capacitor.isNativePlatform() ? androidDiskSpace : webDiskSpace;
 
-export function getFreeDiskSpace(): Promise<number> {
+export function getFreeDiskSpace(): Promise<number | null> {
   return diskSpace.getFreeDiskSpace();
 }

@@ -1,4 +1,7 @@
 export interface DiskSpace {
-  /** Free storage in megabytes; 0 when the device answers nothing. Rejects when reading fails. */
-  getFreeDiskSpace(): Promise<number>;
+  /**
+   * Free storage in megabytes; 0 when the device answers nothing. Null only where the figure is
+   * unknown rather than none (a browser without a storage estimate). Rejects when reading fails.
+   */
+  getFreeDiskSpace(): Promise<number | null>;
 }

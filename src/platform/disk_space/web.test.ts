@@ -11,18 +11,24 @@ describe("getFreeDiskSpace on the web", () => {
     { name: "no quota reported", estimate: { usage: 8 * mb }, want: 0 },
     { name: "usage above the quota", estimate: { quota: mb, usage: 2 * mb }, want: 0 },
   ])("answers $name", async ({ estimate, want }) => {
-    const space = createWebDiskSpace(() => ({ estimate: async () => estimate }));
+    const space = createWebDiskSpace({ storage: () => ({ estimate: async () => estimate }) });
     expect(await space.getFreeDiskSpace()).toBe(want);
   });
 
-  it("answers 0 where the browser has no storage estimate", async () => {
-    expect(await createWebDiskSpace(() => undefined).getFreeDiskSpace()).toBe(0);
+  // A browser without an estimate opened the app on the full-disk error with a disk not full.
+  it("answers unknown where the browser has no storage estimate", async () => {
+    expect(await createWebDiskSpace({ storage: () => undefined }).getFreeDiskSpace()).toBeNull();
+  });
+
+  it("answers 0 for a WebView on Android without an estimate, the device's rule", async () => {
+    const space = createWebDiskSpace({ storage: () => undefined, missingEstimate: "none" });
+    expect(await space.getFreeDiskSpace()).toBe(0);
   });
 
   it("fails when the estimate fails, so the caller can report it", async () => {
-    const space = createWebDiskSpace(() => ({
-      estimate: () => Promise.reject(new Error("denied")),
-    }));
+    const space = createWebDiskSpace({
+      storage: () => ({ estimate: () => Promise.reject(new Error("denied")) }),
+    });
     await expect(space.getFreeDiskSpace()).rejects.toThrow("denied");
   });
 });

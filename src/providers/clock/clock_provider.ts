@@ -1,11 +1,16 @@
 import { provider } from "@/state";
 
-/** Where logic reads the time; tests override it with a fixed or stepped one. */
+/** Where logic reads time; tests override `clockProvider` with a hand-driven one. */
 export interface Clock {
-  /** Milliseconds since the epoch. */
+  /** Wall-clock time in milliseconds since the epoch. */
   now(): number;
+  /** A monotonic time in milliseconds, for measuring lengths (it never jumps back). */
+  elapsedNow(): number;
 }
 
-export const systemClock: Clock = { now: () => Date.now() };
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  elapsedNow: () => performance.now(),
+};
 
-export const clockProvider = provider((): Clock => systemClock, { name: "clock" });
+export const clockProvider = provider<Clock>(() => systemClock, { name: "clock" });

@@ -10,3 +10,8 @@ export async function initializeTimeZones(): Promise<void> {
     new Intl.DateTimeFormat("en", { timeZone: "Europe/Paris" }).format(0);
   }
 }
+
+/** The device's current zone as an IANA name; "UTC" when the engine gives none. */
+export function deviceTimeZoneName(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC";
+}

@@ -16,16 +16,33 @@ describe("product-analytics configuration", () => {
       optOut: false,
       fetchRemoteConfig: false,
       autocapture: {
-        sessions: true,
+        sessions: false,
         attribution: true,
-        pageViews: true,
-        formInteractions: true,
-        fileDownloads: true,
+        pageViews: false,
+        formInteractions: false,
+        fileDownloads: false,
       },
       trackingOptions: { ipAddress: true, language: true, platform: true },
     });
     // -1 leaves the client's own session length.
     expect(options).not.toHaveProperty("sessionTimeout");
+  });
+
+  // The client's automatic events went out past the allow list and the per-user sample.
+  it("keeps the browser client's own events off even when the table turns them on", () => {
+    const { defaultTracking } = AnalyticsConfigurations.amplitudeConfiguration;
+    expect(defaultTracking).toMatchObject({ sessions: true, pageViews: true });
+    const options = toBrowserOptions({
+      ...AnalyticsConfigurations.amplitudeConfiguration,
+      defaultTracking: { ...defaultTracking, formInteractions: true, fileDownloads: true },
+    });
+    expect(options.autocapture).toMatchObject({
+      sessions: false,
+      pageViews: false,
+      formInteractions: false,
+      fileDownloads: false,
+      attribution: true,
+    });
   });
 
   it("sends to the configured host when one is set", () => {

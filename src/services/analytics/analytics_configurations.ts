@@ -139,12 +139,15 @@ export function toBrowserOptions(config: AmplitudeConfiguration): BrowserOptions
     logLevel: Types.LogLevel.Warn,
     optOut: config.optOut,
     fetchRemoteConfig: config.fetchRemoteConfig,
+    // Events leave the device only through AnalyticsService.logEvent, under its allow list and
+    // sample; the browser client's own session, page-view, form and download events would pass
+    // both, so they stay off here whatever the table says. Attribution sends no event of its own.
     autocapture: {
-      sessions: config.defaultTracking.sessions,
+      sessions: false,
       attribution: config.defaultTracking.attribution,
-      pageViews: config.defaultTracking.pageViews,
-      formInteractions: config.defaultTracking.formInteractions,
-      fileDownloads: config.defaultTracking.fileDownloads,
+      pageViews: false,
+      formInteractions: false,
+      fileDownloads: false,
       elementInteractions: false,
       frustrationInteractions: false,
       networkTracking: false,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { checkEnoughDiskSpace } from "./check_enough_disk_space";
 
-const deps = (free: () => Promise<number>, reports: unknown[] = []) => ({
+const deps = (free: () => Promise<number | null>, reports: unknown[] = []) => ({
   freeDiskSpaceMb: free,
   minFreeDiskSpaceMb: () => 40,
   report: (error: unknown) => void reports.push(error),
@@ -23,5 +23,11 @@ describe("checkEnoughDiskSpace", () => {
     );
     expect(answer).toBe(false);
     expect(String(reports[0])).toContain("Failed to read free disk space: Error: no estimate");
+  });
+
+  it("reports an unknown figure and lets start-up go on", async () => {
+    const reports: unknown[] = [];
+    expect(await checkEnoughDiskSpace(deps(async () => null, reports))).toBe(true);
+    expect(String(reports[0])).toContain("no storage estimate");
   });
 });

@@ -3,8 +3,8 @@ import { getFreeDiskSpace } from "@/platform/disk_space";
 import { StatsigParameterStoresService } from "@/services/statsig";
 
 export interface DiskSpaceCheckDeps {
-  /** Free space in megabytes. */
-  freeDiskSpaceMb: () => Promise<number>;
+  /** Free space in megabytes; null when the platform cannot tell (a browser without an estimate). */
+  freeDiskSpaceMb: () => Promise<number | null>;
   /** The configured minimum in megabytes. */
   minFreeDiskSpaceMb: () => number;
   report: (error: unknown) => void;
@@ -17,12 +17,23 @@ export const defaultDiskSpaceCheckDeps: DiskSpaceCheckDeps = {
   report: (error) => crashReporter.captureException(error),
 };
 
-/** Whether the free space is strictly above the minimum; an unreadable figure counts as none. */
+/**
+ * Whether the free space is strictly above the minimum; an unreadable figure counts as none. An
+ * unknown one (a browser without an estimate) is reported like a failed read, but lets start-up
+ * go on: it says nothing about the disk, and the full-disk error would be false.
+ */
 export async function checkEnoughDiskSpace(
   deps: DiskSpaceCheckDeps = defaultDiskSpaceCheckDeps,
 ): Promise<boolean> {
   try {
-    return (await deps.freeDiskSpaceMb()) > deps.minFreeDiskSpaceMb();
+    const free = await deps.freeDiskSpaceMb();
+    if (free === null) {
+      deps.report(
+        new Error("Failed to read free disk space: the browser gives no storage estimate"),
+      );
+      return true;
+    }
+    return free > deps.minFreeDiskSpaceMb();
   } catch (error) {
     deps.report(new Error(`Failed to read free disk space: ${String(error)}`, { cause: error }));
     return false;

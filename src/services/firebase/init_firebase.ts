@@ -16,6 +16,13 @@ export function firebaseAppOptions() {
   return { apiKey, appId, messagingSenderId, projectId, storageBucket };
 }
 
+let isInitialized = false;
+
+/** Whether the default Firebase app has been initialised in this run. */
+export function isFirebaseInitialized(): boolean {
+  return isInitialized;
+}
+
 /** Initialises the default Firebase app (push messaging and platform analytics). */
 export async function initFirebase(): Promise<void> {
   const options = firebaseAppOptions();
@@ -25,4 +32,5 @@ export async function initFirebase(): Promise<void> {
   }
   const { getApps, initializeApp } = await import("firebase/app");
   if (!getApps().some((app) => app.name === "[DEFAULT]")) initializeApp(options);
+  isInitialized = true;
 }

@@ -23,6 +23,17 @@ describe("inviterFromReferrer", () => {
     { name: "an empty inviter", referrer: "utm_source=x&invitedBy=", want: null },
     { name: "no inviter", referrer: "utm_source=x&utm_medium=y", want: null },
     { name: "no referrer", referrer: null, want: null },
+    { name: "an invite code", referrer: "utm_source=x&invitedBy=GRV-8K2Q", want: "GRV-8K2Q" },
+    {
+      name: "a 15-character username",
+      referrer: "invitedBy=abcdefghij_1234",
+      want: "abcdefghij_1234",
+    },
+    // Outside text must not reach the store as an inviter.
+    { name: "markup", referrer: "invitedBy=%3Cscript%3E", want: null },
+    { name: "a path", referrer: "invitedBy=../../etc", want: null },
+    { name: "spaces", referrer: "invitedBy=bob smith", want: null },
+    { name: "an over-long value", referrer: `invitedBy=${"a".repeat(33)}`, want: null },
   ])("$name", ({ referrer, want }) => {
     expect(inviterFromReferrer(referrer)).toBe(want);
   });

@@ -59,6 +59,7 @@ export function reportDiskFull(
 ): void {
   const requiredAdditionalStorageInMB = new TextEncoder().encode(json).length / 1048576.0;
   void getFreeDiskSpace()
+    .then((free) => free ?? 0)
     .catch(() => 0)
     .then((freeStorage) =>
       SentryExtension.captureUniqueException(

@@ -35,6 +35,7 @@ export type * from "./parameter_store_records";
 export { focusSessionHaptics } from "./parameter_store_records";
 export { StatsigParameterStoresService } from "./statsig_parameter_stores_service";
 export { StatsigService } from "./statsig_service";
+export { appVersionName, deviceLanguageCode } from "./statsig_settings";
 export type { StatsigCustomValue, StatsigUser } from "./statsig_user";
 export {
   geohashPrefixProvider,

@@ -178,23 +178,24 @@ describe("outbox sync against the local back end", () => {
     expect(sessionRows()).toEqual([{ id: "s2", status: "SUCCEEDED" }]);
   });
 
-  it("tries five times per pass while unreachable, waits 5 s, and lets a second sync wait", async () => {
+  it("tries five times per pass while unreachable, waits 5 s, and answers a second sync at once", async () => {
     let isUp = false;
     const actions = session("s3");
     const s = setup(actions, (_n, send) => send(isUp ? base : deadBase));
     let secondCallSends = -1;
-    let second: Promise<void> | null = null;
+    let isSecondDone = false;
     s.onLoopWait(async () => {
       if (s.loopWaits.length === 1) {
         const before = s.requests.length;
-        second = s.engine.sync();
-        await Promise.resolve();
+        await s.engine.sync().then(() => {
+          isSecondDone = true;
+        });
         secondCallSends = s.requests.length - before;
       }
       if (s.loopWaits.length === 2) isUp = true;
     });
     await s.engine.sync();
-    await second;
+    expect(isSecondDone).toBe(true);
     expect(secondCallSends).toBe(0);
     expect(s.requests).toHaveLength(11);
     expect(s.retryWaits).toEqual([400, 800, 1600, 3200, 400, 800, 1600, 3200]);

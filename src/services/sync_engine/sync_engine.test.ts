@@ -190,7 +190,7 @@ describe("SyncEngine.sync", () => {
     expect(h.outbox.isEmpty).toBe(true);
   });
 
-  it("waits 5 s after each network failure and answers a second caller when the loop ends", async () => {
+  it("waits 5 s after each network failure and answers a second caller at once", async () => {
     const a = start();
     let release: () => void = () => {};
     // Hold the second wait so that a second caller arrives while the loop runs.
@@ -206,15 +206,16 @@ describe("SyncEngine.sync", () => {
       isSecondDone = true;
     });
     await new Promise((r) => setTimeout(r, 0));
-    expect(isSecondDone).toBe(false);
+    expect(isSecondDone).toBe(true);
+    expect(h.engine.isSyncing).toBe(true);
     expect(h.sent).toHaveLength(2);
     release();
     await Promise.all([first, second]);
     expect(h.sent).toEqual([[a.id], [a.id], [a.id]]);
     expect(h.sleeps).toEqual([5000, 5000]);
     expect(h.outbox.isEmpty).toBe(true);
-    // The second caller asked for a refresh; it happens once, at the end.
-    expect(h.refreshes).toBe(1);
+    // The refused call's wish for a refresh is not taken over by the running loop.
+    expect(h.refreshes).toBe(0);
     expect(h.events).toEqual([]);
   });
 

@@ -68,8 +68,9 @@ function decodeResultData(text: string | null, action: AnyOutboxAction): Process
 }
 
 /**
- * Sends the outbox until it is empty. One loop at a time: a caller who asks while one runs
- * is answered when that loop ends, so "awaited sync" always means "tried to send mine".
+ * Sends the outbox until it is empty. One loop at a time: a caller who asks while one runs is
+ * answered at once, and the running loop sends what that caller pushed in a later pass. (The
+ * streak fetch awaits a sync; waiting on a loop that retries offline would hang it.)
  */
 export class SyncEngine<R = unknown> {
   private running: Promise<void> | null = null;
@@ -94,9 +95,8 @@ export class SyncEngine<R = unknown> {
 
   sync(shouldFetchUserRelatedData = true): Promise<void> {
     if (this.running) {
-      log.info("outbox: a sync is running, waiting for it to end");
-      this.shouldRefreshAtEnd ||= shouldFetchUserRelatedData;
-      return this.running;
+      log.info("outbox: a sync is running already");
+      return Promise.resolve();
     }
     if (this.deps.readOutbox().isEmpty) {
       log.info("outbox: nothing to sync");

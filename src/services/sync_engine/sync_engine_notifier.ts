@@ -44,7 +44,7 @@ export class SyncEngineNotifier extends Notifier<null> {
     this.loop.registerSyncDelegate(kind, delegate);
   }
 
-  /** Completes when the running loop ends, whether this call started it or not. */
+  /** Completes when the loop this call started ends; at once when one runs already. */
   sync(shouldFetchUserRelatedData = true): Promise<void> {
     return this.loop.sync(shouldFetchUserRelatedData);
   }

@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type LocalBackEnd, startLocalBackEnd } from "../../../src/test_setup/local_back_end";
+
+let backEnd: LocalBackEnd;
+let nowMs = Date.UTC(2026, 11, 21, 12);
+
+beforeAll(async () => {
+  backEnd = await startLocalBackEnd({ now: () => nowMs });
+});
+afterAll(() => backEnd.close());
+beforeEach(() => {
+  backEnd.server.db.prepare("DELETE FROM timezone_history").run();
+});
+
+type HistoryAnswer = { publicCurrentUser: { timezoneHistory: unknown[] } };
+
+async function send(query: string, variables: unknown, authorization?: string) {
+  const res = await fetch(`${backEnd.baseUrl}/graphql`, {
+    method: "POST",
+    headers: {
+      "Content-Type": "application/json",
+      ...(authorization ? { Authorization: authorization } : {}),
+    },
+    body: JSON.stringify({ query, variables }),
+  });
+  return (await res.json()) as {
+    data?: Record<string, unknown> | null;
+    errors?: Array<{ message: string }>;
+  };
+}
+
+const fetchZones = `query FetchUserTimezones { publicCurrentUser { id timezoneHistory { timezone changedAt } } }`;
+const change = `mutation ChangeTimezone($input: PublicChangeTimezoneInput!) {
+  publicChangeTimezone(input: $input) { timezone changedAt } }`;
+
+describe("timezones module", () => {
+  it("keeps each user's changes, timed by the server, and shows them only to that user", async () => {
+    const first = await send(change, { input: { timezone: "Europe/Paris" } }, "tok-a");
+    expect(first.data).toEqual({
+      publicChangeTimezone: { timezone: "Europe/Paris", changedAt: "2026-12-21T12:00:00.000Z" },
+    });
+    nowMs += 60_000;
+    await send(change, { input: { timezone: "America/Sao_Paulo" } }, "tok-a");
+    await send(change, { input: { timezone: "Asia/Tokyo" } }, "tok-b");
+
+    const a = await send(fetchZones, {}, "tok-a");
+    expect((a.data as HistoryAnswer).publicCurrentUser.timezoneHistory).toEqual([
+      { timezone: "Europe/Paris", changedAt: "2026-12-21T12:00:00.000Z" },
+      { timezone: "America/Sao_Paulo", changedAt: "2026-12-21T12:01:00.000Z" },
+    ]);
+    const b = await send(fetchZones, {}, "tok-b");
+    expect((b.data as HistoryAnswer).publicCurrentUser.timezoneHistory).toHaveLength(1);
+  });
+
+  it("answers no current user to a request without a sign-in", async () => {
+    expect((await send(fetchZones, {})).data).toEqual({ publicCurrentUser: null });
+  });
+
+  it.each([
+    { name: "without a sign-in", zone: "Europe/Paris", auth: undefined, message: "Sign in first." },
+    {
+      name: "an unknown zone",
+      zone: "Mars/Olympus",
+      auth: "t",
+      message: "`timezone` must be a zone name of the IANA database.",
+    },
+    {
+      name: "SQL in the name",
+      zone: "x'); DROP TABLE timezone_history; --",
+      auth: "t",
+      message: "`timezone` must be a zone name of the IANA database.",
+    },
+    {
+      name: "an empty name",
+      zone: " ",
+      auth: "t",
+      message: "`timezone` must be a zone name of the IANA database.",
+    },
+  ])("refuses a change $name", async ({ zone, auth, message }) => {
+    const answer = await send(change, { input: { timezone: zone } }, auth);
+    expect(answer.errors?.[0]?.message).toBe(message);
+    expect(backEnd.server.db.prepare("SELECT COUNT(*) AS n FROM timezone_history").get()).toEqual({
+      n: 0,
+    });
+  });
+});

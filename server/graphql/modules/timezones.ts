@@ -1,0 +1,95 @@
+import type { Resolver } from "../context";
+import { serverError } from "../errors";
+import type { GraphQLModule } from "../module";
+import { requireViewerUserId, viewerUserId } from "../viewer";
+import type { PublicUserParent } from "./users";
+
+interface TimezoneRow {
+  timezone: string;
+  changedAt: string;
+}
+
+/** Whether the engine's IANA database knows the zone (names are case-sensitive there). */
+function isKnownZone(name: string): boolean {
+  if (name.length === 0 || name.length > 64) return false;
+  try {
+    return new Intl.DateTimeFormat("en", { timeZone: name }).resolvedOptions().timeZone === name;
+  } catch {
+    return false;
+  }
+}
+
+const timezoneHistory: Resolver<Record<string, never>, TimezoneRow[], PublicUserParent> = async (
+  parent,
+  _args,
+  context,
+) => {
+  // A history is the user's own: nobody else's record shows it.
+  if ((await viewerUserId(context)) !== parent.id) return [];
+  return context.db
+    .prepare(
+      `SELECT timezone, changed_at AS changedAt FROM timezone_history
+       WHERE user_id = ? ORDER BY changed_at ASC, seq ASC`,
+    )
+    .all(parent.id) as TimezoneRow[];
+};
+
+const publicChangeTimezone: Resolver<{ input: { timezone: string } }, TimezoneRow> = async (
+  _parent,
+  { input },
+  context,
+) => {
+  const userId = await requireViewerUserId(context);
+  const timezone = input.timezone.trim();
+  if (!isKnownZone(timezone)) {
+    throw serverError("BAD_USER_INPUT", "`timezone` must be a zone name of the IANA database.");
+  }
+  // The time of the change is the server's, never the device's.
+  const changedAt = new Date(context.now()).toISOString();
+  context.db
+    .prepare("INSERT INTO timezone_history (user_id, timezone, changed_at) VALUES (?, ?, ?)")
+    .run(userId, timezone, changedAt);
+  return { timezone, changedAt };
+};
+
+/** Each user's history of declared time zones. */
+export const timezonesModule: GraphQLModule = {
+  name: "timezones",
+  typeDefs: /* GraphQL */ `
+    type PublicTimezone {
+      "An IANA zone name."
+      timezone: String!
+      "When the change was made, ISO 8601 in UTC."
+      changedAt: String!
+    }
+    input PublicChangeTimezoneInput {
+      timezone: String!
+    }
+    type PublicUser {
+      "The user's declared zones, oldest first; empty for anybody but the user."
+      timezoneHistory: [PublicTimezone!]!
+    }
+    type Mutation {
+      "Adds the signed-in user's new zone to their history."
+      publicChangeTimezone(input: PublicChangeTimezoneInput!): PublicTimezone!
+    }
+  `,
+  resolvers: {
+    PublicUser: { timezoneHistory },
+    Mutation: { publicChangeTimezone },
+  },
+  migrations: [
+    {
+      id: "timezones_001_create",
+      up: `
+        CREATE TABLE timezone_history (
+          seq INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id TEXT NOT NULL,
+          timezone TEXT NOT NULL,
+          changed_at TEXT NOT NULL
+        );
+        CREATE INDEX timezone_history_user ON timezone_history (user_id, changed_at);
+      `,
+    },
+  ],
+};

@@ -1,0 +1,275 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { globalStopwatchProvider, logAppReadyIfRunning } from "@/app_ready";
+import { AppVersionManager } from "@/app_version_manager";
+import { AuthNotifier, authProvider, isSignedInProvider } from "@/features/auth/providers";
+import { SignedOutError } from "@/features/auth/services/pool_user";
+import { createMemoryPlatformAnalytics } from "@/platform/analytics/memory";
+import { MemoryAppState } from "@/platform/app_state";
+import { createMemoryPreferences } from "@/platform/preferences";
+import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
+import { clockProvider } from "@/providers/clock";
+import { DeviceMetadataNotifier, deviceMetadataProvider } from "@/providers/device_metadata";
+import { emptyUserState, type UserNotification, userProvider } from "@/providers/user";
+import {
+  AnalyticsService,
+  AnalyticsServiceNotifier,
+  analyticsServiceProvider,
+} from "@/services/analytics";
+import { fetchPublicIp } from "@/services/public_ip";
+import {
+  type StatsigUser,
+  type StatsigUserChange,
+  StatsigUserNotifier,
+  statsigUserProvider,
+} from "@/services/statsig";
+import { ProviderContainer, type Ref } from "@/state";
+import { deferred } from "@/test_setup/deferred";
+import { debouncer } from "@/utils/debouncer";
+import { log } from "@/utils/log";
+import { defaultTimerDeps } from "@/utils/with_timeout";
+import { _init, type AppStartDeps } from "./app_start";
+
+class QuietUserNotifier extends StatsigUserNotifier {
+  override async build(_ref: Ref<unknown>): Promise<StatsigUser> {
+    return { userId: "", locale: "en", appVersion: "0.3.99" };
+  }
+  override async updateUser(_change: StatsigUserChange): Promise<void> {}
+}
+
+const unread = (id: string, readAt: string | null): UserNotification => ({
+  userId: "u1",
+  id,
+  notificationType: "LIKE",
+  createdAt: "2026-12-20T10:00:00Z",
+  payload: null,
+  readAt,
+});
+
+let restoreStore = () => {};
+
+beforeEach(() => {
+  for (const level of ["info", "warn", "error"] as const)
+    vi.spyOn(log, level).mockImplementation(() => {});
+});
+afterEach(() => {
+  debouncer.cancelAll();
+  restoreStore();
+  vi.restoreAllMocks();
+});
+
+/** One install: its preferences and secure markers outlive a run, like the device's stores. */
+function install() {
+  const prefs = createMemoryPreferences();
+  const markers = new Set<string>();
+  return { prefs, markers };
+}
+
+async function startRun(
+  device: ReturnType<typeof install>,
+  options: {
+    appVersion?: string;
+    storedUser?: typeof emptyUserState;
+    poolUser?: () => Promise<string>;
+    ipHangs?: boolean;
+  } = {},
+) {
+  restoreStore();
+  const store = createMemoryKeyValueStore();
+  await store.openBox("user");
+  restoreStore = replaceKeyValueStore(store);
+  const platform = createMemoryPlatformAnalytics();
+  const tracked: Array<[string, unknown]> = [];
+  const service = new AnalyticsService({
+    platform: platform.analytics,
+    product: {
+      init: async () => {},
+      track: async (name, properties) => void tracked.push([name, properties]),
+      setUserId: async () => {},
+      identify: async () => {},
+      flush: async () => void tracked.push(["<flush>", null]),
+    },
+    markers: {
+      isLogged: async (name) => device.markers.has(name),
+      markLogged: async (name) => void device.markers.add(name),
+    },
+    rules: () => ({
+      whitelistedEvents: ["first_app_open", "app_ready"],
+      whitelistedStatsigEvents: [],
+      whitelistedUserIds: [],
+      eventsSampleRate: 0,
+    }),
+    forwardToStatsig: () => {},
+  });
+  let nowMs = 1000;
+  const container = new ProviderContainer({
+    overrides: [
+      analyticsServiceProvider.overrideWith(
+        () =>
+          new (class extends AnalyticsServiceNotifier {
+            override build() {
+              return service;
+            }
+          })(),
+      ),
+      statsigUserProvider.overrideWith(() => new QuietUserNotifier()),
+      authProvider.overrideWith(
+        () =>
+          new AuthNotifier({
+            getIdToken: async () => (options.storedUser ? "token" : null),
+            signOutOfPool: async () => {},
+            clearUserData: async () => {},
+          }),
+      ),
+      deviceMetadataProvider.overrideWith(
+        () =>
+          new DeviceMetadataNotifier({
+            getDeviceMetadata: async () => ({ model: "Pixel", deviceId: "d1" }),
+            publicIp: () =>
+              options.ipHangs
+                ? fetchPublicIp({
+                    fetch: () => new Promise<never>(() => {}),
+                    url: "https://ip.test/",
+                    timers: defaultTimerDeps,
+                  })
+                : Promise.resolve("203.0.113.7"),
+          }),
+      ),
+      clockProvider.overrideWithValue({ now: () => nowMs, elapsedNow: () => nowMs }),
+    ],
+  });
+  if (options.storedUser) container.read(userProvider.notifier).setUser(options.storedUser);
+  const appState = new MemoryAppState("resumed");
+  const badges: number[] = [];
+  const migrations: string[] = [];
+  const deps: AppStartDeps = {
+    appState,
+    currentPoolUserId: options.poolUser ?? (() => Promise.reject(new SignedOutError())),
+    logPlatformAppOpen: () => platform.analytics.logEvent("app_open"),
+    versionManager: new AppVersionManager({
+      preferences: device.prefs.preferences,
+      appVersion: async () => options.appVersion ?? "0.3.99",
+      migrate0377To0378: async () => void migrations.push("0377->0378"),
+    }),
+    updateBadgeCount: async (count) => void badges.push(count),
+  };
+  return {
+    container,
+    deps,
+    appState,
+    tracked,
+    platform,
+    badges,
+    migrations,
+    advance: (ms: number) => {
+      nowMs += ms;
+    },
+    run: () => _init(container, deps),
+  };
+}
+
+const names = (tracked: Array<[string, unknown]>) => tracked.map(([name]) => name);
+
+describe("the app-start sequence", () => {
+  it("sends first_app_open once per install and stores the version, across runs", async () => {
+    const device = install();
+    const first = await startRun(device);
+    await first.run();
+    expect(names(first.tracked)).toEqual(["first_app_open"]);
+    expect(first.platform.calls).toContainEqual({ kind: "event", name: "app_open" });
+    expect(await device.prefs.preferences.get("applicationVersion")).toBe("0.3.99");
+    // A device without a stored user and nobody signed in ends the sequence normally.
+    expect(first.container.read(isSignedInProvider)).toBe(false);
+    expect(first.migrations).toEqual([]);
+
+    const second = await startRun(device);
+    await second.run();
+    expect(names(second.tracked)).toEqual([]);
+  });
+
+  it.each([
+    { name: "0.3.77 to 0.3.78", stored: "0.3.77", current: "0.3.78", want: ["0377->0378"] },
+    { name: "0.3.77 straight to 0.3.79", stored: "0.3.77", current: "0.3.79", want: [] },
+    { name: "a first install of 0.3.78", stored: null, current: "0.3.78", want: [] },
+    { name: "0.3.78 again", stored: "0.3.78", current: "0.3.78", want: [] },
+  ])("runs the migrator for $name: $want", async ({ stored, current, want }) => {
+    const device = install();
+    if (stored) await device.prefs.preferences.set("applicationVersion", stored);
+    const s = await startRun(device, { appVersion: current });
+    await s.run();
+    expect(s.migrations).toEqual(want);
+    expect(await device.prefs.preferences.get("applicationVersion")).toBe(current);
+  });
+
+  it("shows a stored user at once, without waiting for its refresh", async () => {
+    const device = install();
+    const user = { ...emptyUserState, id: "u1", totalFocusTimeInMinutes: 12 };
+    const s = await startRun(device, { storedUser: user });
+    const refresh = deferred();
+    vi.spyOn(s.container.read(userProvider.notifier), "fetchUserData").mockReturnValue(
+      refresh.promise,
+    );
+    await s.run();
+    expect(names(s.tracked)).toEqual(["first_app_open"]);
+    expect(s.container.read(userProvider).id).toBe("u1");
+    refresh.resolve();
+  });
+
+  it("logs app_ready once per run, from the first screen shown", async () => {
+    const s = await startRun(install());
+    await s.run();
+    s.advance(1234);
+    logAppReadyIfRunning(s.container, "onboarding_screen");
+    logAppReadyIfRunning(s.container, "home_screen");
+    await Promise.resolve();
+    expect(s.tracked.filter(([name]) => name === "app_ready")).toEqual([
+      ["app_ready", { initial_screen: "onboarding_screen", loading_time_ms: 1234 }],
+    ]);
+    expect(s.container.read(globalStopwatchProvider).isRunning).toBe(false);
+  });
+
+  it("counts unread notifications for the badge at the end and on each resume, and flushes on leaving", async () => {
+    const user = {
+      ...emptyUserState,
+      id: "u1",
+      totalFocusTimeInMinutes: 3,
+      notifications: [unread("a", null), unread("b", ""), unread("c", "2026-12-21T08:00:00Z")],
+    };
+    const s = await startRun(install(), { storedUser: user });
+    await s.run();
+    expect(s.badges).toEqual([2]);
+    for (const state of ["inactive", "hidden", "paused", "detached"] as const)
+      s.appState.set(state);
+    s.appState.set("resumed");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(names(s.tracked).filter((n) => n === "<flush>")).toHaveLength(4);
+    expect(s.badges).toEqual([2, 2]);
+  });
+
+  it("goes on without the device metadata when the IP service never answers", async () => {
+    vi.useFakeTimers();
+    try {
+      const s = await startRun(install(), { ipHangs: true });
+      let isDone = false;
+      const run = s.run().then(() => {
+        isDone = true;
+      });
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(isDone).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await run;
+      expect(isDone).toBe(true);
+      expect(log.warn).toHaveBeenCalledWith(
+        expect.stringContaining("An error occurred while fetching device metadata: "),
+        expect.anything(),
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("passes on a pool failure that is not signed out", async () => {
+    const s = await startRun(install(), { poolUser: () => Promise.reject(new Error("pool down")) });
+    await expect(s.run()).rejects.toThrow("pool down");
+    expect(names(s.tracked)).toEqual([]);
+  });
+});

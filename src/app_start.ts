@@ -1,0 +1,115 @@
+import { AppLifecycleObserver } from "@/app_lifecycle_observer";
+import { globalStopwatchProvider } from "@/app_ready";
+import { type AppVersionManager, defaultAppVersionManager } from "@/app_version_manager";
+import { authProvider } from "@/features/auth/providers";
+import { currentPoolUserId, SignedOutError } from "@/features/auth/services/pool_user";
+import { deviceAppsProvider } from "@/features/deep_focus/providers/device_apps_provider";
+import { inventoryProvider } from "@/features/garden/providers/inventory_provider";
+import { Notifications } from "@/features/local_notifications/notifications";
+import { permissionsStateProvider } from "@/features/profile/providers/permissions_state_provider";
+import { hasUnreadConversationsProvider } from "@/features/user_feedback/providers/has_unread_conversations_provider";
+import { platformAnalytics } from "@/platform/analytics";
+import { type AppStatePlatform, appStatePlatform } from "@/platform/app_state";
+import { deviceInfoPlatform } from "@/platform/device_info";
+import { deviceMetadataProvider } from "@/providers/device_metadata";
+import { countUnreadNotifications, userProvider } from "@/providers/user";
+import { analyticsServiceProvider } from "@/services/analytics";
+import type { Ref } from "@/state";
+import { log } from "@/utils/log";
+
+/** What the app-start sequence reaches outside the providers; tests replace it. */
+export interface AppStartDeps {
+  appState: AppStatePlatform;
+  /** The pool's signed-in user id; fails with `SignedOutError` when nobody is. */
+  currentPoolUserId: () => Promise<string>;
+  /** The platform analytics' standard event of an opened app. */
+  logPlatformAppOpen: () => Promise<void>;
+  versionManager: AppVersionManager;
+  updateBadgeCount: (unreadCount: number) => Promise<void>;
+}
+
+export function defaultAppStartDeps(): AppStartDeps {
+  return {
+    appState: appStatePlatform,
+    currentPoolUserId,
+    logPlatformAppOpen: () => platformAnalytics.logEvent("app_open"),
+    versionManager: defaultAppVersionManager(() => deviceInfoPlatform.appVersion()),
+    updateBadgeCount: (count) => Notifications.updateBadgeCount(count),
+  };
+}
+
+/** Counts the unread in-app notifications for the icon-badge hook. */
+export async function _updateBadgeWithUnreadCount(ref: Pick<Ref, "read">, deps: AppStartDeps) {
+  await deps.updateBadgeCount(countUnreadNotifications(ref.read(userProvider).notifications));
+}
+
+async function _initAnalyticsWithDeviceMetadata(ref: Pick<Ref, "read">): Promise<void> {
+  try {
+    const map = await ref.read(deviceMetadataProvider.notifier).fetchDeviceMetadata();
+    await ref.read(analyticsServiceProvider).setUserProperties({ deviceMetadata: map });
+  } catch (error) {
+    log.warn(`An error occurred while fetching device metadata: ${String(error)}`, { error });
+  }
+}
+
+async function loadOrRefreshUser(ref: Pick<Ref, "read">, deps: AppStartDeps): Promise<void> {
+  const stored = ref.read(userProvider);
+  const user = ref.read(userProvider.notifier);
+  const analytics = ref.read(analyticsServiceProvider.notifier);
+  if (stored.id === "") {
+    try {
+      const userId = await deps.currentPoolUserId();
+      await user.fetchUserData();
+      await analytics.setUserId(userId);
+      await user.fetchAllUserRelatedData();
+    } catch (error) {
+      if (!(error instanceof SignedOutError)) throw error;
+      log.error("app start: nobody is signed in to the user pool", { error });
+    }
+    return;
+  }
+  const inventory = ref.read(inventoryProvider);
+  await Promise.all([
+    analytics.setUserId(stored.id),
+    inventory.elements.length === 0
+      ? ref.read(inventoryProvider.notifier).loadUserElements()
+      : Promise.resolve(),
+  ]);
+  // The stored user shows at once; the refresh runs behind it.
+  void user
+    .fetchUserData()
+    .then(() => user.fetchAllUserRelatedData())
+    .catch((error: unknown) => log.error("app start: refreshing the user failed", { error }));
+}
+
+/**
+ * The app-start sequence, once per run when the app is first mounted. A failure other than a
+ * signed-out pool or the device metadata ends it and reaches the caller.
+ */
+export async function _init(
+  ref: Pick<Ref, "read">,
+  deps: AppStartDeps = defaultAppStartDeps(),
+): Promise<void> {
+  ref.read(globalStopwatchProvider.notifier).start();
+  new AppLifecycleObserver(
+    () => _updateBadgeWithUnreadCount(ref, deps),
+    () => ref.read(analyticsServiceProvider).flushEvents(),
+  ).register(deps.appState);
+
+  await Promise.all([
+    _initAnalyticsWithDeviceMetadata(ref),
+    ref.read(permissionsStateProvider.notifier).setPermissionsState(),
+    Notifications.initLocalNotifications(),
+    ref.read(authProvider.notifier).loadAuthSession(),
+    ref.read(deviceAppsProvider.notifier).load(),
+  ]);
+  await loadOrRefreshUser(ref, deps);
+  void ref
+    .read(hasUnreadConversationsProvider.notifier)
+    .checkForUnreadConversations()
+    .catch((error: unknown) => log.warn("app start: checking conversations failed", { error }));
+  await deps.logPlatformAppOpen();
+  await ref.read(analyticsServiceProvider).logEvent("first_app_open", undefined, true);
+  await deps.versionManager.syncAppVersions();
+  await _updateBadgeWithUnreadCount(ref, deps);
+}

@@ -1,0 +1,8 @@
+export {
+  AuthNotifier,
+  type AuthState,
+  authProvider,
+  IsSignedInNotifier,
+  isSignedInProvider,
+  signedOutAuthState,
+} from "./auth_provider";

@@ -1,0 +1,6 @@
+export {
+  emptyOnboardingInfo,
+  type OnboardingInfo,
+  OnboardingInfoNotifier,
+  onboardingInfoProvider,
+} from "./onboarding_info_provider";

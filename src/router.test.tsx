@@ -1,0 +1,164 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createMemoryPreferences } from "@/platform/preferences";
+import type { Guard } from "@/routing/redirect";
+import { redirectProvider } from "@/routing/redirect";
+import {
+  AmplitudeRouteObserver,
+  CurrentRouteObserver,
+  type ObservedRoute,
+  type RouteObserver,
+  screenViewEventName,
+} from "@/routing/route_observers";
+import { routerObserversProvider } from "@/routing/router_observers";
+import { ProviderContainer } from "@/state";
+import { log } from "@/utils/log";
+import {
+  type AppRouter,
+  createAppRouter,
+  goBack,
+  REDIRECT_LIMIT,
+  routerEnvironmentProvider,
+  routerProvider,
+} from "./router";
+
+let current: AppRouter | null = null;
+afterEach(() => {
+  current?.dispose();
+  current = null;
+  vi.restoreAllMocks();
+});
+
+function recordingObserver() {
+  const seen: string[] = [];
+  const observer: RouteObserver = {
+    didPush: (r) => seen.push(`push ${r.name}`),
+    didPop: (r, p) => seen.push(`pop ${r.name} → ${p?.name}`),
+    didReplace: (n) => seen.push(`replace ${n?.name}`),
+  };
+  return { observer, seen };
+}
+
+function start(guard: Guard, initialLocation = "/") {
+  const { observer, seen } = recordingObserver();
+  current = createAppRouter({
+    guard,
+    observers: [observer, CurrentRouteObserver],
+    environment: { history: "memory", initialLocation },
+  });
+  const router = current.router;
+  const settled = () =>
+    new Promise<void>((resolve) => {
+      const check = () => {
+        if (router.state.initialized && router.state.navigation.state === "idle") resolve();
+        else setTimeout(check, 5);
+      };
+      check();
+    });
+  return { app: current, router, seen, settled };
+}
+
+describe("the app router", () => {
+  it("goes where the guard answers and tells the observers", async () => {
+    const s = start(async ({ matchedLocation }) => (matchedLocation === "/" ? "/loading" : null));
+    await s.settled();
+    expect(s.router.state.location.pathname).toBe("/loading");
+    expect(CurrentRouteObserver.currentRouteName).toBe("/loading");
+    await s.router.navigate("/streak");
+    await s.settled();
+    expect(s.seen.at(-1)).toBe("push /streak");
+  });
+
+  it(`ends on the error page after more than ${REDIRECT_LIMIT} redirects in a row`, async () => {
+    vi.spyOn(log, "error").mockImplementation(() => {});
+    let n = 0;
+    const s = start(async () => `/loop-${++n}`);
+    await s.settled();
+    expect(n).toBe(REDIRECT_LIMIT + 1);
+    expect(s.router.state.errors).not.toBeNull();
+  });
+
+  it("stays when the guard answers the location it is on", async () => {
+    const guard = vi.fn<Guard>(async () => "/loading");
+    const s = start(guard, "/loading");
+    await s.settled();
+    expect(s.router.state.location.pathname).toBe("/loading");
+    expect(guard).toHaveBeenCalledTimes(1);
+  });
+
+  it("pops with a result to whoever pushed for it, and cannot pop the first route", async () => {
+    const s = start(async () => null, "/loading");
+    await s.settled();
+    expect(s.app.canPop()).toBe(false);
+    const result = s.app.pushForResult<string>("/streak");
+    await s.settled();
+    expect(s.app.canPop()).toBe(true);
+    s.app.pop("picked");
+    expect(await result).toBe("picked");
+    await s.settled();
+    expect(s.router.state.location.pathname).toBe("/loading");
+    expect(s.seen.at(-1)).toBe("pop /streak → /loading");
+  });
+});
+
+describe("goBack", () => {
+  it("goes to /loading on the first route instead of leaving the app, and pops otherwise", async () => {
+    vi.spyOn(log, "info").mockImplementation(() => {});
+    const container = new ProviderContainer({
+      overrides: [
+        redirectProvider.overrideWithValue(async () => null),
+        routerObserversProvider.overrideWithValue([]),
+        routerEnvironmentProvider.overrideWithValue({
+          history: "memory",
+          initialLocation: "/streak",
+        }),
+      ],
+    });
+    container.listen(routerProvider, () => {});
+    const { router } = container.read(routerProvider);
+    const idle = () => new Promise((resolve) => setTimeout(resolve, 20));
+    await idle();
+    goBack(container);
+    await idle();
+    expect(router.state.location.pathname).toBe("/loading");
+    await router.navigate("/stats");
+    await idle();
+    goBack(container);
+    await idle();
+    expect(router.state.location.pathname).toBe("/loading");
+    container.dispose();
+  });
+});
+
+describe("the screen-view observer", () => {
+  it.each([
+    { name: "/", want: "screen_home" },
+    { name: "/streak", want: "screen_streak" },
+    { name: "settings", want: "screen_settings" },
+    { name: "/loading", want: null },
+    { name: "/link/profile/alice", want: null },
+    { name: "", want: null },
+    { name: null, want: null },
+  ])("names $name as $want", ({ name, want }) => {
+    expect(screenViewEventName(name)).toBe(want);
+  });
+
+  it("logs pushes, pops between pages and replacements, and keeps the last name", async () => {
+    const logged: string[] = [];
+    const prefs = createMemoryPreferences();
+    const observer = new AmplitudeRouteObserver({
+      logEvent: async (name) => void logged.push(name),
+      preferences: prefs.preferences,
+    });
+    const page = (name: string): ObservedRoute => ({ name, isPageRoute: true });
+    const sheet: ObservedRoute = { name: "/sheet", isPageRoute: false };
+    observer.didPush(page("/streak"), null);
+    observer.didPush(sheet, page("/streak"));
+    observer.didPop(sheet, page("/streak"));
+    observer.didPush(page("/"), page("/streak"));
+    observer.didPop(page("/"), page("/streak"));
+    observer.didReplace(page("/stats"), page("/streak"));
+    await Promise.resolve();
+    expect(logged).toEqual(["screen_streak", "screen_home", "screen_streak", "screen_stats"]);
+    expect(prefs.values.get("lastOpenedScreen")).toBe("screen_stats");
+  });
+});

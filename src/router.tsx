@@ -1,0 +1,205 @@
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  Outlet,
+  type RouteObject,
+  redirect as routerRedirect,
+} from "react-router";
+import { LoadingScreen } from "@/loading_screen";
+import type { AppRoute } from "@/routing/app_route";
+import { type Guard, redirectProvider } from "@/routing/redirect";
+import type { ObservedRoute, RouteObserver } from "@/routing/route_observers";
+import { RouterErrorPage } from "@/routing/router_error_page";
+import { routerObserversProvider } from "@/routing/router_observers";
+import { signedInRoutes, signedOutRoutes } from "@/routing/routes";
+import { provider, type Ref } from "@/state";
+import { log } from "@/utils/log";
+
+export type DataRouter = ReturnType<typeof createBrowserRouter>;
+
+/** Redirects in a row after which a navigation ends on the error page. */
+export const REDIRECT_LIMIT = 5;
+
+/** The extra argument a navigation carries, read by the page with `useRouteExtra`. */
+export interface NavigationState {
+  readonly extra?: unknown;
+}
+
+/** Where a new router starts: the page's own address for the first, "/" for every later one. */
+export interface RouterEnvironment {
+  readonly history: "browser" | "memory";
+  /** The memory router's first location, and the browser's for routers after the first. */
+  readonly initialLocation: string;
+}
+
+export const routerEnvironmentProvider = provider<RouterEnvironment>(
+  () => ({ history: "browser", initialLocation: "/" }),
+  { name: "routerEnvironment" },
+);
+
+/** Every route of the tables at the top level, a child under "<parent>/<child>". */
+function flatten(routes: readonly AppRoute[]): RouteObject[] {
+  return routes.flatMap((route) => [
+    { path: route.path, element: route.element, handle: { name: route.name ?? null } },
+    ...flatten(
+      (route.children ?? []).map((child) => ({
+        ...child,
+        path: route.path === "/" ? `/${child.path}` : `${route.path}/${child.path}`,
+      })),
+    ),
+  ]);
+}
+
+/** The app's router with its guard, observers and stack depth. */
+export interface AppRouter {
+  readonly router: DataRouter;
+  /** Whether a pop would uncover a route of this router. */
+  canPop(): boolean;
+  /** Pops the top route; `result` reaches whoever waits on `pushForResult`. */
+  pop(result?: unknown): void;
+  /** Goes to `path`, answering the result its route is popped with. */
+  pushForResult<T>(path: string, extra?: unknown): Promise<T | undefined>;
+  dispose(): void;
+}
+
+let routersBuilt = 0;
+
+export function createAppRouter(options: {
+  guard: Guard;
+  observers: readonly RouteObserver[];
+  environment: RouterEnvironment;
+}): AppRouter {
+  const { guard, observers, environment } = options;
+  let redirectsInARow = 0;
+  const routes: RouteObject[] = [
+    {
+      id: "root",
+      element: <Outlet />,
+      errorElement: <RouterErrorPage />,
+      // Shown while the guard of the first navigation runs.
+      hydrateFallbackElement: <LoadingScreen />,
+      // The guard runs on every navigation, not only when a route's parameters change.
+      shouldRevalidate: () => true,
+      loader: async ({ request }) => {
+        const url = new URL(request.url);
+        const answer = await guard({ matchedLocation: url.pathname, fullLocation: request.url });
+        if (answer === null || answer === url.pathname) {
+          redirectsInARow = 0;
+          return null;
+        }
+        redirectsInARow += 1;
+        if (redirectsInARow > REDIRECT_LIMIT) {
+          redirectsInARow = 0;
+          throw new Error(`Too many redirects, the last to ${answer}`);
+        }
+        throw routerRedirect(answer);
+      },
+      children: [
+        ...flatten([...signedOutRoutes, ...signedInRoutes]),
+        // Matches any other location, so the guard still runs there before the page says so.
+        { path: "*", element: <RouterErrorPage />, handle: { name: null } },
+      ],
+    },
+  ];
+  if (environment.history === "browser" && routersBuilt > 0) {
+    // A new router starts again at its initial location and runs the guard there.
+    window.history.replaceState(null, "", environment.initialLocation);
+  }
+  routersBuilt += 1;
+  const router =
+    environment.history === "browser"
+      ? createBrowserRouter(routes)
+      : createMemoryRouter(routes, { initialEntries: [environment.initialLocation] });
+
+  const stack: ObservedRoute[] = [];
+  const waiting = new Map<number, (result: unknown) => void>();
+  let popResult: unknown;
+  let lastKey: string | null = null;
+  const tell = (call: (observer: RouteObserver) => void) => {
+    for (const observer of observers) {
+      try {
+        call(observer);
+      } catch (error) {
+        log.warn("router: a route observer failed", { error });
+      }
+    }
+  };
+  const unsubscribe = router.subscribe((state) => {
+    if (!state.initialized || state.navigation.state !== "idle") return;
+    if (state.location.key === lastKey) return;
+    lastKey = state.location.key;
+    const match = state.matches[state.matches.length - 1];
+    const handleName = (match?.route.handle as { name?: string | null } | undefined)?.name;
+    const route: ObservedRoute = {
+      name: handleName ?? state.location.pathname,
+      isPageRoute: true,
+    };
+    const top = stack[stack.length - 1] ?? null;
+    if (state.historyAction === "PUSH" || top === null) {
+      stack.push(route);
+      tell((o) => o.didPush(route, top));
+    } else if (state.historyAction === "POP") {
+      const popped = stack.pop() ?? route;
+      const resolve = waiting.get(stack.length);
+      waiting.delete(stack.length);
+      resolve?.(popResult);
+      popResult = undefined;
+      if (stack.length === 0) stack.push(route);
+      else stack[stack.length - 1] = route;
+      tell((o) => o.didPop(popped, route));
+    } else {
+      stack[stack.length - 1] = route;
+      tell((o) => o.didReplace(route, top));
+    }
+  });
+
+  return {
+    router,
+    canPop: () => stack.length > 1,
+    pop(result) {
+      popResult = result;
+      void router.navigate(-1);
+    },
+    pushForResult<T>(path: string, extra?: unknown) {
+      return new Promise<T | undefined>((resolve) => {
+        waiting.set(stack.length, resolve as (result: unknown) => void);
+        void router.navigate(path, { state: { extra } satisfies NavigationState });
+      });
+    },
+    dispose() {
+      unsubscribe();
+      for (const resolve of waiting.values()) resolve(undefined);
+      waiting.clear();
+      router.dispose();
+    },
+  };
+}
+
+/**
+ * The app's router. Built again whenever the guard's provider is (a watched value changed):
+ * the old router is disposed and the new one starts at its initial location.
+ */
+export const routerProvider = provider<AppRouter>(
+  (ref) => {
+    const guard = ref.watch(redirectProvider);
+    const appRouter = createAppRouter({
+      guard,
+      observers: ref.read(routerObserversProvider),
+      environment: ref.read(routerEnvironmentProvider),
+    });
+    ref.onDispose(() => appRouter.dispose());
+    return appRouter;
+  },
+  { name: "routerProvider", autoDispose: true },
+);
+
+/** Pops the top route, or goes to "/loading" (where the guard picks the screen) on the first. */
+export function goBack(ref: Pick<Ref, "read">, result?: unknown): void {
+  const appRouter = ref.read(routerProvider);
+  if (appRouter.canPop()) {
+    appRouter.pop(result);
+    return;
+  }
+  log.info("router: nothing to pop, going to /loading");
+  void appRouter.router.navigate("/loading");
+}

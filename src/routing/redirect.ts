@@ -1,0 +1,134 @@
+import { appConfigLoaderProvider, type Config, latestVersion } from "@/config";
+import { authProvider, isSignedInProvider } from "@/features/auth/providers";
+import { AuthInfoRepository } from "@/features/auth/repositories/auth_info_repository";
+import { DeepLinkHandler } from "@/features/deep_links/deep_link_handler";
+import { onboardingInfoProvider } from "@/features/onboarding/providers";
+import { OnboardingRepository } from "@/features/onboarding/repositories/onboarding_repository";
+import { initWalletClient } from "@/features/wallet/services/wallet_client";
+import { userProvider } from "@/providers/user";
+import { appVersionName, StatsigParameterStoresService } from "@/services/statsig";
+import { type Listenable, provider, type Ref } from "@/state";
+import { isUpdateNeeded, matchSignedOutRoute, whereToRedirectJustAfterSignUp } from "./route_paths";
+import { signedOutRoutePaths } from "./routes";
+
+/** What the guard is told of a navigation. */
+export interface GuardState {
+  /** The path of the location, without query. */
+  readonly matchedLocation: string;
+  /** The whole location as text, with scheme, host and query. */
+  readonly fullLocation: string;
+}
+
+/** Answers the location to go to instead, or null to stay. */
+export type Guard = (state: GuardState) => Promise<string | null>;
+
+/** What the guard reads besides providers; tests override it as a whole. */
+export interface GuardServices {
+  appVersion(): Promise<string>;
+  minimumVersion(): string;
+  onboardingVersion(): string;
+  hasSavedAccounts(): Promise<boolean>;
+  getShouldShowMaintenanceScreen(): Promise<boolean>;
+  setShouldShowMaintenanceScreen(value: boolean): Promise<void>;
+  initWalletClient(config: Config): void;
+  isDeepLink(location: string): boolean;
+  routeDeepLink(location: string, ref: Ref): Promise<string | null>;
+}
+
+// TODO(wallet): the library's password sheet in the given context.
+const requestPassword = async (): Promise<string> => "";
+
+export const guardServicesProvider = provider<GuardServices>(
+  () => ({
+    appVersion: async () => appVersionName(),
+    minimumVersion: () =>
+      StatsigParameterStoresService.getAppConfigurationsParameterStore().minimumVersion,
+    onboardingVersion: () => StatsigParameterStoresService.getOnboardingParameterStore().version,
+    hasSavedAccounts: async () => (await AuthInfoRepository.getAllAuthInfo()).length > 0,
+    getShouldShowMaintenanceScreen: () => OnboardingRepository.getShouldShowMaintenanceScreen(),
+    setShouldShowMaintenanceScreen: (value) =>
+      OnboardingRepository.setShouldShowMaintenanceScreen(value),
+    initWalletClient: (config) =>
+      initWalletClient({
+        accountClassHash: latestVersion(config.contracts.account).classHash,
+        requestPassword,
+      }),
+    isDeepLink: (location) => DeepLinkHandler.isDeepLink(location),
+    routeDeepLink: (location, ref) => DeepLinkHandler.routeDeepLink(location, ref),
+  }),
+  { name: "guardServices" },
+);
+
+/**
+ * The navigation guard, run on every navigation; the first rule that answers ends it. What it
+ * watches becomes a dependency of the provider whose ref it is given, so a change of any of
+ * them builds a new router, which runs the guard again at its initial location.
+ */
+export async function redirect(
+  ref: Ref,
+  state: GuardState,
+  watch: <V>(listenable: Listenable<V>) => V = (l) => ref.watch(l),
+): Promise<string | null> {
+  const services = ref.read(guardServicesProvider);
+  const config = watch(appConfigLoaderProvider);
+  if (config.status !== "data") return "/loading";
+  services.initWalletClient(config.value);
+
+  const isSignedIn = watch(isSignedInProvider);
+  const version = await services.appVersion();
+  watch(authProvider);
+  const minimumVersion = services.minimumVersion();
+  const isDeleted = watch(userProvider.select((user) => user.isDeleted));
+  const isNewUser = ref.read(userProvider).totalFocusTimeInMinutes === 0;
+  const isSignInWithApple = watch(onboardingInfoProvider.select((info) => info.isSignInWithApple));
+  const location = state.matchedLocation;
+
+  if (isUpdateNeeded(version, minimumVersion)) return "/update-app";
+  if (isDeleted) return "/deleted";
+  if (isSignedIn === null && location !== "/loading") return "/loading";
+
+  if (
+    isSignedIn === false &&
+    (location === "/loading" || !matchSignedOutRoute(location, signedOutRoutePaths))
+  ) {
+    const [hasSavedAccounts, shouldShowMaintenance] = await Promise.all([
+      services.hasSavedAccounts(),
+      services.getShouldShowMaintenanceScreen(),
+    ]);
+    if (!isNewUser) return "/";
+    if (!hasSavedAccounts) return "/onboarding-v3";
+    if (!shouldShowMaintenance) return "/previously-logged-in-accounts";
+    await services.setShouldShowMaintenanceScreen(false);
+    return "/maintenance-screen";
+  }
+  if (isSignedIn !== true) return null;
+
+  const afterSignUp = () =>
+    whereToRedirectJustAfterSignUp(isSignInWithApple, services.onboardingVersion());
+  if (location === "/loading") {
+    const id = watch(userProvider.select((user) => user.id));
+    if (id === "") return "/loading";
+    return isNewUser ? afterSignUp() : "/";
+  }
+  if (!services.isDeepLink(state.fullLocation)) {
+    return location.includes("/clip/") ? "/" : null;
+  }
+  return isNewUser ? afterSignUp() : services.routeDeepLink(state.fullLocation, ref);
+}
+
+/**
+ * The guard bound to this provider's ref. Once a newer guard replaced it, an evaluation still
+ * running reads without watching, so it cannot rebuild the router again.
+ */
+export const redirectProvider = provider<Guard>(
+  (ref) => {
+    let isCurrent = true;
+    ref.onDispose(() => {
+      isCurrent = false;
+    });
+    const watch = <V>(listenable: Listenable<V>): V =>
+      isCurrent ? ref.watch(listenable) : ref.read(listenable);
+    return (state) => redirect(ref, state, watch);
+  },
+  { name: "redirectProvider", autoDispose: true },
+);

@@ -1,0 +1,7 @@
+export {
+  defaultPublicIpDeps,
+  fetchPublicIp,
+  PUBLIC_IP_TIMEOUT_MS,
+  type PublicIpDeps,
+  publicIpServiceUrl,
+} from "./public_ip";

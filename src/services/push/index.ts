@@ -1,0 +1,5 @@
+export {
+  registerUser,
+  registerUserForPushNotifications,
+  requestNotificationPermissions,
+} from "./push_registration";

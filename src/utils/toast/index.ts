@@ -1,0 +1,10 @@
+export { LoadingToastOverlay } from "./loading_toast_overlay";
+export { loadingToastStore } from "./loading_toast_store";
+export {
+  dismissToast,
+  type HandleExceptionDeps,
+  handleException,
+  showErrorToast,
+  showInfoToast,
+  showLoadingToast,
+} from "./toasts";
