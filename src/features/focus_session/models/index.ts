@@ -1,4 +1,5 @@
 export { type FocusMode, focusModes } from "./focus_mode";
+export type { FocusTogetherInfos } from "./focus_together_infos";
 export {
   defaultPomodoroConfigurations,
   type PomodoroConfigurations,

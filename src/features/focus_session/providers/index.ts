@@ -1,0 +1,1 @@
+export { getFocusTogetherInfos } from "./focus_together";
