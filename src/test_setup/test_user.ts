@@ -1,4 +1,3 @@
-import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
 import { authorizationDigest } from "../../server/graphql/authorization";
 
 /** A user the local back end tells apart from others, for tests that act as someone. */
@@ -14,19 +13,4 @@ export interface TestUser {
 export function testUser(name: string): TestUser {
   const authorization = `Bearer test-user-${name}`;
   return { authorization, userId: authorizationDigest(authorization) };
-}
-
-/** The app's GraphQL client against a local back end, acting as `user`, without retry waits. */
-export function graphqlClientFor(
-  baseUrl: string,
-  user: TestUser | null,
-  options: { fetch?: typeof fetch } = {},
-): GraphQLClient {
-  return new GraphQLClient({
-    ...defaultGraphQLClientDeps(),
-    url: `${baseUrl}/graphql`,
-    getToken: async () => user?.authorization ?? null,
-    retry: { random: () => 0.5, sleep: async () => {} },
-    fetch: options.fetch ?? ((input, init) => fetch(input, init)),
-  });
 }

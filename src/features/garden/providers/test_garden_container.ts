@@ -3,7 +3,8 @@ import type { AnalyticsService } from "@/services/analytics";
 import { AnalyticsServiceNotifier, analyticsServiceProvider } from "@/services/analytics";
 import { graphqlClientProvider } from "@/services/graphql";
 import { type Override, ProviderContainer } from "@/state";
-import { graphqlClientFor, type TestUser } from "@/test_setup/test_user";
+import { graphqlClientFor } from "@/test_setup/test_graphql_client";
+import type { TestUser } from "@/test_setup/test_user";
 import { type Clock, clockProvider } from "@/utils/clock";
 
 class RecordingAnalytics extends AnalyticsServiceNotifier {
