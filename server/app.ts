@@ -8,6 +8,7 @@ import type { AddressInfo } from "node:net";
 import { createYoga, type YogaLogger } from "graphql-yoga";
 import { APP_SHELL_ORIGINS, allowedOriginsFromEnv, applyCors } from "./cors";
 import { clearAllTables, type Db, openDatabase } from "./db";
+import { createPictureCdn } from "./gardens/picture_cdn";
 import type { GraphQLContext } from "./graphql/context";
 import { createGraphQLHttpHandler } from "./graphql/graphql_http";
 import type { GraphQLModule } from "./graphql/module";
@@ -114,6 +115,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
 
   const rest = createRestRouter({ db, now, modules: rModules, log: log.error });
   const serveStatic = createStaticHandler(options.staticDir);
+  const pictureCdn = createPictureCdn(db);
   const controls = options.testControls ? new TestControls(() => clearAllTables(db)) : null;
   const allowedOrigins = [
     ...APP_SHELL_ORIGINS,
@@ -148,6 +150,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
       else sendError(res, 404, "Nothing at this path.");
       return;
     }
+    if (await pictureCdn.handle(req, res, url)) return;
     await serveStatic(req, res, url);
   }
 

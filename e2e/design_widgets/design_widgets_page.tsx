@@ -6,7 +6,7 @@ import { type ReactNode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { I18nextProvider, initReactI18next } from "react-i18next";
 import en from "@/localization/translations/en.json";
-import type { FocusSessionRecord } from "@/providers/statistics";
+import { FocusSessionRecord } from "@/providers/statistics";
 import { cssNamedColors, darkTheme, GvThemeScope, lightTheme, toCssColor } from "@/ui";
 import { BottomModalHost } from "@/widgets/pure/bottom_modal";
 import { type CalendarDisplayMode, showCalendarDialog } from "@/widgets/pure/calendar_dialog";
@@ -41,17 +41,21 @@ function makeSessions(count: number): FocusSessionRecord[] {
   for (let index = 0; index < count; index++) {
     const day = Math.floor((index * spanDays) / Math.max(1, count));
     const hour = 7 + ((index * 5) % 14);
-    sessions.push({
-      status: index % 11 === 0 ? "FAILED" : "SUCCEEDED",
-      startedAt: new Date(
-        now.getFullYear(),
-        now.getMonth(),
-        now.getDate() - day,
-        hour,
-        (index * 7) % 60,
-      ),
-      committedDuration: 600 + ((index * 733) % 3000),
-    });
+    sessions.push(
+      new FocusSessionRecord({
+        id: `session-${index}`,
+        userId: "user-1",
+        status: index % 11 === 0 ? "FAILED" : "SUCCEEDED",
+        startedAt: new Date(
+          now.getFullYear(),
+          now.getMonth(),
+          now.getDate() - day,
+          hour,
+          (index * 7) % 60,
+        ),
+        committedDuration: 600 + ((index * 733) % 3000),
+      }),
+    );
   }
   return sessions;
 }

@@ -1,6 +1,8 @@
 import type { GraphQLModule } from "../module";
+import { catalogueModule } from "./catalogue";
 import { coreModule } from "./core";
 import { devicesModule } from "./devices";
+import { gardensModule } from "./gardens";
 import { outboxModule } from "./outbox";
 import { timezonesModule } from "./timezones";
 import { usersModule } from "./users";
@@ -12,4 +14,6 @@ export const graphqlModules: readonly GraphQLModule[] = [
   devicesModule,
   usersModule,
   timezonesModule,
+  gardensModule,
+  catalogueModule,
 ];

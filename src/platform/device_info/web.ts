@@ -2,7 +2,8 @@ import {
   bundledAppVersion,
   capacitorDeviceId,
   capacitorDeviceInfo,
-  capacitorOsVersion, } from "./capacitor_device";
+  capacitorOsVersion,
+} from "./capacitor_device";
 import type { DeviceInfoPlatform } from "./types";
 
 /** A browser tells its model, OS and a stored id; it has no developer mode, storage or root to report. */

@@ -1,13 +1,15 @@
 import { describe, expect, it } from "vitest";
-import type { FocusSessionRecord } from "./focus_session_record";
-import { FocusSessionX, parseFocusSessionRecord } from "./focus_session_record";
+import { FocusSessionRecord, FocusSessionX, parseFocusSessionRecord } from "./focus_session_record";
 
 const at = (iso: string) => new Date(iso);
-const session: FocusSessionRecord = {
+const session = new FocusSessionRecord({
+  id: "s1",
   status: "SUCCEEDED",
   startedAt: at("2025-03-05T10:00:00.000Z"),
+  startedAtIsUtc: true,
+  userId: "u1",
   committedDuration: 1500,
-};
+});
 
 describe("FocusSessionX.getTimeFocusedInSlot", () => {
   it.each([
@@ -45,11 +47,80 @@ describe("FocusSessionX.getTimeFocusedInSlot", () => {
   });
 
   it.each(["FAILED", "ONGOING", ""])("counts nothing for a %s session", (status) => {
-    const other = { ...session, status };
+    const other = new FocusSessionRecord({ ...session, status });
     expect(
       FocusSessionX.getTimeFocusedInSlot(other, at("2025-03-05T00:00Z"), at("2025-03-06T00:00Z")),
     ).toBe(0);
   });
+});
+
+const fullJson = {
+  id: "s1",
+  status: "SUCCEEDED",
+  startedAt: "2025-03-05T10:00:00.000Z",
+  userId: "u1",
+  duration: 1499,
+  committedDuration: 1500,
+  points: 12.5,
+  treeId: "oak",
+  tags: ["math", "exam"],
+  timerMode: "TIMER",
+};
+
+describe("FocusSessionRecord JSON", () => {
+  it("writes back every key as it was read", () => {
+    expect(FocusSessionRecord.fromJson(fullJson).toJson()).toStrictEqual(fullJson);
+  });
+
+  it("reads the optional keys as none, the tags as empty, and truncates the seconds", () => {
+    const record = FocusSessionRecord.fromJson({
+      id: "s1",
+      status: "SUCCEEDED",
+      startedAt: "2025-03-05T10:00:00Z",
+      userId: "u1",
+      duration: 12.9,
+      committedDuration: 1500.7,
+      tags: null,
+    });
+    expect(record.toJson()).toStrictEqual({
+      id: "s1",
+      status: "SUCCEEDED",
+      startedAt: "2025-03-05T10:00:00.000Z",
+      userId: "u1",
+      duration: 12,
+      committedDuration: 1500,
+      points: null,
+      treeId: null,
+      tags: [],
+      timerMode: null,
+    });
+  });
+
+  it("keeps a device-local start without an offset", () => {
+    const record = FocusSessionRecord.fromJson({
+      ...fullJson,
+      startedAt: "2025-03-05T10:00:00.250",
+    });
+    expect(record.startedAt.getTime()).toBe(new Date(2025, 2, 5, 10, 0, 0, 250).getTime());
+    expect(record.toJson().startedAt).toBe("2025-03-05T10:00:00.250");
+  });
+
+  it("compares by value, tags in order", () => {
+    const a = FocusSessionRecord.fromJson(fullJson);
+    expect(a.equals(FocusSessionRecord.fromJson({ ...fullJson }))).toBe(true);
+    expect(a.equals(FocusSessionRecord.fromJson({ ...fullJson, tags: ["exam", "math"] }))).toBe(
+      false,
+    );
+    expect(a.equals(FocusSessionRecord.fromJson({ ...fullJson, points: null }))).toBe(false);
+  });
+
+  it.each(["id", "status", "startedAt", "userId", "committedDuration"])(
+    "fails to read without %s",
+    (key) => {
+      const { [key as keyof typeof fullJson]: _, ...rest } = fullJson;
+      expect(() => FocusSessionRecord.fromJson(rest)).toThrow(/FocusSessionRecord|ISO/);
+    },
+  );
 });
 
 describe("parseFocusSessionRecord", () => {
@@ -59,19 +130,17 @@ describe("parseFocusSessionRecord", () => {
         id: "s1",
         status: "SUCCEEDED",
         startedAt: "2025-03-05T10:00:00.000Z",
+        userId: "u1",
         committedDuration: 1500,
-      }),
-    ).toStrictEqual(session);
+      })?.equals(session),
+    ).toBe(true);
   });
 
   it.each([
     { name: "no object", raw: "x" },
-    {
-      name: "a bad date",
-      raw: { status: "SUCCEEDED", startedAt: "yesterday", committedDuration: 1 },
-    },
-    { name: "no duration", raw: { status: "SUCCEEDED", startedAt: "2025-03-05T10:00:00Z" } },
-    { name: "no status", raw: { startedAt: "2025-03-05T10:00:00Z", committedDuration: 1 } },
+    { name: "a bad date", raw: { ...fullJson, startedAt: "yesterday" } },
+    { name: "a mistyped duration", raw: { ...fullJson, committedDuration: "1" } },
+    { name: "mistyped tags", raw: { ...fullJson, tags: [1] } },
   ])("answers null for $name", ({ raw }) => {
     expect(parseFocusSessionRecord(raw)).toBeNull();
   });

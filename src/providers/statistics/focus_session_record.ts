@@ -1,21 +1,141 @@
-/** A past focus session as the back end reports it; only the fields the statistics read. */
-export interface FocusSessionRecord {
+import { IsoDateTime } from "@/utils/iso_date_time";
+
+type Json = Record<string, unknown>;
+
+function required<T>(json: Json, key: string, isOk: (v: unknown) => boolean): T {
+  const value = json[key];
+  if (!isOk(value)) throw new Error(`FocusSessionRecord: "${key}" is missing or mistyped`);
+  return value as T;
+}
+
+const isText = (v: unknown) => typeof v === "string";
+const isNumber = (v: unknown) => typeof v === "number" && Number.isFinite(v);
+
+export interface FocusSessionRecordFields {
+  readonly id: string;
+  readonly status: string;
+  readonly startedAt: Date;
+  /** Whether `startedAt` is written back as UTC ("Z") or as device-local time; local by default. */
+  readonly startedAtIsUtc?: boolean;
+  readonly userId: string;
+  readonly duration?: number | null;
+  readonly committedDuration: number;
+  readonly points?: number | null;
+  readonly treeId?: string | null;
+  readonly tags?: readonly string[];
+  readonly timerMode?: string | null;
+}
+
+/**
+ * A past or running focus session as the back end reports it. `startedAt` stays a `Date` so that
+ * the chart's loops over thousands of records read its time without parsing.
+ */
+export class FocusSessionRecord {
+  readonly id: string;
   /** "SUCCEEDED" for a succeeded session; other statuses count no focus time. */
   readonly status: string;
   readonly startedAt: Date;
-  /** Whole seconds. */
+  readonly startedAtIsUtc: boolean;
+  readonly userId: string;
+  /** Whole seconds actually focused. */
+  readonly duration: number | null;
+  /** Whole seconds committed to. */
   readonly committedDuration: number;
+  readonly points: number | null;
+  readonly treeId: string | null;
+  readonly tags: readonly string[];
+  readonly timerMode: string | null;
+
+  constructor(f: FocusSessionRecordFields) {
+    this.id = f.id;
+    this.status = f.status;
+    this.startedAt = new Date(f.startedAt.getTime());
+    this.startedAtIsUtc = f.startedAtIsUtc ?? false;
+    this.userId = f.userId;
+    this.duration = f.duration ?? null;
+    this.committedDuration = f.committedDuration;
+    this.points = f.points ?? null;
+    this.treeId = f.treeId ?? null;
+    this.tags = Object.freeze([...(f.tags ?? [])]);
+    this.timerMode = f.timerMode ?? null;
+    Object.freeze(this);
+  }
+
+  /** Throws when a required key is missing or of the wrong kind. */
+  static fromJson(raw: unknown): FocusSessionRecord {
+    if (typeof raw !== "object" || raw === null || Array.isArray(raw)) {
+      throw new Error("FocusSessionRecord: not a JSON object");
+    }
+    const json = raw as Json;
+    const startedAt = IsoDateTime.parse(required<string>(json, "startedAt", isText));
+    const tags = json.tags ?? [];
+    if (!Array.isArray(tags) || !tags.every(isText)) {
+      throw new Error('FocusSessionRecord: "tags" must be a list of texts');
+    }
+    const optNumber = (key: string) => (isNumber(json[key]) ? (json[key] as number) : null);
+    const optText = (key: string) => (isText(json[key]) ? (json[key] as string) : null);
+    const duration = optNumber("duration");
+    return new FocusSessionRecord({
+      id: required(json, "id", isText),
+      status: required(json, "status", isText),
+      startedAt: new Date(startedAt.epochMs),
+      startedAtIsUtc: startedAt.isUtc,
+      userId: required(json, "userId", isText),
+      duration: duration === null ? null : Math.trunc(duration),
+      committedDuration: Math.trunc(required<number>(json, "committedDuration", isNumber)),
+      points: optNumber("points"),
+      treeId: optText("treeId"),
+      tags: tags as string[],
+      timerMode: optText("timerMode"),
+    });
+  }
+
+  /** `startedAt` as ISO 8601 text, in the kind (UTC or device-local) it was read in. */
+  get startedAtIso(): string {
+    return IsoDateTime.fromEpochMs(this.startedAt.getTime(), this.startedAtIsUtc).toIsoString();
+  }
+
+  toJson(): Json {
+    return {
+      id: this.id,
+      status: this.status,
+      startedAt: this.startedAtIso,
+      userId: this.userId,
+      duration: this.duration,
+      committedDuration: this.committedDuration,
+      points: this.points,
+      treeId: this.treeId,
+      tags: [...this.tags],
+      timerMode: this.timerMode,
+    };
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof FocusSessionRecord &&
+      other.id === this.id &&
+      other.status === this.status &&
+      other.startedAt.getTime() === this.startedAt.getTime() &&
+      other.startedAtIsUtc === this.startedAtIsUtc &&
+      other.userId === this.userId &&
+      other.duration === this.duration &&
+      other.committedDuration === this.committedDuration &&
+      other.points === this.points &&
+      other.treeId === this.treeId &&
+      other.timerMode === this.timerMode &&
+      other.tags.length === this.tags.length &&
+      other.tags.every((tag, i) => tag === this.tags[i])
+    );
+  }
 }
 
-/** A record from the back end's JSON (`startedAt` as ISO 8601 text); null when it is no record. */
+/** A record from the back end's JSON; null when it is no record. */
 export function parseFocusSessionRecord(raw: unknown): FocusSessionRecord | null {
-  if (typeof raw !== "object" || raw === null) return null;
-  const { status, startedAt, committedDuration } = raw as Record<string, unknown>;
-  if (typeof status !== "string" || typeof startedAt !== "string") return null;
-  if (typeof committedDuration !== "number" || !Number.isFinite(committedDuration)) return null;
-  const start = new Date(startedAt);
-  if (Number.isNaN(start.getTime())) return null;
-  return { status, startedAt: start, committedDuration: Math.trunc(committedDuration) };
+  try {
+    return FocusSessionRecord.fromJson(raw);
+  } catch {
+    return null;
+  }
 }
 
 export const succeededStatus = "SUCCEEDED";

@@ -1,5 +1,6 @@
 export {
-  type FocusSessionRecord,
+  FocusSessionRecord,
+  type FocusSessionRecordFields,
   FocusSessionX,
   parseFocusSessionRecord,
   succeededStatus,

@@ -6,6 +6,14 @@ import { emptyUserState, parseUserState, type UserState, userStateToJson } from 
 
 export const USER_STORAGE_KEY = "user";
 
+/** Another user's public profile, as far as the gardens read it. */
+export interface OtherUser {
+  readonly username: string;
+  readonly firstName: string | null;
+  readonly lastName: string | null;
+  readonly profileImageUrl: string | null;
+}
+
 /** The one owner of the signed-in user's state; its box "user" is opened at start. */
 export class UserNotifier extends SyncPersistedNotifier<UserState> {
   constructor() {
@@ -39,6 +47,11 @@ export class UserNotifier extends SyncPersistedNotifier<UserState> {
   /** Sets the user (a sign-in, or a test). */
   setUser(user: UserState): void {
     this.state = user;
+  }
+
+  // TODO(accounts): query PublicGetOtherUser.
+  async getOtherUser(_userId: string): Promise<OtherUser> {
+    throw new Error("user: other users' profiles are not available yet");
   }
 
   clear(): void {

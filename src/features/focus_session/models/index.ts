@@ -18,6 +18,7 @@ export {
   focusSessionStateFromJson,
   focusSessionStateToJson,
 } from "./focus_session_state";
+export type { FocusTogetherInfos } from "./focus_together_infos";
 export {
   type HomepageState,
   homepageStateEquals,

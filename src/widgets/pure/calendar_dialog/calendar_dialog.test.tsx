@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { FocusSessionRecord } from "@/providers/statistics";
+import { focusSessionRecordFixture } from "@/test_setup/focus_session_record_fixture";
 import { BottomModalHost } from "../bottom_modal";
 import { renderWithI18n } from "../testing_i18n";
 import type { CalendarDialogResult, CalendarDisplayMode } from "./calendar_dialog";
@@ -8,8 +9,16 @@ import { showCalendarDialog } from "./calendar_dialog";
 
 const now = new Date(2025, 9, 8, 10);
 const sessions: FocusSessionRecord[] = [
-  { status: "SUCCEEDED", startedAt: new Date(2025, 9, 7, 9), committedDuration: 3000 },
-  { status: "SUCCEEDED", startedAt: new Date(2025, 9, 6, 9), committedDuration: 1 },
+  focusSessionRecordFixture({
+    status: "SUCCEEDED",
+    startedAt: new Date(2025, 9, 7, 9),
+    committedDuration: 3000,
+  }),
+  focusSessionRecordFixture({
+    status: "SUCCEEDED",
+    startedAt: new Date(2025, 9, 6, 9),
+    committedDuration: 1,
+  }),
 ];
 const translations = {
   "timePeriodSelectLabel.day": "Pick a day",

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { FocusSessionRecord } from "@/providers/statistics";
+import { focusSessionRecordFixture } from "@/test_setup/focus_session_record_fixture";
 import { ChartUtil, FocusSessionIndex } from "../chart";
 import {
   fillRatioOf,
@@ -17,7 +17,7 @@ import {
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 const session = (startedAt: Date, committedDuration: number, status = "SUCCEEDED") =>
-  ({ status, startedAt, committedDuration }) satisfies FocusSessionRecord;
+  focusSessionRecordFixture({ status, startedAt, committedDuration });
 const visibleLabels = (cells: { label: string; isVisible: boolean }[]) =>
   cells.filter((cell) => cell.isVisible).map((cell) => cell.label);
 const noValues = [0, 0, 0, 0, 0, 0, 0];

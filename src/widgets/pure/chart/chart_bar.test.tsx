@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { FocusSessionRecord } from "@/providers/statistics";
+import { focusSessionRecordFixture } from "@/test_setup/focus_session_record_fixture";
 import { renderWithI18n } from "../testing_i18n";
 import { ChartBar } from "./chart_bar";
 
@@ -20,8 +21,16 @@ describe("ChartBar", () => {
 
   it("raises each bar to its share of the scale and labels the days of the week", () => {
     const sessions: FocusSessionRecord[] = [
-      { status: "SUCCEEDED", startedAt: new Date(2025, 2, 4, 9), committedDuration: 3600 },
-      { status: "SUCCEEDED", startedAt: new Date(2025, 2, 6, 9), committedDuration: 1800 },
+      focusSessionRecordFixture({
+        status: "SUCCEEDED",
+        startedAt: new Date(2025, 2, 4, 9),
+        committedDuration: 3600,
+      }),
+      focusSessionRecordFixture({
+        status: "SUCCEEDED",
+        startedAt: new Date(2025, 2, 6, 9),
+        committedDuration: 1800,
+      }),
     ];
     const { container } = renderWithI18n(
       <ChartBar date={new Date(2025, 2, 5)} displayMode="weekly" focusSessions={sessions} />,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { FocusSessionRecord } from "@/providers/statistics";
+import { focusSessionRecordFixture } from "@/test_setup/focus_session_record_fixture";
 import type { ChartDisplayMode } from "./chart_display_mode";
 import { chartDisplayModes } from "./chart_display_mode";
 import { ChartUtil } from "./chart_util";
@@ -20,7 +20,7 @@ const parts = (date: Date) => [
 ];
 
 const session = (startedAt: Date, committedDuration: number, status = "SUCCEEDED") =>
-  ({ status, startedAt, committedDuration }) satisfies FocusSessionRecord;
+  focusSessionRecordFixture({ status, startedAt, committedDuration });
 
 /** A local midnight may not exist (a zone moving its clocks at 00:00): then it is 01:00. */
 const midnightHours = (date: Date) => (date.getHours() === 1 ? 0 : date.getHours());
