@@ -11,7 +11,7 @@ import { insertElement, insertGarden } from "../../../../server/gardens/test_gar
 import { receiveEarnedTile } from "./earned_tile_hand_off";
 import { GardensEventsNotifier, gardenEventsProvider } from "./garden_events_notifier";
 import { earnedTileProvider, inventoryProvider } from "./inventory_notifier";
-import { gardenTestContainer, until } from "./test_garden_container";
+import { gardenTestContainer } from "./test_garden_container";
 
 let backEnd: LocalBackEnd;
 let restoreStore: () => void;
