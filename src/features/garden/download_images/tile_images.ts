@@ -129,7 +129,7 @@ export async function getImage(
   return downloadAndSaveImage(url, fileName, deps);
 }
 
-export function getImageFile(
+export async function getImageFile(
   elementClass: Pick<GardenElementClass, "id" | "lastModified">,
   rotationId: number,
   config: Pick<Config, "gardenCloudfrontUrl">,
