@@ -3,6 +3,7 @@ import type { PictureRecipe } from "./tile_catalogue";
 
 /** The sizes the app asks for; any other is refused rather than drawn. */
 export const PICTURE_RESOLUTIONS = [128, 512, 2048] as const;
+export const LARGE_RESOLUTION = 2048;
 
 function shade(hex: string, factor: number): string {
   const n = Number.parseInt(hex.slice(1), 16);
@@ -94,6 +95,70 @@ function feature(recipe: PictureRecipe, cx: number, cy: number, s: number): stri
   }
 }
 
+/** The slab and object of one picture, in its own units (100 a cell), without the outer svg. */
+function pictureBody(recipe: PictureRecipe, size: number, rotationId: number): string {
+  const w = 100 * size;
+  const isMirrored = rotationId % 2 === 0;
+  const offset = rotationId >= 3 ? 12 * size : 0;
+  const cx = w / 2 + offset;
+  const cy = w * 0.75 - w * 0.03 + offset / 2;
+  const body = `${slab(recipe, w)}\n${feature(recipe, cx, cy, size)}`;
+  return isMirrored ? `<g transform="translate(${w},0) scale(-1,1)">${body}</g>` : body;
+}
+
+export interface PlacedPicture {
+  recipe: PictureRecipe;
+  size: number;
+  rotationId: number;
+  /** The footprint's smallest cell. */
+  x: number;
+  y: number;
+}
+
+/**
+ * A garden seen from above at an angle: its ground, then its tiles from back to front, each
+ * where the isometric grid puts it (cell (x, y) has its top corner at ((x − y) · 50, (x + y) · 25)).
+ */
+export function gardenPreviewSvg(
+  gardenSize: number,
+  ground: string,
+  placed: readonly PlacedPicture[],
+  pixels: number,
+): string {
+  const half = gardenSize * 50;
+  const ordered = [...placed].sort((a, b) => a.x + a.y + a.size - (b.x + b.y + b.size));
+  const tiles = ordered
+    .map((p) => {
+      const w = 100 * p.size;
+      const left = (p.x - p.y) * 50 + half - w / 2;
+      const top = (p.x + p.y) * 25 - w / 2 + 50;
+      return `<svg x="${left}" y="${top}" width="${w}" height="${w}" viewBox="0 0 ${w} ${w}" overflow="visible">${pictureBody(p.recipe, p.size, p.rotationId)}</svg>`;
+    })
+    .join("");
+  const groundDiamond = `<polygon points="${half},50 ${2 * half},${half / 2 + 50} ${half},${half + 50} 0,${half / 2 + 50}" fill="${ground}"/>`;
+  // Framed on the tiles, with a cell of room around them, so a small garden fills the picture.
+  const lefts = ordered.map((p) => (p.x - p.y) * 50 + half - 50 * p.size);
+  const rights = ordered.map((p) => (p.x - p.y) * 50 + half + 50 * p.size);
+  const tops = ordered.map((p) => (p.x + p.y) * 25 - 50 * p.size + 50);
+  const bottoms = ordered.map((p) => (p.x + p.y) * 25 + 50 * p.size + 50);
+  const minX = Math.max(0, Math.min(...lefts, half) - 100);
+  const maxX = Math.min(2 * half, Math.max(...rights, half) + 100);
+  const minY = Math.max(0, Math.min(...tops, 50) - 100);
+  const maxY = Math.min(half + 100, Math.max(...bottoms, 100) + 100);
+  const width = maxX - minX;
+  const height = maxY - minY;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${pixels}" height="${Math.max(1, Math.round((pixels * height) / width))}" viewBox="${minX} ${minY} ${width} ${height}">${groundDiamond}${tiles}</svg>`;
+}
+
+export function renderGardenPreview(
+  gardenSize: number,
+  ground: string,
+  placed: readonly PlacedPicture[],
+): Promise<Buffer> {
+  const svg = gardenPreviewSvg(gardenSize, ground, placed, 1024);
+  return sharp(Buffer.from(svg)).webp({ quality: 80, effort: 2 }).toBuffer();
+}
+
 /**
  * The SVG of one tile picture: a square `size` cells wide (100 units a cell), the slab along its
  * bottom, the object on it. Even rotations are mirrored, rotations 3 and 4 move the object off
@@ -106,13 +171,7 @@ export function tilePictureSvg(
   pixels: number,
 ): string {
   const w = 100 * size;
-  const isMirrored = rotationId % 2 === 0;
-  const offset = rotationId >= 3 ? 12 * size : 0;
-  const cx = w / 2 + offset;
-  const cy = w * 0.75 - w * 0.03 + offset / 2;
-  const body = `${slab(recipe, w)}\n${feature(recipe, cx, cy, size)}`;
-  const group = isMirrored ? `<g transform="translate(${w},0) scale(-1,1)">${body}</g>` : body;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${pixels}" height="${pixels}" viewBox="0 0 ${w} ${w}">${group}</svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${pixels}" height="${pixels}" viewBox="0 0 ${w} ${w}">${pictureBody(recipe, size, rotationId)}</svg>`;
 }
 
 /** The WebP bytes of one picture, `resolution` pixels a cell. */

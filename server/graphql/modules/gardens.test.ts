@@ -199,8 +199,8 @@ describe("gardens back end", () => {
 
 describe("tile picture CDN", () => {
   it("draws a class's picture as WebP at each size", async () => {
-    for (const size of [128, 512]) {
-      const response = await fetch(`${backEnd.baseUrl}/static/garden/104/104_3_${size}.webp`);
+    for (const path of ["104_3_128", "104_3_512", "104_1_2048"]) {
+      const response = await fetch(`${backEnd.baseUrl}/static/garden/104/${path}.webp`);
       expect(response.status).toBe(200);
       expect(response.headers.get("content-type")).toBe("image/webp");
       const bytes = Buffer.from(await response.arrayBuffer());
@@ -212,11 +212,30 @@ describe("tile picture CDN", () => {
   it.each([
     "/static/garden/104/104_5_512.webp",
     "/static/garden/104/104_1_300.webp",
+    "/static/garden/104/104_2_2048.webp",
     "/static/garden/999/999_1_512.webp",
     "/static/garden/104/101_1_512.webp",
     "/static/garden/..%2F104/104_1_512.webp",
     "/static/client/gardens/g1/preview.webp",
+    "/static/client/gardens/../gardens/preview.webp",
   ])("answers 404 for %s", async (path) => {
     expect((await fetch(`${backEnd.baseUrl}${path}`)).status).toBe(404);
+  });
+
+  it("draws a garden's preview once it has tiles on it", async () => {
+    const db = backEnd.server.db;
+    insertGarden(db, { id: "g1", ownerId: ana.userId, type: "SOLO" });
+    const address = `${backEnd.baseUrl}/static/client/gardens/g1/preview.webp`;
+    expect((await fetch(address)).status).toBe(404);
+    insertElement(db, {
+      id: "e1",
+      userId: ana.userId,
+      classId: "105",
+      gardenId: "g1",
+      tiles: [{ x: 3, y: 4 }],
+    });
+    const response = await fetch(address);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toBe("image/webp");
   });
 });
