@@ -4,6 +4,7 @@ import {
   type MemoryDisk,
   replaceKeyValueStore,
 } from "@/platform/storage";
+import { type OtherUser, UserNotifier, userProvider } from "@/providers/user";
 import type { ProviderContainer } from "@/state";
 import { deferred } from "@/test_setup/deferred";
 import { type LocalBackEnd, startLocalBackEnd } from "@/test_setup/local_back_end";
@@ -200,5 +201,73 @@ describe("freshness of the last full load", () => {
     expect(notifier.isLastTimeFetchedMoreThan()).toBe(false);
     nowMs += 1;
     expect(notifier.isLastTimeFetchedMoreThan()).toBe(true);
+  });
+});
+
+class ProfileUser extends UserNotifier {
+  constructor(private readonly profile: OtherUser | null) {
+    super();
+  }
+  override build() {
+    return { id: ana.userId, username: "ana" };
+  }
+  override async getOtherUser(): Promise<OtherUser> {
+    if (!this.profile) throw new Error("profile unavailable");
+    return this.profile;
+  }
+}
+
+describe("the live session on the selected garden", () => {
+  const bo = testUser("bo");
+
+  function runningSession(gardenId: string): void {
+    backEnd.server.db
+      .prepare(
+        `INSERT INTO outbox_focus_sessions
+           (id, user_key, garden_id, title, tags, focus_mode, committed_duration, started_at, status)
+         VALUES ('live1', ?, ?, '', '[]', 'TIMER', 1500, '2026-12-21T11:50:00.000Z', 'IN_PROGRESS')`,
+      )
+      .run(bo.userId, gardenId);
+  }
+
+  function startWith(profile: OtherUser | null) {
+    const { container } = gardenTestContainer({
+      baseUrl: backEnd.baseUrl,
+      user: ana,
+      overrides: [userProvider.overrideWith(() => new ProfileUser(profile))],
+    });
+    containers.push(container);
+    return container;
+  }
+
+  const bosProfile = { username: "bo", firstName: "Bo", lastName: null, profileImageUrl: null };
+
+  it("answers a solo session with its owner's profile and the garden's id", async () => {
+    seedGardens();
+    runningSession("a7");
+    const container = startWith(bosProfile);
+    const notifier = container.read(gardensProvider.notifier);
+    await until(() => container.read(gardensProvider).gardens.size > 0);
+    const infos = await notifier.getSelectedGardenLiveFocusSessionInfo();
+    expect(infos).toMatchObject({
+      joinerInfos: [],
+      mainUsername: "bo",
+      mainUserFirstName: "Bo",
+      gardenId: "a7",
+      gardenPreviewUrl: null,
+    });
+    expect(infos?.mainSession?.userId).toBe(bo.userId);
+  });
+
+  it.each([
+    { name: "no session runs", session: false, profile: bosProfile },
+    { name: "the owner's profile cannot be read", session: true, profile: null },
+  ])("answers nothing when $name", async ({ session, profile }) => {
+    seedGardens();
+    if (session) runningSession("a7");
+    const container = startWith(profile);
+    const notifier = container.read(gardensProvider.notifier);
+    await until(() => container.read(gardensProvider).gardens.size > 0);
+    await expect(notifier.getSelectedGardenLiveFocusSessionInfo()).resolves.toBeNull();
   });
 });
