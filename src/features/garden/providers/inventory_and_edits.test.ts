@@ -10,7 +10,11 @@ import { debouncer } from "@/utils/debouncer";
 import { insertElement, insertGarden } from "../../../../server/gardens/test_gardens";
 import { receiveEarnedTile } from "./earned_tile_hand_off";
 import { GardensEventsNotifier, gardenEventsProvider } from "./garden_events_notifier";
-import { earnedTileProvider, inventoryProvider } from "./inventory_notifier";
+import {
+  earnedTileProvider,
+  type InventoryNotifier,
+  inventoryProvider,
+} from "./inventory_notifier";
 import { gardenTestContainer } from "./test_garden_container";
 
 let backEnd: LocalBackEnd;
@@ -156,6 +160,56 @@ describe("inventory and the earned tile", () => {
       false,
       true,
     ]);
+  });
+});
+
+describe("telling the back end about minted and sent tiles", () => {
+  it.each([
+    {
+      name: "minted",
+      send: (n: InventoryNotifier) => n.setIsMintedForTilesInBackend(["e1", "e2"]),
+      input: { isOnChainAction: true, tileAction: "SET_IS_MINTED" },
+    },
+    {
+      name: "sent",
+      send: (n: InventoryNotifier) => n.transferTilesToWalletAddress(["e1", "e2"], "0xabc"),
+      input: { isOnChainAction: true, tileAction: "TRANSFER", receiverWalletAddress: "0xabc" },
+    },
+  ])(
+    "reports tiles $name with one entry per id, leaving the inventory as it is",
+    async ({ send, input }) => {
+      insertElement(backEnd.server.db, { id: "e1", userId: ana.userId, classId: "101" });
+      insertElement(backEnd.server.db, { id: "e2", userId: ana.userId, classId: "101" });
+      const { container, sent } = start();
+      const inventory = container.read(inventoryProvider.notifier);
+      await inventory.loadUserElements({ needToMintLastElement: false });
+      const before = container.read(inventoryProvider);
+      await send(inventory);
+      expect(
+        sent.find((s) => s.operationName === "TransferOrSetIsMintedForTiles")?.variables,
+      ).toEqual({
+        input: {
+          ...input,
+          tileData: [
+            { tileId: "e1", setIsMinted: true },
+            { tileId: "e2", setIsMinted: true },
+          ],
+        },
+      });
+      expect(container.read(inventoryProvider)).toBe(before);
+    },
+  );
+
+  it("passes a refusal of the back end to the caller", async () => {
+    insertElement(backEnd.server.db, {
+      id: "theirs",
+      userId: testUser("bo").userId,
+      classId: "101",
+    });
+    const { container } = start();
+    await expect(
+      container.read(inventoryProvider.notifier).setIsMintedForTilesInBackend(["theirs"]),
+    ).rejects.toThrow("Tile theirs is not yours.");
   });
 });
 

@@ -195,43 +195,45 @@ export class InventoryNotifier extends AsyncPersistedNotifier<InventoryState> {
     );
   }
 
-  private sendTileAction(input: JsonObject): Promise<unknown> {
-    return this.ref.read(graphqlClientProvider).mutate(
+  /** Answers whether the back end took it; an error the client lets through is only logged. */
+  private async sendTileAction(input: JsonObject): Promise<boolean> {
+    const result = await this.ref.read(graphqlClientProvider).mutate(
       new MutationsParams({
         document: TRANSFER_OR_SET_IS_MINTED_FOR_TILES,
         operationName: "TransferOrSetIsMintedForTiles",
         variables: { input },
       }),
     );
-  }
-
-  async setIsMintedForTilesInBackend(elementIds: readonly string[]): Promise<void> {
-    try {
-      await this.sendTileAction({
-        isOnChainAction: true,
-        tileAction: "SET_IS_MINTED",
-        tileData: elementIds.map((tileId) => ({ tileId, setIsMinted: true })),
+    if (result.failure) {
+      log.error("inventory: TransferOrSetIsMintedForTiles answered an error", {
+        error: result.failure,
       });
-    } catch (error) {
-      log.error("inventory: reporting minted tiles failed", { error });
+      return false;
     }
+    return true;
   }
 
+  /** Tells the back end the tiles were minted; a thrown failure reaches the caller. */
+  async setIsMintedForTilesInBackend(elementIds: readonly string[]): Promise<void> {
+    await this.sendTileAction({
+      isOnChainAction: true,
+      tileAction: "SET_IS_MINTED",
+      tileData: elementIds.map((tileId) => ({ tileId, setIsMinted: true })),
+    });
+  }
+
+  /** Tells the back end the tiles were sent, then reloads the gardens without waiting. */
   async transferTilesToWalletAddress(
     elementIds: readonly string[],
     receiverWalletAddress: string,
   ): Promise<void> {
-    try {
-      await this.sendTileAction({
-        isOnChainAction: true,
-        tileAction: "TRANSFER",
-        receiverWalletAddress,
-        tileData: elementIds.map((tileId) => ({ tileId, setIsMinted: true })),
-      });
-    } catch (error) {
-      log.error("inventory: reporting transferred tiles failed", { error });
-      return;
-    }
+    const isTaken = await this.sendTileAction({
+      isOnChainAction: true,
+      tileAction: "TRANSFER",
+      receiverWalletAddress,
+      tileData: elementIds.map((tileId) => ({ tileId, setIsMinted: true })),
+    });
+    if (!isTaken) return;
     this.ref
       .read(gardensProvider.notifier)
       .loadUserGardens()
