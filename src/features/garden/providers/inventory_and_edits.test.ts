@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { GardenElementInstance, GardenTile, localIsoWithoutZone } from "@/features/garden/models";
 import { elementJson } from "@/features/garden/models/fixtures";
+import { WalletV2Notifier, walletV2Provider } from "@/features/wallet_v2/providers";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
-import type { ProviderContainer } from "@/state";
+import type { Override, ProviderContainer } from "@/state";
 import { deferred } from "@/test_setup/deferred";
 import { type LocalBackEnd, startLocalBackEnd } from "@/test_setup/local_back_end";
 import { testUser } from "@/test_setup/test_user";
@@ -15,7 +16,7 @@ import {
   type InventoryNotifier,
   inventoryProvider,
 } from "./inventory_notifier";
-import { gardenTestContainer } from "./test_garden_container";
+import { gardenTestContainer, until } from "./test_garden_container";
 
 let backEnd: LocalBackEnd;
 let restoreStore: () => void;
@@ -39,7 +40,7 @@ afterEach(() => {
 
 type Sent = { operationName: string; variables: Record<string, unknown> };
 
-function start(options: { hold?: Promise<void> } = {}) {
+function start(options: { hold?: Promise<void>; overrides?: Override[] } = {}) {
   const sent: Sent[] = [];
   const made = gardenTestContainer({
     baseUrl: backEnd.baseUrl,
@@ -53,6 +54,7 @@ function start(options: { hold?: Promise<void> } = {}) {
     },
     overrides: [
       gardenEventsProvider.overrideWith(() => new GardensEventsNotifier((k) => `t:${k}`)),
+      ...(options.overrides ?? []),
     ],
   });
   containers.push(made.container);
@@ -160,6 +162,63 @@ describe("inventory and the earned tile", () => {
       false,
       true,
     ]);
+  });
+});
+
+class RecordingWallet extends WalletV2Notifier {
+  constructor(private readonly minted: string[][]) {
+    super();
+  }
+  override async mintTiles(elementIds: readonly string[]): Promise<boolean> {
+    this.minted.push([...elementIds]);
+    return true;
+  }
+}
+
+describe("loading the inventory", () => {
+  function startWithStore(stored: string | null, minted: string[][] = []) {
+    const disk = new Map<string, Map<string, string>>();
+    if (stored !== null) disk.set("elements", new Map([["elements", stored]]));
+    restoreStore();
+    restoreStore = replaceKeyValueStore(createMemoryKeyValueStore({ disk }));
+    const made = start({
+      overrides: [walletV2Provider.overrideWith(() => new RecordingWallet(minted))],
+    });
+    return made;
+  }
+
+  it("trusts a stored inventory that holds tiles, without a request", async () => {
+    const stored = JSON.stringify({ elements: [elementJson({ id: "kept" })] });
+    const { container, sent } = startWithStore(stored);
+    container.read(inventoryProvider);
+    await until(() => container.read(inventoryProvider).elements.length > 0);
+    expect(container.read(inventoryProvider).elements.map((e) => e.id)).toEqual(["kept"]);
+    expect(sent.filter((s) => s.operationName === "FetchUserElements")).toEqual([]);
+  });
+
+  it("never trusts an empty stored inventory: it loads the back end's", async () => {
+    insertElement(backEnd.server.db, { id: "remote", userId: ana.userId, classId: "101" });
+    const { container } = startWithStore(JSON.stringify({ elements: [] }));
+    container.read(inventoryProvider);
+    await until(() => container.read(inventoryProvider).elements.length > 0);
+    expect(container.read(inventoryProvider).elements.map((e) => e.id)).toEqual(["remote"]);
+  });
+
+  it.each([
+    { name: "mints the newest unminted tile", flag: true, want: [["new"]] },
+    { name: "mints nothing when asked not to", flag: false, want: [] },
+  ])("$name after a reload", async ({ flag, want }) => {
+    const db = backEnd.server.db;
+    insertElement(db, { id: "old", userId: ana.userId, classId: "101" });
+    db.prepare(
+      "INSERT INTO garden_elements (id, user_id, class_id, created_at) VALUES ('new', ?, '101', '2026-06-01T00:00:00.000Z')",
+    ).run(ana.userId);
+    const minted: string[][] = [];
+    const { container } = startWithStore(JSON.stringify({ elements: [elementJson()] }), minted);
+    await container
+      .read(inventoryProvider.notifier)
+      .loadUserElements({ needToMintLastElement: flag });
+    expect(minted).toEqual(want);
   });
 });
 
