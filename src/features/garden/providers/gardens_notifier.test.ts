@@ -105,7 +105,16 @@ describe("gardens store against the local back end", () => {
 
   it("tries the gardens query twice, then fails and keeps the state", async () => {
     seedGardens();
-    const container = start();
+    let gardenQueries = 0;
+    const { container } = gardenTestContainer({
+      baseUrl: backEnd.baseUrl,
+      user: ana,
+      fetch: (input, init) => {
+        if (String(init?.body).includes('"GetUserGardens"')) gardenQueries++;
+        return fetch(input, init);
+      },
+    });
+    containers.push(container);
     const notifier = container.read(gardensProvider.notifier);
     await until(() => container.read(gardensProvider).gardens.size > 0);
     const before = container.read(gardensProvider);
@@ -119,7 +128,9 @@ describe("gardens store against the local back end", () => {
       body: JSON.stringify({ count: 2, mode: "http502" }),
     });
     backEnd.server.db.prepare("UPDATE gardens SET name = 'Later' WHERE id = 'a7'").run();
+    gardenQueries = 0;
     await expect(notifier.loadUserGardens()).rejects.toThrow();
+    expect(gardenQueries).toBe(2);
     expect(container.read(gardensProvider).gardens.get("a7")?.name).toBe(
       before.gardens.get("a7")?.name,
     );
