@@ -1,7 +1,7 @@
 import type { Db } from "../../db";
-import { authorizationDigest } from "../authorization";
 import type { Resolver } from "../context";
 import type { GraphQLModule } from "../module";
+import { requireViewerUserId } from "../viewer";
 
 /** One action as the app sends it: four texts, the payload itself a JSON text. */
 export interface OutboxEntryInput {
@@ -69,11 +69,6 @@ function instant(raw: string): number {
     throw new Rejected(`"timestamp" is not an ISO 8601 time: ${raw}`);
   }
   return ms;
-}
-
-/** The accounts are not on this server yet: sessions are kept per token digest, never the token. */
-function userKeyOf(authorization: string | null): string {
-  return authorization === null ? "anonymous" : authorizationDigest(authorization);
 }
 
 function isFailureEvent(event: unknown): boolean {
@@ -275,8 +270,10 @@ export function processOutboxEntry(
 const publicSynchronizeOutbox: Resolver<
   { input: { outbox: OutboxEntryInput[] } },
   OutboxActionResult[]
-> = (_parent, { input }, { db, authorization, now }) => {
-  const userKey = userKeyOf(authorization);
+> = async (_parent, { input }, context) => {
+  const { db, now } = context;
+  // Keyed by the verified user, not the token: a refreshed token must not make a resent action new.
+  const userKey = await requireViewerUserId(context);
   const nowMs = now();
   return input.outbox.map((entry) => processOutboxEntry(db, userKey, entry, nowMs));
 };

@@ -1,3 +1,4 @@
+import { authServiceOf } from "../../auth/auth_service";
 import { HttpError } from "../../http_utils";
 import type { RestModule, RestRequest } from "../route";
 import { type SigningKey, verifySigV4 } from "../sigv4";
@@ -45,8 +46,14 @@ export function createSignedRoutes(
         method: "GET",
         path: "/signed-check",
         handle: (request) => {
-          const accessKeyId = requireSignature(request, keys());
-          return { body: { accessKeyId, query: Object.fromEntries(request.query) } };
+          // The identity pool's short-lived keys count too, each answering for its own identity.
+          const auth = authServiceOf(request.db);
+          const accessKeyId = requireSignature(request, [
+            ...keys(),
+            ...(auth?.issuedSigningKeys() ?? []),
+          ]);
+          const identityId = auth?.identityOfAccessKey(accessKeyId) ?? null;
+          return { body: { accessKeyId, identityId, query: Object.fromEntries(request.query) } };
         },
       },
     ],
