@@ -6,3 +6,4 @@ export {
   pomodoroConfigurationsFromJson,
   pomodoroConfigurationsToJson,
 } from "./pomodoro_configurations";
+export { Tree, type TreeFields } from "./tree";

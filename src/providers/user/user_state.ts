@@ -1,0 +1,10 @@
+export {
+  defaultUserState,
+  type Metadata,
+  MetadataConverter,
+  NotificationPayload,
+  StreakHistory,
+  UserNotification,
+  UserState,
+  type UserStateFields,
+} from "./records/user_records";
