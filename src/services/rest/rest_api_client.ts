@@ -2,7 +2,7 @@ import { Sha256 } from "@aws-crypto/sha256-js";
 import { HttpRequest } from "@smithy/protocol-http";
 import { SignatureV4 } from "@smithy/signature-v4";
 import type { AwsCredentials } from "@/features/auth/services/aws_credentials";
-import { getTemporaryAWSCredentials } from "@/features/auth/services/aws_credentials";
+import { temporaryAWSCredentialsOrNull } from "@/features/auth/services/aws_credentials";
 import { restApiBaseUrl, restSettings } from "./rest_settings";
 
 export type QueryParameters = ReadonlyArray<readonly [string, string | null | undefined]>;
@@ -70,7 +70,7 @@ export class RestApiClient {
     this.baseUrl = restApiBaseUrl(options.baseUrl);
     this.region = options.region ?? restSettings.region;
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.getCredentials = options.getCredentials ?? getTemporaryAWSCredentials;
+    this.getCredentials = options.getCredentials ?? temporaryAWSCredentialsOrNull;
   }
 
   /** Answers the JSON object of a 200 answer; fails on anything else. */

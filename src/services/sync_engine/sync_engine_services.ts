@@ -1,4 +1,5 @@
 import { crashReporter } from "@/devtools";
+import { userProvider } from "@/providers/user";
 import { analyticsService } from "@/services/analytics/default_analytics_service";
 import { graphqlClient } from "@/services/graphql";
 import { provider } from "@/state";
@@ -21,7 +22,7 @@ export interface SyncEngineServices {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export const syncEngineServicesProvider = provider<SyncEngineServices>(
-  () => ({
+  (ref) => ({
     mutate: (mutation, maxAttempts) =>
       mutateThroughGraphQLClient(graphqlClient, mutation, maxAttempts),
     sleep,
@@ -31,8 +32,13 @@ export const syncEngineServicesProvider = provider<SyncEngineServices>(
         .catch((error: unknown) => log.warn("outbox: analytics event failed", { name, error }));
     },
     reportException: (error) => crashReporter.captureException(error),
-    // TODO(accounts): fetchUserData, then fetchAllUserRelatedData, once the user notifier exists.
-    refreshUserData: () => {},
+    refreshUserData: () => {
+      const user = ref.read(userProvider.notifier);
+      user
+        .fetchUserData()
+        .then(() => user.fetchAllUserRelatedData())
+        .catch((error: unknown) => log.warn("outbox: refreshing the user failed", { error }));
+    },
   }),
   { name: "syncEngineServices" },
 );

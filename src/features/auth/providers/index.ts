@@ -1,0 +1,7 @@
+export {
+  AuthNotifier,
+  authFeedbackProvider,
+  authProvider,
+  IsSignedInNotifier,
+  isSignedInProvider,
+} from "./auth_provider";
