@@ -2,7 +2,7 @@ import { setReportUser } from "@/devtools";
 import { AuthInfoModel, type AuthMethod } from "@/features/auth/models/auth_info_model";
 import { authProvider } from "@/features/auth/providers/auth_provider";
 import { authInfoRepositoryProvider } from "@/features/auth/services/auth_info_repository";
-import { appI18n } from "@/localization";
+import { appI18n } from "@/localization/app_i18n";
 import { analyticsServiceProvider } from "@/services/analytics";
 import { authClientProvider } from "@/services/authentication/auth_client";
 import { clockProvider } from "@/services/clock";

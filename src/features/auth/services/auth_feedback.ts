@@ -1,6 +1,6 @@
 import { toast } from "sonner";
 import { crashReporter } from "@/devtools";
-import { appI18n } from "@/localization";
+import { appI18n } from "@/localization/app_i18n";
 import { log } from "@/utils/log";
 
 /** How the auth operations tell the user of a failure; tests replace it. */
