@@ -257,6 +257,11 @@ export class AuthService {
         return this.confirmForgotPassword(body);
       case "GetUser":
         return this.getUser(body);
+      case "GetTokensFromRefreshToken": {
+        this.checkClient(body);
+        const refreshToken = typeof body.RefreshToken === "string" ? body.RefreshToken : "";
+        return { AuthenticationResult: await this.refreshedTokens(refreshToken) };
+      }
       case "GlobalSignOut": {
         const { sub } = await this.requireAccessToken(body);
         revokeAllSessions(this.db, sub, this.now());
@@ -375,31 +380,34 @@ export class AuthService {
       };
     }
     if (flow === "REFRESH_TOKEN_AUTH" || flow === "REFRESH_TOKEN") {
-      const refreshToken = parameters.REFRESH_TOKEN;
-      const session = refreshToken
-        ? liveSessionByRefreshDigest(this.db, digestOf(refreshToken))
-        : null;
-      const user = session ? findPoolUser(this.db, session.sub) : null;
-      if (!session || !user) throw new PoolError("NotAuthorizedException", "Invalid Refresh Token");
-      const tokens = await issueTokens({
-        keys: await this.keys,
-        settings: this.settings,
-        subject: user,
-        originJti: session.originJti,
-        authTimeSeconds: session.authTime,
-        nowMs: this.now(),
-      });
       return {
         ChallengeParameters: {},
-        AuthenticationResult: {
-          AccessToken: tokens.accessToken,
-          IdToken: tokens.idToken,
-          ExpiresIn: TOKEN_LIFETIME_SECONDS,
-          TokenType: "Bearer",
-        },
+        AuthenticationResult: await this.refreshedTokens(parameters.REFRESH_TOKEN ?? ""),
       };
     }
     throw new PoolError("InvalidParameterException", "Initiate Auth method not supported.");
+  }
+
+  /** New ID and access tokens of the sign-in a live refresh token belongs to. */
+  private async refreshedTokens(refreshToken: string): Promise<Json> {
+    const session =
+      refreshToken === "" ? null : liveSessionByRefreshDigest(this.db, digestOf(refreshToken));
+    const user = session ? findPoolUser(this.db, session.sub) : null;
+    if (!session || !user) throw new PoolError("NotAuthorizedException", "Invalid Refresh Token");
+    const tokens = await issueTokens({
+      keys: await this.keys,
+      settings: this.settings,
+      subject: user,
+      originJti: session.originJti,
+      authTimeSeconds: session.authTime,
+      nowMs: this.now(),
+    });
+    return {
+      AccessToken: tokens.accessToken,
+      IdToken: tokens.idToken,
+      ExpiresIn: TOKEN_LIFETIME_SECONDS,
+      TokenType: "Bearer",
+    };
   }
 
   private async respondToAuthChallenge(body: Json): Promise<Json> {

@@ -2,6 +2,7 @@ import type { RestModule } from "../route";
 import { collectorRoutes } from "./collectors";
 import { configRoutes } from "./config";
 import { healthRoutes } from "./health";
+import { createPreviouslyLoggedInAccountsRoutes } from "./previously_logged_in_accounts";
 import { createSignedRoutes } from "./signed";
 import { translationRoutes } from "./translations";
 
@@ -12,4 +13,5 @@ export const restModules: readonly RestModule[] = [
   configRoutes,
   createSignedRoutes(),
   translationRoutes,
+  createPreviouslyLoggedInAccountsRoutes(),
 ];
