@@ -50,8 +50,13 @@ describe("offline outbox in the browser", () => {
     await context.setOffline(false);
     await page.reload();
     await page.waitForSelector("body[data-ready=true]");
-    // Still signed in after the restart, from the tokens in the secure store.
+    // Still signed in after the restart, from the tokens in the secure store: none of them
+    // lies in the page's local storage.
     expect(await page.getByText(/^Signed in: /).textContent()).toBe("Signed in: true");
+    const tokenKeys = await page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => /Token|CognitoIdentityServiceProvider/.test(key)),
+    );
+    expect(tokenKeys).toEqual([]);
     expect(await page.getByText(/^Waiting: /).textContent()).toBe("Waiting: 2");
     expect(await page.getByText(/^Waiting: /).getAttribute("data-ids")).toBe(ids);
 

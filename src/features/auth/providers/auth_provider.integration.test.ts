@@ -21,10 +21,12 @@ import {
 } from "@/services/graphql";
 import { openAllBoxes } from "@/services/hive";
 import { networkStatusProvider } from "@/services/network";
+import { RestApiClient } from "@/services/rest";
 import { ProviderContainer } from "@/state";
 import { type LocalBackEnd, refusedAddress, startLocalBackEnd } from "@/test_setup/local_back_end";
 import { latestSentCode } from "@/test_setup/signed_in_user";
 import { log } from "@/utils/log";
+import { getTemporaryAWSCredentials } from "../services/aws_credentials";
 import { getJwtToken } from "../services/jwt_token";
 import { authFeedbackProvider, authProvider, isSignedInProvider } from "./auth_provider";
 
@@ -133,6 +135,16 @@ describe("signing in with the real authentication client", () => {
     expect(info.data?.publicRequestInfo.authorizationDigest).toBe(
       createHash("sha256").update(idToken).digest("hex"),
     );
+  });
+
+  it("signs REST calls with the identity pool's short-lived keys, bound to the user's identity", async () => {
+    const credentials = await getTemporaryAWSCredentials();
+    expect(credentials.ok).toBe(true);
+    const answer = await new RestApiClient({ baseUrl: `${backEnd.baseUrl}/rest` }).get(
+      "/signed-check",
+    );
+    expect(answer).toMatchObject({ identityId: (await fetchAuthSession()).identityId });
+    expect(String((answer as { identityId: unknown }).identityId)).toMatch(/^eu-west-3:/);
   });
 
   it("is still signed in after a restart, and the box never holds a token", async () => {
