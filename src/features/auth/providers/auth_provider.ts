@@ -1,4 +1,4 @@
-import { userProvider } from "@/providers/user";
+import { clearPfpImageWhenLogOut, userProvider } from "@/providers/user";
 import { analyticsServiceProvider } from "@/services/analytics";
 import { type AuthClient, authClientProvider } from "@/services/authentication/auth_client";
 import { networkStatusProvider } from "@/services/network";
@@ -148,7 +148,7 @@ export class AuthNotifier extends AsyncPersistedNotifier<AuthState> {
 
   /**
    * TODO(accounts-sign-out): the full sign-out order comes with the sign-in screens; until then
-   * it signs out of the pool, clears the user and re-reads the session.
+   * it signs out of the pool, re-reads the session, clears the user and deletes the picture.
    */
   async signOut(): Promise<void> {
     try {
@@ -156,8 +156,11 @@ export class AuthNotifier extends AsyncPersistedNotifier<AuthState> {
     } catch (error) {
       log.warn("auth: signing out of the pool failed", { error });
     }
-    this.ref.read(userProvider.notifier).clearUserData();
     await this.fetchAuthUser();
+    this.ref.read(userProvider.notifier).clearUserData();
+    await clearPfpImageWhenLogOut(this.ref).catch((error: unknown) =>
+      log.warn("auth: deleting the profile picture failed", { error }),
+    );
   }
 }
 
