@@ -215,4 +215,19 @@ describe("signing in with the real authentication client", () => {
     expect(container.read(isSignedInProvider)).toBe(false);
     expect(container.read(authProvider).authUser?.userId).toBe(userId);
   });
+
+  it("ends the challenge after the third wrong code", async () => {
+    const other = `ben-${randomUUID()}@example.com`;
+    await signUp({ username: other, password: randomBytes(24).toString("base64url") });
+    await signIn({ username: other, options: { authFlowType: "CUSTOM_WITHOUT_SRP" } });
+    const code = await latestSentCode(backEnd.baseUrl, other);
+    const wrong = code === "000000" ? "111111" : "000000";
+    for (const _attempt of [1, 2]) {
+      const again = await confirmSignIn({ challengeResponse: wrong });
+      expect(again.nextStep.signInStep).toBe("CONFIRM_SIGN_IN_WITH_CUSTOM_CHALLENGE");
+    }
+    await expect(confirmSignIn({ challengeResponse: wrong })).rejects.toMatchObject({
+      name: "NotAuthorizedException",
+    });
+  });
 });
