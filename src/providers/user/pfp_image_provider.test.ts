@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { crashReporter } from "@/devtools";
 import { createMemoryDocumentsFolder } from "@/platform/documents";
 import { ProviderContainer, provider } from "@/state";
+import { log } from "@/utils/log";
 import {
   clearPfpImageWhenLogOut,
   getPfpImage,
@@ -8,6 +10,7 @@ import {
   pfpImageProvider,
   pfpImageServicesProvider,
   savePfpImageDirectlyWithFile,
+  startPfpImageDownload,
 } from "./pfp_image_provider";
 
 const refProbe = provider((ref) => ref, { name: "refProbe" });
@@ -92,4 +95,16 @@ describe("the profile-picture cache", () => {
       expect(pfpFileNameOf(id)).toBeNull();
     },
   );
+
+  // A failed download used to reach the global error handler at every user fetch.
+  it("reports a failed download started by the user fetch once, and never throws", async () => {
+    const { ref } = setUp({});
+    const reported = vi.spyOn(crashReporter, "captureException").mockImplementation(() => {});
+    vi.spyOn(log, "warn").mockImplementation(() => {});
+    const name = pfpFileNameOf("5e6f7a8b-1c2d-4e3f-9a0b-1c2d3e4f5a6b")!;
+    startPfpImageDownload("https://cdn/missing.png", name, ref);
+    startPfpImageDownload("https://cdn/missing.png", name, ref);
+    await vi.waitFor(() => expect(log.warn).toHaveBeenCalledTimes(2));
+    expect(reported).toHaveBeenCalledTimes(1);
+  });
 });

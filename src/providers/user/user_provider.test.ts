@@ -1,8 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AuthInfoModel } from "@/features/auth/models/auth_info_model";
+import {
+  type AuthInfoRepository,
+  authInfoRepositoryProvider,
+} from "@/features/auth/services/auth_info_repository";
 import { appI18n } from "@/localization/app_i18n";
 import en from "@/localization/translations/en.json";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
-import { analyticsServiceProvider } from "@/services/analytics";
+import { AnalyticsServiceNotifier, analyticsServiceProvider } from "@/services/analytics";
 import type { AnalyticsService } from "@/services/analytics/analytics_service";
 import { type AuthClient, authClientProvider } from "@/services/authentication/auth_client";
 import type { GraphQLClient } from "@/services/graphql";
@@ -35,6 +40,7 @@ function setUp(options: {
   query?: () => Promise<unknown>;
   mutate?: () => Promise<unknown>;
   loads?: UserRelatedLoad[];
+  saved?: AuthInfoModel[];
 }) {
   const properties: Record<string, unknown>[] = [];
   const signOuts: string[] = [];
@@ -54,13 +60,18 @@ function setUp(options: {
       authClientProvider.overrideWithValue(client),
       analyticsServiceProvider.overrideWith(
         () =>
-          ({
-            state: {
-              setUserProperties: async (p: Record<string, unknown>) => void properties.push(p),
-            } as unknown as AnalyticsService,
-          }) as never,
+          new (class extends AnalyticsServiceNotifier {
+            override build(): AnalyticsService {
+              return {
+                setUserProperties: async (p: Record<string, unknown>) => void properties.push(p),
+              } as unknown as AnalyticsService;
+            }
+          })(),
       ),
       ...(options.loads ? [userRelatedLoadsProvider.overrideWithValue(options.loads)] : []),
+      authInfoRepositoryProvider.overrideWithValue({
+        save: async (entry: AuthInfoModel) => void options.saved?.push(entry),
+      } as unknown as AuthInfoRepository),
     ],
   });
   return { container, properties, signOuts };
@@ -83,6 +94,58 @@ describe("UserNotifier.fetchUserData", () => {
     });
     await expect(container.read(userProvider.notifier).fetchUserData()).rejects.toThrow(TypeError);
     expect(container.read(userProvider).id).toBeNull();
+  });
+});
+
+describe("recording the account on the device", () => {
+  it.each([
+    {
+      name: "e-mail and phone",
+      user: { email: "a@x.com", phoneNumber: "+33600000000" },
+      want: ["email a@x.com"],
+    },
+    { name: "phone only", user: { phoneNumber: "+33600000000" }, want: ["phone +33600000000"] },
+    { name: "neither", user: {}, want: [] },
+  ])("saves a user with $name as $want", async ({ user, want }) => {
+    const saved: AuthInfoModel[] = [];
+    const { container } = setUp({
+      saved,
+      query: async () => ({ data: { publicCurrentUser: { id: "u1", ...user } }, failure: null }),
+    });
+    await container.read(userProvider.notifier).fetchUserData();
+    expect(saved.map((e) => `${e.authMethod} ${e.authIdentifier}`)).toEqual(want);
+    expect(container.read(userProvider).id).toBe("u1");
+  });
+
+  it("sends the user properties with the longest streak", async () => {
+    const { container, properties } = setUp({
+      query: async () => ({
+        data: {
+          publicCurrentUser: {
+            id: "u1",
+            streak: 12,
+            streakHistory: [{ length: 3 }, { length: 9 }],
+          },
+        },
+        failure: null,
+      }),
+    });
+    await container.read(userProvider.notifier).fetchUserData();
+    expect(properties[0]).toMatchObject({ maxStreak: 9, nbOfFollowers: 0, username: "Username" });
+    expect(Object.keys(properties[0] ?? {})).toEqual([
+      "email",
+      "phone_number",
+      "username",
+      "wallet_address",
+      "wallet_address_v2",
+      "focus_time",
+      "firstName",
+      "lastName",
+      "nbSessions",
+      "maxStreak",
+      "nbOfFollowers",
+      "nbOfFollowing",
+    ]);
   });
 });
 
