@@ -96,3 +96,31 @@ describe("AuthNotifier with a scripted client", () => {
     expect(container.read(userProvider).id).toBeNull();
   });
 });
+
+describe("AuthNotifier and the stored record", () => {
+  // The first copy used to be made from the empty state when the session answered before the
+  // box was read, and wrote the stored identity over with nothing.
+  it("keeps the stored identity when the session answers before the box was read", async () => {
+    const disk = new Map([
+      [
+        "auth",
+        new Map([
+          ["auth", JSON.stringify({ isSignedIn: true, authUser: { userId: "u1", username: "n" } })],
+        ]),
+      ],
+    ]);
+    restoreStore();
+    restoreStore = replaceKeyValueStore(createMemoryKeyValueStore({ disk }));
+    await openAllBoxes();
+    const container = new ProviderContainer({
+      overrides: [
+        authClientProvider.overrideWithValue({
+          currentSession: () => Promise.resolve({ kind: "signedIn", idToken: "ey.a.b" }),
+        } as AuthClient),
+      ],
+    });
+    await container.read(authProvider.notifier).loadAuthSession();
+    expect(container.read(authProvider).authUser?.userId).toBe("u1");
+    expect(container.read(authProvider).jwtToken).toBe("ey.a.b");
+  });
+});

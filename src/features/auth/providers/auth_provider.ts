@@ -67,6 +67,8 @@ export class AuthNotifier extends AsyncPersistedNotifier<AuthState> {
    */
   async loadAuthSession(): Promise<void> {
     const answer = await this.#client.currentSession();
+    // Each copy keeps the stored identity, so it must be there before the first copy is made.
+    await this.#storedStateRead();
     switch (answer.kind) {
       case "signedIn":
         this.state = this.state.copyWith({ isSignedIn: true, jwtToken: answer.idToken });
@@ -87,7 +89,6 @@ export class AuthNotifier extends AsyncPersistedNotifier<AuthState> {
   }
 
   async #keepStoredDecisionUntilOnline(): Promise<void> {
-    await this.#storedStateRead();
     log.info("auth: no network for the session, keeping the stored sign-in");
     this.#setSignedIn(this.state.isSignedIn ?? false);
     if (this.#stopWaitingForNetwork) return;
@@ -110,6 +111,7 @@ export class AuthNotifier extends AsyncPersistedNotifier<AuthState> {
   async fetchAuthUser(): Promise<void> {
     const client = this.#client;
     const answer = await client.currentSession();
+    await this.#storedStateRead();
     if (answer.kind === "network") {
       await this.#keepStoredDecisionUntilOnline();
       return;
