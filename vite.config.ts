@@ -15,5 +15,11 @@ export default defineConfig({
       },
     },
   },
-  server: { proxy: { "/graphql": "http://127.0.0.1:8787", "/rest": "http://127.0.0.1:8787" } },
+  server: {
+    proxy: {
+      "/graphql": "http://127.0.0.1:8787",
+      "/rest": "http://127.0.0.1:8787",
+      "/auth": "http://127.0.0.1:8787",
+    },
+  },
 });

@@ -14,6 +14,7 @@ import {
 } from "../src/services/sync_engine";
 import { mutateThroughGraphQLClient } from "../src/services/sync_engine/graphql_transport";
 import { SyncEngine } from "../src/services/sync_engine/sync_engine";
+import { signUpAndSignIn } from "../src/test_setup/signed_in_user";
 
 const SESSIONS = 500;
 
@@ -52,12 +53,14 @@ export async function runOutboxBenchmark(): Promise<void> {
     dbPath: ":memory:",
     staticDir,
     log: { info: () => {}, warn: () => {}, error: console.error },
+    testControls: true,
   });
   const base = await server.listen(0);
+  const { idToken } = await signUpAndSignIn(base);
   const client = new GraphQLClient({
     ...defaultGraphQLClientDeps(),
     url: `${base}/graphql`,
-    getToken: async () => null,
+    getToken: async () => idToken,
   });
   let outbox = new OutboxState(queue());
   let passes = 0;

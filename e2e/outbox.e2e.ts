@@ -10,7 +10,12 @@ let pageUrl = "";
 beforeAll(async () => {
   testPage = await startTestPage({
     entry: "e2e/outbox/index.html",
-    proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl },
+    proxy: {
+      "/graphql": harness.baseUrl,
+      "/rest": harness.baseUrl,
+      "/auth": harness.baseUrl,
+      "/__test": harness.baseUrl,
+    },
   });
   pageUrl = testPage.url;
 });
@@ -29,6 +34,8 @@ describe("offline outbox in the browser", () => {
     const context = page.context();
     await page.goto(pageUrl);
     await page.waitForSelector("body[data-ready=true]");
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await expect.poll(() => page.getByText(/^Signed in: /).textContent()).toBe("Signed in: true");
 
     // The back end is out of reach from here until the last step.
     await page.route("**/graphql", (route) => route.abort("internetdisconnected"));
@@ -43,6 +50,13 @@ describe("offline outbox in the browser", () => {
     await context.setOffline(false);
     await page.reload();
     await page.waitForSelector("body[data-ready=true]");
+    // Still signed in after the restart, from the tokens in the secure store: none of them
+    // lies in the page's local storage.
+    expect(await page.getByText(/^Signed in: /).textContent()).toBe("Signed in: true");
+    const tokenKeys = await page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => /Token|CognitoIdentityServiceProvider/.test(key)),
+    );
+    expect(tokenKeys).toEqual([]);
     expect(await page.getByText(/^Waiting: /).textContent()).toBe("Waiting: 2");
     expect(await page.getByText(/^Waiting: /).getAttribute("data-ids")).toBe(ids);
 

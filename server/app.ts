@@ -5,7 +5,11 @@ import {
   type ServerResponse,
 } from "node:http";
 import type { AddressInfo } from "node:net";
+import { dirname, join } from "node:path";
 import { createYoga, type YogaLogger } from "graphql-yoga";
+import { AuthService, registerAuthService } from "./auth/auth_service";
+import { type PoolSettings, poolSettingsFromEnv } from "./auth/pool_settings";
+import { authMigrations } from "./auth/pool_store";
 import { APP_SHELL_ORIGINS, allowedOriginsFromEnv, applyCors } from "./cors";
 import { clearAllTables, type Db, openDatabase } from "./db";
 import { createPictureCdn } from "./gardens/picture_cdn";
@@ -15,7 +19,7 @@ import type { GraphQLModule } from "./graphql/module";
 import { graphqlModules as defaultGraphQLModules } from "./graphql/modules";
 import { documentLimitsPlugin, maskAndShorten } from "./graphql/request_limits";
 import { buildSchema } from "./graphql/schema";
-import { sendError } from "./http_utils";
+import { sendError, sendJson } from "./http_utils";
 import type { RestModule } from "./rest/route";
 import { createRestRouter, REST_PREFIX } from "./rest/router";
 import { restModules as defaultRestModules } from "./rest/routes";
@@ -24,6 +28,9 @@ import { createStaticHandler } from "./static_files";
 import { TestControls } from "./test_controls";
 
 export const GRAPHQL_PATH = "/graphql";
+/** The user pool's and identity pool's JSON protocol endpoints (the app's build settings). */
+export const USER_POOL_PATH = "/auth/user-pool";
+export const IDENTITY_POOL_PATH = "/auth/identity-pool";
 const TEST_PREFIX = "/__test/";
 
 export interface ServerLog {
@@ -53,6 +60,8 @@ export interface CreateServerOptions {
    * GROVARA_COLLECTORS=1). Their event list answers only with test controls on.
    */
   collectors?: boolean;
+  /** The pool identifiers; by default from GROVARA_* settings, matching the app's defaults. */
+  poolSettings?: PoolSettings;
 }
 
 export interface GrovaraServer {
@@ -84,9 +93,20 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
   );
 
   const db = openDatabase(options.dbPath, [
+    ...authMigrations,
     ...gqlModules.flatMap((module) => module.migrations ?? []),
     ...rModules.flatMap((module) => module.migrations ?? []),
   ]);
+
+  const auth = new AuthService({
+    db,
+    now,
+    settings: options.poolSettings ?? poolSettingsFromEnv(),
+    keysFile:
+      options.dbPath === ":memory:" ? null : join(dirname(options.dbPath), "auth_keys.json"),
+    log: (message) => log.info(message),
+  });
+  registerAuthService(db, auth);
 
   const yogaLogger: YogaLogger = {
     debug: () => {},
@@ -116,7 +136,12 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
   const rest = createRestRouter({ db, now, modules: rModules, log: log.error });
   const serveStatic = createStaticHandler(options.staticDir);
   const pictureCdn = createPictureCdn(db);
-  const controls = options.testControls ? new TestControls(() => clearAllTables(db)) : null;
+  const controls = options.testControls
+    ? new TestControls(() => {
+        clearAllTables(db);
+        auth.clearPending();
+      })
+    : null;
   const allowedOrigins = [
     ...APP_SHELL_ORIGINS,
     ...(options.allowedOrigins ?? allowedOriginsFromEnv()),
@@ -143,6 +168,23 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
       // The Android shell calls the REST API from its own origin too, signed calls included.
       if (applyCors(req, res, allowedOrigins)) return;
       await rest(req, res, url);
+      return;
+    }
+    if (path === `${USER_POOL_PATH}/.well-known/jwks.json` && req.method === "GET") {
+      sendJson(res, 200, await auth.jwks());
+      return;
+    }
+    if (path === USER_POOL_PATH || path === `${USER_POOL_PATH}/`) {
+      await auth.handle(req, res, "userPool");
+      return;
+    }
+    if (path === IDENTITY_POOL_PATH || path === `${IDENTITY_POOL_PATH}/`) {
+      await auth.handle(req, res, "identityPool");
+      return;
+    }
+    // Dev only: the codes the pool "sent", so browser tests can answer them.
+    if (controls && path === `${TEST_PREFIX}auth-codes` && req.method === "GET") {
+      sendJson(res, 200, { codes: auth.sentCodes(url.searchParams.get("username") ?? undefined) });
       return;
     }
     if (path.startsWith(TEST_PREFIX)) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globalStopwatchProvider, logAppReadyIfRunning } from "@/app_ready";
 import { AppVersionManager } from "@/app_version_manager";
-import { AuthNotifier, authProvider, isSignedInProvider } from "@/features/auth/providers";
+import { authProvider, isSignedInProvider } from "@/features/auth/providers";
 import { SignedOutError } from "@/features/auth/services/pool_user";
 import { createMemoryPlatformAnalytics } from "@/platform/analytics/memory";
 import { MemoryAppState } from "@/platform/app_state";
@@ -9,12 +9,13 @@ import { createMemoryPreferences } from "@/platform/preferences";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { clockProvider } from "@/providers/clock";
 import { DeviceMetadataNotifier, deviceMetadataProvider } from "@/providers/device_metadata";
-import { emptyUserState, type UserNotification, userProvider } from "@/providers/user";
+import { defaultUserState, UserNotification, userProvider } from "@/providers/user";
 import {
   AnalyticsService,
   AnalyticsServiceNotifier,
   analyticsServiceProvider,
 } from "@/services/analytics";
+import { authClientProvider } from "@/services/authentication/auth_client";
 import { fetchPublicIp } from "@/services/public_ip";
 import {
   type StatsigUser,
@@ -36,14 +37,15 @@ class QuietUserNotifier extends StatsigUserNotifier {
   override async updateUser(_change: StatsigUserChange): Promise<void> {}
 }
 
-const unread = (id: string, readAt: string | null): UserNotification => ({
-  userId: "u1",
-  id,
-  notificationType: "LIKE",
-  createdAt: "2026-12-20T10:00:00Z",
-  payload: null,
-  readAt,
-});
+const unread = (id: string, readAt: string | null): UserNotification =>
+  UserNotification.fromJson({
+    userId: "u1",
+    id,
+    notificationType: "LIKE",
+    createdAt: "2026-12-20T10:00:00Z",
+    payload: null,
+    readAt,
+  });
 
 let restoreStore = () => {};
 
@@ -68,7 +70,7 @@ async function startRun(
   device: ReturnType<typeof install>,
   options: {
     appVersion?: string;
-    storedUser?: typeof emptyUserState;
+    storedUser?: typeof defaultUserState;
     poolUser?: () => Promise<string>;
     ipHangs?: boolean;
   } = {},
@@ -112,14 +114,14 @@ async function startRun(
           })(),
       ),
       statsigUserProvider.overrideWith(() => new QuietUserNotifier()),
-      authProvider.overrideWith(
-        () =>
-          new AuthNotifier({
-            getIdToken: async () => (options.storedUser ? "token" : null),
-            signOutOfPool: async () => {},
-            clearUserData: async () => {},
-          }),
-      ),
+      authClientProvider.overrideWithValue({
+        currentSession: async () =>
+          options.storedUser ? { kind: "signedIn", idToken: "token" } : { kind: "signedOut" },
+        awsCredentials: async () => ({ ok: false, error: new Error("none") }),
+        currentUser: async () => ({ userId: "pool", username: "pool", signInDetails: {} }),
+        userAttributes: async () => ({}),
+        signOut: async () => {},
+      }),
       deviceMetadataProvider.overrideWith(
         () =>
           new DeviceMetadataNotifier({
@@ -202,7 +204,7 @@ describe("the app-start sequence", () => {
 
   it("shows a stored user at once, without waiting for its refresh", async () => {
     const device = install();
-    const user = { ...emptyUserState, id: "u1", totalFocusTimeInMinutes: 12 };
+    const user = defaultUserState.copyWith({ id: "u1", totalFocusTimeInMinutes: 12 });
     const s = await startRun(device, { storedUser: user });
     const refresh = deferred();
     vi.spyOn(s.container.read(userProvider.notifier), "fetchUserData").mockReturnValue(
@@ -229,7 +231,7 @@ describe("the app-start sequence", () => {
 
   it("counts unread notifications for the badge at the end and on each resume, and flushes on leaving", async () => {
     const user = {
-      ...emptyUserState,
+      ...defaultUserState,
       id: "u1",
       totalFocusTimeInMinutes: 3,
       notifications: [unread("a", null), unread("b", ""), unread("c", "2026-12-21T08:00:00Z")],

@@ -56,7 +56,7 @@ async function loadOrRefreshUser(ref: Pick<Ref, "read">, deps: AppStartDeps): Pr
   const stored = ref.read(userProvider);
   const user = ref.read(userProvider.notifier);
   const analytics = ref.read(analyticsServiceProvider.notifier);
-  if (stored.id === "") {
+  if (!stored.id) {
     try {
       const userId = await deps.currentPoolUserId();
       await user.fetchUserData();
@@ -70,7 +70,7 @@ async function loadOrRefreshUser(ref: Pick<Ref, "read">, deps: AppStartDeps): Pr
   }
   const inventory = ref.read(inventoryProvider);
   await Promise.all([
-    analytics.setUserId(stored.id),
+    analytics.setUserId(stored.id ?? ""),
     inventory.elements.length === 0
       ? ref.read(inventoryProvider.notifier).loadUserElements()
       : Promise.resolve(),

@@ -9,7 +9,7 @@ import { App } from "@/app";
 import { isSignedInProvider } from "@/features/auth/providers";
 import { LocalizationScope } from "@/localization";
 import { settingsProvider } from "@/providers/settings";
-import { emptyUserState, userProvider } from "@/providers/user";
+import { defaultUserState, userProvider } from "@/providers/user";
 import { routerProvider } from "@/router";
 import {
   AnalyticsService,
@@ -95,16 +95,16 @@ async function start(): Promise<void> {
   button("Sign in (focused)", () => {
     container
       .read(userProvider.notifier)
-      .setUser({ ...emptyUserState, id: "u1", totalFocusTimeInMinutes: 40 });
-    container.read(isSignedInProvider.notifier).set(true);
+      .setUser(defaultUserState.copyWith({ id: "u1", totalFocusTimeInMinutes: 40 }));
+    container.read(isSignedInProvider.notifier).setSignedIn(true);
   });
   button("Sign in (new)", () => {
-    container.read(userProvider.notifier).setUser({ ...emptyUserState, id: "u2" });
-    container.read(isSignedInProvider.notifier).set(true);
+    container.read(userProvider.notifier).setUser(defaultUserState.copyWith({ id: "u2" }));
+    container.read(isSignedInProvider.notifier).setSignedIn(true);
   });
   button("Sign out", () => {
-    container.read(userProvider.notifier).clear();
-    container.read(isSignedInProvider.notifier).set(false);
+    container.read(userProvider.notifier).clearUserData();
+    container.read(isSignedInProvider.notifier).setSignedIn(false);
   });
   button("Show loading", () => showLoadingToast());
   button("Dark mode", () => container.read(settingsProvider.notifier).isDarkMode(true));
@@ -120,7 +120,7 @@ async function start(): Promise<void> {
     <ProviderScope container={container}>
       <LocalizationScope initUserLocale={false}>
         {/* The sign-in state comes from the panel: the session is "loaded" as signed out. */}
-        <App start={async (c) => c.read(isSignedInProvider.notifier).set(false)} />
+        <App start={async (c) => c.read(isSignedInProvider.notifier).setSignedIn(false)} />
       </LocalizationScope>
     </ProviderScope>,
   );

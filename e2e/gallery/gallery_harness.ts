@@ -13,7 +13,7 @@ import { startTestPage, type TestPage } from "../test_page_server";
 const VIEWPORT = { width: 375, height: 812 } as const;
 
 export interface GalleryOptions {
-  view: "tokens" | "buttons";
+  view: "tokens" | "buttons" | "userCard";
   theme: "light" | "dark";
   /** Install Playwright's fake clock before the page loads and hold it once it has rendered. */
   fakeClock?: boolean;

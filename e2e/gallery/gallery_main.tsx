@@ -4,6 +4,8 @@ import { createInstance } from "i18next";
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { I18nextProvider, initReactI18next } from "react-i18next";
+import { UserCard } from "@/features/user/widgets/user_card";
+import en from "@/localization/translations/en.json";
 import {
   AppShadows,
   AppTypographies,
@@ -77,7 +79,14 @@ const i18n = createInstance();
 void i18n.use(initReactI18next).init({
   lng: "en",
   resources: {
-    en: { translation: { galleryLabel: "Press me", lastLogin: "Last login", send: "Send" } },
+    en: {
+      translation: {
+        galleryLabel: "Press me",
+        lastLogin: "Last login",
+        send: "Send",
+        userCard: en.userCard,
+      },
+    },
   },
   initAsync: false,
 });
@@ -222,6 +231,26 @@ function Buttons() {
   );
 }
 
+function UserCards() {
+  return (
+    <div style={{ padding: 16, display: "flex", flexDirection: "column", gap: 8 }}>
+      {[
+        { username: "ana", status: "SUCCEEDED" },
+        { username: "ben", status: "FAILED" },
+        { username: null, status: "GIVEUP" },
+      ].map(({ username, status }) => (
+        <div key={status} data-row={status} style={{ height: 72 }}>
+          <UserCard
+            username={username}
+            status={status}
+            onTap={() => controls.started.push(status)}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
 function Page({ children }: { children: ReactNode }) {
   return (
     <I18nextProvider i18n={i18n}>
@@ -236,5 +265,6 @@ function Page({ children }: { children: ReactNode }) {
 
 const element = document.getElementById("root");
 if (element) {
-  createRoot(element).render(<Page>{view === "buttons" ? <Buttons /> : <Tokens />}</Page>);
+  const shown = view === "buttons" ? <Buttons /> : view === "userCard" ? <UserCards /> : <Tokens />;
+  createRoot(element).render(<Page>{shown}</Page>);
 }

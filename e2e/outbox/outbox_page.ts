@@ -1,8 +1,12 @@
 /**
  * Test-only page (served by the Vite dev server of the outbox browser test, never built):
  * the real outbox, sync engine and network status over the browser's storage, with one
- * button that queues a solo session the way the focus-session feature will.
+ * button that queues a solo session the way the focus-session feature will, and one that
+ * signs a new user up and in through the real authentication client.
  */
+import { confirmSignIn, signIn, signUp } from "aws-amplify/auth";
+import { authProvider, isSignedInProvider } from "@/features/auth/providers";
+import { configureAmplify } from "@/services/authentication/configure_amplify";
 import { initHive } from "@/services/hive";
 import { networkStatusProvider } from "@/services/network";
 import {
@@ -15,17 +19,48 @@ import {
 } from "@/services/sync_engine";
 import { ProviderContainer } from "@/state";
 
+/** Signs a new user up and in, answering the code the local pool "sent". */
+async function signInNewUser(): Promise<void> {
+  const email = `e2e-${crypto.randomUUID()}@example.com`;
+  const password = Array.from(crypto.getRandomValues(new Uint8Array(18)), (b) =>
+    b.toString(16).padStart(2, "0"),
+  ).join("");
+  await signUp({
+    username: email,
+    password,
+    options: { userAttributes: { email, "custom:user_id": crypto.randomUUID() } },
+  });
+  await signIn({ username: email, options: { authFlowType: "CUSTOM_WITHOUT_SRP" } });
+  const answer = await fetch(`/__test/auth-codes?username=${encodeURIComponent(email)}`);
+  const { codes } = (await answer.json()) as { codes: { code: string }[] };
+  await confirmSignIn({ challengeResponse: codes.at(-1)?.code ?? "" });
+}
+
 async function start(): Promise<void> {
   await initHive();
+  await configureAmplify();
   const container = new ProviderContainer();
   // Built at start so that coming online starts a sync.
   container.read(networkStatusProvider);
+  await container.read(authProvider.notifier).loadAuthSession();
 
   const root = document.getElementById("root")!;
+  const signedIn = document.createElement("p");
+  const signInButton = document.createElement("button");
+  signInButton.textContent = "Sign in";
   const waiting = document.createElement("p");
   const queue = document.createElement("button");
   queue.textContent = "Queue a session";
-  root.append(waiting, queue);
+  root.append(signedIn, signInButton, waiting, queue);
+  const showSignedIn = () => {
+    signedIn.textContent = `Signed in: ${container.read(isSignedInProvider)}`;
+  };
+  container.listen(isSignedInProvider, showSignedIn);
+  showSignedIn();
+  signInButton.addEventListener("click", async () => {
+    await signInNewUser();
+    await container.read(authProvider.notifier).fetchAuthUser();
+  });
 
   const show = () => {
     const actions = container.read(outboxProvider).actions;

@@ -1,22 +1,29 @@
-import { authorizationDigest } from "./authorization";
+import { authServiceOf } from "../auth/auth_service";
+import type { Db } from "../db";
 import { serverError } from "./errors";
 
 /** What a resolver or route needs to know of who is asking. */
 export interface ViewerSource {
   authorization: string | null;
+  /** The request's database: the user pool that issued the token is found through it. */
+  db?: Db;
 }
 
 /**
- * The id of the user a request acts for, or null when it carries no sign-in.
+ * The id of the user a request acts for, or null when it carries no valid sign-in.
  * Every resolver and route that acts for a user goes through here, so the check lives in one place.
  */
-// TODO(accounts): verify the ID token and answer its "custom:user_id"; until then a request is
-// told apart by the digest of its header.
 export async function viewerUserId(source: ViewerSource): Promise<string | null> {
-  return source.authorization === null ? null : authorizationDigest(source.authorization);
+  if (source.authorization === null || source.db === undefined) return null;
+  const service = authServiceOf(source.db);
+  if (service === null) return null;
+  // The app sends the bare ID token; a "Bearer " prefix is tolerated for other clients.
+  const token = source.authorization.replace(/^Bearer\s+/i, "").trim();
+  if (token === "") return null;
+  return service.verifyIdToken(token);
 }
 
-/** Like `viewerUserId`, but a request without a sign-in is refused with the unauthenticated error. */
+/** Like `viewerUserId`, but a request without a valid sign-in is refused with the unauthenticated error. */
 export async function requireViewerUserId(source: ViewerSource): Promise<string> {
   const userId = await viewerUserId(source);
   if (userId === null) throw serverError("UNAUTHENTICATED", "Sign in first.");

@@ -8,6 +8,11 @@ export const amplifySettings = {
   appClientId:
     (import.meta.env.VITE_USER_POOL_CLIENT_ID as string | undefined) ||
     "4grovaralocalclient0000000",
+  /** Where the user pool's protocol is answered; a path means the page's own origin. */
+  userPoolEndpoint:
+    (import.meta.env.VITE_USER_POOL_ENDPOINT as string | undefined) ?? "/auth/user-pool",
+  identityPoolEndpoint:
+    (import.meta.env.VITE_IDENTITY_POOL_ENDPOINT as string | undefined) ?? "/auth/identity-pool",
   webDomain:
     (import.meta.env.VITE_OAUTH_WEB_DOMAIN as string | undefined) ||
     "https://grovara-local.auth.eu-west-3.amazoncognito.com",
@@ -20,13 +25,20 @@ export function getAmplifyConfig(settings: typeof amplifySettings = amplifySetti
     Version: "0.1.0",
     IdentityManager: { Default: {} },
     CredentialsProvider: {
-      CognitoIdentity: { Default: { PoolId: settings.identityPoolId, Region: settings.region } },
+      CognitoIdentity: {
+        Default: {
+          PoolId: settings.identityPoolId,
+          Region: settings.region,
+          Endpoint: settings.identityPoolEndpoint,
+        },
+      },
     },
     CognitoUserPool: {
       Default: {
         PoolId: settings.userPoolId,
         AppClientId: settings.appClientId,
         Region: settings.region,
+        Endpoint: settings.userPoolEndpoint,
       },
     },
     Auth: {

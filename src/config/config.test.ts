@@ -124,6 +124,8 @@ describe("getAmplifyConfig", () => {
         identityPoolId: "eu-west-3:id",
         userPoolId: "eu-west-3_abc",
         appClientId: "client",
+        userPoolEndpoint: "/auth/user-pool",
+        identityPoolEndpoint: "/auth/identity-pool",
         webDomain: "https://auth.test",
       }),
     );
@@ -133,8 +135,12 @@ describe("getAmplifyConfig", () => {
       PoolId: "eu-west-3_abc",
       AppClientId: "client",
       Region: "eu-west-3",
+      Endpoint: "/auth/user-pool",
     });
-    expect(plugin.CredentialsProvider.CognitoIdentity.Default.PoolId).toBe("eu-west-3:id");
+    expect(plugin.CredentialsProvider.CognitoIdentity.Default).toMatchObject({
+      PoolId: "eu-west-3:id",
+      Endpoint: "/auth/identity-pool",
+    });
     expect(plugin.Auth.Default.OAuth.SignInRedirectURI).toBe("grovara://");
     expect(plugin.Auth.Default.authenticationFlowType).toBe("CUSTOM_AUTH");
   });

@@ -1,6 +1,7 @@
 import { crashReporter } from "@/devtools";
 import { DeepFocusRepository } from "@/features/deep_focus/providers/deep_focus_repository";
-import { appI18n } from "@/localization";
+// The file, not the front door: the localization providers reach this module through the user.
+import { appI18n } from "@/localization/app_i18n";
 import { type DeepFocusPlatform, deepFocusPlatform } from "@/platform/deep_focus";
 import { DeepFocus } from "./deep_focus";
 import { DeepFocusAuthorizationFailure, DeepFocusException } from "./deep_focus_errors";

@@ -3,7 +3,7 @@ import { appConfigLoaderProvider, Config } from "@/config";
 import { isSignedInProvider } from "@/features/auth/providers";
 import { onboardingInfoProvider } from "@/features/onboarding/providers";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
-import { emptyUserState, type UserState, userProvider } from "@/providers/user";
+import { defaultUserState, type UserState, userProvider } from "@/providers/user";
 import { StatsigParameterStoresService } from "@/services/statsig";
 import { AsyncValue, ProviderContainer, provider } from "@/state";
 import { debouncer } from "@/utils/debouncer";
@@ -67,9 +67,9 @@ function setUp(inputs: Inputs) {
     ],
   });
   if (inputs.isSignedIn !== undefined && inputs.isSignedIn !== null) {
-    container.read(isSignedInProvider.notifier).set(inputs.isSignedIn);
+    container.read(isSignedInProvider.notifier).setSignedIn(inputs.isSignedIn);
   }
-  container.read(userProvider.notifier).setUser({ ...emptyUserState, ...inputs.user });
+  container.read(userProvider.notifier).setUser(defaultUserState.copyWith({ ...inputs.user }));
   if (inputs.isSignInWithApple) {
     container.read(onboardingInfoProvider.notifier).update({ isSignInWithApple: true });
   }
@@ -251,9 +251,9 @@ describe("the navigation guard", () => {
     });
     s.container
       .read(userProvider.notifier)
-      .setUser({ ...emptyUserState, ...focused, totalFocusTimeInMinutes: 31 });
+      .setUser(defaultUserState.copyWith({ ...focused, totalFocusTimeInMinutes: 31 }));
     expect(guards).toHaveLength(1);
-    s.container.read(isSignedInProvider.notifier).set(true);
+    s.container.read(isSignedInProvider.notifier).setSignedIn(true);
     expect(guards).toHaveLength(2);
   });
 });

@@ -1,6 +1,6 @@
 import { appConfigLoaderProvider, type Config, latestVersion } from "@/config";
 import { authProvider, isSignedInProvider } from "@/features/auth/providers";
-import { AuthInfoRepository } from "@/features/auth/repositories/auth_info_repository";
+import { AuthInfoRepository } from "@/features/auth/services/auth_info_repository";
 import { DeepLinkHandler } from "@/features/deep_links/deep_link_handler";
 import { onboardingInfoProvider } from "@/features/onboarding/providers";
 import { OnboardingRepository } from "@/features/onboarding/repositories/onboarding_repository";
@@ -44,7 +44,7 @@ export const guardServicesProvider = provider<GuardServices>(
     minimumVersion: () =>
       StatsigParameterStoresService.getAppConfigurationsParameterStore().minimumVersion,
     onboardingVersion: () => StatsigParameterStoresService.getOnboardingParameterStore().version,
-    hasSavedAccounts: async () => (await AuthInfoRepository.getAllAuthInfo()).length > 0,
+    hasSavedAccounts: async () => (await AuthInfoRepository._instance.getAllAuthInfo()).length > 0,
     getShouldShowMaintenanceScreen: () => OnboardingRepository.getShouldShowMaintenanceScreen(),
     setShouldShowMaintenanceScreen: (value) =>
       OnboardingRepository.setShouldShowMaintenanceScreen(value),
@@ -107,7 +107,7 @@ export async function redirect(
     whereToRedirectJustAfterSignUp(isSignInWithApple, services.onboardingVersion());
   if (location === "/loading") {
     const id = watch(userProvider.select((user) => user.id));
-    if (id === "") return "/loading";
+    if (!id) return "/loading";
     return isNewUser ? afterSignUp() : "/";
   }
   if (!services.isDeepLink(state.fullLocation)) {

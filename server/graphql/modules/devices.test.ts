@@ -1,10 +1,11 @@
-import { createHash } from "node:crypto";
 import { tmpdir } from "node:os";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type SignedInTestUser, signUpAndSignIn } from "../../../src/test_setup/signed_in_user";
 import { createServer, type GrovaraServer } from "../../app";
 
 let server: GrovaraServer;
 let baseUrl: string;
+let userA: SignedInTestUser;
 
 beforeAll(async () => {
   server = createServer({
@@ -12,8 +13,10 @@ beforeAll(async () => {
     staticDir: tmpdir(),
     now: () => Date.UTC(2026, 11, 21, 12),
     log: { info: () => {}, warn: () => {}, error: () => {} },
+    testControls: true,
   });
   baseUrl = await server.listen(0);
+  userA = await signUpAndSignIn(baseUrl);
 });
 afterAll(() => server.close());
 
@@ -37,12 +40,11 @@ const register = `mutation RegisterUser($input: PublicRegisterUserInput!) { publ
 describe("devices module", () => {
   it("registers a device once per user, however often it is sent", async () => {
     const input = { deviceToken: "d1", platform: "ANDROID" };
-    expect((await send(register, { input }, "tok-a")).data).toEqual({ publicRegisterUser: true });
-    expect((await send(register, { input }, "tok-a")).data).toEqual({ publicRegisterUser: true });
+    const token = userA.idToken;
+    expect((await send(register, { input }, token)).data).toEqual({ publicRegisterUser: true });
+    expect((await send(register, { input }, token)).data).toEqual({ publicRegisterUser: true });
     const rows = server.db.prepare("SELECT user_key, device_token FROM push_devices").all();
-    expect(rows).toEqual([
-      { user_key: createHash("sha256").update("tok-a").digest("hex"), device_token: "d1" },
-    ]);
+    expect(rows).toEqual([{ user_key: userA.userId, device_token: "d1" }]);
   });
 
   it.each([
@@ -50,22 +52,22 @@ describe("devices module", () => {
       name: "a signed-out request",
       input: { deviceToken: "d", platform: "ANDROID" },
       auth: undefined,
-      message: "Sign in to register a device.",
+      message: "Sign in first.",
     },
     {
       name: "an empty token",
       input: { deviceToken: "  ", platform: "ANDROID" },
-      auth: "t",
+      auth: "id",
       message: "`deviceToken` must be a text of 1 to 4096 characters.",
     },
     {
       name: "an unknown platform",
       input: { deviceToken: "d", platform: "WEB" },
-      auth: "t",
+      auth: "id",
       message: "`platform` must be one of: ANDROID, IOS.",
     },
   ])("refuses $name", async ({ input, auth, message }) => {
-    const answer = await send(register, { input }, auth);
+    const answer = await send(register, { input }, auth && userA.idToken);
     expect(answer.errors?.map((e) => e.message)).toEqual([message]);
   });
 

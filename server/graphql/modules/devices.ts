@@ -2,7 +2,7 @@ import { authorizationDigest } from "../authorization";
 import type { Resolver } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
-import { viewerUserId } from "../viewer";
+import { requireViewerUserId } from "../viewer";
 
 const PLATFORMS = ["ANDROID", "IOS"] as const;
 type Platform = (typeof PLATFORMS)[number];
@@ -26,8 +26,7 @@ const publicRegisterUser: Resolver<
   boolean
 > = async (_parent, { input }, context) => {
   const { db, now } = context;
-  const userKey = await viewerUserId(context);
-  if (userKey === null) throw serverError("UNAUTHENTICATED", "Sign in to register a device.");
+  const userId = await requireViewerUserId(context);
   const deviceToken = input.deviceToken.trim();
   if (deviceToken === "" || deviceToken.length > 4096) {
     throw serverError("BAD_USER_INPUT", "`deviceToken` must be a text of 1 to 4096 characters.");
@@ -40,7 +39,7 @@ const publicRegisterUser: Resolver<
      VALUES (?, ?, ?, ?)
      ON CONFLICT (user_key, device_token) DO UPDATE SET
        platform = excluded.platform, registered_at = excluded.registered_at`,
-  ).run(userKey, deviceToken, input.platform, new Date(now()).toISOString());
+  ).run(userId, deviceToken, input.platform, new Date(now()).toISOString());
   return true;
 };
 

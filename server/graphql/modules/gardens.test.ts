@@ -1,15 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type LocalBackEnd, startLocalBackEnd } from "../../../src/test_setup/local_back_end";
-import { testUser } from "../../../src/test_setup/test_user";
+import { signInTestUsers, testUser } from "../../../src/test_setup/test_user";
 import { clearAllTables } from "../../db";
 import { insertElement, insertGarden } from "../../gardens/test_gardens";
 
 let backEnd: LocalBackEnd;
 beforeAll(async () => {
-  backEnd = await startLocalBackEnd();
+  backEnd = await startLocalBackEnd({ testControls: true });
 });
 afterAll(() => backEnd.close());
-beforeEach(() => clearAllTables(backEnd.server.db));
+beforeEach(async () => {
+  clearAllTables(backEnd.server.db);
+  await signInTestUsers(backEnd.baseUrl, [ana, bo]);
+});
 
 const ana = testUser("ana");
 const bo = testUser("bo");

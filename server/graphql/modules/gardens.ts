@@ -270,8 +270,8 @@ export const gardensModule: GraphQLModule = {
       liveFocusSession: GardenLiveFocusSession
     }
     "The users area owns the signed-in user; these are its gardens and tiles."
-    type PublicUser {
-      id: ID!
+    type PublicCurrentUser {
+      id: String!
       gardens: [Garden!]!
       elements: [GardenElement!]!
     }
@@ -317,7 +317,7 @@ export const gardensModule: GraphQLModule = {
   resolvers: {
     Query: { publicGetGarden },
     Mutation: { publicSendGardenEvents, publicTransferOrSetIsMintedForTiles },
-    PublicUser: { gardens: currentUserGardens, elements: currentUserElements },
+    PublicCurrentUser: { gardens: currentUserGardens, elements: currentUserElements },
     Garden: {
       members: gardenMembers,
       elements: gardenElements,

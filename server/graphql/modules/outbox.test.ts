@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type LocalBackEnd, startLocalBackEnd } from "../../../src/test_setup/local_back_end";
+import { signUpAndSignIn } from "../../../src/test_setup/signed_in_user";
 import { type Db, openDatabase, runMigrations } from "../../db";
 import { gardensModule } from "./gardens";
 import {
@@ -220,8 +221,10 @@ describe("kept totals", () => {
 
 describe("batch limits", () => {
   let backEnd: LocalBackEnd;
+  let idToken: string;
   beforeEach(async () => {
-    backEnd = await startLocalBackEnd();
+    backEnd = await startLocalBackEnd({ testControls: true });
+    idToken = (await signUpAndSignIn(backEnd.baseUrl)).idToken;
   });
   afterEach(() => backEnd.close());
 
@@ -231,7 +234,7 @@ describe("batch limits", () => {
   async function sync(outbox: OutboxEntryInput[]) {
     const res = await fetch(`${backEnd.baseUrl}/graphql`, {
       method: "POST",
-      headers: { "content-type": "application/json", authorization: "Bearer device-1" },
+      headers: { "content-type": "application/json", authorization: idToken },
       body: JSON.stringify({ query: MUTATION, variables: { input: { outbox } } }),
     });
     return (await res.json()) as {
@@ -264,5 +267,77 @@ describe("batch limits", () => {
     return import("./outbox").then(({ checkOutboxBatch }) =>
       expect(() => checkOutboxBatch([big])).toThrow(/at most 1 MB/),
     );
+  });
+});
+
+describe("publicSynchronizeOutbox over HTTP, for the verified user", () => {
+  let backEnd: LocalBackEnd;
+  beforeAll(async () => {
+    backEnd = await startLocalBackEnd({ testControls: true });
+  });
+  afterAll(() => backEnd.close());
+
+  const sync = async (idToken: string | null, outbox: OutboxEntryInput[]) => {
+    const response = await fetch(`${backEnd.baseUrl}/graphql`, {
+      method: "POST",
+      headers: {
+        "Content-Type": "application/json",
+        ...(idToken ? { Authorization: idToken } : {}),
+      },
+      body: JSON.stringify({
+        query: `mutation S($input: PublicSynchronizeOutboxInput!) {
+          publicSynchronizeOutbox(input: $input) { id status error }
+        }`,
+        variables: { input: { outbox } },
+      }),
+    });
+    return (await response.json()) as {
+      data?: { publicSynchronizeOutbox: { id: string; status: string; error: string | null }[] };
+      errors?: { extensions?: { code?: string } }[];
+    };
+  };
+
+  // A resend after the app refreshed its token used to be refused as "already started".
+  it("answers an action resent with a refreshed token as the same action", async () => {
+    const user = await signUpAndSignIn(backEnd.baseUrl);
+    await sync(user.idToken, [start("r1", "rs1")]);
+    const refreshed = await fetch(`${backEnd.baseUrl}/auth/user-pool`, {
+      method: "POST",
+      headers: { "X-Amz-Target": "AWSCognitoIdentityProviderService.InitiateAuth" },
+      body: JSON.stringify({
+        ClientId: "4grovaralocalclient0000000",
+        AuthFlow: "REFRESH_TOKEN_AUTH",
+        AuthParameters: { REFRESH_TOKEN: user.refreshToken },
+      }),
+    });
+    const { AuthenticationResult } = (await refreshed.json()) as {
+      AuthenticationResult: { IdToken: string };
+    };
+    expect(AuthenticationResult.IdToken).not.toBe(user.idToken);
+    const again = await sync(AuthenticationResult.IdToken, [
+      start("r1", "rs1"),
+      stop("r2", "rs1", 1500),
+    ]);
+    expect(again.data?.publicSynchronizeOutbox.map((r) => r.status)).toEqual([
+      "SYNC_SUCCESS",
+      "SYNC_SUCCESS",
+    ]);
+  });
+
+  it("keeps one user's sessions out of another's reach, and refuses the signed out", async () => {
+    const a = await signUpAndSignIn(backEnd.baseUrl);
+    const b = await signUpAndSignIn(backEnd.baseUrl);
+    await sync(a.idToken, [start("x1", "xs1")]);
+    const byB = await sync(b.idToken, [stop("x2", "xs1", 1500)]);
+    expect(byB.data?.publicSynchronizeOutbox[0]).toMatchObject({
+      status: "SYNC_FAILED",
+      error: "Unknown focus session xs1",
+    });
+    const signedOut = await sync(null, [stop("x3", "xs1", 1500)]);
+    expect(signedOut.errors?.[0]?.extensions?.code).toBe("UNAUTHENTICATED");
+    const rows = backEnd.server.db
+      .prepare("SELECT status FROM outbox_focus_sessions WHERE id = 'xs1'")
+      .all();
+    expect(rows).toEqual([{ status: "IN_PROGRESS" }]);
   });
 });

@@ -5,7 +5,7 @@ import { classJson } from "../../gardens/tile_catalogue";
 import type { Resolver } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
-import { viewerUserId } from "../viewer";
+import { requireViewerUserId } from "../viewer";
 
 /** One action as the app sends it: four texts, the payload itself a JSON text. */
 export interface OutboxEntryInput {
@@ -326,7 +326,8 @@ const publicSynchronizeOutbox: Resolver<
   OutboxActionResult[]
 > = async (_parent, { input }, context) => {
   checkOutboxBatch(input.outbox);
-  const userKey = (await viewerUserId(context)) ?? "anonymous";
+  // Keyed by the verified user, not the token: a refreshed token must not make a resent action new.
+  const userKey = await requireViewerUserId(context);
   const nowMs = context.now();
   const { db } = context;
   // One transaction for the batch: a 500-action sync commits once, not 500 times.

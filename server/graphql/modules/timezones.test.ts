@@ -1,11 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type LocalBackEnd, startLocalBackEnd } from "../../../src/test_setup/local_back_end";
+import { signInTestUsers, testUser } from "../../../src/test_setup/test_user";
+
+const userA = testUser("zone-a");
+const userB = testUser("zone-b");
 
 let backEnd: LocalBackEnd;
 let nowMs = Date.UTC(2026, 11, 21, 12);
 
 beforeAll(async () => {
-  backEnd = await startLocalBackEnd({ now: () => nowMs });
+  backEnd = await startLocalBackEnd({ now: () => nowMs, testControls: true });
+  await signInTestUsers(backEnd.baseUrl, [userA, userB]);
 });
 afterAll(() => backEnd.close());
 beforeEach(() => {
@@ -35,20 +40,20 @@ const change = `mutation ChangeTimezone($input: PublicChangeTimezoneInput!) {
 
 describe("timezones module", () => {
   it("keeps each user's changes, timed by the server, and shows them only to that user", async () => {
-    const first = await send(change, { input: { timezone: "Europe/Paris" } }, "tok-a");
+    const first = await send(change, { input: { timezone: "Europe/Paris" } }, userA.authorization);
     expect(first.data).toEqual({
       publicChangeTimezone: { timezone: "Europe/Paris", changedAt: "2026-12-21T12:00:00.000Z" },
     });
     nowMs += 60_000;
-    await send(change, { input: { timezone: "America/Sao_Paulo" } }, "tok-a");
-    await send(change, { input: { timezone: "Asia/Tokyo" } }, "tok-b");
+    await send(change, { input: { timezone: "America/Sao_Paulo" } }, userA.authorization);
+    await send(change, { input: { timezone: "Asia/Tokyo" } }, userB.authorization);
 
-    const a = await send(fetchZones, {}, "tok-a");
+    const a = await send(fetchZones, {}, userA.authorization);
     expect((a.data as HistoryAnswer).publicCurrentUser.timezoneHistory).toEqual([
       { timezone: "Europe/Paris", changedAt: "2026-12-21T12:00:00.000Z" },
       { timezone: "America/Sao_Paulo", changedAt: "2026-12-21T12:01:00.000Z" },
     ]);
-    const b = await send(fetchZones, {}, "tok-b");
+    const b = await send(fetchZones, {}, userB.authorization);
     expect((b.data as HistoryAnswer).publicCurrentUser.timezoneHistory).toHaveLength(1);
   });
 
@@ -77,7 +82,7 @@ describe("timezones module", () => {
       message: "`timezone` must be a zone name of the IANA database.",
     },
   ])("refuses a change $name", async ({ zone, auth, message }) => {
-    const answer = await send(change, { input: { timezone: zone } }, auth);
+    const answer = await send(change, { input: { timezone: zone } }, auth && userA.authorization);
     expect(answer.errors?.[0]?.message).toBe(message);
     expect(backEnd.server.db.prepare("SELECT COUNT(*) AS n FROM timezone_history").get()).toEqual({
       n: 0,

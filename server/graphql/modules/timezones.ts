@@ -2,7 +2,6 @@ import type { Resolver } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
 import { requireViewerUserId, viewerUserId } from "../viewer";
-import type { PublicUserParent } from "./users";
 
 interface TimezoneRow {
   timezone: string;
@@ -19,7 +18,7 @@ function isKnownZone(name: string): boolean {
   }
 }
 
-const timezoneHistory: Resolver<Record<string, never>, TimezoneRow[], PublicUserParent> = async (
+const timezoneHistory: Resolver<Record<string, never>, TimezoneRow[], { id: string }> = async (
   parent,
   _args,
   context,
@@ -65,7 +64,7 @@ export const timezonesModule: GraphQLModule = {
     input PublicChangeTimezoneInput {
       timezone: String!
     }
-    type PublicUser {
+    type PublicCurrentUser {
       "The user's declared zones, oldest first; empty for anybody but the user."
       timezoneHistory: [PublicTimezone!]!
     }
@@ -75,7 +74,7 @@ export const timezonesModule: GraphQLModule = {
     }
   `,
   resolvers: {
-    PublicUser: { timezoneHistory },
+    PublicCurrentUser: { timezoneHistory },
     Mutation: { publicChangeTimezone },
   },
   migrations: [

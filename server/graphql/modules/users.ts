@@ -1,34 +1,272 @@
+import { findPoolUserByUserId } from "../../auth/pool_store";
+import type { Db } from "../../db";
 import type { Resolver } from "../context";
+import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
-import { viewerUserId } from "../viewer";
+import { requireViewerUserId } from "../viewer";
 
-/** What the server answers for the user a request acts for. */
-export interface PublicUserParent {
+interface UserRow {
   id: string;
+  email: string | null;
+  phone_number: string | null;
+  username: string | null;
+  first_name: string | null;
+  last_name: string | null;
+  invited_by: string | null;
+  is_alpha_tester: number;
+  is_deleted: number;
+  profile_image_url: string | null;
+  geohash: string | null;
+  created_at: string;
 }
 
-const publicCurrentUser: Resolver<Record<string, never>, PublicUserParent | null> = async (
-  _parent,
-  _args,
-  context,
-) => {
-  const id = await viewerUserId(context);
-  return id === null ? null : { id };
+/** The user's row, made on first ask from the pool's attributes of the verified user. */
+export function ensureUser(db: Db, userId: string, nowMs: number): UserRow | null {
+  const existing = db.prepare("SELECT * FROM users WHERE id = ?").get(userId) as
+    | UserRow
+    | undefined;
+  if (existing) return existing;
+  const pooled = findPoolUserByUserId(db, userId);
+  if (!pooled) return null;
+  const attributes = pooled.attributes;
+  db.prepare(
+    `INSERT INTO users (id, email, phone_number, first_name, last_name, created_at)
+     VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (id) DO NOTHING`,
+  ).run(
+    userId,
+    attributes.email ?? null,
+    attributes.phone_number ?? null,
+    attributes.given_name ?? null,
+    attributes.family_name ?? null,
+    new Date(nowMs).toISOString(),
+  );
+  return db.prepare("SELECT * FROM users WHERE id = ?").get(userId) as UserRow;
+}
+
+function focusFigures(db: Db, userId: string, nowMs: number) {
+  const dayStart = new Date(nowMs);
+  dayStart.setUTCHours(0, 0, 0, 0);
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(duration), 0) AS total, COUNT(*) AS sessions,
+              COALESCE(SUM(CASE WHEN stopped_at >= ? THEN duration ELSE 0 END), 0) AS today,
+              COALESCE(SUM(coins), 0) AS coins
+       FROM outbox_focus_sessions WHERE user_key = ? AND status = 'SUCCEEDED'`,
+    )
+    .get(dayStart.toISOString(), userId) as {
+    total: number;
+    sessions: number;
+    today: number;
+    coins: number;
+  };
+  return row;
+}
+
+function toPublicUser(db: Db, row: UserRow, nowMs: number) {
+  const figures = focusFigures(db, row.id, nowMs);
+  return {
+    id: row.id,
+    email: row.email,
+    phoneNumber: row.phone_number,
+    createdAt: row.created_at,
+    isAlphaTester: row.is_alpha_tester === 1,
+    invitedBy: row.invited_by,
+    totalFocusTimeInMinutes: Math.floor(figures.total / 60),
+    todayFocusTimeInMinutes: Math.floor(figures.today / 60),
+    nbOfFocusSessions: figures.sessions,
+    trees: [],
+    username: row.username,
+    geohash: row.geohash,
+    walletAddress: null,
+    walletAddressV2: null,
+    coinBalance: figures.coins,
+    isDeleted: row.is_deleted === 1,
+    profileImageUrl: row.profile_image_url,
+    notifications: [],
+    followers: [],
+    following: [],
+    firstName: row.first_name,
+    lastName: row.last_name,
+    streak: 0,
+    streakHistory: [],
+    metadata: null,
+    isReposter: false,
+    totalViews: 0,
+    totalEarnings: 0,
+    hasPostedToday: false,
+    isDailyPostReady: false,
+    nbOfAutoCompletionCalls: 0,
+    nbOfGenerationWithAiCalls: 0,
+    nbOfImportCalls: 0,
+  };
+}
+
+const publicCurrentUser: Resolver = async (_parent, _args, context) => {
+  const userId = await requireViewerUserId(context);
+  const row = ensureUser(context.db, userId, context.now());
+  return row ? toPublicUser(context.db, row, context.now()) : null;
 };
 
-// TODO(accounts): the stored user record and its fields come with the accounts area; until
-// then the current user is only who the request acts for.
-/** The user a request acts for; other areas add their own fields to `PublicUser`. */
+const publicDeleteUser: Resolver<{ input?: { undelete?: boolean | null } | null }> = async (
+  _parent,
+  { input },
+  context,
+) => {
+  const userId = await requireViewerUserId(context);
+  const row = ensureUser(context.db, userId, context.now());
+  if (!row) throw serverError("NOT_FOUND", "No such user.");
+  context.db
+    .prepare("UPDATE users SET is_deleted = ? WHERE id = ?")
+    .run(input?.undelete ? 0 : 1, userId);
+  return { id: userId };
+};
+
+/** The signed-in user's record; made from the pool's attributes on its first read. */
 export const usersModule: GraphQLModule = {
   name: "users",
   typeDefs: /* GraphQL */ `
-    type PublicUser {
-      id: ID!
+    type PublicTree {
+      id: String!
+      type: String!
+      level: Int!
+    }
+    type PublicNotificationPayload {
+      gardenId: String
+      requesterUserId: String
+      requesterUsername: String
+      requesterPfpUrl: String
+      gardenName: String
+      gardenRequestId: String
+      mainSessionId: String
+      feedItemId: String
+      commentId: String
+    }
+    type PublicNotification {
+      id: String!
+      userId: String!
+      notificationType: String!
+      createdAt: String!
+      readAt: String
+      payload: PublicNotificationPayload
+    }
+    type PublicUserFollow {
+      userId: String!
+      followingUserId: String!
+      updatedAt: String!
+      isNotificationEnabled: Boolean!
+    }
+    type PublicLocation {
+      lat: Float!
+      lon: Float!
+    }
+    type PublicSchool {
+      schoolId: String!
+      schoolDomain: String
+      name: String!
+      logoUrl: String
+      countryCode: String!
+      numberOfMembers: Int!
+      country: String
+      nameShort: String
+      state: String!
+      city: String
+      postalCode: String
+      stateShort: String
+      route: String
+      streetNumber: String
+      location: PublicLocation
+    }
+    type PublicMajor {
+      majorId: String!
+      name: String!
+      numberOfMembers: Int!
+      nameShort: String!
+    }
+    type PublicStreakHistory {
+      length: Int!
+    }
+    type PublicCurrentUser {
+      id: String!
+      geohash: String
+      email: String
+      phoneNumber: String
+      createdAt: String
+      isAlphaTester: Boolean
+      invitedBy: String
+      totalFocusTimeInMinutes: Int!
+      todayFocusTimeInMinutes: Int!
+      nbOfFocusSessions: Int!
+      trees: [PublicTree!]!
+      username: String
+      walletAddress: String
+      walletAddressV2: String
+      coinBalance: Int!
+      isDeleted: Boolean!
+      profileImageUrl: String
+      notifications: [PublicNotification!]!
+      followers: [PublicUserFollow!]!
+      following: [PublicUserFollow!]!
+      schoolDomain: String
+      schoolId: String
+      majorId: String
+      graduationYear: String
+      firstName: String
+      lastName: String
+      studyLevel: String
+      school: PublicSchool
+      major: PublicMajor
+      streak: Int!
+      streakHistory: [PublicStreakHistory!]!
+      "A JSON text."
+      metadata: String
+      isReposter: Boolean!
+      totalViews: Int!
+      totalEarnings: Int!
+      hasPostedToday: Boolean!
+      isDailyPostReady: Boolean!
+      linkToNextContentToPost: String
+      lastDateAiQuotasReset: String
+      nbOfAutoCompletionCalls: Int!
+      nbOfGenerationWithAiCalls: Int!
+      nbOfImportCalls: Int!
+    }
+    input PublicDeleteUserInput {
+      undelete: Boolean
+    }
+    type PublicDeletedUser {
+      id: String!
     }
     type Query {
-      "The signed-in user; null for a request without a sign-in."
-      publicCurrentUser: PublicUser
+      "The signed-in user; null when the pool no longer knows them."
+      publicCurrentUser: PublicCurrentUser
+    }
+    type Mutation {
+      publicDeleteUser(input: PublicDeleteUserInput): PublicDeletedUser!
     }
   `,
-  resolvers: { Query: { publicCurrentUser } },
+  resolvers: {
+    Query: { publicCurrentUser },
+    Mutation: { publicDeleteUser },
+  },
+  migrations: [
+    {
+      id: "users_001_create",
+      up: `
+        CREATE TABLE users (
+          id TEXT PRIMARY KEY,
+          email TEXT,
+          phone_number TEXT,
+          username TEXT,
+          first_name TEXT,
+          last_name TEXT,
+          invited_by TEXT,
+          is_alpha_tester INTEGER NOT NULL DEFAULT 0,
+          is_deleted INTEGER NOT NULL DEFAULT 0,
+          profile_image_url TEXT,
+          geohash TEXT,
+          created_at TEXT NOT NULL
+        );
+      `,
+    },
+  ],
 };

@@ -3,6 +3,7 @@ import { collectorRoutes } from "./collectors";
 import { configRoutes } from "./config";
 import { gardenElementClassRoutes } from "./garden_element_classes";
 import { healthRoutes } from "./health";
+import { createPreviouslyLoggedInAccountsRoutes } from "./previously_logged_in_accounts";
 import { createSignedRoutes } from "./signed";
 import { translationRoutes } from "./translations";
 
@@ -14,4 +15,5 @@ export const restModules: readonly RestModule[] = [
   createSignedRoutes(),
   translationRoutes,
   gardenElementClassRoutes,
+  createPreviouslyLoggedInAccountsRoutes(),
 ];

@@ -1,3 +1,4 @@
+import { authServiceOf } from "../../auth/auth_service";
 import { HttpError } from "../../http_utils";
 import type { RestModule, RestRequest } from "../route";
 import { type SigningKey, verifySigV4 } from "../sigv4";
@@ -59,9 +60,16 @@ export function createSignedRoutes(
         (["GET", "POST"] as const).map((method) => ({
           method,
           path,
-          handle: (request: RestRequest) => ({
-            body: seen(request, requireSignature(request, keys())),
-          }),
+          handle: (request: RestRequest) => {
+            // The identity pool's short-lived keys count too, each answering for its own identity.
+            const auth = authServiceOf(request.db);
+            const accessKeyId = requireSignature(request, [
+              ...keys(),
+              ...(auth?.issuedSigningKeys() ?? []),
+            ]);
+            const identityId = auth?.identityOfAccessKey(accessKeyId) ?? null;
+            return { body: { ...seen(request, accessKeyId), identityId } };
+          },
         })),
       ),
     ],

@@ -7,6 +7,10 @@ import {
 import { defaultGraphQLClientDeps, GraphQLClient, graphqlClientProvider } from "@/services/graphql";
 import { ProviderContainer } from "@/state";
 import { type LocalBackEnd, refusedAddress, startLocalBackEnd } from "@/test_setup/local_back_end";
+import { signInTestUsers, testUser } from "@/test_setup/test_user";
+
+const userA = testUser("zone-a");
+
 import { debouncer } from "@/utils/debouncer";
 import { log } from "@/utils/log";
 import { TimezonesNotifier, timezonesProvider } from "./timezones_provider";
@@ -24,6 +28,7 @@ beforeAll(async () => {
 afterAll(() => backEnd.close());
 beforeEach(async () => {
   await fetch(`${backEnd.baseUrl}/__test/reset`, { method: "POST", body: "{}" });
+  await signInTestUsers(backEnd.baseUrl, [userA]);
   disk = new Map();
   vi.spyOn(log, "error").mockImplementation(() => {});
 });
@@ -39,7 +44,7 @@ function start(options: { base?: string; zone?: string } = {}) {
   const client = new GraphQLClient({
     ...defaultGraphQLClientDeps(),
     url: `${options.base ?? backEnd.baseUrl}/graphql`,
-    getToken: async () => "tok-a",
+    getToken: async () => userA.authorization,
     retry: { random: () => 0.5, sleep: async () => {} },
   });
   const container = new ProviderContainer({

@@ -1,1 +1,1 @@
-export { Tree } from "./tree";
+export { Tree, type TreeFields } from "./tree";

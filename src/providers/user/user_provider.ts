@@ -1,61 +1,181 @@
-import { timezonesProvider } from "@/providers/timezone";
+import { setReportUser } from "@/devtools";
+import { AuthInfoModel, type AuthMethod } from "@/features/auth/models/auth_info_model";
+import { authProvider } from "@/features/auth/providers/auth_provider";
+import { authInfoRepositoryProvider } from "@/features/auth/services/auth_info_repository";
+import { appI18n } from "@/localization/app_i18n";
+import { clockProvider } from "@/providers/clock";
+import { analyticsServiceProvider } from "@/services/analytics";
+import { authClientProvider } from "@/services/authentication/auth_client";
+import { graphqlClientProvider, OperationFailure } from "@/services/graphql";
 import { SyncPersistedNotifier } from "@/services/persisted_state";
 import { notifierProvider } from "@/state";
 import { log } from "@/utils/log";
-import { emptyUserState, parseUserState, type UserState, userStateToJson } from "./user_state";
+import { pfpFileNameOf, startPfpImageDownload } from "./pfp_image_provider";
+import type { OtherUser } from "./records/other_user_records";
+import { defaultUserState, UserState } from "./records/user_records";
+import {
+  deleteUserMutation,
+  publicCurrentUserIsAllowedQuery,
+  publicCurrentUserQuery,
+} from "./user_queries";
+import { runAllLoads, userRelatedLoadsProvider } from "./user_related_loads";
+
+type CurrentUserAnswer = { publicCurrentUser?: Record<string, unknown> | null } | undefined;
+
+/** The longest streak: the greatest past length, else the current streak. */
+export function longestStreakOf(user: UserState): number {
+  if (user.streakHistory.length === 0) return user.streak;
+  return Math.max(...user.streakHistory.map((entry) => entry.length));
+}
+
+/** Apple or Google by the sign-in details' provider name; every other sign-in counts as e-mail. */
+export function authMethodOf(details: Record<string, unknown>): AuthMethod {
+  const provider = details.provider;
+  if (typeof provider === "object" && provider !== null) {
+    const name = (provider as Record<string, unknown>).name;
+    if (name === "apple") return "apple";
+    if (name === "google") return "google";
+  }
+  return "email";
+}
 
 export const USER_STORAGE_KEY = "user";
 
-/** Another user's public profile, as far as the gardens read it. */
-export interface OtherUser {
-  readonly username: string;
-  readonly firstName: string | null;
-  readonly lastName: string | null;
-  readonly profileImageUrl: string | null;
-}
-
-/** The one owner of the signed-in user's state; its box "user" is opened at start. */
+/** The one owner of the signed-in user's record (box "user"). */
 export class UserNotifier extends SyncPersistedNotifier<UserState> {
   constructor() {
-    super(
-      USER_STORAGE_KEY,
-      emptyUserState,
-      (json) => parseUserState(json) ?? emptyUserState,
-      userStateToJson,
-    );
+    super(USER_STORAGE_KEY, defaultUserState, (json) => UserState.fromJson(json));
   }
 
-  // TODO(accounts): query PublicCurrentUser (network only) and sign out when it answers none.
-  /** Refreshes the signed-in user from the back end. */
+  override loadPersistedState(): UserState | null {
+    try {
+      return super.loadPersistedState();
+    } catch (error) {
+      log.warn("user: the stored user could not be read", { error });
+      return defaultUserState;
+    }
+  }
+
   async fetchUserData(): Promise<void> {
-    log.info("user: no user query on this back end yet, keeping the stored user");
+    const result = await this.ref
+      .read(graphqlClientProvider)
+      .query<CurrentUserAnswer>(publicCurrentUserQuery(), 1);
+    const entry = result.data?.publicCurrentUser;
+    if (entry == null) {
+      void this.ref.read(authProvider.notifier).signOut();
+      return;
+    }
+    const user = UserState.fromJson(entry);
+    this.ref
+      .read(analyticsServiceProvider)
+      .setUserProperties({
+        email: user.email,
+        phone_number: user.phoneNumber,
+        username: user.username,
+        wallet_address: user.walletAddress,
+        wallet_address_v2: user.walletAddressV2,
+        focus_time: user.totalFocusTimeInMinutes,
+        firstName: user.firstName,
+        lastName: user.lastName,
+        nbSessions: user.nbOfFocusSessions,
+        maxStreak: longestStreakOf(user),
+        nbOfFollowers: user.followers.length,
+        nbOfFollowing: user.following.length,
+      })
+      .catch((error: unknown) => log.warn("user: analytics properties failed", { error }));
+    this.state = user;
+    // TODO(friends): start ReposterNotifier.fetchAllReposterData when user.isReposter.
+    await this.updateUserGeohashAndLocale(user.geohash == null);
+    setReportUser(user.id ? { id: user.id, email: user.email ?? undefined } : null);
+    await this.#recordAccount(user);
+    if (user.profileImageUrl && user.id) {
+      const fileName = pfpFileNameOf(user.id);
+      if (fileName) startPfpImageDownload(user.profileImageUrl, fileName, this.ref);
+    }
   }
 
-  // TODO(accounts): streak, gardens, inventory, catalogue, bonuses, rewards, feed, statistics,
-  // flashcards, each through its owner.
-  /** Loads everything that belongs to the signed-in user, in parallel. */
-  async fetchAllUserRelatedData(): Promise<void> {
-    await Promise.all([this.ref.read(timezonesProvider.notifier).fetchUserTimezones()]);
+  async #recordAccount(user: UserState): Promise<void> {
+    try {
+      const current = await this.ref.read(authClientProvider).currentUser();
+      const details = { signInType: "apiBased", ...current.signInDetails };
+      const identifier = user.email ?? user.phoneNumber;
+      if (!identifier) return;
+      await this.ref.read(authInfoRepositoryProvider).save(
+        new AuthInfoModel({
+          firstName: user.firstName,
+          lastName: user.lastName,
+          profilePhotoUrl: user.profileImageUrl,
+          authMethod: user.email ? authMethodOf(details) : "phone",
+          authIdentifier: identifier,
+          lastAuthDateTime: new Date(this.ref.read(clockProvider).now()),
+        }),
+      );
+    } catch (error) {
+      log.warn(`Error getting auth provider: ${error}`);
+    }
   }
 
-  // TODO(accounts): send "DeleteUser" with {"undelete": true} in one attempt.
-  /** Restores a deleted account; true once restored. */
-  async undeleteUserAccount(): Promise<boolean> {
-    return false;
+  /** TODO(accounts-profile): sends the geohash and the locale; the profile edits build it. */
+  async updateUserGeohashAndLocale(_shouldSendGeohash: boolean): Promise<void> {}
+
+  /** Starts every load that hangs on the user; fails with the first failure after all ended. */
+  fetchAllUserRelatedData(): Promise<void> {
+    return runAllLoads(this.ref.read(userRelatedLoadsProvider), this.ref);
   }
 
-  /** Sets the user (a sign-in, or a test). */
+  /** Sets the user (a sign-in answer, or a test). */
   setUser(user: UserState): void {
     this.state = user;
   }
 
-  // TODO(accounts): query PublicGetOtherUser.
+  // TODO(accounts): query PublicGetOtherUser with its selections.
+  /** Another user's public profile. */
   async getOtherUser(_userId: string): Promise<OtherUser> {
     throw new Error("user: other users' profiles are not available yet");
   }
 
-  clear(): void {
-    this.state = emptyUserState;
+  clearUserData(): void {
+    this.state = defaultUserState;
+  }
+
+  async fetchUserIsAllowed(): Promise<void> {
+    const result = await this.ref
+      .read(graphqlClientProvider)
+      .query<CurrentUserAnswer>(publicCurrentUserIsAllowedQuery());
+    if (result.failure) {
+      log.warn("user: the test-programme fields could not be read", { error: result.failure });
+      return;
+    }
+    const entry = result.data?.publicCurrentUser;
+    if (entry == null) {
+      void this.ref.read(authProvider.notifier).signOut();
+      return;
+    }
+    const isAlphaTester = typeof entry.isAlphaTester === "boolean" ? entry.isAlphaTester : null;
+    const invitedBy = typeof entry.invitedBy === "string" ? entry.invitedBy : null;
+    this.state = this.state.copyWith({ isAlphaTester, invitedBy }) as UserState;
+  }
+
+  /** "" on success (the caller signs out), else the text to show. */
+  async deleteUserAccount(): Promise<string> {
+    try {
+      await this.ref.read(graphqlClientProvider).mutate(deleteUserMutation(false), 1);
+      return "";
+    } catch (error) {
+      const first = error instanceof OperationFailure ? error.graphqlErrors[0]?.message : undefined;
+      return first ?? appI18n.t("genericErrorMessage");
+    }
+  }
+
+  async undeleteUserAccount(): Promise<boolean> {
+    try {
+      await this.ref.read(graphqlClientProvider).mutate(deleteUserMutation(true), 1);
+    } catch (error) {
+      log.warn("user: restoring the account failed", { error });
+      return false;
+    }
+    this.state = this.state.copyWith({ isDeleted: false }) as UserState;
+    return true;
   }
 }
 

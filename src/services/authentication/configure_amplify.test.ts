@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { amplifySettings, getAmplifyConfig } from "@/config/amplify_config";
-import { createMemorySecureStorage } from "@/platform/secure_storage";
+import { createMemorySecureStorage, namespacedModes } from "@/platform/secure_storage";
 import { secureTokenStorage, toResourcesConfig } from "./configure_amplify";
 
 describe("toResourcesConfig", () => {
@@ -28,12 +28,14 @@ describe("toResourcesConfig", () => {
 describe("secureTokenStorage", () => {
   it("keeps tokens in the secure store and clears them, also after a restart", async () => {
     const { storage, values } = createMemorySecureStorage({ authInfo: "kept" });
-    await secureTokenStorage(storage).setItem("idToken", "t1");
-    await secureTokenStorage(storage).setItem("refreshToken", "r1");
-    expect(await storage.read("idToken")).toBe("t1");
+    const modes = namespacedModes(storage);
+    await secureTokenStorage(modes).setItem("idToken", "t1");
+    await secureTokenStorage(modes).setItem("refreshToken", "r1");
+    expect(await secureTokenStorage(modes).getItem("idToken")).toBe("t1");
+    expect(values.get("encrypted_preferences/awsCognitoAuthPlugin.idToken")).toBe("t1");
 
     // A new run knows nothing in memory of what the last one wrote.
-    await secureTokenStorage(storage).clear();
+    await secureTokenStorage(modes).clear();
     expect(Object.fromEntries(values)).toEqual({ authInfo: "kept" });
   });
 });

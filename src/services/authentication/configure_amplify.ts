@@ -1,7 +1,8 @@
 import { Amplify, type ResourcesConfig } from "aws-amplify";
 import { cognitoUserPoolsTokenProvider } from "aws-amplify/auth/cognito";
 import { getAmplifyConfig } from "@/config/amplify_config";
-import { type SecureStorage, secureStorage } from "@/platform/secure_storage";
+import { AmplifyCustomSecureStorage } from "@/features/auth/services/amplify_custom_secure_storage";
+import { type SecureStorageModes, secureStorageModes } from "@/platform/secure_storage";
 import { log } from "@/utils/log";
 
 type Json = Record<string, unknown>;
@@ -21,6 +22,21 @@ function text(value: unknown): string {
   return value;
 }
 
+/** An endpoint setting as an absolute address; a path is taken on the page's own origin. */
+function endpointOf(value: unknown): string | undefined {
+  if (typeof value !== "string" || value === "") return undefined;
+  if (/^https?:\/\//.test(value)) return value;
+  const origin = globalThis.location?.origin;
+  return origin ? new URL(value, origin).toString() : undefined;
+}
+
+function optionalEndpoints(userPool: string | undefined, identityPool: string | undefined) {
+  return {
+    ...(userPool ? { userPoolEndpoint: userPool } : {}),
+    ...(identityPool ? { identityPoolEndpoint: identityPool } : {}),
+  };
+}
+
 /** The library's configuration from the pool document of the app configuration. */
 export function toResourcesConfig(document: string): ResourcesConfig {
   const plugin = at(JSON.parse(document), "auth", "plugins", "awsCognitoAuthPlugin");
@@ -34,6 +50,10 @@ export function toResourcesConfig(document: string): ResourcesConfig {
         userPoolClientId: text(at(pool, "AppClientId")),
         identityPoolId: text(
           at(plugin, "CredentialsProvider", "CognitoIdentity", "Default", "PoolId"),
+        ),
+        ...optionalEndpoints(
+          endpointOf(at(pool, "Endpoint")),
+          endpointOf(at(plugin, "CredentialsProvider", "CognitoIdentity", "Default", "Endpoint")),
         ),
         loginWith: {
           email: true,
@@ -52,9 +72,12 @@ export function toResourcesConfig(document: string): ResourcesConfig {
 
 /** Where the names of the library's stored entries are kept, so `clear` finds them after a restart. */
 const KEYS_INDEX = "amplify_token_keys";
+/** The one scope the web library's token store asks for. */
+export const TOKEN_STORAGE_SCOPE = "awsCognitoAuthPlugin";
 
-/** Keeps the library's tokens in the device's secure store. */
-export function secureTokenStorage(storage: SecureStorage = secureStorage) {
+/** Keeps the library's tokens in the device's secure store, never in the page's local storage. */
+export function secureTokenStorage(modes: SecureStorageModes = secureStorageModes) {
+  const storage = new AmplifyCustomSecureStorage(TOKEN_STORAGE_SCOPE, modes);
   async function readIndex(): Promise<string[]> {
     try {
       const parsed: unknown = JSON.parse((await storage.read(KEYS_INDEX)) ?? "[]");
@@ -94,7 +117,8 @@ export async function configureAmplify(): Promise<void> {
     log.info("amplify: already configured");
     return;
   }
-  cognitoUserPoolsTokenProvider.setKeyValueStorage(secureTokenStorage());
   Amplify.configure(toResourcesConfig(getAmplifyConfig()));
+  // After configure: configuring puts the library's default (the page's local storage) back.
+  cognitoUserPoolsTokenProvider.setKeyValueStorage(secureTokenStorage());
   isConfigured = true;
 }

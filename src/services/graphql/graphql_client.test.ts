@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { AppSpan, CrashBreadcrumb, SpanStatus } from "@/devtools";
 import { isNetworkFailure } from "@/services/sync_engine/network_failure";
 import { type LocalBackEnd, refusedAddress, startLocalBackEnd } from "@/test_setup/local_back_end";
+import { signUpAndSignIn } from "@/test_setup/signed_in_user";
 import type { FailureMode } from "../../../server/test_controls";
 import {
   GraphQLClient,
@@ -16,6 +17,8 @@ import {
 // Real HTTP against the local back end; only time (the waits) and randomness are injected.
 let backEnd: LocalBackEnd;
 let baseUrl: string;
+/** A real ID token of a user signed up before each test; mutations act for them. */
+let idToken: string;
 
 beforeAll(async () => {
   backEnd = await startLocalBackEnd({ testControls: true });
@@ -28,6 +31,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await fetch(`${baseUrl}/__test/reset`, { method: "POST", body: "{}" });
+  ({ idToken } = await signUpAndSignIn(baseUrl));
 });
 
 async function failNext(count: number, mode: FailureMode): Promise<void> {
@@ -69,7 +73,8 @@ function harness(
   const spans: Array<{ name: string; kind: string; status?: SpanStatus; finished: boolean }> = [];
   const deps: GraphQLClientDeps = {
     url: options.url ?? `${baseUrl}/graphql`,
-    getToken: options.getToken ?? (async () => options.token ?? null),
+    getToken:
+      options.getToken ?? (async () => (options.token === undefined ? idToken : options.token)),
     reporter: { addBreadcrumb: (b) => breadcrumbs.push(b) },
     startSpan: (name, kind) => {
       const record: (typeof spans)[number] = { name, kind, finished: false };
@@ -135,7 +140,7 @@ describe("GraphQLClient against the local back end", () => {
   });
 
   it("answers after three 502s, waiting 0.4, 0.8 and 1.6 s, with one breadcrumb per attempt", async () => {
-    const { client, waits, breadcrumbs, spans } = harness({ token: "t" });
+    const { client, waits, breadcrumbs, spans } = harness();
     await failNext(3, "http502");
     const result = await client.query<RequestInfo>(requestInfo);
 
@@ -159,7 +164,7 @@ describe("GraphQLClient against the local back end", () => {
   });
 
   it("retries GraphQL errors of the answer like transport failures", async () => {
-    const { client, waits, bodies } = harness({ token: "t" });
+    const { client, waits, bodies } = harness();
     await failNext(2, "graphqlError");
     const result = await client.mutate(registerUser("device-1"));
     expect(result.data).toEqual({ publicRegisterUser: true });
@@ -168,7 +173,7 @@ describe("GraphQLClient against the local back end", () => {
   });
 
   it("does not repeat an operation allowed one attempt", async () => {
-    const { client, waits, bodies, spans } = harness({ token: "t" });
+    const { client, waits, bodies, spans } = harness();
     await failNext(1, "http502");
     const failure = await failureOf(client.mutate(registerUser("device-1"), 1));
 
@@ -188,7 +193,7 @@ describe("GraphQLClient against the local back end", () => {
     // Signed out, the back end rejects every attempt.
     const failure = await failureOf(client.mutate(registerUser("device-1"), 2));
     expect(bodies).toHaveLength(2);
-    expect(failure.graphqlErrors.map((e) => e.message)).toEqual(["Sign in to register a device."]);
+    expect(failure.graphqlErrors.map((e) => e.message)).toEqual(["Sign in first."]);
     expect(failure.linkFailure).toBeNull();
   });
 
@@ -206,7 +211,7 @@ describe("GraphQLClient against the local back end", () => {
   });
 
   it("abandons an answer after the time-out and reports it as a time-out", async () => {
-    const { client } = harness({ token: "t" });
+    const { client } = harness();
     await failNext(1, "hang");
     const failure = await failureOf(client.mutate(registerUser("device-1", 150), 1));
     expect(failure.linkFailure?.kind).toBe("unknown");
@@ -223,7 +228,7 @@ describe("GraphQLClient against the local back end", () => {
   });
 
   it("keeps secrets out of the breadcrumb but sends them to the back end", async () => {
-    const { client, breadcrumbs } = harness({ token: "t" });
+    const { client, breadcrumbs } = harness();
     await client.mutate(registerUser("fcm-secret-token"));
     expect(breadcrumbs[0]?.data?.variables).toEqual({
       input: { deviceToken: "[redacted]", platform: "ANDROID" },

@@ -2,12 +2,17 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { createMemoryPush } from "@/platform/push";
 import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql";
 import { type LocalBackEnd, startLocalBackEnd } from "@/test_setup/local_back_end";
+import { signInTestUsers, testUser } from "@/test_setup/test_user";
+
+const userA = testUser("push-a");
+
 import { log } from "@/utils/log";
 import { registerUser, registerUserForPushNotifications } from "./push_registration";
 
 let backEnd: LocalBackEnd;
 beforeAll(async () => {
-  backEnd = await startLocalBackEnd();
+  backEnd = await startLocalBackEnd({ testControls: true });
+  await signInTestUsers(backEnd.baseUrl, [userA]);
 });
 afterAll(() => backEnd.close());
 beforeEach(() => {
@@ -35,7 +40,7 @@ const rows = () =>
 
 describe("push registration", () => {
   it("registers the device's token for the signed-in user as RegisterUser", async () => {
-    const { c, requests } = client("tok-a");
+    const { c, requests } = client(userA.authorization);
     await registerUserForPushNotifications(createMemoryPush({ token: "fcm-1" }).push, (t) =>
       registerUser(t, c),
     );
@@ -49,7 +54,7 @@ describe("push registration", () => {
   });
 
   it("sends nothing without a token", async () => {
-    const { c, requests } = client("tok-a");
+    const { c, requests } = client(userA.authorization);
     await registerUserForPushNotifications(createMemoryPush({ token: null }).push, (t) =>
       registerUser(t, c),
     );

@@ -38,6 +38,7 @@ describe("RestApiClient against the signature check", () => {
     ]);
     expect(answer).toEqual({
       accessKeyId: "ASIALOCALTEST",
+      identityId: null,
       query: { search: "saint louis & co", location: "48.85,2.35", type: "", page: "" },
       queryPairs: [
         ["search", "saint louis & co"],

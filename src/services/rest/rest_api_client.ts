@@ -1,5 +1,5 @@
 import type { AwsCredentials } from "@/features/auth/services/aws_credentials";
-import { getTemporaryAWSCredentials } from "@/features/auth/services/aws_credentials";
+import { temporaryAWSCredentialsOrNull } from "@/features/auth/services/aws_credentials";
 import { restApiBaseUrl, restSettings } from "./rest_settings";
 import { encodePath, type QueryPair, signRequest } from "./sig_v4";
 
@@ -66,7 +66,7 @@ export class RestApiClient {
     this.baseUrl = restApiBaseUrl(options.baseUrl);
     this.region = options.region ?? restSettings.region;
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.getCredentials = options.getCredentials ?? getTemporaryAWSCredentials;
+    this.getCredentials = options.getCredentials ?? temporaryAWSCredentialsOrNull;
   }
 
   /** Answers the JSON object of a 200 answer; fails on anything else. */

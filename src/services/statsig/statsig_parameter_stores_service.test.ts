@@ -244,9 +244,9 @@ describe("typed reads over values fed through the client", () => {
         { majorId: "m1", name: "Law", nameShort: "Law", numberOfMembers: 0, extra: true },
       ]),
     });
-    expect(readParameterStore("onboarding", store).suggestedMajors).toStrictEqual([
-      { majorId: "m2", name: "Physics", nameShort: "Phys", numberOfMembers: 4, members: [] },
-      { majorId: "m1", name: "Law", nameShort: "Law", numberOfMembers: 0, members: [] },
+    expect(readParameterStore("onboarding", store).suggestedMajors.map((m) => m.toJson())).toEqual([
+      { majorId: "m2", name: "Physics", numberOfMembers: 4, nameShort: "Phys", members: [] },
+      { majorId: "m1", name: "Law", numberOfMembers: 0, nameShort: "Law", members: [] },
     ]);
   });
 

@@ -1,4 +1,4 @@
-import type { Major } from "@/features/auth/models/major";
+import { Major } from "@/features/auth/models/major";
 import { keyValueStore } from "@/platform/storage";
 import { cachedParameterStoreNames } from "./cached_parameter_store_records";
 import {
@@ -156,7 +156,7 @@ export function parseSuggestedMajor(item: unknown): Major | null {
     return null;
   }
   if (!valueGuards.isInteger(numberOfMembers)) return null;
-  return { majorId, name, nameShort, numberOfMembers, members: [] };
+  return new Major({ majorId, name, nameShort, numberOfMembers, members: [] });
 }
 
 const readOnboarding: Read<StatsigOnboardingParameterStore> = (r) => ({

@@ -5,7 +5,7 @@ import {
   type LocationServiceApi,
   locationServiceProvider,
 } from "@/services/location";
-import { ProviderContainer } from "@/state";
+import { Notifier, notifierProvider, ProviderContainer } from "@/state";
 import { log } from "@/utils/log";
 import type { StatsigUser } from "./statsig_user";
 import {
@@ -161,4 +161,45 @@ describe("statsigUserProvider", () => {
     expect(user.locale).toBe("en");
     expect(held.sends).toHaveLength(1);
   });
+
+  // A rebuild that failed used to leave the user of before it, which updateUser then sent.
+  it("updateUser after a failed rebuild builds again instead of sending the last good user", async () => {
+    const held = heldService();
+    let isDeviceFailing = false;
+    const facts = notifierProvider(() => new FactsNotifier(), { name: "testFacts" });
+    const container = new ProviderContainer({
+      overrides: [
+        statsigDeviceProvider.overrideWith(() => {
+          if (isDeviceFailing) throw new Error("device facts unavailable");
+          return { appVersion: "0.3.78", languageCode: "en" };
+        }),
+        statsigUserFactsProvider.overrideWith((ref) => ref.watch(facts)),
+        statsigServiceProvider.overrideWithValue(held.service),
+        locationServiceProvider.overrideWithValue(noPosition),
+        countryProvider.overrideWith(() => new FixedCountryNotifier()),
+      ],
+    });
+    await userOf(container);
+    isDeviceFailing = true;
+    container.read(facts.notifier).state = { ...signedIn, email: "new@b.c" };
+    container.invalidate(statsigDeviceProvider);
+    await vi.waitFor(() => expect(container.read(statsigUserProvider).status).toBe("error"));
+    await container.read(statsigUserProvider.notifier).updateUser({ locale: "pt" });
+    expect(held.sends).toEqual([]);
+
+    isDeviceFailing = false;
+    container.invalidate(statsigDeviceProvider);
+    await userOf(container);
+    const done = container.read(statsigUserProvider.notifier).updateUser({ locale: "pt" });
+    await vi.waitFor(() => expect(held.sends).toHaveLength(1));
+    held.sends[0]?.release();
+    await done;
+    expect(held.sends[0]?.user).toMatchObject({ email: "new@b.c", locale: "pt" });
+  });
 });
+
+class FactsNotifier extends Notifier<StatsigUserFacts | null> {
+  override build(): StatsigUserFacts | null {
+    return signedIn;
+  }
+}

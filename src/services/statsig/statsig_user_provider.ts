@@ -1,3 +1,5 @@
+import { keyValueStore } from "@/platform/storage";
+import { userProvider } from "@/providers/user";
 import { countryProvider, GeohashService, locationServiceProvider } from "@/services/location";
 import {
   AsyncNotifier,
@@ -32,11 +34,32 @@ export const statsigDeviceProvider = provider(
 
 /**
  * The signed-in user's facts, or null while the user's box is not open (no user fields are
- * sent then). TODO(accounts): watch `userProvider` here once the user state exists.
+ * sent then).
  */
-export const statsigUserFactsProvider = provider((): StatsigUserFacts | null => null, {
-  name: "statsigUserFacts",
-});
+export const statsigUserFactsProvider = provider(
+  (ref): StatsigUserFacts | null => {
+    if (!keyValueStore.isBoxOpen("user")) return null;
+    const user = ref.watch(userProvider);
+    return {
+      id: user.id,
+      email: user.email,
+      phoneNumber: user.phoneNumber,
+      createdAt: user.createdAt,
+      graduationYear: user.graduationYear,
+      schoolName: user.school?.name ?? null,
+      totalFocusTimeInMinutes: user.totalFocusTimeInMinutes,
+      nbOfFocusSessions: user.nbOfFocusSessions,
+      streak: user.streak,
+      streakHistoryLengths: user.streakHistory.map((entry) => entry.length),
+      followersCount: user.followers.length,
+      followingCount: user.following.length,
+      walletAddressV2: user.walletAddressV2,
+      metadata: user.metadata,
+      geohash: user.geohash,
+    };
+  },
+  { name: "statsigUserFacts" },
+);
 
 /** TODO(onboarding): watch `onboardingInfoProvider` here once the onboarding answers exist. */
 export const statsigOnboardingFactsProvider = provider((): StatsigOnboardingFacts | null => null, {
@@ -104,6 +127,8 @@ export class StatsigUserNotifier extends AsyncNotifier<StatsigUser> {
   private latest: StatsigUser | null = null;
 
   override async build(ref: Ref<unknown>): Promise<StatsigUser> {
+    // A failed rebuild must not leave an older user for `updateUser` to send.
+    this.latest = null;
     const device = ref.watch(statsigDeviceProvider);
     const user = ref.watch(statsigUserFactsProvider);
     const onboarding = ref.watch(statsigOnboardingFactsProvider);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
 import { realisticDeviceMetadata } from "@/test_setup/device_metadata_fixture";
 import { type LocalBackEnd, refusedAddress, startLocalBackEnd } from "@/test_setup/local_back_end";
+import { signUpAndSignIn } from "@/test_setup/signed_in_user";
 import { mutateThroughGraphQLClient } from "./graphql_transport";
 import {
   type AnyOutboxAction,
@@ -16,6 +17,7 @@ import { type ProcessedActionResult, SyncEngine } from "./sync_engine";
 let backEnd: LocalBackEnd;
 let base: string;
 let deadBase: string;
+let idToken: string;
 
 beforeAll(async () => {
   backEnd = await startLocalBackEnd({ testControls: true });
@@ -29,6 +31,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await fetch(`${base}/__test/reset`, { method: "POST", body: "{}" });
+  ({ idToken } = await signUpAndSignIn(base));
 });
 
 function session(
@@ -72,7 +75,7 @@ function setup(actions: AnyOutboxAction[], route?: Route) {
   const client = new GraphQLClient({
     ...defaultGraphQLClientDeps(),
     url: `${base}/graphql`,
-    getToken: async () => null,
+    getToken: async () => idToken,
     retry: { random: () => 0.5, sleep: async (ms) => void retryWaits.push(ms) },
     fetch: (input, init) => {
       const body = JSON.parse(String(init?.body ?? "{}"));

@@ -1,8 +1,1 @@
-/** A field of study. */
-export type Major = {
-  readonly majorId: string;
-  readonly name: string;
-  readonly nameShort: string;
-  readonly numberOfMembers: number;
-  readonly members: readonly unknown[];
-};
+export { Major, type MajorFields } from "@/providers/user/records/other_user_records";

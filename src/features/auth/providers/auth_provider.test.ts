@@ -1,58 +1,126 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
-import { TimezonesNotifier, timezonesProvider } from "@/providers/timezone";
-import { emptyUserState, userProvider } from "@/providers/user";
+import { userProvider } from "@/providers/user";
+import { type AuthClient, authClientProvider } from "@/services/authentication/auth_client";
+import { openAllBoxes } from "@/services/hive";
 import { ProviderContainer } from "@/state";
-import { debouncer } from "@/utils/debouncer";
-import { AuthNotifier, authProvider, isSignedInProvider } from "./auth_provider";
+import { log } from "@/utils/log";
+import {
+  authFeedbackProvider,
+  authProvider,
+  isSignedInProvider,
+  userIdFromAttributes,
+} from "./auth_provider";
 
-let restore = () => {};
+let restoreStore: () => void;
 beforeEach(async () => {
-  const store = createMemoryKeyValueStore();
-  await store.openBox("user");
-  restore = replaceKeyValueStore(store);
+  restoreStore = replaceKeyValueStore(createMemoryKeyValueStore());
+  await openAllBoxes();
+  vi.spyOn(log, "info").mockImplementation(() => {});
+  vi.spyOn(log, "warn").mockImplementation(() => {});
 });
 afterEach(() => {
-  debouncer.cancelAll();
-  restore();
+  restoreStore();
+  vi.restoreAllMocks();
 });
 
-class HeldTimezones extends TimezonesNotifier {
-  override build() {
-    return { timezoneHistory: [{ timezone: "Europe/Paris", changedAt: "2026-01-01T00:00:00Z" }] };
+describe("userIdFromAttributes", () => {
+  it.each<{ attributes: Record<string, string>; want: string }>([
+    { attributes: { "custom:user_id": "app-id" }, want: "app-id" },
+    { attributes: { "custom:user_id": "" }, want: "pool-id" },
+    { attributes: {}, want: "pool-id" },
+  ])("answers $want for $attributes", ({ attributes, want }) => {
+    expect(userIdFromAttributes(attributes, "pool-id")).toBe(want);
+  });
+});
+
+describe("AuthNotifier with a scripted client", () => {
+  function setUp(client: Partial<AuthClient>) {
+    const seen: string[] = [];
+    const container = new ProviderContainer({
+      overrides: [
+        authClientProvider.overrideWithValue({
+          currentSession: async () => ({ kind: "signedIn", idToken: "ey.a.b" }),
+          awsCredentials: async () => ({ ok: false, error: new Error("none") }),
+          currentUser: async () => ({ userId: "pool", username: "pool", signInDetails: {} }),
+          userAttributes: async () => ({}),
+          signOut: async () => {},
+          ...client,
+        }),
+        authFeedbackProvider.overrideWithValue({
+          showErrorToast: (key) => seen.push(key),
+          handleException: (error) => seen.push(`exception ${String(error)}`),
+        }),
+      ],
+    });
+    return { container, seen };
   }
-}
 
-function start(idToken: string | null, signOutOfPool = async () => {}) {
-  return new ProviderContainer({
-    overrides: [
-      authProvider.overrideWith(
-        () => new AuthNotifier({ getIdToken: async () => idToken, signOutOfPool }),
-      ),
-      timezonesProvider.overrideWith(() => new HeldTimezones()),
-    ],
-  });
-}
-
-describe("AuthNotifier", () => {
-  it.each([
-    { token: "id-token", want: true },
-    { token: null, want: false },
-  ])("settles the sign-in state from the session: $want", async ({ token, want }) => {
-    const app = start(token);
-    expect(app.read(isSignedInProvider)).toBeNull();
-    await app.read(authProvider.notifier).loadAuthSession();
-    expect(app.read(isSignedInProvider)).toBe(want);
-    expect(app.read(authProvider).kind).toBe(want ? "signedIn" : "signedOut");
+  it("stays undecided until the first session read, then decides", async () => {
+    const { container } = setUp({ currentSession: async () => ({ kind: "signedOut" }) });
+    expect(container.read(isSignedInProvider)).toBeNull();
+    await container.read(authProvider.notifier).loadAuthSession();
+    expect(container.read(isSignedInProvider)).toBe(false);
   });
 
-  it("clears the user and the time zones at sign-out, even when the pool fails", async () => {
-    const app = start("id-token", () => Promise.reject(new Error("offline")));
-    app.read(userProvider.notifier).setUser({ ...emptyUserState, id: "u1" });
-    await app.read(authProvider.notifier).loadAuthSession();
-    await expect(app.read(authProvider.notifier).signOut()).rejects.toThrow("offline");
-    expect(app.read(userProvider).id).toBe("");
-    expect(app.read(timezonesProvider).timezoneHistory).toEqual([]);
-    expect(app.read(isSignedInProvider)).toBe(false);
+  it("signs out on an expired session, with the expiry toast", async () => {
+    const { container, seen } = setUp({
+      currentSession: async () => ({ kind: "sessionExpired", error: new Error("expired") }),
+    });
+    await container.read(authProvider.notifier).loadAuthSession();
+    expect(container.read(isSignedInProvider)).toBe(false);
+    expect(seen).toEqual(["authenticationErrors.sessionExpired"]);
+  });
+
+  it("passes a failing session request on to the start", async () => {
+    const { container } = setUp({
+      currentSession: async () => ({ kind: "failed", error: new Error("client broken") }),
+    });
+    await expect(container.read(authProvider.notifier).loadAuthSession()).rejects.toThrow(
+      "client broken",
+    );
+    expect(container.read(isSignedInProvider)).toBeNull();
+  });
+
+  it("goes through the generic error path when the client fails mid-way, changing nothing", async () => {
+    const { container, seen } = setUp({
+      userAttributes: async () => {
+        throw new Error("attributes unavailable");
+      },
+    });
+    const before = container.read(authProvider);
+    await container.read(authProvider.notifier).fetchAuthUser();
+    expect(container.read(authProvider)).toBe(before);
+    expect(container.read(isSignedInProvider)).toBeNull();
+    expect(seen).toEqual(["exception Error: attributes unavailable"]);
+    expect(container.read(userProvider).id).toBeNull();
+  });
+});
+
+describe("AuthNotifier and the stored record", () => {
+  // The first copy used to be made from the empty state when the session answered before the
+  // box was read, and wrote the stored identity over with nothing.
+  it("keeps the stored identity when the session answers before the box was read", async () => {
+    const disk = new Map([
+      [
+        "auth",
+        new Map([
+          ["auth", JSON.stringify({ isSignedIn: true, authUser: { userId: "u1", username: "n" } })],
+        ]),
+      ],
+    ]);
+    restoreStore();
+    restoreStore = replaceKeyValueStore(createMemoryKeyValueStore({ disk }));
+    await openAllBoxes();
+    const container = new ProviderContainer({
+      overrides: [
+        authClientProvider.overrideWithValue({
+          currentSession: () => Promise.resolve({ kind: "signedIn", idToken: "ey.a.b" }),
+        } as AuthClient),
+      ],
+    });
+    await container.read(authProvider.notifier).loadAuthSession();
+    expect(container.read(authProvider).authUser?.userId).toBe("u1");
+    expect(container.read(authProvider).jwtToken).toBe("ey.a.b");
   });
 });

@@ -1,8 +1,7 @@
 export {
   AuthNotifier,
-  type AuthState,
+  authFeedbackProvider,
   authProvider,
   IsSignedInNotifier,
   isSignedInProvider,
-  signedOutAuthState,
 } from "./auth_provider";

@@ -1,14 +1,24 @@
-/** The identity pool's short-lived AWS credentials of the signed-in session. */
-export interface AwsCredentials {
-  accessKeyId: string;
-  secretAccessKey: string;
-  sessionToken: string;
-}
+import {
+  type AuthClient,
+  type AwsCredentials,
+  type AwsCredentialsResult,
+  amplifyAuthClient,
+} from "@/services/authentication/auth_client";
+
+export type { AwsCredentials, AwsCredentialsResult };
 
 /**
- * Answers the current session's short-lived credentials, or none while no identity pool
- * session can give them (signed-in accounts are still to come, so for now: none).
+ * The session's short-lived AWS credentials of the identity pool: success, or failure with the
+ * client's error. A failure of the session request itself is passed on.
  */
-export async function getTemporaryAWSCredentials(): Promise<Partial<AwsCredentials> | null> {
-  return null;
+export function getTemporaryAWSCredentials(
+  client: AuthClient = amplifyAuthClient,
+): Promise<AwsCredentialsResult> {
+  return client.awsCredentials();
+}
+
+/** The credentials, or null when the session has none (signed out). */
+export async function temporaryAWSCredentialsOrNull(): Promise<AwsCredentials | null> {
+  const result = await getTemporaryAWSCredentials();
+  return result.ok ? result.credentials : null;
 }

@@ -1,17 +1,25 @@
-import { fetchAuthSession } from "aws-amplify/auth";
-import { log } from "@/utils/log";
+import { type AuthClient, amplifyAuthClient } from "@/services/authentication/auth_client";
+import { type AuthFeedback, defaultAuthFeedback } from "./auth_feedback";
 
 /**
- * The signed-in user's current ID token as the raw token text, or null when signed out.
- * The authentication client refreshes the session when it must. Never fails: a request
- * without a token simply goes out signed out.
+ * The signed-in user's current ID token as the raw token text, or null. The authentication
+ * client refreshes the session itself. Never fails: a request without a token goes out signed out.
  */
-export async function getJwtToken(): Promise<string | null> {
-  try {
-    const session = await fetchAuthSession();
-    return session.tokens?.idToken?.toString() ?? null;
-  } catch (error) {
-    log.warn("auth: the session token could not be read", { error });
-    return null;
+export async function getJwtToken(
+  client: AuthClient = amplifyAuthClient,
+  feedback: AuthFeedback = defaultAuthFeedback,
+): Promise<string | null> {
+  const answer = await client.currentSession();
+  switch (answer.kind) {
+    case "signedIn":
+      return answer.idToken;
+    case "sessionExpired":
+      feedback.showErrorToast("authenticationErrors.sessionExpired");
+      return null;
+    case "failed":
+      feedback.handleException(answer.error);
+      return null;
+    default:
+      return null;
   }
 }

@@ -8,11 +8,11 @@ import {
   sendFailureMessage,
 } from "@/features/garden/models";
 import { appI18n } from "@/localization";
+import { clockProvider } from "@/providers/clock";
 import { analyticsServiceProvider } from "@/services/analytics";
 import { graphqlClientProvider, MutationsParams, OperationFailure } from "@/services/graphql";
 import { AsyncPersistedNotifier } from "@/services/persisted_state";
 import { notifierProvider } from "@/state";
-import { clockProvider } from "@/utils/clock";
 import { log } from "@/utils/log";
 import { PUBLIC_SEND_GARDEN_EVENTS } from "./garden_documents";
 

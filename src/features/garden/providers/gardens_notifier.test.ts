@@ -1,14 +1,21 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   createMemoryKeyValueStore,
+  keyValueStore,
   type MemoryDisk,
   replaceKeyValueStore,
 } from "@/platform/storage";
-import { emptyUserState, type OtherUser, UserNotifier, userProvider } from "@/providers/user";
+import {
+  defaultUserState,
+  OtherUser,
+  USER_STORAGE_KEY,
+  UserNotifier,
+  userProvider,
+} from "@/providers/user";
 import type { ProviderContainer } from "@/state";
 import { deferred } from "@/test_setup/deferred";
 import { type LocalBackEnd, startLocalBackEnd } from "@/test_setup/local_back_end";
-import { testUser } from "@/test_setup/test_user";
+import { signInTestUsers, testUser } from "@/test_setup/test_user";
 import { debouncer } from "@/utils/debouncer";
 import { insertElement, insertGarden } from "../../../../server/gardens/test_gardens";
 import { classProvider } from "./all_class_notifier";
@@ -31,8 +38,10 @@ beforeAll(async () => {
 afterAll(() => backEnd.close());
 beforeEach(async () => {
   await fetch(`${backEnd.baseUrl}/__test/reset`, { method: "POST", body: "{}" });
+  await signInTestUsers(backEnd.baseUrl, [ana, testUser("bo")]);
   disk = new Map();
   restoreStore = replaceKeyValueStore(createMemoryKeyValueStore({ disk }));
+  await keyValueStore.openBox(USER_STORAGE_KEY);
   nowMs = Date.UTC(2026, 11, 21, 12);
 });
 afterEach(() => {
@@ -45,7 +54,7 @@ function start(): ProviderContainer {
   const { container } = gardenTestContainer({
     baseUrl: backEnd.baseUrl,
     user: ana,
-    clock: { now: () => nowMs },
+    clock: { now: () => nowMs, elapsedNow: () => nowMs },
   });
   containers.push(container);
   return container;
@@ -220,7 +229,7 @@ class ProfileUser extends UserNotifier {
     super();
   }
   override build() {
-    return { ...emptyUserState, id: ana.userId, username: "ana" };
+    return defaultUserState.copyWith({ id: ana.userId, username: "ana" });
   }
   override async getOtherUser(): Promise<OtherUser> {
     if (!this.profile) throw new Error("profile unavailable");
@@ -251,7 +260,7 @@ describe("the live session on the selected garden", () => {
     return container;
   }
 
-  const bosProfile = { username: "bo", firstName: "Bo", lastName: null, profileImageUrl: null };
+  const bosProfile = OtherUser.fromJson({ username: "bo", firstName: "Bo" });
 
   it("answers a solo session with its owner's profile and the garden's id", async () => {
     seedGardens();

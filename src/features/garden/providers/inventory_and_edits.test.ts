@@ -2,11 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { GardenElementInstance, GardenTile, localIsoWithoutZone } from "@/features/garden/models";
 import { elementJson } from "@/features/garden/models/fixtures";
 import { WalletV2Notifier, walletV2Provider } from "@/features/wallet_v2/providers";
-import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
+import { createMemoryKeyValueStore, keyValueStore, replaceKeyValueStore } from "@/platform/storage";
+import { USER_STORAGE_KEY } from "@/providers/user";
 import type { Override, ProviderContainer } from "@/state";
 import { deferred } from "@/test_setup/deferred";
 import { type LocalBackEnd, startLocalBackEnd } from "@/test_setup/local_back_end";
-import { testUser } from "@/test_setup/test_user";
+import { signInTestUsers, testUser } from "@/test_setup/test_user";
 import { debouncer } from "@/utils/debouncer";
 import { insertElement, insertGarden } from "../../../../server/gardens/test_gardens";
 import { receiveEarnedTile } from "./earned_tile_hand_off";
@@ -30,7 +31,10 @@ beforeAll(async () => {
 afterAll(() => backEnd.close());
 beforeEach(async () => {
   await fetch(`${backEnd.baseUrl}/__test/reset`, { method: "POST", body: "{}" });
+  await signInTestUsers(backEnd.baseUrl, [ana, testUser("bo")]);
   restoreStore = replaceKeyValueStore(createMemoryKeyValueStore());
+  // The user notifier reads its box when built.
+  await keyValueStore.openBox(USER_STORAGE_KEY);
 });
 afterEach(() => {
   for (const c of containers.splice(0)) c.dispose();
@@ -45,7 +49,7 @@ function start(options: { hold?: Promise<void>; overrides?: Override[] } = {}) {
   const made = gardenTestContainer({
     baseUrl: backEnd.baseUrl,
     user: ana,
-    clock: { now: () => NOW },
+    clock: { now: () => NOW, elapsedNow: () => NOW },
     fetch: async (input, init) => {
       const body = JSON.parse(String(init?.body ?? "{}"));
       sent.push({ operationName: body.operationName, variables: body.variables });
@@ -176,11 +180,12 @@ class RecordingWallet extends WalletV2Notifier {
 }
 
 describe("loading the inventory", () => {
-  function startWithStore(stored: string | null, minted: string[][] = []) {
+  async function startWithStore(stored: string | null, minted: string[][] = []) {
     const disk = new Map<string, Map<string, string>>();
     if (stored !== null) disk.set("elements", new Map([["elements", stored]]));
     restoreStore();
     restoreStore = replaceKeyValueStore(createMemoryKeyValueStore({ disk }));
+    await keyValueStore.openBox(USER_STORAGE_KEY);
     const made = start({
       overrides: [walletV2Provider.overrideWith(() => new RecordingWallet(minted))],
     });
@@ -189,7 +194,7 @@ describe("loading the inventory", () => {
 
   it("trusts a stored inventory that holds tiles, without a request", async () => {
     const stored = JSON.stringify({ elements: [elementJson({ id: "kept" })] });
-    const { container, sent } = startWithStore(stored);
+    const { container, sent } = await startWithStore(stored);
     container.read(inventoryProvider);
     await until(() => container.read(inventoryProvider).elements.length > 0);
     expect(container.read(inventoryProvider).elements.map((e) => e.id)).toEqual(["kept"]);
@@ -198,7 +203,7 @@ describe("loading the inventory", () => {
 
   it("never trusts an empty stored inventory: it loads the back end's", async () => {
     insertElement(backEnd.server.db, { id: "remote", userId: ana.userId, classId: "101" });
-    const { container } = startWithStore(JSON.stringify({ elements: [] }));
+    const { container } = await startWithStore(JSON.stringify({ elements: [] }));
     container.read(inventoryProvider);
     await until(() => container.read(inventoryProvider).elements.length > 0);
     expect(container.read(inventoryProvider).elements.map((e) => e.id)).toEqual(["remote"]);
@@ -214,7 +219,10 @@ describe("loading the inventory", () => {
       "INSERT INTO garden_elements (id, user_id, class_id, created_at) VALUES ('new', ?, '101', '2026-06-01T00:00:00.000Z')",
     ).run(ana.userId);
     const minted: string[][] = [];
-    const { container } = startWithStore(JSON.stringify({ elements: [elementJson()] }), minted);
+    const { container } = await startWithStore(
+      JSON.stringify({ elements: [elementJson()] }),
+      minted,
+    );
     await container
       .read(inventoryProvider.notifier)
       .loadUserElements({ needToMintLastElement: flag });

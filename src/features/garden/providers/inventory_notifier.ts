@@ -7,10 +7,10 @@ import {
   readList,
 } from "@/features/garden/models";
 import { walletV2Provider } from "@/features/wallet_v2/providers";
+import { clockProvider } from "@/providers/clock";
 import { graphqlClientProvider, MutationsParams, QueryParams } from "@/services/graphql";
 import { AsyncPersistedNotifier, type JsonObject } from "@/services/persisted_state";
 import { Notifier, notifierProvider } from "@/state";
-import { clockProvider } from "@/utils/clock";
 import { log } from "@/utils/log";
 import { classProvider } from "./all_class_notifier";
 import { FETCH_USER_ELEMENTS, TRANSFER_OR_SET_IS_MINTED_FOR_TILES } from "./garden_documents";

@@ -1,5 +1,5 @@
+import { clockProvider } from "@/providers/clock";
 import { Notifier, notifierProvider } from "@/state";
-import { clockProvider } from "@/utils/clock";
 import { isOlderThanFreshness } from "./gardens_rules";
 
 /** When the last full gardens load succeeded (ms since the epoch), in memory only. */

@@ -1,12 +1,11 @@
-import { keyValueStore } from "@/platform/storage";
-import { emptyUserState, USER_STORAGE_KEY, UserNotifier, userProvider } from "@/providers/user";
+import { type Clock, clockProvider } from "@/providers/clock";
+import { defaultUserState, UserNotifier, userProvider } from "@/providers/user";
 import type { AnalyticsService } from "@/services/analytics";
 import { AnalyticsServiceNotifier, analyticsServiceProvider } from "@/services/analytics";
 import { graphqlClientProvider } from "@/services/graphql";
 import { type Override, ProviderContainer } from "@/state";
 import { graphqlClientFor } from "@/test_setup/test_graphql_client";
 import type { TestUser } from "@/test_setup/test_user";
-import { type Clock, clockProvider } from "@/utils/clock";
 
 class RecordingAnalytics extends AnalyticsServiceNotifier {
   constructor(private readonly events: string[]) {
@@ -21,15 +20,12 @@ class RecordingAnalytics extends AnalyticsServiceNotifier {
   }
 }
 
-// The user notifier reads its box synchronously when built; tests share one opened up front.
-await keyValueStore.openBox(USER_STORAGE_KEY);
-
 class SignedInUser extends UserNotifier {
   constructor(private readonly userId: string) {
     super();
   }
   override build() {
-    return { ...emptyUserState, id: this.userId, username: "tester" };
+    return defaultUserState.copyWith({ id: this.userId, username: "tester" });
   }
 }
 

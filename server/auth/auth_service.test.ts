@@ -1,0 +1,271 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { SignJWT } from "jose";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  latestSentCode,
+  type SignedInTestUser,
+  signUpAndSignIn,
+} from "../../src/test_setup/signed_in_user";
+import { createServer, type GrovaraServer } from "../app";
+import { loadOrCreatePoolKeys } from "./signing_keys";
+
+const CLIENT_ID = "4grovaralocalclient0000000";
+const ISSUER = "https://cognito-idp.eu-west-3.amazonaws.com/eu-west-3_Gr0v4r4Lc";
+const T0 = Date.UTC(2026, 11, 21, 12);
+let nowMs = T0;
+let server: GrovaraServer;
+let base: string;
+const dataDir = mkdtempSync(join(tmpdir(), "grovara-auth-"));
+
+function start() {
+  return createServer({
+    dbPath: join(dataDir, "grovara.sqlite"),
+    staticDir: tmpdir(),
+    now: () => nowMs,
+    log: { info: () => {}, warn: () => {}, error: () => {} },
+    testControls: true,
+  });
+}
+
+beforeAll(async () => {
+  server = start();
+  base = await server.listen(0);
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  nowMs = T0;
+  await fetch(`${base}/__test/reset`, { method: "POST", body: "{}" });
+});
+
+async function pool(operation: string, body: Record<string, unknown>) {
+  const response = await fetch(`${base}/auth/user-pool`, {
+    method: "POST",
+    headers: { "X-Amz-Target": `AWSCognitoIdentityProviderService.${operation}` },
+    body: JSON.stringify({ ClientId: CLIENT_ID, ...body }),
+  });
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
+async function gql(query: string, authorization?: string, variables?: unknown) {
+  const response = await fetch(`${base}/graphql`, {
+    method: "POST",
+    headers: {
+      "Content-Type": "application/json",
+      ...(authorization ? { Authorization: authorization } : {}),
+    },
+    body: JSON.stringify({ query, variables }),
+  });
+  return (await response.json()) as {
+    data?: Record<string, unknown> | null;
+    errors?: { message: string; extensions?: { code?: string } }[];
+  };
+}
+
+const registerDevice = `mutation R($input: PublicRegisterUserInput!) { publicRegisterUser(input: $input) }`;
+const deviceInput = { input: { deviceToken: "device-1", platform: "ANDROID" } };
+
+async function startChallenge(email: string) {
+  await pool("SignUp", { Username: email, Password: "a-long-random-password" });
+  const { json } = await pool("InitiateAuth", {
+    AuthFlow: "CUSTOM_AUTH",
+    AuthParameters: { USERNAME: email },
+  });
+  return String(json.Session);
+}
+
+describe("the user pool", () => {
+  it("refuses a second sign-up with the same address, whatever its case", async () => {
+    expect((await pool("SignUp", { Username: "a@x.com", Password: "12345678" })).status).toBe(200);
+    const again = await pool("SignUp", { Username: "A@X.com", Password: "12345678" });
+    expect(again).toMatchObject({ status: 400, json: { __type: "UsernameExistsException" } });
+  });
+
+  it("ends the challenge at the third wrong answer", async () => {
+    let session = await startChallenge("b@x.com");
+    const code = await latestSentCode(base, "b@x.com");
+    const wrong = code === "000000" ? "111111" : "000000";
+    for (const attempt of [1, 2]) {
+      const { json } = await pool("RespondToAuthChallenge", {
+        ChallengeName: "CUSTOM_CHALLENGE",
+        Session: session,
+        ChallengeResponses: { USERNAME: "b@x.com", ANSWER: wrong },
+      });
+      expect(json.ChallengeName, `attempt ${attempt}`).toBe("CUSTOM_CHALLENGE");
+      session = String(json.Session);
+    }
+    const third = await pool("RespondToAuthChallenge", {
+      ChallengeName: "CUSTOM_CHALLENGE",
+      Session: session,
+      ChallengeResponses: { USERNAME: "b@x.com", ANSWER: wrong },
+    });
+    expect(third).toMatchObject({ status: 400, json: { __type: "NotAuthorizedException" } });
+    // The right code no longer helps once the challenge is over.
+    const late = await pool("RespondToAuthChallenge", {
+      ChallengeName: "CUSTOM_CHALLENGE",
+      Session: session,
+      ChallengeResponses: { USERNAME: "b@x.com", ANSWER: code },
+    });
+    expect(late.json.__type).toBe("NotAuthorizedException");
+  });
+
+  it.each([
+    { name: "a code answered within 3 minutes", waitedMs: 179_000, signsIn: true },
+    { name: "a code answered after 3 minutes", waitedMs: 180_000, signsIn: false },
+  ])("$name", async ({ waitedMs, signsIn }) => {
+    const session = await startChallenge("c@x.com");
+    nowMs += waitedMs;
+    const { json } = await pool("RespondToAuthChallenge", {
+      ChallengeName: "CUSTOM_CHALLENGE",
+      Session: session,
+      ChallengeResponses: { USERNAME: "c@x.com", ANSWER: await latestSentCode(base, "c@x.com") },
+    });
+    if (signsIn) expect(json.AuthenticationResult).toBeDefined();
+    else expect(json.__type).toBe("NotAuthorizedException");
+  });
+
+  it("gives new tokens for the refresh token until the user signs out everywhere", async () => {
+    const user = await signUpAndSignIn(base);
+    const refresh = () =>
+      pool("InitiateAuth", {
+        AuthFlow: "REFRESH_TOKEN_AUTH",
+        AuthParameters: { REFRESH_TOKEN: user.refreshToken },
+      });
+    const refreshed = (await refresh()).json.AuthenticationResult as Record<string, string>;
+    expect((await gql(registerDevice, refreshed.IdToken, deviceInput)).errors).toBeUndefined();
+
+    await pool("GlobalSignOut", { AccessToken: user.accessToken });
+    expect((await refresh()).json.__type).toBe("NotAuthorizedException");
+    const afterSignOut = await gql(registerDevice, user.idToken, deviceInput);
+    expect(afterSignOut.errors?.[0]?.extensions?.code).toBe("UNAUTHENTICATED");
+    expect((await pool("GetUser", { AccessToken: user.accessToken })).json.__type).toBe(
+      "NotAuthorizedException",
+    );
+  });
+
+  it("resets a password only with the code it sent", async () => {
+    await pool("SignUp", { Username: "d@x.com", Password: "first-password" });
+    const sent = await pool("ForgotPassword", { Username: "d@x.com" });
+    expect(sent.json.CodeDeliveryDetails).toMatchObject({ DeliveryMedium: "EMAIL" });
+    const code = await latestSentCode(base, "d@x.com");
+    const wrong = await pool("ConfirmForgotPassword", {
+      Username: "d@x.com",
+      ConfirmationCode: code === "000000" ? "111111" : "000000",
+      Password: "second-password",
+    });
+    expect(wrong.json.__type).toBe("CodeMismatchException");
+    const right = await pool("ConfirmForgotPassword", {
+      Username: "d@x.com",
+      ConfirmationCode: code,
+      Password: "second-password",
+    });
+    expect(right).toEqual({ status: 200, json: {} });
+  });
+});
+
+describe("the back end's token check", () => {
+  let user: SignedInTestUser;
+  beforeEach(async () => {
+    user = await signUpAndSignIn(base);
+  });
+
+  /** The user's ID token re-signed with one thing changed (the pool's own key unless said). */
+  async function forged(change: {
+    issuer?: string;
+    audience?: string;
+    expiresAtMs?: number;
+    otherKey?: boolean;
+  }) {
+    const claims = JSON.parse(Buffer.from(user.idToken.split(".")[1]!, "base64url").toString());
+    const header = JSON.parse(Buffer.from(user.idToken.split(".")[0]!, "base64url").toString());
+    const keys = await loadOrCreatePoolKeys(
+      change.otherKey ? null : join(dataDir, "auth_keys.json"),
+    );
+    return new SignJWT({
+      ...claims,
+      iss: change.issuer ?? claims.iss,
+      aud: change.audience ?? claims.aud,
+      exp: Math.floor((change.expiresAtMs ?? T0 + 3_600_000) / 1000),
+    })
+      .setProtectedHeader(header)
+      .sign(keys.privateKey);
+  }
+
+  it("acts for the verified user, also with a token the pool's key re-signed unchanged", async () => {
+    expect((await gql(registerDevice, user.idToken, deviceInput)).data).toEqual({
+      publicRegisterUser: true,
+    });
+    expect((await gql(registerDevice, await forged({}), deviceInput)).data).toEqual({
+      publicRegisterUser: true,
+    });
+    const rows = server.db.prepare("SELECT user_key FROM push_devices").all();
+    expect(rows).toEqual([{ user_key: user.userId }]);
+  });
+
+  it.each([
+    { name: "no token", token: async () => undefined },
+    { name: "a token signed by another key", token: () => forged({ otherKey: true }) },
+    { name: "a token of another issuer", token: () => forged({ issuer: `${ISSUER}x` }) },
+    { name: "a token for another client", token: () => forged({ audience: "other-client" }) },
+    { name: "an expired token", token: () => forged({ expiresAtMs: T0 - 1000 }) },
+    { name: "an access token", token: async () => user.accessToken },
+    { name: "a garbled token", token: async () => `${user.idToken}x` },
+  ])("refuses $name", async ({ token }) => {
+    const answer = await gql(registerDevice, await token(), deviceInput);
+    expect(answer.errors?.[0]?.extensions?.code).toBe("UNAUTHENTICATED");
+  });
+
+  it("keeps its key across a restart, so tokens stay good", async () => {
+    await server.close();
+    server = start();
+    base = await server.listen(0);
+    expect((await gql(registerDevice, user.idToken, deviceInput)).errors).toBeUndefined();
+  });
+
+  it("refuses an ID token an hour after it was issued", async () => {
+    nowMs = T0 + 3_600_000;
+    const answer = await gql(registerDevice, user.idToken, deviceInput);
+    expect(answer.errors?.[0]?.extensions?.code).toBe("UNAUTHENTICATED");
+  });
+});
+
+describe("the identity pool", () => {
+  async function identity(operation: string, body: Record<string, unknown>) {
+    const response = await fetch(`${base}/auth/identity-pool`, {
+      method: "POST",
+      headers: { "X-Amz-Target": `AWSCognitoIdentityService.${operation}` },
+      body: JSON.stringify(body),
+    });
+    return (await response.json()) as Record<string, unknown>;
+  }
+  const poolId = "eu-west-3:5b0f9c1e-3d52-4c1a-9a8e-6f1d2b7c4e90";
+  const loginKey = ISSUER.replace("https://", "");
+
+  it("binds each identity to its own user's logins", async () => {
+    const a = await signUpAndSignIn(base);
+    const b = await signUpAndSignIn(base);
+    const idA = await identity("GetId", {
+      IdentityPoolId: poolId,
+      Logins: { [loginKey]: a.idToken },
+    });
+    const again = await identity("GetId", {
+      IdentityPoolId: poolId,
+      Logins: { [loginKey]: a.idToken },
+    });
+    expect(again.IdentityId).toBe(idA.IdentityId);
+    const forA = await identity("GetCredentialsForIdentity", {
+      IdentityId: idA.IdentityId,
+      Logins: { [loginKey]: a.idToken },
+    });
+    expect(forA.Credentials).toMatchObject({ Expiration: Math.floor((T0 + 3_600_000) / 1000) });
+    const stolen = await identity("GetCredentialsForIdentity", {
+      IdentityId: idA.IdentityId,
+      Logins: { [loginKey]: b.idToken },
+    });
+    expect(stolen.__type).toBe("NotAuthorizedException");
+  });
+});

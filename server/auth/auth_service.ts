@@ -1,0 +1,638 @@
+import { randomBytes, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Db } from "../db";
+import { HttpError, readJsonBody, sendJson } from "../http_utils";
+import type { SigningKey } from "../rest/sigv4";
+import { issuerOf, type PoolSettings } from "./pool_settings";
+import {
+  findPoolUser,
+  hashPassword,
+  insertPoolUser,
+  insertSession,
+  isSessionLive,
+  liveSessionByRefreshDigest,
+  normalizeUsername,
+  type PoolUser,
+  revokeAllSessions,
+  revokeSessionByRefreshDigest,
+  setPassword,
+  userIdOf,
+} from "./pool_store";
+import { loadOrCreatePoolKeys, type PoolKeys } from "./signing_keys";
+import {
+  digestOf,
+  issueTokens,
+  newRefreshToken,
+  TOKEN_LIFETIME_SECONDS,
+  verifyPoolToken,
+} from "./tokens";
+
+export const CODE_LIFETIME_MS = 3 * 60_000;
+export const MAX_WRONG_ANSWERS = 3;
+const CREDENTIALS_LIFETIME_MS = 60 * 60_000;
+
+type Json = Record<string, unknown>;
+
+/** An error of the pool's JSON protocol: HTTP 400 with {"__type", "message"}. */
+class PoolError extends Error {
+  constructor(
+    readonly type: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+interface PendingCode {
+  code: string;
+  sub: string;
+  expiresAtMs: number;
+  wrongAnswers: number;
+}
+
+/** A code as the dev-only route shows it to browser tests. */
+export interface SentCode {
+  username: string;
+  code: string;
+  purpose: "signIn" | "resetPassword";
+  medium: "EMAIL" | "SMS";
+  sentAtMs: number;
+}
+
+export interface AuthServiceOptions {
+  db: Db;
+  now: () => number;
+  settings: PoolSettings;
+  /** Where the key pair is kept; null keeps it in memory (throwaway databases). */
+  keysFile: string | null;
+  log: (message: string) => void;
+}
+
+function textParam(body: Json, key: string): string {
+  const value = body[key];
+  if (typeof value !== "string" || value === "") {
+    throw new PoolError("InvalidParameterException", `Missing required parameter ${key}`);
+  }
+  return value;
+}
+
+function stringMap(value: unknown): Record<string, string> {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return {};
+  return Object.fromEntries(
+    Object.entries(value as Json).filter((entry): entry is [string, string] => {
+      return typeof entry[1] === "string";
+    }),
+  );
+}
+
+function sixDigits(): string {
+  return randomInt(0, 1_000_000).toString().padStart(6, "0");
+}
+
+function sameCode(expected: string, got: string): boolean {
+  const a = Buffer.from(expected);
+  const b = Buffer.from(got);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function deliveryOf(user: PoolUser): { medium: "EMAIL" | "SMS"; attribute: string } {
+  return user.attributes.email !== undefined
+    ? { medium: "EMAIL", attribute: "email" }
+    : { medium: "SMS", attribute: "phone_number" };
+}
+
+function masked(value: string): string {
+  const at = value.indexOf("@");
+  if (at > 0) return `${value[0]}***${value.slice(at)}`;
+  return `+*******${value.slice(-4)}`;
+}
+
+/**
+ * The local stand-in for the hosted user pool and identity pool, over their JSON protocol,
+ * plus the check every resolver relies on: `verifyIdToken`.
+ */
+export class AuthService {
+  private readonly db: Db;
+  private readonly now: () => number;
+  readonly settings: PoolSettings;
+  private readonly log: (message: string) => void;
+  private readonly keys: Promise<PoolKeys>;
+  /** Pending sign-in challenges by session; they live 3 minutes, so memory is enough. */
+  private readonly challenges = new Map<string, PendingCode>();
+  /** Pending password-reset codes by user. */
+  private readonly resets = new Map<string, PendingCode>();
+  private readonly sent: SentCode[] = [];
+
+  constructor(options: AuthServiceOptions) {
+    this.db = options.db;
+    this.now = options.now;
+    this.settings = options.settings;
+    this.log = options.log;
+    this.keys = loadOrCreatePoolKeys(options.keysFile);
+    // A failure to read the keys is reported by the first request that needs them.
+    this.keys.catch(() => undefined);
+  }
+
+  /** The app user id of a valid, live ID token; null for anything else. */
+  async verifyIdToken(token: string): Promise<string | null> {
+    const verified = await verifyPoolToken({
+      token,
+      use: "id",
+      keys: await this.keys,
+      settings: this.settings,
+      nowMs: this.now(),
+    });
+    if (!verified || !isSessionLive(this.db, verified.originJti, verified.sub)) return null;
+    const user = findPoolUser(this.db, verified.sub);
+    return user ? userIdOf(user) : null;
+  }
+
+  async jwks(): Promise<{ keys: unknown[] }> {
+    return { keys: [(await this.keys).publicJwk] };
+  }
+
+  /** Codes sent so far, newest last; only the dev-only route reads them. */
+  sentCodes(username?: string): SentCode[] {
+    if (username === undefined) return [...this.sent];
+    const wanted = normalizeUsername(username);
+    return this.sent.filter((code) => code.username === wanted);
+  }
+
+  /** The access keys handed out by the identity pool and not yet expired. */
+  issuedSigningKeys(): SigningKey[] {
+    const rows = this.db
+      .prepare(
+        "SELECT access_key_id, secret_access_key, session_token FROM auth_identity_keys WHERE expires_at_ms > ?",
+      )
+      .all(this.now()) as {
+      access_key_id: string;
+      secret_access_key: string;
+      session_token: string;
+    }[];
+    return rows.map((row) => ({
+      accessKeyId: row.access_key_id,
+      secretAccessKey: row.secret_access_key,
+      sessionToken: row.session_token,
+    }));
+  }
+
+  /** The identity an issued access key is bound to, or null. */
+  identityOfAccessKey(accessKeyId: string): string | null {
+    const row = this.db
+      .prepare("SELECT identity_id FROM auth_identity_keys WHERE access_key_id = ?")
+      .get(accessKeyId) as { identity_id: string } | undefined;
+    return row?.identity_id ?? null;
+  }
+
+  clearPending(): void {
+    this.challenges.clear();
+    this.resets.clear();
+    this.sent.length = 0;
+  }
+
+  /** Answers one POST of the JSON protocol; `service` says which pool the path named. */
+  async handle(req: IncomingMessage, res: ServerResponse, service: "userPool" | "identityPool") {
+    if (req.method !== "POST") {
+      res.setHeader("Allow", "POST");
+      sendJson(res, 405, { __type: "InvalidAction", message: "Only POST is accepted." });
+      return;
+    }
+    const target = String(req.headers["x-amz-target"] ?? "");
+    const prefix =
+      service === "userPool" ? "AWSCognitoIdentityProviderService." : "AWSCognitoIdentityService.";
+    try {
+      if (!target.startsWith(prefix)) {
+        throw new PoolError("UnknownOperationException", `Unknown operation ${target}`);
+      }
+      let body: unknown;
+      try {
+        body = await readJsonBody(req);
+      } catch (error) {
+        if (error instanceof HttpError)
+          throw new PoolError("SerializationException", error.message);
+        throw error;
+      }
+      if (typeof body !== "object" || body === null || Array.isArray(body)) {
+        throw new PoolError("SerializationException", "The request body must be a JSON object.");
+      }
+      const operation = target.slice(prefix.length);
+      const answer =
+        service === "userPool"
+          ? await this.userPoolOperation(operation, body as Json)
+          : await this.identityPoolOperation(operation, body as Json);
+      res.writeHead(200, {
+        "Content-Type": "application/x-amz-json-1.1",
+        "Cache-Control": "no-store",
+      });
+      res.end(JSON.stringify(answer));
+    } catch (error) {
+      if (!(error instanceof PoolError)) throw error;
+      const text = JSON.stringify({ __type: error.type, message: error.message });
+      res.writeHead(400, {
+        "Content-Type": "application/x-amz-json-1.1",
+        "x-amzn-ErrorType": error.type,
+        "Cache-Control": "no-store",
+      });
+      res.end(text);
+    }
+  }
+
+  private checkClient(body: Json): void {
+    if (body.ClientId !== this.settings.clientId) {
+      throw new PoolError("ResourceNotFoundException", "User pool client does not exist.");
+    }
+  }
+
+  private async userPoolOperation(operation: string, body: Json): Promise<Json> {
+    switch (operation) {
+      case "SignUp":
+        return this.signUp(body);
+      case "InitiateAuth":
+        return this.initiateAuth(body);
+      case "RespondToAuthChallenge":
+        return this.respondToAuthChallenge(body);
+      case "ForgotPassword":
+        return this.forgotPassword(body);
+      case "ConfirmForgotPassword":
+        return this.confirmForgotPassword(body);
+      case "GetUser":
+        return this.getUser(body);
+      case "GetTokensFromRefreshToken": {
+        this.checkClient(body);
+        const refreshToken = typeof body.RefreshToken === "string" ? body.RefreshToken : "";
+        return { AuthenticationResult: await this.refreshedTokens(refreshToken) };
+      }
+      case "GlobalSignOut": {
+        const { sub } = await this.requireAccessToken(body);
+        revokeAllSessions(this.db, sub, this.now());
+        return {};
+      }
+      case "RevokeToken": {
+        this.checkClient(body);
+        revokeSessionByRefreshDigest(this.db, digestOf(textParam(body, "Token")), this.now());
+        return {};
+      }
+      default:
+        throw new PoolError("UnknownOperationException", `Unknown operation ${operation}`);
+    }
+  }
+
+  private signUp(body: Json): Json {
+    this.checkClient(body);
+    const username = normalizeUsername(textParam(body, "Username"));
+    const password = textParam(body, "Password");
+    if (password.length < 8) {
+      throw new PoolError(
+        "InvalidPasswordException",
+        "Password did not conform with policy: Password not long enough",
+      );
+    }
+    const attributes: Record<string, string> = {};
+    const given = Array.isArray(body.UserAttributes) ? body.UserAttributes : [];
+    for (const attribute of given) {
+      const { Name, Value } = (attribute ?? {}) as Json;
+      if (typeof Name === "string" && typeof Value === "string") attributes[Name] = Value;
+    }
+    if (username.includes("@")) attributes.email = username;
+    else if (/^\+\d{6,15}$/.test(username)) attributes.phone_number = username;
+    else
+      throw new PoolError(
+        "InvalidParameterException",
+        "Username should be an email or a phone number.",
+      );
+    if (
+      attributes["custom:user_id"] !== undefined &&
+      !/^[0-9a-fA-F-]{36}$/.test(attributes["custom:user_id"])
+    ) {
+      throw new PoolError("InvalidParameterException", "custom:user_id must be a UUID.");
+    }
+    const sub = randomUUID();
+    attributes.sub = sub;
+    const outcome = insertPoolUser(this.db, {
+      sub,
+      username,
+      passwordHash: hashPassword(password),
+      attributes,
+      clientMetadata: stringMap(body.ClientMetadata),
+      createdAt: new Date(this.now()).toISOString(),
+    });
+    if (outcome === "exists") {
+      throw new PoolError(
+        "UsernameExistsException",
+        "An account with the given email already exists.",
+      );
+    }
+    // Passwordless accounts are confirmed at sign-up: the sign-in code proves the address.
+    return { UserConfirmed: true, UserSub: sub };
+  }
+
+  private sendCode(
+    user: PoolUser,
+    purpose: SentCode["purpose"],
+  ): PendingCode & { medium: "EMAIL" | "SMS"; destination: string; attribute: string } {
+    const { medium, attribute } = deliveryOf(user);
+    const pending: PendingCode = {
+      code: sixDigits(),
+      sub: user.sub,
+      expiresAtMs: this.now() + CODE_LIFETIME_MS,
+      wrongAnswers: 0,
+    };
+    this.sent.push({
+      username: user.username,
+      code: pending.code,
+      purpose,
+      medium,
+      sentAtMs: this.now(),
+    });
+    if (this.sent.length > 200) this.sent.shift();
+    // The code stands in for the e-mail or SMS the hosted pool would send; the log names the
+    // user by id only.
+    this.log(`auth: ${purpose} code ${pending.code} sent by ${medium} to user ${user.sub}`);
+    return {
+      ...pending,
+      medium,
+      attribute,
+      destination: masked(user.attributes[attribute] ?? user.username),
+    };
+  }
+
+  private async initiateAuth(body: Json): Promise<Json> {
+    this.checkClient(body);
+    const flow = body.AuthFlow;
+    const parameters = stringMap(body.AuthParameters);
+    if (flow === "CUSTOM_AUTH") {
+      const username = parameters.USERNAME;
+      if (!username)
+        throw new PoolError("InvalidParameterException", "Missing required parameter USERNAME");
+      const user = findPoolUser(this.db, username);
+      if (!user) throw new PoolError("UserNotFoundException", "User does not exist.");
+      const sent = this.sendCode(user, "signIn");
+      const session = randomBytes(32).toString("base64url");
+      this.challenges.set(session, sent);
+      return {
+        ChallengeName: "CUSTOM_CHALLENGE",
+        Session: session,
+        ChallengeParameters: {
+          USERNAME: user.sub,
+          deliveryMedium: sent.medium,
+          destination: sent.destination,
+        },
+      };
+    }
+    if (flow === "REFRESH_TOKEN_AUTH" || flow === "REFRESH_TOKEN") {
+      return {
+        ChallengeParameters: {},
+        AuthenticationResult: await this.refreshedTokens(parameters.REFRESH_TOKEN ?? ""),
+      };
+    }
+    throw new PoolError("InvalidParameterException", "Initiate Auth method not supported.");
+  }
+
+  /** New ID and access tokens of the sign-in a live refresh token belongs to. */
+  private async refreshedTokens(refreshToken: string): Promise<Json> {
+    const session =
+      refreshToken === "" ? null : liveSessionByRefreshDigest(this.db, digestOf(refreshToken));
+    const user = session ? findPoolUser(this.db, session.sub) : null;
+    if (!session || !user) throw new PoolError("NotAuthorizedException", "Invalid Refresh Token");
+    const tokens = await issueTokens({
+      keys: await this.keys,
+      settings: this.settings,
+      subject: user,
+      originJti: session.originJti,
+      authTimeSeconds: session.authTime,
+      nowMs: this.now(),
+    });
+    return {
+      AccessToken: tokens.accessToken,
+      IdToken: tokens.idToken,
+      ExpiresIn: TOKEN_LIFETIME_SECONDS,
+      TokenType: "Bearer",
+    };
+  }
+
+  private async respondToAuthChallenge(body: Json): Promise<Json> {
+    this.checkClient(body);
+    if (body.ChallengeName !== "CUSTOM_CHALLENGE") {
+      throw new PoolError("InvalidParameterException", "Unsupported challenge.");
+    }
+    const session = textParam(body, "Session");
+    const responses = stringMap(body.ChallengeResponses);
+    const pending = this.challenges.get(session);
+    this.challenges.delete(session);
+    if (!pending || pending.expiresAtMs <= this.now()) {
+      throw new PoolError(
+        "NotAuthorizedException",
+        "Invalid session for the user, session is expired.",
+      );
+    }
+    const user = findPoolUser(this.db, pending.sub);
+    const named = responses.USERNAME ? findPoolUser(this.db, responses.USERNAME) : null;
+    if (!user || named?.sub !== user.sub) {
+      throw new PoolError("NotAuthorizedException", "Incorrect username or password.");
+    }
+    if (!sameCode(pending.code, (responses.ANSWER ?? "").trim())) {
+      const wrongAnswers = pending.wrongAnswers + 1;
+      if (wrongAnswers >= MAX_WRONG_ANSWERS) {
+        throw new PoolError("NotAuthorizedException", "Incorrect username or password.");
+      }
+      // Another try of the same code, under a new session as the hosted pool answers it.
+      const next = randomBytes(32).toString("base64url");
+      this.challenges.set(next, { ...pending, wrongAnswers });
+      return {
+        ChallengeName: "CUSTOM_CHALLENGE",
+        Session: next,
+        ChallengeParameters: {
+          USERNAME: user.sub,
+          attemptsLeft: String(MAX_WRONG_ANSWERS - wrongAnswers),
+        },
+      };
+    }
+    const refreshToken = newRefreshToken();
+    const originJti = randomUUID();
+    const authTime = Math.floor(this.now() / 1000);
+    insertSession(this.db, {
+      originJti,
+      sub: user.sub,
+      refreshDigest: digestOf(refreshToken),
+      authTime,
+      nowMs: this.now(),
+    });
+    const tokens = await issueTokens({
+      keys: await this.keys,
+      settings: this.settings,
+      subject: user,
+      originJti,
+      authTimeSeconds: authTime,
+      nowMs: this.now(),
+    });
+    return {
+      ChallengeParameters: {},
+      AuthenticationResult: {
+        AccessToken: tokens.accessToken,
+        IdToken: tokens.idToken,
+        RefreshToken: refreshToken,
+        ExpiresIn: TOKEN_LIFETIME_SECONDS,
+        TokenType: "Bearer",
+      },
+    };
+  }
+
+  private forgotPassword(body: Json): Json {
+    this.checkClient(body);
+    const user = findPoolUser(this.db, textParam(body, "Username"));
+    if (!user)
+      throw new PoolError("UserNotFoundException", "Username/client id combination not found.");
+    const sent = this.sendCode(user, "resetPassword");
+    this.resets.set(user.sub, sent);
+    return {
+      CodeDeliveryDetails: {
+        AttributeName: sent.attribute,
+        DeliveryMedium: sent.medium,
+        Destination: sent.destination,
+      },
+    };
+  }
+
+  private confirmForgotPassword(body: Json): Json {
+    this.checkClient(body);
+    const user = findPoolUser(this.db, textParam(body, "Username"));
+    const code = textParam(body, "ConfirmationCode");
+    const password = textParam(body, "Password");
+    const pending = user ? this.resets.get(user.sub) : undefined;
+    if (!user || !pending || pending.expiresAtMs <= this.now()) {
+      if (user) this.resets.delete(user.sub);
+      throw new PoolError(
+        "ExpiredCodeException",
+        "Invalid code provided, please request a code again.",
+      );
+    }
+    if (!sameCode(pending.code, code.trim())) {
+      const wrongAnswers = pending.wrongAnswers + 1;
+      if (wrongAnswers >= MAX_WRONG_ANSWERS) this.resets.delete(user.sub);
+      else this.resets.set(user.sub, { ...pending, wrongAnswers });
+      throw new PoolError(
+        "CodeMismatchException",
+        "Invalid verification code provided, please try again.",
+      );
+    }
+    if (password.length < 8) {
+      throw new PoolError(
+        "InvalidPasswordException",
+        "Password did not conform with policy: Password not long enough",
+      );
+    }
+    this.resets.delete(user.sub);
+    setPassword(this.db, user.sub, hashPassword(password));
+    return {};
+  }
+
+  private async requireAccessToken(body: Json): Promise<{ sub: string; user: PoolUser }> {
+    const verified = await verifyPoolToken({
+      token: textParam(body, "AccessToken"),
+      use: "access",
+      keys: await this.keys,
+      settings: this.settings,
+      nowMs: this.now(),
+    });
+    if (!verified) throw new PoolError("NotAuthorizedException", "Invalid Access Token");
+    if (!isSessionLive(this.db, verified.originJti, verified.sub)) {
+      throw new PoolError("NotAuthorizedException", "Access Token has been revoked");
+    }
+    const user = findPoolUser(this.db, verified.sub);
+    if (!user) throw new PoolError("UserNotFoundException", "User does not exist.");
+    return { sub: verified.sub, user };
+  }
+
+  private async getUser(body: Json): Promise<Json> {
+    const { user } = await this.requireAccessToken(body);
+    return {
+      Username: user.sub,
+      UserAttributes: Object.entries(user.attributes).map(([Name, Value]) => ({ Name, Value })),
+    };
+  }
+
+  private async identityPoolOperation(operation: string, body: Json): Promise<Json> {
+    switch (operation) {
+      case "GetId": {
+        if (body.IdentityPoolId !== this.settings.identityPoolId) {
+          throw new PoolError("ResourceNotFoundException", "IdentityPool not found.");
+        }
+        const sub = await this.subOfLogins(body.Logins);
+        const known = this.db
+          .prepare("SELECT identity_id FROM auth_identities WHERE sub = ?")
+          .get(sub) as { identity_id: string } | undefined;
+        if (known) return { IdentityId: known.identity_id };
+        const identityId = `${this.settings.region}:${randomUUID()}`;
+        this.db
+          .prepare("INSERT INTO auth_identities (identity_id, sub) VALUES (?, ?)")
+          .run(identityId, sub);
+        return { IdentityId: identityId };
+      }
+      case "GetCredentialsForIdentity": {
+        const identityId = textParam(body, "IdentityId");
+        const sub = await this.subOfLogins(body.Logins);
+        const row = this.db
+          .prepare("SELECT sub FROM auth_identities WHERE identity_id = ?")
+          .get(identityId) as { sub: string } | undefined;
+        // An identity answers only to the logins of its own user.
+        if (row?.sub !== sub) throw new PoolError("NotAuthorizedException", "Invalid login token.");
+        const expiresAtMs = this.now() + CREDENTIALS_LIFETIME_MS;
+        const accessKeyId = `ASIA${randomBytes(8).toString("hex").toUpperCase()}`;
+        const secretKey = randomBytes(30).toString("base64");
+        const sessionToken = randomBytes(48).toString("base64");
+        this.db.prepare("DELETE FROM auth_identity_keys WHERE expires_at_ms <= ?").run(this.now());
+        this.db
+          .prepare(
+            `INSERT INTO auth_identity_keys
+               (access_key_id, secret_access_key, session_token, identity_id, expires_at_ms)
+             VALUES (?, ?, ?, ?, ?)`,
+          )
+          .run(accessKeyId, secretKey, sessionToken, identityId, expiresAtMs);
+        return {
+          IdentityId: identityId,
+          Credentials: {
+            AccessKeyId: accessKeyId,
+            SecretKey: secretKey,
+            SessionToken: sessionToken,
+            Expiration: Math.floor(expiresAtMs / 1000),
+          },
+        };
+      }
+      default:
+        throw new PoolError("UnknownOperationException", `Unknown operation ${operation}`);
+    }
+  }
+
+  /** The pool user behind the identity pool's "Logins" map; only this pool's ID tokens count. */
+  private async subOfLogins(logins: unknown): Promise<string> {
+    const provider = issuerOf(this.settings).replace(/^https?:\/\//, "");
+    const token = stringMap(logins)[provider];
+    if (!token)
+      throw new PoolError(
+        "NotAuthorizedException",
+        "Unauthenticated access is not supported for this identity pool.",
+      );
+    const verified = await verifyPoolToken({
+      token,
+      use: "id",
+      keys: await this.keys,
+      settings: this.settings,
+      nowMs: this.now(),
+    });
+    if (!verified || !isSessionLive(this.db, verified.originJti, verified.sub)) {
+      throw new PoolError("NotAuthorizedException", "Invalid login token.");
+    }
+    return verified.sub;
+  }
+}
+
+const services = new WeakMap<Db, AuthService>();
+
+/** Ties the pool to its database, so `viewerUserId` finds it from a request's context. */
+export function registerAuthService(db: Db, service: AuthService): void {
+  services.set(db, service);
+}
+
+export function authServiceOf(db: Db): AuthService | null {
+  return services.get(db) ?? null;
+}

@@ -1,0 +1,186 @@
+import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import type { Db, Migration } from "../db";
+
+export const authMigrations: readonly Migration[] = [
+  {
+    id: "auth_001_create",
+    up: `
+      CREATE TABLE auth_users (
+        sub TEXT PRIMARY KEY,
+        username TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        attributes TEXT NOT NULL,
+        client_metadata TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE auth_sessions (
+        origin_jti TEXT PRIMARY KEY,
+        sub TEXT NOT NULL,
+        refresh_digest TEXT NOT NULL UNIQUE,
+        auth_time INTEGER NOT NULL,
+        created_at TEXT NOT NULL,
+        revoked_at TEXT
+      );
+      CREATE INDEX auth_sessions_sub ON auth_sessions (sub);
+      CREATE TABLE auth_identities (
+        identity_id TEXT PRIMARY KEY,
+        sub TEXT NOT NULL UNIQUE
+      );
+      CREATE TABLE auth_identity_keys (
+        access_key_id TEXT PRIMARY KEY,
+        secret_access_key TEXT NOT NULL,
+        session_token TEXT NOT NULL,
+        identity_id TEXT NOT NULL,
+        expires_at_ms INTEGER NOT NULL
+      );
+    `,
+  },
+];
+
+export interface PoolUser {
+  sub: string;
+  username: string;
+  attributes: Record<string, string>;
+  clientMetadata: Record<string, string>;
+  createdAt: string;
+}
+
+interface UserRow {
+  sub: string;
+  username: string;
+  password_hash: string;
+  attributes: string;
+  client_metadata: string;
+  created_at: string;
+}
+
+function toUser(row: UserRow): PoolUser {
+  return {
+    sub: row.sub,
+    username: row.username,
+    attributes: JSON.parse(row.attributes) as Record<string, string>,
+    clientMetadata: JSON.parse(row.client_metadata) as Record<string, string>,
+    createdAt: row.created_at,
+  };
+}
+
+/** E-mail addresses are matched without regard to case, as the hosted pool does. */
+export function normalizeUsername(username: string): string {
+  const trimmed = username.trim();
+  return trimmed.includes("@") ? trimmed.toLowerCase() : trimmed;
+}
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return `${salt.toString("hex")}:${scryptSync(password, salt, 32).toString("hex")}`;
+}
+
+export function isPasswordOf(hash: string, password: string): boolean {
+  const [salt, digest] = hash.split(":");
+  if (!salt || !digest) return false;
+  const got = scryptSync(password, Buffer.from(salt, "hex"), 32);
+  return timingSafeEqual(got, Buffer.from(digest, "hex"));
+}
+
+export function findPoolUser(db: Db, usernameOrSub: string): PoolUser | null {
+  const row = db
+    .prepare("SELECT * FROM auth_users WHERE username = ? OR sub = ?")
+    .get(normalizeUsername(usernameOrSub), usernameOrSub) as UserRow | undefined;
+  return row ? toUser(row) : null;
+}
+
+/** The pool user whose app user id ("custom:user_id", else the pool id) is `userId`. */
+export function findPoolUserByUserId(db: Db, userId: string): PoolUser | null {
+  const row = db
+    .prepare(
+      `SELECT * FROM auth_users
+       WHERE json_extract(attributes, '$."custom:user_id"') = ?
+          OR (sub = ? AND COALESCE(json_extract(attributes, '$."custom:user_id"'), '') = '')`,
+    )
+    .get(userId, userId) as UserRow | undefined;
+  return row ? toUser(row) : null;
+}
+
+export function userIdOf(user: PoolUser): string {
+  const custom = user.attributes["custom:user_id"];
+  return custom !== undefined && custom !== "" ? custom : user.sub;
+}
+
+export function insertPoolUser(
+  db: Db,
+  user: PoolUser & { passwordHash: string },
+): "created" | "exists" {
+  const result = db
+    .prepare(
+      `INSERT INTO auth_users (sub, username, password_hash, attributes, client_metadata, created_at)
+       VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (username) DO NOTHING`,
+    )
+    .run(
+      user.sub,
+      user.username,
+      user.passwordHash,
+      JSON.stringify(user.attributes),
+      JSON.stringify(user.clientMetadata),
+      user.createdAt,
+    );
+  return result.changes === 1 ? "created" : "exists";
+}
+
+export function setPassword(db: Db, sub: string, passwordHash: string): void {
+  db.prepare("UPDATE auth_users SET password_hash = ? WHERE sub = ?").run(passwordHash, sub);
+}
+
+export function insertSession(
+  db: Db,
+  session: {
+    originJti: string;
+    sub: string;
+    refreshDigest: string;
+    authTime: number;
+    nowMs: number;
+  },
+): void {
+  db.prepare(
+    `INSERT INTO auth_sessions (origin_jti, sub, refresh_digest, auth_time, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(
+    session.originJti,
+    session.sub,
+    session.refreshDigest,
+    session.authTime,
+    new Date(session.nowMs).toISOString(),
+  );
+}
+
+export function liveSessionByRefreshDigest(
+  db: Db,
+  refreshDigest: string,
+): { originJti: string; sub: string; authTime: number } | null {
+  const row = db
+    .prepare(
+      "SELECT origin_jti, sub, auth_time FROM auth_sessions WHERE refresh_digest = ? AND revoked_at IS NULL",
+    )
+    .get(refreshDigest) as { origin_jti: string; sub: string; auth_time: number } | undefined;
+  return row ? { originJti: row.origin_jti, sub: row.sub, authTime: row.auth_time } : null;
+}
+
+/** A token stays good only while the sign-in it came from is neither signed out nor revoked. */
+export function isSessionLive(db: Db, originJti: string, sub: string): boolean {
+  const row = db
+    .prepare("SELECT 1 FROM auth_sessions WHERE origin_jti = ? AND sub = ? AND revoked_at IS NULL")
+    .get(originJti, sub);
+  return row !== undefined;
+}
+
+export function revokeSessionByRefreshDigest(db: Db, refreshDigest: string, nowMs: number): void {
+  db.prepare(
+    "UPDATE auth_sessions SET revoked_at = ? WHERE refresh_digest = ? AND revoked_at IS NULL",
+  ).run(new Date(nowMs).toISOString(), refreshDigest);
+}
+
+export function revokeAllSessions(db: Db, sub: string, nowMs: number): void {
+  db.prepare("UPDATE auth_sessions SET revoked_at = ? WHERE sub = ? AND revoked_at IS NULL").run(
+    new Date(nowMs).toISOString(),
+    sub,
+  );
+}

@@ -1,0 +1,236 @@
+import { Tree } from "@/providers/tree";
+import { type Location, locationToJson, parseLocation } from "@/services/location";
+import {
+  type Codec,
+  enumOf,
+  integer,
+  jsonObjects,
+  listOf,
+  optionalInteger,
+  optionalRecord,
+  optionalText,
+  type RecordClass,
+  type RecordOf,
+  recordClass,
+  requiredFlag,
+  requiredInteger,
+  requiredText,
+  textOr,
+} from "./value_record";
+
+export interface UserFollowFields {
+  /** The follower. */
+  userId: string;
+  /** The followed user. */
+  followingUserId: string;
+  updatedAt: string;
+  isNotificationEnabled: boolean;
+  username: string | null;
+  pfpUrl: string | null;
+}
+
+/** One follow edge: `userId` follows `followingUserId`. */
+export const UserFollow = recordClass<UserFollowFields>("UserFollow", {
+  userId: requiredText,
+  followingUserId: requiredText,
+  updatedAt: requiredText,
+  isNotificationEnabled: requiredFlag,
+  username: optionalText,
+  pfpUrl: optionalText,
+});
+export type UserFollow = RecordOf<UserFollowFields>;
+
+export const schoolDataSources = ["googlePlacesApi", "openStreetMapApi"] as const;
+export type SchoolDataSource = (typeof schoolDataSources)[number];
+
+/** The snake-case name the back end's school search answers and the profile edit sends. */
+export const SchoolDataSourceSnakeCase: Readonly<Record<SchoolDataSource, string>> = {
+  googlePlacesApi: "google_places_api",
+  openStreetMapApi: "open_street_map_api",
+};
+
+// The back end answers snake case, so both spellings read; camel case is what is written.
+const schoolDataSource = enumOf<SchoolDataSource>(schoolDataSources, {
+  google_places_api: "googlePlacesApi",
+  open_street_map_api: "openStreetMapApi",
+});
+
+const location: Codec<Location | null> = {
+  read: (value, path) => {
+    if (value == null) return null;
+    const parsed = parseLocation(value);
+    if (!parsed) throw new TypeError(`${path}: expected {lat, lon}`);
+    return parsed;
+  },
+  write: (value) => (value ? locationToJson(value) : null),
+};
+
+/** Lazily, so that `School` and `Major` can list `OtherUser`s, which carry a school and a major. */
+function lazy<R>(make: () => Codec<R>): Codec<R> {
+  let codec: Codec<R> | null = null;
+  const get = () => {
+    codec ??= make();
+    return codec;
+  };
+  return {
+    read: (value, path) => get().read(value, path),
+    write: (value) => get().write(value),
+    keepsOnNull: true,
+  };
+}
+
+export interface SchoolFields {
+  schoolId: string;
+  schoolDomain: string | null;
+  name: string;
+  logoUrl: string | null;
+  countryCode: string;
+  numberOfMembers: number;
+  members: readonly OtherUser[];
+  country: string | null;
+  nameShort: string | null;
+  state: string;
+  city: string | null;
+  postalCode: string | null;
+  stateShort: string | null;
+  route: string | null;
+  streetNumber: string | null;
+  distance: number | null;
+  location: Location | null;
+  dataSource: SchoolDataSource | null;
+}
+
+export const School: RecordClass<SchoolFields> = recordClass<SchoolFields>("School", {
+  schoolId: requiredText,
+  schoolDomain: optionalText,
+  name: requiredText,
+  logoUrl: optionalText,
+  countryCode: requiredText,
+  numberOfMembers: requiredInteger,
+  members: lazy<readonly OtherUser[]>(() => listOf(OtherUser)),
+  country: optionalText,
+  nameShort: optionalText,
+  state: requiredText,
+  city: optionalText,
+  postalCode: optionalText,
+  stateShort: optionalText,
+  route: optionalText,
+  streetNumber: optionalText,
+  distance: optionalInteger,
+  location,
+  dataSource: schoolDataSource,
+});
+export type School = RecordOf<SchoolFields>;
+
+export interface MajorFields {
+  majorId: string;
+  name: string;
+  numberOfMembers: number;
+  nameShort: string;
+  members: readonly OtherUser[];
+}
+
+/** A field of study. */
+export const Major: RecordClass<MajorFields> = recordClass<MajorFields>("Major", {
+  majorId: requiredText,
+  name: requiredText,
+  numberOfMembers: requiredInteger,
+  nameShort: requiredText,
+  members: lazy<readonly OtherUser[]>(() => listOf(OtherUser)),
+});
+export type Major = RecordOf<MajorFields>;
+
+type JsonObject = Record<string, unknown>;
+
+export interface OtherUserFields {
+  id: string | null;
+  email: string | null;
+  totalFocusTimeInMinutes: number;
+  todayFocusTimeInMinutes: number;
+  nbOfFocusSessions: number;
+  username: string | null;
+  walletAddress: string | null;
+  walletAddressV2: string | null;
+  coinBalance: number;
+  profileImageUrl: string | null;
+  // TODO(gardens): `Garden` and `GardenElementInstance` records once the gardens area has them.
+  gardens: readonly JsonObject[];
+  elements: readonly JsonObject[];
+  // TODO(communities): `Community` records.
+  communities: readonly JsonObject[];
+  // TODO(profile): `UserBadge` records.
+  badges: readonly JsonObject[];
+  trees: readonly Tree[];
+  streak: number;
+  followers: readonly UserFollow[];
+  following: readonly UserFollow[];
+  graduationYear: string | null;
+  school: School | null;
+  schoolDomain: string | null;
+  major: Major | null;
+  schoolId: string | null;
+  majorId: string | null;
+  lastName: string | null;
+  firstName: string | null;
+}
+
+/** Another user's public profile. */
+export const OtherUser: RecordClass<OtherUserFields> = recordClass<OtherUserFields>("OtherUser", {
+  id: optionalText,
+  email: optionalText,
+  totalFocusTimeInMinutes: integer,
+  todayFocusTimeInMinutes: integer,
+  nbOfFocusSessions: integer,
+  username: textOr("Username"),
+  walletAddress: optionalText,
+  walletAddressV2: optionalText,
+  coinBalance: integer,
+  profileImageUrl: optionalText,
+  gardens: jsonObjects,
+  elements: jsonObjects,
+  communities: jsonObjects,
+  badges: jsonObjects,
+  trees: listOf(Tree),
+  streak: integer,
+  followers: listOf(UserFollow),
+  following: listOf(UserFollow),
+  graduationYear: optionalText,
+  school: lazy<School | null>(() => optionalRecord(School)),
+  schoolDomain: optionalText,
+  major: lazy<Major | null>(() => optionalRecord(Major)),
+  schoolId: optionalText,
+  majorId: optionalText,
+  lastName: optionalText,
+  firstName: optionalText,
+});
+export type OtherUser = RecordOf<OtherUserFields>;
+
+export interface SimplifiedUserFields {
+  userId: string;
+  username: string | null;
+  pfpUrl: string | null;
+  firstName: string | null;
+  lastName: string | null;
+  graduationYear: string | null;
+  schoolName: string | null;
+  majorName: string | null;
+  schoolNameShort: string | null;
+  majorNameShort: string | null;
+  walletAddressV2: string | null;
+}
+
+/** The short user card of searches, suggestions and lists. */
+export const SimplifiedUser = recordClass<SimplifiedUserFields>("SimplifiedUser", {
+  userId: requiredText,
+  username: optionalText,
+  pfpUrl: optionalText,
+  firstName: optionalText,
+  lastName: optionalText,
+  graduationYear: optionalText,
+  schoolName: optionalText,
+  majorName: optionalText,
+  schoolNameShort: optionalText,
+  majorNameShort: optionalText,
+  walletAddressV2: optionalText,
+});
+export type SimplifiedUser = RecordOf<SimplifiedUserFields>;

@@ -1,0 +1,28 @@
+import type { OutboxState } from "@/services/sync_engine";
+import { outboxProvider, StopFocusSessionOutboxAction } from "@/services/sync_engine";
+import { provider } from "@/state";
+import type { UserState } from "./records/user_records";
+import { userProvider } from "./user_provider";
+
+const TOLERANCE_MICROSECONDS = 60_000_000;
+
+/**
+ * Whether the one waiting stop action is the day's only session: today's focus time (which the
+ * end-of-session sheet has just raised by it) then lies within 60 s of its duration.
+ */
+export function shouldEarnStreakRewardWhileOffline(user: UserState, outbox: OutboxState): boolean {
+  const stops = outbox.actions.filter(
+    (action): action is StopFocusSessionOutboxAction =>
+      action instanceof StopFocusSessionOutboxAction,
+  );
+  if (stops.length !== 1) return false;
+  const durationUs = Math.round(stops[0]!.data.sessionDurationSeconds * 1_000_000);
+  const todayUs = user.todayFocusTimeInMinutes * 60_000_000;
+  return Math.abs(todayUs - durationUs) <= TOLERANCE_MICROSECONDS;
+}
+
+export const shouldEarnStreakRewardWhileOfflineProvider = provider(
+  (ref): boolean =>
+    shouldEarnStreakRewardWhileOffline(ref.read(userProvider), ref.read(outboxProvider)),
+  { name: "shouldEarnStreakRewardWhileOffline", autoDispose: true },
+);

@@ -1,0 +1,44 @@
+import { provider, type Ref } from "@/state";
+
+/** One load of `fetchAllUserRelatedData`, named after the notifier operation it stands for. */
+export interface UserRelatedLoad {
+  name: string;
+  run(ref: Ref<unknown>): Promise<void>;
+}
+
+// Each answers its owner's empty state until the owner's notifier exists; the owner replaces
+// its line with a call of the real operation.
+const notYetBuilt = (name: string): UserRelatedLoad => ({ name, run: async () => {} });
+
+/** The eleven loads, in the order they are started. */
+export const userRelatedLoadsProvider = provider(
+  (): readonly UserRelatedLoad[] => [
+    notYetBuilt("StreakNotifier.fetchUserStreak"), // TODO(streak)
+    notYetBuilt("TimezonesNotifier.fetchUserTimezones"), // TODO(app-core)
+    notYetBuilt("GardensNotifier.loadUserGardens"), // TODO(gardens)
+    notYetBuilt("InventoryNotifier.loadUserElements"), // TODO(gardens): needToMintLastElement false
+    notYetBuilt("AllClassNotifier.fetchAllClass"), // TODO(gardens)
+    notYetBuilt("BonusesNotifier.fetchUserBonuses"), // TODO(shop)
+    notYetBuilt("RewardsNotifier.fetchRewards"), // TODO(shop)
+    notYetBuilt("FeedNotifier.fetchMyFeedItems"), // TODO(feed)
+    notYetBuilt("StatisticsNotifier.fetchNewFocusSessions"), // TODO(statistics)
+    notYetBuilt("FlashcardNotifier.fetchFlashcardSetsOfCurrentUser"), // TODO(flashcards)
+    notYetBuilt("CardProgressStoreNotifier.recoverCardsProgressFromBackendWhenStateEmpty"), // TODO(flashcards)
+  ],
+  { name: "userRelatedLoads" },
+);
+
+/** Starts every load before awaiting any; fails with the first failure once all have ended. */
+export async function runAllLoads(
+  loads: readonly UserRelatedLoad[],
+  ref: Ref<unknown>,
+): Promise<void> {
+  let firstFailure: { error: unknown } | null = null;
+  const running = loads.map((load) =>
+    load.run(ref).catch((error: unknown) => {
+      firstFailure ??= { error };
+    }),
+  );
+  await Promise.all(running);
+  if (firstFailure) throw (firstFailure as { error: unknown }).error;
+}

@@ -1,0 +1,114 @@
+import { fetchAuthSession, fetchUserAttributes, getCurrentUser, signOut } from "aws-amplify/auth";
+import { provider } from "@/state";
+
+/** The identity pool's short-lived AWS credentials of the signed-in session. */
+export interface AwsCredentials {
+  accessKeyId: string;
+  secretAccessKey: string;
+  sessionToken: string;
+  expiration?: Date;
+}
+
+/**
+ * The current session as the rest of the app needs to tell it apart. `network` is the only
+ * answer that says nothing about whether the user is still signed in.
+ */
+export type SessionAnswer =
+  | { kind: "signedIn"; idToken: string }
+  | { kind: "signedOut" }
+  | { kind: "sessionExpired"; error: unknown }
+  | { kind: "network"; error: unknown }
+  | { kind: "failed"; error: unknown };
+
+export type AwsCredentialsResult =
+  { ok: true; credentials: AwsCredentials } | { ok: false; error: unknown };
+
+export interface CurrentAuthUser {
+  /** The pool's own id of the user. */
+  userId: string;
+  username: string;
+  /** How the user signed in, as the client reports it (its JSON fields). */
+  signInDetails: Record<string, unknown>;
+}
+
+/** The calls the app makes of the authentication client; tests replace it as a whole. */
+export interface AuthClient {
+  currentSession(): Promise<SessionAnswer>;
+  awsCredentials(): Promise<AwsCredentialsResult>;
+  currentUser(): Promise<CurrentAuthUser>;
+  userAttributes(): Promise<Record<string, string>>;
+  signOut(): Promise<void>;
+}
+
+const NETWORK_ERROR_NAMES = new Set(["NetworkError", "TimeoutError", "AbortError"]);
+const EXPIRED_ERROR_NAMES = new Set([
+  "NotAuthorizedException",
+  "SessionExpiredException",
+  "TokenRefreshException",
+]);
+
+/** Whether a failure of the client came from the network rather than from the pool's answer. */
+export function isAuthNetworkError(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  if (NETWORK_ERROR_NAMES.has(error.name)) return true;
+  // fetch's own failure ("Failed to fetch", "fetch failed") reaches us as a TypeError.
+  return error.name === "TypeError" && /fetch/i.test(error.message);
+}
+
+export function classifySessionError(error: unknown): SessionAnswer {
+  if (isAuthNetworkError(error)) return { kind: "network", error };
+  if (error instanceof Error && EXPIRED_ERROR_NAMES.has(error.name)) {
+    return { kind: "sessionExpired", error };
+  }
+  return { kind: "failed", error };
+}
+
+export const amplifyAuthClient = {
+  async currentSession(): Promise<SessionAnswer> {
+    try {
+      const session = await fetchAuthSession();
+      const idToken = session.tokens?.idToken?.toString();
+      return idToken ? { kind: "signedIn", idToken } : { kind: "signedOut" };
+    } catch (error) {
+      return classifySessionError(error);
+    }
+  },
+  async awsCredentials(): Promise<AwsCredentialsResult> {
+    const session = await fetchAuthSession();
+    const credentials = session.credentials;
+    if (credentials?.sessionToken) {
+      return {
+        ok: true,
+        credentials: {
+          accessKeyId: credentials.accessKeyId,
+          secretAccessKey: credentials.secretAccessKey,
+          sessionToken: credentials.sessionToken,
+          ...(credentials.expiration ? { expiration: credentials.expiration } : {}),
+        },
+      };
+    }
+    return { ok: false, error: new Error("auth: the session holds no identity-pool credentials") };
+  },
+  async currentUser() {
+    const user = await getCurrentUser();
+    return {
+      userId: user.userId,
+      username: user.username,
+      signInDetails: { ...(user.signInDetails ?? {}) },
+    };
+  },
+  async userAttributes() {
+    const attributes = await fetchUserAttributes();
+    return Object.fromEntries(
+      Object.entries(attributes).filter(
+        (entry): entry is [string, string] => typeof entry[1] === "string",
+      ),
+    );
+  },
+  signOut: () => signOut(),
+} satisfies AuthClient;
+
+/** The authentication client notifiers use; tests override it. */
+export const authClientProvider = provider((): AuthClient => amplifyAuthClient, {
+  name: "authClient",
+});
