@@ -1,1 +1,3 @@
 export { UserLocaleNotifier, userLocaleProvider } from "./user_locale_provider";
+export { UserNotifier, userProvider } from "./user_provider";
+export { emptyUserState, type UserState } from "./user_state";

@@ -1,0 +1,1 @@
+export { type Clock, clockProvider, systemClock } from "./clock_provider";
