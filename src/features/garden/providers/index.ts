@@ -1,0 +1,6 @@
+export {
+  type GardenElementInstance,
+  InventoryNotifier,
+  type InventoryState,
+  inventoryProvider,
+} from "./inventory_provider";
