@@ -15,7 +15,7 @@ export function ProfileWidget({ size, borderWidth }: { size: number; borderWidth
       username={username}
       pictureUrl={picture.path}
       pictureKey={picture.path === null ? undefined : `${picture.path}_${picture.updatedAtMs ?? 0}`}
-      label={username ?? t("profilePictureLabel")}
+      label={username || t("profilePictureLabel")}
     />
   );
 }

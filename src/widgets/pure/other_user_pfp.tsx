@@ -17,7 +17,7 @@ export function OtherUserPfp({ size, borderWidth, username, pictureUrl }: OtherU
       borderWidth={borderWidth}
       username={username}
       pictureUrl={pictureUrl ?? null}
-      label={username ?? t("profilePictureLabel")}
+      label={username || t("profilePictureLabel")}
     />
   );
 }
