@@ -9,6 +9,8 @@ export interface ProgressBarProps {
   highlightColor: Argb;
   /** The track's colour; the theme's card colour when none. */
   backgroundColor?: Argb;
+  /** The bar's accessible name. */
+  label?: string;
 }
 
 const pill = 50;
@@ -20,6 +22,7 @@ export function ProgressBar({
   height,
   highlightColor,
   backgroundColor,
+  label,
 }: ProgressBarProps) {
   const theme = useTheme();
   const filled = `${progress * 100}%`;
@@ -29,6 +32,7 @@ export function ProgressBar({
   return (
     <div
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(progress * 100)}
@@ -76,6 +80,8 @@ export interface OnboardingProgressBarProps {
   /** Always 18 at the call sites. */
   height?: number;
   durationMs: number;
+  /** The bar's accessible name. */
+  label?: string;
 }
 
 /** The green-gradient bar of the onboarding questionnaire and the study screen. */
@@ -83,10 +89,12 @@ export function OnboardingProgressBar({
   progress,
   height = 18,
   durationMs,
+  label,
 }: OnboardingProgressBarProps) {
   return (
     <div
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(progress * 100)}

@@ -51,12 +51,30 @@ export function BottomModalSheet({ entry, isTop }: { entry: BottomModalEntry; is
   useLayoutEffect(() => {
     const sheet = sheetRef.current;
     if (!sheet) return;
+    // The sheet is named by its content's first heading, when it has one.
+    const heading = sheet.querySelector<HTMLElement>("h1, h2, h3, h4, h5, h6");
+    if (heading) {
+      heading.id ||= `bottom-modal-title-${entry.id}`;
+      sheet.setAttribute("aria-labelledby", heading.id);
+    }
     const previous = document.activeElement as HTMLElement | null;
     (focusablesIn(sheet)[0] ?? sheet).focus({ preventScroll: true });
     return () => {
       if (previous && document.contains(previous)) previous.focus({ preventScroll: true });
     };
-  }, []);
+  }, [entry.id]);
+
+  // Focus that lands outside the top sheet (a click on the barrier, a tap elsewhere) comes back.
+  useEffect(() => {
+    if (!isTop) return;
+    const onFocusIn = (event: FocusEvent) => {
+      const sheet = sheetRef.current;
+      if (!sheet || sheet.contains(event.target as Node)) return;
+      (focusablesIn(sheet)[0] ?? sheet).focus({ preventScroll: true });
+    };
+    document.addEventListener("focusin", onFocusIn);
+    return () => document.removeEventListener("focusin", onFocusIn);
+  }, [isTop]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => setIsShown(true));
@@ -144,6 +162,8 @@ export function BottomModalSheet({ entry, isTop }: { entry: BottomModalEntry; is
       <div
         data-bottom-modal-barrier=""
         aria-hidden="true"
+        // Keeps focus in the sheet: a click on the barrier would move it to the page.
+        onMouseDown={(event) => event.preventDefault()}
         onClick={() => {
           if (entry.isDismissible) entry.close();
         }}
