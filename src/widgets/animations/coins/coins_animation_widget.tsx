@@ -28,13 +28,29 @@ export interface CoinsAnimationWidgetProps {
   coinBoostValue?: number;
 }
 
-let coinImage: HTMLImageElement | null = null;
-function loadCoinImage(): HTMLImageElement {
-  if (!coinImage) {
-    coinImage = new Image();
-    coinImage.src = coinUrl;
-  }
-  return coinImage;
+let coinSprite: HTMLCanvasElement | null = null;
+let coinSpriteLoad: Promise<HTMLCanvasElement | null> | null = null;
+
+/**
+ * The coin picture rasterised once into a bitmap: a canvas redraws an SVG picture from its
+ * vectors at every drawImage, which hundreds of coins per frame cannot afford.
+ */
+function loadCoinSprite(): Promise<HTMLCanvasElement | null> {
+  coinSpriteLoad ??= new Promise((resolve) => {
+    const image = new Image();
+    image.onload = () => {
+      const canvas = document.createElement("canvas");
+      const side = coinSizePx * 3;
+      canvas.width = side;
+      canvas.height = side;
+      canvas.getContext("2d")?.drawImage(image, 0, 0, side, side);
+      coinSprite = canvas;
+      resolve(canvas);
+    };
+    image.onerror = () => resolve(null);
+    image.src = coinUrl;
+  });
+  return coinSpriteLoad;
 }
 
 let haloSprite: HTMLCanvasElement | null = null;
@@ -99,7 +115,7 @@ function drawFrame(
   texts: { premium: string; boost: string },
   ratio: number,
 ) {
-  const image = loadCoinImage();
+  const image = coinSprite;
   const halo = frame.phase === 1 ? haloImage() : null;
   const half = coinSizePx / 2;
   for (const plan of frame.plans) {
@@ -120,7 +136,7 @@ function drawFrame(
       r * coin.y,
     );
     if (halo) ctx.drawImage(halo, -20, -20, 40, 40);
-    if (image.complete) ctx.drawImage(image, -half, -half, coinSizePx, coinSizePx);
+    if (image) ctx.drawImage(image, -half, -half, coinSizePx, coinSizePx);
   }
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
   ctx.globalAlpha = 1;
@@ -180,8 +196,8 @@ export function CoinsAnimationWidget(props: CoinsAnimationWidgetProps) {
     resize();
     clear();
     canvas.dataset.phase = "0";
+    void loadCoinSprite();
     if (!startAnimation) return;
-    loadCoinImage();
     const run = new CoinsAnimationRun(numberOfCoins, boostValue, performance.now(), {
       onArrival: () => void haptics.impact("medium"),
       onCoinReachDestination: () => latest.current.onCoinReachDestination(),
