@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { durationFromSeconds } from "@/utils/duration";
 import { CoinWidget2 } from "./coin_widget_2";
+import { CopyText } from "./copy_text";
 import { CountdownTimer } from "./countdown_timer";
 import { countdownText, formatDuration } from "./format_duration";
 import { arcPath } from "./progress_bars";
@@ -154,5 +155,38 @@ describe("UserProfilePicture", () => {
 describe("arcPath", () => {
   it("starts at the top and runs clockwise", () => {
     expect(arcPath(25, 25, 10, 0.5)).toBe("M 25 15 A 10 10 0 0 1 25 35");
+  });
+});
+
+describe("CopyText", () => {
+  it.each([
+    { name: "copies and says so", fails: false, want: ["info", "Copied!"] },
+    { name: "reports a refused clipboard as an error", fails: true, want: ["error", "Try again"] },
+  ])("$name", async ({ fails, want }) => {
+    const toasts: string[][] = [];
+    const sonner = await import("sonner");
+    vi.spyOn(sonner.toast, "info").mockImplementation((m) => (toasts.push(["info", String(m)]), 1));
+    vi.spyOn(sonner.toast, "error").mockImplementation(
+      (m) => (toasts.push(["error", String(m)]), 1),
+    );
+    const written: string[] = [];
+    const clipboard = {
+      writeText: async (text: string) => {
+        if (fails) throw new Error("denied");
+        written.push(text);
+      },
+    };
+    renderWithI18n(
+      <CopyText
+        textToCopy="0x04a1"
+        label="copyAddress"
+        copiedMessage="Copied!"
+        clipboard={clipboard}
+      />,
+      { translations: { copyAddress: "Copy address", genericErrorWithCTA: "Try again" } },
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Copy address" }));
+    await vi.waitFor(() => expect(toasts).toEqual([want]));
+    expect(written).toEqual(fails ? [] : ["0x04a1"]);
   });
 });
