@@ -165,10 +165,14 @@ describe("CopyText", () => {
   ])("$name", async ({ fails, want }) => {
     const toasts: string[][] = [];
     const sonner = await import("sonner");
-    vi.spyOn(sonner.toast, "info").mockImplementation((m) => (toasts.push(["info", String(m)]), 1));
-    vi.spyOn(sonner.toast, "error").mockImplementation(
-      (m) => (toasts.push(["error", String(m)]), 1),
-    );
+    vi.spyOn(sonner.toast, "info").mockImplementation((m) => {
+      toasts.push(["info", String(m)]);
+      return 1;
+    });
+    vi.spyOn(sonner.toast, "error").mockImplementation((m) => {
+      toasts.push(["error", String(m)]);
+      return 1;
+    });
     const written: string[] = [];
     const clipboard = {
       writeText: async (text: string) => {
