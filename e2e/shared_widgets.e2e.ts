@@ -199,6 +199,14 @@ describe("shared widgets", () => {
       full: document.querySelector("[data-case=starFull] [data-arc]") !== null,
     }));
     expect(rings).toEqual({ half: true, full: false });
+    const starLefts = await page.evaluate(() => {
+      const row = document.querySelector("[data-case=staticStars]")!.getBoundingClientRect().left;
+      return [...document.querySelectorAll("[data-case=staticStars] [data-star]")].map(
+        (star) => Math.round((star.getBoundingClientRect().left - row) * 10) / 10,
+      );
+    });
+    // Five 64 px stars in a 400 px box: (400 - 256) / 2 - 5 = 67, then every 51.2 px.
+    expect(starLefts).toEqual([67, 118.2, 169.4, 220.6, 271.8]);
   });
 
   it("shows the focusing chip, the initials and the person icon, and bounces and sparkles the coins", async () => {
