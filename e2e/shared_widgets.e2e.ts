@@ -306,4 +306,16 @@ describe("sound picker", () => {
     });
     expect(asset).toEqual([200, "audio/mpeg"]);
   });
+
+  it("draws its grouped section in the dark theme", async () => {
+    const page = await widgets.open({ view: "sounds", theme: "dark" });
+    const look = await page.evaluate(() => {
+      const list = document.querySelector("[data-tile-section] ul")!;
+      const separators = document.querySelectorAll("[data-tile-separator]");
+      return [getComputedStyle(list).backgroundColor, separators.length];
+    });
+    expect(look).toEqual(["rgb(28, 28, 30)", 4]);
+    await screenshot(page, "sound_picker_dark");
+    expect((await seriousAxeViolations(page)).join("\n")).toBe("");
+  });
 });
