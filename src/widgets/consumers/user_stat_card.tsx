@@ -19,15 +19,21 @@ import { getFormattedFocusTime } from "@/utils/time_formatters";
 export const userStatCardTypes = ["streak", "focusTime", "screenTime", "focusSessions"] as const;
 export type UserStatCardType = (typeof userStatCardTypes)[number];
 
+const labelKeys: Record<UserStatCardType, string> = {
+  streak: "streak",
+  focusTime: "focusTime",
+  screenTime: "totalScreenTime",
+  focusSessions: "sessions",
+};
+
 export const UserStatCardTypeX = {
+  /** The translated label. */
+  text(type: UserStatCardType, t: (key: string) => string): string {
+    return t(labelKeys[type]);
+  },
   /** The label's translation key. */
   textKey(type: UserStatCardType): string {
-    return {
-      streak: "streak",
-      focusTime: "focusTime",
-      screenTime: "totalScreenTime",
-      focusSessions: "sessions",
-    }[type];
+    return labelKeys[type];
   },
   icon(type: UserStatCardType): string {
     return {
@@ -129,7 +135,7 @@ export const UserStatCard = Object.assign(
             color: isDark ? "#ffffff" : "#808080",
           }}
         >
-          {t(UserStatCardTypeX.textKey(type))}
+          {UserStatCardTypeX.text(type, t)}
         </span>
       </span>
     );

@@ -60,7 +60,7 @@ export interface UserProfilePictureProps {
 export function UserProfilePicture({ photoUrl, name, size }: UserProfilePictureProps) {
   const { t } = useTranslation();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const label = name ?? t("profilePictureLabel");
+  const label = name || t("profilePictureLabel");
   if (!photoUrl || failedUrl === photoUrl) {
     return (
       <div role="img" aria-label={label} style={{ display: "inline-flex" }}>
