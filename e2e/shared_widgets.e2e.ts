@@ -128,6 +128,24 @@ describe("bottom sheet", () => {
     });
     expect(bare).toEqual({ handle: false, width: 375, top: 14 });
   });
+
+  it.each([
+    // Room above the keyboard: 812 - keyboard - 30 - 4.
+    { keyboard: 528, height: 250 },
+    { keyboard: 378, height: 300 },
+  ])("gives the content $height px above a $keyboard px keyboard", async ({ keyboard, height }) => {
+    const page = await widgets.open({ view: "sheets", query: { keyboard: String(keyboard) } });
+    await page.getByRole("button", { name: "Open form sheet" }).click();
+    await page.waitForTimeout(300);
+    const box = await page.evaluate(() => {
+      const content = document
+        .querySelector("[data-bottom-modal-content]")!
+        .getBoundingClientRect();
+      const frame = document.querySelector("[data-bottom-modal-frame]")!;
+      return [content.height, getComputedStyle(frame).paddingBottom];
+    });
+    expect(box).toEqual([height, `${keyboard}px`]);
+  });
 });
 
 describe("coin animation", () => {

@@ -49,6 +49,21 @@ declare global {
 }
 
 const params = new URLSearchParams(location.search);
+
+// A stand-in on-screen keyboard of the given height: the visual viewport shrinks by it, as a
+// phone's does when its keyboard opens.
+const keyboardHeight = Number(params.get("keyboard") ?? "0");
+if (keyboardHeight > 0) {
+  const viewport = Object.assign(new EventTarget(), {
+    get height() {
+      return window.innerHeight - keyboardHeight;
+    },
+    offsetTop: 0,
+    width: window.innerWidth,
+  });
+  Object.defineProperty(window, "visualViewport", { value: viewport, configurable: true });
+}
+
 const theme = params.get("theme") === "dark" ? darkTheme : lightTheme;
 const view = params.get("view") ?? "widgets";
 
@@ -131,6 +146,9 @@ function Sheets() {
       </button>
       <button type="button" onClick={() => void open({ noPadding: true, withHandle: false })}>
         Open bare sheet
+      </button>
+      <button type="button" onClick={() => void open({ keyboardOpenedMinHeight: 300 })}>
+        Open form sheet
       </button>
       <output data-result="">{last}</output>
     </div>
