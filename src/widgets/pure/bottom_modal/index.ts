@@ -1,7 +1,8 @@
+export { BottomModalHost } from "./bottom_modal_host";
+export { useBottomModalPop } from "./bottom_modal_pop";
+export { type BottomModalOptions, showBottomModal } from "./bottom_modal_store";
 export {
-  BottomModalHost,
-  type BottomModalOptions,
+  BottomModalHandle,
   BottomModalWrapper,
-  showBottomModal,
-  useBottomModalPop,
-} from "./bottom_modal";
+  type BottomModalWrapperProps,
+} from "./bottom_modal_wrapper";

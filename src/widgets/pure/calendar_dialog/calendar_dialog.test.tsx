@@ -34,7 +34,7 @@ beforeAll(() => {
 
 // Sheets outlive the host between tests: close whatever a test left open.
 afterEach(() => {
-  fireEvent.keyDown(window, { key: "Escape" });
+  fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
 });
 
 /** The cell button whose text starts with `name` ("Tuesday 07 October 2025") and ends with `duration`. */
@@ -88,7 +88,7 @@ describe("showCalendarDialog", () => {
 
   it("answers none when dismissed", async () => {
     const answer = open("weekly");
-    fireEvent.keyDown(window, { key: "Escape" });
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
     expect(await answer).toBeUndefined();
   });
 

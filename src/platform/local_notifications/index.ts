@@ -1,0 +1,11 @@
+import { Capacitor } from "@capacitor/core";
+import { androidLocalNotifications } from "./android";
+import type { LocalNotificationsPlatform } from "./types";
+import { webLocalNotifications } from "./web";
+
+export { MemoryLocalNotifications } from "./memory";
+export type * from "./types";
+
+export const localNotificationsPlatform: LocalNotificationsPlatform = Capacitor.isNativePlatform()
+  ? androidLocalNotifications
+  : webLocalNotifications;

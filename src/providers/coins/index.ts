@@ -1,0 +1,1 @@
+export { CoinsBalanceNotifier, coinsBalanceProvider } from "./coins_balance_provider";

@@ -1,0 +1,7 @@
+export {
+  channelFor,
+  localNotificationsPlatformProvider,
+  Notifications,
+  notificationIds,
+  notificationsProvider,
+} from "./notifications_provider";

@@ -1,0 +1,1 @@
+export { StreakNotifier, type StreakState, streakProvider } from "./streak_provider";

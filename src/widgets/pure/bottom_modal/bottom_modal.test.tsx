@@ -1,0 +1,149 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { renderWithI18n } from "../testing_i18n";
+import { BottomModalHost, showBottomModal, useBottomModalPop } from ".";
+import { keyboardOpenedContentHeight, shouldCloseAfterDrag } from "./bottom_modal_layout";
+import { bottomModalStore } from "./bottom_modal_store";
+
+function Picker() {
+  const pop = useBottomModalPop<string>();
+  return (
+    <div>
+      <button type="button" onClick={() => pop("camera")}>
+        Camera
+      </button>
+      <button type="button" onClick={() => pop()}>
+        Cancel
+      </button>
+    </div>
+  );
+}
+
+afterEach(() => {
+  act(() => bottomModalStore.closeAll());
+});
+
+describe("showBottomModal", () => {
+  it("answers the value the content pops with", async () => {
+    renderWithI18n(<BottomModalHost />);
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = showBottomModal<string>(<Picker />);
+    });
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Camera" }));
+    await expect(answer).resolves.toBe("camera");
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it.each([
+    { name: "a pop without a value", close: () => fireEvent.click(screen.getByText("Cancel")) },
+    {
+      name: "a barrier tap",
+      close: () => fireEvent.click(document.querySelector("[data-bottom-modal-barrier]")!),
+    },
+    { name: "Escape", close: () => fireEvent.keyDown(document, { key: "Escape" }) },
+  ])("answers undefined after $name", async ({ close }) => {
+    renderWithI18n(<BottomModalHost />);
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = showBottomModal<string>(<Picker />);
+    });
+    act(close);
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("stays open on barrier taps and Escape when not dismissible", async () => {
+    renderWithI18n(<BottomModalHost />);
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = showBottomModal<string>(<Picker />, { isDismissible: false });
+    });
+    fireEvent.click(document.querySelector("[data-bottom-modal-barrier]")!);
+    fireEvent.keyDown(document, { key: "Escape" });
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    fireEvent.click(screen.getByText("Camera"));
+    await expect(answer).resolves.toBe("camera");
+  });
+
+  it("moves focus into the sheet and keeps Tab inside it", () => {
+    renderWithI18n(<BottomModalHost />);
+    act(() => {
+      void showBottomModal(<Picker />);
+    });
+    const camera = screen.getByText("Camera");
+    const cancel = screen.getByText("Cancel");
+    expect(document.activeElement).toBe(camera);
+    cancel.focus();
+    fireEvent.keyDown(cancel, { key: "Tab" });
+    expect(document.activeElement).toBe(camera);
+    fireEvent.keyDown(camera, { key: "Tab", shiftKey: true });
+    expect(document.activeElement).toBe(cancel);
+  });
+
+  it("closes only the top sheet, answering each caller its own value", async () => {
+    renderWithI18n(<BottomModalHost />);
+    let first!: Promise<string | undefined>;
+    let second!: Promise<string | undefined>;
+    act(() => {
+      first = showBottomModal<string>(<Picker />);
+      second = showBottomModal<string>(<Picker />);
+    });
+    fireEvent.keyDown(document, { key: "Escape" });
+    await expect(second).resolves.toBeUndefined();
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    fireEvent.click(screen.getByText("Camera"));
+    await expect(first).resolves.toBe("camera");
+  });
+
+  it("leaves out the handle when asked", () => {
+    renderWithI18n(<BottomModalHost />);
+    act(() => {
+      void showBottomModal(<Picker />, { withHandle: false });
+    });
+    expect(document.querySelector("[data-bottom-modal-handle]")).toBeNull();
+  });
+});
+
+describe("keyboardOpenedContentHeight", () => {
+  it.each([
+    // room = 812 - keyboard - 30 - 4 - 0
+    { name: "less room than asked", keyboard: 528, min: 300, want: 250 },
+    { name: "more room than asked", keyboard: 378, min: 300, want: 300 },
+    { name: "nothing asked", keyboard: 378, min: undefined, want: 400 },
+  ])("$name", ({ keyboard, min, want }) => {
+    expect(
+      keyboardOpenedContentHeight({
+        screenHeight: 812,
+        keyboardInset: keyboard,
+        statusBarHeight: 0,
+        keyboardOpenedMinHeight: min,
+      }),
+    ).toBe(want);
+  });
+
+  it("takes the status bar off the room", () => {
+    expect(
+      keyboardOpenedContentHeight({
+        screenHeight: 812,
+        keyboardInset: 378,
+        statusBarHeight: 24,
+        keyboardOpenedMinHeight: undefined,
+      }),
+    ).toBe(376);
+  });
+});
+
+describe("shouldCloseAfterDrag", () => {
+  it.each([
+    { dragPx: 0, velocity: 5, want: false },
+    { dragPx: 90, velocity: 0, want: false },
+    { dragPx: 110, velocity: 0, want: true },
+    { dragPx: 20, velocity: 1.2, want: true },
+  ])("a drag of $dragPx px at $velocity px/ms on a 300 px sheet closes: $want", (row) => {
+    expect(
+      shouldCloseAfterDrag({ dragPx: row.dragPx, sheetHeight: 300, velocityPxPerMs: row.velocity }),
+    ).toBe(row.want);
+  });
+});

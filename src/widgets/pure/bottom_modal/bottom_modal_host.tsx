@@ -1,0 +1,22 @@
+import { useSyncExternalStore } from "react";
+import { BottomModalSheet } from "./bottom_modal_sheet";
+import { bottomModalStore } from "./bottom_modal_store";
+
+/**
+ * Draws the open sheets over the app. Mount it once, inside the providers (theme, i18n, the
+ * state container) that sheet contents read.
+ */
+export function BottomModalHost() {
+  const entries = useSyncExternalStore(
+    bottomModalStore.subscribe,
+    bottomModalStore.snapshot,
+    bottomModalStore.snapshot,
+  );
+  return (
+    <>
+      {entries.map((entry, index) => (
+        <BottomModalSheet key={entry.id} entry={entry} isTop={index === entries.length - 1} />
+      ))}
+    </>
+  );
+}
