@@ -1,5 +1,4 @@
-import { Amplify, type ResourcesConfig } from "aws-amplify";
-import { cognitoUserPoolsTokenProvider } from "aws-amplify/auth/cognito";
+import type { ResourcesConfig } from "aws-amplify";
 import { getAmplifyConfig } from "@/config/amplify_config";
 import { type SecureStorage, secureStorage } from "@/platform/secure_storage";
 import { log } from "@/utils/log";
@@ -94,6 +93,11 @@ export async function configureAmplify(): Promise<void> {
     log.info("amplify: already configured");
     return;
   }
+  // The authentication client is a chunk of its own, loaded by the step that configures it.
+  const [{ Amplify }, { cognitoUserPoolsTokenProvider }] = await Promise.all([
+    import("aws-amplify"),
+    import("aws-amplify/auth/cognito"),
+  ]);
   cognitoUserPoolsTokenProvider.setKeyValueStorage(secureTokenStorage());
   Amplify.configure(toResourcesConfig(getAmplifyConfig()));
   isConfigured = true;

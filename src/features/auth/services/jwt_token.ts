@@ -1,4 +1,3 @@
-import { fetchAuthSession } from "aws-amplify/auth";
 import { log } from "@/utils/log";
 
 /**
@@ -8,6 +7,7 @@ import { log } from "@/utils/log";
  */
 export async function getJwtToken(): Promise<string | null> {
   try {
+    const { fetchAuthSession } = await import("aws-amplify/auth");
     const session = await fetchAuthSession();
     return session.tokens?.idToken?.toString() ?? null;
   } catch (error) {
