@@ -11,6 +11,8 @@ describe("start-up", () => {
     page.on("pageerror", (error) => pageErrors.push(error.message));
 
     await page.goto(harness.url("/"));
+    // The static splash of index.html shows the same texts until the root mounts.
+    await page.locator("#gv-splash").waitFor({ state: "detached" });
     await page.getByRole("heading", { name: en.loadingScreen.appName }).waitFor();
     expect(await page.getByText(en.loadingScreen.catchPhrase).isVisible()).toBe(true);
     expect(await page.getByRole("alert").count()).toBe(0);

@@ -18,9 +18,14 @@ import {
   type StatsigUserFacts,
 } from "./statsig_user_sources";
 
-/** The client layer the user is sent through; tests override it. */
+/**
+ * The client layer the user is sent through; tests override it. `isEnabled` false (a build
+ * without a client key) means nothing is sent and nothing new arrives.
+ */
 export const statsigServiceProvider = provider(
-  (): Pick<StatsigGateService, "updateUser" | "getParameterStore"> => StatsigService,
+  (): Pick<StatsigGateService, "updateUser" | "getParameterStore"> & {
+    readonly isEnabled?: boolean;
+  } => StatsigService,
   { name: "statsigService" },
 );
 
