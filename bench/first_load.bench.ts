@@ -6,6 +6,7 @@
  *
  *   npm run bench:first-load
  *   npm run bench:first-load -- --lighthouse   # also Lighthouse mobile scores of both
+ *   npm run bench:first-load -- --lighthouse=http://localhost:8787/   # scores of a running app
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -178,9 +179,21 @@ function row(label: string, app: string, bare: string, r: string): string {
   return `${label.padEnd(42)} ${app.padStart(12)} ${bare.padStart(12)} ${r.padStart(8)}`;
 }
 
+function printScores(name: string, scores: Awaited<ReturnType<typeof lighthouseScores>>): void {
+  console.log(
+    `${name.padEnd(10)} performance ${scores.performance}  accessibility ${scores.accessibility}  best practices ${scores.bestPractices}  FCP ${scores.fcp}  LCP ${scores.lcp}  TBT ${scores.tbt}  CLS ${scores.cls}`,
+  );
+}
+
 async function main(): Promise<void> {
   const found = findChromium();
   if (!found.path) throw new Error(`bench: ${found.error}`);
+  const runningUrl = process.argv.find((arg) => arg.startsWith("--lighthouse="))?.slice(13);
+  if (runningUrl) {
+    console.log(`bench: Lighthouse mobile (simulated throttling) of ${runningUrl}…`);
+    printScores("app", await lighthouseScores(found.path, runningUrl));
+    return;
+  }
   console.log("bench: building the app and the bare app…");
   const app = await buildApp();
   const bare = await buildBareApp();
@@ -262,10 +275,7 @@ async function main(): Promise<void> {
         [app.name, `${appUrl}/`],
         [bare.name, `${bareUrl}/`],
       ] as const) {
-        const scores = await lighthouseScores(found.path, url);
-        console.log(
-          `${name.padEnd(10)} performance ${scores.performance}  accessibility ${scores.accessibility}  best practices ${scores.bestPractices}  FCP ${scores.fcp}  LCP ${scores.lcp}  TBT ${scores.tbt}  CLS ${scores.cls}`,
-        );
+        printScores(name, await lighthouseScores(found.path, url));
       }
     }
   } finally {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fillSplash, readSplashTexts } from "./splash_plugin";
+import { fillSplash, lowerScriptPriority, readSplashTexts } from "./splash_plugin";
 
 const files: Record<string, unknown> = {
   en: { loadingScreen: { appName: "Grovara", catchPhrase: "Focus & <grow>" } },
@@ -36,5 +36,19 @@ describe("the static splash", () => {
     expect(html.match(/<\/script>/g)).toHaveLength(1);
     const json = /var p = (.*);<\/script>/.exec(html)?.[1] ?? "";
     expect(JSON.parse(json)).toEqual(texts.catchPhrases);
+  });
+
+  it("fetches the entry script and its preloads at low priority, once", () => {
+    const html =
+      '<script type="module" crossorigin src="/assets/main.js"></script>\n' +
+      '<link rel="modulepreload" crossorigin href="/assets/shared.js">\n' +
+      '<link rel="stylesheet" href="/assets/main.css">';
+    const lowered = lowerScriptPriority(html);
+    expect(lowered).toBe(
+      '<script type="module" fetchpriority="low" crossorigin src="/assets/main.js"></script>\n' +
+        '<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/shared.js">\n' +
+        '<link rel="stylesheet" href="/assets/main.css">',
+    );
+    expect(lowerScriptPriority(lowered)).toBe(lowered);
   });
 });

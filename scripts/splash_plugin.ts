@@ -59,12 +59,38 @@ export function fillSplash(html: string, texts: SplashTexts): string {
     .replaceAll("%SPLASH_CATCH_PHRASES%", scriptJson(texts.catchPhrases));
 }
 
+/**
+ * Marks the entry script and its module preloads as low-priority fetches: the splash needs only
+ * the page, its stylesheet and fonts, which should not share the first round trips with scripts
+ * that paint nothing before they have all run.
+ */
+export function lowerScriptPriority(html: string): string {
+  return html.replace(
+    /<(script type="module"|link rel="modulepreload")(?![^>]*fetchpriority)/g,
+    '<$1 fetchpriority="low"',
+  );
+}
+
 export function splashPlugin(): Plugin {
   return {
     name: "grovara-splash",
     transformIndexHtml: {
       order: "pre",
       handler: (html) => fillSplash(html, readSplashTexts()),
+    },
+  };
+}
+
+/** Runs after Vite has written the entry's script and preload tags into the built page. */
+export function scriptPriorityPlugin(): Plugin {
+  return {
+    name: "grovara-script-priority",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      // The overlay window has no splash to make room for.
+      handler: (html, context) =>
+        context.path === "/index.html" ? lowerScriptPriority(html) : html,
     },
   };
 }
