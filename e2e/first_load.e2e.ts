@@ -116,4 +116,15 @@ describe("first load", () => {
     expect(icon.status()).toBe(200);
     expect(icon.headers()["content-type"]).toBe("image/svg+xml");
   });
+
+  it("shows the error screen when the app's interface cannot be fetched", async () => {
+    const page = await harness.newPage();
+    // The interface loads while the start-up steps run; the step that mounts it fails.
+    await page.route("**/assets/app_root-*.js", (route) => route.abort("failed"));
+    await page.goto(harness.url("/"));
+    const alert = page.getByRole("alert");
+    await alert.waitFor();
+    expect(await alert.textContent()).toBe(en.initializationError);
+    expect(await page.locator("#gv-splash").count()).toBe(0);
+  });
 });
