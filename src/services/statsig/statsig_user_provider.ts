@@ -60,7 +60,7 @@ export const geohashPrefixProvider = provider.family(
       const position = await ref
         .read(locationServiceProvider)
         .getCurrentCoordinatesByGeolocationService(false);
-      return position ? GeohashService.encode(position, precision) : null;
+      return position ? await GeohashService.encode(position, precision) : null;
     } catch (error) {
       log.info("feature-gate user: no device position for the geohash", { error });
       return null;
