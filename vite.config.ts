@@ -2,9 +2,10 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { envAssetPlugin } from "./scripts/env_asset_plugin";
+import { scriptPriorityPlugin, splashPlugin } from "./scripts/splash_plugin";
 
 export default defineConfig({
-  plugins: [react(), envAssetPlugin()],
+  plugins: [react(), envAssetPlugin(), splashPlugin(), scriptPriorityPlugin()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   build: {
     outDir: "dist",

@@ -11,6 +11,8 @@ describe("start-up", () => {
     page.on("pageerror", (error) => pageErrors.push(error.message));
 
     await page.goto(harness.url("/"));
+    // The static splash of index.html shows until the root mounts.
+    await page.locator("#gv-splash").waitFor({ state: "detached" });
     await page.getByRole("heading", { name: en.routePlaceholders.onboarding }).waitFor();
     expect(new URL(page.url()).pathname).toBe("/onboarding-v3");
     expect(await page.getByRole("alert").count()).toBe(0);

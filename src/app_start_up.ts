@@ -40,10 +40,12 @@ export interface AppStartUpServices {
   endFocusSession: () => Promise<void>;
   startScreenshotDetector: () => Promise<void>;
   checkEnoughDiskSpace: () => Promise<boolean>;
-  mountRoot: () => void;
+  mountRoot: () => Promise<void> | void;
 }
 
-export function defaultAppStartUpServices(mountRoot: () => void): AppStartUpServices {
+export function defaultAppStartUpServices(
+  mountRoot: () => Promise<void> | void,
+): AppStartUpServices {
   return {
     loadEnv: () => dotenv.load(),
     setSystemUI: () => initSystemUI(),

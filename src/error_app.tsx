@@ -45,6 +45,8 @@ export function ErrorAppWithBundledTexts(props: ErrorAppProps) {
       lng: "en",
       resources: { en: { translation: en } },
       initAsync: false,
+      // The library's advertisement in the console is not the app's to show.
+      showSupportNotice: false,
       interpolation: { escapeValue: false },
     });
     return instance;

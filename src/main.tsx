@@ -1,30 +1,12 @@
 import { createRoot } from "react-dom/client";
 import { crashReporter, crashReportingRootOptions, startCrashReporting } from "@/devtools";
-import { DeepLinkListener } from "@/features/deep_links/deep_link_listener";
 import { LocalizationScope } from "@/localization";
 import { StatsigParameterStoresService } from "@/services/statsig";
 import { ProviderScope } from "@/state";
 import { log } from "@/utils/log";
-import { StatsigSyncWidget } from "@/widgets/consumers/statsig_sync_widget";
-import { App } from "./app";
 import { appStartUpSteps, defaultAppStartUpServices, runAppStartUp } from "./app_start_up";
 import { ErrorApp, type ErrorAppType, ErrorAppWithBundledTexts } from "./error_app";
 import { OVERLAY_PARAMETER_STORES } from "./overlay_start_up";
-
-/** The root of the app. The browser SDK already traces asset loads as spans of the page. */
-function AppRoot() {
-  return (
-    <ProviderScope>
-      <DeepLinkListener>
-        <LocalizationScope initUserLocale>
-          <StatsigSyncWidget>
-            <App />
-          </StatsigSyncWidget>
-        </LocalizationScope>
-      </DeepLinkListener>
-    </ProviderScope>
-  );
-}
 
 function ErrorRoot({ error, type }: { error: unknown; type: ErrorAppType }) {
   return (
@@ -42,10 +24,19 @@ export async function main(): Promise<void> {
   if (!element) throw new Error("main: no #root element");
   // Bound through the crash reporter, so render failures are reported too.
   const root = createRoot(element, crashReportingRootOptions());
+  // The app's interface is a chunk of its own, fetched while the start-up steps run and awaited
+  // by the step that mounts it; a failed fetch fails that step.
+  const appRootModule = import("./app_root");
+  appRootModule.catch(() => {});
   await runAppStartUp({
     initLocalization: () => LocalizationScope.ensureInitialized(),
     startCrashReporting: (appRunner) => startCrashReporting(appRunner),
-    steps: appStartUpSteps(defaultAppStartUpServices(() => root.render(<AppRoot />))),
+    steps: appStartUpSteps(
+      defaultAppStartUpServices(async () => {
+        const { AppRoot } = await appRootModule;
+        root.render(<AppRoot />);
+      }),
+    ),
     report: (error) => crashReporter.captureException(error),
     mountErrorApp: async (error, type) => {
       try {

@@ -38,6 +38,10 @@ async function run(): Promise<void> {
   await analytics.logEvent("first_app_open", { source: "e2e" }, true);
   await analytics.logEvent("not_listed");
   await analytics.flushEvents();
+  // The feature-gate client sends a late event within a minute, or at once when the app goes to
+  // the background: go there, rather than hang on how fast the page started.
+  Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+  document.dispatchEvent(new Event("visibilitychange"));
   const result = {
     coins: readParameterStore("coins", statsig.getParameterStore("coins")),
     appConfigurations: readParameterStore(

@@ -42,6 +42,29 @@ describe("startCrashReporting", () => {
     expect(order).toEqual(["prod"]);
   });
 
+  // The SDK loads as a chunk of its own: a start-up step must not run before it is there, or
+  // a failure of that step would go unreported.
+  it("runs the app only once the reporter's start has completed", async () => {
+    const { reporter } = recordingReporter();
+    const order: string[] = [];
+    let finishStart = () => {};
+    reporter.start = () =>
+      new Promise<void>((resolve) => {
+        finishStart = () => {
+          order.push("started");
+          resolve();
+        };
+      });
+    const running = startCrashReporting(async () => {
+      order.push("app");
+    }, reporter);
+    await Promise.resolve();
+    expect(order).toEqual([]);
+    finishStart();
+    await running;
+    expect(order).toEqual(["started", "app"]);
+  });
+
   it("raises the app runner's failure to its caller", async () => {
     const { reporter } = recordingReporter();
     await expect(

@@ -1,4 +1,5 @@
-import * as Sentry from "@sentry/react";
+import type { BrowserOptions } from "@sentry/react";
+import type { ErrorInfo } from "react";
 import { log } from "@/utils/log";
 import { SentryExtension } from "./sentry_extension";
 import {
@@ -7,6 +8,7 @@ import {
   screenshotPolicy,
   sentryOptionsConfiguration,
 } from "./sentry_options";
+import { loadSentrySdk, type SentrySdk, sentrySdk } from "./sentry_sdk";
 import { isValidDsn } from "./sentry_settings";
 
 /** Named contexts of one report: a context name to its values. */
@@ -32,7 +34,8 @@ export interface ReportUser {
 
 /** The app's one door to the crash-reporting service. */
 export interface CrashReporter {
-  start(options: CrashReportOptions): void;
+  /** Completes once reports can be sent (or at once, when they stay on the device). */
+  start(options: CrashReportOptions): Promise<void> | void;
   readonly isEnabled: boolean;
   captureException(error: unknown, details?: ReportDetails): void;
   addBreadcrumb(breadcrumb: CrashBreadcrumb): void;
@@ -42,7 +45,10 @@ export interface CrashReporter {
 }
 
 /** The browser SDK's options for ours; the options it has no counterpart for stay with ours. */
-export function toBrowserOptions(options: CrashReportOptions): Sentry.BrowserOptions {
+export function toBrowserOptions(
+  options: CrashReportOptions,
+  sdk: Pick<SentrySdk, "browserTracingIntegration">,
+): BrowserOptions {
   return {
     dsn: options.dsn,
     environment: options.environment,
@@ -53,7 +59,7 @@ export function toBrowserOptions(options: CrashReportOptions): Sentry.BrowserOpt
     sendDefaultPii: false,
     integrations: options.enableAutoPerformanceTracing
       ? // Route changes are told by the router's observer, which knows the route names.
-        [Sentry.browserTracingIntegration({ instrumentNavigation: false, idleTimeout: 500 })]
+        [sdk.browserTracingIntegration({ instrumentNavigation: false, idleTimeout: 500 })]
       : [],
   };
 }
@@ -64,16 +70,18 @@ function createSentryCrashReporter(): CrashReporter {
     get isEnabled() {
       return isEnabled;
     },
-    start(options) {
+    async start(options) {
       if (!isValidDsn(options.dsn)) {
         log.info("crash reporting: no DSN in this build, reports stay on the device");
         return;
       }
-      Sentry.init(toBrowserOptions(options));
+      const Sentry = await loadSentrySdk();
+      Sentry.init(toBrowserOptions(options, Sentry));
       isEnabled = true;
     },
     captureException(error, details) {
-      if (!isEnabled) return;
+      const Sentry = sentrySdk();
+      if (!isEnabled || !Sentry) return;
       Sentry.withScope((scope) => {
         for (const [name, values] of Object.entries(details?.contexts ?? {})) {
           scope.setContext(name, { ...values });
@@ -82,15 +90,17 @@ function createSentryCrashReporter(): CrashReporter {
       });
     },
     addBreadcrumb(breadcrumb) {
-      if (isEnabled) Sentry.addBreadcrumb(breadcrumb);
+      if (isEnabled) sentrySdk()?.addBreadcrumb(breadcrumb);
     },
     setUser(user) {
-      if (!isEnabled) return;
+      const Sentry = sentrySdk();
+      if (!isEnabled || !Sentry) return;
       Sentry.setUser(user ? { id: user.id, ...(user.email ? { email: user.email } : {}) } : null);
     },
     startNavigationTransaction(routeName) {
-      const client = Sentry.getClient();
-      if (isEnabled && client) {
+      const Sentry = sentrySdk();
+      const client = Sentry?.getClient();
+      if (isEnabled && Sentry && client) {
         Sentry.startBrowserTracingNavigationSpan(client, { name: routeName, op: "ui.load" });
       }
     },
@@ -109,7 +119,7 @@ export async function startCrashReporting(
 ): Promise<void> {
   const options = defaultCrashReportOptions();
   sentryOptionsConfiguration(options);
-  reporter.start(options);
+  await reporter.start(options);
   SentryExtension.setUniqueExceptionSink((error, details) => {
     reporter.captureException(error, {
       ...(details.contexts ? { contexts: details.contexts } : {}),
@@ -152,11 +162,21 @@ export function setReportUser(user: ReportUser | null, reporter: CrashReporter =
   reporter.setUser(user);
 }
 
-/** The React root's error hooks through the reporter's own binding. */
-export function crashReportingRootOptions() {
-  return {
-    onUncaughtError: Sentry.reactErrorHandler(),
-    onCaughtError: Sentry.reactErrorHandler(),
-    onRecoverableError: Sentry.reactErrorHandler(),
+type RootErrorHook = (error: unknown, info: ErrorInfo) => void;
+
+/**
+ * The React root's error hooks through the reporter's own binding. The root is made before the
+ * SDK has loaded, so each hook looks the SDK up when an error comes.
+ */
+export function crashReportingRootOptions(): {
+  onUncaughtError: RootErrorHook;
+  onCaughtError: RootErrorHook;
+  onRecoverableError: RootErrorHook;
+} {
+  const hook: RootErrorHook = (error, info) => {
+    const Sentry = sentrySdk();
+    if (Sentry) Sentry.reactErrorHandler()(error, info);
+    else log.error("react: a view failed", { error });
   };
+  return { onUncaughtError: hook, onCaughtError: hook, onRecoverableError: hook };
 }

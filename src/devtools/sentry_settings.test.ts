@@ -17,10 +17,10 @@ describe("isValidDsn", () => {
 });
 
 describe("toBrowserOptions", () => {
-  it("carries the app's options and keeps headers, cookies and bodies out", () => {
+  it("carries the app's options and keeps headers, cookies and bodies out", async () => {
     const options = defaultCrashReportOptions();
     sentryOptionsConfiguration(options);
-    const browser = toBrowserOptions(options);
+    const browser = toBrowserOptions(options, await import("@sentry/react"));
     expect(browser).toMatchObject({
       environment: "prod",
       tracesSampleRate: 0.1,

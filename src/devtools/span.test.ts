@@ -43,4 +43,14 @@ describe("startSpan", () => {
     expect(spanOf(startSpan("GetUser", "graphql.mutate", tracer))).toBe(noop);
     expect(started).toEqual([]);
   });
+
+  it("answers a span that does nothing when the crash-reporting SDK is not loaded", () => {
+    // A build without a DSN never loads the SDK; the GraphQL links still open and close spans.
+    const span = startSpan("GetUser", "graphql.query");
+    expect(() => {
+      span.setStatus({ ok: false, message: "offline" });
+      span.setFailure(new Error("offline"));
+      span.finish();
+    }).not.toThrow();
+  });
 });

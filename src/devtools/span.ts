@@ -1,4 +1,5 @@
-import * as Sentry from "@sentry/react";
+import type { Span } from "@sentry/react";
+import { type SentrySdk, sentrySdk } from "./sentry_sdk";
 
 export type SpanStatus = { ok: true } | { ok: false; message: string };
 
@@ -27,21 +28,25 @@ export interface Tracer<S> {
  */
 export function startSpan<S>(name: string, kind: string, tracer: Tracer<S>): AppSpan;
 export function startSpan(name: string, kind: string): AppSpan;
-export function startSpan<S>(
-  name: string,
-  kind: string,
-  tracer: Tracer<S> = sentryTracer as unknown as Tracer<S>,
-): AppSpan {
+export function startSpan<S>(name: string, kind: string, tracer?: Tracer<S>): AppSpan {
+  if (!tracer) {
+    // Without the SDK (no DSN in this build) there is nothing to trace.
+    const sdk = sentrySdk();
+    if (!sdk) return noopSpan;
+    return startSpan(name, kind, sentryTracer(sdk));
+  }
   const current = tracer.currentSpan();
   if (current === null) return tracer.wrap(tracer.startBoundTransaction(name, kind));
   if (tracer.isNoop(current)) return tracer.wrap(current);
   return tracer.wrap(tracer.startChild(current, name, kind));
 }
 
-/** The transaction last bound to the scope; the browser SDK keeps none across awaits. */
-let boundTransaction: Sentry.Span | null = null;
+const noopSpan: AppSpan = { setStatus() {}, setFailure() {}, finish() {} };
 
-const sentryTracer: Tracer<Sentry.Span> = {
+/** The transaction last bound to the scope; the browser SDK keeps none across awaits. */
+let boundTransaction: Span | null = null;
+
+const sentryTracer = (Sentry: SentrySdk): Tracer<Span> => ({
   currentSpan() {
     const active = Sentry.getActiveSpan();
     if (active) return active;
@@ -76,4 +81,4 @@ const sentryTracer: Tracer<Sentry.Span> = {
       },
     };
   },
-};
+});

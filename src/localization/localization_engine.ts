@@ -56,6 +56,8 @@ export async function startLocalization(start: LocalizationStart): Promise<AppLo
       interpolation: { escapeValue: false },
       returnNull: false,
       initAsync: false,
+      // The library's advertisement in the console is not the app's to show.
+      showSupportNotice: false,
     });
     return locale;
   }

@@ -4,7 +4,7 @@ import { AnalyticsConfigurations, toBrowserOptions } from "./analytics_configura
 
 describe("product-analytics configuration", () => {
   it("hands the browser client the fixed settings", () => {
-    const options = toBrowserOptions(AnalyticsConfigurations.amplitudeConfiguration);
+    const options = toBrowserOptions(AnalyticsConfigurations.amplitudeConfiguration, Types);
     expect(options).toMatchObject({
       instanceName: "grovara",
       flushQueueSize: 30,
@@ -32,10 +32,13 @@ describe("product-analytics configuration", () => {
   it("keeps the browser client's own events off even when the table turns them on", () => {
     const { defaultTracking } = AnalyticsConfigurations.amplitudeConfiguration;
     expect(defaultTracking).toMatchObject({ sessions: true, pageViews: true });
-    const options = toBrowserOptions({
-      ...AnalyticsConfigurations.amplitudeConfiguration,
-      defaultTracking: { ...defaultTracking, formInteractions: true, fileDownloads: true },
-    });
+    const options = toBrowserOptions(
+      {
+        ...AnalyticsConfigurations.amplitudeConfiguration,
+        defaultTracking: { ...defaultTracking, formInteractions: true, fileDownloads: true },
+      },
+      Types,
+    );
     expect(options.autocapture).toMatchObject({
       sessions: false,
       pageViews: false,
@@ -46,11 +49,14 @@ describe("product-analytics configuration", () => {
   });
 
   it("sends to the configured host when one is set", () => {
-    const options = toBrowserOptions({
-      ...AnalyticsConfigurations.amplitudeConfiguration,
-      serverUrl: "/rest/collect/amplitude/2/httpapi",
-      minTimeBetweenSessionsMillis: 60_000,
-    });
+    const options = toBrowserOptions(
+      {
+        ...AnalyticsConfigurations.amplitudeConfiguration,
+        serverUrl: "/rest/collect/amplitude/2/httpapi",
+        minTimeBetweenSessionsMillis: 60_000,
+      },
+      Types,
+    );
     expect(options).toMatchObject({
       serverUrl: "/rest/collect/amplitude/2/httpapi",
       sessionTimeout: 60_000,

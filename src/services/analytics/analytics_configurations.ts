@@ -1,6 +1,8 @@
-import { Types } from "@amplitude/analytics-browser";
+import type { Types } from "@amplitude/analytics-browser";
 
 type BrowserOptions = Types.BrowserOptions;
+/** The SDK's log levels; the SDK loads as its own chunk, so they are handed in. */
+type LogLevels = Pick<typeof Types, "LogLevel">;
 
 function env(name: string): string | undefined {
   const value = (import.meta.env as Record<string, string | undefined>)[name];
@@ -128,7 +130,7 @@ export const AnalyticsConfigurations = {
  * identify batching) have no browser counterpart; the browser client sends its queue with a
  * beacon when the page is hidden, which covers flushing on close.
  */
-export function toBrowserOptions(config: AmplitudeConfiguration): BrowserOptions {
+export function toBrowserOptions(config: AmplitudeConfiguration, types: LogLevels): BrowserOptions {
   const options: BrowserOptions = {
     instanceName: config.instanceName,
     flushQueueSize: config.flushQueueSize,
@@ -136,7 +138,7 @@ export function toBrowserOptions(config: AmplitudeConfiguration): BrowserOptions
     flushMaxRetries: config.flushMaxRetries,
     useBatch: config.useBatch,
     serverZone: config.serverZone,
-    logLevel: Types.LogLevel.Warn,
+    logLevel: types.LogLevel.Warn,
     optOut: config.optOut,
     fetchRemoteConfig: config.fetchRemoteConfig,
     // Events leave the device only through AnalyticsService.logEvent, under its allow list and

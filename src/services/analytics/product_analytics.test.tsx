@@ -57,4 +57,17 @@ describe("product analytics over the real SDK", () => {
       user_properties: { $set: { school: "Lycée", streak: 4 } },
     });
   });
+
+  it("stays off without an API key: events are dropped and nothing is sent", async () => {
+    const product = createAmplitudeProductAnalytics(
+      { ...AnalyticsConfigurations.amplitudeConfiguration, apiKey: "", serverUrl },
+      { autocapture: false },
+    );
+    await product.init();
+    await product.setUserId("u-42");
+    await product.track("focus", { minutes: 25 });
+    await product.identify({ streak: 4 });
+    await product.flush();
+    expect(received).toEqual([]);
+  });
 });

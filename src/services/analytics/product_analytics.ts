@@ -1,4 +1,5 @@
-import { createInstance, Identify } from "@amplitude/analytics-browser";
+import type { createInstance, Identify } from "@amplitude/analytics-browser";
+import { log } from "@/utils/log";
 import { type AmplitudeConfiguration, toBrowserOptions } from "./analytics_configurations";
 
 /** The product-analytics client as the analytics service uses it. */
@@ -15,31 +16,60 @@ export interface ProductAnalytics {
 type AmplitudeInstance = ReturnType<typeof createInstance>;
 type IdentifyValue = Parameters<Identify["set"]>[1];
 
+/**
+ * The product-analytics client over the SDK, which loads as a chunk of its own when `init`
+ * starts it. A build without an API key never loads it: its events are dropped on the device.
+ * Calls made while it starts wait for it; calls before `init` (or after a failed start) drop.
+ */
 export function createAmplitudeProductAnalytics(
   config: AmplitudeConfiguration,
   extraOptions: Partial<ReturnType<typeof toBrowserOptions>> = {},
-  client: AmplitudeInstance = createInstance(),
+  client?: AmplitudeInstance,
 ): ProductAnalytics {
+  let started: Promise<{ client: AmplitudeInstance; Identify: typeof Identify }> | null = null;
+  const startedClient = async () => {
+    try {
+      return started ? await started : null;
+    } catch {
+      return null;
+    }
+  };
   return {
     async init() {
-      await client.init(config.apiKey, { ...toBrowserOptions(config), ...extraOptions }).promise;
+      if (config.apiKey === "") {
+        log.info("product analytics: no API key in this build, the client stays off");
+        return;
+      }
+      started ??= (async () => {
+        const sdk = await import("@amplitude/analytics-browser");
+        const instance = client ?? sdk.createInstance();
+        await instance.init(config.apiKey, {
+          ...toBrowserOptions(config, sdk.Types),
+          ...extraOptions,
+        }).promise;
+        return { client: instance, Identify: sdk.Identify };
+      })();
+      await started;
     },
     async track(name, properties) {
       // Delivery is the client's (queue, retries, offline storage); it is not awaited here.
-      client.track(name, properties ? { ...properties } : undefined);
+      (await startedClient())?.client.track(name, properties ? { ...properties } : undefined);
     },
     async setUserId(id) {
-      client.setUserId(id);
+      (await startedClient())?.client.setUserId(id);
     },
     async identify(set) {
-      const operation = new Identify();
+      const sdk = await startedClient();
+      if (!sdk) return;
+      const operation = new sdk.Identify();
       for (const [name, value] of Object.entries(set)) {
         operation.set(name, value as IdentifyValue);
       }
-      client.identify(operation);
+      sdk.client.identify(operation);
     },
     async flush() {
-      await client.flush().promise;
+      const sdk = await startedClient();
+      if (sdk) await sdk.client.flush().promise;
     },
   };
 }

@@ -1,4 +1,6 @@
-import { fetchAuthSession, fetchUserAttributes, getCurrentUser, signOut } from "aws-amplify/auth";
+// The authentication library is a chunk of its own, loaded on the first call.
+const amplifyAuth = () => import("aws-amplify/auth");
+
 import { provider } from "@/state";
 
 /** The identity pool's short-lived AWS credentials of the signed-in session. */
@@ -66,7 +68,7 @@ export function classifySessionError(error: unknown): SessionAnswer {
 export const amplifyAuthClient = {
   async currentSession(): Promise<SessionAnswer> {
     try {
-      const session = await fetchAuthSession();
+      const session = await (await amplifyAuth()).fetchAuthSession();
       const idToken = session.tokens?.idToken?.toString();
       return idToken ? { kind: "signedIn", idToken } : { kind: "signedOut" };
     } catch (error) {
@@ -74,7 +76,7 @@ export const amplifyAuthClient = {
     }
   },
   async awsCredentials(): Promise<AwsCredentialsResult> {
-    const session = await fetchAuthSession();
+    const session = await (await amplifyAuth()).fetchAuthSession();
     const credentials = session.credentials;
     if (credentials?.sessionToken) {
       return {
@@ -90,7 +92,7 @@ export const amplifyAuthClient = {
     return { ok: false, error: new Error("auth: the session holds no identity-pool credentials") };
   },
   async currentUser() {
-    const user = await getCurrentUser();
+    const user = await (await amplifyAuth()).getCurrentUser();
     return {
       userId: user.userId,
       username: user.username,
@@ -98,14 +100,14 @@ export const amplifyAuthClient = {
     };
   },
   async userAttributes() {
-    const attributes = await fetchUserAttributes();
+    const attributes = await (await amplifyAuth()).fetchUserAttributes();
     return Object.fromEntries(
       Object.entries(attributes).filter(
         (entry): entry is [string, string] => typeof entry[1] === "string",
       ),
     );
   },
-  signOut: () => signOut(),
+  signOut: async () => (await amplifyAuth()).signOut(),
 } satisfies AuthClient;
 
 /** The authentication client notifiers use; tests override it. */

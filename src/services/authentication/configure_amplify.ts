@@ -1,5 +1,4 @@
-import { Amplify, type ResourcesConfig } from "aws-amplify";
-import { cognitoUserPoolsTokenProvider } from "aws-amplify/auth/cognito";
+import type { ResourcesConfig } from "aws-amplify";
 import { getAmplifyConfig } from "@/config/amplify_config";
 import { AmplifyCustomSecureStorage } from "@/features/auth/services/amplify_custom_secure_storage";
 import { type SecureStorageModes, secureStorageModes } from "@/platform/secure_storage";
@@ -117,6 +116,11 @@ export async function configureAmplify(): Promise<void> {
     log.info("amplify: already configured");
     return;
   }
+  // The authentication client is a chunk of its own, loaded by the step that configures it.
+  const [{ Amplify }, { cognitoUserPoolsTokenProvider }] = await Promise.all([
+    import("aws-amplify"),
+    import("aws-amplify/auth/cognito"),
+  ]);
   Amplify.configure(toResourcesConfig(getAmplifyConfig()));
   // After configure: configuring puts the library's default (the page's local storage) back.
   cognitoUserPoolsTokenProvider.setKeyValueStorage(secureTokenStorage());

@@ -7,9 +7,12 @@ describe("GeohashService.encode", () => {
     { lat: 42.6, lon: -5.6, precision: 5, want: "ezs42" },
     { lat: 57.64911, lon: 10.40744, precision: 11, want: "u4pruydqqvj" },
     { lat: 57.64911, lon: 10.40744, precision: 3, want: "u4p" },
-  ])("encodes $lat, $lon at precision $precision as $want", ({ lat, lon, precision, want }) => {
-    expect(GeohashService.encode({ lat, lon }, precision)).toBe(want);
-  });
+  ])(
+    "encodes $lat, $lon at precision $precision as $want",
+    async ({ lat, lon, precision, want }) => {
+      await expect(GeohashService.encode({ lat, lon }, precision)).resolves.toBe(want);
+    },
+  );
 });
 
 describe("Location", () => {

@@ -52,13 +52,14 @@ afterEach(() => {
 /** A container whose client answers `stores` (through the real client) once the user is sent. */
 function containerWith(
   stores: Record<string, Record<string, ReturnType<typeof staticParam>>>,
-  options: { failingUser?: boolean } = {},
+  options: { failingUser?: boolean; isEnabled?: boolean } = {},
 ) {
   const client = bootstrappedStatsigClient(stores);
   const sent: StatsigUser[] = [];
   const container = new ProviderContainer({
     overrides: [
       statsigServiceProvider.overrideWithValue({
+        isEnabled: options.isEnabled ?? true,
         updateUser: async (u: StatsigUser) => {
           sent.push(u);
         },
@@ -102,6 +103,23 @@ describe("cached parameter stores", () => {
     await vi.waitFor(() =>
       expect(JSON.parse(store.box(i18nBox).get(i18nBox) ?? "null")).toStrictEqual(refreshed),
     );
+  });
+
+  it("keeps the kept record and builds no user when the client is off", async () => {
+    await StatsigParameterStoresService.initStorage();
+    const kept = { supportedLocales: ["en", "de"], localizationAssetsSource: "local" };
+    await store.box(i18nBox).put(i18nBox, JSON.stringify(kept));
+    const { container, sent } = containerWith(
+      { internationalization: { supportedLocales: staticParam("array", ["en", "fr"]) } },
+      { isEnabled: false, failingUser: true },
+    );
+    expect(container.read(i18nParameterStoreProvider)).toStrictEqual(kept);
+    await expect(
+      container.read(i18nParameterStoreProvider.notifier).fetchFromStatsig(),
+    ).resolves.toStrictEqual(kept);
+    expect(sent).toEqual([]);
+    // A user build would have failed and been logged.
+    expect(log.warn).not.toHaveBeenCalled();
   });
 
   it("starts from the kept record of an earlier run", async () => {

@@ -32,13 +32,15 @@ export class ParameterStoreNotifier<T> extends SyncPersistedNotifier<T> {
   }
 
   override build(_ref?: Ref<T>): T {
-    void this.fetchFromStatsig();
+    // No client, no answer: the kept (or default) store stays, and no user is built for it.
+    if (this.ref.read(statsigServiceProvider).isEnabled !== false) void this.fetchFromStatsig();
     return super.build();
   }
 
   /** Sends the current user, then takes the store as the service answers it for that user. */
   async fetchFromStatsig(): Promise<T> {
     try {
+      if (this.ref.read(statsigServiceProvider).isEnabled === false) return this.state;
       const user = await awaitAsyncValue(
         this.ref,
         this.ref.read(statsigUserProvider),

@@ -43,6 +43,24 @@ function serviceWith(answer: (req: Request) => Promise<Response> | "hang") {
 const initRequests = (requests: Request[]) => requests.filter((r) => r.url.includes("initialize"));
 
 describe("StatsigGateService", () => {
+  it("stays off in a build without a client key: no client, defaults, no request", async () => {
+    const createClient = vi.fn();
+    const service = new StatsigGateService({
+      clientKey: "",
+      options: {},
+      timeoutMs: 100,
+      appVersion: () => "0.3.78",
+      languageCode: () => "en",
+      createClient,
+    });
+    await service.init();
+    await service.updateUser({ userId: "u1", locale: "en", appVersion: "0.3.78" });
+    service.logEvent("focus");
+    expect(service.isEnabled).toBe(false);
+    expect(service.getParameterStore("coins")).toBeNull();
+    expect(createClient).not.toHaveBeenCalled();
+  });
+
   it("starts the client once with the start user and logs app_launched", async () => {
     const { service, requests, events, clients } = serviceWith(() => "hang");
     await Promise.all([service.init(), service.init()]);

@@ -1,8 +1,4 @@
-import {
-  type StatsigUser as ClientUser,
-  StatsigClient,
-  type StatsigOptions,
-} from "@statsig/js-client";
+import type { StatsigUser as ClientUser, StatsigClient, StatsigOptions } from "@statsig/js-client";
 import { log } from "@/utils/log";
 import type { RawParameterStore } from "./parameter_store_reader";
 import { appVersionName, deviceLanguageCode, statsigSettings } from "./statsig_settings";
@@ -47,6 +43,11 @@ export class StatsigGateService {
     this.deps = deps;
   }
 
+  /** Whether the client is started at all: a build without a client key leaves it off. */
+  get isEnabled(): boolean {
+    return this.deps.clientKey !== "";
+  }
+
   /** Starts the client once per process; later calls share the first start. */
   init(): Promise<void> {
     this.starting ??= this.start();
@@ -54,15 +55,24 @@ export class StatsigGateService {
   }
 
   private async start(): Promise<void> {
+    if (!this.isEnabled) {
+      // Without a key the service refuses every request; the stores read their defaults.
+      log.info("feature gates: no client key in this build, the client stays off");
+      return;
+    }
     const startUser: ClientUser = {
       userID: "",
       locale: this.deps.languageCode(),
       appVersion: this.deps.appVersion(),
     };
-    const create =
-      this.deps.createClient ?? ((key, user, options) => new StatsigClient(key, user, options));
     let client: StatsigClient;
     try {
+      // The SDK is a chunk of its own, loaded by the start it serves.
+      let create = this.deps.createClient;
+      if (!create) {
+        const sdk = await import("@statsig/js-client");
+        create = (key, user, options) => new sdk.StatsigClient(key, user, options);
+      }
       client = create(this.deps.clientKey, startUser, this.deps.options);
       // The client answers after at most the time-out with kept values or none (the defaults).
       await client.initializeAsync({ timeoutMs: this.deps.timeoutMs });

@@ -20,9 +20,14 @@ import {
   type StatsigUserFacts,
 } from "./statsig_user_sources";
 
-/** The client layer the user is sent through; tests override it. */
+/**
+ * The client layer the user is sent through; tests override it. `isEnabled` false (a build
+ * without a client key) means nothing is sent and nothing new arrives.
+ */
 export const statsigServiceProvider = provider(
-  (): Pick<StatsigGateService, "updateUser" | "getParameterStore"> => StatsigService,
+  (): Pick<StatsigGateService, "updateUser" | "getParameterStore"> & {
+    readonly isEnabled?: boolean;
+  } => StatsigService,
   { name: "statsigService" },
 );
 
@@ -78,7 +83,7 @@ export const geohashPrefixProvider = provider.family(
       const position = await ref
         .read(locationServiceProvider)
         .getCurrentCoordinatesByGeolocationService(false);
-      return position ? GeohashService.encode(position, precision) : null;
+      return position ? await GeohashService.encode(position, precision) : null;
     } catch (error) {
       log.info("feature-gate user: no device position for the geohash", { error });
       return null;

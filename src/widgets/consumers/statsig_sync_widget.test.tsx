@@ -14,18 +14,23 @@ class CountingUserNotifier extends StatsigUserNotifier {
 }
 
 describe("StatsigSyncWidget", () => {
-  it("shows the app and builds the feature-gate user", () => {
+  it.each([
+    { name: "builds the feature-gate user", isEnabled: true, wantBuilds: 1 },
+    // No key: no client to send it to, and no look-up of the country for it.
+    { name: "builds no user when the client is off", isEnabled: false, wantBuilds: 0 },
+  ])("shows the app and $name", ({ isEnabled, wantBuilds }) => {
+    builds = 0;
     const container = new ProviderContainer({
       overrides: [statsigUserProvider.overrideWith(() => new CountingUserNotifier())],
     });
     render(
       <ProviderScope container={container}>
-        <StatsigSyncWidget>
+        <StatsigSyncWidget isEnabled={isEnabled}>
           <p>the app</p>
         </StatsigSyncWidget>
       </ProviderScope>,
     );
     expect(screen.getByText("the app")).toBeTruthy();
-    expect(builds).toBe(1);
+    expect(builds).toBe(wantBuilds);
   });
 });

@@ -1,0 +1,11 @@
+export declare const BUILD_INPUTS: readonly string[];
+export declare function isBuildSetting(name: string): boolean;
+export declare function buildFingerprint(
+  root: string,
+  env?: Record<string, string | undefined>,
+): string;
+export declare function buildReason(
+  root: string,
+  fingerprint: string,
+  stampPath: string,
+): string | null;

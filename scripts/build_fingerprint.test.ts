@@ -1,0 +1,75 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { buildFingerprint, buildReason } from "./build_fingerprint.mjs";
+
+let dir: string;
+const write = (path: string, text: string) => {
+  mkdirSync(join(dir, path, ".."), { recursive: true });
+  writeFileSync(join(dir, path), text);
+};
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "grovara-build-"));
+  write("src/main.tsx", "main();");
+  write("src/app.test.tsx", "test();");
+  write("index.html", "<div id=root></div>");
+  write("README.md", "docs");
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe("buildFingerprint", () => {
+  const env = { VITE_GRAPHQL_URL: "/graphql", HOME: "/root" };
+
+  it.each([
+    { name: "a source changes", change: () => write("src/main.tsx", "main(1);"), envChange: {} },
+    { name: "a source is added", change: () => write("src/extra.ts", ""), envChange: {} },
+    { name: "index.html changes", change: () => write("index.html", "<div></div>"), envChange: {} },
+    {
+      name: "Vite reads a new .env.local",
+      change: () => write(".env.local", "VITE_X=1"),
+      envChange: {},
+    },
+    { name: "a build setting changes", change: () => {}, envChange: { VITE_GRAPHQL_URL: "/gql" } },
+    { name: "the asset key is set", change: () => {}, envChange: { ARK_API_KEY: "k" } },
+  ])("changes when $name", ({ change, envChange }) => {
+    const before = buildFingerprint(dir, env);
+    change();
+    expect(buildFingerprint(dir, { ...env, ...envChange })).not.toBe(before);
+  });
+
+  it.each([
+    { name: "a test changes", change: () => write("src/app.test.tsx", "test(1);"), envChange: {} },
+    { name: "the README changes", change: () => write("README.md", "more"), envChange: {} },
+    { name: "another variable changes", change: () => {}, envChange: { HOME: "/home/x" } },
+  ])("stays when $name", ({ change, envChange }) => {
+    const before = buildFingerprint(dir, env);
+    change();
+    expect(buildFingerprint(dir, { ...env, ...envChange })).toBe(before);
+  });
+
+  it("keeps no setting's value in what it answers", () => {
+    const print = buildFingerprint(dir, { ARK_API_KEY: "secret-key-value" });
+    expect(print).toMatch(/^[0-9a-f]{64}$/);
+  });
+});
+
+describe("buildReason", () => {
+  it.each([
+    { name: "no build", built: false, stamp: null, want: "no build yet" },
+    { name: "no stamp", built: true, stamp: null, want: "no record of the last build" },
+    {
+      name: "other sources",
+      built: true,
+      stamp: "old",
+      want: "the sources changed since the last build",
+    },
+    { name: "same sources", built: true, stamp: "abc", want: null },
+  ])("$name", ({ built, stamp, want }) => {
+    if (built) write("dist/index.html", "");
+    const stampPath = join(dir, "stamp");
+    if (stamp !== null) writeFileSync(stampPath, `${stamp}\n`);
+    expect(buildReason(dir, "abc", stampPath)).toBe(want);
+  });
+});

@@ -1,0 +1,30 @@
+#!/usr/bin/env node
+// Builds the app unless dist/ was built from the very same sources and settings.
+import { spawnSync } from "node:child_process";
+import { writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { buildFingerprint, buildReason } from "./build_fingerprint.mjs";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+// Inside dist/, so that any other build (which empties dist/) also drops the record.
+const stampPath = join(root, "dist", ".build_fingerprint");
+
+const fingerprint = buildFingerprint(root);
+const reason = buildReason(root, fingerprint, stampPath);
+if (reason === null) {
+  console.log("build: dist/ is up to date with the sources, not building");
+  process.exit(0);
+}
+console.log(`build: building (${reason})`);
+const npm = process.platform === "win32" ? "npm.cmd" : "npm";
+const result = spawnSync(npm, ["run", "build"], {
+  cwd: root,
+  stdio: "inherit",
+  shell: process.platform === "win32",
+});
+if (result.status !== 0) {
+  console.error(`build: the build failed (${result.error?.message ?? `exit ${result.status}`})`);
+  process.exit(1);
+}
+writeFileSync(stampPath, `${fingerprint}\n`);

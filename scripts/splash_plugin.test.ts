@@ -1,0 +1,54 @@
+import { describe, expect, it } from "vitest";
+import { fillSplash, lowerScriptPriority, readSplashTexts } from "./splash_plugin";
+
+const files: Record<string, unknown> = {
+  en: { loadingScreen: { appName: "Grovara", catchPhrase: "Focus & <grow>" } },
+  es: { loadingScreen: { appName: "Grovara", catchPhrase: "Crece </script><script>x" } },
+  pt: { loadingScreen: { appName: "Grovara", catchPhrase: "Foque" } },
+};
+
+describe("the static splash", () => {
+  it("takes its texts from the translation files", () => {
+    expect(readSplashTexts((language) => JSON.stringify(files[language]))).toEqual({
+      appName: "Grovara",
+      catchPhrases: { en: "Focus & <grow>", es: "Crece </script><script>x", pt: "Foque" },
+    });
+  });
+
+  it("refuses a translation file without the loading screen's texts", () => {
+    expect(() =>
+      readSplashTexts((language) =>
+        JSON.stringify(
+          language === "pt" ? { loadingScreen: { appName: "Grovara" } } : files[language],
+        ),
+      ),
+    ).toThrow("pt.json");
+  });
+
+  it("writes the texts escaped into the markup and the inline script", () => {
+    const texts = readSplashTexts((language) => JSON.stringify(files[language]));
+    const html = fillSplash(
+      "<h1>%SPLASH_APP_NAME%</h1><p>%SPLASH_CATCH_PHRASE%</p><script>var p = %SPLASH_CATCH_PHRASES%;</script>",
+      texts,
+    );
+    expect(html).toContain("<h1>Grovara</h1><p>Focus &amp; &lt;grow&gt;</p>");
+    // A translation cannot end the inline script early.
+    expect(html.match(/<\/script>/g)).toHaveLength(1);
+    const json = /var p = (.*);<\/script>/.exec(html)?.[1] ?? "";
+    expect(JSON.parse(json)).toEqual(texts.catchPhrases);
+  });
+
+  it("fetches the entry script and its preloads at low priority, once", () => {
+    const html =
+      '<script type="module" crossorigin src="/assets/main.js"></script>\n' +
+      '<link rel="modulepreload" crossorigin href="/assets/shared.js">\n' +
+      '<link rel="stylesheet" href="/assets/main.css">';
+    const lowered = lowerScriptPriority(html);
+    expect(lowered).toBe(
+      '<script type="module" fetchpriority="low" crossorigin src="/assets/main.js"></script>\n' +
+        '<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/shared.js">\n' +
+        '<link rel="stylesheet" href="/assets/main.css">',
+    );
+    expect(lowerScriptPriority(lowered)).toBe(lowered);
+  });
+});
