@@ -2,6 +2,7 @@ import type { GraphQLModule } from "../module";
 import { catalogueModule } from "./catalogue";
 import { coreModule } from "./core";
 import { devicesModule } from "./devices";
+import { gardenAdminModule } from "./garden_admin";
 import { gardensModule } from "./gardens";
 import { outboxModule } from "./outbox";
 
@@ -12,4 +13,5 @@ export const graphqlModules: readonly GraphQLModule[] = [
   devicesModule,
   gardensModule,
   catalogueModule,
+  gardenAdminModule,
 ];
