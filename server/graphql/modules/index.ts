@@ -4,6 +4,7 @@ import { coreModule } from "./core";
 import { devicesModule } from "./devices";
 import { gardenAdminModule } from "./garden_admin";
 import { gardensModule } from "./gardens";
+import { leaguesModule } from "./leagues";
 import { outboxModule } from "./outbox";
 
 /** Every GraphQL area of the server. Add yours on its own line. */
@@ -14,4 +15,5 @@ export const graphqlModules: readonly GraphQLModule[] = [
   gardensModule,
   catalogueModule,
   gardenAdminModule,
+  leaguesModule,
 ];
