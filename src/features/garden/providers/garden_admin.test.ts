@@ -107,6 +107,29 @@ describe("garden administration", () => {
     expect(mutations(sent)).toEqual([["EditGarden", { input }]]);
   });
 
+  it.each([
+    [
+      "editGardenDescription",
+      (n: Awaited<ReturnType<typeof start>>["notifier"]) => n.editGardenDescription("a1", "Calm"),
+      { gardenId: "a1", description: "Calm" },
+    ],
+    [
+      "editGardenNameSlug",
+      (n: Awaited<ReturnType<typeof start>>["notifier"]) => n.editGardenNameSlug("a1", "alpha7"),
+      { gardenId: "a1", nameSlug: "alpha7" },
+    ],
+    [
+      "editGardenNameAndDesc",
+      (n: Awaited<ReturnType<typeof start>>["notifier"]) => n.editGardenNameAndDesc("a1", "A", "B"),
+      { gardenId: "a1", name: "A", description: "B" },
+    ],
+  ])("%s sends exactly its input, once", async (_, run, input) => {
+    const { notifier, sent } = await start();
+    await run(notifier);
+    expect(mutations(sent)).toEqual([["EditGarden", { input }]]);
+    expect(Object.keys((sent.at(-1)?.variables.input ?? {}) as object)).toEqual(Object.keys(input));
+  });
+
   it("kicks a member: the garden is fetched again and the ranking trimmed", async () => {
     const { container, notifier, sent } = await start();
     const ranking = container.read(gardensRankingProvider.notifier);
