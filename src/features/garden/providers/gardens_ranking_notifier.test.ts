@@ -49,6 +49,9 @@ describe("gardens ranking store", () => {
     await Promise.all([notifier.fetchGardenRanking("g1"), notifier.fetchGardenRanking("g2")]);
     expect(userIdsOf(container, "g1")).toEqual([ana.userId, bo.userId]);
     expect(userIdsOf(container, "g2")).toEqual([bo.userId]);
+    const fetched = container.read(gardensRankingProvider);
+    notifier.removeUsersFromRanking("g1", ["nobody"]);
+    expect(container.read(gardensRankingProvider)).toBe(fetched);
     notifier.removeUsersFromRanking("g1", [bo.userId, "nobody"]);
     expect(userIdsOf(container, "g1")).toEqual([ana.userId]);
     expect(userIdsOf(container, "g2")).toEqual([bo.userId]);

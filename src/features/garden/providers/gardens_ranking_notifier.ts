@@ -46,7 +46,9 @@ export class GardensRankingNotifier extends AsyncPersistedNotifier<GardensRankin
 
   removeUsersFromRanking(gardenId: string, userIds: readonly string[]): void {
     const gone = new Set(userIds);
-    const kept = (this.state.gardensRanking.get(gardenId) ?? []).filter((r) => !gone.has(r.userId));
+    const held = this.state.gardensRanking.get(gardenId);
+    const kept = (held ?? []).filter((r) => !gone.has(r.userId));
+    if (held && kept.length === held.length) return;
     const map = new Map(this.state.gardensRanking);
     map.set(gardenId, Object.freeze(kept));
     this.state = new GardensRankingState(map);
