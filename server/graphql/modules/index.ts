@@ -2,7 +2,9 @@ import type { GraphQLModule } from "../module";
 import { catalogueModule } from "./catalogue";
 import { coreModule } from "./core";
 import { devicesModule } from "./devices";
+import { gardenAdminModule } from "./garden_admin";
 import { gardensModule } from "./gardens";
+import { leaguesModule } from "./leagues";
 import { outboxModule } from "./outbox";
 import { timezonesModule } from "./timezones";
 import { usersModule } from "./users";
@@ -16,4 +18,6 @@ export const graphqlModules: readonly GraphQLModule[] = [
   timezonesModule,
   gardensModule,
   catalogueModule,
+  gardenAdminModule,
+  leaguesModule,
 ];

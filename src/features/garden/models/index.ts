@@ -17,6 +17,13 @@ export {
   vector2,
 } from "./garden_info_model";
 export {
+  GardenRank,
+  GardensRankingState,
+  ManageGardenEvent,
+  ManageGardenEventsState,
+  manageGardenEventsFromDate,
+} from "./garden_rank";
+export {
   Garden,
   GardenElementClass,
   GardenElementInstance,

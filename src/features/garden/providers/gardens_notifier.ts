@@ -1,3 +1,4 @@
+import type { Community } from "@/features/communities/models";
 import type { FocusTogetherInfos } from "@/features/focus_session/models";
 import { getFocusTogetherInfos } from "@/features/focus_session/providers";
 import {
@@ -7,15 +8,32 @@ import {
   readList,
 } from "@/features/garden/models";
 import { userProvider } from "@/providers/user";
-import { graphqlClientProvider, OperationFailure, QueryParams } from "@/services/graphql";
+import { analyticsServiceProvider } from "@/services/analytics";
+import {
+  graphqlClientProvider,
+  MutationsParams,
+  OperationFailure,
+  type parseDocument,
+  QueryParams,
+} from "@/services/graphql";
 import { AsyncPersistedNotifier } from "@/services/persisted_state";
 import { notifierProvider } from "@/state";
 import { log } from "@/utils/log";
 import { classProvider } from "./all_class_notifier";
+import {
+  ANSWER_GARDEN_REQUEST,
+  EDIT_GARDEN,
+  KICK_USERS,
+  REQUEST_TO_JOIN_GARDEN,
+} from "./garden_admin_documents";
 import { GET_GARDEN, GET_GARDEN_LIVE_FOCUS_SESSION, GET_USER_GARDENS } from "./garden_documents";
+import { gardensRankingProvider } from "./gardens_ranking_notifier";
 import { chooseSelectedGarden, fillElementClasses, orderGardens } from "./gardens_rules";
 import { lastGardensFetchProvider } from "./last_gardens_fetch";
 import { needToReloadGardenProvider } from "./need_to_reload_garden";
+
+type Variables = Record<string, unknown>;
+type DocumentNode = ReturnType<typeof parseDocument>;
 
 /** The one owner of the signed-in user's gardens on the device. */
 export class GardensNotifier extends AsyncPersistedNotifier<GardensState> {
@@ -154,6 +172,101 @@ export class GardensNotifier extends AsyncPersistedNotifier<GardensState> {
 
   clearGardens(): void {
     this.state = GardensState.initial;
+  }
+
+  private logEvent(name: string): void {
+    void this.ref
+      .read(analyticsServiceProvider)
+      .logEvent(name)
+      .catch(() => undefined);
+  }
+
+  private mutateOnce<T>(document: DocumentNode, operationName: string, input: Variables) {
+    return this.ref
+      .read(graphqlClientProvider)
+      .mutate<T>(new MutationsParams({ document, operationName, variables: { input } }), 1);
+  }
+
+  async requestToJoinGarden(gardenId: string): Promise<void> {
+    await this.mutateOnce(REQUEST_TO_JOIN_GARDEN, "RequestToJoinGarden", { gardenId });
+    this.logEvent("garden_request_send");
+  }
+
+  async answerGardenRequest(requestId: string, isAccepted: boolean): Promise<void> {
+    await this.mutateOnce(ANSWER_GARDEN_REQUEST, "AnswerGardenRequest", {
+      id: requestId,
+      isAccepted,
+    });
+    this.logEvent(isAccepted ? "garden_request_accept" : "garden_request_decline");
+  }
+
+  /** Sends the edit, then takes the answer's garden with the stored elements and game scores. */
+  private async editGarden(input: Variables & { gardenId: string }): Promise<void> {
+    const result = await this.mutateOnce<{ publicEditGarden: unknown }>(
+      EDIT_GARDEN,
+      "EditGarden",
+      input,
+    );
+    const answered = Garden.fromJson(result.data?.publicEditGarden);
+    const stored = this.state.gardens.get(answered.id);
+    if (!stored) throw new Error(`gardens: no garden ${answered.id} to merge the edit into`);
+    const merged = answered.copyWith({
+      elements: stored.elements,
+      gameUserScores: stored.gameUserScores,
+    });
+    const gardens = new Map(this.state.gardens);
+    gardens.set(merged.id, merged);
+    const selectedId = this.state.selectedGarden?.id;
+    const selectedGarden =
+      (selectedId === undefined ? undefined : gardens.get(selectedId)) ?? this.state.selectedGarden;
+    this.state = new GardensState({ gardens, selectedGarden });
+  }
+
+  editGardenName(gardenId: string, name: string): Promise<void> {
+    return this.editGarden({ gardenId, name });
+  }
+
+  editGardenDescription(gardenId: string, description: string): Promise<void> {
+    return this.editGarden({ gardenId, description });
+  }
+
+  editGardenNameAndDesc(gardenId: string, name: string, description: string): Promise<void> {
+    return this.editGarden({ gardenId, name, description });
+  }
+
+  editGardenNameSlug(gardenId: string, nameSlug: string): Promise<void> {
+    return this.editGarden({ gardenId, nameSlug });
+  }
+
+  addGardenAdmins(garden: Garden, userIds: readonly string[]): Promise<void> {
+    return this.editGarden({ gardenId: garden.id, adminsToAdd: [...userIds], name: garden.name });
+  }
+
+  removeGardenAdmins(garden: Garden, userIds: readonly string[]): Promise<void> {
+    return this.editGarden({
+      gardenId: garden.id,
+      adminsToRemove: [...userIds],
+      name: garden.name,
+    });
+  }
+
+  /** Also how a member leaves; completes once the garden has been fetched again. */
+  async kickUsers(gardenId: string, userIds: readonly string[]): Promise<void> {
+    await this.mutateOnce(KICK_USERS, "KickUsers", { gardenId, userIds: [...userIds] });
+    const refresh = this.fetchGardenById(gardenId).catch((error: unknown) => {
+      log.warn("gardens: refreshing the garden after removing members failed", { error });
+    });
+    this.ref.read(gardensRankingProvider.notifier).removeUsersFromRanking(gardenId, userIds);
+    await refresh;
+  }
+
+  /** After the communities feature assigned the garden; the selection is left as it was. */
+  assignCommunityToGarden(community: Community, gardenId: string): void {
+    const stored = this.state.gardens.get(gardenId);
+    if (!stored) throw new Error(`gardens: no garden ${gardenId} to assign a community to`);
+    const gardens = new Map(this.state.gardens);
+    gardens.set(gardenId, stored.copyWith({ community }));
+    this.state = new GardensState({ gardens, selectedGarden: this.state.selectedGarden });
   }
 }
 

@@ -4,6 +4,12 @@ export { GardensEventsNotifier, gardenEventsProvider } from "./garden_events_not
 export { GardenInfoNotifier, gardenInfoProvider } from "./garden_info_notifier";
 export { GardenInfoRepository } from "./garden_info_repository";
 export { GardensNotifier, gardensProvider } from "./gardens_notifier";
+export {
+  GardensRankingNotifier,
+  gardensRankingProvider,
+  ManageGardenEventsNotifier,
+  manageGardenEventsProvider,
+} from "./gardens_ranking_notifier";
 export { GARDENS_FRESHNESS_MS } from "./gardens_rules";
 export {
   type EarnedTile,

@@ -16,6 +16,7 @@ class RecordingAnalytics extends AnalyticsServiceNotifier {
       logEvent: async (name: string) => {
         this.events.push(name);
       },
+      setUserProperties: async () => {},
     } as unknown as AnalyticsService;
   }
 }

@@ -1,0 +1,71 @@
+import { describe, expect, it } from "vitest";
+import {
+  getIndexOfLeagueRank,
+  getRankColor,
+  getTextForRankInfo,
+  getWidgetForRankAndIndex,
+  textForEnding,
+} from "./game_league_rules";
+
+describe("getTextForRankInfo", () => {
+  it.each([
+    ["GOLD", 1, "You are the only garden in this league, not possible to rank up or down"],
+    ["BRONZE", 2, "Top 1 go to Silver League"],
+    ["SILVER", 3, "Top 1 go to Gold League, bottom 1 go to Bronze League"],
+    ["SILVER", 8, "Top 2 go to Gold League, bottom 2 go to Bronze League"],
+    ["GOLD", 5, "Top 1 go to Platinum League, bottom 1 go to Silver League"],
+    ["PLATINUM", 12, "Top 3 go to Diamond League, bottom 3 go to Gold League"],
+    ["DIAMOND", 4, "Bottom 1 go to Platinum League"],
+    ["WOOD", 4, "Bottom 1 go to Platinum League"],
+  ])("%s with %i gardens: %s", (rank, n, want) => {
+    expect(getTextForRankInfo(rank, n)).toBe(want);
+  });
+});
+
+describe("ranks on the ladder", () => {
+  it.each([
+    ["BRONZE", 0, 0xffff933b],
+    ["SILVER", 1, 0xffc2c2c2],
+    ["GOLD", 2, 0xfffebd19],
+    ["PLATINUM", 3, 0xff343c53],
+    ["DIAMOND", 4, 0xff52bfe6],
+    ["WOOD", 0, 0xff52bfe6],
+  ])("%s sits at %i with its colour", (rank, index, color) => {
+    expect(getIndexOfLeagueRank(rank)).toBe(index);
+    expect(getRankColor(rank)).toBe(color);
+  });
+
+  it("shows a GOLD garden's strip: two small passed ranks, gold large, two locked", () => {
+    expect([0, 1, 2, 3, 4].map((slot) => getWidgetForRankAndIndex("GOLD", slot))).toEqual([
+      { assetPath: "assets/ranks/bronze.webp", width: 60 },
+      { assetPath: "assets/ranks/silver.webp", width: 60 },
+      { assetPath: "assets/ranks/gold.webp", width: 90 },
+      { assetPath: "assets/ranks/locked.webp", width: 60 },
+      { assetPath: "assets/ranks/locked.webp", width: 60 },
+    ]);
+  });
+
+  it("reads a slot outside the ladder as the bronze one", () => {
+    expect(getWidgetForRankAndIndex("BRONZE", 7)).toEqual({
+      assetPath: "assets/ranks/bronze.webp",
+      width: 90,
+    });
+  });
+});
+
+describe("textForEnding", () => {
+  // Monday 6 May 2024, 09:00 local.
+  const start = new Date(2024, 4, 6, 9);
+  const hoursLater = (h: number, m = 0) => start.getTime() + (h * 60 + m) * 60_000;
+
+  it.each([
+    ["an hour in", hoursLater(1), "Ends in 6 days"],
+    ["Saturday 10:00", hoursLater(5 * 24 + 1), "Ends tomorrow"],
+    ["Sunday 10:00", hoursLater(6 * 24 + 1), "Ends today"],
+    ["next Monday 08:59", hoursLater(6 * 24 + 23, 59), "Ends today"],
+    ["next Monday 09:00", hoursLater(7 * 24), "Ended"],
+    ["after the end", hoursLater(8 * 24), "Ended"],
+  ])("says at %s: %s", (_, nowMs, want) => {
+    expect(textForEnding(start, 7, nowMs)).toBe(want);
+  });
+});

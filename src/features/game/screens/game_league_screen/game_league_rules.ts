@@ -1,0 +1,71 @@
+import { simpleGetRankImageAssetPath } from "../game_popup_screen";
+
+const ladder = ["BRONZE", "SILVER", "GOLD", "PLATINUM", "DIAMOND"] as const;
+
+export const lockedRankAssetPath = "assets/ranks/locked.webp";
+
+const rankColors: Readonly<Record<string, number>> = {
+  BRONZE: 0xffff933b,
+  SILVER: 0xffc2c2c2,
+  GOLD: 0xfffebd19,
+  PLATINUM: 0xff343c53,
+};
+
+const dayMs = 86_400_000;
+
+/** The promotion rule of a league of `numberOfGardens`, in English (passed through lookup). */
+export function getTextForRankInfo(rank: string, numberOfGardens: number): string {
+  if (numberOfGardens === 1) {
+    return "You are the only garden in this league, not possible to rank up or down";
+  }
+  const k = numberOfGardens === 2 || numberOfGardens === 3 ? 1 : Math.floor(numberOfGardens / 4);
+  switch (rank) {
+    case "BRONZE":
+      return `Top ${k} go to Silver League`;
+    case "SILVER":
+      return `Top ${k} go to Gold League, bottom ${k} go to Bronze League`;
+    case "GOLD":
+      return `Top ${k} go to Platinum League, bottom ${k} go to Silver League`;
+    case "PLATINUM":
+      return `Top ${k} go to Diamond League, bottom ${k} go to Gold League`;
+    default:
+      return `Bottom ${k} go to Platinum League`;
+  }
+}
+
+/** Opaque ARGB. */
+export function getRankColor(rank: string): number {
+  return Object.hasOwn(rankColors, rank) ? (rankColors[rank] as number) : 0xff52bfe6;
+}
+
+export function getIndexOfLeagueRank(rank: string): number {
+  const index = ladder.indexOf(rank as (typeof ladder)[number]);
+  return index === -1 ? 0 : index;
+}
+
+/** What one slot of the ladder strip shows. */
+export interface RankSlotPicture {
+  readonly assetPath: string;
+  readonly width: number;
+}
+
+export function getWidgetForRankAndIndex(rank: string, slot: number): RankSlotPicture {
+  const current = getIndexOfLeagueRank(rank);
+  const slotIndex = Number.isInteger(slot) && slot >= 0 && slot < ladder.length ? slot : 0;
+  if (slotIndex === current) return { assetPath: simpleGetRankImageAssetPath(rank), width: 90 };
+  if (slotIndex < current) {
+    return { assetPath: simpleGetRankImageAssetPath(ladder[slotIndex] as string), width: 60 };
+  }
+  return { assetPath: lockedRankAssetPath, width: 60 };
+}
+
+/** The time left in a game, in 24-hour spans from its start (English, passed through lookup). */
+export function textForEnding(startedAt: Date, durationInDays: number, nowMs: number): string {
+  const startMs = startedAt.getTime();
+  if (nowMs > startMs + durationInDays * dayMs) return "Ended";
+  const d = durationInDays - Math.trunc((nowMs - startMs) / dayMs) - 1;
+  if (d < 0) return "Ended";
+  if (d === 0) return "Ends today";
+  if (d === 1) return "Ends tomorrow";
+  return `Ends in ${d} days`;
+}
