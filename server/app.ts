@@ -7,6 +7,7 @@ import {
 import type { AddressInfo } from "node:net";
 import { createYoga, type YogaLogger } from "graphql-yoga";
 import { clearAllTables, type Db, openDatabase } from "./db";
+import { createPictureCdn } from "./gardens/picture_cdn";
 import type { GraphQLContext } from "./graphql/context";
 import type { GraphQLModule } from "./graphql/module";
 import { graphqlModules as defaultGraphQLModules } from "./graphql/modules";
@@ -88,6 +89,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
 
   const rest = createRestRouter({ db, now, modules: rModules, log: log.error });
   const serveStatic = createStaticHandler(options.staticDir);
+  const pictureCdn = createPictureCdn(db);
   const controls = options.testControls ? new TestControls(() => clearAllTables(db)) : null;
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -113,6 +115,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
       else sendError(res, 404, `Nothing at ${path}.`);
       return;
     }
+    if (await pictureCdn.handle(req, res, url)) return;
     await serveStatic(req, res, url);
   }
 

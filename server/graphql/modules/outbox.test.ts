@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Db, openDatabase } from "../../db";
+import { gardensModule } from "./gardens";
 import { coinsFor, type OutboxEntryInput, outboxModule, processOutboxEntry } from "./outbox";
 
 const NOW = Date.UTC(2026, 11, 21, 12, 0, 0);
 let db: Db;
 beforeEach(() => {
-  db = openDatabase(":memory:", outboxModule.migrations ?? []);
+  db = openDatabase(":memory:", [
+    ...(outboxModule.migrations ?? []),
+    ...(gardensModule.migrations ?? []),
+  ]);
 });
 afterEach(() => db.close());
 
@@ -55,10 +59,23 @@ describe("publicSynchronizeOutbox", () => {
       focusSession: { points: 250, status: "SUCCEEDED", duration: 1400, committedDuration: 1500 },
       newTreeLevel: 1,
       amountOfCoinsEarned: 54,
-      tileEarnedId: null,
-      tileEarnedClassId: null,
-      tileEarnedClass: null,
+      tileEarnedId: expect.any(String),
+      tileEarnedClassId: expect.any(String),
+      tileEarnedClass: expect.objectContaining({ maxRotations: expect.any(Number) }),
     });
+  });
+
+  it("puts the earned tile in the user's inventory, once, and none for a failed session", () => {
+    run(start("a1", "s1"));
+    const first = dataOf(stop("a2", "s1", 1500));
+    const again = dataOf(stop("a3", "s1", 1500));
+    expect(again.tileEarnedId).toBe(first.tileEarnedId);
+    const rows = db.prepare("SELECT id, user_id, class_id, garden_id FROM garden_elements").all();
+    expect(rows).toEqual([
+      { id: first.tileEarnedId, user_id: "u1", class_id: first.tileEarnedClassId, garden_id: "0" },
+    ]);
+    run(start("b1", "s2"));
+    expect(dataOf(stop("b2", "s2", 100)).tileEarnedId).toBeNull();
   });
 
   it.each([

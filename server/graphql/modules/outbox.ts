@@ -1,4 +1,7 @@
+import { createHash } from "node:crypto";
 import type { Db } from "../../db";
+import { awardEarnedTile } from "../../gardens/garden_store";
+import { classJson } from "../../gardens/tile_catalogue";
 import { authorizationDigest } from "../authorization";
 import type { Resolver } from "../context";
 import type { GraphQLModule } from "../module";
@@ -96,6 +99,11 @@ export function coinsFor(options: {
     options.focusMode === "TIMER" ? options.committedSeconds : options.durationSeconds;
   const capped = Math.min(remaining, counted / 60);
   return Math.floor(capped * rate * (1 + COINS.coinBoostValue));
+}
+
+/** A number in [0, 1) fixed by the text. */
+function unitOf(text: string): number {
+  return createHash("sha256").update(text).digest().readUInt32BE(0) / 2 ** 32;
 }
 
 interface SessionRow {
@@ -214,13 +222,18 @@ function stopSession(db: Db, userKey: string, entry: OutboxEntryInput, stoppedAt
     MAX_TREE_LEVEL,
     1 + Math.floor(total.total / 60 / MINUTES_PER_TREE_LEVEL),
   );
+  // A succeeded session earns one tile, drawn by rarity; the session id seeds the draw so a
+  // replayed stop cannot reroll it.
+  const earned = isSucceeded
+    ? awardEarnedTile(db, userKey, stoppedAtMs, unitOf(focusSessionId))
+    : null;
   const result = {
     focusSession: { points, status, duration, committedDuration: committed },
     newTreeLevel,
     amountOfCoinsEarned: coins,
-    tileEarnedId: null,
-    tileEarnedClassId: null,
-    tileEarnedClass: null,
+    tileEarnedId: earned?.element.id ?? null,
+    tileEarnedClassId: earned?.elementClass.id ?? null,
+    tileEarnedClass: earned ? classJson(earned.elementClass) : null,
   };
   db.prepare("UPDATE outbox_focus_sessions SET stop_result = ? WHERE id = ?").run(
     JSON.stringify(result),

@@ -1,6 +1,7 @@
 import type { RestModule } from "../route";
 import { collectorRoutes } from "./collectors";
 import { configRoutes } from "./config";
+import { gardenElementClassRoutes } from "./garden_element_classes";
 import { healthRoutes } from "./health";
 import { createSignedRoutes } from "./signed";
 import { translationRoutes } from "./translations";
@@ -12,4 +13,5 @@ export const restModules: readonly RestModule[] = [
   configRoutes,
   createSignedRoutes(),
   translationRoutes,
+  gardenElementClassRoutes,
 ];

@@ -25,6 +25,7 @@ export {
   homepageStateToJson,
   initialHomepageState,
 } from "./homepage_state";
+export type { FocusTogetherInfos } from "./focus_together_infos";
 export {
   defaultPomodoroConfigurations,
   type PomodoroConfigurations,

@@ -14,3 +14,4 @@ export {
 export { type FocusSessionStores, focusSessionStoresProvider } from "./focus_session_stores";
 export { HomepageNotifier, homepageProvider } from "./homepage_provider";
 export { Timer, type TimerState, timerProvider, timerStateToString } from "./timer_provider";
+export { getFocusTogetherInfos } from "./focus_together";

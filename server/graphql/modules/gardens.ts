@@ -1,0 +1,337 @@
+import { applyGardenEvents, EditRefused, type GardenEventInput } from "../../gardens/garden_edits";
+import {
+  type ElementRow,
+  elementClassJson,
+  elementJson,
+  ensurePersonalGarden,
+  GARDENS_MIGRATION,
+  gardenElementRows,
+  gardenJson,
+  gardenRow,
+  roleIn,
+  userElementRows,
+  userGardenRows,
+} from "../../gardens/garden_store";
+import { CATALOGUE_MIGRATION } from "../../gardens/tile_catalogue";
+import type { GraphQLContext, Resolver } from "../context";
+import { serverError } from "../errors";
+import type { GraphQLModule } from "../module";
+import { requireViewerUserId } from "../viewer";
+
+type Json = Record<string, unknown>;
+
+// TODO(accounts): the accounts module owns `publicCurrentUser`; its user type takes over the
+// `gardens` and `elements` fields below when it lands.
+const publicCurrentUser: Resolver<Record<string, never>, Json> = async (_p, _a, context) => {
+  const userId = await requireViewerUserId(context);
+  return { id: userId };
+};
+
+const currentUserGardens: Resolver<Record<string, never>, Json[], Json> = (parent, _a, context) => {
+  const userId = parent.id as string;
+  ensurePersonalGarden(context.db, userId, context.now());
+  return userGardenRows(context.db, userId).map(gardenJson);
+};
+
+const currentUserElements: Resolver<Record<string, never>, Json[], Json> = (parent, _a, { db }) =>
+  userElementRows(db, parent.id as string).map(elementJson);
+
+const publicGetGarden: Resolver<{ input: { id: string } }, Json> = async (
+  _p,
+  { input },
+  context,
+) => {
+  await requireViewerUserId(context);
+  const row = gardenRow(context.db, input.id);
+  if (!row) throw serverError("NOT_FOUND", "Garden not found");
+  return gardenJson(row);
+};
+
+const gardenMembers: Resolver<Record<string, never>, Json[], Json> = (parent, _a, { db }) =>
+  (
+    db
+      .prepare(
+        "SELECT user_id, is_admin, username FROM garden_members WHERE garden_id = ? ORDER BY rowid",
+      )
+      .all(parent.id as string) as { user_id: string; is_admin: number; username: string | null }[]
+  ).map((m) => ({ userId: m.user_id, isAdmin: m.is_admin === 1, username: m.username }));
+
+const gardenElements: Resolver<Record<string, never>, Json[], Json> = (parent, _a, { db }) =>
+  gardenElementRows(db, parent.id as string).map(elementJson);
+
+/** Join requests are shown to the garden's owner and admins only. */
+const gardenRequests: Resolver<Record<string, never>, Json[], Json> = async (
+  parent,
+  _a,
+  context,
+) => {
+  const userId = await requireViewerUserId(context);
+  const row = gardenRow(context.db, parent.id as string);
+  const role = row ? roleIn(context.db, row, userId) : null;
+  if (role !== "owner" && role !== "admin") return [];
+  return (
+    context.db
+      .prepare("SELECT * FROM garden_requests WHERE garden_id = ? ORDER BY created_at")
+      .all(parent.id as string) as {
+      id: string;
+      garden_id: string;
+      requester_user_id: string;
+      request_status: string;
+      created_at: string;
+    }[]
+  ).map((r) => ({
+    id: r.id,
+    gardenId: r.garden_id,
+    requesterUserId: r.requester_user_id,
+    requestStatus: r.request_status,
+    createdAt: r.created_at,
+    requesterUsername: null,
+    requesterPfpUrl: null,
+    gardenName: row?.name ?? null,
+  }));
+};
+
+/** The newest session still running on the garden, as a solo session. */
+const gardenLiveFocusSession: Resolver<Record<string, never>, Json | null, Json> = (
+  parent,
+  _a,
+  { db },
+) => {
+  const session = db
+    .prepare(
+      `SELECT id, user_key, started_at, committed_duration, status FROM outbox_focus_sessions
+       WHERE garden_id = ? AND status = 'IN_PROGRESS' ORDER BY started_at DESC LIMIT 1`,
+    )
+    .get(parent.id as string) as
+    | {
+        id: string;
+        user_key: string;
+        started_at: string;
+        committed_duration: number;
+        status: string;
+      }
+    | undefined;
+  if (!session) return null;
+  return {
+    type: "SOLO",
+    session: {
+      id: session.id,
+      startedAt: session.started_at,
+      committedDuration: session.committed_duration,
+      status: session.status,
+      userId: session.user_key,
+    },
+  };
+};
+
+const elementClass: Resolver<Record<string, never>, Json | null, Json> = (parent, _a, { db }) =>
+  elementClassJson(db, parent.classId as string);
+
+const publicSendGardenEvents: Resolver<
+  { input: { gardenId: string; events: GardenEventInput[] } },
+  Json
+> = async (_p, { input }, context) => {
+  const userId = await requireViewerUserId(context);
+  const row = gardenRow(context.db, input.gardenId);
+  if (!row) throw serverError("NOT_FOUND", "Garden not found");
+  try {
+    applyGardenEvents(context.db, row, userId, input.events);
+  } catch (error) {
+    if (error instanceof EditRefused) throw serverError("BAD_USER_INPUT", error.message);
+    throw error;
+  }
+  return gardenJson(row);
+};
+
+interface TileActionInput {
+  isOnChainAction: boolean;
+  tileAction: string;
+  receiverWalletAddress?: string | null;
+  tileData: { tileId: string; setIsMinted: boolean }[];
+}
+
+/**
+ * Records the device's claim that tiles were minted or sent. Nothing can prove it here yet, so
+ * the tiles themselves are left as they are.
+ */
+// TODO(wallet): check the claim against the chain and then mark the tiles.
+const publicTransferOrSetIsMintedForTiles: Resolver<{ input: TileActionInput }, boolean> = async (
+  _p,
+  { input },
+  context: GraphQLContext,
+) => {
+  const userId = await requireViewerUserId(context);
+  if (input.tileAction !== "SET_IS_MINTED" && input.tileAction !== "TRANSFER") {
+    throw serverError("BAD_USER_INPUT", `Unknown tile action: ${input.tileAction}`);
+  }
+  if (input.tileAction === "TRANSFER" && !input.receiverWalletAddress) {
+    throw serverError("BAD_USER_INPUT", "A transfer needs a receiver wallet address.");
+  }
+  if (input.tileData.length > 500) throw serverError("BAD_USER_INPUT", "Too many tiles at once.");
+  const owned = context.db.prepare("SELECT user_id FROM garden_elements WHERE id = ?");
+  for (const { tileId } of input.tileData) {
+    const row = owned.get(tileId) as Pick<ElementRow, "user_id"> | undefined;
+    if (row?.user_id !== userId) throw serverError("FORBIDDEN", `Tile ${tileId} is not yours.`);
+  }
+  const record = context.db.prepare(
+    `INSERT INTO garden_tile_claims (element_id, user_id, tile_action, receiver_wallet_address, claimed_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const at = new Date(context.now()).toISOString();
+  context.db.transaction(() => {
+    for (const { tileId } of input.tileData) {
+      record.run(tileId, userId, input.tileAction, input.receiverWalletAddress ?? null, at);
+    }
+  })();
+  return true;
+};
+
+/** The user's gardens, their tiles and the edits sent from the editor. */
+export const gardensModule: GraphQLModule = {
+  name: "gardens",
+  typeDefs: /* GraphQL */ `
+    type GardenTheme {
+      id: String!
+      name: String!
+    }
+    type GardenElementClass {
+      id: String!
+      name: String!
+      description: String!
+      rarity: String!
+      themeId: String!
+      theme: GardenTheme!
+      tags: [String!]!
+      biome: [String!]!
+      variantName: String!
+      maxRotations: Int!
+      gardensAbleToWin: [String!]!
+      lastModified: String
+      currentSupply: Int!
+      maxSupply: Int!
+      isDailyDeal: Boolean!
+      dailyDealDiscountRate: Float!
+      dailyDealModifiedAt: String
+    }
+    type GardenTile {
+      x: Int!
+      y: Int!
+    }
+    type GardenElement {
+      id: String!
+      classId: String!
+      isPlayedInGame: Boolean!
+      elementClass: GardenElementClass
+      userId: String!
+      gardenId: String!
+      tiles: [GardenTile!]!
+      rotationId: Int!
+      isMinted: Boolean!
+      createdAt: String!
+      nbOfStars: Int!
+    }
+    type GardenMember {
+      userId: String!
+      isAdmin: Boolean!
+      username: String
+    }
+    type GardenRequest {
+      id: String!
+      gardenId: String!
+      requesterUserId: String!
+      requestStatus: String!
+      createdAt: String!
+      requesterUsername: String
+      requesterPfpUrl: String
+      gardenName: String
+    }
+    type GardenFocusSession {
+      id: String!
+      startedAt: String!
+      committedDuration: Int!
+      status: String!
+      userId: String!
+    }
+    type GardenLiveFocusSession {
+      "SOLO or SHARED."
+      type: String!
+      session: GardenFocusSession!
+    }
+    type Garden {
+      id: String!
+      name: String!
+      nameSlug: String
+      createdAt: String
+      description: String!
+      "SOLO or SHARED."
+      type: String!
+      gardenOwner: String
+      isVerified: Boolean!
+      gardenPreviewUrl: String
+      gameId: String
+      leagueId: String
+      leagueRank: String
+      members: [GardenMember!]!
+      elements: [GardenElement!]!
+      requests: [GardenRequest!]!
+      liveFocusSession: GardenLiveFocusSession
+    }
+    type CurrentUser {
+      id: String!
+      gardens: [Garden!]!
+      elements: [GardenElement!]!
+    }
+    input PublicGetGardenInput {
+      id: String!
+    }
+    input GardenTileInput {
+      x: Int!
+      y: Int!
+    }
+    input GardenEventInput {
+      "UTC ISO 8601."
+      createdAt: String!
+      elementId: String!
+      tiles: [GardenTileInput!]!
+      "ELEMENT_ADDED, ELEMENT_MOVED or ELEMENT_REMOVED."
+      type: String!
+      rotationId: Int!
+    }
+    input GardenEventsInput {
+      gardenId: String!
+      events: [GardenEventInput!]!
+    }
+    input TileDataInput {
+      tileId: String!
+      setIsMinted: Boolean!
+    }
+    input TransferOrSetIsMintedForTilesInput {
+      isOnChainAction: Boolean!
+      "SET_IS_MINTED or TRANSFER."
+      tileAction: String!
+      receiverWalletAddress: String
+      tileData: [TileDataInput!]!
+    }
+    type Query {
+      publicCurrentUser: CurrentUser
+      publicGetGarden(input: PublicGetGardenInput!): Garden!
+    }
+    type Mutation {
+      publicSendGardenEvents(input: GardenEventsInput!): Garden!
+      publicTransferOrSetIsMintedForTiles(input: TransferOrSetIsMintedForTilesInput!): Boolean
+    }
+  `,
+  resolvers: {
+    Query: { publicCurrentUser, publicGetGarden },
+    Mutation: { publicSendGardenEvents, publicTransferOrSetIsMintedForTiles },
+    CurrentUser: { gardens: currentUserGardens, elements: currentUserElements },
+    Garden: {
+      members: gardenMembers,
+      elements: gardenElements,
+      requests: gardenRequests,
+      liveFocusSession: gardenLiveFocusSession,
+    },
+    GardenElement: { elementClass },
+  },
+  migrations: [CATALOGUE_MIGRATION, GARDENS_MIGRATION],
+};

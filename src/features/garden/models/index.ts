@@ -1,0 +1,42 @@
+export {
+  GardenEvent,
+  type GardenEventType,
+  GardensEventsState,
+  getDateGoodFormat,
+  localIsoWithoutZone,
+  type SendGardenEventsReturnType,
+  sendFailureMessage,
+} from "./garden_event";
+export {
+  type GardenInfoModel,
+  type GardenInfoState,
+  gardenInfoModelFromJson,
+  gardenInfoModelToJson,
+  mergeGardenInfo,
+  type Vector2,
+  vector2,
+} from "./garden_info_model";
+export {
+  Garden,
+  GardenElementClass,
+  GardenElementInstance,
+  GardenLiveFocusSession,
+  GardenLiveFocusSessionType,
+  GardenMember,
+  GardenRequest,
+  GardensState,
+  GardenTheme,
+  GardenTile,
+  INVENTORY_GARDEN_ID,
+  readList,
+} from "./garden_records";
+export { RecordReadError } from "./json_fields";
+export {
+  gardenPreviewUrl,
+  isValidClassId,
+  isValidGardenId,
+  type TileUrlParams,
+  tileFileName,
+  tileUrl,
+  UnsafeIdError,
+} from "./tile_url_params";

@@ -1,0 +1,18 @@
+export { AllClassNotifier, AllClassState, classProvider } from "./all_class_notifier";
+export { type EarnedTileAnswer, receiveEarnedTile } from "./earned_tile_hand_off";
+export { GardensEventsNotifier, gardenEventsProvider } from "./garden_events_notifier";
+export { GardenInfoNotifier, gardenInfoProvider } from "./garden_info_notifier";
+export { GardenInfoRepository } from "./garden_info_repository";
+export { GardensNotifier, gardensProvider } from "./gardens_notifier";
+export { GARDENS_FRESHNESS_MS } from "./gardens_rules";
+export {
+  type EarnedTile,
+  EarnedTileNotifier,
+  earnedTileProvider,
+  InventoryNotifier,
+  InventoryState,
+  inventoryProvider,
+} from "./inventory_notifier";
+export { LastGardensFetchNotifier, lastGardensFetchProvider } from "./last_gardens_fetch";
+export { NeedToReloadGardenNotifier, needToReloadGardenProvider } from "./need_to_reload_garden";
+export { gardenPreviewUrlProvider, tileUrlProvider } from "./tile_url_provider";

@@ -1,0 +1,1 @@
+export { WalletV2Notifier, walletV2Provider } from "./wallet_v2_provider";

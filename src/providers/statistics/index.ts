@@ -1,0 +1,1 @@
+export { FocusSessionRecord } from "./focus_session_record";
