@@ -18,6 +18,7 @@ export {
   focusSessionStateFromJson,
   focusSessionStateToJson,
 } from "./focus_session_state";
+export type { FocusTogetherInfos } from "./focus_together_infos";
 export {
   type HomepageState,
   homepageStateEquals,
@@ -25,7 +26,6 @@ export {
   homepageStateToJson,
   initialHomepageState,
 } from "./homepage_state";
-export type { FocusTogetherInfos } from "./focus_together_infos";
 export {
   defaultPomodoroConfigurations,
   type PomodoroConfigurations,

@@ -12,6 +12,6 @@ export {
   type ShowFailedFocusSessionModal,
 } from "./focus_session_seams";
 export { type FocusSessionStores, focusSessionStoresProvider } from "./focus_session_stores";
+export { getFocusTogetherInfos } from "./focus_together";
 export { HomepageNotifier, homepageProvider } from "./homepage_provider";
 export { Timer, type TimerState, timerProvider, timerStateToString } from "./timer_provider";
-export { getFocusTogetherInfos } from "./focus_together";
