@@ -67,11 +67,14 @@ describe("the editor's inventory sheet", () => {
     await settledHeight(page);
     const items = page.getByRole("list").getByRole("button");
     const labels = await items.evaluateAll((buttons) =>
-      buttons.map((b) => [b.getAttribute("aria-label"), (b as HTMLButtonElement).disabled]),
+      buttons.map((b) => ({
+        label: b.getAttribute("aria-label") ?? "",
+        disabled: (b as HTMLButtonElement).disabled,
+      })),
     );
     expect(labels).toHaveLength(4);
-    expect(labels.map(([, disabled]) => disabled)).toEqual([false, false, false, true]);
-    expect(labels.map(([label]) => label?.replace(/.*, /, ""))).toEqual([
+    expect(labels.map(({ disabled }) => disabled)).toEqual([false, false, false, true]);
+    expect(labels.map(({ label }) => label.replace(/.*, /, ""))).toEqual([
       "1 left",
       "1 left",
       "2 left",
