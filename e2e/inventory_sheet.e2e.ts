@@ -1,3 +1,4 @@
+import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { setupHarness } from "./harness";
@@ -25,6 +26,24 @@ async function open(theme = "light"): Promise<Page> {
   return page;
 }
 
+const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+
+/** Rule ids of the serious or critical accessibility violations on the page. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axePath });
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run(): Promise<{ violations: { id: string; impact: string }[] }> };
+      }
+    ).axe;
+    const result = await axe.run();
+    return result.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => v.id);
+  });
+}
+
 const sheet = (page: Page) => page.getByRole("region", { name: "Your tiles" });
 
 async function settledHeight(page: Page): Promise<number> {
@@ -44,6 +63,7 @@ describe("the editor's inventory sheet", () => {
     expect(await settledHeight(page)).toBe(254);
     expect(await sheet(page).getAttribute("data-status")).toBe("visible");
     await harness.screenshot("inventory_sheet_light", page);
+    expect(await seriousViolations(page)).toEqual([]);
 
     const handle = page.getByRole("slider", { name: "Drag to show or hide your tiles" });
     const box = await handle.boundingBox();
@@ -117,6 +137,7 @@ describe("the editor's inventory sheet", () => {
     expect(await pressed.textContent()).toBe(name);
     expect(await page.getByRole("list").getByRole("button").count()).toBeLessThan(before);
     await harness.screenshot("inventory_sheet_dark_filtered", page);
+    expect(await seriousViolations(page)).toEqual([]);
     const again = await pressed.boundingBox();
     if (!again) throw new Error("no chip");
     await page.mouse.click(again.x + again.width / 2, again.y + again.height / 2);
