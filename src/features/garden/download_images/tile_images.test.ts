@@ -99,12 +99,15 @@ describe("tile picture cache", () => {
     expect(requests).toHaveLength(want);
   });
 
-  it("fails with the parse error for a stamp that is not a date", async () => {
-    await getImageFile(mossyStone, 1, config, 128, deps);
-    await expect(
-      getImageFile({ id: "104", lastModified: "soon" }, 1, config, 128, deps),
-    ).rejects.toThrow(RangeError);
-  });
+  it.each(["soon", "December 1, 2026"])(
+    "fails with the parse error for the stamp %j",
+    async (lastModified) => {
+      await getImageFile(mossyStone, 1, config, 128, deps);
+      await expect(getImageFile({ id: "104", lastModified }, 1, config, 128, deps)).rejects.toThrow(
+        RangeError,
+      );
+    },
+  );
 
   it("writes nothing for a 404 and keeps an older file", async () => {
     await expect(

@@ -1,4 +1,5 @@
 import type { Config } from "@/config";
+import { IsoDateTime } from "@/features/game/models";
 import type { GardenElementClass } from "@/features/garden/models";
 import { tileFileName, tileUrl } from "@/features/garden/models";
 import { documentPath, type FilesPlatform, filesPlatform } from "@/platform/files";
@@ -120,8 +121,10 @@ export async function getImage(
   const saved = await readWhole(documentPath(fileName), deps);
   if (saved) {
     if (elementClass.lastModified === "") return saved;
-    const changedAtMs = Date.parse(elementClass.lastModified);
-    if (Number.isNaN(changedAtMs)) {
+    let changedAtMs: number;
+    try {
+      changedAtMs = IsoDateTime.parse(elementClass.lastModified).epochMs;
+    } catch {
       throw new RangeError(`Invalid date format: ${elementClass.lastModified}`);
     }
     if (changedAtMs <= saved.modifiedAtMs) return saved;
