@@ -64,6 +64,19 @@ describe("the garden engine's drawing", () => {
     expect(og).toBeGreaterThan(40);
   });
 
+  it("draws the action buttons: white remove, green validate", async () => {
+    const page = await open();
+    const { remove, validate } = await page.evaluate(() => window.gardenEngine.buttons);
+    const at = await pixels(page);
+    await harness.screenshot("garden_engine_action_buttons", page);
+    // Beside the glyph, inside the disc.
+    const [rr, rg, rb] = at(remove.x - 14, remove.y);
+    expect(Math.min(rr, rg, rb)).toBeGreaterThan(245);
+    const [vr, vg, vb] = at(validate.x - 14, validate.y);
+    expect(vg).toBeGreaterThan(vr + 40);
+    expect(vg).toBeGreaterThan(vb + 40);
+  });
+
   it("darkens the grid lines and brings them back", async () => {
     const page = await open();
     const edge = await page.evaluate(() => window.gardenEngine.points.gridEdge);

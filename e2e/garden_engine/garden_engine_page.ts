@@ -2,14 +2,16 @@
  * Test-only page: the editor's plain scene (grid, a free and an occupied drop zone, optionally
  * dimmed) drawn by the PixiJS layer, with a small hook for the browser test.
  */
+import { ActionButtonsComponent } from "@/features/garden/engine/action_buttons_component";
 import { Component, type EditorCamera, worldToScreen } from "@/features/garden/engine/component";
 import { Dimmer } from "@/features/garden/engine/dimmer";
 import {
   createEditorApplication,
   PixiWorldView,
 } from "@/features/garden/engine/pixi/pixi_world_view";
+import { TileComponent } from "@/features/garden/engine/tile_component";
 import { TileDropZone } from "@/features/garden/engine/tile_drop_zone";
-import { TileMapGeometry } from "@/features/garden/engine/tile_map_geometry";
+import { computeGridCells, TileMapGeometry } from "@/features/garden/engine/tile_map_geometry";
 import type { Vector2 } from "@/features/garden/engine/vector";
 
 declare global {
@@ -18,6 +20,8 @@ declare global {
       camera: { position: Vector2; zoom: number };
       /** Screen points: the free zone's and the occupied zone's centres, a grid edge. */
       points: { free: Vector2; occupied: Vector2; gridEdge: Vector2 };
+      /** Screen points of the action buttons' centres. */
+      buttons: { remove: Vector2; validate: Vector2 };
       darkenGrid(): void;
       resetGrid(): void;
       dim(): void;
@@ -59,6 +63,33 @@ async function start(): Promise<void> {
       y: zone.position.y + zone.height / 2,
     });
 
+  // A selected tile with no picture, so its action buttons show beside it.
+  const left = { x: 4, y: 4 };
+  const selected = new TileComponent({
+    sprite: null,
+    position: geometry.computePosition(left, { x: 1, y: 1 }),
+    size: { x: 128, y: 128 },
+    gridCells: computeGridCells(left, 1),
+    leftGridCell: left,
+    resolution: 128,
+    id: "e1",
+    classId: "101",
+    userId: "u1",
+    rotationId: 1,
+    isPlayedInGame: false,
+  });
+  world.add(selected);
+  const buttons = new ActionButtonsComponent(
+    () => {},
+    () => {},
+    () => {},
+    128,
+    camera,
+    selected,
+  );
+  world.add(buttons);
+  world.update(0);
+
   const root = document.getElementById("root") as HTMLElement;
   const { pixi, app } = await createEditorApplication(
     root,
@@ -81,6 +112,13 @@ async function start(): Promise<void> {
       occupied: centreOf(occupied),
       // Half-way down the y edge of column x = 5, far from both zones.
       gridEdge: worldToScreen(camera, { x: (5 - 4.5) * h, y: ((5 + 4.5) * h) / 2 }),
+    },
+    buttons: {
+      remove: worldToScreen(camera, { x: buttons.position.x + 24, y: buttons.position.y + 24 }),
+      validate: worldToScreen(camera, {
+        x: buttons.position.x + 24,
+        y: buttons.position.y + 2 * 56 + 24,
+      }),
     },
     darkenGrid: () => geometry.gridComponent.darkenColor(),
     resetGrid: () => geometry.gridComponent.resetColor(),

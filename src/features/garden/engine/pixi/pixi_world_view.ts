@@ -5,10 +5,12 @@
  */
 import type * as Pixi from "pixi.js";
 import type { ArgbColor } from "@/utils/color_utility";
+import { ActionButtonsComponent, actionButtonsMetrics } from "../action_buttons_component";
 import type { Component } from "../component";
 import { BackgroundDimmer } from "../dimmer";
 import { EdgeGlowDecorator, GlowDecorator, InnerShadowDecorator } from "../highlight_effects";
 import type { IsoGridComponent } from "../iso_grid_component";
+import { MyTextBox } from "../my_text_box";
 import { TileComponent } from "../tile_component";
 import { TileDropZone } from "../tile_drop_zone";
 
@@ -111,6 +113,8 @@ export class PixiWorldView {
     const pixi = this.#pixi;
     if (component instanceof TileDropZone) return dropZoneMirror(pixi, component);
     if (component instanceof TileComponent) return tileMirror(pixi, component);
+    if (component instanceof ActionButtonsComponent) return actionButtonsMirror(pixi, component);
+    if (component instanceof MyTextBox) return textBoxMirror(pixi, component);
     if (component instanceof BackgroundDimmer) {
       const g = new pixi.Graphics()
         .rect(0, 0, component.size.x, component.size.y)
@@ -214,6 +218,87 @@ function tileMirror(pixi: PixiModule, tile: TileComponent): Mirror {
         halo.tint = rgbOf(glow.color);
         halo.alpha = glow.alpha / 255;
       }
+    },
+    destroy: () => node.destroy({ children: true }),
+  };
+}
+
+/** Glyphs of our own for remove, rotate and validate. */
+const BUTTON_GLYPHS = { remove: "\u2212", rotate: "\u21bb", validate: "\u2713" } as const;
+
+function actionButtonsMirror(pixi: PixiModule, buttons: ActionButtonsComponent): Mirror {
+  const node = new pixi.Container();
+  let drawnZoom = Number.NaN;
+  const redraw = () => {
+    for (const child of node.removeChildren()) child.destroy();
+    const { buttonSize: s, iconSize } = actionButtonsMetrics(buttons.camera.zoom);
+    for (const { button, corner } of buttons.buttonCorners()) {
+      const disc = new pixi.Graphics().circle(corner.x + s / 2, corner.y + s / 2, s / 2);
+      if (button === "validate") {
+        disc.fill(
+          new pixi.FillGradient({
+            type: "linear",
+            start: { x: 0.5, y: 0 },
+            end: { x: 0.5, y: 1 },
+            colorStops: [
+              { offset: 0, color: "#9ee994" },
+              { offset: 1, color: "#57c348" },
+            ],
+            textureSpace: "local",
+          }),
+        );
+      } else disc.fill(0xffffff);
+      const glyph = new pixi.Text({
+        text: BUTTON_GLYPHS[button],
+        style: {
+          fontSize: iconSize,
+          fontWeight: "700",
+          fill: button === "validate" ? 0xffffff : 0x222222,
+        },
+      });
+      glyph.anchor.set(0.5);
+      glyph.position.set(corner.x + s / 2, corner.y + s / 2);
+      node.addChild(disc, glyph);
+    }
+    drawnZoom = buttons.camera.zoom;
+  };
+  return {
+    node,
+    sync: () => {
+      // Sizes follow the zoom: redrawn only when it changed.
+      if (buttons.camera.zoom !== drawnZoom) redraw();
+      node.position.set(buttons.position.x, buttons.position.y);
+    },
+    destroy: () => node.destroy({ children: true }),
+  };
+}
+
+function textBoxMirror(pixi: PixiModule, label: MyTextBox): Mirror {
+  const node = new pixi.Container();
+  const text = new pixi.Text({
+    text: label.text,
+    style: {
+      fontSize: label.fontSize,
+      letterSpacing: label.letterSpacing,
+      fill: 0xffffff,
+      fontFamily: "system-ui, sans-serif",
+    },
+  });
+  const m = label.margin;
+  const w = text.width + 2 * m;
+  const h = text.height + 2 * m;
+  const rim = new pixi.Graphics()
+    .roundRect(-label.rim, -label.rim, w + 2 * label.rim, h + 2 * label.rim, 100)
+    .fill(0xffffff);
+  const box = new pixi.Graphics().roundRect(0, 0, w, h, 100).fill(0xffffff);
+  text.position.set(m, m);
+  node.addChild(rim, box, text);
+  node.pivot.set(w / 2, h / 2);
+  return {
+    node,
+    sync: () => {
+      node.position.set(label.position.x, label.position.y);
+      box.tint = rgbOf(label.backgroundColor);
     },
     destroy: () => node.destroy({ children: true }),
   };
