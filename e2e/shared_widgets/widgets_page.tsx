@@ -103,15 +103,13 @@ void i18n.use(initReactI18next).init({
 });
 
 const container = new ProviderContainer();
-container
-  .read(userProvider.notifier)
-  .setUser(
-    defaultUserState.copyWith({
-      username: "maya",
-      totalFocusTimeInMinutes: 42,
-      nbOfFocusSessions: 7,
-    }),
-  );
+container.read(userProvider.notifier).setUser(
+  defaultUserState.copyWith({
+    username: "maya",
+    totalFocusTimeInMinutes: 42,
+    nbOfFocusSessions: 7,
+  }),
+);
 const inventory = container.read(inventoryProvider.notifier);
 for (const [i, classId] of ["oak", "pond", "oak"].entries()) {
   inventory.addElementToInventory(

@@ -85,3 +85,19 @@ export async function signUpAndSignIn(
     refreshToken: result.RefreshToken!,
   };
 }
+
+/** Signs an existing pool user in again (a fresh ID token), answering the code the pool "sent". */
+export async function signInAgain(baseUrl: string, email: string): Promise<string> {
+  const challenge = await pool(baseUrl, "InitiateAuth", {
+    ClientId: CLIENT_ID,
+    AuthFlow: "CUSTOM_AUTH",
+    AuthParameters: { USERNAME: email },
+  });
+  const answered = await pool(baseUrl, "RespondToAuthChallenge", {
+    ClientId: CLIENT_ID,
+    ChallengeName: "CUSTOM_CHALLENGE",
+    Session: challenge.Session,
+    ChallengeResponses: { USERNAME: email, ANSWER: await latestSentCode(baseUrl, email) },
+  });
+  return (answered.AuthenticationResult as Record<string, string>).IdToken as string;
+}

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { signUpAndSignIn } from "./signed_in_user";
+import { signInAgain, signUpAndSignIn } from "./signed_in_user";
 
 /** A user of the local back end's pool, for tests that act as someone. */
 export interface TestUser {
@@ -11,6 +11,7 @@ export interface TestUser {
 }
 
 const idTokens = new Map<string, string>();
+const made = new Map<string, TestUser>();
 
 function uuidOf(name: string): string {
   const hex = createHash("sha256").update(`test-user:${name}`).digest("hex");
@@ -19,28 +20,38 @@ function uuidOf(name: string): string {
 
 /** A named user; its requests carry a real token once `signInTestUsers` signed it in. */
 export function testUser(name: string): TestUser {
+  const known = made.get(name);
+  if (known) return known;
   const userId = uuidOf(name);
-  return {
+  const user: TestUser = {
     name,
     userId,
     get authorization() {
-      const token = idTokens.get(userId);
-      if (token === undefined) throw new Error(`testUser: sign "${name}" in first`);
-      return token;
+      // A user never signed in carries a token no back end accepts, so a stubbed client still works.
+      return idTokens.get(userId) ?? `unsigned-${name}`;
     },
   };
+  made.set(name, user);
+  return user;
 }
 
 /**
- * Signs the users up and in on the pool (the back end needs `testControls: true`); call it again
+ * Signs the users (by default every one made so far) up and in on the pool (the back end needs `testControls: true`); call it again
  * after the back end's tables were cleared.
  */
-export async function signInTestUsers(baseUrl: string, users: readonly TestUser[]): Promise<void> {
+export async function signInTestUsers(
+  baseUrl: string,
+  users: readonly TestUser[] = [...made.values()],
+): Promise<void> {
   for (const user of users) {
-    const signedIn = await signUpAndSignIn(baseUrl, {
-      email: `${user.name}@example.com`,
-      userId: user.userId,
-    });
-    idTokens.set(user.userId, signedIn.idToken);
+    const email = `${user.name}@example.com`;
+    try {
+      const signedIn = await signUpAndSignIn(baseUrl, { email, userId: user.userId });
+      idTokens.set(user.userId, signedIn.idToken);
+    } catch (error) {
+      // Already in the pool (a later sign-in, e.g. after the test moved the clock on).
+      if (!String(error).includes("UsernameExistsException")) throw error;
+      idTokens.set(user.userId, await signInAgain(baseUrl, email));
+    }
   }
 }

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type LocalBackEnd, startLocalBackEnd } from "../../../src/test_setup/local_back_end";
-import { type TestUser, testUser } from "../../../src/test_setup/test_user";
+import { signInTestUsers, type TestUser, testUser } from "../../../src/test_setup/test_user";
 import { clearAllTables } from "../../db";
 import { insertGarden } from "../../gardens/test_gardens";
 
 let backEnd: LocalBackEnd;
 beforeAll(async () => {
-  backEnd = await startLocalBackEnd();
+  backEnd = await startLocalBackEnd({ testControls: true });
 });
 afterAll(() => backEnd.close());
 
@@ -15,8 +15,9 @@ const admin = testUser("admin");
 const member = testUser("member");
 const other = testUser("other");
 
-beforeEach(() => {
+beforeEach(async () => {
   clearAllTables(backEnd.server.db);
+  await signInTestUsers(backEnd.baseUrl);
   insertGarden(backEnd.server.db, {
     id: "g1",
     name: "Library",

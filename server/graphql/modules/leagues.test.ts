@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type LocalBackEnd, startLocalBackEnd } from "../../../src/test_setup/local_back_end";
-import { type TestUser, testUser } from "../../../src/test_setup/test_user";
+import { signInTestUsers, type TestUser, testUser } from "../../../src/test_setup/test_user";
 import { clearAllTables } from "../../db";
 import { insertGarden } from "../../gardens/test_gardens";
 
@@ -8,11 +8,12 @@ let backEnd: LocalBackEnd;
 const start = Date.UTC(2026, 11, 21, 9);
 let nowMs = start;
 beforeAll(async () => {
-  backEnd = await startLocalBackEnd({ now: () => nowMs });
+  backEnd = await startLocalBackEnd({ now: () => nowMs, testControls: true });
 });
 afterAll(() => backEnd.close());
-beforeEach(() => {
+beforeEach(async () => {
   clearAllTables(backEnd.server.db);
+  await signInTestUsers(backEnd.baseUrl);
   nowMs = start;
 });
 
@@ -109,6 +110,8 @@ describe("league games on the back end", () => {
     recordSession((owners[1] as TestUser).userId, "g2", 20, start + 7_200_000);
     recordSession((owners[3] as TestUser).userId, "g4", 99, start + 8 * 86_400_000);
     nowMs = start + 7 * 86_400_000 + 1000;
+    // A week on, the tokens of the first sign-in have expired.
+    await signInTestUsers(backEnd.baseUrl, [owners[0] as TestUser]);
     const answer = await gql(
       owners[0] as TestUser,
       `query GetGames($input: GetGamesInput!) {

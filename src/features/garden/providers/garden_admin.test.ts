@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import type { ProviderContainer } from "@/state";
 import { type LocalBackEnd, startLocalBackEnd } from "@/test_setup/local_back_end";
-import { type TestUser, testUser } from "@/test_setup/test_user";
+import { signInTestUsers, type TestUser, testUser } from "@/test_setup/test_user";
 import { debouncer } from "@/utils/debouncer";
 import { insertElement, insertGarden } from "../../../../server/gardens/test_gardens";
 import { gardensProvider } from "./gardens_notifier";
@@ -21,6 +21,7 @@ beforeAll(async () => {
 afterAll(() => backEnd.close());
 beforeEach(async () => {
   await fetch(`${backEnd.baseUrl}/__test/reset`, { method: "POST", body: "{}" });
+  await signInTestUsers(backEnd.baseUrl);
   restoreStore = replaceKeyValueStore(createMemoryKeyValueStore({ disk: new Map() }));
   const db = backEnd.server.db;
   insertGarden(db, { id: "a1", name: "Alpha", ownerId: ana.userId, memberIds: [bo.userId] });
@@ -165,7 +166,9 @@ describe("garden administration", () => {
   });
 
   it("asks to join and logs it; a second ask fails with the back end's text", async () => {
-    const { notifier, analytics } = await start(testUser("cy"));
+    const cy = testUser("cy");
+    await signInTestUsers(backEnd.baseUrl, [cy]);
+    const { notifier, analytics } = await start(cy);
     await notifier.requestToJoinGarden("a1");
     expect(analytics).toEqual(["garden_request_send"]);
     await expect(notifier.requestToJoinGarden("a1")).rejects.toThrow(

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import type { ProviderContainer } from "@/state";
 import { type LocalBackEnd, startLocalBackEnd } from "@/test_setup/local_back_end";
-import { testUser } from "@/test_setup/test_user";
+import { signInTestUsers, testUser } from "@/test_setup/test_user";
 import { debouncer } from "@/utils/debouncer";
 import { insertGarden } from "../../../../server/gardens/test_gardens";
 import { gardensRankingProvider, manageGardenEventsProvider } from "./gardens_ranking_notifier";
@@ -20,6 +20,7 @@ beforeAll(async () => {
 afterAll(() => backEnd.close());
 beforeEach(async () => {
   await fetch(`${backEnd.baseUrl}/__test/reset`, { method: "POST", body: "{}" });
+  await signInTestUsers(backEnd.baseUrl);
   restoreStore = replaceKeyValueStore(createMemoryKeyValueStore({ disk: new Map() }));
   insertGarden(backEnd.server.db, { id: "g1", ownerId: ana.userId, memberIds: [bo.userId] });
   insertGarden(backEnd.server.db, { id: "g2", ownerId: bo.userId });

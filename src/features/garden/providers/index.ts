@@ -1,5 +1,30 @@
 export { AllClassNotifier, AllClassState, classProvider } from "./all_class_notifier";
+export {
+  computePositionBottomCenterOfSprite,
+  DragAndDropController,
+  DragAndDropNotifier,
+  dragAndDropProvider,
+} from "./drag_and_drop_provider";
 export { type EarnedTileAnswer, receiveEarnedTile } from "./earned_tile_hand_off";
+export {
+  AvailableBiomesFilterNotifier,
+  AvailableTagsFilterNotifier,
+  AvailableThemesFilterNotifier,
+  availableBiomesFilterProvider,
+  availableTagsFilterProvider,
+  availableThemesFilterProvider,
+  ClassCountNotifier,
+  type ClassCounts,
+  classCountProvider,
+  GardenEditorInventoryNotifier,
+  gardenEditorInventoryProvider,
+  SelectedBiomeFilterNotifier,
+  SelectedTagFilterNotifier,
+  SelectedThemeFilterNotifier,
+  selectedBiomeFilterProvider,
+  selectedTagFilterProvider,
+  selectedThemeFilterProvider,
+} from "./garden_editor_inventory_provider";
 export { GardensEventsNotifier, gardenEventsProvider } from "./garden_events_notifier";
 export { GardenInfoNotifier, gardenInfoProvider } from "./garden_info_notifier";
 export { GardenInfoRepository } from "./garden_info_repository";
