@@ -19,6 +19,7 @@ import {
 import { mutateThroughGraphQLClient } from "../../src/services/sync_engine/graphql_transport";
 import { SyncEngine } from "../../src/services/sync_engine/sync_engine";
 import { realisticDeviceMetadata } from "../../src/test_setup/device_metadata_fixture";
+import { signUpAndSignIn } from "../../src/test_setup/signed_in_user";
 import {
   type BackEndProcess,
   freeLoopbackPort,
@@ -74,6 +75,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 const EMPTY_OUTBOX = new OutboxState([]);
 
 class SimulatedDevice {
+  /** The ID token of this device's own user, signed in on the pool before the run. */
+  idToken = "";
   private persisted: string;
   private outbox: OutboxState;
   private engine!: SyncEngine<null>;
@@ -116,7 +119,7 @@ class SimulatedDevice {
     const client = new GraphQLClient({
       ...defaultGraphQLClientDeps(),
       url: `${this.baseUrl}/graphql`,
-      getToken: async () => `Bearer soak-device-${this.index}`,
+      getToken: async () => this.idToken,
       retry: { random: Math.random, sleep: (ms) => sleep(ms * scale) },
       fetch: async (input, init) => {
         this.requests += 1;
@@ -244,6 +247,9 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
       { length: options.devices },
       (_, i) => new SimulatedDevice(i, backEnd.baseUrl, options),
     );
+    for (const device of devices) {
+      device.idToken = (await signUpAndSignIn(backEnd.baseUrl)).idToken;
+    }
 
     // Activity: sessions spread over the run; some devices restart, some drop offline.
     for (const device of devices) {

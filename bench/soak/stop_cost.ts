@@ -5,6 +5,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { signUpAndSignIn } from "../../src/test_setup/signed_in_user";
 import { freeLoopbackPort, startBackEndProcess } from "./back_end_process";
 import { quantile } from "./tally";
 
@@ -73,11 +74,12 @@ export async function measureStopCost(historySessions = 10_000, samples = 7): Pr
   try {
     const now = Date.now();
     // Warm the server's caches first, so the first sample is not the process's first request.
-    await timedStop("Bearer warm-up", "warm-up", now);
+    const newUserToken = async () => (await signUpAndSignIn(backEnd.baseUrl)).idToken;
+    await timedStop(await newUserToken(), "warm-up", now);
     const first: number[] = [];
     for (let i = 0; i < samples; i++)
-      first.push(await timedStop(`Bearer fresh-${i}`, `first-${i}`, now));
-    const heavy = "Bearer heavy-user";
+      first.push(await timedStop(await newUserToken(), `first-${i}`, now));
+    const heavy = await newUserToken();
     for (let done = 0; done < historySessions; done += 250) {
       const batch: Entry[] = [];
       for (let i = done; i < Math.min(historySessions, done + 250); i++) {
