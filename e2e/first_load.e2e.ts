@@ -12,7 +12,7 @@ const harness = setupHarness();
  * Outside hosts a fresh start may ask: the IP services, which need no key. Their failures here
  * (no outside network) are the browser's own network log, never an error of the app.
  */
-const KEYLESS_HOSTS = new Set(["ipwho.is"]);
+const KEYLESS_HOSTS = new Set(["ipwho.is", "api.ipify.org"]);
 const isKeylessService = (url: string) => {
   try {
     return KEYLESS_HOSTS.has(new URL(url).hostname);

@@ -32,7 +32,12 @@ beforeAll(async () => {
   backEnd = await startBackEndProcess({ port: await freeLoopbackPort(), dataDir });
   testPage = await startTestPage({
     entry: "e2e/outbox/index.html",
-    proxy: { "/graphql": backEnd.baseUrl, "/rest": backEnd.baseUrl },
+    proxy: {
+      "/graphql": backEnd.baseUrl,
+      "/rest": backEnd.baseUrl,
+      "/auth": backEnd.baseUrl,
+      "/__test": backEnd.baseUrl,
+    },
   });
 });
 
@@ -48,6 +53,11 @@ async function openDevice(): Promise<Page> {
   const page = await harness.newPage();
   await page.goto(testPage.url);
   await page.waitForSelector("body[data-ready=true]");
+  // Each device is its own user; the back end takes a sync only from a signed-in one.
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await expect
+    .poll(() => page.getByText(/^Signed in: /).textContent(), { timeout: 20_000 })
+    .toBe("Signed in: true");
   return page;
 }
 

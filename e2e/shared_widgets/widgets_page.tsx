@@ -10,7 +10,8 @@ import { elementJson } from "@/features/garden/models/fixtures";
 import { inventoryProvider } from "@/features/garden/providers";
 import { SelectNotificationSoundScreen } from "@/features/local_notifications";
 import en from "@/localization/translations/en.json";
-import { defaultUserState, userProvider } from "@/providers/user";
+import { keyValueStore } from "@/platform/storage";
+import { defaultUserState, USER_STORAGE_KEY, userProvider } from "@/providers/user";
 import { ProviderContainer, ProviderScope } from "@/state";
 import { darkTheme, GvThemeScope, lightTheme } from "@/ui";
 import { durationFromSeconds } from "@/utils/duration";
@@ -102,6 +103,8 @@ void i18n.use(initReactI18next).init({
   interpolation: { escapeValue: false },
 });
 
+// The user notifier reads its box when it is built.
+await keyValueStore.openBox(USER_STORAGE_KEY);
 const container = new ProviderContainer();
 container.read(userProvider.notifier).setUser(
   defaultUserState.copyWith({
