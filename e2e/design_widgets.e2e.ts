@@ -110,9 +110,12 @@ describe("calendar sheet", () => {
     const page = await open({ view: "calendar", mode: "daily", sessions: "400" });
     await page.getByRole("button", { name: "Open calendar" }).click();
     const dialog = page.getByRole("dialog");
-    await expect.poll(() => dialog.getByRole("heading", { name: "Pick a day" }).count()).toBe(1);
+    // A cold dev server takes its time over the first sheet.
+    await expect
+      .poll(() => dialog.getByRole("heading", { name: "Pick a day" }).count(), { timeout: 10_000 })
+      .toBe(1);
     const today = dialog.getByRole("button", { name: /^Wednesday 08 October 2025/ });
-    await expect.poll(() => today.isVisible()).toBe(true);
+    await expect.poll(() => today.isVisible(), { timeout: 10_000 }).toBe(true);
     const list = await dialog.locator("[data-calendar-list]").boundingBox();
     const todayBox = await today.boundingBox();
     // Opened at the bottom: today's row is the lowest one.

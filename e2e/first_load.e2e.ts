@@ -60,6 +60,9 @@ describe("first load", () => {
   it("paints the splash before any script runs, and the loading screen takes over unchanged", async () => {
     const page = await harness.newPage();
     const scripts = await holdScripts(page);
+    // Without a configuration the guard keeps the app on its loading screen, so the comparison
+    // below is not raced by the move to the first real screen.
+    await page.route("**/rest/config", () => {});
     await page.goto(harness.url("/"), { waitUntil: "commit" });
     const splash = page.locator("#gv-splash");
     await splash.getByRole("heading", { name: en.loadingScreen.appName }).waitFor();

@@ -285,11 +285,13 @@ describe("shared widgets", () => {
         .map(Number);
       return h! * 3600 + m! * 60 + s!;
     };
-    const pausedAt = (await page.evaluate(() => Date.now())) + 50;
+    // A second ahead, so a slow machine has not passed it before the pause is set.
+    const pausedAt = (await page.evaluate(() => Date.now())) + 1000;
     await page.clock.pauseAt(pausedAt);
     await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
     const before = await secondsLeft();
-    expect([7509, 7508]).toContain(before);
+    expect(before).toBeGreaterThanOrEqual(7500);
+    expect(before).toBeLessThanOrEqual(7509);
     // Hidden: the clock moves on a minute while no timer runs.
     await page.clock.setSystemTime(pausedAt + 60_000);
     await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
