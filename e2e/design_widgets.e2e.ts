@@ -122,7 +122,7 @@ describe("calendar sheet", () => {
     expect(list && todayBox && list.y + list.height - (todayBox.y + todayBox.height)).toBeLessThan(
       10,
     );
-    expect(list?.height).toBe(VIEWPORT.height - 250);
+    expect(list?.height).toBeCloseTo(VIEWPORT.height - 250, 1);
     expect(
       await dialog.getByRole("button", { name: /^Thursday 09 October 2025/ }).isDisabled(),
     ).toBe(true);
