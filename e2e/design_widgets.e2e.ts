@@ -116,12 +116,14 @@ describe("calendar sheet", () => {
       .toBe(1);
     const today = dialog.getByRole("button", { name: /^Wednesday 08 October 2025/ });
     await expect.poll(() => today.isVisible(), { timeout: 10_000 }).toBe(true);
+    // Opened at the bottom: today's row is the lowest one (once the sheet has slid in).
+    const gapBelowToday = async () => {
+      const list = await dialog.locator("[data-calendar-list]").boundingBox();
+      const todayBox = await today.boundingBox();
+      return list && todayBox ? list.y + list.height - (todayBox.y + todayBox.height) : Infinity;
+    };
+    await expect.poll(gapBelowToday, { timeout: 10_000 }).toBeLessThan(10);
     const list = await dialog.locator("[data-calendar-list]").boundingBox();
-    const todayBox = await today.boundingBox();
-    // Opened at the bottom: today's row is the lowest one.
-    expect(list && todayBox && list.y + list.height - (todayBox.y + todayBox.height)).toBeLessThan(
-      10,
-    );
     expect(list?.height).toBeCloseTo(VIEWPORT.height - 250, 1);
     expect(
       await dialog.getByRole("button", { name: /^Thursday 09 October 2025/ }).isDisabled(),
