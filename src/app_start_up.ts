@@ -1,6 +1,4 @@
 import { dotenv } from "@/config/dot_env";
-import { DeepFocusService } from "@/deep_focus/deep_focus_service";
-import { GardenInfoRepository } from "@/features/garden/providers/garden_info_repository";
 import { ArkService } from "@/features/marketplace/services/ark_service";
 import { initializeTimeZones } from "@/providers/timezone/time_zone_database";
 import { analyticsService } from "@/services/analytics";
@@ -54,13 +52,19 @@ export function defaultAppStartUpServices(
     initFirebase: () => initFirebase(),
     startFeatureGates: () => StatsigService.init(),
     openCachedParameterStores: () => StatsigParameterStoresService.initStorage(),
-    initGardenInfoRepository: () => GardenInfoRepository.init(),
+    // Loaded by their steps: both reach the gardens and the GraphQL client, which the first paint
+    // does not need.
+    initGardenInfoRepository: async () =>
+      (
+        await import("@/features/garden/providers/garden_info_repository")
+      ).GardenInfoRepository.init(),
     initAnalytics: () => analyticsService().init(),
     configureAmplify: () => configureAmplify(),
     saveInstallReferrer: () => InstallReferrerService.save(),
     initArk: () => ArkService.init(),
     configureToastStyle: () => configureToastStyle(),
-    endFocusSession: () => DeepFocusService.endFocusSession(),
+    endFocusSession: async () =>
+      (await import("@/deep_focus/deep_focus_service")).DeepFocusService.endFocusSession(),
     startScreenshotDetector: () =>
       new ScreenshotDetector(
         defaultScreenshotDetectorDeps((name, properties) =>
