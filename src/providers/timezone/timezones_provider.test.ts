@@ -4,7 +4,8 @@ import {
   type MemoryDisk,
   replaceKeyValueStore,
 } from "@/platform/storage";
-import { defaultGraphQLClientDeps, GraphQLClient, graphqlClientProvider } from "@/services/graphql";
+import { graphqlClientProvider } from "@/services/graphql";
+import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
 import { ProviderContainer } from "@/state";
 import { type LocalBackEnd, refusedAddress, startLocalBackEnd } from "@/test_setup/local_back_end";
 import { signInTestUsers, testUser } from "@/test_setup/test_user";

@@ -5,14 +5,8 @@ import { isNetworkFailure } from "@/services/sync_engine/network_failure";
 import { type LocalBackEnd, refusedAddress, startLocalBackEnd } from "@/test_setup/local_back_end";
 import { signUpAndSignIn } from "@/test_setup/signed_in_user";
 import type { FailureMode } from "../../../server/test_controls";
-import {
-  GraphQLClient,
-  type GraphQLClientDeps,
-  MutationsParams,
-  OperationFailure,
-  parseDocument,
-  QueryParams,
-} from "./index";
+import { GraphQLClient, type GraphQLClientDeps } from "./graphql_client";
+import { MutationsParams, OperationFailure, parseDocument, QueryParams } from "./index";
 
 // Real HTTP against the local back end; only time (the waits) and randomness are injected.
 let backEnd: LocalBackEnd;

@@ -1,15 +1,8 @@
-import {
-  ApolloClient,
-  ApolloLink,
-  type DocumentNode,
-  type FetchPolicy,
-  gql,
-  InMemoryCache,
-  type MutationFetchPolicy,
-} from "@apollo/client";
+import { ApolloClient, ApolloLink, type DocumentNode, gql, InMemoryCache } from "@apollo/client";
 import type { AppSpan, CrashReporter } from "@/devtools";
 import { crashReporter, startSpan } from "@/devtools";
 import { getJwtToken } from "@/features/auth/services/jwt_token";
+import type { FetchPolicy } from "./fetch_policies";
 import {
   DEFAULT_MAX_ATTEMPTS,
   defaultRetryDeps,
@@ -24,83 +17,27 @@ import {
   type TimedFetchOptions,
   type TokenSource,
 } from "./links";
-import { LinkFailure, OperationFailure, toOperationFailure } from "./operation_failure";
+import { LinkFailure, OperationFailure } from "./operation_failure";
+import type {
+  GraphQLDocument,
+  GraphQLOperations,
+  GraphQLResult,
+  MutationsParams,
+  QueryParams,
+} from "./operation_params";
+import { toOperationFailure } from "./to_operation_failure";
 
 type Variables = Record<string, unknown>;
 
-/** Parses an operation's text; the cache adds `__typename` to every selection when it is sent. */
-export function parseDocument(text: string): DocumentNode {
-  return gql(text);
-}
+const parsed = new WeakMap<GraphQLDocument, DocumentNode>();
 
-/**
- * Breadcrumbs and spans name the operation by `operationName`, so it must be the name of the
- * document's one operation; anything else is a bug in the caller.
- */
-function checkOperationName(document: DocumentNode, operationName: string): void {
-  const operations = document.definitions.filter((d) => d.kind === "OperationDefinition");
-  const only = operations.length === 1 ? operations[0] : undefined;
-  if (only?.name?.value !== operationName) {
-    throw new TypeError(`graphql: the document must hold one operation named "${operationName}"`);
+function toDocumentNode(document: GraphQLDocument): DocumentNode {
+  let node = parsed.get(document);
+  if (!node) {
+    node = gql(document.text);
+    parsed.set(document, node);
   }
-}
-
-const QUERY_TIMEOUT_MS = 10_000;
-
-/** Options of one query. */
-export class QueryParams {
-  readonly document: DocumentNode;
-  /** The name of the document's one operation. */
-  readonly operationName: string;
-  readonly variables: Variables;
-  /** Absent: the cache first, the network on a miss. */
-  readonly fetchPolicy: FetchPolicy | undefined;
-  /** Milliseconds; fixed for queries. */
-  readonly queryRequestTimeout = QUERY_TIMEOUT_MS;
-
-  constructor(options: {
-    document: DocumentNode;
-    operationName: string;
-    variables?: Variables;
-    fetchPolicy?: FetchPolicy;
-  }) {
-    checkOperationName(options.document, options.operationName);
-    this.document = options.document;
-    this.operationName = options.operationName;
-    this.variables = options.variables ?? {};
-    this.fetchPolicy = options.fetchPolicy;
-  }
-}
-
-/** Options of one mutation. */
-export class MutationsParams {
-  readonly document: DocumentNode;
-  readonly operationName: string;
-  readonly variables: Variables;
-  readonly fetchPolicy: MutationFetchPolicy | undefined;
-  /** Milliseconds; a few long mutations pass 15 s or 60 s. */
-  readonly queryRequestTimeout: number;
-
-  constructor(options: {
-    document: DocumentNode;
-    operationName: string;
-    variables: Variables;
-    fetchPolicy?: MutationFetchPolicy;
-    queryRequestTimeout?: number;
-  }) {
-    checkOperationName(options.document, options.operationName);
-    this.document = options.document;
-    this.operationName = options.operationName;
-    this.variables = options.variables;
-    this.fetchPolicy = options.fetchPolicy;
-    this.queryRequestTimeout = options.queryRequestTimeout ?? QUERY_TIMEOUT_MS;
-  }
-}
-
-/** What an operation answers: its data, and a failure only when it is a cache miss. */
-export interface GraphQLResult<T = Variables> {
-  data: T | undefined;
-  failure: OperationFailure | null;
+  return node;
 }
 
 export interface GraphQLClientDeps {
@@ -133,7 +70,7 @@ function isCacheMissOnly(fetchPolicy: FetchPolicy | undefined, data: unknown): b
 }
 
 /** The app's one GraphQL client: token, breadcrumb and span on every operation, with retries. */
-export class GraphQLClient {
+export class GraphQLClient implements GraphQLOperations {
   readonly client: ApolloClient;
   private readonly deps: GraphQLClientDeps;
 
@@ -160,10 +97,11 @@ export class GraphQLClient {
     params: QueryParams,
     maxAttempts: number = DEFAULT_MAX_ATTEMPTS,
   ): Promise<GraphQLResult<T>> {
+    const query = toDocumentNode(params.document);
     return this.traced(params.operationName, "graphql.query", maxAttempts, async () => {
       const fetchOptions: TimedFetchOptions = { timeoutMs: params.queryRequestTimeout };
       const result = await this.client.query<T & object>({
-        query: params.document,
+        query,
         variables: params.variables,
         ...(params.fetchPolicy ? { fetchPolicy: params.fetchPolicy } : {}),
         context: { fetchOptions },
@@ -181,10 +119,11 @@ export class GraphQLClient {
     params: MutationsParams,
     maxAttempts: number = DEFAULT_MAX_ATTEMPTS,
   ): Promise<GraphQLResult<T>> {
+    const mutation = toDocumentNode(params.document);
     return this.traced(params.operationName, "graphql.mutate", maxAttempts, async () => {
       const fetchOptions: TimedFetchOptions = { timeoutMs: params.queryRequestTimeout };
       const result = await this.client.mutate<T & object>({
-        mutation: params.document,
+        mutation,
         variables: params.variables,
         ...(params.fetchPolicy ? { fetchPolicy: params.fetchPolicy } : {}),
         context: { fetchOptions },
@@ -231,11 +170,3 @@ export function getGraphqlClient(): GraphQLClient {
   instance ??= new GraphQLClient();
   return instance;
 }
-
-/** The app's one GraphQL client, created on first use. */
-export const graphqlClient = {
-  query: <T = Variables>(params: QueryParams, maxAttempts?: number) =>
-    getGraphqlClient().query<T>(params, maxAttempts),
-  mutate: <T = Variables>(params: MutationsParams, maxAttempts?: number) =>
-    getGraphqlClient().mutate<T>(params, maxAttempts),
-};

@@ -1,15 +1,8 @@
-export {
-  defaultGraphQLClientDeps,
-  GraphQLClient,
-  type GraphQLClientDeps,
-  type GraphQLResult,
-  getGraphqlClient,
-  graphqlClient,
-  MutationsParams,
-  parseDocument,
-  QueryParams,
-} from "./graphql_client";
-export { graphqlClientProvider } from "./graphql_client_provider";
+// The front door stays light: `GraphQLClient` itself (Apollo) is imported from
+// "./graphql_client" by what really needs the class, and loaded lazily by the app.
+export type { FetchPolicy, MutationFetchPolicy } from "./fetch_policies";
+export type { GraphQLClient, GraphQLClientDeps } from "./graphql_client";
+export { graphqlClient, graphqlClientProvider } from "./graphql_client_provider";
 export { DEFAULT_MAX_ATTEMPTS, graphqlRetry, retryDelayMs } from "./graphql_retry";
 export { graphqlUrl } from "./graphql_settings";
 export type { GraphqlBreadcrumb } from "./links";
@@ -19,3 +12,11 @@ export {
   type LinkFailureKind,
   OperationFailure,
 } from "./operation_failure";
+export {
+  type GraphQLDocument,
+  type GraphQLOperations,
+  type GraphQLResult,
+  MutationsParams,
+  parseDocument,
+  QueryParams,
+} from "./operation_params";

@@ -1,8 +1,8 @@
-import { ApolloClient, ApolloLink, InMemoryCache, Observable } from "@apollo/client";
+import { ApolloClient, ApolloLink, gql, InMemoryCache, Observable } from "@apollo/client";
 import { describe, expect, it } from "vitest";
 import type { CrashBreadcrumb } from "@/devtools";
-import { MutationsParams, parseDocument, QueryParams } from "./graphql_client";
 import { SentryBreadcrumbHttpLink } from "./links";
+import { MutationsParams, parseDocument, QueryParams } from "./operation_params";
 
 function run(text: string) {
   const breadcrumbs: CrashBreadcrumb[] = [];
@@ -18,7 +18,7 @@ function run(text: string) {
   }).concat(terminal);
   const client = new ApolloClient({ link, cache: new InMemoryCache() });
   return new Promise<CrashBreadcrumb[]>((resolve, reject) => {
-    ApolloLink.execute(link, { query: parseDocument(text) }, { client }).subscribe({
+    ApolloLink.execute(link, { query: gql(text) }, { client }).subscribe({
       complete: () => resolve(breadcrumbs),
       error: reject,
     });
@@ -45,5 +45,18 @@ describe("QueryParams and MutationsParams", () => {
     expect(new QueryParams({ document, operationName: "GetUser" }).queryRequestTimeout).toBe(
       10_000,
     );
+  });
+
+  it.each([
+    { text: "# query Old\nquery GetUser { user { id } }", name: "GetUser", ok: true },
+    { text: "query GetUser($id: ID!) { user(id: $id) { query } }", name: "GetUser", ok: true },
+    { text: "query GetUser { a } query GetUsers { b }", name: "GetUser", ok: false },
+    { text: "{ user { id } }", name: "GetUser", ok: false },
+    { text: "fragment F on User { id } mutation Like { like { ...F } }", name: "Like", ok: true },
+  ])("find the operation's name in $text", ({ text, name, ok }) => {
+    const build = () =>
+      new MutationsParams({ document: parseDocument(text), operationName: name, variables: {} });
+    if (ok) expect(build().operationName).toBe(name);
+    else expect(build).toThrow(TypeError);
   });
 });

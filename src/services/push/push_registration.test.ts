@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryPush } from "@/platform/push";
-import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql";
+import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
 import { type LocalBackEnd, startLocalBackEnd } from "@/test_setup/local_back_end";
 import { signInTestUsers, testUser } from "@/test_setup/test_user";
 

@@ -1,7 +1,7 @@
 import { type PushPlatform, pushPlatform } from "@/platform/push";
 import {
-  type GraphQLClient,
-  getGraphqlClient,
+  type GraphQLOperations,
+  graphqlClient,
   MutationsParams,
   parseDocument,
 } from "@/services/graphql";
@@ -16,7 +16,7 @@ const REGISTER_USER = parseDocument(/* GraphQL */ `
 /** Registers the device's push token with the back end, in one attempt; failures are logged. */
 export async function registerUser(
   token: string,
-  client: Pick<GraphQLClient, "mutate"> = getGraphqlClient(),
+  client: Pick<GraphQLOperations, "mutate"> = graphqlClient,
 ): Promise<void> {
   try {
     await client.mutate(

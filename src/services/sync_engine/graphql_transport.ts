@@ -1,12 +1,16 @@
-import type { DocumentNode } from "graphql";
-import { type GraphQLClient, MutationsParams, parseDocument } from "@/services/graphql";
+import {
+  type GraphQLDocument,
+  type GraphQLOperations,
+  MutationsParams,
+  parseDocument,
+} from "@/services/graphql";
 import type { SyncMutation } from "./sync_engine";
 
-const documents = new Map<string, DocumentNode>();
+const documents = new Map<string, GraphQLDocument>();
 
 /** Sends the sync mutation through the app's GraphQL client; a failed result throws. */
 export async function mutateThroughGraphQLClient(
-  client: Pick<GraphQLClient, "mutate">,
+  client: Pick<GraphQLOperations, "mutate">,
   mutation: SyncMutation,
   maxAttempts: number,
 ): Promise<unknown> {

@@ -12,13 +12,8 @@ import {
 } from "@/platform/storage";
 import { userProvider } from "@/providers/user";
 import { secureTokenStorage, toResourcesConfig } from "@/services/authentication/configure_amplify";
-import {
-  defaultGraphQLClientDeps,
-  GraphQLClient,
-  graphqlClientProvider,
-  parseDocument,
-  QueryParams,
-} from "@/services/graphql";
+import { graphqlClientProvider, parseDocument, QueryParams } from "@/services/graphql";
+import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
 import { openAllBoxes } from "@/services/hive";
 import { networkStatusProvider } from "@/services/network";
 import { RestApiClient } from "@/services/rest";
