@@ -28,7 +28,8 @@ function CardPicture({ element, isWide }: { element: GardenElementInstance; isWi
   return (
     <img
       src={src}
-      alt={element.elementClass.name}
+      // The card carries the tile's name.
+      alt=""
       draggable={false}
       style={{ width: "100%", height: "100%", objectFit: "contain" }}
     />
