@@ -23,7 +23,6 @@ const translations = {
   collection: "Collection",
   goBackLabel: "Go back",
   "earnTileScreen.addToGarden": "Add to garden",
-  "pokedex.themeCardLabel": "{{name}}, {{owned}} of {{total}}",
   "pokedex.ownedOfTotal": "{{owned}} of {{total}}",
   "pokedex.notOwnedLabel": "Tile {{number}}",
 };
@@ -80,9 +79,9 @@ describe("PokedexScreen", () => {
 
   it("shows the allowed themes in order, counting three tiles of one class once", () => {
     renderPage(<PokedexScreen />, { allowedThemesOrder: ["6", "5"] });
-    expect(screen.getAllByRole("listitem").map((li) => li.firstElementChild?.ariaLabel)).toEqual([
-      "Shore, 0 of 1",
-      "Meadow, 1 of 4",
+    expect(screen.getAllByRole("listitem").map((li) => li.textContent)).toEqual([
+      "Shore0/1",
+      "Meadow1/4",
     ]);
   });
 });

@@ -30,11 +30,6 @@ export function PokedexThemeCard({
   return (
     <button
       type="button"
-      aria-label={t("pokedex.themeCardLabel", {
-        name: themeName,
-        owned: ownedCount,
-        total: totalCount,
-      })}
       onClick={() => {
         void haptics.impact("light");
         push("/pokedex/theme", { themeId });
@@ -82,6 +77,7 @@ export function PokedexThemeCard({
           highlightColor={colors.text}
           backgroundColor={0x66ffffff}
           height={8}
+          label={t("pokedex.ownedOfTotal", { owned: ownedCount, total: totalCount })}
         />
       </span>
       <span style={{ position: "relative", fontSize: 16 }}>
