@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { MemoryRouter, Route, Routes } from "react-router";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { GardenElementInstance } from "@/features/garden/models";
 import { emptyFilterState, filterProvider, sortByProvider } from "@/features/marketplace/providers";
 import { ProviderContainer, ProviderScope } from "@/state";
@@ -8,6 +8,7 @@ import { renderWithI18n } from "@/widgets/pure/testing_i18n";
 import { isShopV2EnabledProvider } from "../providers";
 import { TEST_PICTURE_BASE, tileOf, tileScreenOverrides } from "../testing/tile_screen_setup";
 import { ElementInstanceCard } from "../widgets/element_instance_card";
+import { TileItemGrid } from "../widgets/tile_item_grid";
 import { NewTileDetailsPage } from "./new_tile_details_screen";
 import { OtherUserTilesExplorer } from "./other_user_tiles_explorer";
 import { TilesExplorer } from "./tiles_explorer";
@@ -108,10 +109,15 @@ describe("OtherUserTilesExplorer", () => {
 });
 
 describe("ElementInstanceCard", () => {
-  function renderCard(screenWidth: number, maxSupply = 5000, isShopV2Enabled = true) {
+  function renderCard(
+    screenWidth: number,
+    maxSupply = 5000,
+    isShopV2Enabled = true,
+    pictureBase = TEST_PICTURE_BASE,
+  ) {
     const container = new ProviderContainer({
       overrides: [
-        ...tileScreenOverrides(),
+        ...tileScreenOverrides({ pictureBase }),
         isShopV2EnabledProvider.overrideWithValue(isShopV2Enabled),
       ],
     });
@@ -140,6 +146,11 @@ describe("ElementInstanceCard", () => {
     },
   );
 
+  it("loads no network picture from a picture host over plain http", () => {
+    renderCard(1024, 5000, true, "http://cdn.test/garden");
+    expect(document.querySelectorAll("img")).toHaveLength(0);
+  });
+
   it.each([
     { maxSupply: 1000, highlighted: true },
     { maxSupply: 1001, highlighted: false },
@@ -152,5 +163,25 @@ describe("ElementInstanceCard", () => {
   it("shows no stars with shop v2 off", () => {
     renderCard(375, 1000, false);
     expect(document.querySelectorAll("[data-star]")).toHaveLength(0);
+  });
+});
+
+describe("TileItemGrid", () => {
+  it.each([
+    { variantName: "autumn", texts: ["Old Fern", "autumn"] },
+    { variantName: "", texts: ["Old Fern"] },
+  ])("shows the variant name only when there is one ('$variantName')", ({ variantName, texts }) => {
+    const onTap = vi.fn();
+    const container = new ProviderContainer({ overrides: tileScreenOverrides() });
+    renderWithI18n(
+      <ProviderScope container={container}>
+        <TileItemGrid element={tileOf("e1", { name: "Old Fern", variantName })} onTap={onTap} />
+      </ProviderScope>,
+    );
+    const card = screen.getByRole("button", { name: "Old Fern" });
+    const pill = card.lastElementChild as HTMLElement;
+    expect([...pill.children].map((c) => c.textContent)).toEqual(texts);
+    fireEvent.click(card);
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

@@ -68,6 +68,7 @@ export function tileScreenOverrides(
     elements?: readonly GardenElementInstance[];
     web3Mode?: boolean;
     wallet?: ScriptedWallet;
+    pictureBase?: string;
   } = {},
 ): Override[] {
   return [
@@ -76,7 +77,9 @@ export function tileScreenOverrides(
     ),
     // A relative address fails at once under Node's fetch: the cached pictures stay missing.
     tileUrlProvider.overrideWith(() => "/static/none.webp"),
-    appConfigProvider.overrideWith(() => ({ gardenCloudfrontUrl: TEST_PICTURE_BASE }) as Config),
+    appConfigProvider.overrideWith(
+      () => ({ gardenCloudfrontUrl: options.pictureBase ?? TEST_PICTURE_BASE }) as Config,
+    ),
     settingsProvider.overrideWith(
       () => new FixedSettings(options.web3Mode ?? true) as unknown as SettingsNotifier,
     ),
