@@ -1,9 +1,8 @@
 import { lazy, type ReactNode, Suspense } from "react";
 import type { AppRoute } from "@/routing/app_route";
-import { SlideUpPage } from "./slide_up_page";
 
-const PokedexScreen = lazy(() =>
-  import("../screens/pokedex_screen").then((m) => ({ default: m.PokedexScreen })),
+const PokedexPage = lazy(() =>
+  import("../screens/pokedex_screen").then((m) => ({ default: m.PokedexPage })),
 );
 const ThemeDetailsPage = lazy(() =>
   import("../screens/theme_details_screen").then((m) => ({ default: m.ThemeDetailsPage })),
@@ -15,6 +14,6 @@ function page(screen: ReactNode): ReactNode {
 
 /** The collection and one theme's page. */
 export const pokedexRoutes: readonly AppRoute[] = [
-  { path: "/pokedex", element: <SlideUpPage>{page(<PokedexScreen />)}</SlideUpPage> },
+  { path: "/pokedex", element: page(<PokedexPage />) },
   { path: "/pokedex/theme", element: page(<ThemeDetailsPage />) },
 ];

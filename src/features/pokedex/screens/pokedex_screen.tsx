@@ -8,6 +8,7 @@ import { CustomAppBar } from "@/widgets/pure/custom_app_bar";
 import { pokedexThemeCards } from "../models";
 import { pokedexParameterStoreProvider } from "../providers";
 import { PokedexThemeCard } from "../widgets/pokedex_theme_card";
+import { SlideUpPage } from "./slide_up_page";
 
 /** The collection: one card per allowed theme, with owned and total counts. */
 export function PokedexScreen() {
@@ -59,5 +60,14 @@ export function PokedexScreen() {
         ))}
       </ul>
     </main>
+  );
+}
+
+/** The route's page, sliding in from below. */
+export function PokedexPage() {
+  return (
+    <SlideUpPage>
+      <PokedexScreen />
+    </SlideUpPage>
   );
 }
