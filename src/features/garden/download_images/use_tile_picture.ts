@@ -7,8 +7,9 @@ import { getImage, getImageWithoutElementClass, type TileImageDeps } from "./til
 
 /**
  * The device's copy of a tile picture (downloaded once when missing), as an object address for
- * an `<img>`; none until it is there or when it cannot be had. With `lastModified` (of the
- * class), a copy older than the class's pictures is fetched again.
+ * an `<img>`; none until it is there or when it cannot be had. Only an address of the configured
+ * picture host is fetched. With the class's `lastModified`, a copy older than the class's
+ * pictures is fetched again.
  */
 export function useCachedTilePicture(
   url: string | null,
@@ -17,8 +18,9 @@ export function useCachedTilePicture(
   deps?: TileImageDeps,
 ): string | null {
   const [src, setSrc] = useState<string | null>(null);
+  const allowedUrl = useAllowedPictureUrl(url ?? "");
   useEffect(() => {
-    if (url === null) return;
+    if (url === null || allowedUrl === null) return;
     let objectUrl: string | null = null;
     let isLive = true;
     const loading =
@@ -39,7 +41,7 @@ export function useCachedTilePicture(
       isLive = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [url, fileName, lastModified, deps]);
+  }, [url, allowedUrl, fileName, lastModified, deps]);
   return src;
 }
 
