@@ -169,6 +169,19 @@ describe.each(["light", "dark"] as const)("the tile screens, %s", (theme) => {
       .toBe(true);
     const mint = page.getByRole("button", { name: "Mint" });
     expect(await mint.count()).toBe(1);
+    // The rarity stars have popped in.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            [...document.querySelectorAll("[data-star]")].every((star) => {
+              const t = getComputedStyle(star.parentElement as Element).transform;
+              return t === "none" || t === "matrix(1, 0, 0, 1, 0, 0)";
+            }),
+          ),
+        { timeout: 5_000 },
+      )
+      .toBe(true);
     await harness.screenshot(`tile_details_${theme}`, page);
     if (theme === "light") {
       // The labels of the shared parameter box keep their own grey.
