@@ -1,4 +1,4 @@
-import { registerPlugin } from "@capacitor/core";
+import { Filesystem } from "@capacitor/filesystem";
 import { checkFileName, type DocumentsFolder } from "./types";
 
 /** The calls of the Android app's file-system plugin that we make (the app's files folder). */
@@ -9,7 +9,9 @@ type FilesystemPlugin = {
   stat(options: { path: string; directory: "DATA" }): Promise<unknown>;
 };
 
-const plugin = registerPlugin<FilesystemPlugin>("Filesystem");
+// The one registration of the plugin, the package's own: a second one made here first would
+// leave the plugin without its browser form, and every file read in a browser would fail.
+const plugin = Filesystem as unknown as FilesystemPlugin;
 
 async function toBase64(bytes: Blob): Promise<string> {
   const buffer = new Uint8Array(await bytes.arrayBuffer());

@@ -1,5 +1,6 @@
 import { motion } from "motion/react";
 import { type ReactNode, useId } from "react";
+import { getNumberOfStars } from "@/features/garden/models";
 import { type Argb, toCssColor } from "@/ui";
 
 /** A linear gradient from the top left to the bottom right of each star. */
@@ -131,6 +132,46 @@ export function StarsAnimation({
           </motion.div>
         );
       }}
+    />
+  );
+}
+
+/** The gradient of the stars of a limited tile class. */
+export const highlightedStarGradient: StarGradient = {
+  colors: [0xffff9a9e, 0xfffad0c4, 0xffa18cd1, 0xff84fab0],
+};
+
+const GOLD_STAR = 0xfffebd19;
+
+/** A still star row for a rarity: gradient when highlighted, else gold. */
+export function getStarsWidget(
+  isHighlighted: boolean,
+  rarity: string,
+  starSize: number,
+): ReactNode {
+  return (
+    <StaticStars
+      count={getNumberOfStars(rarity)}
+      starSize={starSize}
+      color={GOLD_STAR}
+      gradient={isHighlighted ? highlightedStarGradient : undefined}
+    />
+  );
+}
+
+/** The same row popping in over one second. */
+export function getStarsAnimation(
+  isHighlighted: boolean,
+  rarity: string,
+  starSize = 64,
+): ReactNode {
+  return (
+    <StarsAnimation
+      count={getNumberOfStars(rarity)}
+      starSize={starSize}
+      durationMs={1000}
+      color={GOLD_STAR}
+      gradient={isHighlighted ? highlightedStarGradient : undefined}
     />
   );
 }

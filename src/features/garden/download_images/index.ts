@@ -1,3 +1,4 @@
+export { isAllowedPictureUrl } from "./picture_hosts";
 export {
   defaultTileImageDeps,
   downloadAndSaveImage,
@@ -11,3 +12,4 @@ export {
   type TileImageDeps,
   type TileImageFile,
 } from "./tile_images";
+export { useAllowedPictureUrl, useCachedTilePicture } from "./use_tile_picture";

@@ -38,6 +38,7 @@ export {
   readList,
 } from "./garden_records";
 export { RecordReadError } from "./json_fields";
+export { getNumberOfStars, getRarityColor } from "./rarity";
 export {
   gardenPreviewUrl,
   isValidClassId,

@@ -1,0 +1,1 @@
+export { Mode, ModeNotifier, modeProvider } from "./mode_provider";

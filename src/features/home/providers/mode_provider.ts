@@ -1,0 +1,19 @@
+// TODO(home): the home screen's issue owns the garden mode; this is its least form.
+import { Notifier, notifierProvider } from "@/state";
+
+/** The home garden's mode: looking at it, or editing it. */
+export type Mode = "viewer" | "editor";
+
+export const Mode = { viewer: "viewer", editor: "editor" } as const satisfies Record<Mode, Mode>;
+
+export class ModeNotifier extends Notifier<Mode> {
+  build(): Mode {
+    return Mode.viewer;
+  }
+
+  setMode(mode: Mode): void {
+    this.state = mode;
+  }
+}
+
+export const modeProvider = notifierProvider(() => new ModeNotifier(), { name: "mode" });

@@ -1,0 +1,15 @@
+export {
+  type BiomeColors,
+  biomeColors,
+  classesOfTheme,
+  compareClassIds,
+  getBiomeForTheme,
+  ownedClassIdsOfTheme,
+  type PokedexThemeCardData,
+  pokedexThemeCards,
+  REVEAL_BOTTOM_PADDING,
+  revealScrollTarget,
+  type ThemeDetails,
+  themeDetails,
+  themesOf,
+} from "./pokedex";

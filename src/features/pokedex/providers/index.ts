@@ -1,0 +1,1 @@
+export { pokedexParameterStoreProvider } from "./pokedex_parameter_store";

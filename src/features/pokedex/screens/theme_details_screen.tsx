@@ -1,0 +1,242 @@
+import { useEffect, useMemo, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { useNavigate } from "react-router";
+import {
+  classProvider,
+  inventoryProvider,
+  selectedBiomeFilterProvider,
+  selectedTagFilterProvider,
+  selectedThemeFilterProvider,
+} from "@/features/garden/providers";
+import { Mode, modeProvider } from "@/features/home/providers";
+import { haptics } from "@/platform/haptics";
+import { extraMap, usePushRoute, useRouteExtra } from "@/routing/route_extra";
+import { useContainer, useWatch } from "@/state";
+import { toCssColor, useTheme } from "@/ui";
+import { PrimaryGreenButton, TransparentContainer } from "@/widgets/pure";
+import { CustomAppBar } from "@/widgets/pure/custom_app_bar";
+import { GoBackArrow } from "@/widgets/pure/go_back_arrow";
+import { REVEAL_BOTTOM_PADDING, revealScrollTarget, themeDetails } from "../models";
+import { pokedexParameterStoreProvider } from "../providers";
+import {
+  AnimatedElementCard,
+  NotOwnedElementCard,
+  OwnedElementCard,
+} from "../widgets/element_cards";
+
+const REVEAL_DELAY_MS = 300;
+const REVEAL_SCROLL_MS = 800;
+
+function easeInOut(x: number): number {
+  return x < 0.5 ? 2 * x * x : 1 - (-2 * x + 2) ** 2 / 2;
+}
+
+/** Scrolls `box` to `target` over `durationMs`; answers a function that stops it. */
+function animateScroll(box: HTMLElement, target: number, durationMs: number, onEnd: () => void) {
+  const from = box.scrollTop;
+  let frame = 0;
+  let startedAt: number | null = null;
+  const step = (now: number) => {
+    startedAt ??= now;
+    const p = Math.min(1, (now - startedAt) / durationMs);
+    box.scrollTop = from + (target - from) * easeInOut(p);
+    if (p >= 1) onEnd();
+    else frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
+}
+
+/** Every class of one theme; opened after an earned tile, it reveals the new class. */
+export function ThemeDetailsScreen({
+  themeId,
+  newClassId,
+}: {
+  themeId: string;
+  newClassId: string | null;
+}) {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const container = useContainer();
+  const navigate = useNavigate();
+  const push = usePushRoute();
+  const classes = useWatch(classProvider).allClass;
+  const elements = useWatch(inventoryProvider).elements;
+  const { collectionColumns } = useWatch(pokedexParameterStoreProvider);
+  const columns = Math.max(1, collectionColumns);
+  const details = useMemo(
+    () => themeDetails(classes, elements, themeId),
+    [classes, elements, themeId],
+  );
+  const gridRef = useRef<HTMLUListElement>(null);
+  const [isArmed, setArmed] = useState(false);
+  const [isRevealed, setRevealed] = useState(false);
+  const [showsAddButton, setShowsAddButton] = useState(false);
+  const hasNewClass = newClassId !== null;
+
+  useEffect(() => {
+    setArmed(newClassId !== null);
+    setRevealed(false);
+    setShowsAddButton(false);
+  }, [newClassId]);
+
+  // Read inside the reveal without restarting it when the catalogue or inventory change.
+  const detailsRef = useRef(details);
+  detailsRef.current = details;
+
+  useEffect(() => {
+    if (!isArmed || newClassId === null) return;
+    let stopScroll = () => {};
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      const position = detailsRef.current?.classes.findIndex((c) => c.id === newClassId) ?? -1;
+      const box = gridRef.current;
+      if (position < 0 || !box) return;
+      const target = revealScrollTarget({
+        position,
+        columns,
+        screenWidth: window.innerWidth,
+        screenHeight: window.innerHeight,
+        maxScrollOffset: box.scrollHeight - box.clientHeight,
+      });
+      void haptics.impact("light");
+      timer = setTimeout(() => {
+        stopScroll = animateScroll(box, target, REVEAL_SCROLL_MS, () => {
+          setRevealed(true);
+          void haptics.impact("light");
+        });
+      }, REVEAL_DELAY_MS);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      stopScroll();
+    };
+  }, [isArmed, newClassId, columns]);
+
+  async function addToGarden(): Promise<void> {
+    container.read(selectedTagFilterProvider.notifier).clear();
+    container.read(selectedBiomeFilterProvider.notifier).set(null);
+    container.read(selectedThemeFilterProvider.notifier).set(null);
+    container.read(modeProvider.notifier).setMode(Mode.editor);
+    // TODO(route-tables): the router's `go` once it replaces the whole page stack.
+    await navigate("/", { replace: true });
+  }
+
+  const owned = details?.ownedClassIds.size ?? 0;
+  const total = details?.classes.length ?? 0;
+  const isNewClassKnown =
+    newClassId !== null && (details?.classes.some((c) => c.id === newClassId) ?? false);
+  return (
+    <main
+      style={{
+        position: "relative",
+        height: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: toCssColor(theme.scaffoldBackgroundColor),
+        color: toCssColor(theme.textColor),
+      }}
+    >
+      <CustomAppBar
+        title={details?.theme.name ?? ""}
+        isTitleTranslated={false}
+        leading={
+          hasNewClass ? (
+            <span aria-hidden="true" style={{ width: 48, height: 48 }} />
+          ) : (
+            <GoBackArrow />
+          )
+        }
+        trailing={
+          <span
+            role="status"
+            aria-label={t("pokedex.ownedOfTotal", { owned, total })}
+            style={{ paddingRight: 12, fontSize: 16, fontWeight: 700 }}
+          >
+            {owned}/{total}
+          </span>
+        }
+      />
+      <ul
+        ref={gridRef}
+        aria-label={details?.theme.name ?? t("collection")}
+        style={{
+          flex: 1,
+          overflowY: "auto",
+          listStyle: "none",
+          margin: 0,
+          padding: `16px 16px ${hasNewClass ? REVEAL_BOTTOM_PADDING : 32}px`,
+          display: "grid",
+          gridTemplateColumns: `repeat(${columns}, 1fr)`,
+          gap: 12,
+          alignContent: "start",
+        }}
+      >
+        {(details?.classes ?? []).map((elementClass, i) => {
+          const number = String(i + 1);
+          const isNew = elementClass.id === newClassId;
+          let card = <NotOwnedElementCard elementClass={elementClass} number={number} />;
+          if (isNew && isArmed) {
+            card = (
+              <AnimatedElementCard
+                elementClass={elementClass}
+                number={number}
+                isRevealed={isRevealed}
+                onRevealed={() => setShowsAddButton(true)}
+              />
+            );
+          } else if (!isNew && details?.ownedClassIds.has(elementClass.id)) {
+            card = <OwnedElementCard elementClass={elementClass} />;
+          }
+          const isOwned = details?.ownedClassIds.has(elementClass.id) ?? false;
+          return (
+            <li key={elementClass.id} style={{ aspectRatio: "1 / 1" }}>
+              <button
+                type="button"
+                aria-label={isOwned ? elementClass.name : t("pokedex.notOwnedLabel", { number })}
+                data-owned={isOwned}
+                onClick={() => {
+                  void haptics.impact("light");
+                  push("/coins-marketplace-tile-details", {
+                    element: elementClass.toJson(),
+                    price: 0,
+                    showBuyUi: false,
+                  });
+                }}
+                style={{
+                  width: "100%",
+                  height: "100%",
+                  padding: 0,
+                  border: "none",
+                  background: "transparent",
+                  cursor: "pointer",
+                  font: "inherit",
+                }}
+              >
+                {card}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+      {isNewClassKnown && showsAddButton && (
+        <div style={{ position: "absolute", left: 16, right: 16, bottom: 24 }}>
+          <TransparentContainer radius={24} bottomBorderWidth={2} style={{ display: "flex" }}>
+            <div style={{ flex: 1, padding: 12 }}>
+              <PrimaryGreenButton text="earnTileScreen.addToGarden" onPressed={addToGarden} />
+            </div>
+          </TransparentContainer>
+        </div>
+      )}
+    </main>
+  );
+}
+
+/** The route's page: "themeId" (required) and "newClassId" (optional) come in the extra. */
+export function ThemeDetailsPage() {
+  const extra = extraMap(useRouteExtra());
+  const themeId = typeof extra.themeId === "string" ? extra.themeId : "";
+  const newClassId = typeof extra.newClassId === "string" ? extra.newClassId : null;
+  return <ThemeDetailsScreen themeId={themeId} newClassId={newClassId} />;
+}

@@ -1,0 +1,7 @@
+export {
+  GRADED_RARITIES,
+  getFilteredElements,
+  isLimitedClass,
+  sortElementsByAge,
+  sortElementsByRarity,
+} from "./tile_list";
