@@ -98,7 +98,7 @@ function setup({
   });
   container
     .read(userProvider.notifier)
-    .setUser({ ...defaultUserState, todayFocusTimeInMinutes: minutes });
+    .setUser(defaultUserState.copyWith({ todayFocusTimeInMinutes: minutes }));
   container.read(streakProvider.notifier).setLength(length);
   container.read(bonusesProvider.notifier).set({
     bonuses,
