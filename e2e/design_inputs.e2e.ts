@@ -127,6 +127,12 @@ describe("inputs", () => {
     expect(
       await page.getByRole("switch", { name: "Notifications" }).getAttribute("aria-checked"),
     ).toBe("true");
+    // The thumb slides over to the on side once the page passes the new value.
+    const thumb = page.locator("[data-switch-thumb]");
+    await page.clock.runFor(250);
+    await expect
+      .poll(() => thumb.evaluate((el) => (el as HTMLElement).style.left), { timeout: 5_000 })
+      .toBe("22px");
 
     expect(await page.getByRole("button", { name: "Open video" }).nth(1).isDisabled()).toBe(true);
     await harness.screenshot("design_inputs_light", page);

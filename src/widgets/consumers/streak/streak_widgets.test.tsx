@@ -16,6 +16,11 @@ import { Streak } from "./streak";
 import { StreakModal } from "./streak_modal";
 import { TimeRemaining } from "./time_remaining";
 
+vi.mock("@/widgets/animations/lottie_player", () => ({
+  // The player draws through lottie-web, which needs a real SVG engine; a box stands in.
+  LottiePlayer: () => <div data-lottie="" />,
+}));
+
 const translations = {
   "streakModal.title_one": "{{durationInMinutes}} minute today",
   "streakModal.title_other": "{{durationInMinutes}} minutes today",
