@@ -189,6 +189,8 @@ describe("streak sheet", () => {
         expect(await sheet.getByRole("timer").count()).toBe(0);
       }
       await page.clock.resume();
+      // Let the sheet finish sliding in before it is pictured.
+      await page.clock.runFor(600);
       await harness.screenshot(`design_inputs_streak_${theme}`, page);
       // The week's greys and oranges are the design's exact colours; everything else must pass.
       expect(await seriousAxeViolations(page, ["color-contrast"])).toEqual([]);
