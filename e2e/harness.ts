@@ -16,6 +16,7 @@
  *     });
  *   });
  *
+ * `setupHarness({ chromiumArgs: [...] })` adds launch flags (e.g. Chromium's fake camera).
  * Also: `harness.failNext(2, "http502")` makes the next GraphQL requests fail,
  * `harness.reset()` clears that and every table, `harness.server.db` reaches the database.
  * Pages are closed after each test. Build first (`npm run test:e2e` does); run one file with
@@ -72,7 +73,12 @@ export interface RunningHarness extends Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<RunningHarness> {
+export interface HarnessOptions {
+  /** Launch flags added to the harness's own, e.g. a fake camera fed from a video file. */
+  chromiumArgs?: readonly string[];
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<RunningHarness> {
   if (!existsSync(join(DIST_DIR, "index.html"))) {
     throw new Error("e2e: dist/index.html is missing; run `npm run build` first.");
   }
@@ -92,7 +98,10 @@ export async function startHarness(): Promise<RunningHarness> {
   let browser: Browser;
   try {
     baseUrl = await server.listen(0);
-    browser = await chromium.launch({ executablePath: found.path, args: CHROMIUM_ARGS });
+    browser = await chromium.launch({
+      executablePath: found.path,
+      args: [...CHROMIUM_ARGS, ...(options.chromiumArgs ?? [])],
+    });
   } catch (error) {
     await server.close();
     throw error;
@@ -146,10 +155,10 @@ export async function startHarness(): Promise<RunningHarness> {
  * Starts the harness for the calling test file. Its fields can be read only inside tests and
  * hooks (after beforeAll).
  */
-export function setupHarness(): Harness {
+export function setupHarness(options: HarnessOptions = {}): Harness {
   let current: RunningHarness | null = null;
   beforeAll(async () => {
-    current = await startHarness();
+    current = await startHarness(options);
   });
   afterEach(async () => {
     await current?.closePages();

@@ -143,6 +143,72 @@ const liveFocusIndicator = {
   ],
 };
 
+/** A flame as a closed path: a round bottom rising to a point, h high. */
+function flame(h) {
+  const w = h * 0.36;
+  const v = [
+    [0, -h * 0.55],
+    [w, h * 0.1],
+    [0, h * 0.45],
+    [-w, h * 0.1],
+  ];
+  const i = [
+    [0, 0],
+    [w * 0.2, -h * 0.3],
+    [w * 0.6, 0],
+    [0, h * 0.22],
+  ];
+  const o = [
+    [0, 0],
+    [0, h * 0.22],
+    [-w * 0.6, 0],
+    [-w * 0.2, -h * 0.3],
+  ];
+  return { ty: "sh", ks: still({ c: true, v, i, o }) };
+}
+
+// The streak sheet's today mark: an orange flame that breathes, with a warm core, looping
+// every second on a 76 x 76 canvas (drawn at 38 x 38).
+const flameFrames = 30;
+const streakToday = {
+  v: "5.7.0",
+  fr: 30,
+  ip: 0,
+  op: flameFrames,
+  w: 76,
+  h: 76,
+  nm: "streak_b_2",
+  ddd: 0,
+  assets: [],
+  layers: [
+    layer({
+      index: 1,
+      name: "core",
+      position: [38, 46],
+      frames: flameFrames,
+      scale: keys([
+        [0, [100, 100, 100]],
+        [15, [90, 112, 100]],
+        [flameFrames, [100, 100, 100]],
+      ]),
+      shapes: [group([flame(30), fill([1, 0.8, 0.25, 1])])],
+    }),
+    layer({
+      index: 2,
+      name: "flame",
+      position: [38, 40],
+      frames: flameFrames,
+      scale: keys([
+        [0, [100, 100, 100]],
+        [15, [106, 96, 100]],
+        [flameFrames, [100, 100, 100]],
+      ]),
+      shapes: [group([flame(64), fill([0.996, 0.58, 0, 1])])],
+    }),
+  ],
+};
+
 const out = new URL("../src/assets/animations/", import.meta.url);
 writeFileSync(new URL("sparkle.json", out), `${JSON.stringify(sparkleAnimation)}\n`);
 writeFileSync(new URL("live_focus_indicator.json", out), `${JSON.stringify(liveFocusIndicator)}\n`);
+writeFileSync(new URL("streak_b_2.json", out), `${JSON.stringify(streakToday)}\n`);

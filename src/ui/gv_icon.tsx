@@ -19,11 +19,19 @@ export interface GvIconProps {
   /** Every drawn pixel takes this colour, keeping the icon's own alpha. */
   color?: Argb;
   size?: number;
+  /** A box of other proportions than the square `size` (the icon is fitted inside). */
+  width?: number;
+  height?: number;
 }
 
-export function GvIcon({ name, color, size = 14 }: GvIconProps) {
+export function GvIcon({ name, color, size = 14, width, height }: GvIconProps) {
   const url = gvIconUrl(name);
-  const box: CSSProperties = { display: "inline-block", width: size, height: size, flexShrink: 0 };
+  const box: CSSProperties = {
+    display: "inline-block",
+    width: width ?? size,
+    height: height ?? size,
+    flexShrink: 0,
+  };
   if (url === undefined) return <span aria-hidden="true" data-icon={name} style={box} />;
   if (color === undefined) {
     return <img alt="" aria-hidden="true" data-icon={name} src={url} style={box} />;

@@ -1,0 +1,11 @@
+import { Capacitor } from "@capacitor/core";
+import { androidBarcodeScanner } from "./android";
+import type { BarcodeScanner } from "./types";
+import { webBarcodeScanner } from "./web";
+
+export { scriptedBarcodeScanner } from "./memory";
+export type { BarcodeScan, BarcodeScanner } from "./types";
+
+export const barcodeScanner: BarcodeScanner = Capacitor.isNativePlatform()
+  ? androidBarcodeScanner
+  : webBarcodeScanner;

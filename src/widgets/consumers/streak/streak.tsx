@@ -1,0 +1,56 @@
+import { useTranslation } from "react-i18next";
+import { streakProvider } from "@/providers/streak";
+import { useWatch } from "@/state";
+import { GvIcon } from "@/ui";
+import { showBottomModal } from "@/widgets/pure/bottom_modal";
+import { TransparentContainer } from "@/widgets/pure/containers/transparent_container";
+import { StreakModal } from "./streak_modal";
+
+/** The home screen's streak chip; a tap opens the streak sheet when `isClickable` allows it. */
+export function Streak({ isClickable }: { isClickable: boolean }) {
+  const { t } = useTranslation();
+  const length = useWatch(streakProvider.select((s) => s.length));
+  const content = (
+    <span
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 4,
+        padding: "6px 12px",
+        fontSize: 14,
+        fontWeight: 600,
+        color: "inherit",
+      }}
+    >
+      <GvIcon name="fire" size={16} />
+      <span aria-hidden="true">{length}</span>
+    </span>
+  );
+  return (
+    <TransparentContainer radius={100} bottomBorderWidth={1}>
+      {isClickable ? (
+        <button
+          type="button"
+          aria-label={t("streakModal.chipLabel", { count: length })}
+          aria-haspopup="dialog"
+          onClick={() => void showBottomModal(<StreakModal />)}
+          style={{
+            border: "none",
+            background: "transparent",
+            padding: 0,
+            cursor: "pointer",
+            font: "inherit",
+            color: "inherit",
+          }}
+        >
+          {content}
+        </button>
+      ) : (
+        <span role="img" aria-label={t("streakModal.chipLabel", { count: length })}>
+          {content}
+        </span>
+      )}
+    </TransparentContainer>
+  );
+}

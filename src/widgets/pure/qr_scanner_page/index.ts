@@ -1,0 +1,1 @@
+export { barcodeScannerProvider, closeDelayMs, QRScannerPage, shortCode } from "./qr_scanner_page";
