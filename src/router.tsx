@@ -4,11 +4,14 @@ import {
   Outlet,
   type RouteObject,
   redirect as routerRedirect,
+  useLocation,
 } from "react-router";
 import { LoadingScreen } from "@/loading_screen";
-import type { AppRoute } from "@/routing/app_route";
+import { type AppRoute, pageKindOf, plainPage } from "@/routing/app_route";
+import { guardFullLocation } from "@/routing/deep_link_location";
 import { type Guard, redirectProvider } from "@/routing/redirect";
 import type { ObservedRoute, RouteObserver } from "@/routing/route_observers";
+import { RoutePage } from "@/routing/route_page";
 import { RouterErrorPage } from "@/routing/router_error_page";
 import { routerObserversProvider } from "@/routing/router_observers";
 import { signedInRoutes, signedOutRoutes } from "@/routing/routes";
@@ -37,10 +40,34 @@ export const routerEnvironmentProvider = provider<RouterEnvironment>(
   { name: "routerEnvironment" },
 );
 
+/** The route's screen in its page; the kind may depend on the location it matched. */
+function RouteElement({ route }: { route: AppRoute }) {
+  const { pathname, state } = useLocation();
+  const extra = (state as NavigationState | null)?.extra;
+  return (
+    <RoutePage page={pageKindOf(route, { matchedLocation: pathname, extra })}>
+      {route.element}
+    </RoutePage>
+  );
+}
+
+/**
+ * The name observers see: a plain route's page takes the route's own name, every other page is
+ * named by its matched location.
+ */
+function pageNameOf(route: AppRoute): string | null {
+  const page = route.page ?? plainPage;
+  return typeof page !== "function" && page.kind === "plain" ? (route.name ?? null) : null;
+}
+
 /** Every route of the tables at the top level, a child under "<parent>/<child>". */
 function flatten(routes: readonly AppRoute[]): RouteObject[] {
   return routes.flatMap((route) => [
-    { path: route.path, element: route.element, handle: { name: route.name ?? null } },
+    {
+      path: route.path,
+      element: <RouteElement route={route} />,
+      handle: { name: pageNameOf(route) },
+    },
     ...flatten(
       (route.children ?? []).map((child) => ({
         ...child,
@@ -82,7 +109,10 @@ export function createAppRouter(options: {
       shouldRevalidate: () => true,
       loader: async ({ request }) => {
         const url = new URL(request.url);
-        const answer = await guard({ matchedLocation: url.pathname, fullLocation: request.url });
+        const answer = await guard({
+          matchedLocation: url.pathname,
+          fullLocation: guardFullLocation(url),
+        });
         if (answer === null || answer === url.pathname) {
           redirectsInARow = 0;
           return null;

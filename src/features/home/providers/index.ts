@@ -1,0 +1,1 @@
+export { type HomeMode, ModeNotifier, modeProvider } from "./mode_provider";
