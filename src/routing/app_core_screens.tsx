@@ -1,6 +1,6 @@
 import { DeletedScreen } from "@/deleted_screen";
 import { authProvider } from "@/features/auth/providers";
-import { userProvider } from "@/providers/user";
+import { userProvider } from "@/providers/user/user_provider";
 import { useNotifier } from "@/state";
 import { CoinsAnimationWidget } from "@/widgets/animations/coins";
 import { useRouteExtra } from "./route_extra";

@@ -1,4 +1,4 @@
-import { userProvider } from "@/providers/user";
+import { userProvider } from "@/providers/user/user_provider";
 import { provider } from "@/state";
 
 // TODO(onboarding): the onboarding work may add its own steps to what counts as completed.

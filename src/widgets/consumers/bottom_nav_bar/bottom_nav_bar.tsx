@@ -9,7 +9,7 @@ import { homepageProvider } from "@/features/focus_session/providers";
 import { modeProvider } from "@/features/home/providers";
 import { hasUnreadConversationsProvider } from "@/features/user_feedback/providers/has_unread_conversations_provider";
 import { rewardsProvider } from "@/providers/rewards";
-import { userProvider } from "@/providers/user";
+import { userProvider } from "@/providers/user/user_provider";
 import type { NavigationState } from "@/router";
 import { StatsigParameterStoresService } from "@/services/statsig";
 import { useContainer, useNotifier, useWatch } from "@/state";

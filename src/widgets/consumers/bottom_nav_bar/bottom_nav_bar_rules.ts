@@ -1,5 +1,6 @@
 import type { Reward } from "@/providers/rewards";
-import { countUnreadNotifications, type UserNotification } from "@/providers/user";
+import { countUnreadNotifications } from "@/providers/user/unread_notifications";
+import type { UserNotification } from "@/providers/user/user_state";
 
 export type NavTab = "feed" | "home" | "flashcards" | "profile";
 
