@@ -175,13 +175,23 @@ describe("DeepLinkHandler caching", () => {
     expect(Object.fromEntries(s.prefs)).toEqual({ [CACHED_DEEP_LINK_KEY]: "grovara://bob" });
   });
 
-  it("stores no invite once its caller is gone, and resolves no refused slug", async () => {
+  it("stores no invite once its caller is gone", async () => {
     const s = setUp({ alice: { invitingUsername: "alice" } });
     await DeepLinkHandler.cacheDeepLink(`${H}/alice`, s.container, () => false);
-    await DeepLinkHandler.cacheDeepLink(`${H}/bad.slug`, s.container);
     expect(s.invites.asked).toEqual(["alice"]);
     expect(s.prefs.has(INVITED_BY_KEY)).toBe(false);
   });
+
+  it.each([`${H}/bad.slug`, `${H}/`, "grovara://"])(
+    "keeps the cached link and resolves nothing for %s",
+    async (link) => {
+      const s = setUp({}, { [CACHED_DEEP_LINK_KEY]: `${H}/alice` });
+      await DeepLinkHandler.cacheDeepLink(link, s.container);
+      await s.settle();
+      expect(s.invites.asked).toEqual([]);
+      expect(Object.fromEntries(s.prefs)).toEqual({ [CACHED_DEEP_LINK_KEY]: `${H}/alice` });
+    },
+  );
 
   it("serves a cached link once: pushes it and forgets it", async () => {
     const s = setUp({}, { [CACHED_DEEP_LINK_KEY]: `${H}/alice` });

@@ -108,13 +108,14 @@ export const DeepLinkHandler = {
     ref: ReadRef,
     isMounted: () => boolean = () => true,
   ): Promise<void> {
+    const slug = getSlugFromLink(link);
+    // A link without an accepted slug could only ever lead home: it replaces no cached link.
+    if (slug === null) return;
     const { preferences } = ref.read(deepLinkServicesProvider);
     preferences
       .set(CACHED_DEEP_LINK_KEY, link)
       .catch((error: unknown) => log.warn("deep links: caching the link failed", { error }));
     if (!link.includes(shortLinkHost) && !link.includes("linkType=")) return;
-    const slug = getSlugFromLink(link);
-    if (slug === null) return;
     const invite = await resolve(ref, slug);
     if (!isMounted() || invite === null) return;
     if (invite.invitingUsername) await preferences.set(INVITED_BY_KEY, invite.invitingUsername);
