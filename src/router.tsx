@@ -1,10 +1,14 @@
+import { useRef } from "react";
 import {
   createBrowserRouter,
   createMemoryRouter,
+  type Location,
   Outlet,
   type RouteObject,
   redirect as routerRedirect,
   useLocation,
+  useMatches,
+  useRoutes,
 } from "react-router";
 import { LoadingScreen } from "@/loading_screen";
 import { type AppRoute, pageKindOf, plainPage } from "@/routing/app_route";
@@ -60,13 +64,42 @@ function pageNameOf(route: AppRoute): string | null {
   return typeof page !== "function" && page.kind === "plain" ? (route.name ?? null) : null;
 }
 
+function isTransparentPage(route: AppRoute): boolean {
+  const page = route.page ?? plainPage;
+  return typeof page !== "function" && page.kind === "transparent";
+}
+
+/**
+ * The pages of the router: a transparent page is drawn over the last opaque page, which stays
+ * drawn below it (the router itself shows one page at a time).
+ */
+function RootPages({ pages }: { pages: RouteObject[] }) {
+  const location = useLocation();
+  const matches = useMatches();
+  const top = matches[matches.length - 1];
+  const isTransparent =
+    (top?.handle as { isTransparent?: boolean } | undefined)?.isTransparent === true;
+  const lastOpaque = useRef<Location | null>(null);
+  if (!isTransparent) lastOpaque.current = location;
+  const below = useRoutes(pages, lastOpaque.current ?? location);
+  if (!isTransparent || lastOpaque.current === null) return <Outlet />;
+  return (
+    <>
+      <div aria-hidden="true" inert>
+        {below}
+      </div>
+      <Outlet />
+    </>
+  );
+}
+
 /** Every route of the tables at the top level, a child under "<parent>/<child>". */
 function flatten(routes: readonly AppRoute[]): RouteObject[] {
   return routes.flatMap((route) => [
     {
       path: route.path,
       element: <RouteElement route={route} />,
-      handle: { name: pageNameOf(route) },
+      handle: { name: pageNameOf(route), isTransparent: isTransparentPage(route) },
     },
     ...flatten(
       (route.children ?? []).map((child) => ({
@@ -98,10 +131,11 @@ export function createAppRouter(options: {
 }): AppRouter {
   const { guard, observers, environment } = options;
   let redirectsInARow = 0;
+  const pages = flatten([...signedOutRoutes, ...signedInRoutes]);
   const routes: RouteObject[] = [
     {
       id: "root",
-      element: <Outlet />,
+      element: <RootPages pages={pages} />,
       errorElement: <RouterErrorPage />,
       // Shown while the guard of the first navigation runs.
       hydrateFallbackElement: <LoadingScreen />,
@@ -125,7 +159,7 @@ export function createAppRouter(options: {
         throw routerRedirect(answer);
       },
       children: [
-        ...flatten([...signedOutRoutes, ...signedInRoutes]),
+        ...pages,
         // Matches any other location, so the guard still runs there before the page says so.
         { path: "*", element: <RouterErrorPage />, handle: { name: null } },
       ],

@@ -1,6 +1,13 @@
+import { act, waitFor } from "@testing-library/react";
 import { isValidElement, type ReactNode } from "react";
+import { RouterProvider } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { type AppRouter, createAppRouter } from "@/router";
+import { openAllBoxes } from "@/services/hive";
+import { ProviderContainer, ProviderScope } from "@/state";
+import { debouncer } from "@/utils/debouncer";
+import { renderWithI18n } from "@/widgets/pure/testing_i18n";
 import { type AppRoute, pageKindOf } from "./app_route";
 import { NotBuiltScreen } from "./not_built_screen";
 import { readCoinsAnimationExtra, readEarnTileExtra } from "./route_extras";
@@ -361,5 +368,42 @@ describe("page names in the router", () => {
     await router.navigate("/streak");
     await settled();
     expect(CurrentRouteObserver.currentRouteName).toBe("/streak");
+  });
+
+  it("keeps the screen below drawn under the transparent coins page", async () => {
+    current = createAppRouter({
+      guard: async () => null,
+      observers: [],
+      environment: { history: "memory", initialLocation: "/streak" },
+    });
+    const { router } = current;
+    const store = createMemoryKeyValueStore();
+    await openAllBoxes(store);
+    const restore = replaceKeyValueStore(store);
+    try {
+      const { container } = renderWithI18n(
+        <ProviderScope container={new ProviderContainer()}>
+          <RouterProvider router={router} />
+        </ProviderScope>,
+      );
+      await waitFor(() =>
+        expect(container.querySelector('[data-not-built="/streak"]')).not.toBeNull(),
+      );
+      await act(() => router.navigate("/coins-animation"));
+      // The coins' screen loads with its route.
+      await waitFor(() => expect(container.querySelector("canvas")).not.toBeNull(), {
+        timeout: 5000,
+      });
+      const below = container.querySelector('[data-not-built="/streak"]');
+      expect(below?.closest("[inert]")).not.toBeNull();
+      await act(() => router.navigate("/congrats"));
+      await waitFor(() =>
+        expect(container.querySelector('[data-not-built="/congrats"]')).not.toBeNull(),
+      );
+      expect(container.querySelector('[data-not-built="/streak"]')).toBeNull();
+    } finally {
+      debouncer.cancelAll();
+      restore();
+    }
   });
 });
