@@ -97,10 +97,11 @@ describe("the app frame in the browser", () => {
     await page.getByRole("button", { name: "Sign in (focused)" }).click();
     await page.getByRole("heading", { name: en.routePlaceholders.home }).waitFor();
     await page.evaluate(() => window.__navigate("/link/profile/alice"));
-    await page.getByRole("heading", { name: en.routePlaceholders.link }).waitFor();
+    await page.getByRole("progressbar", { name: en.routePlaceholders.link }).waitFor();
+    // The onboarding entry's route is named "/get-started", and its plain page takes that name.
     await expect
       .poll(async () => (await events(page)).filter((name) => name.startsWith("screen_")))
-      .toEqual(["screen_onboarding-v3", "screen_home"]);
+      .toEqual(["screen_get-started", "screen_home"]);
     expect(
       await page.evaluate(() => localStorage.getItem("CapacitorStorage.lastOpenedScreen")),
     ).toBe("screen_home");

@@ -222,6 +222,12 @@ interface Look {
   indicator: { colour: number | null; width: number; height: number } | null;
 }
 
+/** The colour of a button's inset 1-pixel outline, or null without one. */
+function outlineColour(boxShadow: string): number | null {
+  const match = /^(rgba?\([^)]*\)) 0px 0px 0px 1px inset$/.exec(boxShadow);
+  return match ? parseCssColor(match[1] ?? "") : null;
+}
+
 async function lookOf(page: Page, selector: string): Promise<Look> {
   const raw = await page.evaluate((sel) => {
     const button = document.querySelector<HTMLButtonElement>(sel);
@@ -238,7 +244,8 @@ async function lookOf(page: Page, selector: string): Promise<Look> {
       background: style.backgroundColor,
       foreground: style.color,
       border: `${style.borderTopWidth} ${style.borderTopStyle}`,
-      borderColour: style.borderTopColor,
+      // The outline is an inset 1-pixel shadow of the button itself.
+      outline: style.boxShadow,
       shadow: decoration.boxShadow,
       gradient: decoration.backgroundImage,
       indicator: indicator
@@ -258,7 +265,7 @@ async function lookOf(page: Page, selector: string): Promise<Look> {
     background: parseCssColor(raw.background),
     foreground: parseCssColor(raw.foreground),
     border: raw.border,
-    borderColour: raw.border.startsWith("1px solid") ? parseCssColor(raw.borderColour) : null,
+    borderColour: outlineColour(raw.outline),
     shadowColour:
       raw.shadow === "none" || !shadowMatch ? null : parseCssColor(shadowMatch[1] ?? ""),
     hasGradient: raw.gradient.startsWith("linear-gradient"),
@@ -332,6 +339,21 @@ describe.each(["light", "dark"] as const)("PlainButton variants in the %s theme"
     }
     const started = await page.evaluate(() => window.gallery.started);
     expect(started.filter((id) => id.endsWith("-disabled"))).toEqual([]);
+
+    // The outline goes with isDisabled; the button's size stays.
+    const sizeOf = (selector: string) =>
+      page.evaluate((sel) => {
+        const box = document.querySelector(sel)?.getBoundingClientRect();
+        return box ? { width: box.width, height: box.height } : null;
+      }, selector);
+    for (const row of variants.filter(
+      (r) => r.border !== null && pick(r.border, theme) !== clear,
+    )) {
+      expect({ variant: row.variant, size: await sizeOf(disabledButton(row.variant)) }).toEqual({
+        variant: row.variant,
+        size: await sizeOf(enabledButton(row.variant)),
+      });
+    }
   });
 });
 

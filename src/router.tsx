@@ -1,14 +1,21 @@
+import { useRef } from "react";
 import {
   createBrowserRouter,
   createMemoryRouter,
+  type Location,
   Outlet,
   type RouteObject,
   redirect as routerRedirect,
+  useLocation,
+  useMatches,
+  useRoutes,
 } from "react-router";
 import { LoadingScreen } from "@/loading_screen";
-import type { AppRoute } from "@/routing/app_route";
+import { type AppRoute, pageKindOf, plainPage } from "@/routing/app_route";
+import { guardFullLocation } from "@/routing/deep_link_location";
 import { type Guard, redirectProvider } from "@/routing/redirect";
 import type { ObservedRoute, RouteObserver } from "@/routing/route_observers";
+import { RoutePage } from "@/routing/route_page";
 import { RouterErrorPage } from "@/routing/router_error_page";
 import { routerObserversProvider } from "@/routing/router_observers";
 import { signedInRoutes, signedOutRoutes } from "@/routing/routes";
@@ -37,10 +44,63 @@ export const routerEnvironmentProvider = provider<RouterEnvironment>(
   { name: "routerEnvironment" },
 );
 
+/** The route's screen in its page; the kind may depend on the location it matched. */
+function RouteElement({ route }: { route: AppRoute }) {
+  const { pathname, state } = useLocation();
+  const extra = (state as NavigationState | null)?.extra;
+  return (
+    <RoutePage page={pageKindOf(route, { matchedLocation: pathname, extra })}>
+      {route.element}
+    </RoutePage>
+  );
+}
+
+/**
+ * The name observers see: a plain route's page takes the route's own name, every other page is
+ * named by its matched location.
+ */
+function pageNameOf(route: AppRoute): string | null {
+  const page = route.page ?? plainPage;
+  return typeof page !== "function" && page.kind === "plain" ? (route.name ?? null) : null;
+}
+
+function isTransparentPage(route: AppRoute): boolean {
+  const page = route.page ?? plainPage;
+  return typeof page !== "function" && page.kind === "transparent";
+}
+
+/**
+ * The pages of the router: a transparent page is drawn over the last opaque page, which stays
+ * drawn below it (the router itself shows one page at a time).
+ */
+function RootPages({ pages }: { pages: RouteObject[] }) {
+  const location = useLocation();
+  const matches = useMatches();
+  const top = matches[matches.length - 1];
+  const isTransparent =
+    (top?.handle as { isTransparent?: boolean } | undefined)?.isTransparent === true;
+  const lastOpaque = useRef<Location | null>(null);
+  if (!isTransparent) lastOpaque.current = location;
+  const below = useRoutes(pages, lastOpaque.current ?? location);
+  if (!isTransparent || lastOpaque.current === null) return <Outlet />;
+  return (
+    <>
+      <div aria-hidden="true" inert>
+        {below}
+      </div>
+      <Outlet />
+    </>
+  );
+}
+
 /** Every route of the tables at the top level, a child under "<parent>/<child>". */
 function flatten(routes: readonly AppRoute[]): RouteObject[] {
   return routes.flatMap((route) => [
-    { path: route.path, element: route.element, handle: { name: route.name ?? null } },
+    {
+      path: route.path,
+      element: <RouteElement route={route} />,
+      handle: { name: pageNameOf(route), isTransparent: isTransparentPage(route) },
+    },
     ...flatten(
       (route.children ?? []).map((child) => ({
         ...child,
@@ -71,10 +131,11 @@ export function createAppRouter(options: {
 }): AppRouter {
   const { guard, observers, environment } = options;
   let redirectsInARow = 0;
+  const pages = flatten([...signedOutRoutes, ...signedInRoutes]);
   const routes: RouteObject[] = [
     {
       id: "root",
-      element: <Outlet />,
+      element: <RootPages pages={pages} />,
       errorElement: <RouterErrorPage />,
       // Shown while the guard of the first navigation runs.
       hydrateFallbackElement: <LoadingScreen />,
@@ -82,7 +143,10 @@ export function createAppRouter(options: {
       shouldRevalidate: () => true,
       loader: async ({ request }) => {
         const url = new URL(request.url);
-        const answer = await guard({ matchedLocation: url.pathname, fullLocation: request.url });
+        const answer = await guard({
+          matchedLocation: url.pathname,
+          fullLocation: guardFullLocation(url),
+        });
         if (answer === null || answer === url.pathname) {
           redirectsInARow = 0;
           return null;
@@ -95,7 +159,7 @@ export function createAppRouter(options: {
         throw routerRedirect(answer);
       },
       children: [
-        ...flatten([...signedOutRoutes, ...signedInRoutes]),
+        ...pages,
         // Matches any other location, so the guard still runs there before the page says so.
         { path: "*", element: <RouterErrorPage />, handle: { name: null } },
       ],

@@ -84,7 +84,7 @@ async function start(): Promise<void> {
   const panel = document.createElement("nav");
   panel.setAttribute("aria-label", "Test controls");
   panel.style.cssText =
-    "position:fixed;bottom:0;left:0;right:0;display:flex;flex-wrap:wrap;gap:4px;z-index:1";
+    "position:fixed;bottom:0;left:0;right:0;display:flex;flex-wrap:wrap;gap:4px;z-index:30";
   const button = (label: string, onClick: () => void) => {
     const b = document.createElement("button");
     b.textContent = label;

@@ -1,21 +1,31 @@
 import { useCallback } from "react";
-import { useLocation, useNavigate } from "react-router";
+import { useLocation, useNavigate, useParams } from "react-router";
 import type { NavigationState } from "@/router";
 
-/** The extra argument of the current page, as the navigation carried it. */
+/** The extra argument of the navigation that showed this page, or undefined. */
 export function useRouteExtra(): unknown {
   const state = useLocation().state as NavigationState | null;
   return state?.extra;
 }
 
+/** The extra as a map of text keys; anything else (or none) reads as an empty map. */
+export function useRouteExtraMap(): Readonly<Record<string, unknown>> {
+  return extraMap(useRouteExtra());
+}
+
 /**
- * The extra argument as a map from text to value; anything else (none included) reads as an
- * empty map. A browser history keeps only a structured copy of it, so values arrive as plain
- * data and pages parse what they read.
+ * A browser history keeps only a structured copy of the extra, so values arrive as plain data
+ * and pages parse what they read.
  */
 export function extraMap(extra: unknown): Readonly<Record<string, unknown>> {
-  if (typeof extra !== "object" || extra === null || Array.isArray(extra)) return {};
-  return extra as Record<string, unknown>;
+  return typeof extra === "object" && extra !== null && !Array.isArray(extra)
+    ? (extra as Record<string, unknown>)
+    : {};
+}
+
+/** A path parameter of the matched route; "" when absent. */
+export function useRouteParam(name: string): string {
+  return useParams()[name] ?? "";
 }
 
 /** Opens a route above the current one, handing it `extra`. */

@@ -1,98 +1,182 @@
-import { DeletedScreen } from "@/deleted_screen";
-import { authProvider } from "@/features/auth/providers";
+import { airdropRoutes } from "@/features/airdrop/routes/airdrop_routes";
+import { communitiesRoutes } from "@/features/communities/routes/communities_routes";
+import { communityRoutes } from "@/features/community/routes/community_routes";
+import { deepFocusRoutes } from "@/features/deep_focus/routes/deep_focus_routes";
+import { feedRoutes } from "@/features/feed/routes/feed_routes";
+import { flashcardRoutes } from "@/features/flashcards/routes/flashcard_routes";
+import { gameRoutes } from "@/features/game/routes/game_routes";
+import { gardenRoutes } from "@/features/garden/routes/garden_routes";
+import { homeRoutes } from "@/features/home/routes/home_routes";
+import { marketplaceRoutes } from "@/features/marketplace/routes/marketplace_routes";
+import {
+  focusOnboardingRoutes,
+  onboardingV3Routes,
+  onboardingV11Routes,
+} from "@/features/onboarding/routes/onboarding_routes";
+import { pokedexRoutes } from "@/features/pokedex/routes/pokedex_routes";
+import { profileRoutes } from "@/features/profile/routes/profile_routes";
+import { reposterRoutes } from "@/features/reposter/routes/reposter_routes";
+import { shopRoutes } from "@/features/shop/routes/shop_routes";
+import { tilesRoutes } from "@/features/tiles/routes/tiles_routes";
+import { walletV2Routes } from "@/features/wallet_v2/routes/wallet_v2_routes";
 import { LoadingScreen } from "@/loading_screen";
-import { NoNetworkScreen } from "@/no_network_screen";
-import { userProvider } from "@/providers/user";
-import { useNotifier } from "@/state";
-import { UpdateScreen } from "@/update_screen";
-import type { AppRoute } from "./app_route";
-import { PlaceholderScreen } from "./placeholder_screen";
+import {
+  type AppRoute,
+  fadePage,
+  instantPage,
+  materialPage,
+  slidePage,
+  transparentPage,
+} from "./app_route";
+import { lazyScreen } from "./lazy_screen";
+import { NotBuiltScreen } from "./not_built_screen";
 import { routePaths } from "./route_paths";
 
-function DeletedRoute() {
-  const user = useNotifier(userProvider);
-  const auth = useNotifier(authProvider);
-  return (
-    <DeletedScreen
-      restoreAccount={() => user.undeleteUserAccount()}
-      signOut={() => auth.signOut()}
-    />
-  );
-}
+const UpdateScreen = lazyScreen(() => import("@/update_screen"), "UpdateScreen");
+const NoNetworkScreen = lazyScreen(() => import("@/no_network_screen"), "NoNetworkScreen");
+const DeletedRoute = lazyScreen(() => import("./app_core_screens"), "DeletedRoute");
+const CoinsAnimationRoute = lazyScreen(() => import("./app_core_screens"), "CoinsAnimationRoute");
+const OtherUserProfileFromUsername = lazyScreen(
+  () => import("@/features/deep_links/other_user_profile_from_username"),
+  "OtherUserProfileFromUsername",
+);
 
-// TODO(route-tables): the onboarding tables of the onboarding area.
-const onboardingRoutes: AppRoute[] = [
-  {
-    path: "/onboarding-v3",
-    element: (
-      <PlaceholderScreen title="routePlaceholders.onboarding" initialScreen="onboarding_screen" />
-    ),
-    children: [
-      { path: "first-name", element: <PlaceholderScreen title="routePlaceholders.postSignUp" /> },
-      {
-        path: "profile-picture",
-        element: <PlaceholderScreen title="routePlaceholders.postSignUp" />,
-      },
-    ],
-  },
-  {
-    path: "/previously-logged-in-accounts",
-    element: (
-      <PlaceholderScreen
-        title="routePlaceholders.previousAccounts"
-        initialScreen="previously_logged_in_accounts_screen"
-      />
-    ),
-  },
-  {
-    path: "/maintenance-screen",
-    element: <PlaceholderScreen title="routePlaceholders.maintenance" />,
-  },
-];
+/** The first question of the survey slides in; every other one is shown at once. */
+const surveyPage = ({ matchedLocation }: { matchedLocation: string }) =>
+  matchedLocation === "/onboarding/phoneAddiction" ? slidePage : instantPage;
 
 /** The routes a signed-out user may stay on; their paths are what the guard matches. */
 export const signedOutRoutes: readonly AppRoute[] = [
+  // Not lazy: it is the first screen of every launch and the router's own fallback.
   { path: "/loading", element: <LoadingScreen /> },
   { path: "/update-app", element: <UpdateScreen /> },
   { path: "/deleted", element: <DeletedRoute /> },
   { path: "/no-network", element: <NoNetworkScreen /> },
   {
-    path: "/onboarding/:questionId",
-    element: <PlaceholderScreen title="routePlaceholders.onboarding" />,
+    path: "/confirm-reset-password",
+    name: "/confirm-reset-password",
+    page: instantPage,
+    element: <NotBuiltScreen route="/confirm-reset-password" />,
   },
-  ...onboardingRoutes,
+  { path: "/username", page: instantPage, element: <NotBuiltScreen route="/username" /> },
+  {
+    path: "/sign-up",
+    name: "/sign-up",
+    page: instantPage,
+    element: <NotBuiltScreen route="/sign-up" />,
+  },
+  {
+    path: "/onboarding/:questionId",
+    page: surveyPage,
+    element: (
+      <NotBuiltScreen route="/onboarding/:questionId" title="routePlaceholders.onboarding" />
+    ),
+  },
+  ...onboardingV3Routes,
+  ...onboardingV11Routes,
 ];
 
 /** The deep-link handler's routes. */
 export const deepLinksRoutes: readonly AppRoute[] = [
   {
     path: "/link/focus-together/:username",
-    element: <PlaceholderScreen title="routePlaceholders.link" />,
+    page: materialPage,
+    element: (
+      <NotBuiltScreen route="/link/focus-together/:username" title="routePlaceholders.link" />
+    ),
   },
   {
     path: "/link/profile/:username",
-    element: <PlaceholderScreen title="routePlaceholders.link" />,
+    page: materialPage,
+    element: <OtherUserProfileFromUsername />,
   },
 ];
 
-// TODO(route-tables): every feature's table, in the order of the app's route list.
-/** Every other route of the app. */
+/** The routes the app core adds after the features' tables. */
+const appCoreRoutes: readonly AppRoute[] = [
+  {
+    path: "/focus-together",
+    name: "/focus-together",
+    page: materialPage,
+    element: <NotBuiltScreen route="/focus-together" />,
+  },
+  {
+    path: "/congrats",
+    name: "/congrats",
+    page: fadePage(500),
+    element: <NotBuiltScreen route="/congrats" />,
+  },
+  {
+    path: "/coins-animation",
+    name: "/coins-animation",
+    page: transparentPage,
+    element: <CoinsAnimationRoute />,
+  },
+  {
+    path: "/earn-tile",
+    name: "/earn-tile-2",
+    page: instantPage,
+    element: <NotBuiltScreen route="/earn-tile" />,
+  },
+  {
+    path: "/earn-tile-offline",
+    name: "/earn-tile-offline",
+    page: instantPage,
+    element: <NotBuiltScreen route="/earn-tile-offline" />,
+  },
+  {
+    path: "/reveal-first-tile-onboarding",
+    name: "/earn-tile",
+    page: fadePage(500),
+    element: <NotBuiltScreen route="/reveal-first-tile-onboarding" />,
+  },
+  {
+    path: "/received-tile-onboarding",
+    name: "/received-tile-onboarding",
+    page: fadePage(500),
+    element: <NotBuiltScreen route="/received-tile-onboarding" />,
+  },
+  {
+    path: "/onboarding-rating",
+    name: "/onboarding-rating",
+    page: fadePage(500),
+    element: <NotBuiltScreen route="/onboarding-rating" />,
+  },
+  {
+    path: "/focus-session-failed",
+    name: "/focus-session-failed",
+    page: fadePage(200),
+    element: <NotBuiltScreen route="/focus-session-failed" />,
+  },
+  {
+    path: "/streak",
+    name: "/streak",
+    page: fadePage(200),
+    element: <NotBuiltScreen route="/streak" />,
+  },
+];
+
+/** Every other route of the app: the features' tables in this order, then the app core's. */
 export const signedInRoutes: readonly AppRoute[] = [
-  {
-    path: "/focus-onboarding",
-    element: <PlaceholderScreen title="routePlaceholders.postSignUp" />,
-    children: [
-      {
-        path: "onboarding_attribution",
-        element: <PlaceholderScreen title="routePlaceholders.postSignUp" />,
-      },
-    ],
-  },
-  {
-    path: "/",
-    element: <PlaceholderScreen title="routePlaceholders.home" initialScreen="home_screen" />,
-  },
+  ...focusOnboardingRoutes,
+  ...feedRoutes,
+  ...homeRoutes,
+  ...gardenRoutes,
+  ...gameRoutes,
+  ...tilesRoutes,
+  ...marketplaceRoutes,
+  ...profileRoutes,
+  ...airdropRoutes,
+  ...communityRoutes,
+  ...communitiesRoutes,
   ...deepLinksRoutes,
+  ...deepFocusRoutes,
+  ...walletV2Routes,
+  ...shopRoutes,
+  ...pokedexRoutes,
+  ...reposterRoutes,
+  ...flashcardRoutes,
+  ...appCoreRoutes,
 ];
 
 /** Computed once: the paths a signed-out user may stay on. */

@@ -4,6 +4,7 @@ import { coreModule } from "./core";
 import { devicesModule } from "./devices";
 import { gardenAdminModule } from "./garden_admin";
 import { gardensModule } from "./gardens";
+import { invitesModule } from "./invites";
 import { leaguesModule } from "./leagues";
 import { outboxModule } from "./outbox";
 import { timezonesModule } from "./timezones";
@@ -20,4 +21,5 @@ export const graphqlModules: readonly GraphQLModule[] = [
   catalogueModule,
   gardenAdminModule,
   leaguesModule,
+  invitesModule,
 ];

@@ -1,9 +1,62 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
+import { isSignedInProvider } from "@/features/auth/providers";
+import { isOnboardingCompletedProvider } from "@/features/onboarding/providers";
+import { type AppLink, type AppLinks, appLinks } from "@/platform/app_links";
+import { keyValueStore } from "@/platform/storage";
+import { initKeyValueStore } from "@/services/hive";
+import { type ProviderContainer, provider, useContainer } from "@/state";
+import { log } from "@/utils/log";
+import { DeepLinkHandler } from "./deep_link_handler";
+import { deepLinkServicesProvider } from "./deep_link_services";
 
-/**
- * Receives the app's incoming links for the whole run.
- * TODO(deep-links): route links through `DeepLinkHandler` once it exists.
- */
+/** Where the app's links come from; the test pages hand in their own. */
+export const appLinksProvider = provider<AppLinks>(() => appLinks, { name: "appLinks" });
+
+/** The stored states the listener's decisions read. */
+const boxesRead = ["user", "auth", "onboardingInfo"] as const;
+
+/** Signed in and onboarded: go at once; anybody else: keep the link for the home screen. */
+export function shouldCacheDeepLink(container: Pick<ProviderContainer, "read">): boolean {
+  if (container.read(isSignedInProvider) !== true) return true;
+  return !container.read(isOnboardingCompletedProvider);
+}
+
+/** Receives the app's incoming links for the whole run and shows its child unchanged. */
 export function DeepLinkListener({ children }: { children: ReactNode }) {
+  const container = useContainer();
+  useEffect(() => {
+    let isMounted = true;
+    let unsubscribe: (() => void) | null = null;
+    const handleDeepLink = (link: AppLink) => {
+      if (!isMounted) return;
+      // Only links of the short-link host or the app's scheme are the app's to route.
+      if (!DeepLinkHandler.isDeepLink(link.url)) return;
+      log.info(`Received deep link: ${link.url}`);
+      if (shouldCacheDeepLink(container)) {
+        void DeepLinkHandler.cacheDeepLink(link.url, container, () => isMounted).catch(
+          (error: unknown) => log.warn("deep links: caching failed", { error }),
+        );
+      } else if (!link.routerStartedHere) {
+        container.read(deepLinkServicesProvider).pushLink(link.url);
+      }
+    };
+    const init = async () => {
+      await initKeyValueStore();
+      await Promise.all(
+        boxesRead
+          .filter((name) => !keyValueStore.isBoxOpen(name))
+          .map((name) => keyValueStore.openBox(name)),
+      );
+      if (!isMounted) return;
+      unsubscribe = container.read(appLinksProvider).subscribe(handleDeepLink);
+    };
+    init().catch((error: unknown) =>
+      log.error("deep links: the listener failed to start", { error }),
+    );
+    return () => {
+      isMounted = false;
+      unsubscribe?.();
+    };
+  }, [container]);
   return children;
 }

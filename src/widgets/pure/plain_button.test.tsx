@@ -60,6 +60,7 @@ describe("PlainButton", () => {
     await userEvent.click(button);
     expect(onPressed).not.toHaveBeenCalled();
     expect(button.style.borderStyle).toBe("none");
+    expect(button.style.boxShadow).toBe("none");
     const decoration = container.querySelector<HTMLElement>("[data-variant=black]");
     expect(decoration?.style.boxShadow).toBe("none");
   });
@@ -69,7 +70,10 @@ describe("PlainButton", () => {
       translations,
       theme: darkTheme,
     });
-    expect(screen.getByRole("button").style.border).toBe("1px solid rgb(255, 255, 255)");
+    const button = screen.getByRole("button");
+    expect(button.style.boxShadow).toBe("inset 0 0 0 1px rgb(255, 255, 255)");
+    // Drawn inside, so it takes no layout space.
+    expect(button.style.borderStyle).toBe("none");
   });
 
   it("sizes label and indicator by fontSize", async () => {

@@ -93,7 +93,11 @@ export function PlainButton({
     margin: 0,
     padding: `0 ${horizontalPadding}px`,
     borderRadius: radius,
-    border: look.borderColor === null ? "none" : `1px solid ${toCssColor(look.borderColor)}`,
+    // The outline is drawn inside the button, taking no layout space: a button whose outline
+    // comes and goes with `isDisabled` keeps its size.
+    border: "none",
+    boxShadow:
+      look.borderColor === null ? "none" : `inset 0 0 0 1px ${toCssColor(look.borderColor)}`,
     backgroundColor: toCssColor(look.background),
     color: toCssColor(look.foreground),
     font: "inherit",

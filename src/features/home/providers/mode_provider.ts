@@ -12,8 +12,9 @@ export class ModeNotifier extends Notifier<Mode> {
   }
 
   setMode(mode: Mode): void {
-    this.state = mode;
+    if (this.state !== mode) this.state = mode;
   }
 }
 
-export const modeProvider = notifierProvider(() => new ModeNotifier(), { name: "mode" });
+/** Always alive: the home garden's mode, `viewer` until the editor opens. */
+export const modeProvider = notifierProvider(() => new ModeNotifier(), { name: "modeProvider" });

@@ -1,3 +1,4 @@
+export { isOnboardingCompletedProvider } from "./is_onboarding_completed_provider";
 export {
   emptyOnboardingInfo,
   type OnboardingInfo,

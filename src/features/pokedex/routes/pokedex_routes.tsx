@@ -1,19 +1,14 @@
-import { lazy, type ReactNode, Suspense } from "react";
-import type { AppRoute } from "@/routing/app_route";
+import { type AppRoute, materialPage, slideUpPage } from "@/routing/app_route";
+import { lazyScreen } from "@/routing/lazy_screen";
 
-const PokedexPage = lazy(() =>
-  import("../screens/pokedex_screen").then((m) => ({ default: m.PokedexPage })),
+const PokedexPage = lazyScreen(() => import("../screens/pokedex_screen"), "PokedexPage");
+const ThemeDetailsPage = lazyScreen(
+  () => import("../screens/theme_details_screen"),
+  "ThemeDetailsPage",
 );
-const ThemeDetailsPage = lazy(() =>
-  import("../screens/theme_details_screen").then((m) => ({ default: m.ThemeDetailsPage })),
-);
-
-function page(screen: ReactNode): ReactNode {
-  return <Suspense fallback={null}>{screen}</Suspense>;
-}
 
 /** The collection and one theme's page. */
 export const pokedexRoutes: readonly AppRoute[] = [
-  { path: "/pokedex", element: page(<PokedexPage />) },
-  { path: "/pokedex/theme", element: page(<ThemeDetailsPage />) },
+  { path: "/pokedex", page: slideUpPage(300), element: <PokedexPage /> },
+  { path: "/pokedex/theme", page: materialPage, element: <ThemeDetailsPage /> },
 ];

@@ -1,33 +1,32 @@
-import { lazy, type ReactNode, Suspense } from "react";
-import type { AppRoute } from "@/routing/app_route";
-import { PlaceholderScreen } from "@/routing/placeholder_screen";
+import { type AppRoute, materialPage } from "@/routing/app_route";
+import { lazyScreen } from "@/routing/lazy_screen";
+import { NotBuiltScreen } from "@/routing/not_built_screen";
 
-const TilesExplorer = lazy(() =>
-  import("../screens/tiles_explorer").then((m) => ({ default: m.TilesExplorer })),
+const TilesExplorer = lazyScreen(() => import("../screens/tiles_explorer"), "TilesExplorer");
+const NewTileDetailsPage = lazyScreen(
+  () => import("../screens/new_tile_details_screen"),
+  "NewTileDetailsPage",
 );
-const NewTileDetailsPage = lazy(() =>
-  import("../screens/new_tile_details_screen").then((m) => ({ default: m.NewTileDetailsPage })),
+const OtherUserTilesExplorerPage = lazyScreen(
+  () => import("../screens/other_user_tiles_explorer"),
+  "OtherUserTilesExplorerPage",
 );
-const OtherUserTilesExplorerPage = lazy(() =>
-  import("../screens/other_user_tiles_explorer").then((m) => ({
-    default: m.OtherUserTilesExplorerPage,
-  })),
-);
-
-function page(screen: ReactNode): ReactNode {
-  return <Suspense fallback={null}>{screen}</Suspense>;
-}
 
 /** The tile explorer, a tile's details and sale pages, and another user's tiles. */
 export const tilesRoutes: readonly AppRoute[] = [
   {
     path: "/tiles",
-    element: page(<TilesExplorer />),
+    page: materialPage,
+    element: <TilesExplorer />,
     children: [
-      { path: "tile-details", element: page(<NewTileDetailsPage />) },
+      { path: "tile-details", page: materialPage, element: <NewTileDetailsPage /> },
       // TODO(marketplace): the sale screen comes with the marketplace's listing service.
-      { path: "sell-tile", element: <PlaceholderScreen title="routePlaceholders.sellTile" /> },
+      {
+        path: "sell-tile",
+        page: materialPage,
+        element: <NotBuiltScreen route="/tiles/sell-tile" />,
+      },
     ],
   },
-  { path: "/other-user-tiles", element: page(<OtherUserTilesExplorerPage />) },
+  { path: "/other-user-tiles", page: materialPage, element: <OtherUserTilesExplorerPage /> },
 ];

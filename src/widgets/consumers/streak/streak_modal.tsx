@@ -9,7 +9,7 @@ import { useContainer, useWatch } from "@/state";
 import { type Argb, GvIcon, GvTextStyle, textStyleToCss, useTheme } from "@/ui";
 import { showInfoToast } from "@/utils/toast";
 import { useBottomModalPop } from "@/widgets/pure/bottom_modal";
-import { GreyRoundedContainer2 } from "@/widgets/pure/containers/grey_rounded_container";
+import { GreyRoundedContainer2 } from "@/widgets/pure/containers/grey_rounded_containers";
 import { PlainButton } from "@/widgets/pure/plain_button";
 import { TimeRemaining } from "./time_remaining";
 import { WeekStreak } from "./week_streak";

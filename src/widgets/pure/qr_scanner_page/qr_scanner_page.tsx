@@ -5,7 +5,7 @@ import { goBack } from "@/router";
 import { provider, useContainer } from "@/state";
 import { GvTextStyle, textStyleToCss, useTheme } from "@/ui";
 import { log } from "@/utils/log";
-import { GreyRoundedContainer } from "../containers/grey_rounded_container";
+import { GreyRoundedContainer } from "../containers/grey_rounded_containers";
 import "./qr_scanner_page.css";
 
 /** The camera scanner the page uses; tests give it a scripted one. */
@@ -95,18 +95,22 @@ export function QRScannerPage() {
         </g>
       </svg>
       <div className="gv-qr-label" aria-live="polite">
-        <GreyRoundedContainer padding={8} style={{ margin: "0 38px" }}>
-          <span
-            data-qr-label=""
-            style={
-              code === null
-                ? { fontSize: 15, fontWeight: 700 }
-                : textStyleToCss(GvTextStyle.text(theme))
-            }
-          >
-            {label}
-          </span>
-        </GreyRoundedContainer>
+        <div style={{ margin: "0 38px" }}>
+          <GreyRoundedContainer>
+            <div style={{ padding: 8 }}>
+              <span
+                data-qr-label=""
+                style={
+                  code === null
+                    ? { fontSize: 15, fontWeight: 700 }
+                    : textStyleToCss(GvTextStyle.text(theme))
+                }
+              >
+                {label}
+              </span>
+            </div>
+          </GreyRoundedContainer>
+        </div>
       </div>
       <button
         type="button"

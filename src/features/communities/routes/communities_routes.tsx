@@ -1,0 +1,57 @@
+import {
+  type AppRoute,
+  fullScreenDialogPage,
+  instantPage,
+  materialPage,
+} from "@/routing/app_route";
+import { NotBuiltScreen } from "@/routing/not_built_screen";
+
+export const communitiesRoutes: readonly AppRoute[] = [
+  {
+    path: "/communities",
+    page: instantPage,
+    element: <NotBuiltScreen route="/communities" />,
+    children: [
+      {
+        path: "notifications",
+        page: fullScreenDialogPage,
+        element: <NotBuiltScreen route="/communities/notifications" />,
+      },
+      {
+        path: "create-community",
+        page: fullScreenDialogPage,
+        element: <NotBuiltScreen route="/communities/create-community" />,
+      },
+      {
+        path: "create-community-details",
+        page: materialPage,
+        element: <NotBuiltScreen route="/communities/create-community-details" />,
+      },
+      {
+        path: "update-community",
+        page: materialPage,
+        element: <NotBuiltScreen route="/communities/update-community" />,
+      },
+      {
+        path: "community-details",
+        page: materialPage,
+        element: <NotBuiltScreen route="/communities/community-details" />,
+      },
+      {
+        path: "section-details",
+        page: materialPage,
+        element: <NotBuiltScreen route="/communities/section-details" />,
+      },
+      {
+        path: "join-community",
+        page: materialPage,
+        element: <NotBuiltScreen route="/communities/join-community" />,
+      },
+      {
+        path: "community-gardens",
+        page: materialPage,
+        element: <NotBuiltScreen route="/communities/community-gardens" />,
+      },
+    ],
+  },
+];

@@ -1,0 +1,60 @@
+import { screen, waitFor } from "@testing-library/react";
+import { createMemoryRouter, RouterProvider } from "react-router";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { userIdFromUsernameProvider } from "@/providers/user/user_id_from_username_provider";
+import { AsyncValue, ProviderContainer, ProviderScope } from "@/state";
+import { log } from "@/utils/log";
+import { renderWithI18n } from "@/widgets/pure/testing_i18n";
+import { OtherUserProfileFromUsername } from "./other_user_profile_from_username";
+
+afterEach(() => vi.restoreAllMocks());
+
+function mount(answer: AsyncValue<string>) {
+  const container = new ProviderContainer({
+    overrides: [userIdFromUsernameProvider.overrideWithValue(answer)],
+  });
+  const router = createMemoryRouter(
+    [
+      { path: "/link/profile/:username", element: <OtherUserProfileFromUsername /> },
+      { path: "/", element: <p>home</p> },
+    ],
+    { initialEntries: ["/link/profile/alice"] },
+  );
+  renderWithI18n(
+    <ProviderScope container={container}>
+      <RouterProvider router={router} />
+    </ProviderScope>,
+    {
+      translations: {
+        "routePlaceholders.link": "Opening your link",
+        "notBuilt.title": "Coming soon",
+      },
+    },
+  );
+  return router;
+}
+
+describe("OtherUserProfileFromUsername", () => {
+  it("shows the progress indicator while the username is looked up", () => {
+    const router = mount(AsyncValue.loading());
+    expect(screen.getByRole("progressbar", { name: "Opening your link" })).toBeTruthy();
+    expect(router.state.location.pathname).toBe("/link/profile/alice");
+  });
+
+  it.each([
+    { name: "nobody has the username", answer: AsyncValue.data("") },
+    { name: "the lookup fails", answer: AsyncValue.error<string>(new Error("offline")) },
+  ])("goes home when $name", async ({ answer }) => {
+    const error = vi.spyOn(log, "error").mockImplementation(() => {});
+    const router = mount(answer);
+    await waitFor(() => expect(router.state.location.pathname).toBe("/"));
+    expect(error).toHaveBeenCalledTimes(answer.status === "error" ? 1 : 0);
+  });
+
+  it("shows the user's profile once the id is known", () => {
+    const router = mount(AsyncValue.data("u1"));
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.getByRole("heading", { name: "Coming soon" })).toBeTruthy();
+    expect(router.state.location.pathname).toBe("/link/profile/alice");
+  });
+});

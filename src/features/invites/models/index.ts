@@ -1,0 +1,7 @@
+export {
+  emptyInvitesState,
+  type InvitesState,
+  parseInvitesState,
+  parseResolvedInvite,
+  type ResolvedInvite,
+} from "./resolved_invite";

@@ -1,0 +1,68 @@
+import { type AppRoute, instantPage, materialPage } from "@/routing/app_route";
+import { lazyScreen } from "@/routing/lazy_screen";
+import { NotBuiltScreen } from "@/routing/not_built_screen";
+import { RootLayout } from "@/widgets/pure/containers/lazy_root_layout";
+
+const SelectNotificationSoundRoute = lazyScreen(
+  () => import("./select_notification_sound_route"),
+  "SelectNotificationSoundRoute",
+);
+
+export const profileRoutes: readonly AppRoute[] = [
+  {
+    path: "/profile",
+    page: instantPage,
+    element: (
+      <RootLayout safeAreaTop>
+        <NotBuiltScreen route="/profile" />
+      </RootLayout>
+    ),
+  },
+  {
+    path: "/other-user-profile",
+    page: materialPage,
+    element: <NotBuiltScreen route="/other-user-profile" />,
+  },
+  { path: "/edit-pfp", page: materialPage, element: <NotBuiltScreen route="/edit-pfp" /> },
+  { path: "/edit-profile", page: materialPage, element: <NotBuiltScreen route="/edit-profile" /> },
+  { path: "/edit-school", page: materialPage, element: <NotBuiltScreen route="/edit-school" /> },
+  {
+    path: "/edit-graduation-year",
+    page: materialPage,
+    element: <NotBuiltScreen route="/edit-graduation-year" />,
+  },
+  { path: "/edit-major", page: materialPage, element: <NotBuiltScreen route="/edit-major" /> },
+  {
+    path: "/notifications",
+    page: materialPage,
+    element: <NotBuiltScreen route="/notifications" />,
+  },
+  { path: "/add-friends", page: materialPage, element: <NotBuiltScreen route="/add-friends" /> },
+  { path: "/friends", page: materialPage, element: <NotBuiltScreen route="/friends" /> },
+  {
+    path: "/settings",
+    element: <NotBuiltScreen route="/settings" />,
+    children: [
+      { path: "permissions", element: <NotBuiltScreen route="/settings/permissions" /> },
+      { path: "wallet", element: <NotBuiltScreen route="/settings/wallet" /> },
+      { path: "social", element: <NotBuiltScreen route="/settings/social" /> },
+      { path: "account", element: <NotBuiltScreen route="/settings/account" /> },
+      { path: "notifications", element: <NotBuiltScreen route="/settings/notifications" /> },
+      { path: "preferences", element: <NotBuiltScreen route="/settings/preferences" /> },
+      { path: "select-notifications-sound", element: <SelectNotificationSoundRoute /> },
+      { path: "test-flows", element: <NotBuiltScreen route="/settings/test-flows" /> },
+    ],
+  },
+  { path: "/badge", page: materialPage, element: <NotBuiltScreen route="/badge" /> },
+  { path: "/stats", page: materialPage, element: <NotBuiltScreen route="/stats" /> },
+  {
+    path: "/conversations",
+    page: materialPage,
+    element: <NotBuiltScreen route="/conversations" />,
+  },
+  {
+    path: "/conversation-details",
+    page: materialPage,
+    element: <NotBuiltScreen route="/conversation-details" />,
+  },
+];

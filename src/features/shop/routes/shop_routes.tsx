@@ -1,0 +1,29 @@
+import { type AppRoute, materialPage, slideUpPage } from "@/routing/app_route";
+import { NotBuiltScreen } from "@/routing/not_built_screen";
+
+export const shopRoutes: readonly AppRoute[] = [
+  {
+    path: "/shop",
+    name: "/shop",
+    page: slideUpPage(300),
+    element: <NotBuiltScreen route="/shop" />,
+  },
+  {
+    path: "/coins-marketplace",
+    name: "/coins-marketplace",
+    page: materialPage,
+    element: <NotBuiltScreen route="/coins-marketplace" />,
+  },
+  {
+    path: "/coins-marketplace-tile-details",
+    name: "/coins-marketplace-tile-details",
+    page: materialPage,
+    element: <NotBuiltScreen route="/coins-marketplace-tile-details" />,
+  },
+  {
+    path: "/open-gacha",
+    name: "/open-gacha",
+    page: materialPage,
+    element: <NotBuiltScreen route="/open-gacha" />,
+  },
+];

@@ -1,0 +1,21 @@
+import type { AppLink, AppLinks } from "./types";
+
+/** Links handed in by a test, as if the system had opened the app with them. */
+export function createScriptedAppLinks() {
+  const listeners = new Set<(link: AppLink) => void>();
+  const appLinks: AppLinks = {
+    subscribe(onLink) {
+      listeners.add(onLink);
+      return () => listeners.delete(onLink);
+    },
+  };
+  return {
+    appLinks,
+    receive(url: string) {
+      for (const listener of listeners) listener({ url, routerStartedHere: false });
+    },
+    get listenerCount() {
+      return listeners.size;
+    },
+  };
+}

@@ -1,0 +1,6 @@
+export {
+  type Reward,
+  RewardsNotifier,
+  type RewardsState,
+  rewardsProvider,
+} from "./rewards_provider";

@@ -1,0 +1,404 @@
+import { act, waitFor } from "@testing-library/react";
+import { isValidElement, type ReactNode } from "react";
+import { RouterProvider } from "react-router";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
+import { type AppRouter, createAppRouter } from "@/router";
+import { openAllBoxes } from "@/services/hive";
+import { ProviderContainer, ProviderScope } from "@/state";
+import { debouncer } from "@/utils/debouncer";
+import { renderWithI18n } from "@/widgets/pure/testing_i18n";
+import { type AppRoute, pageKindOf } from "./app_route";
+import { NotBuiltScreen } from "./not_built_screen";
+import { readCoinsAnimationExtra, readEarnTileExtra } from "./route_extras";
+import { CurrentRouteObserver } from "./route_observers";
+import { deepLinksRoutes, signedInRoutes, signedOutRoutePaths, signedOutRoutes } from "./routes";
+
+/** Every route with its full path, children under "<parent>/<child>". */
+function allRoutes(
+  routes: readonly AppRoute[],
+  parent = "",
+): Array<{ path: string; route: AppRoute }> {
+  return routes.flatMap((route) => {
+    const path = parent === "" ? route.path : `${parent}/${route.path}`;
+    return [{ path, route }, ...allRoutes(route.children ?? [], path)];
+  });
+}
+
+/** The `route` of the NotBuiltScreen an element shows, looking through wrapping frames. */
+function notBuiltRouteOf(node: ReactNode): string | null {
+  if (!isValidElement(node)) return null;
+  const props = node.props as { route?: string; children?: ReactNode };
+  if (node.type === NotBuiltScreen) return props.route ?? "";
+  const children = Array.isArray(props.children) ? props.children : [props.children];
+  for (const child of children) {
+    const found = notBuiltRouteOf(child);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
+const everyRoute = [...allRoutes(signedOutRoutes), ...allRoutes(signedInRoutes)];
+const routeAt = (path: string) => {
+  const found = everyRoute.find((r) => r.path === path);
+  if (!found) throw new Error(`no route ${path}`);
+  return found.route;
+};
+
+// The routes still waiting for their screens. An issue that builds a screen removes its line.
+const waitingForScreens = [
+  "/",
+  "/add-friends",
+  "/airdrop",
+  "/android-permissions-video",
+  "/badge",
+  "/claim",
+  "/coins-marketplace",
+  "/coins-marketplace-tile-details",
+  "/communities",
+  "/communities/community-details",
+  "/communities/community-gardens",
+  "/communities/create-community",
+  "/communities/create-community-details",
+  "/communities/join-community",
+  "/communities/notifications",
+  "/communities/section-details",
+  "/communities/update-community",
+  "/community-claim",
+  "/community-details",
+  "/community-leaderboard",
+  "/confirm-reset-password",
+  "/congrats",
+  "/conversation-details",
+  "/conversations",
+  "/creating-your-plan",
+  "/deep-focus-manage-allowed-apps-screen",
+  "/earn-tile",
+  "/earn-tile-offline",
+  "/edit-graduation-year",
+  "/edit-major",
+  "/edit-pfp",
+  "/edit-profile",
+  "/edit-school",
+  "/editFeedItem",
+  "/feed",
+  "/feed/feedItem",
+  "/feed/userFeedItems",
+  "/flashcard",
+  "/flashcard/create-flashcard-set",
+  "/flashcard/edit-flashcard-set",
+  "/flashcard/filters",
+  "/flashcard/flashcard-set",
+  "/flashcard/generate-with-ai",
+  "/flashcard/loading",
+  "/flashcard/other-user-flashcards",
+  "/flashcard/round-finished",
+  "/flashcard/session-finished",
+  "/flashcard/study-flashcards",
+  "/focus-onboarding",
+  "/focus-onboarding/editor",
+  "/focus-onboarding/onboarding_attribution",
+  "/focus-onboarding/session",
+  "/focus-onboarding/start",
+  "/focus-session-failed",
+  "/focus-together",
+  "/friends",
+  "/game",
+  "/game/explorer",
+  "/game/gardenUserScore",
+  "/game/history",
+  "/game/popup",
+  "/game/rules",
+  "/garden",
+  "/garden/details",
+  "/garden/editor",
+  "/garden/invite",
+  "/garden/join-garden-via-link",
+  "/garden/other-details",
+  "/garden/ranking",
+  "/graph",
+  "/history",
+  "/link/focus-together/:username",
+  "/maintenance-screen",
+  "/marketplace",
+  "/marketplace/filter",
+  "/marketplace/nft-all-listings",
+  "/marketplace/nft-details",
+  "/marketplace/sort",
+  "/marketplace/theme",
+  "/marketplace/transaction-accepted",
+  "/marketplace/transaction-failed",
+  "/marketplace/transaction-pending",
+  "/notifications",
+  "/onboarding-progress-bar",
+  "/onboarding-rating",
+  "/onboarding-v3",
+  "/onboarding-v3/add-friends",
+  "/onboarding-v3/allow-notifications",
+  "/onboarding-v3/choose-major",
+  "/onboarding-v3/enter-email",
+  "/onboarding-v3/enter-school-email",
+  "/onboarding-v3/first-name",
+  "/onboarding-v3/last-name",
+  "/onboarding-v3/phone-number",
+  "/onboarding-v3/pick-school",
+  "/onboarding-v3/profile-picture",
+  "/onboarding-v3/select-country",
+  "/onboarding-v3/select-graduation-year",
+  "/onboarding-v3/sign-in",
+  "/onboarding-v3/sign-in-options",
+  "/onboarding-v3/tell-us-about-yourself",
+  "/onboarding-v3/verify-email",
+  "/onboarding-v3/verify-phone",
+  "/onboarding/:questionId",
+  "/open-gacha",
+  "/other-user-profile",
+  "/previously-logged-in-accounts",
+  "/profile",
+  "/received-tile-onboarding",
+  "/reposter",
+  "/reposter/all-payments",
+  "/reposter/all-posts",
+  "/reposter/post-content",
+  "/reposter/post-details",
+  "/reveal-first-tile-onboarding",
+  "/settings",
+  "/settings/account",
+  "/settings/notifications",
+  "/settings/permissions",
+  "/settings/preferences",
+  "/settings/social",
+  "/settings/test-flows",
+  "/settings/wallet",
+  "/shop",
+  "/sign-up",
+  "/stats",
+  "/streak",
+  "/tiles/sell-tile",
+  "/username",
+  "/wallet-v2",
+  "/wallet-v2/confirm-send",
+  "/wallet-v2/enter-crypto-amount",
+  "/wallet-v2/receive",
+  "/wallet-v2/recipient",
+  "/wallet-v2/select-send",
+  "/wallet-v2/settings",
+];
+
+describe("the route tables", () => {
+  it("list exactly these routes as still waiting for their screens", () => {
+    const waiting = everyRoute.filter((r) => notBuiltRouteOf(r.route.element) !== null);
+    expect(waiting.map((r) => r.path).sort()).toEqual([...waitingForScreens].sort());
+  });
+
+  it("give each waiting route a placeholder that names that route", () => {
+    for (const { path, route } of everyRoute) {
+      const named = notBuiltRouteOf(route.element);
+      if (named !== null) expect(named, path).toBe(path);
+    }
+  });
+
+  it("hold every path once", () => {
+    const paths = everyRoute.map((r) => r.path);
+    expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([]);
+  });
+
+  it("join the features' tables in the app's order, the deep-link routes among them", () => {
+    const tops = signedInRoutes.map((r) => r.path);
+    const order = [
+      "/focus-onboarding",
+      "/feed",
+      "/",
+      "/garden",
+      "/game",
+      "/tiles",
+      "/marketplace",
+      "/profile",
+      "/airdrop",
+      "/community-claim",
+      "/communities",
+      "/link/focus-together/:username",
+      "/deep-focus-manage-allowed-apps-screen",
+      "/wallet-v2",
+      "/shop",
+      "/pokedex",
+      "/reposter",
+      "/flashcard",
+      "/focus-together",
+      "/streak",
+    ];
+    const indices = order.map((p) => tops.indexOf(p));
+    expect(indices.every((i) => i >= 0)).toBe(true);
+    expect([...indices].sort((a, b) => a - b)).toEqual(indices);
+    expect(tops.at(-1)).toBe("/streak");
+    expect(deepLinksRoutes.every((r) => r.name === undefined)).toBe(true);
+  });
+
+  it("let signed-out users stay on their tables' paths and first-level children only", () => {
+    expect(signedOutRoutePaths.slice(0, 8)).toEqual([
+      "/loading",
+      "/update-app",
+      "/deleted",
+      "/no-network",
+      "/confirm-reset-password",
+      "/username",
+      "/sign-up",
+      "/onboarding/:questionId",
+    ]);
+    expect(signedOutRoutePaths).toContain("/onboarding-v3/first-name");
+    expect(signedOutRoutePaths).toContain("/creating-your-plan");
+    expect(signedOutRoutePaths).not.toContain("/streak");
+  });
+
+  it.each([
+    { path: "/earn-tile", name: "/earn-tile-2", kind: { kind: "instant" } },
+    {
+      path: "/reveal-first-tile-onboarding",
+      name: "/earn-tile",
+      kind: { kind: "fade", durationMs: 500 },
+    },
+    { path: "/congrats", name: "/congrats", kind: { kind: "fade", durationMs: 500 } },
+    { path: "/streak", name: "/streak", kind: { kind: "fade", durationMs: 200 } },
+    {
+      path: "/focus-session-failed",
+      name: "/focus-session-failed",
+      kind: { kind: "fade", durationMs: 200 },
+    },
+    { path: "/coins-animation", name: "/coins-animation", kind: { kind: "transparent" } },
+    { path: "/focus-together", name: "/focus-together", kind: { kind: "material" } },
+    { path: "/loading", name: undefined, kind: { kind: "plain" } },
+    { path: "/", name: "/home", kind: { kind: "instant" } },
+    { path: "/link/profile/:username", name: undefined, kind: { kind: "material" } },
+  ])("$path is named $name with a $kind.kind page", ({ path, name, kind }) => {
+    const route = routeAt(path);
+    expect(route.name).toBe(name);
+    expect(pageKindOf(route, { matchedLocation: path, extra: undefined })).toEqual(kind);
+  });
+
+  it.each([
+    {
+      path: "/onboarding/:questionId",
+      at: "/onboarding/phoneAddiction",
+      extra: undefined,
+      kind: "slide",
+    },
+    { path: "/onboarding/:questionId", at: "/onboarding/sleep", extra: undefined, kind: "instant" },
+    { path: "/flashcard", at: "/flashcard", extra: { isFromSession: false }, kind: "instant" },
+    { path: "/flashcard", at: "/flashcard", extra: undefined, kind: "slideUp" },
+  ])("$at with $extra comes in as $kind", ({ path, at, extra, kind }) => {
+    expect(pageKindOf(routeAt(path), { matchedLocation: at, extra }).kind).toBe(kind);
+  });
+});
+
+describe("route arguments", () => {
+  it("give the coins animation zero coins between zero offsets and silent callbacks without an extra", () => {
+    const props = readCoinsAnimationExtra(undefined);
+    expect(props).toMatchObject({
+      sourceOffset: { x: 0, y: 0 },
+      destinationOffset: { x: 0, y: 0 },
+      numberOfCoins: 0,
+      startAnimation: false,
+    });
+    expect(() => props.onAnimationComplete()).not.toThrow();
+    expect(() => props.onCoinReachDestination()).not.toThrow();
+  });
+
+  it("hand the coins animation the extra's values and callbacks", () => {
+    const done = vi.fn();
+    const props = readCoinsAnimationExtra({
+      sourceOffset: { x: 10, y: 20 },
+      numberOfCoins: 7,
+      startAnimation: true,
+      onAnimationComplete: done,
+      destinationOffset: "not an offset",
+    });
+    props.onAnimationComplete();
+    expect(done).toHaveBeenCalledOnce();
+    expect(props).toMatchObject({
+      sourceOffset: { x: 10, y: 20 },
+      destinationOffset: { x: 0, y: 0 },
+      numberOfCoins: 7,
+      startAnimation: true,
+    });
+  });
+
+  it("give an earned tile pushed with its class alone isTest and isNew false, and need the class", () => {
+    const tileClass = { id: "oak" };
+    expect(readEarnTileExtra({ earnedTileClass: tileClass })).toEqual({
+      earnedTileClass: tileClass,
+      isTest: false,
+      isNew: false,
+    });
+    expect(readEarnTileExtra({ earnedTileClass: tileClass, isNew: true }).isNew).toBe(true);
+    expect(() => readEarnTileExtra(undefined)).toThrow(/earnedTileClass/);
+  });
+});
+
+describe("page names in the router", () => {
+  let current: AppRouter | null = null;
+  afterEach(() => {
+    current?.dispose();
+    current = null;
+  });
+
+  it("names a page by its matched location unless it is a plain route", async () => {
+    current = createAppRouter({
+      guard: async () => null,
+      observers: [CurrentRouteObserver],
+      environment: { history: "memory", initialLocation: "/loading" },
+    });
+    const { router } = current;
+    const settled = () =>
+      vi.waitFor(() => {
+        if (!router.state.initialized || router.state.navigation.state !== "idle")
+          throw new Error("busy");
+      });
+    await settled();
+    await router.navigate("/reveal-first-tile-onboarding");
+    await settled();
+    expect(CurrentRouteObserver.currentRouteName).toBe("/reveal-first-tile-onboarding");
+    await router.navigate("/onboarding-v3");
+    await settled();
+    expect(CurrentRouteObserver.currentRouteName).toBe("/get-started");
+    await router.navigate("/streak");
+    await settled();
+    expect(CurrentRouteObserver.currentRouteName).toBe("/streak");
+  });
+
+  it("keeps the screen below drawn under the transparent coins page", async () => {
+    current = createAppRouter({
+      guard: async () => null,
+      observers: [],
+      environment: { history: "memory", initialLocation: "/streak" },
+    });
+    const { router } = current;
+    const store = createMemoryKeyValueStore();
+    await openAllBoxes(store);
+    const restore = replaceKeyValueStore(store);
+    try {
+      const { container } = renderWithI18n(
+        <ProviderScope container={new ProviderContainer()}>
+          <RouterProvider router={router} />
+        </ProviderScope>,
+      );
+      await waitFor(() =>
+        expect(container.querySelector('[data-not-built="/streak"]')).not.toBeNull(),
+      );
+      await act(() => router.navigate("/coins-animation"));
+      // The coins' screen loads with its route.
+      await waitFor(() => expect(container.querySelector("canvas")).not.toBeNull(), {
+        timeout: 5000,
+      });
+      const below = container.querySelector('[data-not-built="/streak"]');
+      expect(below?.closest("[inert]")).not.toBeNull();
+      await act(() => router.navigate("/congrats"));
+      await waitFor(() =>
+        expect(container.querySelector('[data-not-built="/congrats"]')).not.toBeNull(),
+      );
+      expect(container.querySelector('[data-not-built="/streak"]')).toBeNull();
+    } finally {
+      debouncer.cancelAll();
+      restore();
+    }
+  });
+});
