@@ -41,7 +41,7 @@ function requireGarden(db: Db, gardenId: string): GardenRow {
   return row;
 }
 
-function recordEvent(
+export function recordEvent(
   db: Db,
   gardenId: string,
   type: string,
@@ -55,7 +55,7 @@ function recordEvent(
   ).run(randomUUID(), gardenId, type, new Date(nowMs).toISOString(), receivedBy, createdBy);
 }
 
-function memberCount(db: Db, gardenId: string): number {
+export function memberCount(db: Db, gardenId: string): number {
   return (
     db.prepare("SELECT COUNT(*) AS n FROM garden_members WHERE garden_id = ?").get(gardenId) as {
       n: number;
@@ -63,7 +63,7 @@ function memberCount(db: Db, gardenId: string): number {
   ).n;
 }
 
-function sharedGardenCount(db: Db, userId: string): number {
+export function sharedGardenCount(db: Db, userId: string): number {
   return (
     db
       .prepare(

@@ -3,7 +3,9 @@ import { catalogueModule } from "./catalogue";
 import { coreModule } from "./core";
 import { devicesModule } from "./devices";
 import { gardenAdminModule } from "./garden_admin";
+import { gardenInvitesModule } from "./garden_invites";
 import { gardensModule } from "./gardens";
+import { invitesModule } from "./invites";
 import { leaguesModule } from "./leagues";
 import { outboxModule } from "./outbox";
 import { timezonesModule } from "./timezones";
@@ -20,4 +22,6 @@ export const graphqlModules: readonly GraphQLModule[] = [
   catalogueModule,
   gardenAdminModule,
   leaguesModule,
+  invitesModule,
+  gardenInvitesModule,
 ];
