@@ -1,5 +1,6 @@
 import { DeletedScreen } from "@/deleted_screen";
 import { authProvider } from "@/features/auth/providers";
+import { gardenRoutes } from "@/features/garden/routes/garden_routes";
 import { LoadingScreen } from "@/loading_screen";
 import { NoNetworkScreen } from "@/no_network_screen";
 import { userProvider } from "@/providers/user";
@@ -92,6 +93,7 @@ export const signedInRoutes: readonly AppRoute[] = [
     path: "/",
     element: <PlaceholderScreen title="routePlaceholders.home" initialScreen="home_screen" />,
   },
+  ...gardenRoutes,
   ...deepLinksRoutes,
 ];
 

@@ -82,6 +82,24 @@ describe("joining a garden", () => {
     expect(messageOf(await join(third, { inviteCode: code }))).toBe("Invite link not found");
   });
 
+  it("lists the new member in the ranking under their username", async () => {
+    backEnd.server.db
+      .prepare("INSERT INTO users (id, username, created_at) VALUES (?, 'guesty', '2026-01-01')")
+      .run(guest.userId);
+    await join(guest, { inviteCode: await createCode(owner) });
+    const ranking = await gql(
+      owner,
+      `query GetGardensRanking($input: GardenRankInput!) {
+        getGardenRanking(input: $input) { userId username }
+      }`,
+      { input: { gardenId: "g1" } },
+    );
+    expect(ranking.data?.getGardenRanking).toContainEqual({
+      userId: guest.userId,
+      username: "guesty",
+    });
+  });
+
   it.each([
     ["an unknown code", () => ({ inviteCode: "NOPE1234" }), "Invalid invite code"],
     ["neither a code nor a garden", () => ({}), "Invalid invite code"],

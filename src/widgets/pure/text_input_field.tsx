@@ -1,6 +1,6 @@
 import { useId } from "react";
 import { useTranslation } from "react-i18next";
-import { toCssColor, useTheme } from "@/ui";
+import { isDarkTheme, toCssColor, useTheme } from "@/ui";
 
 export interface TextInputFieldProps {
   /** Translation key of the hint; also the field's accessible name. */
@@ -32,6 +32,8 @@ export function TextInputField({
   const { t } = useTranslation();
   const theme = useTheme();
   const errorId = useId();
+  // Dark enough on white, light enough on the dark card, for small text.
+  const errorColor = isDarkTheme(theme) ? "#ff8a80" : "#c62828";
   const change = (raw: string) => {
     const filtered = filter ? filter(raw) : raw;
     onChanged(maxLength === undefined ? filtered : filtered.slice(0, maxLength));
@@ -40,7 +42,7 @@ export function TextInputField({
     width: "100%",
     boxSizing: "border-box" as const,
     borderRadius: 12,
-    border: `1px solid ${errorText ? "#e53935" : "#d0d0d0"}`,
+    border: `1px solid ${errorText ? errorColor : "#d0d0d0"}`,
     padding: "12px 14px",
     fontSize: 16,
     fontFamily: "inherit",
@@ -69,7 +71,7 @@ export function TextInputField({
         <p
           id={errorId}
           role="alert"
-          style={{ color: "#e53935", fontSize: 13, margin: "6px 4px 0" }}
+          style={{ color: errorColor, fontSize: 13, margin: "6px 4px 0" }}
         >
           {t(errorText)}
         </p>

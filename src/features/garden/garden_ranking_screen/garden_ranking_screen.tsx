@@ -95,6 +95,7 @@ function MemberPicture({ userId, checks }: { userId: string; checks: PictureChec
 
 function RoleLabel({ kind }: { kind: "owner" | "admin" }) {
   const { t } = useTranslation();
+  // White on a solid colour: readable on every row background of both themes.
   const color = kind === "owner" ? 0xff2e7d32 : 0xff1565c0;
   return (
     <span
@@ -102,8 +103,8 @@ function RoleLabel({ kind }: { kind: "owner" | "admin" }) {
       style={{
         fontSize: 11,
         fontWeight: 600,
-        color: toCssColor(color),
-        background: toCssColor(withOpacity(color, 0.12)),
+        color: "#ffffff",
+        background: toCssColor(color),
         borderRadius: 8,
         padding: "1px 6px",
         whiteSpace: "nowrap",
@@ -112,6 +113,32 @@ function RoleLabel({ kind }: { kind: "owner" | "admin" }) {
       {t(kind)}
     </span>
   );
+}
+
+function InfoIcon() {
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path
+        d="M12 10.5v6M12 7.2v.1"
+        stroke="currentColor"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+function ForwardIcon() {
+  return (
+    <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2.2" />
+    </svg>
+  );
+}
+
+export function mutedText(theme: ReturnType<typeof useTheme>): string {
+  return isDarkTheme(theme) ? "#b8b8b8" : "#5c5c5c";
 }
 
 const columns = (withTiles: boolean): CSSProperties => ({
@@ -257,9 +284,9 @@ export function GardenRankingScreen({ garden }: GardenRankingScreenProps) {
             font: "inherit",
           }}
         >
-          <span aria-hidden="true">ⓘ</span>
+          <InfoIcon />
           <span style={{ flex: 1, textAlign: "start" }}>{t("gardenEvents")}</span>
-          <span aria-hidden="true">›</span>
+          <ForwardIcon />
         </button>
       )}
       <GvTabBar
@@ -268,7 +295,12 @@ export function GardenRankingScreen({ garden }: GardenRankingScreenProps) {
           index: mode === "today" ? 0 : 1,
           onIndexChanged: (index) => setMode(index === 0 ? "today" : "allTime"),
         }}
-        tabs={[t("today"), t("allTime")]}
+        tabs={(["today", "allTime"] as const).map((tab) => (
+          // The bar's own grey for an unselected tab is too faint to read on the card.
+          <span key={tab} style={{ color: tab === mode ? undefined : mutedText(theme) }}>
+            {t(tab)}
+          </span>
+        ))}
       />
       <div
         data-column-titles=""

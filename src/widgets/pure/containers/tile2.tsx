@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { toCssColor, useTheme } from "@/ui";
+import { isDarkTheme, toCssColor, useTheme } from "@/ui";
 
 export interface Tile2Props {
   /** Translation key. */
@@ -24,7 +24,7 @@ export function Tile2({ title, value, onTap }: Tile2Props) {
           flex: 1,
           minWidth: 0,
           textAlign: "end",
-          opacity: 0.6,
+          color: isDarkTheme(theme) ? "#b8b8b8" : "#5c5c5c",
           overflow: "hidden",
           textOverflow: "ellipsis",
           whiteSpace: "nowrap",
@@ -33,7 +33,7 @@ export function Tile2({ title, value, onTap }: Tile2Props) {
         {typeof value === "string" ? t(value, { defaultValue: value }) : value}
       </span>
       {onTap ? (
-        <span aria-hidden="true" style={{ fontSize: 18, opacity: 0.5 }}>
+        <span aria-hidden="true" style={{ fontSize: 18, color: "#8a8a8a" }}>
           ›
         </span>
       ) : null}

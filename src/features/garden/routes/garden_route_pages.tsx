@@ -1,0 +1,32 @@
+import { useLocation, useNavigate } from "react-router";
+import { GardenRankingScreen } from "@/features/garden/garden_ranking_screen";
+import { Garden } from "@/features/garden/models";
+import { log } from "@/utils/log";
+
+function extraOf(state: unknown): Record<string, unknown> {
+  const extra = (state as { extra?: unknown } | null)?.extra;
+  return extra !== null && typeof extra === "object" ? (extra as Record<string, unknown>) : {};
+}
+
+/** A history entry holds a copy of the garden, not the record itself: read it back. */
+function gardenOf(raw: unknown): Garden | null {
+  if (raw instanceof Garden) return raw;
+  try {
+    return Garden.fromJson(raw);
+  } catch (error) {
+    log.warn("garden routes: no readable garden in the extra", { error });
+    return null;
+  }
+}
+
+/** "/garden/ranking" with {"garden": Garden}. */
+export function GardenRankingPage() {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const garden = gardenOf(extraOf(location.state).garden);
+  if (!garden) {
+    void navigate("/", { replace: true });
+    return null;
+  }
+  return <GardenRankingScreen garden={garden} />;
+}
