@@ -7,7 +7,7 @@ export {
   RankingMode,
   sortRanks,
 } from "./garden_ranking_rules";
-export { GardenRankingScreen } from "./garden_ranking_screen";
+export { GardenRankingScreen, mutedText } from "./garden_ranking_screen";
 export { getWidgetOnRank } from "./get_widget_on_rank";
 export { LeaveGardenModal } from "./leave_garden_modal";
 export { openGardenRanking } from "./open_garden_ranking";
