@@ -199,6 +199,26 @@ describe("a shared garden's members", () => {
     await settings.getByText("Garden settings").waitFor({ timeout: 5000 });
     await harness.screenshot("garden_settings_dark", settings);
     expect(await seriousViolations(settings)).toEqual([]);
+
+    // The pickers: choose the shared garden, then see its leaderboard.
+    const home = await open(owner, "owner", "dark");
+    for (const name of ["Solo Garden", "Reading room"]) {
+      await home.getByRole("button", { name: /^Select a garden:/ }).click();
+      await home.getByRole("button", { name, exact: true }).click();
+      await home
+        .getByRole("button", { name: `Select a garden: ${name}` })
+        .waitFor({ timeout: 5000 });
+    }
+    await home.getByRole("button", { name: "Members: 2" }).click();
+    await expect.poll(() => home.getByText("2 members").count(), { timeout: 5000 }).toBe(1);
+    // Once the sheet has slid in, its last row sits well inside the screen.
+    const lastRow = home.locator(`button[data-user-id="${friend.userId}"]`);
+    await expect
+      .poll(async () => (await lastRow.boundingBox())?.y ?? 9999, { timeout: 5000 })
+      .toBeLessThan(700);
+    await harness.screenshot("garden_leaderboard_sheet_dark", home);
+    expect(await seriousViolations(home)).toEqual([]);
+
     const join = await open(friend, "friend", "dark");
     await join.getByRole("button", { name: "Join with a code" }).click();
     await join.getByRole("textbox", { name: "Your invite code" }).waitFor({ timeout: 5000 });

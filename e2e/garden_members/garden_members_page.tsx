@@ -11,6 +11,10 @@ import { openGardenRanking, userPfpUrlProvider } from "@/features/garden/garden_
 import { gardensProvider } from "@/features/garden/providers";
 import { GardenRankingPage } from "@/features/garden/routes/garden_route_pages";
 import { JoinGardenScreen } from "@/features/garden/screens/join_garden_screen";
+import {
+  GardenMembers,
+  NewGardenSelector,
+} from "@/features/garden/widgets/garden_pickers/garden_pickers";
 import { GardenSettingsModal } from "@/features/garden/widgets/garden_settings/garden_settings_modal";
 import en from "@/localization/translations/en.json";
 import { keyValueStore } from "@/platform/storage";
@@ -55,6 +59,15 @@ function Home() {
   return (
     <main style={{ padding: 16 }}>
       <h1 style={{ fontSize: 18 }}>Test home</h1>
+      <div style={{ display: "flex", gap: 8 }}>
+        <NewGardenSelector />
+        {state.selectedGarden && (
+          <GardenMembers
+            gardenId={state.selectedGarden.id}
+            memberCount={state.selectedGarden.members.length}
+          />
+        )}
+      </div>
       <ul aria-label="My gardens">
         {[...state.gardens.values()].map((g) => (
           <li key={g.id}>{g.name}</li>
