@@ -3,6 +3,7 @@ import { useTranslation } from "react-i18next";
 import type { ArgbColor } from "@/utils/color_utility";
 import { ColorPicker } from "@/widgets/pure/color_picker";
 import { DefaultColorPicker } from "./default_color_picker";
+import { DelayedReport } from "./delayed_report";
 
 export const CUSTOM_COLOR_REPORT_DELAY_MS = 300;
 
@@ -21,26 +22,20 @@ export function ColorPickerModal({ initialColor, onColorChanged }: ColorPickerMo
   const { t } = useTranslation();
   const [color, setColor] = useState(initialColor);
   const [isCustom, setIsCustom] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const report = useRef(onColorChanged);
-  report.current = onColorChanged;
+  const latest = useRef(onColorChanged);
+  latest.current = onColorChanged;
+  const [delayed] = useState(
+    () =>
+      new DelayedReport<ArgbColor>(CUSTOM_COLOR_REPORT_DELAY_MS, (c) => latest.current(c >>> 0)),
+  );
   const { width, height } = useViewport();
 
   // A change less than the delay before closing is dropped with the sheet.
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
+  useEffect(() => () => delayed.cancel(), [delayed]);
 
   const onCustomChanged = (next: ArgbColor) => {
     setColor(next);
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      report.current(next >>> 0);
-    }, CUSTOM_COLOR_REPORT_DELAY_MS);
+    delayed.change(next);
   };
 
   return (
