@@ -1,4 +1,4 @@
-import { useLocation, useNavigate } from "react-router";
+import { Navigate, useLocation } from "react-router";
 import { GardenRankingScreen } from "@/features/garden/garden_ranking_screen";
 import { Garden } from "@/features/garden/models";
 import { log } from "@/utils/log";
@@ -22,11 +22,7 @@ function gardenOf(raw: unknown): Garden | null {
 /** "/garden/ranking" with {"garden": Garden}. */
 export function GardenRankingPage() {
   const location = useLocation();
-  const navigate = useNavigate();
   const garden = gardenOf(extraOf(location.state).garden);
-  if (!garden) {
-    void navigate("/", { replace: true });
-    return null;
-  }
+  if (!garden) return <Navigate to="/" replace />;
   return <GardenRankingScreen garden={garden} />;
 }
