@@ -202,7 +202,7 @@ describe("a shared garden's members", () => {
 
     // The pickers: choose the shared garden, then see its leaderboard.
     const home = await open(owner, "owner", "dark");
-    for (const name of ["Solo Garden", "Reading room"]) {
+    for (const name of ["My garden", "Reading room"]) {
       await home.getByRole("button", { name: /^Select a garden:/ }).click();
       await home.getByRole("button", { name, exact: true }).click();
       await home

@@ -18,6 +18,7 @@ import {
   useBottomModalPop,
 } from "@/widgets/pure";
 import { JoinGardenScreen } from "../../screens/join_garden_screen";
+import { gardenDisplayName } from "./garden_display_name";
 import { InviteFriendsToGardenButton } from "./invite_friends_to_garden_button";
 import { enableJoinGardenInviteWithShortLinkProvider } from "./links_flag_provider";
 
@@ -73,16 +74,18 @@ function SheetTitle({ text }: { text: string }) {
 export function NewGardenSelector() {
   const { t } = useTranslation();
   const selected = useWatch(gardensProvider).selectedGarden;
+  const userId = useWatch(userProvider).id;
   if (!selected) return null;
+  const name = gardenDisplayName(selected, userId, t);
   return (
     <TransparentContainer radius={16} bottomBorderWidth={2}>
       <button
         type="button"
-        aria-label={`${t("selectGarden")}: ${selected.name}`}
+        aria-label={`${t("selectGarden")}: ${name}`}
         style={chipButton}
         onClick={() => void showBottomModal(<GardenSelectorModal />, { noPadding: true })}
       >
-        <span>{selected.name}</span>
+        <span>{name}</span>
         <ArrowDown />
       </button>
     </TransparentContainer>
@@ -91,6 +94,8 @@ export function NewGardenSelector() {
 
 /** One button per garden; choosing one selects it and closes the sheet. */
 export function GardenSelectorModal() {
+  const { t } = useTranslation();
+  const userId = useWatch(userProvider).id;
   const theme = useTheme();
   const state = useWatch(gardensProvider);
   const container = useContainer();
@@ -127,7 +132,7 @@ export function GardenSelectorModal() {
               cursor: "pointer",
             }}
           >
-            {garden.name}
+            {gardenDisplayName(garden, userId, t)}
           </button>
         ))}
       </div>
@@ -140,6 +145,7 @@ export function GardenSelector() {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const state = useWatch(gardensProvider);
+  const userId = useWatch(userProvider).id;
   const selected = state.selectedGarden;
   return (
     <TransparentContainer radius={16} bottomBorderWidth={2}>
@@ -152,7 +158,7 @@ export function GardenSelector() {
           }
         }}
       >
-        {selected?.name ?? ""}
+        {selected ? gardenDisplayName(selected, userId, t) : ""}
       </button>
       <button
         type="button"
@@ -174,6 +180,7 @@ export function SelectGardenModal() {
   const theme = useTheme();
   const state = useWatch(gardensProvider);
   const withLinks = useWatch(enableJoinGardenInviteWithShortLinkProvider);
+  const userId = useWatch(userProvider).id;
   const container = useContainer();
   const close = useBottomModalPop();
   return (
@@ -205,7 +212,9 @@ export function SelectGardenModal() {
                   cursor: "pointer",
                 }}
               >
-                <span style={{ flex: 1, textAlign: "start" }}>{garden.name}</span>
+                <span style={{ flex: 1, textAlign: "start" }}>
+                  {gardenDisplayName(garden, userId, t)}
+                </span>
                 <PeopleIcon />
                 <span>{garden.members.length}</span>
               </button>
@@ -331,7 +340,7 @@ export function GardenLeaderboardModal() {
   return (
     <div style={{ padding: "8px 16px 24px", display: "flex", flexDirection: "column", gap: 12 }}>
       <header style={{ textAlign: "center" }}>
-        <h2 style={{ margin: 0, fontSize: 18 }}>{garden.name}</h2>
+        <h2 style={{ margin: 0, fontSize: 18 }}>{gardenDisplayName(garden, user.id, t)}</h2>
         <p style={{ margin: "4px 0 0", display: "inline-flex", gap: 4, alignItems: "center" }}>
           <PersonIcon />
           {t("numberOfGardenMembers", { count: ranking.length }).toLowerCase()}
