@@ -8,11 +8,15 @@ function extraOf(state: unknown): Record<string, unknown> {
   return extra !== null && typeof extra === "object" ? (extra as Record<string, unknown>) : {};
 }
 
-/** A history entry holds a copy of the garden, not the record itself: read it back. */
-function gardenOf(raw: unknown): Garden | null {
+/**
+ * A push hands the record itself; going back or forward to the entry hands the browser's copy,
+ * whose dates are Date objects: through JSON they become the texts the reader expects.
+ */
+export function gardenOf(raw: unknown): Garden | null {
   if (raw instanceof Garden) return raw;
+  if (raw === undefined || raw === null) return null;
   try {
-    return Garden.fromJson(raw);
+    return Garden.fromJson(JSON.parse(JSON.stringify(raw)));
   } catch (error) {
     log.warn("garden routes: no readable garden in the extra", { error });
     return null;
