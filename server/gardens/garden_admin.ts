@@ -41,7 +41,7 @@ function requireGarden(db: Db, gardenId: string): GardenRow {
   return row;
 }
 
-function recordEvent(
+export function recordEvent(
   db: Db,
   gardenId: string,
   type: string,
@@ -55,7 +55,7 @@ function recordEvent(
   ).run(randomUUID(), gardenId, type, new Date(nowMs).toISOString(), receivedBy, createdBy);
 }
 
-function memberCount(db: Db, gardenId: string): number {
+export function memberCount(db: Db, gardenId: string): number {
   return (
     db.prepare("SELECT COUNT(*) AS n FROM garden_members WHERE garden_id = ?").get(gardenId) as {
       n: number;
@@ -63,7 +63,7 @@ function memberCount(db: Db, gardenId: string): number {
   ).n;
 }
 
-function sharedGardenCount(db: Db, userId: string): number {
+export function sharedGardenCount(db: Db, userId: string): number {
   return (
     db
       .prepare(
@@ -326,7 +326,7 @@ export function gardenRanking(db: Db, gardenId: string, nowMs: number): RankLine
   dayStart.setUTCHours(0, 0, 0, 0);
   const rows = db
     .prepare(
-      `SELECT m.user_id, m.username,
+      `SELECT m.user_id, COALESCE(m.username, u.username) AS username,
          COALESCE(SUM(CASE WHEN s.status = 'SUCCEEDED' THEN s.points END), 0) AS score,
          COALESCE(SUM(CASE WHEN s.status = 'SUCCEEDED' THEN s.duration END), 0) AS seconds,
          COALESCE(SUM(CASE WHEN s.status = 'SUCCEEDED' AND s.started_at >= ? THEN s.points END), 0)
@@ -335,9 +335,10 @@ export function gardenRanking(db: Db, gardenId: string, nowMs: number): RankLine
            AS today_seconds,
          MAX(CASE WHEN s.status = 'IN_PROGRESS' THEN 1 ELSE 0 END) AS is_focusing
        FROM garden_members m
+       LEFT JOIN users u ON u.id = m.user_id
        LEFT JOIN outbox_focus_sessions s ON s.user_key = m.user_id AND s.garden_id = m.garden_id
        WHERE m.garden_id = ?
-       GROUP BY m.user_id, m.username
+       GROUP BY m.user_id
        ORDER BY score DESC, m.rowid`,
     )
     .all(dayStart.toISOString(), dayStart.toISOString(), garden.id) as {

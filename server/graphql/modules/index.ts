@@ -3,6 +3,7 @@ import { catalogueModule } from "./catalogue";
 import { coreModule } from "./core";
 import { devicesModule } from "./devices";
 import { gardenAdminModule } from "./garden_admin";
+import { gardenInvitesModule } from "./garden_invites";
 import { gardensModule } from "./gardens";
 import { invitesModule } from "./invites";
 import { leaguesModule } from "./leagues";
@@ -22,4 +23,5 @@ export const graphqlModules: readonly GraphQLModule[] = [
   gardenAdminModule,
   leaguesModule,
   invitesModule,
+  gardenInvitesModule,
 ];

@@ -73,6 +73,20 @@ export function hasResolvedGardenInvite(db: Db, userId: string, gardenId: string
   );
 }
 
+/** Remembers that the user resolved an invite link of the garden. */
+export function recordResolvedGardenInvite(
+  db: Db,
+  userId: string,
+  gardenId: string,
+  nowMs: number,
+): void {
+  db.prepare(
+    `INSERT INTO invites_resolved_garden_invites (user_id, garden_id, resolved_at)
+       VALUES (?, ?, ?)
+       ON CONFLICT (user_id, garden_id) DO UPDATE SET resolved_at = excluded.resolved_at`,
+  ).run(userId, gardenId, new Date(nowMs).toISOString());
+}
+
 const resolveInvite: Resolver<
   { input: { usernameOrGardenNameSlug: string } },
   ResolvedInvite
@@ -84,13 +98,7 @@ const resolveInvite: Resolver<
   const userId = await viewerUserId(context);
   const invite = resolveInviteSlug(context.db, slug);
   if (userId !== null && invite.joiningGardenId !== null) {
-    context.db
-      .prepare(
-        `INSERT INTO invites_resolved_garden_invites (user_id, garden_id, resolved_at)
-           VALUES (?, ?, ?)
-           ON CONFLICT (user_id, garden_id) DO UPDATE SET resolved_at = excluded.resolved_at`,
-      )
-      .run(userId, invite.joiningGardenId, new Date(context.now()).toISOString());
+    recordResolvedGardenInvite(context.db, userId, invite.joiningGardenId, context.now());
   }
   return invite;
 };

@@ -1,5 +1,12 @@
 import { type AppRoute, materialPage } from "@/routing/app_route";
+import { lazyScreen } from "@/routing/lazy_screen";
 import { NotBuiltScreen } from "@/routing/not_built_screen";
+
+const GardenRankingPage = lazyScreen(() => import("./garden_route_pages"), "GardenRankingPage");
+const JoinGardenViaLinkScreen = lazyScreen(
+  () => import("@/features/garden/screens/join_garden_via_link_screen"),
+  "JoinGardenViaLinkScreen",
+);
 
 export const gardenRoutes: readonly AppRoute[] = [
   {
@@ -8,7 +15,7 @@ export const gardenRoutes: readonly AppRoute[] = [
     element: <NotBuiltScreen route="/garden" />,
     children: [
       { path: "editor", page: materialPage, element: <NotBuiltScreen route="/garden/editor" /> },
-      { path: "ranking", page: materialPage, element: <NotBuiltScreen route="/garden/ranking" /> },
+      { path: "ranking", page: materialPage, element: <GardenRankingPage /> },
       { path: "invite", page: materialPage, element: <NotBuiltScreen route="/garden/invite" /> },
       { path: "details", page: materialPage, element: <NotBuiltScreen route="/garden/details" /> },
       {
@@ -20,7 +27,7 @@ export const gardenRoutes: readonly AppRoute[] = [
       {
         path: "join-garden-via-link",
         page: materialPage,
-        element: <NotBuiltScreen route="/garden/join-garden-via-link" />,
+        element: <JoinGardenViaLinkScreen />,
       },
     ],
   },

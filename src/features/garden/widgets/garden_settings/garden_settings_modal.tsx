@@ -1,0 +1,230 @@
+import { useTranslation } from "react-i18next";
+import { useNavigate } from "react-router";
+import { shortLinkHost } from "@/features/deep_links/deep_link_handler";
+import { openGardenRanking } from "@/features/garden/garden_ranking_screen";
+import type { Garden } from "@/features/garden/models";
+import { gardenInfoProvider, gardensProvider } from "@/features/garden/providers";
+import { userProvider } from "@/providers/user";
+import { useContainer, useWatch } from "@/state";
+import { ColorUtility } from "@/utils/color_utility";
+import { log } from "@/utils/log";
+import { showBottomModal, TileSection, useBottomModalPop } from "@/widgets/pure";
+import { Tile2 } from "@/widgets/pure/containers/tile2";
+import { TextFieldModal } from "@/widgets/pure/text_field_modal";
+import { InviteFriendsToGardenButton } from "../garden_pickers/invite_friends_to_garden_button";
+import { enableJoinGardenInviteWithShortLinkProvider } from "../garden_pickers/links_flag_provider";
+import { ColorPickerModal } from "./color_picker_modal";
+import {
+  backgroundColorOf,
+  editErrorText,
+  GARDEN_DESCRIPTION_MAX_LENGTH,
+  GARDEN_NAME_MAX_LENGTH,
+  GARDEN_SLUG_MAX_LENGTH,
+  slugCharacters,
+} from "./garden_settings_rules";
+
+export interface GardenRowProps {
+  garden: Garden;
+}
+
+function useIsOwner(garden: Garden): boolean {
+  const userId = useWatch(userProvider).id;
+  return userId !== null && userId !== "" && garden.gardenOwner === userId;
+}
+
+/** Closes the settings sheet, then opens a text sheet that saves through `save`. */
+function useTextSheet() {
+  const closeSettings = useBottomModalPop();
+  return (sheet: {
+    title: string;
+    initialText: string;
+    maxLength: number;
+    lines?: number;
+    filter?: (text: string) => string;
+    save: (text: string) => Promise<void>;
+  }) => {
+    closeSettings();
+    void showBottomModal(<SavingTextSheet {...sheet} />);
+  };
+}
+
+function SavingTextSheet(props: {
+  title: string;
+  initialText: string;
+  maxLength: number;
+  lines?: number;
+  filter?: (text: string) => string;
+  save: (text: string) => Promise<void>;
+}) {
+  const close = useBottomModalPop();
+  return (
+    <TextFieldModal
+      title={props.title}
+      initialText={props.initialText}
+      maxLength={props.maxLength}
+      lines={props.lines}
+      filter={props.filter}
+      errorTextOf={(error) => {
+        log.warn("garden settings: the edit failed", { error });
+        return editErrorText(error);
+      }}
+      onSave={async (text) => {
+        await props.save(text);
+        close();
+      }}
+    />
+  );
+}
+
+export function GardenSettingsNameWidget({ garden }: GardenRowProps) {
+  const container = useContainer();
+  const isOwner = useIsOwner(garden);
+  const open = useTextSheet();
+  return (
+    <Tile2
+      title="gardenNameTitle"
+      value={garden.name}
+      onTap={
+        isOwner
+          ? () =>
+              open({
+                title: "editGardenName",
+                initialText: garden.name,
+                maxLength: GARDEN_NAME_MAX_LENGTH,
+                save: (name) =>
+                  container.read(gardensProvider.notifier).editGardenName(garden.id, name),
+              })
+          : undefined
+      }
+    />
+  );
+}
+
+export function GardenSettingsDescriptionWidget({ garden }: GardenRowProps) {
+  const container = useContainer();
+  const isOwner = useIsOwner(garden);
+  const open = useTextSheet();
+  return (
+    <Tile2
+      title="description"
+      value={garden.description}
+      onTap={
+        isOwner
+          ? () =>
+              open({
+                title: "editGardenDescription",
+                initialText: garden.description,
+                maxLength: GARDEN_DESCRIPTION_MAX_LENGTH,
+                lines: 3,
+                save: (text) =>
+                  container.read(gardensProvider.notifier).editGardenDescription(garden.id, text),
+              })
+          : undefined
+      }
+    />
+  );
+}
+
+export function GardenSettingsBackgroundColorWidget({ garden }: GardenRowProps) {
+  const { t } = useTranslation();
+  const container = useContainer();
+  const closeSettings = useBottomModalPop();
+  const info = useWatch(gardenInfoProvider).infoByGardenId.get(garden.id) ?? null;
+  const color = backgroundColorOf(info);
+  return (
+    <Tile2
+      title="gardenSettingsScreen.backgroundColor"
+      value={t(`colorNames.${ColorUtility.getColorName(color)}`)}
+      onTap={() => {
+        closeSettings();
+        void showBottomModal(
+          <ColorPickerModal
+            initialColor={color}
+            onColorChanged={(next) => {
+              container
+                .read(gardenInfoProvider.notifier)
+                .saveGardenInfo(garden.id, {
+                  backgroundColor: next,
+                })
+                .catch((error: unknown) =>
+                  log.warn("garden settings: saving the colour failed", { error }),
+                );
+            }}
+          />,
+          { noPadding: true },
+        );
+      }}
+    />
+  );
+}
+
+export function GardenSettingsLinkWidget({ garden }: GardenRowProps) {
+  const container = useContainer();
+  const isOwner = useIsOwner(garden);
+  const open = useTextSheet();
+  return (
+    <Tile2
+      title="Garden Link"
+      value={
+        <span>
+          {`${shortLinkHost}/`}
+          <strong>{garden.nameSlug ?? ""}</strong>
+        </span>
+      }
+      onTap={
+        isOwner
+          ? () =>
+              open({
+                title: "editGardenLink",
+                initialText: garden.nameSlug ?? "",
+                maxLength: GARDEN_SLUG_MAX_LENGTH,
+                filter: slugCharacters,
+                save: (slug) =>
+                  container.read(gardensProvider.notifier).editGardenNameSlug(garden.id, slug),
+              })
+          : undefined
+      }
+    />
+  );
+}
+
+export function GardenSettingsMembersWidget({ garden }: GardenRowProps) {
+  const container = useContainer();
+  const navigate = useNavigate();
+  const closeSettings = useBottomModalPop();
+  return (
+    <Tile2
+      title="gardenSettingsScreen.memberRoles"
+      value=""
+      onTap={() => {
+        closeSettings();
+        openGardenRanking(container, navigate, garden);
+      }}
+    />
+  );
+}
+
+export interface GardenSettingsModalProps {
+  garden: Garden;
+}
+
+/** One garden's settings, as it was when the sheet opened. */
+export function GardenSettingsModal({ garden }: GardenSettingsModalProps) {
+  const { t } = useTranslation();
+  const withLinks = useWatch(enableJoinGardenInviteWithShortLinkProvider);
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 16, padding: "16px 16px 24px" }}>
+      <h2 style={{ margin: 0, fontSize: 18, textAlign: "center" }}>{t("gardenSettings")}</h2>
+      <TileSection>
+        <GardenSettingsNameWidget key="name" garden={garden} />
+        <GardenSettingsDescriptionWidget key="description" garden={garden} />
+        <GardenSettingsBackgroundColorWidget key="color" garden={garden} />
+      </TileSection>
+      <TileSection>
+        {withLinks ? <GardenSettingsLinkWidget key="link" garden={garden} /> : null}
+        <GardenSettingsMembersWidget key="members" garden={garden} />
+      </TileSection>
+      <InviteFriendsToGardenButton garden={garden} />
+    </div>
+  );
+}

@@ -1,0 +1,1 @@
+export { InviteState, ResolvedInvite } from "./invite_records";

@@ -1,0 +1,1 @@
+export { InvitesNotifier, invitesProvider, type JoinGardenResult } from "./invites_provider";

@@ -1,0 +1,86 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { gardensProvider } from "@/features/garden/providers";
+import { gardenTestContainer } from "@/features/garden/providers/test_garden_container";
+import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
+import { OperationFailure } from "@/services/graphql";
+import type { ProviderContainer } from "@/state";
+import { type LocalBackEnd, startLocalBackEnd } from "@/test_setup/local_back_end";
+import { signInTestUsers, testUser } from "@/test_setup/test_user";
+import { debouncer } from "@/utils/debouncer";
+import { insertGarden } from "../../../../server/gardens/test_gardens";
+import { invitesProvider } from "./invites_provider";
+
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock("@/utils/toast", () => ({ showErrorToast: (text: string) => toasts.push(text) }));
+vi.mock("@/localization/app_i18n", () => ({ appI18n: { t: (key: string) => key } }));
+
+let backEnd: LocalBackEnd;
+let restoreStore: () => void;
+const containers: ProviderContainer[] = [];
+const owner = testUser("join-owner");
+const guest = testUser("join-guest");
+
+beforeAll(async () => {
+  backEnd = await startLocalBackEnd({ testControls: true });
+});
+afterAll(() => backEnd.close());
+beforeEach(async () => {
+  await fetch(`${backEnd.baseUrl}/__test/reset`, { method: "POST", body: "{}" });
+  await signInTestUsers(backEnd.baseUrl, [owner, guest]);
+  restoreStore = replaceKeyValueStore(createMemoryKeyValueStore({ disk: new Map() }));
+  insertGarden(backEnd.server.db, { id: "g1", name: "Library", ownerId: owner.userId });
+  backEnd.server.db
+    .prepare(
+      `INSERT INTO garden_invite_links (id, garden_id, inviter_user_id, expired_at, max_uses)
+       VALUES ('CODE1', 'g1', ?, '2999-01-01', 3)`,
+    )
+    .run(owner.userId);
+  toasts.length = 0;
+});
+afterEach(() => {
+  for (const c of containers.splice(0)) c.dispose();
+  debouncer.cancelAll();
+  restoreStore();
+});
+
+function start(fetchImpl?: typeof fetch) {
+  const made = gardenTestContainer({ baseUrl: backEnd.baseUrl, user: guest, fetch: fetchImpl });
+  containers.push(made.container);
+  return { ...made, invites: made.container.read(invitesProvider.notifier) };
+}
+
+describe("joinGarden", () => {
+  it("answers the joined garden, logs the join and reloads the gardens", async () => {
+    const { container, invites, analytics } = start();
+    const result = await invites.joinGarden({ inviteCode: "CODE1" });
+    expect(result.kind).toBe("joined");
+    expect(result.kind === "joined" && result.garden.name).toBe("Library");
+    expect(analytics).toContain("join_garden");
+    expect([...container.read(gardensProvider).gardens.keys()]).toContain("g1");
+  });
+
+  it("answers handled after its own toast when the user is already a member", async () => {
+    const { invites } = start();
+    await invites.joinGarden({ inviteCode: "CODE1" });
+    expect(await invites.joinGarden({ inviteCode: "CODE1" })).toEqual({ kind: "handled" });
+    expect(toasts).toEqual(["userAlreadyJoinedGarden"]);
+  });
+
+  it("throws other refusals on, with the server's message", async () => {
+    const { invites } = start();
+    const failure = await invites.joinGarden({ gardenId: "g1" }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(OperationFailure);
+    expect((failure as OperationFailure).graphqlErrors[0]?.message).toBe("Invite link not found");
+  });
+
+  it("answers failed, not handled, when the request never got an answer", async () => {
+    const offline: typeof fetch = async () => {
+      throw new TypeError("Failed to fetch");
+    };
+    const { invites, analytics } = start(offline);
+    const result = await invites.joinGarden({ inviteCode: "CODE1" });
+    expect(result.kind).toBe("failed");
+    expect(toasts).toEqual([]);
+    expect(analytics).not.toContain("join_garden");
+  });
+});

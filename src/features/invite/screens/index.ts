@@ -1,0 +1,1 @@
+export { InviteFriendsToGardenModal } from "./invite_friends_to_garden_modal";
