@@ -7,6 +7,9 @@ import { gardensModule } from "./gardens";
 import { leaguesModule } from "./leagues";
 import { outboxModule } from "./outbox";
 import { timezonesModule } from "./timezones";
+import { userProfileModule } from "./user_profile";
+import { userPurchasesModule } from "./user_purchases";
+import { userSocialModule } from "./user_social";
 import { usersModule } from "./users";
 
 /** Every GraphQL area of the server. Add yours on its own line. */
@@ -20,4 +23,7 @@ export const graphqlModules: readonly GraphQLModule[] = [
   catalogueModule,
   gardenAdminModule,
   leaguesModule,
+  userProfileModule,
+  userSocialModule,
+  userPurchasesModule,
 ];
