@@ -1,5 +1,5 @@
 import { DeepFocusService } from "@/deep_focus/deep_focus_service";
-import { userLocaleProvider } from "@/providers/user";
+import { userLocaleProvider } from "@/providers/user/user_locale_provider";
 import { AsyncValue, Notifier, notifierProvider, type Ref } from "@/state";
 import { type AppLocale, localeToString } from "./app_locale";
 

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { I18nextProvider } from "react-i18next";
-import { userLocaleProvider } from "@/providers/user";
+import { userLocaleProvider } from "@/providers/user/user_locale_provider";
 import { useContainer, useWatch } from "@/state";
 import { appI18n } from "./app_i18n";
 import { type AppLocale, deviceLocales, localeToString, parseLocale } from "./app_locale";

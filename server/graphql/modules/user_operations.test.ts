@@ -27,6 +27,10 @@ async function send(query: string, variables: unknown, authorization?: string): 
 const currentUser = `query PublicCurrentUser { publicCurrentUser { id coinBalance firstName
   graduationYear majorId walletAddress walletAddressV2 metadata school { schoolId name } } }`;
 
+function dataOf(answer: Answer): Record<string, unknown> {
+  return answer.data ?? {};
+}
+
 function db() {
   return backEnd.server.db;
 }
@@ -50,7 +54,7 @@ function giveCoins(userId: string, coins: number): void {
 
 async function balanceOf(authorization: string): Promise<number> {
   const answer = await send(currentUser, {}, authorization);
-  return (answer.data?.publicCurrentUser as { coinBalance: number }).coinBalance;
+  return (dataOf(answer).publicCurrentUser as { coinBalance: number }).coinBalance;
 }
 
 function tilesOf(userId: string): number {
@@ -108,7 +112,7 @@ describe("purchases with coins", () => {
     );
     const succeeded = answers.filter(
       (a) =>
-        (a.data?.publicPurchaseWithCoin as { isPurchaseSucceeded?: boolean } | null)
+        (dataOf(a).publicPurchaseWithCoin as { isPurchaseSucceeded?: boolean } | null)
           ?.isPurchaseSucceeded,
     );
     expect(succeeded).toHaveLength(3);
@@ -201,7 +205,7 @@ describe("other users", () => {
       username: "buyer_one",
     });
     const self = await send(otherUser, { input: { userId: buyer.userId } }, buyer.authorization);
-    expect((self.data?.publicGetOtherUser as { email: string }).email).toBe(
+    expect((dataOf(self).publicGetOtherUser as { email: string }).email).toBe(
       "ops-buyer@example.com",
     );
   });
@@ -216,7 +220,7 @@ describe("other users", () => {
       other.authorization,
     );
     const seen = await send(otherUser, { input: { userId: buyer.userId } }, third.authorization);
-    expect((seen.data?.publicGetOtherUser as { followers: unknown[] }).followers).toEqual([
+    expect((dataOf(seen).publicGetOtherUser as { followers: unknown[] }).followers).toEqual([
       { userId: other.userId, followingUserId: buyer.userId, username: "the_other" },
     ]);
     const self = await send(
@@ -231,7 +235,7 @@ describe("other users", () => {
       other.authorization,
     );
     const after = await send(otherUser, { input: { userId: buyer.userId } }, third.authorization);
-    expect((after.data?.publicGetOtherUser as { followers: unknown[] }).followers).toEqual([]);
+    expect((dataOf(after).publicGetOtherUser as { followers: unknown[] }).followers).toEqual([]);
   });
 
   it("finds a user id by username, and refuses an unknown name", async () => {
@@ -258,7 +262,7 @@ describe("user search", () => {
     set.run("50%off", other.userId);
     set.run("snake_case", third.userId);
     const answer = await send(search, { input: { username: text } }, buyer.authorization);
-    const found = (answer.data?.publicSearchUsers as Array<{ username: string }>).map(
+    const found = (dataOf(answer).publicSearchUsers as Array<{ username: string }>).map(
       (u) => u.username,
     );
     expect(found.sort()).toEqual(names);
