@@ -2,6 +2,7 @@ import { setReportUser } from "@/devtools";
 import { AuthInfoModel, type AuthMethod } from "@/features/auth/models/auth_info_model";
 import { authProvider } from "@/features/auth/providers/auth_provider";
 import { authInfoRepositoryProvider } from "@/features/auth/services/auth_info_repository";
+import type { GardenElementClass } from "@/features/garden/models/garden_records";
 import { appI18n } from "@/localization/app_i18n";
 import { clockProvider } from "@/providers/clock";
 import { analyticsServiceProvider } from "@/services/analytics";
@@ -13,12 +14,16 @@ import { log } from "@/utils/log";
 import { pfpFileNameOf, startPfpImageDownload } from "./pfp_image_provider";
 import type { OtherUser } from "./records/other_user_records";
 import { defaultUserState, UserState } from "./records/user_records";
+import * as coinOps from "./user_coin_operations";
+import * as profile from "./user_profile_operations";
 import {
   deleteUserMutation,
   publicCurrentUserIsAllowedQuery,
   publicCurrentUserQuery,
 } from "./user_queries";
 import { runAllLoads, userRelatedLoadsProvider } from "./user_related_loads";
+import * as social from "./user_social_operations";
+import * as wallet from "./user_wallet_operations";
 
 type CurrentUserAnswer = { publicCurrentUser?: Record<string, unknown> | null } | undefined;
 
@@ -115,8 +120,10 @@ export class UserNotifier extends SyncPersistedNotifier<UserState> {
     }
   }
 
-  /** TODO(accounts-profile): sends the geohash and the locale; the profile edits build it. */
-  async updateUserGeohashAndLocale(_shouldSendGeohash: boolean): Promise<void> {}
+  /** Sends the geohash (when asked) and the language code; fails when the mutation fails. */
+  updateUserGeohashAndLocale(shouldSendGeohash: boolean): Promise<void> {
+    return profile.updateUserGeohashAndLocale(this, shouldSendGeohash);
+  }
 
   /** Starts every load that hangs on the user; fails with the first failure after all ended. */
   fetchAllUserRelatedData(): Promise<void> {
@@ -128,10 +135,9 @@ export class UserNotifier extends SyncPersistedNotifier<UserState> {
     this.state = user;
   }
 
-  // TODO(accounts): query PublicGetOtherUser with its selections.
-  /** Another user's public profile. */
-  async getOtherUser(_userId: string): Promise<OtherUser> {
-    throw new Error("user: other users' profiles are not available yet");
+  /** Another user's public profile; fails when the call fails or no user comes back. */
+  getOtherUser(userId: string): Promise<OtherUser> {
+    return social.getOtherUser(this, userId);
   }
 
   clearUserData(): void {
@@ -176,6 +182,143 @@ export class UserNotifier extends SyncPersistedNotifier<UserState> {
     }
     this.state = this.state.copyWith({ isDeleted: false }) as UserState;
     return true;
+  }
+
+  // Profile edits and counters.
+
+  /** "" when saved, else the text to show (the screens show it and stay). */
+  editProfile(args: profile.EditProfileArgs = {}): Promise<string> {
+    return profile.editProfile(this, args);
+  }
+
+  getUploadUrlForUserPfp(fileType: string): Promise<string> {
+    return profile.getUploadUrlForUserPfp(this, fileType);
+  }
+
+  readNotifications(ids: readonly string[]): Promise<void> {
+    return profile.readNotifications(this, ids);
+  }
+
+  asignReadAtToNotificationsInUserState(ids: readonly string[]): void {
+    profile.asignReadAtToNotificationsInUserState(this, ids);
+  }
+
+  incrementNbOfAutoCompletionCalls(): void {
+    profile.incrementCounter(this, "nbOfAutoCompletionCalls");
+  }
+
+  incrementNbOfGenerationWithAiCalls(): void {
+    profile.incrementCounter(this, "nbOfGenerationWithAiCalls");
+  }
+
+  incrementNbOfImportCalls(): void {
+    profile.incrementCounter(this, "nbOfImportCalls");
+  }
+
+  incrementTodayFocusTime(minutes: number): void {
+    profile.incrementTodayFocusTime(this, minutes);
+  }
+
+  // Follows, other users and search.
+
+  userFollowActions(followingUserId: string, action: social.FollowAction): Promise<void> {
+    return social.userFollowActions(this, followingUserId, action);
+  }
+
+  batchFollowUsers(userIds: readonly string[]): Promise<void> {
+    return social.batchFollowUsers(this, userIds);
+  }
+
+  getOtherUserLastSevenDaysSessions(userId: string) {
+    return social.getOtherUserLastSevenDaysSessions(this, userId);
+  }
+
+  getOtherUserFeedItems(userId: string) {
+    return social.getOtherUserFeedItems(this, userId);
+  }
+
+  getOtherUserElements(userId: string) {
+    return social.getOtherUserElements(this, userId);
+  }
+
+  getOtherUserGardens(userId: string) {
+    return social.getOtherUserGardens(this, userId);
+  }
+
+  getOtherUserStreak(userId: string): Promise<number> {
+    return social.getOtherUserStreak(this, userId);
+  }
+
+  getUserFollowsWithUsernameAndPfpUrl(userId: string): Promise<social.GetUserFollowsReturnType> {
+    return social.getUserFollowsWithUsernameAndPfpUrl(this, userId);
+  }
+
+  searchUsers(username: string) {
+    return social.searchUsers(this, username);
+  }
+
+  getSuggestedUsers(invitingUsername: string | null, showPeopleYouFollow: boolean) {
+    return social.getSuggestedUsers(this, invitingUsername, showPeopleYouFollow);
+  }
+
+  searchMajors(query: string) {
+    return social.searchMajors(this, query);
+  }
+
+  searchSchools() {
+    return social.searchSchools(this);
+  }
+
+  inviteFriendsToFocus(userIds: readonly string[], mainSessionId: string): Promise<void> {
+    return social.inviteFriendsToFocus(this, userIds, mainSessionId);
+  }
+
+  // Coins and purchases.
+
+  incrementCoinsBalance(coins: number): void {
+    coinOps.incrementCoinsBalance(this, coins);
+  }
+
+  subCoinBalance(coins: number): void {
+    coinOps.subCoinBalance(this, coins);
+  }
+
+  isPurchasePossible(type: string): coinOps.IsPurchasePossibleReturnType {
+    return coinOps.isPurchasePossible(this, type);
+  }
+
+  isPurchasePossibleV2(
+    type: string,
+    tileClass: GardenElementClass | null = null,
+    tilePrice: number | null = null,
+  ): coinOps.IsPurchasePossibleReturnType {
+    return coinOps.isPurchasePossibleV2(this, type, tileClass, tilePrice);
+  }
+
+  purchaseWithCoin(type: string): Promise<coinOps.PurchaseWithCoinReturnType> {
+    return coinOps.purchaseWithCoin(this, type);
+  }
+
+  purchaseWithCoinV2(
+    type: string,
+    tileClass: GardenElementClass | null = null,
+    tilePrice: number | null = null,
+  ): Promise<coinOps.PurchaseWithCoinReturnType> {
+    return coinOps.purchaseWithCoinV2(this, type, tileClass, tilePrice);
+  }
+
+  // Wallet addresses.
+
+  editWalletAddressOfUser(address: string): Promise<string> {
+    return wallet.editWalletAddressOfUser(this, address);
+  }
+
+  editWalletAddressV2OfUser(address: string): Promise<string> {
+    return wallet.editWalletAddressV2OfUser(this, address);
+  }
+
+  recoverWalletAddressOfUser(address: string): Promise<wallet.RecoverReturnType> {
+    return wallet.recoverWalletAddressOfUser(this, address);
   }
 }
 
