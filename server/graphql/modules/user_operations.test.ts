@@ -357,3 +357,65 @@ describe("major and school search", () => {
     expect((await post("/major", JSON.stringify({ query: 5 }))).status).toBe(400);
   });
 });
+
+describe("profile picture uploads", () => {
+  const getUrl = `query PublicGetUploadUrl($input: PublicGetUploadUrlInput!) { publicGetUploadUrl(input: $input) }`;
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.alloc(64, 1),
+  ]);
+
+  async function uploadAddress(fileType = "png"): Promise<string> {
+    const answer = await send(
+      getUrl,
+      { input: { fileType, imageType: "USER_PFP" } },
+      buyer.authorization,
+    );
+    return dataOf(answer).publicGetUploadUrl as string;
+  }
+
+  function put(path: string, body: Buffer, contentType = "image/png") {
+    return fetch(`${backEnd.baseUrl}${path}`, {
+      method: "PUT",
+      headers: { "Content-Type": contentType },
+      body: new Uint8Array(body),
+    });
+  }
+
+  it("takes the picture once at its address, names it itself and serves it as the user's picture", async () => {
+    const path = await uploadAddress();
+    const first = await put(path, png);
+    expect(first.status).toBe(200);
+    expect((await put(path, png)).status).toBe(403);
+    const url = (
+      db().prepare("SELECT profile_image_url AS url FROM users WHERE id = ?").get(buyer.userId) as {
+        url: string;
+      }
+    ).url;
+    expect(url).toMatch(/^\/uploads\/user-pfp\/files\/[0-9a-f-]{36}\.png$/);
+    const served = await fetch(`${backEnd.baseUrl}${url}`);
+    expect(served.headers.get("content-type")).toBe("image/png");
+    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
+  });
+
+  it.each([
+    ["another content type", png, "image/jpeg", 415],
+    ["bytes that are not a PNG", Buffer.from("<svg/>"), "image/png", 415],
+    ["more than 5 MB", Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), "image/png", 413],
+  ])("refuses %s", async (_name, body, contentType, status) => {
+    expect((await put(await uploadAddress(), body, contentType)).status).toBe(status);
+  });
+
+  it("refuses a made-up token, a file type it does not take and a path outside its folder", async () => {
+    expect((await put(`/uploads/user-pfp/${"0".repeat(48)}`, png)).status).toBe(403);
+    const answer = await send(
+      getUrl,
+      { input: { fileType: "svg", imageType: "USER_PFP" } },
+      buyer.authorization,
+    );
+    expect(answer.errors?.[0]?.message).toBe("Unsupported file type.");
+    expect(
+      (await fetch(`${backEnd.baseUrl}/uploads/user-pfp/files/..%2Fauth_keys.json`)).status,
+    ).toBe(404);
+  });
+});

@@ -1,4 +1,5 @@
 import type { Db } from "../../db";
+import { makePfpUploadPath, PFP_TYPES, PFP_UPLOADS_MIGRATION } from "../../users/pfp_uploads";
 import {
   coinBalanceOf,
   majorById,
@@ -130,22 +131,14 @@ const publicSetLocale: Resolver<{ input: Json }> = async (_p, { input }, context
   return true;
 };
 
-const UPLOAD_TYPES: Record<string, string> = {
-  png: "image/png",
-  jpg: "image/jpeg",
-  jpeg: "image/jpeg",
-  webp: "image/webp",
-};
-
-/** TODO(accounts): the upload route that takes the picture at this address. */
+/** A one-use address on this back end; the upload itself is checked there (type, size, bytes). */
 const publicGetUploadUrl: Resolver<{ input: Json }> = async (_p, { input }, context) => {
-  await viewerRow(context);
+  const userId = await viewerRow(context);
   const fileType = text(input.fileType, "fileType", 10);
-  if (fileType === null || !(fileType in UPLOAD_TYPES) || input.imageType !== "USER_PFP") {
+  if (fileType === null || !(fileType in PFP_TYPES) || input.imageType !== "USER_PFP") {
     throw serverError("BAD_USER_INPUT", "Unsupported file type.");
   }
-  const token = crypto.randomUUID();
-  return `/rest/uploads/user-pfp/${token}.${fileType}`;
+  return makePfpUploadPath(context.db, userId, fileType, context.now());
 };
 
 function notificationJson(row: Json): Json {
@@ -323,5 +316,5 @@ export const userProfileModule: GraphQLModule = {
       publicRecoverWallet,
     },
   },
-  migrations: [USER_PROFILE_MIGRATION],
+  migrations: [USER_PROFILE_MIGRATION, PFP_UPLOADS_MIGRATION],
 };

@@ -1,8 +1,6 @@
 import { appConfigProvider } from "@/config/app_config_provider";
 import type { Config } from "@/config/config";
 import { GardenElementClass } from "@/features/garden/models/garden_records";
-import { classProvider } from "@/features/garden/providers/all_class_notifier";
-import { inventoryProvider } from "@/features/garden/providers/inventory_notifier";
 import { appI18n } from "@/localization/app_i18n";
 import {
   graphqlClientProvider,
@@ -48,6 +46,15 @@ export const defaultShopRates: ShopRates = Object.freeze({
   themeGatchaPullCostInMinutes: 180,
   rareGatchaPullCostInMinutes: 480,
 });
+
+// The gardens' notifiers reach back to the user's module: loaded when a purchase needs them.
+const gardenNotifiers = async () => {
+  const [{ inventoryProvider }, { classProvider }] = await Promise.all([
+    import("@/features/garden/providers/inventory_notifier"),
+    import("@/features/garden/providers/all_class_notifier"),
+  ]);
+  return { inventoryProvider, classProvider };
+};
 
 /** What the purchases need of the shop, streak and badge areas. */
 export interface CoinPurchaseDeps {
@@ -262,6 +269,7 @@ export async function purchaseWithCoin(
   const check = isPurchasePossible(access, type);
   if (!check.isPossible) return failed(check.errorMessage);
   const { ref } = access;
+  const { inventoryProvider, classProvider } = await gardenNotifiers();
   let result: ReturnType<typeof readAnswer>;
   try {
     const answer = await ref
@@ -327,11 +335,6 @@ export async function purchaseWithCoin(
   }
 }
 
-function ownedClassIds(access: UserAccess): Set<string> {
-  const elements = access.ref.read(inventoryProvider).elements;
-  return new Set(elements.map((element) => element.elementClass.id));
-}
-
 export async function purchaseWithCoinV2(
   access: UserAccess,
   type: string,
@@ -339,9 +342,12 @@ export async function purchaseWithCoinV2(
   tilePrice: number | null,
 ): Promise<PurchaseWithCoinReturnType> {
   const check = isPurchasePossibleV2(access, type, tileClass, tilePrice);
-  const owned = ownedClassIds(access);
   if (!check.isPossible) return failed(check.errorMessage);
   const { ref } = access;
+  const { inventoryProvider } = await gardenNotifiers();
+  const owned = new Set(
+    ref.read(inventoryProvider).elements.map((element) => element.elementClass.id),
+  );
   let result: ReturnType<typeof readAnswer>;
   try {
     const answer = await ref
