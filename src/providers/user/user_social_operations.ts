@@ -200,19 +200,16 @@ export async function getUserFollowsWithUsernameAndPfpUrl(
       following(input: $input3) { ${followFields} username pfpUrl }
     }
   }`;
+  // A mutation document: the query path refuses one, so it goes the mutation way.
   const result = await access.ref
     .read(graphqlClientProvider)
-    .query<{ publicGetOtherUser?: Json | null }>(
-      new QueryParams({
-        document: parseDocument(document),
-        operationName: "PublicGetOtherUser",
-        variables: {
-          input: { userId },
-          input2: { fetchAllData: true },
-          input3: { fetchAllData: true },
-        },
-        fetchPolicy: "network-only",
-      }),
+    .mutate<{ publicGetOtherUser?: Json | null }>(
+      mutation(
+        "PublicGetOtherUser",
+        document,
+        { input: { userId }, input2: { fetchAllData: true }, input3: { fetchAllData: true } },
+        "network-only",
+      ),
       1,
     );
   const entry = result.data?.publicGetOtherUser;
