@@ -21,26 +21,13 @@ export {
   type IsPurchasePossibleReturnType,
   type PurchaseWithCoinReturnType,
   type ShopRates,
-} from "./user_coin_operations";
-export {
-  askingUserLocation,
-  silentUserLocation,
-  type UserLocationParams,
-  userGeohashLocationProvider,
-  userGeohashProvider,
-  userLocationProvider,
-  userSchoolLocationProvider,
-} from "./user_geohash_providers";
+} from "./user_coin_checks";
+// The geohash providers, the username lookup and the search transport are imported from their
+// own files ("./user_geohash_providers", "./user_social_operations"): this door is read at start.
+export type { UserLocationParams } from "./user_geohash_providers";
 export { UserLocaleNotifier, userLocaleProvider } from "./user_locale_provider";
 export type { EditProfileArgs } from "./user_profile_operations";
 export { USER_STORAGE_KEY, UserNotifier, userProvider } from "./user_provider";
-export {
-  type FollowAction,
-  type GetUserFollowsReturnType,
-  majorSearchUrl,
-  restSearchPostProvider,
-  schoolSearchUrl,
-  userIdFromUsernameProvider,
-} from "./user_social_operations";
+export type { FollowAction, GetUserFollowsReturnType } from "./user_social_operations";
 export { defaultUserState, UserNotification, UserState } from "./user_state";
 export type { RecoverReturnType } from "./user_wallet_operations";

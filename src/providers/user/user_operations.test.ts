@@ -15,7 +15,7 @@ import { type LocationServiceApi, locationServiceProvider } from "@/services/loc
 import { ProviderContainer } from "@/state";
 import { log } from "@/utils/log";
 import { UserState } from "./records/user_records";
-import { type CoinPurchaseDeps, coinPurchaseDepsProvider } from "./user_coin_operations";
+import { type CoinPurchaseDeps, coinPurchaseDepsProvider } from "./user_coin_checks";
 import { userGeohashProvider } from "./user_geohash_providers";
 import { userProvider } from "./user_provider";
 import { restSearchPostProvider, userIdFromUsernameProvider } from "./user_social_operations";

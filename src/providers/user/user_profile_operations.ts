@@ -1,6 +1,5 @@
 import { onboardingInfoProvider } from "@/features/onboarding/providers/onboarding_info_provider";
 import { appI18n } from "@/localization/app_i18n";
-import { clockProvider } from "@/providers/clock";
 import {
   graphqlClientProvider,
   MutationsParams,
@@ -11,9 +10,8 @@ import {
 import { log } from "@/utils/log";
 import type { School } from "./records/other_user_records";
 import { SchoolDataSourceSnakeCase } from "./records/other_user_records";
-import type { UserState } from "./records/user_records";
-import { countUnreadNotifications } from "./unread_notifications";
-import { localIsoText, type UserAccess } from "./user_access";
+import type { UserAccess } from "./user_access";
+import { asignReadAtToNotificationsInUserState } from "./user_counters";
 import { userGeohashProvider } from "./user_geohash_providers";
 import { canonicalLanguageCode, userLocaleProvider } from "./user_locale_provider";
 
@@ -192,34 +190,4 @@ export async function readNotifications(access: UserAccess, ids: readonly string
     return;
   }
   asignReadAtToNotificationsInUserState(access, ids);
-}
-
-// TODO(app-core): the app-icon badge of the local-notifications service; empty in this build.
-export function updateAppIconBadge(_unread: number): void {}
-
-export function asignReadAtToNotificationsInUserState(
-  access: UserAccess,
-  ids: readonly string[],
-): void {
-  const readAt = localIsoText(new Date(access.ref.read(clockProvider).now()));
-  const wanted = new Set(ids);
-  const notifications = access.state.notifications.map((notification) =>
-    wanted.has(notification.id) ? notification.copyWith({ readAt }) : notification,
-  );
-  access.state = access.state.copyWith({ notifications }) as UserState;
-  updateAppIconBadge(countUnreadNotifications(notifications));
-}
-
-type Counter = "nbOfAutoCompletionCalls" | "nbOfGenerationWithAiCalls" | "nbOfImportCalls";
-
-export function incrementCounter(access: UserAccess, counter: Counter): void {
-  access.state = access.state.copyWith({ [counter]: access.state[counter] + 1 }) as UserState;
-  access.fetchUserData().catch((error: unknown) => log.warn("user: refetch failed", { error }));
-}
-
-export function incrementTodayFocusTime(access: UserAccess, minutes: number): void {
-  access.state = access.state.copyWith({
-    totalFocusTimeInMinutes: access.state.totalFocusTimeInMinutes + minutes,
-    todayFocusTimeInMinutes: access.state.todayFocusTimeInMinutes + minutes,
-  }) as UserState;
 }

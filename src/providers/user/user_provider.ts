@@ -14,16 +14,24 @@ import { log } from "@/utils/log";
 import { pfpFileNameOf, startPfpImageDownload } from "./pfp_image_provider";
 import type { OtherUser } from "./records/other_user_records";
 import { defaultUserState, UserState } from "./records/user_records";
-import * as coinOps from "./user_coin_operations";
-import * as profile from "./user_profile_operations";
+import * as coinChecks from "./user_coin_checks";
+import * as counters from "./user_counters";
+import type { EditProfileArgs } from "./user_profile_operations";
 import {
   deleteUserMutation,
   publicCurrentUserIsAllowedQuery,
   publicCurrentUserQuery,
 } from "./user_queries";
 import { runAllLoads, userRelatedLoadsProvider } from "./user_related_loads";
-import * as social from "./user_social_operations";
-import * as wallet from "./user_wallet_operations";
+import type { FollowAction, GetUserFollowsReturnType } from "./user_social_operations";
+import type { RecoverReturnType } from "./user_wallet_operations";
+
+// The operations that go to the back end load with their first call: this module is read at
+// start, and their models (gardens, sessions, locations) need not be.
+const profileOps = () => import("./user_profile_operations");
+const socialOps = () => import("./user_social_operations");
+const coinOps = () => import("./user_coin_operations");
+const walletOps = () => import("./user_wallet_operations");
 
 type CurrentUserAnswer = { publicCurrentUser?: Record<string, unknown> | null } | undefined;
 
@@ -121,8 +129,8 @@ export class UserNotifier extends SyncPersistedNotifier<UserState> {
   }
 
   /** Sends the geohash (when asked) and the language code; fails when the mutation fails. */
-  updateUserGeohashAndLocale(shouldSendGeohash: boolean): Promise<void> {
-    return profile.updateUserGeohashAndLocale(this, shouldSendGeohash);
+  async updateUserGeohashAndLocale(shouldSendGeohash: boolean): Promise<void> {
+    return (await profileOps()).updateUserGeohashAndLocale(this, shouldSendGeohash);
   }
 
   /** Starts every load that hangs on the user; fails with the first failure after all ended. */
@@ -136,8 +144,8 @@ export class UserNotifier extends SyncPersistedNotifier<UserState> {
   }
 
   /** Another user's public profile; fails when the call fails or no user comes back. */
-  getOtherUser(userId: string): Promise<OtherUser> {
-    return social.getOtherUser(this, userId);
+  async getOtherUser(userId: string): Promise<OtherUser> {
+    return (await socialOps()).getOtherUser(this, userId);
   }
 
   clearUserData(): void {
@@ -187,138 +195,138 @@ export class UserNotifier extends SyncPersistedNotifier<UserState> {
   // Profile edits and counters.
 
   /** "" when saved, else the text to show (the screens show it and stay). */
-  editProfile(args: profile.EditProfileArgs = {}): Promise<string> {
-    return profile.editProfile(this, args);
+  async editProfile(args: EditProfileArgs = {}): Promise<string> {
+    return (await profileOps()).editProfile(this, args);
   }
 
-  getUploadUrlForUserPfp(fileType: string): Promise<string> {
-    return profile.getUploadUrlForUserPfp(this, fileType);
+  async getUploadUrlForUserPfp(fileType: string): Promise<string> {
+    return (await profileOps()).getUploadUrlForUserPfp(this, fileType);
   }
 
-  readNotifications(ids: readonly string[]): Promise<void> {
-    return profile.readNotifications(this, ids);
+  async readNotifications(ids: readonly string[]): Promise<void> {
+    return (await profileOps()).readNotifications(this, ids);
   }
 
   asignReadAtToNotificationsInUserState(ids: readonly string[]): void {
-    profile.asignReadAtToNotificationsInUserState(this, ids);
+    counters.asignReadAtToNotificationsInUserState(this, ids);
   }
 
   incrementNbOfAutoCompletionCalls(): void {
-    profile.incrementCounter(this, "nbOfAutoCompletionCalls");
+    counters.incrementCounter(this, "nbOfAutoCompletionCalls");
   }
 
   incrementNbOfGenerationWithAiCalls(): void {
-    profile.incrementCounter(this, "nbOfGenerationWithAiCalls");
+    counters.incrementCounter(this, "nbOfGenerationWithAiCalls");
   }
 
   incrementNbOfImportCalls(): void {
-    profile.incrementCounter(this, "nbOfImportCalls");
+    counters.incrementCounter(this, "nbOfImportCalls");
   }
 
   incrementTodayFocusTime(minutes: number): void {
-    profile.incrementTodayFocusTime(this, minutes);
+    counters.incrementTodayFocusTime(this, minutes);
   }
 
   // Follows, other users and search.
 
-  userFollowActions(followingUserId: string, action: social.FollowAction): Promise<void> {
-    return social.userFollowActions(this, followingUserId, action);
+  async userFollowActions(followingUserId: string, action: FollowAction): Promise<void> {
+    return (await socialOps()).userFollowActions(this, followingUserId, action);
   }
 
-  batchFollowUsers(userIds: readonly string[]): Promise<void> {
-    return social.batchFollowUsers(this, userIds);
+  async batchFollowUsers(userIds: readonly string[]): Promise<void> {
+    return (await socialOps()).batchFollowUsers(this, userIds);
   }
 
-  getOtherUserLastSevenDaysSessions(userId: string) {
-    return social.getOtherUserLastSevenDaysSessions(this, userId);
+  async getOtherUserLastSevenDaysSessions(userId: string) {
+    return (await socialOps()).getOtherUserLastSevenDaysSessions(this, userId);
   }
 
-  getOtherUserFeedItems(userId: string) {
-    return social.getOtherUserFeedItems(this, userId);
+  async getOtherUserFeedItems(userId: string) {
+    return (await socialOps()).getOtherUserFeedItems(this, userId);
   }
 
-  getOtherUserElements(userId: string) {
-    return social.getOtherUserElements(this, userId);
+  async getOtherUserElements(userId: string) {
+    return (await socialOps()).getOtherUserElements(this, userId);
   }
 
-  getOtherUserGardens(userId: string) {
-    return social.getOtherUserGardens(this, userId);
+  async getOtherUserGardens(userId: string) {
+    return (await socialOps()).getOtherUserGardens(this, userId);
   }
 
-  getOtherUserStreak(userId: string): Promise<number> {
-    return social.getOtherUserStreak(this, userId);
+  async getOtherUserStreak(userId: string): Promise<number> {
+    return (await socialOps()).getOtherUserStreak(this, userId);
   }
 
-  getUserFollowsWithUsernameAndPfpUrl(userId: string): Promise<social.GetUserFollowsReturnType> {
-    return social.getUserFollowsWithUsernameAndPfpUrl(this, userId);
+  async getUserFollowsWithUsernameAndPfpUrl(userId: string): Promise<GetUserFollowsReturnType> {
+    return (await socialOps()).getUserFollowsWithUsernameAndPfpUrl(this, userId);
   }
 
-  searchUsers(username: string) {
-    return social.searchUsers(this, username);
+  async searchUsers(username: string) {
+    return (await socialOps()).searchUsers(this, username);
   }
 
-  getSuggestedUsers(invitingUsername: string | null, showPeopleYouFollow: boolean) {
-    return social.getSuggestedUsers(this, invitingUsername, showPeopleYouFollow);
+  async getSuggestedUsers(invitingUsername: string | null, showPeopleYouFollow: boolean) {
+    return (await socialOps()).getSuggestedUsers(this, invitingUsername, showPeopleYouFollow);
   }
 
-  searchMajors(query: string) {
-    return social.searchMajors(this, query);
+  async searchMajors(query: string) {
+    return (await socialOps()).searchMajors(this, query);
   }
 
-  searchSchools() {
-    return social.searchSchools(this);
+  async searchSchools() {
+    return (await socialOps()).searchSchools(this);
   }
 
-  inviteFriendsToFocus(userIds: readonly string[], mainSessionId: string): Promise<void> {
-    return social.inviteFriendsToFocus(this, userIds, mainSessionId);
+  async inviteFriendsToFocus(userIds: readonly string[], mainSessionId: string): Promise<void> {
+    return (await socialOps()).inviteFriendsToFocus(this, userIds, mainSessionId);
   }
 
   // Coins and purchases.
 
   incrementCoinsBalance(coins: number): void {
-    coinOps.incrementCoinsBalance(this, coins);
+    coinChecks.incrementCoinsBalance(this, coins);
   }
 
   subCoinBalance(coins: number): void {
-    coinOps.subCoinBalance(this, coins);
+    coinChecks.subCoinBalance(this, coins);
   }
 
-  isPurchasePossible(type: string): coinOps.IsPurchasePossibleReturnType {
-    return coinOps.isPurchasePossible(this, type);
+  isPurchasePossible(type: string): coinChecks.IsPurchasePossibleReturnType {
+    return coinChecks.isPurchasePossible(this, type);
   }
 
   isPurchasePossibleV2(
     type: string,
     tileClass: GardenElementClass | null = null,
     tilePrice: number | null = null,
-  ): coinOps.IsPurchasePossibleReturnType {
-    return coinOps.isPurchasePossibleV2(this, type, tileClass, tilePrice);
+  ): coinChecks.IsPurchasePossibleReturnType {
+    return coinChecks.isPurchasePossibleV2(this, type, tileClass, tilePrice);
   }
 
-  purchaseWithCoin(type: string): Promise<coinOps.PurchaseWithCoinReturnType> {
-    return coinOps.purchaseWithCoin(this, type);
+  async purchaseWithCoin(type: string): Promise<coinChecks.PurchaseWithCoinReturnType> {
+    return (await coinOps()).purchaseWithCoin(this, type);
   }
 
-  purchaseWithCoinV2(
+  async purchaseWithCoinV2(
     type: string,
     tileClass: GardenElementClass | null = null,
     tilePrice: number | null = null,
-  ): Promise<coinOps.PurchaseWithCoinReturnType> {
-    return coinOps.purchaseWithCoinV2(this, type, tileClass, tilePrice);
+  ): Promise<coinChecks.PurchaseWithCoinReturnType> {
+    return (await coinOps()).purchaseWithCoinV2(this, type, tileClass, tilePrice);
   }
 
   // Wallet addresses.
 
-  editWalletAddressOfUser(address: string): Promise<string> {
-    return wallet.editWalletAddressOfUser(this, address);
+  async editWalletAddressOfUser(address: string): Promise<string> {
+    return (await walletOps()).editWalletAddressOfUser(this, address);
   }
 
-  editWalletAddressV2OfUser(address: string): Promise<string> {
-    return wallet.editWalletAddressV2OfUser(this, address);
+  async editWalletAddressV2OfUser(address: string): Promise<string> {
+    return (await walletOps()).editWalletAddressV2OfUser(this, address);
   }
 
-  recoverWalletAddressOfUser(address: string): Promise<wallet.RecoverReturnType> {
-    return wallet.recoverWalletAddressOfUser(this, address);
+  async recoverWalletAddressOfUser(address: string): Promise<RecoverReturnType> {
+    return (await walletOps()).recoverWalletAddressOfUser(this, address);
   }
 }
 
