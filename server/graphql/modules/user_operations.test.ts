@@ -229,6 +229,14 @@ describe("other users", () => {
       other.authorization,
     );
     expect(self.errors?.[0]?.message).toBe("You cannot follow yourself");
+    const mine = await send(
+      "query PublicCurrentUser { publicCurrentUser { following { userId followingUserId } } }",
+      {},
+      other.authorization,
+    );
+    expect(dataOf(mine).publicCurrentUser).toEqual({
+      following: [{ userId: other.userId, followingUserId: buyer.userId }],
+    });
     await send(
       follow,
       { input: { followingUserId: buyer.userId, action: "UNFOLLOW" } },

@@ -10,6 +10,7 @@ import type { Resolver } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
 import { requireViewerUserId } from "../viewer";
+import { followsOf } from "./user_social";
 import { ensureUser } from "./users";
 
 type Json = Record<string, unknown>;
@@ -237,6 +238,15 @@ export function ownProfileFields(db: Db, userId: string): Json {
     walletAddress: row.wallet_address,
     walletAddressV2: row.wallet_address_v2,
     coinBalance: coinBalanceOf(db, userId),
+    followers: followsOf(db, userId, "followers"),
+    following: followsOf(db, userId, "following"),
+    notifications: (
+      db
+        .prepare(
+          "SELECT * FROM user_notifications WHERE user_id = ? ORDER BY created_at DESC LIMIT 100",
+        )
+        .all(userId) as Json[]
+    ).map(notificationJson),
   };
 }
 

@@ -88,7 +88,7 @@ interface FollowRow {
   pfp_url: string | null;
 }
 
-function followsOf(db: Db, userId: string, side: "followers" | "following"): Json[] {
+export function followsOf(db: Db, userId: string, side: "followers" | "following"): Json[] {
   const [mine, other] =
     side === "followers" ? ["following_user_id", "user_id"] : ["user_id", "following_user_id"];
   const rows = db
