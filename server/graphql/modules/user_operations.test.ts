@@ -314,6 +314,18 @@ describe("profile and wallet", () => {
     expect(answer.errors?.[0]?.message).toBe(message);
   });
 
+  it("keeps the locale the app sets, refuses one that is not a language code, and needs a sign-in", async () => {
+    const setLocale = `mutation SetLocale($input: PublicSetLocaleInput!) { publicSetLocale(input: $input) }`;
+    await send(setLocale, { input: { locale: "he" } }, buyer.authorization);
+    expect(db().prepare("SELECT locale FROM users WHERE id = ?").get(buyer.userId)).toEqual({
+      locale: "he",
+    });
+    const refused = await send(setLocale, { input: { locale: "en-GB" } }, buyer.authorization);
+    expect(refused.errors?.[0]?.message).toBe("Invalid locale.");
+    const signedOut = await send(setLocale, { input: { locale: "en" } });
+    expect(signedOut.errors?.[0]?.message).toBe("Sign in first.");
+  });
+
   it("registers wallets and refuses a recovery of an address someone holds", async () => {
     const editWallet = `mutation EditWallet($input: PublicEditWalletInput!) { publicEditWallet(input: $input) { walletAddress } }`;
     const recover = `mutation RecoverWallet($input: PublicRecoverWalletInput!) { publicRecoverWallet(input: $input) { walletAddress } }`;

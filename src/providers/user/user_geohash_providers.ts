@@ -1,6 +1,7 @@
 import { keyValueStore } from "@/platform/storage";
 import { GeohashService, type Location, locationServiceProvider } from "@/services/location";
 import { provider } from "@/state";
+import { log } from "@/utils/log";
 import { userProvider } from "./user_provider";
 
 /** Whether to ask for the location permission when it is denied. */
@@ -15,9 +16,13 @@ export const askingUserLocation: UserLocationParams = Object.freeze({ shouldAskP
 export const userLocationProvider = provider.family(
   async (ref, params: UserLocationParams): Promise<Location | null> => {
     const service = ref.read(locationServiceProvider);
-    const device = await service.getCurrentCoordinatesByGeolocationService(
-      params.shouldAskPermission,
-    );
+    let device: Location | null = null;
+    try {
+      device = await service.getCurrentCoordinatesByGeolocationService(params.shouldAskPermission);
+    } catch (error) {
+      // A failed position request would otherwise fail the user's refresh that asks for it.
+      log.info("location: the device's position failed, trying the IP position", { error });
+    }
     return device ?? (await service.getCurrentCoordinatesByIP());
   },
   { name: "userLocation", autoDispose: true },

@@ -517,6 +517,18 @@ describe("userGeohashProvider", () => {
     expect(deviceAsked).toEqual([]);
   });
 
+  it("takes the IP position when the device's position request fails", async () => {
+    const { container } = setUp({
+      location: {
+        getCurrentCoordinatesByGeolocationService: async () => {
+          throw new Error("timeout");
+        },
+        getCurrentCoordinatesByIP: async () => ({ lat: 48.8566, lon: 2.3522 }),
+      },
+    });
+    expect(await container.read(userGeohashProvider(5))).toBe("u09tv");
+  });
+
   it("falls back to the IP position without asking for the permission, and to nothing", async () => {
     const ip = vi.fn(async () => ({ lat: 48.8566, lon: 2.3522 }));
     const { container, deviceAsked } = setUp({ location: { getCurrentCoordinatesByIP: ip } });
