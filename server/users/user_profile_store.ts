@@ -160,3 +160,14 @@ export const SCHOOLS = [
     location: { lat: 20.6597, lon: -103.3496 },
   },
 ];
+
+/**
+ * The stored school as the schema's `PublicSchool`: the fields it requires get a neutral value
+ * when the saved school lacked them, so reading the profile never fails on them.
+ */
+export function schoolJson(stored: string | null): Record<string, unknown> | null {
+  if (!stored) return null;
+  const school = JSON.parse(stored) as Record<string, unknown>;
+  const present = Object.fromEntries(Object.entries(school).filter(([, value]) => value != null));
+  return { numberOfMembers: 0, countryCode: "", state: "", ...present, location: null };
+}

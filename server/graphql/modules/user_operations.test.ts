@@ -305,6 +305,29 @@ describe("profile and wallet", () => {
     });
   });
 
+  it("reads back a saved school that lacked fields the schema requires", async () => {
+    await send(
+      edit,
+      { input: { locale: "en", school: { schoolId: "school-x", name: "Small School" } } },
+      buyer.authorization,
+    );
+    const answer = await send(
+      "query PublicCurrentUser { publicCurrentUser { school { schoolId name countryCode state numberOfMembers } } }",
+      {},
+      buyer.authorization,
+    );
+    expect(answer.errors).toBeUndefined();
+    expect(dataOf(answer).publicCurrentUser).toEqual({
+      school: {
+        schoolId: "school-x",
+        name: "Small School",
+        countryCode: "",
+        state: "",
+        numberOfMembers: 0,
+      },
+    });
+  });
+
   it.each([
     [{ locale: "en", geohash: "not a geohash!" }, "Invalid geohash."],
     [{ locale: "en", metadata: "[1]" }, "Invalid metadata."],

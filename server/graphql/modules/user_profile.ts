@@ -4,6 +4,7 @@ import {
   coinBalanceOf,
   majorById,
   profileRow,
+  schoolJson,
   USER_PROFILE_MIGRATION,
 } from "../../users/user_profile_store";
 import type { Resolver } from "../context";
@@ -230,7 +231,7 @@ export function ownProfileFields(db: Db, userId: string): Json {
     graduationYear: row.graduation_year,
     schoolId: school?.schoolId ?? null,
     schoolDomain: school?.schoolDomain ?? null,
-    school: school ? { numberOfMembers: 0, countryCode: "", state: "", ...school } : null,
+    school: schoolJson(row.school_json),
     majorId: row.major_id,
     major: majorById(row.major_id),
     studyLevel: row.study_level,

@@ -6,7 +6,7 @@ import {
   userElementRows,
   userGardenRows,
 } from "../../gardens/garden_store";
-import { majorById, profileRow } from "../../users/user_profile_store";
+import { majorById, profileRow, schoolJson } from "../../users/user_profile_store";
 import type { Resolver } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
@@ -147,7 +147,7 @@ const publicGetOtherUser: Resolver<{ input: { userId: string } }> = async (
     graduationYear: row.graduation_year,
     firstName: row.first_name,
     lastName: row.last_name,
-    school: school ? { numberOfMembers: 0, countryCode: "", state: "", ...school } : null,
+    school: schoolJson(row.school_json),
     major: majorById(row.major_id),
     streak: 0,
     feedItems: [],

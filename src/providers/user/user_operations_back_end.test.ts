@@ -15,6 +15,7 @@ import { log } from "@/utils/log";
 import { School } from "./records/other_user_records";
 import { UserState } from "./records/user_records";
 import { userProvider } from "./user_provider";
+import { publicCurrentUserQuery } from "./user_queries";
 import { userIdFromUsernameProvider } from "./user_social_operations";
 
 const ada = testUser("notifier-ada");
@@ -92,6 +93,16 @@ describe("the user's operations against the local back end", () => {
       major_id: "major-mathematics",
       locale: "pt",
     });
+    // The user's own full record reads back, with the school's fields it did not carry.
+    const read = await graphqlClientFor(backEnd.baseUrl, ada).query<{
+      publicCurrentUser: Record<string, unknown>;
+    }>(publicCurrentUserQuery(), 1);
+    const user = UserState.fromJson(read.data?.publicCurrentUser ?? {});
+    expect([user.firstName, user.school?.name, user.major?.name]).toEqual([
+      "Ada",
+      "Riverside College",
+      "Mathematics",
+    ]);
     expect(await notifier.editProfile({ majorId: "major-astrology" })).toBe("Unknown major.");
     expect(row(ada.userId).major_id).toBe("major-mathematics");
   });
