@@ -26,6 +26,7 @@ import { restModules as defaultRestModules } from "./rest/routes";
 import { collectorRoutes, gatedCollectorRoutes } from "./rest/routes/collectors";
 import { createStaticHandler } from "./static_files";
 import { TestControls } from "./test_controls";
+import { createPfpUploads } from "./users/pfp_uploads";
 
 export const GRAPHQL_PATH = "/graphql";
 /** The user pool's and identity pool's JSON protocol endpoints (the app's build settings). */
@@ -148,6 +149,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
   ];
 
   const handleGraphQL = createGraphQLHttpHandler(yoga);
+  const pfpUploads = createPfpUploads({ db, dbPath: options.dbPath, now });
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     let url: URL;
@@ -192,6 +194,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
       else sendError(res, 404, "Nothing at this path.");
       return;
     }
+    if (await pfpUploads(req, res, url)) return;
     if (await pictureCdn.handle(req, res, url)) return;
     await serveStatic(req, res, url);
   }

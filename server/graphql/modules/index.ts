@@ -9,6 +9,9 @@ import { invitesModule } from "./invites";
 import { leaguesModule } from "./leagues";
 import { outboxModule } from "./outbox";
 import { timezonesModule } from "./timezones";
+import { userProfileModule } from "./user_profile";
+import { userPurchasesModule } from "./user_purchases";
+import { userSocialModule } from "./user_social";
 import { usersModule } from "./users";
 
 /** Every GraphQL area of the server. Add yours on its own line. */
@@ -24,4 +27,7 @@ export const graphqlModules: readonly GraphQLModule[] = [
   leaguesModule,
   invitesModule,
   gardenInvitesModule,
+  userProfileModule,
+  userSocialModule,
+  userPurchasesModule,
 ];

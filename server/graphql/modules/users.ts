@@ -4,6 +4,7 @@ import type { Resolver } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
 import { requireViewerUserId } from "../viewer";
+import { ownProfileFields } from "./user_profile";
 
 interface UserRow {
   id: string;
@@ -98,6 +99,8 @@ function toPublicUser(db: Db, row: UserRow, nowMs: number) {
     nbOfAutoCompletionCalls: 0,
     nbOfGenerationWithAiCalls: 0,
     nbOfImportCalls: 0,
+    // The profile, wallet and balance fields of the users area's later operations.
+    ...ownProfileFields(db, row.id),
   };
 }
 

@@ -4,6 +4,7 @@ import { configRoutes } from "./config";
 import { gardenElementClassRoutes } from "./garden_element_classes";
 import { healthRoutes } from "./health";
 import { createPreviouslyLoggedInAccountsRoutes } from "./previously_logged_in_accounts";
+import { createSchoolMajorSearchRoutes } from "./school_major_search";
 import { createSignedRoutes } from "./signed";
 import { translationRoutes } from "./translations";
 
@@ -16,4 +17,5 @@ export const restModules: readonly RestModule[] = [
   translationRoutes,
   gardenElementClassRoutes,
   createPreviouslyLoggedInAccountsRoutes(),
+  createSchoolMajorSearchRoutes(),
 ];

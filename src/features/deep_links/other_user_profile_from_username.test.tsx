@@ -1,7 +1,10 @@
 import { screen, waitFor } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { userIdFromUsernameProvider } from "@/providers/user/user_id_from_username_provider";
+import {
+  UserIdFromUsernameNotifier,
+  userIdFromUsernameProvider,
+} from "@/providers/user/user_social_operations";
 import { AsyncValue, ProviderContainer, ProviderScope } from "@/state";
 import { log } from "@/utils/log";
 import { renderWithI18n } from "@/widgets/pure/testing_i18n";
@@ -9,9 +12,23 @@ import { OtherUserProfileFromUsername } from "./other_user_profile_from_username
 
 afterEach(() => vi.restoreAllMocks());
 
+/** A lookup that settles as `answer` says, or never while it is loading. */
+class AnsweredLookup extends UserIdFromUsernameNotifier {
+  constructor(private readonly answer: AsyncValue<string>) {
+    super(null);
+  }
+
+  override build(): Promise<string> {
+    const answer = this.answer;
+    if (answer.status === "data") return Promise.resolve(answer.value);
+    if (answer.status === "error") return Promise.reject(answer.error);
+    return new Promise(() => {});
+  }
+}
+
 function mount(answer: AsyncValue<string>) {
   const container = new ProviderContainer({
-    overrides: [userIdFromUsernameProvider.overrideWithValue(answer)],
+    overrides: [userIdFromUsernameProvider.overrideWith(() => new AnsweredLookup(answer))],
   });
   const router = createMemoryRouter(
     [
@@ -51,10 +68,10 @@ describe("OtherUserProfileFromUsername", () => {
     expect(error).toHaveBeenCalledTimes(answer.status === "error" ? 1 : 0);
   });
 
-  it("shows the user's profile once the id is known", () => {
+  it("shows the user's profile once the id is known", async () => {
     const router = mount(AsyncValue.data("u1"));
+    expect(await screen.findByRole("heading", { name: "Coming soon" })).toBeTruthy();
     expect(screen.queryByRole("progressbar")).toBeNull();
-    expect(screen.getByRole("heading", { name: "Coming soon" })).toBeTruthy();
     expect(router.state.location.pathname).toBe("/link/profile/alice");
   });
 });

@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router";
 import { OtherUserProfileScreen } from "@/features/profile/screens/other_user_profile_screen";
-import { userIdFromUsernameProvider } from "@/providers/user/user_id_from_username_provider";
+import { userIdFromUsernameProvider } from "@/providers/user/user_social_operations";
 import { useRouteParam } from "@/routing/route_extra";
 import { useWatch } from "@/state";
 import { log } from "@/utils/log";

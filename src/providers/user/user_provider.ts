@@ -2,6 +2,7 @@ import { setReportUser } from "@/devtools";
 import { AuthInfoModel, type AuthMethod } from "@/features/auth/models/auth_info_model";
 import { authProvider } from "@/features/auth/providers/auth_provider";
 import { authInfoRepositoryProvider } from "@/features/auth/services/auth_info_repository";
+import type { GardenElementClass } from "@/features/garden/models/garden_records";
 import { appI18n } from "@/localization/app_i18n";
 import { clockProvider } from "@/providers/clock";
 import { analyticsServiceProvider } from "@/services/analytics";
@@ -13,12 +14,24 @@ import { log } from "@/utils/log";
 import { pfpFileNameOf, startPfpImageDownload } from "./pfp_image_provider";
 import type { OtherUser } from "./records/other_user_records";
 import { defaultUserState, UserState } from "./records/user_records";
+import * as coinChecks from "./user_coin_checks";
+import * as counters from "./user_counters";
+import type { EditProfileArgs } from "./user_profile_operations";
 import {
   deleteUserMutation,
   publicCurrentUserIsAllowedQuery,
   publicCurrentUserQuery,
 } from "./user_queries";
 import { runAllLoads, userRelatedLoadsProvider } from "./user_related_loads";
+import type { FollowAction, GetUserFollowsReturnType } from "./user_social_operations";
+import type { RecoverReturnType } from "./user_wallet_operations";
+
+// The operations that go to the back end load with their first call: this module is read at
+// start, and their models (gardens, sessions, locations) need not be.
+const profileOps = () => import("./user_profile_operations");
+const socialOps = () => import("./user_social_operations");
+const coinOps = () => import("./user_coin_operations");
+const walletOps = () => import("./user_wallet_operations");
 
 type CurrentUserAnswer = { publicCurrentUser?: Record<string, unknown> | null } | undefined;
 
@@ -115,8 +128,10 @@ export class UserNotifier extends SyncPersistedNotifier<UserState> {
     }
   }
 
-  /** TODO(accounts-profile): sends the geohash and the locale; the profile edits build it. */
-  async updateUserGeohashAndLocale(_shouldSendGeohash: boolean): Promise<void> {}
+  /** Sends the geohash (when asked) and the language code; fails when the mutation fails. */
+  async updateUserGeohashAndLocale(shouldSendGeohash: boolean): Promise<void> {
+    return (await profileOps()).updateUserGeohashAndLocale(this, shouldSendGeohash);
+  }
 
   /** Starts every load that hangs on the user; fails with the first failure after all ended. */
   fetchAllUserRelatedData(): Promise<void> {
@@ -128,10 +143,9 @@ export class UserNotifier extends SyncPersistedNotifier<UserState> {
     this.state = user;
   }
 
-  // TODO(accounts): query PublicGetOtherUser with its selections.
-  /** Another user's public profile. */
-  async getOtherUser(_userId: string): Promise<OtherUser> {
-    throw new Error("user: other users' profiles are not available yet");
+  /** Another user's public profile; fails when the call fails or no user comes back. */
+  async getOtherUser(userId: string): Promise<OtherUser> {
+    return (await socialOps()).getOtherUser(this, userId);
   }
 
   clearUserData(): void {
@@ -176,6 +190,143 @@ export class UserNotifier extends SyncPersistedNotifier<UserState> {
     }
     this.state = this.state.copyWith({ isDeleted: false }) as UserState;
     return true;
+  }
+
+  // Profile edits and counters.
+
+  /** "" when saved, else the text to show (the screens show it and stay). */
+  async editProfile(args: EditProfileArgs = {}): Promise<string> {
+    return (await profileOps()).editProfile(this, args);
+  }
+
+  async getUploadUrlForUserPfp(fileType: string): Promise<string> {
+    return (await profileOps()).getUploadUrlForUserPfp(this, fileType);
+  }
+
+  async readNotifications(ids: readonly string[]): Promise<void> {
+    return (await profileOps()).readNotifications(this, ids);
+  }
+
+  asignReadAtToNotificationsInUserState(ids: readonly string[]): void {
+    counters.asignReadAtToNotificationsInUserState(this, ids);
+  }
+
+  incrementNbOfAutoCompletionCalls(): void {
+    counters.incrementCounter(this, "nbOfAutoCompletionCalls");
+  }
+
+  incrementNbOfGenerationWithAiCalls(): void {
+    counters.incrementCounter(this, "nbOfGenerationWithAiCalls");
+  }
+
+  incrementNbOfImportCalls(): void {
+    counters.incrementCounter(this, "nbOfImportCalls");
+  }
+
+  incrementTodayFocusTime(minutes: number): void {
+    counters.incrementTodayFocusTime(this, minutes);
+  }
+
+  // Follows, other users and search.
+
+  async userFollowActions(followingUserId: string, action: FollowAction): Promise<void> {
+    return (await socialOps()).userFollowActions(this, followingUserId, action);
+  }
+
+  async batchFollowUsers(userIds: readonly string[]): Promise<void> {
+    return (await socialOps()).batchFollowUsers(this, userIds);
+  }
+
+  async getOtherUserLastSevenDaysSessions(userId: string) {
+    return (await socialOps()).getOtherUserLastSevenDaysSessions(this, userId);
+  }
+
+  async getOtherUserFeedItems(userId: string) {
+    return (await socialOps()).getOtherUserFeedItems(this, userId);
+  }
+
+  async getOtherUserElements(userId: string) {
+    return (await socialOps()).getOtherUserElements(this, userId);
+  }
+
+  async getOtherUserGardens(userId: string) {
+    return (await socialOps()).getOtherUserGardens(this, userId);
+  }
+
+  async getOtherUserStreak(userId: string): Promise<number> {
+    return (await socialOps()).getOtherUserStreak(this, userId);
+  }
+
+  async getUserFollowsWithUsernameAndPfpUrl(userId: string): Promise<GetUserFollowsReturnType> {
+    return (await socialOps()).getUserFollowsWithUsernameAndPfpUrl(this, userId);
+  }
+
+  async searchUsers(username: string) {
+    return (await socialOps()).searchUsers(this, username);
+  }
+
+  async getSuggestedUsers(invitingUsername: string | null, showPeopleYouFollow: boolean) {
+    return (await socialOps()).getSuggestedUsers(this, invitingUsername, showPeopleYouFollow);
+  }
+
+  async searchMajors(query: string) {
+    return (await socialOps()).searchMajors(this, query);
+  }
+
+  async searchSchools() {
+    return (await socialOps()).searchSchools(this);
+  }
+
+  async inviteFriendsToFocus(userIds: readonly string[], mainSessionId: string): Promise<void> {
+    return (await socialOps()).inviteFriendsToFocus(this, userIds, mainSessionId);
+  }
+
+  // Coins and purchases.
+
+  incrementCoinsBalance(coins: number): void {
+    coinChecks.incrementCoinsBalance(this, coins);
+  }
+
+  subCoinBalance(coins: number): void {
+    coinChecks.subCoinBalance(this, coins);
+  }
+
+  isPurchasePossible(type: string): coinChecks.IsPurchasePossibleReturnType {
+    return coinChecks.isPurchasePossible(this, type);
+  }
+
+  isPurchasePossibleV2(
+    type: string,
+    tileClass: GardenElementClass | null = null,
+    tilePrice: number | null = null,
+  ): coinChecks.IsPurchasePossibleReturnType {
+    return coinChecks.isPurchasePossibleV2(this, type, tileClass, tilePrice);
+  }
+
+  async purchaseWithCoin(type: string): Promise<coinChecks.PurchaseWithCoinReturnType> {
+    return (await coinOps()).purchaseWithCoin(this, type);
+  }
+
+  async purchaseWithCoinV2(
+    type: string,
+    tileClass: GardenElementClass | null = null,
+    tilePrice: number | null = null,
+  ): Promise<coinChecks.PurchaseWithCoinReturnType> {
+    return (await coinOps()).purchaseWithCoinV2(this, type, tileClass, tilePrice);
+  }
+
+  // Wallet addresses.
+
+  async editWalletAddressOfUser(address: string): Promise<string> {
+    return (await walletOps()).editWalletAddressOfUser(this, address);
+  }
+
+  async editWalletAddressV2OfUser(address: string): Promise<string> {
+    return (await walletOps()).editWalletAddressV2OfUser(this, address);
+  }
+
+  async recoverWalletAddressOfUser(address: string): Promise<RecoverReturnType> {
+    return (await walletOps()).recoverWalletAddressOfUser(this, address);
   }
 }
 

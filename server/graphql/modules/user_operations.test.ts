@@ -1,0 +1,464 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type LocalBackEnd, startLocalBackEnd } from "../../../src/test_setup/local_back_end";
+import { signInTestUsers, testUser } from "../../../src/test_setup/test_user";
+import { ensureCatalogue } from "../../gardens/tile_catalogue";
+
+const buyer = testUser("ops-buyer");
+const other = testUser("ops-other");
+const third = testUser("ops-third");
+
+let backEnd: LocalBackEnd;
+const nowMs = Date.UTC(2026, 11, 21, 12);
+
+type Answer = { data?: Record<string, unknown> | null; errors?: Array<{ message: string }> };
+
+async function send(query: string, variables: unknown, authorization?: string): Promise<Answer> {
+  const res = await fetch(`${backEnd.baseUrl}/graphql`, {
+    method: "POST",
+    headers: {
+      "Content-Type": "application/json",
+      ...(authorization ? { Authorization: authorization } : {}),
+    },
+    body: JSON.stringify({ query, variables }),
+  });
+  return (await res.json()) as Answer;
+}
+
+const currentUser = `query PublicCurrentUser { publicCurrentUser { id coinBalance firstName
+  graduationYear majorId walletAddress walletAddressV2 metadata school { schoolId name } } }`;
+
+function dataOf(answer: Answer): Record<string, unknown> {
+  return answer.data ?? {};
+}
+
+function db() {
+  return backEnd.server.db;
+}
+
+/** Coins as the back end counts them: those of the user's succeeded sessions. */
+function giveCoins(userId: string, coins: number): void {
+  db()
+    .prepare(
+      `INSERT INTO outbox_focus_sessions (id, user_key, garden_id, title, tags, focus_mode,
+         committed_duration, started_at, status, duration, points, coins, stopped_at)
+       VALUES (?, ?, '0', '', '[]', 'POMODORO', 1500, ?, 'SUCCEEDED', 1500, 0, ?, ?)`,
+    )
+    .run(
+      crypto.randomUUID(),
+      userId,
+      new Date(nowMs).toISOString(),
+      coins,
+      new Date(nowMs).toISOString(),
+    );
+}
+
+async function balanceOf(authorization: string): Promise<number> {
+  const answer = await send(currentUser, {}, authorization);
+  return (dataOf(answer).publicCurrentUser as { coinBalance: number }).coinBalance;
+}
+
+function tilesOf(userId: string): number {
+  return (
+    db().prepare("SELECT COUNT(*) AS n FROM garden_elements WHERE user_id = ?").get(userId) as {
+      n: number;
+    }
+  ).n;
+}
+
+beforeAll(async () => {
+  backEnd = await startLocalBackEnd({ now: () => nowMs, testControls: true });
+  await signInTestUsers(backEnd.baseUrl, [buyer, other, third]);
+});
+afterAll(() => backEnd.close());
+beforeEach(async () => {
+  for (const table of [
+    "outbox_focus_sessions",
+    "coin_purchases",
+    "user_follows",
+    "garden_elements",
+  ]) {
+    db().prepare(`DELETE FROM ${table}`).run();
+  }
+  for (const user of [buyer, other, third]) await send(currentUser, {}, user.authorization);
+  db()
+    .prepare("UPDATE users SET coins_spent = 0, wallet_address = NULL, wallet_address_v2 = NULL")
+    .run();
+});
+
+const purchase = `mutation PurchaseWithCoin($input: PublicPurchaseWithCoinInput!) {
+  publicPurchaseWithCoin(input: $input) { isPurchaseSucceeded earnedTiles { id } } }`;
+const purchaseV2 = `mutation PurchaseWithCoinV2($input: PublicPurchaseWithCoinV2Input!) {
+  publicPurchaseWithCoinV2(input: $input) { isPurchaseSucceeded earnedTiles { id rarity } } }`;
+
+describe("purchases with coins", () => {
+  it("refuses a purchase the balance cannot pay, in the message the app maps, and changes nothing", async () => {
+    giveCoins(buyer.userId, 119);
+    const answer = await send(
+      purchase,
+      { input: { purchaseType: "TILE_PACK" } },
+      buyer.authorization,
+    );
+    expect(answer.errors?.[0]?.message).toBe("User does not have enough coin");
+    expect(await balanceOf(buyer.authorization)).toBe(119);
+    expect(tilesOf(buyer.userId)).toBe(0);
+  });
+
+  it("lets ten concurrent purchases through only as often as the balance pays, to the exact remainder", async () => {
+    giveCoins(buyer.userId, 3 * 120 + 50);
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        send(purchase, { input: { purchaseType: "TILE_PACK" } }, buyer.authorization),
+      ),
+    );
+    const succeeded = answers.filter(
+      (a) =>
+        (dataOf(a).publicPurchaseWithCoin as { isPurchaseSucceeded?: boolean } | null)
+          ?.isPurchaseSucceeded,
+    );
+    expect(succeeded).toHaveLength(3);
+    expect(
+      answers.filter((a) => a.errors?.[0]?.message === "User does not have enough coin"),
+    ).toHaveLength(7);
+    expect(await balanceOf(buyer.authorization)).toBe(50);
+    expect(tilesOf(buyer.userId)).toBe(3);
+  });
+
+  it("prices from its own catalogue: a second-generation freeze costs 700 whatever the app thinks", async () => {
+    giveCoins(buyer.userId, 699);
+    const refused = await send(
+      purchaseV2,
+      { input: { purchaseType: "STREAK_FREEZE" } },
+      buyer.authorization,
+    );
+    expect(refused.errors?.[0]?.message).toBe("User does not have enough coin");
+    giveCoins(buyer.userId, 1);
+    const bought = await send(
+      purchaseV2,
+      { input: { purchaseType: "STREAK_FREEZE" } },
+      buyer.authorization,
+    );
+    expect(bought.data?.publicPurchaseWithCoinV2).toEqual({
+      isPurchaseSucceeded: true,
+      earnedTiles: [],
+    });
+    expect(await balanceOf(buyer.authorization)).toBe(0);
+  });
+
+  it("refuses a marketplace tile that is not sold, and sells one that is", async () => {
+    giveCoins(buyer.userId, 10_000);
+    ensureCatalogue(db());
+    // The seeded catalogue's supplies are small: make one common class a marketplace one.
+    db()
+      .prepare(
+        `UPDATE garden_element_classes SET max_supply = 100001 WHERE id = (SELECT id FROM
+           garden_element_classes WHERE rarity = 'COMMON' AND tags NOT LIKE '%"Tree"%' LIMIT 1)`,
+      )
+      .run();
+    const classes = db()
+      .prepare("SELECT id, rarity, max_supply, tags FROM garden_element_classes")
+      .all() as Array<{ id: string; rarity: string; max_supply: number; tags: string }>;
+    const tree = classes.find((c) => (JSON.parse(c.tags) as string[]).includes("Tree"));
+    const sold = classes.find(
+      (c) =>
+        ["COMMON", "UNCOMMON", "RARE"].includes(c.rarity) &&
+        c.max_supply > 100_000 &&
+        !(JSON.parse(c.tags) as string[]).includes("Tree"),
+    );
+    expect(tree && sold).toBeTruthy();
+    const refused = await send(
+      purchaseV2,
+      { input: { purchaseType: "TILE", elementClassIdToPurchase: tree?.id } },
+      buyer.authorization,
+    );
+    expect(refused.errors?.[0]?.message).toBe("Tile not available in marketplace");
+    const bought = await send(
+      purchaseV2,
+      { input: { purchaseType: "TILE", elementClassIdToPurchase: sold?.id } },
+      buyer.authorization,
+    );
+    expect(bought.data?.publicPurchaseWithCoinV2).toEqual({
+      isPurchaseSucceeded: true,
+      earnedTiles: [{ id: sold?.id, rarity: sold?.rarity }],
+    });
+    expect(tilesOf(buyer.userId)).toBe(1);
+  });
+
+  it("answers the signed-out caller with the sign-in refusal", async () => {
+    const answer = await send(purchase, { input: { purchaseType: "TILE_PACK" } });
+    expect(answer.errors?.[0]?.message).toBe("Sign in first.");
+  });
+});
+
+const otherUser = `mutation PublicGetOtherUser($input: PublicGetOtherUserInput!) {
+  publicGetOtherUser(input: $input) { id email coinBalance username firstName
+    followers { userId followingUserId username } } }`;
+
+describe("other users", () => {
+  it("shows another user only the public fields, whatever the query selects", async () => {
+    giveCoins(buyer.userId, 500);
+    db().prepare("UPDATE users SET username = 'buyer_one' WHERE id = ?").run(buyer.userId);
+    const seen = await send(otherUser, { input: { userId: buyer.userId } }, other.authorization);
+    expect(seen.data?.publicGetOtherUser).toMatchObject({
+      id: buyer.userId,
+      email: null,
+      coinBalance: 0,
+      username: "buyer_one",
+    });
+    const self = await send(otherUser, { input: { userId: buyer.userId } }, buyer.authorization);
+    expect((dataOf(self).publicGetOtherUser as { email: string }).email).toBe(
+      "ops-buyer@example.com",
+    );
+  });
+
+  it("follows, lists followers with their names, and unfollows", async () => {
+    db().prepare("UPDATE users SET username = 'the_other' WHERE id = ?").run(other.userId);
+    const follow = `mutation UserFollowActions($input: PublicUserFollowActionsInput!) {
+      publicUserFollowActions(input: $input) }`;
+    await send(
+      follow,
+      { input: { followingUserId: buyer.userId, action: "FOLLOW" } },
+      other.authorization,
+    );
+    const seen = await send(otherUser, { input: { userId: buyer.userId } }, third.authorization);
+    expect((dataOf(seen).publicGetOtherUser as { followers: unknown[] }).followers).toEqual([
+      { userId: other.userId, followingUserId: buyer.userId, username: "the_other" },
+    ]);
+    const self = await send(
+      follow,
+      { input: { followingUserId: other.userId, action: "FOLLOW" } },
+      other.authorization,
+    );
+    expect(self.errors?.[0]?.message).toBe("You cannot follow yourself");
+    const mine = await send(
+      "query PublicCurrentUser { publicCurrentUser { following { userId followingUserId } } }",
+      {},
+      other.authorization,
+    );
+    expect(dataOf(mine).publicCurrentUser).toEqual({
+      following: [{ userId: other.userId, followingUserId: buyer.userId }],
+    });
+    await send(
+      follow,
+      { input: { followingUserId: buyer.userId, action: "UNFOLLOW" } },
+      other.authorization,
+    );
+    const after = await send(otherUser, { input: { userId: buyer.userId } }, third.authorization);
+    expect((dataOf(after).publicGetOtherUser as { followers: unknown[] }).followers).toEqual([]);
+  });
+
+  it("finds a user id by username, and refuses an unknown name", async () => {
+    db().prepare("UPDATE users SET username = 'findme' WHERE id = ?").run(other.userId);
+    const byName = `mutation GetOtherUserIdByUsername($input: PublicGetOtherUserIdByUsernameInput!) {
+      publicGetOtherUserIdByUsername(input: $input) }`;
+    const found = await send(byName, { input: { username: "findme" } }, buyer.authorization);
+    expect(found.data?.publicGetOtherUserIdByUsername).toBe(other.userId);
+    const missing = await send(byName, { input: { username: "nobody" } }, buyer.authorization);
+    expect(missing.errors?.[0]?.message).toBe("User not found");
+  });
+});
+
+describe("user search", () => {
+  const search = `query PublicSearchUsers($input: PublicSearchUsersInput!) {
+    publicSearchUsers(input: $input) { userId username } }`;
+
+  it.each([
+    ["%", ["50%off"]],
+    ["_", ["snake_case"]],
+    ["a", ["snake_case"]],
+  ])("a search for %j finds only names that contain it literally", async (text, names) => {
+    const set = db().prepare("UPDATE users SET username = ? WHERE id = ?");
+    set.run("50%off", other.userId);
+    set.run("snake_case", third.userId);
+    const answer = await send(search, { input: { username: text } }, buyer.authorization);
+    const found = (dataOf(answer).publicSearchUsers as Array<{ username: string }>).map(
+      (u) => u.username,
+    );
+    expect(found.sort()).toEqual(names);
+  });
+});
+
+describe("profile and wallet", () => {
+  const edit = `mutation EditProfile($input: PublicEditProfileInput!) { publicEditProfile(input: $input) { id } }`;
+
+  it("keeps the sent profile fields and leaves the others", async () => {
+    await send(edit, { input: { firstName: "Ada", locale: "en" } }, buyer.authorization);
+    await send(
+      edit,
+      {
+        input: {
+          graduationYear: "2028",
+          locale: "en",
+          majorId: "major-mathematics",
+          metadata: '{\n  "onboardingAttribution": "friend"\n}',
+          school: { schoolId: "school-riverside", name: "Riverside College", dataSource: null },
+        },
+      },
+      buyer.authorization,
+    );
+    const answer = await send(currentUser, {}, buyer.authorization);
+    expect(answer.data?.publicCurrentUser).toMatchObject({
+      firstName: "Ada",
+      graduationYear: "2028",
+      majorId: "major-mathematics",
+      metadata: '{\n  "onboardingAttribution": "friend"\n}',
+      school: { schoolId: "school-riverside", name: "Riverside College" },
+    });
+  });
+
+  it("reads back a saved school that lacked fields the schema requires", async () => {
+    await send(
+      edit,
+      { input: { locale: "en", school: { schoolId: "school-x", name: "Small School" } } },
+      buyer.authorization,
+    );
+    const answer = await send(
+      "query PublicCurrentUser { publicCurrentUser { school { schoolId name countryCode state numberOfMembers } } }",
+      {},
+      buyer.authorization,
+    );
+    expect(answer.errors).toBeUndefined();
+    expect(dataOf(answer).publicCurrentUser).toEqual({
+      school: {
+        schoolId: "school-x",
+        name: "Small School",
+        countryCode: "",
+        state: "",
+        numberOfMembers: 0,
+      },
+    });
+  });
+
+  it.each([
+    [{ locale: "en", geohash: "not a geohash!" }, "Invalid geohash."],
+    [{ locale: "en", metadata: "[1]" }, "Invalid metadata."],
+    [{ locale: "en", majorId: "major-astrology" }, "Unknown major."],
+  ])("refuses %j with a message", async (input, message) => {
+    const answer = await send(edit, { input }, buyer.authorization);
+    expect(answer.errors?.[0]?.message).toBe(message);
+  });
+
+  it("keeps the locale the app sets, refuses one that is not a language code, and needs a sign-in", async () => {
+    const setLocale = `mutation SetLocale($input: PublicSetLocaleInput!) { publicSetLocale(input: $input) }`;
+    await send(setLocale, { input: { locale: "he" } }, buyer.authorization);
+    expect(db().prepare("SELECT locale FROM users WHERE id = ?").get(buyer.userId)).toEqual({
+      locale: "he",
+    });
+    const refused = await send(setLocale, { input: { locale: "en-GB" } }, buyer.authorization);
+    expect(refused.errors?.[0]?.message).toBe("Invalid locale.");
+    const signedOut = await send(setLocale, { input: { locale: "en" } });
+    expect(signedOut.errors?.[0]?.message).toBe("Sign in first.");
+  });
+
+  it("registers wallets and refuses a recovery of an address someone holds", async () => {
+    const editWallet = `mutation EditWallet($input: PublicEditWalletInput!) { publicEditWallet(input: $input) { walletAddress } }`;
+    const recover = `mutation RecoverWallet($input: PublicRecoverWalletInput!) { publicRecoverWallet(input: $input) { walletAddress } }`;
+    await send(editWallet, { input: { walletAddress: "0xabc" } }, buyer.authorization);
+    await send(
+      editWallet,
+      { input: { walletAddress: "0xdef", isNewWallet: true } },
+      buyer.authorization,
+    );
+    expect(
+      (await send(currentUser, {}, buyer.authorization)).data?.publicCurrentUser,
+    ).toMatchObject({
+      walletAddress: "0xabc",
+      walletAddressV2: "0xdef",
+    });
+    const byOther = await send(recover, { input: { walletAddress: "0xABC" } }, other.authorization);
+    expect(byOther.errors?.[0]?.message).toBe(
+      "Wallet address already associated with another user",
+    );
+    const bySelf = await send(recover, { input: { walletAddress: "0xabc" } }, buyer.authorization);
+    expect(bySelf.errors?.[0]?.message).toBe(
+      "Wallet address already associated with this user, use simple recovery instead",
+    );
+  });
+});
+
+describe("major and school search", () => {
+  async function post(path: string, body: string, contentType?: string) {
+    const res = await fetch(`${backEnd.baseUrl}/rest${path}`, {
+      method: "POST",
+      body,
+      ...(contentType ? { headers: { "Content-Type": contentType } } : {}),
+    });
+    return { status: res.status, json: (await res.json()) as { data?: Array<{ name: string }> } };
+  }
+
+  it("answers majors to a text body without a token, and every school to the empty query", async () => {
+    const majors = await post("/major", JSON.stringify({ query: "math" }));
+    expect(majors.json.data?.map((m) => m.name)).toEqual(["Mathematics"]);
+    const schools = await post(
+      "/school",
+      JSON.stringify({ query: "" }),
+      "application/json; charset=utf-8",
+    );
+    expect(schools.json.data?.length).toBeGreaterThan(1);
+  });
+
+  it("refuses a body without a text query", async () => {
+    expect((await post("/major", JSON.stringify({ query: 5 }))).status).toBe(400);
+  });
+});
+
+describe("profile picture uploads", () => {
+  const getUrl = `query PublicGetUploadUrl($input: PublicGetUploadUrlInput!) { publicGetUploadUrl(input: $input) }`;
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.alloc(64, 1),
+  ]);
+
+  async function uploadAddress(fileType = "png"): Promise<string> {
+    const answer = await send(
+      getUrl,
+      { input: { fileType, imageType: "USER_PFP" } },
+      buyer.authorization,
+    );
+    return dataOf(answer).publicGetUploadUrl as string;
+  }
+
+  function put(path: string, body: Buffer, contentType = "image/png") {
+    return fetch(`${backEnd.baseUrl}${path}`, {
+      method: "PUT",
+      headers: { "Content-Type": contentType },
+      body: new Uint8Array(body),
+    });
+  }
+
+  it("takes the picture once at its address, names it itself and serves it as the user's picture", async () => {
+    const path = await uploadAddress();
+    const first = await put(path, png);
+    expect(first.status).toBe(200);
+    expect((await put(path, png)).status).toBe(403);
+    const url = (
+      db().prepare("SELECT profile_image_url AS url FROM users WHERE id = ?").get(buyer.userId) as {
+        url: string;
+      }
+    ).url;
+    expect(url).toMatch(/^\/uploads\/user-pfp\/files\/[0-9a-f-]{36}\.png$/);
+    const served = await fetch(`${backEnd.baseUrl}${url}`);
+    expect(served.headers.get("content-type")).toBe("image/png");
+    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
+  });
+
+  it.each([
+    ["another content type", png, "image/jpeg", 415],
+    ["bytes that are not a PNG", Buffer.from("<svg/>"), "image/png", 415],
+    ["more than 5 MB", Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), "image/png", 413],
+  ])("refuses %s", async (_name, body, contentType, status) => {
+    expect((await put(await uploadAddress(), body, contentType)).status).toBe(status);
+  });
+
+  it("refuses a made-up token, a file type it does not take and a path outside its folder", async () => {
+    expect((await put(`/uploads/user-pfp/${"0".repeat(48)}`, png)).status).toBe(403);
+    const answer = await send(
+      getUrl,
+      { input: { fileType: "svg", imageType: "USER_PFP" } },
+      buyer.authorization,
+    );
+    expect(answer.errors?.[0]?.message).toBe("Unsupported file type.");
+    expect(
+      (await fetch(`${backEnd.baseUrl}/uploads/user-pfp/files/..%2Fauth_keys.json`)).status,
+    ).toBe(404);
+  });
+});
