@@ -2,12 +2,13 @@ import type { GraphQLModule } from "../module";
 import { catalogueModule } from "./catalogue";
 import { coreModule } from "./core";
 import { devicesModule } from "./devices";
+import { focusSessionsModule } from "./focus_sessions";
 import { gardenAdminModule } from "./garden_admin";
 import { gardensModule } from "./gardens";
 import { leaguesModule } from "./leagues";
 import { outboxModule } from "./outbox";
 import { timezonesModule } from "./timezones";
-import { usersModule } from "./users";
+import { otherUserIdByUsernameModule, usersModule } from "./users";
 
 /** Every GraphQL area of the server. Add yours on its own line. */
 export const graphqlModules: readonly GraphQLModule[] = [
@@ -20,4 +21,6 @@ export const graphqlModules: readonly GraphQLModule[] = [
   catalogueModule,
   gardenAdminModule,
   leaguesModule,
+  focusSessionsModule,
+  otherUserIdByUsernameModule,
 ];

@@ -115,6 +115,7 @@ interface SessionRow {
   user_key: string;
   focus_mode: string;
   committed_duration: number;
+  started_at: string;
   status: string;
   stop_result: string | null;
 }
@@ -159,23 +160,45 @@ function startSession(db: Db, userKey: string, entry: OutboxEntryInput, startedA
 
 function stopSession(db: Db, userKey: string, entry: OutboxEntryInput, stoppedAtMs: number) {
   const payload = parseJsonObject(entry.payload, "payload");
-  const focusSessionId = text(payload, "focusSessionId");
-  const duration = Math.min(seconds(payload, "sessionDuration"), MAX_COMMITTED_SECONDS);
   const events = payload.events ?? [];
   if (!Array.isArray(events)) throw new Rejected('"events" must be a list');
+  return judgeStop(db, userKey, {
+    focusSessionId: text(payload, "focusSessionId"),
+    claimedSeconds: seconds(payload, "sessionDuration"),
+    events,
+    stoppedAtMs,
+  });
+}
+
+/** A refusal of a stop: the session is unknown, another user's, or stopped already. */
+export class StopRefused extends Rejected {}
+
+/**
+ * Decides a stop on the back end's own figures. The device's length is a claim: it is held to
+ * the time between the start and the stop (never past the back end's clock, which the callers
+ * ensure), to the start's committed length for a timer and to 12 hours otherwise.
+ */
+export function judgeStop(
+  db: Db,
+  userKey: string,
+  stop: { focusSessionId: string; claimedSeconds: number; events: unknown[]; stoppedAtMs: number },
+): Record<string, unknown> {
+  const { focusSessionId, events, stoppedAtMs } = stop;
   const session = db
     .prepare(
-      "SELECT id, user_key, focus_mode, committed_duration, status, stop_result FROM outbox_focus_sessions WHERE id = ?",
+      "SELECT id, user_key, focus_mode, committed_duration, started_at, status, stop_result FROM outbox_focus_sessions WHERE id = ?",
     )
     .get(focusSessionId) as SessionRow | undefined;
   if (!session || session.user_key !== userKey) {
-    throw new Rejected(`Unknown focus session ${focusSessionId}`);
+    throw new StopRefused(`Unknown focus session ${focusSessionId}`);
   }
   if (session.status !== "IN_PROGRESS") {
     // Stopped before under another action id: its first result, not a second stop.
     if (session.stop_result) return JSON.parse(session.stop_result) as Record<string, unknown>;
-    throw new Rejected(`Focus session ${focusSessionId} was already stopped`);
+    throw new StopRefused(`Focus session ${focusSessionId} was already stopped`);
   }
+  const between = Math.max(0, Math.floor((stoppedAtMs - Date.parse(session.started_at)) / 1000));
+  const duration = Math.min(stop.claimedSeconds, between, MAX_COMMITTED_SECONDS);
   const committed =
     session.focus_mode === "TIMER"
       ? session.committed_duration
@@ -296,7 +319,8 @@ export function processOutboxEntry(
     let outcome: OutboxActionResult;
     try {
       if (entry.id === "") throw new Rejected("The action has no id");
-      const atMs = instant(entry.timestamp);
+      // A time ahead of the back end's clock is a claim it cannot check: held to now.
+      const atMs = Math.min(instant(entry.timestamp), nowMs);
       let data: Json;
       if (entry.type === "START_FOCUS_SESSION") data = startSession(db, userKey, entry, atMs);
       else if (entry.type === "STOP_FOCUS_SESSION") data = stopSession(db, userKey, entry, atMs);
@@ -421,6 +445,11 @@ export const outboxModule: GraphQLModule = {
           SELECT user_key, substr(stopped_at, 1, 10), SUM(duration) FROM outbox_focus_sessions
           WHERE status = 'SUCCEEDED' GROUP BY user_key, substr(stopped_at, 1, 10);
       `,
+    },
+    {
+      // A session that joined another user's running one, started by mutation.
+      id: "outbox_004_joined_sessions",
+      up: "ALTER TABLE outbox_focus_sessions ADD COLUMN main_session_id TEXT",
     },
   ],
 };

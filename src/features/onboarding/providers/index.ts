@@ -1,3 +1,4 @@
+export { IsOnboardingNotifier, isOnboardingProvider } from "./is_onboarding_provider";
 export {
   emptyOnboardingInfo,
   type OnboardingInfo,
