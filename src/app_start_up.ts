@@ -36,6 +36,7 @@ export interface AppStartUpServices {
   initArk: () => Promise<void>;
   configureToastStyle: () => void;
   endFocusSession: () => Promise<void>;
+  registerOutboxDelegates: () => Promise<void>;
   startScreenshotDetector: () => Promise<void>;
   checkEnoughDiskSpace: () => Promise<boolean>;
   mountRoot: () => Promise<void> | void;
@@ -65,6 +66,14 @@ export function defaultAppStartUpServices(
     configureToastStyle: () => configureToastStyle(),
     endFocusSession: async () =>
       (await import("@/deep_focus/deep_focus_service")).DeepFocusService.endFocusSession(),
+    // Before any sync of the run, so that stops queued in an earlier run get their verdict heard.
+    registerOutboxDelegates: async () => {
+      const [{ registerStopFocusSessionDelegate }, { appContainer }] = await Promise.all([
+        import("@/features/focus_session/providers/focus_session_service"),
+        import("./app_container"),
+      ]);
+      registerStopFocusSessionDelegate(appContainer());
+    },
     startScreenshotDetector: () =>
       new ScreenshotDetector(
         defaultScreenshotDetectorDeps((name, properties) =>
@@ -101,6 +110,7 @@ export function appStartUpSteps(s: AppStartUpServices): StartUpEntry[] {
     },
     { name: "configureToastStyle", run: s.configureToastStyle },
     { name: "endFocusSession", run: s.endFocusSession },
+    { name: "registerOutboxDelegates", run: s.registerOutboxDelegates },
     { name: "startScreenshotDetector", run: s.startScreenshotDetector },
     {
       name: "checkEnoughDiskSpace",
