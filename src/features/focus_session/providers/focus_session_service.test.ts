@@ -6,11 +6,8 @@ import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/stor
 import { DeviceMetadataNotifier, deviceMetadataProvider } from "@/providers/device_metadata";
 import { statisticsProvider } from "@/providers/statistics";
 import {
-  type AnyOutboxAction,
   outboxProvider,
-  StopFocusSessionOutboxAction,
   type SyncEngineServices,
-  syncEngineProvider,
   syncEngineServicesProvider,
 } from "@/services/sync_engine";
 import { ProviderContainer } from "@/state";
