@@ -1,3 +1,4 @@
+import { lazy, Suspense } from "react";
 import { DeletedScreen } from "@/deleted_screen";
 import { authProvider } from "@/features/auth/providers";
 import { LoadingScreen } from "@/loading_screen";
@@ -75,6 +76,10 @@ export const deepLinksRoutes: readonly AppRoute[] = [
   },
 ];
 
+const StreakScreen = lazy(async () => ({
+  default: (await import("@/features/focus_session/screens/streak_screen")).StreakScreen,
+}));
+
 // TODO(route-tables): every feature's table, in the order of the app's route list.
 /** Every other route of the app. */
 export const signedInRoutes: readonly AppRoute[] = [
@@ -91,6 +96,14 @@ export const signedInRoutes: readonly AppRoute[] = [
   {
     path: "/",
     element: <PlaceholderScreen title="routePlaceholders.home" initialScreen="home_screen" />,
+  },
+  {
+    path: "/streak",
+    element: (
+      <Suspense fallback={null}>
+        <StreakScreen />
+      </Suspense>
+    ),
   },
   ...deepLinksRoutes,
 ];
