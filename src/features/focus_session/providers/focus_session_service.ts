@@ -608,14 +608,15 @@ export function onStopFocusSessionProcessed(
       tile_earned_class_id: reward.tileEarnedClassId,
       tile_earned_id: reward.tileEarnedId,
     });
-    if (isPending) ref.read(tileRewardProvider.notifier).set(reward);
-    // The tile reaches the user's inventory whether or not its end pages are still open.
-    receiveEarnedTile(ref, {
-      tileEarnedId: reward.tileEarnedId,
-      tileEarnedClassId: reward.tileEarnedClassId,
-      tileEarnedClass: data.tileEarnedClass ?? null,
-    });
-    if (!isPending) {
+    if (isPending) {
+      ref.read(tileRewardProvider.notifier).set(reward);
+      receiveEarnedTile(ref, {
+        tileEarnedId: reward.tileEarnedId,
+        tileEarnedClassId: reward.tileEarnedClassId,
+        tileEarnedClass: data.tileEarnedClass ?? null,
+      });
+    } else {
+      // An older session's tile: it reaches the inventory, but is never shown as the reward.
       void ref
         .read(inventoryProvider.notifier)
         .loadUserElements({ needToMintLastElement: false })
