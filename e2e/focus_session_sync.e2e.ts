@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
@@ -24,6 +26,41 @@ afterAll(async () => {
 });
 
 const minute = 60_000;
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
+  "utf8",
+);
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async () => {
+    const { axe } = window as unknown as {
+      axe: {
+        run: (
+          c: unknown,
+        ) => Promise<{
+          violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
+        }>;
+      };
+    };
+    const { violations } = await axe.run(document);
+    return violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => `${v.id} ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  });
+}
+
+/** Opens the streak page, checks it and goes on: answers where "Continue" led. */
+async function continueFromStreakPage(page: Page, screenshot: string): Promise<string> {
+  await page.getByRole("button", { name: "Show the streak page" }).click();
+  await page.getByRole("region", { name: "1-day streak" }).waitFor({ timeout: 10_000 });
+  // The flame plays once; its last frame is the one kept.
+  await page.waitForTimeout(1_700);
+  expect(await seriousViolations(page)).toEqual([]);
+  await harness.screenshot(screenshot, page);
+  await page.getByRole("button", { name: "Continue" }).click();
+  return (await page.getByText(/^Left for /).textContent()) ?? "";
+}
 
 async function data(page: Page, key: string): Promise<string> {
   return (await page.evaluate((k) => document.body.dataset[k] ?? "", key)) as string;
@@ -143,6 +180,8 @@ describe("a solo session offline in the browser", () => {
     await expect
       .poll(async () => (await json(page, "tileReward"))?.tileEarnedId, { timeout: 5_000 })
       .toBe(verdict.tileEarnedId);
+    // The streak the back end counted leads on to this session's tile.
+    expect(await continueFromStreakPage(page, "streak_page_light")).toBe("Left for /earn-tile");
   });
 
   it("hears a stop queued before a restart, and gives its tile to the inventory only", async () => {
@@ -174,5 +213,7 @@ describe("a solo session offline in the browser", () => {
     ]);
     // Not this run's session: its tile is not shown as the reward of the end pages.
     expect(await json(page, "tileReward")).toBeNull();
+    await page.getByRole("button", { name: "Dark mode" }).click();
+    expect(await continueFromStreakPage(page, "streak_page_dark")).toBe("Left for /");
   });
 });

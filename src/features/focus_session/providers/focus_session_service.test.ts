@@ -60,13 +60,20 @@ async function setUp(options: { metadata?: () => Promise<Record<string, unknown>
   for (const box of ["focusSession", "outbox", "user", "settings"]) await store.openBox(box);
   const events: [string, Record<string, unknown>][] = [];
   let isOnline = false;
+  let wakeUp: (() => void) | null = null;
   const services: SyncEngineServices = {
     mutate: async (mutation) => {
       if (!isOnline) throw new TypeError("Failed to fetch");
       const { outbox } = (mutation.variables as { input: { outbox: WireEntry[] } }).input;
       return backEndAnswer(outbox);
     },
-    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    // Offline, the retry pause lasts until the network is back: no retry storm while time runs.
+    sleep: (ms) =>
+      isOnline
+        ? new Promise((resolve) => setTimeout(resolve, ms))
+        : new Promise((resolve) => {
+            wakeUp = resolve;
+          }),
     logEvent: () => {},
     reportException: () => {},
     refreshUserData: () => {},
@@ -91,6 +98,7 @@ async function setUp(options: { metadata?: () => Promise<Record<string, unknown>
   /** The network comes back: the waiting sync's next retry goes through. */
   const goOnline = async () => {
     isOnline = true;
+    wakeUp?.();
     await vi.advanceTimersByTimeAsync(5000);
   };
   return { container, events, preferences: values, goOnline };

@@ -14,6 +14,8 @@ import { PrimaryGreenButton } from "@/widgets/pure";
 import { focusSessionAnalyticsProvider } from "../providers/focus_session_seams";
 
 const streakOrange = "#FE9400";
+/** The same orange, darkened for text on white so that it stays readable. */
+const streakOrangeTextOnLight = "#B35F00";
 
 /** Celebrates the streak after a session, then leads on to the earned tile. */
 export function StreakScreen() {
@@ -94,7 +96,12 @@ export function StreakScreen() {
         </span>
         <span
           aria-hidden="true"
-          style={{ marginTop: 8, fontSize: 22, fontWeight: 700, color: streakOrange }}
+          style={{
+            marginTop: 8,
+            fontSize: 22,
+            fontWeight: 700,
+            color: isDark ? streakOrange : streakOrangeTextOnLight,
+          }}
         >
           {t("dayStreak", { count: length })}
         </span>

@@ -5,6 +5,8 @@
  * real authentication client. Buttons drive the notifiers; data attributes show their state.
  */
 import { confirmSignIn, signIn } from "aws-amplify/auth";
+import { createRoot } from "react-dom/client";
+import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import { authProvider, isSignedInProvider } from "@/features/auth/providers";
 import {
   focusSessionAnalyticsProvider,
@@ -17,15 +19,26 @@ import {
   tileRewardProvider,
 } from "@/features/focus_session/providers";
 import { fixedStores } from "@/features/focus_session/providers/test_support";
+import { StreakScreen } from "@/features/focus_session/screens/streak_screen";
 import { inventoryProvider } from "@/features/garden/providers";
+import { LocalizationScope } from "@/localization";
 import { DeviceMetadataNotifier, deviceMetadataProvider } from "@/providers/device_metadata";
+import { settingsProvider } from "@/providers/settings";
 import { statisticsProvider } from "@/providers/statistics";
+import { streakProvider } from "@/providers/streak";
 import { userProvider } from "@/providers/user";
 import { configureAmplify } from "@/services/authentication/configure_amplify";
 import { initHive } from "@/services/hive";
 import { networkStatusProvider } from "@/services/network";
+import { StatsigParameterStoresService } from "@/services/statsig";
 import { outboxProvider } from "@/services/sync_engine";
-import { ProviderContainer } from "@/state";
+import { ProviderContainer, ProviderScope } from "@/state";
+import { AppThemeScope } from "@/widgets/consumers/app_theme_scope";
+
+function Where() {
+  const location = useLocation();
+  return <output>{`Left for ${location.pathname}`}</output>;
+}
 
 /** Signs the pool's user in with the code the local pool "sent". */
 async function signInAs(email: string): Promise<void> {
@@ -40,6 +53,8 @@ const eventsKey = "focus_session_sync_page.events";
 
 async function start(): Promise<void> {
   await initHive();
+  // The kept translation settings the localization scope reads.
+  await StatsigParameterStoresService.initStorage();
   await configureAmplify();
   const container = new ProviderContainer({
     overrides: [
@@ -125,6 +140,28 @@ async function start(): Promise<void> {
   );
   button("Stop the session", async () => {
     result = await stopFocusSessionV2(container, []);
+  });
+  button("Dark mode", async () => container.read(settingsProvider.notifier).isDarkMode(true));
+  // The streak page as the end of a session opens it, after the streak was fetched.
+  button("Show the streak page", async () => {
+    await container.read(streakProvider.notifier).fetchUserStreak();
+    const router = createMemoryRouter(
+      [
+        { path: "/streak", element: <StreakScreen /> },
+        { path: "*", element: <Where /> },
+      ],
+      { initialEntries: ["/streak"] },
+    );
+    root.replaceChildren();
+    createRoot(root).render(
+      <ProviderScope container={container}>
+        <LocalizationScope initUserLocale={false}>
+          <AppThemeScope>
+            <RouterProvider router={router} />
+          </AppThemeScope>
+        </LocalizationScope>
+      </ProviderScope>,
+    );
   });
   show();
   document.body.dataset.ready = "true";
