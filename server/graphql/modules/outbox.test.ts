@@ -198,6 +198,30 @@ describe("publicSynchronizeOutbox", () => {
     },
   );
 
+  // The back end counts coins with the settings the app is served, not only its defaults.
+  it.each([
+    {
+      name: "a daily cap of 10 minutes",
+      stores: { coins: { dailyCapInMinutes: { value: 10 } } },
+      want: 21,
+    },
+    {
+      name: "coins switched off",
+      stores: { coins: { shouldUserEarnCoinsAfterSession: { value: false } } },
+      want: 0,
+    },
+    { name: "no boost", stores: { premium: { coinBoostValue: { value: 0 } } }, want: 41 },
+  ])("credits a 25-minute timer with $name $want coins", ({ stores, want }) => {
+    db.exec(
+      "CREATE TABLE collector_param_stores (id INTEGER PRIMARY KEY CHECK (id = 1), body TEXT NOT NULL)",
+    );
+    db.prepare("INSERT INTO collector_param_stores (id, body) VALUES (1, ?)").run(
+      JSON.stringify(stores),
+    );
+    run(start("a1", "s1"));
+    expect(dataOf(stop("a2", "s1", 1500)).amountOfCoinsEarned).toBe(want);
+  });
+
   it("refuses a stop of another user's session and leaves it running", () => {
     run(start("a1", "s1"));
     const other = processOutboxEntry(db, "u2", stop("b1", "s1", 1500), NOW);

@@ -22,13 +22,48 @@ export interface OutboxActionResult {
   error: string | null;
 }
 
-/** Mirrors the app's coin defaults so the device's estimate and the confirmed figure agree. */
-const COINS = {
+/** The app's coin defaults, used for any setting the remote stores do not give. */
+const COIN_DEFAULTS = {
+  shouldUserEarnCoinsAfterSession: true,
   coinsEarnedPerHourInUSD: 1.5,
   priceFor1000CoinsInUSD: 14.99,
   dailyCapInMinutes: 600,
   coinBoostValue: 0.3,
 };
+export type CoinSettings = typeof COIN_DEFAULTS;
+
+/**
+ * The coin settings the app is served (the "coins" and "premium" parameter stores of the
+ * feature-gate stand-in), so the device's estimate and the confirmed figure agree.
+ */
+export function remoteCoinSettings(db: Db): CoinSettings {
+  const hasStores = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'collector_param_stores'")
+    .get();
+  if (!hasStores) return COIN_DEFAULTS;
+  const row = db.prepare("SELECT body FROM collector_param_stores WHERE id = 1").get() as
+    | { body: string }
+    | undefined;
+  let stores: Record<string, Record<string, { value?: unknown }>> = {};
+  try {
+    stores = row ? JSON.parse(row.body) : {};
+  } catch {
+    return COIN_DEFAULTS;
+  }
+  const value = <T>(store: string, key: keyof CoinSettings, type: string): T => {
+    const raw = stores[store]?.[key]?.value;
+    return (
+      typeof raw === type && (type !== "number" || Number.isFinite(raw)) ? raw : COIN_DEFAULTS[key]
+    ) as T;
+  };
+  return {
+    shouldUserEarnCoinsAfterSession: value("coins", "shouldUserEarnCoinsAfterSession", "boolean"),
+    coinsEarnedPerHourInUSD: value("coins", "coinsEarnedPerHourInUSD", "number"),
+    priceFor1000CoinsInUSD: value("coins", "priceFor1000CoinsInUSD", "number"),
+    dailyCapInMinutes: value("coins", "dailyCapInMinutes", "number"),
+    coinBoostValue: value("premium", "coinBoostValue", "number"),
+  };
+}
 const MAX_COMMITTED_SECONDS = 43_200;
 /** How much earlier than committed a session may end and still count. */
 const EARLY_STOP_GRACE_SECONDS = 100;
@@ -90,19 +125,22 @@ function isFailureEvent(event: unknown): boolean {
   return type === "APPSWITCH" && typeof duration === "number" && duration > MAX_AWAY_SECONDS;
 }
 
-export function coinsFor(options: {
-  focusMode: string;
-  committedSeconds: number;
-  durationSeconds: number;
-  todayMinutes: number;
-}): number {
-  const remaining = COINS.dailyCapInMinutes - options.todayMinutes;
+export function coinsFor(
+  options: {
+    focusMode: string;
+    committedSeconds: number;
+    durationSeconds: number;
+    todayMinutes: number;
+  },
+  settings: CoinSettings = COIN_DEFAULTS,
+): number {
+  const remaining = settings.dailyCapInMinutes - options.todayMinutes;
   if (remaining < 1) return 0;
-  const rate = (COINS.coinsEarnedPerHourInUSD / 60) * (1000 / COINS.priceFor1000CoinsInUSD);
+  const rate = (settings.coinsEarnedPerHourInUSD / 60) * (1000 / settings.priceFor1000CoinsInUSD);
   const counted =
     options.focusMode === "TIMER" ? options.committedSeconds : options.durationSeconds;
   const capped = Math.min(remaining, counted / 60);
-  return Math.floor(capped * rate * (1 + COINS.coinBoostValue));
+  return Math.floor(capped * rate * (1 + settings.coinBoostValue));
 }
 
 /** A number in [0, 1) fixed by the text. */
@@ -213,14 +251,18 @@ export function judgeStop(
       "SELECT succeeded_seconds AS total FROM outbox_user_day_totals WHERE user_key = ? AND day = ?",
     )
     .get(userKey, day) as { total: number } | undefined) ?? { total: 0 };
+  const coinSettings = remoteCoinSettings(db);
   const coins =
-    isSucceeded && committed > 60
-      ? coinsFor({
-          focusMode: session.focus_mode,
-          committedSeconds: committed,
-          durationSeconds: duration,
-          todayMinutes: Math.floor(today.total / 60),
-        })
+    isSucceeded && committed > 60 && coinSettings.shouldUserEarnCoinsAfterSession
+      ? coinsFor(
+          {
+            focusMode: session.focus_mode,
+            committedSeconds: committed,
+            durationSeconds: duration,
+            todayMinutes: Math.floor(today.total / 60),
+          },
+          coinSettings,
+        )
       : 0;
   const points = isSucceeded ? Math.floor(committed / 60) * 10 : 0;
   db.prepare(
