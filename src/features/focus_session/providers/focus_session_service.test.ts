@@ -4,6 +4,7 @@ import { inventoryProvider } from "@/features/garden/providers";
 import { createMemoryPreferences } from "@/platform/preferences";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { DeviceMetadataNotifier, deviceMetadataProvider } from "@/providers/device_metadata";
+import { settingsProvider } from "@/providers/settings";
 import { statisticsProvider } from "@/providers/statistics";
 import {
   outboxProvider,
@@ -24,6 +25,7 @@ import { focusSessionProvider } from "./focus_session_provider";
 import { focusSessionAnalyticsProvider } from "./focus_session_seams";
 import {
   clearTileReward,
+  committedFocusSessionDurationProvider,
   computeAmountOfCoinsToEarn,
   getCommittedDuration,
   pendingEndOfSessionProvider,
@@ -138,6 +140,21 @@ describe("getCommittedDuration", () => {
       mode,
     );
     expect(durationInSeconds(committed)).toBe(want);
+  });
+});
+
+describe("committedFocusSessionDurationProvider", () => {
+  it("commits the timer length, 600 s for a stopwatch and one pomodoro step", async () => {
+    const { container } = await setUp();
+    const settings = container.read(settingsProvider.notifier);
+    settings.setFocusSessionDuration(durationFromMinutes(50));
+    const seconds = (mode: FocusMode) =>
+      durationInSeconds(container.read(committedFocusSessionDurationProvider(mode)));
+    expect([seconds("timer"), seconds("stopwatch"), seconds("pomodoro")]).toEqual([
+      3000,
+      600,
+      container.read(settingsProvider).pomodoroConfigurations.pomodoroMinutes * 60,
+    ]);
   });
 });
 
