@@ -14,6 +14,7 @@ import {
 import { StatsigParameterStoresService, StatsigService } from "@/services/statsig";
 import { initSystemUI } from "@/ui";
 import { configureToastStyle } from "@/utils/toast_style";
+import { appContainer } from "./app_container";
 import { type ErrorAppType, errorAppTypeOf } from "./error_app_type";
 import { runStartUp, type StartUpEntry } from "./start_up";
 
@@ -67,13 +68,10 @@ export function defaultAppStartUpServices(
     endFocusSession: async () =>
       (await import("@/deep_focus/deep_focus_service")).DeepFocusService.endFocusSession(),
     // Before any sync of the run, so that stops queued in an earlier run get their verdict heard.
-    registerOutboxDelegates: async () => {
-      const [{ registerStopFocusSessionDelegate }, { appContainer }] = await Promise.all([
-        import("@/features/focus_session/providers/focus_session_service"),
-        import("./app_container"),
-      ]);
-      registerStopFocusSessionDelegate(appContainer());
-    },
+    registerOutboxDelegates: async () =>
+      (
+        await import("@/features/focus_session/providers/focus_session_service")
+      ).registerStopFocusSessionDelegate(appContainer()),
     startScreenshotDetector: () =>
       new ScreenshotDetector(
         defaultScreenshotDetectorDeps((name, properties) =>
