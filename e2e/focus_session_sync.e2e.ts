@@ -36,9 +36,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const { axe } = window as unknown as {
       axe: {
-        run: (
-          c: unknown,
-        ) => Promise<{
+        run: (c: unknown) => Promise<{
           violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
         }>;
       };

@@ -143,7 +143,6 @@ const liveFocusIndicator = {
   ],
 };
 
-
 // The streak's flame: an outer and an inner flame that pop up once and settle.
 const flameFrames = 45;
 const flamePath = {
