@@ -208,7 +208,71 @@ const streakToday = {
   ],
 };
 
+// The streak's flame: an outer and an inner flame that pop up once and settle.
+const streakFlameFrames = 45;
+const flamePath = {
+  ty: "sh",
+  ks: still({
+    c: true,
+    v: [
+      [0, -70],
+      [48, 22],
+      [0, 70],
+      [-48, 22],
+    ],
+    i: [
+      [0, 0],
+      [0, -40],
+      [27, 0],
+      [0, 38],
+    ],
+    o: [
+      [0, 0],
+      [0, 38],
+      [-27, 0],
+      [0, -40],
+    ],
+  }),
+};
+const popIn = (start, size) =>
+  keys([
+    [start, [0, 0, 100]],
+    [start + 14, [size * 1.15, size * 1.15, 100]],
+    [start + 24, [size * 0.95, size * 0.95, 100]],
+    [start + 32, [size, size, 100]],
+  ]);
+const streakAnimation = {
+  v: "5.7.0",
+  fr: 30,
+  ip: 0,
+  op: streakFlameFrames,
+  w: 190,
+  h: 190,
+  nm: "streak_a",
+  ddd: 0,
+  assets: [],
+  layers: [
+    layer({
+      index: 1,
+      name: "inner",
+      position: [95, 100],
+      frames: streakFlameFrames,
+      scale: popIn(6, 45),
+      shapes: [group([flamePath, fill([1, 0.85, 0.2, 1])])],
+    }),
+    layer({
+      index: 2,
+      name: "outer",
+      position: [95, 100],
+      frames: streakFlameFrames,
+      scale: popIn(0, 100),
+      shapes: [group([flamePath, fill([0.996, 0.58, 0, 1])])],
+    }),
+  ],
+};
+
 const out = new URL("../src/assets/animations/", import.meta.url);
 writeFileSync(new URL("sparkle.json", out), `${JSON.stringify(sparkleAnimation)}\n`);
 writeFileSync(new URL("live_focus_indicator.json", out), `${JSON.stringify(liveFocusIndicator)}\n`);
 writeFileSync(new URL("streak_b_2.json", out), `${JSON.stringify(streakToday)}\n`);
+writeFileSync(new URL("streak_a.json", out), `${JSON.stringify(streakAnimation)}\n`);

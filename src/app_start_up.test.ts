@@ -19,6 +19,7 @@ const stepOrder = [
   "initArk",
   "configureToastStyle",
   "endFocusSession",
+  "registerOutboxDelegates",
   "startScreenshotDetector",
   "checkEnoughDiskSpace",
   "mountRoot",

@@ -14,6 +14,7 @@ import {
 import { StatsigParameterStoresService, StatsigService } from "@/services/statsig";
 import { initSystemUI } from "@/ui";
 import { configureToastStyle } from "@/utils/toast_style";
+import { appContainer } from "./app_container";
 import { type ErrorAppType, errorAppTypeOf } from "./error_app_type";
 import { runStartUp, type StartUpEntry } from "./start_up";
 
@@ -36,6 +37,7 @@ export interface AppStartUpServices {
   initArk: () => Promise<void>;
   configureToastStyle: () => void;
   endFocusSession: () => Promise<void>;
+  registerOutboxDelegates: () => Promise<void>;
   startScreenshotDetector: () => Promise<void>;
   checkEnoughDiskSpace: () => Promise<boolean>;
   mountRoot: () => Promise<void> | void;
@@ -65,6 +67,11 @@ export function defaultAppStartUpServices(
     configureToastStyle: () => configureToastStyle(),
     endFocusSession: async () =>
       (await import("@/deep_focus/deep_focus_service")).DeepFocusService.endFocusSession(),
+    // Before any sync of the run, so that stops queued in an earlier run get their verdict heard.
+    registerOutboxDelegates: async () =>
+      (
+        await import("@/features/focus_session/providers/focus_session_service")
+      ).registerStopFocusSessionDelegate(appContainer()),
     startScreenshotDetector: () =>
       new ScreenshotDetector(
         defaultScreenshotDetectorDeps((name, properties) =>
@@ -101,6 +108,7 @@ export function appStartUpSteps(s: AppStartUpServices): StartUpEntry[] {
     },
     { name: "configureToastStyle", run: s.configureToastStyle },
     { name: "endFocusSession", run: s.endFocusSession },
+    { name: "registerOutboxDelegates", run: s.registerOutboxDelegates },
     { name: "startScreenshotDetector", run: s.startScreenshotDetector },
     {
       name: "checkEnoughDiskSpace",

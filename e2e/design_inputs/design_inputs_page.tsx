@@ -9,7 +9,7 @@ import { appConfigProvider, type Config } from "@/config";
 import en from "@/localization/translations/en.json";
 import { keyValueStore } from "@/platform/storage";
 import { bonusesProvider } from "@/providers/bonuses";
-import { streakProvider } from "@/providers/streak";
+import { StreakNotifier, streakProvider } from "@/providers/streak";
 import { TimezonesNotifier, timezonesProvider } from "@/providers/timezone";
 import { defaultUserState, USER_STORAGE_KEY, userProvider } from "@/providers/user";
 import { type AppRouter, routerProvider } from "@/router";
@@ -71,6 +71,14 @@ const fakeRouter = {
 const zone = params.get("zone") ?? "Europe/Paris";
 const container = new ProviderContainer({
   overrides: [
+    streakProvider.overrideWith(
+      () =>
+        new (class extends StreakNotifier {
+          override build() {
+            return { length: Number(params.get("streak") ?? "3") };
+          }
+        })(),
+    ),
     routerProvider.overrideWithValue(fakeRouter),
     // The sheet reads only the freeze caps of the configuration.
     appConfigProvider.overrideWithValue({
@@ -92,7 +100,6 @@ container
   .setUser(
     defaultUserState.copyWith({ todayFocusTimeInMinutes: Number(params.get("minutes") ?? "0") }),
   );
-container.read(streakProvider.notifier).setLength(Number(params.get("streak") ?? "3"));
 const freeze = {
   userId: "u",
   bonusType: "STREAK_FREEZE",

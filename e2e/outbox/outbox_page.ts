@@ -91,6 +91,9 @@ async function start(): Promise<void> {
           gardenId: "garden-1",
           deviceMetadata: {},
         }),
+        // Stamped a session's length before its stop: the back end holds a stop's claimed
+        // length to the time between the two.
+        { nowMs: Date.now() - 1_500_000 },
       ),
     );
     outbox.push(

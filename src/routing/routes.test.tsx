@@ -171,7 +171,6 @@ const waitingForScreens = [
   "/shop",
   "/sign-up",
   "/stats",
-  "/streak",
   "/tiles/sell-tile",
   "/username",
   "/wallet-v2",
@@ -367,7 +366,7 @@ describe("page names in the router", () => {
     current = createAppRouter({
       guard: async () => null,
       observers: [],
-      environment: { history: "memory", initialLocation: "/streak" },
+      environment: { history: "memory", initialLocation: "/focus-session-failed" },
     });
     const { router } = current;
     const store = createMemoryKeyValueStore();
@@ -380,20 +379,20 @@ describe("page names in the router", () => {
         </ProviderScope>,
       );
       await waitFor(() =>
-        expect(container.querySelector('[data-not-built="/streak"]')).not.toBeNull(),
+        expect(container.querySelector('[data-not-built="/focus-session-failed"]')).not.toBeNull(),
       );
       await act(() => router.navigate("/coins-animation"));
       // The coins' screen loads with its route.
       await waitFor(() => expect(container.querySelector("canvas")).not.toBeNull(), {
         timeout: 5000,
       });
-      const below = container.querySelector('[data-not-built="/streak"]');
+      const below = container.querySelector('[data-not-built="/focus-session-failed"]');
       expect(below?.closest("[inert]")).not.toBeNull();
       await act(() => router.navigate("/congrats"));
       await waitFor(() =>
         expect(container.querySelector('[data-not-built="/congrats"]')).not.toBeNull(),
       );
-      expect(container.querySelector('[data-not-built="/streak"]')).toBeNull();
+      expect(container.querySelector('[data-not-built="/focus-session-failed"]')).toBeNull();
     } finally {
       debouncer.cancelAll();
       restore();

@@ -36,6 +36,10 @@ const UpdateScreen = lazyScreen(() => import("@/update_screen"), "UpdateScreen")
 const NoNetworkScreen = lazyScreen(() => import("@/no_network_screen"), "NoNetworkScreen");
 const DeletedRoute = lazyScreen(() => import("./app_core_screens"), "DeletedRoute");
 const CoinsAnimationRoute = lazyScreen(() => import("./app_core_screens"), "CoinsAnimationRoute");
+const StreakScreen = lazyScreen(
+  () => import("@/features/focus_session/screens/streak_screen"),
+  "StreakScreen",
+);
 const OtherUserProfileFromUsername = lazyScreen(
   () => import("@/features/deep_links/other_user_profile_from_username"),
   "OtherUserProfileFromUsername",
@@ -152,7 +156,7 @@ const appCoreRoutes: readonly AppRoute[] = [
     path: "/streak",
     name: "/streak",
     page: fadePage(200),
-    element: <NotBuiltScreen route="/streak" />,
+    element: <StreakScreen />,
   },
 ];
 

@@ -2,6 +2,7 @@ import type { GraphQLModule } from "../module";
 import { catalogueModule } from "./catalogue";
 import { coreModule } from "./core";
 import { devicesModule } from "./devices";
+import { focusSessionsModule } from "./focus_sessions";
 import { gardenAdminModule } from "./garden_admin";
 import { gardenInvitesModule } from "./garden_invites";
 import { gardensModule } from "./gardens";
@@ -12,7 +13,7 @@ import { timezonesModule } from "./timezones";
 import { userProfileModule } from "./user_profile";
 import { userPurchasesModule } from "./user_purchases";
 import { userSocialModule } from "./user_social";
-import { usersModule } from "./users";
+import { otherUserIdByUsernameModule, usersModule } from "./users";
 
 /** Every GraphQL area of the server. Add yours on its own line. */
 export const graphqlModules: readonly GraphQLModule[] = [
@@ -30,4 +31,6 @@ export const graphqlModules: readonly GraphQLModule[] = [
   userProfileModule,
   userSocialModule,
   userPurchasesModule,
+  focusSessionsModule,
+  otherUserIdByUsernameModule,
 ];

@@ -26,10 +26,12 @@ function start(
   sessionId: string,
   committedDuration = 1500,
   focusMode = "TIMER",
+  // Far enough before the stops that the time between never cuts a claimed length short.
+  timestamp = "2026-12-21T08:00:00.000Z",
 ): OutboxEntryInput {
   return {
     id,
-    timestamp: "2026-12-21T10:00:00.000Z",
+    timestamp,
     type: "START_FOCUS_SESSION",
     payload: JSON.stringify({
       focusSessionId: sessionId,
@@ -48,10 +50,11 @@ function stop(
   sessionId: string,
   sessionDuration: number,
   events: unknown[] = [],
+  timestamp = "2026-12-21T10:30:00.000Z",
 ): OutboxEntryInput {
   return {
     id,
-    timestamp: "2026-12-21T10:30:00.000Z",
+    timestamp,
     type: "STOP_FOCUS_SESSION",
     payload: JSON.stringify({ focusSessionId: sessionId, sessionDuration, events }),
   };
@@ -149,6 +152,85 @@ describe("publicSynchronizeOutbox", () => {
     expect(run(stop("a4", "s1", 1400, [{ type: "GIVEUP" }])).data).toBe(firstStop.data);
     const rows = db.prepare("SELECT status, duration FROM outbox_focus_sessions").all();
     expect(rows).toEqual([{ status: "SUCCEEDED", duration: 1500 }]);
+  });
+
+  // The device's length is a claim: the back end holds it to what its own stamps allow.
+  it.each([
+    {
+      name: "a claim longer than the time between start and stop",
+      mode: "TIMER",
+      committed: 1500,
+      startAt: "2026-12-21T10:10:00.000Z",
+      stopAt: "2026-12-21T10:30:00.000Z",
+      claimed: 1500,
+      want: { duration: 1200, committedDuration: 1500, status: "FAILED" },
+    },
+    {
+      name: "a stopwatch stopped after 13 hours",
+      mode: "STOPWATCH",
+      committed: 600,
+      startAt: "2026-12-20T21:00:00.000Z",
+      stopAt: "2026-12-21T10:00:00.000Z",
+      claimed: 46_800,
+      want: { duration: 43_200, committedDuration: 43_200, status: "SUCCEEDED" },
+    },
+    {
+      name: "a stop stamped after the back end's now",
+      mode: "STOPWATCH",
+      committed: 600,
+      startAt: "2026-12-21T11:00:00.000Z",
+      stopAt: "2026-12-21T15:00:00.000Z",
+      claimed: 14_400,
+      want: { duration: 3600, committedDuration: 3600, status: "SUCCEEDED" },
+    },
+  ])(
+    "applies $name with the shorter length",
+    ({ mode, committed, startAt, stopAt, claimed, want }) => {
+      run(start("a1", "s1", committed, mode, startAt));
+      const result = dataOf(stop("a2", "s1", claimed, [], stopAt));
+      expect(result.focusSession).toMatchObject(want);
+      const row = db.prepare("SELECT duration, coins FROM outbox_focus_sessions").get() as {
+        duration: number;
+        coins: number;
+      };
+      expect(row.duration).toBe(want.duration);
+      expect(row.coins).toBe(result.amountOfCoinsEarned);
+    },
+  );
+
+  // The back end counts coins with the settings the app is served, not only its defaults.
+  it.each([
+    {
+      name: "a daily cap of 10 minutes",
+      stores: { coins: { dailyCapInMinutes: { value: 10 } } },
+      want: 21,
+    },
+    {
+      name: "coins switched off",
+      stores: { coins: { shouldUserEarnCoinsAfterSession: { value: false } } },
+      want: 0,
+    },
+    { name: "no boost", stores: { premium: { coinBoostValue: { value: 0 } } }, want: 41 },
+  ])("credits a 25-minute timer with $name $want coins", ({ stores, want }) => {
+    db.exec(
+      "CREATE TABLE collector_param_stores (id INTEGER PRIMARY KEY CHECK (id = 1), body TEXT NOT NULL)",
+    );
+    db.prepare("INSERT INTO collector_param_stores (id, body) VALUES (1, ?)").run(
+      JSON.stringify(stores),
+    );
+    run(start("a1", "s1"));
+    expect(dataOf(stop("a2", "s1", 1500)).amountOfCoinsEarned).toBe(want);
+  });
+
+  it("refuses a stop of another user's session and leaves it running", () => {
+    run(start("a1", "s1"));
+    const other = processOutboxEntry(db, "u2", stop("b1", "s1", 1500), NOW);
+    expect(other).toMatchObject({ status: "SYNC_FAILED", error: "Unknown focus session s1" });
+    expect(db.prepare("SELECT status FROM outbox_focus_sessions").get()).toEqual({
+      status: "IN_PROGRESS",
+    });
+    // The owner's own stop still applies.
+    expect(dataOf(stop("a2", "s1", 1500)).focusSession.status).toBe("SUCCEEDED");
   });
 
   it("refuses a session id another user started", () => {

@@ -22,13 +22,48 @@ export interface OutboxActionResult {
   error: string | null;
 }
 
-/** Mirrors the app's coin defaults so the device's estimate and the confirmed figure agree. */
-const COINS = {
+/** The app's coin defaults, used for any setting the remote stores do not give. */
+const COIN_DEFAULTS = {
+  shouldUserEarnCoinsAfterSession: true,
   coinsEarnedPerHourInUSD: 1.5,
   priceFor1000CoinsInUSD: 14.99,
   dailyCapInMinutes: 600,
   coinBoostValue: 0.3,
 };
+export type CoinSettings = typeof COIN_DEFAULTS;
+
+/**
+ * The coin settings the app is served (the "coins" and "premium" parameter stores of the
+ * feature-gate stand-in), so the device's estimate and the confirmed figure agree.
+ */
+export function remoteCoinSettings(db: Db): CoinSettings {
+  const hasStores = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'collector_param_stores'")
+    .get();
+  if (!hasStores) return COIN_DEFAULTS;
+  const row = db.prepare("SELECT body FROM collector_param_stores WHERE id = 1").get() as
+    | { body: string }
+    | undefined;
+  let stores: Record<string, Record<string, { value?: unknown }>> = {};
+  try {
+    stores = row ? JSON.parse(row.body) : {};
+  } catch {
+    return COIN_DEFAULTS;
+  }
+  const value = <T>(store: string, key: keyof CoinSettings, type: string): T => {
+    const raw = stores[store]?.[key]?.value;
+    return (
+      typeof raw === type && (type !== "number" || Number.isFinite(raw)) ? raw : COIN_DEFAULTS[key]
+    ) as T;
+  };
+  return {
+    shouldUserEarnCoinsAfterSession: value("coins", "shouldUserEarnCoinsAfterSession", "boolean"),
+    coinsEarnedPerHourInUSD: value("coins", "coinsEarnedPerHourInUSD", "number"),
+    priceFor1000CoinsInUSD: value("coins", "priceFor1000CoinsInUSD", "number"),
+    dailyCapInMinutes: value("coins", "dailyCapInMinutes", "number"),
+    coinBoostValue: value("premium", "coinBoostValue", "number"),
+  };
+}
 const MAX_COMMITTED_SECONDS = 43_200;
 /** How much earlier than committed a session may end and still count. */
 const EARLY_STOP_GRACE_SECONDS = 100;
@@ -90,19 +125,22 @@ function isFailureEvent(event: unknown): boolean {
   return type === "APPSWITCH" && typeof duration === "number" && duration > MAX_AWAY_SECONDS;
 }
 
-export function coinsFor(options: {
-  focusMode: string;
-  committedSeconds: number;
-  durationSeconds: number;
-  todayMinutes: number;
-}): number {
-  const remaining = COINS.dailyCapInMinutes - options.todayMinutes;
+export function coinsFor(
+  options: {
+    focusMode: string;
+    committedSeconds: number;
+    durationSeconds: number;
+    todayMinutes: number;
+  },
+  settings: CoinSettings = COIN_DEFAULTS,
+): number {
+  const remaining = settings.dailyCapInMinutes - options.todayMinutes;
   if (remaining < 1) return 0;
-  const rate = (COINS.coinsEarnedPerHourInUSD / 60) * (1000 / COINS.priceFor1000CoinsInUSD);
+  const rate = (settings.coinsEarnedPerHourInUSD / 60) * (1000 / settings.priceFor1000CoinsInUSD);
   const counted =
     options.focusMode === "TIMER" ? options.committedSeconds : options.durationSeconds;
   const capped = Math.min(remaining, counted / 60);
-  return Math.floor(capped * rate * (1 + COINS.coinBoostValue));
+  return Math.floor(capped * rate * (1 + settings.coinBoostValue));
 }
 
 /** A number in [0, 1) fixed by the text. */
@@ -115,6 +153,7 @@ interface SessionRow {
   user_key: string;
   focus_mode: string;
   committed_duration: number;
+  started_at: string;
   status: string;
   stop_result: string | null;
 }
@@ -159,23 +198,45 @@ function startSession(db: Db, userKey: string, entry: OutboxEntryInput, startedA
 
 function stopSession(db: Db, userKey: string, entry: OutboxEntryInput, stoppedAtMs: number) {
   const payload = parseJsonObject(entry.payload, "payload");
-  const focusSessionId = text(payload, "focusSessionId");
-  const duration = Math.min(seconds(payload, "sessionDuration"), MAX_COMMITTED_SECONDS);
   const events = payload.events ?? [];
   if (!Array.isArray(events)) throw new Rejected('"events" must be a list');
+  return judgeStop(db, userKey, {
+    focusSessionId: text(payload, "focusSessionId"),
+    claimedSeconds: seconds(payload, "sessionDuration"),
+    events,
+    stoppedAtMs,
+  });
+}
+
+/** A refusal of a stop: the session is unknown, another user's, or stopped already. */
+export class StopRefused extends Rejected {}
+
+/**
+ * Decides a stop on the back end's own figures. The device's length is a claim: it is held to
+ * the time between the start and the stop (never past the back end's clock, which the callers
+ * ensure), to the start's committed length for a timer and to 12 hours otherwise.
+ */
+export function judgeStop(
+  db: Db,
+  userKey: string,
+  stop: { focusSessionId: string; claimedSeconds: number; events: unknown[]; stoppedAtMs: number },
+): Record<string, unknown> {
+  const { focusSessionId, events, stoppedAtMs } = stop;
   const session = db
     .prepare(
-      "SELECT id, user_key, focus_mode, committed_duration, status, stop_result FROM outbox_focus_sessions WHERE id = ?",
+      "SELECT id, user_key, focus_mode, committed_duration, started_at, status, stop_result FROM outbox_focus_sessions WHERE id = ?",
     )
     .get(focusSessionId) as SessionRow | undefined;
   if (!session || session.user_key !== userKey) {
-    throw new Rejected(`Unknown focus session ${focusSessionId}`);
+    throw new StopRefused(`Unknown focus session ${focusSessionId}`);
   }
   if (session.status !== "IN_PROGRESS") {
     // Stopped before under another action id: its first result, not a second stop.
     if (session.stop_result) return JSON.parse(session.stop_result) as Record<string, unknown>;
-    throw new Rejected(`Focus session ${focusSessionId} was already stopped`);
+    throw new StopRefused(`Focus session ${focusSessionId} was already stopped`);
   }
+  const between = Math.max(0, Math.floor((stoppedAtMs - Date.parse(session.started_at)) / 1000));
+  const duration = Math.min(stop.claimedSeconds, between, MAX_COMMITTED_SECONDS);
   const committed =
     session.focus_mode === "TIMER"
       ? session.committed_duration
@@ -190,14 +251,18 @@ function stopSession(db: Db, userKey: string, entry: OutboxEntryInput, stoppedAt
       "SELECT succeeded_seconds AS total FROM outbox_user_day_totals WHERE user_key = ? AND day = ?",
     )
     .get(userKey, day) as { total: number } | undefined) ?? { total: 0 };
+  const coinSettings = remoteCoinSettings(db);
   const coins =
-    isSucceeded && committed > 60
-      ? coinsFor({
-          focusMode: session.focus_mode,
-          committedSeconds: committed,
-          durationSeconds: duration,
-          todayMinutes: Math.floor(today.total / 60),
-        })
+    isSucceeded && committed > 60 && coinSettings.shouldUserEarnCoinsAfterSession
+      ? coinsFor(
+          {
+            focusMode: session.focus_mode,
+            committedSeconds: committed,
+            durationSeconds: duration,
+            todayMinutes: Math.floor(today.total / 60),
+          },
+          coinSettings,
+        )
       : 0;
   const points = isSucceeded ? Math.floor(committed / 60) * 10 : 0;
   db.prepare(
@@ -296,7 +361,8 @@ export function processOutboxEntry(
     let outcome: OutboxActionResult;
     try {
       if (entry.id === "") throw new Rejected("The action has no id");
-      const atMs = instant(entry.timestamp);
+      // A time ahead of the back end's clock is a claim it cannot check: held to now.
+      const atMs = Math.min(instant(entry.timestamp), nowMs);
       let data: Json;
       if (entry.type === "START_FOCUS_SESSION") data = startSession(db, userKey, entry, atMs);
       else if (entry.type === "STOP_FOCUS_SESSION") data = stopSession(db, userKey, entry, atMs);
@@ -421,6 +487,11 @@ export const outboxModule: GraphQLModule = {
           SELECT user_key, substr(stopped_at, 1, 10), SUM(duration) FROM outbox_focus_sessions
           WHERE status = 'SUCCEEDED' GROUP BY user_key, substr(stopped_at, 1, 10);
       `,
+    },
+    {
+      // A session that joined another user's running one, started by mutation.
+      id: "outbox_004_joined_sessions",
+      up: "ALTER TABLE outbox_focus_sessions ADD COLUMN main_session_id TEXT",
     },
   ],
 };

@@ -6,3 +6,4 @@ export {
   succeededStatus,
   timeFocusedInSlotMs,
 } from "./focus_session_record";
+export { StatisticsNotifier, statisticsProvider } from "./statistics_notifier";

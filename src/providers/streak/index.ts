@@ -1,1 +1,8 @@
-export { StreakNotifier, type StreakState, streakProvider } from "./streak_provider";
+export {
+  StreakNotifier,
+  type StreakState,
+  streakProvider,
+  streakStateFromJson,
+  streakStateToJson,
+  streakStateToString,
+} from "./streak_provider";

@@ -13,7 +13,13 @@ const notYetBuilt = (name: string): UserRelatedLoad => ({ name, run: async () =>
 /** The eleven loads, in the order they are started. */
 export const userRelatedLoadsProvider = provider(
   (): readonly UserRelatedLoad[] => [
-    notYetBuilt("StreakNotifier.fetchUserStreak"), // TODO(streak)
+    {
+      name: "StreakNotifier.fetchUserStreak",
+      run: async (ref) => {
+        const { streakProvider } = await import("@/providers/streak");
+        await ref.read(streakProvider.notifier).fetchUserStreak();
+      },
+    },
     notYetBuilt("TimezonesNotifier.fetchUserTimezones"), // TODO(app-core)
     notYetBuilt("GardensNotifier.loadUserGardens"), // TODO(gardens)
     notYetBuilt("InventoryNotifier.loadUserElements"), // TODO(gardens): needToMintLastElement false

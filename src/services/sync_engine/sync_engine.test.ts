@@ -103,15 +103,17 @@ describe("SyncEngine.sync", () => {
     const a = start();
     const b = stop();
     const h = harness([a, b], [success]);
-    const seen: [unknown, ProcessedActionResult][] = [];
+    const seen: [unknown, ProcessedActionResult, AnyOutboxAction][] = [];
     h.engine.registerSyncDelegate("StopFocusSessionOutboxAction", {
-      callback: (ref, result) => {
-        seen.push([ref, result]);
+      callback: (ref, result, action) => {
+        seen.push([ref, result, action]);
       },
     });
     await h.engine.sync();
     expect(h.sent).toEqual([[a.id, b.id]]);
-    expect(seen).toEqual([["the-ref", { data: { type: "STOP_FOCUS_SESSION" } }]]);
+    // The processed action itself comes beside its result.
+    expect(seen).toEqual([["the-ref", { data: { type: "STOP_FOCUS_SESSION" } }, b]]);
+    expect(seen[0]?.[2]).toBe(b);
     expect(h.outbox.isEmpty).toBe(true);
     expect(h.refreshes).toBe(1);
     expect(h.engine.isSyncing).toBe(false);

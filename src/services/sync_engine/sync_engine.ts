@@ -17,9 +17,17 @@ export interface ProcessedActionResult {
   readonly data: JsonObject | undefined;
 }
 
-/** What a feature registers to hear about processed actions of one kind. `R` is its reference. */
+/**
+ * What a feature registers to hear about processed actions of one kind. `R` is its reference.
+ * The action comes beside its result, so a delegate registered once reads each action's own
+ * payload rather than whatever the latest caller left behind.
+ */
 export interface OutboxActionSyncDelegate<R = unknown> {
-  readonly callback: (ref: R, result: ProcessedActionResult) => void | Promise<void>;
+  readonly callback: (
+    ref: R,
+    result: ProcessedActionResult,
+    action: AnyOutboxAction,
+  ) => void | Promise<void>;
 }
 
 /** The sync mutation as the transport needs it. */
@@ -213,7 +221,7 @@ export class SyncEngine<R = unknown> {
       );
     };
     try {
-      Promise.resolve(delegate.callback(this.deps.ref, result)).catch(onError);
+      Promise.resolve(delegate.callback(this.deps.ref, result, action)).catch(onError);
     } catch (error) {
       onError(error);
     }

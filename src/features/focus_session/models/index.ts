@@ -18,7 +18,17 @@ export {
   focusSessionStateFromJson,
   focusSessionStateToJson,
 } from "./focus_session_state";
-export type { FocusTogetherInfos } from "./focus_together_infos";
+export {
+  copyFocusTogetherInfos,
+  type FocusSessionLink,
+  type FocusTogetherInfos,
+  focusSessionLinkFromJson,
+  focusTogetherInfosEquals,
+  focusTogetherInfosFromJson,
+  focusTogetherInfosToJson,
+  type JoinerInfos,
+  joinerInfosFromJson,
+} from "./focus_together_infos";
 export {
   type HomepageState,
   homepageStateEquals,
@@ -53,4 +63,4 @@ export {
   plannedSessionDuration,
 } from "./session_durations";
 export type { StopFocusSessionV2ReturnType } from "./stop_focus_session_v2_return_type";
-export type { TileReward, TileRewardClass } from "./tile_reward";
+export type { TileReward } from "./tile_reward";

@@ -1,12 +1,4 @@
-/**
- * The tile class as a reward carries it.
- * TODO(gardens): use `GardenElementClass` from "@/features/garden/models" once it lands.
- */
-export interface TileRewardClass {
-  readonly id: string;
-  readonly name: string;
-  readonly rarity: string;
-}
+import type { GardenElementClass } from "@/features/garden/models";
 
 /** A garden tile earned by a session. */
 export interface TileReward {
@@ -14,5 +6,5 @@ export interface TileReward {
   readonly tileEarnedId: string;
   /** Id of its tile class. */
   readonly tileEarnedClassId: string;
-  readonly tileEarnedClass?: TileRewardClass | null;
+  readonly tileEarnedClass?: GardenElementClass | null;
 }

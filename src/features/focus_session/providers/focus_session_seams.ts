@@ -33,3 +33,33 @@ export const failedFocusSessionModalProvider = provider(
   },
   { name: "failedFocusSessionModal" },
 );
+
+/** The analytics the session start and stop log; tests record them instead. */
+export interface FocusSessionAnalytics {
+  logEvent(name: string, properties: Record<string, unknown>): void;
+  setUserProperties(properties: Record<string, unknown>): void;
+}
+
+export const focusSessionAnalyticsProvider = provider(
+  (): FocusSessionAnalytics => ({
+    logEvent: (name, properties) => {
+      void import("@/services/analytics")
+        .then(({ analyticsService }) => analyticsService().logEvent(name, properties))
+        .catch((error: unknown) => log.warn("focus session: analytics event failed", { error }));
+    },
+    setUserProperties: (properties) => {
+      void import("@/services/analytics")
+        .then(({ analyticsService }) => analyticsService().setUserProperties(properties))
+        .catch((error: unknown) => log.warn("focus session: user properties failed", { error }));
+    },
+  }),
+  { name: "focusSessionAnalytics" },
+);
+
+/** Shows one info toast of an already translated text. */
+export const focusSessionToastProvider = provider(
+  (): ((text: string) => void) => (text) => {
+    void import("@/utils/toast").then(({ showInfoToast }) => showInfoToast(text));
+  },
+  { name: "focusSessionToast" },
+);

@@ -1,5 +1,6 @@
 import {
   type StatsigAlternativeFocusModesParameterStore,
+  type StatsigCoinsParameterStore,
   type StatsigFocusSessionParameterStore,
   StatsigParameterStoresService,
 } from "@/services/statsig";
@@ -9,6 +10,8 @@ import { provider } from "@/state";
 export interface FocusSessionStores {
   focusSession(): StatsigFocusSessionParameterStore;
   alternativeFocusModes(): StatsigAlternativeFocusModesParameterStore;
+  coins(): StatsigCoinsParameterStore;
+  coinBoostValue(): number;
 }
 
 export const focusSessionStoresProvider = provider(
@@ -16,6 +19,8 @@ export const focusSessionStoresProvider = provider(
     focusSession: () => StatsigParameterStoresService.getFocusSessionParameterStore(),
     alternativeFocusModes: () =>
       StatsigParameterStoresService.getAlternativeFocusModesParameterStore(),
+    coins: () => StatsigParameterStoresService.getCoinsParameterStore(),
+    coinBoostValue: () => StatsigParameterStoresService.getPremiumParameterStore().coinBoostValue,
   }),
   { name: "focusSessionStores" },
 );

@@ -5,6 +5,7 @@ import {
 } from "@/platform/storage";
 import type {
   StatsigAlternativeFocusModesParameterStore,
+  StatsigCoinsParameterStore,
   StatsigFocusSessionParameterStore,
 } from "@/services/statsig";
 import type { FocusSessionStores } from "./focus_session_stores";
@@ -20,6 +21,7 @@ export async function useMemoryStore(disk: MemoryDisk = new Map()): Promise<() =
 export function fixedStores(
   focusSession: Partial<StatsigFocusSessionParameterStore> = {},
   alternativeFocusModes: Partial<StatsigAlternativeFocusModesParameterStore> = {},
+  coins: Partial<StatsigCoinsParameterStore> = {},
 ): FocusSessionStores {
   return {
     focusSession: () => ({
@@ -36,5 +38,13 @@ export function fixedStores(
         stopwatchMaxLength: 720,
         ...alternativeFocusModes,
       }) as StatsigAlternativeFocusModesParameterStore,
+    coins: () => ({
+      shouldUserEarnCoinsAfterSession: true,
+      coinsEarnedPerHourInUSD: 1.5,
+      priceFor1000CoinsInUSD: 14.99,
+      dailyCapInMinutes: 600,
+      ...coins,
+    }),
+    coinBoostValue: () => 0.3,
   };
 }

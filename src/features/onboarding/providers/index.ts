@@ -1,4 +1,6 @@
 export { isOnboardingCompletedProvider } from "./is_onboarding_completed_provider";
+
+export { IsOnboardingNotifier, isOnboardingProvider } from "./is_onboarding_provider";
 export {
   emptyOnboardingInfo,
   type OnboardingInfo,

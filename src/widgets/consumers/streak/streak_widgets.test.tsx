@@ -4,7 +4,7 @@ import { appConfigProvider, Config } from "@/config";
 import { createMemoryKeyValueStore, keyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { type Bonus, bonusesProvider, emptyBonusesState } from "@/providers/bonuses";
 import { type Clock, clockProvider } from "@/providers/clock";
-import { streakProvider } from "@/providers/streak";
+import { StreakNotifier, streakProvider } from "@/providers/streak";
 import { TimezonesNotifier, type TimezonesState, timezonesProvider } from "@/providers/timezone";
 import { defaultUserState, USER_STORAGE_KEY, userProvider } from "@/providers/user";
 import { ProviderContainer, ProviderScope } from "@/state";
@@ -89,6 +89,14 @@ function setup({
   });
   const container = new ProviderContainer({
     overrides: [
+      streakProvider.overrideWith(
+        () =>
+          new (class extends StreakNotifier {
+            override build() {
+              return { length: length };
+            }
+          })(),
+      ),
       appConfigProvider.overrideWithValue(config),
       clockProvider.overrideWithValue(clock),
       timezonesProvider.overrideWith(
@@ -104,7 +112,6 @@ function setup({
   container
     .read(userProvider.notifier)
     .setUser(defaultUserState.copyWith({ todayFocusTimeInMinutes: minutes }));
-  container.read(streakProvider.notifier).setLength(length);
   container.read(bonusesProvider.notifier).set({
     bonuses,
     isRestoreStreakPossible: repair
