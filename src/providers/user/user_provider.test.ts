@@ -15,6 +15,7 @@ import { graphqlClientProvider, OperationFailure } from "@/services/graphql";
 import { openAllBoxes } from "@/services/hive";
 import { ProviderContainer } from "@/state";
 import { deferred } from "@/test_setup/deferred";
+import { scriptedAuthClient } from "@/test_setup/scripted_auth_client";
 import { log } from "@/utils/log";
 import { UserState } from "./records/user_records";
 import { longestStreakOf, userProvider } from "./user_provider";
@@ -44,13 +45,13 @@ function setUp(options: {
 }) {
   const properties: Record<string, unknown>[] = [];
   const signOuts: string[] = [];
-  const client: AuthClient = {
+  const client: AuthClient = scriptedAuthClient({
     currentSession: async () => ({ kind: "signedOut" }),
     awsCredentials: async () => ({ ok: false, error: new Error("none") }),
     currentUser: async () => ({ userId: "pool", username: "pool", signInDetails: {} }),
     userAttributes: async () => ({}),
     signOut: async () => void signOuts.push("pool"),
-  };
+  });
   const container = new ProviderContainer({
     overrides: [
       graphqlClientProvider.overrideWithValue({

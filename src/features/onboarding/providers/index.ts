@@ -1,4 +1,11 @@
 export {
+  INVITED_BY_KEY,
+  invitingUserProvider,
+  JOINING_GARDEN_KEY,
+  joiningGardenProvider,
+  removeInviteValues,
+} from "./invite_values";
+export {
   emptyOnboardingInfo,
   type OnboardingInfo,
   OnboardingInfoNotifier,
