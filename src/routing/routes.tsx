@@ -1,5 +1,15 @@
 import { DeletedScreen } from "@/deleted_screen";
 import { authProvider } from "@/features/auth/providers";
+import {
+  confirmResetPasswordPage,
+  phoneSignUpPage,
+  postSignUpChainPage,
+  signUpEmailPage,
+  surveyPage,
+  usernamePage,
+  verifyEmailPage,
+  verifyPhonePage,
+} from "@/features/auth/routes/auth_routes";
 import { LoadingScreen } from "@/loading_screen";
 import { NoNetworkScreen } from "@/no_network_screen";
 import { userProvider } from "@/providers/user";
@@ -29,6 +39,9 @@ const onboardingRoutes: AppRoute[] = [
     ),
     children: [
       { path: "first-name", element: <PlaceholderScreen title="routePlaceholders.postSignUp" /> },
+      { path: "verify-email", element: verifyEmailPage },
+      { path: "verify-phone", element: verifyPhonePage },
+      { path: "phone-number", element: phoneSignUpPage },
       {
         path: "profile-picture",
         element: <PlaceholderScreen title="routePlaceholders.postSignUp" />,
@@ -56,10 +69,10 @@ export const signedOutRoutes: readonly AppRoute[] = [
   { path: "/update-app", element: <UpdateScreen /> },
   { path: "/deleted", element: <DeletedRoute /> },
   { path: "/no-network", element: <NoNetworkScreen /> },
-  {
-    path: "/onboarding/:questionId",
-    element: <PlaceholderScreen title="routePlaceholders.onboarding" />,
-  },
+  { path: "/onboarding/:questionId", element: surveyPage },
+  { path: "/sign-up", element: signUpEmailPage },
+  { path: "/confirm-reset-password", element: confirmResetPasswordPage },
+  { path: "/username", element: usernamePage },
   ...onboardingRoutes,
 ];
 
@@ -81,12 +94,7 @@ export const signedInRoutes: readonly AppRoute[] = [
   {
     path: "/focus-onboarding",
     element: <PlaceholderScreen title="routePlaceholders.postSignUp" />,
-    children: [
-      {
-        path: "onboarding_attribution",
-        element: <PlaceholderScreen title="routePlaceholders.postSignUp" />,
-      },
-    ],
+    children: [{ path: "onboarding_attribution", element: postSignUpChainPage }],
   },
   {
     path: "/",

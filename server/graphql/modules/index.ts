@@ -7,6 +7,7 @@ import { gardensModule } from "./gardens";
 import { leaguesModule } from "./leagues";
 import { outboxModule } from "./outbox";
 import { timezonesModule } from "./timezones";
+import { usernamesModule } from "./usernames";
 import { usersModule } from "./users";
 
 /** Every GraphQL area of the server. Add yours on its own line. */
@@ -15,6 +16,7 @@ export const graphqlModules: readonly GraphQLModule[] = [
   outboxModule,
   devicesModule,
   usersModule,
+  usernamesModule,
   timezonesModule,
   gardensModule,
   catalogueModule,

@@ -15,6 +15,7 @@ import type { OtherUser } from "./records/other_user_records";
 import { defaultUserState, UserState } from "./records/user_records";
 import {
   deleteUserMutation,
+  editUsernameMutation,
   publicCurrentUserIsAllowedQuery,
   publicCurrentUserQuery,
 } from "./user_queries";
@@ -176,6 +177,20 @@ export class UserNotifier extends SyncPersistedNotifier<UserState> {
     }
     this.state = this.state.copyWith({ isDeleted: false }) as UserState;
     return true;
+  }
+
+  // --- The username edit of the sign-up pages ---
+
+  /** "" once saved (the record keeps the name as sent), else the text to show. */
+  async editUsernameOfUser(username: string): Promise<string> {
+    try {
+      await this.ref.read(graphqlClientProvider).mutate(editUsernameMutation(username), 1);
+    } catch (error) {
+      const first = error instanceof OperationFailure ? error.graphqlErrors[0]?.message : undefined;
+      return first ?? appI18n.t("genericErrorMessage");
+    }
+    this.state = this.state.copyWith({ username }) as UserState;
+    return "";
   }
 }
 

@@ -146,6 +146,7 @@ export function isValidAnswer(
   config: OnboardingScreenConfig,
   answer: unknown,
   onWrongKind: (error: Error) => void,
+  bounds: { min: number; max: number } = { min: MIN_AGE, max: MAX_AGE },
 ): boolean {
   if (answer === undefined || answer === null) return false;
   if (config.type === "numberInput") {
@@ -153,7 +154,7 @@ export function isValidAnswer(
       onWrongKind(new Error(`The age answer is not a whole number: ${String(answer)}`));
       return false;
     }
-    return answer >= MIN_AGE && answer <= MAX_AGE;
+    return answer >= bounds.min && answer <= bounds.max;
   }
   if (!Array.isArray(answer) || !answer.every((option) => typeof option === "string")) {
     onWrongKind(new Error(`A select answer is not a set of texts: ${String(answer)}`));

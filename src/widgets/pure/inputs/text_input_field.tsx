@@ -1,0 +1,67 @@
+import { type ChangeEvent, type HTMLAttributes, useId } from "react";
+import { GvTextStyle, textStyleToCss, toCssColor, useTheme } from "@/ui";
+
+export interface TextInputFieldProps {
+  /** The hint shown while empty, also the field's accessible name. */
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  inputMode?: HTMLAttributes<HTMLInputElement>["inputMode"];
+  type?: "text" | "email" | "tel";
+  autoFocus?: boolean;
+  /** Shown under the field when not empty. */
+  errorText?: string;
+  autoComplete?: string;
+}
+
+/**
+ * TODO(shared-inputs): the least form of the shared text field, enough for the sign-up pages;
+ * the inputs work brings its full look.
+ */
+export function TextInputField({
+  hint,
+  value,
+  onChange,
+  inputMode,
+  type = "text",
+  autoFocus,
+  errorText,
+  autoComplete,
+}: TextInputFieldProps) {
+  const theme = useTheme();
+  const errorId = useId();
+  const hasError = errorText !== undefined && errorText !== "";
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+      <input
+        type={type}
+        value={value}
+        placeholder={hint}
+        aria-label={hint}
+        aria-invalid={hasError || undefined}
+        aria-describedby={hasError ? errorId : undefined}
+        inputMode={inputMode}
+        // biome-ignore lint/a11y/noAutofocus: the sign-up pages focus their only field on entry.
+        autoFocus={autoFocus}
+        autoComplete={autoComplete}
+        onChange={(event: ChangeEvent<HTMLInputElement>) => onChange(event.target.value)}
+        style={{
+          ...textStyleToCss(GvTextStyle.text(theme)),
+          height: 56,
+          boxSizing: "border-box",
+          padding: "0 16px",
+          borderRadius: 12,
+          border: `1.5px solid ${hasError ? "#e5484d" : toCssColor(theme.hintColor)}`,
+          background: toCssColor(theme.cardColor),
+          outlineColor: toCssColor(theme.primaryColor),
+          width: "100%",
+        }}
+      />
+      {hasError ? (
+        <span id={errorId} role="alert" style={{ color: "#d93036", fontSize: 13 }}>
+          {errorText}
+        </span>
+      ) : null}
+    </div>
+  );
+}
