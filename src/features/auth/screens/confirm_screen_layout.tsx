@@ -24,6 +24,7 @@ export function ConfirmScreenLayout({ onContinue }: { onContinue: () => unknown 
           value={shown}
           inputMode="numeric"
           autoComplete="one-time-code"
+          caretAtEnd
           autoFocus
           onChange={(typed) => {
             const digits = typed.replace(/\D/g, "");

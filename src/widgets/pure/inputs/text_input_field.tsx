@@ -1,4 +1,4 @@
-import { type ChangeEvent, type HTMLAttributes, useId } from "react";
+import { type ChangeEvent, type HTMLAttributes, useId, useLayoutEffect, useRef } from "react";
 import { GvTextStyle, textStyleToCss, toCssColor, useTheme } from "@/ui";
 
 export interface TextInputFieldProps {
@@ -12,6 +12,8 @@ export interface TextInputFieldProps {
   /** Shown under the field when not empty. */
   errorText?: string;
   autoComplete?: string;
+  /** Keeps the caret collapsed at the end, as a field whose text is reformatted needs. */
+  caretAtEnd?: boolean;
 }
 
 /**
@@ -27,14 +29,24 @@ export function TextInputField({
   autoFocus,
   errorText,
   autoComplete,
+  caretAtEnd = false,
 }: TextInputFieldProps) {
   const theme = useTheme();
+  const input = useRef<HTMLInputElement>(null);
+  const toEnd = () => {
+    const field = input.current;
+    if (caretAtEnd && field) field.setSelectionRange(field.value.length, field.value.length);
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after every new text.
+  useLayoutEffect(toEnd, [value]);
   const errorId = useId();
   const hasError = errorText !== undefined && errorText !== "";
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
       <input
+        ref={input}
         type={type}
+        onFocus={toEnd}
         value={value}
         placeholder={hint}
         aria-label={hint}
