@@ -1,4 +1,15 @@
+import { setReportUser } from "@/devtools";
+import { homepageProvider } from "@/features/focus_session/providers/homepage_provider";
+import { gamesProvider } from "@/features/game/providers/games_provider";
+import { gardensProvider } from "@/features/garden/providers/gardens_notifier";
+import { gardensRankingProvider } from "@/features/garden/providers/gardens_ranking_notifier";
+import {
+  earnedTileProvider,
+  inventoryProvider,
+} from "@/features/garden/providers/inventory_notifier";
 import { onboardingInfoProvider } from "@/features/onboarding/providers";
+import { settingsProvider } from "@/providers/settings/settings_notifier";
+import { timezonesProvider } from "@/providers/timezone/timezones_provider";
 import { clearPfpImageWhenLogOut, userProvider } from "@/providers/user";
 import { analyticsServiceProvider } from "@/services/analytics";
 import {
@@ -9,6 +20,9 @@ import {
 } from "@/services/authentication/auth_client";
 import { networkStatusProvider } from "@/services/network";
 import { AsyncPersistedNotifier } from "@/services/persisted_state";
+import { statsigUserProvider } from "@/services/statsig/statsig_user_provider";
+import { outboxProvider } from "@/services/sync_engine/outbox_notifier";
+import { syncEngineProvider } from "@/services/sync_engine/sync_engine_notifier";
 import { Notifier, notifierProvider, provider, type Ref } from "@/state";
 import { log } from "@/utils/log";
 import { GvPhoneNumberFormatter } from "@/utils/phone_number_formatter";
@@ -38,6 +52,11 @@ export class IsSignedInNotifier extends Notifier<boolean | null> {
 export const isSignedInProvider = notifierProvider(() => new IsSignedInNotifier(), {
   name: "isSignedIn",
 });
+
+/** The app's id of the signed-in user; null while nobody is. */
+export function signedInUserId(state: AuthState): string | null {
+  return state.isSignedIn === true ? (state.authUser?.userId ?? null) : null;
+}
 
 /** The attribute that holds the app's user id; the pool's own id stands in when it is empty. */
 export function userIdFromAttributes(attributes: Record<string, string>, poolId: string): string {
@@ -71,6 +90,9 @@ function isAuthClientError(error: unknown): boolean {
 
 const isUnauthorized = (error: unknown) =>
   errorName(error) === "NotAuthorizedException" || /not authorized/i.test(errorMessage(error));
+
+/** How long sign-out waits for the user's waiting actions to go out. */
+export const SIGN_OUT_SYNC_WAIT_MS = 5_000;
 
 /** How many times in a row a sign-in may start again after a lost answer. */
 const SIGN_IN_RESTARTS = 3;
@@ -443,20 +465,74 @@ export class AuthNotifier extends AsyncPersistedNotifier<AuthState> {
   }
 
   /**
-   * TODO(accounts-sign-out): the full sign-out order comes with the sign-in screens; until then
-   * it signs out of the pool, re-reads the session, clears the user and deletes the picture.
+   * Ends the session and clears the signed-in user's data, in a fixed order. The loading
+   * overlay it shows goes when it ends, whether it succeeded or failed.
    */
   async signOut(): Promise<void> {
+    const flows = this.#flows;
+    flows.showLoading();
     try {
-      await this.#client.signOut();
-    } catch (error) {
-      log.warn("auth: signing out of the pool failed", { error });
+      await this.#sendOwnOutbox();
+      try {
+        await this.#client.signOut();
+      } catch (error) {
+        if (!isAuthClientError(error)) throw error;
+        this.#feedback.handleException(error);
+        return;
+      }
+      flows.logEvent("sign_out");
+      await this.fetchAuthUser();
+      // TODO(feedback): UserFeedbackRepository.clearAllConversations.
+      // TODO(friends): ContactsRepository.deleteAllContacts.
+      this.#clearUserStores();
+      await clearPfpImageWhenLogOut(this.ref).catch((error: unknown) =>
+        log.warn("auth: deleting the profile picture failed", { error }),
+      );
+    } finally {
+      flows.dismissLoading();
     }
-    await this.fetchAuthUser();
-    this.ref.read(userProvider.notifier).clearUserData();
-    await clearPfpImageWhenLogOut(this.ref).catch((error: unknown) =>
-      log.warn("auth: deleting the profile picture failed", { error }),
-    );
+  }
+
+  /**
+   * The outbox outlives the sign-out and each action goes only with its own user's sign-in:
+   * one pass gets this user's waiting sessions out first. Offline it would only wait.
+   */
+  async #sendOwnOutbox(): Promise<void> {
+    if (this.ref.read(outboxProvider).actionsOf(signedInUserId(this.state)).length === 0) return;
+    if (!this.ref.read(networkStatusProvider)) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, SIGN_OUT_SYNC_WAIT_MS);
+    });
+    try {
+      await Promise.race([this.ref.read(syncEngineProvider.notifier).sync(false), timeout]);
+    } catch (error) {
+      log.warn("auth: the sync before sign-out failed", { error });
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Every per-user store back to its signed-out state, one after the other. */
+  #clearUserStores(): void {
+    const read = this.ref.read.bind(this.ref);
+    read(userProvider.notifier).clearUserData();
+    // TODO(focus): StreakNotifier.clearUserStreak.
+    read(timezonesProvider.notifier).clearUserTimezones();
+    // TODO(friends): SocialsNotifier.clearSocials. TODO(profile): BadgesNotifier.clearUserBadges.
+    read(settingsProvider.notifier).clearSettings();
+    read(gardensProvider.notifier).clearGardens();
+    read(inventoryProvider.notifier).clearUserInventroy();
+    read(gardensRankingProvider.notifier).clearAllGardensRanking();
+    // TODO(wallet): WalletNotifier.clearAll.
+    read(gamesProvider.notifier).clearGames();
+    read(homepageProvider.notifier).endSession();
+    read(earnedTileProvider.notifier).clear();
+    read(onboardingInfoProvider.notifier).reset();
+    // TODO(feed): FeedNotifier.clearUserFeeds. TODO(statistics): clearFocusSessions.
+    // TODO(feedback): UserFeedbackNotifier.clearFeedback. TODO(wallet): WalletV2Notifier.clearAll.
+    setReportUser(null);
+    read(statsigUserProvider.notifier).clearUser();
   }
 }
 

@@ -11,7 +11,7 @@ import { fetchPublicIp } from "@/services/public_ip";
 import { appVersionName } from "@/services/statsig";
 import { provider } from "@/state";
 import { log } from "@/utils/log";
-import { showInfoToast } from "@/utils/toast";
+import { loadingToastStore, showInfoToast, showLoadingToast } from "@/utils/toast";
 
 /** What the sign-up and sign-in flows read of the device and tell the rest of the app. */
 export interface AuthFlowServices {
@@ -27,6 +27,8 @@ export interface AuthFlowServices {
   showInfoToast(key: string): void;
   /** Pops the top route (the code page). */
   popRoute(): void;
+  showLoading(): void;
+  dismissLoading(): void;
 }
 
 export const authFlowServicesProvider = provider<AuthFlowServices>(
@@ -51,6 +53,8 @@ export const authFlowServicesProvider = provider<AuthFlowServices>(
         .catch((error: unknown) => log.warn("auth: analytics event failed", { name, error }));
     },
     showInfoToast: (key) => showInfoToast(appI18n.t(key)),
+    showLoading: () => showLoadingToast(),
+    dismissLoading: () => loadingToastStore.dismiss(),
     popRoute: () => {
       // The router imports the route tables, which import this notifier: loaded on use.
       void import("@/router").then(({ goBack }) => goBack(ref));
