@@ -21,12 +21,20 @@ const continueButton = (page: Page) => page.getByRole("button", { name: "Continu
  * settles on the guard's signed-out entry.
  */
 async function openPath(page: Page, to: string): Promise<void> {
-  await page.evaluate((target) => {
+  await pushPath(page, to);
+  await expect.poll(() => path(page), POLL).toBe(to);
+}
+
+function pushPath(page: Page, to: string): Promise<void> {
+  return page.evaluate((target) => {
     window.history.pushState(null, "", target);
     window.dispatchEvent(new PopStateEvent("popstate"));
   }, to);
-  await expect.poll(() => path(page), POLL).toBe(to);
 }
+
+/** "/" with its page drawn: the guard let the user stay on the signed-in route. */
+const signedInRouteShown = async (page: Page) =>
+  path(page) === "/" && (await page.locator("main h1").count()) > 0;
 
 const progress = async (page: Page) =>
   Number(await page.getByRole("progressbar").first().getAttribute("aria-valuenow"));
@@ -133,12 +141,17 @@ describe("sign-up", () => {
 
     // A restart keeps the user signed in.
     await page.reload();
-    await expect.poll(() => path(page), POLL).toBe("/");
-    await page.waitForTimeout(300);
-    expect(path(page)).toBe("/");
+    await expect.poll(() => signedInRouteShown(page), POLL).toBe(true);
 
-    await openPath(page, "/username");
+    // While start-up still changes what the guard watches, the router starts again at "/":
+    // go to the page until it stays.
     const name = page.getByRole("textbox", { name: "Username" });
+    await expect
+      .poll(async () => {
+        if (path(page) !== "/username") await pushPath(page, "/username");
+        return name.isVisible();
+      }, { timeout: 20_000, interval: 500 })
+      .toBe(true);
     await name.fill("way_too_long_name");
     await expect.poll(() => page.getByRole("alert").textContent(), POLL).toContain("15");
     await name.fill("new_user");
@@ -149,5 +162,34 @@ describe("sign-up", () => {
       .prepare("SELECT username FROM users WHERE username = ?")
       .get("new_user");
     expect(saved).toBeDefined();
+  });
+
+  it("signs a new user in with a phone number and the SMS code, keeping the page on a wrong code", async () => {
+    const page = await harness.newPage();
+    await answerPublicIp(page);
+    await page.goto(harness.url("/"));
+    await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
+    await openPath(page, "/onboarding-v3/phone-number");
+    await page.getByRole("textbox", { name: "+1 555 123 4567" }).fill("+33 612345678");
+    await continueButton(page).click();
+    await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/verify-phone");
+
+    const code = await latestSentCode(harness.baseUrl, "+33612345678");
+    const wrong = code === "000000" ? "111111" : "000000";
+    const codeField = page.getByRole("textbox", { name: "Verification code" });
+    await codeField.pressSequentially(wrong);
+    await continueButton(page).click();
+    await expect.poll(() => page.getByText("This code is not right").count(), POLL).toBe(1);
+    expect(path(page)).toBe("/onboarding-v3/verify-phone");
+
+    await codeField.press("ControlOrMeta+a");
+    await codeField.press("Backspace");
+    await codeField.pressSequentially(code);
+    await continueButton(page).click();
+    await expect.poll(() => path(page), POLL).toBe("/");
+    const account = harness.server.db
+      .prepare("SELECT attributes FROM auth_users WHERE username = ?")
+      .get("+33612345678") as { attributes: string } | undefined;
+    expect(JSON.parse(account?.attributes ?? "{}")).toMatchObject({ phone_number: "+33612345678" });
   });
 });
