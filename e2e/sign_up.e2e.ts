@@ -1,3 +1,4 @@
+import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { latestSentCode } from "../src/test_setup/signed_in_user";
@@ -11,6 +12,24 @@ async function answerPublicIp(page: Page): Promise<void> {
   await page.route("https://api.ipify.org/**", (route) =>
     route.fulfill({ status: 200, contentType: "text/plain", body: "203.0.113.7" }),
   );
+}
+
+const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+
+/** Rule ids of the serious or critical accessibility violations on the page. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axePath });
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run(): Promise<{ violations: { id: string; impact: string }[] }> };
+      }
+    ).axe;
+    const result = await axe.run();
+    return result.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => v.id);
+  });
 }
 
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -112,11 +131,28 @@ describe("sign-up", () => {
     expect(path(page)).toBe("/sign-up");
     await emailField.fill("New.User@Example.com");
     await harness.screenshot("sign_up_email", page);
+    expect(await seriousViolations(page)).toEqual([]);
     await continueButton(page).click();
     await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/verify-email");
-
-    const code = await latestSentCode(harness.baseUrl, "new.user@example.com");
     const codeField = page.getByRole("textbox", { name: "Verification code" });
+
+    // A wrong code goes back to the e-mail page with its message.
+    const first = await latestSentCode(harness.baseUrl, "new.user@example.com");
+    await codeField.pressSequentially(first === "000000" ? "111111" : "000000");
+    await continueButton(page).click();
+    await expect.poll(() => path(page), POLL).toBe("/sign-up");
+    await expect.poll(() => page.getByText("This code is not right").count(), POLL).toBe(1);
+
+    // The address has an account now: "continue" signs in and asks for a new code.
+    await continueButton(page).click();
+    await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/verify-email");
+    await expect
+      .poll(() => latestSentCode(harness.baseUrl, "new.user@example.com"), POLL)
+      .not.toBe(first);
+    const code = await latestSentCode(harness.baseUrl, "new.user@example.com");
+    // The page shows the code typed last (it is kept for the run): clear it first.
+    await codeField.press("ControlOrMeta+a");
+    await codeField.press("Backspace");
     await codeField.pressSequentially(code.slice(0, 5));
     await continueButton(page).click();
     expect(path(page)).toBe("/onboarding-v3/verify-email");
@@ -124,6 +160,7 @@ describe("sign-up", () => {
     await page.keyboard.type(code.slice(5));
     expect(await codeField.inputValue()).toBe(`${code.slice(0, 3)} ${code.slice(3)}`);
     await harness.screenshot("sign_up_code", page);
+    expect(await seriousViolations(page)).toEqual([]);
     await continueButton(page).click();
     await expect.poll(() => path(page), POLL).toBe("/");
 
@@ -147,10 +184,13 @@ describe("sign-up", () => {
     // go to the page until it stays.
     const name = page.getByRole("textbox", { name: "Username" });
     await expect
-      .poll(async () => {
-        if (path(page) !== "/username") await pushPath(page, "/username");
-        return name.isVisible();
-      }, { timeout: 20_000, interval: 500 })
+      .poll(
+        async () => {
+          if (path(page) !== "/username") await pushPath(page, "/username");
+          return name.isVisible();
+        },
+        { timeout: 20_000, interval: 500 },
+      )
       .toBe(true);
     await name.fill("way_too_long_name");
     await expect.poll(() => page.getByRole("alert").textContent(), POLL).toContain("15");
@@ -169,6 +209,7 @@ describe("sign-up", () => {
     await answerPublicIp(page);
     await page.goto(harness.url("/"));
     await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
+    await page.emulateMedia({ colorScheme: "dark" });
     await openPath(page, "/onboarding-v3/phone-number");
     await page.getByRole("textbox", { name: "+1 555 123 4567" }).fill("+33 612345678");
     await continueButton(page).click();
@@ -181,6 +222,8 @@ describe("sign-up", () => {
     await continueButton(page).click();
     await expect.poll(() => page.getByText("This code is not right").count(), POLL).toBe(1);
     expect(path(page)).toBe("/onboarding-v3/verify-phone");
+    await harness.screenshot("sign_up_phone_code_dark", page);
+    expect(await seriousViolations(page)).toEqual([]);
 
     await codeField.press("ControlOrMeta+a");
     await codeField.press("Backspace");
