@@ -1,15 +1,4 @@
-import { setReportUser } from "@/devtools";
-import { homepageProvider } from "@/features/focus_session/providers/homepage_provider";
-import { gamesProvider } from "@/features/game/providers/games_provider";
-import { gardensProvider } from "@/features/garden/providers/gardens_notifier";
-import { gardensRankingProvider } from "@/features/garden/providers/gardens_ranking_notifier";
-import {
-  earnedTileProvider,
-  inventoryProvider,
-} from "@/features/garden/providers/inventory_notifier";
 import { onboardingInfoProvider } from "@/features/onboarding/providers";
-import { settingsProvider } from "@/providers/settings/settings_notifier";
-import { timezonesProvider } from "@/providers/timezone/timezones_provider";
 import { clearPfpImageWhenLogOut, userProvider } from "@/providers/user";
 import { analyticsServiceProvider } from "@/services/analytics";
 import {
@@ -20,9 +9,6 @@ import {
 } from "@/services/authentication/auth_client";
 import { networkStatusProvider } from "@/services/network";
 import { AsyncPersistedNotifier } from "@/services/persisted_state";
-import { statsigUserProvider } from "@/services/statsig/statsig_user_provider";
-import { outboxProvider } from "@/services/sync_engine/outbox_notifier";
-import { syncEngineProvider } from "@/services/sync_engine/sync_engine_notifier";
 import { Notifier, notifierProvider, provider, type Ref } from "@/state";
 import { log } from "@/utils/log";
 import { GvPhoneNumberFormatter } from "@/utils/phone_number_formatter";
@@ -484,7 +470,9 @@ export class AuthNotifier extends AsyncPersistedNotifier<AuthState> {
       await this.fetchAuthUser();
       // TODO(feedback): UserFeedbackRepository.clearAllConversations.
       // TODO(friends): ContactsRepository.deleteAllContacts.
-      this.#clearUserStores();
+      // Loaded here: the stores' modules import much of the app, this one is imported early.
+      const { clearUserStores } = await import("../services/sign_out_clears");
+      clearUserStores(this.ref);
       await clearPfpImageWhenLogOut(this.ref).catch((error: unknown) =>
         log.warn("auth: deleting the profile picture failed", { error }),
       );
@@ -498,6 +486,7 @@ export class AuthNotifier extends AsyncPersistedNotifier<AuthState> {
    * one pass gets this user's waiting sessions out first. Offline it would only wait.
    */
   async #sendOwnOutbox(): Promise<void> {
+    const { outboxProvider, syncEngineProvider } = await import("@/services/sync_engine");
     if (this.ref.read(outboxProvider).actionsOf(signedInUserId(this.state)).length === 0) return;
     if (!this.ref.read(networkStatusProvider)) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -511,28 +500,6 @@ export class AuthNotifier extends AsyncPersistedNotifier<AuthState> {
     } finally {
       clearTimeout(timer);
     }
-  }
-
-  /** Every per-user store back to its signed-out state, one after the other. */
-  #clearUserStores(): void {
-    const read = this.ref.read.bind(this.ref);
-    read(userProvider.notifier).clearUserData();
-    // TODO(focus): StreakNotifier.clearUserStreak.
-    read(timezonesProvider.notifier).clearUserTimezones();
-    // TODO(friends): SocialsNotifier.clearSocials. TODO(profile): BadgesNotifier.clearUserBadges.
-    read(settingsProvider.notifier).clearSettings();
-    read(gardensProvider.notifier).clearGardens();
-    read(inventoryProvider.notifier).clearUserInventroy();
-    read(gardensRankingProvider.notifier).clearAllGardensRanking();
-    // TODO(wallet): WalletNotifier.clearAll.
-    read(gamesProvider.notifier).clearGames();
-    read(homepageProvider.notifier).endSession();
-    read(earnedTileProvider.notifier).clear();
-    read(onboardingInfoProvider.notifier).reset();
-    // TODO(feed): FeedNotifier.clearUserFeeds. TODO(statistics): clearFocusSessions.
-    // TODO(feedback): UserFeedbackNotifier.clearFeedback. TODO(wallet): WalletV2Notifier.clearAll.
-    setReportUser(null);
-    read(statsigUserProvider.notifier).clearUser();
   }
 }
 
