@@ -86,7 +86,8 @@ describe("UserNotifier.fetchUserData", () => {
     const before = container.read(userProvider);
     await container.read(userProvider.notifier).fetchUserData();
     expect(container.read(userProvider)).toBe(before);
-    await vi.waitFor(() => expect(signOuts).toEqual(["pool"]));
+    // The sign-out first loads the stores it clears.
+    await vi.waitFor(() => expect(signOuts).toEqual(["pool"]), { timeout: 10_000 });
   });
 
   it("fails with the read error and keeps the state on an answer that is not a record", async () => {

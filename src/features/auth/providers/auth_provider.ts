@@ -77,6 +77,28 @@ function isAuthClientError(error: unknown): boolean {
 const isUnauthorized = (error: unknown) =>
   errorName(error) === "NotAuthorizedException" || /not authorized/i.test(errorMessage(error));
 
+type SignOutModules = [
+  typeof import("../services/sign_out_clears"),
+  typeof import("@/services/sync_engine"),
+];
+let signOutModules: Promise<SignOutModules> | null = null;
+
+/**
+ * The stores sign-out clears and the sync engine import much of the app, and this module is
+ * imported early: they load apart, fetched as soon as the notifier exists so that a sign-out
+ * without network finds them.
+ */
+function loadSignOutModules(): Promise<SignOutModules> {
+  signOutModules ??= Promise.all([
+    import("../services/sign_out_clears"),
+    import("@/services/sync_engine"),
+  ]).catch((error: unknown) => {
+    signOutModules = null;
+    throw error;
+  });
+  return signOutModules;
+}
+
 /** How long sign-out waits for the user's waiting actions to go out. */
 export const SIGN_OUT_SYNC_WAIT_MS = 5_000;
 
@@ -94,6 +116,9 @@ export class AuthNotifier extends AsyncPersistedNotifier<AuthState> {
 
   override build(ref: Ref<AuthState>): AuthState {
     ref.onDispose(() => this.#stopWaitingForNetwork?.());
+    loadSignOutModules().catch((error: unknown) =>
+      log.warn("auth: loading the sign-out's modules failed", { error }),
+    );
     return this.initialState;
   }
 
@@ -458,7 +483,8 @@ export class AuthNotifier extends AsyncPersistedNotifier<AuthState> {
     const flows = this.#flows;
     flows.showLoading();
     try {
-      await this.#sendOwnOutbox();
+      const [{ clearUserStores }, syncEngine] = await loadSignOutModules();
+      await this.#sendOwnOutbox(syncEngine);
       try {
         await this.#client.signOut();
       } catch (error) {
@@ -470,8 +496,6 @@ export class AuthNotifier extends AsyncPersistedNotifier<AuthState> {
       await this.fetchAuthUser();
       // TODO(feedback): UserFeedbackRepository.clearAllConversations.
       // TODO(friends): ContactsRepository.deleteAllContacts.
-      // Loaded here: the stores' modules import much of the app, this one is imported early.
-      const { clearUserStores } = await import("../services/sign_out_clears");
       clearUserStores(this.ref);
       await clearPfpImageWhenLogOut(this.ref).catch((error: unknown) =>
         log.warn("auth: deleting the profile picture failed", { error }),
@@ -485,8 +509,7 @@ export class AuthNotifier extends AsyncPersistedNotifier<AuthState> {
    * The outbox outlives the sign-out and each action goes only with its own user's sign-in:
    * one pass gets this user's waiting sessions out first. Offline it would only wait.
    */
-  async #sendOwnOutbox(): Promise<void> {
-    const { outboxProvider, syncEngineProvider } = await import("@/services/sync_engine");
+  async #sendOwnOutbox({ outboxProvider, syncEngineProvider }: SignOutModules[1]): Promise<void> {
     if (this.ref.read(outboxProvider).actionsOf(signedInUserId(this.state)).length === 0) return;
     if (!this.ref.read(networkStatusProvider)) return;
     let timer: ReturnType<typeof setTimeout> | undefined;

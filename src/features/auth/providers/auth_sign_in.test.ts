@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { onboardingInfoProvider } from "@/features/onboarding/providers";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { emptyDeviceMetadataState } from "@/providers/device_metadata/device_metadata_state";
 import { userProvider } from "@/providers/user";
@@ -370,6 +371,45 @@ describe("confirming a code", () => {
     const { auth, seen } = setUp({ answerChallenge: answer });
     expect(await auth.confirmSignInWithPhone("000000", "+33 612345678")).toBe(false);
     expect(seen).toEqual(want);
+  });
+});
+
+describe("the hosted page", () => {
+  it("logs a client error only, and passes any other failure on", async () => {
+    const { auth, seen } = setUp({
+      signInWithHostedPage: async () => {
+        throw named("OAuthNotConfigureException", "no hosted page");
+      },
+    });
+    await auth.signInWithGoogle();
+    expect(seen).toEqual([]);
+    expect(log.error).toHaveBeenCalledWith(
+      "Error signing in with Google: no hosted page",
+      expect.anything(),
+    );
+
+    const broken = setUp({
+      signInWithHostedPage: async () => {
+        throw new TypeError("broken");
+      },
+    });
+    await expect(broken.auth.signInWithApple()).rejects.toThrow("broken");
+  });
+
+  it("marks an Apple sign-in, so the profile chain skips the name pages", async () => {
+    const providers: [string, boolean][] = [];
+    const { container, auth } = setUp({
+      signInWithHostedPage: async (provider, preferPrivate) =>
+        void providers.push([provider, preferPrivate]),
+      currentSession: async () => ({ kind: "signedIn", idToken: "ey.a.b" }),
+      currentUser: async () => ({ userId: "pool", username: "apple_1", signInDetails: {} }),
+    });
+    vi.spyOn(container.read(userProvider.notifier), "fetchUserData").mockResolvedValue();
+    vi.spyOn(container.read(userProvider.notifier), "fetchAllUserRelatedData").mockResolvedValue();
+    await auth.signInWithApple();
+    expect(providers).toEqual([["apple", true]]);
+    expect(container.read(onboardingInfoProvider).isSignInWithApple).toBe(true);
+    expect(container.read(isSignedInProvider)).toBe(true);
   });
 });
 

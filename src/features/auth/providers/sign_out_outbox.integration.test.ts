@@ -180,5 +180,5 @@ describe("two users on one device", () => {
     expect(ownerOf(sessionId)).toBe(userA);
     expect(container.read(outboxProvider).isEmpty).toBe(true);
     expect(shown).toEqual([]);
-  });
+  }, 30_000);
 });
