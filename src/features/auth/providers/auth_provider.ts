@@ -85,8 +85,8 @@ let signOutModules: Promise<SignOutModules> | null = null;
 
 /**
  * The stores sign-out clears and the sync engine import much of the app, and this module is
- * imported early: they load apart, fetched as soon as the notifier exists so that a sign-out
- * without network finds them.
+ * imported early: they load apart, on the first sign-out (from the app's own files, so also
+ * without network on the device).
  */
 function loadSignOutModules(): Promise<SignOutModules> {
   signOutModules ??= Promise.all([
@@ -116,9 +116,6 @@ export class AuthNotifier extends AsyncPersistedNotifier<AuthState> {
 
   override build(ref: Ref<AuthState>): AuthState {
     ref.onDispose(() => this.#stopWaitingForNetwork?.());
-    loadSignOutModules().catch((error: unknown) =>
-      log.warn("auth: loading the sign-out's modules failed", { error }),
-    );
     return this.initialState;
   }
 

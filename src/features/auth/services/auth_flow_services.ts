@@ -6,6 +6,7 @@ import {
 import { appI18n } from "@/localization/app_i18n";
 import { deviceMetadataProvider } from "@/providers/device_metadata";
 import type { DeviceMetadataState } from "@/providers/device_metadata/device_metadata_state";
+import { deviceTimeZoneName } from "@/providers/timezone/time_zone_database";
 import { analyticsService } from "@/services/analytics/default_analytics_service";
 import { fetchPublicIp } from "@/services/public_ip";
 import { appVersionName } from "@/services/statsig";
@@ -33,11 +34,7 @@ export interface AuthFlowServices {
 
 export const authFlowServicesProvider = provider<AuthFlowServices>(
   (ref) => ({
-    timezone: async () => {
-      const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-      if (!zone) throw new Error("The device reports no time zone");
-      return zone;
-    },
+    timezone: async () => deviceTimeZoneName(),
     publicIp: () => fetchPublicIp(),
     userAgent: async () => (typeof navigator !== "undefined" ? navigator.userAgent : null),
     appVersion: async () => appVersionName(),
