@@ -25,6 +25,7 @@ import {
 } from "@/services/statsig";
 import { ProviderContainer, type Ref } from "@/state";
 import { deferred } from "@/test_setup/deferred";
+import { scriptedAuthClient } from "@/test_setup/scripted_auth_client";
 import { debouncer } from "@/utils/debouncer";
 import { log } from "@/utils/log";
 import { defaultTimerDeps } from "@/utils/with_timeout";
@@ -114,14 +115,16 @@ async function startRun(
           })(),
       ),
       statsigUserProvider.overrideWith(() => new QuietUserNotifier()),
-      authClientProvider.overrideWithValue({
-        currentSession: async () =>
-          options.storedUser ? { kind: "signedIn", idToken: "token" } : { kind: "signedOut" },
-        awsCredentials: async () => ({ ok: false, error: new Error("none") }),
-        currentUser: async () => ({ userId: "pool", username: "pool", signInDetails: {} }),
-        userAttributes: async () => ({}),
-        signOut: async () => {},
-      }),
+      authClientProvider.overrideWithValue(
+        scriptedAuthClient({
+          currentSession: async () =>
+            options.storedUser ? { kind: "signedIn", idToken: "token" } : { kind: "signedOut" },
+          awsCredentials: async () => ({ ok: false, error: new Error("none") }),
+          currentUser: async () => ({ userId: "pool", username: "pool", signInDetails: {} }),
+          userAttributes: async () => ({}),
+          signOut: async () => {},
+        }),
+      ),
       deviceMetadataProvider.overrideWith(
         () =>
           new DeviceMetadataNotifier({

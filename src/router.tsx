@@ -115,6 +115,8 @@ export interface AppRouter {
   readonly router: DataRouter;
   /** Whether a pop would uncover a route of this router. */
   canPop(): boolean;
+  /** How many pages are stacked: the first route plus one for each page pushed on it. */
+  depth(): number;
   /** Pops the top route; `result` reaches whoever waits on `pushForResult`. */
   pop(result?: unknown): void;
   /** Goes to `path`, answering the result its route is popped with. */
@@ -220,6 +222,7 @@ export function createAppRouter(options: {
   return {
     router,
     canPop: () => stack.length > 1,
+    depth: () => stack.length,
     pop(result) {
       popResult = result;
       void router.navigate(-1);

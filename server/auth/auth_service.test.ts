@@ -269,3 +269,53 @@ describe("the identity pool", () => {
     expect(stolen.__type).toBe("NotAuthorizedException");
   });
 });
+
+describe("the SMS sign-in", () => {
+  async function phoneChallenge(phone: string) {
+    await pool("SignUp", {
+      Username: phone,
+      Password: "a-long-throwaway-password",
+      UserAttributes: [{ Name: "phone_number", Value: phone }],
+    });
+    const started = await pool("InitiateAuth", {
+      AuthFlow: "CUSTOM_AUTH",
+      AuthParameters: { USERNAME: phone },
+    });
+    return started.json.Session as string;
+  }
+
+  const answer = (phone: string, session: unknown, text: string, metadata?: object) =>
+    pool("RespondToAuthChallenge", {
+      ChallengeName: "CUSTOM_CHALLENGE",
+      Session: session,
+      ChallengeResponses: { USERNAME: phone, ANSWER: text },
+      ...(metadata ? { ClientMetadata: metadata } : {}),
+    });
+
+  it("takes the first answer as the device facts only, then the code sent", async () => {
+    const phone = "+33612345678";
+    const session = await phoneChallenge(phone);
+    const facts = await answer(phone, session, "dummy", { platform: "android" });
+    expect(facts.status).toBe(200);
+    expect(facts.json.AuthenticationResult).toBeUndefined();
+    // The facts round used none of the three tries.
+    let next = facts.json.Session;
+    for (let i = 0; i < 2; i++) {
+      const wrong = await answer(phone, next, "999999");
+      next = wrong.json.Session;
+    }
+    const code = await latestSentCode(base, phone);
+    const done = await answer(phone, next, code);
+    expect(done.json.AuthenticationResult).toBeDefined();
+  });
+
+  it("never signs in with the code as the first answer", async () => {
+    const phone = "+33698765432";
+    const session = await phoneChallenge(phone);
+    const code = await latestSentCode(base, phone);
+    const first = await answer(phone, session, code);
+    expect(first.json.AuthenticationResult).toBeUndefined();
+    const second = await answer(phone, first.json.Session, code);
+    expect(second.json.AuthenticationResult).toBeDefined();
+  });
+});

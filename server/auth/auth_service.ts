@@ -48,6 +48,11 @@ interface PendingCode {
   sub: string;
   expiresAtMs: number;
   wrongAnswers: number;
+  /**
+   * An SMS sign-in's first answer only carries the device's facts (the app answers "dummy");
+   * it never counts as a code, right or wrong.
+   */
+  awaitsDeviceFacts?: boolean;
 }
 
 /** A code as the dev-only route shows it to browser tests. */
@@ -368,7 +373,7 @@ export class AuthService {
       if (!user) throw new PoolError("UserNotFoundException", "User does not exist.");
       const sent = this.sendCode(user, "signIn");
       const session = randomBytes(32).toString("base64url");
-      this.challenges.set(session, sent);
+      this.challenges.set(session, { ...sent, awaitsDeviceFacts: sent.medium === "SMS" });
       return {
         ChallengeName: "CUSTOM_CHALLENGE",
         Session: session,
@@ -429,6 +434,15 @@ export class AuthService {
     const named = responses.USERNAME ? findPoolUser(this.db, responses.USERNAME) : null;
     if (!user || named?.sub !== user.sub) {
       throw new PoolError("NotAuthorizedException", "Incorrect username or password.");
+    }
+    if (pending.awaitsDeviceFacts) {
+      const next = randomBytes(32).toString("base64url");
+      this.challenges.set(next, { ...pending, awaitsDeviceFacts: false });
+      return {
+        ChallengeName: "CUSTOM_CHALLENGE",
+        Session: next,
+        ChallengeParameters: { USERNAME: user.sub, deliveryMedium: "SMS" },
+      };
     }
     if (!sameCode(pending.code, (responses.ANSWER ?? "").trim())) {
       const wrongAnswers = pending.wrongAnswers + 1;

@@ -40,6 +40,19 @@ const StreakScreen = lazyScreen(
   () => import("@/features/focus_session/screens/streak_screen"),
   "StreakScreen",
 );
+const SurveyRoute = lazyScreen(() => import("@/features/auth/survey/survey_screen"), "default");
+const SignUpEmailScreen = lazyScreen(
+  () => import("@/features/auth/screens/sign_up_email_screen"),
+  "default",
+);
+const ConfirmResetPasswordScreen = lazyScreen(
+  () => import("@/features/auth/screens/confirm_reset_password_screen"),
+  "default",
+);
+const UsernameScreen = lazyScreen(
+  () => import("@/features/auth/screens/username_screen"),
+  "default",
+);
 const OtherUserProfileFromUsername = lazyScreen(
   () => import("@/features/deep_links/other_user_profile_from_username"),
   "OtherUserProfileFromUsername",
@@ -60,21 +73,19 @@ export const signedOutRoutes: readonly AppRoute[] = [
     path: "/confirm-reset-password",
     name: "/confirm-reset-password",
     page: instantPage,
-    element: <NotBuiltScreen route="/confirm-reset-password" />,
+    element: <ConfirmResetPasswordScreen />,
   },
-  { path: "/username", page: instantPage, element: <NotBuiltScreen route="/username" /> },
+  { path: "/username", page: instantPage, element: <UsernameScreen /> },
   {
     path: "/sign-up",
     name: "/sign-up",
     page: instantPage,
-    element: <NotBuiltScreen route="/sign-up" />,
+    element: <SignUpEmailScreen />,
   },
   {
     path: "/onboarding/:questionId",
     page: surveyPage,
-    element: (
-      <NotBuiltScreen route="/onboarding/:questionId" title="routePlaceholders.onboarding" />
-    ),
+    element: <SurveyRoute />,
   },
   ...onboardingV3Routes,
   ...onboardingV11Routes,

@@ -13,7 +13,8 @@ import { timezonesModule } from "./timezones";
 import { userProfileModule } from "./user_profile";
 import { userPurchasesModule } from "./user_purchases";
 import { userSocialModule } from "./user_social";
-import { otherUserIdByUsernameModule, usersModule } from "./users";
+import { usernamesModule } from "./usernames";
+import { usersModule } from "./users";
 
 /** Every GraphQL area of the server. Add yours on its own line. */
 export const graphqlModules: readonly GraphQLModule[] = [
@@ -21,6 +22,7 @@ export const graphqlModules: readonly GraphQLModule[] = [
   outboxModule,
   devicesModule,
   usersModule,
+  usernamesModule,
   timezonesModule,
   gardensModule,
   catalogueModule,
@@ -32,5 +34,4 @@ export const graphqlModules: readonly GraphQLModule[] = [
   userSocialModule,
   userPurchasesModule,
   focusSessionsModule,
-  otherUserIdByUsernameModule,
 ];

@@ -273,32 +273,3 @@ export const usersModule: GraphQLModule = {
     },
   ],
 };
-
-// ---- Focus together's look-up of a user by username ----
-// TODO(users): least form for the focus-together invite; the users module's own operations
-// replace it with theirs.
-const publicGetOtherUserIdByUsername: Resolver<{ input: { username: string } }, string> = async (
-  _parent,
-  { input },
-  context,
-) => {
-  await requireViewerUserId(context);
-  const row = context.db
-    .prepare("SELECT id FROM users WHERE username = ? AND is_deleted = 0")
-    .get(input.username) as { id: string } | undefined;
-  if (!row) throw serverError("NOT_FOUND", "No user with this username.");
-  return row.id;
-};
-
-export const otherUserIdByUsernameModule: GraphQLModule = {
-  name: "users_other_user_id_by_username",
-  typeDefs: /* GraphQL */ `
-    input PublicGetOtherUserIdByUsernameInput {
-      username: String!
-    }
-    type Mutation {
-      publicGetOtherUserIdByUsername(input: PublicGetOtherUserIdByUsernameInput!): String!
-    }
-  `,
-  resolvers: { Mutation: { publicGetOtherUserIdByUsername } },
-};

@@ -1,3 +1,4 @@
+import { authProvider, signedInUserId } from "@/features/auth/providers/auth_provider";
 import { focusSessionAnalyticsProvider } from "@/features/focus_session/providers/focus_session_seams";
 import { graphqlClientProvider, parseDocument, QueryParams } from "@/services/graphql";
 import { AsyncPersistedNotifier } from "@/services/persisted_state";
@@ -49,7 +50,9 @@ export class StreakNotifier extends AsyncPersistedNotifier<StreakState> {
 
   /** Sends waiting sessions first, so that the back end counts them before it answers. */
   async fetchUserStreak(): Promise<void> {
-    if (!this.ref.read(outboxProvider).isEmpty) {
+    // Only this user's waiting sessions go out now; another user's would not change the answer.
+    const userId = signedInUserId(this.ref.read(authProvider));
+    if (this.ref.read(outboxProvider).actionsOf(userId).length > 0) {
       await this.ref.read(syncEngineProvider.notifier).sync();
     }
     try {

@@ -30,4 +30,11 @@ describe("shouldEarnStreakRewardWhileOffline", () => {
     const outbox = new OutboxState(stops.map(stop));
     expect(shouldEarnStreakRewardWhileOffline(user(today), outbox)).toBe(want);
   });
+
+  it("counts only the signed-in user's waiting stops, and those queued before users were kept", () => {
+    const outbox = new OutboxState([stop(1500).withUserId("someone-else"), stop(1500)]);
+    expect(shouldEarnStreakRewardWhileOffline(user(25), outbox, "me")).toBe(true);
+    expect(shouldEarnStreakRewardWhileOffline(user(25), outbox, "someone-else")).toBe(false);
+    expect(shouldEarnStreakRewardWhileOffline(user(25), outbox, null)).toBe(false);
+  });
 });

@@ -15,6 +15,7 @@ import { graphqlClientProvider, OperationFailure } from "@/services/graphql";
 import { openAllBoxes } from "@/services/hive";
 import { ProviderContainer } from "@/state";
 import { deferred } from "@/test_setup/deferred";
+import { scriptedAuthClient } from "@/test_setup/scripted_auth_client";
 import { log } from "@/utils/log";
 import { UserState } from "./records/user_records";
 import { longestStreakOf, userProvider } from "./user_provider";
@@ -44,13 +45,13 @@ function setUp(options: {
 }) {
   const properties: Record<string, unknown>[] = [];
   const signOuts: string[] = [];
-  const client: AuthClient = {
+  const client: AuthClient = scriptedAuthClient({
     currentSession: async () => ({ kind: "signedOut" }),
     awsCredentials: async () => ({ ok: false, error: new Error("none") }),
     currentUser: async () => ({ userId: "pool", username: "pool", signInDetails: {} }),
     userAttributes: async () => ({}),
     signOut: async () => void signOuts.push("pool"),
-  };
+  });
   const container = new ProviderContainer({
     overrides: [
       graphqlClientProvider.overrideWithValue({
@@ -85,7 +86,8 @@ describe("UserNotifier.fetchUserData", () => {
     const before = container.read(userProvider);
     await container.read(userProvider.notifier).fetchUserData();
     expect(container.read(userProvider)).toBe(before);
-    await vi.waitFor(() => expect(signOuts).toEqual(["pool"]));
+    // The sign-out first loads the stores it clears.
+    await vi.waitFor(() => expect(signOuts).toEqual(["pool"]), { timeout: 10_000 });
   });
 
   it("fails with the read error and keeps the state on an answer that is not a record", async () => {

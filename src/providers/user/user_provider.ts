@@ -19,6 +19,7 @@ import * as counters from "./user_counters";
 import type { EditProfileArgs } from "./user_profile_operations";
 import {
   deleteUserMutation,
+  editUsernameMutation,
   publicCurrentUserIsAllowedQuery,
   publicCurrentUserQuery,
 } from "./user_queries";
@@ -327,6 +328,20 @@ export class UserNotifier extends SyncPersistedNotifier<UserState> {
 
   async recoverWalletAddressOfUser(address: string): Promise<RecoverReturnType> {
     return (await walletOps()).recoverWalletAddressOfUser(this, address);
+  }
+
+  // --- The username edit of the sign-up pages ---
+
+  /** "" once saved (the record keeps the name as sent), else the text to show. */
+  async editUsernameOfUser(username: string): Promise<string> {
+    try {
+      await this.ref.read(graphqlClientProvider).mutate(editUsernameMutation(username), 1);
+    } catch (error) {
+      const first = error instanceof OperationFailure ? error.graphqlErrors[0]?.message : undefined;
+      return first ?? appI18n.t("genericErrorMessage");
+    }
+    this.state = this.state.copyWith({ username }) as UserState;
+    return "";
   }
 }
 

@@ -75,3 +75,15 @@ export function deleteUserMutation(undelete: boolean): MutationsParams {
     variables: { input: { undelete } },
   });
 }
+
+export function editUsernameMutation(username: string): MutationsParams {
+  return new MutationsParams({
+    document: parseDocument(/* GraphQL */ `
+      mutation EditUsername($input: PublicEditUsernameInput!) {
+        publicEditUsername(input: $input) { username }
+      }
+    `),
+    operationName: "EditUsername",
+    variables: { input: { username } },
+  });
+}

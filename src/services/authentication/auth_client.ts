@@ -33,6 +33,34 @@ export interface CurrentAuthUser {
   signInDetails: Record<string, unknown>;
 }
 
+/** The next step a sign-in result names, as the client's step text ("DONE", "RESET_PASSWORD"…). */
+export interface SignInAnswer {
+  isSignedIn: boolean;
+  nextStep: string;
+}
+
+export interface SignUpAnswer {
+  isSignUpComplete: boolean;
+  nextStep: string;
+}
+
+export interface ResetPasswordAnswer {
+  /** "DONE" or "CONFIRM_RESET_PASSWORD_WITH_CODE". */
+  nextStep: string;
+  destination?: string;
+  deliveryMedium?: string;
+}
+
+export interface SignUpRequest {
+  username: string;
+  password: string;
+  attributes: Record<string, string>;
+  clientMetadata: Record<string, string>;
+  validationData: Record<string, string>;
+}
+
+export type HostedProvider = "google" | "apple";
+
 /** The calls the app makes of the authentication client; tests replace it as a whole. */
 export interface AuthClient {
   currentSession(): Promise<SessionAnswer>;
@@ -40,6 +68,17 @@ export interface AuthClient {
   currentUser(): Promise<CurrentAuthUser>;
   userAttributes(): Promise<Record<string, string>>;
   signOut(): Promise<void>;
+  signUp(request: SignUpRequest): Promise<SignUpAnswer>;
+  /** The passwordless custom challenge (the client's custom flow without SRP). */
+  signInWithCustomChallenge(
+    username: string,
+    clientMetadata: Record<string, string>,
+  ): Promise<SignInAnswer>;
+  answerChallenge(answer: string, clientMetadata?: Record<string, string>): Promise<SignInAnswer>;
+  resetPassword(username: string): Promise<ResetPasswordAnswer>;
+  confirmResetPassword(username: string, newPassword: string, code: string): Promise<void>;
+  /** Leaves the page for the hosted sign-in page; the answer comes back with the redirect. */
+  signInWithHostedPage(provider: HostedProvider, preferPrivateSession: boolean): Promise<void>;
 }
 
 const NETWORK_ERROR_NAMES = new Set(["NetworkError", "TimeoutError", "AbortError"]);
@@ -108,6 +147,54 @@ export const amplifyAuthClient = {
     );
   },
   signOut: async () => (await amplifyAuth()).signOut(),
+  async signUp(request) {
+    const answer = await (await amplifyAuth()).signUp({
+      username: request.username,
+      password: request.password,
+      options: {
+        userAttributes: request.attributes,
+        clientMetadata: request.clientMetadata,
+        validationData: request.validationData,
+      },
+    });
+    return { isSignUpComplete: answer.isSignUpComplete, nextStep: answer.nextStep.signUpStep };
+  },
+  async signInWithCustomChallenge(username, clientMetadata) {
+    const answer = await (await amplifyAuth()).signIn({
+      username,
+      options: { authFlowType: "CUSTOM_WITHOUT_SRP", clientMetadata },
+    });
+    return { isSignedIn: answer.isSignedIn, nextStep: answer.nextStep.signInStep };
+  },
+  async answerChallenge(answer, clientMetadata) {
+    const result = await (await amplifyAuth()).confirmSignIn({
+      challengeResponse: answer,
+      ...(clientMetadata ? { options: { clientMetadata } } : {}),
+    });
+    return { isSignedIn: result.isSignedIn, nextStep: result.nextStep.signInStep };
+  },
+  async resetPassword(username) {
+    const answer = await (await amplifyAuth()).resetPassword({ username });
+    const step = answer.nextStep;
+    return {
+      nextStep: step.resetPasswordStep,
+      ...(step.codeDeliveryDetails?.destination
+        ? { destination: step.codeDeliveryDetails.destination }
+        : {}),
+      ...(step.codeDeliveryDetails?.deliveryMedium
+        ? { deliveryMedium: step.codeDeliveryDetails.deliveryMedium }
+        : {}),
+    };
+  },
+  async confirmResetPassword(username, newPassword, confirmationCode) {
+    await (await amplifyAuth()).confirmResetPassword({ username, newPassword, confirmationCode });
+  },
+  async signInWithHostedPage(provider, preferPrivateSession) {
+    await (await amplifyAuth()).signInWithRedirect({
+      provider: provider === "google" ? "Google" : "Apple",
+      options: { preferPrivateSession },
+    });
+  },
 } satisfies AuthClient;
 
 /** The authentication client notifiers use; tests override it. */

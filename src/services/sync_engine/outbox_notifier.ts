@@ -1,3 +1,4 @@
+import { authProvider, signedInUserId } from "@/features/auth/providers/auth_provider";
 import { SyncPersistedNotifier } from "@/services/persisted_state";
 import { notifierProvider } from "@/state";
 import { log } from "@/utils/log";
@@ -19,8 +20,12 @@ export class OutboxNotifier extends SyncPersistedNotifier<OutboxState> {
     super(OUTBOX_STORAGE_KEY, new OutboxState(), readOutboxState);
   }
 
+  /** Queues the action as the signed-in user's, so that only their sign-in sends it. */
   push(action: AnyOutboxAction): void {
-    this.state = this.state.push(action);
+    const userId = signedInUserId(this.ref.read(authProvider));
+    const owned =
+      userId !== null && action.userId === undefined ? action.withUserId(userId) : action;
+    this.state = this.state.push(owned);
   }
 
   /** Removes that very action object; an action no longer queued changes nothing. */

@@ -50,6 +50,11 @@ export interface SyncEngineDeps<R = unknown> {
   refreshUserData(): void;
   /** What delegates receive to read other state. */
   ref: R;
+  /**
+   * The signed-in user: only their actions go out, under their token. Absent: every action
+   * (tests of the loop alone).
+   */
+  currentUserId?: () => string | null;
 }
 
 export const SYNC_MAX_ATTEMPTS = 5;
@@ -106,7 +111,7 @@ export class SyncEngine<R = unknown> {
       log.info("outbox: a sync is running already");
       return Promise.resolve();
     }
-    if (this.deps.readOutbox().isEmpty) {
+    if (this.ownActions().length === 0) {
       log.info("outbox: nothing to sync");
       return Promise.resolve();
     }
@@ -123,9 +128,16 @@ export class SyncEngine<R = unknown> {
     return this.running;
   }
 
+  /** Another user's actions wait for that user's next sign-in. */
+  private ownActions(): readonly AnyOutboxAction[] {
+    const outbox = this.deps.readOutbox();
+    const current = this.deps.currentUserId;
+    return current ? outbox.actionsOf(current()) : outbox.actions;
+  }
+
   /** The head of the queue within one pass's limits; the loop sends the rest right after. */
   private nextBatch(): AnyOutboxAction[] {
-    return takeSyncBatch(this.deps.readOutbox().actions);
+    return takeSyncBatch(this.ownActions());
   }
 
   private async loop(): Promise<void> {

@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { ProviderContainer, provider } from "@/state";
+import { signedInAs } from "@/test_setup/signed_in_auth";
 import { debouncer } from "@/utils/debouncer";
 import {
   StopFocusSessionOutboxAction,
   StopFocusSessionOutboxActionPayload,
 } from "./models/outbox_action";
 import type { OutboxWireEntry } from "./models/synchronize_outbox";
-import { outboxProvider } from "./outbox_notifier";
+import { OutboxNotifier, outboxProvider } from "./outbox_notifier";
 import { syncEngineProvider } from "./sync_engine_notifier";
 import { type SyncEngineServices, syncEngineServicesProvider } from "./sync_engine_services";
 
@@ -18,6 +19,33 @@ afterEach(() => {
 });
 
 const greetingProvider = provider(() => "hello", { name: "greeting" });
+
+/** The auth state of a device where `userId` is signed in (null: nobody). */
+function answeringServices(sent: OutboxWireEntry[][]): SyncEngineServices {
+  return {
+    mutate: async (mutation) => {
+      const entries = (mutation.variables as { input: { outbox: OutboxWireEntry[] } }).input.outbox;
+      sent.push(entries);
+      return {
+        publicSynchronizeOutbox: entries.map((e) => ({
+          id: e.id,
+          status: "SYNC_SUCCESS",
+          data: "{}",
+          error: null,
+        })),
+      };
+    },
+    sleep: async () => {},
+    logEvent: () => {},
+    reportException: () => {},
+    refreshUserData: () => {},
+  };
+}
+
+const stopOf = (focusSessionId: string) =>
+  new StopFocusSessionOutboxAction(
+    new StopFocusSessionOutboxActionPayload({ focusSessionId, sessionDurationSeconds: 5 }),
+  );
 
 describe("syncEngineProvider", () => {
   it("sends the persisted outbox, empties it and gives delegates a working reference", async () => {
@@ -36,7 +64,7 @@ describe("syncEngineProvider", () => {
       refreshUserData: () => {},
     };
     const container = new ProviderContainer({
-      overrides: [syncEngineServicesProvider.overrideWithValue(services)],
+      overrides: [syncEngineServicesProvider.overrideWithValue(services), signedInAs("u1")],
     });
     const action = new StopFocusSessionOutboxAction(
       new StopFocusSessionOutboxActionPayload({ focusSessionId: "s", sessionDurationSeconds: 5 }),
@@ -53,5 +81,50 @@ describe("syncEngineProvider", () => {
     expect(engine.isSyncing).toBe(false);
     expect(container.read(outboxProvider).isEmpty).toBe(true);
     expect(seen).toEqual(["hello"]);
+  });
+
+  it("sends only the signed-in user's actions and keeps another user's for their sign-in", async () => {
+    const store = createMemoryKeyValueStore();
+    restore = replaceKeyValueStore(store);
+    await store.openBox("outbox");
+    const sent: OutboxWireEntry[][] = [];
+    const services = answeringServices(sent);
+    const asA = new ProviderContainer({
+      overrides: [syncEngineServicesProvider.overrideWithValue(services), signedInAs("user-a")],
+    });
+    asA.read(outboxProvider.notifier).push(stopOf("a-session"));
+    expect(asA.read(outboxProvider).actions[0]?.userId).toBe("user-a");
+    const stored = asA.read(outboxProvider);
+
+    // Another user on the same device, and an action queued before ids were kept.
+    const legacy = stopOf("legacy-session");
+    const asB = new ProviderContainer({
+      overrides: [
+        syncEngineServicesProvider.overrideWithValue(services),
+        signedInAs("user-b"),
+        outboxProvider.overrideWith(
+          () =>
+            new (class extends OutboxNotifier {
+              override build() {
+                return stored.push(legacy);
+              }
+            })(),
+        ),
+      ],
+    });
+    await asB.read(syncEngineProvider.notifier).sync(false);
+    expect(sent.flat().map((e) => JSON.parse(e.payload).focusSessionId)).toEqual([
+      "legacy-session",
+    ]);
+    expect(asB.read(outboxProvider).actions.map((a) => a.userId)).toEqual(["user-a"]);
+    // Nothing of B's is waiting: the loop does not spin on A's action.
+    expect(asB.read(syncEngineProvider.notifier).isSyncing).toBe(false);
+
+    const nobody = new ProviderContainer({
+      overrides: [syncEngineServicesProvider.overrideWithValue(services), signedInAs(null)],
+    });
+    nobody.read(outboxProvider.notifier).push(stopOf("signed-out"));
+    await nobody.read(syncEngineProvider.notifier).sync(false);
+    expect(sent).toHaveLength(1);
   });
 });

@@ -1,3 +1,4 @@
+import { authProvider, signedInUserId } from "@/features/auth/providers/auth_provider";
 import { Notifier, notifierProvider, type Ref } from "@/state";
 import type { OutboxActionKind } from "./models/outbox_action";
 import { outboxProvider } from "./outbox_notifier";
@@ -23,6 +24,7 @@ export class SyncEngineNotifier extends Notifier<null> {
       reportException: (error) => ref.read(syncEngineServicesProvider).reportException(error),
       refreshUserData: () => ref.read(syncEngineServicesProvider).refreshUserData(),
       ref,
+      currentUserId: () => signedInUserId(ref.read(authProvider)),
     });
     return null;
   }

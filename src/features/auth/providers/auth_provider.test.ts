@@ -4,6 +4,7 @@ import { userProvider } from "@/providers/user";
 import { type AuthClient, authClientProvider } from "@/services/authentication/auth_client";
 import { openAllBoxes } from "@/services/hive";
 import { ProviderContainer } from "@/state";
+import { scriptedAuthClient } from "@/test_setup/scripted_auth_client";
 import { log } from "@/utils/log";
 import {
   authFeedbackProvider,
@@ -39,14 +40,16 @@ describe("AuthNotifier with a scripted client", () => {
     const seen: string[] = [];
     const container = new ProviderContainer({
       overrides: [
-        authClientProvider.overrideWithValue({
-          currentSession: async () => ({ kind: "signedIn", idToken: "ey.a.b" }),
-          awsCredentials: async () => ({ ok: false, error: new Error("none") }),
-          currentUser: async () => ({ userId: "pool", username: "pool", signInDetails: {} }),
-          userAttributes: async () => ({}),
-          signOut: async () => {},
-          ...client,
-        }),
+        authClientProvider.overrideWithValue(
+          scriptedAuthClient({
+            currentSession: async () => ({ kind: "signedIn", idToken: "ey.a.b" }),
+            awsCredentials: async () => ({ ok: false, error: new Error("none") }),
+            currentUser: async () => ({ userId: "pool", username: "pool", signInDetails: {} }),
+            userAttributes: async () => ({}),
+            signOut: async () => {},
+            ...client,
+          }),
+        ),
         authFeedbackProvider.overrideWithValue({
           showErrorToast: (key) => seen.push(key),
           handleException: (error) => seen.push(`exception ${String(error)}`),

@@ -5,14 +5,14 @@ import { log } from "@/utils/log";
 
 /** How the auth operations tell the user of a failure; tests replace it. */
 export interface AuthFeedback {
-  showErrorToast(translationKey: string): void;
+  showErrorToast(translationKey: string, options?: Record<string, unknown>): void;
   handleException(error: unknown): void;
 }
 
 // TODO(app-core): use the app core's `handleException` and error toast once they land.
 export const defaultAuthFeedback: AuthFeedback = {
-  showErrorToast: (key) => {
-    toast.error(appI18n.t(key));
+  showErrorToast: (key, options) => {
+    toast.error(appI18n.t(key, options));
   },
   handleException: (error) => {
     crashReporter.captureException(error instanceof Error ? error : new Error(String(error)));

@@ -1,16 +1,17 @@
 import { describe, expect, it } from "vitest";
 import type { AuthClient, SessionAnswer } from "@/services/authentication/auth_client";
 import { classifySessionError } from "@/services/authentication/auth_client";
+import { scriptedAuthClient } from "@/test_setup/scripted_auth_client";
 import { getJwtToken } from "./jwt_token";
 
 function clientAnswering(answer: SessionAnswer): AuthClient {
-  return {
+  return scriptedAuthClient({
     currentSession: async () => answer,
     awsCredentials: async () => ({ ok: false, error: new Error("none") }),
     currentUser: async () => ({ userId: "", username: "", signInDetails: {} }),
     userAttributes: async () => ({}),
     signOut: async () => {},
-  };
+  });
 }
 
 const named = (name: string, message = name) => Object.assign(new Error(message), { name });

@@ -12,6 +12,7 @@ import {
   syncEngineServicesProvider,
 } from "@/services/sync_engine";
 import { ProviderContainer } from "@/state";
+import { signedInAs } from "@/test_setup/signed_in_auth";
 import { debouncer } from "@/utils/debouncer";
 import {
   type Duration,
@@ -83,6 +84,7 @@ async function setUp(options: { metadata?: () => Promise<Record<string, unknown>
   const { preferences, values } = createMemoryPreferences();
   const container = new ProviderContainer({
     overrides: [
+      signedInAs("u1"),
       focusSessionStoresProvider.overrideWithValue(fixedStores()),
       syncEngineServicesProvider.overrideWithValue(services),
       deepFocusRepositoryProvider.overrideWithValue(new DeepFocusRepository(preferences)),

@@ -18,6 +18,7 @@ import {
 import { mutateThroughGraphQLClient } from "@/services/sync_engine/graphql_transport";
 import { ProviderContainer } from "@/state";
 import { type LocalBackEnd, refusedAddress, startLocalBackEnd } from "@/test_setup/local_back_end";
+import { signedInAs } from "@/test_setup/signed_in_auth";
 import { graphqlClientFor } from "@/test_setup/test_graphql_client";
 import { signInTestUsers, type TestUser, testUser } from "@/test_setup/test_user";
 import { debouncer } from "@/utils/debouncer";
@@ -82,6 +83,7 @@ async function device(user: TestUser, baseUrl = backEnd.baseUrl) {
   const container = new ProviderContainer({
     overrides: [
       clockProvider.overrideWithValue({ now: () => nowMs, elapsedNow: () => nowMs }),
+      signedInAs(user.userId),
       graphqlClientProvider.overrideWithValue(client),
       focusSessionStoresProvider.overrideWithValue(fixedStores()),
       deepFocusRepositoryProvider.overrideWithValue(new DeepFocusRepository(preferences)),

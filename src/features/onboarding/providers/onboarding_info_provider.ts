@@ -22,6 +22,11 @@ export class OnboardingInfoNotifier extends Notifier<OnboardingInfo> {
   update(patch: Partial<OnboardingInfo>): void {
     this.state = { ...this.state, ...patch };
   }
+
+  /** The answers of a signed-out device: empty, not an Apple sign-in. */
+  reset(): void {
+    this.state = emptyOnboardingInfo;
+  }
 }
 
 export const onboardingInfoProvider = notifierProvider(() => new OnboardingInfoNotifier(), {

@@ -1,5 +1,16 @@
 import type { AppRoute } from "@/routing/app_route";
+import { lazyScreen } from "@/routing/lazy_screen";
 import { NotBuiltScreen } from "@/routing/not_built_screen";
+
+// TODO(onboarding): the code and phone pages and the post-sign-up chain are the sign-in flows'
+// least forms; the onboarding screens replace them.
+const VerifyEmailScreen = lazyScreen(() => import("../screens/verify_email_screen"), "default");
+const VerifyPhoneScreen = lazyScreen(() => import("../screens/verify_phone_screen"), "default");
+const PhoneSignUpScreen = lazyScreen(() => import("../screens/phone_sign_up_screen"), "default");
+const PostSignUpChainScreen = lazyScreen(
+  () => import("../screens/post_sign_up_chain_screen"),
+  "default",
+);
 
 /** Signed-out: the entry screens and the sign-up questionnaire of the first flow. */
 export const onboardingV3Routes: readonly AppRoute[] = [
@@ -48,7 +59,7 @@ export const onboardingV3Routes: readonly AppRoute[] = [
         element: <NotBuiltScreen route="/onboarding-v3/enter-school-email" />,
       },
       { path: "enter-email", element: <NotBuiltScreen route="/onboarding-v3/enter-email" /> },
-      { path: "verify-email", element: <NotBuiltScreen route="/onboarding-v3/verify-email" /> },
+      { path: "verify-email", element: <VerifyEmailScreen /> },
       {
         path: "first-name",
         element: (
@@ -70,8 +81,8 @@ export const onboardingV3Routes: readonly AppRoute[] = [
         path: "allow-notifications",
         element: <NotBuiltScreen route="/onboarding-v3/allow-notifications" />,
       },
-      { path: "phone-number", element: <NotBuiltScreen route="/onboarding-v3/phone-number" /> },
-      { path: "verify-phone", element: <NotBuiltScreen route="/onboarding-v3/verify-phone" /> },
+      { path: "phone-number", element: <PhoneSignUpScreen /> },
+      { path: "verify-phone", element: <VerifyPhoneScreen /> },
       { path: "select-country", element: <NotBuiltScreen route="/onboarding-v3/select-country" /> },
     ],
   },
@@ -99,12 +110,7 @@ export const focusOnboardingRoutes: readonly AppRoute[] = [
     children: [
       {
         path: "onboarding_attribution",
-        element: (
-          <NotBuiltScreen
-            route="/focus-onboarding/onboarding_attribution"
-            title="routePlaceholders.postSignUp"
-          />
-        ),
+        element: <PostSignUpChainScreen />,
       },
       { path: "start", element: <NotBuiltScreen route="/focus-onboarding/start" /> },
       { path: "session", element: <NotBuiltScreen route="/focus-onboarding/session" /> },

@@ -220,6 +220,8 @@ export interface OutboxActionOptions {
   /** Given when read back from the store; otherwise the creation time is `nowMs`. */
   timestamp?: OutboxTimestamp;
   nowMs?: number;
+  /** The user who queued it; absent on actions stored before users were recorded. */
+  userId?: string;
 }
 
 /**
@@ -232,11 +234,25 @@ export abstract class OutboxAction<P extends OutboxActionPayload = OutboxActionP
   readonly id: string;
   readonly timestamp: OutboxTimestamp;
   readonly data: P;
+  /** Only this user's sign-in sends it; absent: whoever is signed in when it syncs. */
+  readonly userId: string | undefined;
 
   constructor(data: P, options: OutboxActionOptions = {}) {
     this.data = data;
     this.id = options.id ?? newActionId();
     this.timestamp = options.timestamp ?? timestampAt(options.nowMs ?? Date.now());
+    this.userId = options.userId;
+  }
+
+  /** The same action (id, time and data) owned by `userId`. */
+  withUserId(userId: string): this {
+    const make = this.constructor as new (data: P, options: OutboxActionOptions) => this;
+    return new make(this.data, { id: this.id, timestamp: this.timestamp, userId });
+  }
+
+  /** Whether the signed-in `userId` may send it. */
+  belongsTo(userId: string | null): boolean {
+    return userId !== null && (this.userId === undefined || this.userId === userId);
   }
 
   toJson(): JsonObject {
@@ -244,6 +260,7 @@ export abstract class OutboxAction<P extends OutboxActionPayload = OutboxActionP
       id: this.id,
       type: this.type,
       timestamp: toStoredTimestamp(this.timestamp),
+      ...(this.userId !== undefined ? { userId: this.userId } : {}),
       data: this.data.toJson(),
     };
   }
@@ -252,9 +269,11 @@ export abstract class OutboxAction<P extends OutboxActionPayload = OutboxActionP
   static fromJson(raw: unknown, nowMs: number = Date.now()): AnyOutboxAction {
     const json = requireObject(raw, "outbox action");
     const storedId = json.id;
+    const userId = optionalString(json, "userId");
     const options: OutboxActionOptions = {
       // Entries written before ids were stored get a fresh one.
       ...(typeof storedId === "string" && storedId !== "" ? { id: storedId } : {}),
+      ...(userId !== undefined && userId !== "" ? { userId } : {}),
       timestamp: parseStoredTimestamp(json.timestamp) ?? timestampAt(nowMs),
     };
     switch (json.type) {

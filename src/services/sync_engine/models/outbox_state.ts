@@ -22,6 +22,11 @@ export class OutboxState {
     return this.actions.length === 0;
   }
 
+  /** What the signed-in `userId` may send (nothing while nobody is signed in), oldest first. */
+  actionsOf(userId: string | null): readonly AnyOutboxAction[] {
+    return this.actions.filter((action) => action.belongsTo(userId));
+  }
+
   push(action: AnyOutboxAction): OutboxState {
     return new OutboxState([...this.actions, action]);
   }

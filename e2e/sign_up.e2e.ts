@@ -1,0 +1,238 @@
+import { createRequire } from "node:module";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { latestSentCode } from "../src/test_setup/signed_in_user";
+import { setupHarness } from "./harness";
+
+const harness = setupHarness();
+const POLL = { timeout: 10_000 };
+
+/** The public-IP lookup is outside this machine: the page gets a documentation address. */
+async function answerPublicIp(page: Page): Promise<void> {
+  await page.route("https://api.ipify.org/**", (route) =>
+    route.fulfill({ status: 200, contentType: "text/plain", body: "203.0.113.7" }),
+  );
+}
+
+const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+
+/** Rule ids of the serious or critical accessibility violations on the page. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axePath });
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run(): Promise<{ violations: { id: string; impact: string }[] }> };
+      }
+    ).axe;
+    const result = await axe.run();
+    return result.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => v.id);
+  });
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+const continueButton = (page: Page) => page.getByRole("button", { name: "Continue" });
+
+/**
+ * Goes to a path inside the running app, as a link would: a cold start at any path first
+ * settles on the guard's signed-out entry.
+ */
+async function openPath(page: Page, to: string): Promise<void> {
+  await pushPath(page, to);
+  await expect.poll(() => path(page), POLL).toBe(to);
+}
+
+function pushPath(page: Page, to: string): Promise<void> {
+  return page.evaluate((target) => {
+    window.history.pushState(null, "", target);
+    window.dispatchEvent(new PopStateEvent("popstate"));
+  }, to);
+}
+
+/** "/" with its page drawn: the guard let the user stay on the signed-in route. */
+const signedInRouteShown = async (page: Page) =>
+  path(page) === "/" && (await page.locator("main h1").count()) > 0;
+
+const progress = async (page: Page) =>
+  Number(await page.getByRole("progressbar").first().getAttribute("aria-valuenow"));
+
+const option = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+
+/** Answers every question, checking the select, exclusive and age rules on the way. */
+async function answerSurvey(page: Page): Promise<void> {
+  await page.goto(harness.url("/"));
+  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
+  await openPath(page, "/onboarding/phoneAddiction");
+  const first = await progress(page);
+  expect(first % 10).toBe(0);
+
+  // Nothing chosen: "continue" stays where it is.
+  await continueButton(page).click();
+  expect(path(page)).toBe("/onboarding/phoneAddiction");
+  await option(page, "Strongly Addicted").click();
+  await option(page, "Not Addicted").click();
+  expect(await option(page, "Strongly Addicted").getAttribute("aria-pressed")).toBe("false");
+  await continueButton(page).click();
+  await expect.poll(() => path(page), POLL).toBe("/onboarding/problems");
+  expect(await progress(page)).toBe(first + 10);
+
+  const pressed = (name: string) => option(page, name).getAttribute("aria-pressed");
+  const a = "It hurts my productivity at work / school";
+  const b = "I always use my phone before going to bed";
+  const c = "I cannot be too far from my phone";
+  await option(page, a).click();
+  await option(page, b).click();
+  await option(page, c).click();
+  expect([await pressed(a), await pressed(b), await pressed(c)]).toEqual(["true", "false", "true"]);
+  await option(page, "None of the above").click();
+  expect([await pressed(a), await pressed(c)]).toEqual(["false", "false"]);
+  await option(page, a).click();
+  expect(await pressed("None of the above")).toBe("false");
+  await continueButton(page).click();
+  expect(path(page)).toBe("/onboarding/problems");
+  await option(page, "None of the above").click();
+  await continueButton(page).click();
+  await expect.poll(() => path(page), POLL).toBe("/onboarding/socialMedias");
+
+  await option(page, "YouTube").click();
+  await option(page, "TikTok").click();
+  await continueButton(page).click();
+  await expect.poll(() => path(page), POLL).toBe("/onboarding/cryptoExperience");
+  await option(page, "I am not interested in crypto").click();
+  await continueButton(page).click();
+  await expect.poll(() => path(page), POLL).toBe("/onboarding/age");
+  expect(await progress(page)).toBe(first + 40);
+
+  const age = page.getByRole("textbox", { name: "age" });
+  for (const outside of ["12", "121"]) {
+    await age.fill(outside);
+    await continueButton(page).click();
+    expect(path(page)).toBe("/onboarding/age");
+  }
+  await age.fill("20");
+  await continueButton(page).click();
+  await expect.poll(() => path(page), POLL).toBe("/onboarding/gender");
+  await option(page, "Woman").click();
+  await continueButton(page).click();
+  await expect.poll(() => path(page), POLL).toBe("/sign-up");
+}
+
+describe("sign-up", () => {
+  it("goes from the survey through the e-mail and code pages to the signed-in home", async () => {
+    const page = await harness.newPage();
+    await answerPublicIp(page);
+    await answerSurvey(page);
+
+    const emailField = page.getByRole("textbox", { name: "E-mail" });
+    await emailField.fill("not-an-address");
+    await continueButton(page).click();
+    expect(path(page)).toBe("/sign-up");
+    await emailField.fill("New.User@Example.com");
+    await harness.screenshot("sign_up_email", page);
+    expect(await seriousViolations(page)).toEqual([]);
+    await continueButton(page).click();
+    await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/verify-email");
+    const codeField = page.getByRole("textbox", { name: "Verification code" });
+
+    // A wrong code goes back to the e-mail page with its message.
+    const first = await latestSentCode(harness.baseUrl, "new.user@example.com");
+    await codeField.pressSequentially(first === "000000" ? "111111" : "000000");
+    await continueButton(page).click();
+    await expect.poll(() => path(page), POLL).toBe("/sign-up");
+    await expect.poll(() => page.getByText("This code is not right").count(), POLL).toBe(1);
+
+    // The address has an account now: "continue" signs in and asks for a new code.
+    await continueButton(page).click();
+    await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/verify-email");
+    await expect
+      .poll(() => latestSentCode(harness.baseUrl, "new.user@example.com"), POLL)
+      .not.toBe(first);
+    const code = await latestSentCode(harness.baseUrl, "new.user@example.com");
+    // The page shows the code typed last (it is kept for the run): clear it first.
+    await codeField.press("ControlOrMeta+a");
+    await codeField.press("Backspace");
+    await codeField.pressSequentially(code.slice(0, 5));
+    await continueButton(page).click();
+    expect(path(page)).toBe("/onboarding-v3/verify-email");
+    await codeField.press("End");
+    await page.keyboard.type(code.slice(5));
+    expect(await codeField.inputValue()).toBe(`${code.slice(0, 3)} ${code.slice(3)}`);
+    await harness.screenshot("sign_up_code", page);
+    expect(await seriousViolations(page)).toEqual([]);
+    await continueButton(page).click();
+    await expect.poll(() => path(page), POLL).toBe("/");
+
+    // The account was made with the survey's answers.
+    const user = harness.server.db
+      .prepare("SELECT attributes, client_metadata FROM auth_users WHERE username = ?")
+      .get("new.user@example.com") as { attributes: string } | undefined;
+    const attributes = JSON.parse(user?.attributes ?? "{}") as Record<string, string>;
+    expect(attributes).toMatchObject({
+      email: "new.user@example.com",
+      "custom:age": "20",
+      gender: "Woman",
+      birthdate: `${new Date().getFullYear() - 20}-07-31`,
+    });
+
+    // A restart keeps the user signed in.
+    await page.reload();
+    await expect.poll(() => signedInRouteShown(page), POLL).toBe(true);
+
+    // While start-up still changes what the guard watches, the router starts again at "/":
+    // go to the page until it stays.
+    const name = page.getByRole("textbox", { name: "Username" });
+    await expect
+      .poll(
+        async () => {
+          if (path(page) !== "/username") await pushPath(page, "/username");
+          return name.isVisible();
+        },
+        { timeout: 20_000, interval: 500 },
+      )
+      .toBe(true);
+    await name.fill("way_too_long_name");
+    await expect.poll(() => page.getByRole("alert").textContent(), POLL).toContain("15");
+    await name.fill("new_user");
+    await harness.screenshot("sign_up_username", page);
+    await continueButton(page).click();
+    await expect.poll(() => path(page), POLL).toBe("/");
+    const saved = harness.server.db
+      .prepare("SELECT username FROM users WHERE username = ?")
+      .get("new_user");
+    expect(saved).toBeDefined();
+  });
+
+  it("signs a new user in with a phone number and the SMS code, keeping the page on a wrong code", async () => {
+    const page = await harness.newPage();
+    await answerPublicIp(page);
+    await page.goto(harness.url("/"));
+    await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
+    await page.emulateMedia({ colorScheme: "dark" });
+    await openPath(page, "/onboarding-v3/phone-number");
+    await page.getByRole("textbox", { name: "+1 555 123 4567" }).fill("+33 612345678");
+    await continueButton(page).click();
+    await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/verify-phone");
+
+    const code = await latestSentCode(harness.baseUrl, "+33612345678");
+    const wrong = code === "000000" ? "111111" : "000000";
+    const codeField = page.getByRole("textbox", { name: "Verification code" });
+    await codeField.pressSequentially(wrong);
+    await continueButton(page).click();
+    await expect.poll(() => page.getByText("This code is not right").count(), POLL).toBe(1);
+    expect(path(page)).toBe("/onboarding-v3/verify-phone");
+    await harness.screenshot("sign_up_phone_code_dark", page);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await codeField.press("ControlOrMeta+a");
+    await codeField.press("Backspace");
+    await codeField.pressSequentially(code);
+    await continueButton(page).click();
+    await expect.poll(() => path(page), POLL).toBe("/");
+    const account = harness.server.db
+      .prepare("SELECT attributes FROM auth_users WHERE username = ?")
+      .get("+33612345678") as { attributes: string } | undefined;
+    expect(JSON.parse(account?.attributes ?? "{}")).toMatchObject({ phone_number: "+33612345678" });
+  });
+});

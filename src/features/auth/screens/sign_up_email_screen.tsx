@@ -1,0 +1,30 @@
+import { routerProvider } from "@/router";
+import { useContainer, useWatch } from "@/state";
+import { handleException } from "@/utils/toast";
+import { authProvider } from "../providers/auth_provider";
+import { EmailScreenLayout } from "./email_screen_layout";
+import { emailProvider } from "./sign_up_state";
+
+/** The page of "/sign-up", after the last survey question. */
+export default function SignUpEmailScreen() {
+  const container = useContainer();
+  const email = useWatch(emailProvider);
+  // TODO(invites): the code of the invite state's external invite link, once it exists.
+  const inviteCode: string | undefined = undefined;
+  return (
+    <EmailScreenLayout
+      onContinue={async () => {
+        try {
+          await container.read(authProvider.notifier).signUp(email, inviteCode);
+        } catch (error) {
+          handleException(error);
+          return;
+        }
+        // The code was requested: its page is where the user goes next.
+        await container
+          .read(routerProvider)
+          .pushForResult("/onboarding-v3/verify-email", { email });
+      }}
+    />
+  );
+}

@@ -1,0 +1,41 @@
+import { Notifier, notifierProvider } from "@/state";
+
+class TextStateNotifier extends Notifier<string> {
+  override build(): string {
+    return "";
+  }
+
+  set(text: string): void {
+    this.state = text;
+  }
+}
+
+/** The e-mail being typed on the e-mail page; the reset page reads it. */
+export const emailProvider = notifierProvider(() => new TextStateNotifier(), { name: "email" });
+
+/** The code being typed, without blanks. */
+export const confirmationCodeProvider = notifierProvider(() => new TextStateNotifier(), {
+  name: "confirmationCode",
+});
+
+/** The last acceptable username typed or prefilled. */
+export const usernameStateProvider = notifierProvider(() => new TextStateNotifier(), {
+  name: "username",
+});
+
+// The HTML standard's rule for an e-mail field: a local part, "@", and dot-separated labels.
+const EMAIL_PATTERN =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)+$/;
+
+/** A syntactically valid address; a value that is not a text counts as invalid. */
+export function isValidEmail(value: unknown): boolean {
+  return typeof value === "string" && value.length <= 254 && EMAIL_PATTERN.test(value);
+}
+
+/** Shows six typed digits as two groups of three. */
+export const SpaceInputFormatter = {
+  formatEditUpdate(_oldValue: string, newValue: string): { text: string; caret: number } {
+    const text = newValue.replace(/(\d{3})(\d{3})/g, "$1 $2");
+    return { text, caret: text.length };
+  },
+} as const;

@@ -1,0 +1,40 @@
+import { setReportUser } from "@/devtools";
+import { homepageProvider } from "@/features/focus_session/providers/homepage_provider";
+import { gamesProvider } from "@/features/game/providers/games_provider";
+import { gardensProvider } from "@/features/garden/providers/gardens_notifier";
+import { gardensRankingProvider } from "@/features/garden/providers/gardens_ranking_notifier";
+import {
+  earnedTileProvider,
+  inventoryProvider,
+} from "@/features/garden/providers/inventory_notifier";
+import { onboardingInfoProvider } from "@/features/onboarding/providers";
+import { settingsProvider } from "@/providers/settings/settings_notifier";
+import { timezonesProvider } from "@/providers/timezone/timezones_provider";
+import { userProvider } from "@/providers/user";
+import { statsigUserProvider } from "@/services/statsig/statsig_user_provider";
+import type { Ref } from "@/state";
+
+/**
+ * Every per-user store back to its signed-out state, one after the other, in the sign-out's
+ * order. Owners still to come are marked where their clear belongs.
+ */
+export function clearUserStores(ref: Pick<Ref, "read">): void {
+  const read = ref.read.bind(ref);
+  read(userProvider.notifier).clearUserData();
+  // TODO(focus): StreakNotifier.clearUserStreak.
+  read(timezonesProvider.notifier).clearUserTimezones();
+  // TODO(friends): SocialsNotifier.clearSocials. TODO(profile): BadgesNotifier.clearUserBadges.
+  read(settingsProvider.notifier).clearSettings();
+  read(gardensProvider.notifier).clearGardens();
+  read(inventoryProvider.notifier).clearUserInventroy();
+  read(gardensRankingProvider.notifier).clearAllGardensRanking();
+  // TODO(wallet): WalletNotifier.clearAll.
+  read(gamesProvider.notifier).clearGames();
+  read(homepageProvider.notifier).endSession();
+  read(earnedTileProvider.notifier).clear();
+  read(onboardingInfoProvider.notifier).reset();
+  // TODO(feed): FeedNotifier.clearUserFeeds. TODO(statistics): clearFocusSessions.
+  // TODO(feedback): UserFeedbackNotifier.clearFeedback. TODO(wallet): WalletV2Notifier.clearAll.
+  setReportUser(null);
+  read(statsigUserProvider.notifier).clearUser();
+}

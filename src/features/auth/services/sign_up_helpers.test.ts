@@ -1,0 +1,86 @@
+import { describe, expect, it } from "vitest";
+import { isValidEmail, SpaceInputFormatter } from "../screens/sign_up_state";
+import { isAcceptableUsername, usernameFromNames } from "../screens/username_screen";
+import { ageToBirthdate, generateUserId, getRandomString } from "./sign_up_helpers";
+
+describe("getRandomString", () => {
+  it("draws 64 letters and digits", () => {
+    expect(getRandomString()).toMatch(/^[A-Za-z0-9]{64}$/);
+  });
+
+  it("draws again for bytes that would favour the first characters", () => {
+    // 248 and above would map onto "A" to "H" a second time: they are skipped.
+    let call = 0;
+    const text = getRandomString((bytes) => {
+      call += 1;
+      return bytes.fill(call === 1 ? 250 : 0);
+    });
+    expect(call).toBe(2);
+    expect(text).toBe("A".repeat(64));
+  });
+});
+
+describe("generateUserId", () => {
+  it("is a version-4 UUID, new each time", () => {
+    const id = generateUserId();
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(generateUserId()).not.toBe(id);
+  });
+});
+
+describe("ageToBirthdate", () => {
+  it.each([
+    [20, "2005-07-31"],
+    [13, "2012-07-31"],
+    [120, "1905-07-31"],
+  ])("in 2025, age %i gives %s", (age, want) => {
+    expect(ageToBirthdate(age, new Date(2025, 0, 1))).toBe(want);
+  });
+});
+
+describe("SpaceInputFormatter", () => {
+  it.each([
+    ["12345", "12345"],
+    ["123456", "123 456"],
+    ["1234567", "123 4567"],
+  ])("shows %j as %j, caret at the end", (typed, shown) => {
+    expect(SpaceInputFormatter.formatEditUpdate("", typed)).toEqual({
+      text: shown,
+      caret: shown.length,
+    });
+  });
+});
+
+describe("isValidEmail", () => {
+  it.each([
+    ["user@example.com", true],
+    ["first.last+tag@sub.example.co", true],
+    ["user@", false],
+    ["user@example", false],
+    ["two@@example.com", false],
+    ["with blank@example.com", false],
+    [42, false],
+  ])("%j is valid: %s", (value, want) => {
+    expect(isValidEmail(value)).toBe(want);
+  });
+});
+
+describe("usernames", () => {
+  it.each([
+    ["abcdefghij_1234", true],
+    ["abcdefghij_12345", false],
+    ["dot.name", false],
+    ["with blank", false],
+    ["", true],
+  ])("%j is acceptable while typing: %s", (text, want) => {
+    expect(isAcceptableUsername(text)).toBe(want);
+  });
+
+  it("prefills the given and family names joined in lower case, unchecked", () => {
+    expect(usernameFromNames({ given_name: "Ada", family_name: "Lovelace" })).toBe("adalovelace");
+    expect(usernameFromNames({ given_name: " Mary Ann", family_name: "Evans-Cross " })).toBe(
+      "mary annevans-cross",
+    );
+    expect(usernameFromNames({})).toBe("");
+  });
+});
