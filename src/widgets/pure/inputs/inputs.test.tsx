@@ -259,6 +259,24 @@ describe("TextFieldModal", () => {
     expect(save.disabled).toBe(true);
   });
 
+  it.each([
+    ["spaces", "   "],
+    ["a tab and a line break", "\t\n"],
+  ])("keeps save off and sends nothing for %s only", async (_name, blank) => {
+    const user = userEvent.setup();
+    const onSave = vi.fn<(text: string) => Promise<void>>().mockResolvedValue(undefined);
+    open(onSave, "Oak");
+    const field = screen.getByRole("textbox", { name: "Garden name" });
+    fireEvent.change(field, { target: { value: blank } });
+    const save = screen.getByRole("button", { name: "Save" }) as HTMLButtonElement;
+    expect(save.disabled).toBe(true);
+    await user.click(save);
+    expect(onSave).not.toHaveBeenCalled();
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    fireEvent.change(field, { target: { value: ` ${blank}Elm ` } });
+    expect(save.disabled).toBe(false);
+  });
+
   it("shows a readable error, keeps the text and stays open; then closes on success", async () => {
     const user = userEvent.setup();
     const onSave = vi
