@@ -6,7 +6,7 @@ import { OperationFailure } from "@/services/graphql";
 import { useContainer } from "@/state";
 import { showErrorToast } from "@/utils/toast";
 import { PlainButton, useBottomModalPop } from "@/widgets/pure";
-import { TextInputField } from "@/widgets/pure/text_input_field";
+import { TextInputField } from "@/widgets/pure/inputs";
 import { joinErrorText, MIN_INVITE_CODE_LENGTH } from "./join_garden_rules";
 
 /** The sheet where a user types an invite code to join a garden. */
@@ -41,9 +41,9 @@ export function JoinGardenScreen() {
     <div style={{ display: "flex", flexDirection: "column", gap: 16, padding: "8px 0 24px" }}>
       <h2 style={{ margin: 0, fontSize: 20, textAlign: "center" }}>{t("haveAnInviteCode")}</h2>
       <TextInputField
-        hintText="yourInviteCode"
-        value={code}
-        errorText={error}
+        hint={t("yourInviteCode")}
+        keyboardType="text"
+        errorText={error ?? undefined}
         onChanged={(text) => {
           setCode(text);
           setError(null);

@@ -3,7 +3,8 @@ import { useTranslation } from "react-i18next";
 import { appFontFamily, isDarkTheme, useTheme } from "@/ui";
 import "./tiles.css";
 
-function Chevron() {
+/** The rows' default trailing mark, for a row that shows it only sometimes. */
+export function TileChevron() {
   return (
     <svg width="8" height="14" viewBox="0 0 8 14" aria-hidden="true" data-tile-chevron="">
       <path
@@ -77,7 +78,7 @@ export function Tile({ title, leading, onTap, trailing }: TileProps) {
     <ListRow
       leading={leading}
       title={<span style={titleStyle(isDark)}>{t(title)}</span>}
-      trailing={trailing ?? <Chevron />}
+      trailing={trailing ?? <TileChevron />}
       onTap={onTap}
     />
   );
@@ -116,7 +117,7 @@ export function Tile2({ title, value, leading, onTap, trailing }: Tile2Props) {
           </span>
         </span>
       }
-      trailing={trailing ?? <Chevron />}
+      trailing={trailing ?? <TileChevron />}
       onTap={onTap}
     />
   );

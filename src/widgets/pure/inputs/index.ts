@@ -11,6 +11,7 @@ export {
   characterCount,
   digitsOnlyFormatter,
   type InputFormatter,
+  keepCharactersFormatter,
   lengthLimitingFormatter,
 } from "./input_formatters";
 export {

@@ -14,15 +14,24 @@ export function applyFormatters(
   return formatters.reduce((value, format) => format(oldValue, value), newValue);
 }
 
-/** Keeps only the digits of an edit; the caret moves back by the characters dropped before it. */
-export const digitsOnlyFormatter: InputFormatter = (_old, value) => {
-  const keep = (s: string) => s.replace(/\D+/g, "");
-  const text = keep(value.text);
-  if (text === value.text) return value;
-  const start = keep(value.text.slice(0, value.selectionStart)).length;
-  const end = keep(value.text.slice(0, value.selectionEnd)).length;
-  return { text, selectionStart: start, selectionEnd: end };
-};
+/**
+ * Drops what `keep` refuses from an edit, character by character; the caret moves back by the
+ * characters dropped before it.
+ */
+export function keepCharactersFormatter(keep: (text: string) => string): InputFormatter {
+  return (_old, value) => {
+    const text = keep(value.text);
+    if (text === value.text) return value;
+    const start = keep(value.text.slice(0, value.selectionStart)).length;
+    const end = keep(value.text.slice(0, value.selectionEnd)).length;
+    return { text, selectionStart: start, selectionEnd: end };
+  };
+}
+
+/** Keeps only the digits of an edit. */
+export const digitsOnlyFormatter: InputFormatter = keepCharactersFormatter((s) =>
+  s.replace(/\D+/g, ""),
+);
 
 /** Cuts the text to `max` characters (code points, so an emoji is never split). */
 export function lengthLimitingFormatter(max: number): InputFormatter {

@@ -7,6 +7,7 @@ import { renderWithI18n } from "../testing_i18n";
 import { AppLongTextField } from "./app_long_text_field";
 import { AppSearchBar, searchBarVerticalPadding } from "./app_search_bar";
 import { AppTextField } from "./app_text_field";
+import { digitsOnlyFormatter } from "./input_formatters";
 import { TextEditingController } from "./text_editing_controller";
 import { TextFieldModal } from "./text_field_modal";
 import { resolveKeyboardType, TextInputField } from "./text_input_field";
@@ -36,6 +37,41 @@ describe("TextInputField", () => {
     expect(onChanged).toHaveBeenCalledWith("Ana");
     expect(screen.getByRole("alert").textContent).toBe("Already taken");
   });
+});
+
+describe("digitsOnlyFormatter", () => {
+  const before = { text: "", selectionStart: 0, selectionEnd: 0 };
+  it.each([
+    {
+      text: "12a3",
+      selectionStart: 4,
+      selectionEnd: 4,
+      want: { text: "123", selectionStart: 3, selectionEnd: 3 },
+    },
+    {
+      text: "a-1b2",
+      selectionStart: 3,
+      selectionEnd: 5,
+      want: { text: "12", selectionStart: 1, selectionEnd: 2 },
+    },
+    {
+      text: "x9",
+      selectionStart: 0,
+      selectionEnd: 0,
+      want: { text: "9", selectionStart: 0, selectionEnd: 0 },
+    },
+    {
+      text: "42",
+      selectionStart: 1,
+      selectionEnd: 1,
+      want: { text: "42", selectionStart: 1, selectionEnd: 1 },
+    },
+  ])(
+    "turns $text into $want.text, the caret moved back past what was dropped",
+    ({ text, selectionStart, selectionEnd, want }) => {
+      expect(digitsOnlyFormatter(before, { text, selectionStart, selectionEnd })).toEqual(want);
+    },
+  );
 });
 
 describe("AppTextField", () => {
@@ -257,6 +293,24 @@ describe("TextFieldModal", () => {
     expect(save.disabled).toBe(false);
     fireEvent.change(field, { target: { value: "" } });
     expect(save.disabled).toBe(true);
+  });
+
+  it.each([
+    ["spaces", "   "],
+    ["a tab and a line break", "\t\n"],
+  ])("keeps save off and sends nothing for %s only", async (_name, blank) => {
+    const user = userEvent.setup();
+    const onSave = vi.fn<(text: string) => Promise<void>>().mockResolvedValue(undefined);
+    open(onSave, "Oak");
+    const field = screen.getByRole("textbox", { name: "Garden name" });
+    fireEvent.change(field, { target: { value: blank } });
+    const save = screen.getByRole("button", { name: "Save" }) as HTMLButtonElement;
+    expect(save.disabled).toBe(true);
+    await user.click(save);
+    expect(onSave).not.toHaveBeenCalled();
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    fireEvent.change(field, { target: { value: ` ${blank}Elm ` } });
+    expect(save.disabled).toBe(false);
   });
 
   it("shows a readable error, keeps the text and stays open; then closes on success", async () => {

@@ -66,10 +66,12 @@ export function TextFieldModal({
   const { fieldRef, text, onChange } = useFormattedInput<HTMLInputElement & HTMLTextAreaElement>(
     controller,
     formatters,
-    (next) => setHasText(next !== ""),
+    // Blanks alone would save an empty-looking name, so they count as no text.
+    (next) => setHasText(next.trim() !== ""),
   );
 
   const save = async () => {
+    if (controller.text.trim() === "") return;
     try {
       await onSave(controller.text);
     } catch (error) {

@@ -3,6 +3,7 @@ import {
   type Argb,
   GvBorder,
   GvTextStyle,
+  isDarkTheme,
   outlineInputBorderToCss,
   textStyleToCss,
   toCssColor,
@@ -112,7 +113,11 @@ export function TextInputField({
         <span
           role="alert"
           style={{
-            ...textStyleToCss({ ...GvTextStyle.text(theme), color: 0xffff4b4b }),
+            // The design red is too faint on a light sheet for small text; a deeper one reads.
+            ...textStyleToCss({
+              ...GvTextStyle.text(theme),
+              color: isDarkTheme(theme) ? 0xffff4b4b : 0xffc62828,
+            }),
             padding: "8px 0 0 8px",
           }}
         >

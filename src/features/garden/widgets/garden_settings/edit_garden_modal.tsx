@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { gardensProvider } from "@/features/garden/providers";
 import { useContainer } from "@/state";
 import { PlainButton, useBottomModalPop } from "@/widgets/pure";
-import { TextInputField } from "@/widgets/pure/text_input_field";
+import { TextInputField } from "@/widgets/pure/inputs";
 import { gardenEditOf } from "./garden_settings_rules";
 
 export interface EditGardenModalProps {
@@ -50,18 +50,18 @@ export function EditGardenModal({ gardenId }: EditGardenModalProps) {
         {t("editGardenNameAndDescription")}
       </h2>
       <TextInputField
-        hintText="name"
-        value={name ?? ""}
-        errorText={nameError}
+        hint={t("name")}
+        keyboardType="text"
+        errorText={nameError ?? undefined}
         onChanged={(text) => {
           setName(text);
           setNameError(null);
         }}
       />
       <TextInputField
-        hintText="description"
-        value={description ?? ""}
-        errorText={descriptionError}
+        hint={t("description")}
+        keyboardType="text"
+        errorText={descriptionError ?? undefined}
         onChanged={(text) => {
           setDescription(text);
           setDescriptionError(null);

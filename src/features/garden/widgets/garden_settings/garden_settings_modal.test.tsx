@@ -89,7 +89,13 @@ async function open(me: string, withLinks = true) {
   });
   const router = createMemoryRouter([{ path: "/", element: <BottomModalHost /> }]);
   render(
-    <I18nextProvider i18n={testI18n({ "Garden Link": "Garden link", gardenNameTitle: "Name" })}>
+    <I18nextProvider
+      i18n={testI18n({
+        "Garden Link": "Garden link",
+        gardenNameTitle: "Name",
+        description: "Description",
+      })}
+    >
       <ProviderScope container={container}>
         <RouterProvider router={router} />
       </ProviderScope>
@@ -112,6 +118,19 @@ describe("GardenSettingsModal", () => {
     await tapRow("Garden link");
     expect(screen.queryByRole("textbox")).toBeNull();
     expect(screen.getByRole("button", { name: /gardenSettingsScreen\.memberRoles/ })).toBeTruthy();
+  });
+
+  it.each([
+    ["the owner", "owner", ["Name", "Description", "Garden link"]],
+    ["an admin", "admin", []],
+  ])("shows %s the chevron of the owner-only rows: %j", async (_who, me, withChevron) => {
+    await open(me);
+    const ownerOnly = ["Name", "Description", "Garden link"];
+    const marked = ownerOnly.filter(
+      (title) =>
+        screen.getByText(title).closest(".gv-tile")?.querySelector("[data-tile-chevron]") != null,
+    );
+    expect(marked).toEqual(withChevron);
   });
 
   it("hides the link row while gardens are joined by codes only", async () => {

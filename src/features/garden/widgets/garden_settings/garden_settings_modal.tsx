@@ -9,14 +9,17 @@ import { useContainer, useWatch } from "@/state";
 import { ColorUtility } from "@/utils/color_utility";
 import { log } from "@/utils/log";
 import { showBottomModal, TileSection, useBottomModalPop } from "@/widgets/pure";
-import { Tile2 } from "@/widgets/pure/containers/tile2";
-import { TextFieldModal } from "@/widgets/pure/text_field_modal";
+import { Tile2, Tile3, TileChevron } from "@/widgets/pure/containers/tiles";
+import {
+  type InputFormatter,
+  keepCharactersFormatter,
+  TextFieldModal,
+} from "@/widgets/pure/inputs";
 import { InviteFriendsToGardenButton } from "../garden_pickers/invite_friends_to_garden_button";
 import { enableJoinGardenInviteWithShortLinkProvider } from "../garden_pickers/links_flag_provider";
 import { ColorPickerModal } from "./color_picker_modal";
 import {
   backgroundColorOf,
-  editErrorText,
   GARDEN_DESCRIPTION_MAX_LENGTH,
   GARDEN_NAME_MAX_LENGTH,
   GARDEN_SLUG_MAX_LENGTH,
@@ -32,6 +35,11 @@ function useIsOwner(garden: Garden): boolean {
   return userId !== null && userId !== "" && garden.gardenOwner === userId;
 }
 
+// A row only the owner may use shows nobody else its chevron.
+const noChevron = <span />;
+
+const slugFormatters: readonly InputFormatter[] = [keepCharactersFormatter(slugCharacters)];
+
 /** Closes the settings sheet, then opens a text sheet that saves through `save`. */
 function useTextSheet() {
   const closeSettings = useBottomModalPop();
@@ -39,41 +47,29 @@ function useTextSheet() {
     title: string;
     initialText: string;
     maxLength: number;
-    lines?: number;
-    filter?: (text: string) => string;
+    maxLines?: number;
+    inputFormatters?: readonly InputFormatter[];
     save: (text: string) => Promise<void>;
   }) => {
     closeSettings();
-    void showBottomModal(<SavingTextSheet {...sheet} />);
+    void showBottomModal(
+      <TextFieldModal
+        title={sheet.title}
+        initialText={sheet.initialText}
+        maxLength={sheet.maxLength}
+        maxLines={sheet.maxLines ?? 1}
+        inputFormatters={sheet.inputFormatters}
+        onSave={async (text) => {
+          try {
+            await sheet.save(text);
+          } catch (error) {
+            log.warn("garden settings: the edit failed", { error });
+            throw error;
+          }
+        }}
+      />,
+    );
   };
-}
-
-function SavingTextSheet(props: {
-  title: string;
-  initialText: string;
-  maxLength: number;
-  lines?: number;
-  filter?: (text: string) => string;
-  save: (text: string) => Promise<void>;
-}) {
-  const close = useBottomModalPop();
-  return (
-    <TextFieldModal
-      title={props.title}
-      initialText={props.initialText}
-      maxLength={props.maxLength}
-      lines={props.lines}
-      filter={props.filter}
-      errorTextOf={(error) => {
-        log.warn("garden settings: the edit failed", { error });
-        return editErrorText(error);
-      }}
-      onSave={async (text) => {
-        await props.save(text);
-        close();
-      }}
-    />
-  );
 }
 
 export function GardenSettingsNameWidget({ garden }: GardenRowProps) {
@@ -84,6 +80,7 @@ export function GardenSettingsNameWidget({ garden }: GardenRowProps) {
     <Tile2
       title="gardenNameTitle"
       value={garden.name}
+      trailing={isOwner ? undefined : noChevron}
       onTap={
         isOwner
           ? () =>
@@ -108,6 +105,7 @@ export function GardenSettingsDescriptionWidget({ garden }: GardenRowProps) {
     <Tile2
       title="description"
       value={garden.description}
+      trailing={isOwner ? undefined : noChevron}
       onTap={
         isOwner
           ? () =>
@@ -115,7 +113,7 @@ export function GardenSettingsDescriptionWidget({ garden }: GardenRowProps) {
                 title: "editGardenDescription",
                 initialText: garden.description,
                 maxLength: GARDEN_DESCRIPTION_MAX_LENGTH,
-                lines: 3,
+                maxLines: 3,
                 save: (text) =>
                   container.read(gardensProvider.notifier).editGardenDescription(garden.id, text),
               })
@@ -163,14 +161,23 @@ export function GardenSettingsLinkWidget({ garden }: GardenRowProps) {
   const isOwner = useIsOwner(garden);
   const open = useTextSheet();
   return (
-    <Tile2
+    <Tile3
       title="Garden Link"
       value={
-        <span>
+        <span
+          style={{
+            display: "block",
+            textAlign: "right",
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
           {`${shortLinkHost}/`}
           <strong>{garden.nameSlug ?? ""}</strong>
         </span>
       }
+      trailing={isOwner ? <TileChevron /> : null}
       onTap={
         isOwner
           ? () =>
@@ -178,7 +185,7 @@ export function GardenSettingsLinkWidget({ garden }: GardenRowProps) {
                 title: "editGardenLink",
                 initialText: garden.nameSlug ?? "",
                 maxLength: GARDEN_SLUG_MAX_LENGTH,
-                filter: slugCharacters,
+                inputFormatters: slugFormatters,
                 save: (slug) =>
                   container.read(gardensProvider.notifier).editGardenNameSlug(garden.id, slug),
               })

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
   backgroundColorOf,
-  editErrorText,
   gardenEditOf,
   selectedCircleIndex,
   slugCharacters,
@@ -74,18 +73,5 @@ describe("colours", () => {
     [0xffe5f8d3 | 0, 1],
   ])("colour %d marks circle %d", (color, index) => {
     expect(selectedCircleIndex(color)).toBe(index);
-  });
-});
-
-describe("editErrorText", () => {
-  it.each([
-    [
-      new Error("GARDEN_NAME_SLUG_ALREADY_EXISTS: taken"),
-      "Name already exists, please choose a different one",
-    ],
-    [new Error("Only the garden's owner edits it"), "Unknown error"],
-    ["offline", "Unknown error"],
-  ])("%s shows %s", (error, text) => {
-    expect(editErrorText(error)).toBe(text);
   });
 });

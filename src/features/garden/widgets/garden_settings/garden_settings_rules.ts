@@ -28,14 +28,6 @@ export function slugCharacters(text: string): string {
   return text.replace(/[^a-zA-Z0-9]/g, "");
 }
 
-/** The text a failed edit shows in its sheet. */
-export function editErrorText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.includes("GARDEN_NAME_SLUG_ALREADY_EXISTS")
-    ? "Name already exists, please choose a different one"
-    : "Unknown error";
-}
-
 export type GardenEdit =
   | { readonly kind: "error"; readonly field: "name" | "description"; readonly text: string }
   | { readonly kind: "nameAndDescription"; readonly name: string; readonly description: string }
