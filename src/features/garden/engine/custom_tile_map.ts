@@ -931,13 +931,16 @@ export class CustomTileMap {
       const visible = new Set(
         this.geometry.getOnScreenGridCells(this.camera).map((c) => `${c.x},${c.y}`),
       );
+      // First component of each id, kept as the walk adds: a full garden is thousands of tiles.
+      const byId = new Map<string, TileComponent>();
+      for (const t of this.placedTiles) if (!byId.has(t.id)) byId.set(t.id, t);
       // By index, re-reading the length: edits may land while a picture loads.
       for (let i = 0; i < this.currentGardenElements.length; i++) {
         const element = this.currentGardenElements[i];
         if (!element) continue;
         if (!element.tiles.some((t) => visible.has(`${t.x},${t.y}`))) continue;
         if (this.movingElementId === element.id) continue;
-        const existing = this.placedTiles.find((t) => t.id === element.id);
+        const existing = byId.get(element.id);
         if (existing) {
           if (existing.resolution === this.currentResolution) continue;
           if (this.currentResolution !== this.baseResolution) continue;
@@ -950,15 +953,18 @@ export class CustomTileMap {
           continue;
         }
         // Placed, moved or removed meanwhile: the editor's own tile wins.
-        const now = this.placedTiles.find((t) => t.id === element.id);
-        if (now !== existing) continue;
-        if (!this.currentGardenElements.some((e) => e.id === element.id)) continue;
+        if (this.currentGardenElements[i] !== element) {
+          const now = this.placedTiles.find((t) => t.id === element.id);
+          if (now !== existing) continue;
+          if (!this.currentGardenElements.some((e) => e.id === element.id)) continue;
+        }
         if (this.dimmer.isDimmed && component !== this.selectedTile) {
           component.add(new DimmerEffect());
         }
         if (existing) this.#takeOffMap(existing);
         this.world.add(component);
         this.placedTiles.push(component);
+        byId.set(element.id, component);
         this.#labelIfTree(element, component);
       }
     } finally {
