@@ -19,6 +19,7 @@ import { debouncer } from "@/utils/debouncer";
 import { insertElement, insertGarden } from "../../../../server/gardens/test_gardens";
 import { worldToScreen } from "./component";
 import { CustomTileMap, type CustomTileMapOptions, usernameColorAt } from "./custom_tile_map";
+import { EdgeGlowEffect } from "./highlight_effects";
 import type { Vector2 } from "./vector";
 
 let backEnd: LocalBackEnd;
@@ -50,7 +51,9 @@ const toasts: string[] = [];
  * Ana's solo garden "g1" on the back end: her oak (105) at (3, 3), a stone (104) at (6, 6), and in
  * her inventory two clovers (101) and a second stone.
  */
-async function seeded(options: CustomTileMapOptions & { type?: "SOLO" | "SHARED" } = {}) {
+async function seeded(
+  options: CustomTileMapOptions & { type?: "SOLO" | "SHARED"; base?: number } = {},
+) {
   const db = backEnd.server.db;
   insertGarden(db, { id: "g1", ownerId: ana.userId, type: options.type ?? "SOLO" });
   insertElement(db, {
@@ -84,7 +87,7 @@ async function seeded(options: CustomTileMapOptions & { type?: "SOLO" | "SHARED"
   const garden = (await container.read(gardensProvider.notifier).getGardenById("g1")).copyWith({
     members: [new GardenMember({ userId: ana.userId, isAdmin: true, username: "ana" })],
   });
-  const game = makeGame(container, garden, options);
+  const game = makeGame(container, garden, options, options.base);
   await game.loadOnlyVisibleGridCells();
   return { container, game };
 }
@@ -93,13 +96,14 @@ function makeGame(
   container: ProviderContainer,
   garden: Garden,
   options: CustomTileMapOptions = {},
+  base = 512,
 ) {
   const game = new CustomTileMap(
     ana.userId,
     garden,
     container,
     { x: 375, y: 812 },
-    options.initialZoom === undefined ? 512 : 512,
+    base,
     {
       loadSprite: async (c, r, res) => ({ url: `${c.id}_${r}_${res}`, size: { x: res, y: res } }),
       now: () => now,
@@ -209,16 +213,33 @@ describe("the editor game's camera", () => {
   });
 
   it.each([
-    { name: "base 512", options: {}, base: 512, low: 128 },
-    { name: "a viewer", options: { isViewingMode: true }, base: 512, low: 512 },
-  ])("switches the level of detail at zoom 0.2 for $name", async ({ options, low }) => {
-    const { game } = await seeded(options);
+    { name: "base 512", options: {}, base: 512, low: 128, high: 512 },
+    { name: "a viewer", options: { isViewingMode: true }, base: 512, low: 512, high: 512 },
+    { name: "base 128", options: {}, base: 128, low: 128, high: 128 },
+  ])("switches the level of detail at zoom 0.2 for $name", async ({ options, base, low, high }) => {
+    const { game } = await seeded({ ...options, base });
     game.camera.zoom = 0.19;
     game.update(0);
     expect(game.currentResolution).toBe(low);
     game.camera.zoom = 0.2;
     game.update(0);
-    expect(game.currentResolution).toBe(512);
+    expect(game.currentResolution).toBe(high);
+    game.putModeToEditor();
+    game.camera.zoom = 0.1;
+    game.update(0);
+    expect(game.currentResolution).toBe(low);
+  });
+
+  it("limits the zoom to 0.2..4.0 at base 128", async () => {
+    const { game } = await seeded({ base: 128 });
+    expect([game.minZoom, game.maxZoom, game.overlayOffset.y]).toEqual([0.2, 4, -8.125]);
+    game.onScaleStart({ x: 0, y: 0 });
+    game.onScaleUpdate({
+      scale: { x: 100, y: 100 },
+      delta: { x: 0, y: 0 },
+      focalPoint: { x: 0, y: 0 },
+    });
+    expect(game.zoom).toBe(4);
   });
 
   it("gives each member one label, on their first tree, and 'Unknown' to a former member", async () => {
@@ -253,6 +274,10 @@ describe("editing the garden", () => {
     expect(game.selectedTile).toBeNull();
     tap(game, oak, { ms: 199, moved: 9 });
     expect(game.selectedTile?.id).toBe("oak");
+    // Own tiles glow and get the buttons; the rest of the map is dimmed.
+    expect(game.selectedTile?.children.some((c) => c instanceof EdgeGlowEffect)).toBe(true);
+    expect(game.actionButtons).not.toBeNull();
+    expect(game.dimmer.isDimmed).toBe(true);
   });
 
   it("places a tapped tile, keeps it pending when another is selected, and validates it", async () => {
@@ -356,9 +381,13 @@ describe("moving and dragging tiles", () => {
     cell: Vector2 | null,
   ) {
     tap(game, screenOf(game, { x: 6, y: 6 }));
+    // The buttons are shown, so the press itself waits: the first move starts the move.
     game.onLongPressStart(screenOf(game, { x: 6, y: 6 }));
     game.onLongPress();
+    expect(container.read(dragAndDropProvider).isDragging).toBe(false);
+    game.onLongPressMoveUpdate(screenOf(game, { x: 6, y: 6 }));
     expect(container.read(dragAndDropProvider).isDragging).toBe(true);
+    expect(game.placedTiles.some((t) => t.id === "stone")).toBe(false);
     const target = cell ? screenOf(game, cell) : { x: -5000, y: -5000 };
     // The drag point is the finger less half a tile; the game adds it back.
     game.onLongPressMoveUpdate(target);

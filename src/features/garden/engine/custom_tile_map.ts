@@ -412,11 +412,10 @@ export class CustomTileMap {
   }
 
   onLongPress(): void {
-    if (this.actionButtons && this.selectedTile === null) return;
-    if (this.isActionButtonPressed || this.isInViewingMode) return;
+    if (this.actionButtons || this.isActionButtonPressed || this.isInViewingMode) return;
     const at = this.longPressStartPosition;
     if (!at) return;
-    if (!this.selectedTile) this._selectTileAtPosition(at);
+    this._selectTileAtPosition(at);
     if (this.isMoveExistingTileEnabled) {
       this._startMovingExistingTile(at);
       this.longPressStartPosition = null;
