@@ -145,13 +145,3 @@ function attachGestures(canvas: HTMLCanvasElement, game: CustomTileMap): () => v
     canvas.removeEventListener("pointercancel", up);
   };
 }
-
-/** A tile picture by its address, with its natural size once decoded. */
-export function loadSpriteFromUrl(url: string): Promise<{ url: string; size: Vector2 }> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve({ url, size: { x: image.naturalWidth, y: image.naturalHeight } });
-    image.onerror = () => reject(new Error(`tile picture did not load: ${url}`));
-    image.src = url;
-  });
-}
