@@ -362,6 +362,23 @@ describe("editing the garden", () => {
   });
 });
 
+describe("merging a refreshed element list", () => {
+  it("keeps own unsent placements, drops own local removals, and takes others' from the refresh", async () => {
+    const { game } = await seeded();
+    const [oak, stone] = ["oak", "stone"].map((id) =>
+      game.garden.elements.find((e) => e.id === id),
+    );
+    if (!oak || !stone) throw new Error("seed");
+    const placedHere = stone.copyWith({ id: "local-new", tiles: [new GardenTile({ x: 9, y: 9 })] });
+    // Locally: the stone was removed and a new tile placed.
+    game.removeElementFromCurrentGarden(stone);
+    game.currentGardenElements.push(placedHere);
+    const bosTile = oak.copyWith({ id: "bo-tile", userId: bo.userId });
+    game.updateCurrentGardenElements([oak, stone, bosTile]);
+    expect(game.currentGardenElements.map((e) => e.id)).toEqual(["oak", "bo-tile", "local-new"]);
+  });
+});
+
 async function validate(game: CustomTileMap) {
   if (!game.actionButtons) game.showActionButtons(game.selectedTile ?? game.placedTiles[0]!, false);
   game.actionButtons?.onValidate();
