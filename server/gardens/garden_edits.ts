@@ -114,7 +114,12 @@ export function applyGardenEvents(
       placement.tiles = [];
       placement.rotationId = 1;
     } else if (event.type === "ELEMENT_ADDED" || event.type === "ELEMENT_MOVED") {
-      if (event.type === "ELEMENT_ADDED" && placement.gardenId !== INVENTORY_GARDEN_ID) {
+      // A tile moved in the editor is placed again ("ELEMENT_ADDED") on the garden it lies on.
+      if (
+        event.type === "ELEMENT_ADDED" &&
+        placement.gardenId !== INVENTORY_GARDEN_ID &&
+        placement.gardenId !== garden.id
+      ) {
         throw new EditRefused("That tile is not in your inventory.");
       }
       if (event.type === "ELEMENT_MOVED" && placement.gardenId !== garden.id) {

@@ -10,6 +10,15 @@ export {
   PositionComponent,
   worldToScreen,
 } from "./component";
+export {
+  CustomTileMap,
+  type CustomTileMapDeps,
+  type CustomTileMapOptions,
+  effectiveRotation,
+  SelectionNotifier,
+  USERNAME_PALETTE,
+  usernameColorAt,
+} from "./custom_tile_map";
 export { BackgroundDimmer, Dimmer, DimmerEffect, RemoveDimmerEffect } from "./dimmer";
 export { DRAW_ORDER } from "./draw_order";
 export {

@@ -68,7 +68,7 @@ export const TILE_GLOW: GlowSettings = Object.freeze({
 /** One placed garden element, anchored at its picture's bottom-left corner. */
 export class TileComponent extends GlowEffect(PositionComponent) {
   readonly paint = new Paint();
-  readonly sprite: TileSprite | null;
+  sprite: TileSprite | null;
   gridCells: readonly Vector2[];
   leftGridCell: Vector2;
   readonly id: string;
@@ -112,6 +112,12 @@ export class TileComponent extends GlowEffect(PositionComponent) {
 
   override set priority(value: number) {
     super.priority = value;
+  }
+
+  /** Another picture of the same tile (a rotation), at its display size. */
+  setSprite(sprite: TileSprite, size: Vector2): void {
+    this.sprite = sprite;
+    this.size = size;
   }
 
   moveTo(cells: readonly Vector2[], leftCell: Vector2, position: Vector2): void {

@@ -70,6 +70,32 @@ export class GardensEventsNotifier extends AsyncPersistedNotifier<GardensEventsS
     this.record(gardenId, elementId, [], "ELEMENT_REMOVED", 1);
   }
 
+  /**
+   * Records an edit as the editor does: one pending event per element, the last one standing
+   * for all before it. `isOnBackEnd` says the element already lies on this garden on the back
+   * end, so taking it away must still be sent.
+   */
+  putElementEvent(
+    gardenId: string,
+    elementId: string,
+    tiles: readonly GardenTile[],
+    type: GardenEventType,
+    rotationId: number,
+    { isOnBackEnd = false }: { isOnBackEnd?: boolean } = {},
+  ): void {
+    const event = new GardenEvent(
+      getDateGoodFormat(this.ref.read(clockProvider).now()),
+      elementId,
+      [...tiles],
+      type,
+      rotationId,
+    );
+    this.state = this.state.withEvents(
+      gardenId,
+      compactElementEvents(this.state.eventsOf(gardenId), event, isOnBackEnd),
+    );
+  }
+
   resetGardenEvents(gardenId: string): void {
     this.state = this.state.withEvents(gardenId, []);
   }
@@ -108,6 +134,43 @@ export class GardensEventsNotifier extends AsyncPersistedNotifier<GardensEventsS
     this.state = this.state.withEvents(gardenId, unsent);
     return { success: true, message: "" };
   }
+}
+
+/** The pending list with `event` folded into the element's earlier event, if it has one. */
+export function compactElementEvents(
+  pending: readonly GardenEvent[],
+  event: GardenEvent,
+  isOnBackEnd: boolean,
+): GardenEvent[] {
+  const list = [...pending];
+  let at = -1;
+  for (let i = list.length - 1; i >= 0; i--) {
+    if (list[i]?.elementId === event.elementId) {
+      at = i;
+      break;
+    }
+  }
+  const previous = at >= 0 ? list[at] : undefined;
+  if (!previous) return [...list, event];
+  const removing = event.type === "ELEMENT_REMOVED";
+  if (previous.type === "ELEMENT_REMOVED") {
+    if (removing) return list;
+    list.splice(at, 1, event);
+    return list;
+  }
+  if (removing) {
+    // A tile placed and taken away again before any send never reached the back end.
+    if (previous.type === "ELEMENT_ADDED" && !isOnBackEnd) list.splice(at, 1);
+    else list.splice(at, 1, event);
+    return list;
+  }
+  const type = previous.type === "ELEMENT_ADDED" ? "ELEMENT_ADDED" : event.type;
+  list.splice(
+    at,
+    1,
+    new GardenEvent(event.createdAt, event.elementId, event.tiles, type, event.rotationId),
+  );
+  return list;
 }
 
 export const gardenEventsProvider = notifierProvider(() => new GardensEventsNotifier(), {

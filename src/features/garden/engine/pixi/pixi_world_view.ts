@@ -69,6 +69,11 @@ export class PixiWorldView {
     }
   }
 
+  /** The grid is drawn in editor mode only. */
+  setGridVisible(visible: boolean): void {
+    if (this.#grid) this.#grid.node.visible = visible;
+  }
+
   /** Places the world under the camera and mirrors every component. */
   sync(camera: {
     position: { x: number; y: number };
@@ -195,15 +200,23 @@ function tileMirror(pixi: PixiModule, tile: TileComponent): Mirror {
   halo.filters = [haloBlur];
   halo.visible = false;
   node.addChild(halo, picture);
-  if (tile.sprite) {
-    void pixi.Assets.load<Pixi.Texture>(tile.sprite.url).then((texture) => {
+  let loadedUrl: string | null = null;
+  const loadPicture = () => {
+    const url = tile.sprite?.url ?? null;
+    if (url === loadedUrl || url === null) return;
+    loadedUrl = url;
+    void pixi.Assets.load<Pixi.Texture>(url).then((texture) => {
+      // A later rotation may have asked for another picture meanwhile.
+      if (loadedUrl !== url || node.destroyed) return;
       picture.texture = texture;
       halo.texture = texture;
     });
-  }
+  };
+  loadPicture();
   return {
     node,
     sync: () => {
+      loadPicture();
       for (const s of [picture, halo]) {
         s.anchor.set(tile.anchor.x, tile.anchor.y);
         s.width = tile.size.x;

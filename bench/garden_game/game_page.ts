@@ -1,0 +1,76 @@
+/** The editor game over the full garden, moved along the path by its own gesture handlers. */
+import { CustomTileMap } from "@/features/garden/engine/custom_tile_map";
+import { mountCustomTileMap } from "@/features/garden/engine/pixi/custom_tile_map_view";
+import { ProviderContainer } from "@/state";
+import { cameraAt, fullGarden, recordFrames, tileUrl } from "./fixture";
+
+declare global {
+  interface Window {
+    bench: { run(): Promise<number[]>; start: { x: number; y: number } };
+  }
+}
+
+async function start(): Promise<void> {
+  const garden = await fullGarden();
+  const game = new CustomTileMap(
+    "viewer",
+    garden,
+    new ProviderContainer(),
+    { x: 375, y: 812 },
+    512,
+    {
+      loadSprite: async (c, r, res) => {
+        const url = tileUrl(c.id, r, res);
+        const image = new Image();
+        image.src = url;
+        await image.decode();
+        return { url, size: { x: image.naturalWidth, y: image.naturalHeight } };
+      },
+      now: () => performance.now(),
+      infoToast: () => {},
+      messageToast: () => {},
+      showLoadingToast: () => {},
+      dismissToast: () => {},
+      isSessionInProgress: () => false,
+      editorSettings: {
+        isMoveExistingTileEnabled: false,
+        addingTileDragOffset: 80,
+        movingTileDragOffset: 0,
+      },
+      sheetDeps: {
+        animate: async (_f, to, _d, _c, onUpdate) => onUpdate(to),
+        nextFrame: async () => {},
+      },
+      schedule: (ms, work) => setTimeout(work, ms),
+    },
+    { initialZoom: 0.45, initPos: { x: -2000, y: 6000 } },
+  );
+  await mountCustomTileMap(document.getElementById("root") as HTMLElement, game);
+  const origin = { ...game.camera.position };
+  window.bench = {
+    start: origin,
+    run: () =>
+      recordFrames((t) => {
+        // A pinch to the path's zoom, then a one-finger pan to its position.
+        const target = cameraAt(t, origin);
+        game.onScaleStart({ x: 187, y: 406 });
+        const s = target.zoom / game.zoom;
+        game.onScaleUpdate({
+          scale: { x: s, y: s },
+          delta: { x: 0, y: 0 },
+          focalPoint: { x: 187, y: 406 },
+        });
+        const d = {
+          x: -(target.x - game.camera.position.x) * game.zoom,
+          y: -(target.y - game.camera.position.y) * game.zoom,
+        };
+        game.onScaleUpdate({ scale: { x: 1, y: 1 }, delta: d, focalPoint: { x: 187, y: 406 } });
+      }),
+  };
+  document.body.dataset.ready = "true";
+}
+
+start().catch((error: unknown) => {
+  document.body.dataset.ready = "failed";
+  document.body.dataset.error = String(error);
+});
