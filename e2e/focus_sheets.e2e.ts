@@ -114,6 +114,7 @@ describe("deep-focus permissions sheet", () => {
     ["light", "en"],
     ["dark", "es"],
   ] as const)("completes once both are granted (%s, %s)", async (theme, lang) => {
+    const configureTitle = { en: "Session settings", es: "Ajustes de la sesión" }[lang];
     const page = await open(`view=permissions&theme=${theme}&lang=${lang}`, (p) =>
       p.clock.install(),
     );
@@ -146,6 +147,7 @@ describe("deep-focus permissions sheet", () => {
       .toBe("true");
     await expect.poll(() => switches.count()).toBe(0);
     expect(await page.getByRole("dialog").count()).toBe(1);
+    expect(await page.getByRole("heading", { name: configureTitle }).isVisible()).toBe(true);
   });
 
   it("stops polling the overlay permission when dismissed", async () => {

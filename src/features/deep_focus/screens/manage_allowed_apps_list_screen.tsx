@@ -66,6 +66,7 @@ export function ManageAllowedAppsListScreen() {
                 tooMany ? withOpacity(theme.onSurfaceColor, 0.38) : theme.hintColor,
               ),
               cursor: tooMany ? "default" : "pointer",
+              whiteSpace: "nowrap",
             }}
           >
             {t("saveAllowedAppsSelection", {

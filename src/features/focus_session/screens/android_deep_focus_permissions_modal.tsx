@@ -42,7 +42,8 @@ export function AndroidDeepFocusPermissionsModal() {
 
   useEffect(() => {
     if (!flags.usage || !flags.overlay) return;
-    const frame = requestAnimationFrame(() => {
+    // Not cancelled on close: both permissions were seen granted, so deep focus goes on anyway.
+    requestAnimationFrame(() => {
       void (async () => {
         await container.read(focusSessionSettingsProvider.notifier).setIsDeepFocusEnabled(true);
         if (!isShown.current) return;
@@ -50,7 +51,6 @@ export function AndroidDeepFocusPermissionsModal() {
         void showConfigureSessionModal();
       })();
     });
-    return () => cancelAnimationFrame(frame);
   }, [flags, container, pop]);
 
   // The answer is not used: the switches follow the reads that come back with the app.
@@ -69,11 +69,14 @@ export function AndroidDeepFocusPermissionsModal() {
     >
       <h2
         id="deep-focus-permissions-title"
-        style={{ ...textStyleToCss(AppTypographies.titleLarge), color: text, margin: "8px 0 0" }}
+        style={{
+          ...textStyleToCss(AppTypographies.titleLarge),
+          color: text,
+          margin: "8px 0 0",
+          textAlign: "center",
+        }}
       >
-        <span style={{ display: "block", textAlign: "center" }}>
-          {t("requiredPermissions.title")}
-        </span>
+        {t("requiredPermissions.title")}
       </h2>
       {_buildDisclosureText(t)}
       <PermissionRow
