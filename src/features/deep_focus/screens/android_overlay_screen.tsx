@@ -38,6 +38,7 @@ export function AndroidOverlayScreen() {
   };
   return (
     <main
+      aria-label="Grovara"
       style={{
         position: "fixed",
         inset: 0,

@@ -4,7 +4,8 @@ import { AppTypographies, GvIcon, textStyleToCss, toCssColor } from "@/ui";
 import type { FocusMode } from "../models/focus_mode";
 
 const selectedColor = 0xff222222;
-const unselectedColor = 0xff8e8e93;
+// Dark enough to read on the light track (4.5:1).
+const unselectedColor = 0xff6c6c70;
 const trackColor = 0xffeeeeef;
 
 export interface TimerModeSegmentedControlProps {
