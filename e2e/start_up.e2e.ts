@@ -79,6 +79,7 @@ describe("start-up", () => {
 
     await page.goto(harness.url("/overlay.html"));
     await page.getByRole("main", { name: "Grovara" }).waitFor({ state: "attached" });
+    await page.getByRole("button", { name: en.deepFocusOverlayCTAAndroid }).waitFor();
     expect(pageErrors).toEqual([]);
     expect(await page.getByRole("alert").count()).toBe(0);
   });

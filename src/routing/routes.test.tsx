@@ -71,7 +71,6 @@ const waitingForScreens = [
   "/conversation-details",
   "/conversations",
   "/creating-your-plan",
-  "/deep-focus-manage-allowed-apps-screen",
   "/earn-tile",
   "/earn-tile-offline",
   "/edit-graduation-year",

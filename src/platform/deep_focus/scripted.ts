@@ -55,6 +55,14 @@ export class ScriptedDeepFocusPlatform implements DeepFocusPlatform {
     this.usageAccess = options.usageAccess ?? true;
   }
 
+  /** Changes the permission answers, as granting them in the system screens would. */
+  setPermissions(change: { usageAccess?: boolean | null; overlayPermission?: boolean }): void {
+    if (change.usageAccess !== undefined) this.usageAccess = change.usageAccess;
+    if (change.overlayPermission !== undefined) {
+      this.options.overlayPermission = change.overlayPermission;
+    }
+  }
+
   /** Adds foreground or background changes to the timeline. */
   play(...events: ScriptedUsageEvent[]): void {
     this.timeline.push(...events);

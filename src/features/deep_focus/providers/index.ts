@@ -13,3 +13,11 @@ export {
   ownApplicationIdProvider,
 } from "./deep_focus_providers";
 export { DeepFocusRepository } from "./deep_focus_repository";
+export {
+  _hasSelectedTooManyAppsProvider,
+  allowedAppsLimitProvider,
+  countSelectedApps,
+  SelectedAppBundlesNotifier,
+  selectedAppBundlesProvider,
+  selectedAppsCountProvider,
+} from "./selected_app_bundles_provider";

@@ -1,0 +1,230 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { setupHarness } from "./harness";
+import { startTestPage, type TestPage } from "./test_page_server";
+
+const harness = setupHarness();
+let testPage: TestPage | null = null;
+
+beforeAll(async () => {
+  testPage = await startTestPage({ entry: "e2e/focus_sheets/index.html" });
+});
+
+afterAll(async () => {
+  await testPage?.close();
+});
+
+interface PageHooks {
+  recorded: {
+    events: { name: string; properties: Record<string, unknown> }[];
+    popped: unknown[];
+    controls: { changed: number[]; ended: number[]; mode: string };
+  };
+  platform: { calls: string[]; launched: Record<string, unknown>[] };
+  preferences: Map<string, string>;
+  grant(usage: boolean, overlay: boolean): void;
+  leaveAndReturn(): void;
+  select(ids: string[]): void;
+  selection(): string[];
+  openPermissions(): void;
+}
+declare const focusSheets: PageHooks;
+
+async function open(query: string, setUp?: (page: Page) => Promise<void>): Promise<Page> {
+  const page = await harness.newPage();
+  // Counts the haptic ticks the browser is asked for.
+  await page.addInitScript(() => {
+    const w = window as unknown as { vibrations: number[] };
+    w.vibrations = [];
+    Object.defineProperty(navigator, "vibrate", {
+      value: (ms: number) => w.vibrations.push(ms) > 0,
+    });
+  });
+  await setUp?.(page);
+  await page.goto(`${testPage!.url}?${query}`);
+  await page.waitForSelector("body[data-ready=true]", { state: "attached" });
+  return page;
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
+const vibrations = (page: Page) =>
+  page.evaluate(() => (window as unknown as { vibrations: number[] }).vibrations.length);
+
+describe("duration slider and mode control", () => {
+  it.each(["light", "dark"] as const)("snaps, ticks and picks modes (%s)", async (theme) => {
+    const page = await open(`view=controls&theme=${theme}`);
+    const slider = page.getByRole("slider", { name: "Session length" });
+    const box = (await slider.boundingBox())!;
+    expect(box.height).toBe(40);
+    const xAt = (minutes: number) => box.x + ((minutes - 10) / 110) * box.width;
+    const y = box.y + box.height / 2;
+
+    // A drag from 25 to 40 reaches 30, 35 and 40, one tick each.
+    await page.mouse.move(xAt(25), y);
+    await page.mouse.down();
+    for (const m of [27, 29, 31, 33, 35, 37, 39.5, 40]) await page.mouse.move(xAt(m), y);
+    await page.mouse.up();
+    expect(await vibrations(page)).toBe(3);
+    const recorded = await page.evaluate(() => focusSheets.recorded.controls);
+    expect([...new Set(recorded.changed)]).toEqual([25, 30, 35, 40]);
+    expect(recorded.ended).toEqual([40]);
+
+    for (const [raw, shown] of [
+      [57, 55],
+      [65, 70],
+      [62, 60],
+      [119.5, 120],
+    ] as const) {
+      await page.mouse.click(xAt(raw), y);
+      expect(await slider.getAttribute("aria-valuenow")).toBe(String(shown));
+    }
+    await harness.screenshot(`focus_controls_${theme}`);
+
+    // Keys move along the same grid: up from 60 lands on the 10-minute grid.
+    await page.mouse.click(xAt(60), y);
+    await slider.press("ArrowRight");
+    expect(await slider.getAttribute("aria-valuetext")).toBe("70 minutes");
+    await slider.press("ArrowLeft");
+    await slider.press("ArrowLeft");
+    expect(await slider.getAttribute("aria-valuenow")).toBe("55");
+    await slider.press("Home");
+    expect(await slider.getAttribute("aria-valuenow")).toBe("10");
+
+    const modes = page.getByRole("radiogroup", { name: "Focus mode" }).first();
+    expect((await modes.boundingBox())?.height).toBe(40);
+    await modes.getByRole("radio", { name: "Pomodoro" }).click();
+    expect(await page.evaluate(() => focusSheets.recorded.controls.mode)).toBe("pomodoro");
+    await page.keyboard.press("ArrowLeft");
+    expect(await modes.getByRole("radio", { name: "Stopwatch" }).isChecked()).toBe(true);
+    const onlyTimer = page.getByRole("region", { name: "only timer" }).getByRole("radio");
+    expect(await onlyTimer.count()).toBe(1);
+    expect(await onlyTimer.getAttribute("value")).toBe("timer");
+  });
+});
+
+describe("deep-focus permissions sheet", () => {
+  it.each([
+    ["light", "en"],
+    ["dark", "es"],
+  ] as const)("completes once both are granted (%s, %s)", async (theme, lang) => {
+    const configureTitle = { en: "Session settings", es: "Ajustes de la sesión" }[lang];
+    const page = await open(`view=permissions&theme=${theme}&lang=${lang}`, (p) =>
+      p.clock.install(),
+    );
+    await page.evaluate(() => focusSheets.openPermissions());
+    await page.clock.runFor(100);
+    const sheet = page.getByRole("dialog");
+    const switches = sheet.getByRole("switch");
+    await expect.poll(() => switches.count(), { timeout: 5000 }).toBe(2);
+    expect(await page.locator("strong, span[style*='font-weight: 700']").count()).toBe(5);
+    expect(await seriousViolations(page)).toEqual([]);
+    await harness.screenshot(`permissions_sheet_${theme}_${lang}`);
+
+    // Only usage granted: its switch turns on, the sheet stays and keeps asking for the overlay.
+    await page.evaluate(() => focusSheets.grant(true, false));
+    await page.evaluate(() => focusSheets.leaveAndReturn());
+    await page.clock.runFor(100);
+    await expect.poll(() => switches.nth(0).getAttribute("aria-checked")).toBe("true");
+    expect(await switches.nth(1).getAttribute("aria-checked")).toBe("false");
+    const overlayChecks = () =>
+      page.evaluate(() => focusSheets.platform.calls.filter((c) => c === "checkOverlay").length);
+    const before = await overlayChecks();
+    await page.clock.runFor(1600);
+    expect(await overlayChecks()).toBeGreaterThanOrEqual(before + 3);
+
+    // The overlay granted: the running poll sees it, deep focus goes on, the configure sheet opens.
+    await page.evaluate(() => focusSheets.grant(true, true));
+    await page.clock.runFor(700);
+    await expect
+      .poll(() => page.evaluate(() => focusSheets.preferences.get("allowDeepFocus")))
+      .toBe("true");
+    await expect.poll(() => switches.count()).toBe(0);
+    expect(await page.getByRole("dialog").count()).toBe(1);
+    expect(await page.getByRole("heading", { name: configureTitle }).isVisible()).toBe(true);
+  });
+
+  it("stops polling the overlay permission when dismissed", async () => {
+    const page = await open("view=permissions", (p) => p.clock.install());
+    await page.evaluate(() => focusSheets.openPermissions());
+    await page.clock.runFor(100);
+    await page.evaluate(() => focusSheets.grant(true, false));
+    await page.evaluate(() => focusSheets.leaveAndReturn());
+    await page.clock.runFor(1100);
+    await page.keyboard.press("Escape");
+    await page.clock.runFor(600);
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    const count = () =>
+      page.evaluate(() => focusSheets.platform.calls.filter((c) => c === "checkOverlay").length);
+    const after = await count();
+    await page.clock.runFor(3000);
+    expect(await count()).toBe(after);
+    expect(
+      await page.evaluate(() => focusSheets.preferences.get("allowDeepFocus")),
+    ).toBeUndefined();
+  });
+});
+
+describe("allowed-apps screen", () => {
+  it.each([
+    ["light", "en", "Save"],
+    ["dark", "pt", "Salvar"],
+  ] as const)("counts, limits and saves the selection (%s, %s)", async (theme, lang, save) => {
+    const page = await open(`view=apps&theme=${theme}&lang=${lang}`);
+    await page.evaluate(() => focusSheets.select(["com.example.appa", "com.gone", "app.grovara"]));
+    const button = page.getByRole("button", { name: new RegExp(`^${save}`) });
+    // The app itself and the uninstalled id are neither listed nor counted.
+    expect(await button.textContent()).toBe(`${save} (1/10)`);
+    const boxes = page.getByRole("checkbox");
+    expect(await boxes.count()).toBe(11);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    for (let i = 0; i < 10; i += 1) await boxes.nth(i).check();
+    expect(await button.textContent()).toBe(`${save} (10/10)`);
+    expect(await button.isEnabled()).toBe(true);
+    await boxes.nth(10).check();
+    expect(await button.isEnabled()).toBe(false);
+    await harness.screenshot(`allowed_apps_screen_${theme}_${lang}`);
+    await boxes.nth(10).uncheck();
+    await boxes.nth(5).uncheck();
+    await boxes.nth(5).check();
+    await button.click();
+
+    const { events, popped } = await page.evaluate(() => focusSheets.recorded);
+    const selection = await page.evaluate(() => focusSheets.selection());
+    expect(selection.slice(0, 3)).toEqual(["com.example.appa", "com.gone", "app.grovara"]);
+    expect(events).toEqual([
+      { name: "whitelist_apps", properties: { nbAllowedApps: 12, allowedApps: selection } },
+    ]);
+    expect(popped).toEqual([selection]);
+  });
+});
+
+describe("overlay page", () => {
+  it("brings the app to the front from its button", async () => {
+    const page = await open("view=overlay&theme=dark");
+    const img = await page.locator("main img").boundingBox();
+    expect([img?.width, img?.height]).toEqual([168, 168]);
+    const button = page.getByRole("button", { name: "Back to Grovara" });
+    const box = (await button.boundingBox())!;
+    expect(812 - (box.y + box.height)).toBe(96);
+    expect(box.height).toBeGreaterThanOrEqual(48);
+    await harness.screenshot("overlay_page");
+    await button.click();
+    expect(await page.evaluate(() => focusSheets.platform.launched)).toEqual([
+      {
+        action: "android.intent.action.MAIN",
+        category: "android.intent.category.LAUNCHER",
+        flags: 0x10000000,
+        packageName: "app.grovara",
+        componentName: "app.grovara.MainActivity",
+      },
+    ]);
+  });
+});

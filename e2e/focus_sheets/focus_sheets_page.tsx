@@ -1,0 +1,209 @@
+// Test-only page: the duration slider and mode control, the deep-focus permissions sheet, the
+// allowed-apps screen and the overlay page over a scripted device. ?view=controls|permissions|
+// apps|overlay, ?theme=light|dark, ?lang=en|es|pt. Served by the dev server from e2e/, never
+// part of the app's build. `window.focusSheets` lets the test drive the device and read back
+// what reached it.
+import { createInstance } from "i18next";
+import { useState } from "react";
+import { createRoot } from "react-dom/client";
+import { I18nextProvider, initReactI18next } from "react-i18next";
+import { DeepFocus } from "@/deep_focus/deep_focus";
+import { DeepFocusService } from "@/deep_focus/deep_focus_service";
+import { FocusModeAndroid } from "@/deep_focus/focus_mode_android";
+import {
+  DeepFocusRepository,
+  deepFocusPlatformProvider,
+  deepFocusRepositoryProvider,
+  deepFocusServiceProvider,
+  deviceAppsProvider,
+  ownApplicationIdProvider,
+  selectedAppBundlesProvider,
+} from "@/features/deep_focus/providers";
+import { AndroidOverlayScreen } from "@/features/deep_focus/screens/android_overlay_screen";
+import { ManageAllowedAppsListScreen } from "@/features/deep_focus/screens/manage_allowed_apps_list_screen";
+import type { FocusMode } from "@/features/focus_session/models";
+import { sessionDurationStep } from "@/features/focus_session/models/session_duration_step";
+import { appStatePlatformProvider } from "@/features/focus_session/providers/focus_session_lifecycle";
+import { AndroidDeepFocusPermissionsModal } from "@/features/focus_session/screens/android_deep_focus_permissions_modal";
+import { TimerModeSegmentedControl } from "@/features/focus_session/widgets/timer_mode_segmented_control";
+import { TimerSlider } from "@/features/focus_session/widgets/timer_slider";
+import en from "@/localization/translations/en.json";
+import es from "@/localization/translations/es.json";
+import pt from "@/localization/translations/pt.json";
+import { MemoryAppState } from "@/platform/app_state";
+import { ScriptedDeepFocusPlatform } from "@/platform/deep_focus";
+import { createMemoryPreferences } from "@/platform/preferences";
+import { systemClock } from "@/providers/clock";
+import type { AppRouter } from "@/router";
+import { routerProvider } from "@/router";
+import { AnalyticsServiceNotifier, analyticsServiceProvider } from "@/services/analytics";
+import type { AnalyticsService } from "@/services/analytics/analytics_service";
+import { ProviderContainer, ProviderScope } from "@/state";
+import { darkTheme, GvThemeScope, lightTheme, toCssColor } from "@/ui";
+import { BottomModalHost, showBottomModal } from "@/widgets/pure/bottom_modal";
+
+const own = "app.grovara";
+
+function icon(letter: string, colour: string): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64">` +
+    `<rect width="64" height="64" rx="16" fill="${colour}"/>` +
+    `<text x="32" y="43" font-size="30" font-family="sans-serif" fill="#fff" text-anchor="middle">${letter}</text></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+const colours = ["#3b82f6", "#f59e0b", "#10b981", "#ef4444", "#8b5cf6", "#0ea5e9"];
+// Twelve apps, one without an icon, one without a name, and the app itself.
+const installedApps = [
+  { name: "Grovara", packageName: own, icon: icon("G", "#57c348") },
+  ...Array.from({ length: 11 }, (_, i) => ({
+    name: i === 10 ? "" : `App ${String.fromCharCode(65 + i)}`,
+    packageName: `com.example.app${String.fromCharCode(97 + i)}`,
+    icon: i === 3 ? null : icon(String.fromCharCode(65 + i), colours[i % colours.length]!),
+  })),
+];
+
+interface Recorded {
+  events: { name: string; properties: unknown }[];
+  popped: unknown[];
+  controls: { changed: number[]; ended: number[]; mode: string };
+}
+
+async function start(): Promise<void> {
+  const params = new URLSearchParams(location.search);
+  const theme = params.get("theme") === "dark" ? darkTheme : lightTheme;
+  const lang = params.get("lang") ?? "en";
+  const view = params.get("view") ?? "controls";
+  const i18n = createInstance();
+  await i18n.use(initReactI18next).init({
+    lng: lang,
+    fallbackLng: "en",
+    resources: { en: { translation: en }, es: { translation: es }, pt: { translation: pt } },
+    interpolation: { escapeValue: false },
+  });
+
+  const options = {
+    now: () => Date.now(),
+    installedApps,
+    usageAccess: false,
+    overlayPermission: false,
+  };
+  const platform = new ScriptedDeepFocusPlatform(options);
+  const { preferences, values } = createMemoryPreferences();
+  const service = new DeepFocusService({
+    deepFocus: new DeepFocus(
+      new FocusModeAndroid({ platform, clock: systemClock, ownApplicationId: own }),
+    ),
+    defaultAllowedApps: async () => [],
+    ownApplicationId: own,
+    translate: (key) => key,
+  });
+  const appState = new MemoryAppState("resumed");
+  const recorded: Recorded = {
+    events: [],
+    popped: [],
+    controls: { changed: [], ended: [], mode: "timer" },
+  };
+  const router = {
+    canPop: () => true,
+    pop: (result?: unknown) => void recorded.popped.push(result),
+  };
+  const container = new ProviderContainer({
+    overrides: [
+      deepFocusPlatformProvider.overrideWithValue(platform),
+      deepFocusRepositoryProvider.overrideWithValue(new DeepFocusRepository(preferences)),
+      deepFocusServiceProvider.overrideWithValue(service),
+      ownApplicationIdProvider.overrideWithValue(own),
+      appStatePlatformProvider.overrideWithValue(appState),
+      routerProvider.overrideWithValue(router as unknown as AppRouter),
+      analyticsServiceProvider.overrideWith(
+        () =>
+          new (class extends AnalyticsServiceNotifier {
+            override build(): AnalyticsService {
+              return {
+                logEvent: async (name: string, properties?: unknown) =>
+                  void recorded.events.push({ name, properties }),
+              } as unknown as AnalyticsService;
+            }
+          })(),
+      ),
+    ],
+  });
+  await container.read(deviceAppsProvider.notifier).load();
+
+  Object.assign(window, {
+    focusSheets: {
+      recorded,
+      platform,
+      preferences: values,
+      grant: (usageAccess: boolean, overlayPermission: boolean) =>
+        platform.setPermissions({ usageAccess, overlayPermission }),
+      leaveAndReturn: () => {
+        appState.set("paused");
+        appState.set("resumed");
+      },
+      select: (ids: string[]) => container.read(selectedAppBundlesProvider.notifier).set(ids),
+      selection: () => container.read(selectedAppBundlesProvider),
+      openPermissions: () => void showBottomModal(<AndroidDeepFocusPermissionsModal />),
+    },
+  });
+
+  document.body.style.background = toCssColor(theme.scaffoldBackgroundColor);
+  document.documentElement.lang = lang;
+  createRoot(document.getElementById("root")!).render(
+    <I18nextProvider i18n={i18n}>
+      <GvThemeScope theme={theme}>
+        <ProviderScope container={container}>
+          {view === "controls" ? <Controls recorded={recorded} /> : null}
+          {view === "apps" ? <ManageAllowedAppsListScreen /> : null}
+          {view === "overlay" ? <AndroidOverlayScreen /> : null}
+          {view === "permissions" ? <main style={{ height: "100dvh" }} /> : null}
+          <BottomModalHost />
+        </ProviderScope>
+      </GvThemeScope>
+    </I18nextProvider>,
+  );
+  document.body.dataset.ready = "true";
+}
+
+function Controls({ recorded }: { recorded: Recorded }) {
+  const [mode, setMode] = useState<FocusMode>("timer");
+  const [shown, setShown] = useState(25);
+  return (
+    <main style={{ padding: 16, display: "grid", gap: 24, color: "inherit" }}>
+      <TimerModeSegmentedControl
+        selected={mode}
+        onChanged={(next) => {
+          recorded.controls.mode = next;
+          setMode(next);
+        }}
+        isPomodoroEnabled
+        isStopwatchEnabled
+      />
+      <section aria-label="only timer">
+        <TimerModeSegmentedControl
+          selected="timer"
+          onChanged={() => {}}
+          isPomodoroEnabled={false}
+          isStopwatchEnabled={false}
+        />
+      </section>
+      <output aria-label="minutes">{shown}</output>
+      <TimerSlider
+        label="Session length"
+        value={25}
+        min={10}
+        max={120}
+        step={sessionDurationStep}
+        valueText={(v) => `${v} minutes`}
+        onChanged={(v) => {
+          recorded.controls.changed.push(v);
+          setShown(v);
+        }}
+        onChangeEnd={(v) => void recorded.controls.ended.push(v)}
+      />
+    </main>
+  );
+}
+
+void start();
