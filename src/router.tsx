@@ -21,6 +21,7 @@ import { routerObserversProvider } from "@/routing/router_observers";
 import { signedInRoutes, signedOutRoutes } from "@/routing/routes";
 import { provider, type Ref } from "@/state";
 import { log } from "@/utils/log";
+import { BottomModalHost } from "@/widgets/pure/bottom_modal/bottom_modal_host";
 
 export type DataRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -82,13 +83,22 @@ function RootPages({ pages }: { pages: RouteObject[] }) {
   const lastOpaque = useRef<Location | null>(null);
   if (!isTransparent) lastOpaque.current = location;
   const below = useRoutes(pages, lastOpaque.current ?? location);
-  if (!isTransparent || lastOpaque.current === null) return <Outlet />;
+  // Sheets sit inside the router: their contents navigate and read the route.
+  if (!isTransparent || lastOpaque.current === null) {
+    return (
+      <>
+        <Outlet />
+        <BottomModalHost />
+      </>
+    );
+  }
   return (
     <>
       <div aria-hidden="true" inert>
         {below}
       </div>
       <Outlet />
+      <BottomModalHost />
     </>
   );
 }

@@ -1,12 +1,13 @@
 import { act, waitFor } from "@testing-library/react";
 import { isValidElement, type ReactNode } from "react";
-import { RouterProvider } from "react-router";
+import { RouterProvider, useLocation } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { type AppRouter, createAppRouter } from "@/router";
 import { openAllBoxes } from "@/services/hive";
 import { ProviderContainer, ProviderScope } from "@/state";
 import { debouncer } from "@/utils/debouncer";
+import { showBottomModal } from "@/widgets/pure/bottom_modal";
 import { renderWithI18n } from "@/widgets/pure/testing_i18n";
 import { type AppRoute, pageKindOf } from "./app_route";
 import { NotBuiltScreen } from "./not_built_screen";
@@ -351,6 +352,33 @@ describe("page names in the router", () => {
     await router.navigate("/streak");
     await settled();
     expect(CurrentRouteObserver.currentRouteName).toBe("/streak");
+  });
+
+  it("draws an opened sheet inside the router, so its content can read the route", async () => {
+    current = createAppRouter({
+      guard: async () => null,
+      observers: [],
+      environment: { history: "memory", initialLocation: "/focus-session-failed" },
+    });
+    const { router } = current;
+    function WhereAmI() {
+      return <p data-sheet-location="">{useLocation().pathname}</p>;
+    }
+    const { container } = renderWithI18n(
+      <ProviderScope container={new ProviderContainer()}>
+        <RouterProvider router={router} />
+      </ProviderScope>,
+    );
+    await waitFor(() =>
+      expect(container.querySelector('[data-not-built="/focus-session-failed"]')).not.toBeNull(),
+    );
+    act(() => void showBottomModal(<WhereAmI />));
+    await waitFor(() =>
+      expect(document.querySelector("[data-sheet-location]")?.textContent).toBe(
+        "/focus-session-failed",
+      ),
+    );
+    expect(document.querySelectorAll("[data-sheet-location]")).toHaveLength(1);
   });
 
   it("keeps the screen below drawn under the transparent coins page", async () => {
