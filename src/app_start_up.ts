@@ -11,7 +11,8 @@ import {
   defaultScreenshotDetectorDeps,
   ScreenshotDetector,
 } from "@/services/screenshot/screenshot_detector";
-import { StatsigParameterStoresService, StatsigService } from "@/services/statsig";
+import { StatsigParameterStoresService } from "@/services/statsig/statsig_parameter_stores_service";
+import { StatsigService } from "@/services/statsig/statsig_service";
 import { initSystemUI } from "@/ui";
 import { configureToastStyle } from "@/utils/toast_style";
 import { appContainer } from "./app_container";

@@ -1,7 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { crashReporter, crashReportingRootOptions, startCrashReporting } from "@/devtools";
 import { LocalizationScope } from "@/localization";
-import { StatsigParameterStoresService } from "@/services/statsig";
+import { StatsigParameterStoresService } from "@/services/statsig/statsig_parameter_stores_service";
 import { ProviderScope } from "@/state";
 import { log } from "@/utils/log";
 import { appStartUpSteps, defaultAppStartUpServices, runAppStartUp } from "./app_start_up";

@@ -1,5 +1,6 @@
 import { initKeyValueStore } from "@/services/hive";
-import { StatsigParameterStoresService, StatsigService } from "@/services/statsig";
+import { StatsigParameterStoresService } from "@/services/statsig/statsig_parameter_stores_service";
+import { StatsigService } from "@/services/statsig/statsig_service";
 import type { StartUpEntry } from "./start_up";
 
 /** The one cached parameter store the overlay window reads. */

@@ -1,6 +1,6 @@
 import { crashReporter } from "@/devtools";
 import { type NetworkPlatform, networkPlatform } from "@/platform/network";
-import { isOnlineReport } from "@/services/network";
+import { isOnlineReport } from "@/services/network/network_status";
 import { AsyncPersistedNotifier } from "@/services/persisted_state";
 import { AsyncValue, notifierProvider, provider, type Ref } from "@/state";
 import { log } from "@/utils/log";

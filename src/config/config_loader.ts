@@ -1,4 +1,4 @@
-import { restApiBaseUrl } from "@/services/rest";
+import { restApiBaseUrl } from "@/services/rest/rest_settings";
 import { Config } from "./config";
 
 /** GET "/config" on the REST API host, a plain request (no token, no signature). */

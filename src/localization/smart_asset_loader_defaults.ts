@@ -1,6 +1,6 @@
 import { crashReporter } from "@/devtools";
 import { preferences } from "@/platform/preferences";
-import { StatsigParameterStoresService } from "@/services/statsig";
+import { StatsigParameterStoresService } from "@/services/statsig/statsig_parameter_stores_service";
 import { provider } from "@/state";
 import { log } from "@/utils/log";
 import { localizationSettings } from "./localization_settings";

@@ -15,6 +15,11 @@ import { readCoinsAnimationExtra, readEarnTileExtra } from "./route_extras";
 import { CurrentRouteObserver } from "./route_observers";
 import { deepLinksRoutes, signedInRoutes, signedOutRoutePaths, signedOutRoutes } from "./routes";
 
+/** What a sheet's content reads of the router. */
+function WhereAmI() {
+  return <p data-sheet-location="">{useLocation().pathname}</p>;
+}
+
 /** Every route with its full path, children under "<parent>/<child>". */
 function allRoutes(
   routes: readonly AppRoute[],
@@ -361,9 +366,6 @@ describe("page names in the router", () => {
       environment: { history: "memory", initialLocation: "/focus-session-failed" },
     });
     const { router } = current;
-    function WhereAmI() {
-      return <p data-sheet-location="">{useLocation().pathname}</p>;
-    }
     const { container } = renderWithI18n(
       <ProviderScope container={new ProviderContainer()}>
         <RouterProvider router={router} />

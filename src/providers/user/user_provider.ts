@@ -1,6 +1,5 @@
 import { setReportUser } from "@/devtools";
 import { AuthInfoModel, type AuthMethod } from "@/features/auth/models/auth_info_model";
-import { authProvider } from "@/features/auth/providers/auth_provider";
 import { authInfoRepositoryProvider } from "@/features/auth/services/auth_info_repository";
 import type { GardenElementClass } from "@/features/garden/models/garden_records";
 import { appI18n } from "@/localization/app_i18n";
@@ -56,6 +55,13 @@ export function authMethodOf(details: Record<string, unknown>): AuthMethod {
 export const USER_STORAGE_KEY = "user";
 
 /** The one owner of the signed-in user's record (box "user"). */
+// The auth notifier (and its sign-in flows) loads when a sign-out is due: the user's state is
+// read at start-up, the auth flows only when something happens.
+async function signOutOfAuth(ref: { read: <T>(p: import("@/state").Listenable<T>) => T }) {
+  const { authProvider } = await import("@/features/auth/providers/auth_provider");
+  await ref.read(authProvider.notifier).signOut();
+}
+
 export class UserNotifier extends SyncPersistedNotifier<UserState> {
   constructor() {
     super(USER_STORAGE_KEY, defaultUserState, (json) => UserState.fromJson(json));
@@ -76,7 +82,7 @@ export class UserNotifier extends SyncPersistedNotifier<UserState> {
       .query<CurrentUserAnswer>(publicCurrentUserQuery(), 1);
     const entry = result.data?.publicCurrentUser;
     if (entry == null) {
-      void this.ref.read(authProvider.notifier).signOut();
+      void signOutOfAuth(this.ref);
       return;
     }
     const user = UserState.fromJson(entry);
@@ -163,7 +169,7 @@ export class UserNotifier extends SyncPersistedNotifier<UserState> {
     }
     const entry = result.data?.publicCurrentUser;
     if (entry == null) {
-      void this.ref.read(authProvider.notifier).signOut();
+      void signOutOfAuth(this.ref);
       return;
     }
     const isAlphaTester = typeof entry.isAlphaTester === "boolean" ? entry.isAlphaTester : null;

@@ -1,6 +1,7 @@
 import { platformAnalytics } from "@/platform/analytics";
 import { type SecureStorage, secureStorage } from "@/platform/secure_storage";
-import { StatsigParameterStoresService, StatsigService } from "@/services/statsig";
+import { StatsigParameterStoresService } from "@/services/statsig/statsig_parameter_stores_service";
+import { StatsigService } from "@/services/statsig/statsig_service";
 import { AnalyticsConfigurations } from "./analytics_configurations";
 import { AnalyticsService, type LogOnceMarkers } from "./analytics_service";
 import { createAmplitudeProductAnalytics } from "./product_analytics";

@@ -1,6 +1,6 @@
 import { crashReporter } from "@/devtools";
 import { getFreeDiskSpace } from "@/platform/disk_space";
-import { StatsigParameterStoresService } from "@/services/statsig";
+import { StatsigParameterStoresService } from "@/services/statsig/statsig_parameter_stores_service";
 
 export interface DiskSpaceCheckDeps {
   /** Free space in megabytes; null when the platform cannot tell (a browser without an estimate). */

@@ -1,5 +1,5 @@
 import { keyValueStore } from "@/platform/storage";
-import { userProvider } from "@/providers/user";
+import { userProvider } from "@/providers/user/user_provider";
 import { countryProvider, GeohashService, locationServiceProvider } from "@/services/location";
 import {
   AsyncNotifier,

@@ -1,7 +1,5 @@
-import { toast } from "sonner";
-import { crashReporter } from "@/devtools";
 import { appI18n } from "@/localization/app_i18n";
-import { log } from "@/utils/log";
+import { withToasts } from "@/utils/toast/lazy_toasts";
 
 /** How the auth operations tell the user of a failure; tests replace it. */
 export interface AuthFeedback {
@@ -9,14 +7,11 @@ export interface AuthFeedback {
   handleException(error: unknown): void;
 }
 
-// TODO(app-core): use the app core's `handleException` and error toast once they land.
 export const defaultAuthFeedback: AuthFeedback = {
   showErrorToast: (key, options) => {
-    toast.error(appI18n.t(key, options));
+    withToasts((toasts) => toasts.showErrorToast(appI18n.t(key, options)));
   },
   handleException: (error) => {
-    crashReporter.captureException(error instanceof Error ? error : new Error(String(error)));
-    log.error("auth: unexpected failure", { error });
-    toast.error(appI18n.t("genericErrorWithCTA"));
+    withToasts((toasts) => toasts.handleException(error));
   },
 };

@@ -12,7 +12,8 @@ import { fetchPublicIp } from "@/services/public_ip";
 import { appVersionName } from "@/services/statsig";
 import { provider } from "@/state";
 import { log } from "@/utils/log";
-import { loadingToastStore, showInfoToast, showLoadingToast } from "@/utils/toast";
+import { withToasts } from "@/utils/toast/lazy_toasts";
+import { loadingToastStore } from "@/utils/toast/loading_toast_store";
 
 /** What the sign-up and sign-in flows read of the device and tell the rest of the app. */
 export interface AuthFlowServices {
@@ -49,8 +50,8 @@ export const authFlowServicesProvider = provider<AuthFlowServices>(
         .logEvent(name, properties)
         .catch((error: unknown) => log.warn("auth: analytics event failed", { name, error }));
     },
-    showInfoToast: (key) => showInfoToast(appI18n.t(key)),
-    showLoading: () => showLoadingToast(),
+    showInfoToast: (key) => withToasts((toasts) => toasts.showInfoToast(appI18n.t(key))),
+    showLoading: () => loadingToastStore.show(),
     dismissLoading: () => loadingToastStore.dismiss(),
     popRoute: () => {
       // The router imports the route tables, which import this notifier: loaded on use.

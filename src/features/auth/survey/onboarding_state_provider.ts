@@ -1,6 +1,5 @@
-import { routerProvider } from "@/router";
-import { Notifier, notifierProvider, type Ref } from "@/state";
-import { OnboardingState, type SurveyAnswer, surveyQuestionIds } from "./onboarding_state";
+import { Notifier, notifierProvider } from "@/state";
+import { OnboardingState, type SurveyAnswer } from "./onboarding_state";
 
 /** The survey answers of this run; not persisted, so a restart forgets them. */
 export class OnboardingStateNotifier extends Notifier<OnboardingState> {
@@ -18,18 +17,3 @@ export class OnboardingStateNotifier extends Notifier<OnboardingState> {
 export const onboardingStateProvider = notifierProvider(() => new OnboardingStateNotifier(), {
   name: "onboardingState",
 });
-
-/** The next question's page, or the e-mail page after the last one. */
-export function goToNextOnboardingScreen(ref: Pick<Ref, "read">, id: string): void {
-  const position = surveyQuestionIds.indexOf(id);
-  if (position === -1) return;
-  const next = surveyQuestionIds[position + 1];
-  void ref
-    .read(routerProvider)
-    .router.navigate(next === undefined ? "/sign-up" : `/onboarding/${next}`);
-}
-
-/** The stacked pages over the questions plus four more pages of the sign-up. */
-export function getOnboardingProgressPercent(ref: Pick<Ref, "read">): number {
-  return ref.read(routerProvider).depth() / (surveyQuestionIds.length + 4);
-}

@@ -1,6 +1,7 @@
 import { useParams } from "react-router";
 import { useContainer, useWatch } from "@/state";
 import { handleException } from "@/utils/toast";
+import { goToNextOnboardingScreen } from "./onboarding_navigation";
 import {
   isValidAnswer,
   MAX_AGE,
@@ -9,7 +10,7 @@ import {
   surveyQuestionIds,
   surveyQuestions,
 } from "./onboarding_state";
-import { goToNextOnboardingScreen, onboardingStateProvider } from "./onboarding_state_provider";
+import { onboardingStateProvider } from "./onboarding_state_provider";
 import { NumberInputSurveyBody } from "./widgets/number_input_survey_body";
 import { SelectOptionsSurveyBody } from "./widgets/select_options_survey_body";
 import { SurveyScreenLayout } from "./widgets/survey_screen_layout";

@@ -2,7 +2,7 @@ import { useTranslation } from "react-i18next";
 import { useContainer } from "@/state";
 import { GvTextStyle, textStyleToCss, useTheme } from "@/ui";
 import { GoBackArrow, ProgressBar } from "@/widgets/pure";
-import { getOnboardingProgressPercent } from "../onboarding_state_provider";
+import { getOnboardingProgressPercent } from "../onboarding_navigation";
 
 /** The header height for an untranslated title of this length. */
 export function surveyAppBarHeight(title: string): number {
