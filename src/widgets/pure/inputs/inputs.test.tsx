@@ -71,6 +71,22 @@ describe("TextInputField", () => {
     },
   );
 
+  it("takes typing in an e-mail field, whose caret cannot be set", async () => {
+    const onChanged = vi.fn();
+    const controller = new TextEditingController();
+    renderWithI18n(
+      <TextInputField
+        hint="E-mail"
+        keyboardType="emailAddress"
+        controller={controller}
+        onChanged={onChanged}
+      />,
+    );
+    await userEvent.type(screen.getByRole("textbox", { name: "E-mail" }), "a@b.co");
+    expect(controller.text).toBe("a@b.co");
+    expect(onChanged).toHaveBeenLastCalledWith("a@b.co");
+  });
+
   it("ties its error line to the field and drops the tie once the error is gone", () => {
     const { rerender } = renderWithI18n(
       <TextInputField hint="Name" maxLines={1} onChanged={() => {}} errorText="Too long" />,
