@@ -68,7 +68,7 @@ export default function UsernameScreen() {
         style={{ flex: 1, padding: "16px 20px", display: "grid", alignContent: "start", gap: 16 }}
       >
         <TextInputField
-          hint={t("name")}
+          hint={t("usernameScreen.hint")}
           controller={controller}
           maxLines={1}
           autoComplete="username"
