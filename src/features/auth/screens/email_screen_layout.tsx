@@ -1,22 +1,22 @@
 import { useTranslation } from "react-i18next";
-import { SignUpTextField } from "@/features/auth/widgets/sign_up_text_field";
 import { useNotifier, useWatch } from "@/state";
+import { TextInputField, useOwnedController } from "@/widgets/pure/inputs";
 import { SurveyScreenLayout } from "../survey/widgets/survey_screen_layout";
 import { emailProvider, isValidEmail } from "./sign_up_state";
 
 export function EmailInputSurveyBody() {
   const { t } = useTranslation();
-  const email = useWatch(emailProvider);
   const store = useNotifier(emailProvider);
+  // The page may come back (a wrong code returns here): start from the address kept.
+  const controller = useOwnedController(undefined, useWatch(emailProvider));
   return (
-    <SignUpTextField
+    <TextInputField
       hint={t("email")}
-      value={email}
-      type="email"
-      inputMode="email"
+      controller={controller}
+      keyboardType="emailAddress"
       autoComplete="email"
-      autoFocus
-      onChange={(text) => store.set(text)}
+      autofocus
+      onChanged={(text) => store.set(text)}
     />
   );
 }

@@ -1,4 +1,5 @@
 import { Notifier, notifierProvider } from "@/state";
+import type { InputFormatter } from "@/widgets/pure/inputs";
 
 class TextStateNotifier extends Notifier<string> {
   override build(): string {
@@ -39,3 +40,19 @@ export const SpaceInputFormatter = {
     return { text, caret: text.length };
   },
 } as const;
+
+/**
+ * The code field's edit rule: digits only, grouped as above, the caret kept at the end. Deleting
+ * the group's blank deletes the digit before it, or the blank would come straight back.
+ */
+export const confirmationCodeFormatter: InputFormatter = (oldValue, newValue) => {
+  let digits = newValue.text.replace(/\D/g, "");
+  const onlyBlankGone =
+    newValue.text.length < oldValue.text.length && digits === oldValue.text.replace(/\D/g, "");
+  if (onlyBlankGone) {
+    const before = newValue.text.slice(0, newValue.selectionStart).replace(/\D/g, "").length;
+    if (before > 0) digits = digits.slice(0, before - 1) + digits.slice(before);
+  }
+  const { text, caret } = SpaceInputFormatter.formatEditUpdate(oldValue.text, digits);
+  return { text, selectionStart: caret, selectionEnd: caret };
+};

@@ -1,6 +1,5 @@
 import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { SignUpTextField } from "@/features/auth/widgets/sign_up_text_field";
 import { OnboardingBottomNavBar } from "@/features/onboarding/widgets/onboarding_bottom_nav_bar";
 import { userProvider } from "@/providers/user";
 import { routerProvider } from "@/router";
@@ -9,6 +8,7 @@ import { useContainer } from "@/state";
 import { toCssColor, useTheme } from "@/ui";
 import { log } from "@/utils/log";
 import { PlainButton } from "@/widgets/pure";
+import { TextInputField, useOwnedController } from "@/widgets/pure/inputs";
 import { SurveyAppBar } from "../survey/widgets/survey_app_bar";
 import { usernameStateProvider } from "./sign_up_state";
 
@@ -31,7 +31,8 @@ export default function UsernameScreen() {
   const { t } = useTranslation();
   const theme = useTheme();
   const container = useContainer();
-  const [text, setText] = useState("");
+  const controller = useOwnedController();
+  // A translation key, or the server's message as it came (shown as it is).
   const [error, setError] = useState("");
 
   useEffect(() => {
@@ -43,13 +44,13 @@ export default function UsernameScreen() {
         const candidate = usernameFromNames(attributes);
         if (!live || candidate === "") return;
         container.read(usernameStateProvider.notifier).set(candidate);
-        setText(candidate);
+        controller.text = candidate;
       })
       .catch((failure: unknown) => log.warn(`Error fetching user attributes: ${String(failure)}`));
     return () => {
       live = false;
     };
-  }, [container]);
+  }, [container, controller]);
 
   const goOn = () => void container.read(routerProvider).router.navigate(NEXT_PAGE);
 
@@ -66,19 +67,19 @@ export default function UsernameScreen() {
       <div
         style={{ flex: 1, padding: "16px 20px", display: "grid", alignContent: "start", gap: 16 }}
       >
-        <SignUpTextField
-          hint={t("name")}
-          value={text}
+        <TextInputField
+          hint={t("usernameScreen.hint")}
+          controller={controller}
+          maxLines={1}
           autoComplete="username"
-          autoFocus
+          autofocus
           errorText={error}
-          onChange={(typed) => {
-            setText(typed);
+          onChanged={(typed) => {
             if (isAcceptableUsername(typed)) {
               setError("");
               container.read(usernameStateProvider.notifier).set(typed);
             } else {
-              setError(t("usernameFormatValidationError"));
+              setError("usernameFormatValidationError");
             }
           }}
         />

@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { isValidEmail, SpaceInputFormatter } from "../screens/sign_up_state";
+import {
+  confirmationCodeFormatter,
+  isValidEmail,
+  SpaceInputFormatter,
+} from "../screens/sign_up_state";
 import { isAcceptableUsername, usernameFromNames } from "../screens/username_screen";
 import { ageToBirthdate, generateUserId, getRandomString } from "./sign_up_helpers";
 
@@ -48,6 +52,29 @@ describe("SpaceInputFormatter", () => {
       text: shown,
       caret: shown.length,
     });
+  });
+});
+
+describe("confirmationCodeFormatter", () => {
+  const at = (text: string, caret = text.length) => ({
+    text,
+    selectionStart: caret,
+    selectionEnd: caret,
+  });
+  it.each([
+    { case: "typing the sixth digit", old: at("12345"), edit: at("123456"), shown: "123 456" },
+    { case: "a pasted code with letters", old: at(""), edit: at("12-34 ab56"), shown: "123 456" },
+    {
+      case: "a digit typed mid-code",
+      old: at("123 456"),
+      edit: at("1293 456", 3),
+      shown: "129 3456",
+    },
+    { case: "backspace at the end", old: at("123 456"), edit: at("123 45"), shown: "12345" },
+    { case: "backspace over the blank", old: at("123 456"), edit: at("123456", 3), shown: "12456" },
+    { case: "a letter refused", old: at("123"), edit: at("123x"), shown: "123" },
+  ])("$case shows $shown with the caret at the end", ({ old, edit, shown }) => {
+    expect(confirmationCodeFormatter(old, edit)).toEqual(at(shown));
   });
 });
 

@@ -2,10 +2,10 @@ import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { authProvider } from "@/features/auth/providers/auth_provider";
 import { SurveyScreenLayout } from "@/features/auth/survey/widgets/survey_screen_layout";
-import { SignUpTextField } from "@/features/auth/widgets/sign_up_text_field";
 import { routerProvider } from "@/router";
 import { useContainer } from "@/state";
 import { handleException } from "@/utils/toast";
+import { TextInputField } from "@/widgets/pure/inputs";
 
 /** A number with its calling code: "+", then 6 to 15 digits once blanks and dashes go. */
 export function isPlausiblePhoneNumber(text: string): boolean {
@@ -34,14 +34,12 @@ export default function PhoneSignUpScreen() {
       title="phoneSignUp.title"
       progress={0.33}
       body={
-        <SignUpTextField
+        <TextInputField
           hint={t("phoneSignUp.hint")}
-          value={phone}
-          type="tel"
-          inputMode="tel"
+          keyboardType="phone"
           autoComplete="tel"
-          autoFocus
-          onChange={setPhone}
+          autofocus
+          onChanged={setPhone}
         />
       }
       {...(isPlausiblePhoneNumber(phone) ? { onContinue } : {})}

@@ -19,6 +19,7 @@ export {
   type TextEditingValue,
   textValue,
   useControllerValue,
+  useOwnedController,
 } from "./text_editing_controller";
 export { TextFieldModal, type TextFieldModalProps } from "./text_field_modal";
 export {

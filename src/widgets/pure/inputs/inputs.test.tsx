@@ -37,6 +37,69 @@ describe("TextInputField", () => {
     expect(onChanged).toHaveBeenCalledWith("Ana");
     expect(screen.getByRole("alert").textContent).toBe("Already taken");
   });
+
+  it.each([
+    { keyboardType: "phone" as const, type: "tel", inputMode: "tel", autoComplete: "tel" },
+    {
+      keyboardType: "emailAddress" as const,
+      type: "email",
+      inputMode: "email",
+      autoComplete: "email",
+    },
+    {
+      keyboardType: "number" as const,
+      type: "text",
+      inputMode: "numeric",
+      autoComplete: "one-time-code",
+    },
+  ])(
+    "a $keyboardType field is an input of type $type with the $inputMode keyboard",
+    ({ keyboardType, type, inputMode, autoComplete }) => {
+      renderWithI18n(
+        <TextInputField
+          hint="Field"
+          onChanged={() => {}}
+          keyboardType={keyboardType}
+          autoComplete={autoComplete}
+        />,
+      );
+      const field = screen.getByRole("textbox", { name: "Field" });
+      expect(field.tagName).toBe("INPUT");
+      expect(field.getAttribute("type")).toBe(type);
+      expect(field.getAttribute("inputmode")).toBe(inputMode);
+      expect(field.getAttribute("autocomplete")).toBe(autoComplete);
+    },
+  );
+
+  it("takes typing in an e-mail field, whose caret cannot be set", async () => {
+    const onChanged = vi.fn();
+    const controller = new TextEditingController();
+    renderWithI18n(
+      <TextInputField
+        hint="E-mail"
+        keyboardType="emailAddress"
+        controller={controller}
+        onChanged={onChanged}
+      />,
+    );
+    await userEvent.type(screen.getByRole("textbox", { name: "E-mail" }), "a@b.co");
+    expect(controller.text).toBe("a@b.co");
+    expect(onChanged).toHaveBeenLastCalledWith("a@b.co");
+  });
+
+  it("ties its error line to the field and drops the tie once the error is gone", () => {
+    const { rerender } = renderWithI18n(
+      <TextInputField hint="Name" maxLines={1} onChanged={() => {}} errorText="Too long" />,
+    );
+    const field = screen.getByRole("textbox", { name: "Name" });
+    expect(field.getAttribute("aria-invalid")).toBe("true");
+    const describedBy = field.getAttribute("aria-describedby") ?? "";
+    expect(document.getElementById(describedBy)?.textContent).toBe("Too long");
+    rerender(<TextInputField hint="Name" maxLines={1} onChanged={() => {}} />);
+    expect(field.hasAttribute("aria-invalid")).toBe(false);
+    expect(field.hasAttribute("aria-describedby")).toBe(false);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
 });
 
 describe("digitsOnlyFormatter", () => {

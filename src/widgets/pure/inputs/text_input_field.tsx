@@ -1,3 +1,4 @@
+import { useId } from "react";
 import { useTranslation } from "react-i18next";
 import {
   type Argb,
@@ -14,7 +15,7 @@ import { inputFieldCss } from "./input_styles";
 import { type TextEditingController, useOwnedController } from "./text_editing_controller";
 import { useFormattedInput } from "./use_formatted_input";
 
-export type KeyboardType = "text" | "multiline" | "number" | "name" | "emailAddress";
+export type KeyboardType = "text" | "multiline" | "number" | "name" | "emailAddress" | "phone";
 
 export interface TextInputFieldProps {
   onChanged: (text: string) => void;
@@ -32,6 +33,8 @@ export interface TextInputFieldProps {
   transparentBorder?: boolean;
   /** The field's accessible name; the hint when none. */
   label?: string;
+  /** What the browser or password manager may fill in, e.g. "email" or "one-time-code". */
+  autoComplete?: string;
 }
 
 /** The keyboard a field opens: the given one, else text for one line and multi-line otherwise. */
@@ -48,7 +51,10 @@ const inputModes = {
   number: "numeric",
   name: "text",
   emailAddress: "email",
+  phone: "tel",
 } as const;
+
+const inputTypes: Partial<Record<KeyboardType, string>> = { emailAddress: "email", phone: "tel" };
 
 /** The filled form field, with an optional translated error line under it. */
 export function TextInputField({
@@ -63,11 +69,13 @@ export function TextInputField({
   maxLines,
   transparentBorder = false,
   label,
+  autoComplete,
 }: TextInputFieldProps) {
   const { t } = useTranslation();
   const theme = useTheme();
   const owned = useOwnedController(controller);
   const keyboard = resolveKeyboardType(keyboardType, maxLines);
+  const errorId = useId();
   const border = transparentBorder ? GvBorder.transparentBorder : GvBorder.outlineInput;
   const css = {
     ...inputFieldCss,
@@ -87,6 +95,9 @@ export function TextInputField({
     inputMode: inputModes[keyboard],
     "data-keyboard": keyboard,
     className: "gv-input",
+    autoComplete,
+    "aria-invalid": errorText ? true : undefined,
+    "aria-describedby": errorText ? errorId : undefined,
   };
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
@@ -104,13 +115,14 @@ export function TextInputField({
           controller={owned}
           formatters={inputFormatters}
           onChanged={onChanged}
-          type={keyboard === "emailAddress" ? "email" : "text"}
+          type={inputTypes[keyboard] ?? "text"}
           css={css}
           common={common}
         />
       )}
       {errorText ? (
         <span
+          id={errorId}
           role="alert"
           style={{
             // The design red is too faint on a light sheet for small text; a deeper one reads.

@@ -22,7 +22,8 @@ export function useFormattedInput<E extends Field>(
     const field = fieldRef.current;
     if (!field || !wantCaret.current) return;
     wantCaret.current = false;
-    if (document.activeElement === field) {
+    // An e-mail input has no selection to set (the browser throws): it keeps its own caret.
+    if (document.activeElement === field && field.selectionStart !== null) {
       field.setSelectionRange(value.selectionStart, value.selectionEnd);
     }
   });

@@ -1,24 +1,23 @@
-import { useState } from "react";
-import { SignUpTextField } from "@/features/auth/widgets/sign_up_text_field";
 import { useNotifier, useWatch } from "@/state";
+import { digitsOnlyFormatter, TextInputField, useOwnedController } from "@/widgets/pure/inputs";
 import { parseAge } from "../onboarding_state";
 import { onboardingStateProvider } from "../onboarding_state_provider";
 
 export function NumberInputSurveyBody() {
   const stored = useWatch(onboardingStateProvider).data.get("age");
   const survey = useNotifier(onboardingStateProvider);
-  const [text, setText] = useState(typeof stored === "number" ? String(stored) : "");
+  const controller = useOwnedController(
+    undefined,
+    typeof stored === "number" ? String(stored) : "",
+  );
   return (
-    <SignUpTextField
+    <TextInputField
       hint="age"
-      value={text}
-      inputMode="numeric"
-      autoFocus
-      onChange={(typed) => {
-        const digits = typed.replace(/\D/g, "");
-        setText(digits);
-        survey.setData("age", parseAge(digits));
-      }}
+      controller={controller}
+      keyboardType="number"
+      inputFormatters={[digitsOnlyFormatter]}
+      autofocus
+      onChanged={(digits) => survey.setData("age", parseAge(digits))}
     />
   );
 }
