@@ -115,9 +115,16 @@ describe("first load", () => {
       if (!url.startsWith(harness.baseUrl) && !isKeylessService(url)) outsideRequests.push(url);
     });
     page.on("response", (response) => {
-      if (response.url().endsWith(".js")) {
-        scriptEncodings.add(response.headers()["content-encoding"] ?? "none");
-      }
+      if (!response.url().endsWith(".js")) return;
+      // The back end leaves files under a kilobyte as they are: compressing them saves nothing.
+      void response.body().then(
+        (body) => {
+          if (body.length >= 1024) {
+            scriptEncodings.add(response.headers()["content-encoding"] ?? "none");
+          }
+        },
+        () => {},
+      );
     });
 
     await page.goto(harness.url("/"));

@@ -4,7 +4,7 @@ import { clockProvider } from "@/providers/clock";
 import { streakProvider } from "@/providers/streak";
 import { userProvider } from "@/providers/user";
 import { useContainer, useWatch } from "@/state";
-import { appFontFamily, textStyleToCss, toCssColor } from "@/ui";
+import { appFontFamily, isDarkTheme, textStyleToCss, toCssColor, useTheme } from "@/ui";
 import { LottiePlayer } from "@/widgets/animations/lottie_player";
 import { getTodayWeekDay, type WeekDayMark, weekStreakMarks } from "./streak_time";
 import { useUserZone } from "./use_user_zone";
@@ -24,6 +24,16 @@ const weekGrey = 0xffaeabae;
 const inactiveDay = 0xffe5e2e5;
 const labelStyle = { fontSize: 16, fontWeight: 700, fontFamily: appFontFamily } as const;
 
+// The design's orange and grey are too faint for text on a white sheet; they stay on dark.
+function useLabelColors() {
+  const isDark = isDarkTheme(useTheme());
+  return {
+    today: isDark ? weekOrange : 0xffb35f00,
+    other: isDark ? weekGrey : 0xff6e6a6e,
+    description: isDark ? 0xff787878 : 0xff6b6b6b,
+  };
+}
+
 /** The current week's days, with the days of the streak checked. */
 export function WeekStreak() {
   const { t } = useTranslation();
@@ -33,6 +43,7 @@ export function WeekStreak() {
   const zone = useUserZone();
   const today = getTodayWeekDay(zone, container.read(clockProvider).now());
   const marks = weekStreakMarks(today, length, minutes >= 1);
+  const colors = useLabelColors();
   return (
     <div
       data-week-streak=""
@@ -68,7 +79,7 @@ export function WeekStreak() {
             fontSize: 18,
             fontWeight: 400,
             fontFamily: appFontFamily,
-            color: 0xff787878,
+            color: colors.description,
           }),
         }}
       >
@@ -96,6 +107,7 @@ function Check() {
 
 function DayItem({ name, mark }: { name: string; mark: WeekDayMark }) {
   const label = Array.from(name).slice(0, 2).join("");
+  const colors = useLabelColors();
   if (mark === "today") {
     return (
       <li
@@ -114,7 +126,7 @@ function DayItem({ name, mark }: { name: string; mark: WeekDayMark }) {
           style={{
             position: "absolute",
             top: 0,
-            ...textStyleToCss({ ...labelStyle, color: weekOrange }),
+            ...textStyleToCss({ ...labelStyle, color: colors.today }),
             zIndex: 1,
           }}
         >
@@ -148,7 +160,7 @@ function DayItem({ name, mark }: { name: string; mark: WeekDayMark }) {
       aria-label={name}
       style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: "4px 0" }}
     >
-      <span aria-hidden="true" style={textStyleToCss({ ...labelStyle, color: weekGrey })}>
+      <span aria-hidden="true" style={textStyleToCss({ ...labelStyle, color: colors.other })}>
         {label}
       </span>
       <div style={{ height: 8 }} />
