@@ -28,6 +28,9 @@ interface PageHooks {
   select(ids: string[]): void;
   selection(): string[];
   openPermissions(): void;
+  openConfigure(): void;
+  homeMode(): string;
+  settings(): { minutes: number; pomodoro: Record<string, number | boolean> };
 }
 declare const focusSheets: PageHooks;
 
@@ -226,5 +229,112 @@ describe("overlay page", () => {
         componentName: "app.grovara.MainActivity",
       },
     ]);
+  });
+});
+
+describe("configure-session sheet", () => {
+  async function openConfigure(query: string): Promise<Page> {
+    const page = await open(`view=configure&${query}`);
+    await page.evaluate(() => focusSheets.openConfigure());
+    await page.getByRole("heading", { name: "Session settings" }).waitFor();
+    return page;
+  }
+
+  it.each(["light", "dark"] as const)(
+    "snaps the stored and dragged lengths and saves them (%s)",
+    async (theme) => {
+      const page = await openConfigure(
+        `theme=${theme}&minutes=62&granted=1&allowed=com.example.appa,com.example.appb`,
+      );
+      const shown = page.getByRole("dialog").locator("output");
+      // 62 is off the grid: it shows, and is saved, as 60.
+      expect(await shown.textContent()).toBe("1h");
+      await expect
+        .poll(() => page.evaluate(() => focusSheets.settings().minutes), { timeout: 2000 })
+        .toBe(60);
+      const slider = page.getByRole("slider", { name: "Duration" });
+      // Measured once the sheet has slid in.
+      let box = (await slider.boundingBox())!;
+      await expect
+        .poll(
+          async () => {
+            const before = box.y;
+            box = (await slider.boundingBox())!;
+            return box.y === before;
+          },
+          { timeout: 3000, interval: 100 },
+        )
+        .toBe(true);
+      const xAt = (minutes: number) => box.x + ((minutes - 10) / 110) * box.width;
+      const y = box.y + box.height / 2;
+      for (const [raw, text, saved] of [
+        [57, "55m", 55],
+        [65, "1h10m", 70],
+        [119.6, "2h", 120],
+      ] as const) {
+        await page.mouse.click(xAt(raw), y);
+        expect(await shown.textContent()).toBe(text);
+        expect(await page.evaluate(() => focusSheets.settings().minutes)).toBe(saved);
+      }
+      // Both permissions granted: no deep-focus switch, the allowed apps in layout A.
+      expect(await page.getByRole("switch").count()).toBe(0);
+      expect(await page.locator("[data-layout=A]").count()).toBe(1);
+      await page.getByRole("dialog").locator("[data-layout=A] img").first().waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      await harness.screenshot(`configure_sheet_${theme}`);
+
+      await page.getByRole("button", { name: "Save" }).click();
+      await expect.poll(() => page.getByRole("dialog").count(), { timeout: 3000 }).toBe(0);
+    },
+  );
+
+  it("shows the last failing pomodoro check and blocks the save until all are valid", async () => {
+    const page = await openConfigure("mode=pomodoro&theme=dark");
+    const pomodoro = page.getByRole("textbox", { name: "Pomodoro", exact: true });
+    const interval = page.getByRole("textbox", { name: "Pomodoros before a long break" });
+    const save = page.getByRole("button", { name: "Save" });
+    await pomodoro.fill("5");
+    expect(await page.getByRole("alert").textContent()).toBe(
+      "A pomodoro lasts from 10 to 60 minutes.",
+    );
+    expect(await save.isDisabled()).toBe(true);
+    await interval.fill("0");
+    expect(await page.getByRole("alert").textContent()).toBe(
+      "A long break comes after 1 to 20 pomodoros.",
+    );
+    await harness.screenshot("configure_sheet_pomodoro_error");
+    await interval.fill("");
+    await pomodoro.fill("50");
+    expect(await page.getByRole("alert").count()).toBe(0);
+    expect(await save.isEnabled()).toBe(true);
+    const saved = await page.evaluate(() => focusSheets.settings().pomodoro);
+    expect([saved.pomodoroMinutes, saved.longBreakInterval]).toEqual([50, 4]);
+    expect(await page.evaluate(() => focusSheets.homeMode())).toBe("pomodoro");
+    // The deep-focus switch is offered while a permission is missing.
+    expect(await page.getByRole("switch", { name: "Deep focus" }).count()).toBe(1);
+  });
+
+  it.each([
+    ["modes=none&mode=stopwatch", 0, "stopwatch"],
+    ["modes=pomodoro&mode=stopwatch", 2, "timer"],
+    ["modes=both&mode=timer", 3, "timer"],
+  ])("offers the remotely enabled modes (%s)", async (query, radios, homeMode) => {
+    const page = await openConfigure(query);
+    expect(await page.getByRole("dialog").getByRole("radio").count()).toBe(radios);
+    await expect.poll(() => page.evaluate(() => focusSheets.homeMode())).toBe(homeMode);
+    const description = page.getByText("The stopwatch counts up until you stop it.");
+    expect(await description.count()).toBe(0);
+    // Neither mode offered and stopwatch stored: no duration either.
+    const sliders = await page.getByRole("slider").count();
+    expect(sliders).toBe(homeMode === "timer" ? 1 : 0);
+  });
+
+  it("lays the allowed apps out as a strip in layout B", async () => {
+    const page = await openConfigure("layout=B&granted=1&allowed=com.example.appa");
+    await page.locator("[data-layout=B]").waitFor();
+    const edit = page.getByRole("button", { name: "Edit Allowed apps" });
+    expect(await edit.count()).toBe(1);
+    expect(await seriousViolations(page)).toEqual([]);
+    await harness.screenshot("configure_sheet_layout_b");
   });
 });

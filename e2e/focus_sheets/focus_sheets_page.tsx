@@ -1,6 +1,8 @@
 // Test-only page: the duration slider and mode control, the deep-focus permissions sheet, the
-// allowed-apps screen and the overlay page over a scripted device. ?view=controls|permissions|
-// apps|overlay, ?theme=light|dark, ?lang=en|es|pt. Served by the dev server from e2e/, never
+// allowed-apps screen, the overlay page and the configure sheet over a scripted device.
+// ?view=controls|permissions|apps|overlay|configure, ?theme=light|dark, ?lang=en|es|pt; for the
+// sheets ?mode=timer|stopwatch|pomodoro, ?minutes=N, ?modes=both|none|pomodoro (the remotely
+// enabled extra modes), ?layout=A|B, ?granted=1 (both permissions), ?allowed=id,id. Served by the dev server from e2e/, never
 // part of the app's build. `window.focusSheets` lets the test drive the device and read back
 // what reached it.
 import { createInstance } from "i18next";
@@ -24,7 +26,10 @@ import { ManageAllowedAppsListScreen } from "@/features/deep_focus/screens/manag
 import type { FocusMode } from "@/features/focus_session/models";
 import { sessionDurationStep } from "@/features/focus_session/models/session_duration_step";
 import { appStatePlatformProvider } from "@/features/focus_session/providers/focus_session_lifecycle";
+import { focusSessionStoresProvider } from "@/features/focus_session/providers/focus_session_stores";
+import { homepageProvider } from "@/features/focus_session/providers/homepage_provider";
 import { AndroidDeepFocusPermissionsModal } from "@/features/focus_session/screens/android_deep_focus_permissions_modal";
+import { showConfigureSessionModal } from "@/features/focus_session/screens/modals/configure_session_modal";
 import { TimerModeSegmentedControl } from "@/features/focus_session/widgets/timer_mode_segmented_control";
 import { TimerSlider } from "@/features/focus_session/widgets/timer_slider";
 import en from "@/localization/translations/en.json";
@@ -34,12 +39,21 @@ import { MemoryAppState } from "@/platform/app_state";
 import { ScriptedDeepFocusPlatform } from "@/platform/deep_focus";
 import { createMemoryPreferences } from "@/platform/preferences";
 import { systemClock } from "@/providers/clock";
+import { settingsProvider } from "@/providers/settings";
 import type { AppRouter } from "@/router";
 import { routerProvider } from "@/router";
 import { AnalyticsServiceNotifier, analyticsServiceProvider } from "@/services/analytics";
 import type { AnalyticsService } from "@/services/analytics/analytics_service";
+import {
+  DeepFocusWhiteListedAppsParameterStoreNotifier,
+  deepFocusWhiteListedAppsParameterStoreProvider,
+  defaultDeepFocusWhiteListedAppsParameterStore,
+  StatsigParameterStoresService,
+} from "@/services/statsig";
+import { readParameterStore } from "@/services/statsig/statsig_parameter_stores_service";
 import { ProviderContainer, ProviderScope } from "@/state";
 import { darkTheme, GvThemeScope, lightTheme, toCssColor } from "@/ui";
+import { durationFromMinutes } from "@/utils/duration";
 import { BottomModalHost, showBottomModal } from "@/widgets/pure/bottom_modal";
 
 const own = "app.grovara";
@@ -82,14 +96,26 @@ async function start(): Promise<void> {
     interpolation: { escapeValue: false },
   });
 
+  const granted = params.get("granted") === "1";
+  const modes = params.get("modes") ?? "both";
+  const layout = params.get("layout") === "B" ? "B" : "A";
   const options = {
     now: () => Date.now(),
     installedApps,
-    usageAccess: false,
-    overlayPermission: false,
+    usageAccess: granted,
+    overlayPermission: granted,
   };
+  await StatsigParameterStoresService.initStorage();
+  const alternativeFocusModes = {
+    ...readParameterStore("alternative_focus_modes", null),
+    isStopwatchEnabled: modes === "both",
+    isPomodoroEnabled: modes !== "none",
+  };
+  const focusSession = readParameterStore("focus_session", null);
   const platform = new ScriptedDeepFocusPlatform(options);
   const { preferences, values } = createMemoryPreferences();
+  const allowed = params.get("allowed");
+  if (allowed !== null) values.set("allowedAppsBundleIds", JSON.stringify(allowed.split(",")));
   const service = new DeepFocusService({
     deepFocus: new DeepFocus(
       new FocusModeAndroid({ platform, clock: systemClock, ownApplicationId: own }),
@@ -116,6 +142,23 @@ async function start(): Promise<void> {
       ownApplicationIdProvider.overrideWithValue(own),
       appStatePlatformProvider.overrideWithValue(appState),
       routerProvider.overrideWithValue(router as unknown as AppRouter),
+      focusSessionStoresProvider.overrideWithValue({
+        focusSession: () => focusSession,
+        alternativeFocusModes: () => alternativeFocusModes,
+        coins: () => readParameterStore("coins", null),
+        coinBoostValue: () => 0,
+      }),
+      deepFocusWhiteListedAppsParameterStoreProvider.overrideWith(
+        () =>
+          new (class extends DeepFocusWhiteListedAppsParameterStoreNotifier {
+            override build() {
+              return {
+                ...defaultDeepFocusWhiteListedAppsParameterStore,
+                whiteListedAppsLayoutVariant: layout,
+              } as const;
+            }
+          })(),
+      ),
       analyticsServiceProvider.overrideWith(
         () =>
           new (class extends AnalyticsServiceNotifier {
@@ -130,6 +173,14 @@ async function start(): Promise<void> {
     ],
   });
   await container.read(deviceAppsProvider.notifier).load();
+  const mode = (params.get("mode") ?? "timer") as FocusMode;
+  container.read(homepageProvider.notifier).changeFocusMode(mode);
+  const minutes = params.get("minutes");
+  if (minutes !== null) {
+    container
+      .read(settingsProvider.notifier)
+      .setFocusSessionDuration(durationFromMinutes(Number(minutes)));
+  }
 
   Object.assign(window, {
     focusSheets: {
@@ -145,6 +196,15 @@ async function start(): Promise<void> {
       select: (ids: string[]) => container.read(selectedAppBundlesProvider.notifier).set(ids),
       selection: () => container.read(selectedAppBundlesProvider),
       openPermissions: () => void showBottomModal(<AndroidDeepFocusPermissionsModal />),
+      openConfigure: () => void showConfigureSessionModal(),
+      homeMode: () => container.read(homepageProvider).focusMode,
+      settings: () => {
+        const state = container.read(settingsProvider);
+        return {
+          minutes: state.focusSessionDuration.inMicroseconds / 60_000_000,
+          pomodoro: state.pomodoroConfigurations,
+        };
+      },
     },
   });
 
@@ -157,7 +217,9 @@ async function start(): Promise<void> {
           {view === "controls" ? <Controls recorded={recorded} /> : null}
           {view === "apps" ? <ManageAllowedAppsListScreen /> : null}
           {view === "overlay" ? <AndroidOverlayScreen /> : null}
-          {view === "permissions" ? <main style={{ height: "100dvh" }} /> : null}
+          {view === "permissions" || view === "configure" ? (
+            <main style={{ height: "100dvh" }} />
+          ) : null}
           <BottomModalHost />
         </ProviderScope>
       </GvThemeScope>

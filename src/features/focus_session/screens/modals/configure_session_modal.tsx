@@ -318,12 +318,12 @@ export function ConfigureSessionModal({ onSaved, popOnSave }: ConfigureSessionMo
   useEffect(() => {
     if (snapped === sliderValue) return;
     setSliderValue(snapped);
-    const frame = requestAnimationFrame(() =>
+    // Not cancelled by the re-render this causes: the snapped value must reach the settings.
+    requestAnimationFrame(() =>
       container
         .read(settingsProvider.notifier)
         .setFocusSessionDuration(durationFromSeconds(Math.floor(snapped * 60))),
     );
-    return () => cancelAnimationFrame(frame);
   }, [snapped, sliderValue, container]);
 
   useEffect(() => {
@@ -449,7 +449,7 @@ export function ConfigureSessionModal({ onSaved, popOnSave }: ConfigureSessionMo
   return (
     <section
       aria-labelledby="configure-session-title"
-      style={{ color: text, display: "grid", gap: 24, padding: "8px 0 24px" }}
+      style={{ color: text, display: "grid", gap: 24, padding: "8px 16px 24px" }}
     >
       <h2
         id="configure-session-title"
