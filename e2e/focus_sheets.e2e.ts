@@ -31,6 +31,9 @@ interface PageHooks {
   openConfigure(): void;
   homeMode(): string;
   settings(): { minutes: number; pomodoro: Record<string, number | boolean> };
+  openStart(): void;
+  started: { focusMode: string; title: string; tags: string[] }[];
+  pendingNotifications(): number[];
 }
 declare const focusSheets: PageHooks;
 
@@ -336,5 +339,101 @@ describe("configure-session sheet", () => {
     expect(await edit.count()).toBe(1);
     expect(await seriousViolations(page)).toEqual([]);
     await harness.screenshot("configure_sheet_layout_b");
+  });
+});
+
+describe("start-session sheet", () => {
+  async function openStart(query: string): Promise<Page> {
+    const page = await open(`view=start&${query}`);
+    await page.evaluate(() => focusSheets.openStart());
+    await page.getByRole("heading", { name: "Start a focus session" }).waitFor();
+    return page;
+  }
+  const start = (page: Page) => page.getByRole("button", { name: "Start focusing" }).click();
+  const started = (page: Page) => page.evaluate(() => focusSheets.started);
+  const pending = (page: Page) => page.evaluate(() => focusSheets.pendingNotifications());
+
+  it.each(["light", "dark"] as const)(
+    "starts with the description, the picked hashtags and the mode (%s)",
+    async (theme) => {
+      const page = await openStart(`theme=${theme}&minutes=25`);
+      const sheet = page.getByRole("dialog");
+      expect(await sheet.getByText("MODE").count()).toBe(1);
+      expect(await sheet.getByText("25 min").count()).toBe(1);
+      const field = sheet.getByRole("textbox");
+      await field.click();
+      await page.keyboard.type("Revise #ma");
+      const suggestions = sheet.getByRole("list", { name: "#" }).getByRole("button");
+      await expect.poll(() => suggestions.allTextContents()).toEqual(["Maths", "Marketing"]);
+      expect(await seriousViolations(page)).toEqual([]);
+      await harness.screenshot(`start_sheet_${theme}`);
+      await suggestions.first().click();
+      expect(await field.inputValue()).toBe("Revise Maths ");
+      expect(await suggestions.count()).toBe(0);
+      // The cursor sits after the picked word: typing goes on from there.
+      await page.keyboard.type("now");
+      expect(await field.inputValue()).toBe("Revise Maths now");
+
+      await start(page);
+      await expect.poll(() => page.getByRole("dialog").count(), { timeout: 3000 }).toBe(0);
+      expect(await started(page)).toEqual([
+        { focusMode: "timer", title: "Revise Maths now", tags: ["Maths"] },
+      ]);
+      expect(await pending(page)).toContain(2);
+    },
+  );
+
+  it("leaves no end-of-session notification when the start fails", async () => {
+    const page = await openStart("fail=1");
+    await start(page);
+    await page.getByText("The session could not start. Please try again.").waitFor();
+    expect(await pending(page)).not.toContain(2);
+    expect(await page.getByRole("heading", { name: "Start a focus session" }).count()).toBe(1);
+  });
+
+  it("opens the permissions sheet and starts nothing while one permission is missing", async () => {
+    const page = await openStart("deep=1&usage=1");
+    await start(page);
+    await expect
+      .poll(() => page.getByRole("dialog").getByRole("switch").count(), { timeout: 3000 })
+      .toBe(2);
+    expect(await started(page)).toEqual([]);
+    expect(await pending(page)).not.toContain(2);
+  });
+
+  it.each([
+    ["timer", true],
+    ["stopwatch", false],
+  ])(
+    "after a %s start with the invite switch on, shows the invite page: %s",
+    async (mode, shown) => {
+      const page = await openStart(`invite=1&mode=${mode}&allowed=com.example.appa`);
+      if (mode === "stopwatch") {
+        // The allowed apps take the duration's place.
+        expect(await page.getByText("ALLOWED APPS").count()).toBe(1);
+      }
+      await start(page);
+      await expect.poll(() => started(page).then((s) => s.length), { timeout: 3000 }).toBe(1);
+      await expect
+        .poll(() => page.getByRole("heading", { name: "Invite friends" }).count(), {
+          timeout: 3000,
+        })
+        .toBe(shown ? 1 : 0);
+      await expect
+        .poll(() => page.getByRole("dialog").count(), { timeout: 3000 })
+        .toBe(shown ? 1 : 0);
+    },
+  );
+
+  it("returns from the configure page to a fresh start page", async () => {
+    const page = await openStart("mode=timer");
+    await page.getByRole("textbox").fill("draft");
+    await page.getByRole("button", { name: "Edit settings" }).click();
+    await page.getByRole("dialog").getByRole("radio", { name: "Pomodoro" }).click();
+    await page.getByRole("button", { name: "Save" }).click();
+    await page.getByRole("heading", { name: "Start a focus session" }).waitFor();
+    expect(await page.getByRole("textbox").inputValue()).toBe("");
+    expect(await page.getByRole("dialog").getByText("Pomodoro").count()).toBe(1);
+    expect(await page.getByRole("dialog").getByText("25 min").count()).toBe(1);
   });
 });
