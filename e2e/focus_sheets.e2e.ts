@@ -28,6 +28,12 @@ interface PageHooks {
   select(ids: string[]): void;
   selection(): string[];
   openPermissions(): void;
+  openConfigure(): void;
+  homeMode(): string;
+  settings(): { minutes: number; pomodoro: Record<string, number | boolean> };
+  openStart(): void;
+  started: { focusMode: string; title: string; tags: string[] }[];
+  pendingNotifications(): number[];
 }
 declare const focusSheets: PageHooks;
 
@@ -226,5 +232,208 @@ describe("overlay page", () => {
         componentName: "app.grovara.MainActivity",
       },
     ]);
+  });
+});
+
+describe("configure-session sheet", () => {
+  async function openConfigure(query: string): Promise<Page> {
+    const page = await open(`view=configure&${query}`);
+    await page.evaluate(() => focusSheets.openConfigure());
+    await page.getByRole("heading", { name: "Session settings" }).waitFor();
+    return page;
+  }
+
+  it.each(["light", "dark"] as const)(
+    "snaps the stored and dragged lengths and saves them (%s)",
+    async (theme) => {
+      const page = await openConfigure(
+        `theme=${theme}&minutes=62&granted=1&allowed=com.example.appa,com.example.appb`,
+      );
+      const shown = page.getByRole("dialog").locator("output");
+      // 62 is off the grid: it shows, and is saved, as 60.
+      expect(await shown.textContent()).toBe("1h");
+      await expect
+        .poll(() => page.evaluate(() => focusSheets.settings().minutes), { timeout: 2000 })
+        .toBe(60);
+      const slider = page.getByRole("slider", { name: "Duration" });
+      // Measured once the sheet has slid in.
+      let box = (await slider.boundingBox())!;
+      await expect
+        .poll(
+          async () => {
+            const before = box.y;
+            box = (await slider.boundingBox())!;
+            return box.y === before;
+          },
+          { timeout: 3000, interval: 100 },
+        )
+        .toBe(true);
+      const xAt = (minutes: number) => box.x + ((minutes - 10) / 110) * box.width;
+      const y = box.y + box.height / 2;
+      for (const [raw, text, saved] of [
+        [57, "55m", 55],
+        [65, "1h10m", 70],
+        [119.6, "2h", 120],
+      ] as const) {
+        await page.mouse.click(xAt(raw), y);
+        expect(await shown.textContent()).toBe(text);
+        expect(await page.evaluate(() => focusSheets.settings().minutes)).toBe(saved);
+      }
+      // Both permissions granted: no deep-focus switch, the allowed apps in layout A.
+      expect(await page.getByRole("switch").count()).toBe(0);
+      expect(await page.locator("[data-layout=A]").count()).toBe(1);
+      await page.getByRole("dialog").locator("[data-layout=A] img").first().waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      await harness.screenshot(`configure_sheet_${theme}`);
+
+      await page.getByRole("button", { name: "Save" }).click();
+      await expect.poll(() => page.getByRole("dialog").count(), { timeout: 3000 }).toBe(0);
+    },
+  );
+
+  it("shows the last failing pomodoro check and blocks the save until all are valid", async () => {
+    const page = await openConfigure("mode=pomodoro&theme=dark");
+    const pomodoro = page.getByRole("textbox", { name: "Pomodoro", exact: true });
+    const interval = page.getByRole("textbox", { name: "Pomodoros before a long break" });
+    const save = page.getByRole("button", { name: "Save" });
+    await pomodoro.fill("5");
+    expect(await page.getByRole("alert").textContent()).toBe(
+      "A pomodoro lasts from 10 to 60 minutes.",
+    );
+    expect(await save.isDisabled()).toBe(true);
+    await interval.fill("0");
+    expect(await page.getByRole("alert").textContent()).toBe(
+      "A long break comes after 1 to 20 pomodoros.",
+    );
+    await harness.screenshot("configure_sheet_pomodoro_error");
+    await interval.fill("");
+    await pomodoro.fill("50");
+    expect(await page.getByRole("alert").count()).toBe(0);
+    expect(await save.isEnabled()).toBe(true);
+    const saved = await page.evaluate(() => focusSheets.settings().pomodoro);
+    expect([saved.pomodoroMinutes, saved.longBreakInterval]).toEqual([50, 4]);
+    expect(await page.evaluate(() => focusSheets.homeMode())).toBe("pomodoro");
+    // The deep-focus switch is offered while a permission is missing.
+    expect(await page.getByRole("switch", { name: "Deep focus" }).count()).toBe(1);
+  });
+
+  it.each([
+    ["modes=none&mode=stopwatch", 0, "stopwatch"],
+    ["modes=pomodoro&mode=stopwatch", 2, "timer"],
+    ["modes=both&mode=timer", 3, "timer"],
+  ])("offers the remotely enabled modes (%s)", async (query, radios, homeMode) => {
+    const page = await openConfigure(query);
+    expect(await page.getByRole("dialog").getByRole("radio").count()).toBe(radios);
+    await expect.poll(() => page.evaluate(() => focusSheets.homeMode())).toBe(homeMode);
+    const description = page.getByText("The stopwatch counts up until you stop it.");
+    expect(await description.count()).toBe(0);
+    // Neither mode offered and stopwatch stored: no duration either.
+    const sliders = await page.getByRole("slider").count();
+    expect(sliders).toBe(homeMode === "timer" ? 1 : 0);
+  });
+
+  it("lays the allowed apps out as a strip in layout B", async () => {
+    const page = await openConfigure("layout=B&granted=1&allowed=com.example.appa");
+    await page.locator("[data-layout=B]").waitFor();
+    const edit = page.getByRole("button", { name: "Edit Allowed apps" });
+    expect(await edit.count()).toBe(1);
+    expect(await seriousViolations(page)).toEqual([]);
+    await harness.screenshot("configure_sheet_layout_b");
+  });
+});
+
+describe("start-session sheet", () => {
+  async function openStart(query: string): Promise<Page> {
+    const page = await open(`view=start&${query}`);
+    await page.evaluate(() => focusSheets.openStart());
+    await page.getByRole("heading", { name: "Start a focus session" }).waitFor();
+    return page;
+  }
+  const start = (page: Page) => page.getByRole("button", { name: "Start focusing" }).click();
+  const started = (page: Page) => page.evaluate(() => focusSheets.started);
+  const pending = (page: Page) => page.evaluate(() => focusSheets.pendingNotifications());
+
+  it.each(["light", "dark"] as const)(
+    "starts with the description, the picked hashtags and the mode (%s)",
+    async (theme) => {
+      const page = await openStart(`theme=${theme}&minutes=25`);
+      const sheet = page.getByRole("dialog");
+      expect(await sheet.getByText("MODE").count()).toBe(1);
+      expect(await sheet.getByText("25 min").count()).toBe(1);
+      const field = sheet.getByRole("textbox");
+      await field.click();
+      await page.keyboard.type("Revise #ma");
+      const suggestions = sheet.getByRole("list", { name: "#" }).getByRole("button");
+      await expect.poll(() => suggestions.allTextContents()).toEqual(["Maths", "Marketing"]);
+      expect(await seriousViolations(page)).toEqual([]);
+      await harness.screenshot(`start_sheet_${theme}`);
+      await suggestions.first().click();
+      expect(await field.inputValue()).toBe("Revise Maths ");
+      expect(await suggestions.count()).toBe(0);
+      // The cursor sits after the picked word: typing goes on from there.
+      await page.keyboard.type("now");
+      expect(await field.inputValue()).toBe("Revise Maths now");
+
+      await start(page);
+      await expect.poll(() => page.getByRole("dialog").count(), { timeout: 3000 }).toBe(0);
+      expect(await started(page)).toEqual([
+        { focusMode: "timer", title: "Revise Maths now", tags: ["Maths"] },
+      ]);
+      expect(await pending(page)).toContain(2);
+    },
+  );
+
+  it("leaves no end-of-session notification when the start fails", async () => {
+    const page = await openStart("fail=1");
+    await start(page);
+    await page.getByText("The session could not start. Please try again.").waitFor();
+    expect(await pending(page)).not.toContain(2);
+    expect(await page.getByRole("heading", { name: "Start a focus session" }).count()).toBe(1);
+  });
+
+  it("opens the permissions sheet and starts nothing while one permission is missing", async () => {
+    const page = await openStart("deep=1&usage=1");
+    await start(page);
+    await expect
+      .poll(() => page.getByRole("dialog").getByRole("switch").count(), { timeout: 3000 })
+      .toBe(2);
+    expect(await started(page)).toEqual([]);
+    expect(await pending(page)).not.toContain(2);
+  });
+
+  it.each([
+    ["timer", true],
+    ["stopwatch", false],
+  ])(
+    "after a %s start with the invite switch on, shows the invite page: %s",
+    async (mode, shown) => {
+      const page = await openStart(`invite=1&mode=${mode}&allowed=com.example.appa`);
+      if (mode === "stopwatch") {
+        // The allowed apps take the duration's place.
+        expect(await page.getByText("ALLOWED APPS").count()).toBe(1);
+      }
+      await start(page);
+      await expect.poll(() => started(page).then((s) => s.length), { timeout: 3000 }).toBe(1);
+      await expect
+        .poll(() => page.getByRole("heading", { name: "Invite friends" }).count(), {
+          timeout: 3000,
+        })
+        .toBe(shown ? 1 : 0);
+      await expect
+        .poll(() => page.getByRole("dialog").count(), { timeout: 3000 })
+        .toBe(shown ? 1 : 0);
+    },
+  );
+
+  it("returns from the configure page to a fresh start page", async () => {
+    const page = await openStart("mode=timer");
+    await page.getByRole("textbox").fill("draft");
+    await page.getByRole("button", { name: "Edit settings" }).click();
+    await page.getByRole("dialog").getByRole("radio", { name: "Pomodoro" }).click();
+    await page.getByRole("button", { name: "Save" }).click();
+    await page.getByRole("heading", { name: "Start a focus session" }).waitFor();
+    expect(await page.getByRole("textbox").inputValue()).toBe("");
+    expect(await page.getByRole("dialog").getByText("Pomodoro").count()).toBe(1);
+    expect(await page.getByRole("dialog").getByText("25 min").count()).toBe(1);
   });
 });

@@ -1,12 +1,16 @@
 // Test-only page: the duration slider and mode control, the deep-focus permissions sheet, the
-// allowed-apps screen and the overlay page over a scripted device. ?view=controls|permissions|
-// apps|overlay, ?theme=light|dark, ?lang=en|es|pt. Served by the dev server from e2e/, never
+// allowed-apps screen, the overlay page and the configure sheet over a scripted device.
+// ?view=controls|permissions|apps|overlay|configure|start, ?theme=light|dark, ?lang=en|es|pt; for the
+// sheets ?mode=timer|stopwatch|pomodoro, ?minutes=N, ?modes=both|none|pomodoro (the remotely
+// enabled extra modes), ?layout=A|B, ?granted=1 (both permissions), ?usage=1 (only that one), ?allowed=id,id; for the start sheet
+// ?deep=1 (deep focus on), ?fail=1 (the start throws), ?invite=1 (the invite page after a start). Served by the dev server from e2e/, never
 // part of the app's build. `window.focusSheets` lets the test drive the device and read back
 // what reached it.
 import { createInstance } from "i18next";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { I18nextProvider, initReactI18next } from "react-i18next";
+import { Toaster } from "sonner";
 import { DeepFocus } from "@/deep_focus/deep_focus";
 import { DeepFocusService } from "@/deep_focus/deep_focus_service";
 import { FocusModeAndroid } from "@/deep_focus/focus_mode_android";
@@ -21,10 +25,18 @@ import {
 } from "@/features/deep_focus/providers";
 import { AndroidOverlayScreen } from "@/features/deep_focus/screens/android_overlay_screen";
 import { ManageAllowedAppsListScreen } from "@/features/deep_focus/screens/manage_allowed_apps_list_screen";
+import { filteredHashtagsProvider } from "@/features/feed/providers/filtered_hashtags_provider";
 import type { FocusMode } from "@/features/focus_session/models";
 import { sessionDurationStep } from "@/features/focus_session/models/session_duration_step";
 import { appStatePlatformProvider } from "@/features/focus_session/providers/focus_session_lifecycle";
+import { focusSessionStoresProvider } from "@/features/focus_session/providers/focus_session_stores";
+import { homepageProvider } from "@/features/focus_session/providers/homepage_provider";
 import { AndroidDeepFocusPermissionsModal } from "@/features/focus_session/screens/android_deep_focus_permissions_modal";
+import { showConfigureSessionModal } from "@/features/focus_session/screens/modals/configure_session_modal";
+import {
+  showStartSessionModal,
+  startSessionActionsProvider,
+} from "@/features/focus_session/screens/modals/start_session_modal";
 import { TimerModeSegmentedControl } from "@/features/focus_session/widgets/timer_mode_segmented_control";
 import { TimerSlider } from "@/features/focus_session/widgets/timer_slider";
 import en from "@/localization/translations/en.json";
@@ -32,14 +44,27 @@ import es from "@/localization/translations/es.json";
 import pt from "@/localization/translations/pt.json";
 import { MemoryAppState } from "@/platform/app_state";
 import { ScriptedDeepFocusPlatform } from "@/platform/deep_focus";
+import { MemoryLocalNotifications } from "@/platform/local_notifications";
 import { createMemoryPreferences } from "@/platform/preferences";
+import { keyValueStore } from "@/platform/storage";
 import { systemClock } from "@/providers/clock";
+import { localNotificationsPlatformProvider } from "@/providers/notifications";
+import { settingsProvider } from "@/providers/settings";
+import { USER_STORAGE_KEY } from "@/providers/user";
 import type { AppRouter } from "@/router";
 import { routerProvider } from "@/router";
 import { AnalyticsServiceNotifier, analyticsServiceProvider } from "@/services/analytics";
 import type { AnalyticsService } from "@/services/analytics/analytics_service";
+import {
+  DeepFocusWhiteListedAppsParameterStoreNotifier,
+  deepFocusWhiteListedAppsParameterStoreProvider,
+  defaultDeepFocusWhiteListedAppsParameterStore,
+  StatsigParameterStoresService,
+} from "@/services/statsig";
+import { readParameterStore } from "@/services/statsig/statsig_parameter_stores_service";
 import { ProviderContainer, ProviderScope } from "@/state";
 import { darkTheme, GvThemeScope, lightTheme, toCssColor } from "@/ui";
+import { durationFromMinutes } from "@/utils/duration";
 import { BottomModalHost, showBottomModal } from "@/widgets/pure/bottom_modal";
 
 const own = "app.grovara";
@@ -82,14 +107,34 @@ async function start(): Promise<void> {
     interpolation: { escapeValue: false },
   });
 
+  const granted = params.get("granted") === "1";
+  const modes = params.get("modes") ?? "both";
+  const layout = params.get("layout") === "B" ? "B" : "A";
   const options = {
     now: () => Date.now(),
     installedApps,
-    usageAccess: false,
-    overlayPermission: false,
+    usageAccess: granted || params.get("usage") === "1",
+    overlayPermission: granted,
   };
+  await StatsigParameterStoresService.initStorage();
+  await keyValueStore.openBox(USER_STORAGE_KEY);
+  const alternativeFocusModes = {
+    ...readParameterStore("alternative_focus_modes", null),
+    isStopwatchEnabled: modes === "both",
+    isPomodoroEnabled: modes !== "none",
+  };
+  const focusSession = {
+    ...readParameterStore("focus_session", null),
+    showInviteFriendsModalWhenSessionStarts: params.get("invite") === "1",
+  };
+  const notifications = new MemoryLocalNotifications();
+  const started: { focusMode: string; title: string; tags: readonly string[] }[] = [];
+  const hashtags = ["Maths", "Marketing", "Reading"];
   const platform = new ScriptedDeepFocusPlatform(options);
   const { preferences, values } = createMemoryPreferences();
+  const allowed = params.get("allowed");
+  if (allowed !== null) values.set("allowedAppsBundleIds", JSON.stringify(allowed.split(",")));
+  if (params.get("deep") === "1") await preferences.setBool("allowDeepFocus", true);
   const service = new DeepFocusService({
     deepFocus: new DeepFocus(
       new FocusModeAndroid({ platform, clock: systemClock, ownApplicationId: own }),
@@ -116,6 +161,38 @@ async function start(): Promise<void> {
       ownApplicationIdProvider.overrideWithValue(own),
       appStatePlatformProvider.overrideWithValue(appState),
       routerProvider.overrideWithValue(router as unknown as AppRouter),
+      localNotificationsPlatformProvider.overrideWithValue(notifications),
+      filteredHashtagsProvider.overrideWithValue((query) =>
+        hashtags.filter((tag) => tag.toLowerCase().includes(query.toLowerCase())),
+      ),
+      startSessionActionsProvider.overrideWithValue({
+        async start(c, options) {
+          if (params.get("fail") === "1") throw new Error("no network");
+          started.push({ ...options, tags: [...options.tags] });
+          c.read(homepageProvider.notifier).startSession({
+            sessionId: "session-1",
+            sessionStartedAt: new Date().toISOString(),
+            title: options.title,
+          });
+        },
+      }),
+      focusSessionStoresProvider.overrideWithValue({
+        focusSession: () => focusSession,
+        alternativeFocusModes: () => alternativeFocusModes,
+        coins: () => readParameterStore("coins", null),
+        coinBoostValue: () => 0,
+      }),
+      deepFocusWhiteListedAppsParameterStoreProvider.overrideWith(
+        () =>
+          new (class extends DeepFocusWhiteListedAppsParameterStoreNotifier {
+            override build() {
+              return {
+                ...defaultDeepFocusWhiteListedAppsParameterStore,
+                whiteListedAppsLayoutVariant: layout,
+              } as const;
+            }
+          })(),
+      ),
       analyticsServiceProvider.overrideWith(
         () =>
           new (class extends AnalyticsServiceNotifier {
@@ -130,6 +207,14 @@ async function start(): Promise<void> {
     ],
   });
   await container.read(deviceAppsProvider.notifier).load();
+  const mode = (params.get("mode") ?? "timer") as FocusMode;
+  container.read(homepageProvider.notifier).changeFocusMode(mode);
+  const minutes = params.get("minutes");
+  if (minutes !== null) {
+    container
+      .read(settingsProvider.notifier)
+      .setFocusSessionDuration(durationFromMinutes(Number(minutes)));
+  }
 
   Object.assign(window, {
     focusSheets: {
@@ -145,6 +230,18 @@ async function start(): Promise<void> {
       select: (ids: string[]) => container.read(selectedAppBundlesProvider.notifier).set(ids),
       selection: () => container.read(selectedAppBundlesProvider),
       openPermissions: () => void showBottomModal(<AndroidDeepFocusPermissionsModal />),
+      openConfigure: () => void showConfigureSessionModal(),
+      openStart: () => void showStartSessionModal(),
+      started,
+      pendingNotifications: () => [...notifications.pending.keys()],
+      homeMode: () => container.read(homepageProvider).focusMode,
+      settings: () => {
+        const state = container.read(settingsProvider);
+        return {
+          minutes: state.focusSessionDuration.inMicroseconds / 60_000_000,
+          pomodoro: state.pomodoroConfigurations,
+        };
+      },
     },
   });
 
@@ -157,8 +254,11 @@ async function start(): Promise<void> {
           {view === "controls" ? <Controls recorded={recorded} /> : null}
           {view === "apps" ? <ManageAllowedAppsListScreen /> : null}
           {view === "overlay" ? <AndroidOverlayScreen /> : null}
-          {view === "permissions" ? <main style={{ height: "100dvh" }} /> : null}
+          {view === "permissions" || view === "configure" || view === "start" ? (
+            <main style={{ height: "100dvh" }} />
+          ) : null}
           <BottomModalHost />
+          <Toaster />
         </ProviderScope>
       </GvThemeScope>
     </I18nextProvider>,

@@ -18,6 +18,7 @@ function fakeClock(stepMs = 0) {
       played.push(nowMs - 1_000);
       nowMs += stepMs;
     },
+    vibrate: async () => {},
   };
   return { clock, haptics, played };
 }

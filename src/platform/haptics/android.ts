@@ -15,4 +15,11 @@ export const androidHaptics = {
       // No vibrator or the plugin is missing: the tap goes on without feedback.
     }
   },
+  async vibrate(durationMs) {
+    try {
+      await CapacitorHaptics.vibrate({ duration: durationMs });
+    } catch {
+      // As above.
+    }
+  },
 } satisfies Haptics;

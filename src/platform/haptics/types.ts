@@ -6,4 +6,6 @@ export interface Haptics {
    * without a vibrator (or a browser without the API) must not break the action it accompanies.
    */
   impact(style: HapticImpactStyle): Promise<void>;
+  /** One vibration of `durationMs`; never rejects, like `impact`. */
+  vibrate(durationMs: number): Promise<void>;
 }

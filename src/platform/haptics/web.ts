@@ -13,4 +13,13 @@ export const webHaptics = {
       // Some browsers throw before a user gesture; feedback is optional.
     }
   },
+  async vibrate(durationMs) {
+    const nav = globalThis.navigator as Navigator | undefined;
+    if (typeof nav?.vibrate !== "function") return;
+    try {
+      nav.vibrate(durationMs);
+    } catch {
+      // As above.
+    }
+  },
 } satisfies Haptics;

@@ -18,7 +18,8 @@ export function FocusParamWidget({ label, value, onTap }: FocusParamWidgetProps)
         style={{
           ...textStyleToCss({
             ...AppTypographies.paragraphRegular,
-            color: 0xff7f7f7f,
+            // The design's 0x7f grey fails contrast at this size on either card: a shade each way.
+            color: theme.brightness === "dark" ? 0xffa3a3a3 : 0xff6b6b6b,
             fontSize: 11,
           }),
           marginTop: 8,
