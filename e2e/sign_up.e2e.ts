@@ -2,9 +2,9 @@ import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { latestSentCode } from "../src/test_setup/signed_in_user";
-import { setupHarness } from "./harness";
+import { HOSTED_PAGE_DOMAIN, setupHarness } from "./harness";
 
-const harness = setupHarness();
+const harness = setupHarness({ hostedPage: true });
 const POLL = { timeout: 10_000 };
 
 /** The public-IP lookup is outside this machine: the page gets a documentation address. */
@@ -182,7 +182,7 @@ describe("sign-up", () => {
 
     // While start-up still changes what the guard watches, the router starts again at "/":
     // go to the page until it stays.
-    const name = page.getByRole("textbox", { name: "Username" });
+    const name = page.getByRole("textbox", { name: "Name", exact: true });
     await expect
       .poll(
         async () => {
@@ -234,5 +234,33 @@ describe("sign-up", () => {
       .prepare("SELECT attributes FROM auth_users WHERE username = ?")
       .get("+33612345678") as { attributes: string } | undefined;
     expect(JSON.parse(account?.attributes ?? "{}")).toMatchObject({ phone_number: "+33612345678" });
+  });
+
+  it("signs a new user in through the hosted page's Google identity", async () => {
+    const page = await harness.newPage();
+    await answerPublicIp(page);
+    await page.goto(harness.url("/"));
+    await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
+    await openPath(page, "/onboarding-v3/sign-in-options");
+    await page.getByRole("button", { name: "Continue with Google" }).click();
+
+    await expect.poll(() => new URL(page.url()).hostname, POLL).toBe(HOSTED_PAGE_DOMAIN);
+    const asked = new URL(page.url()).searchParams;
+    expect(asked.get("identity_provider")).toBe("Google");
+    expect(asked.get("redirect_uri")).toBe(`${harness.baseUrl}/`);
+    await harness.screenshot("sign_up_hosted_page", page);
+    await page.getByRole("button", { name: /Alex Rivera/ }).click();
+
+    // Back on the app, which trades the code for the pool's tokens and lands signed in.
+    await expect.poll(() => new URL(page.url()).search, POLL).toBe("");
+    await expect.poll(() => signedInRouteShown(page), POLL).toBe(true);
+    const account = harness.server.db
+      .prepare("SELECT attributes FROM auth_users WHERE username = ?")
+      .get("google_104857300000000000001") as { attributes: string } | undefined;
+    expect(JSON.parse(account?.attributes ?? "{}")).toMatchObject({
+      email: "alex.rivera@gmail.example",
+    });
+    await page.reload();
+    await expect.poll(() => signedInRouteShown(page), POLL).toBe(true);
   });
 });
