@@ -262,5 +262,61 @@ describe("sign-up", () => {
     });
     await page.reload();
     await expect.poll(() => signedInRouteShown(page), POLL).toBe(true);
+    expect((await storedSecureKeys(page)).some((k) => k.includes("awsCognitoAuthPlugin"))).toBe(
+      true,
+    );
+
+    // Sign-out from the one screen that offers it yet: the deleted account's "use another account".
+    const sub = (
+      harness.server.db
+        .prepare("SELECT sub FROM auth_users WHERE username = ?")
+        .get("google_104857300000000000001") as { sub: string }
+    ).sub;
+    // The back end makes the user's row on the app's first ask for it.
+    const markDeleted = () =>
+      harness.server.db.prepare("UPDATE users SET is_deleted = 1 WHERE id = ?").run(sub).changes;
+    await expect.poll(markDeleted, POLL).toBe(1);
+    await page.reload();
+    await expect.poll(() => path(page), POLL).toBe("/deleted");
+    // Start-up's last reads can still rebuild the router under the button: let them end.
+    await page.waitForLoadState("networkidle");
+    await page.getByRole("button", { name: "Use another account" }).click();
+
+    // The device keeps the accounts signed in on it, so the guard shows the previous accounts.
+    await expect.poll(() => path(page), POLL).toBe("/previously-logged-in-accounts");
+    await expect
+      .poll(() => page.getByRole("dialog", { name: "Loading, please wait" }).count(), POLL)
+      .toBe(0);
+    const keys = await storedSecureKeys(page);
+    expect(keys).toContain("authInfo");
+    expect(keys.filter(isTokenEntry)).toEqual([]);
+    const sessions = harness.server.db
+      .prepare("SELECT COUNT(*) AS n FROM auth_sessions WHERE sub = ? AND revoked_at IS NULL")
+      .get(sub) as { n: number };
+    expect(sessions.n).toBe(0);
   });
 });
+
+/** An entry of the authentication client's tokens (not the list of their names). */
+const isTokenEntry = (key: string) =>
+  key.includes("awsCognitoAuthPlugin") && !key.endsWith("amplify_token_keys");
+
+/** The names of the entries in the page's secure store (their values are sealed). */
+function storedSecureKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open("grovara_secure");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const request = db.transaction("values").objectStore("values").getAllKeys();
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            resolve(request.result.map(String));
+            db.close();
+          };
+        };
+      }),
+  );
+}

@@ -161,6 +161,18 @@ describe("hosted page", () => {
   });
 });
 
+describe("hosted page's sign-out", () => {
+  it.each([
+    [`client_id=${CLIENT_ID}&logout_uri=${encodeURIComponent(REDIRECT)}`, 302],
+    [`client_id=${CLIENT_ID}&logout_uri=${encodeURIComponent("https://attacker.example/")}`, 400],
+    [`client_id=someoneelse&logout_uri=${encodeURIComponent(REDIRECT)}`, 400],
+  ])("/logout?%s answers %i", async (query, status) => {
+    const answer = await tls(`/logout?${query}`);
+    expect(answer.status).toBe(status);
+    expect(answer.headers.location).toBe(status === 302 ? REDIRECT : undefined);
+  });
+});
+
 describe("isAllowedRedirect", () => {
   it.each([
     ["grovara://", true],

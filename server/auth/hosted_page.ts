@@ -13,6 +13,7 @@ import { selfSignedCertificate } from "./self_signed_certificate";
 
 export const AUTHORIZE_PATH = "/oauth2/authorize";
 export const TOKEN_PATH = "/oauth2/token";
+export const LOGOUT_PATH = "/logout";
 const MAX_FORM_BYTES = 16 * 1024;
 
 /** The made-up people a tester can sign in as, by outside provider. */
@@ -163,6 +164,17 @@ export function createHostedPage(auth: AuthService, allowedOrigins: readonly str
         back.searchParams.set("code", code);
         if (params.state !== "") back.searchParams.set("state", params.state);
         res.writeHead(302, { Location: back.toString(), "Cache-Control": "no-store" });
+        res.end();
+        return;
+      }
+      if (url.pathname === LOGOUT_PATH && req.method === "GET") {
+        // The page keeps no session of its own: signing out only sends the app back.
+        const back = url.searchParams.get("logout_uri") ?? "";
+        if (url.searchParams.get("client_id") !== auth.settings.clientId) {
+          throw new HttpError(400, "invalid_client");
+        }
+        if (!isAllowedRedirect(back, allowedOrigins)) throw new HttpError(400, "redirect_mismatch");
+        res.writeHead(302, { Location: back, "Cache-Control": "no-store" });
         res.end();
         return;
       }
