@@ -17,6 +17,8 @@
  *   });
  *
  * `setupHarness({ chromiumArgs: [...] })` adds launch flags (e.g. Chromium's fake camera).
+ * `setupHarness({ hostedPage: true })` also serves the hosted sign-in page over TLS and points
+ * the build's hosted-page domain at it; pages then accept its self-signed certificate.
  * Also: `harness.failNext(2, "http502")` makes the next GraphQL requests fail,
  * `harness.reset()` clears that and every table, `harness.server.db` reaches the database.
  * Pages are closed after each test. Build first (`npm run test:e2e` does); run one file with
@@ -76,7 +78,12 @@ export interface RunningHarness extends Harness {
 export interface HarnessOptions {
   /** Launch flags added to the harness's own, e.g. a fake camera fed from a video file. */
   chromiumArgs?: readonly string[];
+  /** Serves the hosted sign-in page (Google, Apple) and sends the browser there for its domain. */
+  hostedPage?: boolean;
 }
+
+/** The hosted page's domain in a build without settings (`VITE_OAUTH_WEB_DOMAIN`). */
+export const HOSTED_PAGE_DOMAIN = "grovara-local.auth.eu-west-3.amazoncognito.com";
 
 export async function startHarness(options: HarnessOptions = {}): Promise<RunningHarness> {
   if (!existsSync(join(DIST_DIR, "index.html"))) {
@@ -98,9 +105,14 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Runnin
   let browser: Browser;
   try {
     baseUrl = await server.listen(0);
+    const hostedArgs: string[] = [];
+    if (options.hostedPage) {
+      const { port } = new URL(await server.listenHostedPage(0));
+      hostedArgs.push(`--host-resolver-rules=MAP ${HOSTED_PAGE_DOMAIN} 127.0.0.1:${port}`);
+    }
     browser = await chromium.launch({
       executablePath: found.path,
-      args: [...CHROMIUM_ARGS, ...(options.chromiumArgs ?? [])],
+      args: [...CHROMIUM_ARGS, ...hostedArgs, ...(options.chromiumArgs ?? [])],
     });
   } catch (error) {
     await server.close();
@@ -121,7 +133,12 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Runnin
     browser,
     url: (path = "/") => new URL(path, baseUrl).toString(),
     async newPage() {
-      const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+      const context = await browser.newContext({
+        viewport: VIEWPORT,
+        deviceScaleFactor: 1,
+        // The hosted page's certificate is made at its start and trusted by nobody else.
+        ...(options.hostedPage ? { ignoreHTTPSErrors: true } : {}),
+      });
       contexts.add(context);
       lastPage = await context.newPage();
       return lastPage;

@@ -2,9 +2,9 @@ import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { latestSentCode } from "../src/test_setup/signed_in_user";
-import { setupHarness } from "./harness";
+import { HOSTED_PAGE_DOMAIN, setupHarness } from "./harness";
 
-const harness = setupHarness();
+const harness = setupHarness({ hostedPage: true });
 const POLL = { timeout: 10_000 };
 
 /** The public-IP lookup is outside this machine: the page gets a documentation address. */
@@ -182,7 +182,7 @@ describe("sign-up", () => {
 
     // While start-up still changes what the guard watches, the router starts again at "/":
     // go to the page until it stays.
-    const name = page.getByRole("textbox", { name: "Username" });
+    const name = page.getByRole("textbox", { name: "Name", exact: true });
     await expect
       .poll(
         async () => {
@@ -235,4 +235,95 @@ describe("sign-up", () => {
       .get("+33612345678") as { attributes: string } | undefined;
     expect(JSON.parse(account?.attributes ?? "{}")).toMatchObject({ phone_number: "+33612345678" });
   });
+
+  it("signs a new user in through the hosted page's Google identity", async () => {
+    const page = await harness.newPage();
+    await answerPublicIp(page);
+    await page.goto(harness.url("/"));
+    await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
+    await openPath(page, "/onboarding-v3/sign-in-options");
+    await page.getByRole("button", { name: "Continue with Google" }).click();
+
+    await expect.poll(() => new URL(page.url()).hostname, POLL).toBe(HOSTED_PAGE_DOMAIN);
+    const asked = new URL(page.url()).searchParams;
+    expect(asked.get("identity_provider")).toBe("Google");
+    expect(asked.get("redirect_uri")).toBe(`${harness.baseUrl}/`);
+    await harness.screenshot("sign_up_hosted_page", page);
+    await page.getByRole("button", { name: /Alex Rivera/ }).click();
+
+    // Back on the app, which trades the code for the pool's tokens and lands signed in.
+    await expect.poll(() => new URL(page.url()).search, POLL).toBe("");
+    await expect.poll(() => signedInRouteShown(page), POLL).toBe(true);
+    const account = harness.server.db
+      .prepare("SELECT attributes FROM auth_users WHERE username = ?")
+      .get("google_104857300000000000001") as { attributes: string } | undefined;
+    expect(JSON.parse(account?.attributes ?? "{}")).toMatchObject({
+      email: "alex.rivera@gmail.example",
+    });
+    await page.reload();
+    await expect.poll(() => signedInRouteShown(page), POLL).toBe(true);
+    expect((await storedSecureKeys(page)).filter(isTokenEntry).length).toBeGreaterThan(0);
+
+    // Sign-out from the one screen that offers it yet: the deleted account's "use another account".
+    const sub = (
+      harness.server.db
+        .prepare("SELECT sub FROM auth_users WHERE username = ?")
+        .get("google_104857300000000000001") as { sub: string }
+    ).sub;
+    // The back end makes the user's row on the app's first ask for it.
+    const markDeleted = () =>
+      harness.server.db.prepare("UPDATE users SET is_deleted = 1 WHERE id = ?").run(sub).changes;
+    await expect.poll(markDeleted, POLL).toBe(1);
+    await page.reload();
+    await expect.poll(() => path(page), POLL).toBe("/deleted");
+    // Start-up's last reads can still rebuild the router under the button, dropping a press:
+    // press again while the page is still there and no sign-out runs (its overlay is shown).
+    const overlay = page.getByRole("dialog", { name: "Loading, please wait" });
+    const useAnother = page.getByRole("button", { name: "Use another account" });
+    // The device keeps the accounts signed in on it, so the guard shows the previous accounts.
+    await expect
+      .poll(
+        async () => {
+          if (path(page) === "/deleted" && (await overlay.count()) === 0) {
+            await useAnother.click({ timeout: 1_000 }).catch(() => {});
+          }
+          return path(page);
+        },
+        { timeout: 15_000, interval: 1_000 },
+      )
+      .toBe("/previously-logged-in-accounts");
+    await expect.poll(() => overlay.count(), POLL).toBe(0);
+    const keys = await storedSecureKeys(page);
+    expect(keys).toContain("authInfo");
+    // The sign-in's tokens are revoked on the back end. (The client clears its stored copies
+    // without waiting before it leaves for the hosted page's sign-out, so they are not checked.)
+    const sessions = harness.server.db
+      .prepare("SELECT COUNT(*) AS n FROM auth_sessions WHERE sub = ? AND revoked_at IS NULL")
+      .get(sub) as { n: number };
+    expect(sessions.n).toBe(0);
+  });
 });
+
+/** An entry of the authentication client's tokens (not the list of their names). */
+const isTokenEntry = (key: string) =>
+  key.includes("awsCognitoAuthPlugin") && !key.endsWith("amplify_token_keys");
+
+/** The names of the entries in the page's secure store (their values are sealed). */
+function storedSecureKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open("grovara_secure");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const request = db.transaction("values").objectStore("values").getAllKeys();
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            resolve(request.result.map(String));
+            db.close();
+          };
+        };
+      }),
+  );
+}

@@ -8,6 +8,7 @@ import type { AddressInfo } from "node:net";
 import { dirname, join } from "node:path";
 import { createYoga, type YogaLogger } from "graphql-yoga";
 import { AuthService, registerAuthService } from "./auth/auth_service";
+import { createHostedPage } from "./auth/hosted_page";
 import { type PoolSettings, poolSettingsFromEnv } from "./auth/pool_settings";
 import { authMigrations } from "./auth/pool_store";
 import { APP_SHELL_ORIGINS, allowedOriginsFromEnv, applyCors } from "./cors";
@@ -70,6 +71,11 @@ export interface GrovaraServer {
   db: Db;
   /** Starts listening (port 0 picks a free one) and answers the base address, e.g. "http://127.0.0.1:8787". */
   listen(port?: number, host?: string): Promise<string>;
+  /**
+   * Starts the hosted sign-in page (Google, Apple) over TLS with a certificate made now, on a
+   * port of its own, and answers its base address, e.g. "https://127.0.0.1:8788".
+   */
+  listenHostedPage(port?: number, host?: string): Promise<string>;
   /** Stops listening, drops open connections and closes the database. */
   close(): Promise<void>;
 }
@@ -148,6 +154,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     ...(options.allowedOrigins ?? allowedOriginsFromEnv()),
   ];
 
+  const hostedPage = createHostedPage(auth, allowedOrigins);
   const handleGraphQL = createGraphQLHttpHandler(yoga);
   const pfpUploads = createPfpUploads({ db, dbPath: options.dbPath, now });
 
@@ -239,10 +246,12 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
         });
       });
     },
+    listenHostedPage: (port, host) => hostedPage.listen(port, host),
     close() {
       if (isClosed) return Promise.resolve();
       isClosed = true;
       controls?.releaseHanging();
+      void hostedPage.close();
       return new Promise((resolvePromise) => {
         const finish = () => {
           db.close();

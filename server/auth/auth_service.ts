@@ -1,4 +1,4 @@
-import { randomBytes, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
+import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Db } from "../db";
 import { HttpError, readJsonBody, sendJson } from "../http_utils";
@@ -34,7 +34,7 @@ const CREDENTIALS_LIFETIME_MS = 60 * 60_000;
 type Json = Record<string, unknown>;
 
 /** An error of the pool's JSON protocol: HTTP 400 with {"__type", "message"}. */
-class PoolError extends Error {
+export class PoolError extends Error {
   constructor(
     readonly type: string,
     message: string,
@@ -56,6 +56,50 @@ interface PendingCode {
 }
 
 /** A code as the dev-only route shows it to browser tests. */
+export const AUTHORIZATION_CODE_LIFETIME_MS = 5 * 60_000;
+
+/** A made-up outside identity the hosted page signs in with. */
+export interface HostedIdentity {
+  provider: "Google" | "SignInWithApple";
+  /** The outside provider's own id of the person. */
+  subject: string;
+  email: string;
+  name: string;
+}
+
+/** What the app asked of the hosted page's authorize address. */
+export interface AuthorizationRequest {
+  clientId: string;
+  redirectUri: string;
+  codeChallenge: string | null;
+  codeChallengeMethod: string | null;
+}
+
+interface PendingAuthorization {
+  sub: string;
+  request: AuthorizationRequest;
+  expiresAtMs: number;
+}
+
+/** A token endpoint failure, answered as OAuth's `{"error": ...}`. */
+export class OAuthError extends Error {
+  constructor(readonly code: string) {
+    super(code);
+    this.name = "OAuthError";
+  }
+}
+
+function pkceMatches(request: AuthorizationRequest, verifier: string): boolean {
+  if (request.codeChallenge === null) return true;
+  const expected =
+    request.codeChallengeMethod === "S256"
+      ? createHash("sha256").update(verifier).digest("base64url")
+      : verifier;
+  const a = Buffer.from(expected);
+  const b = Buffer.from(request.codeChallenge);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
 export interface SentCode {
   username: string;
   code: string;
@@ -127,6 +171,8 @@ export class AuthService {
   /** Pending password-reset codes by user. */
   private readonly resets = new Map<string, PendingCode>();
   private readonly sent: SentCode[] = [];
+  /** The hosted page's one-time codes; they live 5 minutes. */
+  private readonly authorizationCodes = new Map<string, PendingAuthorization>();
 
   constructor(options: AuthServiceOptions) {
     this.db = options.db;
@@ -193,6 +239,7 @@ export class AuthService {
     this.challenges.clear();
     this.resets.clear();
     this.sent.length = 0;
+    this.authorizationCodes.clear();
   }
 
   /** Answers one POST of the JSON protocol; `service` says which pool the path named. */
@@ -461,6 +508,11 @@ export class AuthService {
         },
       };
     }
+    return { ChallengeParameters: {}, AuthenticationResult: await this.startSession(user) };
+  }
+
+  /** A new sign-in of `user`: its session row and first tokens. */
+  private async startSession(user: PoolUser): Promise<Json> {
     const refreshToken = newRefreshToken();
     const originJti = randomUUID();
     const authTime = Math.floor(this.now() / 1000);
@@ -480,14 +532,83 @@ export class AuthService {
       nowMs: this.now(),
     });
     return {
-      ChallengeParameters: {},
-      AuthenticationResult: {
-        AccessToken: tokens.accessToken,
-        IdToken: tokens.idToken,
-        RefreshToken: refreshToken,
-        ExpiresIn: TOKEN_LIFETIME_SECONDS,
-        TokenType: "Bearer",
-      },
+      AccessToken: tokens.accessToken,
+      IdToken: tokens.idToken,
+      RefreshToken: refreshToken,
+      ExpiresIn: TOKEN_LIFETIME_SECONDS,
+      TokenType: "Bearer",
+    };
+  }
+
+  /**
+   * The hosted page's sign-in with an outside identity: its pool user (made on the first
+   * sign-in, as the hosted pool links a federated identity) and a one-time code for `request`.
+   */
+  hostedSignIn(identity: HostedIdentity, request: AuthorizationRequest): string {
+    if (request.clientId !== this.settings.clientId) {
+      throw new PoolError("ResourceNotFoundException", "User pool client does not exist.");
+    }
+    const username = `${identity.provider.toLowerCase()}_${identity.subject}`;
+    let user = findPoolUser(this.db, username);
+    if (!user) {
+      const sub = randomUUID();
+      insertPoolUser(this.db, {
+        sub,
+        username,
+        passwordHash: hashPassword(randomBytes(32).toString("base64url")),
+        attributes: {
+          sub,
+          email: identity.email,
+          email_verified: "true",
+          name: identity.name,
+          identities: JSON.stringify([
+            { providerName: identity.provider, userId: identity.subject, primary: "true" },
+          ]),
+        },
+        clientMetadata: {},
+        createdAt: new Date(this.now()).toISOString(),
+      });
+      user = findPoolUser(this.db, username);
+      if (!user) throw new Error("auth: the hosted page's user was not stored");
+    }
+    const code = randomBytes(32).toString("base64url");
+    this.authorizationCodes.set(code, {
+      sub: user.sub,
+      request,
+      expiresAtMs: this.now() + AUTHORIZATION_CODE_LIFETIME_MS,
+    });
+    return code;
+  }
+
+  /**
+   * The token endpoint's "authorization_code" grant: a code is good once, for the client and
+   * redirect address it was given for, and only with the verifier of its PKCE challenge.
+   */
+  async exchangeAuthorizationCode(form: URLSearchParams): Promise<Json> {
+    if (form.get("grant_type") !== "authorization_code") {
+      throw new OAuthError("unsupported_grant_type");
+    }
+    const code = form.get("code") ?? "";
+    const pending = this.authorizationCodes.get(code);
+    this.authorizationCodes.delete(code);
+    if (
+      !pending ||
+      pending.expiresAtMs <= this.now() ||
+      form.get("client_id") !== pending.request.clientId ||
+      form.get("redirect_uri") !== pending.request.redirectUri ||
+      !pkceMatches(pending.request, form.get("code_verifier") ?? "")
+    ) {
+      throw new OAuthError("invalid_grant");
+    }
+    const user = findPoolUser(this.db, pending.sub);
+    if (!user) throw new OAuthError("invalid_grant");
+    const result = await this.startSession(user);
+    return {
+      id_token: result.IdToken,
+      access_token: result.AccessToken,
+      refresh_token: result.RefreshToken,
+      expires_in: result.ExpiresIn,
+      token_type: result.TokenType,
     };
   }
 

@@ -146,7 +146,6 @@ const waitingForScreens = [
   "/onboarding-v3/select-country",
   "/onboarding-v3/select-graduation-year",
   "/onboarding-v3/sign-in",
-  "/onboarding-v3/sign-in-options",
   "/onboarding-v3/tell-us-about-yourself",
   "/open-gacha",
   "/other-user-profile",

@@ -20,6 +20,13 @@ describe("toResourcesConfig", () => {
     });
   });
 
+  it("lists the page's own root first as the hosted page's way back on the web", () => {
+    const oauth = toResourcesConfig(getAmplifyConfig(), "http://127.0.0.1:8787").Auth?.Cognito
+      .loginWith?.oauth;
+    expect(oauth?.redirectSignIn).toEqual(["http://127.0.0.1:8787/", "grovara://"]);
+    expect(oauth?.redirectSignOut).toEqual(["http://127.0.0.1:8787/", "grovara://"]);
+  });
+
   it("fails on a document without the user pool", () => {
     expect(() => toResourcesConfig(JSON.stringify({ auth: {} }))).toThrow("incomplete");
   });

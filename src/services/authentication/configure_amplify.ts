@@ -36,8 +36,20 @@ function optionalEndpoints(userPool: string | undefined, identityPool: string | 
   };
 }
 
+/**
+ * The hosted page sends its code back to an address of the page that left for it; the web
+ * client takes the one on the page's own origin, so the page's root is listed first.
+ */
+function redirectsOf(value: unknown, origin: string | undefined): string[] {
+  const app = text(value);
+  return origin && /^https?:\/\//.test(origin) ? [`${origin}/`, app] : [app];
+}
+
 /** The library's configuration from the pool document of the app configuration. */
-export function toResourcesConfig(document: string): ResourcesConfig {
+export function toResourcesConfig(
+  document: string,
+  origin: string | undefined = globalThis.location?.origin,
+): ResourcesConfig {
   const plugin = at(JSON.parse(document), "auth", "plugins", "awsCognitoAuthPlugin");
   const pool = at(plugin, "CognitoUserPool", "Default");
   const oauth = at(plugin, "Auth", "Default", "OAuth");
@@ -59,8 +71,8 @@ export function toResourcesConfig(document: string): ResourcesConfig {
           oauth: {
             domain: text(at(oauth, "WebDomain")).replace(/^https?:\/\//, ""),
             scopes: Array.isArray(scopes) ? scopes.filter((s) => typeof s === "string") : [],
-            redirectSignIn: [text(at(oauth, "SignInRedirectURI"))],
-            redirectSignOut: [text(at(oauth, "SignOutRedirectURI"))],
+            redirectSignIn: redirectsOf(at(oauth, "SignInRedirectURI"), origin),
+            redirectSignOut: redirectsOf(at(oauth, "SignOutRedirectURI"), origin),
             responseType: "code",
           },
         },

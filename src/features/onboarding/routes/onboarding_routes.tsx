@@ -7,6 +7,10 @@ import { NotBuiltScreen } from "@/routing/not_built_screen";
 const VerifyEmailScreen = lazyScreen(() => import("../screens/verify_email_screen"), "default");
 const VerifyPhoneScreen = lazyScreen(() => import("../screens/verify_phone_screen"), "default");
 const PhoneSignUpScreen = lazyScreen(() => import("../screens/phone_sign_up_screen"), "default");
+const SignInOptionsScreen = lazyScreen(
+  () => import("../screens/sign_in_options_screen"),
+  "default",
+);
 const PostSignUpChainScreen = lazyScreen(
   () => import("../screens/post_sign_up_chain_screen"),
   "default",
@@ -44,10 +48,7 @@ export const onboardingV3Routes: readonly AppRoute[] = [
         element: <NotBuiltScreen route="/onboarding-v3/tell-us-about-yourself" />,
       },
       { path: "sign-in", element: <NotBuiltScreen route="/onboarding-v3/sign-in" /> },
-      {
-        path: "sign-in-options",
-        element: <NotBuiltScreen route="/onboarding-v3/sign-in-options" />,
-      },
+      { path: "sign-in-options", element: <SignInOptionsScreen /> },
       { path: "pick-school", element: <NotBuiltScreen route="/onboarding-v3/pick-school" /> },
       {
         path: "select-graduation-year",
