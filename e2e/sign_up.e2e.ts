@@ -182,7 +182,7 @@ describe("sign-up", () => {
 
     // While start-up still changes what the guard watches, the router starts again at "/":
     // go to the page until it stays.
-    const name = page.getByRole("textbox", { name: "Name", exact: true });
+    const name = page.getByRole("textbox", { name: "Username" });
     await expect
       .poll(
         async () => {
