@@ -14,6 +14,7 @@ import { deviceInfoPlatform } from "@/platform/device_info";
 import { deviceMetadataProvider } from "@/providers/device_metadata";
 import { countUnreadNotifications, userProvider } from "@/providers/user";
 import { analyticsServiceProvider } from "@/services/analytics";
+import { type AuthClient, authClientProvider } from "@/services/authentication/auth_client";
 import type { Ref } from "@/state";
 import { log } from "@/utils/log";
 
@@ -21,7 +22,7 @@ import { log } from "@/utils/log";
 export interface AppStartDeps {
   appState: AppStatePlatform;
   /** The pool's signed-in user id; fails with `SignedOutError` when nobody is. */
-  currentPoolUserId: () => Promise<string>;
+  currentPoolUserId: (client: AuthClient) => Promise<string>;
   /** The platform analytics' standard event of an opened app. */
   logPlatformAppOpen: () => Promise<void>;
   versionManager: AppVersionManager;
@@ -58,7 +59,7 @@ async function loadOrRefreshUser(ref: Pick<Ref, "read">, deps: AppStartDeps): Pr
   const analytics = ref.read(analyticsServiceProvider.notifier);
   if (!stored.id) {
     try {
-      const userId = await deps.currentPoolUserId();
+      const userId = await deps.currentPoolUserId(ref.read(authClientProvider));
       await user.fetchUserData();
       await analytics.setUserId(userId);
       await user.fetchAllUserRelatedData();
