@@ -1,1 +1,1 @@
-export { HashtagSpecialTextSpanBuilder, type TextSpan } from "./hashtag_special_text_span_builder";
+export { HashtagSpecialTextSpanBuilder, type TextSpan } from "./hashtag_text_span_builder";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HashtagSpecialTextSpanBuilder } from "./hashtag_special_text_span_builder";
+import { HashtagSpecialTextSpanBuilder } from "./hashtag_text_span_builder";
 
 const style = { fontSize: 16, fontWeight: 400, color: 0xff222222 } as const;
 
