@@ -2,6 +2,7 @@ import { findPoolUserByUserId } from "../../auth/pool_store";
 import { ensureUser } from "../../graphql/modules/users";
 import { requireViewerUserId, viewerUserId } from "../../graphql/viewer";
 import { HttpError } from "../../http_utils";
+import { createRateLimiter } from "../rate_limiter";
 import type { RestModule, RestRequest } from "../route";
 
 const DEVICE_ID_PATTERN = /^[A-Za-z0-9_-]{8,64}$/;
@@ -44,24 +45,6 @@ function toEntry(row: EntryRow) {
     authMethod: row.auth_method,
     authIdentifier: row.auth_identifier,
     lastAuthDateTime: row.last_auth_at,
-  };
-}
-
-/** A fixed window per client address, so the device ids cannot be swept. */
-function createRateLimiter(limit: number, windowMs: number) {
-  const windows = new Map<string, { startMs: number; count: number }>();
-  return (request: RestRequest) => {
-    const nowMs = request.now();
-    const key = request.raw.socket.remoteAddress ?? "unknown";
-    const current = windows.get(key);
-    if (!current || nowMs - current.startMs >= windowMs) {
-      if (windows.size > 10_000) windows.clear();
-      windows.set(key, { startMs: nowMs, count: 1 });
-      return;
-    }
-    current.count += 1;
-    if (current.count > limit)
-      throw new HttpError(429, "Too many requests. Try again in a minute.");
   };
 }
 

@@ -1,27 +1,11 @@
 import { HttpError } from "../../http_utils";
 import { SCHOOLS, searchMajorRecords } from "../../users/user_profile_store";
+import { createRateLimiter } from "../rate_limiter";
 import type { RestModule, RestRequest } from "../route";
 
 /** Requests per client address and minute: the routes are public and token-free. */
 const RATE_LIMIT = 60;
 const WINDOW_MS = 60_000;
-
-function createRateLimiter(limit: number, windowMs: number) {
-  const windows = new Map<string, { startMs: number; count: number }>();
-  return (request: RestRequest) => {
-    const nowMs = request.now();
-    const key = request.raw.socket.remoteAddress ?? "unknown";
-    const current = windows.get(key);
-    if (!current || nowMs - current.startMs >= windowMs) {
-      if (windows.size > 10_000) windows.clear();
-      windows.set(key, { startMs: nowMs, count: 1 });
-      return;
-    }
-    current.count += 1;
-    if (current.count > limit)
-      throw new HttpError(429, "Too many requests. Try again in a minute.");
-  };
-}
 
 function queryOf(body: unknown): string {
   const query = (body as Record<string, unknown> | null | undefined)?.query;
