@@ -270,9 +270,10 @@ describe("configure-session sheet", () => {
         .toBe(true);
       const xAt = (minutes: number) => box.x + ((minutes - 10) / 110) * box.width;
       const y = box.y + box.height / 2;
+      // Clicks well inside a step: a pixel of rounding must not cross to the next one.
       for (const [raw, text, saved] of [
-        [57, "55m", 55],
-        [65, "1h10m", 70],
+        [55.8, "55m", 55],
+        [68, "1h10m", 70],
         [119.6, "2h", 120],
       ] as const) {
         await page.mouse.click(xAt(raw), y);
