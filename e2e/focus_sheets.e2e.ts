@@ -60,6 +60,16 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
 
+/** Resolves when the top sheet stands at rest in view, its slide-in transition over. */
+async function sheetSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const sheet = document.querySelector<HTMLElement>("[data-bottom-modal-sheet]");
+    if (!sheet || sheet.getAnimations().length > 0) return false;
+    const { transform } = getComputedStyle(sheet);
+    return transform === "none" || new DOMMatrix(transform).f === 0;
+  });
+}
+
 const vibrations = (page: Page) =>
   page.evaluate(() => (window as unknown as { vibrations: number[] }).vibrations.length);
 
@@ -256,18 +266,9 @@ describe("configure-session sheet", () => {
         .poll(() => page.evaluate(() => focusSheets.settings().minutes), { timeout: 2000 })
         .toBe(60);
       const slider = page.getByRole("slider", { name: "Duration" });
-      // Measured once the sheet has slid in.
-      let box = (await slider.boundingBox())!;
-      await expect
-        .poll(
-          async () => {
-            const before = box.y;
-            box = (await slider.boundingBox())!;
-            return box.y === before;
-          },
-          { timeout: 3000, interval: 100 },
-        )
-        .toBe(true);
+      // Measured once the sheet has slid in: its slide starts a frame after it mounts.
+      await sheetSettled(page);
+      const box = (await slider.boundingBox())!;
       const xAt = (minutes: number) => box.x + ((minutes - 10) / 110) * box.width;
       const y = box.y + box.height / 2;
       // Clicks well inside a step: a pixel of rounding must not cross to the next one.
