@@ -6,8 +6,11 @@ import { classJson } from "@/features/garden/models/fixtures";
 import { type AllClassNotifier, AllClassState, classProvider } from "@/features/garden/providers";
 import { createMemoryFiles, type MemoryFiles } from "@/platform/files";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
+import { graphqlClientProvider } from "@/services/graphql";
 import { restApiBaseUrl } from "@/services/rest/rest_settings";
 import { Notifier, ProviderContainer } from "@/state";
+import { startLocalBackEnd } from "@/test_setup/local_back_end";
+import { graphqlClientFor } from "@/test_setup/test_graphql_client";
 import { debouncer } from "@/utils/debouncer";
 import { log } from "@/utils/log";
 import { DownloadedThemesState, downloadedThemesProvider } from "./downloaded_themes";
@@ -19,6 +22,7 @@ import {
   retryOperation,
   startThemeDownloadsAfterCatalogueLoad,
   type ThemeDownloadDeps,
+  themeDownloadDepsProvider,
 } from "./downloaded_themes_downloads";
 import type { ArchiveLimits } from "./downloaded_themes_limits";
 
@@ -493,4 +497,36 @@ describe("downloads after a catalogue load", () => {
     await startThemeDownloadsAfterCatalogueLoad(started, deps);
     expect(requests).toEqual([archiveUrl("t1")]);
   });
+});
+
+describe("downloads started by the catalogue load", () => {
+  it("puts every theme of the back end's catalogue on the device after GetAllClass", async () => {
+    const backEnd = await startLocalBackEnd();
+    try {
+      const container = new ProviderContainer({
+        overrides: [
+          appConfigProvider.overrideWithValue({
+            gardenCloudfrontUrl: `${backEnd.baseUrl}/static/garden`,
+          } as Config),
+          graphqlClientProvider.overrideWithValue(graphqlClientFor(backEnd.baseUrl, null)),
+          themeDownloadDepsProvider.overrideWithValue({ ...deps, fetch: globalThis.fetch }),
+        ],
+      });
+      container.read(appConfigProvider);
+      await container.read(classProvider.notifier).fetchAllClass();
+      const themes = [...new Set(container.read(classProvider).allClass.map((c) => c.themeId))];
+      expect(themes.length).toBeGreaterThan(1);
+      await vi.waitFor(
+        () =>
+          expect([...container.read(downloadedThemesProvider).downloadedThemeIds].sort()).toEqual(
+            themes.sort(),
+          ),
+        { timeout: 20_000 },
+      );
+      expect(logs.filter((line) => line.startsWith("error"))).toEqual([]);
+      expect(files.files.has("104_4_512.webp")).toBe(true);
+    } finally {
+      await backEnd.close();
+    }
+  }, 30_000);
 });

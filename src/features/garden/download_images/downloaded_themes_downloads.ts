@@ -4,7 +4,7 @@ import { classProvider } from "@/features/garden/providers/all_class_notifier";
 import { type FilesPlatform, filesPlatform } from "@/platform/files";
 import { keyValueStore } from "@/platform/storage";
 import { restApiBaseUrl } from "@/services/rest/rest_settings";
-import type { ProviderContainer, Ref } from "@/state";
+import { type ProviderContainer, provider, type Ref } from "@/state";
 import { log } from "@/utils/log";
 import { downloadedThemesProvider } from "./downloaded_themes";
 import {
@@ -31,6 +31,11 @@ export const defaultThemeDownloadDeps: ThemeDownloadDeps = {
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   random: () => Math.random(),
 };
+
+/** What the runs started by the app use; tests put memory files and stubs in its place. */
+export const themeDownloadDepsProvider = provider(() => defaultThemeDownloadDeps, {
+  name: "themeDownloadDeps",
+});
 
 export const MAX_PARALLEL_THEME_DOWNLOADS = 50;
 
@@ -100,6 +105,8 @@ export async function downloadThemeZipsForAlreadyConnectedUser(
   await downloadThemeZips(themesToFetch(allClass, ref), ref, deps);
 }
 
+// TODO(onboarding): "/onboarding-v3" and "/previously-logged-in-accounts" each start this once
+// after their first build, without waiting; both screens are not built yet.
 export async function downloadThemeZipsForNewUser(
   ref: ThemeRunRef,
   deps: ThemeDownloadDeps = defaultThemeDownloadDeps,
@@ -253,7 +260,7 @@ const classCountSeen = new WeakMap<ProviderContainer, number>();
  */
 export function startThemeDownloadsAfterCatalogueLoad(
   container: ProviderContainer,
-  deps: ThemeDownloadDeps = defaultThemeDownloadDeps,
+  deps?: ThemeDownloadDeps,
 ): Promise<void> {
   return (async () => {
     // Before start-up has loaded the configuration and opened the store there is nothing to
@@ -265,7 +272,10 @@ export function startThemeDownloadsAfterCatalogueLoad(
     const count = container.read(classProvider).allClass.length;
     if (classCountSeen.get(container) === count) return;
     classCountSeen.set(container, count);
-    await downloadThemeZipsForAlreadyConnectedUser(container, deps);
+    await downloadThemeZipsForAlreadyConnectedUser(
+      container,
+      deps ?? container.read(themeDownloadDepsProvider),
+    );
   })().catch((error: unknown) => {
     log.warn(`theme archives: the downloads did not start: ${error}`);
   });
