@@ -25,6 +25,7 @@ import type { RestModule } from "./rest/route";
 import { createRestRouter, REST_PREFIX } from "./rest/router";
 import { restModules as defaultRestModules } from "./rest/routes";
 import { collectorRoutes, gatedCollectorRoutes } from "./rest/routes/collectors";
+import { serveThemeArchive } from "./rest/theme_archives";
 import { createStaticHandler } from "./static_files";
 import { TestControls } from "./test_controls";
 import { createPfpUploads } from "./users/pfp_uploads";
@@ -202,6 +203,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
       return;
     }
     if (await pfpUploads(req, res, url)) return;
+    if (await serveThemeArchive(db, req, res, url)) return;
     if (await pictureCdn.handle(req, res, url)) return;
     await serveStatic(req, res, url);
   }

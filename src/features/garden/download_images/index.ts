@@ -1,3 +1,9 @@
+export {
+  DownloadedThemesNotifier,
+  DownloadedThemesState,
+  downloadedThemesProvider,
+  startThemeDownloads,
+} from "./downloaded_themes";
 export { isAllowedPictureUrl } from "./picture_hosts";
 export {
   defaultTileImageDeps,

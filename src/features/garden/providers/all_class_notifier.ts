@@ -1,3 +1,4 @@
+import { startThemeDownloads } from "@/features/garden/download_images/downloaded_themes";
 import { GardenElementClass, readList } from "@/features/garden/models";
 import { graphqlClientProvider, QueryParams } from "@/services/graphql";
 import { AsyncPersistedNotifier, type JsonObject } from "@/services/persisted_state";
@@ -58,6 +59,7 @@ export class AllClassNotifier extends AsyncPersistedNotifier<AllClassState> {
     this.state = new AllClassState(
       readList(result.data.publicGetAllElementsClassV2, GardenElementClass.fromJson, "GetAllClass"),
     );
+    startThemeDownloads(this.ref.container);
   }
 
   getElementClassWithClassId(classId: string): GardenElementClass | null {
