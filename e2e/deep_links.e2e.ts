@@ -119,11 +119,24 @@ describe("deep links in the browser", () => {
     await expect.poll(() => pathOf(page), { timeout: 5000 }).toBe("/link/focus-together/alice");
     await page.getByRole("heading", { name: en.routePlaceholders.link }).waitFor();
 
+    // The lookup is held, so the loading state stays on screen however slow the machine is.
+    let releaseLookup = () => {};
+    const lookupHeld = new Promise<void>((resolve) => {
+      releaseLookup = resolve;
+    });
+    await page.route("**/graphql", async (route) => {
+      if (route.request().postData()?.includes("GetOtherUserIdByUsername")) await lookupHeld;
+      await route.continue();
+    });
     await receive(page, "grovara://alice");
     await expect.poll(() => pathOf(page), { timeout: 5000 }).toBe("/link/profile/alice");
-    await page.getByRole("progressbar", { name: en.routePlaceholders.link }).waitFor();
+    const opening = page.getByRole("progressbar", { name: en.routePlaceholders.link });
+    await opening.waitFor();
     expect(await seriousViolations(page)).toEqual([]);
     await harness.screenshot("deep_links_profile_link", page);
+    releaseLookup();
+    await opening.waitFor({ state: "detached" });
+    await page.unroute("**/graphql");
 
     await receive(page, `${H}/a%20b`);
     await expect.poll(() => pathOf(page), { timeout: 5000 }).toBe("/");
