@@ -1,4 +1,4 @@
-import { render } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { I18nextProvider } from "react-i18next";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
@@ -25,6 +25,7 @@ import { InvitesNotifier, invitesProvider } from "@/features/invite/providers";
 import { defaultUserState, UserNotifier, userProvider } from "@/providers/user";
 import { ProviderContainer, ProviderScope } from "@/state";
 import { BottomModalHost } from "@/widgets/pure";
+import { bottomModalStore } from "@/widgets/pure/bottom_modal/bottom_modal_store";
 import { testI18n } from "@/widgets/pure/testing_i18n";
 
 /** A garden of `memberCount` members "m1", "m2", …, the first being its owner. */
@@ -228,4 +229,9 @@ export function mountLeague(ui: ReactNode, options: LeagueMountOptions = {}) {
 export function landing(router: ReturnType<typeof createMemoryRouter>) {
   const state = router.state.location.state as { extra?: unknown } | null;
   return { path: router.state.location.pathname, extra: state?.extra };
+}
+
+/** Sheets live in one store for the whole run; each test starts without any. */
+export function closeOpenSheets(): void {
+  act(() => bottomModalStore.closeAll());
 }

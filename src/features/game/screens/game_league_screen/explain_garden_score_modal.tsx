@@ -1,3 +1,4 @@
+import { useId } from "react";
 import { useTranslation } from "react-i18next";
 
 const key = (name: string) => `gardenScoreComputationExplanation.${name}`;
@@ -5,13 +6,11 @@ const key = (name: string) => `gardenScoreComputationExplanation.${name}`;
 /** How a garden's league score is computed; the river lines only where that rule counts. */
 export function ExplainGardenScoreModal({ isRiverRuleOn }: { isRiverRuleOn: boolean }) {
   const { t } = useTranslation();
+  const titleId = useId();
   const formula = { fontWeight: 700, textAlign: "center" as const, margin: "12px 0" };
   return (
-    <section
-      aria-labelledby="garden-score-title"
-      style={{ padding: "4px 4px 16px", lineHeight: 1.45 }}
-    >
-      <h2 id="garden-score-title" style={{ fontSize: 20, margin: "0 0 12px" }}>
+    <section aria-labelledby={titleId} style={{ padding: "4px 4px 16px", lineHeight: 1.45 }}>
+      <h2 id={titleId} style={{ fontSize: 20, margin: "0 0 12px" }}>
         {t(key("title"))}
       </h2>
       <p>{t(key("biomeAreaScoreExplanation"))}</p>
