@@ -26,8 +26,9 @@ import {
 } from "./game_league_rules";
 
 const timerOrange = 0xfff3742d;
-// The orange reads too faintly on the light card; text takes a deeper shade there.
+// The icon keeps the timer orange; its text takes a shade that stays readable on either card.
 const timerTextOrangeOnLight = 0xffb3500f;
+const timerTextOrangeOnDark = 0xffff8a4c;
 
 function TimerIcon() {
   return (
@@ -106,7 +107,7 @@ export function GardenInGameScreen({ garden, game }: { garden: Garden; game: Gam
             justifyContent: "center",
             gap: 6,
             fontWeight: 600,
-            color: toCssColor(isDarkTheme(theme) ? timerOrange : timerTextOrangeOnLight),
+            color: toCssColor(isDarkTheme(theme) ? timerTextOrangeOnDark : timerTextOrangeOnLight),
           }}
         >
           <TimerIcon />
@@ -223,6 +224,8 @@ export function GameLeagueScreen() {
         flexDirection: "column",
         minHeight: "100%",
         boxSizing: "border-box",
+        // The main tabs' bar floats over the bottom of the page.
+        paddingBottom: 96,
       }}
     >
       <div style={{ display: "flex", justifyContent: "center", padding: "12px 16px 0" }}>
