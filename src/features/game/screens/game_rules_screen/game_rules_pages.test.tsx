@@ -12,7 +12,7 @@ describe("rules pages", () => {
   ])("page %i", (index, title, description, picture) => {
     expect(getIndexRuleTitle(index)).toBe(title);
     expect(getIndexRuleDescription(index)).toBe(description);
-    const { container } = render(<>{getIndexRuleWidget(index, "label")}</>);
+    const { container } = render(<div>{getIndexRuleWidget(index, "label")}</div>);
     expect(container.querySelector("[data-asset]")?.getAttribute("data-asset") ?? null).toBe(
       picture,
     );
