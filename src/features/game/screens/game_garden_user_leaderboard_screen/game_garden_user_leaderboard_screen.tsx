@@ -30,7 +30,7 @@ export function GameGardenUserLeaderboardScreen({
   return (
     <main
       style={{
-        minHeight: "100%",
+        minHeight: "100vh",
         display: "flex",
         flexDirection: "column",
         boxSizing: "border-box",
@@ -52,6 +52,7 @@ export function GameGardenUserLeaderboardScreen({
               alignItems: "center",
               gap: 12,
               minHeight: 52,
+              boxSizing: "border-box",
               padding: "8px 12px",
               margin: "4px 0",
               borderRadius: 12,
