@@ -63,17 +63,19 @@ async function seed(): Promise<void> {
   sharedGarden("rivals", "Rivals", rival, ["ada", "bo", "cy"]);
   sharedGarden("club", "Book Club", joiner, ["dee", "eli", "fay"]);
   sharedGarden("hall", "Study Hall", newcomer, ["gus"]);
-  // Last week: Orchard won a bronze game of two and moved up to silver.
+  // Last week: Orchard won a silver game of two and moved up to gold; Rivals went down.
   const lastWeek = new Date(Date.now() - 8 * 86_400_000).toISOString();
   insertEndedGame(db, {
     gameId: "last-week",
+    leagueRank: "SILVER",
     startedAt: lastWeek,
     scores: [
       ["orchard", 40],
       ["rivals", 10],
     ],
   });
-  db.prepare("UPDATE gardens SET league_rank = 'SILVER' WHERE id IN ('orchard', 'rivals')").run();
+  // Both play this week's gold game, so that each leaderboard shows two gardens.
+  db.prepare("UPDATE gardens SET league_rank = 'GOLD' WHERE id IN ('orchard', 'rivals')").run();
   for (const [user, garden] of [
     [leaguer, "orchard"],
     [rival, "rivals"],
@@ -156,13 +158,13 @@ describe("the league pages", () => {
       await page.getByRole("button", { name: "Open league" }).click();
       // The popup opens by itself: the result of last week's game was never acknowledged.
       await page.getByRole("heading", { name: "Congratulations!" }).waitFor();
-      await page.getByText("Your garden finished #1 and plays in SILVER next week.").waitFor();
+      await page.getByText("Your garden finished #1 and plays in GOLD next week.").waitFor();
       await check(page, `league_popup_${theme}`);
       await page.getByRole("button", { name: "Continue" }).click();
 
       await chooseGarden(page, "Orchard");
-      await page.getByRole("heading", { name: "SILVER league" }).waitFor();
-      await page.getByText("Top 1 go to Gold League, bottom 1 go to Bronze League").waitFor();
+      await page.getByRole("heading", { name: "GOLD league" }).waitFor();
+      await page.getByText("Top 1 go to Platinum League, bottom 1 go to Silver League").waitFor();
       await page.getByText("Ends in 6 days").waitFor();
       const rows = page.getByRole("list", { name: "Leaderboard" }).getByRole("listitem");
       await expect.poll(() => rows.allTextContents()).toEqual(["Orchard42 pts", "Rivals25 pts"]);
@@ -183,7 +185,7 @@ describe("the league pages", () => {
         .toBe("/garden/other-details");
       await page.getByRole("button", { name: "Back" }).click();
       // Built anew, the league page asks again; the result was acknowledged, so no popup.
-      await page.getByRole("heading", { name: "SILVER league" }).waitFor();
+      await page.getByRole("heading", { name: "GOLD league" }).waitFor();
       await page.waitForTimeout(300);
       expect(await page.getByRole("heading", { name: "Congratulations!" }).count()).toBe(0);
 
@@ -218,6 +220,19 @@ describe("the league pages", () => {
       }
       await home.getByRole("button", { name: "Continue" }).click();
       await home.getByRole("heading", { name: "Test home" }).waitFor();
+    }
+  });
+
+  it("shows a relegated garden its broken rank", async () => {
+    for (const theme of ["light", "dark"] as const) {
+      const page = await open(rival, theme);
+      await page.getByRole("button", { name: "Open league" }).click();
+      await page.getByRole("heading", { name: "Down a league" }).waitFor();
+      await page.getByText("Your garden finished #2 and plays in BRONZE next week.").waitFor();
+      expect(
+        await page.getByRole("img", { name: "SILVER rank, lost" }).getAttribute("data-asset"),
+      ).toBe("assets/ranks/broken_silver_anim.webp");
+      await check(page, `league_popup_downgrade_${theme}`);
     }
   });
 
