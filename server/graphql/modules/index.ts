@@ -4,6 +4,7 @@ import { coreModule } from "./core";
 import { devicesModule } from "./devices";
 import { focusSessionsModule } from "./focus_sessions";
 import { gardenAdminModule } from "./garden_admin";
+import { gardenInviteLinksModule } from "./garden_invite_links";
 import { gardenInvitesModule } from "./garden_invites";
 import { gardensModule } from "./gardens";
 import { invitesModule } from "./invites";
@@ -30,6 +31,7 @@ export const graphqlModules: readonly GraphQLModule[] = [
   leaguesModule,
   invitesModule,
   gardenInvitesModule,
+  gardenInviteLinksModule,
   userProfileModule,
   userSocialModule,
   userPurchasesModule,

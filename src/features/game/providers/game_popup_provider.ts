@@ -1,15 +1,16 @@
 import { type Game, GamePopupState } from "@/features/game/models";
 import type { Garden } from "@/features/garden/models";
+import { routerProvider } from "@/router";
 import { AsyncPersistedNotifier } from "@/services/persisted_state";
 import { notifierProvider, provider } from "@/state";
 import { gamesProvider } from "./games_provider";
 
 export const gamePopupPath = "/game/popup";
 
-// TODO(router): push through `routerProvider` once the app's router is merged here.
+// A bare history push would change the address without the router showing the page.
 export const gamePopupNavigatorProvider = provider(
-  (): { push(path: string): void } => ({
-    push: (path) => window.history.pushState(null, "", path),
+  (ref): { push(path: string): void } => ({
+    push: (path) => void ref.read(routerProvider).router.navigate(path),
   }),
   { name: "gamePopupNavigator" },
 );

@@ -3,6 +3,7 @@ import { gameJson } from "@/features/game/models/fixtures";
 import { Garden } from "@/features/garden/models";
 import { gardenJson } from "@/features/garden/models/fixtures";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
+import { type AppRouter, routerProvider } from "@/router";
 import type { AnalyticsService } from "@/services/analytics";
 import { AnalyticsServiceNotifier, analyticsServiceProvider } from "@/services/analytics";
 import { graphqlClientProvider, OperationFailure } from "@/services/graphql";
@@ -192,6 +193,26 @@ describe("popup store", () => {
     expect(container.read(gamePopupProvider)).toBe(state);
     popup.tryToDisplayPopup(gardens);
     expect(pushed).toEqual(["/game/popup"]);
+  });
+
+  it("opens the popup through the app's router", async () => {
+    const navigated: string[] = [];
+    const container = new ProviderContainer({
+      overrides: [
+        graphqlClientProvider.overrideWithValue(
+          graphqlClientFor("http://stub.invalid", testUser("ana"), { fetch: stubFetch() }),
+        ),
+        analyticsServiceProvider.overrideWith(() => new RecordingAnalytics()),
+        routerProvider.overrideWithValue({
+          router: { navigate: async (path: string) => void navigated.push(path) },
+        } as unknown as AppRouter),
+      ],
+    });
+    containers.push(container);
+    answers.GetGames = gamesAnswer({ id: "g1", games: [game("done", { status: "ENDED" })] });
+    await container.read(gamesProvider.notifier).fetchGames(5);
+    container.read(gamePopupProvider.notifier).tryToDisplayPopup(gardens);
+    expect(navigated).toEqual(["/game/popup"]);
   });
 
   it("never opens for gardens whose games have not ended", async () => {

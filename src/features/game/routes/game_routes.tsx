@@ -1,6 +1,25 @@
 import { type AppRoute, instantPage, materialPage } from "@/routing/app_route";
+import { lazyScreen } from "@/routing/lazy_screen";
 import { NotBuiltScreen } from "@/routing/not_built_screen";
 import { RootLayout } from "@/widgets/pure/containers/lazy_root_layout";
+
+const GameLeagueScreen = lazyScreen(
+  () => import("@/features/game/screens/game_league_screen/game_league_screen"),
+  "GameLeagueScreen",
+);
+const GameGardenUserScorePage = lazyScreen(
+  () => import("./game_route_pages"),
+  "GameGardenUserScorePage",
+);
+const GameHistoryPage = lazyScreen(() => import("./game_route_pages"), "GameHistoryPage");
+const GamePopupScreen = lazyScreen(
+  () => import("@/features/game/screens/game_popup_screen/game_popup_screen"),
+  "GamePopupScreen",
+);
+const GameRulesScreen = lazyScreen(
+  () => import("@/features/game/screens/game_rules_screen/game_rules_screen"),
+  "GameRulesScreen",
+);
 
 export const gameRoutes: readonly AppRoute[] = [
   {
@@ -9,19 +28,16 @@ export const gameRoutes: readonly AppRoute[] = [
     page: instantPage,
     element: (
       <RootLayout safeAreaTop>
-        <NotBuiltScreen route="/game" />
+        <GameLeagueScreen />
       </RootLayout>
     ),
     children: [
+      // TODO(garden): the garden explorer screen of the garden module, once it is built.
       { path: "explorer", page: materialPage, element: <NotBuiltScreen route="/game/explorer" /> },
-      {
-        path: "gardenUserScore",
-        page: materialPage,
-        element: <NotBuiltScreen route="/game/gardenUserScore" />,
-      },
-      { path: "history", page: materialPage, element: <NotBuiltScreen route="/game/history" /> },
-      { path: "popup", page: materialPage, element: <NotBuiltScreen route="/game/popup" /> },
-      { path: "rules", page: materialPage, element: <NotBuiltScreen route="/game/rules" /> },
+      { path: "gardenUserScore", page: materialPage, element: <GameGardenUserScorePage /> },
+      { path: "history", page: materialPage, element: <GameHistoryPage /> },
+      { path: "popup", page: materialPage, element: <GamePopupScreen /> },
+      { path: "rules", page: materialPage, element: <GameRulesScreen /> },
     ],
   },
 ];

@@ -1,1 +1,1 @@
-export { InviteState, ResolvedInvite } from "./invite_records";
+export { InviteLink, InviteState, ResolvedInvite } from "./invite_records";

@@ -84,3 +84,32 @@ describe("joinGarden", () => {
     expect(analytics).not.toContain("join_garden");
   });
 });
+
+describe("fetchInviteLinksOfGarden", () => {
+  function startAs(user: typeof owner) {
+    const made = gardenTestContainer({ baseUrl: backEnd.baseUrl, user });
+    containers.push(made.container);
+    return { container: made.container, invites: made.container.read(invitesProvider.notifier) };
+  }
+
+  it("stores the owner's codes under the garden, in place of an earlier list", async () => {
+    const { container, invites } = startAs(owner);
+    await invites.fetchInviteLinksOfGarden("g1");
+    backEnd.server.db.prepare("DELETE FROM garden_invite_links").run();
+    backEnd.server.db
+      .prepare(
+        `INSERT INTO garden_invite_links (id, garden_id, inviter_user_id, expired_at, max_uses)
+         VALUES ('CODE2', 'g1', ?, NULL, 1)`,
+      )
+      .run(owner.userId);
+    await invites.fetchInviteLinksOfGarden("g1");
+    const links = container.read(invitesProvider).inviteLinksPerGarden.get("g1");
+    expect(links?.map((l) => [l.id, l.maxUses, l.expiredAt])).toEqual([["CODE2", 1, null]]);
+  });
+
+  it("throws the refusal to someone who may not see the codes and stores nothing", async () => {
+    const { container, invites } = startAs(guest);
+    await expect(invites.fetchInviteLinksOfGarden("g1")).rejects.toBeInstanceOf(OperationFailure);
+    expect(container.read(invitesProvider).inviteLinksPerGarden.size).toBe(0);
+  });
+});

@@ -1,15 +1,20 @@
 import { gamesProvider } from "@/features/game/providers";
 import { Garden } from "@/features/garden/models";
 import { gardensProvider } from "@/features/garden/providers";
-import { InviteState } from "@/features/invite/models";
+import { InviteLink, InviteState } from "@/features/invite/models";
 import { appI18n } from "@/localization/app_i18n";
 import { analyticsServiceProvider } from "@/services/analytics";
-import { graphqlClientProvider, MutationsParams, OperationFailure } from "@/services/graphql";
+import {
+  graphqlClientProvider,
+  MutationsParams,
+  OperationFailure,
+  QueryParams,
+} from "@/services/graphql";
 import { AsyncPersistedNotifier } from "@/services/persisted_state";
 import { notifierProvider } from "@/state";
 import { log } from "@/utils/log";
 import { showErrorToast } from "@/utils/toast";
-import { JOIN_GARDEN } from "./join_garden_documents";
+import { GET_INVITE_LINKS, JOIN_GARDEN } from "./join_garden_documents";
 
 /**
  * How a join ended: "joined" with the garden; "handled" when a known refusal was already shown
@@ -31,7 +36,7 @@ function refusalToastKey(failure: OperationFailure): string | null {
   return null;
 }
 
-// TODO(invites): resolving links and the invite codes of each garden.
+// TODO(invites): resolving links.
 /** The device's invites; joining a garden by code or by a resolved link. */
 export class InvitesNotifier extends AsyncPersistedNotifier<InviteState> {
   constructor() {
@@ -95,6 +100,28 @@ export class InvitesNotifier extends AsyncPersistedNotifier<InviteState> {
       log.error("invites: after joining a garden", { error });
       return { kind: "failed", error };
     }
+  }
+
+  /** Replaces the garden's stored codes with the back end's list; a failure reaches the caller. */
+  async fetchInviteLinksOfGarden(gardenId: string): Promise<void> {
+    const result = await this.ref.read(graphqlClientProvider).query<{ getInviteLinks: unknown }>(
+      new QueryParams({
+        document: GET_INVITE_LINKS,
+        operationName: "GetInviteLinks",
+        variables: { input: { gardenId } },
+        fetchPolicy: "network-only",
+      }),
+      1,
+    );
+    const raw = result.data?.getInviteLinks;
+    if (!Array.isArray(raw)) throw new Error("GetInviteLinks answered no list");
+    const links = raw.map((l) => InviteLink.fromJson(l as Record<string, unknown>));
+    const inviteLinksPerGarden = new Map(this.state.inviteLinksPerGarden);
+    inviteLinksPerGarden.set(gardenId, links);
+    this.state = new InviteState({
+      resolvedInvite: this.state.resolvedInvite,
+      inviteLinksPerGarden,
+    });
   }
 }
 

@@ -3,3 +3,7 @@ import { parseDocument } from "@/services/graphql";
 export const JOIN_GARDEN = parseDocument(`mutation JoinGarden($inviteCode: String, $gardenId: ID) {
   joinGarden(inviteCode: $inviteCode, gardenId: $gardenId) { id name type description }
 }`);
+
+export const GET_INVITE_LINKS = parseDocument(`query GetInviteLinks($input: GetInviteLinksInput!) {
+  getInviteLinks(input: $input) { id gardenId inviterUserId inviteeUserIds expiredAt maxUses }
+}`);

@@ -1,4 +1,4 @@
-import { simpleGetRankImageAssetPath } from "../game_popup_screen";
+import { simpleGetRankImageAssetPath } from "../game_popup_screen/game_popup_rules";
 
 const ladder = ["BRONZE", "SILVER", "GOLD", "PLATINUM", "DIAMOND"] as const;
 

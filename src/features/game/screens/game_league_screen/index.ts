@@ -1,4 +1,9 @@
 export {
+  type GameLeaderboardEntry,
+  gameLeaderboardEntries,
+  leaderboardGardenName,
+} from "./game_leaderboard_rules";
+export {
   getIndexOfLeagueRank,
   getRankColor,
   getTextForRankInfo,
