@@ -5,6 +5,7 @@ import { gardensProvider } from "@/features/garden/providers/gardens_notifier";
 import { UserCard } from "@/features/user/widgets/user_card";
 import { appI18n } from "@/localization";
 import { systemUi } from "@/platform/system_ui";
+import { clockProvider } from "@/providers/clock";
 import { userProvider } from "@/providers/user/user_provider";
 import { useRouteExtraMap } from "@/routing/route_extra";
 import { OperationFailure } from "@/services/graphql";
@@ -49,12 +50,12 @@ interface SessionTimes {
   sinceStart: Duration;
 }
 
-function timesOf(infos: FocusTogetherInfos | null): SessionTimes | null {
+function timesOf(infos: FocusTogetherInfos | null, nowMs: number): SessionTimes | null {
   if (!infos) return null;
   const { committedDuration, startedAt } = infos.mainSession;
   return {
-    remaining: computeTimeRemaining(committedDuration, startedAt),
-    sinceStart: computeTimeSinceStart(startedAt),
+    remaining: computeTimeRemaining(committedDuration, startedAt, nowMs),
+    sinceStart: computeTimeSinceStart(startedAt, nowMs),
   };
 }
 
@@ -114,7 +115,7 @@ export function FocusTogetherLoadingScreen({ mainSessionId: given }: { mainSessi
   useEffect(() => {
     const shown = shownRef.current;
     void fetchFocusTogetherInfos(container, mainSessionId).then(() => {
-      if (isMountedRef.current) setTimes(timesOf(shown));
+      if (isMountedRef.current) setTimes(timesOf(shown, container.read(clockProvider).now()));
     });
   }, [container, mainSessionId, infosKey]);
 

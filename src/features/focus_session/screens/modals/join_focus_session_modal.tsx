@@ -1,5 +1,7 @@
 import { useRef } from "react";
 import { useTranslation } from "react-i18next";
+import { clockProvider } from "@/providers/clock";
+import { useWatch } from "@/state";
 import { GvIcon, isDarkTheme, toCssColor, useTheme } from "@/ui";
 import { durationInSeconds } from "@/utils/duration";
 import { useBottomModalPop } from "@/widgets/pure/bottom_modal";
@@ -26,9 +28,12 @@ export function JoinFocusSessionModal({
 }: JoinFocusSessionModalProps) {
   const { t } = useTranslation();
   const pop = useBottomModalPop();
+  const clock = useWatch(clockProvider);
   // Read once: the figure does not tick while the sheet is open.
   const remainingMinutes = useRef(
-    Math.trunc(durationInSeconds(computeTimeRemaining(committedDuration, startedAt)) / 60),
+    Math.trunc(
+      durationInSeconds(computeTimeRemaining(committedDuration, startedAt, clock.now())) / 60,
+    ),
   ).current;
   return (
     <div style={{ padding: "16px 16px 24px" }}>
