@@ -521,7 +521,7 @@ describe("joining from the live users row", () => {
       <ProviderScope container={container}>
         <FocusTogetherUsersWidget
           focusTogetherInfos={container.read(focusTogetherInfosProvider)!}
-          userId={container.read(userProvider).id}
+          userId={container.read(userProvider).id ?? ""}
           isParticipating={false}
         />
         <BottomModalHost />
