@@ -86,7 +86,7 @@ async function signedInPage(user: TestUser, username: string): Promise<Page> {
 }
 
 const navigate = (page: Page, path: string, extra?: unknown) =>
-  page.evaluate(([p, e]) => window.__navigate(p as string, e), [path, extra] as const);
+  page.evaluate(([p, e]) => window.__goTo(p as string, e), [path, extra] as const);
 
 /** Checks the page in both themes and saves one screenshot of each. */
 async function inBothThemes(page: Page, name: string): Promise<void> {

@@ -38,7 +38,7 @@ import { BottomModalHost } from "@/widgets/pure/bottom_modal";
 
 declare global {
   interface Window {
-    __navigate: (path: string, extra?: unknown) => void;
+    __goTo: (path: string, extra?: unknown) => void;
     __setDarkMode: (isDark: boolean) => void;
   }
 }
@@ -121,7 +121,7 @@ async function start(): Promise<void> {
     ],
     { initialEntries: ["/"] },
   );
-  window.__navigate = (path, extra) => void router.navigate(path, { state: { extra } });
+  window.__goTo = (path, extra) => void router.navigate(path, { state: { extra } });
   // Not a button: an open sheet's barrier covers the page.
   window.__setDarkMode = (isDark) =>
     void container.read(settingsProvider.notifier).isDarkMode(isDark);
