@@ -14,6 +14,7 @@ import { UserState, userProvider } from "@/providers/user";
 import { graphqlClientProvider } from "@/services/graphql";
 import { outboxProvider, syncEngineServicesProvider } from "@/services/sync_engine";
 import { ProviderContainer, ProviderScope } from "@/state";
+import { deferred } from "@/test_setup/deferred";
 import { signedInAs } from "@/test_setup/signed_in_auth";
 import { graphqlClientFor } from "@/test_setup/test_graphql_client";
 import { debouncer } from "@/utils/debouncer";
@@ -101,6 +102,11 @@ class FakeBackEnd {
   /** Mutations fail as if the network were down. */
   isOffline = false;
   readonly joined: string[] = [];
+  /** Shared-session reads after this many wait for `release`. */
+  holdReadsAfter = Number.POSITIVE_INFINITY;
+  private reads = 0;
+  private readonly held = deferred();
+  release = () => this.held.resolve();
 
   user(username: string): string {
     const id = `id-${username}`;
@@ -184,6 +190,9 @@ class FakeBackEnd {
     };
     if (this.isOffline && body.query.trimStart().startsWith("mutation")) {
       throw new TypeError("fetch failed");
+    }
+    if (body.operationName === "GetFocusTogetherInfos" && ++this.reads > this.holdReadsAfter) {
+      await this.held.promise;
     }
     const answer = this.answer(body.operationName, (body.variables?.input ?? {}) as Json);
     return new Response(JSON.stringify(answer), {
@@ -466,6 +475,23 @@ describe("FocusTogetherLoadingScreen", () => {
       expect(backEnd.joined).toEqual([]);
     },
   );
+
+  it("never offers another session's time while the asked one is being read", async () => {
+    const backEnd = new FakeBackEnd();
+    const earlier = backEnd.session("carl", { minutesAgo: 50 });
+    const main = backEnd.session("anna", { minutesAgo: 20 });
+    const { container } = await device(backEnd, "ben");
+    await fetchFocusTogetherInfos(container, earlier);
+    // The screen's first read lands; the one after it waits.
+    backEnd.holdReadsAfter = 2;
+    openLoading(container, main);
+    await screen.findByRole("button", { name: "anna, focusing" });
+    expect(screen.queryByText(/min left/)).toBeNull();
+    expect(joinButton().disabled).toBe(true);
+    act(() => backEnd.release());
+    await screen.findByText("40 min left");
+    expect(joinButton().disabled).toBe(false);
+  });
 
   it("shows no time line and lets the user join with seconds left", async () => {
     const backEnd = new FakeBackEnd();
