@@ -159,15 +159,24 @@ describe("focus together in the browser", () => {
       expect.objectContaining({ status: "IN_PROGRESS", main_session_id: mainId }),
     ]);
 
-    // The host now sees the joiner on the row, and everyone in the live sheet.
+    // A second friend joins from the same link.
+    const carl = testUser("together-e2e-carl");
+    const third = await signedInPage(carl, "carl");
+    await navigate(third, "/link/focus-together/anna");
+    await third.getByRole("button", { name: /^ben/ }).waitFor({ timeout: 10_000 });
+    await third.getByRole("button", { name: t.join }).click();
+    await third.getByText("Left for /").waitFor({ timeout: 10_000 });
+
+    // The host now sees the joiners on the row, and everyone in the live sheet.
     await host.getByRole("button", { name: "Load my shared session" }).click();
     await navigate(host, "/row/live");
-    const liveRow = host.getByRole("button", { name: /focusing with ben/ });
+    const liveRow = host.getByRole("button", { name: "You're focusing with ben and 1 other" });
     await liveRow.waitFor({ timeout: 5_000 });
+    expect(await liveRow.locator("[data-avatars] [data-user-image]").count()).toBe(2);
     await liveRow.click();
     const live = host.getByRole("dialog", { name: t.liveFocus });
     await live.waitFor();
-    expect(await live.getByRole("listitem").allTextContents()).toEqual(["ben"]);
+    expect(await live.getByRole("listitem").allTextContents()).toEqual(["ben", "carl"]);
     await inBothThemes(host, "focus_together_live_modal");
   });
 
