@@ -128,7 +128,19 @@ describe("focus together in the browser", () => {
     const mainId = sessionsOf(anna)[0]!.id;
 
     const guest = await signedInPage(ben, "ben");
+    // The lookup is held so that the link's waiting screen can be seen.
+    let releaseLookup = () => {};
+    const held = new Promise<void>((resolve) => {
+      releaseLookup = resolve;
+    });
+    await guest.route("**/graphql", async (route) => {
+      if ((route.request().postData() ?? "").includes("GetOtherUserIdByUsername")) await held;
+      await route.continue();
+    });
     await navigate(guest, "/link/focus-together/anna");
+    await guest.getByRole("progressbar", { name: en.loading }).waitFor();
+    await inBothThemes(guest, "join_focus_together_session_waiting");
+    releaseLookup();
     await guest.getByRole("heading", { name: t.loadingTitle }).waitFor({ timeout: 10_000 });
     await guest.getByRole("button", { name: /^anna/ }).waitFor();
     await guest.getByText(/^(24|25) min left$/).waitFor();
@@ -191,7 +203,21 @@ describe("focus together in the browser", () => {
     const host = await signedInPage(anna, "anna");
     await host.getByRole("button", { name: "Start a session" }).click();
     await expect.poll(() => sessionsOf(anna).length, { timeout: 10_000 }).toBe(1);
-    await navigate(guest, "/link/focus-together/anna");
+    // The first read is held: the card waits as a placeholder.
+    let releaseRead = () => {};
+    const held = new Promise<void>((resolve) => {
+      releaseRead = resolve;
+    });
+    await guest.route("**/graphql", async (route) => {
+      if ((route.request().postData() ?? "").includes("GetFocusTogetherInfos")) await held;
+      await route.continue();
+    });
+    await navigate(guest, "/focus-together", { mainSessionId: sessionsOf(anna)[0]!.id });
+    await guest.getByRole("heading", { name: t.loadingTitle }).waitFor();
+    expect(await guest.getByRole("button", { name: en.loading }).count()).toBe(2);
+    expect(await guest.getByRole("button", { name: t.join }).isDisabled()).toBe(true);
+    await inBothThemes(guest, "focus_together_loading_placeholder");
+    releaseRead();
     await guest.getByRole("button", { name: /^anna/ }).waitFor({ timeout: 10_000 });
     await guest.getByRole("button", { name: t.focusAlone }).click();
     await guest.getByText("Left for /").waitFor({ timeout: 10_000 });
