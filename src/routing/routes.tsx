@@ -53,6 +53,14 @@ const UsernameScreen = lazyScreen(
   () => import("@/features/auth/screens/username_screen"),
   "default",
 );
+const FocusTogetherLoadingScreen = lazyScreen(
+  () => import("@/features/focus_session/screens/focus_together_loading_screen"),
+  "FocusTogetherLoadingScreen",
+);
+const JoinFocusTogetherSessionScreen = lazyScreen(
+  () => import("@/features/focus_session/screens/join_focus_together_session_screen"),
+  "JoinFocusTogetherSessionScreen",
+);
 const OtherUserProfileFromUsername = lazyScreen(
   () => import("@/features/deep_links/other_user_profile_from_username"),
   "OtherUserProfileFromUsername",
@@ -96,9 +104,7 @@ export const deepLinksRoutes: readonly AppRoute[] = [
   {
     path: "/link/focus-together/:username",
     page: materialPage,
-    element: (
-      <NotBuiltScreen route="/link/focus-together/:username" title="routePlaceholders.link" />
-    ),
+    element: <JoinFocusTogetherSessionScreen />,
   },
   {
     path: "/link/profile/:username",
@@ -113,7 +119,7 @@ const appCoreRoutes: readonly AppRoute[] = [
     path: "/focus-together",
     name: "/focus-together",
     page: materialPage,
-    element: <NotBuiltScreen route="/focus-together" />,
+    element: <FocusTogetherLoadingScreen />,
   },
   {
     path: "/congrats",
