@@ -42,6 +42,9 @@ export class InvitesNotifier extends AsyncPersistedNotifier<InviteState> {
     return this.initialState;
   }
 
+  // TODO(invites): read the garden's invite codes into the state before its invite screen opens.
+  async fetchInviteLinksOfGarden(_gardenId: string): Promise<void> {}
+
   /**
    * Sends one join. GraphQL refusals other than the two known ones are thrown on, so the
    * caller can show its own text for them.
