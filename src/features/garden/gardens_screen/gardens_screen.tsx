@@ -156,6 +156,7 @@ function GardenCard({ garden }: { garden: Garden }) {
 
   return (
     // The card opens the details under a pointer; its "more" button does for the keyboard.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the "more" button takes the keys
     <article
       aria-label={gardenDisplayName(garden, userId, t)}
       onClick={openDetails}
