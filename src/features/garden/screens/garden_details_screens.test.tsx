@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { selectedMembersProvider } from "@/features/garden/garden_ranking_screen";
+import type { GardenMember } from "@/features/garden/models";
 import { elementJson } from "@/features/garden/models/fixtures";
 import { GardensRankingNotifier, gardensRankingProvider } from "@/features/garden/providers";
 import { createMemoryKeyValueStore, keyValueStore, replaceKeyValueStore } from "@/platform/storage";
@@ -96,7 +97,9 @@ describe("GardenDetailsScreen", () => {
     const { container } = mountScreen(<GardenDetailsScreen gardenId="g1" />, {
       overrides: [gardensRankingProvider.overrideWith(() => ranking)],
     });
-    container.read(selectedMembersProvider.notifier).addSelectedMember("member");
+    container
+      .read(selectedMembersProvider.notifier)
+      .addSelectedMember(sharedGarden().members[2] as GardenMember);
     fireEvent.click(screen.getByRole("button", { name: /numberOfGardenMembers/ }));
     await waitFor(() => expect(location()).toContain("/garden/ranking"));
     expect(ranking.fetched).toEqual(["g1"]);
