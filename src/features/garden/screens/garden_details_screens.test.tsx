@@ -47,7 +47,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const button = (name: string) => screen.queryAllByRole("button", { name, exact: true });
+const button = (name: string) => screen.queryAllByRole("button", { name });
 const location = () => screen.getByTestId("location").textContent ?? "";
 
 describe("GardenDetailsScreen", () => {
