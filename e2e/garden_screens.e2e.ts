@@ -119,11 +119,11 @@ describe.each(["light", "dark"] as const)("the garden screens, %s", (theme) => {
         { timeout: 10_000 },
       )
       .toBe("/garden/details");
-    await page.getByRole("heading", { name: "Library" }).waitFor();
+    await page.getByRole("button", { name: "Save changes" }).waitFor({ timeout: 10_000 });
+    await harness.screenshot(`garden_details_${theme}`, page);
     expect(await page.getByRole("button", { name: "Edit", exact: true }).count()).toBe(2);
     expect(await page.getByRole("button", { name: "Leave the garden" }).count()).toBe(0);
     expect(await page.getByRole("button", { name: "Invite friends" }).count()).toBe(1);
-    await harness.screenshot(`garden_details_${theme}`, page);
     expect(await seriousViolations(page, ["Invite friends"])).toEqual([]);
 
     await page.getByRole("button", { name: "Save changes" }).click();

@@ -143,7 +143,7 @@ export function RowButton({
   return (
     <PlainButton
       text={text}
-      variant="grey"
+      variant="blackNoShadow"
       height={36}
       horizontalPadding={16}
       fontSize={14}
