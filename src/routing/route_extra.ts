@@ -36,3 +36,22 @@ export function usePushRoute(): (path: string, extra?: unknown) => void {
     [navigate],
   );
 }
+
+/**
+ * The extra with every record (a value with `toJson`) in its JSON form. The browser history
+ * keeps only a structured copy, which drops a record's prototype and private fields; the JSON
+ * form survives a reload and is read back into the record by the page.
+ */
+export function plainExtra(extra: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(extra).map(([key, value]) => [key, isRecord(value) ? value.toJson() : value]),
+  );
+}
+
+function isRecord(value: unknown): value is { toJson(): unknown } {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    typeof (value as { toJson?: unknown }).toJson === "function"
+  );
+}

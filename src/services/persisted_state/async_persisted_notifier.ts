@@ -9,10 +9,15 @@ import type { JsonReader, WriterArgs } from "./serializable";
  */
 export abstract class AsyncPersistedNotifier<T> extends PersistedNotifierBase<T, T> {
   #hasStateBeenSet = false;
+  /**
+   * Settles once the stored state has been read (and applied when there was one), whatever the
+   * outcome: a screen waiting on the store knows when its state is the loaded one.
+   */
+  readonly persistedStateRead: Promise<void>;
 
   constructor(key: string, initialState: T, fromJson: JsonReader<T>, ...[toJson]: WriterArgs<T>) {
     super(key, initialState, fromJson, toJson);
-    void this.#applyPersistedState();
+    this.persistedStateRead = this.#applyPersistedState();
   }
 
   async #applyPersistedState(): Promise<void> {

@@ -1,6 +1,5 @@
 import { type AppRoute, instantPage, materialPage } from "@/routing/app_route";
 import { lazyScreen } from "@/routing/lazy_screen";
-import { NotBuiltScreen } from "@/routing/not_built_screen";
 import { RootLayout } from "@/widgets/pure/containers/lazy_root_layout";
 
 const GameLeagueScreen = lazyScreen(
@@ -10,6 +9,10 @@ const GameLeagueScreen = lazyScreen(
 const GameGardenUserScorePage = lazyScreen(
   () => import("./game_route_pages"),
   "GameGardenUserScorePage",
+);
+const ExploreGardenPage = lazyScreen(
+  () => import("@/features/garden/screens/explore_garden_screen"),
+  "ExploreGardenPage",
 );
 const GameHistoryPage = lazyScreen(() => import("./game_route_pages"), "GameHistoryPage");
 const GamePopupScreen = lazyScreen(
@@ -32,8 +35,7 @@ export const gameRoutes: readonly AppRoute[] = [
       </RootLayout>
     ),
     children: [
-      // TODO(garden): the garden explorer screen of the garden module, once it is built.
-      { path: "explorer", page: materialPage, element: <NotBuiltScreen route="/game/explorer" /> },
+      { path: "explorer", page: materialPage, element: <ExploreGardenPage /> },
       { path: "gardenUserScore", page: materialPage, element: <GameGardenUserScorePage /> },
       { path: "history", page: materialPage, element: <GameHistoryPage /> },
       { path: "popup", page: materialPage, element: <GamePopupScreen /> },

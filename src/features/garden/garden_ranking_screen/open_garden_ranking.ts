@@ -1,6 +1,7 @@
 import type { NavigateFunction } from "react-router";
 import type { Garden } from "@/features/garden/models";
 import { gardensRankingProvider } from "@/features/garden/providers";
+import { plainExtra } from "@/routing/route_extra";
 import type { ProviderContainer } from "@/state";
 import { log } from "@/utils/log";
 import { selectedMembersProvider } from "./selected_members_provider";
@@ -16,5 +17,5 @@ export function openGardenRanking(
     .fetchGardenRanking(garden.id)
     .catch((error: unknown) => log.warn("ranking: loading the ranking failed", { error }));
   container.read(selectedMembersProvider.notifier).clearSelectedMembers();
-  void navigate("/garden/ranking", { state: { extra: { garden } } });
+  void navigate("/garden/ranking", { state: { extra: plainExtra({ garden }) } });
 }

@@ -37,6 +37,12 @@ export class AllClassState {
 }
 
 export class AllClassNotifier extends AsyncPersistedNotifier<AllClassState> {
+  #answerFirstFetch: () => void = () => {};
+  /** Settles when a remote fetch has answered for the first time, with data or an error. */
+  readonly firstFetchAnswered = new Promise<void>((resolve) => {
+    this.#answerFirstFetch = resolve;
+  });
+
   constructor() {
     super("allClass", AllClassState.initial, AllClassState.fromJson);
   }
@@ -47,19 +53,27 @@ export class AllClassNotifier extends AsyncPersistedNotifier<AllClassState> {
 
   /** Replaces the catalogue with the back end's; fails with its error and keeps the old one. */
   async fetchAllClass(): Promise<void> {
-    const client = this.ref.read(graphqlClientProvider);
-    const result = await client.query<{ publicGetAllElementsClassV2: unknown }>(
-      new QueryParams({
-        document: GET_ALL_CLASS,
-        operationName: "GetAllClass",
-        fetchPolicy: "network-only",
-      }),
-    );
-    if (!result.data) throw new Error("GetAllClass answered no data");
-    this.state = new AllClassState(
-      readList(result.data.publicGetAllElementsClassV2, GardenElementClass.fromJson, "GetAllClass"),
-    );
-    startThemeDownloads(this.ref.container);
+    try {
+      const client = this.ref.read(graphqlClientProvider);
+      const result = await client.query<{ publicGetAllElementsClassV2: unknown }>(
+        new QueryParams({
+          document: GET_ALL_CLASS,
+          operationName: "GetAllClass",
+          fetchPolicy: "network-only",
+        }),
+      );
+      if (!result.data) throw new Error("GetAllClass answered no data");
+      this.state = new AllClassState(
+        readList(
+          result.data.publicGetAllElementsClassV2,
+          GardenElementClass.fromJson,
+          "GetAllClass",
+        ),
+      );
+      startThemeDownloads(this.ref.container);
+    } finally {
+      this.#answerFirstFetch();
+    }
   }
 
   getElementClassWithClassId(classId: string): GardenElementClass | null {

@@ -2,7 +2,23 @@ import { type AppRoute, materialPage } from "@/routing/app_route";
 import { lazyScreen } from "@/routing/lazy_screen";
 import { NotBuiltScreen } from "@/routing/not_built_screen";
 
+const GardensScreen = lazyScreen(
+  () => import("@/features/garden/gardens_screen/gardens_screen"),
+  "GardensScreen",
+);
+const TileEditorPage = lazyScreen(
+  () => import("@/features/garden/tile_editor/tile_editor"),
+  "TileEditorPage",
+);
 const GardenRankingPage = lazyScreen(() => import("./garden_route_pages"), "GardenRankingPage");
+const GardenDetailsPage = lazyScreen(
+  () => import("@/features/garden/screens/garden_details_screen"),
+  "GardenDetailsPage",
+);
+const OtherGardenDetailsPage = lazyScreen(
+  () => import("@/features/garden/screens/other_garden_details_screen"),
+  "OtherGardenDetailsPage",
+);
 const JoinGardenViaLinkScreen = lazyScreen(
   () => import("@/features/garden/screens/join_garden_via_link_screen"),
   "JoinGardenViaLinkScreen",
@@ -12,17 +28,17 @@ export const gardenRoutes: readonly AppRoute[] = [
   {
     path: "/garden",
     name: "/garden",
-    element: <NotBuiltScreen route="/garden" />,
+    element: <GardensScreen />,
     children: [
-      { path: "editor", page: materialPage, element: <NotBuiltScreen route="/garden/editor" /> },
+      { path: "editor", page: materialPage, element: <TileEditorPage /> },
       { path: "ranking", page: materialPage, element: <GardenRankingPage /> },
       { path: "invite", page: materialPage, element: <NotBuiltScreen route="/garden/invite" /> },
-      { path: "details", page: materialPage, element: <NotBuiltScreen route="/garden/details" /> },
+      { path: "details", page: materialPage, element: <GardenDetailsPage /> },
       {
         path: "other-details",
         name: "garden-other-details",
         page: materialPage,
-        element: <NotBuiltScreen route="/garden/other-details" />,
+        element: <OtherGardenDetailsPage />,
       },
       {
         path: "join-garden-via-link",

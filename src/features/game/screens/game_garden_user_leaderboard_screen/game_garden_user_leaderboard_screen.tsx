@@ -4,7 +4,7 @@ import { gamesProvider } from "@/features/game/providers";
 import { getWidgetOnRank } from "@/features/garden/garden_ranking_screen/get_widget_on_rank";
 import type { Garden } from "@/features/garden/models";
 import { userProvider } from "@/providers/user";
-import { usePushRoute } from "@/routing/route_extra";
+import { plainExtra, usePushRoute } from "@/routing/route_extra";
 import { useWatch } from "@/state";
 import { toCssColor, useTheme, withOpacity } from "@/ui";
 import { PlainButton, TopBarCentered } from "@/widgets/pure";
@@ -80,7 +80,7 @@ export function GameGardenUserLeaderboardScreen({
           text="exploreGarden"
           variant="black"
           width={Number.POSITIVE_INFINITY}
-          onPressed={async () => push("/game/explorer", { garden })}
+          onPressed={async () => push("/game/explorer", plainExtra({ garden }))}
         />
       </div>
     </main>

@@ -5,7 +5,7 @@ import { getWidgetOnRank } from "@/features/garden/garden_ranking_screen/get_wid
 import type { Garden } from "@/features/garden/models";
 import { gardensProvider } from "@/features/garden/providers";
 import { userProvider } from "@/providers/user";
-import { usePushRoute } from "@/routing/route_extra";
+import { plainExtra, usePushRoute } from "@/routing/route_extra";
 import { useContainer, useWatch } from "@/state";
 import { toCssColor, useTheme, withOpacity } from "@/ui";
 import { log } from "@/utils/log";
@@ -47,9 +47,9 @@ export function GameLeaderboardWidget({ garden, game }: GameLeaderboardWidgetPro
     }
     if (scoresExplain) {
       if (target.id === garden.id) push("/garden/details", { gardenId: target.id });
-      else push("/garden/other-details", { garden: target });
+      else push("/garden/other-details", plainExtra({ garden: target }));
     } else {
-      push("/game/gardenUserScore", { garden: target, gameId: game.gameId });
+      push("/game/gardenUserScore", plainExtra({ garden: target, gameId: game.gameId }));
     }
   };
 

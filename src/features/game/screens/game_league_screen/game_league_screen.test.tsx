@@ -4,6 +4,7 @@ import { selectedMembersProvider } from "@/features/garden/garden_ranking_screen
 import { Garden } from "@/features/garden/models";
 import { gardenJson } from "@/features/garden/models/fixtures";
 import { gardensProvider } from "@/features/garden/providers";
+import { extractGardenFromExtra } from "@/features/garden/routes/garden_route_extras";
 import { createMemoryKeyValueStore, keyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { USER_STORAGE_KEY } from "@/providers/user";
 import { debouncer } from "@/utils/debouncer";
@@ -154,7 +155,7 @@ describe("GardenNotInGameScreen", () => {
     await waitFor(() => expect(landing(router).path).toBe("/garden/ranking"));
     expect(ranking.fetches).toEqual(["g1"]);
     expect(container.read(selectedMembersProvider)).toEqual([]);
-    expect((landing(router).extra as { garden: Garden }).garden).toBe(garden);
+    expect(extractGardenFromExtra(landing(router).extra)?.equals(garden)).toBe(true);
   });
 
   it("opens the invite page only once the invite links are fetched", async () => {
@@ -251,7 +252,7 @@ describe("GameLeaderboardWidget", () => {
     await screen.findAllByRole("listitem");
     fireEvent.click(within(rows()[1] as HTMLElement).getByRole("button", { name: /Library/ }));
     await waitFor(() => expect(landing(router).path).toBe("/garden/other-details"));
-    expect((landing(router).extra as { garden: Garden }).garden).toBe(loaded);
+    expect(extractGardenFromExtra(landing(router).extra)?.equals(loaded)).toBe(true);
     expect(toasts).toEqual(["loading", "dismiss"]);
   });
 

@@ -335,6 +335,8 @@ export async function createEditorApplication(
     width: size.width,
     height: size.height,
     background: rgbOf(background),
+    // A transparent colour lets the host page's own background show behind the map.
+    backgroundAlpha: ((background >>> 24) & 0xff) / 255,
     preference: "webgl",
     antialias: true,
     autoDensity: true,
