@@ -42,7 +42,7 @@ describe("getStarsAnimation", () => {
     { name: "a limited epic", isLimited: true, rarity: "EPIC", count: 4 },
     { name: "an unknown rarity, limited", isLimited: true, rarity: "MYTHIC", count: 1 },
   ])("fills $name with the pink-to-deep-purple gradient", ({ isLimited, rarity, count }) => {
-    const { container } = renderWithI18n(<>{getStarsAnimation(isLimited, rarity)}</>);
+    const { container } = renderWithI18n(<div>{getStarsAnimation(isLimited, rarity)}</div>);
     const stars = fills(container);
     expect(stars).toHaveLength(count);
     for (const star of stars) {
@@ -53,7 +53,7 @@ describe("getStarsAnimation", () => {
   });
 
   it("fills the stars of a class that is not limited in gold, at the given size", () => {
-    const { container } = renderWithI18n(<>{getStarsAnimation(false, "UNIQUE", 20)}</>);
+    const { container } = renderWithI18n(<div>{getStarsAnimation(false, "UNIQUE", 20)}</div>);
     const stars = fills(container);
     expect(stars).toHaveLength(6);
     expect(stars.every((s) => s.fill === toCssColor(0xfffebd19) && s.stops.length === 0)).toBe(
