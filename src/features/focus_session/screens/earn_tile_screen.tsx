@@ -211,6 +211,8 @@ export function EarnTileScreen({ earnedTileClass, isNew }: EarnTileScreenProps) 
   const [isRevealed, setRevealed] = useState(false);
   const background = theme.scaffoldBackgroundColor;
   const rarityColor = readableOn(getRarityColor(earnedTileClass.rarity), background);
+  // Smaller text on the card's own colour needs the stronger contrast.
+  const rarityOnCard = readableOn(getRarityColor(earnedTileClass.rarity), theme.cardColor, 4.5);
   const isLimited = isLimitedTileClass(earnedTileClass);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page, for the garden view
@@ -257,7 +259,7 @@ export function EarnTileScreen({ earnedTileClass, isNew }: EarnTileScreenProps) 
         <FocusParamWidget
           label={t("rarity")}
           value={
-            <span style={{ fontWeight: 700, fontSize: 18, color: toCssColor(rarityColor) }}>
+            <span style={{ fontWeight: 700, fontSize: 18, color: toCssColor(rarityOnCard) }}>
               {catalogueText(earnedTileClass.rarity)}
             </span>
           }

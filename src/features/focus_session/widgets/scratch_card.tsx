@@ -213,6 +213,8 @@ export function ScratchCard({
         overflow: "hidden",
         backgroundColor: "#ffffff",
         flexShrink: 0,
+        // A finger still moving once the cover has gone must not pan or swipe the page away.
+        touchAction: "none",
       }}
     >
       <div style={{ position: "absolute", inset: 0 }}>{children}</div>
