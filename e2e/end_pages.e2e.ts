@@ -164,10 +164,16 @@ describe.each(["light", "dark"] as const)("the end-of-session pages, %s", (theme
     await page.getByText("home editor").waitFor({ timeout: 5_000 });
   });
 
-  it("shows the rarity and theme cards without the second shop", async () => {
+  it("shows the rarity and theme cards without the second shop, scratched by keyboard", async () => {
     const page = await load(await harness.newPage(), `theme=${theme}&shopV2=false`);
     await go(page, "/earn-tile", { classId: "402", isNew: false });
-    await scratchWithMouse(page, wholePath);
+    // By keyboard alone: each Enter sweeps one band of the card.
+    await coverBox(page);
+    await page.keyboard.press("Tab");
+    expect(await cover(page).evaluate((c) => c === document.activeElement)).toBe(true);
+    await harness.screenshot(`earn_tile_keyboard_focus_${theme}`, page);
+    for (let i = 0; i < 4; i++) await page.keyboard.press("Enter");
+    expect(await isRevealed(page)).toBe(true);
     await page.getByRole("heading", { name: /You earned\s*Glow Shrooms/ }).waitFor();
     const cards = page.locator("[data-rarity-cards]");
     await expect.poll(() => cards.textContent()).toBe("UncommonRarityLantern NightTheme");
@@ -175,7 +181,8 @@ describe.each(["light", "dark"] as const)("the end-of-session pages, %s", (theme
     await page.waitForTimeout(2_100);
     await harness.screenshot(`earn_tile_cards_${theme}`, page);
     expect(await seriousViolations(page)).toEqual([]);
-    await page.getByRole("button", { name: "Add to my garden" }).click();
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Add to my garden");
+    await page.keyboard.press("Enter");
     await page.getByText("home editor").waitFor({ timeout: 5_000 });
   });
 

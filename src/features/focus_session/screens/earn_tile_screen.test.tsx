@@ -154,6 +154,13 @@ describe("EarnTileScreen", () => {
     );
   });
 
+  it("hands the keyboard's focus to the button once the cover has gone", () => {
+    renderScreen();
+    act(() => card().focus());
+    scratchWithKeys(4);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Add to my garden" }));
+  });
+
   it("starts the downloads of the class's pictures for the garden view", () => {
     renderScreen();
     expect(downloads.calls).toHaveLength(1);

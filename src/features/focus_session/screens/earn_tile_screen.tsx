@@ -209,6 +209,13 @@ export function EarnTileScreen({ earnedTileClass, isNew }: EarnTileScreenProps) 
   const side = useScratchCardSide();
   const orange = useOrangeText();
   const [isRevealed, setRevealed] = useState(false);
+  const buttonBox = useRef<HTMLDivElement>(null);
+  // The cover leaves the focus order once gone: a keyboard user goes on at the button.
+  const focusButtonOnReveal = useRef(false);
+  useEffect(() => {
+    if (isRevealed && focusButtonOnReveal.current)
+      buttonBox.current?.querySelector("button")?.focus();
+  }, [isRevealed]);
   const background = theme.scaffoldBackgroundColor;
   const rarityColor = readableOn(getRarityColor(earnedTileClass.rarity), background);
   // Smaller text on the card's own colour needs the stronger contrast.
@@ -299,7 +306,11 @@ export function EarnTileScreen({ earnedTileClass, isNew }: EarnTileScreenProps) 
         side={side}
         coverSrc={coverPicture}
         label={t("scratchTheCard")}
-        onRevealed={() => setRevealed(true)}
+        onRevealed={() => {
+          focusButtonOnReveal.current =
+            document.activeElement?.hasAttribute("data-scratch-cover") ?? false;
+          setRevealed(true);
+        }}
       >
         <TilePicture elementClass={earnedTileClass} isShown={isRevealed} />
       </ScratchCard>
@@ -334,7 +345,10 @@ export function EarnTileScreen({ earnedTileClass, isNew }: EarnTileScreenProps) 
       {cardRow}
       <div style={{ flex: 1 }} />
       {isRevealed && (
-        <div style={{ boxSizing: "border-box", width: "100%", maxWidth: 448, padding: "0 24px" }}>
+        <div
+          ref={buttonBox}
+          style={{ boxSizing: "border-box", width: "100%", maxWidth: 448, padding: "0 24px" }}
+        >
           <PrimaryGreenButton
             text={isNew ? "Continue" : "earnTileScreen.addToGarden"}
             onPressed={onContinue}
