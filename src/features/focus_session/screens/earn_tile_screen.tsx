@@ -20,6 +20,7 @@ import { tileUrlProvider } from "@/features/garden/providers";
 import { openHomeGardenEditor } from "@/features/garden/providers/open_home_garden_editor";
 import { isOnboardingProvider } from "@/features/onboarding/providers";
 import { pokedexParameterStoreProvider } from "@/features/pokedex/providers";
+import { isLimitedClass } from "@/features/tiles/models";
 import { isShopV2EnabledProvider } from "@/features/tiles/providers";
 import { usePushRoute, useRouteExtra } from "@/routing/route_extra";
 import { readEarnTileExtra } from "@/routing/route_extras";
@@ -35,13 +36,6 @@ import { ScratchCard } from "../widgets/scratch_card";
 import { readableOn } from "./earn_tile_screen_colors";
 
 const streakOrange = 0xfffe9400;
-/** The largest class that still counts as a limited edition. */
-const LIMITED_MAX_SUPPLY = 1000;
-
-export function isLimitedTileClass(elementClass: Pick<GardenElementClass, "maxSupply">): boolean {
-  return elementClass.maxSupply <= LIMITED_MAX_SUPPLY;
-}
-
 /** The card's side: the screen's width less 24 on each side, at most 400. */
 export function scratchCardSide(screenWidth: number): number {
   return Math.max(0, Math.min(screenWidth - 48, 400));
@@ -220,7 +214,7 @@ export function EarnTileScreen({ earnedTileClass, isNew }: EarnTileScreenProps) 
   const rarityColor = readableOn(getRarityColor(earnedTileClass.rarity), background);
   // Smaller text on the card's own colour needs the stronger contrast.
   const rarityOnCard = readableOn(getRarityColor(earnedTileClass.rarity), theme.cardColor, 4.5);
-  const isLimited = isLimitedTileClass(earnedTileClass);
+  const isLimited = isLimitedClass(earnedTileClass);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page, for the garden view
   useEffect(() => {
