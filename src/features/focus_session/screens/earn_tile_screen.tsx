@@ -36,8 +36,9 @@ import { ScratchCard } from "../widgets/scratch_card";
 import { readableOn } from "./earn_tile_screen_colors";
 
 const streakOrange = 0xfffe9400;
+
 /** The card's side: the screen's width less 24 on each side, at most 400. */
-export function scratchCardSide(screenWidth: number): number {
+function scratchCardSide(screenWidth: number): number {
   return Math.max(0, Math.min(screenWidth - 48, 400));
 }
 
