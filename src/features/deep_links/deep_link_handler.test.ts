@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ResolvedInvite } from "@/features/invites/models";
-import { InvitesNotifier, invitesProvider } from "@/features/invites/providers";
+import { InviteState, ResolvedInvite } from "@/features/invite/models";
+import { InvitesNotifier, invitesProvider } from "@/features/invite/providers";
 import { createMemoryPreferences } from "@/platform/preferences";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { ProviderContainer } from "@/state";
@@ -19,12 +19,15 @@ const H = "grovara.link";
 /** Answers each slug from a table, as the back end would, and records what was asked. */
 class TableInvites extends InvitesNotifier {
   readonly asked: string[] = [];
-  constructor(private readonly table: Record<string, ResolvedInvite>) {
+  constructor(
+    private readonly table: Record<string, ConstructorParameters<typeof ResolvedInvite>[0]>,
+  ) {
     super();
   }
   override async resolveInvite(slug: string): Promise<void> {
     this.asked.push(slug);
-    this.state = { resolvedInvite: this.table[slug] ?? null };
+    const fields = this.table[slug];
+    this.state = new InviteState({ resolvedInvite: fields ? new ResolvedInvite(fields) : null });
   }
 }
 
@@ -39,7 +42,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function setUp(table: Record<string, ResolvedInvite> = {}, stored: Record<string, string> = {}) {
+function setUp(
+  table: Record<string, ConstructorParameters<typeof ResolvedInvite>[0]> = {},
+  stored: Record<string, string> = {},
+) {
   const prefs = createMemoryPreferences(stored);
   const attributes: unknown[] = [];
   const pushed: string[] = [];

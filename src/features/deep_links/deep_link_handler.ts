@@ -1,5 +1,5 @@
-import type { ResolvedInvite } from "@/features/invites/models";
-import { invitesProvider } from "@/features/invites/providers";
+import { ResolvedInvite } from "@/features/invite/models";
+import { invitesProvider } from "@/features/invite/providers";
 import type { Ref } from "@/state";
 import { log } from "@/utils/log";
 import { deepLinkServicesProvider } from "./deep_link_services";
@@ -81,7 +81,7 @@ export const DeepLinkHandler = {
     if (DeepLinkHandler.isFocusTogetherLink(link)) {
       // The slug of a live session is its host's username.
       if (!isUsernameSlug(slug)) return "/";
-      storeInviteInfo(ref, { invitingUsername: slug });
+      storeInviteInfo(ref, new ResolvedInvite({ invitingUsername: slug }));
       setAttribute(ref, { type: "focus_together_link", invitedBy: slug });
       return `/link/focus-together/${encodeURIComponent(slug)}`;
     }

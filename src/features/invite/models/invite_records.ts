@@ -1,8 +1,9 @@
 type Json = Record<string, unknown>;
 
+/** A text, or null: an empty text names nothing. */
 function optionalText(json: Json, key: string): string | null {
   const value = json[key];
-  return typeof value === "string" ? value : null;
+  return typeof value === "string" && value !== "" ? value : null;
 }
 
 /** What a link slug stands for: a user, a garden, or nothing. */

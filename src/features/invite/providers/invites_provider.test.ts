@@ -11,7 +11,11 @@ import { insertGarden } from "../../../../server/gardens/test_gardens";
 import { invitesProvider } from "./invites_provider";
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock("@/utils/toast", () => ({ showErrorToast: (text: string) => toasts.push(text) }));
+vi.mock("@/utils/toast", () => ({
+  showErrorToast: (text: string) => toasts.push(text),
+  showLoadingToast: () => {},
+  dismissToast: () => {},
+}));
 vi.mock("@/localization/app_i18n", () => ({ appI18n: { t: (key: string) => key } }));
 
 let backEnd: LocalBackEnd;
@@ -111,5 +115,19 @@ describe("fetchInviteLinksOfGarden", () => {
     const { container, invites } = startAs(guest);
     await expect(invites.fetchInviteLinksOfGarden("g1")).rejects.toBeInstanceOf(OperationFailure);
     expect(container.read(invitesProvider).inviteLinksPerGarden.size).toBe(0);
+  });
+});
+
+describe("one invite state", () => {
+  it("keeps a garden's codes when a link is resolved after them", async () => {
+    backEnd.server.db.prepare("UPDATE gardens SET name_slug = 'Lib' WHERE id = 'g1'").run();
+    const made = gardenTestContainer({ baseUrl: backEnd.baseUrl, user: owner });
+    containers.push(made.container);
+    const invites = made.container.read(invitesProvider.notifier);
+    await invites.fetchInviteLinksOfGarden("g1");
+    await invites.resolveInvite("Lib");
+    const state = made.container.read(invitesProvider);
+    expect(state.resolvedInvite?.joiningGardenId).toBe("g1");
+    expect(state.inviteLinksPerGarden.get("g1")?.map((l) => l.id)).toEqual(["CODE1"]);
   });
 });

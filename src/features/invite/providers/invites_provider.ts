@@ -1,7 +1,7 @@
 import { gamesProvider } from "@/features/game/providers";
 import { Garden } from "@/features/garden/models";
 import { gardensProvider } from "@/features/garden/providers";
-import { InviteLink, InviteState } from "@/features/invite/models";
+import { InviteLink, InviteState, ResolvedInvite } from "@/features/invite/models";
 import { appI18n } from "@/localization/app_i18n";
 import { analyticsServiceProvider } from "@/services/analytics";
 import {
@@ -13,8 +13,10 @@ import {
 import { AsyncPersistedNotifier } from "@/services/persisted_state";
 import { notifierProvider } from "@/state";
 import { log } from "@/utils/log";
-import { showErrorToast } from "@/utils/toast";
-import { GET_INVITE_LINKS, JOIN_GARDEN } from "./join_garden_documents";
+import { dismissToast, showErrorToast, showLoadingToast } from "@/utils/toast";
+import { GET_INVITE_LINKS, JOIN_GARDEN, RESOLVE_INVITE } from "./invite_documents";
+
+export const INVITES_STORAGE_KEY = "invites";
 
 /**
  * How a join ended: "joined" with the garden; "handled" when a known refusal was already shown
@@ -36,15 +38,46 @@ function refusalToastKey(failure: OperationFailure): string | null {
   return null;
 }
 
-// TODO(invites): resolving links.
-/** The device's invites; joining a garden by code or by a resolved link. */
+/** The device's invites: the last resolved link, the gardens' codes, and joining a garden. */
 export class InvitesNotifier extends AsyncPersistedNotifier<InviteState> {
   constructor() {
-    super("invites", InviteState.initial, InviteState.fromJson);
+    super(INVITES_STORAGE_KEY, InviteState.initial, InviteState.fromJson);
   }
 
   build(): InviteState {
     return this.initialState;
+  }
+
+  /**
+   * Resolves a link slug on the back end and keeps the answer; after any failure no resolved
+   * invite is held and the failure is logged.
+   */
+  async resolveInvite(slug: string): Promise<void> {
+    showLoadingToast();
+    let resolvedInvite: ResolvedInvite | null = null;
+    try {
+      const result = await this.ref.read(graphqlClientProvider).mutate<{ resolveInvite: unknown }>(
+        new MutationsParams({
+          document: RESOLVE_INVITE,
+          operationName: "ResolveInvite",
+          variables: { input: { usernameOrGardenNameSlug: slug } },
+          fetchPolicy: "network-only",
+        }),
+      );
+      const raw = result.data?.resolveInvite;
+      if (raw === null || typeof raw !== "object" || Array.isArray(raw)) {
+        throw new Error("ResolveInvite answered no invite");
+      }
+      resolvedInvite = ResolvedInvite.fromJson(raw as Record<string, unknown>);
+    } catch (error) {
+      log.error("invites: resolving an invite failed", { error });
+    } finally {
+      dismissToast();
+    }
+    this.state = new InviteState({
+      resolvedInvite,
+      inviteLinksPerGarden: this.state.inviteLinksPerGarden,
+    });
   }
 
   /**

@@ -7,3 +7,14 @@ export const JOIN_GARDEN = parseDocument(`mutation JoinGarden($inviteCode: Strin
 export const GET_INVITE_LINKS = parseDocument(`query GetInviteLinks($input: GetInviteLinksInput!) {
   getInviteLinks(input: $input) { id gardenId inviterUserId inviteeUserIds expiredAt maxUses }
 }`);
+
+export const RESOLVE_INVITE = parseDocument(/* GraphQL */ `
+  mutation ResolveInvite($input: ResolveInviteInput!) {
+    resolveInvite(input: $input) {
+      invitingUserId
+      invitingUsername
+      joiningGardenId
+      joiningGardenName
+    }
+  }
+`);

@@ -50,7 +50,9 @@ describe("InvitesNotifier.resolveInvite", () => {
     await pending;
     expect(loadingToastStore.isShown).toBe(false);
     // The owner has chosen no username yet, so the answer names no inviter.
-    expect(container.read(invitesProvider).resolvedInvite).toEqual({
+    expect(container.read(invitesProvider).resolvedInvite?.toJson()).toEqual({
+      invitingUserId: null,
+      invitingUsername: null,
       joiningGardenId: "g1",
       joiningGardenName: "Night Library",
     });

@@ -1,7 +1,0 @@
-export {
-  emptyInvitesState,
-  type InvitesState,
-  parseInvitesState,
-  parseResolvedInvite,
-  type ResolvedInvite,
-} from "./resolved_invite";
