@@ -40,6 +40,10 @@ const StreakScreen = lazyScreen(
   () => import("@/features/focus_session/screens/streak_screen"),
   "StreakScreen",
 );
+const CongratsScreen = lazyScreen(
+  () => import("@/features/focus_session/screens/congrats_screen"),
+  "CongratsScreen",
+);
 const SurveyRoute = lazyScreen(() => import("@/features/auth/survey/survey_screen"), "default");
 const SignUpEmailScreen = lazyScreen(
   () => import("@/features/auth/screens/sign_up_email_screen"),
@@ -119,7 +123,7 @@ const appCoreRoutes: readonly AppRoute[] = [
     path: "/congrats",
     name: "/congrats",
     page: fadePage(500),
-    element: <NotBuiltScreen route="/congrats" />,
+    element: <CongratsScreen />,
   },
   {
     path: "/coins-animation",
