@@ -35,7 +35,7 @@ import { DeviceMetadataNotifier, deviceMetadataProvider } from "@/providers/devi
 import { settingsProvider } from "@/providers/settings";
 import { streakProvider } from "@/providers/streak";
 import { userProvider } from "@/providers/user";
-import { createAppRouter, routerProvider } from "@/router";
+import { type AppRouter, createAppRouter, routerProvider } from "@/router";
 import { configureAmplify } from "@/services/authentication/configure_amplify";
 import { initHive } from "@/services/hive";
 import { networkStatusProvider } from "@/services/network";
@@ -130,12 +130,16 @@ async function start(): Promise<void> {
     },
     "Finish the session": async () =>
       showCongratsModal(container, {
-        onClaimCoinsButtonTap: () => void (recorded.claimTaps += 1),
+        onClaimCoinsButtonTap: () => {
+          recorded.claimTaps += 1;
+        },
         onCoinReachDestination,
       }),
     "Stop early": () =>
       showStopSessionModal({
-        onSessionSuccess: () => void (recorded.sessionSuccesses += 1),
+        onSessionSuccess: () => {
+          recorded.sessionSuccesses += 1;
+        },
         onCoinReachDestination,
       }),
     "Give up": () => showGiveUpModal(container.read(homepageProvider).focusMode as FocusMode),
@@ -185,46 +189,11 @@ async function start(): Promise<void> {
   }
   appRouter.router.subscribe(show);
 
-  const subscribe = (listener: () => void) => appRouter.router.subscribe(listener);
-  const pathname = () => appRouter.router.state.location.pathname;
-
-  /** Where the home screen would be: the coin counter and the buttons that end a session. */
-  function HomeStandIn() {
-    const path = useSyncExternalStore(subscribe, pathname);
-    const shownCoins = useWatch(coinsBalanceProvider);
-    if (path !== "/" && path !== "/coins-animation") return null;
-    return (
-      <div
-        style={{
-          position: "fixed",
-          inset: "0 0 auto 0",
-          zIndex: 5,
-          padding: 12,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "flex-start",
-          gap: 8,
-        }}
-      >
-        {hasAnchor ? (
-          <div ref={FocusWidgetKeys.coinWidgetKey.attach} style={{ alignSelf: "flex-end" }}>
-            <CoinWidget2 coinCount={shownCoins} isSparkling={false} />
-          </div>
-        ) : null}
-        {Object.entries(actions).map(([label, run]) => (
-          <button key={label} type="button" onClick={() => void run().then(show)}>
-            {label}
-          </button>
-        ))}
-      </div>
-    );
-  }
-
   createRoot(document.getElementById("root")!).render(
     <ProviderScope container={container}>
       <LocalizationScope initUserLocale={false}>
         <AppThemeScope>
-          <HomeStandIn />
+          <HomeStandIn appRouter={appRouter} actions={actions} hasAnchor={hasAnchor} show={show} />
           <RouterProvider router={appRouter.router} />
         </AppThemeScope>
       </LocalizationScope>
@@ -232,6 +201,51 @@ async function start(): Promise<void> {
   );
   show();
   document.body.dataset.ready = "true";
+}
+
+/** Where the home screen would be: the coin counter and the buttons that end a session. */
+function HomeStandIn({
+  appRouter,
+  actions,
+  hasAnchor,
+  show,
+}: {
+  appRouter: AppRouter;
+  actions: Record<string, () => Promise<unknown>>;
+  hasAnchor: boolean;
+  show: () => void;
+}) {
+  const path = useSyncExternalStore(
+    (listener) => appRouter.router.subscribe(listener),
+    () => appRouter.router.state.location.pathname,
+  );
+  const shownCoins = useWatch(coinsBalanceProvider);
+  if (path !== "/" && path !== "/coins-animation") return null;
+  return (
+    <div
+      style={{
+        position: "fixed",
+        inset: "0 0 auto 0",
+        zIndex: 5,
+        padding: 12,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-start",
+        gap: 8,
+      }}
+    >
+      {hasAnchor ? (
+        <div ref={FocusWidgetKeys.coinWidgetKey.attach} style={{ alignSelf: "flex-end" }}>
+          <CoinWidget2 coinCount={shownCoins} isSparkling={false} />
+        </div>
+      ) : null}
+      {Object.entries(actions).map(([label, run]) => (
+        <button key={label} type="button" onClick={() => void run().then(show)}>
+          {label}
+        </button>
+      ))}
+    </div>
+  );
 }
 
 void start();
