@@ -10,6 +10,7 @@ import { confirmSignIn, signIn } from "aws-amplify/auth";
 import { useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import { RouterProvider } from "react-router";
+import { appConfigProvider, Config } from "@/config";
 import { authProvider, isSignedInProvider } from "@/features/auth/providers";
 import type { FocusMode } from "@/features/focus_session/models";
 import {
@@ -76,6 +77,7 @@ async function start(): Promise<void> {
   await initHive();
   await StatsigParameterStoresService.initStorage();
   await configureAmplify();
+  const config = Config.fromJson(await (await fetch("/rest/config")).json());
   const recorded = {
     events: [] as [string, unknown][],
     claimTaps: 0,
@@ -105,6 +107,7 @@ async function start(): Promise<void> {
       }),
       gardensProvider.overrideWith(() => new OneGardenNotifier()),
       routerProvider.overrideWithValue(appRouter),
+      appConfigProvider.overrideWithValue(config),
     ],
   });
   registerStopFocusSessionDelegate(container);
@@ -188,6 +191,9 @@ async function start(): Promise<void> {
     container.listen(listenable as never, show);
   }
   appRouter.router.subscribe(show);
+  Object.assign(window, {
+    endSheets: { goHome: () => appRouter.router.navigate("/", { replace: true }) },
+  });
 
   createRoot(document.getElementById("root")!).render(
     <ProviderScope container={container}>
