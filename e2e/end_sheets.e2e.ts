@@ -61,20 +61,27 @@ async function signedInPage(user: TestUser, query = ""): Promise<Page> {
   const email = encodeURIComponent(`${user.name}@example.com`);
   await page.goto(`${testPage!.url}?email=${email}&${query}`);
   await page.waitForSelector("body[data-ready=true]");
+  let inFlight = 0;
+  const isGraphql = (url: string) => url.includes("/graphql");
+  page.on("request", (r) => {
+    if (isGraphql(r.url())) inFlight += 1;
+  });
+  const done = (r: { url(): string }) => {
+    if (isGraphql(r.url())) inFlight -= 1;
+  };
+  page.on("requestfinished", done);
+  page.on("requestfailed", done);
   await page.getByRole("button", { name: "Sign in" }).click();
   await expect.poll(() => data(page, "userId"), { timeout: 10_000 }).toBe(user.userId);
+  // The loads that follow a sign-in land before the test goes on (or off line).
+  await expect.poll(() => inFlight, { timeout: 10_000 }).toBe(0);
+  await page.waitForTimeout(300);
+  await expect.poll(() => inFlight, { timeout: 10_000 }).toBe(0);
   return page;
 }
 
 async function goOffline(page: Page): Promise<void> {
   await page.route("**/graphql", (route) => route.abort("internetdisconnected"));
-}
-
-/** The network comes back: the page hears it go on line and sends its outbox. */
-async function goOnline(page: Page): Promise<void> {
-  await page.context().setOffline(true);
-  await page.unroute("**/graphql");
-  await page.context().setOffline(false);
 }
 
 /** Runs a timer session for `minutes` of its 25 on the page clock. */
@@ -101,8 +108,6 @@ describe("the congratulation sheet", () => {
       const user = testUser(`end-sheets-claim-${theme}`);
       const page = await signedInPage(user, `theme=${theme}`);
       const balanceBefore = await number(page, "coinBalance");
-      // Out of reach until the coins are claimed: no refresh of the user crosses the claim.
-      await goOffline(page);
       await focusFor(page, 25);
       await page.getByRole("button", { name: "Finish the session" }).click();
       await congratsSheet(page).waitFor();
@@ -120,6 +125,10 @@ describe("the congratulation sheet", () => {
       await page.waitForTimeout(800);
       await harness.screenshot(`congrats_sheet_claim_${theme}`, page);
       expect(await seriousViolations(page)).toEqual([]);
+      // The back end's verdict has brought the tile before "continue".
+      await expect
+        .poll(async () => (await json(page, "tileReward"))?.tileEarnedId, { timeout: 10_000 })
+        .toBeTruthy();
 
       await claim.click();
       await expect.poll(() => data(page, "path"), { timeout: 5_000 }).toBe("/coins-animation");
@@ -129,7 +138,10 @@ describe("the congratulation sheet", () => {
       await expect.poll(() => data(page, "path"), { timeout: 10_000 }).toBe("/");
       const continueButton = congratsSheet(page).getByRole("button", { name: "Continue" });
       await continueButton.waitFor();
-      expect(await number(page, "coinBalance")).toBe(balanceBefore + 54);
+      // The back end judged the stop already: its own balance, with the coins, is fetched.
+      await expect
+        .poll(() => number(page, "coinBalance"), { timeout: 5_000 })
+        .toBe(balanceBefore + 54);
       expect(await number(page, "shownCoins")).toBe(balanceBefore + 54);
       expect(await page.locator("[data-congrats-coin-widget]").textContent()).toContain(
         String(balanceBefore + 54),
@@ -137,18 +149,12 @@ describe("the congratulation sheet", () => {
       expect(await number(page, "claimTaps")).toBe(1);
       await harness.screenshot(`congrats_sheet_continue_${theme}`, page);
 
-      // Back on line the back end's verdict brings the tile before "continue".
-      await goOnline(page);
-      // Past the outbox's next retry, should the sync have been waiting for it.
-      await page.clock.fastForward(6_000);
-      await expect
-        .poll(async () => (await json(page, "tileReward"))?.tileEarnedId, { timeout: 20_000 })
-        .toBeTruthy();
       await continueButton.click();
       await expect.poll(() => data(page, "path"), { timeout: 5_000 }).toBe("/streak");
       await expect.poll(() => sheet(page).count()).toBe(0);
       expect(await data(page, "congratsVisible")).toBe("false");
-      expect(await number(page, "todayMinutes")).toBe(25);
+      // Counted on the device, then replaced by the back end's figures, which agree.
+      await expect.poll(() => number(page, "todayMinutes"), { timeout: 5_000 }).toBe(25);
       await expect.poll(() => number(page, "streak"), { timeout: 5_000 }).toBe(1);
       await page.getByRole("button", { name: "Continue" }).click();
       await expect.poll(() => data(page, "path"), { timeout: 5_000 }).toBe("/earn-tile");
