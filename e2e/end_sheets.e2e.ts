@@ -343,25 +343,46 @@ describe("the stop, give-up and failed-session sheets", () => {
 });
 
 describe("the congratulation page", () => {
+  it("stops the session once shown and goes home when no tile came", async () => {
+    const page = await signedInPage(testUser("end-sheets-page"));
+    await goOffline(page);
+    await focusFor(page, 25);
+    await page.getByRole("button", { name: "Open the congratulation page" }).click();
+    await page.getByRole("heading", { name: /first session/ }).waitFor();
+    const continueButton = page.getByRole("button", { name: "Continue" });
+    await expect.poll(() => continueButton.isEnabled(), { timeout: 5_000 }).toBe(true);
+    expect(await data(page, "inSession")).toBe("false");
+    expect(await data(page, "congratsVisible")).toBe("false");
+    await continueButton.click();
+    await expect.poll(() => data(page, "path"), { timeout: 5_000 }).toBe("/");
+    expect(await number(page, "todayMinutes")).toBe(25);
+    expect(await number(page, "streak")).toBe(1);
+    expect(await json(page, "mints")).toEqual([]);
+  });
+
   it.each(["light", "dark"] as const)(
-    "stops the session once shown and goes home when no tile came (%s)",
+    "ends the onboarding's session on the reveal page and mints its tile (%s)",
     async (theme) => {
-      const page = await signedInPage(testUser(`end-sheets-page-${theme}`), `theme=${theme}`);
-      await goOffline(page);
-      await focusFor(page, 25);
+      const page = await signedInPage(testUser(`end-sheets-onboarding-${theme}`), `theme=${theme}`);
+      await page.getByRole("button", { name: "Start the onboarding session" }).click();
+      await expect.poll(() => data(page, "inSession"), { timeout: 5_000 }).toBe("true");
+      await page.clock.fastForward(minute);
       await page.getByRole("button", { name: "Open the congratulation page" }).click();
       await page.getByRole("heading", { name: /first session/ }).waitFor();
       const continueButton = page.getByRole("button", { name: "Continue" });
-      await expect.poll(() => continueButton.isEnabled(), { timeout: 5_000 }).toBe(true);
-      expect(await data(page, "inSession")).toBe("false");
-      expect(await data(page, "congratsVisible")).toBe("false");
+      await expect.poll(() => continueButton.isEnabled(), { timeout: 10_000 }).toBe(true);
+      expect(await page.locator("[data-session-info]").textContent()).toContain("1m");
+      const reward = await json(page, "tileReward");
+      expect(reward?.tileEarnedId).toBeTruthy();
       await page.waitForTimeout(1_200);
       await harness.screenshot(`congrats_page_${theme}`, page);
       expect(await seriousViolations(page)).toEqual([]);
       await continueButton.click();
-      await expect.poll(() => data(page, "path"), { timeout: 5_000 }).toBe("/");
-      expect(await number(page, "todayMinutes")).toBe(25);
-      expect(await number(page, "streak")).toBe(1);
+      await expect
+        .poll(() => data(page, "path"), { timeout: 5_000 })
+        .toBe("/reveal-first-tile-onboarding");
+      // No sakura tree in the inventory: the tile is minted alone.
+      expect(await json(page, "mints")).toEqual([[reward.tileEarnedId]]);
     },
   );
 });

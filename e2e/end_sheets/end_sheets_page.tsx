@@ -30,6 +30,8 @@ import { showGiveUpModal } from "@/features/focus_session/screens/modals/give_up
 import { showStopSessionModal } from "@/features/focus_session/screens/modals/stop_session_modal";
 import { Garden, GardensState } from "@/features/garden/models";
 import { GardensNotifier, gardensProvider } from "@/features/garden/providers";
+import { isOnboardingProvider } from "@/features/onboarding/providers";
+import { WalletV2Notifier, walletV2Provider } from "@/features/wallet_v2/providers";
 import { LocalizationScope } from "@/localization";
 import { coinsBalanceProvider } from "@/providers/coins";
 import { DeviceMetadataNotifier, deviceMetadataProvider } from "@/providers/device_metadata";
@@ -80,6 +82,7 @@ async function start(): Promise<void> {
   const config = Config.fromJson(await (await fetch("/rest/config")).json());
   const recorded = {
     events: [] as [string, unknown][],
+    mints: [] as string[][],
     claimTaps: 0,
     sessionSuccesses: 0,
   };
@@ -108,6 +111,16 @@ async function start(): Promise<void> {
       gardensProvider.overrideWith(() => new OneGardenNotifier()),
       routerProvider.overrideWithValue(appRouter),
       appConfigProvider.overrideWithValue(config),
+      walletV2Provider.overrideWith(
+        () =>
+          new (class extends WalletV2Notifier {
+            override async mintTiles(ids: readonly string[]): Promise<boolean> {
+              recorded.mints.push([...ids]);
+              show();
+              return true;
+            }
+          })(),
+      ),
     ],
   });
   registerStopFocusSessionDelegate(container);
@@ -127,6 +140,10 @@ async function start(): Promise<void> {
       container.read(coinsBalanceProvider.notifier).set(container.read(userProvider).coinBalance);
     },
     "Start a timer session": () => startFocusSession(container, garden),
+    "Start the onboarding session": async () => {
+      container.read(isOnboardingProvider.notifier).set(true);
+      await startFocusSession(container, garden, { isOnboarding: true });
+    },
     "Start a pomodoro session": async () => {
       container.read(homepageProvider.notifier).changeFocusMode("pomodoro");
       await startFocusSession(container, garden, { focusMode: "pomodoro" });
@@ -174,6 +191,7 @@ async function start(): Promise<void> {
     data.tileReward = JSON.stringify(container.read(tileRewardProvider));
     data.congratsVisible = String(container.read(congratsModalVisibilityProvider));
     data.events = JSON.stringify(recorded.events);
+    data.mints = JSON.stringify(recorded.mints);
     data.claimTaps = String(recorded.claimTaps);
     data.sessionSuccesses = String(recorded.sessionSuccesses);
     data.path = appRouter.router.state.location.pathname;

@@ -15,6 +15,7 @@ import {
   stopFocusSessionV2,
 } from "../../providers/focus_session_service";
 import { EndSheetTexts, endSheetColumn } from "./end_sheet_parts";
+import "./failed_focus_session_modal.css";
 
 const lightStatusBar: SystemOverlayStyle = {
   ...appSystemOverlayStyle,
@@ -101,7 +102,10 @@ export function EndSession({ title, description, image, onClose, onFocusAgain }:
         style={{ alignSelf: "center", objectFit: "contain" }}
       />
       <EndSheetTexts title={t(title)} text={t(description)} />
-      <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 12 }}>
+      <div
+        className="gv-end-session-buttons"
+        style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 12 }}
+      >
         <GvTextButton
           onPressed={
             isBusy
