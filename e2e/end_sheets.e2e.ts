@@ -291,12 +291,14 @@ describe("the stop, give-up and failed-session sheets", () => {
   );
 
   it.each(["light", "dark"] as const)(
-    "the failed-session sheet stays until a button; focus again stops, then starts a timer (%s)",
+    "the failed-session sheet stays until a button; focus again after a pomodoro starts a timer (%s)",
     async (theme) => {
       const user = testUser(`end-sheets-focus-again-${theme}`);
       const page = await signedInPage(user, `theme=${theme}`);
       await goOffline(page);
-      await focusFor(page, 3);
+      await page.getByRole("button", { name: "Start a pomodoro session" }).click();
+      await expect.poll(() => data(page, "inSession"), { timeout: 5_000 }).toBe("true");
+      await page.clock.fastForward(3 * minute);
       await page.getByRole("button", { name: "Stay away too long" }).click();
       const failedSheet = page.getByRole("dialog", { name: "Your session has ended" });
       await failedSheet.waitFor();

@@ -14,6 +14,7 @@ import {
   startFocusSession,
   stopFocusSessionV2,
 } from "../../providers/focus_session_service";
+import { homepageProvider } from "../../providers/homepage_provider";
 import { EndSheetTexts, endSheetColumn } from "./end_sheet_parts";
 import "./failed_focus_session_modal.css";
 
@@ -60,6 +61,8 @@ export async function showFailedFocusSessionModal(
         const garden = ref.read(gardensProvider).selectedGarden;
         await stopOnce();
         if (!garden) throw new Error("No garden is selected to focus in");
+        // The new session is a timer whatever the failed one was: the home must time it so.
+        ref.read(homepageProvider.notifier).changeFocusMode("timer");
         await startFocusSession(ref, garden);
       }}
     />,
