@@ -424,18 +424,12 @@ export function HomeScreen() {
           </Suspense>
         )
       )}
-      <canvas
-        ref={canvas}
+      <div
         aria-hidden="true"
-        style={{
-          position: "fixed",
-          inset: 0,
-          width: "100%",
-          height: "100%",
-          pointerEvents: "none",
-          zIndex: 20,
-        }}
-      />
+        style={{ position: "fixed", inset: 0, pointerEvents: "none", zIndex: 20 }}
+      >
+        <canvas ref={canvas} style={{ width: "100%", height: "100%", display: "block" }} />
+      </div>
     </main>
   );
 }
