@@ -83,22 +83,18 @@ function RootPages({ pages }: { pages: RouteObject[] }) {
   const lastOpaque = useRef<Location | null>(null);
   if (!isTransparent) lastOpaque.current = location;
   const below = useRoutes(pages, lastOpaque.current ?? location);
-  // Sheets sit inside the router: their contents navigate and read the route.
-  if (!isTransparent || lastOpaque.current === null) {
-    return (
-      <>
-        <Outlet />
-        <BottomModalHost />
-      </>
-    );
-  }
+  // Sheets sit inside the router: their contents navigate and read the route. The keys keep
+  // the page and the open sheets mounted when a transparent page comes or goes.
+  const isBelowShown = isTransparent && lastOpaque.current !== null;
   return (
     <>
-      <div aria-hidden="true" inert>
-        {below}
-      </div>
-      <Outlet />
-      <BottomModalHost />
+      {isBelowShown ? (
+        <div key="below" aria-hidden="true" inert>
+          {below}
+        </div>
+      ) : null}
+      <Outlet key="page" />
+      <BottomModalHost key="sheets" />
     </>
   );
 }

@@ -12,11 +12,41 @@ function offsetOf(value: unknown): Offset {
   return typeof x === "number" && typeof y === "number" ? { x, y } : zeroOffset;
 }
 
+/** A callback handed to a page through its extra, which holds only its id. */
+export interface CallbackExtra {
+  readonly callbackExtraId: string;
+}
+
+const liveCallbacks = new Map<string, () => void>();
+let nextCallbackId = 1;
+
+/**
+ * A browser history cannot keep a function in a page's extra (pushing one throws), so the
+ * extra carries an id and the function stays here until `releaseCallbackExtra`.
+ */
+export function callbackExtra(callback: () => void): CallbackExtra {
+  const callbackExtraId = `callback-${nextCallbackId++}`;
+  liveCallbacks.set(callbackExtraId, callback);
+  return { callbackExtraId };
+}
+
+export function releaseCallbackExtra(extra: CallbackExtra): void {
+  liveCallbacks.delete(extra.callbackExtraId);
+}
+
+function callbackOf(value: unknown): () => void {
+  if (typeof value === "function") return () => value();
+  if (typeof value === "object" && value !== null) {
+    const id = (value as { callbackExtraId?: unknown }).callbackExtraId;
+    if (typeof id === "string") return () => liveCallbacks.get(id)?.();
+  }
+  return doNothing;
+}
+
 /** The coins animation's arguments; every key is optional and a missing extra gives all defaults. */
 export function readCoinsAnimationExtra(extra: unknown): CoinsAnimationWidgetProps {
   const map = extraMap(extra);
-  const callback = (value: unknown): (() => void) =>
-    typeof value === "function" ? () => value() : doNothing;
+  const callback = callbackOf;
   return {
     sourceOffset: offsetOf(map.sourceOffset),
     destinationOffset: offsetOf(map.destinationOffset),

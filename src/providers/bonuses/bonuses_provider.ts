@@ -50,6 +50,9 @@ export class BonusesNotifier extends Notifier<BonusesState> {
   set(state: BonusesState): void {
     this.state = state;
   }
+
+  // TODO(shop): query "FetchUserBonuses"; until then the bonuses held stay as they are.
+  async fetchUserBonuses(): Promise<void> {}
 }
 
 export const bonusesProvider = notifierProvider(() => new BonusesNotifier(), {

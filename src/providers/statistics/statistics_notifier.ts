@@ -12,6 +12,9 @@ export class StatisticsNotifier extends Notifier<readonly FocusSessionRecord[]> 
   addOptimisticallySucceededFocusSession(session: FocusSessionRecord): void {
     this.state = [...this.state.filter((s) => s.id !== session.id), session];
   }
+
+  // TODO(statistics): load the sessions since the newest one held; until then the list stays.
+  async fetchNewFocusSessions(): Promise<void> {}
 }
 
 export const statisticsProvider = notifierProvider(() => new StatisticsNotifier(), {

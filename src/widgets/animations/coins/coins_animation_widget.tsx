@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { createPortal } from "react-dom";
 import { useTranslation } from "react-i18next";
 import coinUrl from "@/assets/common/grovara_coin.svg?url";
 import { haptics } from "@/platform/haptics";
@@ -220,7 +221,9 @@ export function CoinsAnimationWidget(props: CoinsAnimationWidgetProps) {
     };
   }, [startAnimation, numberOfCoins, boostValue]);
 
-  return (
+  // On the document itself: inside its page's stacking context the coins would fly under an
+  // open sheet, the very sheet they leave from.
+  return createPortal(
     <div
       aria-hidden="true"
       style={{ position: "fixed", inset: 0, pointerEvents: "none", zIndex: 1100 }}
@@ -230,6 +233,7 @@ export function CoinsAnimationWidget(props: CoinsAnimationWidgetProps) {
         data-coins-animation=""
         style={{ display: "block", width: "100%", height: "100%" }}
       />
-    </div>
+    </div>,
+    document.body,
   );
 }

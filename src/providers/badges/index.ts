@@ -1,0 +1,1 @@
+export { BadgesNotifier, badgesProvider, type UserBadge } from "./badges_provider";
