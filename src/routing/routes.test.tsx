@@ -76,8 +76,6 @@ const waitingForScreens = [
   "/conversation-details",
   "/conversations",
   "/creating-your-plan",
-  "/earn-tile",
-  "/earn-tile-offline",
   "/edit-graduation-year",
   "/edit-major",
   "/edit-pfp",
@@ -102,7 +100,6 @@ const waitingForScreens = [
   "/focus-onboarding/editor",
   "/focus-onboarding/session",
   "/focus-onboarding/start",
-  "/focus-session-failed",
   "/focus-together",
   "/friends",
   "/game",
@@ -361,7 +358,7 @@ describe("page names in the router", () => {
     current = createAppRouter({
       guard: async () => null,
       observers: [],
-      environment: { history: "memory", initialLocation: "/focus-session-failed" },
+      environment: { history: "memory", initialLocation: "/badge" },
     });
     const { router } = current;
     const { container } = renderWithI18n(
@@ -370,13 +367,11 @@ describe("page names in the router", () => {
       </ProviderScope>,
     );
     await waitFor(() =>
-      expect(container.querySelector('[data-not-built="/focus-session-failed"]')).not.toBeNull(),
+      expect(container.querySelector('[data-not-built="/badge"]')).not.toBeNull(),
     );
     act(() => void showBottomModal(<WhereAmI />));
     await waitFor(() =>
-      expect(document.querySelector("[data-sheet-location]")?.textContent).toBe(
-        "/focus-session-failed",
-      ),
+      expect(document.querySelector("[data-sheet-location]")?.textContent).toBe("/badge"),
     );
     expect(document.querySelectorAll("[data-sheet-location]")).toHaveLength(1);
   });
@@ -385,7 +380,7 @@ describe("page names in the router", () => {
     current = createAppRouter({
       guard: async () => null,
       observers: [],
-      environment: { history: "memory", initialLocation: "/focus-session-failed" },
+      environment: { history: "memory", initialLocation: "/badge" },
     });
     const { router } = current;
     const store = createMemoryKeyValueStore();
@@ -398,20 +393,20 @@ describe("page names in the router", () => {
         </ProviderScope>,
       );
       await waitFor(() =>
-        expect(container.querySelector('[data-not-built="/focus-session-failed"]')).not.toBeNull(),
+        expect(container.querySelector('[data-not-built="/badge"]')).not.toBeNull(),
       );
       await act(() => router.navigate("/coins-animation"));
       // The coins' screen loads with its route.
       await waitFor(() => expect(container.querySelector("canvas")).not.toBeNull(), {
         timeout: 5000,
       });
-      const below = container.querySelector('[data-not-built="/focus-session-failed"]');
+      const below = container.querySelector('[data-not-built="/badge"]');
       expect(below?.closest("[inert]")).not.toBeNull();
       await act(() => router.navigate("/congrats"));
       await waitFor(() =>
         expect(container.querySelector('[data-not-built="/congrats"]')).not.toBeNull(),
       );
-      expect(container.querySelector('[data-not-built="/focus-session-failed"]')).toBeNull();
+      expect(container.querySelector('[data-not-built="/badge"]')).toBeNull();
     } finally {
       debouncer.cancelAll();
       restore();

@@ -40,6 +40,18 @@ const StreakScreen = lazyScreen(
   () => import("@/features/focus_session/screens/streak_screen"),
   "StreakScreen",
 );
+const EarnTilePage = lazyScreen(
+  () => import("@/features/focus_session/screens/earn_tile_screen"),
+  "EarnTilePage",
+);
+const EarnTileOfflineScreen = lazyScreen(
+  () => import("@/features/focus_session/screens/earn_tile_offline_screen"),
+  "EarnTileOfflineScreen",
+);
+const FocusSessionFailedScreen = lazyScreen(
+  () => import("@/features/focus_session/screens/focus_session_failed_screen"),
+  "FocusSessionFailedScreen",
+);
 const SurveyRoute = lazyScreen(() => import("@/features/auth/survey/survey_screen"), "default");
 const SignUpEmailScreen = lazyScreen(
   () => import("@/features/auth/screens/sign_up_email_screen"),
@@ -131,13 +143,13 @@ const appCoreRoutes: readonly AppRoute[] = [
     path: "/earn-tile",
     name: "/earn-tile-2",
     page: instantPage,
-    element: <NotBuiltScreen route="/earn-tile" />,
+    element: <EarnTilePage />,
   },
   {
     path: "/earn-tile-offline",
     name: "/earn-tile-offline",
     page: instantPage,
-    element: <NotBuiltScreen route="/earn-tile-offline" />,
+    element: <EarnTileOfflineScreen />,
   },
   {
     path: "/reveal-first-tile-onboarding",
@@ -161,7 +173,7 @@ const appCoreRoutes: readonly AppRoute[] = [
     path: "/focus-session-failed",
     name: "/focus-session-failed",
     page: fadePage(200),
-    element: <NotBuiltScreen route="/focus-session-failed" />,
+    element: <FocusSessionFailedScreen />,
   },
   {
     path: "/streak",

@@ -136,9 +136,9 @@ export function StarsAnimation({
   );
 }
 
-/** The gradient of the stars of a limited tile class. */
+/** The gradient of the stars of a limited tile class: pink accent to deep purple. */
 export const highlightedStarGradient: StarGradient = {
-  colors: [0xffff9a9e, 0xfffad0c4, 0xffa18cd1, 0xff84fab0],
+  colors: [0xffff4081, 0xff673ab7],
 };
 
 const GOLD_STAR = 0xfffebd19;

@@ -91,7 +91,8 @@ describe("StreakScreen", () => {
       onboarding: false,
       tile: true,
       offline: false,
-      want: `/earn-tile {"earnedTileClass":${JSON.stringify(tileClass)},"isNew":true}`,
+      // Handed as the route's extra, where the earned-tile page reads it.
+      want: `/earn-tile {"extra":{"earnedTileClass":${JSON.stringify(tileClass)},"isNew":true}}`,
     },
   ])("continues after $name to the right page", async ({ onboarding, tile, offline, want }) => {
     const events: string[] = [];

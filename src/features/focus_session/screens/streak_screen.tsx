@@ -6,6 +6,7 @@ import { earnedTileProvider } from "@/features/garden/providers";
 import { isOnboardingProvider, onboardingInfoProvider } from "@/features/onboarding/providers";
 import { streakProvider } from "@/providers/streak";
 import { shouldEarnStreakRewardWhileOfflineProvider } from "@/providers/user";
+import { usePushRoute } from "@/routing/route_extra";
 import { useContainer, useWatch } from "@/state";
 import { isDarkTheme, useTheme } from "@/ui";
 import { LottiePlayer } from "@/widgets/animations/lottie_player";
@@ -21,6 +22,7 @@ const streakOrangeTextOnLight = "#B35F00";
 export function StreakScreen() {
   const { t } = useTranslation();
   const navigate = useNavigate();
+  const push = usePushRoute();
   const container = useContainer();
   const isDark = isDarkTheme(useTheme());
   const length = useWatch(streakProvider.select((s) => s.length));
@@ -59,9 +61,7 @@ export function StreakScreen() {
       navigate(isOffline ? "/earn-tile-offline" : "/");
       return;
     }
-    navigate("/earn-tile", {
-      state: { earnedTileClass: earned.earnedTileClass, isNew: earned.isNew },
-    });
+    push("/earn-tile", { earnedTileClass: earned.earnedTileClass, isNew: earned.isNew });
   }
 
   return (

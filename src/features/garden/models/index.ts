@@ -1,3 +1,4 @@
+export { getElementClassFromClassId } from "./class_lookup";
 export {
   GardenEvent,
   type GardenEventType,

@@ -1,14 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router";
-import {
-  classProvider,
-  inventoryProvider,
-  selectedBiomeFilterProvider,
-  selectedTagFilterProvider,
-  selectedThemeFilterProvider,
-} from "@/features/garden/providers";
-import { Mode, modeProvider } from "@/features/home/providers";
+import { classProvider, inventoryProvider } from "@/features/garden/providers";
+import { openHomeGardenEditor } from "@/features/garden/providers/open_home_garden_editor";
 import { haptics } from "@/platform/haptics";
 import { extraMap, usePushRoute, useRouteExtra } from "@/routing/route_extra";
 import { useContainer, useWatch } from "@/state";
@@ -115,10 +109,7 @@ export function ThemeDetailsScreen({
   }, [isArmed, newClassId, columns]);
 
   async function addToGarden(): Promise<void> {
-    container.read(selectedTagFilterProvider.notifier).clear();
-    container.read(selectedBiomeFilterProvider.notifier).set(null);
-    container.read(selectedThemeFilterProvider.notifier).set(null);
-    container.read(modeProvider.notifier).setMode(Mode.editor);
+    openHomeGardenEditor(container);
     // TODO(route-tables): the router's `go` once it replaces the whole page stack.
     await navigate("/", { replace: true });
   }
