@@ -65,6 +65,14 @@ const UsernameScreen = lazyScreen(
   () => import("@/features/auth/screens/username_screen"),
   "default",
 );
+const FocusTogetherLoadingScreen = lazyScreen(
+  () => import("@/features/focus_session/screens/focus_together_loading_screen"),
+  "FocusTogetherLoadingScreen",
+);
+const JoinFocusTogetherSessionScreen = lazyScreen(
+  () => import("@/features/focus_session/screens/join_focus_together_session_screen"),
+  "JoinFocusTogetherSessionScreen",
+);
 const OtherUserProfileFromUsername = lazyScreen(
   () => import("@/features/deep_links/other_user_profile_from_username"),
   "OtherUserProfileFromUsername",
@@ -108,9 +116,7 @@ export const deepLinksRoutes: readonly AppRoute[] = [
   {
     path: "/link/focus-together/:username",
     page: materialPage,
-    element: (
-      <NotBuiltScreen route="/link/focus-together/:username" title="routePlaceholders.link" />
-    ),
+    element: <JoinFocusTogetherSessionScreen />,
   },
   {
     path: "/link/profile/:username",
@@ -125,7 +131,7 @@ const appCoreRoutes: readonly AppRoute[] = [
     path: "/focus-together",
     name: "/focus-together",
     page: materialPage,
-    element: <NotBuiltScreen route="/focus-together" />,
+    element: <FocusTogetherLoadingScreen />,
   },
   {
     path: "/congrats",

@@ -20,6 +20,8 @@ export interface GreyRoundedContainer2Props {
   backgroundColor?: Argb;
   /** Corner radius; 20 when none. */
   radius?: number;
+  /** CSS padding; "16px 20px" when none. */
+  padding?: string;
 }
 
 /** A padded rounded card. */
@@ -27,6 +29,7 @@ export function GreyRoundedContainer2({
   children,
   backgroundColor,
   radius = 20,
+  padding = "16px 20px",
 }: GreyRoundedContainer2Props) {
   const theme = useTheme();
   return (
@@ -35,7 +38,7 @@ export function GreyRoundedContainer2({
       style={{
         backgroundColor: toCssColor(backgroundColor ?? theme.cardColor),
         borderRadius: radius,
-        padding: "16px 20px",
+        padding,
       }}
     >
       {children}
