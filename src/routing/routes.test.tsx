@@ -72,7 +72,6 @@ const waitingForScreens = [
   "/community-claim",
   "/community-details",
   "/community-leaderboard",
-  "/congrats",
   "/conversation-details",
   "/conversations",
   "/creating-your-plan",
@@ -395,14 +394,17 @@ describe("page names in the router", () => {
       );
       await act(() => router.navigate("/coins-animation"));
       // The coins' screen loads with its route.
-      await waitFor(() => expect(container.querySelector("canvas")).not.toBeNull(), {
+      // Drawn on the document itself, above any open sheet.
+      await waitFor(() => expect(document.querySelector("[data-coins-animation]")).not.toBeNull(), {
         timeout: 5000,
       });
       const below = container.querySelector('[data-not-built="/badge"]');
       expect(below?.closest("[inert]")).not.toBeNull();
-      await act(() => router.navigate("/congrats"));
+      await act(() => router.navigate("/received-tile-onboarding"));
       await waitFor(() =>
-        expect(container.querySelector('[data-not-built="/congrats"]')).not.toBeNull(),
+        expect(
+          container.querySelector('[data-not-built="/received-tile-onboarding"]'),
+        ).not.toBeNull(),
       );
       expect(container.querySelector('[data-not-built="/badge"]')).toBeNull();
     } finally {

@@ -52,6 +52,10 @@ const FocusSessionFailedScreen = lazyScreen(
   () => import("@/features/focus_session/screens/focus_session_failed_screen"),
   "FocusSessionFailedScreen",
 );
+const CongratsScreen = lazyScreen(
+  () => import("@/features/focus_session/screens/congrats_screen"),
+  "CongratsScreen",
+);
 const SurveyRoute = lazyScreen(() => import("@/features/auth/survey/survey_screen"), "default");
 const SignUpEmailScreen = lazyScreen(
   () => import("@/features/auth/screens/sign_up_email_screen"),
@@ -137,7 +141,7 @@ const appCoreRoutes: readonly AppRoute[] = [
     path: "/congrats",
     name: "/congrats",
     page: fadePage(500),
-    element: <NotBuiltScreen route="/congrats" />,
+    element: <CongratsScreen />,
   },
   {
     path: "/coins-animation",

@@ -18,9 +18,12 @@ export interface SessionEndSheets {
 }
 
 export const sessionEndSheetsProvider = provider(
-  (): SessionEndSheets => ({
-    showCongratsModal: async (onClaim, onCoin) =>
-      (await import("../screens/modals/congrats_modal")).showCongratsModal(onClaim, onCoin),
+  (ref): SessionEndSheets => ({
+    showCongratsModal: async (onClaimCoinsButtonTap, onCoinReachDestination) =>
+      (await import("../screens/modals/congrats_modal")).showCongratsModal(ref, {
+        onClaimCoinsButtonTap,
+        onCoinReachDestination,
+      }),
     showGiveUpModal: async (mode) =>
       (await import("../screens/modals/give_up_modal")).showGiveUpModal(mode),
     showStopSessionModal: async (onClaim, onCoin, onSuccess) =>

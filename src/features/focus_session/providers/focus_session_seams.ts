@@ -26,11 +26,15 @@ export const focusSessionNotificationsProvider = provider(
 /** Opens the failed-session sheet with the absence event; resolves once it is closed. */
 export type ShowFailedFocusSessionModal = (event: FocusSessionEventInput) => Promise<void>;
 
-/** TODO(end-of-session): the failed-session sheet (`showFailedFocusSessionModal`). */
+/** The failed-session sheet, loaded when first needed: it is no part of the first screen. */
 export const failedFocusSessionModalProvider = provider(
-  (): ShowFailedFocusSessionModal => async (event) => {
-    log.warn("focus session: failed for absence, but no failed-session sheet is set", { event });
-  },
+  (ref): ShowFailedFocusSessionModal =>
+    async (event) => {
+      const { showFailedFocusSessionModal } = await import(
+        "../screens/modals/failed_focus_session_modal"
+      );
+      await showFailedFocusSessionModal(ref, event);
+    },
   { name: "failedFocusSessionModal" },
 );
 
