@@ -26,12 +26,12 @@ export const sessionEndSheetsProvider = provider(
       }),
     showGiveUpModal: async (mode) =>
       (await import("../screens/modals/give_up_modal")).showGiveUpModal(mode),
-    showStopSessionModal: async (onClaim, onCoin, onSuccess) =>
-      (await import("../screens/modals/stop_session_modal")).showStopSessionModal(
-        onClaim,
-        onCoin,
-        onSuccess,
-      ),
+    showStopSessionModal: async (onClaimCoinsButtonTap, onCoinReachDestination, onSessionSuccess) =>
+      (await import("../screens/modals/stop_session_modal")).showStopSessionModal({
+        onClaimCoinsButtonTap,
+        onCoinReachDestination,
+        onSessionSuccess,
+      }),
   }),
   { name: "sessionEndSheets" },
 );
