@@ -155,6 +155,7 @@ export function HomeScreen() {
   const [gardenLiveInfo, setGardenLiveInfo] = useState<FocusTogetherInfos | null>(null);
   const [, setTileMapLoaded] = useState(false);
   const [, redraw] = useState(0);
+  const [tileMapGeneration, setTileMapGeneration] = useState(0);
 
   // Rebuilt only for another garden or another screen size.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the keys are the garden's id and the size
@@ -170,7 +171,7 @@ export function HomeScreen() {
       initPos: info?.position ?? null,
       backgroundColor: info?.backgroundColor ?? null,
     });
-  }, [selectedId, size.x, size.y, container]);
+  }, [selectedId, size.x, size.y, container, tileMapGeneration]);
   useEffect(() => {
     if (!tileMap) return;
     return tileMap.selectionNotifier.listen(() => redraw((n) => n + 1));
@@ -259,7 +260,16 @@ export function HomeScreen() {
   useEffect(() => {
     if (!tileMap || !selectedGarden || !needToReload) return;
     if (tileMap.garden.id !== selectedGarden.id) return;
-    if (tileMap.isLoaded) tileMap.updateCurrentGardenElements(selectedGarden.elements);
+    const hasEdits =
+      container.read(gardenEventsProvider).eventsOf(selectedGarden.id).length > 0 ||
+      !tileMap.isInViewingMode;
+    if (!hasEdits && tileMap.garden !== selectedGarden) {
+      // The merge keeps the user's own tiles as the map holds them, which is right for unsaved
+      // edits; a map built from gardens stored before a restart has none, so it starts afresh.
+      setTileMapGeneration((n) => n + 1);
+    } else if (tileMap.isLoaded) {
+      tileMap.updateCurrentGardenElements(selectedGarden.elements);
+    }
     container.read(needToReloadGardenProvider.notifier).setNeedToReloadGarden(false);
     redraw((n) => n + 1);
   }, [needToReload, tileMap, selectedGarden, container]);

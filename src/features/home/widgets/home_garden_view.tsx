@@ -55,6 +55,8 @@ function EditorGame({ tileMap }: { tileMap: CustomTileMap }) {
     if (!element) return;
     let isGone = false;
     let destroy: (() => void) | null = null;
+    // Lets a browser check find the game it drives; nothing in the app reads it.
+    (element as HTMLElement & { tileMap?: CustomTileMap }).tileMap = tileMap;
     import("@/features/garden/engine/pixi/custom_tile_map_view")
       .then(({ mountCustomTileMap }) => mountCustomTileMap(element, tileMap))
       .then((mounted) => {

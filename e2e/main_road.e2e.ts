@@ -1,0 +1,248 @@
+import { createRequire } from "node:module";
+import type { Page } from "playwright-core";
+import sharp from "sharp";
+import { describe, expect, it } from "vitest";
+import { coinBalanceOf } from "../server/users/user_profile_store";
+import { latestSentCode } from "../src/test_setup/signed_in_user";
+import { setupHarness } from "./harness";
+
+// The back end's clock moves with the page's, so a session of 25 page minutes lasts 25 minutes.
+let clockOffsetMs = 0;
+const harness = setupHarness({ now: () => Date.now() + clockOffsetMs });
+const POLL = { timeout: 15_000 };
+const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+
+const path = (page: Page) => new URL(page.url()).pathname;
+const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name });
+
+/** Rule ids of the serious or critical violations; shared widgets' contrast is checked with them. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axePath });
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(options: unknown): Promise<{ violations: { id: string; impact: string }[] }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run({ rules: { "color-contrast": { enabled: false } } });
+    return result.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => v.id);
+  });
+}
+
+function pushPath(page: Page, to: string): Promise<void> {
+  return page.evaluate((target) => {
+    window.history.pushState(null, "", target);
+    window.dispatchEvent(new PopStateEvent("popstate"));
+  }, to);
+}
+
+/** Signs a new user up by e-mail and the code sent to it, landing on the home page. */
+async function signUp(page: Page, email: string): Promise<void> {
+  await page.route("https://api.ipify.org/**", (route) =>
+    route.fulfill({ status: 200, contentType: "text/plain", body: "203.0.113.7" }),
+  );
+  await page.goto(harness.url("/"));
+  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
+  await pushPath(page, "/sign-up");
+  await expect.poll(() => path(page), POLL).toBe("/sign-up");
+  await page.getByRole("textbox", { name: "E-mail" }).fill(email);
+  await button(page, "Continue").click();
+  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/verify-email");
+  const code = await latestSentCode(harness.baseUrl, email);
+  await page.getByRole("textbox", { name: "Verification code" }).pressSequentially(code);
+  await button(page, "Continue").click();
+  await expect.poll(() => path(page), POLL).toBe("/");
+  await page.waitForSelector("[data-home-screen]", POLL);
+}
+
+const timerText = (page: Page) => page.locator("[data-timer-text]").textContent();
+const coinCount = async (page: Page) =>
+  Number(await page.locator("[data-home-coins] [data-coin-widget]").textContent());
+
+interface Record {
+  userId: string;
+  status: string | null;
+  duration: number | null;
+  coinBalance: number;
+  tiles: number;
+}
+
+/** What the back end holds for the user of that e-mail address. */
+function backEndRecord(email: string): Record {
+  const db = harness.server.db;
+  const user = db.prepare("SELECT id FROM users WHERE email = ?").get(email) as
+    | { id: string }
+    | undefined;
+  if (!user) throw new Error(`no user ${email}`);
+  const session = db
+    .prepare(
+      "SELECT status, duration FROM outbox_focus_sessions WHERE user_key = ? ORDER BY started_at DESC",
+    )
+    .get(user.id) as { status: string; duration: number } | undefined;
+  const tiles = db
+    .prepare("SELECT COUNT(*) AS n FROM garden_elements WHERE user_id = ?")
+    .get(user.id) as { n: number };
+  return {
+    userId: user.id,
+    status: session?.status ?? null,
+    duration: session?.duration ?? null,
+    coinBalance: coinBalanceOf(db, user.id),
+    tiles: tiles.n,
+  };
+}
+
+/** From the idle home page through a 25-minute timer to the open congratulation sheet. */
+async function focusTwentyFiveMinutes(page: Page, shoot: boolean): Promise<void> {
+  const focus = button(page, "Focus");
+  await expect.poll(() => focus.isEnabled(), POLL).toBe(true);
+  expect(await timerText(page)).toBe("25:00");
+  if (shoot) {
+    await harness.screenshot("home_idle", page);
+    expect(await seriousViolations(page)).toEqual([]);
+  }
+  await focus.click();
+  await button(page, "Start focusing").click();
+  await expect.poll(() => page.locator("[data-home-close]").isEnabled(), POLL).toBe(true);
+  await page.clock.runFor(2000);
+  await expect.poll(() => timerText(page), POLL).toMatch(/^24:5\d$/);
+  if (shoot) {
+    await harness.screenshot("home_running", page);
+    expect(await seriousViolations(page)).toEqual([]);
+  }
+  clockOffsetMs += 25 * 60_000;
+  await page.clock.fastForward("25:00");
+  await page.clock.runFor(1500);
+  await page.waitForSelector("[data-congrats-modal]", POLL);
+}
+
+/** Claims the coins (the counter rises), then goes through the streak page to the tile. */
+async function claimAndReveal(page: Page, coinsBefore: number): Promise<void> {
+  await page.locator("[data-congrats-modal] button").click();
+  await expect.poll(() => coinCount(page), POLL).toBeGreaterThan(coinsBefore);
+  const sheetContinue = page
+    .locator("[data-congrats-modal]")
+    .getByRole("button", { name: "Continue" });
+  await sheetContinue.waitFor(POLL);
+  await harness.screenshot("dbg_claimed", page);
+  console.log("before continue", JSON.stringify(backEndRecord("road.runner@example.com")));
+  await sheetContinue.click();
+  await page.waitForTimeout(2000);
+  console.log("after continue", JSON.stringify(backEndRecord("road.runner@example.com")));
+  await harness.screenshot("dbg_continue", page);
+  await expect.poll(() => path(page), POLL).toBe("/streak");
+  await button(page, "Continue").click();
+  await expect.poll(() => path(page), POLL).toBe("/earn-tile");
+  const card = page.getByRole("button", { name: /^Scratch card/ });
+  await card.focus();
+  // Each Enter scratches one more band off the card.
+  const revealed = page.locator("[data-revealed=true]");
+  for (let i = 0; i < 20 && (await revealed.count()) === 0; i++) await page.keyboard.press("Enter");
+  await revealed.waitFor(POLL);
+  await page.clock.runFor(2500);
+  await harness.screenshot("main_road_tile_revealed", page);
+}
+
+describe("the main road", () => {
+  it("signs up, focuses 25 minutes, claims the coins, reveals the tile and plants it in the garden", async () => {
+    const email = "road.runner@example.com";
+    const page = await harness.newPage();
+    await page.clock.install();
+    await signUp(page, email);
+    await focusTwentyFiveMinutes(page, true);
+    await claimAndReveal(page, 0);
+    expect(backEndRecord(email)).toMatchObject({ status: "SUCCEEDED", duration: 1500, tiles: 1 });
+    expect(backEndRecord(email).coinBalance).toBeGreaterThan(0);
+
+    // The earned tile, dragged from the editor's sheet onto the garden and validated.
+    await button(page, /Continue|Add to my garden/).click();
+    await expect.poll(() => path(page), POLL).toBe("/");
+    await page.waitForSelector("[data-home-editor-game] canvas", POLL);
+    const item = page.getByRole("button", { name: /left$/ }).first();
+    await item.waitFor(POLL);
+    // The sheet slides up first: take the item's place once it has stopped moving.
+    let box = await item.boundingBox();
+    await expect
+      .poll(async () => {
+        const now = await item.boundingBox();
+        const still = now !== null && box !== null && now.y === box.y && now.x === box.x;
+        box = now;
+        return still;
+      }, POLL)
+      .toBe(true);
+    if (!box) throw new Error("no tile item");
+    const game = () => page.locator("[data-home-editor-game]");
+    // An empty garden opens on cell (5, 5); the drag point sits 80 px above the finger.
+    const target = await game().evaluate((host) => {
+      const map = (
+        host as HTMLElement & { tileMap: import("../src/features/garden/engine").CustomTileMap }
+      ).tileMap;
+      const top = map.geometry.cellToWorld({ x: 4, y: 4 });
+      const c = map.camera;
+      return {
+        x: (top.x - c.position.x) * c.zoom + c.viewportSize.x / 2,
+        y: (top.y + map.tileHeight / 2 - c.position.y) * c.zoom + c.viewportSize.y / 2,
+      };
+    });
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(target.x, target.y + 80, { steps: 12 });
+    await expect
+      .poll(
+        () =>
+          game().evaluate(
+            (host) =>
+              (
+                host as HTMLElement & {
+                  tileMap: import("../src/features/garden/engine").CustomTileMap;
+                }
+              ).tileMap.dropZone?.isFree ?? null,
+          ),
+        POLL,
+      )
+      .toBe(true);
+    await page.mouse.up();
+    const validate = () =>
+      game().evaluate((host) => {
+        const map = (
+          host as HTMLElement & { tileMap: import("../src/features/garden/engine").CustomTileMap }
+        ).tileMap;
+        const b = map.actionButtons;
+        if (!b) return null;
+        const c = map.camera;
+        const s = 48 / c.zoom;
+        const at = { x: b.position.x + s / 2, y: b.position.y + 2 * (s + 8 / c.zoom) + s / 2 };
+        return {
+          x: (at.x - c.position.x) * c.zoom + c.viewportSize.x / 2,
+          y: (at.y - c.position.y) * c.zoom + c.viewportSize.y / 2,
+        };
+      });
+    await expect.poll(validate, POLL).not.toBeNull();
+    const at = await validate();
+    if (!at) throw new Error("no action buttons");
+    await page.mouse.click(at.x, at.y);
+    const { userId } = backEndRecord(email);
+    const placed = () =>
+      harness.server.db
+        .prepare("SELECT id, garden_id, tiles FROM garden_elements WHERE user_id = ?")
+        .get(userId) as { id: string; garden_id: string | null; tiles: string } | undefined;
+    await expect.poll(() => placed()?.garden_id ?? null, POLL).not.toBeNull();
+    await expect.poll(() => JSON.parse(placed()?.tiles ?? "[]"), POLL).toEqual([{ x: 4, y: 4 }]);
+
+    // After a restart the home page shows the tile in the garden.
+    page.on("console", (m) => {
+      if (m.text().startsWith("DBG")) console.log(m.text());
+    });
+    await page.reload();
+    await page.waitForSelector("[data-home-screen]", POLL);
+    await page.waitForTimeout(4000);
+    await harness.screenshot("dbg_reload", page);
+    await expect
+      .poll(() => page.locator("[data-testid=garden-scene] img").count(), POLL)
+      .toBeGreaterThan(0);
+    await harness.screenshot("main_road_garden_after_reload", page);
+  });
+});
