@@ -1,6 +1,5 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
-import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { coinBalanceOf } from "../server/users/user_profile_store";
 import { latestSentCode } from "../src/test_setup/signed_in_user";
@@ -120,19 +119,13 @@ async function focusTwentyFiveMinutes(page: Page, shoot: boolean): Promise<void>
 }
 
 /** Claims the coins (the counter rises), then goes through the streak page to the tile. */
-async function claimAndReveal(page: Page, coinsBefore: number): Promise<void> {
-  await page.locator("[data-congrats-modal] button").click();
+async function claimAndReveal(page: Page, coinsBefore: number, shoot: boolean): Promise<void> {
+  const sheet = page.locator("[data-congrats-modal]");
+  await sheet.getByRole("button", { name: /Claim/ }).click();
   await expect.poll(() => coinCount(page), POLL).toBeGreaterThan(coinsBefore);
-  const sheetContinue = page
-    .locator("[data-congrats-modal]")
-    .getByRole("button", { name: "Continue" });
+  const sheetContinue = sheet.getByRole("button", { name: "Continue" });
   await sheetContinue.waitFor(POLL);
-  await harness.screenshot("dbg_claimed", page);
-  console.log("before continue", JSON.stringify(backEndRecord("road.runner@example.com")));
   await sheetContinue.click();
-  await page.waitForTimeout(2000);
-  console.log("after continue", JSON.stringify(backEndRecord("road.runner@example.com")));
-  await harness.screenshot("dbg_continue", page);
   await expect.poll(() => path(page), POLL).toBe("/streak");
   await button(page, "Continue").click();
   await expect.poll(() => path(page), POLL).toBe("/earn-tile");
@@ -143,106 +136,134 @@ async function claimAndReveal(page: Page, coinsBefore: number): Promise<void> {
   for (let i = 0; i < 20 && (await revealed.count()) === 0; i++) await page.keyboard.press("Enter");
   await revealed.waitFor(POLL);
   await page.clock.runFor(2500);
-  await harness.screenshot("main_road_tile_revealed", page);
+  if (shoot) await harness.screenshot("main_road_tile_revealed", page);
+}
+
+type Game = import("../src/features/garden/engine").CustomTileMap;
+const gameOf = (host: Element) => (host as HTMLElement & { tileMap: Game }).tileMap;
+
+/** Drags the earned tile from the editor's sheet onto cell (4, 4) and validates it. */
+async function plantTheTile(page: Page): Promise<void> {
+  await page.waitForSelector("[data-home-editor-game] canvas", POLL);
+  const game = page.locator("[data-home-editor-game]");
+  const item = page.getByRole("button", { name: /left$/ }).first();
+  await item.waitFor(POLL);
+  // The sheet slides up first: take the item's place once it has stopped moving.
+  let box = await item.boundingBox();
+  await expect
+    .poll(async () => {
+      const now = await item.boundingBox();
+      const still = now !== null && box !== null && now.y === box.y && now.x === box.x;
+      box = now;
+      return still;
+    }, POLL)
+    .toBe(true);
+  if (!box) throw new Error("no tile item");
+  // An empty garden opens on cell (5, 5); the drag point sits 80 px above the finger.
+  const target = await game.evaluate((host) => {
+    const map = (host as HTMLElement & { tileMap: Game }).tileMap;
+    const top = map.geometry.cellToWorld({ x: 4, y: 4 });
+    const c = map.camera;
+    return {
+      x: (top.x - c.position.x) * c.zoom + c.viewportSize.x / 2,
+      y: (top.y + map.tileHeight / 2 - c.position.y) * c.zoom + c.viewportSize.y / 2,
+    };
+  });
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(target.x, target.y + 80, { steps: 12 });
+  await expect
+    .poll(
+      () =>
+        game.evaluate(
+          (host) => (host as HTMLElement & { tileMap: Game }).tileMap.dropZone?.isFree ?? null,
+        ),
+      POLL,
+    )
+    .toBe(true);
+  await page.mouse.up();
+  const validate = () =>
+    game.evaluate((host) => {
+      const map = (host as HTMLElement & { tileMap: Game }).tileMap;
+      const b = map.actionButtons;
+      if (!b) return null;
+      const c = map.camera;
+      const s = 48 / c.zoom;
+      const at = { x: b.position.x + s / 2, y: b.position.y + 2 * (s + 8 / c.zoom) + s / 2 };
+      return {
+        x: (at.x - c.position.x) * c.zoom + c.viewportSize.x / 2,
+        y: (at.y - c.position.y) * c.zoom + c.viewportSize.y / 2,
+      };
+    });
+  await expect.poll(validate, POLL).not.toBeNull();
+  const at = await validate();
+  if (!at) throw new Error("no action buttons");
+  await page.mouse.click(at.x, at.y);
 }
 
 describe("the main road", () => {
+  let online: Record | null = null;
+
   it("signs up, focuses 25 minutes, claims the coins, reveals the tile and plants it in the garden", async () => {
     const email = "road.runner@example.com";
     const page = await harness.newPage();
     await page.clock.install();
     await signUp(page, email);
     await focusTwentyFiveMinutes(page, true);
-    await claimAndReveal(page, 0);
-    expect(backEndRecord(email)).toMatchObject({ status: "SUCCEEDED", duration: 1500, tiles: 1 });
-    expect(backEndRecord(email).coinBalance).toBeGreaterThan(0);
+    await claimAndReveal(page, 0, true);
+    online = backEndRecord(email);
+    expect(online).toMatchObject({ status: "SUCCEEDED", tiles: 1 });
+    // The sheet stops the session at its first frame, a tick or two after the 25 minutes.
+    expect(online.duration).toBeGreaterThanOrEqual(1500);
+    expect(online.duration).toBeLessThan(1505);
+    expect(online.coinBalance).toBeGreaterThan(0);
 
-    // The earned tile, dragged from the editor's sheet onto the garden and validated.
     await button(page, /Continue|Add to my garden/).click();
     await expect.poll(() => path(page), POLL).toBe("/");
-    await page.waitForSelector("[data-home-editor-game] canvas", POLL);
-    const item = page.getByRole("button", { name: /left$/ }).first();
-    await item.waitFor(POLL);
-    // The sheet slides up first: take the item's place once it has stopped moving.
-    let box = await item.boundingBox();
-    await expect
-      .poll(async () => {
-        const now = await item.boundingBox();
-        const still = now !== null && box !== null && now.y === box.y && now.x === box.x;
-        box = now;
-        return still;
-      }, POLL)
-      .toBe(true);
-    if (!box) throw new Error("no tile item");
-    const game = () => page.locator("[data-home-editor-game]");
-    // An empty garden opens on cell (5, 5); the drag point sits 80 px above the finger.
-    const target = await game().evaluate((host) => {
-      const map = (
-        host as HTMLElement & { tileMap: import("../src/features/garden/engine").CustomTileMap }
-      ).tileMap;
-      const top = map.geometry.cellToWorld({ x: 4, y: 4 });
-      const c = map.camera;
-      return {
-        x: (top.x - c.position.x) * c.zoom + c.viewportSize.x / 2,
-        y: (top.y + map.tileHeight / 2 - c.position.y) * c.zoom + c.viewportSize.y / 2,
-      };
-    });
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(target.x, target.y + 80, { steps: 12 });
-    await expect
-      .poll(
-        () =>
-          game().evaluate(
-            (host) =>
-              (
-                host as HTMLElement & {
-                  tileMap: import("../src/features/garden/engine").CustomTileMap;
-                }
-              ).tileMap.dropZone?.isFree ?? null,
-          ),
-        POLL,
-      )
-      .toBe(true);
-    await page.mouse.up();
-    const validate = () =>
-      game().evaluate((host) => {
-        const map = (
-          host as HTMLElement & { tileMap: import("../src/features/garden/engine").CustomTileMap }
-        ).tileMap;
-        const b = map.actionButtons;
-        if (!b) return null;
-        const c = map.camera;
-        const s = 48 / c.zoom;
-        const at = { x: b.position.x + s / 2, y: b.position.y + 2 * (s + 8 / c.zoom) + s / 2 };
-        return {
-          x: (at.x - c.position.x) * c.zoom + c.viewportSize.x / 2,
-          y: (at.y - c.position.y) * c.zoom + c.viewportSize.y / 2,
-        };
-      });
-    await expect.poll(validate, POLL).not.toBeNull();
-    const at = await validate();
-    if (!at) throw new Error("no action buttons");
-    await page.mouse.click(at.x, at.y);
-    const { userId } = backEndRecord(email);
+    await plantTheTile(page);
     const placed = () =>
       harness.server.db
-        .prepare("SELECT id, garden_id, tiles FROM garden_elements WHERE user_id = ?")
-        .get(userId) as { id: string; garden_id: string | null; tiles: string } | undefined;
+        .prepare("SELECT garden_id, tiles FROM garden_elements WHERE user_id = ?")
+        .get(online?.userId) as { garden_id: string | null; tiles: string } | undefined;
     await expect.poll(() => placed()?.garden_id ?? null, POLL).not.toBeNull();
     await expect.poll(() => JSON.parse(placed()?.tiles ?? "[]"), POLL).toEqual([{ x: 4, y: 4 }]);
+    await harness.screenshot("main_road_tile_planted", page);
 
     // After a restart the home page shows the tile in the garden.
-    page.on("console", (m) => {
-      if (m.text().startsWith("DBG")) console.log(m.text());
-    });
     await page.reload();
     await page.waitForSelector("[data-home-screen]", POLL);
-    await page.waitForTimeout(4000);
-    await harness.screenshot("dbg_reload", page);
     await expect
       .poll(() => page.locator("[data-testid=garden-scene] img").count(), POLL)
       .toBeGreaterThan(0);
     await harness.screenshot("main_road_garden_after_reload", page);
+  });
+
+  it("ends with the same back-end record when the network is off until the congratulation sheet", async () => {
+    const email = "offline.runner@example.com";
+    const page = await harness.newPage();
+    const loaded: string[] = [];
+    page.on("response", (response) => loaded.push(response.url()));
+    await page.clock.install();
+    await signUp(page, email);
+    // The new account's garden and the catalogue come first; then the network goes.
+    await expect.poll(() => button(page, "Focus").isEnabled(), POLL).toBe(true);
+    // The home page loads the session's sheets while it is online.
+    await expect
+      .poll(() => loaded.some((url) => url.includes("/start_session_modal-")), POLL)
+      .toBe(true);
+    await expect
+      .poll(() => loaded.some((url) => url.includes("/congrats_modal-")), POLL)
+      .toBe(true);
+    await page.context().setOffline(true);
+    await focusTwentyFiveMinutes(page, false);
+    // Nothing reached the back end while offline.
+    expect(backEndRecord(email).status).toBeNull();
+    await page.context().setOffline(false);
+    await claimAndReveal(page, 0, false);
+    const offline = backEndRecord(email);
+    expect(offline).toMatchObject({ status: "SUCCEEDED", tiles: 1 });
+    expect(offline.duration).toBeGreaterThanOrEqual(1500);
+    expect(offline.duration).toBeLessThan(1505);
+    expect(offline.coinBalance).toBe(online?.coinBalance);
   });
 });

@@ -71,6 +71,7 @@ const microtask = (work: () => unknown) =>
   });
 
 const background = 0xffeaefda;
+const warmSheetsAfterMs = 1000;
 
 const readScreenSize = () => ({ x: window.innerWidth, y: window.innerHeight });
 
@@ -374,6 +375,15 @@ export function HomeScreen() {
       cancel();
     };
   }, [mainSessionId, selectedId, container]);
+  // The sheets of a session's road come while the network is there: a session started
+  // offline must still open them.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void import("@/features/focus_session/screens/modals/start_session_modal").catch(() => {});
+      void import("@/features/focus_session/screens/modals/congrats_modal").catch(() => {});
+    }, warmSheetsAfterMs);
+    return () => clearTimeout(timer);
+  }, []);
   // 17 and 18: the session's end and the app's lifecycle.
   useOnFinishedTimer(finished, false, {
     onClaimCoinsButtonTap,
