@@ -62,7 +62,7 @@ const timerText = (page: Page) => page.locator("[data-timer-text]").textContent(
 const coinCount = async (page: Page) =>
   Number(await page.locator("[data-home-coins] [data-coin-widget]").textContent());
 
-interface Record {
+interface BackEndRecord {
   userId: string;
   status: string | null;
   duration: number | null;
@@ -71,7 +71,7 @@ interface Record {
 }
 
 /** What the back end holds for the user of that e-mail address. */
-function backEndRecord(email: string): Record {
+function backEndRecord(email: string): BackEndRecord {
   const db = harness.server.db;
   const user = db.prepare("SELECT id FROM users WHERE email = ?").get(email) as
     | { id: string }
@@ -140,7 +140,6 @@ async function claimAndReveal(page: Page, coinsBefore: number, shoot: boolean): 
 }
 
 type Game = import("../src/features/garden/engine").CustomTileMap;
-const gameOf = (host: Element) => (host as HTMLElement & { tileMap: Game }).tileMap;
 
 /** Drags the earned tile from the editor's sheet onto cell (4, 4) and validates it. */
 async function plantTheTile(page: Page): Promise<void> {
@@ -202,7 +201,7 @@ async function plantTheTile(page: Page): Promise<void> {
 }
 
 describe("the main road", () => {
-  let online: Record | null = null;
+  let online: BackEndRecord | null = null;
 
   it("signs up, focuses 25 minutes, claims the coins, reveals the tile and plants it in the garden", async () => {
     const email = "road.runner@example.com";
@@ -265,5 +264,148 @@ describe("the main road", () => {
     expect(offline.duration).toBeGreaterThanOrEqual(1500);
     expect(offline.duration).toBeLessThan(1505);
     expect(offline.coinBalance).toBe(online?.coinBalance);
+  });
+});
+
+/** Tells the page it is hidden or shown again, as a phone does with a backgrounded app. */
+function setHidden(page: Page, hidden: boolean): Promise<void> {
+  return page.evaluate((isHidden) => {
+    Object.defineProperty(document, "visibilityState", {
+      configurable: true,
+      get: () => (isHidden ? "hidden" : "visible"),
+    });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hidden);
+}
+
+/** Switches the app's own dark-mode setting in the device store, then restarts the app. */
+async function restartInTheme(page: Page, scheme: "light" | "dark"): Promise<void> {
+  await page.evaluate(async (isDark) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open("grovara_boxes");
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const store = db.transaction("entries", "readwrite").objectStore("entries");
+    const entry = await new Promise<{ value: string } | undefined>((resolve) => {
+      const get = store.get(["preferences", "preferences"]);
+      get.onsuccess = () => resolve(get.result as { value: string } | undefined);
+    });
+    const settings = JSON.parse(entry?.value ?? "{}") as Record<string, unknown>;
+    await new Promise((resolve) => {
+      const put = store.put({
+        box: "preferences",
+        key: "preferences",
+        value: JSON.stringify({ ...settings, isDarkMode: isDark }),
+      });
+      put.onsuccess = resolve;
+    });
+  }, scheme === "dark");
+  await page.reload();
+  await page.waitForSelector("[data-home-screen]", POLL);
+}
+
+/** Lets the fades of 300 ms end in real time before a picture is taken. */
+const afterFades = (page: Page) => page.waitForTimeout(450);
+
+describe("the home page", () => {
+  it("shows the idle, running and pomodoro forms in light and dark", async () => {
+    const page = await harness.newPage();
+    await page.clock.install();
+    await signUp(page, "pictures@example.com");
+    const focus = button(page, "Focus");
+    await expect.poll(() => focus.isEnabled(), POLL).toBe(true);
+    await harness.screenshot("home_idle_light", page);
+    await restartInTheme(page, "dark");
+    await expect.poll(() => focus.isEnabled(), POLL).toBe(true);
+    await harness.screenshot("home_idle_dark", page);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // Tapping the time opens the session settings; pomodoro plans its first step.
+    await page.locator("[data-timer-text]").click();
+    await page
+      .getByRole("radiogroup", { name: "Focus mode" })
+      .first()
+      .getByRole("radio", { name: "Pomodoro" })
+      .click();
+    await button(page, "Save").click();
+    await expect.poll(() => page.getByRole("dialog").count(), POLL).toBe(0);
+    await focus.click();
+    await button(page, "Start focusing").click();
+    await expect.poll(() => page.locator("[data-home-close]").isEnabled(), POLL).toBe(true);
+    await page.clock.runFor(3000);
+    await expect.poll(() => timerText(page), POLL).toMatch(/^24:5\d$/);
+    await expect
+      .poll(() => page.getByText("Focus for 25 min, then rest for 5 min.").count())
+      .toBe(1);
+    await afterFades(page);
+    await harness.screenshot("home_pomodoro_dark", page);
+    expect(await seriousViolations(page)).toEqual([]);
+    await restartInTheme(page, "light");
+    await expect
+      .poll(() => page.getByText("Focus for 25 min, then rest for 5 min.").count(), POLL)
+      .toBe(1);
+    await afterFades(page);
+    await harness.screenshot("home_pomodoro_light", page);
+    // The first pomodoro step is not over: the close button offers to give up.
+    await page.locator("[data-home-close]").click();
+    await expect.poll(() => page.getByText("Give up?").count(), POLL).toBe(1);
+  });
+
+  it("keeps the clock across a restart and celebrates within about 100 ms of the return home", async () => {
+    const page = await harness.newPage();
+    await page.clock.install();
+    await signUp(page, "restart@example.com");
+    await expect.poll(() => button(page, "Focus").isEnabled(), POLL).toBe(true);
+    await button(page, "Focus").click();
+    await button(page, "Start focusing").click();
+    await expect.poll(() => page.locator("[data-home-close]").isEnabled(), POLL).toBe(true);
+    await page.clock.runFor(61_000);
+    await expect.poll(() => timerText(page), POLL).toMatch(/^23:5\d$/);
+    await afterFades(page);
+    await harness.screenshot("home_running_light", page);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // A restart (here into the dark theme) resumes the session where its clock stands.
+    await restartInTheme(page, "dark");
+    await expect.poll(() => page.locator("[data-home-close]").isEnabled(), POLL).toBe(true);
+    const before = await timerText(page);
+    expect(before).toMatch(/^2[34]:\d\d$/);
+    await page.clock.runFor(2000);
+    await expect.poll(() => timerText(page), POLL).not.toBe(before);
+    await afterFades(page);
+    await harness.screenshot("home_running_dark", page);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // The time runs out on another page: nothing opens until the user is back home.
+    await button(page, "Library").click();
+    await expect.poll(() => path(page), POLL).toBe("/flashcard");
+    clockOffsetMs += 25 * 60_000;
+    await page.clock.fastForward("25:00");
+    await page.clock.runFor(1000);
+    expect(await page.locator("[data-congrats-modal]").count()).toBe(0);
+    await page.clock.pauseAt(Date.now() + 60 * 60_000);
+    await page.goBack();
+    await expect.poll(() => path(page), POLL).toBe("/");
+    await page.waitForSelector("[data-home-screen]", POLL);
+    await page.clock.runFor(150);
+    await expect
+      .poll(() => page.locator("[data-congrats-modal]").count(), { timeout: 3000 })
+      .toBe(1);
+  });
+
+  it("opens the failed-session sheet after an absence of more than 30 s", async () => {
+    const page = await harness.newPage();
+    await page.clock.install();
+    await signUp(page, "absent@example.com");
+    await expect.poll(() => button(page, "Focus").isEnabled(), POLL).toBe(true);
+    await button(page, "Focus").click();
+    await button(page, "Start focusing").click();
+    await expect.poll(() => page.locator("[data-home-close]").isEnabled(), POLL).toBe(true);
+    await setHidden(page, true);
+    await page.clock.fastForward(31_000);
+    await setHidden(page, false);
+    await expect.poll(() => page.getByText("Your session has ended").count(), POLL).toBe(1);
+    await harness.screenshot("home_failed_sheet", page);
   });
 });

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
 import { useLogAppReady } from "@/app_ready";
 import {
   deepFocusRepositoryProvider,
@@ -72,6 +73,14 @@ const microtask = (work: () => unknown) =>
 
 const background = 0xffeaefda;
 const warmSheetsAfterMs = 1000;
+const visuallyHidden = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;
 
 const readScreenSize = () => ({ x: window.innerWidth, y: window.innerHeight });
 
@@ -109,6 +118,7 @@ function finishedSelector(container: ProviderContainer) {
 /** The home page: the user's garden with the session controls over it. */
 export function HomeScreen() {
   const container = useContainer();
+  const { t } = useTranslation();
   // Before anything else: the notifications the session schedules need their channels.
   useEffect(() => {
     void container
@@ -398,7 +408,6 @@ export function HomeScreen() {
   return (
     <main
       data-home-screen=""
-      aria-label="Home"
       style={{
         position: "relative",
         minHeight: "100dvh",
@@ -406,6 +415,7 @@ export function HomeScreen() {
         background: gradientOf(backgroundColor),
       }}
     >
+      <h1 style={visuallyHidden}>{t("homeScreen.title")}</h1>
       {hasGardenView && (
         <HomeGardenView garden={selectedGarden} tileMap={tileMap} mode={mode} size={size} />
       )}
