@@ -99,8 +99,11 @@ describe("the app frame in the browser", () => {
     await page.evaluate(() => window.__navigate("/link/profile/alice"));
     await page.getByRole("progressbar", { name: en.routePlaceholders.link }).waitFor();
     // The onboarding entry's route is named "/get-started", and its plain page takes that name.
+    // The profile link of an unknown user leads back home, which logs the home page again.
     await expect
-      .poll(async () => (await events(page)).filter((name) => name.startsWith("screen_")))
+      .poll(async () => [
+        ...new Set((await events(page)).filter((name) => name.startsWith("screen_"))),
+      ])
       .toEqual(["screen_get-started", "screen_home"]);
     expect(
       await page.evaluate(() => localStorage.getItem("CapacitorStorage.lastOpenedScreen")),
