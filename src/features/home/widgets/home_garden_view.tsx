@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { memo, useEffect, useRef } from "react";
 import type { CustomTileMap } from "@/features/garden/engine/custom_tile_map";
 import { gardenSizeOf } from "@/features/garden/engine/isometric_grid";
 import { computeLeftGridCell } from "@/features/garden/engine/tile_map_geometry";
@@ -32,7 +32,12 @@ export function centreCellOf(
  * The garden full screen: plain pictures while the user looks at it, the editor game (PixiJS,
  * fetched on first use) while they edit it.
  */
-export function HomeGardenView({ garden, tileMap, mode, size }: HomeGardenViewProps) {
+export const HomeGardenView = memo(function HomeGardenView({
+  garden,
+  tileMap,
+  mode,
+  size,
+}: HomeGardenViewProps) {
   if (mode === "editor") return <EditorGame tileMap={tileMap} />;
   const elements = tileMap.isLoaded ? tileMap.currentGardenElements : garden.elements;
   const tileWidth = 192 * tileMap.initialZoom;
@@ -46,7 +51,7 @@ export function HomeGardenView({ garden, tileMap, mode, size }: HomeGardenViewPr
       height={size.y}
     />
   );
-}
+});
 
 function EditorGame({ tileMap }: { tileMap: CustomTileMap }) {
   const host = useRef<HTMLDivElement | null>(null);
