@@ -1,5 +1,5 @@
 import { act, waitFor } from "@testing-library/react";
-import { isValidElement, type ReactNode } from "react";
+import { isValidElement, type ReactNode, useEffect } from "react";
 import { RouterProvider, useLocation } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
@@ -11,9 +11,19 @@ import { showBottomModal } from "@/widgets/pure/bottom_modal";
 import { renderWithI18n } from "@/widgets/pure/testing_i18n";
 import { type AppRoute, pageKindOf } from "./app_route";
 import { NotBuiltScreen } from "./not_built_screen";
-import { readCoinsAnimationExtra, readEarnTileExtra } from "./route_extras";
+import {
+  callbackExtra,
+  readCoinsAnimationExtra,
+  readEarnTileExtra,
+  releaseCallbackExtra,
+} from "./route_extras";
 import { CurrentRouteObserver } from "./route_observers";
 import { deepLinksRoutes, signedInRoutes, signedOutRoutePaths, signedOutRoutes } from "./routes";
+
+function CountsMounts({ onMount }: { onMount: () => void }) {
+  useEffect(onMount, [onMount]);
+  return <p data-counting-sheet="">sheet</p>;
+}
 
 /** What a sheet's content reads of the router. */
 function WhereAmI() {
@@ -308,6 +318,18 @@ describe("route arguments", () => {
     });
   });
 
+  it("reach a callback kept by id, which a browser history can store, until it is released", () => {
+    const done = vi.fn();
+    const token = callbackExtra(done);
+    // What a browser history keeps of the extra: a structured copy.
+    const stored = structuredClone({ onAnimationComplete: token });
+    readCoinsAnimationExtra(stored).onAnimationComplete();
+    expect(done).toHaveBeenCalledOnce();
+    releaseCallbackExtra(token);
+    readCoinsAnimationExtra(stored).onAnimationComplete();
+    expect(done).toHaveBeenCalledOnce();
+  });
+
   it("give an earned tile pushed with its class alone isTest and isNew false, and need the class", () => {
     const tileClass = { id: "oak" };
     expect(readEarnTileExtra({ earnedTileClass: tileClass })).toEqual({
@@ -371,6 +393,42 @@ describe("page names in the router", () => {
       expect(document.querySelector("[data-sheet-location]")?.textContent).toBe("/badge"),
     );
     expect(document.querySelectorAll("[data-sheet-location]")).toHaveLength(1);
+  });
+
+  it("keeps an open sheet mounted while a transparent page comes and goes", async () => {
+    current = createAppRouter({
+      guard: async () => null,
+      observers: [],
+      environment: { history: "memory", initialLocation: "/focus-session-failed" },
+    });
+    const { router } = current;
+    const store = createMemoryKeyValueStore();
+    await openAllBoxes(store);
+    const restore = replaceKeyValueStore(store);
+    let mounts = 0;
+    const onMount = () => {
+      mounts += 1;
+    };
+    try {
+      renderWithI18n(
+        <ProviderScope container={new ProviderContainer()}>
+          <RouterProvider router={router} />
+        </ProviderScope>,
+      );
+      act(() => void showBottomModal(<CountsMounts onMount={onMount} />));
+      await waitFor(() => expect(document.querySelector("[data-counting-sheet]")).not.toBeNull());
+      await act(() => router.navigate("/coins-animation"));
+      await waitFor(() => expect(document.querySelector("[data-coins-animation]")).not.toBeNull(), {
+        timeout: 5000,
+      });
+      await act(() => router.navigate(-1));
+      expect(document.querySelector("[data-counting-sheet]")).not.toBeNull();
+      // A remount would have run the sheet's first-frame work (its session stop) again.
+      expect(mounts).toBe(1);
+    } finally {
+      debouncer.cancelAll();
+      restore();
+    }
   });
 
   it("keeps the screen below drawn under the transparent coins page", async () => {

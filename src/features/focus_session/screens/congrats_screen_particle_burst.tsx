@@ -30,10 +30,10 @@ export function ParticleBurst({ durationMs }: { durationMs: number }) {
     canvas.height = Math.round(height * ratio);
     const particles: Particle[] = Array.from({ length: particleCount }, (_, i) => {
       const angle = Math.PI / 2 + (Math.random() - 0.5) * Math.PI * 0.9;
-      const speed = 4 + Math.random() * 6;
+      const speed = 2 + Math.random() * 8;
       return {
         x: width / 2,
-        y: -8,
+        y: -8 - Math.random() * 40,
         vx: Math.cos(angle) * speed,
         vy: Math.sin(angle) * speed * 0.6,
         size: 5 + Math.random() * 6,

@@ -78,7 +78,16 @@ function InfoBox({
     <GreyRoundedContainer2 radius={14.7}>
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
         <div style={{ height: 6 }} />
-        <div style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 2 }}>
+        {/* As tall as the larger icon, so both boxes keep one height. */}
+        <div
+          style={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: 2,
+            height: 20,
+          }}
+        >
           {icon}
           <span
             style={{

@@ -7,6 +7,7 @@ import { BuyCoinsButton } from "@/features/shop/widgets/buy_coins_button";
 import { userProvider } from "@/providers/user";
 import { goBack, routerProvider } from "@/router";
 import { callbackExtra, releaseCallbackExtra } from "@/routing/route_extras";
+import { outboxProvider, StopFocusSessionOutboxAction } from "@/services/sync_engine";
 import { provider, useContainer, useWatch } from "@/state";
 import { AppTypographies, textStyleToCss, useTheme } from "@/ui";
 import { durationInSeconds } from "@/utils/duration";
@@ -71,6 +72,31 @@ export async function stopSessionForEndPages(ref: SessionReader) {
           cameraPositionY: Math.trunc(info.gridPosition.y),
         }
       : {}),
+  });
+}
+
+/**
+ * Adds the claimed coins to the balance on the device while the stop still waits in the
+ * outbox. Once the back end has judged the stop it has credited them itself, and a refresh
+ * that landed since would count them twice: its balance is fetched instead.
+ */
+export function creditCoins(ref: SessionReader, sessionId: string | null, coins: number): void {
+  const user = ref.read(userProvider.notifier);
+  const isStopWaiting = ref
+    .read(outboxProvider)
+    .actions.some(
+      (action) =>
+        action instanceof StopFocusSessionOutboxAction && action.data.focusSessionId === sessionId,
+    );
+  if (isStopWaiting) {
+    user.incrementCoinsBalance(coins);
+    return;
+  }
+  user.fetchUserData().catch((error: unknown) => {
+    log.warn("congrats sheet: the balance could not be fetched, counting the coins here", {
+      error,
+    });
+    user.incrementCoinsBalance(coins);
   });
 }
 
@@ -184,6 +210,7 @@ export function CongratsModal({ onClaimCoinsButtonTap, onCoinArrived }: Congrats
   const [coinsEarned, setCoinsEarned] = useState<number | null>(null);
   const isMounted = useRef(true);
   const hasStopped = useRef(false);
+  const stoppedSessionId = useRef<string | null>(null);
   const latestArrival = useRef(onCoinArrived);
   latestArrival.current = onCoinArrived;
 
@@ -193,6 +220,7 @@ export function CongratsModal({ onClaimCoinsButtonTap, onCoinArrived }: Congrats
     const frame = requestAnimationFrame(() => {
       if (hasStopped.current) return;
       hasStopped.current = true;
+      stoppedSessionId.current = container.read(homepageProvider).sessionId;
       void stopSessionForEndPages(container).then((result) => {
         if (!isMounted.current) return;
         setSessionStatus(result.status);
@@ -209,7 +237,7 @@ export function CongratsModal({ onClaimCoinsButtonTap, onCoinArrived }: Congrats
 
   const credit = (coins: number) => {
     setIsClaimed(true);
-    container.read(userProvider.notifier).incrementCoinsBalance(coins);
+    creditCoins(container, stoppedSessionId.current, coins);
   };
 
   async function claim(): Promise<void> {

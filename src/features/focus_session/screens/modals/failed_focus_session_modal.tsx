@@ -14,7 +14,9 @@ import {
   startFocusSession,
   stopFocusSessionV2,
 } from "../../providers/focus_session_service";
+import { homepageProvider } from "../../providers/homepage_provider";
 import { EndSheetTexts, endSheetColumn } from "./end_sheet_parts";
+import "./failed_focus_session_modal.css";
 
 const lightStatusBar: SystemOverlayStyle = {
   ...appSystemOverlayStyle,
@@ -59,6 +61,8 @@ export async function showFailedFocusSessionModal(
         const garden = ref.read(gardensProvider).selectedGarden;
         await stopOnce();
         if (!garden) throw new Error("No garden is selected to focus in");
+        // The new session is a timer whatever the failed one was: the home must time it so.
+        ref.read(homepageProvider.notifier).changeFocusMode("timer");
         await startFocusSession(ref, garden);
       }}
     />,
@@ -101,7 +105,10 @@ export function EndSession({ title, description, image, onClose, onFocusAgain }:
         style={{ alignSelf: "center", objectFit: "contain" }}
       />
       <EndSheetTexts title={t(title)} text={t(description)} />
-      <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 12 }}>
+      <div
+        className="gv-end-session-buttons"
+        style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 12 }}
+      >
         <GvTextButton
           onPressed={
             isBusy
