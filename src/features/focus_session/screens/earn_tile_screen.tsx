@@ -20,6 +20,7 @@ import { tileUrlProvider } from "@/features/garden/providers";
 import { openHomeGardenEditor } from "@/features/garden/providers/open_home_garden_editor";
 import { isOnboardingProvider } from "@/features/onboarding/providers";
 import { pokedexParameterStoreProvider } from "@/features/pokedex/providers";
+import { isLimitedClass } from "@/features/tiles/models";
 import { isShopV2EnabledProvider } from "@/features/tiles/providers";
 import { usePushRoute, useRouteExtra } from "@/routing/route_extra";
 import { readEarnTileExtra } from "@/routing/route_extras";
@@ -35,15 +36,9 @@ import { ScratchCard } from "../widgets/scratch_card";
 import { readableOn } from "./earn_tile_screen_colors";
 
 const streakOrange = 0xfffe9400;
-/** The largest class that still counts as a limited edition. */
-const LIMITED_MAX_SUPPLY = 1000;
-
-export function isLimitedTileClass(elementClass: Pick<GardenElementClass, "maxSupply">): boolean {
-  return elementClass.maxSupply <= LIMITED_MAX_SUPPLY;
-}
 
 /** The card's side: the screen's width less 24 on each side, at most 400. */
-export function scratchCardSide(screenWidth: number): number {
+function scratchCardSide(screenWidth: number): number {
   return Math.max(0, Math.min(screenWidth - 48, 400));
 }
 
@@ -209,9 +204,18 @@ export function EarnTileScreen({ earnedTileClass, isNew }: EarnTileScreenProps) 
   const side = useScratchCardSide();
   const orange = useOrangeText();
   const [isRevealed, setRevealed] = useState(false);
+  const buttonBox = useRef<HTMLDivElement>(null);
+  // The cover leaves the focus order once gone: a keyboard user goes on at the button.
+  const focusButtonOnReveal = useRef(false);
+  useEffect(() => {
+    if (isRevealed && focusButtonOnReveal.current)
+      buttonBox.current?.querySelector("button")?.focus();
+  }, [isRevealed]);
   const background = theme.scaffoldBackgroundColor;
   const rarityColor = readableOn(getRarityColor(earnedTileClass.rarity), background);
-  const isLimited = isLimitedTileClass(earnedTileClass);
+  // Smaller text on the card's own colour needs the stronger contrast.
+  const rarityOnCard = readableOn(getRarityColor(earnedTileClass.rarity), theme.cardColor, 4.5);
+  const isLimited = isLimitedClass(earnedTileClass);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page, for the garden view
   useEffect(() => {
@@ -257,7 +261,7 @@ export function EarnTileScreen({ earnedTileClass, isNew }: EarnTileScreenProps) 
         <FocusParamWidget
           label={t("rarity")}
           value={
-            <span style={{ fontWeight: 700, fontSize: 18, color: toCssColor(rarityColor) }}>
+            <span style={{ fontWeight: 700, fontSize: 18, color: toCssColor(rarityOnCard) }}>
               {catalogueText(earnedTileClass.rarity)}
             </span>
           }
@@ -297,7 +301,11 @@ export function EarnTileScreen({ earnedTileClass, isNew }: EarnTileScreenProps) 
         side={side}
         coverSrc={coverPicture}
         label={t("scratchTheCard")}
-        onRevealed={() => setRevealed(true)}
+        onRevealed={() => {
+          focusButtonOnReveal.current =
+            document.activeElement?.hasAttribute("data-scratch-cover") ?? false;
+          setRevealed(true);
+        }}
       >
         <TilePicture elementClass={earnedTileClass} isShown={isRevealed} />
       </ScratchCard>
@@ -332,7 +340,10 @@ export function EarnTileScreen({ earnedTileClass, isNew }: EarnTileScreenProps) 
       {cardRow}
       <div style={{ flex: 1 }} />
       {isRevealed && (
-        <div style={{ boxSizing: "border-box", width: "100%", maxWidth: 448, padding: "0 24px" }}>
+        <div
+          ref={buttonBox}
+          style={{ boxSizing: "border-box", width: "100%", maxWidth: 448, padding: "0 24px" }}
+        >
           <PrimaryGreenButton
             text={isNew ? "Continue" : "earnTileScreen.addToGarden"}
             onPressed={onContinue}

@@ -27,6 +27,15 @@ export interface ScratchCardProps {
   onRevealed: () => void;
 }
 
+function isFocusVisible(element: Element): boolean {
+  try {
+    return element.matches(":focus-visible");
+  } catch {
+    // An engine without the selector: show the ring on every focus.
+    return true;
+  }
+}
+
 /** A stroke kept in card fractions, so it can be drawn again when the card changes size. */
 type Stroke = readonly [Point, Point];
 
@@ -88,6 +97,8 @@ export function ScratchCard({
   const activePointer = useRef<number | null>(null);
   const nextBand = useRef(0);
   const [isRevealed, setRevealed] = useState(false);
+  // The wrapper clips an outline on the canvas itself, so the ring is drawn around the card.
+  const [hasKeyboardFocus, setKeyboardFocus] = useState(false);
   const isRevealedRef = useRef(false);
   const onRevealedRef = useRef(onRevealed);
   onRevealedRef.current = onRevealed;
@@ -213,6 +224,10 @@ export function ScratchCard({
         overflow: "hidden",
         backgroundColor: "#ffffff",
         flexShrink: 0,
+        // A finger still moving once the cover has gone must not pan or swipe the page away.
+        touchAction: "none",
+        outline: hasKeyboardFocus && !isRevealed ? "3px solid #57c348" : "none",
+        outlineOffset: 3,
       }}
     >
       <div style={{ position: "absolute", inset: 0 }}>{children}</div>
@@ -229,6 +244,8 @@ export function ScratchCard({
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
         onKeyDown={onKeyDown}
+        onFocus={(e) => setKeyboardFocus(isFocusVisible(e.currentTarget))}
+        onBlur={() => setKeyboardFocus(false)}
         style={{
           position: "absolute",
           inset: 0,
@@ -238,6 +255,7 @@ export function ScratchCard({
           // The page must not scroll or zoom under a scratching finger.
           touchAction: "none",
           cursor: isRevealed ? "default" : "pointer",
+          outline: "none",
           opacity: isRevealed ? 0 : 1,
           transition: `opacity ${revealMs}ms ease-out`,
           pointerEvents: isRevealed ? "none" : "auto",

@@ -1,0 +1,84 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { systemUi } from "@/platform/system_ui";
+import { ProviderContainer, ProviderScope } from "@/state";
+import { appSystemOverlayStyle } from "@/ui";
+import { renderWithI18n } from "@/widgets/pure/testing_i18n";
+import { EarnTileOfflineScreen } from "./earn_tile_offline_screen";
+import { FocusSessionFailedScreen } from "./focus_session_failed_screen";
+
+const translations = {
+  "streakRewardCTA.line1": "Your reward is waiting",
+  "streakRewardCTA.line2": "Scratch it!",
+  "offlineRewardOverlay.title": "You are offline",
+  "offlineRewardOverlay.description": "Your tile comes later.",
+  continue: "Continue",
+  focusSessionFailed: "Focus session failed",
+  focusSessionInternetConnectionWarning: "This session did not count.",
+  backToHome: "Back to home",
+};
+
+function Where() {
+  const location = useLocation();
+  return <output>{`${location.pathname} ${router?.state.historyAction}`}</output>;
+}
+
+let router: ReturnType<typeof createMemoryRouter> | null = null;
+
+function renderAt(path: string, element: React.ReactNode) {
+  router = createMemoryRouter(
+    [
+      { path, element },
+      { path: "*", element: <Where /> },
+    ],
+    { initialEntries: ["/streak", path], initialIndex: 1 },
+  );
+  renderWithI18n(
+    <ProviderScope container={new ProviderContainer()}>
+      <RouterProvider router={router} />
+    </ProviderScope>,
+    { translations },
+  );
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  router = null;
+});
+
+describe("EarnTileOfflineScreen", () => {
+  it("dims the covered card, which cannot be reached, and its button replaces the page with home", async () => {
+    renderAt("/earn-tile-offline", <EarnTileOfflineScreen />);
+    const dialog = screen.getByRole("dialog", { name: "You are offline" });
+    expect(dialog.textContent).toContain("Your tile comes later.");
+    // Only the dialog is there for touch, keyboard and screen readers: no card to scratch.
+    expect(screen.queryByRole("heading", { name: /Your reward is waiting/ })).toBeNull();
+    expect(document.querySelector("canvas")).toBeNull();
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["Continue"]);
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Continue" }));
+    });
+    expect((await screen.findByRole("status")).textContent).toBe("/ REPLACE");
+  });
+});
+
+describe("FocusSessionFailedScreen", () => {
+  it("offers only the way home, switching the status bar to its dark style first", async () => {
+    const styles: unknown[] = [];
+    vi.spyOn(systemUi, "setOverlayStyle").mockImplementation(async (style) => {
+      styles.push(style);
+    });
+    renderAt("/focus-session-failed", <FocusSessionFailedScreen />);
+    expect(screen.getByRole("heading").textContent).toBe("Focus session failed");
+    expect(screen.getByText("This session did not count.")).toBeTruthy();
+    // Nothing to claim: no coins, no other button.
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["Back to home"]);
+    expect(document.body.textContent).not.toMatch(/coin|claim/i);
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Back to home" }));
+    });
+    expect((await screen.findByRole("status")).textContent).toBe("/ REPLACE");
+    expect(styles).toEqual([appSystemOverlayStyle]);
+  });
+});
