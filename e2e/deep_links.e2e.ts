@@ -115,9 +115,17 @@ describe("deep links in the browser", () => {
     expect(pathOf(page)).toBe("/");
 
     // From now on links are routed at once.
+    const lookup = page.waitForRequest(
+      (request) =>
+        request.url().endsWith("/graphql") &&
+        (request.postData() ?? "").includes("GetOtherUserIdByUsername") &&
+        (request.postData() ?? "").includes('"alice"'),
+    );
     await receive(page, `${H}/alice/live`);
-    await expect.poll(() => pathOf(page), { timeout: 5000 }).toBe("/link/focus-together/alice");
-    await page.getByRole("heading", { name: en.routePlaceholders.link }).waitFor();
+    // The focus-together link's screen looks the user up (with the client's retries) and, with
+    // no live session to show, goes home.
+    await lookup;
+    await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe("/");
 
     await receive(page, "grovara://alice");
     await expect.poll(() => pathOf(page), { timeout: 5000 }).toBe("/link/profile/alice");

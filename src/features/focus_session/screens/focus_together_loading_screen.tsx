@@ -98,7 +98,7 @@ export function FocusTogetherLoadingScreen({ mainSessionId: given }: { mainSessi
   const container = useContainer();
   const infos = useWatch(focusTogetherInfosProvider);
   const userId = useWatch(userProvider.select((user) => user.id));
-  const [times, setTimes] = useState<SessionTimes | null>(null);
+  const [read, setRead] = useState<{ sessionId: string; times: SessionTimes } | null>(null);
 
   // Re-fetches whenever the shared session changes by value, not by identity.
   const infosKey = infos ? JSON.stringify(focusTogetherInfosToJson(infos)) : "";
@@ -115,10 +115,17 @@ export function FocusTogetherLoadingScreen({ mainSessionId: given }: { mainSessi
   useEffect(() => {
     const shown = shownRef.current;
     void fetchFocusTogetherInfos(container, mainSessionId).then(() => {
-      if (isMountedRef.current) setTimes(timesOf(shown, container.read(clockProvider).now()));
+      if (!isMountedRef.current) return;
+      const times = timesOf(shown, container.read(clockProvider).now());
+      setRead(shown && times ? { sessionId: shown.mainSession.id, times } : null);
     });
   }, [container, mainSessionId, infosKey]);
 
+  // Times read from another session than the one shown and asked for are not this session's.
+  const times =
+    read && infos && read.sessionId === infos.mainSession.id && read.sessionId === mainSessionId
+      ? read.times
+      : null;
   const { line, canJoin } = joinStateOf(infos, times);
 
   async function join(): Promise<void> {

@@ -190,15 +190,33 @@ function FocusTogetherUsersText({
         color: toCssColor(isDark ? 0xffffffff : 0xff222222),
       }}
     >
-      {isParticipating ? (
-        <>
-          {t("youAreFocusingWith")} {names}
-        </>
-      ) : (
-        <>
-          {names} {t("areFocusing", { count: numberOfOtherUsers })}
-        </>
-      )}
+      {isParticipating
+        ? _buildFocusTogetherText(t, names)
+        : _buildLiveFocusSessionText(t, names, numberOfOtherUsers)}
     </span>
+  );
+}
+
+type Translate = (key: string, options?: Record<string, unknown>) => string;
+
+/** For a user in the session: who they are focusing with. */
+function _buildFocusTogetherText(t: Translate, names: ReactElement): ReactElement {
+  return (
+    <>
+      {t("youAreFocusingWith")} {names}
+    </>
+  );
+}
+
+/** For a user outside the session: who is focusing in it. */
+function _buildLiveFocusSessionText(
+  t: Translate,
+  names: ReactElement,
+  numberOfOtherUsers: number,
+): ReactElement {
+  return (
+    <>
+      {names} {t("areFocusing", { count: numberOfOtherUsers })}
+    </>
   );
 }

@@ -30,9 +30,13 @@ export function JoinFocusSessionModal({
   const pop = useBottomModalPop();
   const clock = useWatch(clockProvider);
   // Read once: the figure does not tick while the sheet is open.
+  // A session whose time is over shows 0 rather than minutes below zero.
   const remainingMinutes = useRef(
-    Math.trunc(
-      durationInSeconds(computeTimeRemaining(committedDuration, startedAt, clock.now())) / 60,
+    Math.max(
+      0,
+      Math.trunc(
+        durationInSeconds(computeTimeRemaining(committedDuration, startedAt, clock.now())) / 60,
+      ),
     ),
   ).current;
   return (
