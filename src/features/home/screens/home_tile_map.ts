@@ -65,7 +65,8 @@ export function createHomeTileMap(container: ProviderContainer, a: HomeTileMapAr
       showUsernames: false,
       initialZoom: a.initialZoom,
       initPos: a.initPos,
-      ...(a.backgroundColor === null ? {} : { gardenBackgroundColor: a.backgroundColor }),
+      // The page's own green when the garden has no colour of its own.
+      gardenBackgroundColor: a.backgroundColor ?? 0xffeaefda,
     },
   );
 }

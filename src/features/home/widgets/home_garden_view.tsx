@@ -40,7 +40,8 @@ export const HomeGardenView = memo(function HomeGardenView({
 }: HomeGardenViewProps) {
   if (mode === "editor") return <EditorGame tileMap={tileMap} />;
   const elements = tileMap.isLoaded ? tileMap.currentGardenElements : garden.elements;
-  const tileWidth = 192 * tileMap.initialZoom;
+  // The size the editor draws a tile at the same zoom, so both modes show the same garden.
+  const tileWidth = tileMap.baseResolution * tileMap.initialZoom;
   return (
     <GardenSceneWidget
       elements={elements.map((e) => new SimpleGardenElement(e.tiles, e.classId, e.rotationId))}
@@ -49,6 +50,8 @@ export const HomeGardenView = memo(function HomeGardenView({
       tileWidth={tileWidth}
       width={size.x}
       height={size.y}
+      // Above the timer card, which takes the lower part of the page.
+      centerY={size.y * 0.4}
     />
   );
 });

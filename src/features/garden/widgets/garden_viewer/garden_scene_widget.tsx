@@ -19,6 +19,8 @@ export interface GardenSceneWidgetProps {
   tileWidth: number;
   width: number;
   height: number;
+  /** Where the centre cell sits from the top; the box's middle when absent. */
+  centerY?: number;
 }
 
 type Size = { x: number; y: number };
@@ -31,12 +33,17 @@ export function GardenSceneWidget(props: GardenSceneWidgetProps) {
   const [sizes, setSizes] = useState<ReadonlyMap<string, Size>>(new Map());
   const tileHeight = props.tileWidth / 2;
   const sorted = [...props.elements].sort((a, b) => a.renderOrder - b.renderOrder);
-  const origin = { x: props.width / 2 - props.tileWidth / 1.25, y: props.height / 2 - tileHeight };
+  const middleY = props.centerY ?? props.height / 2;
+  // The centre cell's picture sits in the middle of the box, its top corner near the centre.
+  const origin = {
+    x: props.width / 2 - props.tileWidth / 2 - props.tileWidth / 1.25,
+    y: middleY - props.tileWidth / 2 - tileHeight,
+  };
   const c = toIsometric(props.centerTile);
   // The ground's four corners, as the tiles' own positions are computed.
   const corner = (x: number, y: number) => {
     const p = toIsometric({ x, y });
-    return `${origin.x + props.tileWidth / 1.25 + (p.x - c.x) * tileHeight},${origin.y + tileHeight + (p.y - c.y) * tileHeight}`;
+    return `${props.width / 2 + (p.x - c.x) * tileHeight},${middleY + (p.y - c.y) * tileHeight}`;
   };
   const { width: w, height: h } = props.gardenSize;
   return (
