@@ -96,11 +96,21 @@ describe("the app frame in the browser", () => {
     await page.getByRole("heading", { name: en.routePlaceholders.onboarding }).waitFor();
     await page.getByRole("button", { name: "Sign in (focused)" }).click();
     await page.getByRole("heading", { name: en.routePlaceholders.home }).waitFor();
+    // The unknown user's lookup is held a moment: the page must be seen before it leaves.
+    await page.route("**/graphql", async (route) => {
+      if (route.request().postData()?.includes("GetOtherUserIdByUsername")) {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+      }
+      await route.continue();
+    });
     await page.evaluate(() => window.__navigate("/link/profile/alice"));
     await page.getByRole("progressbar", { name: en.routePlaceholders.link }).waitFor();
     // The onboarding entry's route is named "/get-started", and its plain page takes that name.
+    // The profile link of an unknown user leads back home, which logs the home page again.
     await expect
-      .poll(async () => (await events(page)).filter((name) => name.startsWith("screen_")))
+      .poll(async () => [
+        ...new Set((await events(page)).filter((name) => name.startsWith("screen_"))),
+      ])
       .toEqual(["screen_get-started", "screen_home"]);
     expect(
       await page.evaluate(() => localStorage.getItem("CapacitorStorage.lastOpenedScreen")),

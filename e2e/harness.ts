@@ -80,6 +80,8 @@ export interface HarnessOptions {
   chromiumArgs?: readonly string[];
   /** Serves the hosted sign-in page (Google, Apple) and sends the browser there for its domain. */
   hostedPage?: boolean;
+  /** The back end's clock, for a test that moves the page's clock forward too. */
+  now?: () => number;
 }
 
 /** The hosted page's domain in a build without settings (`VITE_OAUTH_WEB_DOMAIN`). */
@@ -100,6 +102,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Runnin
     staticDir: DIST_DIR,
     testControls: true,
     log: serverLog,
+    ...(options.now ? { now: options.now } : {}),
   });
   let baseUrl: string;
   let browser: Browser;

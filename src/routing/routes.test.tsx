@@ -63,7 +63,6 @@ const routeAt = (path: string) => {
 
 // The routes still waiting for their screens. An issue that builds a screen removes its line.
 const waitingForScreens = [
-  "/",
   "/add-friends",
   "/airdrop",
   "/android-permissions-video",

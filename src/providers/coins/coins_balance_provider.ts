@@ -1,14 +1,21 @@
-import { Notifier, notifierProvider } from "@/state";
+import { userProvider } from "@/providers/user";
+import { Notifier, notifierProvider, type Ref } from "@/state";
 
-// TODO(shop): follows the user's coin balance and is counted up by the coin animation once the
-// shop work builds it; this holds the count shown.
+/**
+ * The coin count shown: the user's balance, counted up by one for each coin of the fly-in
+ * animation until the user's balance changes again.
+ */
 export class CoinsBalanceNotifier extends Notifier<number> {
-  build(): number {
-    return 0;
+  build(ref: Ref<number>): number {
+    return ref.watch(userProvider.select((user) => user.coinBalance));
   }
 
   set(count: number): void {
     this.state = count;
+  }
+
+  updateCoinsBalance(): void {
+    this.state = this.state + 1;
   }
 }
 

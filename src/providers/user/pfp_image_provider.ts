@@ -64,11 +64,15 @@ export const pfpImageProvider = notifierProvider(() => new PfpImageNotifier(), {
   name: "pfpImage",
 });
 
-function services(ref: Ref<unknown>) {
+function services(ref: Pick<Ref<unknown>, "read">) {
   return ref.read(pfpImageServicesProvider);
 }
 
-async function publish(ref: Ref<unknown>, name: string, bytes: Blob): Promise<PfpFile> {
+async function publish(
+  ref: Pick<Ref<unknown>, "read">,
+  name: string,
+  bytes: Blob,
+): Promise<PfpFile> {
   const file = { name, url: objectUrlOf(bytes) };
   ref.read(pfpImageProvider.notifier).setFile(file);
   return file;
@@ -114,7 +118,10 @@ export function startPfpImageDownload(url: string, fileName: string, ref: Ref<un
   });
 }
 
-export async function setPfpImageFileIfExists(fileName: string, ref: Ref<unknown>): Promise<void> {
+export async function setPfpImageFileIfExists(
+  fileName: string,
+  ref: Pick<Ref<unknown>, "read">,
+): Promise<void> {
   const stored = await services(ref).folder.read(fileName);
   if (stored) await publish(ref, fileName, stored);
 }

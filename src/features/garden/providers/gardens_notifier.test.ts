@@ -112,6 +112,21 @@ describe("gardens store against the local back end", () => {
     expect(container.read(gardensProvider).selectedGarden?.id).toBe("a7");
   });
 
+  it("raises the reload flag only once the fresh gardens are in the state", async () => {
+    seedGardens();
+    const container = start();
+    const notifier = container.read(gardensProvider.notifier);
+    await until(() => container.read(gardensProvider).gardens.size > 0);
+    container.read(needToReloadGardenProvider.notifier).setNeedToReloadGarden(false);
+    backEnd.server.db.prepare("UPDATE gardens SET name = 'Fresh' WHERE id = 'a7'").run();
+    const seen: (string | undefined)[] = [];
+    container.listen(needToReloadGardenProvider, (_previous, flag) => {
+      if (flag) seen.push(container.read(gardensProvider).gardens.get("a7")?.name);
+    });
+    await notifier.loadUserGardens();
+    expect(seen).toEqual(["Fresh"]);
+  });
+
   it("tries the gardens query twice, then fails and keeps the state", async () => {
     seedGardens();
     let gardenQueries = 0;

@@ -56,11 +56,14 @@ export class GardensNotifier extends AsyncPersistedNotifier<GardensState> {
     }
     const fetched = await this.fetchUserGardens();
     log.info(`Gardens loaded from remote API (${fetched.gardens.size} elements)`);
+    this.ref.read(needToReloadGardenProvider.notifier).setNeedToReloadGarden(true);
     return fetched;
   }
 
   async loadUserGardens(): Promise<void> {
     this.state = await this.fetchUserGardens();
+    // Raised once the fresh gardens are in the state: the home garden reads them at the flag.
+    this.ref.read(needToReloadGardenProvider.notifier).setNeedToReloadGarden(true);
   }
 
   /** The full load: gardens (2 attempts), then a fresh catalogue for their elements' classes. */
@@ -84,7 +87,6 @@ export class GardensNotifier extends AsyncPersistedNotifier<GardensState> {
     const ordered = new Map(orderGardens([...byId.values()]).map((g) => [g.id, g] as const));
     const selectedGarden = chooseSelectedGarden(this.state.selectedGarden, ordered);
     this.ref.read(lastGardensFetchProvider.notifier).setLastTimeFetched();
-    this.ref.read(needToReloadGardenProvider.notifier).setNeedToReloadGarden(true);
     return new GardensState({ gardens: ordered, selectedGarden });
   }
 

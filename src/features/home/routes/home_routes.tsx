@@ -1,6 +1,8 @@
 import { type AppRoute, instantPage } from "@/routing/app_route";
-import { NotBuiltScreen } from "@/routing/not_built_screen";
+import { lazyScreen } from "@/routing/lazy_screen";
 import { RootLayout } from "@/widgets/pure/containers/lazy_root_layout";
+
+const HomeScreen = lazyScreen(() => import("../screens/home_screen"), "HomeScreen");
 
 export const homeRoutes: readonly AppRoute[] = [
   {
@@ -9,7 +11,7 @@ export const homeRoutes: readonly AppRoute[] = [
     page: instantPage,
     element: (
       <RootLayout lightBackgroundColor={0xffeaefda} darkBackgroundColor={0xff193623}>
-        <NotBuiltScreen route="/" title="routePlaceholders.home" initialScreen="home_screen" />
+        <HomeScreen />
       </RootLayout>
     ),
   },

@@ -1,0 +1,411 @@
+import { createRequire } from "node:module";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { coinBalanceOf } from "../server/users/user_profile_store";
+import { latestSentCode } from "../src/test_setup/signed_in_user";
+import { setupHarness } from "./harness";
+
+// The back end's clock moves with the page's, so a session of 25 page minutes lasts 25 minutes.
+let clockOffsetMs = 0;
+const harness = setupHarness({ now: () => Date.now() + clockOffsetMs });
+const POLL = { timeout: 15_000 };
+const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+
+const path = (page: Page) => new URL(page.url()).pathname;
+const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name });
+
+/** Rule ids of the serious or critical violations; shared widgets' contrast is checked with them. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axePath });
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(options: unknown): Promise<{ violations: { id: string; impact: string }[] }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run({ rules: { "color-contrast": { enabled: false } } });
+    return result.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => v.id);
+  });
+}
+
+function pushPath(page: Page, to: string): Promise<void> {
+  return page.evaluate((target) => {
+    window.history.pushState(null, "", target);
+    window.dispatchEvent(new PopStateEvent("popstate"));
+  }, to);
+}
+
+/** Signs a new user up by e-mail and the code sent to it, landing on the home page. */
+async function signUp(page: Page, email: string): Promise<void> {
+  await page.route("https://api.ipify.org/**", (route) =>
+    route.fulfill({ status: 200, contentType: "text/plain", body: "203.0.113.7" }),
+  );
+  await page.goto(harness.url("/"));
+  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
+  await pushPath(page, "/sign-up");
+  await expect.poll(() => path(page), POLL).toBe("/sign-up");
+  await page.getByRole("textbox", { name: "E-mail" }).fill(email);
+  await button(page, "Continue").click();
+  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/verify-email");
+  const code = await latestSentCode(harness.baseUrl, email);
+  await page.getByRole("textbox", { name: "Verification code" }).pressSequentially(code);
+  await button(page, "Continue").click();
+  await expect.poll(() => path(page), POLL).toBe("/");
+  await page.waitForSelector("[data-home-screen]", POLL);
+}
+
+const timerText = (page: Page) => page.locator("[data-timer-text]").textContent();
+const coinCount = async (page: Page) =>
+  Number(await page.locator("[data-home-coins] [data-coin-widget]").textContent());
+
+interface BackEndRecord {
+  userId: string;
+  status: string | null;
+  duration: number | null;
+  coinBalance: number;
+  tiles: number;
+}
+
+/** What the back end holds for the user of that e-mail address. */
+function backEndRecord(email: string): BackEndRecord {
+  const db = harness.server.db;
+  const user = db.prepare("SELECT id FROM users WHERE email = ?").get(email) as
+    | { id: string }
+    | undefined;
+  if (!user) throw new Error(`no user ${email}`);
+  const session = db
+    .prepare(
+      "SELECT status, duration FROM outbox_focus_sessions WHERE user_key = ? ORDER BY started_at DESC",
+    )
+    .get(user.id) as { status: string; duration: number } | undefined;
+  const tiles = db
+    .prepare("SELECT COUNT(*) AS n FROM garden_elements WHERE user_id = ?")
+    .get(user.id) as { n: number };
+  return {
+    userId: user.id,
+    status: session?.status ?? null,
+    duration: session?.duration ?? null,
+    coinBalance: coinBalanceOf(db, user.id),
+    tiles: tiles.n,
+  };
+}
+
+/** From the idle home page through a 25-minute timer to the open congratulation sheet. */
+async function focusTwentyFiveMinutes(page: Page, shoot: boolean): Promise<void> {
+  const focus = button(page, "Focus");
+  await expect.poll(() => focus.isEnabled(), POLL).toBe(true);
+  expect(await timerText(page)).toBe("25:00");
+  if (shoot) {
+    await harness.screenshot("home_idle", page);
+    expect(await seriousViolations(page)).toEqual([]);
+  }
+  await focus.click();
+  await button(page, "Start focusing").click();
+  await expect.poll(() => page.locator("[data-home-close]").isEnabled(), POLL).toBe(true);
+  await page.clock.runFor(2000);
+  await expect.poll(() => timerText(page), POLL).toMatch(/^24:5\d$/);
+  if (shoot) {
+    await harness.screenshot("home_running", page);
+    expect(await seriousViolations(page)).toEqual([]);
+  }
+  clockOffsetMs += 25 * 60_000;
+  await page.clock.fastForward("25:00");
+  await page.clock.runFor(1500);
+  await page.waitForSelector("[data-congrats-modal]", POLL);
+}
+
+/** Claims the coins (the counter rises), then goes through the streak page to the tile. */
+async function claimAndReveal(page: Page, coinsBefore: number, shoot: boolean): Promise<void> {
+  const sheet = page.locator("[data-congrats-modal]");
+  await sheet.getByRole("button", { name: /Claim/ }).click();
+  await expect.poll(() => coinCount(page), POLL).toBeGreaterThan(coinsBefore);
+  const sheetContinue = sheet.getByRole("button", { name: "Continue" });
+  await sheetContinue.waitFor(POLL);
+  await sheetContinue.click();
+  await expect.poll(() => path(page), POLL).toBe("/streak");
+  await button(page, "Continue").click();
+  await expect.poll(() => path(page), POLL).toBe("/earn-tile");
+  const card = page.getByRole("button", { name: /^Scratch card/ });
+  await card.focus();
+  // Each Enter scratches one more band off the card.
+  const revealed = page.locator("[data-revealed=true]");
+  for (let i = 0; i < 20 && (await revealed.count()) === 0; i++) await page.keyboard.press("Enter");
+  await revealed.waitFor(POLL);
+  await page.clock.runFor(2500);
+  if (shoot) await harness.screenshot("main_road_tile_revealed", page);
+}
+
+type Game = import("../src/features/garden/engine").CustomTileMap;
+
+/** Drags the earned tile from the editor's sheet onto cell (4, 4) and validates it. */
+async function plantTheTile(page: Page): Promise<void> {
+  await page.waitForSelector("[data-home-editor-game] canvas", POLL);
+  const game = page.locator("[data-home-editor-game]");
+  const item = page.getByRole("button", { name: /left$/ }).first();
+  await item.waitFor(POLL);
+  // The sheet slides up first: take the item's place once it has stopped moving.
+  let box = await item.boundingBox();
+  await expect
+    .poll(async () => {
+      const now = await item.boundingBox();
+      const still = now !== null && box !== null && now.y === box.y && now.x === box.x;
+      box = now;
+      return still;
+    }, POLL)
+    .toBe(true);
+  if (!box) throw new Error("no tile item");
+  // An empty garden opens on cell (5, 5); the drag point sits 80 px above the finger.
+  const target = await game.evaluate((host) => {
+    const map = (host as HTMLElement & { tileMap: Game }).tileMap;
+    const top = map.geometry.cellToWorld({ x: 4, y: 4 });
+    const c = map.camera;
+    return {
+      x: (top.x - c.position.x) * c.zoom + c.viewportSize.x / 2,
+      y: (top.y + map.tileHeight / 2 - c.position.y) * c.zoom + c.viewportSize.y / 2,
+    };
+  });
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(target.x, target.y + 80, { steps: 12 });
+  await expect
+    .poll(
+      () =>
+        game.evaluate(
+          (host) => (host as HTMLElement & { tileMap: Game }).tileMap.dropZone?.isFree ?? null,
+        ),
+      POLL,
+    )
+    .toBe(true);
+  await page.mouse.up();
+  const validate = () =>
+    game.evaluate((host) => {
+      const map = (host as HTMLElement & { tileMap: Game }).tileMap;
+      const b = map.actionButtons;
+      if (!b) return null;
+      const c = map.camera;
+      const s = 48 / c.zoom;
+      const at = { x: b.position.x + s / 2, y: b.position.y + 2 * (s + 8 / c.zoom) + s / 2 };
+      return {
+        x: (at.x - c.position.x) * c.zoom + c.viewportSize.x / 2,
+        y: (at.y - c.position.y) * c.zoom + c.viewportSize.y / 2,
+      };
+    });
+  await expect.poll(validate, POLL).not.toBeNull();
+  const at = await validate();
+  if (!at) throw new Error("no action buttons");
+  await page.mouse.click(at.x, at.y);
+}
+
+describe("the main road", () => {
+  let online: BackEndRecord | null = null;
+
+  it("signs up, focuses 25 minutes, claims the coins, reveals the tile and plants it in the garden", async () => {
+    const email = "road.runner@example.com";
+    const page = await harness.newPage();
+    await page.clock.install();
+    await signUp(page, email);
+    await focusTwentyFiveMinutes(page, true);
+    await claimAndReveal(page, 0, true);
+    online = backEndRecord(email);
+    expect(online).toMatchObject({ status: "SUCCEEDED", tiles: 1 });
+    // The sheet stops the session at its first frame, a tick or two after the 25 minutes.
+    expect(online.duration).toBeGreaterThanOrEqual(1500);
+    expect(online.duration).toBeLessThan(1505);
+    expect(online.coinBalance).toBeGreaterThan(0);
+
+    await button(page, /Continue|Add to my garden/).click();
+    await expect.poll(() => path(page), POLL).toBe("/");
+    await plantTheTile(page);
+    const placed = () =>
+      harness.server.db
+        .prepare("SELECT garden_id, tiles FROM garden_elements WHERE user_id = ?")
+        .get(online?.userId) as { garden_id: string | null; tiles: string } | undefined;
+    await expect.poll(() => placed()?.garden_id ?? null, POLL).not.toBeNull();
+    await expect.poll(() => JSON.parse(placed()?.tiles ?? "[]"), POLL).toEqual([{ x: 4, y: 4 }]);
+    await harness.screenshot("main_road_tile_planted", page);
+
+    // After a restart the home page shows the tile in the garden.
+    await page.reload();
+    await page.waitForSelector("[data-home-screen]", POLL);
+    await expect
+      .poll(() => page.locator("[data-testid=garden-scene] img").count(), POLL)
+      .toBeGreaterThan(0);
+    await harness.screenshot("main_road_garden_after_reload", page);
+  });
+
+  it("ends with the same back-end record when the network is off until the congratulation sheet", async () => {
+    const email = "offline.runner@example.com";
+    const page = await harness.newPage();
+    const loaded: string[] = [];
+    page.on("response", (response) => loaded.push(response.url()));
+    await page.clock.install();
+    await signUp(page, email);
+    // The new account's garden and the catalogue come first; then the network goes.
+    await expect.poll(() => button(page, "Focus").isEnabled(), POLL).toBe(true);
+    // The home page loads the session's sheets while it is online.
+    await expect
+      .poll(() => loaded.some((url) => url.includes("/start_session_modal-")), POLL)
+      .toBe(true);
+    await expect
+      .poll(() => loaded.some((url) => url.includes("/congrats_modal-")), POLL)
+      .toBe(true);
+    await page.context().setOffline(true);
+    await focusTwentyFiveMinutes(page, false);
+    // Nothing reached the back end while offline.
+    expect(backEndRecord(email).status).toBeNull();
+    await page.context().setOffline(false);
+    await claimAndReveal(page, 0, false);
+    const offline = backEndRecord(email);
+    expect(offline).toMatchObject({ status: "SUCCEEDED", tiles: 1 });
+    expect(offline.duration).toBeGreaterThanOrEqual(1500);
+    expect(offline.duration).toBeLessThan(1505);
+    expect(offline.coinBalance).toBe(online?.coinBalance);
+  });
+});
+
+/** Tells the page it is hidden or shown again, as a phone does with a backgrounded app. */
+function setHidden(page: Page, hidden: boolean): Promise<void> {
+  return page.evaluate((isHidden) => {
+    Object.defineProperty(document, "visibilityState", {
+      configurable: true,
+      get: () => (isHidden ? "hidden" : "visible"),
+    });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hidden);
+}
+
+/** Switches the app's own dark-mode setting in the device store, then restarts the app. */
+async function restartInTheme(page: Page, scheme: "light" | "dark"): Promise<void> {
+  await page.evaluate(async (isDark) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open("grovara_boxes");
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const store = db.transaction("entries", "readwrite").objectStore("entries");
+    const entry = await new Promise<{ value: string } | undefined>((resolve) => {
+      const get = store.get(["preferences", "preferences"]);
+      get.onsuccess = () => resolve(get.result as { value: string } | undefined);
+    });
+    const settings = JSON.parse(entry?.value ?? "{}") as Record<string, unknown>;
+    await new Promise((resolve) => {
+      const put = store.put({
+        box: "preferences",
+        key: "preferences",
+        value: JSON.stringify({ ...settings, isDarkMode: isDark }),
+      });
+      put.onsuccess = resolve;
+    });
+  }, scheme === "dark");
+  await page.reload();
+  await page.waitForSelector("[data-home-screen]", POLL);
+}
+
+/** Lets the fades of 300 ms end in real time before a picture is taken. */
+const afterFades = (page: Page) => page.waitForTimeout(450);
+
+describe("the home page", () => {
+  it("shows the idle, running and pomodoro forms in light and dark", async () => {
+    const page = await harness.newPage();
+    await page.clock.install();
+    await signUp(page, "pictures@example.com");
+    const focus = button(page, "Focus");
+    await expect.poll(() => focus.isEnabled(), POLL).toBe(true);
+    await harness.screenshot("home_idle_light", page);
+    await restartInTheme(page, "dark");
+    await expect.poll(() => focus.isEnabled(), POLL).toBe(true);
+    await harness.screenshot("home_idle_dark", page);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // Tapping the time opens the session settings; pomodoro plans its first step.
+    await page.locator("[data-timer-text]").click();
+    await page
+      .getByRole("radiogroup", { name: "Focus mode" })
+      .first()
+      .getByRole("radio", { name: "Pomodoro" })
+      .click();
+    await button(page, "Save").click();
+    await expect.poll(() => page.getByRole("dialog").count(), POLL).toBe(0);
+    await focus.click();
+    await button(page, "Start focusing").click();
+    await expect.poll(() => page.locator("[data-home-close]").isEnabled(), POLL).toBe(true);
+    await page.clock.runFor(3000);
+    await expect.poll(() => timerText(page), POLL).toMatch(/^24:5\d$/);
+    await expect
+      .poll(() => page.getByText("Focus for 25 min, then rest for 5 min.").count())
+      .toBe(1);
+    await afterFades(page);
+    await harness.screenshot("home_pomodoro_dark", page);
+    expect(await seriousViolations(page)).toEqual([]);
+    await restartInTheme(page, "light");
+    await expect
+      .poll(() => page.getByText("Focus for 25 min, then rest for 5 min.").count(), POLL)
+      .toBe(1);
+    await afterFades(page);
+    await harness.screenshot("home_pomodoro_light", page);
+    // The first pomodoro step is not over: the close button offers to give up.
+    await page.locator("[data-home-close]").click();
+    await expect.poll(() => page.getByText("Give up?").count(), POLL).toBe(1);
+  });
+
+  it("keeps the clock across a restart and celebrates within about 100 ms of the return home", async () => {
+    const page = await harness.newPage();
+    await page.clock.install();
+    await signUp(page, "restart@example.com");
+    await expect.poll(() => button(page, "Focus").isEnabled(), POLL).toBe(true);
+    await button(page, "Focus").click();
+    await button(page, "Start focusing").click();
+    await expect.poll(() => page.locator("[data-home-close]").isEnabled(), POLL).toBe(true);
+    await page.clock.runFor(61_000);
+    await expect.poll(() => timerText(page), POLL).toMatch(/^23:5\d$/);
+    await afterFades(page);
+    await harness.screenshot("home_running_light", page);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // A restart (here into the dark theme) resumes the session where its clock stands.
+    await restartInTheme(page, "dark");
+    await expect.poll(() => page.locator("[data-home-close]").isEnabled(), POLL).toBe(true);
+    const before = await timerText(page);
+    expect(before).toMatch(/^2[34]:\d\d$/);
+    await page.clock.runFor(2000);
+    await expect.poll(() => timerText(page), POLL).not.toBe(before);
+    await afterFades(page);
+    await harness.screenshot("home_running_dark", page);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // The time runs out on another page: nothing opens until the user is back home.
+    await button(page, "Library").click();
+    await expect.poll(() => path(page), POLL).toBe("/flashcard");
+    clockOffsetMs += 25 * 60_000;
+    await page.clock.fastForward("25:00");
+    await page.clock.runFor(1000);
+    expect(await page.locator("[data-congrats-modal]").count()).toBe(0);
+    await page.clock.pauseAt(Date.now() + 60 * 60_000);
+    await page.goBack();
+    await expect.poll(() => path(page), POLL).toBe("/");
+    await page.waitForSelector("[data-home-screen]", POLL);
+    await page.clock.runFor(150);
+    await expect
+      .poll(() => page.locator("[data-congrats-modal]").count(), { timeout: 3000 })
+      .toBe(1);
+  });
+
+  it("opens the failed-session sheet after an absence of more than 30 s", async () => {
+    const page = await harness.newPage();
+    await page.clock.install();
+    await signUp(page, "absent@example.com");
+    await expect.poll(() => button(page, "Focus").isEnabled(), POLL).toBe(true);
+    await button(page, "Focus").click();
+    await button(page, "Start focusing").click();
+    await expect.poll(() => page.locator("[data-home-close]").isEnabled(), POLL).toBe(true);
+    await setHidden(page, true);
+    await page.clock.fastForward(31_000);
+    await setHidden(page, false);
+    await expect.poll(() => page.getByText("Your session has ended").count(), POLL).toBe(1);
+    await harness.screenshot("home_failed_sheet", page);
+  });
+});

@@ -1,0 +1,81 @@
+import { memo, useEffect, useRef } from "react";
+import type { CustomTileMap } from "@/features/garden/engine/custom_tile_map";
+import { gardenSizeOf } from "@/features/garden/engine/isometric_grid";
+import { computeLeftGridCell } from "@/features/garden/engine/tile_map_geometry";
+import { type Garden, type GardenElementInstance, GardenTile } from "@/features/garden/models";
+import { GardenSceneWidget } from "@/features/garden/widgets/garden_viewer/garden_scene_widget";
+import { SimpleGardenElement } from "@/features/garden/widgets/garden_viewer/garden_viewer_rules";
+import { log } from "@/utils/log";
+import type { Mode } from "../providers/mode_provider";
+
+export interface HomeGardenViewProps {
+  garden: Garden;
+  tileMap: CustomTileMap;
+  mode: Mode;
+  size: { x: number; y: number };
+}
+
+/** The cell the view centres on: the user's tree, any tree, any tile, else near the top. */
+export function centreCellOf(
+  elements: readonly GardenElementInstance[],
+  userId: string,
+): GardenTile {
+  const isTree = (e: GardenElementInstance) => e.elementClass.tags.includes("Tree");
+  const chosen =
+    elements.find((e) => isTree(e) && e.userId === userId) ?? elements.find(isTree) ?? elements[0];
+  if (!chosen) return new GardenTile({ x: 5, y: 5 });
+  const left = computeLeftGridCell(chosen.tiles);
+  return new GardenTile({ x: left.x, y: left.y });
+}
+
+/**
+ * The garden full screen: plain pictures while the user looks at it, the editor game (PixiJS,
+ * fetched on first use) while they edit it.
+ */
+export const HomeGardenView = memo(function HomeGardenView({
+  garden,
+  tileMap,
+  mode,
+  size,
+}: HomeGardenViewProps) {
+  if (mode === "editor") return <EditorGame tileMap={tileMap} />;
+  const elements = tileMap.isLoaded ? tileMap.currentGardenElements : garden.elements;
+  // The size the editor draws a tile at the same zoom, so both modes show the same garden.
+  const tileWidth = tileMap.baseResolution * tileMap.initialZoom;
+  return (
+    <GardenSceneWidget
+      elements={elements.map((e) => new SimpleGardenElement(e.tiles, e.classId, e.rotationId))}
+      centerTile={centreCellOf(elements, tileMap.currentUserId)}
+      gardenSize={gardenSizeOf(garden.type)}
+      tileWidth={tileWidth}
+      width={size.x}
+      height={size.y}
+      // Above the timer card, which takes the lower part of the page.
+      centerY={size.y * 0.4}
+    />
+  );
+});
+
+function EditorGame({ tileMap }: { tileMap: CustomTileMap }) {
+  const host = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    let isGone = false;
+    let destroy: (() => void) | null = null;
+    // Lets a browser check find the game it drives; nothing in the app reads it.
+    (element as HTMLElement & { tileMap?: CustomTileMap }).tileMap = tileMap;
+    import("@/features/garden/engine/pixi/custom_tile_map_view")
+      .then(({ mountCustomTileMap }) => mountCustomTileMap(element, tileMap))
+      .then((mounted) => {
+        if (isGone) mounted.destroy();
+        else destroy = () => mounted.destroy();
+      })
+      .catch((error: unknown) => log.error("home: the garden editor could not start", { error }));
+    return () => {
+      isGone = true;
+      destroy?.();
+    };
+  }, [tileMap]);
+  return <div ref={host} data-home-editor-game="" style={{ position: "absolute", inset: 0 }} />;
+}
