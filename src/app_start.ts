@@ -4,7 +4,6 @@ import { type AppVersionManager, defaultAppVersionManager } from "@/app_version_
 import { authProvider } from "@/features/auth/providers";
 import { currentPoolUserId, SignedOutError } from "@/features/auth/services/pool_user";
 import { deviceAppsProvider } from "@/features/deep_focus/providers/device_apps_provider";
-import { inventoryProvider } from "@/features/garden/providers/inventory_provider";
 import { Notifications } from "@/features/local_notifications/notifications";
 import { permissionsStateProvider } from "@/features/profile/providers/permissions_state_provider";
 import { hasUnreadConversationsProvider } from "@/features/user_feedback/providers/has_unread_conversations_provider";
@@ -69,13 +68,11 @@ async function loadOrRefreshUser(ref: Pick<Ref, "read">, deps: AppStartDeps): Pr
     }
     return;
   }
-  const inventory = ref.read(inventoryProvider);
-  await Promise.all([
-    analytics.setUserId(stored.id ?? ""),
-    inventory.elements.length === 0
-      ? ref.read(inventoryProvider.notifier).loadUserElements()
-      : Promise.resolve(),
-  ]);
+  // Offline the inventory's remote load retries for seconds; the start does not wait on it.
+  void loadInventory(ref).catch((error: unknown) =>
+    log.warn("app start: loading the inventory failed", { error }),
+  );
+  await analytics.setUserId(stored.id ?? "");
   // The stored user shows at once; the refresh runs behind it.
   void user
     .fetchUserData()
@@ -113,4 +110,11 @@ export async function _init(
   await ref.read(analyticsServiceProvider).logEvent("first_app_open", undefined, true);
   await deps.versionManager.syncAppVersions();
   await _updateBadgeWithUnreadCount(ref, deps);
+}
+
+/** The inventory reads its stored tiles and, when there are none, loads the user's from the back end. */
+async function loadInventory(ref: Pick<Ref, "read">): Promise<void> {
+  const { inventoryProvider } = await import("@/features/garden/providers/inventory_notifier");
+  ref.read(inventoryProvider);
+  await ref.read(inventoryProvider.notifier).persistedStateRead;
 }

@@ -20,10 +20,38 @@ export const userRelatedLoadsProvider = provider(
         await ref.read(streakProvider.notifier).fetchUserStreak();
       },
     },
-    notYetBuilt("TimezonesNotifier.fetchUserTimezones"), // TODO(app-core)
-    notYetBuilt("GardensNotifier.loadUserGardens"), // TODO(gardens)
-    notYetBuilt("InventoryNotifier.loadUserElements"), // TODO(gardens): needToMintLastElement false
-    notYetBuilt("AllClassNotifier.fetchAllClass"), // TODO(gardens)
+    {
+      name: "TimezonesNotifier.fetchUserTimezones",
+      run: async (ref) => {
+        const { timezonesProvider } = await import("@/providers/timezone/timezones_provider");
+        await ref.read(timezonesProvider.notifier).fetchUserTimezones();
+      },
+    },
+    {
+      name: "GardensNotifier.loadUserGardens",
+      run: async (ref) => {
+        const { gardensProvider } = await import("@/features/garden/providers/gardens_notifier");
+        await ref.read(gardensProvider.notifier).loadUserGardens();
+      },
+    },
+    {
+      name: "InventoryNotifier.loadUserElements",
+      run: async (ref) => {
+        const { inventoryProvider } = await import(
+          "@/features/garden/providers/inventory_notifier"
+        );
+        await ref
+          .read(inventoryProvider.notifier)
+          .loadUserElements({ needToMintLastElement: false });
+      },
+    },
+    {
+      name: "AllClassNotifier.fetchAllClass",
+      run: async (ref) => {
+        const { classProvider } = await import("@/features/garden/providers/all_class_notifier");
+        await ref.read(classProvider.notifier).fetchAllClass();
+      },
+    },
     notYetBuilt("BonusesNotifier.fetchUserBonuses"), // TODO(shop)
     notYetBuilt("RewardsNotifier.fetchRewards"), // TODO(shop)
     notYetBuilt("FeedNotifier.fetchMyFeedItems"), // TODO(feed)

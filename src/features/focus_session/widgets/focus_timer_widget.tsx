@@ -343,7 +343,7 @@ export async function onInviteFriendsPressed(
       following.some((g) => g.followingUserId === f.userId),
     );
   }
-  const { InviteFriendsModal } = await import("@/features/invites/widgets/invite_friends_modal");
+  const { InviteFriendsModal } = await import("@/features/invite/screens/invite_friends_modal");
   await showBottomModal(
     <InviteFriendsModal
       friends={offered}
