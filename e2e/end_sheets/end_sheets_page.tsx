@@ -39,6 +39,7 @@ import { settingsProvider } from "@/providers/settings";
 import { streakProvider } from "@/providers/streak";
 import { userProvider } from "@/providers/user";
 import { type AppRouter, createAppRouter, routerProvider } from "@/router";
+import { signedInRoutes } from "@/routing/routes";
 import { configureAmplify } from "@/services/authentication/configure_amplify";
 import { initHive } from "@/services/hive";
 import { networkStatusProvider } from "@/services/network";
@@ -86,8 +87,11 @@ async function start(): Promise<void> {
     claimTaps: 0,
     sessionSuccesses: 0,
   };
-  // The app's router reads the browser's address: the page stands where home would.
+  // The app's router reads the browser's address: the page stands where home would. The stand-in
+  // below plays the home screen, whose own finished-session check would open the sheets itself.
   history.replaceState(null, "", "/");
+  const home = signedInRoutes.find((route) => route.path === "/");
+  if (home) (home as { element: unknown }).element = null;
   const appRouter = createAppRouter({
     guard: async () => null,
     observers: [],

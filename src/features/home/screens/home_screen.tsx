@@ -232,7 +232,7 @@ export function HomeScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again when the catalogue grows
   useEffect(() => {
     microtask(() => {
-      // TODO(gardens): `downloadThemeZipsForAlreadyConnectedUser` once the theme archives exist.
+      // The theme archives follow the catalogue itself: each catalogue load starts their downloads.
       const id = container.read(userProvider).id;
       if (id) void setPfpImageFileIfExists(`pfp_image_${id}.png`, container).catch(() => {});
     });

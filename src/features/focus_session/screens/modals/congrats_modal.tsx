@@ -251,8 +251,9 @@ export function CongratsModal({ onClaimCoinsButtonTap, onCoinArrived }: Congrats
     if (!source || !destination) {
       // Without both anchors there is nothing to fly between: the coins are credited at once.
       log.info("congrats sheet: a coin anchor is not laid out, crediting without the flight");
-      credit(coins);
+      // Arrivals first, as after a flight: the credit then hands the shown count the balance.
       if (earns) for (let i = 0; i < coins; i++) latestArrival.current();
+      credit(coins);
       return;
     }
     const onAnimationComplete = callbackExtra(() => {
