@@ -28,6 +28,9 @@ import { latestSentCode } from "@/test_setup/signed_in_user";
 import { log } from "@/utils/log";
 import { authFlowServicesProvider } from "../services/auth_flow_services";
 import { getJwtToken } from "../services/jwt_token";
+// Loaded up front: the sign-in's background loads and the sign-out import the same stores at
+// once, and the test runner can hand the second importer a module still being evaluated.
+import "../services/sign_out_clears";
 import { authFeedbackProvider, authProvider, isSignedInProvider } from "./auth_provider";
 
 // The real authentication client and sync against the local back end: two users on one device.
