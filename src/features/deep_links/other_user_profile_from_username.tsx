@@ -7,6 +7,7 @@ import { useRouteParam } from "@/routing/route_extra";
 import { useWatch } from "@/state";
 import { log } from "@/utils/log";
 import "./other_user_profile_from_username.css";
+import { CircularSpinner } from "@/widgets/pure/circular_spinner";
 
 /** "/link/profile/:username": the profile of the user a link names, or home when there is none. */
 export function OtherUserProfileFromUsername({ username: given }: { username?: string }) {
@@ -24,25 +25,7 @@ export function OtherUserProfileFromUsername({ username: given }: { username?: s
   if (userId.status === "loading") {
     return (
       <main className="gv-profile-link">
-        <svg
-          role="progressbar"
-          aria-label={t("routePlaceholders.link")}
-          className="gv-profile-link__spinner"
-          width="36"
-          height="36"
-          viewBox="0 0 36 36"
-        >
-          <circle
-            cx="18"
-            cy="18"
-            r="15"
-            fill="none"
-            stroke="#54bc04"
-            strokeWidth="4"
-            strokeLinecap="round"
-            strokeDasharray="70 95"
-          />
-        </svg>
+        <CircularSpinner label={t("routePlaceholders.link")} />
       </main>
     );
   }

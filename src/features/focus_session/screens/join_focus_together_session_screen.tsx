@@ -10,6 +10,7 @@ import {
 } from "../providers/focus_together";
 import { FocusTogetherLoadingScreen } from "./focus_together_loading_screen";
 import "./focus_together_loading_screen.css";
+import { CircularSpinner } from "@/widgets/pure/circular_spinner";
 
 /** "/link/focus-together/:username": the live session of the user a shared link names. */
 export function JoinFocusTogetherSessionScreen({ username: given }: { username?: string }) {
@@ -52,25 +53,7 @@ export function JoinFocusTogetherSessionScreen({ username: given }: { username?:
   if (mainSessionId === undefined) {
     return (
       <main className="gv-focus-together gv-focus-together--waiting">
-        <svg
-          role="progressbar"
-          aria-label={t("loading")}
-          className="gv-focus-together__spinner"
-          width="36"
-          height="36"
-          viewBox="0 0 36 36"
-        >
-          <circle
-            cx="18"
-            cy="18"
-            r="15"
-            fill="none"
-            stroke="#54bc04"
-            strokeWidth="4"
-            strokeLinecap="round"
-            strokeDasharray="70 95"
-          />
-        </svg>
+        <CircularSpinner label={t("loading")} />
       </main>
     );
   }

@@ -1,4 +1,3 @@
-// TODO(home): the home screen's issue owns the garden mode; this is its least form.
 import { Notifier, notifierProvider } from "@/state";
 
 /** The home garden's mode: looking at it, or editing it. */
