@@ -9,6 +9,7 @@ import { dirname, join } from "node:path";
 import { createYoga, type YogaLogger } from "graphql-yoga";
 import { AuthService, registerAuthService } from "./auth/auth_service";
 import { createHostedPage } from "./auth/hosted_page";
+import { DEFAULT_POOL_LIMITS, type PoolLimitOverrides, poolLimitsWith } from "./auth/pool_limits";
 import { type PoolSettings, poolSettingsFromEnv } from "./auth/pool_settings";
 import { authMigrations } from "./auth/pool_store";
 import { APP_SHELL_ORIGINS, allowedOriginsFromEnv, applyCors } from "./cors";
@@ -20,7 +21,7 @@ import type { GraphQLModule } from "./graphql/module";
 import { graphqlModules as defaultGraphQLModules } from "./graphql/modules";
 import { documentLimitsPlugin, maskAndShorten } from "./graphql/request_limits";
 import { buildSchema } from "./graphql/schema";
-import { sendError, sendJson } from "./http_utils";
+import { HttpError, readJsonBody, sendError, sendJson } from "./http_utils";
 import type { RestModule } from "./rest/route";
 import { createRestRouter, REST_PREFIX } from "./rest/router";
 import { restModules as defaultRestModules } from "./rest/routes";
@@ -65,6 +66,11 @@ export interface CreateServerOptions {
   collectors?: boolean;
   /** The pool identifiers; by default from GROVARA_* settings, matching the app's defaults. */
   poolSettings?: PoolSettings;
+  /**
+   * Raises the pool's throttling for tests that sign many users up from one address; only
+   * with test controls on (POST "/__test/pool-limits" does the same at run time).
+   */
+  poolLimits?: PoolLimitOverrides;
 }
 
 export interface GrovaraServer {
@@ -106,9 +112,13 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     ...rModules.flatMap((module) => module.migrations ?? []),
   ]);
 
+  if (options.poolLimits && !options.testControls) {
+    throw new Error("server: poolLimits can only be changed with test controls on");
+  }
   const auth = new AuthService({
     db,
     now,
+    limits: poolLimitsWith(DEFAULT_POOL_LIMITS, options.poolLimits ?? {}),
     settings: options.poolSettings ?? poolSettingsFromEnv(),
     keysFile:
       options.dbPath === ":memory:" ? null : join(dirname(options.dbPath), "auth_keys.json"),
@@ -195,6 +205,20 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     // Dev only: the codes the pool "sent", so browser tests can answer them.
     if (controls && path === `${TEST_PREFIX}auth-codes` && req.method === "GET") {
       sendJson(res, 200, { codes: auth.sentCodes(url.searchParams.get("username") ?? undefined) });
+      return;
+    }
+    if (controls && path === `${TEST_PREFIX}pool-limits` && req.method === "POST") {
+      let limits: unknown;
+      try {
+        limits = auth.setLimits(await readJsonBody(req));
+      } catch (error) {
+        if (error instanceof TypeError || error instanceof HttpError) {
+          sendError(res, 400, error.message);
+          return;
+        }
+        throw error;
+      }
+      sendJson(res, 200, { limits });
       return;
     }
     if (path.startsWith(TEST_PREFIX)) {

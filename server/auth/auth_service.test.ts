@@ -1,6 +1,8 @@
+import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { SignJWT } from "jose";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
@@ -9,12 +11,16 @@ import {
   signUpAndSignIn,
 } from "../../src/test_setup/signed_in_user";
 import { createServer, type GrovaraServer } from "../app";
+import { runMigrations } from "../db";
+import { authServiceOf, USER_ID_TAKEN_MESSAGE } from "./auth_service";
+import { authMigrations, findPoolUser, insertPoolUser, userIdOf } from "./pool_store";
 import { loadOrCreatePoolKeys } from "./signing_keys";
 
 const CLIENT_ID = "4grovaralocalclient0000000";
 const ISSUER = "https://cognito-idp.eu-west-3.amazonaws.com/eu-west-3_Gr0v4r4Lc";
 const T0 = Date.UTC(2026, 11, 21, 12);
 let nowMs = T0;
+const quiet = { info: () => {}, warn: () => {}, error: () => {} };
 let server: GrovaraServer;
 let base: string;
 const dataDir = mkdtempSync(join(tmpdir(), "grovara-auth-"));
@@ -24,7 +30,7 @@ function start() {
     dbPath: join(dataDir, "grovara.sqlite"),
     staticDir: tmpdir(),
     now: () => nowMs,
-    log: { info: () => {}, warn: () => {}, error: () => {} },
+    log: quiet,
     testControls: true,
   });
 }
@@ -317,5 +323,258 @@ describe("the SMS sign-in", () => {
     expect(first.json.AuthenticationResult).toBeUndefined();
     const second = await answer(phone, first.json.Session, code);
     expect(second.json.AuthenticationResult).toBeDefined();
+  });
+});
+
+describe("the app user id of a sign-up", () => {
+  const signUp = (email: string, userId: string) =>
+    pool("SignUp", {
+      Username: email,
+      Password: "a-long-random-password",
+      UserAttributes: [{ Name: "custom:user_id", Value: userId }],
+    });
+
+  it.each([
+    { name: "the same id", taken: (victim: SignedInTestUser) => victim.userId },
+    {
+      name: "the id in upper case",
+      taken: (victim: SignedInTestUser) => victim.userId.toUpperCase(),
+    },
+    { name: "the victim's pool id", taken: (victim: SignedInTestUser) => victim.sub },
+    {
+      name: "the pool id in upper case",
+      taken: (victim: SignedInTestUser) => victim.sub.toUpperCase(),
+    },
+  ])(
+    "refuses a new account naming $name of an existing user, which then acts as nobody",
+    async ({ taken }) => {
+      const victim = await signUpAndSignIn(base);
+      const refused = await signUp("intruder@x.com", taken(victim));
+      expect(refused).toMatchObject({
+        status: 400,
+        json: { __type: "InvalidParameterException", message: USER_ID_TAKEN_MESSAGE },
+      });
+      const signIn = await pool("InitiateAuth", {
+        AuthFlow: "CUSTOM_AUTH",
+        AuthParameters: { USERNAME: "intruder@x.com" },
+      });
+      expect(signIn.json.__type).toBe("UserNotFoundException");
+    },
+  );
+
+  it("still answers an existing address as existing, whatever the id it names", async () => {
+    const victim = await signUpAndSignIn(base);
+    const again = await signUp(victim.email, victim.userId);
+    expect(again.json.__type).toBe("UsernameExistsException");
+  });
+
+  it("lets exactly one of many concurrent sign-ups with one id through", async () => {
+    const userId = randomUUID();
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => signUp(`racer-${i}@x.com`, userId)),
+    );
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(1);
+    expect(new Set(answers.filter((a) => a.status !== 200).map((a) => a.json.__type))).toEqual(
+      new Set(["InvalidParameterException"]),
+    );
+  });
+
+  it("holds in the database too, for two back ends on one file", async () => {
+    const other = start();
+    const otherBase = await other.listen(0);
+    try {
+      const userId = randomUUID();
+      const viaOther = (email: string) =>
+        fetch(`${otherBase}/auth/user-pool`, {
+          method: "POST",
+          headers: { "X-Amz-Target": "AWSCognitoIdentityProviderService.SignUp" },
+          body: JSON.stringify({
+            ClientId: CLIENT_ID,
+            Username: email,
+            Password: "a-long-random-password",
+            UserAttributes: [{ Name: "custom:user_id", Value: userId }],
+          }),
+        });
+      const [here, there] = await Promise.all([
+        signUp("here@x.com", userId),
+        viaOther("there@x.com"),
+      ]);
+      expect([here.status, there.status].sort()).toEqual([200, 400]);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe("the user id claims of an existing database", () => {
+  it("leaves a later account naming an earlier user's id without that id", () => {
+    const db = new Database(":memory:");
+    runMigrations(db, authMigrations.slice(0, 1));
+    const insert = db.prepare("INSERT INTO auth_users VALUES (?, ?, 'hash', ?, '{}', ?)");
+    const userId = randomUUID();
+    insert.run(
+      "sub-victim",
+      "victim@x.com",
+      JSON.stringify({ "custom:user_id": userId }),
+      "2026-01-01",
+    );
+    insert.run(
+      "sub-intruder",
+      "intruder@x.com",
+      JSON.stringify({ "custom:user_id": userId.toUpperCase(), email: "intruder@x.com" }),
+      "2026-02-01",
+    );
+    insert.run("sub-plain", "plain@x.com", "{}", "2026-03-01");
+    runMigrations(db, authMigrations);
+    expect(userIdOf(findPoolUser(db, "victim@x.com")!)).toBe(userId);
+    expect(findPoolUser(db, "intruder@x.com")!.attributes).toEqual({ email: "intruder@x.com" });
+    expect(userIdOf(findPoolUser(db, "intruder@x.com")!)).toBe("sub-intruder");
+    expect(
+      insertPoolUser(db, {
+        sub: "sub-new",
+        username: "new@x.com",
+        passwordHash: "hash",
+        attributes: { "custom:user_id": "SUB-PLAIN" },
+        clientMetadata: {},
+        createdAt: "2026-04-01",
+      }),
+    ).toBe("userIdTaken");
+    expect(findPoolUser(db, "new@x.com")).toBeNull();
+    db.close();
+  });
+});
+
+describe("the pool's throttling", () => {
+  const MINUTE = 60_000;
+  const challenge = (username: string) =>
+    pool("InitiateAuth", { AuthFlow: "CUSTOM_AUTH", AuthParameters: { USERNAME: username } });
+  const signUpNew = () =>
+    pool("SignUp", { Username: `new-${randomUUID()}@x.com`, Password: "a-long-password" });
+
+  it("keeps at most 5 challenges of a user open, and opens more once they expired", async () => {
+    await pool("SignUp", { Username: "open@x.com", Password: "a-long-password" });
+    for (let i = 0; i < 5; i++) expect((await challenge("open@x.com")).status).toBe(200);
+    const sixth = await challenge("open@x.com");
+    expect(sixth).toMatchObject({ status: 400, json: { __type: "LimitExceededException" } });
+    nowMs += 3 * MINUTE;
+    expect((await challenge("open@x.com")).status).toBe(200);
+  });
+
+  it("counts a user's challenges in a sliding window: one every 3 minutes is never refused", async () => {
+    await pool("SignUp", { Username: "steady@x.com", Password: "a-long-password" });
+    const types: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      nowMs += 3 * MINUTE;
+      types.push(String((await challenge("steady@x.com")).json.__type ?? "ok"));
+    }
+    expect(types).toEqual(Array(12).fill("ok"));
+  });
+
+  it("refuses the 11th challenge of a user within 15 minutes", async () => {
+    await pool("SignUp", { Username: "burst@x.com", Password: "a-long-password" });
+    const types: string[] = [];
+    for (let i = 0; i < 11; i++) {
+      if (i === 5) nowMs += 3 * MINUTE;
+      types.push(String((await challenge("burst@x.com")).json.__type ?? "ok"));
+    }
+    expect(types).toEqual([...Array(10).fill("ok"), "LimitExceededException"]);
+    nowMs = T0 + 15 * MINUTE;
+    expect((await challenge("burst@x.com")).status).toBe(200);
+  });
+
+  it("gives one address 30 challenges in 15 minutes, known users or not", async () => {
+    const types: string[] = [];
+    for (let i = 0; i < 31; i++)
+      types.push(String((await challenge(`nobody-${i}@x.com`)).json.__type));
+    expect(types).toEqual([...Array(30).fill("UserNotFoundException"), "TooManyRequestsException"]);
+    nowMs += 15 * MINUTE;
+    expect((await challenge("nobody@x.com")).json.__type).toBe("UserNotFoundException");
+  });
+
+  it.each([
+    { name: "sign-ups", request: signUpNew },
+    {
+      name: "password resets",
+      request: async () => {
+        const username = `reset-${randomUUID()}@x.com`;
+        // The sign-up belongs to another address's hour: the limit under test is the reset's.
+        authServiceOf(server.db)?.setLimits({ signUpsPerAddress: { count: 1000 } });
+        await pool("SignUp", { Username: username, Password: "a-long-password" });
+        return pool("ForgotPassword", { Username: username });
+      },
+    },
+  ])("gives one address 10 $name an hour", async ({ request }) => {
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 11; i++) statuses.push((await request()).status);
+      expect(statuses).toEqual([...Array(10).fill(200), 400]);
+      const over = await request();
+      expect(over.json.__type).toBe("TooManyRequestsException");
+      nowMs += 60 * MINUTE;
+      expect((await request()).status).toBe(200);
+    } finally {
+      authServiceOf(server.db)?.setLimits({});
+    }
+  });
+
+  it("drops expired challenges and counts, so memory follows recent traffic only", async () => {
+    const auth = authServiceOf(server.db)!;
+    await pool("SignUp", { Username: "held@x.com", Password: "a-long-password" });
+    await challenge("held@x.com");
+    await challenge("held@x.com");
+    await pool("ForgotPassword", { Username: "held@x.com" });
+    expect(auth.heldEntries()).toBeGreaterThan(0);
+    nowMs += 60 * MINUTE;
+    // Any request sweeps.
+    await pool("GetUser", { AccessToken: "none" });
+    await signUpNew();
+    expect(auth.heldEntries()).toBe(1);
+  });
+
+  it("raises its limits through the test control, and an empty body restores them", async () => {
+    const raised = await fetch(`${base}/__test/pool-limits`, {
+      method: "POST",
+      body: JSON.stringify({ signUpsPerAddress: { count: 12 } }),
+    });
+    expect(raised.status).toBe(200);
+    const statuses: number[] = [];
+    for (let i = 0; i < 13; i++) statuses.push((await signUpNew()).status);
+    expect(statuses).toEqual([...Array(12).fill(200), 400]);
+    await fetch(`${base}/__test/pool-limits`, { method: "POST", body: "{}" });
+    expect((await signUpNew()).status).toBe(400);
+  });
+
+  it.each([
+    { name: "an unknown limit", body: { everything: 1 } },
+    { name: "a zero count", body: { signUpsPerAddress: { count: 0 } } },
+    { name: "a count that is not a number", body: { openChallengesPerUser: "lots" } },
+    { name: "not an object", body: [1] },
+  ])("refuses $name at the test control", async ({ body }) => {
+    const answer = await fetch(`${base}/__test/pool-limits`, {
+      method: "POST",
+      body: JSON.stringify(body),
+    });
+    expect(answer.status).toBe(400);
+  });
+
+  it("cannot be raised without test controls", async () => {
+    expect(() =>
+      createServer({
+        dbPath: ":memory:",
+        staticDir: tmpdir(),
+        poolLimits: { signUpsPerAddress: { count: 1000 } },
+      }),
+    ).toThrow(/test controls/);
+    const plain = createServer({ dbPath: ":memory:", staticDir: tmpdir(), log: quiet });
+    const plainBase = await plain.listen(0);
+    try {
+      const answer = await fetch(`${plainBase}/__test/pool-limits`, {
+        method: "POST",
+        body: JSON.stringify({ signUpsPerAddress: { count: 1000 } }),
+      });
+      expect(answer.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
   });
 });

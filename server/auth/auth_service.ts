@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Db } from "../db";
 import { HttpError, readJsonBody, sendJson } from "../http_utils";
 import type { SigningKey } from "../rest/sigv4";
+import { DEFAULT_POOL_LIMITS, type PoolLimits, poolLimitsWith, SlidingWindow } from "./pool_limits";
 import { issuerOf, type PoolSettings } from "./pool_settings";
 import {
   findPoolUser,
@@ -32,6 +33,9 @@ export const MAX_WRONG_ANSWERS = 3;
 const CREDENTIALS_LIFETIME_MS = 60 * 60_000;
 
 type Json = Record<string, unknown>;
+
+/** The refusal of a sign-up whose app user id is already another user's. */
+export const USER_ID_TAKEN_MESSAGE = "custom:user_id is already taken.";
 
 /** An error of the pool's JSON protocol: HTTP 400 with {"__type", "message"}. */
 export class PoolError extends Error {
@@ -115,6 +119,8 @@ export interface AuthServiceOptions {
   /** Where the key pair is kept; null keeps it in memory (throwaway databases). */
   keysFile: string | null;
   log: (message: string) => void;
+  /** The throttling of codes and accounts; the defaults unless tests raise them. */
+  limits?: PoolLimits;
 }
 
 function textParam(body: Json, key: string): string {
@@ -131,6 +137,19 @@ function stringMap(value: unknown): Record<string, string> {
     Object.entries(value as Json).filter((entry): entry is [string, string] => {
       return typeof entry[1] === "string";
     }),
+  );
+}
+
+/** The pool's answer to one address asking too often. */
+function tooManyRequests(): PoolError {
+  return new PoolError("TooManyRequestsException", "Too many requests, please try again later.");
+}
+
+/** The pool's answer to one user asking for too many codes. */
+function attemptLimitExceeded(): PoolError {
+  return new PoolError(
+    "LimitExceededException",
+    "Attempt limit exceeded, please try after some time.",
   );
 }
 
@@ -173,8 +192,14 @@ export class AuthService {
   private readonly sent: SentCode[] = [];
   /** The hosted page's one-time codes; they live 5 minutes. */
   private readonly authorizationCodes = new Map<string, PendingAuthorization>();
+  private limits: PoolLimits;
+  private readonly challengesByUser = new SlidingWindow(() => this.limits.challengesPerUser);
+  private readonly challengesByAddress = new SlidingWindow(() => this.limits.challengesPerAddress);
+  private readonly signUpsByAddress = new SlidingWindow(() => this.limits.signUpsPerAddress);
+  private readonly resetsByAddress = new SlidingWindow(() => this.limits.passwordResetsPerAddress);
 
   constructor(options: AuthServiceOptions) {
+    this.limits = options.limits ?? DEFAULT_POOL_LIMITS;
     this.db = options.db;
     this.now = options.now;
     this.settings = options.settings;
@@ -240,6 +265,44 @@ export class AuthService {
     this.resets.clear();
     this.sent.length = 0;
     this.authorizationCodes.clear();
+    for (const window of this.windows()) window.clear();
+  }
+
+  /**
+   * Test controls only: the default limits with `overrides` replacing some (an empty object
+   * restores the defaults). Throws a TypeError for anything that is not a limit.
+   */
+  setLimits(overrides: unknown): PoolLimits {
+    this.limits = poolLimitsWith(DEFAULT_POOL_LIMITS, overrides);
+    return this.limits;
+  }
+
+  /** How many codes and throttle entries are held, so tests can see expired ones go. */
+  heldEntries(): number {
+    return (
+      this.challenges.size +
+      this.resets.size +
+      this.authorizationCodes.size +
+      this.windows().reduce((sum, window) => sum + window.size, 0)
+    );
+  }
+
+  private windows(): SlidingWindow[] {
+    return [
+      this.challengesByUser,
+      this.challengesByAddress,
+      this.signUpsByAddress,
+      this.resetsByAddress,
+    ];
+  }
+
+  /** Codes live minutes: the expired ones go at every request, so memory stays bounded. */
+  private dropExpired(): void {
+    const nowMs = this.now();
+    for (const pending of [this.challenges, this.resets, this.authorizationCodes]) {
+      for (const [key, entry] of pending) if (entry.expiresAtMs <= nowMs) pending.delete(key);
+    }
+    for (const window of this.windows()) window.sweep(nowMs);
   }
 
   /** Answers one POST of the JSON protocol; `service` says which pool the path named. */
@@ -268,9 +331,12 @@ export class AuthService {
         throw new PoolError("SerializationException", "The request body must be a JSON object.");
       }
       const operation = target.slice(prefix.length);
+      this.dropExpired();
+      // The socket's own peer: a forwarded-for header is the client's word, not its address.
+      const address = req.socket.remoteAddress ?? "unknown";
       const answer =
         service === "userPool"
-          ? await this.userPoolOperation(operation, body as Json)
+          ? await this.userPoolOperation(operation, body as Json, address)
           : await this.identityPoolOperation(operation, body as Json);
       res.writeHead(200, {
         "Content-Type": "application/x-amz-json-1.1",
@@ -295,16 +361,16 @@ export class AuthService {
     }
   }
 
-  private async userPoolOperation(operation: string, body: Json): Promise<Json> {
+  private async userPoolOperation(operation: string, body: Json, address: string): Promise<Json> {
     switch (operation) {
       case "SignUp":
-        return this.signUp(body);
+        return this.signUp(body, address);
       case "InitiateAuth":
-        return this.initiateAuth(body);
+        return this.initiateAuth(body, address);
       case "RespondToAuthChallenge":
         return this.respondToAuthChallenge(body);
       case "ForgotPassword":
-        return this.forgotPassword(body);
+        return this.forgotPassword(body, address);
       case "ConfirmForgotPassword":
         return this.confirmForgotPassword(body);
       case "GetUser":
@@ -329,8 +395,9 @@ export class AuthService {
     }
   }
 
-  private signUp(body: Json): Json {
+  private signUp(body: Json, address: string): Json {
     this.checkClient(body);
+    if (!this.signUpsByAddress.take(address, this.now())) throw tooManyRequests();
     const username = normalizeUsername(textParam(body, "Username"));
     const password = textParam(body, "Password");
     if (password.length < 8) {
@@ -374,6 +441,11 @@ export class AuthService {
         "An account with the given email already exists.",
       );
     }
+    if (outcome === "userIdTaken") {
+      // Not "UsernameExistsException": the app answers that by signing in to the address,
+      // which has no account.
+      throw new PoolError("InvalidParameterException", USER_ID_TAKEN_MESSAGE);
+    }
     // Passwordless accounts are confirmed at sign-up: the sign-in code proves the address.
     return { UserConfirmed: true, UserSub: sub };
   }
@@ -408,7 +480,7 @@ export class AuthService {
     };
   }
 
-  private async initiateAuth(body: Json): Promise<Json> {
+  private async initiateAuth(body: Json, address: string): Promise<Json> {
     this.checkClient(body);
     const flow = body.AuthFlow;
     const parameters = stringMap(body.AuthParameters);
@@ -416,8 +488,18 @@ export class AuthService {
       const username = parameters.USERNAME;
       if (!username)
         throw new PoolError("InvalidParameterException", "Missing required parameter USERNAME");
+      // Counted before the user is looked up, so guessing addresses costs the same.
+      if (!this.challengesByAddress.take(address, this.now())) throw tooManyRequests();
       const user = findPoolUser(this.db, username);
       if (!user) throw new PoolError("UserNotFoundException", "User does not exist.");
+      let open = 0;
+      for (const pending of this.challenges.values()) if (pending.sub === user.sub) open += 1;
+      if (
+        open >= this.limits.openChallengesPerUser ||
+        !this.challengesByUser.take(user.sub, this.now())
+      ) {
+        throw attemptLimitExceeded();
+      }
       const sent = this.sendCode(user, "signIn");
       const session = randomBytes(32).toString("base64url");
       this.challenges.set(session, { ...sent, awaitsDeviceFacts: sent.medium === "SMS" });
@@ -612,8 +694,9 @@ export class AuthService {
     };
   }
 
-  private forgotPassword(body: Json): Json {
+  private forgotPassword(body: Json, address: string): Json {
     this.checkClient(body);
+    if (!this.resetsByAddress.take(address, this.now())) throw tooManyRequests();
     const user = findPoolUser(this.db, textParam(body, "Username"));
     if (!user)
       throw new PoolError("UserNotFoundException", "Username/client id combination not found.");

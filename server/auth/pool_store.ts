@@ -35,6 +35,39 @@ export const authMigrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    // Every id a user answers to (its pool id and its app user id) is claimed once, whatever
+    // its case, so no second account can name an existing user's id.
+    id: "auth_002_user_id_claims",
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE auth_user_id_claims (
+          id TEXT PRIMARY KEY,
+          sub TEXT NOT NULL
+        );
+      `);
+      const users = db
+        .prepare("SELECT sub, attributes FROM auth_users ORDER BY created_at, rowid")
+        .all() as { sub: string; attributes: string }[];
+      const claim = db.prepare(
+        "INSERT INTO auth_user_id_claims (id, sub) VALUES (?, ?) ON CONFLICT (id) DO NOTHING",
+      );
+      for (const user of users) claim.run(user.sub.toLowerCase(), user.sub);
+      const owner = db.prepare("SELECT sub FROM auth_user_id_claims WHERE id = ?");
+      const strip = db.prepare(
+        `UPDATE auth_users SET attributes = json_remove(attributes, '$."custom:user_id"')
+         WHERE sub = ?`,
+      );
+      for (const user of users) {
+        const custom = (JSON.parse(user.attributes) as Record<string, string>)["custom:user_id"];
+        if (custom === undefined || custom === "") continue;
+        claim.run(custom.toLowerCase(), user.sub);
+        // An account made later naming an earlier user's id loses that id, not the user.
+        const claimedBy = owner.get(custom.toLowerCase()) as { sub: string };
+        if (claimedBy.sub !== user.sub) strip.run(user.sub);
+      }
+    },
+  },
 ];
 
 export interface PoolUser {
@@ -106,24 +139,48 @@ export function userIdOf(user: PoolUser): string {
   return custom !== undefined && custom !== "" ? custom : user.sub;
 }
 
+class UserIdTaken extends Error {}
+
+/**
+ * Stores a new pool user with the claims of its ids: "exists" when the user name is taken,
+ * "userIdTaken" when its pool id or app user id is already some user's (in any case). The
+ * claims' key decides, so two sign-ups naming one id at once cannot both pass.
+ */
 export function insertPoolUser(
   db: Db,
   user: PoolUser & { passwordHash: string },
-): "created" | "exists" {
-  const result = db
-    .prepare(
-      `INSERT INTO auth_users (sub, username, password_hash, attributes, client_metadata, created_at)
-       VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (username) DO NOTHING`,
-    )
-    .run(
-      user.sub,
-      user.username,
-      user.passwordHash,
-      JSON.stringify(user.attributes),
-      JSON.stringify(user.clientMetadata),
-      user.createdAt,
-    );
-  return result.changes === 1 ? "created" : "exists";
+): "created" | "exists" | "userIdTaken" {
+  const claim = db.prepare(
+    "INSERT INTO auth_user_id_claims (id, sub) VALUES (?, ?) ON CONFLICT (id) DO NOTHING",
+  );
+  try {
+    return db.transaction(() => {
+      const result = db
+        .prepare(
+          `INSERT INTO auth_users (sub, username, password_hash, attributes, client_metadata, created_at)
+           VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (username) DO NOTHING`,
+        )
+        .run(
+          user.sub,
+          user.username,
+          user.passwordHash,
+          JSON.stringify(user.attributes),
+          JSON.stringify(user.clientMetadata),
+          user.createdAt,
+        );
+      if (result.changes !== 1) return "exists" as const;
+      const ids = new Set([user.sub.toLowerCase()]);
+      const custom = user.attributes["custom:user_id"];
+      if (custom !== undefined && custom !== "") ids.add(custom.toLowerCase());
+      for (const id of ids) {
+        if (claim.run(id, user.sub).changes !== 1) throw new UserIdTaken();
+      }
+      return "created" as const;
+    })();
+  } catch (error) {
+    if (error instanceof UserIdTaken) return "userIdTaken";
+    throw error;
+  }
 }
 
 export function setPassword(db: Db, sub: string, passwordHash: string): void {
