@@ -19,7 +19,11 @@ import type { GraphQLContext } from "./graphql/context";
 import { createGraphQLHttpHandler } from "./graphql/graphql_http";
 import type { GraphQLModule } from "./graphql/module";
 import { graphqlModules as defaultGraphQLModules } from "./graphql/modules";
-import { documentLimitsPlugin, maskAndShorten } from "./graphql/request_limits";
+import {
+  documentLimitsPlugin,
+  introspectionPlugin,
+  maskAndShorten,
+} from "./graphql/request_limits";
 import { buildSchema } from "./graphql/schema";
 import { HttpError, readJsonBody, sendError, sendJson } from "./http_utils";
 import type { RestModule } from "./rest/route";
@@ -143,7 +147,10 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     cors: false,
     // Never a stack or an original error's text in an answer, whatever NODE_ENV says.
     maskedErrors: { maskError: maskAndShorten, isDev: false },
-    plugins: [documentLimitsPlugin()],
+    plugins: [
+      documentLimitsPlugin(),
+      introspectionPlugin({ introspection: options.testControls === true }),
+    ],
     context: ({ request }): GraphQLContext => ({
       db,
       authorization: request.headers.get("authorization") || null,

@@ -1,4 +1,17 @@
-import { type ExecutionResult, GraphQLError, Lexer, parse, Source, TokenKind } from "graphql";
+import {
+  type ASTVisitor,
+  type DocumentNode,
+  type ExecutionResult,
+  type FragmentDefinitionNode,
+  GraphQLError,
+  Kind,
+  Lexer,
+  parse,
+  type SelectionSetNode,
+  Source,
+  TokenKind,
+  type ValidationContext,
+} from "graphql";
 import {
   createGraphQLError,
   isAsyncIterable,
@@ -21,6 +34,11 @@ export const GRAPHQL_LIMITS = {
   maxDepth: 32,
   /** Longest error message sent back, so no error carries a request back whole. */
   maxErrorMessageLength: 300,
+  /**
+   * Fields one request may select, each fragment counted at every place it is spread: aliases
+   * let a short document ask for the same costly field many times.
+   */
+  maxFields: 200,
 } as const;
 
 export const REQUEST_LIMIT_CODE = "REQUEST_LIMIT_EXCEEDED";
@@ -72,14 +90,99 @@ function refused(message: string) {
   });
 }
 
+/**
+ * Fields the operations of `document` select, fragments expanded where they are spread. A
+ * fragment's count is computed once, so a document that doubles at each level costs a pass;
+ * a fragment cycle counts nothing here (validation reports it).
+ */
+export function countSelectedFields(
+  operations: readonly SelectionSetNode[],
+  fragments: ReadonlyMap<string, FragmentDefinitionNode>,
+): number {
+  const known = new Map<string, number>();
+  const visiting = new Set<string>();
+  const ofFragment = (name: string): number => {
+    const cached = known.get(name);
+    if (cached !== undefined) return cached;
+    const fragment = fragments.get(name);
+    if (!fragment || visiting.has(name)) return 0;
+    visiting.add(name);
+    const count = ofSet(fragment.selectionSet);
+    visiting.delete(name);
+    known.set(name, count);
+    return count;
+  };
+  const ofSet = (set: SelectionSetNode): number => {
+    let count = 0;
+    for (const selection of set.selections) {
+      if (selection.kind === Kind.FIELD) {
+        count += 1 + (selection.selectionSet ? ofSet(selection.selectionSet) : 0);
+      } else if (selection.kind === Kind.INLINE_FRAGMENT) {
+        count += ofSet(selection.selectionSet);
+      } else {
+        count += ofFragment(selection.name.value);
+      }
+    }
+    return count;
+  };
+  return operations.reduce((sum, set) => sum + ofSet(set), 0);
+}
+
+/** Fields the operations of a parsed document select, fragments expanded. */
+export function fieldsOfDocument(document: DocumentNode): number {
+  const fragments = new Map<string, FragmentDefinitionNode>();
+  const operations: SelectionSetNode[] = [];
+  for (const definition of document.definitions) {
+    if (definition.kind === Kind.FRAGMENT_DEFINITION) {
+      fragments.set(definition.name.value, definition);
+    } else if (definition.kind === Kind.OPERATION_DEFINITION) {
+      operations.push(definition.selectionSet);
+    }
+  }
+  return countSelectedFields(operations, fragments);
+}
+
+/**
+ * No introspection unless asked for (test controls): the schema is the app's business, not a
+ * map for whoever calls.
+ */
+export function introspectionPlugin(options: { introspection: boolean }): Plugin {
+  return {
+    onValidate({ addValidationRule }) {
+      if (!options.introspection) addValidationRule(noIntrospectionRule);
+    },
+  };
+}
+
+/**
+ * By name rather than graphql's own rule, which checks types by identity and so fails when
+ * Yoga and this module load two copies of graphql.
+ */
+function noIntrospectionRule(context: ValidationContext): ASTVisitor {
+  return {
+    Field(node) {
+      if (node.name.value === "__schema" || node.name.value === "__type") {
+        context.reportError(
+          new GraphQLError("Introspection is turned off.", {
+            nodes: node,
+            extensions: { code: "INTROSPECTION_DISABLED" },
+          }),
+        );
+      }
+    },
+  };
+}
+
 /** A message cut to the longest one answered. */
 export function shorten(message: string): string {
   const max = GRAPHQL_LIMITS.maxErrorMessageLength;
   return message.length <= max ? message : `${message.slice(0, max - 1)}…`;
 }
 
-/** Why a query text is refused before parsing, or null when it is within the limits. */
-export function documentLimitProblem(text: string): string | null {
+const TOO_MANY_FIELDS = `The query selects more than ${GRAPHQL_LIMITS.maxFields} fields.`;
+
+/** Why a query text is too long or too deep for the parser, or null. */
+function lexicalLimitProblem(text: string): string | null {
   const cost = measureDocument(text);
   if (cost.tokens > GRAPHQL_LIMITS.maxTokens) {
     return `The query has more than ${GRAPHQL_LIMITS.maxTokens} tokens.`;
@@ -88,6 +191,23 @@ export function documentLimitProblem(text: string): string | null {
     return `The query is nested more than ${GRAPHQL_LIMITS.maxDepth} levels deep.`;
   }
   return null;
+}
+
+/**
+ * Why a query text is refused before it runs, or null when it is within the limits. The
+ * lexer's bounds come first, so the parser only sees texts it can parse cheaply; a syntax
+ * error is left for Yoga to report.
+ */
+export function documentLimitProblem(text: string): string | null {
+  const lexical = lexicalLimitProblem(text);
+  if (lexical) return lexical;
+  let document: DocumentNode;
+  try {
+    document = parse(text, { maxTokens: GRAPHQL_LIMITS.maxTokens });
+  } catch {
+    return null;
+  }
+  return fieldsOfDocument(document) > GRAPHQL_LIMITS.maxFields ? TOO_MANY_FIELDS : null;
 }
 
 /**
@@ -109,8 +229,8 @@ export function queryTextsOf(body: unknown, url: URL): string[] {
 
 /**
  * Refuses documents past the token or depth limit before the parser sees them (the HTTP
- * handler checks the same first; this catches the forms it does not read), and cuts every
- * error message of a result short.
+ * handler checks the same first; this catches the forms it does not read) and documents that
+ * select too many fields once parsed, and cuts every error message of a result short.
  */
 export function documentLimitsPlugin(): Plugin {
   return {
@@ -131,10 +251,11 @@ export function documentLimitsPlugin(): Plugin {
     },
     onParse({ setParseFn }) {
       setParseFn((source, options) => {
-        const problem = documentLimitProblem(typeof source === "string" ? source : source.body);
+        const problem = lexicalLimitProblem(typeof source === "string" ? source : source.body);
         if (problem) throw refused(problem);
+        let document: DocumentNode;
         try {
-          return parse(source, { ...options, maxTokens: GRAPHQL_LIMITS.maxTokens });
+          document = parse(source, { ...options, maxTokens: GRAPHQL_LIMITS.maxTokens });
         } catch (error) {
           // A syntax error quotes the offending token, which may be most of the request.
           if (error instanceof GraphQLError) {
@@ -145,6 +266,8 @@ export function documentLimitsPlugin(): Plugin {
           }
           throw error;
         }
+        if (fieldsOfDocument(document) > GRAPHQL_LIMITS.maxFields) throw refused(TOO_MANY_FIELDS);
+        return document;
       });
     },
   };

@@ -107,6 +107,8 @@ export function createPfpUploads(options: { db: Db; dbPath: string; now: () => n
     res.writeHead(200, {
       "Content-Type": type?.contentType ?? "application/octet-stream",
       "Content-Length": bytes.length,
+      // The bytes came from a user: never let a browser take them for a page or a script.
+      "X-Content-Type-Options": "nosniff",
     });
     res.end(bytes);
   }

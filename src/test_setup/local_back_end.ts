@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type CreateServerOptions, createServer, type GrovaraServer } from "../../server/app";
+import type { PoolLimitOverrides } from "../../server/auth/pool_limits";
 
 const quiet = { info: () => {}, warn: () => {}, error: () => {} };
 
@@ -14,14 +15,33 @@ export interface LocalBackEnd {
 }
 
 /**
+ * The pool's throttling raised far past what a test signs up from its one address; the tests
+ * of the throttling itself start their back end without these.
+ */
+export const RAISED_POOL_LIMITS: PoolLimitOverrides = {
+  openChallengesPerUser: 1_000,
+  challengesPerUser: { count: 100_000 },
+  challengesPerAddress: { count: 100_000 },
+  signUpsPerAddress: { count: 100_000 },
+  passwordResetsPerAddress: { count: 100_000 },
+};
+
+/**
  * The local back end on a free port, with a throwaway database, an empty static folder and no
- * log output unless `options` says otherwise.
+ * log output unless `options` says otherwise. With test controls on, the pool's throttling is
+ * raised (`RAISED_POOL_LIMITS`) unless `options.poolLimits` says otherwise.
  */
 export async function startLocalBackEnd(
   options: Partial<CreateServerOptions> = {},
 ): Promise<LocalBackEnd> {
   const staticDir = mkdtempSync(join(tmpdir(), "grovara-test-"));
-  const server = createServer({ dbPath: ":memory:", staticDir, log: quiet, ...options });
+  const server = createServer({
+    dbPath: ":memory:",
+    staticDir,
+    log: quiet,
+    ...(options.testControls ? { poolLimits: RAISED_POOL_LIMITS } : {}),
+    ...options,
+  });
   const baseUrl = await server.listen(0);
   return {
     server,

@@ -438,6 +438,7 @@ describe("profile picture uploads", () => {
     expect(url).toMatch(/^\/uploads\/user-pfp\/files\/[0-9a-f-]{36}\.png$/);
     const served = await fetch(`${backEnd.baseUrl}${url}`);
     expect(served.headers.get("content-type")).toBe("image/png");
+    expect(served.headers.get("x-content-type-options")).toBe("nosniff");
     expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
   });
 
@@ -460,5 +461,75 @@ describe("profile picture uploads", () => {
     expect(
       (await fetch(`${backEnd.baseUrl}/uploads/user-pfp/files/..%2Fauth_keys.json`)).status,
     ).toBe(404);
+  });
+});
+
+describe("invites to a running session", () => {
+  const invite = `mutation InviteFriendsToFocus($input: PublicInviteFriendsToFocusInput!) {
+    publicInviteFriendsToFocus(input: $input) }`;
+
+  function session(id: string, userId: string, mainSessionId: string | null = null): void {
+    db()
+      .prepare(
+        `INSERT INTO outbox_focus_sessions (id, user_key, garden_id, title, tags, focus_mode,
+           committed_duration, started_at, status, main_session_id)
+         VALUES (?, ?, '0', '', '[]', 'TIMER', 1500, ?, 'IN_PROGRESS', ?)`,
+      )
+      .run(id, userId, new Date(nowMs).toISOString(), mainSessionId);
+  }
+
+  function invitesOf(mainSessionId: string): { user_id: string; invited_user_id: string }[] {
+    return db()
+      .prepare(
+        "SELECT user_id, invited_user_id FROM focus_invites WHERE main_session_id = ? ORDER BY user_id",
+      )
+      .all(mainSessionId) as { user_id: string; invited_user_id: string }[];
+  }
+
+  beforeEach(() => {
+    db().prepare("DELETE FROM focus_invites").run();
+    session("main-1", buyer.userId);
+    session("joined-1", other.userId, "main-1");
+  });
+
+  it.each([
+    { name: "the session's own user", inviter: () => buyer, invited: () => third },
+    { name: "a user who joined it", inviter: () => other, invited: () => third },
+  ])("lets $name invite", async ({ inviter, invited }) => {
+    const answer = await send(
+      invite,
+      { input: { userIds: [invited().userId], mainSessionId: "main-1" } },
+      inviter().authorization,
+    );
+    expect(answer.errors).toBeUndefined();
+    expect(invitesOf("main-1")).toEqual([
+      { user_id: inviter().userId, invited_user_id: invited().userId },
+    ]);
+  });
+
+  it.each([
+    {
+      name: "a user not in the session",
+      mainSessionId: "main-1",
+      message: "You are not in this session",
+    },
+    {
+      name: "a session nobody started",
+      mainSessionId: "nowhere",
+      message: "Main session not found",
+    },
+    {
+      name: "a joined session's own id",
+      mainSessionId: "joined-1",
+      message: "Main session not found",
+    },
+  ])("refuses an invite from $name and stores none", async ({ mainSessionId, message }) => {
+    const answer = await send(
+      invite,
+      { input: { userIds: [buyer.userId], mainSessionId } },
+      third.authorization,
+    );
+    expect(answer.errors?.[0]?.message).toBe(message);
+    expect(invitesOf(mainSessionId)).toEqual([]);
   });
 });

@@ -285,6 +285,17 @@ const publicInviteFriendsToFocus: Resolver<{
   if (input.userIds.length > MAX_BATCH || input.mainSessionId.length > 100) {
     throw serverError("BAD_USER_INPUT", "Invalid invite");
   }
+  // Only the session's own user or one who joined it may invite others to it.
+  const session = db
+    .prepare("SELECT user_key FROM outbox_focus_sessions WHERE id = ? AND main_session_id IS NULL")
+    .get(input.mainSessionId) as { user_key: string } | undefined;
+  if (!session) throw serverError("NOT_FOUND", "Main session not found");
+  const isMember =
+    session.user_key === viewer ||
+    db
+      .prepare("SELECT 1 FROM outbox_focus_sessions WHERE main_session_id = ? AND user_key = ?")
+      .get(input.mainSessionId, viewer) !== undefined;
+  if (!isMember) throw serverError("FORBIDDEN", "You are not in this session");
   const nowIso = new Date(context.now()).toISOString();
   db.transaction(() => {
     for (const id of input.userIds) {
