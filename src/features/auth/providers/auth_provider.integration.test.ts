@@ -18,12 +18,22 @@ import { openAllBoxes } from "@/services/hive";
 import { networkStatusProvider } from "@/services/network";
 import { RestApiClient } from "@/services/rest";
 import { ProviderContainer } from "@/state";
-import { type LocalBackEnd, refusedAddress, startLocalBackEnd } from "@/test_setup/local_back_end";
+import {
+  type LocalBackEnd,
+  RAISED_POOL_LIMITS,
+  refusedAddress,
+  startLocalBackEnd,
+} from "@/test_setup/local_back_end";
 import { latestSentCode } from "@/test_setup/signed_in_user";
 import { log } from "@/utils/log";
 import { getTemporaryAWSCredentials } from "../services/aws_credentials";
 import { getJwtToken } from "../services/jwt_token";
-import { authFeedbackProvider, authProvider, isSignedInProvider } from "./auth_provider";
+import {
+  authFeedbackProvider,
+  authProvider,
+  isSignedInProvider,
+  poolRefusalKey,
+} from "./auth_provider";
 
 // The real authentication client against the local user pool; only its storage is in memory.
 let backEnd: LocalBackEnd;
@@ -224,5 +234,37 @@ describe("signing in with the real authentication client", () => {
     await expect(confirmSignIn({ challengeResponse: wrong })).rejects.toMatchObject({
       name: "NotAuthorizedException",
     });
+  });
+});
+
+describe("pool refusals as the real authentication client reports them", () => {
+  const limits = (body: unknown) =>
+    fetch(`${backEnd.baseUrl}/__test/pool-limits`, { method: "POST", body: JSON.stringify(body) });
+  const signUpWith = (userId: string) => {
+    const email = `r-${randomUUID()}@example.com`;
+    return signUp({
+      username: email,
+      password: randomBytes(24).toString("base64url"),
+      options: { userAttributes: { email, "custom:user_id": userId } },
+    });
+  };
+
+  it("names a taken user id as the refused sign-up", async () => {
+    const userId = randomUUID();
+    await signUpWith(userId);
+    const failure = await signUpWith(userId.toUpperCase()).catch((error: unknown) => error);
+    expect(poolRefusalKey(failure)).toBe("authenticationErrors.signUpRefused");
+  });
+
+  it("names the address's sign-up limit as too many attempts", async () => {
+    await limits({ signUpsPerAddress: { count: 1 } });
+    try {
+      // One sign-up an hour: the second at the latest is refused.
+      await signUpWith(randomUUID()).catch(() => undefined);
+      const failure = await signUpWith(randomUUID()).catch((error: unknown) => error);
+      expect(poolRefusalKey(failure)).toBe("authenticationErrors.tooManyAttempts");
+    } finally {
+      await limits(RAISED_POOL_LIMITS);
+    }
   });
 });

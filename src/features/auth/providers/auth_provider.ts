@@ -66,6 +66,29 @@ function isExistingAccount(error: unknown): "exists" | "conditional" | null {
   return null;
 }
 
+/**
+ * The translation of a pool refusal the user can act on: asking too often, or an account the
+ * pool would not make (its user id is someone's; a fresh try makes a new one).
+ */
+export function poolRefusalKey(error: unknown): string | null {
+  const name = errorName(error);
+  if (name === "LimitExceededException" || name === "TooManyRequestsException") {
+    return "authenticationErrors.tooManyAttempts";
+  }
+  if (name === "InvalidParameterException" && errorMessage(error).includes("custom:user_id")) {
+    return "authenticationErrors.signUpRefused";
+  }
+  return null;
+}
+
+/** A failure already told to the user by a toast of its own; pages add nothing. */
+export class ShownAuthError extends Error {
+  constructor(readonly original: unknown) {
+    super(errorMessage(original), { cause: original });
+    this.name = "ShownAuthError";
+  }
+}
+
 /** Errors of the client itself (its pool answers and the network), as opposed to our own. */
 function isAuthClientError(error: unknown): boolean {
   return (
@@ -218,6 +241,14 @@ export class AuthNotifier extends AsyncPersistedNotifier<AuthState> {
       .catch((error: unknown) => log.warn("auth: loading the user's data failed", { error }));
   }
 
+  /** A refusal the user can act on is shown here, and passed on as already shown. */
+  #shownIfRefusal(error: unknown): unknown {
+    const refusal = poolRefusalKey(error);
+    if (refusal === null) return error;
+    this.#feedback.showErrorToast(refusal);
+    return new ShownAuthError(error);
+  }
+
   get #flows(): AuthFlowServices {
     return this.ref.read(authFlowServicesProvider);
   }
@@ -276,7 +307,7 @@ export class AuthNotifier extends AsyncPersistedNotifier<AuthState> {
       this.#flows.logEvent("sign_up", { email: username, invite_code: inviteCode ?? null });
       log.debug(`auth: sign-up complete ${answer.isSignUpComplete}, next ${answer.nextStep}`);
     } catch (error) {
-      if (isExistingAccount(error) === null) throw error;
+      if (isExistingAccount(error) === null) throw this.#shownIfRefusal(error);
     }
     await this.#forgetInviteValues();
     await this.signIn(username);
@@ -297,7 +328,7 @@ export class AuthNotifier extends AsyncPersistedNotifier<AuthState> {
       log.debug(`auth: sign-up complete ${answer.isSignUpComplete}, next ${answer.nextStep}`);
     } catch (error) {
       const existing = isExistingAccount(error);
-      if (existing === null) throw error;
+      if (existing === null) throw this.#shownIfRefusal(error);
       await this.#forgetInviteValues();
       await this.signInWithPhone(username, existing === "exists" ? "true" : "false");
       return;
@@ -324,6 +355,11 @@ export class AuthNotifier extends AsyncPersistedNotifier<AuthState> {
       }
       if (errorName(error) === "UserNotFoundException") {
         this.#feedback.showErrorToast("noAccountFound", { email: username });
+        return;
+      }
+      const refusal = poolRefusalKey(error);
+      if (refusal) {
+        this.#feedback.showErrorToast(refusal);
         return;
       }
       this.#feedback.handleException(error);
@@ -357,7 +393,7 @@ export class AuthNotifier extends AsyncPersistedNotifier<AuthState> {
         throw error;
       }
       log.error(`Error during sign in: ${errorMessage(error)}`, { error });
-      throw error;
+      throw this.#shownIfRefusal(error);
     }
   }
 

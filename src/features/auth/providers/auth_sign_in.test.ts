@@ -14,7 +14,12 @@ import { scriptedAuthClient } from "@/test_setup/scripted_auth_client";
 import { log } from "@/utils/log";
 import { type AuthFlowServices, authFlowServicesProvider } from "../services/auth_flow_services";
 import { onboardingStateProvider } from "../survey/onboarding_state_provider";
-import { authFeedbackProvider, authProvider, isSignedInProvider } from "./auth_provider";
+import {
+  authFeedbackProvider,
+  authProvider,
+  isSignedInProvider,
+  ShownAuthError,
+} from "./auth_provider";
 
 let restoreStore: () => void;
 beforeEach(async () => {
@@ -191,6 +196,98 @@ describe("signUp", () => {
     });
     await expect(auth.signUp("a@b.co")).rejects.toThrow("InvalidPasswordException");
     expect(invites.joiningGarden).toBe("garden-9");
+  });
+});
+
+describe("pool refusals the user can act on", () => {
+  const refusals = [
+    {
+      name: "too many sign-ups from one address",
+      error: named("TooManyRequestsException", "Too many requests, please try again later."),
+      key: "authenticationErrors.tooManyAttempts",
+    },
+    {
+      name: "too many codes for one user",
+      error: named("LimitExceededException", "Attempt limit exceeded, please try after some time."),
+      key: "authenticationErrors.tooManyAttempts",
+    },
+    {
+      name: "a user id already taken",
+      error: named("InvalidParameterException", "custom:user_id is already taken."),
+      key: "authenticationErrors.signUpRefused",
+    },
+  ];
+
+  it.each(refusals)(
+    "signUp shows $name once, passes it on as shown and asks for no code",
+    async ({ error, key }) => {
+      const signIns: string[] = [];
+      const { auth, seen, invites } = setUp({
+        signUp: async () => {
+          throw error;
+        },
+        signInWithCustomChallenge: async (username) => {
+          signIns.push(username);
+          return challenge;
+        },
+      });
+      const failure = await auth.signUp("a@b.co").catch((thrown: unknown) => thrown);
+      expect(failure).toBeInstanceOf(ShownAuthError);
+      expect((failure as ShownAuthError).original).toBe(error);
+      expect(seen).toEqual([`error ${key}`]);
+      expect(signIns).toEqual([]);
+      expect(invites.joiningGarden).toBe("garden-9");
+    },
+  );
+
+  it.each(refusals)(
+    "signUpWithPhone shows $name and passes it on as shown",
+    async ({ error, key }) => {
+      const { auth, seen } = setUp({
+        signUp: async () => {
+          throw error;
+        },
+      });
+      await expect(auth.signUpWithPhone("+33612345678")).rejects.toBeInstanceOf(ShownAuthError);
+      expect(seen).toEqual([`error ${key}`]);
+    },
+  );
+
+  it("signIn shows too many code requests instead of the generic error, and never fails", async () => {
+    const { auth, seen } = setUp({
+      signInWithCustomChallenge: async () => {
+        throw named(
+          "LimitExceededException",
+          "Attempt limit exceeded, please try after some time.",
+        );
+      },
+    });
+    await auth.signIn("a@b.co");
+    expect(seen).toEqual(["error authenticationErrors.tooManyAttempts"]);
+  });
+
+  it("signInWithPhone shows too many code requests and passes them on as shown", async () => {
+    const { auth, seen } = setUp({
+      signInWithCustomChallenge: async () => {
+        throw named("TooManyRequestsException", "Too many requests, please try again later.");
+      },
+    });
+    await expect(auth.signInWithPhone("+33612345678")).rejects.toBeInstanceOf(ShownAuthError);
+    expect(seen).toEqual(["error authenticationErrors.tooManyAttempts"]);
+  });
+
+  it("passes on another invalid parameter unshown", async () => {
+    const invalid = named(
+      "InvalidParameterException",
+      "Username should be an email or a phone number.",
+    );
+    const { auth, seen } = setUp({
+      signUp: async () => {
+        throw invalid;
+      },
+    });
+    await expect(auth.signUp("a@b.co")).rejects.toBe(invalid);
+    expect(seen).toEqual([]);
   });
 });
 

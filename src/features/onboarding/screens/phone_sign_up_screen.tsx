@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
-import { authProvider } from "@/features/auth/providers/auth_provider";
+import { authProvider, ShownAuthError } from "@/features/auth/providers/auth_provider";
 import { SurveyScreenLayout } from "@/features/auth/survey/widgets/survey_screen_layout";
 import { routerProvider } from "@/router";
 import { useContainer } from "@/state";
@@ -24,7 +24,8 @@ export default function PhoneSignUpScreen() {
     try {
       await container.read(authProvider.notifier).signUpWithPhone(phone);
     } catch (error) {
-      handleException(error);
+      // A refusal the flow showed already needs no second message.
+      if (!(error instanceof ShownAuthError)) handleException(error);
       return;
     }
     await container.read(routerProvider).pushForResult("/onboarding-v3/verify-phone", { phone });
