@@ -19,6 +19,8 @@
  * `setupHarness({ chromiumArgs: [...] })` adds launch flags (e.g. Chromium's fake camera).
  * `setupHarness({ hostedPage: true })` also serves the hosted sign-in page over TLS and points
  * the build's hosted-page domain at it; pages then accept its self-signed certificate.
+ * `setupHarness({ poolLimits: RAISED_POOL_LIMITS })` raises the pool's throttling of sign-ups
+ * and codes per address, for a file that signs many users up or in.
  * Also: `harness.failNext(2, "http502")` makes the next GraphQL requests fail,
  * `harness.reset()` clears that and every table, `harness.server.db` reaches the database.
  * Pages are closed after each test. Build first (`npm run test:e2e` does); run one file with
@@ -31,6 +33,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { findChromium } from "../scripts/setup_checks.mjs";
 import { createServer, type GrovaraServer, type ServerLog } from "../server/app";
+import type { PoolLimitOverrides } from "../server/auth/pool_limits";
 import type { FailureMode } from "../server/test_controls";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
@@ -82,6 +85,11 @@ export interface HarnessOptions {
   hostedPage?: boolean;
   /** The back end's clock, for a test that moves the page's clock forward too. */
   now?: () => number;
+  /**
+   * Raises the pool's throttling (through test controls) for a file that signs more users up
+   * or in from its one address than a person would; `RAISED_POOL_LIMITS` usually.
+   */
+  poolLimits?: PoolLimitOverrides;
 }
 
 /** The hosted page's domain in a build without settings (`VITE_OAUTH_WEB_DOMAIN`). */
@@ -103,6 +111,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Runnin
     testControls: true,
     log: serverLog,
     ...(options.now ? { now: options.now } : {}),
+    ...(options.poolLimits ? { poolLimits: options.poolLimits } : {}),
   });
   let baseUrl: string;
   let browser: Browser;

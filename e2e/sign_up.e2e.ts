@@ -32,6 +32,23 @@ async function seriousViolations(page: Page): Promise<string[]> {
   });
 }
 
+/** Sets the pool's throttling through the test control (an empty object: the defaults). */
+async function poolLimits(overrides: unknown): Promise<void> {
+  const answer = await fetch(`${harness.baseUrl}/__test/pool-limits`, {
+    method: "POST",
+    body: JSON.stringify(overrides),
+  });
+  expect(answer.status).toBe(200);
+}
+
+function poolRequest(operation: string, body: Record<string, unknown>) {
+  return fetch(`${harness.baseUrl}/auth/user-pool`, {
+    method: "POST",
+    headers: { "X-Amz-Target": `AWSCognitoIdentityProviderService.${operation}` },
+    body: JSON.stringify({ ClientId: "4grovaralocalclient0000000", ...body }),
+  });
+}
+
 const path = (page: Page) => new URL(page.url()).pathname;
 const continueButton = (page: Page) => page.getByRole("button", { name: "Continue" });
 
@@ -203,6 +220,40 @@ describe("sign-up", () => {
       .get("new_user");
     expect(saved).toBeDefined();
   });
+
+  it.each(["light", "dark"] as const)(
+    "tells a user whose address signed up too often to wait, and stays on the e-mail page (%s)",
+    async (theme) => {
+      await harness.reset();
+      await poolLimits({ signUpsPerAddress: { count: 1 } });
+      try {
+        const page = await harness.newPage();
+        await page.emulateMedia({ colorScheme: theme });
+        await answerPublicIp(page);
+        await answerSurvey(page);
+        // Someone else on the same address used its one sign-up of the hour.
+        await poolRequest("SignUp", { Username: "first@example.com", Password: "a-long-password" });
+        await page.getByRole("textbox", { name: "E-mail" }).fill("second@example.com");
+        await continueButton(page).click();
+        const message = page.getByText(
+          "Too many attempts. Please wait a few minutes and try again.",
+        );
+        await expect.poll(() => message.count(), POLL).toBe(1);
+        expect(await page.getByText("Something went wrong").count()).toBe(0);
+        expect(path(page)).toBe("/sign-up");
+        // The toast slides in from above the page.
+        await page.waitForTimeout(800);
+        await harness.screenshot(`sign_up_too_many_attempts_${theme}`, page);
+        expect(await seriousViolations(page)).toEqual([]);
+        const made = harness.server.db
+          .prepare("SELECT COUNT(*) AS n FROM auth_users WHERE username = ?")
+          .get("second@example.com") as { n: number };
+        expect(made.n).toBe(0);
+      } finally {
+        await poolLimits({});
+      }
+    },
+  );
 
   it("signs a new user in with a phone number and the SMS code, keeping the page on a wrong code", async () => {
     const page = await harness.newPage();
