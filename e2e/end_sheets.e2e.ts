@@ -1,11 +1,13 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { RAISED_POOL_LIMITS } from "../src/test_setup/local_back_end";
 import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
 import { setupHarness } from "./harness";
 import { startTestPage, type TestPage } from "./test_page_server";
 
-const harness = setupHarness();
+// Every test signs its user up (or finds it exists) and in again: past an hour's sign-ups.
+const harness = setupHarness({ poolLimits: RAISED_POOL_LIMITS });
 let testPage: TestPage | null = null;
 
 beforeAll(async () => {
