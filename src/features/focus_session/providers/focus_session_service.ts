@@ -375,13 +375,15 @@ export async function stopFocusSessionV2(
   } catch (error) {
     log.error(`Error stopping deep focus: ${error}`);
   }
-  ref.read(timerProvider.notifier).stop();
-  const wireEvents = events.map(focusSessionEventInputToJson);
-  const homeState = ref.read(homepageProvider);
-  const mainSessionId = homeState.mainSessionId ?? "";
-  const sessionId = homeState.sessionId || ref.read(focusSessionProvider).focusSessionId || "";
-  const isOnboarding = ref.read(isOnboardingProvider);
+  // Everything from here on is guarded: whatever fails, the session ends and the answer is a
+  // failure, so no end page waits for a stop that never answers.
   try {
+    ref.read(timerProvider.notifier).stop();
+    const wireEvents = events.map(focusSessionEventInputToJson);
+    const homeState = ref.read(homepageProvider);
+    const mainSessionId = homeState.mainSessionId ?? "";
+    const sessionId = homeState.sessionId || ref.read(focusSessionProvider).focusSessionId || "";
+    const isOnboarding = ref.read(isOnboardingProvider);
     if (sessionId === "" && mainSessionId === "") {
       // A stop action without a session could never be applied: none is queued.
       log.error(
@@ -391,7 +393,7 @@ export async function stopFocusSessionV2(
       return FAILED_RESULT;
     }
     if (sessionId === mainSessionId) {
-      return stopSolo(ref, sessionId, events, wireEvents, options, isOnboarding);
+      return await stopSolo(ref, sessionId, events, wireEvents, options, isOnboarding);
     }
     log.info(`Stopping joined focus session with ID: ${mainSessionId})`);
     const { cameraPositionX: x, cameraPositionY: y, backgroundColor } = options;
@@ -417,7 +419,7 @@ export async function stopFocusSessionV2(
     if (!answer || !focusSession) throw new Error("The stop answered no focus session");
     const points = focusSession.points;
     const status = focusSession.status;
-    if (typeof points !== "number" || (status !== "SUCCEEDED" && status !== "FAILED")) {
+    if (typeof points !== "number" || typeof status !== "string") {
       throw new Error("The stop answered no points or status");
     }
     const reward = tileRewardOf(answer);
@@ -433,7 +435,7 @@ export async function stopFocusSessionV2(
         optionalSeconds(focusSession.committedDuration),
         optionalSeconds(focusSession.duration),
       );
-    } else {
+    } else if (status === "FAILED") {
       analytics.logEvent("failed_focus_session", { failure_reason: failureReason(wireEvents) });
     }
     home.endSession();
@@ -446,6 +448,28 @@ export async function stopFocusSessionV2(
   } catch (error) {
     log.error(`Error stopping focus session: ${error}`);
     home.endSession();
+    return FAILED_RESULT;
+  }
+}
+
+/**
+ * Runs a stop for a caller that must go on whatever happens: a stop that rejects all the same
+ * (a replaced stop, a fault outside its guard) answers as a failed one and ends the home
+ * session, so no sheet or page waits on it for good.
+ */
+export async function stopOrFail(
+  ref: SessionReader,
+  stop: () => Promise<StopFocusSessionV2ReturnType>,
+): Promise<StopFocusSessionV2ReturnType> {
+  try {
+    return await stop();
+  } catch (error) {
+    log.error(`Error stopping focus session: ${error}`);
+    try {
+      ref.read(homepageProvider.notifier).endSession();
+    } catch (endError) {
+      log.error(`Error ending the home session: ${endError}`);
+    }
     return FAILED_RESULT;
   }
 }
