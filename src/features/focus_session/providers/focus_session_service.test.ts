@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DeepFocusRepository, deepFocusRepositoryProvider } from "@/features/deep_focus/providers";
-import { inventoryProvider } from "@/features/garden/providers";
+import { earnedTileProvider, inventoryProvider } from "@/features/garden/providers";
 import { createMemoryPreferences } from "@/platform/preferences";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { DeviceMetadataNotifier, deviceMetadataProvider } from "@/providers/device_metadata";
@@ -475,6 +475,9 @@ describe("the stop delegate", () => {
       tileEarnedClassId: "fern",
     });
     expect(loads).not.toHaveBeenCalled();
+    // The tile waits for the end of the session to reach the inventory.
+    expect(container.read(inventoryProvider).elements).toEqual([]);
+    expect(container.read(earnedTileProvider)).toBeNull();
     clearTileReward(container);
     expect(container.read(tileRewardProvider)).toBeNull();
     expect(container.read(pendingEndOfSessionProvider)).toBeNull();

@@ -5,7 +5,7 @@ import {
 import { isDeepFocusOn } from "@/features/deep_focus/providers/deep_focus_providers";
 import type { Garden } from "@/features/garden/models";
 import { GardenElementClass } from "@/features/garden/models";
-import { inventoryProvider, receiveEarnedTile } from "@/features/garden/providers";
+import { inventoryProvider } from "@/features/garden/providers";
 import { isOnboardingProvider } from "@/features/onboarding/providers";
 import { clockProvider } from "@/providers/clock";
 import { deviceMetadataProvider } from "@/providers/device_metadata";
@@ -22,7 +22,6 @@ import {
   StartFocusSessionOutboxActionPayload,
   StopFocusSessionOutboxAction,
   StopFocusSessionOutboxActionPayload,
-  type SyncRef,
   syncEngineProvider,
 } from "@/services/sync_engine";
 import { newActionId } from "@/services/sync_engine/models/outbox_action";
@@ -589,6 +588,16 @@ export const pendingEndOfSessionProvider = notifierProvider(
   { name: "pendingEndOfSession" },
 );
 
+/**
+ * The end-of-session routine's read of the tile reward. The session's end is reached from here
+ * on: a verdict that lands later is no longer this end's to show, so the tile it brings reaches
+ * the inventory as an older session's does and never lingers as a reward for the next session.
+ */
+export function takeTileReward(ref: SessionReader): TileReward | null {
+  ref.read(pendingEndOfSessionProvider.notifier).set(null);
+  return ref.read(tileRewardProvider);
+}
+
 /** Empties the tile reward once the end-of-session screens have shown it. */
 export function clearTileReward(ref: SessionReader): void {
   ref.read(tileRewardProvider.notifier).clearTileReward();
@@ -600,7 +609,7 @@ export function clearTileReward(ref: SessionReader): void {
  * from its own action, so several stops synced together keep their own failure reasons.
  */
 export function onStopFocusSessionProcessed(
-  ref: SyncRef,
+  ref: SessionReader,
   result: ProcessedActionResult,
   action: AnyOutboxAction,
 ): void {
@@ -633,12 +642,8 @@ export function onStopFocusSessionProcessed(
       tile_earned_id: reward.tileEarnedId,
     });
     if (isPending) {
+      // The end of the session hands the tile to the inventory, once the user reaches it.
       ref.read(tileRewardProvider.notifier).set(reward);
-      receiveEarnedTile(ref, {
-        tileEarnedId: reward.tileEarnedId,
-        tileEarnedClassId: reward.tileEarnedClassId,
-        tileEarnedClass: data.tileEarnedClass ?? null,
-      });
     } else {
       // An older session's tile: it reaches the inventory, but is never shown as the reward.
       void ref
