@@ -80,7 +80,7 @@ async function endDeepFocus(ref: SessionReader): Promise<void> {
  * end may already hold this very element, so it does not count when deciding whether the class
  * is new; adding it again keeps one element of that id.
  */
-function handOverEarnedTile(
+export function handOverEarnedTile(
   ref: SessionReader,
   reward: TileReward,
   tileClass: GardenElementClass,
