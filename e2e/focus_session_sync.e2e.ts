@@ -178,8 +178,13 @@ describe("a solo session offline in the browser", () => {
     await expect
       .poll(async () => (await json(page, "tileReward"))?.tileEarnedId, { timeout: 5_000 })
       .toBe(verdict.tileEarnedId);
+    // The tile waits for the end of the session to reach the inventory.
+    expect((await data(page, "inventory")).split(",")).not.toContain(verdict.tileEarnedId);
     // The streak the back end counted leads on to this session's tile.
     expect(await continueFromStreakPage(page, "streak_page_light")).toBe("Left for /earn-tile");
+    expect(
+      (await data(page, "inventory")).split(",").filter((id) => id === verdict.tileEarnedId),
+    ).toHaveLength(1);
   });
 
   it("hears a stop queued before a restart, and gives its tile to the inventory only", async () => {

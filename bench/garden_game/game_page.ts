@@ -1,6 +1,7 @@
 /** The editor game over the full garden, moved along the path by its own gesture handlers. */
 import { CustomTileMap } from "@/features/garden/engine/custom_tile_map";
 import { mountCustomTileMap } from "@/features/garden/engine/pixi/custom_tile_map_view";
+import { ScriptedHaptics } from "@/platform/haptics/scripted";
 import { ProviderContainer } from "@/state";
 import { cameraAt, fullGarden, recordFrames, tileUrl } from "./fixture";
 
@@ -31,6 +32,8 @@ async function start(): Promise<void> {
       messageToast: () => {},
       showLoadingToast: () => {},
       dismissToast: () => {},
+      setToastStyle: () => {},
+      haptics: new ScriptedHaptics(),
       isSessionInProgress: () => false,
       editorSettings: {
         isMoveExistingTileEnabled: false,

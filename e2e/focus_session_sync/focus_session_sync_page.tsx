@@ -16,8 +16,10 @@ import {
   registerStopFocusSessionDelegate,
   startFocusSession,
   stopFocusSessionV2,
+  takeTileReward,
   tileRewardProvider,
 } from "@/features/focus_session/providers";
+import { handOverEarnedTile } from "@/features/focus_session/providers/end_focus_session";
 import { fixedStores } from "@/features/focus_session/providers/test_support";
 import { StreakScreen } from "@/features/focus_session/screens/streak_screen";
 import { inventoryProvider } from "@/features/garden/providers";
@@ -142,8 +144,12 @@ async function start(): Promise<void> {
     result = await stopFocusSessionV2(container, []);
   });
   button("Dark mode", async () => container.read(settingsProvider.notifier).isDarkMode(true));
-  // The streak page as the end of a session opens it, after the streak was fetched.
+  // The streak page as the end of a session opens it: the reward handed over, the streak fetched.
   button("Show the streak page", async () => {
+    const reward = takeTileReward(container);
+    if (reward?.tileEarnedClass) {
+      handOverEarnedTile(container, reward, reward.tileEarnedClass, "inventory");
+    }
     await container.read(streakProvider.notifier).fetchUserStreak();
     const router = createMemoryRouter(
       [

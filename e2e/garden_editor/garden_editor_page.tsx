@@ -27,6 +27,7 @@ import { DraggedTilePreview } from "@/features/garden/widgets/dragged_tile_previ
 import { GardenInventoryBottomSheet } from "@/features/garden/widgets/garden_inventory_bottom_sheet";
 import { motionSheetDeps } from "@/features/garden/widgets/sheet_animator";
 import en from "@/localization/translations/en.json";
+import { ScriptedHaptics } from "@/platform/haptics/scripted";
 import { keyValueStore } from "@/platform/storage";
 import { defaultUserState, USER_STORAGE_KEY, UserNotifier, userProvider } from "@/providers/user";
 import { graphqlClientProvider } from "@/services/graphql";
@@ -159,6 +160,8 @@ async function start(): Promise<void> {
       messageToast: (text) => toasts.push(text),
       showLoadingToast: () => {},
       dismissToast: () => {},
+      setToastStyle: () => {},
+      haptics: new ScriptedHaptics(),
       isSessionInProgress: () => false,
       editorSettings: {
         isMoveExistingTileEnabled: true,

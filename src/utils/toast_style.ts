@@ -38,3 +38,9 @@ export function configureToastStyle(): void {
 export function configureSpecialToastStyle(): void {
   current = { ...baseStyle, indicator: { ...baseStyle.indicator, color: 0xff222222 } };
 }
+
+/** Switches the look of later toasts: "special" for loading toasts over the garden. */
+export function setToastStyle(style: "special" | "normal"): void {
+  if (style === "special") configureSpecialToastStyle();
+  else configureToastStyle();
+}

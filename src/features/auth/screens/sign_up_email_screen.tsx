@@ -1,7 +1,7 @@
 import { routerProvider } from "@/router";
 import { useContainer, useWatch } from "@/state";
-import { handleException } from "@/utils/toast";
-import { authProvider, ShownAuthError } from "../providers/auth_provider";
+import { log } from "@/utils/log";
+import { authProvider } from "../providers/auth_provider";
 import { EmailScreenLayout } from "./email_screen_layout";
 import { emailProvider } from "./sign_up_state";
 
@@ -17,8 +17,8 @@ export default function SignUpEmailScreen() {
         try {
           await container.read(authProvider.notifier).signUp(email, inviteCode);
         } catch (error) {
-          // A refusal the flow showed already needs no second message.
-          if (!(error instanceof ShownAuthError)) handleException(error);
+          // The sign-up shows its own messages; the page adds none and stays for another try.
+          log.warn("sign-up page: the sign-up failed", { error });
           return;
         }
         // The code was requested: its page is where the user goes next.

@@ -2,7 +2,8 @@
 export interface StopFocusSessionV2ReturnType {
   /** 0 for a result decided on the device. */
   readonly points: number;
-  readonly status: "SUCCEEDED" | "FAILED";
+  /** "SUCCEEDED" or "FAILED"; a joined stop passes on whatever its back end answered. */
+  readonly status: string;
   /** The tree level after the session, when the back end answered. */
   readonly newTreeLevel?: number | null;
   /** Estimated on the device for a solo session. */

@@ -36,7 +36,11 @@ import {
   type SessionStatus,
 } from "./end_focus_session";
 import { focusSessionAnalyticsProvider } from "./focus_session_seams";
-import { tileRewardProvider } from "./focus_session_service";
+import {
+  onStopFocusSessionProcessed,
+  pendingEndOfSessionProvider,
+  tileRewardProvider,
+} from "./focus_session_service";
 import { focusSessionStoresProvider } from "./focus_session_stores";
 import { homepageProvider } from "./homepage_provider";
 import { fixedStores } from "./test_support";
@@ -270,7 +274,7 @@ describe("endFocusSession", () => {
   it.each([
     ["no element of the class", [["other", "oak"]], true],
     ["an element of the class", [["older", "fern"]], false],
-    // The sync's delegate may already have added this very tile: that does not make it owned.
+    // An inventory reload may already hold this very tile: that does not make it owned.
     ["only this very tile", [["tile-1", "fern"]], true],
   ] as const)("marks the tile new when the inventory holds %s", async (_, owned, isNew) => {
     const { container, run } = setUp({ owned: owned.map(([id, c]) => [id, c]) });
@@ -356,6 +360,65 @@ describe("endFocusSession", () => {
     expect(calls[0]).toBe("end deep focus");
     expect(calls).toContain("go /streak");
     expect(error).toHaveBeenCalledWith("Error stopping deep focus: Error: no overlay");
+  });
+});
+
+describe("the earned tile when the stop's verdict lands", () => {
+  const stopAction = new StopFocusSessionOutboxAction(
+    new StopFocusSessionOutboxActionPayload({
+      focusSessionId: "s1",
+      sessionDurationSeconds: 1500,
+      events: [],
+    }),
+    { nowMs: Date.now() },
+  );
+  const verdict = {
+    data: {
+      focusSession: { points: 250, status: "SUCCEEDED", committedDuration: 1500, duration: 1500 },
+      newTreeLevel: 1,
+      tileEarnedId: "tile-1",
+      tileEarnedClassId: "fern",
+      tileEarnedClass: classJson({ id: "fern", name: "Fern Patch" }),
+    },
+  };
+  const heldTiles = (container: ProviderContainer) =>
+    container.read(inventoryProvider).elements.filter((e) => e.id === "tile-1");
+
+  it.each([
+    ["before", "the end of the session hands it over", 0],
+    ["after", "a reload of the inventory brings it", 1],
+  ] as const)("lands %s continue: %s, once", async (when, _, reloads) => {
+    const { container, run } = setUp({ reward: "none" });
+    container.read(pendingEndOfSessionProvider.notifier).set("s1");
+    const inventory = container.read(inventoryProvider.notifier);
+    // The back end holds the tile once it judged the stop; a reload reads it from there.
+    const load = vi.spyOn(inventory, "loadUserElements").mockImplementation(async () => {
+      inventory.addElementToInventory(
+        GardenElementInstance.fromJson(
+          elementJson({ id: "tile-1", classId: "fern", elementClass: classJson({ id: "fern" }) }),
+        ),
+      );
+    });
+    const land = () => onStopFocusSessionProcessed(container, verdict, stopAction);
+
+    if (when === "before") {
+      land();
+      // Nothing is handed over before the user reaches the end of the session.
+      expect(heldTiles(container)).toEqual([]);
+      expect(container.read(earnedTileProvider)).toBeNull();
+      await run();
+      expect(container.read(earnedTileProvider)).toMatchObject({ isNew: true });
+    } else {
+      await run();
+      expect(heldTiles(container)).toEqual([]);
+      land();
+      await Promise.resolve();
+      // Too late to be this end's reward: it must not wait for the next session's end.
+      expect(container.read(tileRewardProvider)).toBeNull();
+      expect(container.read(earnedTileProvider)).toBeNull();
+    }
+    expect(heldTiles(container)).toHaveLength(1);
+    expect(load).toHaveBeenCalledTimes(reloads);
   });
 });
 

@@ -29,7 +29,7 @@ import type { StopFocusSessionV2ReturnType } from "../models/stop_focus_session_
 import type { TileReward } from "../models/tile_reward";
 import { focusSessionAnalyticsProvider } from "./focus_session_seams";
 import type { SessionReader } from "./focus_session_service";
-import { tileRewardProvider } from "./focus_session_service";
+import { takeTileReward } from "./focus_session_service";
 import { focusSessionStoresProvider } from "./focus_session_stores";
 import { homepageProvider } from "./homepage_provider";
 
@@ -76,10 +76,11 @@ async function endDeepFocus(ref: SessionReader): Promise<void> {
 }
 
 /**
- * The tile becomes the earned tile and an inventory element. The sync's delegate may already
- * have added this very element, so it does not count when deciding whether the class is new.
+ * The tile becomes the earned tile and an inventory element. An inventory reload from the back
+ * end may already hold this very element, so it does not count when deciding whether the class
+ * is new; adding it again keeps one element of that id.
  */
-function handOverEarnedTile(
+export function handOverEarnedTile(
   ref: SessionReader,
   reward: TileReward,
   tileClass: GardenElementClass,
@@ -190,12 +191,12 @@ export async function endFocusSession(
 ): Promise<void> {
   await endDeepFocus(ref);
   const { todayMinutesBefore, durationMinutes, isOnboarding } = takeFigures(ref);
+  const reward = takeTileReward(ref);
   if (sessionStatus === "FAILED") {
     go(ref, "/focus-session-failed");
     closeSheet();
     return;
   }
-  const reward = ref.read(tileRewardProvider);
   const tileClass = reward?.tileEarnedClass ?? null;
   if (reward && tileClass) handOverEarnedTile(ref, reward, tileClass, "inventory");
   upgradeBadges(ref);
@@ -232,11 +233,11 @@ export async function endFocusSessionFromScreen(
 ): Promise<void> {
   await endDeepFocus(ref);
   const { todayMinutesBefore, durationMinutes, isOnboarding } = takeFigures(ref);
+  const reward = takeTileReward(ref);
   if (sessionStatus === "FAILED") {
     go(ref, "/focus-session-failed");
     return;
   }
-  const reward = ref.read(tileRewardProvider);
   const tileClass = reward?.tileEarnedClass ?? null;
   if (reward && tileClass) handOverEarnedTile(ref, reward, tileClass, "never");
   upgradeBadges(ref);

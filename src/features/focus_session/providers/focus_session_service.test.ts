@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DeepFocusRepository, deepFocusRepositoryProvider } from "@/features/deep_focus/providers";
-import { inventoryProvider } from "@/features/garden/providers";
+import { earnedTileProvider, inventoryProvider } from "@/features/garden/providers";
 import { createMemoryPreferences } from "@/platform/preferences";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { DeviceMetadataNotifier, deviceMetadataProvider } from "@/providers/device_metadata";
 import { settingsProvider } from "@/providers/settings";
 import { statisticsProvider } from "@/providers/statistics";
+import { type GraphQLClient, graphqlClientProvider } from "@/services/graphql";
 import {
   outboxProvider,
   type SyncEngineServices,
@@ -57,7 +58,13 @@ class FixedDeviceMetadata extends DeviceMetadataNotifier {
 }
 
 /** A session stack over memory stores; the sync answers with `answer` (or never, offline). */
-async function setUp(options: { metadata?: () => Promise<Record<string, unknown>> } = {}) {
+async function setUp(
+  options: {
+    metadata?: () => Promise<Record<string, unknown>>;
+    /** The answer of a joined stop's mutation. */
+    joinedStopAnswer?: Record<string, unknown>;
+  } = {},
+) {
   const store = createMemoryKeyValueStore({ disk: new Map() });
   restore = replaceKeyValueStore(store);
   for (const box of ["focusSession", "outbox", "user", "settings"]) await store.openBox(box);
@@ -85,6 +92,15 @@ async function setUp(options: { metadata?: () => Promise<Record<string, unknown>
   const container = new ProviderContainer({
     overrides: [
       signedInAs("u1"),
+      ...(options.joinedStopAnswer
+        ? [
+            graphqlClientProvider.overrideWithValue({
+              mutate: async () => ({
+                data: { publicStopFocusSessionV2: options.joinedStopAnswer },
+              }),
+            } as unknown as GraphQLClient),
+          ]
+        : []),
       focusSessionStoresProvider.overrideWithValue(fixedStores()),
       syncEngineServicesProvider.overrideWithValue(services),
       deepFocusRepositoryProvider.overrideWithValue(new DeepFocusRepository(preferences)),
@@ -326,10 +342,72 @@ describe("stopFocusSessionV2, solo", () => {
     expect((await stopFocusSessionV2(container, [])).amountOfCoinsEarned).toBe(21);
   });
 
+  const boom = () => {
+    throw new Error("boom");
+  };
+  it.each<[string, (container: ProviderContainer) => void]>([
+    [
+      "the outbox push",
+      (c) => vi.spyOn(c.read(outboxProvider.notifier), "push").mockImplementation(boom),
+    ],
+    [
+      "the coin settings read",
+      (c) => vi.spyOn(c.read(focusSessionStoresProvider), "coins").mockImplementation(boom),
+    ],
+    [
+      "the statistics add",
+      (c) =>
+        vi
+          .spyOn(c.read(statisticsProvider.notifier), "addOptimisticallySucceededFocusSession")
+          .mockImplementation(boom),
+    ],
+  ])("answers a failure and ends the session when %s throws", async (_name, breakIt) => {
+    const { container } = await setUp();
+    await startFocusSession(container, garden);
+    await runFor(1500);
+    breakIt(container);
+    await expect(stopFocusSessionV2(container, [])).resolves.toEqual({
+      points: 0,
+      status: "FAILED",
+    });
+    expect(container.read(homepageProvider).isSessionInProgress).toBe(false);
+  });
+
   it("queues nothing when no session id is known, and answers a failure", async () => {
     const { container } = await setUp();
     expect(await stopFocusSessionV2(container, [])).toEqual({ points: 0, status: "FAILED" });
     expect(container.read(outboxProvider).actions).toEqual([]);
+  });
+});
+
+describe("stopFocusSessionV2, joined", () => {
+  it.each([
+    ["SUCCEEDED", 120, ["successful_focus_session"]],
+    ["FAILED", 0, ["failed_focus_session"]],
+    // A status this device does not know is passed on, not turned into a failure.
+    ["STARTED", 30, []],
+  ])("answers the back end's status %s as given", async (status, points, logged) => {
+    const { container, events } = await setUp({
+      joinedStopAnswer: {
+        focusSession: { points, status, committedDuration: 1500, duration: 1500 },
+        newTreeLevel: 2,
+        amountOfCoinsEarned: 40,
+      },
+    });
+    container.read(homepageProvider.notifier).startSession({
+      mainSessionId: "main-1",
+      sessionId: "joined-1",
+      sessionStartedAt: new Date(t0).toISOString(),
+      title: null,
+    });
+    expect(await stopFocusSessionV2(container, [])).toEqual({
+      points,
+      status,
+      newTreeLevel: 2,
+      amountOfCoinsEarned: 40,
+    });
+    expect(events.map(([name]) => name)).toEqual(logged);
+    expect(container.read(homepageProvider).isSessionInProgress).toBe(false);
   });
 });
 
@@ -397,6 +475,9 @@ describe("the stop delegate", () => {
       tileEarnedClassId: "fern",
     });
     expect(loads).not.toHaveBeenCalled();
+    // The tile waits for the end of the session to reach the inventory.
+    expect(container.read(inventoryProvider).elements).toEqual([]);
+    expect(container.read(earnedTileProvider)).toBeNull();
     clearTileReward(container);
     expect(container.read(tileRewardProvider)).toBeNull();
     expect(container.read(pendingEndOfSessionProvider)).toBeNull();

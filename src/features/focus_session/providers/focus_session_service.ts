@@ -5,7 +5,7 @@ import {
 import { isDeepFocusOn } from "@/features/deep_focus/providers/deep_focus_providers";
 import type { Garden } from "@/features/garden/models";
 import { GardenElementClass } from "@/features/garden/models";
-import { inventoryProvider, receiveEarnedTile } from "@/features/garden/providers";
+import { inventoryProvider } from "@/features/garden/providers";
 import { isOnboardingProvider } from "@/features/onboarding/providers";
 import { clockProvider } from "@/providers/clock";
 import { deviceMetadataProvider } from "@/providers/device_metadata";
@@ -22,7 +22,6 @@ import {
   StartFocusSessionOutboxActionPayload,
   StopFocusSessionOutboxAction,
   StopFocusSessionOutboxActionPayload,
-  type SyncRef,
   syncEngineProvider,
 } from "@/services/sync_engine";
 import { newActionId } from "@/services/sync_engine/models/outbox_action";
@@ -375,13 +374,15 @@ export async function stopFocusSessionV2(
   } catch (error) {
     log.error(`Error stopping deep focus: ${error}`);
   }
-  ref.read(timerProvider.notifier).stop();
-  const wireEvents = events.map(focusSessionEventInputToJson);
-  const homeState = ref.read(homepageProvider);
-  const mainSessionId = homeState.mainSessionId ?? "";
-  const sessionId = homeState.sessionId || ref.read(focusSessionProvider).focusSessionId || "";
-  const isOnboarding = ref.read(isOnboardingProvider);
+  // Everything from here on is guarded: whatever fails, the session ends and the answer is a
+  // failure, so no end page waits for a stop that never answers.
   try {
+    ref.read(timerProvider.notifier).stop();
+    const wireEvents = events.map(focusSessionEventInputToJson);
+    const homeState = ref.read(homepageProvider);
+    const mainSessionId = homeState.mainSessionId ?? "";
+    const sessionId = homeState.sessionId || ref.read(focusSessionProvider).focusSessionId || "";
+    const isOnboarding = ref.read(isOnboardingProvider);
     if (sessionId === "" && mainSessionId === "") {
       // A stop action without a session could never be applied: none is queued.
       log.error(
@@ -391,7 +392,7 @@ export async function stopFocusSessionV2(
       return FAILED_RESULT;
     }
     if (sessionId === mainSessionId) {
-      return stopSolo(ref, sessionId, events, wireEvents, options, isOnboarding);
+      return await stopSolo(ref, sessionId, events, wireEvents, options, isOnboarding);
     }
     log.info(`Stopping joined focus session with ID: ${mainSessionId})`);
     const { cameraPositionX: x, cameraPositionY: y, backgroundColor } = options;
@@ -417,7 +418,7 @@ export async function stopFocusSessionV2(
     if (!answer || !focusSession) throw new Error("The stop answered no focus session");
     const points = focusSession.points;
     const status = focusSession.status;
-    if (typeof points !== "number" || (status !== "SUCCEEDED" && status !== "FAILED")) {
+    if (typeof points !== "number" || typeof status !== "string") {
       throw new Error("The stop answered no points or status");
     }
     const reward = tileRewardOf(answer);
@@ -433,7 +434,7 @@ export async function stopFocusSessionV2(
         optionalSeconds(focusSession.committedDuration),
         optionalSeconds(focusSession.duration),
       );
-    } else {
+    } else if (status === "FAILED") {
       analytics.logEvent("failed_focus_session", { failure_reason: failureReason(wireEvents) });
     }
     home.endSession();
@@ -446,6 +447,28 @@ export async function stopFocusSessionV2(
   } catch (error) {
     log.error(`Error stopping focus session: ${error}`);
     home.endSession();
+    return FAILED_RESULT;
+  }
+}
+
+/**
+ * Runs a stop for a caller that must go on whatever happens: a stop that rejects all the same
+ * (a replaced stop, a fault outside its guard) answers as a failed one and ends the home
+ * session, so no sheet or page waits on it for good.
+ */
+export async function stopOrFail(
+  ref: SessionReader,
+  stop: () => Promise<StopFocusSessionV2ReturnType>,
+): Promise<StopFocusSessionV2ReturnType> {
+  try {
+    return await stop();
+  } catch (error) {
+    log.error(`Error stopping focus session: ${error}`);
+    try {
+      ref.read(homepageProvider.notifier).endSession();
+    } catch (endError) {
+      log.error(`Error ending the home session: ${endError}`);
+    }
     return FAILED_RESULT;
   }
 }
@@ -565,6 +588,16 @@ export const pendingEndOfSessionProvider = notifierProvider(
   { name: "pendingEndOfSession" },
 );
 
+/**
+ * The end-of-session routine's read of the tile reward. The session's end is reached from here
+ * on: a verdict that lands later is no longer this end's to show, so the tile it brings reaches
+ * the inventory as an older session's does and never lingers as a reward for the next session.
+ */
+export function takeTileReward(ref: SessionReader): TileReward | null {
+  ref.read(pendingEndOfSessionProvider.notifier).set(null);
+  return ref.read(tileRewardProvider);
+}
+
 /** Empties the tile reward once the end-of-session screens have shown it. */
 export function clearTileReward(ref: SessionReader): void {
   ref.read(tileRewardProvider.notifier).clearTileReward();
@@ -576,7 +609,7 @@ export function clearTileReward(ref: SessionReader): void {
  * from its own action, so several stops synced together keep their own failure reasons.
  */
 export function onStopFocusSessionProcessed(
-  ref: SyncRef,
+  ref: SessionReader,
   result: ProcessedActionResult,
   action: AnyOutboxAction,
 ): void {
@@ -609,12 +642,8 @@ export function onStopFocusSessionProcessed(
       tile_earned_id: reward.tileEarnedId,
     });
     if (isPending) {
+      // The end of the session hands the tile to the inventory, once the user reaches it.
       ref.read(tileRewardProvider.notifier).set(reward);
-      receiveEarnedTile(ref, {
-        tileEarnedId: reward.tileEarnedId,
-        tileEarnedClassId: reward.tileEarnedClassId,
-        tileEarnedClass: data.tileEarnedClass ?? null,
-      });
     } else {
       // An older session's tile: it reaches the inventory, but is never shown as the reward.
       void ref

@@ -27,6 +27,7 @@ export {
   startFocusSession,
   stopFocusSessionV2,
   TileRewardNotifier,
+  takeTileReward,
   tileRewardProvider,
 } from "./focus_session_service";
 export {

@@ -10,6 +10,7 @@ import {
 } from "@/features/garden/providers";
 import { compactElementEvents } from "@/features/garden/providers/garden_events_notifier";
 import { gardenTestContainer } from "@/features/garden/providers/test_garden_container";
+import { ScriptedHaptics } from "@/platform/haptics/scripted";
 import { createMemoryKeyValueStore, keyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { USER_STORAGE_KEY } from "@/providers/user";
 import type { ProviderContainer } from "@/state";
@@ -46,6 +47,13 @@ afterEach(() => {
 });
 
 const toasts: string[] = [];
+/** The loading toast's shows, dismissals and style changes, in order. */
+let toastCalls: string[] = [];
+let haptics = new ScriptedHaptics();
+beforeEach(() => {
+  toastCalls = [];
+  haptics = new ScriptedHaptics();
+});
 
 /**
  * Ana's solo garden "g1" on the back end: her oak (105) at (3, 3), a stone (104) at (6, 6), and in
@@ -109,8 +117,10 @@ function makeGame(
       now: () => now,
       infoToast: (key) => toasts.push(key),
       messageToast: (text) => toasts.push(text),
-      showLoadingToast: () => {},
-      dismissToast: () => {},
+      showLoadingToast: () => toastCalls.push("loading"),
+      dismissToast: () => toastCalls.push("dismiss"),
+      setToastStyle: (style) => toastCalls.push(`style ${style}`),
+      haptics,
       isSessionInProgress: () => false,
       editorSettings: {
         isMoveExistingTileEnabled: true,
@@ -389,6 +399,66 @@ async function buttonsDone(game: CustomTileMap) {
   for (let i = 0; i < 200 && game.isActionButtonPressed; i++)
     await new Promise((r) => setTimeout(r, 10));
 }
+
+describe("the action buttons' feedback", () => {
+  /** Taps a clover onto (10, 10); it is selected with its buttons shown. */
+  async function placeClover(container: ProviderContainer, game: CustomTileMap) {
+    container.read(dragAndDropProvider.notifier).onTap("101", 2);
+    game.selectedClassId = "101";
+    tap(game, screenOf(game, { x: 10, y: 10 }));
+    await settle();
+    expect(game.selectedTile?.id).toBe("clover1");
+  }
+
+  it("plays a light impact to place, rotate and remove, a medium one to validate", async () => {
+    const { container, game } = await seeded();
+    await placeClover(container, game);
+    game.actionButtons?.onRotate();
+    await buttonsDone(game);
+    game.actionButtons?.onRemove();
+    await buttonsDone(game);
+    await validate(game);
+    expect(haptics.impacts).toEqual(["light", "light", "light", "medium"]);
+  });
+
+  it("validates under the special loading toast and then restores the normal look", async () => {
+    const { container, game } = await seeded();
+    await placeClover(container, game);
+    toastCalls = [];
+    await validate(game);
+    expect(toastCalls).toEqual(["style special", "loading", "dismiss", "style normal"]);
+    expect(pending(container)).toEqual([]);
+  });
+
+  it("restores the normal look when the validation is refused", async () => {
+    const { container, game } = await seeded();
+    await placeClover(container, game);
+    // Another device of hers planted a stone on that cell meanwhile: the back end refuses.
+    insertElement(backEnd.server.db, {
+      id: "stone3",
+      userId: ana.userId,
+      classId: "104",
+      gardenId: "g1",
+      tiles: [{ x: 10, y: 10 }],
+    });
+    toastCalls = [];
+    toasts.length = 0;
+    await validate(game);
+    expect(toastCalls).toEqual(["style special", "loading", "dismiss", "style normal"]);
+    expect(toasts).toHaveLength(1);
+    expect(pending(container)).toHaveLength(1);
+  });
+
+  it("removes a tile already on the garden under the plain loading toast", async () => {
+    const { game } = await seeded();
+    tap(game, screenOf(game, { x: 6, y: 6 }));
+    expect(game.selectedTile?.id).toBe("stone");
+    game.actionButtons?.onRemove();
+    await buttonsDone(game);
+    expect(toastCalls).toEqual(["loading", "dismiss"]);
+    expect(haptics.impacts).toEqual(["light"]);
+  });
+});
 
 describe("moving and dragging tiles", () => {
   /** A long press on the selected stone, then a drag to `cell` (or far off) and a drop. */

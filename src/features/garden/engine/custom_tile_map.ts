@@ -14,6 +14,7 @@ import {
   gardensProvider,
   inventoryProvider,
 } from "@/features/garden/providers";
+import type { Haptics } from "@/platform/haptics";
 import type { ProviderContainer } from "@/state";
 import { log } from "@/utils/log";
 import {
@@ -70,6 +71,10 @@ export interface CustomTileMapDeps {
   infoToast(key: string): void;
   showLoadingToast(): void;
   dismissToast(): void;
+  /** The look of the loading toasts shown from now on: the dark indicator over the garden. */
+  setToastStyle(style: "special" | "normal"): void;
+  /** A light impact for each tile action, a medium one for validating. */
+  haptics: Pick<Haptics, "impact">;
   /** A message the back end gave, shown as is. */
   messageToast(text: string): void;
   isSessionInProgress(): boolean;
@@ -574,6 +579,7 @@ export class CustomTileMap {
   }
 
   async #onRemovePressed(): Promise<void> {
+    void this.deps.haptics.impact("light");
     const tile = this.selectedTile;
     if (!tile && !this.movingTileBackup) return;
     if (tile && this.isSelectedTileNew) {
@@ -593,18 +599,24 @@ export class CustomTileMap {
   }
 
   #onRotatePressed(): void {
+    void this.deps.haptics.impact("light");
     if (this.selectedTile) void this.rotateSprite();
   }
 
   async #onValidatePressed(): Promise<void> {
+    void this.deps.haptics.impact("medium");
     if (this.events.state.eventsOf(this.garden.id).length === 0) {
       this.clearSelection();
       void this.inventoryController.showInventory();
       return;
     }
+    this.deps.setToastStyle("special");
     this.deps.showLoadingToast();
-    const result = await this.events.sendGardenEvents(this.garden.id);
-    this.deps.dismissToast();
+    const result = await this.events.sendGardenEvents(this.garden.id).finally(() => {
+      this.deps.dismissToast();
+      // Whatever the send answered, later toasts keep the normal look.
+      this.deps.setToastStyle("normal");
+    });
     if (result.success) {
       this.saveGardenAndInventory();
       this.clearSelection();
@@ -636,6 +648,7 @@ export class CustomTileMap {
 
   /** Answers whether the tile was placed. */
   addTileComponent(tile: TileComponent): boolean {
+    void this.deps.haptics.impact("light");
     const conflict = tile.gridCells.some((cell) =>
       this.geometry.isCellOccupiedByAnotherTile(cell, this.currentGardenElements),
     );

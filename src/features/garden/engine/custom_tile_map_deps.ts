@@ -1,10 +1,12 @@
 import { appConfigProvider } from "@/config";
 import { getTileUrl } from "@/features/garden/download_images";
 import { appI18n } from "@/localization";
+import { haptics } from "@/platform/haptics";
 import { clockProvider } from "@/providers/clock";
 import { StatsigParameterStoresService } from "@/services/statsig";
 import type { ProviderContainer } from "@/state";
 import { dismissToast, showInfoToast, showLoadingToast } from "@/utils/toast/toasts";
+import { setToastStyle } from "@/utils/toast_style";
 import { motionSheetDeps } from "../widgets/sheet_animator";
 import type { CustomTileMapDeps } from "./custom_tile_map";
 
@@ -36,6 +38,8 @@ export function appCustomTileMapDeps(
     messageToast: (text) => showInfoToast(text),
     showLoadingToast,
     dismissToast,
+    setToastStyle,
+    haptics,
     isSessionInProgress: host.isSessionInProgress ?? (() => false),
     setMode: host.setMode,
     editorSettings: {

@@ -80,7 +80,8 @@ export function filterInventory(
   });
 }
 
-export class GardenEditorInventoryNotifier extends Notifier<readonly GardenElementInstance[]> {
+/** The list the editor's tile picker shows; the inventory itself is never changed here. */
+class _InventoryNotifier extends Notifier<readonly GardenElementInstance[]> {
   build(): readonly GardenElementInstance[] {
     const ref = this.ref;
     return Object.freeze(
@@ -94,10 +95,11 @@ export class GardenEditorInventoryNotifier extends Notifier<readonly GardenEleme
   }
 }
 
-export const gardenEditorInventoryProvider = notifierProvider(
-  () => new GardenEditorInventoryNotifier(),
-  { name: "gardenEditorInventory" },
-);
+export { _InventoryNotifier as GardenEditorInventoryNotifier };
+
+export const gardenEditorInventoryProvider = notifierProvider(() => new _InventoryNotifier(), {
+  name: "gardenEditorInventory",
+});
 
 /** Distinct values in first-met order. */
 function distinct(values: Iterable<string>): string[] {

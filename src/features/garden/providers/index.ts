@@ -5,7 +5,6 @@ export {
   DragAndDropNotifier,
   dragAndDropProvider,
 } from "./drag_and_drop_provider";
-export { type EarnedTileAnswer, receiveEarnedTile } from "./earned_tile_hand_off";
 export {
   AvailableBiomesFilterNotifier,
   AvailableTagsFilterNotifier,

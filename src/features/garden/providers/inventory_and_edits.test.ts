@@ -1,5 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { GardenElementInstance, GardenTile, localIsoWithoutZone } from "@/features/garden/models";
+import {
+  GardenElementClass,
+  GardenElementInstance,
+  GardenTile,
+  localIsoWithoutZone,
+} from "@/features/garden/models";
 import { elementJson } from "@/features/garden/models/fixtures";
 import { WalletV2Notifier, walletV2Provider } from "@/features/wallet_v2/providers";
 import { createMemoryKeyValueStore, keyValueStore, replaceKeyValueStore } from "@/platform/storage";
@@ -10,13 +15,8 @@ import { type LocalBackEnd, startLocalBackEnd } from "@/test_setup/local_back_en
 import { signInTestUsers, testUser } from "@/test_setup/test_user";
 import { debouncer } from "@/utils/debouncer";
 import { insertElement, insertGarden } from "../../../../server/gardens/test_gardens";
-import { receiveEarnedTile } from "./earned_tile_hand_off";
 import { GardensEventsNotifier, gardenEventsProvider } from "./garden_events_notifier";
-import {
-  earnedTileProvider,
-  type InventoryNotifier,
-  inventoryProvider,
-} from "./inventory_notifier";
+import { type InventoryNotifier, inventoryProvider } from "./inventory_notifier";
 import { gardenTestContainer, until } from "./test_garden_container";
 
 let backEnd: LocalBackEnd;
@@ -106,18 +106,21 @@ describe("inventory and the earned tile", () => {
     const { container } = start();
     const inventory = container.read(inventoryProvider.notifier);
     const answer = await finishSession("s1");
-    const element = receiveEarnedTile(container, answer);
+    // As the end of the session hands the tile over, with the class the stop answered.
+    const element = inventory.createGardenElementInstanceFromEarnedTile(
+      answer.tileEarnedClassId,
+      GardenElementClass.fromJson(answer.tileEarnedClass),
+      answer.tileEarnedId,
+      ana.userId,
+    );
     expect(element?.id).toBe(answer.tileEarnedId);
+    if (element) inventory.addElementToInventory(element);
     const held = container.read(inventoryProvider).elements;
     expect(held.map((e) => [e.id, e.gardenId, e.tiles.length, e.rotationId])).toEqual([
       [answer.tileEarnedId, "0", 0, 1],
     ]);
     expect(held[0]?.createdAt).toBe(localIsoWithoutZone(NOW));
     expect(held[0]?.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
-    expect(container.read(earnedTileProvider)).toEqual({
-      earnedTileClass: element?.elementClass,
-      isNew: true,
-    });
     // The back end owns it too: a reload keeps it, now with the server's own stamp.
     await inventory.loadUserElements({ needToMintLastElement: false });
     expect(container.read(inventoryProvider).elements.map((e) => e.id)).toEqual([

@@ -5,10 +5,12 @@ import { CustomTileMap } from "@/features/garden/engine/custom_tile_map";
 import type { Garden } from "@/features/garden/models";
 import { motionSheetDeps } from "@/features/garden/widgets/sheet_animator";
 import { appI18n } from "@/localization";
+import { haptics } from "@/platform/haptics";
 import { clockProvider } from "@/providers/clock";
 import { StatsigParameterStoresService } from "@/services/statsig";
 import type { ProviderContainer } from "@/state";
 import { withToasts } from "@/utils/toast/lazy_toasts";
+import { setToastStyle } from "@/utils/toast_style";
 import { modeProvider } from "../providers/mode_provider";
 
 async function loadSprite(url: string) {
@@ -48,6 +50,8 @@ export function createHomeTileMap(container: ProviderContainer, a: HomeTileMapAr
       messageToast: (text) => withToasts((t) => t.showInfoToast(text)),
       showLoadingToast: () => withToasts((t) => t.showLoadingToast()),
       dismissToast: () => withToasts((t) => t.dismissToast()),
+      setToastStyle,
+      haptics,
       isSessionInProgress: () => container.read(homepageProvider).isSessionInProgress,
       setMode: (mode) => container.read(modeProvider.notifier).setMode(mode),
       editorSettings: {

@@ -12,6 +12,7 @@ import { routerProvider } from "@/router";
 import { extraMap } from "@/routing/route_extra";
 import { readCoinsAnimationExtra } from "@/routing/route_extras";
 import {
+  OutboxNotifier,
   outboxProvider,
   StopFocusSessionOutboxAction,
   StopFocusSessionOutboxActionPayload,
@@ -69,8 +70,18 @@ function laidOut(element: Element, left: number, top: number): void {
 }
 
 /** The sheet over a scripted stop and router; answers the stop with `resolveStop`. */
-function open(options: { shouldEarnCoins?: boolean; balance?: number; strict?: boolean } = {}) {
+function open(
+  options: {
+    shouldEarnCoins?: boolean;
+    balance?: number;
+    strict?: boolean;
+    /** Runs the app's own stop instead of the scripted one. */
+    realStop?: boolean;
+  } = {},
+) {
   let resolveStop: (result: StopFocusSessionV2ReturnType) => void = () => {};
+  let rejectStop: (error: Error) => void = () => {};
+  const navigations: string[] = [];
   const stops: unknown[] = [];
   const pushes: { path: string; extra: unknown }[] = [];
   const pops: unknown[] = [];
@@ -90,7 +101,11 @@ function open(options: { shouldEarnCoins?: boolean; balance?: number; strict?: b
         popped = resolve;
       });
     },
-    router: { navigate: async () => {} },
+    router: {
+      navigate: async (path: string) => {
+        navigations.push(path);
+      },
+    },
   } as unknown as AppRouter;
   const { preferences } = createMemoryPreferences();
   const container = new ProviderContainer({
@@ -101,12 +116,17 @@ function open(options: { shouldEarnCoins?: boolean; balance?: number; strict?: b
         fixedStores({}, {}, { shouldUserEarnCoinsAfterSession: options.shouldEarnCoins ?? true }),
       ),
       deepFocusRepositoryProvider.overrideWithValue(new DeepFocusRepository(preferences)),
-      endOfSessionStopProvider.overrideWithValue(async (...args) => {
-        stops.push(args.slice(1));
-        return new Promise<StopFocusSessionV2ReturnType>((resolve) => {
-          resolveStop = resolve;
-        });
-      }),
+      ...(options.realStop
+        ? []
+        : [
+            endOfSessionStopProvider.overrideWithValue(async (...args) => {
+              stops.push(args.slice(1));
+              return new Promise<StopFocusSessionV2ReturnType>((resolve, reject) => {
+                resolveStop = resolve;
+                rejectStop = reject;
+              });
+            }),
+          ]),
       userProvider.overrideWith(
         () =>
           new (class extends UserNotifier {
@@ -131,6 +151,8 @@ function open(options: { shouldEarnCoins?: boolean; balance?: number; strict?: b
     .read(userProvider.notifier)
     .setUser(UserState.fromJson({ id: "u1", coinBalance: options.balance ?? 100 }));
   container.read(homepageProvider.notifier).startSession({
+    // A solo session: the stop takes the outbox road.
+    ...(options.realStop ? { mainSessionId: "s1" } : {}),
     sessionId: "s1",
     sessionStartedAt: new Date().toISOString(),
     title: null,
@@ -153,7 +175,11 @@ function open(options: { shouldEarnCoins?: boolean; balance?: number; strict?: b
     await waitFor(() => expect(stops).toHaveLength(1));
     await act(async () => resolveStop(result));
   };
-  return { container, stops, pushes, pops, claimTaps, arrivals, answer };
+  const fail = async (error: Error) => {
+    await waitFor(() => expect(stops).toHaveLength(1));
+    await act(async () => rejectStop(error));
+  };
+  return { container, stops, pushes, pops, claimTaps, arrivals, navigations, answer, fail };
 }
 
 const button = () => screen.getByRole("dialog").querySelector("button") as HTMLButtonElement;
@@ -246,6 +272,28 @@ describe("the congratulation sheet", () => {
     expect(sheetCoinCount()).toContain("14");
     // The stop is not waiting in the outbox, so the back end's balance is fetched instead.
     expect(container.read(userProvider).coinBalance).toBe(10);
+  });
+
+  it("takes a stop that rejects for a failed one: the session ends and continue leads on", async () => {
+    const { container, navigations, fail } = open();
+    await fail(new Error("outbox full"));
+    await waitFor(() => expect(button().disabled).toBe(false));
+    expect(button().textContent).toBe("Continue");
+    expect(container.read(homepageProvider).isSessionInProgress).toBe(false);
+    await act(async () => fireEvent.click(button()));
+    await waitFor(() => expect(navigations).toEqual(["/focus-session-failed"]));
+  });
+
+  it("answers failed when the app's stop cannot queue the stop action", async () => {
+    vi.spyOn(OutboxNotifier.prototype, "push").mockImplementation(() => {
+      throw new Error("outbox full");
+    });
+    const { container, navigations } = open({ realStop: true });
+    await waitFor(() => expect(button().disabled).toBe(false));
+    expect(button().textContent).toBe("Continue");
+    expect(container.read(homepageProvider).isSessionInProgress).toBe(false);
+    await act(async () => fireEvent.click(button()));
+    await waitFor(() => expect(navigations).toEqual(["/focus-session-failed"]));
   });
 
   it("on continue ends the session, closes, hides itself and asks for the sparkle", async () => {

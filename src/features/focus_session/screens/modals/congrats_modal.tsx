@@ -22,6 +22,7 @@ import { endFocusSession, type SessionStatus } from "../../providers/end_focus_s
 import {
   type SessionReader,
   stopFocusSessionV2,
+  stopOrFail,
   tileRewardProvider,
 } from "../../providers/focus_session_service";
 import {
@@ -64,15 +65,17 @@ export function gardenersText(infos: FocusTogetherInfos | null): string {
 export async function stopSessionForEndPages(ref: SessionReader) {
   const garden = ref.read(gardensProvider).selectedGarden;
   const info = garden ? ref.read(gardenInfoProvider.notifier).getGardenInfo(garden.id) : null;
-  return ref.read(endOfSessionStopProvider)(ref, [], {
-    ...(info?.backgroundColor != null ? { backgroundColor: String(info.backgroundColor) } : {}),
-    ...(info?.gridPosition != null
-      ? {
-          cameraPositionX: Math.trunc(info.gridPosition.x),
-          cameraPositionY: Math.trunc(info.gridPosition.y),
-        }
-      : {}),
-  });
+  return stopOrFail(ref, () =>
+    ref.read(endOfSessionStopProvider)(ref, [], {
+      ...(info?.backgroundColor != null ? { backgroundColor: String(info.backgroundColor) } : {}),
+      ...(info?.gridPosition != null
+        ? {
+            cameraPositionX: Math.trunc(info.gridPosition.x),
+            cameraPositionY: Math.trunc(info.gridPosition.y),
+          }
+        : {}),
+    }),
+  );
 }
 
 /**

@@ -13,6 +13,7 @@ import {
   type SessionReader,
   startFocusSession,
   stopFocusSessionV2,
+  stopOrFail,
 } from "../../providers/focus_session_service";
 import { homepageProvider } from "../../providers/homepage_provider";
 import { EndSheetTexts, endSheetColumn } from "./end_sheet_parts";
@@ -46,7 +47,7 @@ export async function showFailedFocusSessionModal(
   const stopOnce = async () => {
     if (hasStopped) return;
     hasStopped = true;
-    await stopFocusSessionV2(ref, [event]);
+    await stopOrFail(ref, () => stopFocusSessionV2(ref, [event]));
   };
   await showBottomModal(
     <EndSession

@@ -6,7 +6,11 @@ import { log } from "@/utils/log";
 import { showBottomModal, useBottomModalPop } from "@/widgets/pure/bottom_modal";
 import { PlainButton } from "@/widgets/pure/plain_button";
 import type { FocusMode } from "../../models/focus_mode";
-import { type SessionReader, stopFocusSessionV2 } from "../../providers/focus_session_service";
+import {
+  type SessionReader,
+  stopFocusSessionV2,
+  stopOrFail,
+} from "../../providers/focus_session_service";
 import { EndSheetTextAction, EndSheetTexts, endSheetColumn } from "./end_sheet_parts";
 
 const descriptionKeys: Record<FocusMode, string> = {
@@ -27,7 +31,7 @@ export async function giveUp(ref: SessionReader): Promise<void> {
   } catch (error) {
     log.warn("give-up sheet: the end-of-session notification was not cancelled", { error });
   }
-  await stopFocusSessionV2(ref, [{ type: "GIVEUP" }]);
+  await stopOrFail(ref, () => stopFocusSessionV2(ref, [{ type: "GIVEUP" }]));
 }
 
 export function GiveUpModal({ focusMode }: { focusMode: FocusMode }) {
