@@ -137,7 +137,8 @@ export function PrimaryButton({ onPressed, child }: { onPressed: PressAction; ch
     <ElevatedButton
       onPressed={onPressed}
       look={{
-        background: 0xff54bc04,
+        // The shade of the brand green that white text reads on (4.5:1).
+        background: 0xff3c8703,
         disabledBackground: 0x3854bc04,
         disabledForeground: 0xff4fa700,
         width: screenWideUpTo500,
