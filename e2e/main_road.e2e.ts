@@ -14,7 +14,7 @@ const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 const path = (page: Page) => new URL(page.url()).pathname;
 const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name });
 
-/** Rule ids of the serious or critical violations; shared widgets' contrast is checked with them. */
+/** Rule ids of the serious or critical violations, colour contrast included. */
 async function seriousViolations(page: Page): Promise<string[]> {
   await page.addScriptTag({ path: axePath });
   return page.evaluate(async () => {
@@ -25,7 +25,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
         };
       }
     ).axe;
-    const result = await axe.run({ rules: { "color-contrast": { enabled: false } } });
+    const result = await axe.run();
     return result.violations
       .filter((v) => v.impact === "serious" || v.impact === "critical")
       .map((v) => v.id);

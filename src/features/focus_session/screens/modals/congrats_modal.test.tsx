@@ -171,7 +171,8 @@ describe("the congratulation sheet", () => {
     expect(stops).toEqual([[[], {}]]);
     expect(button().disabled).toBe(false);
     expect(button().textContent).toContain("54");
-    expect(button().getAttribute("aria-label")).toBe("Claim");
+    // Named as it reads, so a screen reader says the amount too.
+    expect(button().getAttribute("aria-label")).toBe("54 Claim");
   });
 
   it.each([

@@ -324,6 +324,8 @@ export function CongratsModal({ onClaimCoinsButtonTap, onCoinArrived }: Congrats
           ) : undefined
         }
         showLeadingOnly={hasCoinsToClaim}
+        // Named as it reads, amount and all.
+        leadingName={hasCoinsToClaim ? `${coinsEarned ?? 0} ${t("claim")}` : undefined}
       />
     </div>
   );
