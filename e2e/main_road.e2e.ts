@@ -21,7 +21,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
     const axe = (
       window as unknown as {
         axe: {
-          run(options: unknown): Promise<{ violations: { id: string; impact: string }[] }>;
+          run(): Promise<{ violations: { id: string; impact: string }[] }>;
         };
       }
     ).axe;

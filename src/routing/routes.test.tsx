@@ -297,6 +297,7 @@ describe("route arguments", () => {
       startAnimation: true,
       onAnimationComplete: done,
       destinationOffset: "not an offset",
+      labelCeiling: 420,
     });
     props.onAnimationComplete();
     expect(done).toHaveBeenCalledOnce();
@@ -305,7 +306,9 @@ describe("route arguments", () => {
       destinationOffset: { x: 0, y: 0 },
       numberOfCoins: 7,
       startAnimation: true,
+      labelCeiling: 420,
     });
+    expect(readCoinsAnimationExtra({ labelCeiling: "high" })).not.toHaveProperty("labelCeiling");
   });
 
   it("reach a callback kept by id, which a browser history can store, until it is released", () => {

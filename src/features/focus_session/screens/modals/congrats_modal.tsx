@@ -41,6 +41,14 @@ export const endOfSessionStopProvider = provider(() => stopFocusSessionV2, {
 });
 
 /** Top-left corner of a laid-out element on the screen, or none when it is not laid out. */
+/** The top of the sheet that holds `content` in the viewport; null when it is not laid out. */
+function sheetTopOf(content: Element | null): number | null {
+  const sheet = content?.closest("[role=dialog]") ?? content;
+  if (!sheet) return null;
+  const { top, height } = sheet.getBoundingClientRect();
+  return height > 0 ? top : null;
+}
+
 export function positionOf(key: GlobalElementKey): Offset | null {
   const element = key.currentElement;
   if (!element?.isConnected) return null;
@@ -248,6 +256,7 @@ export function CongratsModal({ onClaimCoinsButtonTap, onCoinArrived }: Congrats
     if (onClaimCoinsButtonTap && earns) await onClaimCoinsButtonTap();
     const source = positionOf(FocusWidgetKeys.sessionInfoKey);
     const destination = positionOf(FocusWidgetKeys.coinWidgetKey);
+    const sheetTop = sheetTopOf(document.querySelector("[data-congrats-modal]"));
     if (!source || !destination) {
       // Without both anchors there is nothing to fly between: the coins are credited at once.
       log.info("congrats sheet: a coin anchor is not laid out, crediting without the flight");
@@ -268,6 +277,8 @@ export function CongratsModal({ onClaimCoinsButtonTap, onCoinArrived }: Congrats
       await container.read(routerProvider).pushForResult("/coins-animation", {
         sourceOffset: { x: source.x + 85, y: source.y + 50 },
         destinationOffset: { x: destination.x + 23, y: destination.y + 18 },
+        // The "+N Premium Boost" caption rises above the sheet, never across its title.
+        ...(sheetTop === null ? {} : { labelCeiling: sheetTop }),
         numberOfCoins: coins,
         startAnimation: true,
         onAnimationComplete,
