@@ -9,7 +9,7 @@ import { goBack, routerProvider } from "@/router";
 import { callbackExtra, releaseCallbackExtra } from "@/routing/route_extras";
 import { outboxProvider, StopFocusSessionOutboxAction } from "@/services/sync_engine";
 import { provider, useContainer, useWatch } from "@/state";
-import { AppTypographies, textStyleToCss, useTheme } from "@/ui";
+import { AppTypographies, appFontFamily, textStyleToCss, toCssColor, useTheme } from "@/ui";
 import { durationInSeconds } from "@/utils/duration";
 import { log } from "@/utils/log";
 import { showBottomModal, useBottomModalPop } from "@/widgets/pure/bottom_modal";
@@ -151,6 +151,7 @@ function CongratsModalContent({
   onClaimCoinsButtonTap,
   onCoinReachDestination,
 }: CongratsModalContentProps) {
+  const theme = useTheme();
   const [displayedBalance, setDisplayedBalance] = useState(coinBalance);
   const [isCoinWidgetVisible, setIsCoinWidgetVisible] = useState(false);
   const latest = useRef(onCoinReachDestination);
@@ -181,6 +182,9 @@ function CongratsModalContent({
             pointerEvents: "none",
             opacity: isCoinWidgetVisible ? 1 : 0,
             transition: "opacity 50ms linear",
+            // On the document, outside the theme's scope: the home counter's typeface and colour.
+            fontFamily: `"${appFontFamily}"`,
+            color: toCssColor(theme.textColor),
           }}
         >
           <CoinWidget2 coinCount={displayedBalance} isSparkling={false} />
