@@ -230,8 +230,8 @@ describe("the congratulation sheet", () => {
     expect(arrivals).toHaveLength(3);
     expect(sheetCoinCount()).toContain("103");
     // Drawn on the document, outside the theme's scope, yet in the app's typeface.
-    const counter = document.querySelector<HTMLElement>("[data-congrats-coin-widget]");
-    expect(counter?.style.fontFamily).toContain("SFProRounded");
+    const sheetCounter = document.querySelector<HTMLElement>("[data-congrats-coin-widget]");
+    expect(sheetCounter?.style.fontFamily).toContain("SFProRounded");
     await act(async () => animation.onAnimationComplete());
     expect(pops).toHaveLength(1);
     expect(container.read(userProvider).coinBalance).toBe(103);
