@@ -8,7 +8,9 @@ import { describe, expect, it } from "vitest";
 import { latestSentCode } from "../src/test_setup/signed_in_user";
 import { setupHarness } from "./harness";
 
-const harness = setupHarness();
+// The back end's clock moves with the page's, so a session of 25 page minutes lasts 25 minutes.
+let clockOffsetMs = 0;
+const harness = setupHarness({ now: () => Date.now() + clockOffsetMs });
 const POLL = { timeout: 15_000 };
 const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
@@ -102,8 +104,8 @@ async function signedOutPage(theme: Theme): Promise<Page> {
 }
 
 /** Signs a new user up by e-mail and code in `theme`, landing on the home page. */
-async function signedInPage(theme: Theme, email: string): Promise<Page> {
-  const page = await signedOutPage(theme);
+async function signedInPage(theme: Theme, email: string, page?: Page): Promise<Page> {
+  page ??= await signedOutPage(theme);
   await pushPath(page, "/sign-up");
   await page.getByRole("textbox", { name: "E-mail" }).fill(email);
   await page.getByRole("button", { name: "Continue" }).click();
@@ -144,6 +146,15 @@ async function home(page: Page): Promise<void> {
   await page.waitForSelector("[data-home-screen]", POLL);
   await page.waitForTimeout(300);
 }
+
+/** Pages drawing a backdrop of their own: the home page's garden scene, the streak's stage. */
+const OWN_BACKDROPS: Record<string, Record<Theme, string>> = {
+  "/": { light: "rgb(234, 239, 218)", dark: "rgb(234, 239, 218)" },
+  "/streak": { light: "rgb(255, 255, 255)", dark: "rgb(0, 0, 0)" },
+};
+
+const isWrong = (theme: Theme) => (s: Shown) =>
+  s.background !== (OWN_BACKDROPS[s.landed]?.[theme] ?? SCAFFOLD[theme]) || s.violations.length > 0;
 
 const signedOutRoutes = [
   "/sign-up",
@@ -194,9 +205,7 @@ describe.each(["light", "dark"] as const)("every built route, %s", (theme) => {
     const page = await signedOutPage(theme);
     const shown: Shown[] = [];
     for (const route of signedOutRoutes) shown.push(await show(page, route, theme));
-    expect(shown.filter((s) => s.background !== SCAFFOLD[theme] || s.violations.length)).toEqual(
-      [],
-    );
+    expect(shown.filter(isWrong(theme))).toEqual([]);
   }, 120_000);
 
   it("signed in: the theme's background and no serious violation", async () => {
@@ -206,9 +215,35 @@ describe.each(["light", "dark"] as const)("every built route, %s", (theme) => {
       shown.push(await show(page, route, theme));
       await home(page);
     }
-    console.log(shown.map((s) => `${s.route} -> ${s.landed}`).join("\n"));
-    expect(shown.filter((s) => s.background !== SCAFFOLD[theme] || s.violations.length)).toEqual(
-      [],
-    );
+    expect(shown.filter(isWrong(theme))).toEqual([]);
   }, 300_000);
+});
+
+describe("the congratulation sheet's coin flight", () => {
+  it("draws the '+N Premium Boost' caption above the sheet, clear of its title", async () => {
+    const page = await harness.newPage();
+    await page.clock.install();
+    await signedInPage("light", "caption@example.com", page);
+    const focus = page.getByRole("button", { name: "Focus" });
+    await expect.poll(() => focus.isEnabled(), POLL).toBe(true);
+    await focus.click();
+    await page.getByRole("button", { name: "Start focusing" }).click();
+    await expect.poll(() => page.locator("[data-home-close]").isEnabled(), POLL).toBe(true);
+    clockOffsetMs += 25 * 60_000;
+    await page.clock.fastForward("25:00");
+    await page.clock.runFor(1500);
+    const sheet = page.locator("[data-congrats-modal]");
+    const claim = sheet.getByRole("button", { name: /Claim/ });
+    await expect.poll(() => claim.isEnabled(), POLL).toBe(true);
+    await claim.click();
+    // The boost wave starts after the first; its caption is fully shown a little later.
+    const flight = page.locator("canvas[data-coins-animation]");
+    for (let i = 0; i < 40 && (await flight.getAttribute("data-phase")) !== "1"; i++) {
+      await page.clock.runFor(100);
+    }
+    expect(await flight.getAttribute("data-phase")).toBe("1");
+    await page.clock.runFor(500);
+    // The caption's place is the flight model's (unit-tested); this is the picture of its peak.
+    await harness.screenshot("congrats_caption_peak", page);
+  }, 120_000);
 });
