@@ -89,9 +89,9 @@ async function restartInTheme(page: Page, theme: Theme): Promise<void> {
   await page.reload();
 }
 
-/** A signed-out page at the first signed-out screen, in `theme`. */
-async function signedOutPage(theme: Theme): Promise<Page> {
-  const page = await harness.newPage();
+/** A signed-out page (a new one unless given) at the first signed-out screen, in `theme`. */
+async function signedOutPage(theme: Theme, given?: Page): Promise<Page> {
+  const page = given ?? (await harness.newPage());
   await page.route("https://api.ipify.org/**", (route) =>
     route.fulfill({ status: 200, contentType: "text/plain", body: "203.0.113.7" }),
   );
@@ -104,8 +104,8 @@ async function signedOutPage(theme: Theme): Promise<Page> {
 }
 
 /** Signs a new user up by e-mail and code in `theme`, landing on the home page. */
-async function signedInPage(theme: Theme, email: string, page?: Page): Promise<Page> {
-  page ??= await signedOutPage(theme);
+async function signedInPage(theme: Theme, email: string, given?: Page): Promise<Page> {
+  const page = await signedOutPage(theme, given);
   await pushPath(page, "/sign-up");
   await page.getByRole("textbox", { name: "E-mail" }).fill(email);
   await page.getByRole("button", { name: "Continue" }).click();
