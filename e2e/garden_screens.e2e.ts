@@ -119,14 +119,14 @@ describe.each(["light", "dark"] as const)("the garden screens, %s", (theme) => {
         { timeout: 10_000 },
       )
       .toBe("/garden/details");
-    await page.getByRole("button", { name: "Save changes" }).waitFor({ timeout: 10_000 });
+    await page.getByRole("button", { name: "Edit garden" }).waitFor({ timeout: 10_000 });
     await harness.screenshot(`garden_details_${theme}`, page);
     expect(await page.getByRole("button", { name: "Edit", exact: true }).count()).toBe(2);
     expect(await page.getByRole("button", { name: "Leave the garden" }).count()).toBe(0);
     expect(await page.getByRole("button", { name: "Invite friends" }).count()).toBe(1);
     expect(await seriousViolations(page, ["Invite friends"])).toEqual([]);
 
-    await page.getByRole("button", { name: "Save changes" }).click();
+    await page.getByRole("button", { name: "Edit garden" }).click();
     await expect.poll(() => where(page), { timeout: 10_000 }).toBe("/garden/editor");
     await page.getByText("Loading the garden…").waitFor({ timeout: 5000 });
     await gameShown(page);

@@ -14,18 +14,18 @@ const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 const path = (page: Page) => new URL(page.url()).pathname;
 const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name });
 
-/** Rule ids of the serious or critical violations; shared widgets' contrast is checked with them. */
+/** Rule ids of the serious or critical violations, colour contrast included. */
 async function seriousViolations(page: Page): Promise<string[]> {
   await page.addScriptTag({ path: axePath });
   return page.evaluate(async () => {
     const axe = (
       window as unknown as {
         axe: {
-          run(options: unknown): Promise<{ violations: { id: string; impact: string }[] }>;
+          run(): Promise<{ violations: { id: string; impact: string }[] }>;
         };
       }
     ).axe;
-    const result = await axe.run({ rules: { "color-contrast": { enabled: false } } });
+    const result = await axe.run();
     return result.violations
       .filter((v) => v.impact === "serious" || v.impact === "critical")
       .map((v) => v.id);
@@ -39,8 +39,11 @@ function pushPath(page: Page, to: string): Promise<void> {
   }, to);
 }
 
-/** Signs a new user up by e-mail and the code sent to it, landing on the home page. */
-async function signUp(page: Page, email: string): Promise<void> {
+/**
+ * Signs a new user up by e-mail and the code sent to it, landing on the home page; `check` also
+ * runs axe on the e-mail and code pages.
+ */
+async function signUp(page: Page, email: string, check = false): Promise<void> {
   await page.route("https://api.ipify.org/**", (route) =>
     route.fulfill({ status: 200, contentType: "text/plain", body: "203.0.113.7" }),
   );
@@ -49,8 +52,13 @@ async function signUp(page: Page, email: string): Promise<void> {
   await pushPath(page, "/sign-up");
   await expect.poll(() => path(page), POLL).toBe("/sign-up");
   await page.getByRole("textbox", { name: "E-mail" }).fill(email);
+  if (check) expect(await seriousViolations(page)).toEqual([]);
   await button(page, "Continue").click();
   await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/verify-email");
+  if (check) {
+    await page.getByRole("textbox", { name: "Verification code" }).waitFor(POLL);
+    expect(await seriousViolations(page)).toEqual([]);
+  }
   const code = await latestSentCode(harness.baseUrl, email);
   await page.getByRole("textbox", { name: "Verification code" }).pressSequentially(code);
   await button(page, "Continue").click();
@@ -104,6 +112,10 @@ async function focusTwentyFiveMinutes(page: Page, shoot: boolean): Promise<void>
     expect(await seriousViolations(page)).toEqual([]);
   }
   await focus.click();
+  if (shoot) {
+    await button(page, "Start focusing").waitFor(POLL);
+    expect(await seriousViolations(page)).toEqual([]);
+  }
   await button(page, "Start focusing").click();
   await expect.poll(() => page.locator("[data-home-close]").isEnabled(), POLL).toBe(true);
   await page.clock.runFor(2000);
@@ -116,6 +128,11 @@ async function focusTwentyFiveMinutes(page: Page, shoot: boolean): Promise<void>
   await page.clock.fastForward("25:00");
   await page.clock.runFor(1500);
   await page.waitForSelector("[data-congrats-modal]", POLL);
+  if (shoot) {
+    const claim = page.locator("[data-congrats-modal]").getByRole("button", { name: /Claim/ });
+    await expect.poll(() => claim.isEnabled(), POLL).toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
+  }
 }
 
 /** Claims the coins (the counter rises), then goes through the streak page to the tile. */
@@ -136,7 +153,10 @@ async function claimAndReveal(page: Page, coinsBefore: number, shoot: boolean): 
   for (let i = 0; i < 20 && (await revealed.count()) === 0; i++) await page.keyboard.press("Enter");
   await revealed.waitFor(POLL);
   await page.clock.runFor(2500);
-  if (shoot) await harness.screenshot("main_road_tile_revealed", page);
+  if (shoot) {
+    await harness.screenshot("main_road_tile_revealed", page);
+    expect(await seriousViolations(page)).toEqual([]);
+  }
 }
 
 type Game = import("../src/features/garden/engine").CustomTileMap;
@@ -207,7 +227,7 @@ describe("the main road", () => {
     const email = "road.runner@example.com";
     const page = await harness.newPage();
     await page.clock.install();
-    await signUp(page, email);
+    await signUp(page, email, true);
     await focusTwentyFiveMinutes(page, true);
     await claimAndReveal(page, 0, true);
     online = backEndRecord(email);
@@ -227,6 +247,7 @@ describe("the main road", () => {
     await expect.poll(() => placed()?.garden_id ?? null, POLL).not.toBeNull();
     await expect.poll(() => JSON.parse(placed()?.tiles ?? "[]"), POLL).toEqual([{ x: 4, y: 4 }]);
     await harness.screenshot("main_road_tile_planted", page);
+    expect(await seriousViolations(page)).toEqual([]);
 
     // After a restart the home page shows the tile in the garden.
     await page.reload();
@@ -331,6 +352,8 @@ describe("the home page", () => {
     await button(page, "Save").click();
     await expect.poll(() => page.getByRole("dialog").count(), POLL).toBe(0);
     await focus.click();
+    await button(page, "Start focusing").waitFor(POLL);
+    expect(await seriousViolations(page)).toEqual([]);
     await button(page, "Start focusing").click();
     await expect.poll(() => page.locator("[data-home-close]").isEnabled(), POLL).toBe(true);
     await page.clock.runFor(3000);
@@ -392,6 +415,11 @@ describe("the home page", () => {
     await expect
       .poll(() => page.locator("[data-congrats-modal]").count(), { timeout: 3000 })
       .toBe(1);
+    // The congratulation sheet in the dark theme, once its stop has answered.
+    await page.clock.resume();
+    const claim = page.locator("[data-congrats-modal]").getByRole("button", { name: /Claim/ });
+    await expect.poll(() => claim.isEnabled(), POLL).toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   it("opens the failed-session sheet after an absence of more than 30 s", async () => {

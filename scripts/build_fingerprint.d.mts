@@ -9,3 +9,8 @@ export declare function buildReason(
   fingerprint: string,
   stampPath: string,
 ): string | null;
+export declare const LOCAL_SDK_SETTINGS: Readonly<Record<string, string>>;
+export declare function withLocalSdkSettings(
+  root: string,
+  env?: Record<string, string | undefined>,
+): Record<string, string | undefined>;

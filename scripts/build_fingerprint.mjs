@@ -66,3 +66,40 @@ export function buildReason(root, fingerprint, stampPath) {
     ? null
     : "the sources changed since the last build";
 }
+
+/** Where a local build's SDKs send: the back end's loopback collectors, with keys they accept. */
+export const LOCAL_SDK_SETTINGS = {
+  VITE_STATSIG_API: "/rest/collect/statsig/v1",
+  VITE_STATSIG_CLIENT_KEY: "client-grovaralocalcollector0000000000000000000000",
+  VITE_AMPLITUDE_SERVER_URL: "/rest/collect/amplitude/2/httpapi",
+  VITE_AMPLITUDE_API_KEY: "grovaralocalcollector00000000000",
+};
+
+/** The names set (to anything) in the ".env" files the build reads. */
+function namesInEnvFiles(root) {
+  const names = new Set();
+  for (const file of BUILD_INPUTS.filter((input) => input.startsWith(".env"))) {
+    const path = join(root, file);
+    if (!existsSync(path)) continue;
+    for (const line of readFileSync(path, "utf8").split(/\r?\n/)) {
+      const match = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=/.exec(line);
+      if (match) names.add(match[1]);
+    }
+  }
+  return names;
+}
+
+/**
+ * The settings `npm start` builds with: by default the SDKs aim at the loopback collectors,
+ * each setting the environment or a ".env" file gives keeping its value;
+ * `GROVARA_SDK_HOSTS=real` leaves them alone, so a build with real keys reaches the real hosts.
+ */
+export function withLocalSdkSettings(root, env = process.env) {
+  if (env.GROVARA_SDK_HOSTS === "real") return { ...env };
+  const given = namesInEnvFiles(root);
+  const out = { ...env };
+  for (const [name, value] of Object.entries(LOCAL_SDK_SETTINGS)) {
+    if ((env[name] ?? "").trim() === "" && !given.has(name)) out[name] = value;
+  }
+  return out;
+}

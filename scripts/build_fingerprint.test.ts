@@ -2,7 +2,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildFingerprint, buildReason } from "./build_fingerprint.mjs";
+import {
+  buildFingerprint,
+  buildReason,
+  LOCAL_SDK_SETTINGS,
+  withLocalSdkSettings,
+} from "./build_fingerprint.mjs";
 
 let dir: string;
 const write = (path: string, text: string) => {
@@ -71,5 +76,57 @@ describe("buildReason", () => {
     const stampPath = join(dir, "stamp");
     if (stamp !== null) writeFileSync(stampPath, `${stamp}\n`);
     expect(buildReason(dir, "abc", stampPath)).toBe(want);
+  });
+});
+
+describe("withLocalSdkSettings", () => {
+  const local = LOCAL_SDK_SETTINGS;
+  it.each([
+    { name: "nothing set: every SDK aims at the collectors", env: {}, file: null, want: local },
+    {
+      name: "a setting of the environment keeps its value",
+      env: { VITE_STATSIG_API: "https://gates.example" },
+      file: null,
+      want: { ...local, VITE_STATSIG_API: "https://gates.example" },
+    },
+    {
+      name: "a blank setting counts as none",
+      env: { VITE_AMPLITUDE_API_KEY: " " },
+      file: null,
+      want: local,
+    },
+    {
+      name: "a setting of a .env file is left for the build to read",
+      env: {},
+      file: "VITE_AMPLITUDE_API_KEY=real-key\n",
+      want: { ...local, VITE_AMPLITUDE_API_KEY: undefined },
+    },
+    {
+      name: "GROVARA_SDK_HOSTS=real leaves the SDKs to their real hosts",
+      env: { GROVARA_SDK_HOSTS: "real", VITE_STATSIG_CLIENT_KEY: "client-real" },
+      file: null,
+      want: {
+        VITE_STATSIG_API: undefined,
+        VITE_STATSIG_CLIENT_KEY: "client-real",
+        VITE_AMPLITUDE_SERVER_URL: undefined,
+        VITE_AMPLITUDE_API_KEY: undefined,
+      },
+    },
+  ])("$name", ({ env, file, want }) => {
+    if (file !== null) write(".env.local", file);
+    const out = withLocalSdkSettings(dir, { HOME: "/root", ...env });
+    const sdk = Object.fromEntries(Object.keys(local).map((name) => [name, out[name]]));
+    expect(sdk).toEqual(want);
+    expect(out.HOME).toBe("/root");
+  });
+
+  it("gives the feature-gate client a key of the service's form", () => {
+    expect(local.VITE_STATSIG_CLIENT_KEY).toMatch(/^client-[A-Za-z0-9]{43}$/);
+  });
+
+  it("changes the fingerprint, so switching to the real hosts builds again", () => {
+    const real = withLocalSdkSettings(dir, { GROVARA_SDK_HOSTS: "real" });
+    const loopback = withLocalSdkSettings(dir, {});
+    expect(buildFingerprint(dir, real)).not.toBe(buildFingerprint(dir, loopback));
   });
 });

@@ -4,13 +4,15 @@ import { spawnSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { buildFingerprint, buildReason } from "./build_fingerprint.mjs";
+import { buildFingerprint, buildReason, withLocalSdkSettings } from "./build_fingerprint.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 // Inside dist/, so that any other build (which empties dist/) also drops the record.
 const stampPath = join(root, "dist", ".build_fingerprint");
 
-const fingerprint = buildFingerprint(root);
+// The SDKs report to the back end's loopback collectors unless the settings say otherwise.
+const env = withLocalSdkSettings(root);
+const fingerprint = buildFingerprint(root, env);
 const reason = buildReason(root, fingerprint, stampPath);
 if (reason === null) {
   console.log("build: dist/ is up to date with the sources, not building");
@@ -20,6 +22,7 @@ console.log(`build: building (${reason})`);
 const npm = process.platform === "win32" ? "npm.cmd" : "npm";
 const result = spawnSync(npm, ["run", "build"], {
   cwd: root,
+  env,
   stdio: "inherit",
   shell: process.platform === "win32",
 });

@@ -68,6 +68,11 @@ export interface CreateServerOptions {
    * GROVARA_COLLECTORS=1). Their event list answers only with test controls on.
    */
   collectors?: boolean;
+  /**
+   * The feature-gate parameter stores the collector serves while no test has set its own;
+   * `npm start` gives the product configuration of `server/product_config.json`.
+   */
+  seededParamStores?: Record<string, unknown>;
   /** The pool identifiers; by default from GROVARA_* settings, matching the app's defaults. */
   poolSettings?: PoolSettings;
   /**
@@ -105,6 +110,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     isEnabled:
       options.collectors ?? (options.testControls || process.env.GROVARA_COLLECTORS === "1"),
     canListEvents: options.testControls === true,
+    ...(options.seededParamStores ? { seededParamStores: options.seededParamStores } : {}),
   };
   const rModules = (options.restModules ?? defaultRestModules).map((module) =>
     module === collectorRoutes ? gatedCollectorRoutes(collectorGate) : module,

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServer } from "./app";
@@ -14,6 +15,15 @@ function portFromEnv(text: string | undefined): number {
   return port;
 }
 
+/**
+ * The product configuration the feature-gate collector serves every user: what an operator
+ * would ship (the collection on with the seeded themes in order, the shop's and coins' values).
+ */
+function productConfiguration(): Record<string, unknown> {
+  const path = resolve(root, "server", "product_config.json");
+  return JSON.parse(readFileSync(path, "utf8")) as Record<string, unknown>;
+}
+
 async function start(): Promise<void> {
   const port = portFromEnv(process.env.PORT);
   const host = process.env.HOST || "127.0.0.1";
@@ -22,6 +32,9 @@ async function start(): Promise<void> {
     dbPath: resolve(dataDir, "grovara.sqlite"),
     staticDir: resolve(root, "dist"),
     testControls: process.env.GROVARA_TEST_CONTROLS === "1",
+    // The local back end stands in for the analytics and feature-gate hosts unless told not to.
+    collectors: process.env.GROVARA_COLLECTORS !== "0",
+    seededParamStores: productConfiguration(),
   });
   let address: string;
   try {

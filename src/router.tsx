@@ -6,6 +6,7 @@ import {
   Outlet,
   type RouteObject,
   redirect as routerRedirect,
+  UNSAFE_RouteContext,
   useLocation,
   useMatches,
   useRoutes,
@@ -70,6 +71,13 @@ function isTransparentPage(route: AppRoute): boolean {
   return typeof page !== "function" && page.kind === "transparent";
 }
 
+/** Outside every route match, as at the top of the tables. */
+const topLevelRouteContext = { outlet: null, matches: [], isDataRoute: false };
+
+function PagesAt({ pages, location }: { pages: RouteObject[]; location: Location }) {
+  return useRoutes(pages, location);
+}
+
 /**
  * The pages of the router: a transparent page is drawn over the last opaque page, which stays
  * drawn below it (the router itself shows one page at a time).
@@ -82,15 +90,18 @@ function RootPages({ pages }: { pages: RouteObject[] }) {
     (top?.handle as { isTransparent?: boolean } | undefined)?.isTransparent === true;
   const lastOpaque = useRef<Location | null>(null);
   if (!isTransparent) lastOpaque.current = location;
-  const below = useRoutes(pages, lastOpaque.current ?? location);
   // Sheets sit inside the router: their contents navigate and read the route. The keys keep
   // the page and the open sheets mounted when a transparent page comes or goes.
-  const isBelowShown = isTransparent && lastOpaque.current !== null;
+  const below = isTransparent ? lastOpaque.current : null;
   return (
     <>
-      {isBelowShown ? (
+      {below !== null ? (
         <div key="below" aria-hidden="true" inert>
-          {below}
+          {/* The page below is matched from the top of the tables, not as routes nested in
+              the root's own match (which the router would take for a forgotten "*"). */}
+          <UNSAFE_RouteContext.Provider value={topLevelRouteContext}>
+            <PagesAt pages={pages} location={below} />
+          </UNSAFE_RouteContext.Provider>
         </div>
       ) : null}
       <Outlet key="page" />

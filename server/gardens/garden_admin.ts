@@ -333,7 +333,8 @@ export function gardenRanking(db: Db, gardenId: string, nowMs: number): RankLine
            AS today_score,
          COALESCE(SUM(CASE WHEN s.status = 'SUCCEEDED' AND s.started_at >= ? THEN s.duration END), 0)
            AS today_seconds,
-         MAX(CASE WHEN s.status = 'IN_PROGRESS' THEN 1 ELSE 0 END) AS is_focusing
+         MAX(CASE WHEN s.status = 'IN_PROGRESS' THEN 1 ELSE 0 END) AS is_focusing,
+         u.profile_image_url AS pfp_url
        FROM garden_members m
        LEFT JOIN users u ON u.id = m.user_id
        LEFT JOIN outbox_focus_sessions s ON s.user_key = m.user_id AND s.garden_id = m.garden_id
@@ -349,11 +350,13 @@ export function gardenRanking(db: Db, gardenId: string, nowMs: number): RankLine
     today_score: number;
     today_seconds: number;
     is_focusing: number | null;
+    pfp_url: string | null;
   }[];
   return rows.map((r) => ({
     userId: r.user_id,
     username: r.username ?? "",
-    pfpUrl: null,
+    // None for a member without a picture, so the app asks for no picture it knows is missing.
+    pfpUrl: r.pfp_url,
     score: r.score,
     focusTime: Math.floor(r.seconds / 60),
     todayScore: r.today_score,

@@ -54,6 +54,9 @@ export function readCoinsAnimationExtra(extra: unknown): CoinsAnimationWidgetPro
     startAnimation: map.startAnimation === true,
     onAnimationComplete: callback(map.onAnimationComplete),
     onCoinReachDestination: callback(map.onCoinReachDestination),
+    ...(typeof map.labelCeiling === "number" && Number.isFinite(map.labelCeiling)
+      ? { labelCeiling: map.labelCeiling }
+      : {}),
   };
 }
 

@@ -297,6 +297,7 @@ describe("route arguments", () => {
       startAnimation: true,
       onAnimationComplete: done,
       destinationOffset: "not an offset",
+      labelCeiling: 420,
     });
     props.onAnimationComplete();
     expect(done).toHaveBeenCalledOnce();
@@ -305,7 +306,9 @@ describe("route arguments", () => {
       destinationOffset: { x: 0, y: 0 },
       numberOfCoins: 7,
       startAnimation: true,
+      labelCeiling: 420,
     });
+    expect(readCoinsAnimationExtra({ labelCeiling: "high" })).not.toHaveProperty("labelCeiling");
   });
 
   it("reach a callback kept by id, which a browser history can store, until it is released", () => {
@@ -370,6 +373,8 @@ describe("page names in the router", () => {
       environment: { history: "memory", initialLocation: "/badge" },
     });
     const { router } = current;
+    // The router warns once per location, so the first drawing is the one to watch.
+    const warn = vi.spyOn(console, "warn");
     const { container } = renderWithI18n(
       <ProviderScope container={new ProviderContainer()}>
         <RouterProvider router={router} />
@@ -383,6 +388,9 @@ describe("page names in the router", () => {
       expect(document.querySelector("[data-sheet-location]")?.textContent).toBe("/badge"),
     );
     expect(document.querySelectorAll("[data-sheet-location]")).toHaveLength(1);
+    // No page is matched as routes nested under the root's own match.
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes("<Routes>"))).toEqual([]);
+    warn.mockRestore();
   });
 
   it("keeps an open sheet mounted while a transparent page comes and goes", async () => {

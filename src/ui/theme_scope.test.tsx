@@ -28,6 +28,8 @@ describe("GvThemeScope", () => {
     expect(screen.getByText("body").style.color).toBe(body);
     const root = container.firstElementChild as HTMLElement;
     expect(root.style.getPropertyValue("--gv-scaffold-background")).toBe(scaffold);
+    // Pages without a background of their own show the theme's, not the document's white.
+    expect(root.style.backgroundColor).toBe("var(--gv-scaffold-background)");
     expect(root.dataset.brightness).toBe(theme.brightness);
   });
 });

@@ -8,8 +8,9 @@ const ThemeContext = createContext<GvTheme>(lightTheme);
 
 /**
  * Gives its subtree a theme: through `useTheme()` for components and through CSS custom
- * properties (with the default text colour and family) for plain CSS. It also registers the
- * app's font, which every theme names.
+ * properties (with the default text colour and family) for plain CSS. It paints the theme's
+ * page background at least the viewport's height, so no page shows the document's white below
+ * or behind it, and registers the app's font, which every theme names.
  */
 export function GvThemeScope({ theme, children }: { theme: GvTheme; children: ReactNode }) {
   useInsertionEffect(() => {
@@ -21,6 +22,8 @@ export function GvThemeScope({ theme, children }: { theme: GvTheme; children: Re
         ...themeCssVariables(theme),
         colorScheme: theme.brightness,
         color: `var(${themeCssVariable.text})`,
+        backgroundColor: `var(${themeCssVariable.scaffoldBackground})`,
+        minHeight: "100dvh",
         fontFamily: `var(${themeCssVariable.fontFamily})`,
       }) as CSSProperties,
     [theme],

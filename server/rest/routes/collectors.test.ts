@@ -1,6 +1,8 @@
+import { readFileSync } from "node:fs";
 import { StatsigClient } from "@statsig/js-client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createServer, type GrovaraServer } from "../../app";
+import { SEED_THEMES } from "../../gardens/tile_catalogue";
 
 let app: GrovaraServer;
 let base: string;
@@ -89,5 +91,86 @@ describe("product-analytics collector", () => {
     });
     expect(res.status).toBe(400);
     expect(await collected()).toEqual([]);
+  });
+});
+
+describe("the product configuration a local run serves", () => {
+  const productConfig = JSON.parse(
+    readFileSync(new URL("../../product_config.json", import.meta.url), "utf8"),
+  ) as Record<string, unknown>;
+
+  async function run(testControls: boolean) {
+    const server = createServer({
+      dbPath: ":memory:",
+      staticDir: "/nonexistent",
+      testControls,
+      collectors: true,
+      seededParamStores: productConfig,
+      log: { info: () => {}, warn: () => {}, error: () => {} },
+    });
+    return { server, url: await server.listen(0) };
+  }
+
+  async function storesOf(url: string) {
+    const client = new StatsigClient(
+      "client-local",
+      { userID: "u1" },
+      {
+        networkConfig: { api: `${url}/rest/collect/statsig/v1` },
+        disableStatsigEncoding: true,
+        loggingEnabled: "disabled",
+        disableStorage: true,
+      },
+    );
+    await client.initializeAsync({ timeoutMs: 2000 });
+    const pokedex = client.getParameterStore("pokedex");
+    const read = {
+      isPokedexEnabled: pokedex.get("isPokedexEnabled", false),
+      allowedThemesOrder: pokedex.get("allowedThemesOrder", [] as string[]),
+      streakFreezeCostInMinutes: client
+        .getParameterStore("shop")
+        .get("streakFreezeCostInMinutes", 0),
+    };
+    await client.shutdown();
+    return read;
+  }
+
+  const put = (url: string) =>
+    fetch(`${url}/rest/collect/statsig/param_stores`, {
+      method: "PUT",
+      body: JSON.stringify({
+        pokedex: { isPokedexEnabled: { ref_type: "static", param_type: "boolean", value: false } },
+      }),
+    });
+
+  it("turns the collection on with every seeded theme, in order, and the shop's prices", async () => {
+    const { server, url } = await run(false);
+    try {
+      expect(await storesOf(url)).toEqual({
+        isPokedexEnabled: true,
+        allowedThemesOrder: SEED_THEMES.map((theme) => theme.id),
+        streakFreezeCostInMinutes: 420,
+      });
+      // Without test controls nobody may change what every user is served.
+      expect((await put(url)).status).toBe(404);
+      expect((await storesOf(url)).isPokedexEnabled).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("gives way to a test's own stores, and comes back after a reset", async () => {
+    const { server, url } = await run(true);
+    try {
+      expect((await put(url)).status).toBe(200);
+      expect(await storesOf(url)).toMatchObject({
+        isPokedexEnabled: false,
+        allowedThemesOrder: [],
+      });
+      await fetch(`${url}/__test/reset`, { method: "POST", body: "{}" });
+      expect((await storesOf(url)).isPokedexEnabled).toBe(true);
+    } finally {
+      await server.close();
+    }
   });
 });

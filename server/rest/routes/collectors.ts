@@ -1,6 +1,6 @@
 import type { Db } from "../../db";
 import { HttpError } from "../../http_utils";
-import type { RestModule, RestRequest } from "../route";
+import type { RestModule, RestRequest, RestRoute } from "../route";
 
 /**
  * Loopback stand-ins for the product-analytics and feature-gate hosts, so a local build can
@@ -40,12 +40,39 @@ function eventsOf(body: unknown): unknown[] {
   return body.events;
 }
 
-function paramStores(db: Db): Record<string, unknown> {
+/** The stores a test set, else `seeded` (the product configuration of a local run, or none). */
+function paramStores(db: Db, seeded: Record<string, unknown>): Record<string, unknown> {
   const row = db.prepare("SELECT body FROM collector_param_stores WHERE id = 1").get() as
     | { body: string }
     | undefined;
-  return row ? (JSON.parse(row.body) as Record<string, unknown>) : {};
+  return row ? (JSON.parse(row.body) as Record<string, unknown>) : seeded;
 }
+
+function initializeWith(seeded: Record<string, unknown>): RestRoute["handle"] {
+  return ({ db, body, now }) => ({
+    body: {
+      has_updates: true,
+      time: now(),
+      hash_used: "none",
+      user: isObject(body) && isObject(body.user) ? body.user : {},
+      feature_gates: {},
+      dynamic_configs: {},
+      layer_configs: {},
+      param_stores: paramStores(db, seeded),
+    },
+  });
+}
+
+const initialize = initializeWith({});
+
+/** Sets the stores every user is served, until the next reset: a test's own configuration. */
+const setParamStores: RestRoute["handle"] = ({ db, body }) => {
+  if (!isObject(body)) throw new HttpError(400, "The body must be a JSON object of stores.");
+  db.prepare(
+    "INSERT INTO collector_param_stores (id, body) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET body = excluded.body",
+  ).run(JSON.stringify(body));
+  return { body: { stores: Object.keys(body) } };
+};
 
 function listEvents({ db, query }: RestRequest) {
   const service = query.get("service");
@@ -114,34 +141,9 @@ export const collectorRoutes: RestModule = {
         return { status: 202, body: { success: true } };
       },
     },
-    {
-      // Evaluates nothing: every user gets the same stores, as set below.
-      method: "POST",
-      path: "/collect/statsig/v1/initialize",
-      handle: ({ db, body, now }) => ({
-        body: {
-          has_updates: true,
-          time: now(),
-          hash_used: "none",
-          user: isObject(body) && isObject(body.user) ? body.user : {},
-          feature_gates: {},
-          dynamic_configs: {},
-          layer_configs: {},
-          param_stores: paramStores(db),
-        },
-      }),
-    },
-    {
-      method: "PUT",
-      path: "/collect/statsig/param_stores",
-      handle: ({ db, body }) => {
-        if (!isObject(body)) throw new HttpError(400, "The body must be a JSON object of stores.");
-        db.prepare(
-          "INSERT INTO collector_param_stores (id, body) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET body = excluded.body",
-        ).run(JSON.stringify(body));
-        return { body: { stores: Object.keys(body) } };
-      },
-    },
+    // Evaluates nothing: every user gets the same stores, as set below.
+    { method: "POST", path: "/collect/statsig/v1/initialize", handle: initialize },
+    { method: "PUT", path: "/collect/statsig/param_stores", handle: setParamStores },
     { method: "GET", path: "/collect/events", handle: listEvents },
   ],
 };
@@ -149,16 +151,27 @@ export const collectorRoutes: RestModule = {
 export interface CollectorGate {
   /** Whether the collectors answer at all; off, every collector path is a 404. */
   isEnabled: boolean;
-  /** Whether GET "/collect/events" lists what arrived: every user's events, so tests only. */
+  /**
+   * Whether the routes for tests answer: GET "/collect/events" (every user's events) and the
+   * PUT that changes every user's stores.
+   */
   canListEvents: boolean;
+  /** The parameter stores served while no test has set its own (the product configuration). */
+  seededParamStores?: Record<string, unknown>;
 }
 
 /** The collectors as this run allows them; their tables exist either way. */
 export function gatedCollectorRoutes(gate: CollectorGate): RestModule {
+  const forTests = new Set<RestRoute["handle"]>([listEvents, setParamStores]);
+  const seeded = gate.seededParamStores ?? {};
   return {
     ...collectorRoutes,
     routes: gate.isEnabled
-      ? collectorRoutes.routes.filter((route) => gate.canListEvents || route.handle !== listEvents)
+      ? collectorRoutes.routes
+          .filter((route) => gate.canListEvents || !forTests.has(route.handle))
+          .map((route) =>
+            route.handle === initialize ? { ...route, handle: initializeWith(seeded) } : route,
+          )
       : [],
   };
 }

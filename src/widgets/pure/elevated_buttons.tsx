@@ -6,6 +6,7 @@ import {
   appFontFamily,
   GvRadius,
   GvTextStyle,
+  isDarkTheme,
   textStyleToCss,
   toCssColor,
   useTheme,
@@ -137,7 +138,8 @@ export function PrimaryButton({ onPressed, child }: { onPressed: PressAction; ch
     <ElevatedButton
       onPressed={onPressed}
       look={{
-        background: 0xff54bc04,
+        // The shade of the brand green that white text reads on (4.5:1).
+        background: 0xff3c8703,
         disabledBackground: 0x3854bc04,
         disabledForeground: 0xff4fa700,
         width: screenWideUpTo500,
@@ -313,12 +315,14 @@ export function GreyButton({ onPressed, child }: { onPressed: PressAction; child
 
 export function GvTextButton({ onPressed, child }: { onPressed: PressAction; child: ReactNode }) {
   const theme = useTheme();
+  // The design's 0x89 grey reads at 3.5:1, less under its focused overlay: a shade each way
+  // keeps 4.5:1 with the overlay on.
   return (
     <ElevatedButton
       onPressed={onPressed}
       look={{
         background: theme.scaffoldBackgroundColor,
-        foreground: 0xff898989,
+        foreground: isDarkTheme(theme) ? 0xff9b9b9b : 0xff6e6e6e,
         overlayColor: withOpacity(0xff898989, 0.4),
         minWidth: Number.POSITIVE_INFINITY,
         minHeight: 55,

@@ -85,7 +85,8 @@ function coloursOf(variant: PlainButtonVariant, theme: ThemeColors): VariantColo
     plain(background, white, { disabledBackground: 0xffe5e5e5, disabledForeground: 0xff9e9e9e });
   switch (variant) {
     case "primary":
-      return greenFilled(0xff54bc04);
+      // The brand green under white text reads at 2.4:1: the nearest shade that reaches 4.5:1.
+      return greenFilled(0xff3c8703);
     case "primaryNew":
       return greenFilled(0xff34c759);
     case "primaryOutline":
@@ -117,7 +118,8 @@ function coloursOf(variant: PlainButtonVariant, theme: ThemeColors): VariantColo
         gradient: [0xff204b46, 0xff162b6f, 0xff461e70],
       });
     case "simple":
-      return plain(transparentColor, 0xff8a8a8a);
+      // The design's 0x8a grey fails 4.5:1 on either page: a shade each way.
+      return plain(transparentColor, isDark ? 0xff8e8e8e : 0xff767676);
     case "simpleGreen":
       return plain(transparentColor, 0xff70d162);
     case "gold":

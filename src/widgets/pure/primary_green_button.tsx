@@ -28,6 +28,8 @@ export interface PrimaryGreenButtonProps {
   leading?: ReactNode;
   /** With `leading`, show it without the label. */
   showLeadingOnly?: boolean;
+  /** The button's name while `leading` is shown alone (what it reads, e.g. "54 Claim"); the label otherwise. */
+  leadingName?: string;
   radius?: number;
 }
 
@@ -41,6 +43,7 @@ export function PrimaryGreenButton({
   width = Number.POSITIVE_INFINITY,
   leading,
   showLeadingOnly = false,
+  leadingName,
   radius = 22,
 }: PrimaryGreenButtonProps) {
   const { t } = useTranslation();
@@ -131,7 +134,13 @@ export function PrimaryGreenButton({
         className="gv-overlay-button"
         disabled={isDisabled || loading}
         aria-busy={loading}
-        aria-label={loading || (showLeadingOnly && leading !== undefined) ? label : undefined}
+        aria-label={
+          loading
+            ? label
+            : showLeadingOnly && leading !== undefined
+              ? (leadingName ?? label)
+              : undefined
+        }
         style={button}
         onClick={() => {
           // Left unhandled on purpose: a failing action reaches the caller's error reporting.

@@ -83,7 +83,13 @@ export default function UsernameScreen() {
             }
           }}
         />
-        <PlainButton text={t("doItLater")} variant="simple" onPressed={async () => goOn()} />
+        {/* The column's width, its text centred: an inline button sat off the column's line. */}
+        <PlainButton
+          text={t("doItLater")}
+          variant="simple"
+          width={Number.POSITIVE_INFINITY}
+          onPressed={async () => goOn()}
+        />
       </div>
       <OnboardingBottomNavBar
         button={

@@ -1,3 +1,4 @@
+import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { DeviceApp } from "@/platform/deep_focus";
 import { goBack } from "@/router";
@@ -27,6 +28,20 @@ export function ManageAllowedAppsListScreen() {
   const count = useWatch(selectedAppsCountProvider);
   const limit = useWatch(allowedAppsLimitProvider);
   const tooMany = useWatch(_hasSelectedTooManyAppsProvider);
+  // The list is asked for on opening; an empty answer (a browser has no apps) ends the wait.
+  const [isAnswered, setAnswered] = useState(false);
+  useEffect(() => {
+    let isOpen = true;
+    void container
+      .read(deviceAppsProvider.notifier)
+      .load()
+      .finally(() => {
+        if (isOpen) setAnswered(true);
+      });
+    return () => {
+      isOpen = false;
+    };
+  }, [container]);
 
   const save = () => {
     const selection = container.read(selectedAppBundlesProvider);
@@ -76,7 +91,20 @@ export function ManageAllowedAppsListScreen() {
           </button>
         }
       />
-      {installedApps.length === 0 ? (
+      {installedApps.length === 0 && isAnswered ? (
+        <p
+          style={{
+            flex: 1,
+            display: "grid",
+            placeItems: "center",
+            margin: 0,
+            padding: 24,
+            textAlign: "center",
+          }}
+        >
+          {t("allowedApps.noApps")}
+        </p>
+      ) : installedApps.length === 0 ? (
         <div style={{ flex: 1, display: "grid", placeItems: "center" }}>
           <svg role="progressbar" aria-label={t("allowedApps.loading")} width={36} height={36}>
             <circle

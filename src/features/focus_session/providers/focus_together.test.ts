@@ -210,9 +210,11 @@ describe("shared session infos", () => {
     const main = mainSession(anna, { minutesAgo: 20 });
     const { container } = await device(ben);
     await fetchFocusTogetherInfos(container, main);
-    await expect(fetchFocusTogetherInfosForUser(container, "nobody")).rejects.toThrow(
-      "Error getting user id by username",
-    );
+    // The back end's not-found answer reaches the caller as such, so the link can say why.
+    await expect(fetchFocusTogetherInfosForUser(container, "nobody")).rejects.toMatchObject({
+      name: "UnresolvedLinkError",
+      reason: "userNotFound",
+    });
     expect(container.read(focusTogetherInfosProvider)?.mainSession.id).toBe(main);
     backEnd.server.db
       .prepare(

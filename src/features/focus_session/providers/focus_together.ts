@@ -1,6 +1,7 @@
 import type { Garden } from "@/features/garden/models";
 import { appI18n } from "@/localization";
 import {
+  DEFAULT_MAX_ATTEMPTS,
   graphqlClientProvider,
   MutationsParams,
   OperationFailure,
@@ -121,25 +122,78 @@ export async function fetchFocusTogetherInfos(
   }
 }
 
-/** Every failure reaches the caller; the holder keeps its value on failure. */
+/** Why a shared link leads to no session, as the back end answered it. */
+export type UnresolvedLinkReason = "userNotFound" | "noRunningSession";
+
+/** The back end answered that the link's user or session does not exist: trying again is moot. */
+export class UnresolvedLinkError extends Error {
+  readonly reason: UnresolvedLinkReason;
+
+  constructor(reason: UnresolvedLinkReason) {
+    super(
+      reason === "userNotFound"
+        ? "Error getting user id by username"
+        : "Error getting focus together infos",
+    );
+    this.name = "UnresolvedLinkError";
+    this.reason = reason;
+  }
+}
+
+function isNotFoundAnswer(error: unknown): boolean {
+  return (
+    error instanceof OperationFailure &&
+    error.graphqlErrors.some((e) => e.extensions?.code === "NOT_FOUND")
+  );
+}
+
+/**
+ * One attempt first: a not-found answer is final and known at once; any other failure gets the
+ * rest of the usual attempts.
+ */
+async function notFoundIsFinal<T>(
+  call: (maxAttempts: number) => Promise<T>,
+  reason: UnresolvedLinkReason,
+): Promise<T> {
+  try {
+    return await call(1);
+  } catch (error) {
+    if (isNotFoundAnswer(error)) throw new UnresolvedLinkError(reason);
+    try {
+      return await call(DEFAULT_MAX_ATTEMPTS - 1);
+    } catch (again) {
+      if (isNotFoundAnswer(again)) throw new UnresolvedLinkError(reason);
+      throw again;
+    }
+  }
+}
+
+/**
+ * Every failure reaches the caller, an `UnresolvedLinkError` when the back end answered that
+ * nobody has the name or that they focus in no session; the holder keeps its value on failure.
+ */
 export async function fetchFocusTogetherInfosForUser(
   ref: SessionReader,
   username: string,
 ): Promise<void> {
   let answer: unknown;
   try {
-    const result = await ref
-      .read(graphqlClientProvider)
-      .mutate<{ publicGetOtherUserIdByUsername?: unknown }>(
-        new MutationsParams({
-          document: GET_OTHER_USER_ID_BY_USERNAME,
-          operationName: "GetOtherUserIdByUsername",
-          variables: { input: { username } },
-          fetchPolicy: "network-only",
-        }),
-      );
+    const result = await notFoundIsFinal(
+      (maxAttempts) =>
+        ref.read(graphqlClientProvider).mutate<{ publicGetOtherUserIdByUsername?: unknown }>(
+          new MutationsParams({
+            document: GET_OTHER_USER_ID_BY_USERNAME,
+            operationName: "GetOtherUserIdByUsername",
+            variables: { input: { username } },
+            fetchPolicy: "network-only",
+          }),
+          maxAttempts,
+        ),
+      "userNotFound",
+    );
     answer = result.data?.publicGetOtherUserIdByUsername;
   } catch (error) {
+    if (error instanceof UnresolvedLinkError) throw error;
     log.error(`Failed to get user id by username: ${error}`);
     throw new Error("Error getting user id by username");
   }
@@ -147,18 +201,22 @@ export async function fetchFocusTogetherInfosForUser(
   const userId = answer;
   let raw: unknown;
   try {
-    const result = await ref
-      .read(graphqlClientProvider)
-      .query<{ publicGetFocusTogetherInfosByUserId?: unknown }>(
-        new QueryParams({
-          document: GET_FOCUS_TOGETHER_INFOS_FOR_USER,
-          operationName: "GetFocusTogetherInfosForUser",
-          variables: { input: { invitingUserId: userId } },
-          fetchPolicy: "network-only",
-        }),
-      );
+    const result = await notFoundIsFinal(
+      (maxAttempts) =>
+        ref.read(graphqlClientProvider).query<{ publicGetFocusTogetherInfosByUserId?: unknown }>(
+          new QueryParams({
+            document: GET_FOCUS_TOGETHER_INFOS_FOR_USER,
+            operationName: "GetFocusTogetherInfosForUser",
+            variables: { input: { invitingUserId: userId } },
+            fetchPolicy: "network-only",
+          }),
+          maxAttempts,
+        ),
+      "noRunningSession",
+    );
     raw = result.data?.publicGetFocusTogetherInfosByUserId;
   } catch (error) {
+    if (error instanceof UnresolvedLinkError) throw error;
     log.error(`Error getting focus together infos: ${error}`);
     throw new Error("Error getting focus together infos");
   }

@@ -32,11 +32,14 @@ export function EarnTileOfflineScreen() {
         aria-hidden="true"
         style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 24 }}
       >
-        <EarnTileHeading
-          first={t("streakRewardCTA.line1")}
-          second={t("streakRewardCTA.line2")}
-          secondColor={orange}
-        />
+        {/* Above the dimming: the page's title stays readable in either theme. */}
+        <div style={{ position: "relative", zIndex: 2 }}>
+          <EarnTileHeading
+            first={t("streakRewardCTA.line1")}
+            second={t("streakRewardCTA.line2")}
+            secondColor={orange}
+          />
+        </div>
         <img
           src={coverPicture}
           alt=""
@@ -72,10 +75,28 @@ export function EarnTileOfflineScreen() {
       >
         <div style={{ flex: 1 }} />
         <img src={offlinePicture} alt="" style={{ width: 160, height: "auto" }} />
-        <h1 id={titleId} style={{ margin: "24px 0 8px", fontSize: 26, fontWeight: 800 }}>
+        {/* Title and text keep inside the card they are drawn over. */}
+        <h1
+          id={titleId}
+          style={{
+            margin: "24px 0 8px",
+            fontSize: 26,
+            fontWeight: 800,
+            maxWidth: side - 32,
+            overflowWrap: "anywhere",
+          }}
+        >
           {t("offlineRewardOverlay.title")}
         </h1>
-        <p style={{ margin: 0, fontSize: 16, lineHeight: 1.4, maxWidth: 360 }}>
+        <p
+          style={{
+            margin: 0,
+            fontSize: 16,
+            lineHeight: 1.4,
+            maxWidth: side - 32,
+            overflowWrap: "anywhere",
+          }}
+        >
           {t("offlineRewardOverlay.description")}
         </p>
         <div style={{ flex: 1 }} />

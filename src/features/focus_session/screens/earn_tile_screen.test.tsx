@@ -14,6 +14,7 @@ import { isOnboardingProvider } from "@/features/onboarding/providers";
 import { pokedexParameterStoreProvider } from "@/features/pokedex/providers";
 import { isShopV2EnabledProvider } from "@/features/tiles/providers";
 import { ProviderContainer, ProviderScope } from "@/state";
+import { darkTheme, type GvTheme, lightTheme } from "@/ui";
 import { debouncer } from "@/utils/debouncer";
 import { renderWithI18n } from "@/widgets/pure/testing_i18n";
 import { tileRewardProvider } from "../providers/focus_session_service";
@@ -72,6 +73,7 @@ interface Setup {
   allowedThemes?: string[];
   earnCoins?: boolean;
   tileClass?: GardenElementClass;
+  theme?: GvTheme;
 }
 
 let restore = () => {};
@@ -125,7 +127,7 @@ function renderScreen(setup: Setup = {}) {
     <ProviderScope container={container}>
       <RouterProvider router={router} />
     </ProviderScope>,
-    { translations },
+    { translations, theme: setup.theme ?? lightTheme },
   );
   return container;
 }
@@ -152,6 +154,16 @@ describe("EarnTileScreen", () => {
     expect(document.querySelector("[data-scratch-cover]")?.getAttribute("data-revealed")).toBe(
       "true",
     );
+  });
+
+  it.each([
+    { theme: lightTheme, under: "rgb(255, 255, 255)" },
+    { theme: darkTheme, under: "rgb(34, 34, 34)" },
+  ])("shows the uncovered tile on the $theme.brightness page's card", ({ theme, under }) => {
+    renderScreen({ theme });
+    scratchWithKeys(4);
+    const box = document.querySelector("[data-scratch-cover]")?.parentElement;
+    expect(box?.style.backgroundColor).toBe(under);
   });
 
   it("hands the keyboard's focus to the button once the cover has gone", () => {

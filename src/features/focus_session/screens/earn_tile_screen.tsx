@@ -301,6 +301,8 @@ export function EarnTileScreen({ earnedTileClass, isNew }: EarnTileScreenProps) 
         side={side}
         coverSrc={coverPicture}
         label={t("scratchTheCard")}
+        // On a dark page the tile shows on the dark card, not on a white box.
+        background={toCssColor(isDarkTheme(theme) ? theme.cardColor : 0xffffffff)}
         onRevealed={() => {
           focusButtonOnReveal.current =
             document.activeElement?.hasAttribute("data-scratch-cover") ?? false;

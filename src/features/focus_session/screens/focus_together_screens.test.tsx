@@ -19,6 +19,7 @@ import { signedInAs } from "@/test_setup/signed_in_auth";
 import { graphqlClientFor } from "@/test_setup/test_graphql_client";
 import { debouncer } from "@/utils/debouncer";
 import { durationInSeconds } from "@/utils/duration";
+import { log } from "@/utils/log";
 import { BottomModalHost } from "@/widgets/pure/bottom_modal";
 import { bottomModalStore } from "@/widgets/pure/bottom_modal/bottom_modal_store";
 import { renderWithI18n } from "@/widgets/pure/testing_i18n";
@@ -76,6 +77,9 @@ const translations = {
   "joinFocusSessionModal.button.no": "No, thanks",
   "joinFocusSessionModal.focusSessionInfo.remainingTimeLabel": "Minutes left",
   "joinFocusSessionModal.focusSessionInfo.membersLabel": "Members",
+  "focusTogetherLink.userNotFound": "Nobody is called {{username}}.",
+  "focusTogetherLink.noRunningSession": "{{username}} is not focusing.",
+  "focusTogetherLink.failed": "The link could not be opened.",
 };
 
 beforeAll(async () => {
@@ -102,6 +106,8 @@ class FakeBackEnd {
   /** Mutations fail as if the network were down. */
   isOffline = false;
   readonly joined: string[] = [];
+  /** The operations asked, by name, in order. */
+  readonly asked: string[] = [];
   /** Shared-session reads after this many wait for `release`. */
   holdReadsAfter = Number.POSITIVE_INFINITY;
   private reads = 0;
@@ -153,7 +159,9 @@ class FakeBackEnd {
       }
       case "GetOtherUserIdByUsername": {
         const id = this.usernames.get(String(input.username));
-        return id ? { data: { publicGetOtherUserIdByUsername: id } } : refusal("User not found");
+        return id
+          ? { data: { publicGetOtherUserIdByUsername: id } }
+          : refusal("User not found", "NOT_FOUND");
       }
       case "GetFocusTogetherInfosForUser": {
         const found = [...this.sessions.values()].find(
@@ -161,7 +169,7 @@ class FakeBackEnd {
         );
         return found
           ? { data: { publicGetFocusTogetherInfosByUserId: found } }
-          : refusal("No running focus session");
+          : refusal("No running focus session", "NOT_FOUND");
       }
       case "PublicStartFocusSession": {
         if (this.joinRefusal) return refusal(this.joinRefusal);
@@ -188,6 +196,7 @@ class FakeBackEnd {
       variables?: Json;
       query: string;
     };
+    this.asked.push(body.operationName);
     if (this.isOffline && body.query.trimStart().startsWith("mutation")) {
       throw new TypeError("fetch failed");
     }
@@ -201,8 +210,8 @@ class FakeBackEnd {
   };
 }
 
-function refusal(message: string): Json {
-  return { data: null, errors: [{ message, path: [] }] };
+function refusal(message: string, code?: string): Json {
+  return { data: null, errors: [{ message, path: [], ...(code ? { extensions: { code } } : {}) }] };
 }
 
 class NoDeviceMetadata extends DeviceMetadataNotifier {
@@ -528,14 +537,38 @@ describe("JoinFocusTogetherSessionScreen", () => {
   });
 
   it.each([
-    { name: "an unknown username", username: "nobody" },
-    { name: "a user with no live session", username: "carl" },
-  ])("goes home for $name", async ({ username }) => {
+    {
+      name: "an unknown username",
+      username: "nobody",
+      says: "Nobody is called nobody.",
+      asked: ["GetOtherUserIdByUsername"],
+    },
+    {
+      name: "a user with no live session",
+      username: "carl",
+      says: "carl is not focusing.",
+      asked: ["GetOtherUserIdByUsername", "GetFocusTogetherInfosForUser"],
+    },
+  ])("says why and goes home at the first answer for $name", async ({ username, says, asked }) => {
     const backEnd = new FakeBackEnd();
     backEnd.user("carl");
-    const { container } = await device(backEnd, "ben");
+    const { container, toasts } = await device(backEnd, "ben");
     renderAt(container, `/link/focus-together/${username}`);
     expect(await location()).toBe("/");
+    expect(toasts).toEqual([says]);
+    // A not-found answer is final: nothing is asked again.
+    expect(backEnd.asked).toEqual(asked);
+  });
+
+  it("says the link could not be opened when the lookup gets no answer", async () => {
+    const backEnd = new FakeBackEnd();
+    backEnd.isOffline = true;
+    vi.spyOn(log, "error").mockImplementation(() => {});
+    const { container, toasts } = await device(backEnd, "ben");
+    renderAt(container, "/link/focus-together/anna");
+    expect(await location()).toBe("/");
+    expect(toasts).toEqual(["The link could not be opened."]);
+    expect(backEnd.asked.length).toBeGreaterThan(1);
   });
 });
 

@@ -4,9 +4,11 @@ import { useNavigate } from "react-router";
 import { useRouteParam } from "@/routing/route_extra";
 import { useContainer, useWatch } from "@/state";
 import { log } from "@/utils/log";
+import { focusSessionToastProvider } from "../providers/focus_session_seams";
 import {
   fetchFocusTogetherInfosForUser,
   focusTogetherInfosProvider,
+  UnresolvedLinkError,
 } from "../providers/focus_together";
 import { FocusTogetherLoadingScreen } from "./focus_together_loading_screen";
 import "./focus_together_loading_screen.css";
@@ -44,10 +46,17 @@ export function JoinFocusTogetherSessionScreen({ username: given }: { username?:
       },
       (error: unknown) => {
         log.warn(`Error fetching focus together infos from username: ${error}`);
-        if (isCurrent()) void navigate("/");
+        if (!isCurrent()) return;
+        // Say why the link leads nowhere, then leave for home.
+        const why =
+          error instanceof UnresolvedLinkError
+            ? `focusTogetherLink.${error.reason}`
+            : "focusTogetherLink.failed";
+        container.read(focusSessionToastProvider)(t(why, { username }));
+        void navigate("/");
       },
     );
-  }, [container, username, navigate]);
+  }, [container, username, navigate, t]);
 
   const mainSessionId = linkedId ?? infos?.mainSession.id;
   if (mainSessionId === undefined) {

@@ -24,6 +24,8 @@ export interface ScratchCardProps {
   /** How long the rest of the cover takes to go. */
   revealMs?: number;
   radius?: number;
+  /** What shows under the revealed picture (a CSS colour): the page's card, white by default. */
+  background?: string;
   onRevealed: () => void;
 }
 
@@ -87,6 +89,7 @@ export function ScratchCard({
   threshold = 0.7,
   revealMs = 2000,
   radius = 24,
+  background = "#ffffff",
   onRevealed,
 }: ScratchCardProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -222,7 +225,7 @@ export function ScratchCard({
         height: side,
         borderRadius: radius,
         overflow: "hidden",
-        backgroundColor: "#ffffff",
+        backgroundColor: background,
         flexShrink: 0,
         // A finger still moving once the cover has gone must not pan or swipe the page away.
         touchAction: "none",

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { I18nextProvider } from "react-i18next";
 import { createMemoryRouter, RouterProvider } from "react-router";
@@ -182,6 +182,23 @@ describe("GardenRankingScreen", () => {
     mount(<GardenRankingScreen garden={garden()} />, { ranking: null });
     expect(document.querySelectorAll("[data-placeholder-row]")).toHaveLength(20);
     expect(screen.queryByRole("button", { name: "Edit" })).toBeNull();
+  });
+
+  it("asks only for the pictures of members the ranking gives one, and shows each that answers", async () => {
+    const asked: string[] = [];
+    vi.stubGlobal("fetch", async (url: string) => {
+      asked.push(url);
+      return new Response(null, { status: 200 });
+    });
+    const withPicture = new GardenRank("anna", "anna", "/p/anna.webp", 0, 3, 0, 3, false);
+    mount(<GardenRankingScreen garden={garden()} />, {
+      ranking: [withPicture, rank("member", 5, 5)],
+    });
+    await waitFor(() =>
+      expect(row("anna").querySelector("img")?.getAttribute("src")).toBe("/pictures/anna"),
+    );
+    expect(row("member").querySelector("img")).toBeNull();
+    expect(asked).toEqual(["/pictures/anna"]);
   });
 
   it("counts each member's placed tiles when the garden plays in a league", () => {

@@ -78,9 +78,10 @@ function PersonAvatar({ size }: { size: number }) {
   );
 }
 
-function MemberPicture({ userId, checks }: { userId: string; checks: PictureChecks }) {
-  const url = useWatch(userPfpUrlProvider(userId));
-  const exists = usePictureCheck(checks, url);
+function MemberPicture(props: { userId: string; hasPicture: boolean; checks: PictureChecks }) {
+  const url = useWatch(userPfpUrlProvider(props.userId));
+  // A member the ranking lists without a picture has none: nothing to ask for.
+  const exists = usePictureCheck(props.checks, props.hasPicture ? url : null);
   if (exists !== true) return <PersonAvatar size={32} />;
   return (
     <img
@@ -167,6 +168,10 @@ export function GardenRankingScreen({ garden }: GardenRankingScreenProps) {
   const canManage = roles.isOwner || roles.isAdmin;
   const playsInLeague = garden.gameId !== null;
   const entries = useMemo(() => rankingEntries(ranking ?? [], mode), [ranking, mode]);
+  const withPicture = useMemo(
+    () => new Set((ranking ?? []).filter((rank) => rank.pfpUrl !== null).map((r) => r.userId)),
+    [ranking],
+  );
   const onBack = () => navigate(-1);
 
   useEffect(() => {
@@ -348,7 +353,11 @@ export function GardenRankingScreen({ garden }: GardenRankingScreenProps) {
               >
                 <span>{getWidgetOnRank(position)}</span>
                 <span style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}>
-                  <MemberPicture userId={entry.userId} checks={checks} />
+                  <MemberPicture
+                    userId={entry.userId}
+                    hasPicture={withPicture.has(entry.userId)}
+                    checks={checks}
+                  />
                   <span
                     style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
                   >

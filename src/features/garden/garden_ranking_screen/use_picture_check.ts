@@ -15,10 +15,11 @@ export function checkPicture(checks: PictureChecks, url: string): Promise<boolea
   return answer;
 }
 
-/** Null while the check runs. */
-export function usePictureCheck(checks: PictureChecks, url: string): boolean | null {
+/** Null while the check runs; false at once, with no request, for no address. */
+export function usePictureCheck(checks: PictureChecks, url: string | null): boolean | null {
   const [state, setState] = useState<{ url: string; exists: boolean } | null>(null);
   useEffect(() => {
+    if (url === null) return;
     let isCurrent = true;
     void checkPicture(checks, url).then((exists) => {
       if (isCurrent) setState({ url, exists });
@@ -27,5 +28,6 @@ export function usePictureCheck(checks: PictureChecks, url: string): boolean | n
       isCurrent = false;
     };
   }, [checks, url]);
+  if (url === null) return false;
   return state?.url === url ? state.exists : null;
 }

@@ -19,7 +19,10 @@ import { JoinGardenScreen } from "@/features/garden/screens/join_garden_screen";
 import { editGarden } from "@/features/garden/utils/edit_garden";
 import { gardenDisplayName } from "@/features/garden/widgets/garden_pickers/garden_display_name";
 import { enableJoinGardenInviteWithShortLinkProvider } from "@/features/garden/widgets/garden_pickers/links_flag_provider";
-import { GardenPreviewWidget } from "@/features/garden/widgets/garden_viewer/garden_preview_widget";
+import {
+  GardenPreviewWidget,
+  hasPlacedTiles,
+} from "@/features/garden/widgets/garden_viewer/garden_preview_widget";
 import { invitesProvider } from "@/features/invite/providers";
 import { userProvider } from "@/providers/user";
 import { useContainer, useWatch } from "@/state";
@@ -163,7 +166,11 @@ function GardenCard({ garden }: { garden: Garden }) {
       style={{ padding: "0 24px", cursor: "pointer" }}
     >
       <div style={{ position: "relative", width: "fit-content", margin: "0 auto" }}>
-        <GardenPreviewWidget gardenId={garden.id} previewUrl={garden.gardenPreviewUrl} />
+        <GardenPreviewWidget
+          gardenId={garden.id}
+          previewUrl={garden.gardenPreviewUrl}
+          hasPlacedTiles={hasPlacedTiles(garden)}
+        />
         <span
           style={{
             ...overlay,

@@ -9,7 +9,10 @@ import { editGarden } from "@/features/garden/utils/edit_garden";
 import { gardenDisplayName } from "@/features/garden/widgets/garden_pickers/garden_display_name";
 import { enableJoinGardenInviteWithShortLinkProvider } from "@/features/garden/widgets/garden_pickers/links_flag_provider";
 import { EditGardenModal } from "@/features/garden/widgets/garden_settings/edit_garden_modal";
-import { GardenPreviewWidget } from "@/features/garden/widgets/garden_viewer/garden_preview_widget";
+import {
+  GardenPreviewWidget,
+  hasPlacedTiles,
+} from "@/features/garden/widgets/garden_viewer/garden_preview_widget";
 import { InviteFriendsToGardenModal } from "@/features/invite/screens";
 import { userProvider } from "@/providers/user";
 import { useRouteExtra } from "@/routing/route_extra";
@@ -61,6 +64,7 @@ export function GardenDetailsHead({ garden }: { garden: Garden }) {
         <GardenPreviewWidget
           gardenId={garden.id}
           previewUrl={garden.gardenPreviewUrl}
+          hasPlacedTiles={hasPlacedTiles(garden)}
           height={240}
         />
       </div>

@@ -22,8 +22,8 @@ export function BuyCoinsButton({ amount, text }: BuyCoinsButtonProps) {
       }}
     >
       <img src={coinUrl} alt="" width={22} height={22} />
-      <span>{amount}</span>
-      <span>{text}</span>
+      {/* One text, so what it reads ("54 Claim") is also the button's name word for word. */}
+      <span>{`${amount} ${text}`}</span>
     </span>
   );
 }

@@ -4,6 +4,7 @@ import {
   coinCounts,
   coinFrame,
   labelFrame,
+  labelHeights,
   planWave,
 } from "./coins_animation_model";
 import { interval } from "./easing";
@@ -134,6 +135,19 @@ describe("coin and label frames", () => {
     expect(labelFrame(0, phase, source)).toEqual({ x, y, opacity: 0 });
     expect(labelFrame(0.3, phase, source).opacity).toBe(1);
     expect(labelFrame(1, phase, source).opacity).toBe(0);
+  });
+
+  it.each([
+    { name: "a ceiling across the label's start", phase: 1 as const, ceiling: 340, startY: 248 },
+    { name: "a ceiling across the count's start", phase: 0 as const, ceiling: 360, startY: 324 },
+    { name: "a ceiling below the label", phase: 1 as const, ceiling: 600, startY: 300 },
+  ])("keeps the label above $name for the whole flight", ({ phase, ceiling, startY }) => {
+    expect(labelFrame(0, phase, source, ceiling).y).toBe(startY);
+    for (let t = 0; t <= 1; t += 0.05) {
+      const label = labelFrame(t, phase, source, ceiling);
+      expect(label.y + labelHeights[phase]).toBeLessThanOrEqual(ceiling - 8);
+      expect(label.opacity).toBe(labelFrame(t, phase, source).opacity);
+    }
   });
 
   it("spreads coins within ±60 px across and up to 40 px up", () => {

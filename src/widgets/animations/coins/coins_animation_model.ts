@@ -79,12 +79,24 @@ export interface LabelFrame {
   readonly opacity: number;
 }
 
-export function labelFrame(t: number, phase: 0 | 1, source: Offset): LabelFrame {
+/** How tall each wave's label is drawn: the count, and for the boost its two-line caption. */
+export const labelHeights = { 0: 28, 1: 84 } as const;
+/** The gap kept between a label and the ceiling it stays above. */
+const CEILING_GAP = 8;
+
+/**
+ * The label of a wave at `t`. With a `ceiling` (a y in the viewport, e.g. the top of the sheet
+ * the coins leave from) the label starts high enough that all of it stays above that line for
+ * the whole flight, so it covers none of the text below.
+ */
+export function labelFrame(t: number, phase: 0 | 1, source: Offset, ceiling?: number): LabelFrame {
   const rise = -250 * interval(t, 0, 1, easeInCubic);
   const opacity = interval(t, 0, 0.1, easeIn) * (1 - interval(t, 0.5, 1, easeOut));
+  let start = source.y - (phase === 0 ? 80 : 130) + 30;
+  if (ceiling !== undefined) start = Math.min(start, ceiling - CEILING_GAP - labelHeights[phase]);
   return {
     x: source.x - (phase === 0 ? 30 : 60),
-    y: source.y - (phase === 0 ? 80 : 130) + rise + 30,
+    y: start + rise,
     opacity,
   };
 }

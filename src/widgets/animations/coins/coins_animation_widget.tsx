@@ -27,6 +27,8 @@ export interface CoinsAnimationWidgetProps {
   startAnimation: boolean;
   /** The boost share; the "premium" parameter store's when none. */
   coinBoostValue?: number;
+  /** A y in the viewport the labels stay above (the top of the sheet the coins leave). */
+  labelCeiling?: number;
 }
 
 let coinSprite: HTMLCanvasElement | null = null;
@@ -143,7 +145,7 @@ function drawFrame(
   ctx.globalAlpha = 1;
   const count = frame.plans.length;
   if (count === 0) return;
-  const label = labelFrame(frame.t, frame.phase, props.sourceOffset);
+  const label = labelFrame(frame.t, frame.phase, props.sourceOffset, props.labelCeiling);
   if (label.opacity <= 0) return;
   ctx.globalAlpha = label.opacity;
   ctx.textBaseline = "top";

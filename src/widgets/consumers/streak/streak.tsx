@@ -34,7 +34,8 @@ export function Streak({ isClickable }: { isClickable: boolean }) {
           type="button"
           aria-label={t("streakModal.chipLabel", { count: length })}
           aria-haspopup="dialog"
-          onClick={() => void showBottomModal(<StreakModal />)}
+          // Taller than 9/16 of a phone: the whole sheet shows, its last line too.
+          onClick={() => void showBottomModal(<StreakModal />, { fitsContent: true })}
           style={{
             border: "none",
             background: "transparent",

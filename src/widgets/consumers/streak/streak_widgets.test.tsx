@@ -29,7 +29,8 @@ const translations = {
   "streakModal.yourStreakWillBeRestoredTo": "Restored to",
   "streakModal.streakRepairDetailsLabel": "Repair:",
   "streakModal.streakRepairCTAButton": "Repair",
-  "streakModal.chipLabel": "Streak of {{count}} days",
+  "streakModal.chipLabel_one": "Streak of {{count}} day",
+  "streakModal.chipLabel_other": "Streak of {{count}} days",
   "weekDays.full.monday": "Monday",
   "weekDays.full.tuesday": "Tuesday",
   "weekDays.full.wednesday": "Wednesday",
@@ -278,5 +279,19 @@ describe("Streak", () => {
     fireEvent.click(screen.getByRole("button", { name: "Streak of 4 days" }));
     expect(screen.getByRole("dialog")).toBeTruthy();
     expect(screen.getByRole("heading", { level: 2 }).textContent).toBe("0 minutes today");
+  });
+
+  it.each([
+    { length: 0, name: "Streak of 0 days" },
+    { length: 1, name: "Streak of 1 day" },
+    { length: 2, name: "Streak of 2 days" },
+  ])("names a streak of $length in its plural form", ({ length, name }) => {
+    renderWithI18n(
+      <ProviderScope container={setup({ length })}>
+        <Streak isClickable={false} />
+      </ProviderScope>,
+      { translations },
+    );
+    expect(screen.getByRole("img", { name }).textContent).toBe(String(length));
   });
 });

@@ -104,6 +104,21 @@ describe("showBottomModal", () => {
     });
     expect(document.querySelector("[data-bottom-modal-handle]")).toBeNull();
   });
+
+  it.each([
+    { fitsContent: undefined, maxHeight: "56.25%" },
+    { fitsContent: true, maxHeight: "100%" },
+  ])(
+    "stops at $maxHeight of the screen with fitsContent $fitsContent",
+    ({ fitsContent, maxHeight }) => {
+      renderWithI18n(<BottomModalHost />);
+      act(() => {
+        void showBottomModal(<Picker />, fitsContent === undefined ? {} : { fitsContent });
+      });
+      const sheet = document.querySelector<HTMLElement>("[data-bottom-modal-sheet]");
+      expect(sheet?.style.maxHeight).toBe(maxHeight);
+    },
+  );
 });
 
 describe("keyboardOpenedContentHeight", () => {

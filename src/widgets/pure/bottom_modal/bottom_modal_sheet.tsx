@@ -192,7 +192,7 @@ export function BottomModalSheet({ entry, isTop }: { entry: BottomModalEntry; is
           right: 0,
           bottom: 0,
           // The toolkit's sheet that is not scroll-controlled stops at 9/16 of the screen.
-          maxHeight: keyboardInset > 0 ? "100%" : "56.25%",
+          maxHeight: keyboardInset > 0 || entry.fitsContent ? "100%" : "56.25%",
           overflowY: "auto",
           outline: "none",
           touchAction: "pan-x",

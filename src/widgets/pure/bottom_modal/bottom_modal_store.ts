@@ -9,6 +9,11 @@ export interface BottomModalOptions {
   noPadding?: boolean;
   /** Shows the handle above the content; default true. */
   withHandle?: boolean;
+  /**
+   * Lets the sheet grow with its content up to the whole screen (a scroll-controlled sheet),
+   * instead of stopping at 9/16 of it; default false.
+   */
+  fitsContent?: boolean;
 }
 
 export interface BottomModalEntry {
@@ -18,6 +23,7 @@ export interface BottomModalEntry {
   readonly keyboardOpenedMinHeight: number | undefined;
   readonly noPadding: boolean;
   readonly withHandle: boolean;
+  readonly fitsContent: boolean;
   /** Closes the sheet; the first close wins, later ones do nothing. */
   readonly close: (value?: unknown) => void;
 }
@@ -48,6 +54,7 @@ class BottomModalStore {
         keyboardOpenedMinHeight: options.keyboardOpenedMinHeight,
         noPadding: options.noPadding ?? false,
         withHandle: options.withHandle ?? true,
+        fitsContent: options.fitsContent ?? false,
         close: (value?: unknown) => {
           if (isClosed) return;
           isClosed = true;

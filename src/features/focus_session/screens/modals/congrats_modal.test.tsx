@@ -197,7 +197,8 @@ describe("the congratulation sheet", () => {
     expect(stops).toEqual([[[], {}]]);
     expect(button().disabled).toBe(false);
     expect(button().textContent).toContain("54");
-    expect(button().getAttribute("aria-label")).toBe("Claim");
+    // Named as it reads, so a screen reader says the amount too.
+    expect(button().getAttribute("aria-label")).toBe("54 Claim");
   });
 
   it.each([
@@ -254,6 +255,9 @@ describe("the congratulation sheet", () => {
     });
     expect(arrivals).toHaveLength(3);
     expect(sheetCoinCount()).toContain("103");
+    // Drawn on the document, outside the theme's scope, yet in the app's typeface.
+    const sheetCounter = document.querySelector<HTMLElement>("[data-congrats-coin-widget]");
+    expect(sheetCounter?.style.fontFamily).toContain("SFProRounded");
     await act(async () => animation.onAnimationComplete());
     expect(pops).toHaveLength(1);
     expect(container.read(userProvider).coinBalance).toBe(103);

@@ -9,7 +9,7 @@ import { goBack, routerProvider } from "@/router";
 import { callbackExtra, releaseCallbackExtra } from "@/routing/route_extras";
 import { outboxProvider, StopFocusSessionOutboxAction } from "@/services/sync_engine";
 import { provider, useContainer, useWatch } from "@/state";
-import { AppTypographies, textStyleToCss, useTheme } from "@/ui";
+import { AppTypographies, appFontFamily, textStyleToCss, toCssColor, useTheme } from "@/ui";
 import { durationInSeconds } from "@/utils/duration";
 import { log } from "@/utils/log";
 import { showBottomModal, useBottomModalPop } from "@/widgets/pure/bottom_modal";
@@ -42,6 +42,14 @@ export const endOfSessionStopProvider = provider(() => stopFocusSessionV2, {
 });
 
 /** Top-left corner of a laid-out element on the screen, or none when it is not laid out. */
+/** The top of the sheet that holds `content` in the viewport; null when it is not laid out. */
+function sheetTopOf(content: Element | null): number | null {
+  const sheet = content?.closest("[role=dialog]") ?? content;
+  if (!sheet) return null;
+  const { top, height } = sheet.getBoundingClientRect();
+  return height > 0 ? top : null;
+}
+
 export function positionOf(key: GlobalElementKey): Offset | null {
   const element = key.currentElement;
   if (!element?.isConnected) return null;
@@ -146,6 +154,7 @@ function CongratsModalContent({
   onClaimCoinsButtonTap,
   onCoinReachDestination,
 }: CongratsModalContentProps) {
+  const theme = useTheme();
   const [displayedBalance, setDisplayedBalance] = useState(coinBalance);
   const [isCoinWidgetVisible, setIsCoinWidgetVisible] = useState(false);
   const latest = useRef(onCoinReachDestination);
@@ -176,6 +185,9 @@ function CongratsModalContent({
             pointerEvents: "none",
             opacity: isCoinWidgetVisible ? 1 : 0,
             transition: "opacity 50ms linear",
+            // On the document, outside the theme's scope: the home counter's typeface and colour.
+            fontFamily: `"${appFontFamily}"`,
+            color: toCssColor(theme.textColor),
           }}
         >
           <CoinWidget2 coinCount={displayedBalance} isSparkling={false} />
@@ -251,6 +263,7 @@ export function CongratsModal({ onClaimCoinsButtonTap, onCoinArrived }: Congrats
     if (onClaimCoinsButtonTap && earns) await onClaimCoinsButtonTap();
     const source = positionOf(FocusWidgetKeys.sessionInfoKey);
     const destination = positionOf(FocusWidgetKeys.coinWidgetKey);
+    const sheetTop = sheetTopOf(document.querySelector("[data-congrats-modal]"));
     if (!source || !destination) {
       // Without both anchors there is nothing to fly between: the coins are credited at once.
       log.info("congrats sheet: a coin anchor is not laid out, crediting without the flight");
@@ -271,6 +284,8 @@ export function CongratsModal({ onClaimCoinsButtonTap, onCoinArrived }: Congrats
       await container.read(routerProvider).pushForResult("/coins-animation", {
         sourceOffset: { x: source.x + 85, y: source.y + 50 },
         destinationOffset: { x: destination.x + 23, y: destination.y + 18 },
+        // The "+N Premium Boost" caption rises above the sheet, never across its title.
+        ...(sheetTop === null ? {} : { labelCeiling: sheetTop }),
         numberOfCoins: coins,
         startAnimation: true,
         onAnimationComplete,
@@ -327,6 +342,8 @@ export function CongratsModal({ onClaimCoinsButtonTap, onCoinArrived }: Congrats
           ) : undefined
         }
         showLeadingOnly={hasCoinsToClaim}
+        // Named as it reads, amount and all.
+        leadingName={hasCoinsToClaim ? `${coinsEarned ?? 0} ${t("claim")}` : undefined}
       />
     </div>
   );

@@ -128,9 +128,9 @@ describe("GamePopupScreen", () => {
     expect(acknowledged(container)).toEqual([]);
   });
 
-  it("is empty once the shown garden is no longer the user's", () => {
+  it("leads back to the league once the shown garden is no longer the user's", async () => {
     const garden = leagueGarden("a", 4);
-    const { gardens } = mountLeague(<GamePopupScreen />, {
+    const { gardens, router } = mountLeague(<GamePopupScreen />, {
       realPopup: true,
       gardens: [garden],
       games: [
@@ -149,10 +149,15 @@ describe("GamePopupScreen", () => {
       gardens.state = GardensState.initial;
     });
     expect(screen.queryByRole("button", { name: "continue" })).toBeNull();
+    await waitFor(() => expect(landing(router).path).toBe("/game"));
   });
 
-  it("is empty without unacknowledged games", () => {
-    mountLeague(<GamePopupScreen />, { realPopup: true, gardens: [leagueGarden("a", 4)] });
+  it("leads back to the league without unacknowledged games, as when opened by its address", async () => {
+    const { router } = mountLeague(<GamePopupScreen />, {
+      realPopup: true,
+      gardens: [leagueGarden("a", 4)],
+    });
     expect(screen.queryByRole("button", { name: "continue" })).toBeNull();
+    await waitFor(() => expect(landing(router).path).toBe("/game"));
   });
 });

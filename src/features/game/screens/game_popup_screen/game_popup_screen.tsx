@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
-import { useNavigate } from "react-router";
+import { Navigate, useNavigate } from "react-router";
 import type { Game } from "@/features/game/models";
 import { gamePopupProvider } from "@/features/game/providers";
 import { RankPicture } from "@/features/game/widgets/rank_pictures";
@@ -28,8 +28,9 @@ export function GamePopupScreen() {
   const [gardenId, game] = entries[Math.min(step, entries.length - 1)] ?? [null, null];
   const garden = gardenId === null ? undefined : gardens.get(gardenId);
 
-  if (!garden || !game)
-    return <main data-testid="game-popup-screen" style={{ minHeight: "100%" }} />;
+  // Nothing to show (opened by address, or the garden is gone): back to the league, as the
+  // league's other pages do without their extra.
+  if (!garden || !game) return <Navigate to="/game" replace />;
 
   const translate = (key: string, options?: Record<string, string>) => t(key, options ?? {});
   const onContinue = async () => {

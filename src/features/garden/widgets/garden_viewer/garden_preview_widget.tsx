@@ -11,6 +11,16 @@ export interface GardenPreviewWidgetProps {
   height?: number | null;
   /** The screen's width; the preview is 48 px narrower. */
   screenWidth?: number;
+  /**
+   * False when the app knows the garden has no placed tile, so no preview can exist: the solo
+   * drawing shows without asking for one. Unknown (undefined) asks.
+   */
+  hasPlacedTiles?: boolean;
+}
+
+/** Whether any tile of the garden's loaded elements is placed: only then can it have a preview. */
+export function hasPlacedTiles(garden: { elements: readonly { tiles: readonly unknown[] }[] }) {
+  return garden.elements.some((element) => element.tiles.length > 0);
 }
 
 const cover = { width: "100%", height: "100%", objectFit: "cover", display: "block" } as const;
@@ -21,8 +31,9 @@ export function GardenPreviewWidget(props: GardenPreviewWidgetProps) {
   const height = props.height ?? 300;
   const computed = useWatch(gardenPreviewUrlProvider(props.gardenId));
   const [exists, setExists] = useState(false);
+  const isKnownEmpty = props.hasPlacedTiles === false;
   useEffect(() => {
-    if (props.previewUrl) return;
+    if (props.previewUrl || isKnownEmpty) return;
     let current = true;
     setExists(false);
     checkIfUrlExists(computed)
@@ -31,7 +42,7 @@ export function GardenPreviewWidget(props: GardenPreviewWidgetProps) {
     return () => {
       current = false;
     };
-  }, [computed, props.previewUrl]);
+  }, [computed, props.previewUrl, isKnownEmpty]);
 
   if (props.previewUrl) {
     return (
@@ -50,7 +61,7 @@ export function GardenPreviewWidget(props: GardenPreviewWidgetProps) {
   }
   return (
     <div style={{ width, height, overflow: "hidden" }}>
-      <img src={exists ? computed : soloImage} alt="" style={cover} />
+      <img src={exists && !isKnownEmpty ? computed : soloImage} alt="" style={cover} />
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { GardenTile } from "@/features/garden/models";
 import { gardenPreviewUrlProvider } from "@/features/garden/providers";
 import { createMemoryFiles } from "@/platform/files";
 import { ProviderContainer, ProviderScope } from "@/state";
-import { GardenPreviewWidget } from "./garden_preview_widget";
+import { GardenPreviewWidget, hasPlacedTiles } from "./garden_preview_widget";
 import {
   SimpleGardenElement,
   TileImageCaches,
@@ -38,6 +38,32 @@ describe("GardenPreviewWidget", () => {
     await waitFor(() => expect(img.getAttribute("src")).toContain(shows));
     expect((img.parentElement as HTMLElement).style.width).toBe("327px");
     expect((img.parentElement as HTMLElement).style.height).toBe("300px");
+  });
+
+  it.each([
+    { hasPlacedTiles: false, asks: 0, shows: "data:image/svg+xml" },
+    { hasPlacedTiles: true, asks: 1, shows: "https://cdn.test/gardens/g1/preview.webp" },
+  ])("asks for the preview $asks times when placed tiles are $hasPlacedTiles", async (row) => {
+    const asked: string[] = [];
+    vi.stubGlobal("fetch", async (url: string) => {
+      asked.push(url);
+      return new Response("x", { status: 200 });
+    });
+    const { container } = withContainer(
+      <GardenPreviewWidget previewUrl={null} gardenId="g1" hasPlacedTiles={row.hasPlacedTiles} />,
+    );
+    const img = container.querySelector("img") as HTMLImageElement;
+    await waitFor(() => expect(img.getAttribute("src")).toContain(row.shows));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(asked).toHaveLength(row.asks);
+  });
+
+  it.each([
+    { elements: [], has: false },
+    { elements: [{ tiles: [] }], has: false },
+    { elements: [{ tiles: [] }, { tiles: [{ x: 1, y: 2 }] }], has: true },
+  ])("counts a garden with $elements.length elements as placed: $has", ({ elements, has }) => {
+    expect(hasPlacedTiles({ elements })).toBe(has);
   });
 });
 
