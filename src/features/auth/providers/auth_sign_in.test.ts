@@ -170,16 +170,49 @@ describe("signUp", () => {
     expect(invites.invitedBy).toBeNull();
   });
 
-  it("passes a failing lookup on without signing in, keeping the invite values for the retry", async () => {
+  // Without internet the lookup fails or times out; the local back end still signs the user up.
+  it.each([
+    ["fails", async () => Promise.reject(new Error("no public IP"))],
+    [
+      "times out",
+      async () => Promise.reject(new Error("the public IP service timed out after 5000 ms")),
+    ],
+  ])("signs up without the address when the lookup %s", async (_case, publicIp) => {
+    const requests: SignUpRequest[] = [];
+    const signIns: string[] = [];
+    const { auth, invites } = setUp(
+      {
+        signUp: async (request) => {
+          requests.push(request);
+          return { isSignUpComplete: true, nextStep: "DONE" };
+        },
+        signInWithCustomChallenge: async (username) => {
+          signIns.push(username);
+          return challenge;
+        },
+      },
+      { publicIp },
+    );
+    await auth.signUp("a@b.co");
+    expect(requests[0]?.clientMetadata).not.toHaveProperty("ipAddress");
+    expect(requests[0]?.clientMetadata).toMatchObject({
+      timezone: "Europe/Paris",
+      platform: "android",
+    });
+    expect(signIns).toEqual(["a@b.co"]);
+    expect(invites).toEqual({ invitedBy: null, joiningGarden: null });
+  });
+
+  it("passes a failing time-zone read on without signing in, keeping the invite values", async () => {
     const { auth, invites } = setUp(
       { signInWithCustomChallenge: vi.fn() },
       {
-        publicIp: async () => {
-          throw new Error("no public IP");
+        timezone: async () => {
+          throw new Error("no time zone");
         },
       },
     );
-    await expect(auth.signUp("a@b.co")).rejects.toThrow("no public IP");
+    await expect(auth.signUp("a@b.co")).rejects.toThrow("no time zone");
     expect(invites).toEqual({ invitedBy: "inviter-1", joiningGarden: "garden-9" });
   });
 
@@ -238,6 +271,25 @@ describe("signUpWithPhone", () => {
       ]);
     },
   );
+
+  it("answers the first challenge without the address when the lookup fails", async () => {
+    const answers: (Record<string, string> | undefined)[] = [];
+    const { auth } = setUp(
+      {
+        signUp: async () => ({ isSignUpComplete: true, nextStep: "DONE" }),
+        signInWithCustomChallenge: async () => challenge,
+        answerChallenge: async (_answer, metadata) => {
+          answers.push(metadata);
+          return challenge;
+        },
+      },
+      { publicIp: async () => Promise.reject(new Error("offline")) },
+    );
+    await auth.signUpWithPhone("+33612345678");
+    expect(answers).toHaveLength(1);
+    expect(answers[0]).not.toHaveProperty("ipAddress");
+    expect(answers[0]).toMatchObject({ platform: "android", isReturningUser: "false" });
+  });
 
   it("signs the client out and fails when a user is still signed in", async () => {
     const signOuts: string[] = [];
