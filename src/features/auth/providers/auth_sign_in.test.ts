@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { emptyFocusSessionState } from "@/features/focus_session/models";
+import type { FocusTogetherInfos } from "@/features/focus_session/models/focus_together_infos";
+import { focusSessionProvider } from "@/features/focus_session/providers/focus_session_provider";
+import { tileRewardProvider } from "@/features/focus_session/providers/focus_session_service";
+import { focusTogetherInfosProvider } from "@/features/focus_session/providers/focus_together";
 import { onboardingInfoProvider } from "@/features/onboarding/providers";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { emptyDeviceMetadataState } from "@/providers/device_metadata/device_metadata_state";
+import { streakProvider } from "@/providers/streak";
 import { userProvider } from "@/providers/user";
 import {
   type AuthClient,
@@ -501,7 +507,24 @@ describe("signOut", () => {
     vi.spyOn(user, "fetchAllUserRelatedData").mockResolvedValue();
     const cleared = vi.spyOn(user, "clearUserData");
     await auth.fetchAuthUser();
+    // What a session of this user leaves behind on the device.
+    const streak = container.read(streakProvider.notifier);
+    await streak.persistedStateRead;
+    streak.incrementStreak();
+    container
+      .read(tileRewardProvider.notifier)
+      .set({ tileEarnedId: "tile-1", tileEarnedClassId: "101" });
+    container
+      .read(focusTogetherInfosProvider.notifier)
+      .set({ mainSessionId: "main-1" } as unknown as FocusTogetherInfos);
+    const focusSession = container.read(focusSessionProvider.notifier);
+    focusSession.setFocusSessionId("s1");
+    focusSession.setTitle("Maths");
     await auth.signOut();
+    expect(container.read(streakProvider)).toEqual({ length: 0 });
+    expect(container.read(tileRewardProvider)).toBeNull();
+    expect(container.read(focusTogetherInfosProvider)).toBeNull();
+    expect(container.read(focusSessionProvider)).toEqual(emptyFocusSessionState);
     expect(seen).toEqual(["overlay shown", "pool signed out", "overlay dismissed"]);
     expect(events).toContainEqual(["sign_out", null]);
     expect(container.read(isSignedInProvider)).toBe(false);
