@@ -27,6 +27,7 @@ import {
   analyticsServiceProvider,
 } from "@/services/analytics";
 import { authClientProvider } from "@/services/authentication/auth_client";
+import { type GraphQLClient, graphqlClientProvider } from "@/services/graphql";
 import { fetchPublicIp } from "@/services/public_ip";
 import {
   type StatsigUser,
@@ -85,6 +86,8 @@ async function startRun(
     storedUser?: typeof defaultUserState;
     poolUser?: () => Promise<string>;
     ipHangs?: boolean;
+    /** The back end's answer to the inventory load; every other operation finds no network. */
+    inventory?: Promise<unknown>;
   } = {},
 ) {
   restoreStore();
@@ -117,8 +120,22 @@ async function startRun(
   let nowMs = 1000;
   const badges: number[] = [];
   const notifications = new MemoryLocalNotifications();
+  const inventoryLoads: string[] = [];
   const container = new ProviderContainer({
     overrides: [
+      graphqlClientProvider.overrideWithValue({
+        query: async (params: { operationName: string }) => {
+          if (params.operationName !== "FetchUserElements") throw new Error("offline");
+          inventoryLoads.push(params.operationName);
+          return {
+            data: { publicCurrentUser: await (options.inventory ?? { id: "u1", elements: [] }) },
+            failure: null,
+          };
+        },
+        mutate: async () => {
+          throw new Error("offline");
+        },
+      } as unknown as GraphQLClient),
       localNotificationsPlatformProvider.overrideWithValue(notifications),
       notificationsProvider.overrideWith(
         () =>
@@ -192,6 +209,7 @@ async function startRun(
     platform,
     badges,
     notifications,
+    inventoryLoads,
     migrations,
     advance: (ms: number) => {
       nowMs += ms;
@@ -240,6 +258,24 @@ describe("the app-start sequence", () => {
     const apps = s.container.read(deviceAppsProvider);
     expect(apps.installedApps.map((app) => app.packageName)).toEqual(["com.notes"]);
     expect(apps.systemApps.map((app) => app.packageName)).toEqual(["com.android.launcher3"]);
+  });
+
+  it("waits for the inventory of a stored user before the open events, loading it once", async () => {
+    const answer = deferred();
+    const user = defaultUserState.copyWith({ id: "u1", totalFocusTimeInMinutes: 12 });
+    const inventory = answer.promise.then(() => ({ id: "u1", elements: [] }));
+    const s = await startRun(install(), { storedUser: user, inventory });
+    let isDone = false;
+    const run = s.run().then(() => {
+      isDone = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(isDone).toBe(false);
+    expect(names(s.tracked)).toEqual([]);
+    answer.resolve();
+    await run;
+    expect(names(s.tracked)).toEqual(["first_app_open"]);
+    expect(s.inventoryLoads).toEqual(["FetchUserElements"]);
   });
 
   it("shows a stored user at once, without waiting for its refresh", async () => {

@@ -68,11 +68,13 @@ async function loadOrRefreshUser(ref: Pick<Ref, "read">, deps: AppStartDeps): Pr
     }
     return;
   }
-  // Offline the inventory's remote load retries for seconds; the start does not wait on it.
-  void loadInventory(ref).catch((error: unknown) =>
-    log.warn("app start: loading the inventory failed", { error }),
-  );
-  await analytics.setUserId(stored.id ?? "");
+  // The stored user is shown already: only the later start steps wait for the inventory.
+  await Promise.all([
+    analytics.setUserId(stored.id ?? ""),
+    loadInventory(ref).catch((error: unknown) =>
+      log.warn("app start: loading the inventory failed", { error }),
+    ),
+  ]);
   // The stored user shows at once; the refresh runs behind it.
   void user
     .fetchUserData()
