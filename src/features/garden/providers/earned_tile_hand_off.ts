@@ -21,7 +21,6 @@ interface Reader {
  * element of the inventory (garden "0", created now in local time). Answers that element, or
  * null when the session earned none or its class is unknown.
  */
-// TODO(focus): the stop action's delegate calls this with the stop answer once it lands.
 export function receiveEarnedTile(
   reader: Reader,
   answer: EarnedTileAnswer,
