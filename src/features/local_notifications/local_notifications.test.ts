@@ -122,13 +122,11 @@ describe("LocalNotificationsService", () => {
     { step: "longBreak" as const, minutes: 15, body: "Ready for pomodoro 3?" },
   ])("schedules the end of a $step step", async ({ step, minutes, body }) => {
     const container = makeContainer();
-    await container
-      .read(localNotificationsServiceProvider)
-      .schedulePomodoroNotifications({
-        ...newPomodoroCycle,
-        currentStepType: step,
-        completedPomodoros: 2,
-      });
+    await container.read(localNotificationsServiceProvider).schedulePomodoroNotifications({
+      ...newPomodoroCycle,
+      currentStepType: step,
+      completedPomodoros: 2,
+    });
     expect(device.scheduled[0]).toMatchObject({ id: 2, atMs: nowMs + minutes * minute, body });
   });
 
