@@ -239,6 +239,10 @@ describe("the main road", () => {
 
     await button(page, /Continue|Add to my garden/).click();
     await expect.poll(() => path(page), POLL).toBe("/");
+    // Back to the garden's picture, then a tap on it opens the editor again.
+    await page.waitForSelector("[data-home-editor-game] canvas", POLL);
+    await button(page, "Back to the garden").click();
+    await button(page, "Edit the garden").click();
     await plantTheTile(page);
     const placed = () =>
       harness.server.db

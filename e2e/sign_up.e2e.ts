@@ -137,6 +137,37 @@ async function answerSurvey(page: Page): Promise<void> {
 }
 
 describe("sign-up", () => {
+  // No internet: the public-IP and IP-country lookups cannot be reached; the back end is local.
+  it("signs a new user up by e-mail and reaches home without internet, with no error of its own", async () => {
+    const page = await harness.newPage();
+    const errors: string[] = [];
+    page.on("console", (message) => {
+      // The browser's own lines for the refused requests are no error of the app.
+      if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) {
+        errors.push(message.text());
+      }
+    });
+    page.on("pageerror", (error) => errors.push(String(error)));
+    const local = new URL(harness.baseUrl).host;
+    await page.route(
+      (url) => url.host !== local && url.hostname !== "localhost" && url.hostname !== "127.0.0.1",
+      (route) => route.abort("internetdisconnected"),
+    );
+    await answerSurvey(page);
+    await page.getByRole("textbox", { name: "E-mail" }).fill("offline.user@example.com");
+    await continueButton(page).click();
+    await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/verify-email");
+    const code = await latestSentCode(harness.baseUrl, "offline.user@example.com");
+    await page.getByRole("textbox", { name: "Verification code" }).pressSequentially(code);
+    await continueButton(page).click();
+    await expect.poll(() => signedInRouteShown(page), { timeout: 20_000 }).toBe(true);
+    const user = harness.server.db
+      .prepare("SELECT client_metadata FROM auth_users WHERE username = ?")
+      .get("offline.user@example.com") as { client_metadata: string } | undefined;
+    expect(JSON.parse(user?.client_metadata ?? "{}")).not.toHaveProperty("ipAddress");
+    expect(errors).toEqual([]);
+  });
+
   it("goes from the survey through the e-mail and code pages to the signed-in home", async () => {
     const page = await harness.newPage();
     await answerPublicIp(page);
@@ -167,7 +198,10 @@ describe("sign-up", () => {
       .poll(() => latestSentCode(harness.baseUrl, "new.user@example.com"), POLL)
       .not.toBe(first);
     const code = await latestSentCode(harness.baseUrl, "new.user@example.com");
-    // The page shows the code typed last (it is kept for the run): clear it first.
+    // The refused code is gone, and the field takes six digits at most.
+    expect(await codeField.inputValue()).toBe("");
+    await codeField.pressSequentially(`${code}4`);
+    expect(await codeField.inputValue()).toBe(`${code.slice(0, 3)} ${code.slice(3)}`);
     await codeField.press("ControlOrMeta+a");
     await codeField.press("Backspace");
     await codeField.pressSequentially(code.slice(0, 5));

@@ -3,12 +3,23 @@ import { globalStopwatchProvider, logAppReadyIfRunning } from "@/app_ready";
 import { AppVersionManager } from "@/app_version_manager";
 import { authProvider, isSignedInProvider } from "@/features/auth/providers";
 import { SignedOutError } from "@/features/auth/services/pool_user";
+import {
+  deepFocusPlatformProvider,
+  deviceAppsProvider,
+} from "@/features/deep_focus/providers/deep_focus_providers";
 import { createMemoryPlatformAnalytics } from "@/platform/analytics/memory";
 import { MemoryAppState } from "@/platform/app_state";
+import { ScriptedDeepFocusPlatform } from "@/platform/deep_focus";
+import { MemoryLocalNotifications } from "@/platform/local_notifications/memory";
 import { createMemoryPreferences } from "@/platform/preferences";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { clockProvider } from "@/providers/clock";
 import { DeviceMetadataNotifier, deviceMetadataProvider } from "@/providers/device_metadata";
+import {
+  localNotificationsPlatformProvider,
+  Notifications,
+  notificationsProvider,
+} from "@/providers/notifications";
 import { defaultUserState, UserNotification, userProvider } from "@/providers/user";
 import {
   AnalyticsService,
@@ -16,6 +27,7 @@ import {
   analyticsServiceProvider,
 } from "@/services/analytics";
 import { authClientProvider } from "@/services/authentication/auth_client";
+import { type GraphQLClient, graphqlClientProvider } from "@/services/graphql";
 import { fetchPublicIp } from "@/services/public_ip";
 import {
   type StatsigUser,
@@ -74,6 +86,8 @@ async function startRun(
     storedUser?: typeof defaultUserState;
     poolUser?: () => Promise<string>;
     ipHangs?: boolean;
+    /** The back end's answer to the inventory load; every other operation finds no network. */
+    inventory?: Promise<unknown>;
   } = {},
 ) {
   restoreStore();
@@ -104,8 +118,40 @@ async function startRun(
     forwardToStatsig: () => {},
   });
   let nowMs = 1000;
+  const badges: number[] = [];
+  const notifications = new MemoryLocalNotifications();
+  const inventoryLoads: string[] = [];
   const container = new ProviderContainer({
     overrides: [
+      graphqlClientProvider.overrideWithValue({
+        query: async (params: { operationName: string }) => {
+          if (params.operationName !== "FetchUserElements") throw new Error("offline");
+          inventoryLoads.push(params.operationName);
+          return {
+            data: { publicCurrentUser: await (options.inventory ?? { id: "u1", elements: [] }) },
+            failure: null,
+          };
+        },
+        mutate: async () => {
+          throw new Error("offline");
+        },
+      } as unknown as GraphQLClient),
+      localNotificationsPlatformProvider.overrideWithValue(notifications),
+      notificationsProvider.overrideWith(
+        () =>
+          new (class extends Notifications {
+            override async updateBadgeCount(count: number) {
+              badges.push(count);
+            }
+          })(),
+      ),
+      deepFocusPlatformProvider.overrideWithValue(
+        new ScriptedDeepFocusPlatform({
+          now: () => nowMs,
+          installedApps: [{ name: "Notes", packageName: "com.notes", icon: null }],
+          systemApps: [{ name: "Launcher", packageName: "com.android.launcher3", icon: null }],
+        }),
+      ),
       analyticsServiceProvider.overrideWith(
         () =>
           new (class extends AnalyticsServiceNotifier {
@@ -144,7 +190,6 @@ async function startRun(
   });
   if (options.storedUser) container.read(userProvider.notifier).setUser(options.storedUser);
   const appState = new MemoryAppState("resumed");
-  const badges: number[] = [];
   const migrations: string[] = [];
   const deps: AppStartDeps = {
     appState,
@@ -155,7 +200,6 @@ async function startRun(
       appVersion: async () => options.appVersion ?? "0.3.99",
       migrate0377To0378: async () => void migrations.push("0377->0378"),
     }),
-    updateBadgeCount: async (count) => void badges.push(count),
   };
   return {
     container,
@@ -164,6 +208,8 @@ async function startRun(
     tracked,
     platform,
     badges,
+    notifications,
+    inventoryLoads,
     migrations,
     advance: (ms: number) => {
       nowMs += ms;
@@ -203,6 +249,33 @@ describe("the app-start sequence", () => {
     await s.run();
     expect(s.migrations).toEqual(want);
     expect(await device.prefs.preferences.get("applicationVersion")).toBe(current);
+  });
+
+  it("prepares the device's notifications and loads its apps before the user", async () => {
+    const s = await startRun(install());
+    await s.run();
+    expect(s.notifications.initializeCount).toBe(1);
+    const apps = s.container.read(deviceAppsProvider);
+    expect(apps.installedApps.map((app) => app.packageName)).toEqual(["com.notes"]);
+    expect(apps.systemApps.map((app) => app.packageName)).toEqual(["com.android.launcher3"]);
+  });
+
+  it("waits for the inventory of a stored user before the open events, loading it once", async () => {
+    const answer = deferred();
+    const user = defaultUserState.copyWith({ id: "u1", totalFocusTimeInMinutes: 12 });
+    const inventory = answer.promise.then(() => ({ id: "u1", elements: [] }));
+    const s = await startRun(install(), { storedUser: user, inventory });
+    let isDone = false;
+    const run = s.run().then(() => {
+      isDone = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(isDone).toBe(false);
+    expect(names(s.tracked)).toEqual([]);
+    answer.resolve();
+    await run;
+    expect(names(s.tracked)).toEqual(["first_app_open"]);
+    expect(s.inventoryLoads).toEqual(["FetchUserElements"]);
   });
 
   it("shows a stored user at once, without waiting for its refresh", async () => {

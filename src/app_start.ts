@@ -3,14 +3,14 @@ import { globalStopwatchProvider } from "@/app_ready";
 import { type AppVersionManager, defaultAppVersionManager } from "@/app_version_manager";
 import { authProvider } from "@/features/auth/providers";
 import { currentPoolUserId, SignedOutError } from "@/features/auth/services/pool_user";
-import { deviceAppsProvider } from "@/features/deep_focus/providers/device_apps_provider";
-import { Notifications } from "@/features/local_notifications/notifications";
+import { deviceAppsProvider } from "@/features/deep_focus/providers/deep_focus_providers";
 import { permissionsStateProvider } from "@/features/profile/providers/permissions_state_provider";
 import { hasUnreadConversationsProvider } from "@/features/user_feedback/providers/has_unread_conversations_provider";
 import { platformAnalytics } from "@/platform/analytics";
 import { type AppStatePlatform, appStatePlatform } from "@/platform/app_state";
 import { deviceInfoPlatform } from "@/platform/device_info";
 import { deviceMetadataProvider } from "@/providers/device_metadata";
+import { notificationsProvider } from "@/providers/notifications";
 import { countUnreadNotifications, userProvider } from "@/providers/user";
 import { analyticsServiceProvider } from "@/services/analytics";
 import { type AuthClient, authClientProvider } from "@/services/authentication/auth_client";
@@ -25,7 +25,6 @@ export interface AppStartDeps {
   /** The platform analytics' standard event of an opened app. */
   logPlatformAppOpen: () => Promise<void>;
   versionManager: AppVersionManager;
-  updateBadgeCount: (unreadCount: number) => Promise<void>;
 }
 
 export function defaultAppStartDeps(): AppStartDeps {
@@ -34,13 +33,14 @@ export function defaultAppStartDeps(): AppStartDeps {
     currentPoolUserId,
     logPlatformAppOpen: () => platformAnalytics.logEvent("app_open"),
     versionManager: defaultAppVersionManager(() => deviceInfoPlatform.appVersion()),
-    updateBadgeCount: (count) => Notifications.updateBadgeCount(count),
   };
 }
 
 /** Counts the unread in-app notifications for the icon-badge hook. */
-export async function _updateBadgeWithUnreadCount(ref: Pick<Ref, "read">, deps: AppStartDeps) {
-  await deps.updateBadgeCount(countUnreadNotifications(ref.read(userProvider).notifications));
+export async function _updateBadgeWithUnreadCount(ref: Pick<Ref, "read">) {
+  await ref
+    .read(notificationsProvider.notifier)
+    .updateBadgeCount(countUnreadNotifications(ref.read(userProvider).notifications));
 }
 
 async function _initAnalyticsWithDeviceMetadata(ref: Pick<Ref, "read">): Promise<void> {
@@ -68,11 +68,13 @@ async function loadOrRefreshUser(ref: Pick<Ref, "read">, deps: AppStartDeps): Pr
     }
     return;
   }
-  // Offline the inventory's remote load retries for seconds; the start does not wait on it.
-  void loadInventory(ref).catch((error: unknown) =>
-    log.warn("app start: loading the inventory failed", { error }),
-  );
-  await analytics.setUserId(stored.id ?? "");
+  // The stored user is shown already: only the later start steps wait for the inventory.
+  await Promise.all([
+    analytics.setUserId(stored.id ?? ""),
+    loadInventory(ref).catch((error: unknown) =>
+      log.warn("app start: loading the inventory failed", { error }),
+    ),
+  ]);
   // The stored user shows at once; the refresh runs behind it.
   void user
     .fetchUserData()
@@ -90,14 +92,14 @@ export async function _init(
 ): Promise<void> {
   ref.read(globalStopwatchProvider.notifier).start();
   new AppLifecycleObserver(
-    () => _updateBadgeWithUnreadCount(ref, deps),
+    () => _updateBadgeWithUnreadCount(ref),
     () => ref.read(analyticsServiceProvider).flushEvents(),
   ).register(deps.appState);
 
   await Promise.all([
     _initAnalyticsWithDeviceMetadata(ref),
     ref.read(permissionsStateProvider.notifier).setPermissionsState(),
-    Notifications.initLocalNotifications(),
+    ref.read(notificationsProvider.notifier).initLocalNotifications(),
     ref.read(authProvider.notifier).loadAuthSession(),
     ref.read(deviceAppsProvider.notifier).load(),
   ]);
@@ -109,7 +111,7 @@ export async function _init(
   await deps.logPlatformAppOpen();
   await ref.read(analyticsServiceProvider).logEvent("first_app_open", undefined, true);
   await deps.versionManager.syncAppVersions();
-  await _updateBadgeWithUnreadCount(ref, deps);
+  await _updateBadgeWithUnreadCount(ref);
 }
 
 /** The inventory reads its stored tiles and, when there are none, loads the user's from the back end. */

@@ -166,6 +166,15 @@ describe("publicSynchronizeOutbox", () => {
       want: { duration: 1200, committedDuration: 1500, status: "FAILED" },
     },
     {
+      name: "a 25-minute timer relaunched after its end",
+      mode: "TIMER",
+      committed: 1500,
+      startAt: "2026-12-21T10:00:00.000Z",
+      stopAt: "2026-12-21T10:30:06.000Z",
+      claimed: 1806,
+      want: { duration: 1500, committedDuration: 1500, status: "SUCCEEDED" },
+    },
+    {
       name: "a stopwatch stopped after 13 hours",
       mode: "STOPWATCH",
       committed: 600,

@@ -236,7 +236,9 @@ export function judgeStop(
     throw new StopRefused(`Focus session ${focusSessionId} was already stopped`);
   }
   const between = Math.max(0, Math.floor((stoppedAtMs - Date.parse(session.started_at)) / 1000));
-  const duration = Math.min(stop.claimedSeconds, between, MAX_COMMITTED_SECONDS);
+  // A timer relaunched after its end claims the time since its start: it counts its length.
+  const cap = session.focus_mode === "TIMER" ? session.committed_duration : MAX_COMMITTED_SECONDS;
+  const duration = Math.min(stop.claimedSeconds, between, cap);
   const committed =
     session.focus_mode === "TIMER"
       ? session.committed_duration

@@ -90,6 +90,29 @@ const purchase = `mutation PurchaseWithCoin($input: PublicPurchaseWithCoinInput!
 const purchaseV2 = `mutation PurchaseWithCoinV2($input: PublicPurchaseWithCoinV2Input!) {
   publicPurchaseWithCoinV2(input: $input) { isPurchaseSucceeded earnedTiles { id rarity } } }`;
 
+describe("the current user", () => {
+  // Days with a succeeded session up to yesterday count; the other user's do not.
+  it("answers the viewer's streak", async () => {
+    const day = (offset: number) =>
+      new Date(nowMs - offset * 86_400_000).toISOString().slice(0, 10);
+    db().prepare("DELETE FROM outbox_user_day_totals").run();
+    const insert = db().prepare(
+      "INSERT INTO outbox_user_day_totals (user_key, day, succeeded_seconds) VALUES (?, ?, 1500)",
+    );
+    for (const offset of [1, 2, 3, 5]) insert.run(buyer.userId, day(offset));
+    insert.run(other.userId, day(0));
+    const streakOf = async (authorization: string) =>
+      (
+        dataOf(
+          await send("query PublicCurrentUser { publicCurrentUser { streak } }", {}, authorization),
+        ).publicCurrentUser as { streak: number }
+      ).streak;
+    expect(await streakOf(buyer.authorization)).toBe(3);
+    expect(await streakOf(other.authorization)).toBe(1);
+    expect(await streakOf(third.authorization)).toBe(0);
+  });
+});
+
 describe("purchases with coins", () => {
   it("refuses a purchase the balance cannot pay, in the message the app maps, and changes nothing", async () => {
     giveCoins(buyer.userId, 119);

@@ -4,6 +4,7 @@ import type { Resolver } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
 import { requireViewerUserId } from "../viewer";
+import { streakLength } from "./focus_sessions";
 import { ownProfileFields } from "./user_profile";
 
 interface UserRow {
@@ -88,7 +89,7 @@ function toPublicUser(db: Db, row: UserRow, nowMs: number) {
     following: [],
     firstName: row.first_name,
     lastName: row.last_name,
-    streak: 0,
+    streak: streakLength(db, row.id, nowMs),
     streakHistory: [],
     metadata: null,
     isReposter: false,

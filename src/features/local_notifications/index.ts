@@ -1,7 +1,6 @@
 export {
   LocalNotificationsService,
   localNotificationsServiceProvider,
-  type PomodoroStep,
 } from "./local_notifications_service";
 export {
   getFileNameFromName,

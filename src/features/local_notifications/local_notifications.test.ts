@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { newPomodoroCycle } from "@/features/focus_session/models/pomodoro_session";
 import { appI18n } from "@/localization";
 import en from "@/localization/translations/en.json";
 import { MemoryAudioPlayer } from "@/platform/audio";
@@ -121,9 +122,11 @@ describe("LocalNotificationsService", () => {
     { step: "longBreak" as const, minutes: 15, body: "Ready for pomodoro 3?" },
   ])("schedules the end of a $step step", async ({ step, minutes, body }) => {
     const container = makeContainer();
-    await container
-      .read(localNotificationsServiceProvider)
-      .schedulePomodoroNotifications({ currentStepType: step, completedPomodoros: 2 });
+    await container.read(localNotificationsServiceProvider).schedulePomodoroNotifications({
+      ...newPomodoroCycle,
+      currentStepType: step,
+      completedPomodoros: 2,
+    });
     expect(device.scheduled[0]).toMatchObject({ id: 2, atMs: nowMs + minutes * minute, body });
   });
 
@@ -132,10 +135,7 @@ describe("LocalNotificationsService", () => {
     container.read(settingsProvider.notifier).setIsEndFocusSessionNotificationOn(false);
     const service = container.read(localNotificationsServiceProvider);
     await service.scheduleCompletedSessionNotification(durationFromMinutes(25), "timer");
-    await service.schedulePomodoroNotifications({
-      currentStepType: "pomodoro",
-      completedPomodoros: 0,
-    });
+    await service.schedulePomodoroNotifications(newPomodoroCycle);
     expect(device.scheduled).toEqual([]);
   });
 

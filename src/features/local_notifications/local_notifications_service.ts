@@ -1,4 +1,4 @@
-import type { FocusMode } from "@/features/focus_session/models";
+import type { FocusMode, PomodoroSession } from "@/features/focus_session/models";
 import { appI18n } from "@/localization";
 import {
   type Notifications,
@@ -10,15 +10,6 @@ import { StatsigParameterStoresService } from "@/services/statsig";
 import { provider } from "@/state";
 import { type Duration, durationInMilliseconds } from "@/utils/duration";
 import { getFileNameFromName } from "./notification_sound";
-
-/**
- * What the pomodoro notification reads of the running cycle (`PomodoroSession` has both).
- * TODO(focus): take `PomodoroSession` itself once the focus-session models have it.
- */
-export interface PomodoroStep {
-  readonly currentStepType: "pomodoro" | "shortBreak" | "longBreak";
-  readonly completedPomodoros: number;
-}
 
 const endSessionChannel = "End Session Notification";
 const minuteMs = 60_000;
@@ -60,7 +51,7 @@ export class LocalNotificationsService {
     });
   }
 
-  async schedulePomodoroNotifications(session: PomodoroStep): Promise<void> {
+  async schedulePomodoroNotifications(session: PomodoroSession): Promise<void> {
     const settings = this.deps.settings();
     if (!settings.isEndFocusSessionNotificationOn) return;
     const config = settings.pomodoroConfigurations;

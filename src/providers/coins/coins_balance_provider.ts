@@ -14,6 +14,14 @@ export class CoinsBalanceNotifier extends Notifier<number> {
     this.state = count;
   }
 
+  /**
+   * Drops the local count-up and shows the user's balance; for a fetched balance equal to the
+   * one before (a session the back end did not credit), which would not rebuild this count.
+   */
+  showBalance(): void {
+    this.state = this.ref.read(userProvider).coinBalance;
+  }
+
   updateCoinsBalance(): void {
     this.state = this.state + 1;
   }

@@ -2,6 +2,7 @@ import { appConfigProvider } from "@/config/app_config_provider";
 import type { Config } from "@/config/config";
 import type { GardenElementClass } from "@/features/garden/models/garden_records";
 import { appI18n } from "@/localization/app_i18n";
+import { StatsigParameterStoresService } from "@/services/statsig/statsig_parameter_stores_service";
 import { provider } from "@/state";
 import { log } from "@/utils/log";
 import type { UserState } from "./records/user_records";
@@ -55,16 +56,37 @@ export interface CoinPurchaseDeps {
   readonly upgradeCoinBadge: () => Promise<void>;
 }
 
-// TODO(shop): the "coins", "shop", "theme_gatcha" and "rare_gatcha" parameter stores, and the
-// bonuses notifier. TODO(streak): `StreakNotifier.fetchUserStreak`. TODO(badges): the badge upgrade.
+/** The shop's rates as the parameter stores hold them now (each value's default without one). */
+export function parameterStoreShopRates(): ShopRates {
+  const coins = StatsigParameterStoresService.getCoinsParameterStore();
+  const shop = StatsigParameterStoresService.getShopParameterStore();
+  return {
+    coinsEarnedPerHourInUSD: coins.coinsEarnedPerHourInUSD,
+    priceFor1000CoinsInUSD: coins.priceFor1000CoinsInUSD,
+    streakFreezeCostInMinutes: shop.streakFreezeCostInMinutes,
+    streakRepairCostInMinutes: shop.streakRepairCostInMinutes,
+    marketplaceRarities: shop.marketplaceRarities,
+    themeGatchaPullCostInMinutes:
+      StatsigParameterStoresService.getThemeGatchaParameterStore().gatchaPullCostInMinutes,
+    rareGatchaPullCostInMinutes:
+      StatsigParameterStoresService.getRareGatchaParameterStore().gatchaPullCostInMinutes,
+  };
+}
+
+// TODO(shop): the bonuses notifier (held freezes, restorable days, the freeze bonus, the refetch).
+// TODO(badges): the badge upgrade.
 export const coinPurchaseDepsProvider = provider(
-  (): CoinPurchaseDeps => ({
-    rates: () => defaultShopRates,
+  (ref): CoinPurchaseDeps => ({
+    rates: parameterStoreShopRates,
     streakFreezesHeld: () => 0,
     isRestoreStreakPossible: () => ({ isPossible: false, daysToRestore: [] }),
     addStreakFreezeBonus: () => {},
     fetchUserBonuses: async () => {},
-    fetchUserStreak: async () => {},
+    fetchUserStreak: async () => {
+      // Loaded on use: the streak reaches the session and sync modules, none of the first screen.
+      const { streakProvider } = await import("@/providers/streak");
+      await ref.read(streakProvider.notifier).fetchUserStreak();
+    },
     upgradeCoinBadge: async () => {},
   }),
   { name: "coinPurchaseDeps" },

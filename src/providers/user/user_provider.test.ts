@@ -88,7 +88,8 @@ describe("UserNotifier.fetchUserData", () => {
     expect(container.read(userProvider)).toBe(before);
     // The sign-out first loads the stores it clears.
     await vi.waitFor(() => expect(signOuts).toEqual(["pool"]), { timeout: 10_000 });
-  });
+    // The wait above may take its 10 s on a loaded machine: the test's own limit leaves room.
+  }, 15_000);
 
   it("fails with the read error and keeps the state on an answer that is not a record", async () => {
     const { container } = setUp({

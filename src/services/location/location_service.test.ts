@@ -70,6 +70,45 @@ describe("IP lookups", () => {
     ]);
   });
 
+  it("shares one request among lookups made at the same time, and keeps a good answer", async () => {
+    let requests = 0;
+    let answer!: (response: Response) => void;
+    const service = serviceWith(() => {
+      requests += 1;
+      return new Promise<Response>((resolve) => {
+        answer = resolve;
+      });
+    });
+    const asked = Promise.all([
+      service.getCurrentCountryNameByIP(),
+      service.getCurrentCountryNameByIP(),
+      service.getCurrentCountryCodeByIP(),
+      service.getCurrentCoordinatesByIP(),
+    ]);
+    answer(jsonResponse(france));
+    expect(await asked).toStrictEqual(["France", "France", "FR", { lat: 48.8566, lon: 2.3522 }]);
+    expect(await service.getCurrentCountryNameByIP()).toBe("France");
+    expect(requests).toBe(1);
+  });
+
+  it.each([
+    ["a failed request", () => Promise.reject(new TypeError("Failed to fetch"))],
+    ["a refusal", async () => jsonResponse({}, 503)],
+  ])("asks again after %s, and every waiting caller gets nothing", async (_case, first) => {
+    const answers = [first, async () => jsonResponse(france)];
+    let requests = 0;
+    const service = serviceWith(() => {
+      const next = answers[requests] ?? answers[1];
+      requests += 1;
+      return (next as () => Promise<Response>)();
+    });
+    expect(
+      await Promise.all([service.getCurrentCountryNameByIP(), service.getCurrentCountryCodeByIP()]),
+    ).toStrictEqual([null, null]);
+    expect(await service.getCurrentCountryNameByIP()).toBe("France");
+    expect(requests).toBe(2);
+  });
+
   it("answers nothing for a status other than 200 and logs the status", async () => {
     const service = serviceWith(async () => jsonResponse(france, 429));
     expect(await service.getCurrentCountryCodeByIP()).toBeNull();

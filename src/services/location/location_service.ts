@@ -31,24 +31,40 @@ const prefixes = {
   coordinates: "Error getting coordinates from IP: ",
 } as const;
 
+type IpLookup = { status: number; body: IpAnswer | null };
+
 export function createLocationService(deps: LocationServiceDeps) {
-  async function getIpAnswer(prefix: string): Promise<IpAnswer | null> {
+  // Every caller asks the same endpoint about the same address: callers at the same time share
+  // one request, and the first good answer serves the rest of the run. A failure is not kept, so
+  // the next caller asks again.
+  let kept: IpAnswer | null = null;
+  let inFlight: Promise<IpLookup> | null = null;
+
+  async function fetchIpAnswer(): Promise<IpLookup> {
     const controller = new AbortController();
     const timer = deps.setTimeout(() => controller.abort(), deps.timeoutMs);
     try {
       const response = await deps.fetch(deps.ipGeolocationUrl, { signal: controller.signal });
-      if (response.status !== 200) {
-        log.info(`${prefix}${response.status}`);
-        return null;
-      }
+      if (response.status !== 200) return { status: response.status, body: null };
       const body: unknown = await response.json();
       if (typeof body !== "object" || body === null || Array.isArray(body)) {
         throw new TypeError("the answer is not a JSON object");
       }
-      return body as IpAnswer;
+      kept = body as IpAnswer;
+      return { status: 200, body: kept };
     } finally {
       deps.clearTimeout(timer);
     }
+  }
+
+  async function getIpAnswer(prefix: string): Promise<IpAnswer | null> {
+    if (kept) return kept;
+    inFlight ??= fetchIpAnswer().finally(() => {
+      inFlight = null;
+    });
+    const { status, body } = await inFlight;
+    if (!body) log.info(`${prefix}${status}`);
+    return body;
   }
 
   async function readText(

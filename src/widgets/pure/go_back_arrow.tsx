@@ -1,6 +1,7 @@
 import { useTranslation } from "react-i18next";
+import { goBack } from "@/router";
+import { useContainer } from "@/state";
 import { type Argb, toCssColor, useTheme } from "@/ui";
-import { goBack } from "@/utils/go_back";
 
 export interface GoBackArrowProps {
   /** The theme's hint colour when none. */
@@ -9,15 +10,16 @@ export interface GoBackArrowProps {
   onPressed?: () => void;
 }
 
-/** The back chevron of screen headers. */
+/** The back chevron of screen headers: pops the router, or leads home through "/loading". */
 export function GoBackArrow({ color, onPressed }: GoBackArrowProps) {
   const { t } = useTranslation();
   const theme = useTheme();
+  const container = useContainer();
   return (
     <button
       type="button"
       aria-label={t("goBackLabel")}
-      onClick={onPressed ?? goBack}
+      onClick={onPressed ?? (() => goBack(container))}
       style={{
         width: 48,
         height: 48,

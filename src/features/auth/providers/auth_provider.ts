@@ -97,6 +97,19 @@ function isAuthClientError(error: unknown): boolean {
   );
 }
 
+/**
+ * The device's public address, or null when the lookup fails or times out: the address is a
+ * fact for the back end, and a device without internet must still be able to sign up.
+ */
+async function publicIpOrNull(flows: AuthFlowServices): Promise<string | null> {
+  try {
+    return await flows.publicIp();
+  } catch (error) {
+    log.info("auth: no public IP address, signing up without it", { error });
+    return null;
+  }
+}
+
 const isUnauthorized = (error: unknown) =>
   errorName(error) === "NotAuthorizedException" || /not authorized/i.test(errorMessage(error));
 
@@ -273,7 +286,8 @@ export class AuthNotifier extends AsyncPersistedNotifier<AuthState> {
     const flows = this.#flows;
     const clientMetadata: Record<string, string> = { onboardingSurvey: survey.toJson() };
     clientMetadata.timezone = await flows.timezone();
-    clientMetadata.ipAddress = await flows.publicIp();
+    const ip = await publicIpOrNull(flows);
+    if (ip) clientMetadata.ipAddress = ip;
     clientMetadata.platform = "android";
     const userAgent = await flows.userAgent();
     if (userAgent) clientMetadata.userAgent = userAgent;
@@ -374,8 +388,9 @@ export class AuthNotifier extends AsyncPersistedNotifier<AuthState> {
       const answer = await client.signInWithCustomChallenge(username, {});
       if (answer.nextStep === "CONFIRM_SIGN_IN_WITH_CUSTOM_CHALLENGE") {
         const device = this.#flows.deviceMetadata();
+        const ip = await publicIpOrNull(this.#flows);
         const metadata: Record<string, string> = {
-          ipAddress: await this.#flows.publicIp(),
+          ...(ip ? { ipAddress: ip } : {}),
           platform: "android",
           isReturningUser,
           appVersion,

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { emptyFocusSessionState } from "@/features/focus_session/models";
+import type { FocusTogetherInfos } from "@/features/focus_session/models/focus_together_infos";
+import { focusSessionProvider } from "@/features/focus_session/providers/focus_session_provider";
+import { tileRewardProvider } from "@/features/focus_session/providers/focus_session_service";
+import { focusTogetherInfosProvider } from "@/features/focus_session/providers/focus_together";
 import { onboardingInfoProvider } from "@/features/onboarding/providers";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { emptyDeviceMetadataState } from "@/providers/device_metadata/device_metadata_state";
+import { streakProvider } from "@/providers/streak";
 import { userProvider } from "@/providers/user";
 import {
   type AuthClient,
@@ -175,16 +181,49 @@ describe("signUp", () => {
     expect(invites.invitedBy).toBeNull();
   });
 
-  it("passes a failing lookup on without signing in, keeping the invite values for the retry", async () => {
+  // Without internet the lookup fails or times out; the local back end still signs the user up.
+  it.each([
+    ["fails", async () => Promise.reject(new Error("no public IP"))],
+    [
+      "times out",
+      async () => Promise.reject(new Error("the public IP service timed out after 5000 ms")),
+    ],
+  ])("signs up without the address when the lookup %s", async (_case, publicIp) => {
+    const requests: SignUpRequest[] = [];
+    const signIns: string[] = [];
+    const { auth, invites } = setUp(
+      {
+        signUp: async (request) => {
+          requests.push(request);
+          return { isSignUpComplete: true, nextStep: "DONE" };
+        },
+        signInWithCustomChallenge: async (username) => {
+          signIns.push(username);
+          return challenge;
+        },
+      },
+      { publicIp },
+    );
+    await auth.signUp("a@b.co");
+    expect(requests[0]?.clientMetadata).not.toHaveProperty("ipAddress");
+    expect(requests[0]?.clientMetadata).toMatchObject({
+      timezone: "Europe/Paris",
+      platform: "android",
+    });
+    expect(signIns).toEqual(["a@b.co"]);
+    expect(invites).toEqual({ invitedBy: null, joiningGarden: null });
+  });
+
+  it("passes a failing time-zone read on without signing in, keeping the invite values", async () => {
     const { auth, invites } = setUp(
       { signInWithCustomChallenge: vi.fn() },
       {
-        publicIp: async () => {
-          throw new Error("no public IP");
+        timezone: async () => {
+          throw new Error("no time zone");
         },
       },
     );
-    await expect(auth.signUp("a@b.co")).rejects.toThrow("no public IP");
+    await expect(auth.signUp("a@b.co")).rejects.toThrow("no time zone");
     expect(invites).toEqual({ invitedBy: "inviter-1", joiningGarden: "garden-9" });
   });
 
@@ -335,6 +374,25 @@ describe("signUpWithPhone", () => {
       ]);
     },
   );
+
+  it("answers the first challenge without the address when the lookup fails", async () => {
+    const answers: (Record<string, string> | undefined)[] = [];
+    const { auth } = setUp(
+      {
+        signUp: async () => ({ isSignUpComplete: true, nextStep: "DONE" }),
+        signInWithCustomChallenge: async () => challenge,
+        answerChallenge: async (_answer, metadata) => {
+          answers.push(metadata);
+          return challenge;
+        },
+      },
+      { publicIp: async () => Promise.reject(new Error("offline")) },
+    );
+    await auth.signUpWithPhone("+33612345678");
+    expect(answers).toHaveLength(1);
+    expect(answers[0]).not.toHaveProperty("ipAddress");
+    expect(answers[0]).toMatchObject({ platform: "android", isReturningUser: "false" });
+  });
 
   it("signs the client out and fails when a user is still signed in", async () => {
     const signOuts: string[] = [];
@@ -546,7 +604,24 @@ describe("signOut", () => {
     vi.spyOn(user, "fetchAllUserRelatedData").mockResolvedValue();
     const cleared = vi.spyOn(user, "clearUserData");
     await auth.fetchAuthUser();
+    // What a session of this user leaves behind on the device.
+    const streak = container.read(streakProvider.notifier);
+    await streak.persistedStateRead;
+    streak.incrementStreak();
+    container
+      .read(tileRewardProvider.notifier)
+      .set({ tileEarnedId: "tile-1", tileEarnedClassId: "101" });
+    container
+      .read(focusTogetherInfosProvider.notifier)
+      .set({ mainSessionId: "main-1" } as unknown as FocusTogetherInfos);
+    const focusSession = container.read(focusSessionProvider.notifier);
+    focusSession.setFocusSessionId("s1");
+    focusSession.setTitle("Maths");
     await auth.signOut();
+    expect(container.read(streakProvider)).toEqual({ length: 0 });
+    expect(container.read(tileRewardProvider)).toBeNull();
+    expect(container.read(focusTogetherInfosProvider)).toBeNull();
+    expect(container.read(focusSessionProvider)).toEqual(emptyFocusSessionState);
     expect(seen).toEqual(["overlay shown", "pool signed out", "overlay dismissed"]);
     expect(events).toContainEqual(["sign_out", null]);
     expect(container.read(isSignedInProvider)).toBe(false);

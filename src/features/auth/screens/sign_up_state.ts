@@ -1,5 +1,10 @@
 import { Notifier, notifierProvider } from "@/state";
-import type { InputFormatter } from "@/widgets/pure/inputs";
+import {
+  digitsOnlyFormatter,
+  type InputFormatter,
+  lengthLimitingFormatter,
+  type TextEditingValue,
+} from "@/widgets/pure/inputs";
 
 class TextStateNotifier extends Notifier<string> {
   override build(): string {
@@ -33,26 +38,30 @@ export function isValidEmail(value: unknown): boolean {
   return typeof value === "string" && value.length <= 254 && EMAIL_PATTERN.test(value);
 }
 
-/** Shows six typed digits as two groups of three. */
+/** How many digits a sign-in or reset code has. */
+export const CODE_LENGTH = 6;
+
+/** Shows six typed digits as two groups of three, the caret at the end. */
 export const SpaceInputFormatter = {
-  formatEditUpdate(_oldValue: string, newValue: string): { text: string; caret: number } {
-    const text = newValue.replace(/(\d{3})(\d{3})/g, "$1 $2");
-    return { text, caret: text.length };
+  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const text = newValue.text.replace(/(\d{3})(\d{3})/g, "$1 $2");
+    return { text, selectionStart: text.length, selectionEnd: text.length };
   },
 } as const;
 
+const sixDigitsAtMost = lengthLimitingFormatter(CODE_LENGTH);
+
 /**
- * The code field's edit rule: digits only, grouped as above, the caret kept at the end. Deleting
- * the group's blank deletes the digit before it, or the blank would come straight back.
+ * Digits only, six at most: a seventh digit typed into a full code is refused, and a longer
+ * paste keeps its first six.
  */
-export const confirmationCodeFormatter: InputFormatter = (oldValue, newValue) => {
-  let digits = newValue.text.replace(/\D/g, "");
-  const onlyBlankGone =
-    newValue.text.length < oldValue.text.length && digits === oldValue.text.replace(/\D/g, "");
-  if (onlyBlankGone) {
-    const before = newValue.text.slice(0, newValue.selectionStart).replace(/\D/g, "").length;
-    if (before > 0) digits = digits.slice(0, before - 1) + digits.slice(before);
-  }
-  const { text, caret } = SpaceInputFormatter.formatEditUpdate(oldValue.text, digits);
-  return { text, selectionStart: caret, selectionEnd: caret };
+export const codeDigitsFormatter: InputFormatter = (oldValue, newValue) => {
+  const digits = digitsOnlyFormatter(oldValue, newValue);
+  return sixDigitsAtMost({ ...oldValue, text: oldValue.text.replace(/\D/g, "") }, digits);
 };
+
+/** The code field's filters, in this order. */
+export const confirmationCodeFormatters: readonly InputFormatter[] = [
+  codeDigitsFormatter,
+  SpaceInputFormatter.formatEditUpdate,
+];

@@ -1,4 +1,7 @@
 import { setReportUser } from "@/devtools";
+import { focusSessionProvider } from "@/features/focus_session/providers/focus_session_provider";
+import { tileRewardProvider } from "@/features/focus_session/providers/focus_session_service";
+import { focusTogetherInfosProvider } from "@/features/focus_session/providers/focus_together";
 import { homepageProvider } from "@/features/focus_session/providers/homepage_provider";
 import { gamesProvider } from "@/features/game/providers/games_provider";
 import { gardensProvider } from "@/features/garden/providers/gardens_notifier";
@@ -9,6 +12,7 @@ import {
 } from "@/features/garden/providers/inventory_notifier";
 import { onboardingInfoProvider } from "@/features/onboarding/providers";
 import { settingsProvider } from "@/providers/settings/settings_notifier";
+import { streakProvider } from "@/providers/streak";
 import { timezonesProvider } from "@/providers/timezone/timezones_provider";
 import { userProvider } from "@/providers/user";
 import { statsigUserProvider } from "@/services/statsig/statsig_user_provider";
@@ -21,7 +25,7 @@ import type { Ref } from "@/state";
 export function clearUserStores(ref: Pick<Ref, "read">): void {
   const read = ref.read.bind(ref);
   read(userProvider.notifier).clearUserData();
-  // TODO(focus): StreakNotifier.clearUserStreak.
+  read(streakProvider.notifier).clearUserStreak();
   read(timezonesProvider.notifier).clearUserTimezones();
   // TODO(friends): SocialsNotifier.clearSocials. TODO(profile): BadgesNotifier.clearUserBadges.
   read(settingsProvider.notifier).clearSettings();
@@ -31,6 +35,11 @@ export function clearUserStores(ref: Pick<Ref, "read">): void {
   // TODO(wallet): WalletNotifier.clearAll.
   read(gamesProvider.notifier).clearGames();
   read(homepageProvider.notifier).endSession();
+  // The session's own leftovers: a next user must not inherit a reward, a shared session or a
+  // pause of this one.
+  read(tileRewardProvider.notifier).clearTileReward();
+  read(focusTogetherInfosProvider.notifier).set(null);
+  read(focusSessionProvider.notifier).clear();
   read(earnedTileProvider.notifier).clear();
   read(onboardingInfoProvider.notifier).reset();
   // TODO(feed): FeedNotifier.clearUserFeeds. TODO(statistics): clearFocusSessions.

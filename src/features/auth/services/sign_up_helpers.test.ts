@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { applyFormatters, type TextEditingValue, textValue } from "@/widgets/pure/inputs";
 import {
-  confirmationCodeFormatter,
+  confirmationCodeFormatters,
   isValidEmail,
   SpaceInputFormatter,
 } from "../screens/sign_up_state";
@@ -48,33 +49,55 @@ describe("SpaceInputFormatter", () => {
     ["123456", "123 456"],
     ["1234567", "123 4567"],
   ])("shows %j as %j, caret at the end", (typed, shown) => {
-    expect(SpaceInputFormatter.formatEditUpdate("", typed)).toEqual({
-      text: shown,
-      caret: shown.length,
-    });
+    expect(SpaceInputFormatter.formatEditUpdate(textValue(""), at(typed, 0))).toEqual(at(shown));
   });
 });
 
-describe("confirmationCodeFormatter", () => {
-  const at = (text: string, caret = text.length) => ({
-    text,
-    selectionStart: caret,
-    selectionEnd: caret,
-  });
+function at(text: string, caret = text.length): TextEditingValue {
+  return { text, selectionStart: caret, selectionEnd: caret };
+}
+
+describe("the code field's filters", () => {
   it.each([
     { case: "typing the sixth digit", old: at("12345"), edit: at("123456"), shown: "123 456" },
     { case: "a pasted code with letters", old: at(""), edit: at("12-34 ab56"), shown: "123 456" },
     {
+      case: "a seventh digit at the end",
+      old: at("123 456"),
+      edit: at("123 4567"),
+      shown: "123 456",
+    },
+    {
       case: "a digit typed mid-code",
       old: at("123 456"),
       edit: at("1293 456", 3),
-      shown: "129 3456",
+      shown: "123 456",
     },
-    { case: "backspace at the end", old: at("123 456"), edit: at("123 45"), shown: "12345" },
-    { case: "backspace over the blank", old: at("123 456"), edit: at("123456", 3), shown: "12456" },
+    { case: "a long paste", old: at(""), edit: at("000000133783"), shown: "000 000" },
+    { case: "a paste past six", old: at("1234"), edit: at("1234999"), shown: "123 499" },
     { case: "a letter refused", old: at("123"), edit: at("123x"), shown: "123" },
   ])("$case shows $shown with the caret at the end", ({ old, edit, shown }) => {
-    expect(confirmationCodeFormatter(old, edit)).toEqual(at(shown));
+    expect(applyFormatters(confirmationCodeFormatters, old, edit)).toEqual(at(shown));
+  });
+
+  // What a backspace gives at each place of a full code: the blank comes back when only the
+  // blank went, as the two filters in turn give.
+  it.each([
+    { caret: 7, edit: at("123 45"), shown: "12345" },
+    { caret: 5, edit: at("123 56", 4), shown: "12356" },
+    { caret: 4, edit: at("123456", 3), shown: "123 456" },
+    { caret: 3, edit: at("12 456", 2), shown: "12456" },
+    { caret: 1, edit: at("23 456", 0), shown: "23456" },
+  ])("a backspace with the caret at $caret of 123 456 shows $shown", ({ edit, shown }) => {
+    expect(applyFormatters(confirmationCodeFormatters, at("123 456"), edit)).toEqual(at(shown));
+  });
+
+  it.each([
+    { old: at("12345"), edit: at("1234"), shown: "1234" },
+    { old: at("1"), edit: at(""), shown: "" },
+    { old: { text: "123 456", selectionStart: 0, selectionEnd: 7 }, edit: at("", 0), shown: "" },
+  ])("a backspace from $old.text shows $shown", ({ old, edit, shown }) => {
+    expect(applyFormatters(confirmationCodeFormatters, old, edit)).toEqual(at(shown));
   });
 });
 

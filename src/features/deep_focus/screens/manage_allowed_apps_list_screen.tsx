@@ -5,7 +5,7 @@ import { goBack } from "@/router";
 import { analyticsServiceProvider } from "@/services/analytics";
 import { useContainer, useNotifier, useWatch } from "@/state";
 import { toCssColor, useTheme, withOpacity } from "@/ui";
-import { CustomAppBar } from "@/widgets/pure/custom_app_bar";
+import { CustomAppBar } from "@/widgets/pure/app_bars";
 import { deviceAppsProvider, ownApplicationIdProvider } from "../providers/deep_focus_providers";
 import {
   _hasSelectedTooManyAppsProvider,
@@ -15,6 +15,7 @@ import {
 } from "../providers/selected_app_bundles_provider";
 
 const iconSize = 45;
+const transparent = 0x00000000;
 
 /**
  * Picks the installed apps that stay usable during deep focus. Saving answers the selection as
@@ -64,8 +65,11 @@ export function ManageAllowedAppsListScreen() {
     >
       <CustomAppBar
         title="allowedApps"
-        trailing={
+        color={theme.textColor}
+        backgroundColor={transparent}
+        actions={[
           <button
+            key="save"
             type="button"
             disabled={tooMany}
             onClick={save}
@@ -88,8 +92,8 @@ export function ManageAllowedAppsListScreen() {
               selectedAppsCount: String(count),
               max: String(limit),
             })}
-          </button>
-        }
+          </button>,
+        ]}
       />
       {installedApps.length === 0 && isAnswered ? (
         <p

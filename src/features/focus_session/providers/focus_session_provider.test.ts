@@ -11,8 +11,10 @@ import {
 } from "@/features/deep_focus/providers";
 import { MemoryAppState } from "@/platform/app_state";
 import { ScriptedDeepFocusPlatform } from "@/platform/deep_focus";
+import { MemoryLocalNotifications } from "@/platform/local_notifications/memory";
 import { createMemoryPreferences } from "@/platform/preferences";
 import { systemClock } from "@/providers/clock";
+import { localNotificationsPlatformProvider } from "@/providers/notifications";
 import { settingsProvider } from "@/providers/settings";
 import { ProviderContainer } from "@/state";
 import { debouncer } from "@/utils/debouncer";
@@ -35,9 +37,11 @@ interface SetUp {
   mode?: FocusMode;
   deepFocus?: boolean;
   isLocked?: boolean | (() => Promise<boolean>);
+  /** The device's notifications, reached through the app's notifications service. */
+  device?: MemoryLocalNotifications;
 }
 
-async function setUp({ mode = "timer", deepFocus = false, isLocked = false }: SetUp = {}) {
+async function setUp({ mode = "timer", deepFocus = false, isLocked = false, device }: SetUp = {}) {
   const platform = new ScriptedDeepFocusPlatform({
     now: () => Date.now(),
     isLocked,
@@ -71,14 +75,16 @@ async function setUp({ mode = "timer", deepFocus = false, isLocked = false }: Se
       failedFocusSessionModalProvider.overrideWithValue(async (event) => {
         sheets.push(event);
       }),
-      focusSessionNotificationsProvider.overrideWithValue({
-        showNotification: async ({ title }) => {
-          notifications.shown.push(title);
-        },
-        cancelNoti: async (id) => {
-          notifications.cancelled.push(id);
-        },
-      }),
+      device
+        ? localNotificationsPlatformProvider.overrideWithValue(device)
+        : focusSessionNotificationsProvider.overrideWithValue({
+            showNotification: async ({ title }) => {
+              notifications.shown.push(title);
+            },
+            cancelNoti: async (id) => {
+              notifications.cancelled.push(id);
+            },
+          }),
     ],
   });
   await container.read(deviceAppsProvider.notifier).load();
@@ -177,6 +183,26 @@ describe("leaving the app during a session", () => {
     await session.onInactive();
     expect(notifications.shown).toHaveLength(1);
     container.dispose();
+  });
+
+  it("shows notification 0 on the device when the app loses focus, once, and takes it back on return", async () => {
+    const device = new MemoryLocalNotifications();
+    const { session } = await setUp({ device });
+    await session.onInactive();
+    await session.onInactive();
+    expect(device.shown.map((n) => [n.id, n.channel.importance])).toEqual([[0, "max"]]);
+    await session.onResumed(false);
+    expect(device.active).toEqual([]);
+  });
+
+  it("cancels notification 2 on the device when an absence fails the session", async () => {
+    const device = new MemoryLocalNotifications();
+    device.pending.set(2, { id: 2 } as never);
+    const { session, sheets } = await setUp({ device });
+    await away(session, 31_000);
+    expect(sheets).toHaveLength(1);
+    expect(device.cancelled).toEqual([0, 2]);
+    expect(device.pending.has(2)).toBe(false);
   });
 
   it("shows nothing after an hour away during a short break", async () => {

@@ -70,6 +70,11 @@ export class FocusSession extends SyncPersistedNotifier<FocusSessionState> {
     if (!focusSessionStateEquals(next, this.state)) this.state = next;
   }
 
+  /** Back to no session, for the next user of the device. */
+  clear(): void {
+    this.#update(emptyFocusSessionState);
+  }
+
   setFocusSessionId(focusSessionId: string): void {
     this.#update({ focusSessionId });
   }

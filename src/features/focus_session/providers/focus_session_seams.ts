@@ -1,3 +1,5 @@
+import { getFileNameFromName } from "@/features/local_notifications/notification_sound";
+import { notificationsProvider } from "@/providers/notifications";
 import { provider } from "@/state";
 import { log } from "@/utils/log";
 import type { FocusSessionEventInput } from "../models/focus_session_event_input";
@@ -9,16 +11,14 @@ export interface FocusSessionNotifications {
   cancelNoti(id: number): Promise<void>;
 }
 
-/**
- * TODO(local-notifications): route to `Notifications.showNotification` / `cancelNoti` once the
- * notifications service lands; until then nothing is shown.
- */
+/** The app's notifications service; the sound's display name becomes its file. */
 export const focusSessionNotificationsProvider = provider(
-  (): FocusSessionNotifications => ({
-    showNotification: async () => {
-      log.debug("focus session: the interruption reminder needs local notifications");
-    },
-    cancelNoti: async () => {},
+  (ref): FocusSessionNotifications => ({
+    showNotification: ({ title, body, soundName }) =>
+      ref
+        .read(notificationsProvider.notifier)
+        .showNotification({ title, body, soundFileName: getFileNameFromName(soundName) }),
+    cancelNoti: (id) => ref.read(notificationsProvider.notifier).cancelNoti(id),
   }),
   { name: "focusSessionNotifications" },
 );

@@ -31,6 +31,8 @@ export class ActionButtonsComponent extends PositionComponent {
     readonly tileWidth: number,
     readonly camera: EditorCamera,
     readonly tile: TileComponent,
+    /** Screen pixels at the bottom of the viewport that the inventory sheet covers. */
+    readonly coveredBottom: () => number = () => 0,
   ) {
     super();
   }
@@ -60,6 +62,11 @@ export class ActionButtonsComponent extends PositionComponent {
     else if (hit?.button === "validate") this.onValidate();
   }
 
+  /**
+   * Follows the tile. The column goes on the tile's right, else on its left; where neither fits
+   * on screen it is pushed inside. Above the tile, else mirrored below it, else pushed inside
+   * the map left visible above the inventory sheet, so that every button stays tappable.
+   */
   override update(dt: number): void {
     super.update(dt);
     const { buttonSize: s, columnHeight: h } = actionButtonsMetrics(this.camera.zoom);
@@ -71,13 +78,39 @@ export class ActionButtonsComponent extends PositionComponent {
         : k === 2
           ? { x: 2 * b + 20, y: -b / 2 - h }
           : { x: 0, y: 0 };
-    let offset = right;
-    const screenX = (o: Vector2) => worldToScreen(this.camera, add(this.tile.position, o)).x;
-    if (screenX(right) + 48 > this.camera.viewportSize.x) {
-      const left = { x: -s - 20, y: k === 1 ? -b / 4 - h : k === 2 ? -b / 2 - h : -h };
-      if (screenX(left) >= 0) offset = left;
+    const left = { x: -s - 20, y: k === 1 ? -b / 4 - h : k === 2 ? -b / 2 - h : -h };
+    const z = this.camera.zoom;
+    const view = this.camera.viewportSize;
+    const screenOf = (o: Vector2) => worldToScreen(this.camera, add(this.tile.position, o));
+    const fitsAcross = (o: Vector2) => {
+      const x = screenOf(o).x;
+      return x >= 0 && x + s * z <= view.x;
+    };
+    let offset = fitsAcross(right) ? right : fitsAcross(left) ? left : null;
+    if (offset === null) {
+      const x = clamp(screenOf(right).x, 0, view.x - s * z);
+      offset = { x: right.x + (x - screenOf(right).x) / z, y: right.y };
+    }
+    const visibleBottom = view.y - Math.max(0, this.coveredBottom());
+    const fitsDown = (o: Vector2) => {
+      const y = screenOf(o).y;
+      return y >= 0 && y + h * z <= visibleBottom;
+    };
+    if (!fitsDown(offset)) {
+      // The same gap to the tile's bottom corner, on the other side of it.
+      const mirrored = { x: offset.x, y: -offset.y - h };
+      if (fitsDown(mirrored)) offset = mirrored;
+      else {
+        const y = clamp(screenOf(offset).y, 0, visibleBottom - h * z);
+        offset = { x: offset.x, y: offset.y + (y - screenOf(offset).y) / z };
+      }
     }
     this.position = add(this.tile.position, offset);
     this.size = { x: s, y: h };
   }
+}
+
+/** `value` within [min, max]; `min` wins when the range is empty. */
+function clamp(value: number, min: number, max: number): number {
+  return Math.max(min, Math.min(value, max));
 }

@@ -538,6 +538,7 @@ export class CustomTileMap {
       this.baseResolution,
       this.camera,
       tile,
+      () => this.inventoryController.coveredHeight,
     );
     this.actionButtons = buttons;
     this.world.add(buttons);

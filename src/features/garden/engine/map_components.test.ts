@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { ActionButtonsComponent, actionButtonsMetrics } from "./action_buttons_component";
-import { Component, type EditorCamera, TransformDecorator } from "./component";
+import { Component, type EditorCamera, TransformDecorator, worldToScreen } from "./component";
 import { BackgroundDimmer, Dimmer, DimmerEffect, RemoveDimmerEffect } from "./dimmer";
 import {
   EdgeGlowDecorator,
@@ -195,12 +195,51 @@ describe("ActionButtonsComponent", () => {
       k: 1,
       want: vec(-116, -464),
     },
-    { name: "no room on either side", zoom: 1, at: vec(150, 0), k: 1, want: vec(532, -128 - 168) },
+    // Neither side fits: pushed in to touch the screen's right edge.
+    { name: "no room on either side", zoom: 1, at: vec(150, 0), k: 1, want: vec(289.5, -296) },
     { name: "3 × 3 at the corner", zoom: 0.5, at: vec(0, 0), k: 3, want: vec(0, 0) },
-    { name: "3 × 3 to the left", zoom: 0.5, at: vec(-400, 0), k: 3, want: vec(-116, -336) },
+    { name: "3 × 3 to the left", zoom: 0.5, at: vec(-300, 0), k: 3, want: vec(-116, -336) },
+    // Above the tile would leave the screen: the same gap below the tile's bottom corner.
+    {
+      name: "under the top edge, mirrored",
+      zoom: 0.5,
+      at: vec(600, 700),
+      k: 1,
+      want: vec(532, 128),
+    },
   ])("places itself: $name", ({ zoom, at, k, want }) => {
     expect(buttons(zoom, at, k).c.position).toEqual(want);
   });
+
+  // Where the tile may land on a 375 × 812 screen whose lower 254 px the sheet covers.
+  const edges = [
+    { edge: "left", screen: vec(0, 400) },
+    { edge: "right", screen: vec(370, 400) },
+    { edge: "top", screen: vec(180, 5) },
+    { edge: "sheet", screen: vec(180, 812 - 254) },
+    { edge: "top right corner", screen: vec(370, 5) },
+    { edge: "bottom left corner", screen: vec(0, 812 - 254) },
+  ];
+  it.each(
+    [0.2, 0.4, 1].flatMap((zoom) => [1, 2].flatMap((k) => edges.map((e) => ({ ...e, zoom, k })))),
+  )(
+    "keeps every button on the visible map for a $k × $k tile at the $edge at zoom $zoom",
+    ({ screen, zoom, k }) => {
+      // The tile's corner at `screen`: the camera looks at the point that puts it there.
+      const cam = camera(zoom, vec(-(screen.x - 187.5) / zoom, -(screen.y - 406) / zoom));
+      const t = tile({ gridCells: computeGridCells(vec(3, 7), k), position: vec(0, 0) });
+      const c = new ActionButtonsComponent(vi.fn(), vi.fn(), vi.fn(), 512, cam, t, () => 254);
+      c.update(FRAME);
+      const s = actionButtonsMetrics(zoom).buttonSize;
+      for (const { corner } of c.buttonCorners()) {
+        const top = worldToScreen(cam, { x: c.position.x + corner.x, y: c.position.y + corner.y });
+        expect(top.x).toBeGreaterThanOrEqual(0);
+        expect(top.y).toBeGreaterThanOrEqual(0);
+        expect(top.x + s * zoom).toBeLessThanOrEqual(375 + 1e-9);
+        expect(top.y + s * zoom).toBeLessThanOrEqual(812 - 254 + 1e-9);
+      }
+    },
+  );
 
   it.each([
     { name: "remove", point: vec(48, 48), want: "onRemove" },

@@ -127,6 +127,18 @@ describe("gardens store against the local back end", () => {
     expect(seen).toEqual(["Fresh"]);
   });
 
+  it("raises the reload flag of the first load only once its gardens are in the state", async () => {
+    seedGardens();
+    const container = start();
+    const seen: number[] = [];
+    container.listen(needToReloadGardenProvider, (_previous, flag) => {
+      if (flag) seen.push(container.read(gardensProvider).gardens.size);
+    });
+    container.read(gardensProvider);
+    await until(() => seen.length > 0);
+    expect(seen).toEqual([3]);
+  });
+
   it("tries the gardens query twice, then fails and keeps the state", async () => {
     seedGardens();
     let gardenQueries = 0;

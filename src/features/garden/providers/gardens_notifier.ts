@@ -56,7 +56,10 @@ export class GardensNotifier extends AsyncPersistedNotifier<GardensState> {
     }
     const fetched = await this.fetchUserGardens();
     log.info(`Gardens loaded from remote API (${fetched.gardens.size} elements)`);
-    this.ref.read(needToReloadGardenProvider.notifier).setNeedToReloadGarden(true);
+    // Raised once the base has stored what this answers: the home garden reads them at the flag.
+    void this.persistedStateRead.then(() =>
+      this.ref.read(needToReloadGardenProvider.notifier).setNeedToReloadGarden(true),
+    );
     return fetched;
   }
 

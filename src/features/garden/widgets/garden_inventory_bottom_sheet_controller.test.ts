@@ -37,11 +37,13 @@ describe("GardenInventoryBottomSheetController", () => {
     expect(c.status).toBe(status);
     expect(c.relativePosition).toBeCloseTo(relative, 10);
     expect(c.isVisible).toBe(status !== "hidden");
+    expect(c.coveredHeight).toBeCloseTo(px, 10);
   });
 
   it("answers 0 and nothing visible without a sheet", () => {
     const { c } = controller();
     expect(c.relativePosition).toBe(0);
+    expect(c.coveredHeight).toBe(0);
     expect(c.status).toBe("moving");
     expect(BottomSheetStatus.toString("moving")).toBe("BottomSheetStatus.moving");
   });

@@ -90,6 +90,11 @@ export class GardenInventoryBottomSheetController {
     return this.#size;
   }
 
+  /** Pixels of the screen's bottom the sheet covers now; 0 while no sheet is on screen. */
+  get coveredHeight(): number {
+    return this.#availableHeight === null ? 0 : this.#size * this.#availableHeight;
+  }
+
   /** A size set by the user's finger or by an animation. */
   jumpTo(size: number): void {
     if (size === this.#size) return;

@@ -28,6 +28,7 @@ import { openAllBoxes } from "@/services/hive";
 import { NetworkStatusNotifier, networkStatusProvider } from "@/services/network";
 import { ProviderContainer, ProviderScope } from "@/state";
 import { renderWithI18n } from "@/widgets/pure/testing_i18n";
+import { Mode, modeProvider } from "../providers/mode_provider";
 import { HomeScreen } from "./home_screen";
 
 vi.mock("@/widgets/animations/lottie_player", () => ({ LottiePlayer: () => <div /> }));
@@ -209,6 +210,24 @@ describe("HomeScreen", () => {
     fireEvent.click(close as Element);
     await settle();
     expect(s.opened).toEqual(want);
+  });
+
+  it("opens the editor on a tap of the garden when no session runs", async () => {
+    const s = setUp();
+    await settle();
+    expect(s.container.read(modeProvider)).toBe(Mode.viewer);
+    fireEvent.click(screen.getByRole("button", { name: "homeScreen.editGarden" }));
+    await settle();
+    expect(s.container.read(modeProvider)).toBe(Mode.editor);
+  });
+
+  it("keeps the garden a picture while a session runs", async () => {
+    const s = setUp();
+    await settle();
+    startSession(s.container, "timer");
+    await settle();
+    expect(s.view.container.querySelector("[data-home-garden-tap]")).toBeNull();
+    expect(s.container.read(modeProvider)).toBe(Mode.viewer);
   });
 
   it("polls the selected garden's live session every 30 s and starts again for another garden", async () => {

@@ -417,7 +417,13 @@ export function HomeScreen() {
     >
       <h1 style={visuallyHidden}>{t("homeScreen.title")}</h1>
       {hasGardenView && (
-        <HomeGardenView garden={selectedGarden} tileMap={tileMap} mode={mode} size={size} />
+        <HomeGardenView
+          garden={selectedGarden}
+          tileMap={tileMap}
+          mode={mode}
+          size={size}
+          canEdit={!isSessionInProgress}
+        />
       )}
       {mode === Mode.viewer ? (
         <HomeViewerLayers

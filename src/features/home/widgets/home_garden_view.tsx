@@ -1,4 +1,5 @@
 import { memo, useEffect, useRef } from "react";
+import { useTranslation } from "react-i18next";
 import type { CustomTileMap } from "@/features/garden/engine/custom_tile_map";
 import { gardenSizeOf } from "@/features/garden/engine/isometric_grid";
 import { computeLeftGridCell } from "@/features/garden/engine/tile_map_geometry";
@@ -13,6 +14,8 @@ export interface HomeGardenViewProps {
   tileMap: CustomTileMap;
   mode: Mode;
   size: { x: number; y: number };
+  /** No session runs: a tap on the garden opens the editor. */
+  canEdit: boolean;
 }
 
 /** The cell the view centres on: the user's tree, any tree, any tile, else near the top. */
@@ -37,12 +40,14 @@ export const HomeGardenView = memo(function HomeGardenView({
   tileMap,
   mode,
   size,
+  canEdit,
 }: HomeGardenViewProps) {
+  const { t } = useTranslation();
   if (mode === "editor") return <EditorGame tileMap={tileMap} />;
   const elements = tileMap.isLoaded ? tileMap.currentGardenElements : garden.elements;
   // The size the editor draws a tile at the same zoom, so both modes show the same garden.
   const tileWidth = tileMap.baseResolution * tileMap.initialZoom;
-  return (
+  const scene = (
     <GardenSceneWidget
       elements={elements.map((e) => new SimpleGardenElement(e.tiles, e.classId, e.rotationId))}
       centerTile={centreCellOf(elements, tileMap.currentUserId)}
@@ -53,6 +58,30 @@ export const HomeGardenView = memo(function HomeGardenView({
       // Above the timer card, which takes the lower part of the page.
       centerY={size.y * 0.4}
     />
+  );
+  if (!canEdit || !tileMap.isPossibleToEdit) return scene;
+  // The game's own tap rule decides: it opens the editor only when editing is possible.
+  const tap = (point: { x: number; y: number }) => void tileMap._onTap(point);
+  return (
+    <button
+      type="button"
+      aria-label={t("homeScreen.editGarden")}
+      data-home-garden-tap=""
+      onClick={(event) => tap({ x: event.clientX, y: event.clientY })}
+      style={{
+        position: "absolute",
+        inset: 0,
+        width: "100%",
+        height: "100%",
+        padding: 0,
+        border: "none",
+        background: "transparent",
+        cursor: "pointer",
+        outlineOffset: -4,
+      }}
+    >
+      {scene}
+    </button>
   );
 });
 

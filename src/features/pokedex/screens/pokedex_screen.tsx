@@ -4,7 +4,7 @@ import { classProvider, inventoryProvider } from "@/features/garden/providers";
 import { useWatch } from "@/state";
 import { toCssColor, useTheme } from "@/ui";
 import { PokedexSimpleWidget } from "@/widgets/consumers/pokedex_widget";
-import { CustomAppBar } from "@/widgets/pure/custom_app_bar";
+import { CustomAppBar } from "@/widgets/pure/app_bars";
 import { pokedexThemeCards } from "../models";
 import { pokedexParameterStoreProvider } from "../providers";
 import { PokedexThemeCard } from "../widgets/pokedex_theme_card";
@@ -33,12 +33,19 @@ export function PokedexScreen() {
     >
       <CustomAppBar
         title="collection"
-        isCloseIcon={true}
-        trailing={
-          <span style={{ paddingRight: 12 }} role="status" aria-label={t("pokedex.ownedTiles")}>
+        backButtonType="close"
+        color={theme.textColor}
+        backgroundColor={0x00000000}
+        actions={[
+          <span
+            key="owned"
+            style={{ paddingRight: 12 }}
+            role="status"
+            aria-label={t("pokedex.ownedTiles")}
+          >
             <PokedexSimpleWidget />
-          </span>
-        }
+          </span>,
+        ]}
       />
       <ul
         aria-label={t("collection")}

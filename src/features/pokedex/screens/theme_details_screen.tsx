@@ -6,10 +6,9 @@ import { openHomeGardenEditor } from "@/features/garden/providers/open_home_gard
 import { haptics } from "@/platform/haptics";
 import { extraMap, usePushRoute, useRouteExtra } from "@/routing/route_extra";
 import { useContainer, useWatch } from "@/state";
-import { toCssColor, useTheme } from "@/ui";
+import { AppTypographies, textStyleToCss, toCssColor, useTheme } from "@/ui";
 import { PrimaryGreenButton, TransparentContainer } from "@/widgets/pure";
-import { CustomAppBar } from "@/widgets/pure/custom_app_bar";
-import { GoBackArrow } from "@/widgets/pure/go_back_arrow";
+import { CustomAppBar } from "@/widgets/pure/app_bars";
 import { REVEAL_BOTTOM_PADDING, revealScrollTarget, themeDetails } from "../models";
 import { pokedexParameterStoreProvider } from "../providers";
 import {
@@ -130,24 +129,38 @@ export function ThemeDetailsScreen({
       }}
     >
       <CustomAppBar
-        title={details?.theme.name ?? ""}
-        isTitleTranslated={false}
-        leading={
-          hasNewClass ? (
-            <span aria-hidden="true" style={{ width: 48, height: 48 }} />
-          ) : (
-            <GoBackArrow />
-          )
+        title=""
+        // A theme's name is its own, no translation key.
+        titleWidget={
+          <h1
+            style={{
+              margin: 0,
+              ...textStyleToCss({
+                ...AppTypographies.subtitleSemiBold,
+                color: theme.textColor,
+                fontSize: 20,
+              }),
+            }}
+          >
+            {details?.theme.name ?? ""}
+          </h1>
         }
-        trailing={
+        color={theme.textColor}
+        backgroundColor={0x00000000}
+        // No way back while a new tile is being revealed.
+        {...(hasNewClass
+          ? { leading: <span aria-hidden="true" style={{ width: 48, height: 48 }} /> }
+          : {})}
+        actions={[
           <span
+            key="owned"
             role="status"
             aria-label={t("pokedex.ownedOfTotal", { owned, total })}
             style={{ paddingRight: 12, fontSize: 16, fontWeight: 700 }}
           >
             {owned}/{total}
-          </span>
-        }
+          </span>,
+        ]}
       />
       <ul
         ref={gridRef}

@@ -17,7 +17,7 @@ import { log } from "@/utils/log";
 import { showInfoToast } from "@/utils/toast";
 import { getStarsAnimation } from "@/widgets/animations/stars";
 import { FocusParamWidget, PrimaryGreenButton } from "@/widgets/pure";
-import { CustomAppBar } from "@/widgets/pure/custom_app_bar";
+import { CustomAppBar } from "@/widgets/pure/app_bars";
 import { TagItem } from "@/widgets/pure/tag_item";
 import { isLimitedClass } from "../models";
 import { isShopV2EnabledProvider, isWalletV2EnabledProvider } from "../providers";
@@ -106,7 +106,7 @@ export function NewTileDetailsScreen({ element }: { element: GardenElementInstan
         color: toCssColor(theme.textColor),
       }}
     >
-      <CustomAppBar title="" />
+      <CustomAppBar title="" color={theme.textColor} backgroundColor={0x00000000} />
       <div style={{ flex: 1, overflowY: "auto", padding: "8px 16px 120px" }}>
         <div
           style={{
@@ -173,11 +173,17 @@ export function readElementExtra(extra: unknown): GardenElementInstance | null {
   }
 }
 
+/** A page without a tile: its bar alone, so the user can go back. */
+function EmptyTileDetails() {
+  const theme = useTheme();
+  return <CustomAppBar title="" color={theme.textColor} backgroundColor={0x00000000} />;
+}
+
 /** The route's page. Every caller passes the tile; without one the page shows nothing. */
 export function NewTileDetailsPage() {
   const extra = useRouteExtra();
   const element = useMemo(() => readElementExtra(extra), [extra]);
-  if (!element) return <CustomAppBar title="" />;
+  if (!element) return <EmptyTileDetails />;
   // Reopening the page takes the minted flag again from the tile passed in.
   return <NewTileDetailsScreen key={element.id} element={element} />;
 }

@@ -5,7 +5,7 @@ import { usePushRoute } from "@/routing/route_extra";
 import { useNotifier } from "@/state";
 import { toCssColor, useTheme } from "@/ui";
 import { TransparentContainer } from "@/widgets/pure";
-import { CustomAppBar } from "@/widgets/pure/custom_app_bar";
+import { CustomAppBar } from "@/widgets/pure/app_bars";
 import { IconButtonWidget } from "@/widgets/pure/icon_button_widget";
 import { PlainButton } from "@/widgets/pure/plain_button";
 import { ElementInstanceCard } from "../widgets/element_instance_card";
@@ -43,7 +43,7 @@ export function TilesExplorerView({
         color: toCssColor(theme.textColor),
       }}
     >
-      <CustomAppBar title={title} />
+      <CustomAppBar title={title} color={theme.textColor} backgroundColor={0x00000000} />
       {shown.length === 0 ? (
         <div
           style={{

@@ -5,6 +5,7 @@ import { DeepFocusRepository, deepFocusRepositoryProvider } from "@/features/dee
 import { GardensNotifier, gardensProvider } from "@/features/garden/providers";
 import { createMemoryPreferences } from "@/platform/preferences";
 import { createMemoryKeyValueStore, keyValueStore, replaceKeyValueStore } from "@/platform/storage";
+import { coinsBalanceProvider } from "@/providers/coins";
 import { StreakNotifier, streakProvider } from "@/providers/streak";
 import { UserNotifier, UserState, userProvider } from "@/providers/user";
 import type { AppRouter } from "@/router";
@@ -364,6 +365,22 @@ describe("creditCoins", () => {
     creditCoins(container, "s1", 7);
     expect(container.read(userProvider).coinBalance).toBe(12);
     expect(fetch).not.toHaveBeenCalled();
+  });
+
+  // The back end failed the session: the balance it answers is the one before, and the coins
+  // that flew in were only counted up on the shown figure.
+  it("shows the fetched balance although it did not change", async () => {
+    const container = world(async () => {
+      container
+        .read(userProvider.notifier)
+        .setUser(UserState.fromJson({ id: "u1", coinBalance: 5 }));
+    });
+    const shown = container.read(coinsBalanceProvider.notifier);
+    for (let i = 0; i < 54; i++) shown.updateCoinsBalance();
+    expect(container.read(coinsBalanceProvider)).toBe(59);
+    creditCoins(container, "s1", 54);
+    await waitFor(() => expect(container.read(coinsBalanceProvider)).toBe(5));
+    expect(container.read(userProvider).coinBalance).toBe(5);
   });
 
   it("fetches the balance once the back end has judged the stop, counting here if that fails", async () => {

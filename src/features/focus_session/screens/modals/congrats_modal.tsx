@@ -4,6 +4,7 @@ import { useTranslation } from "react-i18next";
 import { gardenInfoProvider, gardensProvider } from "@/features/garden/providers";
 import { isOnboardingProvider } from "@/features/onboarding/providers";
 import { BuyCoinsButton } from "@/features/shop/widgets/buy_coins_button";
+import { coinsBalanceProvider } from "@/providers/coins";
 import { userProvider } from "@/providers/user";
 import { goBack, routerProvider } from "@/router";
 import { callbackExtra, releaseCallbackExtra } from "@/routing/route_extras";
@@ -103,12 +104,16 @@ export function creditCoins(ref: SessionReader, sessionId: string | null, coins:
     user.incrementCoinsBalance(coins);
     return;
   }
-  user.fetchUserData().catch((error: unknown) => {
-    log.warn("congrats sheet: the balance could not be fetched, counting the coins here", {
-      error,
-    });
-    user.incrementCoinsBalance(coins);
-  });
+  user.fetchUserData().then(
+    // The coins that flew in were counted up on the shown balance: the back end's figure wins.
+    () => ref.read(coinsBalanceProvider.notifier).showBalance(),
+    (error: unknown) => {
+      log.warn("congrats sheet: the balance could not be fetched, counting the coins here", {
+        error,
+      });
+      user.incrementCoinsBalance(coins);
+    },
+  );
 }
 
 export interface CongratsModalCallbacks {
