@@ -82,7 +82,8 @@ const bonusesFields = `bonuses { id bonusType isUsed usedForDays }
 
 const balance = async () => (await mine<{ coinBalance: number }>("coinBalance")).coinBalance;
 const streak = async () =>
-  ((await send("query S { getStreak { length } }")).data?.getStreak as { length: number }).length;
+  (((await send("query S { getStreak { length } }")).data ?? {}).getStreak as { length: number })
+    .length;
 
 beforeAll(async () => {
   backEnd = await startLocalBackEnd({ now: () => nowMs, testControls: true });
@@ -106,7 +107,7 @@ describe("focusSessionsBetweenDates", () => {
       input: { startDate: "2026-12-01T00:00:00.000Z", endDate: "2026-12-21T00:00:00.000Z" },
     });
     expect(
-      (sessions.data?.publicCurrentUser as { focusSessionsBetweenDates: unknown[] })
+      ((sessions.data ?? {}).publicCurrentUser as { focusSessionsBetweenDates: unknown[] })
         .focusSessionsBetweenDates,
     ).toEqual([
       { id: first, status: "FAILED", startedAt: "2026-12-09T10:00:00.000Z", userId: me.userId },
@@ -125,7 +126,7 @@ describe("focusSessionsBetweenDates", () => {
       input: { startDate: input.startDate, endDate: input.endDate },
     });
     expect(
-      (answer.data?.publicCurrentUser as { focusSessionsBetweenDates: unknown[] })
+      ((answer.data ?? {}).publicCurrentUser as { focusSessionsBetweenDates: unknown[] })
         .focusSessionsBetweenDates,
     ).toHaveLength(input.want);
   });
@@ -288,7 +289,7 @@ describe("badges", () => {
   ])("grades $type at $want after $spent coins", async ({ type, spent, want }) => {
     db().prepare("UPDATE users SET coins_spent = ? WHERE id = ?").run(spent, me.userId);
     const answer = await send(upgrade, { input: { type } });
-    expect((answer.data?.publicUpgradeBadge as { grade: string }).grade).toBe(want);
+    expect(((answer.data ?? {}).publicUpgradeBadge as { grade: string }).grade).toBe(want);
   });
 
   it("keeps a grade reached even when the streak behind it broke", async () => {
@@ -296,7 +297,7 @@ describe("badges", () => {
     await send(upgrade, { input: { type: "Streak" } });
     db().prepare("DELETE FROM outbox_user_day_totals").run();
     const answer = await send(upgrade, { input: { type: "Streak" } });
-    expect((answer.data?.publicUpgradeBadge as { grade: string }).grade).toBe("bronze");
+    expect(((answer.data ?? {}).publicUpgradeBadge as { grade: string }).grade).toBe("bronze");
   });
 
   it("refuses a type that is no badge", async () => {
@@ -313,7 +314,7 @@ describe("badges", () => {
       { input: { userId: me.userId } },
       someoneElse.authorization,
     );
-    expect((answer.data?.publicGetOtherUser as { badges: unknown[] }).badges).toEqual([
+    expect(((answer.data ?? {}).publicGetOtherUser as { badges: unknown[] }).badges).toEqual([
       { type: "Streak", grade: "bronze" },
     ]);
   });
