@@ -109,7 +109,7 @@ export function PurchaseConfetti({ colors }: { colors: PurchaseConfettiColors })
   return (
     <canvas
       ref={canvas}
-      aria-hidden="true"
+      role="presentation"
       style={{
         position: "absolute",
         left: "50%",
