@@ -29,7 +29,7 @@ import { HttpError, readJsonBody, sendError, sendJson } from "./http_utils";
 import type { RestModule } from "./rest/route";
 import { createRestRouter, REST_PREFIX } from "./rest/router";
 import { restModules as defaultRestModules } from "./rest/routes";
-import { collectorRoutes, gatedCollectorRoutes } from "./rest/routes/collectors";
+import { collectorRoutes, gatedCollectorRoutes, seedParamStores } from "./rest/routes/collectors";
 import { serveThemeArchive } from "./rest/theme_archives";
 import { createStaticHandler } from "./static_files";
 import { TestControls } from "./test_controls";
@@ -121,6 +121,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     ...gqlModules.flatMap((module) => module.migrations ?? []),
     ...rModules.flatMap((module) => module.migrations ?? []),
   ]);
+  seedParamStores(db, options.seededParamStores);
 
   if (options.poolLimits && !options.testControls) {
     throw new Error("server: poolLimits can only be changed with test controls on");

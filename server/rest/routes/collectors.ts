@@ -40,8 +40,19 @@ function eventsOf(body: unknown): unknown[] {
   return body.events;
 }
 
-/** The stores a test set, else `seeded` (the product configuration of a local run, or none). */
-function paramStores(db: Db, seeded: Record<string, unknown>): Record<string, unknown> {
+/** The product configuration a run serves while no test set its own, per database. */
+const seededStoresByDb = new WeakMap<Db, Record<string, unknown>>();
+
+/** Makes `seeded` the stores of `db` until a test sets its own (the back end's prices read them too). */
+export function seedParamStores(db: Db, seeded: Record<string, unknown> | undefined): void {
+  if (seeded) seededStoresByDb.set(db, seeded);
+}
+
+/** The stores every user is served: those a test set, else the seeded ones (or none). */
+export function paramStores(
+  db: Db,
+  seeded: Record<string, unknown> = seededStoresByDb.get(db) ?? {},
+): Record<string, unknown> {
   const row = db.prepare("SELECT body FROM collector_param_stores WHERE id = 1").get() as
     | { body: string }
     | undefined;

@@ -2,6 +2,7 @@ import { appConfigProvider } from "@/config/app_config_provider";
 import type { Config } from "@/config/config";
 import type { GardenElementClass } from "@/features/garden/models/garden_records";
 import { appI18n } from "@/localization/app_i18n";
+import { bonusesProvider, countStreakFreezes } from "@/providers/bonuses";
 import { StatsigParameterStoresService } from "@/services/statsig/statsig_parameter_stores_service";
 import { provider } from "@/state";
 import { log } from "@/utils/log";
@@ -73,21 +74,22 @@ export function parameterStoreShopRates(): ShopRates {
   };
 }
 
-// TODO(shop): the bonuses notifier (held freezes, restorable days, the freeze bonus, the refetch).
-// TODO(badges): the badge upgrade.
 export const coinPurchaseDepsProvider = provider(
   (ref): CoinPurchaseDeps => ({
     rates: parameterStoreShopRates,
-    streakFreezesHeld: () => 0,
-    isRestoreStreakPossible: () => ({ isPossible: false, daysToRestore: [] }),
-    addStreakFreezeBonus: () => {},
-    fetchUserBonuses: async () => {},
+    streakFreezesHeld: () => countStreakFreezes(ref.read(bonusesProvider)),
+    isRestoreStreakPossible: () => ref.read(bonusesProvider).isRestoreStreakPossible,
+    addStreakFreezeBonus: () => ref.read(bonusesProvider.notifier).addStreakFreezeBonus(),
+    fetchUserBonuses: () => ref.read(bonusesProvider.notifier).fetchUserBonuses(),
     fetchUserStreak: async () => {
       // Loaded on use: the streak reaches the session and sync modules, none of the first screen.
       const { streakProvider } = await import("@/providers/streak");
       await ref.read(streakProvider.notifier).fetchUserStreak();
     },
-    upgradeCoinBadge: async () => {},
+    upgradeCoinBadge: async () => {
+      const { badgesProvider } = await import("@/providers/badges");
+      await ref.read(badgesProvider.notifier).upgradeBadgeType("Coin");
+    },
   }),
   { name: "coinPurchaseDeps" },
 );

@@ -28,7 +28,7 @@ export interface PrimaryGreenButtonProps {
   leading?: ReactNode;
   /** With `leading`, show it without the label. */
   showLeadingOnly?: boolean;
-  /** The button's name while `leading` is shown alone (what it reads, e.g. "54 Claim"); the label otherwise. */
+  /** The button's name while `leading` is shown alone (what it reads, e.g. "Claim 54"); the label otherwise. */
   leadingName?: string;
   radius?: number;
 }

@@ -199,7 +199,7 @@ describe("the congratulation sheet", () => {
     expect(button().disabled).toBe(false);
     expect(button().textContent).toContain("54");
     // Named as it reads, so a screen reader says the amount too.
-    expect(button().getAttribute("aria-label")).toBe("54 Claim");
+    expect(button().getAttribute("aria-label")).toBe("Claim 54");
   });
 
   it.each([

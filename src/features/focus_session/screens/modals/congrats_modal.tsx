@@ -343,12 +343,12 @@ export function CongratsModal({ onClaimCoinsButtonTap, onCoinArrived }: Congrats
         onPressed={onPressed}
         leading={
           hasCoinsToClaim ? (
-            <BuyCoinsButton amount={coinsEarned ?? 0} text={t("claim")} />
+            <BuyCoinsButton price={coinsEarned ?? 0} text={t("claim")} />
           ) : undefined
         }
         showLeadingOnly={hasCoinsToClaim}
         // Named as it reads, amount and all.
-        leadingName={hasCoinsToClaim ? `${coinsEarned ?? 0} ${t("claim")}` : undefined}
+        leadingName={hasCoinsToClaim ? `${t("claim")} ${coinsEarned ?? 0}` : undefined}
       />
     </div>
   );
