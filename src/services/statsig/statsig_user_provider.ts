@@ -70,14 +70,16 @@ export const statsigUserFactsProvider = provider(
 // Made once, on first use: a selector per read would resubscribe on every rebuild.
 let studyLevelSelector: ReturnType<typeof makeStudyLevel> | undefined;
 const makeStudyLevel = () => onboardingInfoProvider.select((info) => info.studyLevel);
+const studyLevel = () => (studyLevelSelector ??= makeStudyLevel());
 let attributionSelector: ReturnType<typeof makeAttribution> | undefined;
 const makeAttribution = () => onboardingInfoProvider.select((info) => info.onboardingAttribution);
+const attribution = () => (attributionSelector ??= makeAttribution());
 
 /** The two onboarding answers the user carries; a change of any other answer sends nothing. */
 export const statsigOnboardingFactsProvider = provider(
   (ref): StatsigOnboardingFacts | null => ({
-    studyLevel: ref.watch((studyLevelSelector ??= makeStudyLevel())),
-    onboardingAttribution: ref.watch((attributionSelector ??= makeAttribution())),
+    studyLevel: ref.watch(studyLevel()),
+    onboardingAttribution: ref.watch(attribution()),
   }),
   { name: "statsigOnboardingFacts" },
 );
