@@ -7,6 +7,7 @@ import en from "@/localization/translations/en.json";
 import type { AppRouter } from "@/router";
 import { routerProvider } from "@/router";
 import { ProviderContainer, ProviderScope } from "@/state";
+import { BottomModalHost } from "@/widgets/pure/bottom_modal";
 import { renderWithI18n } from "@/widgets/pure/testing_i18n";
 import {
   type OnboardingServices,
@@ -42,6 +43,8 @@ export function mountScreen(
     at?: string;
     services?: Partial<OnboardingServices>;
     accounts?: AuthInfoModel[];
+    /** Runs on the container before the first draw. */
+    setUp?: (container: ProviderContainer) => void;
   } = {},
 ): Mounted {
   const at = options.at ?? "/screen";
@@ -94,9 +97,11 @@ export function mountScreen(
       routerProvider.overrideWithValue(appRouter),
     ],
   });
+  options.setUp?.(container);
   renderWithI18n(
     <ProviderScope container={container}>
       <RouterProvider router={router} />
+      <BottomModalHost />
     </ProviderScope>,
     { translations: english },
   );
