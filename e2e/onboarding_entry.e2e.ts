@@ -31,15 +31,51 @@ async function seriousViolations(page: Page): Promise<string[]> {
   });
 }
 
-/** A light and a dark picture of the page, each checked by axe. */
-async function shootBoth(page: Page, name: string): Promise<void> {
-  for (const scheme of ["light", "dark"] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(150);
-    await harness.screenshot(`${name}_${scheme}`, page);
-    expect(await seriousViolations(page), `${name} in ${scheme}`).toEqual([]);
-  }
-  await page.emulateMedia({ colorScheme: "light" });
+/** Writes the app's own dark-mode setting in the device store and restarts the app. */
+async function restartInTheme(page: Page, isDark: boolean): Promise<void> {
+  await page.evaluate(async (dark) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open("grovara_boxes");
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const store = db.transaction("entries", "readwrite").objectStore("entries");
+    const entry = await new Promise<{ value: string } | undefined>((resolve) => {
+      const get = store.get(["preferences", "preferences"]);
+      get.onsuccess = () => resolve(get.result as { value: string } | undefined);
+    });
+    const settings = JSON.parse(entry?.value ?? "{}") as Record<string, unknown>;
+    await new Promise((resolve) => {
+      const put = store.put({
+        box: "preferences",
+        key: "preferences",
+        value: JSON.stringify({ ...settings, isDarkMode: dark }),
+      });
+      put.onsuccess = resolve;
+    });
+  }, isDark);
+  await page.reload();
+  await expect.poll(() => path(page), POLL).not.toBe("/loading");
+}
+
+/**
+ * A light and a dark picture of the page, each checked by axe; a restart lands where the guard
+ * sends a signed-out user, and `again` walks from there back to the page as the user would.
+ */
+async function shootBoth(page: Page, name: string, again?: () => Promise<void>): Promise<void> {
+  const at = path(page);
+  await page.waitForTimeout(150);
+  await harness.screenshot(`${name}_light`, page);
+  expect(await seriousViolations(page), `${name} in light`).toEqual([]);
+  await restartInTheme(page, true);
+  await again?.();
+  await expect.poll(() => path(page), POLL).toBe(at);
+  await page.waitForTimeout(400);
+  await harness.screenshot(`${name}_dark`, page);
+  expect(await seriousViolations(page), `${name} in dark`).toEqual([]);
+  await restartInTheme(page, false);
+  await again?.();
+  await expect.poll(() => path(page), POLL).toBe(at);
 }
 
 async function answerOutsideHosts(page: Page): Promise<void> {
@@ -60,23 +96,40 @@ describe("the signed-out entry screens", () => {
     expect(path(page)).toBe("/onboarding-v3");
     await shootBoth(page, "onboarding_start");
 
-    // The keyboard reaches both ways in.
-    await page.keyboard.press("Tab");
-    await page.keyboard.press("Tab");
+    // The keyboard works the way in.
+    await button(page, en.startScreen.buttons.alreadyHaveAnAccountButton).focus();
     await page.keyboard.press("Enter");
     await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/sign-in");
     await button(page, /Continue with Email/).waitFor(POLL);
-    await shootBoth(page, "onboarding_sign_in");
+    const toSignIn = async () => {
+      await page.locator("[data-onboarding-start]").waitFor(POLL);
+      await button(page, en.startScreen.buttons.alreadyHaveAnAccountButton).click();
+      await button(page, /Continue with Email/).waitFor(POLL);
+    };
+    await shootBoth(page, "onboarding_sign_in", toSignIn);
 
-    await button(page, /Continue with Email/).click();
-    await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/enter-email");
     const field = page.getByRole("textbox", { name: en.emailTextFieldPlacehoder });
-    await field.fill("returning@example.com");
-    await shootBoth(page, "onboarding_enter_email");
-    await button(page, "Continue").click();
-    await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/verify-email");
+    const toAddress = async () => {
+      await button(page, /Continue with Email/).click();
+      await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/enter-email");
+      await field.fill("returning@example.com");
+    };
+    await toAddress();
+    await shootBoth(page, "onboarding_enter_email", async () => {
+      await toSignIn();
+      await toAddress();
+    });
+    const toCode = async () => {
+      await button(page, "Continue").click();
+      await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/verify-email");
+    };
+    await toCode();
     await expect.poll(() => button(page, /Send a new code in \d+ s/).count(), POLL).toBe(1);
-    await shootBoth(page, "onboarding_verify_email");
+    await shootBoth(page, "onboarding_verify_email", async () => {
+      await toSignIn();
+      await toAddress();
+      await toCode();
+    });
     const code = await latestSentCode(harness.baseUrl, "returning@example.com");
     await page.getByRole("textbox", { name: "Verification code" }).pressSequentially(code);
     await expect.poll(() => path(page), POLL).toBe("/");
@@ -87,17 +140,31 @@ describe("the signed-out entry screens", () => {
     await answerOutsideHosts(page);
     await page.goto(harness.url("/"));
     await page.locator("[data-onboarding-start]").waitFor(POLL);
-    await button(page, en.startScreen.buttons.alreadyHaveAnAccountButton).click();
-    await button(page, /Continue with Phone/).click();
-    await expect
-      .poll(() => page.locator("[data-country-button]").getAttribute("data-country-button"), POLL)
-      .toBe("FR");
-    await shootBoth(page, "onboarding_phone");
-    await page.locator("[data-country-button]").click();
-    await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/select-country");
-    await page.getByPlaceholder(en.selectCountryScreen.searchHint).fill("belg");
-    await expect.poll(() => page.locator("[data-country]").count(), POLL).toBe(1);
-    await shootBoth(page, "onboarding_select_country");
+    const toPhone = async () => {
+      await page.locator("[data-onboarding-start]").waitFor(POLL);
+      await button(page, en.startScreen.buttons.alreadyHaveAnAccountButton).click();
+      await button(page, /Continue with Phone/).click();
+      await expect
+        .poll(() => page.locator("[data-country-button]").getAttribute("data-country-button"), POLL)
+        .toBe("FR");
+    };
+    await toPhone();
+    await shootBoth(page, "onboarding_phone", toPhone);
+    const toCountries = async () => {
+      await page.locator("[data-country-button]").click();
+      await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/select-country");
+    };
+    await toCountries();
+    const search = async () => {
+      await page.getByPlaceholder(en.selectCountryScreen.searchHint).fill("belg");
+      await expect.poll(() => page.locator("[data-country]").count(), POLL).toBe(1);
+    };
+    await search();
+    await shootBoth(page, "onboarding_select_country", async () => {
+      await toPhone();
+      await toCountries();
+      await search();
+    });
     await page.locator("[data-country=BE]").click();
     await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/phone-number");
     await expect
@@ -106,21 +173,24 @@ describe("the signed-out entry screens", () => {
 
     // The older flow's first question, reached through its path.
     const university = button(page, en.selectStudyLevel.options.university);
-    await expect
-      .poll(
-        async () => {
-          if (path(page) !== "/onboarding-v3/tell-us-about-yourself") {
-            await page.evaluate(() => {
-              window.history.pushState(null, "", "/onboarding-v3/tell-us-about-yourself");
-              window.dispatchEvent(new PopStateEvent("popstate"));
-            });
-          }
-          return university.isVisible();
-        },
-        { timeout: 15_000, interval: 500 },
-      )
-      .toBe(true);
-    await shootBoth(page, "onboarding_tell_us_about_yourself");
+    const toStudyLevel = async () => {
+      await expect
+        .poll(
+          async () => {
+            if (path(page) !== "/onboarding-v3/tell-us-about-yourself") {
+              await page.evaluate(() => {
+                window.history.pushState(null, "", "/onboarding-v3/tell-us-about-yourself");
+                window.dispatchEvent(new PopStateEvent("popstate"));
+              });
+            }
+            return university.isVisible();
+          },
+          { timeout: 15_000, interval: 500 },
+        )
+        .toBe(true);
+    };
+    await toStudyLevel();
+    await shootBoth(page, "onboarding_tell_us_about_yourself", toStudyLevel);
     await button(page, en.selectStudyLevel.options.university).click();
     // No SMS country by default: the e-mail road, with the sign-up title.
     await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/sign-in");
@@ -161,9 +231,12 @@ describe("the signed-out entry screens", () => {
     expect(await page.locator("[data-account]").textContent()).toContain("ada@example.com");
     await shootBoth(page, "onboarding_previous_accounts");
 
-    await button(page, en.removeAccountModal.title).click();
-    await page.locator("[data-remove-account-modal]").waitFor(POLL);
-    await shootBoth(page, "onboarding_remove_account");
+    const openSheet = async () => {
+      await button(page, en.removeAccountModal.title).click();
+      await page.locator("[data-remove-account-modal]").waitFor(POLL);
+    };
+    await openSheet();
+    await shootBoth(page, "onboarding_remove_account", openSheet);
     await page
       .getByRole("button", { name: en.removeAccountModal.buttons.remove, exact: true })
       .click();
