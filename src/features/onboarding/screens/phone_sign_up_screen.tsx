@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useLocation } from "react-router";
 import { authProvider } from "@/features/auth/providers/auth_provider";
@@ -66,14 +66,20 @@ export default function PhoneSignUpScreen({ canGoBack }: { canGoBack: boolean })
   const controller = useOwnedController(undefined, visit.number);
   const [number, setNumberState] = useState(visit.number);
   const [country, setCountryState] = useState<Country | null>(visit.country);
-  const setNumber = (value: string) => {
-    visit.number = value;
-    setNumberState(value);
-  };
-  const setCountry = (value: Country) => {
-    visit.country = value;
-    setCountryState(value);
-  };
+  const setNumber = useCallback(
+    (value: string) => {
+      visit.number = value;
+      setNumberState(value);
+    },
+    [visit],
+  );
+  const setCountry = useCallback(
+    (value: Country) => {
+      visit.country = value;
+      setCountryState(value);
+    },
+    [visit],
+  );
   useRefusedSystemBack(!canGoBack);
 
   useEffect(() => {
@@ -90,7 +96,7 @@ export default function PhoneSignUpScreen({ canGoBack }: { canGoBack: boolean })
         visit.country = found;
         if (isMounted()) setCountry(found);
       });
-  }, [container, i18n.language, isMounted, visit]);
+  }, [container, i18n.language, isMounted, visit, setCountry]);
 
   // A new country reformats what is typed.
   useEffect(() => {
@@ -98,7 +104,7 @@ export default function PhoneSignUpScreen({ canGoBack }: { canGoBack: boolean })
     const formatted = formatNationalNumber(controller.text, country?.code ?? null);
     controller.text = formatted;
     setNumber(formatted);
-  }, [country, controller]);
+  }, [country, controller, setNumber]);
 
   function onChanged(raw: string): void {
     const formatted = formatNationalNumber(raw, country?.code ?? null);
