@@ -39,11 +39,7 @@ function open(signUp: () => Promise<void>) {
 
 describe("the sign-up e-mail page", () => {
   it.each([
-    [
-      "a sign-up that succeeds opens the code page",
-      async () => {},
-      ["/onboarding-v3/verify-email"],
-    ],
+    ["a sign-up that succeeds stays on the page: the flow asked for the code", async () => {}, []],
     [
       "a failed sign-up leaves the page where it is, adding no message of its own",
       async () => {
