@@ -7,6 +7,8 @@ export interface BuyCoinsButtonProps {
   text: string;
 }
 
+const gap = (width: number) => ({ display: "inline-block", width, whiteSpace: "pre" }) as const;
+
 /** The label of a coin action: the text, the coin and the price, in one centred row. */
 export function BuyCoinsButton({ price, text }: BuyCoinsButtonProps) {
   const label = { fontFamily: appFontFamily, fontSize: 18, fontWeight: 600 } as const;
@@ -16,9 +18,10 @@ export function BuyCoinsButton({ price, text }: BuyCoinsButtonProps) {
       style={{ display: "inline-flex", alignItems: "center", justifyContent: "center" }}
     >
       <span style={label}>{text}</span>
-      <span style={{ width: 8 }} />
+      {/* Real blanks, so the shown words read apart ("Claim 54") as the button's name does. */}
+      <span style={gap(8)}> </span>
       <img src={coinUrl} alt="" width={20} height={20} />
-      <span style={{ width: 4 }} />
+      <span style={gap(4)}> </span>
       <span style={label}>{price}</span>
     </span>
   );

@@ -229,9 +229,9 @@ describe("ConfirmBuy", () => {
     const row = document.querySelector("[data-buy-coins-button]") as HTMLElement;
     expect([...row.children].map((child) => child.tagName + (child.textContent ?? ""))).toEqual([
       "SPANClaim",
-      "SPAN",
+      "SPAN ",
       "IMG",
-      "SPAN",
+      "SPAN ",
       "SPAN25",
     ]);
   });
