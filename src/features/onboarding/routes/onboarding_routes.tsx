@@ -1,54 +1,82 @@
+import type { ReactNode } from "react";
 import type { AppRoute } from "@/routing/app_route";
 import { lazyScreen } from "@/routing/lazy_screen";
 import { NotBuiltScreen } from "@/routing/not_built_screen";
+import { useRouteExtra } from "@/routing/route_extra";
+import { TransparentSystemOverlay } from "@/widgets/pure/containers/transparent_system_overlay";
+import {
+  extractBoolFromExtra,
+  extractEmailFromExtra,
+  extractPhoneFromExtra,
+  extractSchoolDomainFromExtra,
+  extractSignInArgs,
+  extractTitleFromExtra,
+} from "./onboarding_route_extras";
 
-// TODO(onboarding): the code and phone pages and the post-sign-up chain are the sign-in flows'
-// least forms; the onboarding screens replace them.
-const VerifyEmailScreen = lazyScreen(() => import("../screens/verify_email_screen"), "default");
-const VerifyPhoneScreen = lazyScreen(() => import("../screens/verify_phone_screen"), "default");
-const PhoneSignUpScreen = lazyScreen(() => import("../screens/phone_sign_up_screen"), "default");
+const OnboardingScreenV3 = lazyScreen(() => import("../screens/onboarding_screen_v3"), "default");
+const PreviouslyLoggedInAccountsScreen = lazyScreen(
+  () => import("../screens/previously_logged_in_accounts_screen"),
+  "default",
+);
+const MaintenanceScreen = lazyScreen(() => import("../screens/maintenance_screen"), "default");
+const TellUsAboutYourselfScreen = lazyScreen(
+  () => import("../screens/tell_us_about_yourself_screen"),
+  "default",
+);
+const SignInScreen = lazyScreen(() => import("../screens/sign_in_screen"), "default");
 const SignInOptionsScreen = lazyScreen(
   () => import("../screens/sign_in_options_screen"),
   "default",
 );
+const EnterEmailScreen = lazyScreen(() => import("../screens/enter_email_screen"), "default");
+const EnterSchoolEmailScreen = lazyScreen(
+  () => import("../screens/enter_school_email_screen"),
+  "default",
+);
+const VerifyEmailScreen = lazyScreen(() => import("../screens/verify_email_screen"), "default");
+const PhoneSignUpScreen = lazyScreen(() => import("../screens/phone_sign_up_screen"), "default");
+const SelectCountryScreen = lazyScreen(() => import("../screens/select_country_screen"), "default");
+const VerifyPhoneScreen = lazyScreen(() => import("../screens/verify_phone_screen"), "default");
+// TODO(onboarding): the post-sign-up chain's least form, until the chain is built.
 const PostSignUpChainScreen = lazyScreen(
   () => import("../screens/post_sign_up_chain_screen"),
   "default",
+);
+
+/** A screen built from the extra of the navigation that showed it, under transparent bars. */
+function FromExtra({ render }: { render: (extra: unknown) => ReactNode }) {
+  return <TransparentSystemOverlay>{render(useRouteExtra())}</TransparentSystemOverlay>;
+}
+
+const overlay = (screen: ReactNode) => (
+  <TransparentSystemOverlay>{screen}</TransparentSystemOverlay>
 );
 
 /** Signed-out: the entry screens and the sign-up questionnaire of the first flow. */
 export const onboardingV3Routes: readonly AppRoute[] = [
   {
     path: "/previously-logged-in-accounts",
-    element: (
-      <NotBuiltScreen
-        route="/previously-logged-in-accounts"
-        title="routePlaceholders.previousAccounts"
-        initialScreen="previously_logged_in_accounts_screen"
-      />
-    ),
+    element: overlay(<PreviouslyLoggedInAccountsScreen />),
   },
-  {
-    path: "/maintenance-screen",
-    element: <NotBuiltScreen route="/maintenance-screen" title="routePlaceholders.maintenance" />,
-  },
+  { path: "/maintenance-screen", element: overlay(<MaintenanceScreen />) },
   {
     path: "/onboarding-v3",
     name: "/get-started",
-    element: (
-      <NotBuiltScreen
-        route="/onboarding-v3"
-        title="routePlaceholders.onboarding"
-        initialScreen="onboarding_screen"
-      />
-    ),
+    element: overlay(<OnboardingScreenV3 />),
     children: [
+      { path: "tell-us-about-yourself", element: overlay(<TellUsAboutYourselfScreen />) },
       {
-        path: "tell-us-about-yourself",
-        element: <NotBuiltScreen route="/onboarding-v3/tell-us-about-yourself" />,
+        path: "sign-in",
+        element: <FromExtra render={(extra) => <SignInScreen {...extractSignInArgs(extra)} />} />,
       },
-      { path: "sign-in", element: <NotBuiltScreen route="/onboarding-v3/sign-in" /> },
-      { path: "sign-in-options", element: <SignInOptionsScreen /> },
+      {
+        path: "sign-in-options",
+        element: (
+          <FromExtra
+            render={(extra) => <SignInOptionsScreen title={extractTitleFromExtra(extra)} />}
+          />
+        ),
+      },
       { path: "pick-school", element: <NotBuiltScreen route="/onboarding-v3/pick-school" /> },
       {
         path: "select-graduation-year",
@@ -57,10 +85,30 @@ export const onboardingV3Routes: readonly AppRoute[] = [
       { path: "choose-major", element: <NotBuiltScreen route="/onboarding-v3/choose-major" /> },
       {
         path: "enter-school-email",
-        element: <NotBuiltScreen route="/onboarding-v3/enter-school-email" />,
+        element: (
+          <FromExtra
+            render={(extra) => (
+              <EnterSchoolEmailScreen domain={extractSchoolDomainFromExtra(extra)} />
+            )}
+          />
+        ),
       },
-      { path: "enter-email", element: <NotBuiltScreen route="/onboarding-v3/enter-email" /> },
-      { path: "verify-email", element: <VerifyEmailScreen /> },
+      {
+        path: "enter-email",
+        element: (
+          <FromExtra
+            render={(extra) => <EnterEmailScreen email={extractEmailFromExtra(extra)} />}
+          />
+        ),
+      },
+      {
+        path: "verify-email",
+        element: (
+          <FromExtra
+            render={(extra) => <VerifyEmailScreen email={extractEmailFromExtra(extra)} />}
+          />
+        ),
+      },
       {
         path: "first-name",
         element: (
@@ -82,9 +130,25 @@ export const onboardingV3Routes: readonly AppRoute[] = [
         path: "allow-notifications",
         element: <NotBuiltScreen route="/onboarding-v3/allow-notifications" />,
       },
-      { path: "phone-number", element: <PhoneSignUpScreen /> },
-      { path: "verify-phone", element: <VerifyPhoneScreen /> },
-      { path: "select-country", element: <NotBuiltScreen route="/onboarding-v3/select-country" /> },
+      {
+        path: "phone-number",
+        element: (
+          <FromExtra
+            render={(extra) => (
+              <PhoneSignUpScreen canGoBack={extractBoolFromExtra(extra, "canGoBack", true)} />
+            )}
+          />
+        ),
+      },
+      {
+        path: "verify-phone",
+        element: (
+          <FromExtra
+            render={(extra) => <VerifyPhoneScreen phone={extractPhoneFromExtra(extra)} />}
+          />
+        ),
+      },
+      { path: "select-country", element: overlay(<SelectCountryScreen />) },
     ],
   },
 ];
