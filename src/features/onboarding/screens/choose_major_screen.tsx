@@ -6,7 +6,7 @@ import { AppSearchBar } from "@/widgets/pure/inputs/app_search_bar";
 import { useOwnedController } from "@/widgets/pure/inputs/text_editing_controller";
 import { MajorTile } from "@/widgets/pure/school_tile";
 import { onboardingInfoProvider } from "../providers/onboarding_info_provider";
-import { pushSignUpEntry } from "../services/sign_up_entry_navigation";
+import { goToSignUpEntry } from "../services/onboarding_navigation";
 import { StepLayout } from "../widgets/step_layout";
 import { useMajorSearch } from "../widgets/steps/pick_major_widget";
 
@@ -31,13 +31,13 @@ export function ChooseMajorScreen() {
         <StepLayout>
           <AppSearchBar controller={controller} onSearch={onSearch} autofocus height={48} />
           <div style={{ display: "grid" }}>
-            {majors.map((major, index) => (
+            {majors.map((major) => (
               <MajorTile
                 key={major.majorId}
                 major={major}
                 onTap={() => {
                   container.read(onboardingInfoProvider.notifier).updateMajor(major);
-                  void pushSignUpEntry(container);
+                  void goToSignUpEntry(container);
                 }}
               />
             ))}

@@ -3,7 +3,7 @@ import transformationGraph from "@/assets/onboarding/transformation_graph.svg";
 import { useContainer } from "@/state";
 import { appFontFamily, toCssColor, useTheme } from "@/ui";
 import { PrimaryGreenButton } from "@/widgets/pure/primary_green_button";
-import { pushSignUpEntry } from "../services/sign_up_entry_navigation";
+import { goToSignUpFromGraph } from "../services/graph_sign_up";
 
 /** The transformation graph, and the way to the sign-up. */
 export function GraphScreen() {
@@ -46,7 +46,7 @@ export function GraphScreen() {
       <PrimaryGreenButton
         text="newOnboarding.graphScreen.cta"
         onPressed={async () => {
-          await pushSignUpEntry(container);
+          await goToSignUpFromGraph(container);
         }}
       />
     </main>

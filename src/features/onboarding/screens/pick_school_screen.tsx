@@ -8,7 +8,7 @@ import { AppSearchBar } from "@/widgets/pure/inputs/app_search_bar";
 import { useOwnedController } from "@/widgets/pure/inputs/text_editing_controller";
 import { SchoolTile } from "@/widgets/pure/school_tile";
 import { onboardingInfoProvider } from "../providers/onboarding_info_provider";
-import { pushSignUpEntry } from "../services/sign_up_entry_navigation";
+import { goToSignUpEntry } from "../services/onboarding_navigation";
 import { SchoolList } from "../widgets/school_list";
 import { StepLayout } from "../widgets/step_layout";
 import { useSchoolPicker } from "../widgets/use_school_picker";
@@ -39,7 +39,7 @@ export function PickSchoolScreen() {
               void container.read(analyticsServiceProvider).logEvent("cant_find_school_clicked", {
                 study_level: container.read(onboardingInfoProvider).studyLevel,
               });
-              void pushSignUpEntry(container);
+              void goToSignUpEntry(container);
             }}
             renderSchool={(school) => (
               <SchoolTile

@@ -8,7 +8,7 @@ import { NewAppBar } from "@/widgets/pure/app_bars/new_app_bar";
 import { OptionButton } from "@/widgets/pure/option_buttons";
 import { graduationYears } from "../models/graduation_years";
 import { onboardingInfoProvider } from "../providers/onboarding_info_provider";
-import { pushSignUpEntry } from "../services/sign_up_entry_navigation";
+import { goToSignUpEntry } from "../services/onboarding_navigation";
 import { StepLayout, StepTextButton, stepTitleStyle } from "../widgets/step_layout";
 
 /** The older flow's graduation year: a tapped year is stored at once. */
@@ -24,7 +24,7 @@ export function SelectGraduationYearScreen() {
     if (container.read(onboardingInfoProvider).studyLevel === "university") {
       await container.read(routerProvider).router.navigate("/onboarding-v3/choose-major");
     } else {
-      await pushSignUpEntry(container);
+      await goToSignUpEntry(container);
     }
   };
   return (
