@@ -59,11 +59,15 @@ export interface MountOptions {
   below?: string[];
   overrides?: Override[];
   texts?: Record<string, string>;
+  /** The device store, boxes opened ahead; a fresh empty one when absent. */
+  store?: ReturnType<typeof createMemoryKeyValueStore>;
 }
 
 /** A screen in a memory router, over a fresh container and device store. */
 export function mountScreen(options: MountOptions) {
-  const restoreStore = replaceKeyValueStore(createMemoryKeyValueStore({ disk: new Map() }));
+  const restoreStore = replaceKeyValueStore(
+    options.store ?? createMemoryKeyValueStore({ disk: new Map() }),
+  );
   const recorded: Recorded = { events: [], properties: [] };
   const below = options.below ?? ["/start"];
   const others = [
