@@ -218,9 +218,7 @@ describe("the graduation years", () => {
       texts: { "selectGraduationYearScreen.selectGraduationYearOption": "Class of {{year}}" },
     });
     mounted.container.read(onboardingInfoProvider.notifier).updateStudyLevel(level);
-    (
-      mounted.container.read(onboardingServicesProvider) as { smsCountryCodes: () => string[] }
-    ).smsCountryCodes = () => [];
+    mounted.container.read(onboardingServicesProvider).smsCountryCodes = () => [];
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "Class of 2027" }));
     });

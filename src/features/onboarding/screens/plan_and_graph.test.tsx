@@ -71,8 +71,7 @@ function openGraph(countryCode: string | null, sms: readonly string[] | (() => n
     element: <GraphScreen />,
     overrides: [fixedLocation(countryCode)],
   });
-  const services = mounted.container.read(onboardingServicesProvider);
-  (services as { smsCountryCodes: () => readonly string[] }).smsCountryCodes =
+  mounted.container.read(onboardingServicesProvider).smsCountryCodes =
     typeof sms === "function" ? sms : () => sms;
   return mounted;
 }

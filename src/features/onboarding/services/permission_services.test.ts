@@ -183,7 +183,13 @@ describe("PermissionLoop", () => {
   // Each resume used to add a loop, and the loops outlived their screen.
   it("runs one loop however often it is started, and ends with its screen", async () => {
     let readCount = 0;
-    const loop = new PermissionLoop({ read: async () => (readCount++, false), onRead: () => {} });
+    const loop = new PermissionLoop({
+      read: async () => {
+        readCount += 1;
+        return false;
+      },
+      onRead: () => {},
+    });
     void loop.run();
     void loop.run();
     void loop.run();

@@ -35,6 +35,8 @@ describe("CircularProgressPainter", () => {
     const arcs = calls.filter((c) => c[0] === "arc");
     expect(arcs[0]).toEqual(["arc", 56, 56, 50, -1.570795, -1.570795 + 6.28318]);
     expect(arcs[1]?.slice(1, 4)).toEqual([56, 56, 50]);
+    // The ring's own rounded pi, not Math.PI.
+    // biome-ignore lint/suspicious/noApproximativeNumericConstant: the painter's constant.
     expect(arcs[1]?.[5]).toBeCloseTo(-1.570795 + 3.14159, 10);
     expect(calls).toContainEqual(["set lineCap", "round"]);
     expect(calls).toContainEqual(["set lineWidth", 12]);

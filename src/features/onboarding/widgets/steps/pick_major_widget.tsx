@@ -73,7 +73,7 @@ export function PickMajorWidget({ onNext }: { onNext: () => void }) {
           <div key={major.majorId} style={{ margin: `${index === 0 ? 24 : 8}px 0 8px` }}>
             <SelectableContainer
               label={major.name}
-              isSelected={selected !== null && selected.equals(major)}
+              isSelected={selected?.equals(major) ?? false}
               onTap={() => {
                 closeKeyboard();
                 container.read(selectedMajorProvider.notifier).set(major);

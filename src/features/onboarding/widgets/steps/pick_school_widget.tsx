@@ -67,7 +67,7 @@ export function PickSchoolWidget({
         renderSchool={(school, isFirst) => (
           <div style={{ margin: `${isFirst ? 24 : 8}px 0 8px` }}>
             <SelectableContainerWithChild
-              isSelected={selected !== null && selected.equals(school)}
+              isSelected={selected?.equals(school) ?? false}
               onTap={() => select(school)}
             >
               <SchoolTile school={school} onTap={() => select(school)} />
