@@ -70,7 +70,7 @@ export function PickSchoolWidget({
               isSelected={selected?.equals(school) ?? false}
               onTap={() => select(school)}
             >
-              <SchoolTile school={school} onTap={() => select(school)} />
+              <SchoolTile school={school} onTap={() => select(school)} isInsideCard />
             </SelectableContainerWithChild>
           </div>
         )}
