@@ -1,7 +1,7 @@
 import { useTranslation } from "react-i18next";
 import { analyticsServiceProvider } from "@/services/analytics";
 import { useContainer, useWatch } from "@/state";
-import { useTheme } from "@/ui";
+import { isDarkTheme, useTheme } from "@/ui";
 import { SelectableContainerWithChild } from "@/widgets/pure/containers/selectable_containers";
 import { AppSearchBar } from "@/widgets/pure/inputs/app_search_bar";
 import { useOwnedController } from "@/widgets/pure/inputs/text_editing_controller";
@@ -68,6 +68,8 @@ export function PickSchoolWidget({
           <div style={{ margin: `${isFirst ? 24 : 8}px 0 8px` }}>
             <SelectableContainerWithChild
               isSelected={selected?.equals(school) ?? false}
+              // The tile's light text needs a dark marked colour in the dark theme.
+              selectedBackgroundColor={isDarkTheme(theme) ? 0xff27401f : undefined}
               onTap={() => select(school)}
             >
               <SchoolTile school={school} onTap={() => select(school)} isInsideCard />
