@@ -73,7 +73,9 @@ export function SchoolTile({
         onTap();
       }}
     >
-      <span style={{ display: "grid", gap: 4, width: "calc(100% - 140px)", minWidth: 0 }}>
+      <span
+        style={{ display: "grid", gap: 4, flex: 1, maxWidth: "calc(100vw - 140px)", minWidth: 0 }}
+      >
         <span
           style={{
             ...clamp3,

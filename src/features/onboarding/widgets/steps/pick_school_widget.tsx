@@ -65,7 +65,7 @@ export function PickSchoolWidget({
           onNext();
         }}
         renderSchool={(school, isFirst) => (
-          <div style={{ margin: `${isFirst ? 24 : 8}px 0 8px` }}>
+          <div style={{ display: "grid", margin: `${isFirst ? 24 : 8}px 0 8px` }}>
             <SelectableContainerWithChild
               isSelected={selected?.equals(school) ?? false}
               // The tile's light text needs a dark marked colour in the dark theme.
