@@ -24,6 +24,15 @@ import { useIsMounted } from "../widgets/use_is_mounted";
 
 const NO_CODE = "       ";
 
+const visuallyHidden = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;
+
 /** The mobile number with its country; the country is guessed from the IP address. */
 export default function PhoneSignUpScreen({ canGoBack }: { canGoBack: boolean }) {
   const { t, i18n } = useTranslation();
@@ -99,7 +108,6 @@ export default function PhoneSignUpScreen({ canGoBack }: { canGoBack: boolean })
         <button
           type="button"
           data-country-button={country?.code ?? ""}
-          aria-label={t("selectCountryScreen.title")}
           onClick={() => void pickCountry()}
           style={{
             flexShrink: 0,
@@ -116,6 +124,7 @@ export default function PhoneSignUpScreen({ canGoBack }: { canGoBack: boolean })
           }}
         >
           {`${flagEmoji(country?.code ?? NO_CODE)} ${country?.dialCode ?? NO_CODE}`}
+          <span style={visuallyHidden}>{t("selectCountryScreen.title")}</span>
         </button>
         <div style={{ flex: 1 }}>
           <TextInputField
