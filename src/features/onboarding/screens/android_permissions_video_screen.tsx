@@ -33,6 +33,8 @@ export function AndroidPermissionsVideoScreen() {
   const theme = useTheme();
   const container = useContainer();
   const [isHidden, setHidden] = useState(false);
+  // 1 until the clip's size is known, and for a clip without a usable size.
+  const [aspectRatio, setAspectRatio] = useState(1);
   const hidden = useRef(false);
   const tutorial = useRef<Tutorial>("idle");
   const video = useRef<HTMLVideoElement>(null);
@@ -138,9 +140,13 @@ export function AndroidPermissionsVideoScreen() {
           loop
           muted
           playsInline
+          onLoadedMetadata={(event) => {
+            const { videoWidth, videoHeight } = event.currentTarget;
+            setAspectRatio(videoWidth > 0 && videoHeight > 0 ? videoWidth / videoHeight : 1);
+          }}
           style={{
             width: "100%",
-            aspectRatio: "9 / 16",
+            aspectRatio: String(aspectRatio),
             maxHeight: "60vh",
             objectFit: "contain",
             maskImage: fade,
