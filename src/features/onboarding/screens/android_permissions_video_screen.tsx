@@ -15,6 +15,7 @@ import { useContainer } from "@/state";
 import { toCssColor, useTheme } from "@/ui";
 import { log } from "@/utils/log";
 import { PrimaryGreenButton } from "@/widgets/pure/primary_green_button";
+import { useQuestionnaireTexts } from "../localization/use_questionnaire_texts";
 import { requestOverlayPermissionForAndroid } from "../services/android_permission_requests";
 import { PermissionLoop } from "../services/permission_loop";
 import { permissionTutorialPiPServiceProvider } from "../services/permission_tutorial_pip_service";
@@ -29,6 +30,7 @@ type Tutorial = "idle" | "launching" | "launched";
  * system page for the permission. Once granted, the app comes back and the screen closes.
  */
 export function AndroidPermissionsVideoScreen() {
+  useQuestionnaireTexts();
   const { t } = useTranslation();
   const theme = useTheme();
   const container = useContainer();

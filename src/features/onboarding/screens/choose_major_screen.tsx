@@ -5,6 +5,7 @@ import { NewAppBar } from "@/widgets/pure/app_bars/new_app_bar";
 import { AppSearchBar } from "@/widgets/pure/inputs/app_search_bar";
 import { useOwnedController } from "@/widgets/pure/inputs/text_editing_controller";
 import { MajorTile } from "@/widgets/pure/school_tile";
+import { useQuestionnaireTexts } from "../localization/use_questionnaire_texts";
 import { onboardingInfoProvider } from "../providers/onboarding_info_provider";
 import { goToSignUpEntry } from "../services/onboarding_navigation";
 import { StepLayout } from "../widgets/step_layout";
@@ -12,6 +13,7 @@ import { useMajorSearch } from "../widgets/steps/pick_major_widget";
 
 /** The older flow's major question: a tapped major is stored at once. */
 export function ChooseMajorScreen() {
+  useQuestionnaireTexts();
   const { t } = useTranslation();
   const theme = useTheme();
   const container = useContainer();

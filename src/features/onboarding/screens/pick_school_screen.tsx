@@ -7,6 +7,7 @@ import { NewAppBar } from "@/widgets/pure/app_bars/new_app_bar";
 import { AppSearchBar } from "@/widgets/pure/inputs/app_search_bar";
 import { useOwnedController } from "@/widgets/pure/inputs/text_editing_controller";
 import { SchoolTile } from "@/widgets/pure/school_tile";
+import { useQuestionnaireTexts } from "../localization/use_questionnaire_texts";
 import { onboardingInfoProvider } from "../providers/onboarding_info_provider";
 import { goToSignUpEntry } from "../services/onboarding_navigation";
 import { SchoolList } from "../widgets/school_list";
@@ -15,6 +16,7 @@ import { useSchoolPicker } from "../widgets/use_school_picker";
 
 /** The older flow's school question: a tapped school is stored at once. */
 export function PickSchoolScreen() {
+  useQuestionnaireTexts();
   const { t } = useTranslation();
   const theme = useTheme();
   const container = useContainer();

@@ -6,6 +6,7 @@ import { useContainer } from "@/state";
 import { toCssColor, useTheme } from "@/ui";
 import { NewAppBar } from "@/widgets/pure/app_bars/new_app_bar";
 import { OptionButton } from "@/widgets/pure/option_buttons";
+import { useQuestionnaireTexts } from "../localization/use_questionnaire_texts";
 import { graduationYears } from "../models/graduation_years";
 import { onboardingInfoProvider } from "../providers/onboarding_info_provider";
 import { goToSignUpEntry } from "../services/onboarding_navigation";
@@ -13,6 +14,7 @@ import { StepLayout, StepTextButton, stepTitleStyle } from "../widgets/step_layo
 
 /** The older flow's graduation year: a tapped year is stored at once. */
 export function SelectGraduationYearScreen() {
+  useQuestionnaireTexts();
   const { t } = useTranslation();
   const theme = useTheme();
   const container = useContainer();
