@@ -7,9 +7,10 @@ import { setupHarness } from "./harness";
 import {
   DEVICE_WITHOUT_PERMISSIONS,
   routeIpLookUps,
+  startOnboardingRoadPage,
   walkOnboardingRoad,
 } from "./onboarding_road/walk";
-import { startTestPage, type TestPage } from "./test_page_server";
+import type { TestPage } from "./test_page_server";
 
 // The back end's clock moves with the page's, so a session of 25 page minutes lasts 25 minutes.
 let clockOffsetMs = 0;
@@ -20,15 +21,7 @@ const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 // The real app on a scripted Android device, for the new user's whole road.
 let devicePage: TestPage | null = null;
 beforeAll(async () => {
-  devicePage = await startTestPage({
-    entry: "e2e/onboarding_road/index.html",
-    proxy: {
-      "/graphql": harness.baseUrl,
-      "/rest": harness.baseUrl,
-      "/auth": harness.baseUrl,
-      "/static": harness.baseUrl,
-    },
-  });
+  devicePage = await startOnboardingRoadPage(harness.baseUrl);
 });
 afterAll(async () => {
   await devicePage?.close();

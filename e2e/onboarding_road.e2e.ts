@@ -6,24 +6,17 @@ import {
   DEVICE_WITHOUT_PERMISSIONS,
   questionnaireProgress,
   routeIpLookUps,
+  startOnboardingRoadPage,
   walkOnboardingRoad,
 } from "./onboarding_road/walk";
-import { startTestPage, type TestPage } from "./test_page_server";
+import type { TestPage } from "./test_page_server";
 
 const harness = setupHarness();
 let testPage: TestPage | null = null;
 const POLL = { timeout: 20_000 };
 
 beforeAll(async () => {
-  testPage = await startTestPage({
-    entry: "e2e/onboarding_road/index.html",
-    proxy: {
-      "/graphql": harness.baseUrl,
-      "/rest": harness.baseUrl,
-      "/auth": harness.baseUrl,
-      "/static": harness.baseUrl,
-    },
-  });
+  testPage = await startOnboardingRoadPage(harness.baseUrl);
 });
 
 afterAll(async () => {

@@ -6,11 +6,25 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { latestSentCode } from "../../src/test_setup/signed_in_user";
+import { startTestPage, type TestPage } from "../test_page_server";
 
 const POLL = { timeout: 20_000 };
 const path = (page: Page) => new URL(page.url()).pathname;
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole("heading", { name });
+
+/** The onboarding test page over the back end at `backEndUrl`. */
+export function startOnboardingRoadPage(backEndUrl: string): Promise<TestPage> {
+  return startTestPage({
+    entry: "e2e/onboarding_road/index.html",
+    proxy: {
+      "/graphql": backEndUrl,
+      "/rest": backEndUrl,
+      "/auth": backEndUrl,
+      "/static": backEndUrl,
+    },
+  });
+}
 
 /** The query of a device missing both permissions. */
 export const DEVICE_WITHOUT_PERMISSIONS = "overlay=0&usage=0";

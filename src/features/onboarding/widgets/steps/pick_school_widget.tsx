@@ -1,5 +1,4 @@
 import { useTranslation } from "react-i18next";
-import { analyticsServiceProvider } from "@/services/analytics";
 import { useContainer, useWatch } from "@/state";
 import { isDarkTheme, useTheme } from "@/ui";
 import { SelectableContainerWithChild } from "@/widgets/pure/containers/selectable_containers";
@@ -11,7 +10,7 @@ import { onboardingInfoProvider } from "../../providers/onboarding_info_provider
 import { selectedSchoolProvider } from "../../providers/selection_providers";
 import { SchoolList } from "../school_list";
 import { StepLayout, stepTitleStyle } from "../step_layout";
-import { useSchoolPicker } from "../use_school_picker";
+import { logCantFindSchool, useSchoolPicker } from "../use_school_picker";
 import type { FlagSetter } from "./select_study_level_widget";
 
 function closeKeyboard() {
@@ -58,9 +57,7 @@ export function PickSchoolWidget({
       <SchoolList
         rows={picker.rows}
         onNotFound={() => {
-          void container.read(analyticsServiceProvider).logEvent("cant_find_school_clicked", {
-            study_level: container.read(onboardingInfoProvider).studyLevel,
-          });
+          logCantFindSchool(container);
           setFlags({ showSchoolSteps: false, showMajorStep: false });
           onNext();
         }}
