@@ -221,7 +221,7 @@ describe("PreviouslyLoggedInAccountsScreen", () => {
     });
     const auth = spyOnAuth(m.container);
     await waitFor(() => expect(document.querySelector("[data-account]")).not.toBeNull());
-    fireEvent.click(screen.getByRole("button", { name: /^Sign in as/ }));
+    fireEvent.click(document.querySelector("[data-account-sign-in]") as HTMLElement);
     await waitFor(() => expect(auth[call]).toHaveBeenCalled());
     await settle();
     if (call === "signUp" || call === "signUpWithPhone")
