@@ -37,10 +37,34 @@ const VerifyEmailScreen = lazyScreen(() => import("../screens/verify_email_scree
 const PhoneSignUpScreen = lazyScreen(() => import("../screens/phone_sign_up_screen"), "default");
 const SelectCountryScreen = lazyScreen(() => import("../screens/select_country_screen"), "default");
 const VerifyPhoneScreen = lazyScreen(() => import("../screens/verify_phone_screen"), "default");
-// TODO(onboarding): the post-sign-up chain's least form, until the chain is built.
-const PostSignUpChainScreen = lazyScreen(
-  () => import("../screens/post_sign_up_chain_screen"),
-  "default",
+const PickSchoolScreen = lazyScreen(
+  () => import("../screens/pick_school_screen"),
+  "PickSchoolScreen",
+);
+const SelectGraduationYearScreen = lazyScreen(
+  () => import("../screens/select_graduation_year_screen"),
+  "SelectGraduationYearScreen",
+);
+const ChooseMajorScreen = lazyScreen(
+  () => import("../screens/choose_major_screen"),
+  "ChooseMajorScreen",
+);
+const OnboardingProgressBarScreen = lazyScreen(
+  () => import("../screens/onboarding_progress_bar_screen"),
+  "OnboardingProgressBarScreen",
+);
+const AndroidPermissionsVideoScreen = lazyScreen(
+  () => import("../screens/android_permissions_video_screen"),
+  "AndroidPermissionsVideoScreen",
+);
+const GraphScreen = lazyScreen(() => import("../screens/graph_screen"), "GraphScreen");
+const CreatingYourPlanScreen = lazyScreen(
+  () => import("../screens/creating_your_plan_screen"),
+  "CreatingYourPlanScreen",
+);
+const OnboardingAttributionModal = lazyScreen(
+  () => import("../screens/onboarding_attribution_modal"),
+  "OnboardingAttributionModal",
 );
 
 /** A screen built from the extra of the navigation that showed it, under transparent bars. */
@@ -77,12 +101,9 @@ export const onboardingV3Routes: readonly AppRoute[] = [
           />
         ),
       },
-      { path: "pick-school", element: <NotBuiltScreen route="/onboarding-v3/pick-school" /> },
-      {
-        path: "select-graduation-year",
-        element: <NotBuiltScreen route="/onboarding-v3/select-graduation-year" />,
-      },
-      { path: "choose-major", element: <NotBuiltScreen route="/onboarding-v3/choose-major" /> },
+      { path: "pick-school", element: overlay(<PickSchoolScreen />) },
+      { path: "select-graduation-year", element: overlay(<SelectGraduationYearScreen />) },
+      { path: "choose-major", element: overlay(<ChooseMajorScreen />) },
       {
         path: "enter-school-email",
         element: (
@@ -155,16 +176,13 @@ export const onboardingV3Routes: readonly AppRoute[] = [
 
 /** Signed-out: the progress-bar questionnaire. */
 export const onboardingV11Routes: readonly AppRoute[] = [
+  { path: "/onboarding-progress-bar", element: <OnboardingProgressBarScreen /> },
+  { path: "/android-permissions-video", element: <AndroidPermissionsVideoScreen /> },
+  { path: "/graph", element: <GraphScreen /> },
   {
-    path: "/onboarding-progress-bar",
-    element: <NotBuiltScreen route="/onboarding-progress-bar" />,
+    path: "/creating-your-plan",
+    element: <CreatingYourPlanScreen size={112} strokeWidth={12} durationMs={5000} />,
   },
-  {
-    path: "/android-permissions-video",
-    element: <NotBuiltScreen route="/android-permissions-video" />,
-  },
-  { path: "/graph", element: <NotBuiltScreen route="/graph" /> },
-  { path: "/creating-your-plan", element: <NotBuiltScreen route="/creating-your-plan" /> },
 ];
 
 /** Signed-in: from the attribution question to the end of the first focus session. */
@@ -175,7 +193,7 @@ export const focusOnboardingRoutes: readonly AppRoute[] = [
     children: [
       {
         path: "onboarding_attribution",
-        element: <PostSignUpChainScreen />,
+        element: <OnboardingAttributionModal />,
       },
       { path: "start", element: <NotBuiltScreen route="/focus-onboarding/start" /> },
       { path: "session", element: <NotBuiltScreen route="/focus-onboarding/session" /> },
