@@ -76,13 +76,29 @@ row(
 );
 row("load: batch p50 (ms)", fixed(load.p50Ms), fixed(BASELINE.loadP50Ms));
 row("load: batch p99 (ms)", fixed(load.p99Ms), fixed(BASELINE.loadP99Ms));
-row("load: answering after the load ended (ms)", fixed(load.drainMs, 0), fixed(BASELINE.loadDrainMs, 0));
-row("load: back end µs per action (wall)", fixed(load.usPerAction), fixed(BASELINE.loadUsPerAction));
+row(
+  "load: answering after the load ended (ms)",
+  fixed(load.drainMs, 0),
+  fixed(BASELINE.loadDrainMs, 0),
+);
+row(
+  "load: back end µs per action (wall)",
+  fixed(load.usPerAction),
+  fixed(BASELINE.loadUsPerAction),
+);
 row("load: back end µs per action (CPU)", fixed(load.cpuUsPerAction ?? Number.NaN), "");
-row("replay: actions answered per second", fixed(replay.actionsPerSecond, 0), fixed(BASELINE.replayActionsPerSecond, 0));
+row(
+  "replay: actions answered per second",
+  fixed(replay.actionsPerSecond, 0),
+  fixed(BASELINE.replayActionsPerSecond, 0),
+);
 row("replay: batch p50 (ms)", fixed(replay.p50Ms), fixed(BASELINE.replayP50Ms));
 row("replay: batch p99 (ms)", fixed(replay.p99Ms), fixed(BASELINE.replayP99Ms));
-row("floor: bare loop µs per action", fixed(report.floorUsPerAction, 2), fixed(BASELINE.floorUsPerAction, 2));
+row(
+  "floor: bare loop µs per action",
+  fixed(report.floorUsPerAction, 2),
+  fixed(BASELINE.floorUsPerAction, 2),
+);
 row(
   "cost per action ÷ floor (target ≤ 5)",
   fixed(load.usPerAction / report.floorUsPerAction),

@@ -38,8 +38,7 @@ export function measureFloor(backEndDbPath: string, sessionsPerBatch: number): n
       source.prepare("SELECT COUNT(*) AS n FROM outbox_focus_sessions").get() as { n: number }
     ).n;
     const rowsOf = (table: string) => {
-      const count = (source.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number })
-        .n;
+      const count = (source.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
       const share = Math.round((count * sessionsPerBatch) / Math.max(1, sessions));
       return source.prepare(`SELECT * FROM ${table} LIMIT ?`).all(share) as Record<
         string,

@@ -36,7 +36,7 @@ function start(
     payload: JSON.stringify({
       focusSessionId: sessionId,
       committedDuration,
-      gardenId: "g1",
+      gardenId: "0",
       title: "",
       tags: [],
       focusMode,
@@ -261,12 +261,13 @@ describe("publicSynchronizeOutbox", () => {
 describe("kept totals", () => {
   it("counts today's minutes and the tree from earlier successes, failures left out", () => {
     // 600 minutes of earlier successes today: the daily coin cap is reached.
+    const at = (hour: number) => `2026-12-21T${String(hour).padStart(2, "0")}:00:00.000Z`;
     for (let i = 0; i < 5; i++) {
-      run(start(`s${i}`, `sess${i}`, 7200));
-      run(stop(`t${i}`, `sess${i}`, i === 4 ? 100 : 7200));
+      run(start(`s${i}`, `sess${i}`, 7200, "TIMER", at(i * 2)));
+      run(stop(`t${i}`, `sess${i}`, i === 4 ? 100 : 7200, [], at(i * 2 + 2)));
     }
-    run(start("a1", "last", 1500));
-    const last = dataOf(stop("a2", "last", 1500));
+    run(start("a1", "last", 1500, "TIMER", at(10)));
+    const last = dataOf(stop("a2", "last", 1500, [], "2026-12-21T10:25:00.000Z"));
     // 4 × 120 min + 25 min succeeded: level 1 + floor(505 / 120) = 5.
     expect(last.newTreeLevel).toBe(5);
     expect(last.amountOfCoinsEarned).toBe(
@@ -359,6 +360,11 @@ describe("publicSynchronizeOutbox over HTTP, for the verified user", () => {
   });
   afterAll(() => backEnd.close());
 
+  // Just signed up: the stamps a device makes in the seconds after.
+  const recentStamps = () => {
+    const ms = Date.now();
+    return [new Date(ms + 1).toISOString(), new Date(ms + 2).toISOString()] as const;
+  };
   const sync = async (idToken: string | null, outbox: OutboxEntryInput[]) => {
     const response = await fetch(`${backEnd.baseUrl}/graphql`, {
       method: "POST",
@@ -382,7 +388,8 @@ describe("publicSynchronizeOutbox over HTTP, for the verified user", () => {
   // A resend after the app refreshed its token used to be refused as "already started".
   it("answers an action resent with a refreshed token as the same action", async () => {
     const user = await signUpAndSignIn(backEnd.baseUrl);
-    await sync(user.idToken, [start("r1", "rs1")]);
+    const [startAt, stopAt] = recentStamps();
+    await sync(user.idToken, [start("r1", "rs1", 1500, "TIMER", startAt)]);
     const refreshed = await fetch(`${backEnd.baseUrl}/auth/user-pool`, {
       method: "POST",
       headers: { "X-Amz-Target": "AWSCognitoIdentityProviderService.InitiateAuth" },
@@ -397,8 +404,8 @@ describe("publicSynchronizeOutbox over HTTP, for the verified user", () => {
     };
     expect(AuthenticationResult.IdToken).not.toBe(user.idToken);
     const again = await sync(AuthenticationResult.IdToken, [
-      start("r1", "rs1"),
-      stop("r2", "rs1", 1500),
+      start("r1", "rs1", 1500, "TIMER", startAt),
+      stop("r2", "rs1", 1500, [], stopAt),
     ]);
     expect(again.data?.publicSynchronizeOutbox.map((r) => r.status)).toEqual([
       "SYNC_SUCCESS",
@@ -409,7 +416,7 @@ describe("publicSynchronizeOutbox over HTTP, for the verified user", () => {
   it("keeps one user's sessions out of another's reach, and refuses the signed out", async () => {
     const a = await signUpAndSignIn(backEnd.baseUrl);
     const b = await signUpAndSignIn(backEnd.baseUrl);
-    await sync(a.idToken, [start("x1", "xs1")]);
+    await sync(a.idToken, [start("x1", "xs1", 1500, "TIMER", recentStamps()[0])]);
     const byB = await sync(b.idToken, [stop("x2", "xs1", 1500)]);
     expect(byB.data?.publicSynchronizeOutbox[0]).toMatchObject({
       status: "SYNC_FAILED",
