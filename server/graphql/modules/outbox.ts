@@ -189,10 +189,8 @@ const SESSION_COLUMNS = `id, user_key, focus_mode, committed_duration, started_a
 function prepareStatements(db: Db) {
   return {
     knownResults: db.prepare(
-      `SELECT r.action_id, r.status, r.is_stop, r.session_id, r.error, r.data,
-              ${SESSION_COLUMNS.split(",")
-                .map((c) => `s.${c.trim()} AS s_${c.trim()}`)
-                .join(", ")}
+      `SELECT s.*, r.action_id, r.status AS result_status, r.is_stop, r.session_id, r.error,
+              r.data
        FROM outbox_results r
        LEFT JOIN outbox_focus_sessions s ON r.is_stop = 1 AND s.id = r.session_id
        WHERE r.user_key = ? AND r.action_id IN (SELECT value FROM json_each(?))`,
@@ -292,6 +290,7 @@ class BatchState {
   private readonly dayTotals = new Map<string, { total: number; added: number }>();
   private classes: Map<string, ClassRow> | null = null;
   private readonly supplyAdded = new Map<string, number>();
+  private readonly classJsons = new Map<string, Record<string, unknown>>();
   private readonly gardens = new Map<string, boolean>();
   /** Sessions read or written in this batch, by id. */
   readonly sessions = new Map<string, SessionRow>();
@@ -377,6 +376,18 @@ class BatchState {
     return added === 0 ? row : { ...row, current_supply: row.current_supply + added };
   }
 
+  /** A class as answers carry it; its supply is the caller's to set. */
+  classJson(id: string): Record<string, unknown> | undefined {
+    let json = this.classJsons.get(id);
+    if (!json) {
+      const row = this.classNow(id);
+      if (!row) return undefined;
+      json = classJson(row);
+      this.classJsons.set(id, json);
+    }
+    return json;
+  }
+
   /** A new tile of a class drawn by rarity, in the user's inventory. */
   awardTile(unit: number, atMs: number): { elementId: string; classRow: ClassRow } {
     const chosen = pickEarnedClass(SEED_CLASSES, unit);
@@ -399,6 +410,7 @@ class BatchState {
     this.userTotalAdded = 0;
     for (const entry of this.dayTotals.values()) entry.added = 0;
     this.classes = null;
+    this.classJsons.clear();
     this.supplyAdded.clear();
   }
 }
@@ -412,10 +424,8 @@ function stopResultOf(state: BatchState, row: SessionRow): Record<string, unknow
   if (row.stop_result) return JSON.parse(row.stop_result) as Record<string, unknown>;
   let tileClass: Record<string, unknown> | null = null;
   if (row.tile_class_id !== null) {
-    const classRow = state.classNow(row.tile_class_id);
-    tileClass = classRow
-      ? classJson({ ...classRow, current_supply: row.tile_class_supply ?? 0 })
-      : null;
+    const json = state.classJson(row.tile_class_id);
+    tileClass = json ? { ...json, currentSupply: row.tile_class_supply ?? 0 } : null;
   }
   return {
     focusSession: {
@@ -668,37 +678,25 @@ export function checkOutboxBatch(entries: readonly OutboxEntryInput[]): void {
   }
 }
 
-interface KnownResultRow {
+interface KnownResultRow extends SessionRow {
   action_id: string;
-  status: OutboxActionResult["status"];
+  result_status: OutboxActionResult["status"];
   is_stop: number;
   session_id: string | null;
   error: string | null;
   data: string | null;
-  [sessionColumn: `s_${string}`]: unknown;
 }
 
 function knownResult(state: BatchState, row: KnownResultRow): OutboxActionResult {
   const id = row.action_id;
-  if (row.status === "SYNC_FAILED") return { id, status: row.status, data: null, error: row.error };
+  const status = row.result_status;
+  if (status === "SYNC_FAILED") return { id, status, data: null, error: row.error };
   // Results kept whole before they were kept once.
   if (row.data !== null || row.session_id === null) {
-    return { id, status: row.status, data: row.data, error: row.error };
+    return { id, status, data: row.data, error: row.error };
   }
-  if (row.is_stop === 0) {
-    return { id, status: row.status, data: startedData(row.session_id), error: null };
-  }
-  const session = Object.fromEntries(
-    Object.entries(row)
-      .filter(([key]) => key.startsWith("s_"))
-      .map(([key, value]) => [key.slice(2), value]),
-  ) as unknown as SessionRow;
-  return {
-    id,
-    status: row.status,
-    data: JSON.stringify(stopResultOf(state, session)),
-    error: null,
-  };
+  if (row.is_stop === 0) return { id, status, data: startedData(row.session_id), error: null };
+  return { id, status, data: JSON.stringify(stopResultOf(state, row)), error: null };
 }
 
 /**
