@@ -33,6 +33,16 @@ export async function startLocalBackEnd(
   };
 }
 
+/**
+ * Dates every account of the pool back to `atMs`, for tests whose queued sessions began before
+ * the test signed their users up (the back end refuses stamps older than the account).
+ */
+export function backDateAccounts(backEnd: LocalBackEnd, atMs: number): void {
+  backEnd.server.db
+    .prepare("UPDATE auth_users SET created_at = ?")
+    .run(new Date(atMs).toISOString());
+}
+
 /** An address that answered once and is now closed: connections to it are refused. */
 export async function refusedAddress(): Promise<string> {
   const gone = await startLocalBackEnd({ graphqlModules: [], restModules: [] });

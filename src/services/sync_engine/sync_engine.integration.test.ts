@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
 import { realisticDeviceMetadata } from "@/test_setup/device_metadata_fixture";
-import { type LocalBackEnd, refusedAddress, startLocalBackEnd } from "@/test_setup/local_back_end";
+import {
+  backDateAccounts,
+  type LocalBackEnd,
+  refusedAddress,
+  startLocalBackEnd,
+} from "@/test_setup/local_back_end";
 import { signUpAndSignIn } from "@/test_setup/signed_in_user";
 import { mutateThroughGraphQLClient } from "./graphql_transport";
 import {
@@ -32,27 +37,30 @@ afterAll(async () => {
 beforeEach(async () => {
   await fetch(`${base}/__test/reset`, { method: "POST", body: "{}" });
   ({ idToken } = await signUpAndSignIn(base));
+  // Older than every queued session of the tests.
+  backDateAccounts(backEnd, Date.now() - 7 * 86_400_000);
 });
 
 function session(
   id: string,
   sessionDurationSeconds = 1500,
   deviceMetadata: Record<string, unknown> = {},
+  now = Date.now() - 2_000_000,
+  committedDurationSeconds = 1500,
 ): AnyOutboxAction[] {
-  const now = Date.now() - 2_000_000;
   return [
     new StartFocusSessionOutboxAction(
       new StartFocusSessionOutboxActionPayload({
         focusSessionId: id,
-        committedDurationSeconds: 1500,
-        gardenId: "g1",
+        committedDurationSeconds,
+        gardenId: "0",
         deviceMetadata,
       }),
       { nowMs: now },
     ),
     new StopFocusSessionOutboxAction(
       new StopFocusSessionOutboxActionPayload({ focusSessionId: id, sessionDurationSeconds }),
-      { nowMs: now + 1_500_000 },
+      { nowMs: now + committedDurationSeconds * 1000 },
     ),
   ];
 }
@@ -247,8 +255,10 @@ describe("outbox sync against the local back end", () => {
   // queue of real-sized actions through in passes the back end takes.
   it("syncs 2,000 queued actions with real device metadata in batches the back end takes", async () => {
     const metadata = realisticDeviceMetadata();
+    // One after another over the last 6.4 days, inside the week a queue may reach back.
+    const firstMs = Date.now() - 1_000 * 550_000;
     const actions = Array.from({ length: 1_000 }, (_, i) =>
-      session(`bulk${i}`, 1500, metadata),
+      session(`bulk${i}`, 500, metadata, firstMs + i * 550_000, 500),
     ).flat();
     const s = setup(actions);
     await s.engine.sync();
