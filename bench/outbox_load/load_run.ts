@@ -212,7 +212,7 @@ async function newDevice(backEnd: BackEndProcess, index: number, windowMs: numbe
     userId: user.userId,
     cursorMs: now - windowMs,
     endMs: now,
-    sent: [],
+    sent: [] as Entry[][],
     index,
   } satisfies Device;
 }
