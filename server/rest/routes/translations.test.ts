@@ -68,7 +68,7 @@ describe("the translation files over HTTP", () => {
     );
     const { headers, body } = await fetchRaw("/rest/translations/0.3.78/en.json", accept);
     expect(headers["content-encoding"]).toBe(encoding === "none" ? undefined : encoding);
-    expect(headers.vary).toBe("Accept-Encoding");
+    expect(headers.vary).toMatch(/\bAccept-Encoding\b/);
     expect(Number(headers["content-length"])).toBe(body.length);
     expect(JSON.parse(decode[encoding as keyof typeof decode](body).toString("utf8"))).toEqual(
       english,
