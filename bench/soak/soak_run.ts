@@ -307,6 +307,9 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
     await backEnd.failNext(0, "http502");
     while (devices.some((d) => d.waiting > 0) && Date.now() < deadline) {
       await Promise.all(devices.filter((d) => d.waiting > 0).map((d) => d.goOnline()));
+      // A device whose sync still runs answers at once: without a pause this loop would spin on
+      // promises alone and starve the very syncs it waits for.
+      await sleep(20);
     }
     const elapsedMs = performance.now() - started;
     const serverRssAfterBytes = residentBytes(backEnd.pid);
