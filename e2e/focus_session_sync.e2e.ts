@@ -111,14 +111,14 @@ async function focusFor25Minutes(page: Page): Promise<void> {
 function sessionsOf(user: TestUser) {
   return harness.server.db
     .prepare(
-      "SELECT id, status, duration, coins, stop_result FROM outbox_focus_sessions WHERE user_key = ?",
+      "SELECT id, status, duration, coins, tile_earned_id FROM outbox_focus_sessions WHERE user_key = ?",
     )
     .all(user.userId) as {
     id: string;
     status: string;
     duration: number;
     coins: number;
-    stop_result: string;
+    tile_earned_id: string;
   }[];
 }
 
@@ -179,7 +179,7 @@ describe("a solo session offline in the browser", () => {
       coins: 54,
     });
     expect(await coinBalanceOf(user)).toBe(54);
-    const verdict = JSON.parse(recorded!.stop_result) as { tileEarnedId: string };
+    const verdict = { tileEarnedId: recorded!.tile_earned_id };
     await expect
       .poll(async () => (await json(page, "tileReward"))?.tileEarnedId, { timeout: 5_000 })
       .toBe(verdict.tileEarnedId);
@@ -203,7 +203,7 @@ describe("a solo session offline in the browser", () => {
     await goOnline(page);
     await expect.poll(() => json(page, "outbox"), { timeout: 20_000 }).toEqual([]);
     const [recorded] = sessionsOf(user);
-    const verdict = JSON.parse(recorded!.stop_result) as { tileEarnedId: string };
+    const verdict = { tileEarnedId: recorded!.tile_earned_id };
     await expect
       .poll(async () => (await data(page, "inventory")).split(","), { timeout: 10_000 })
       .toContain(verdict.tileEarnedId);
