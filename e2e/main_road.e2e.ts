@@ -206,7 +206,7 @@ describe("the main road", () => {
   it("signs up, focuses 25 minutes, claims the coins, reveals the tile and plants it in the garden", async () => {
     const email = "road.runner@example.com";
     const page = await harness.newPage();
-    await page.clock.install({ time: Date.now() + clockOffsetMs });
+    await page.clock.install();
     await signUp(page, email);
     await focusTwentyFiveMinutes(page, true);
     await claimAndReveal(page, 0, true);
@@ -311,7 +311,7 @@ const afterFades = (page: Page) => page.waitForTimeout(450);
 describe("the home page", () => {
   it("shows the idle, running and pomodoro forms in light and dark", async () => {
     const page = await harness.newPage();
-    await page.clock.install({ time: Date.now() + clockOffsetMs });
+    await page.clock.install();
     await signUp(page, "pictures@example.com");
     const focus = button(page, "Focus");
     await expect.poll(() => focus.isEnabled(), POLL).toBe(true);
@@ -354,7 +354,7 @@ describe("the home page", () => {
 
   it("keeps the clock across a restart and celebrates within about 100 ms of the return home", async () => {
     const page = await harness.newPage();
-    await page.clock.install({ time: Date.now() + clockOffsetMs });
+    await page.clock.install();
     await signUp(page, "restart@example.com");
     await expect.poll(() => button(page, "Focus").isEnabled(), POLL).toBe(true);
     await button(page, "Focus").click();
@@ -396,7 +396,7 @@ describe("the home page", () => {
 
   it("opens the failed-session sheet after an absence of more than 30 s", async () => {
     const page = await harness.newPage();
-    await page.clock.install({ time: Date.now() + clockOffsetMs });
+    await page.clock.install();
     await signUp(page, "absent@example.com");
     await expect.poll(() => button(page, "Focus").isEnabled(), POLL).toBe(true);
     await button(page, "Focus").click();

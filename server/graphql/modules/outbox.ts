@@ -179,6 +179,11 @@ interface SessionRow {
   tile_class_supply: number | null;
   /** The whole result, as rows stopped before the result was kept in columns have it. */
   stop_result: string | null;
+  /**
+   * A session started in this batch and not written yet: it is written once, stopped when its
+   * stop comes in the same batch, else as running at the batch's end.
+   */
+  unsaved?: { gardenId: string; title: string; tags: string };
 }
 
 const SESSION_COLUMNS = `id, user_key, focus_mode, committed_duration, started_at, status,
@@ -205,6 +210,13 @@ function prepareStatements(db: Db) {
          (id, user_key, garden_id, title, tags, focus_mode, committed_duration, started_at, status,
           main_session_id)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'IN_PROGRESS', ?)`,
+    ),
+    insertStopped: db.prepare(
+      `INSERT INTO outbox_focus_sessions
+         (id, user_key, garden_id, title, tags, focus_mode, committed_duration, started_at, status,
+          duration, points, coins, stopped_at, events, new_tree_level, tile_earned_id,
+          tile_class_id, tile_class_supply)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     stopSession: db.prepare(
       `UPDATE outbox_focus_sessions
@@ -294,6 +306,8 @@ class BatchState {
   private readonly gardens = new Map<string, boolean>();
   /** Sessions read or written in this batch, by id. */
   readonly sessions = new Map<string, SessionRow>();
+  /** Started in this batch, not stopped yet, not written yet. */
+  readonly unsavedRunning = new Set<SessionRow>();
   private createdMs: number | null | undefined;
 
   constructor(
@@ -398,8 +412,24 @@ class BatchState {
     return { elementId: element.id, classRow };
   }
 
-  /** Writes what the batch added to the totals and the tile supply, once each. */
+  /** Writes the sessions still running, and what the batch added to the totals and the tile supply. */
   flush(): void {
+    for (const row of this.unsavedRunning) {
+      if (!row.unsaved) continue;
+      this.statements.insertSession.run(
+        row.id,
+        row.user_key,
+        row.unsaved.gardenId,
+        row.unsaved.title,
+        row.unsaved.tags,
+        row.focus_mode,
+        row.committed_duration,
+        row.started_at,
+        null,
+      );
+      row.unsaved = undefined;
+    }
+    this.unsavedRunning.clear();
     if (this.userTotalAdded > 0) {
       this.statements.addUserTotal.run(this.userKey, this.userTotalAdded);
     }
@@ -481,18 +511,12 @@ function startSession(state: BatchState, entry: OutboxEntryInput, startedAtMs: n
     throw new Rejected(`Garden ${gardenId} is not one of the user's gardens`);
   }
   const startedAt = new Date(startedAtMs).toISOString();
-  state.statements.insertSession.run(
-    focusSessionId,
-    state.userKey,
-    gardenId,
-    typeof payload.title === "string" ? payload.title : "",
-    JSON.stringify(tags),
-    focusMode,
-    committed,
-    startedAt,
-    null,
-  );
-  state.sessions.set(focusSessionId, {
+  const row: SessionRow = {
+    unsaved: {
+      gardenId,
+      title: typeof payload.title === "string" ? payload.title : "",
+      tags: JSON.stringify(tags),
+    },
     id: focusSessionId,
     user_key: state.userKey,
     focus_mode: focusMode,
@@ -508,7 +532,9 @@ function startSession(state: BatchState, entry: OutboxEntryInput, startedAtMs: n
     tile_class_id: null,
     tile_class_supply: null,
     stop_result: null,
-  });
+  };
+  state.sessions.set(focusSessionId, row);
+  state.unsavedRunning.add(row);
   return focusSessionId;
 }
 
@@ -543,7 +569,10 @@ function overlapsAnother(state: BatchState, session: SessionRow, stoppedAtMs: nu
     new Date(startedMs - MAX_COMMITTED_SECONDS * 1000).toISOString(),
     session.id,
   ) as Pick<SessionRow, "id" | "focus_mode" | "committed_duration" | "started_at">[];
-  return running.some((other) => {
+  const stillUnsaved = [...state.unsavedRunning].filter(
+    (other) => other.id !== session.id && other.started_at <= session.started_at,
+  );
+  return [...running, ...stillUnsaved].some((other) => {
     const longest = other.focus_mode === "TIMER" ? other.committed_duration : MAX_COMMITTED_SECONDS;
     return Date.parse(other.started_at) + longest * 1000 > startedMs;
   });
@@ -620,20 +649,47 @@ function judge(state: BatchState, stop: StopClaim): Record<string, unknown> {
     tile_class_id: earned?.classRow.id ?? null,
     tile_class_supply: earned?.classRow.current_supply ?? null,
   };
-  statements.stopSession.run(
-    status,
-    duration,
-    committed,
-    points,
-    coins,
-    new Date(stoppedAtMs).toISOString(),
-    JSON.stringify(events),
-    newTreeLevel,
-    stopped.tile_earned_id,
-    stopped.tile_class_id,
-    stopped.tile_class_supply,
-    focusSessionId,
-  );
+  const stoppedAt = new Date(stoppedAtMs).toISOString();
+  if (session.unsaved) {
+    const { gardenId, title, tags } = session.unsaved;
+    statements.insertStopped.run(
+      focusSessionId,
+      userKey,
+      gardenId,
+      title,
+      tags,
+      session.focus_mode,
+      committed,
+      session.started_at,
+      status,
+      duration,
+      points,
+      coins,
+      stoppedAt,
+      JSON.stringify(events),
+      newTreeLevel,
+      stopped.tile_earned_id,
+      stopped.tile_class_id,
+      stopped.tile_class_supply,
+    );
+    stopped.unsaved = undefined;
+    state.unsavedRunning.delete(session);
+  } else {
+    statements.stopSession.run(
+      status,
+      duration,
+      committed,
+      points,
+      coins,
+      stoppedAt,
+      JSON.stringify(events),
+      newTreeLevel,
+      stopped.tile_earned_id,
+      stopped.tile_class_id,
+      stopped.tile_class_supply,
+      focusSessionId,
+    );
+  }
   state.sessions.set(focusSessionId, stopped);
   return stopResultOf(state, stopped);
 }
