@@ -1,8 +1,8 @@
 /**
  * The floor of a batch: a bare better-sqlite3 loop that writes the rows the back end wrote for
- * one batch (its share of sessions, results and earned tiles, as stored, with the same schema
- * and indexes), plus the kept totals and the tile supply each session moves, in one
- * transaction on a file in WAL mode.
+ * one batch (its share of sessions, results and earned tiles, as stored), plus the kept totals
+ * and the tile supply each session moves, in one transaction, into a copy of the back end's own
+ * database (same schema, indexes and size, WAL mode) from which those rows were taken out first.
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -12,28 +12,15 @@ import { quantile } from "../soak/tally";
 
 /** Tables whose rows a batch adds, one share per session. */
 const PER_SESSION_TABLES = ["outbox_focus_sessions", "outbox_results", "garden_elements"];
-/** Tables a batch only updates. */
-const UPDATED_TABLES = [
-  "outbox_user_totals",
-  "outbox_user_day_totals",
-  "garden_element_classes",
-  "garden_themes",
-];
 const SAMPLES = 7;
 
 export function measureFloor(backEndDbPath: string, sessionsPerBatch: number): number {
-  const source = new Database(backEndDbPath, { readonly: true });
+  const source = new Database(backEndDbPath, { timeout: 10_000 });
   const dir = mkdtempSync(join(tmpdir(), "grovara-floor-"));
   try {
-    const tables = [...PER_SESSION_TABLES, ...UPDATED_TABLES].filter((name) =>
+    const tables = PER_SESSION_TABLES.filter((name) =>
       source.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name),
     );
-    const schema = source
-      .prepare(
-        `SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND tbl_name IN (${tables.map(() => "?").join(", ")})
-         ORDER BY type DESC`,
-      )
-      .all(...tables) as { sql: string }[];
     const sessions = (
       source.prepare("SELECT COUNT(*) AS n FROM outbox_focus_sessions").get() as { n: number }
     ).n;
@@ -45,22 +32,32 @@ export function measureFloor(backEndDbPath: string, sessionsPerBatch: number): n
         unknown
       >[];
     };
-    const perSession = PER_SESSION_TABLES.filter((t) => tables.includes(t)).map((table) => ({
+    const perSession = tables.map((table) => ({
       table,
       rows: rowsOf(table),
     }));
-    const classes = tables.includes("garden_element_classes")
-      ? (source.prepare("SELECT * FROM garden_element_classes").all() as Record<string, unknown>[])
-      : [];
-    const themes = tables.includes("garden_themes")
-      ? (source.prepare("SELECT * FROM garden_themes").all() as Record<string, unknown>[])
-      : [];
-
     const timings: number[] = [];
+    source.pragma("wal_checkpoint(PASSIVE)");
     for (let sample = 0; sample < SAMPLES; sample++) {
-      const db = new Database(join(dir, `floor-${sample}.sqlite`));
+      const copyPath = join(dir, `floor-${sample}.sqlite`);
+      source.exec(`VACUUM INTO '${copyPath.replaceAll("'", "''")}'`);
+      const db = new Database(copyPath);
       db.pragma("journal_mode = WAL");
-      for (const { sql } of schema) db.exec(sql);
+      const keyOf = (table: string) =>
+        (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string; pk: number }[])
+          .filter((c) => c.pk > 0)
+          .map((c) => c.name);
+      // The sampled rows leave the copy first, so writing them back is writing new rows.
+      for (const { table, rows } of perSession) {
+        const key = keyOf(table);
+        const remove = db.prepare(
+          `DELETE FROM ${table} WHERE ${key.map((k) => `${k} = ?`).join(" AND ")}`,
+        );
+        db.transaction(() => {
+          for (const row of rows) remove.run(...key.map((k) => row[k]));
+        })();
+      }
+      db.pragma("wal_checkpoint(TRUNCATE)");
       const insertAll = (table: string, rows: Record<string, unknown>[]) => {
         const first = rows[0];
         if (!first) return;
@@ -70,8 +67,6 @@ export function measureFloor(backEndDbPath: string, sessionsPerBatch: number): n
         );
         for (const row of rows) insert.run(...columns.map((c) => row[c]));
       };
-      insertAll("garden_themes", themes);
-      insertAll("garden_element_classes", classes);
       const total = db.prepare(
         `INSERT INTO outbox_user_totals (user_key, succeeded_seconds) VALUES (?, ?)
          ON CONFLICT (user_key) DO UPDATE SET succeeded_seconds = succeeded_seconds + excluded.succeeded_seconds`,
@@ -83,7 +78,9 @@ export function measureFloor(backEndDbPath: string, sessionsPerBatch: number): n
       const supply = db.prepare(
         "UPDATE garden_element_classes SET current_supply = current_supply + 1 WHERE id = ?",
       );
-      const classIds = classes.map((c) => String(c.id));
+      const classIds = (
+        db.prepare("SELECT id FROM garden_element_classes").all() as { id: string }[]
+      ).map((c) => c.id);
       const began = performance.now();
       db.transaction(() => {
         for (const { table, rows } of perSession) insertAll(table, rows);
@@ -95,6 +92,9 @@ export function measureFloor(backEndDbPath: string, sessionsPerBatch: number): n
       })();
       timings.push(performance.now() - began);
       db.close();
+      rmSync(copyPath, { force: true });
+      rmSync(`${copyPath}-wal`, { force: true });
+      rmSync(`${copyPath}-shm`, { force: true });
     }
     // Per action: a batch carries two actions a session.
     return (quantile(timings, 0.5) * 1000) / (sessionsPerBatch * 2);
