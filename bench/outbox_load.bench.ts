@@ -34,20 +34,23 @@ const options = {
 
 /**
  * The same run against the back end before its outbox was reworked (50 devices, 20 s, on the
- * project's 15-core machine, 2026-12-27): 358 µs per action, 22 × its floor.
+ * project's 15-core machine, 2026-12-27, floors measured as below): 345 µs per action, 13.8 ×
+ * the floor into empty tables and 3.7 × the floor into its own database (its rows were large:
+ * each stop's result was kept twice, which made its floor high too).
  */
 const BASELINE = {
-  singleNewP50Ms: 171.4,
-  singleReplayP50Ms: 27.4,
-  loadActionsPerSecond: 2791,
-  loadP50Ms: 3259.9,
-  loadP99Ms: 28996.8,
-  loadDrainMs: 9383,
-  loadUsPerAction: 358.3,
-  replayActionsPerSecond: 18_246,
-  replayP50Ms: 1100.9,
-  replayP99Ms: 11810.9,
-  floorUsPerAction: 16.29,
+  singleNewP50Ms: 150.3,
+  singleReplayP50Ms: 30.1,
+  loadActionsPerSecond: 2900,
+  loadP50Ms: 3246.2,
+  loadP99Ms: 28661.0,
+  loadDrainMs: 8964,
+  loadUsPerAction: 344.8,
+  replayActionsPerSecond: 17337,
+  replayP50Ms: 1144.4,
+  replayP99Ms: 13061.1,
+  floorUsPerAction: 24.98,
+  floorCopyUsPerAction: 92.06,
   bytesPer1000Sessions: 2_400_000,
 };
 
@@ -95,14 +98,24 @@ row(
 row("replay: batch p50 (ms)", fixed(replay.p50Ms), fixed(BASELINE.replayP50Ms));
 row("replay: batch p99 (ms)", fixed(replay.p99Ms), fixed(BASELINE.replayP99Ms));
 row(
-  "floor: bare loop µs per action",
+  "floor: bare loop µs per action, empty tables",
   fixed(report.floorUsPerAction, 2),
   fixed(BASELINE.floorUsPerAction, 2),
 );
 row(
-  "cost per action ÷ floor (target ≤ 5)",
+  "floor: bare loop µs per action, its database",
+  fixed(report.floorCopyUsPerAction, 2),
+  fixed(BASELINE.floorCopyUsPerAction, 2),
+);
+row(
+  "cost per action ÷ empty-table floor (≤ 5)",
   fixed(load.usPerAction / report.floorUsPerAction),
   fixed(BASELINE.loadUsPerAction / BASELINE.floorUsPerAction),
+);
+row(
+  "cost per action ÷ own-database floor (≤ 5)",
+  fixed(load.usPerAction / report.floorCopyUsPerAction),
+  fixed(BASELINE.loadUsPerAction / BASELINE.floorCopyUsPerAction),
 );
 row(
   "p99 under load ÷ one-device p50 (target ≤ 10)",

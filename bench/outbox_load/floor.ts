@@ -2,7 +2,8 @@
  * The floor of a batch: a bare better-sqlite3 loop that writes the rows the back end wrote for
  * one batch (its share of sessions, results and earned tiles, as stored), plus the kept totals
  * and the tile supply each session moves, in one transaction, into a copy of the back end's own
- * database (same schema, indexes and size, WAL mode) from which those rows were taken out first.
+ * database (same schema and indexes, WAL mode): either as it stands, those rows taken out first,
+ * or with those tables emptied.
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -14,7 +15,17 @@ import { quantile } from "../soak/tally";
 const PER_SESSION_TABLES = ["outbox_focus_sessions", "outbox_results", "garden_elements"];
 const SAMPLES = 7;
 
-export function measureFloor(backEndDbPath: string, sessionsPerBatch: number): number {
+/**
+ * "copy": the rows go back into the back end's database as it stands (its tables' size and
+ * indexes counted); "empty": into the same schema with those tables emptied first.
+ */
+export type FloorKind = "copy" | "empty";
+
+export function measureFloor(
+  backEndDbPath: string,
+  sessionsPerBatch: number,
+  kind: FloorKind,
+): number {
   const source = new Database(backEndDbPath, { timeout: 10_000 });
   const dir = mkdtempSync(join(tmpdir(), "grovara-floor-"));
   try {
@@ -49,6 +60,10 @@ export function measureFloor(backEndDbPath: string, sessionsPerBatch: number): n
           .map((c) => c.name);
       // The sampled rows leave the copy first, so writing them back is writing new rows.
       for (const { table, rows } of perSession) {
+        if (kind === "empty") {
+          db.exec(`DELETE FROM ${table}`);
+          continue;
+        }
         const key = keyOf(table);
         const remove = db.prepare(
           `DELETE FROM ${table} WHERE ${key.map((k) => `${k} = ?`).join(" AND ")}`,

@@ -72,7 +72,10 @@ export interface LoadReport {
   single: { newP50Ms: number; replayP50Ms: number };
   load: PhaseFigures;
   replay: PhaseFigures;
+  /** Into empty tables of the same schema. */
   floorUsPerAction: number;
+  /** Into the back end's database as it stands after the load. */
+  floorCopyUsPerAction: number;
   bytesPer1000Sessions: number;
   bytesByTable: Record<string, number>;
   sessions: number;
@@ -306,12 +309,14 @@ export async function runOutboxLoad(options: LoadOptions): Promise<LoadReport> {
       const delta = bytes - (before.byTable[name] ?? 0);
       if (delta > 0) grown[name] = Math.round((delta / Math.max(1, sessions)) * 1000);
     }
-    const floorUsPerAction = measureFloor(dbPath, SESSIONS_PER_BATCH);
+    const floorUsPerAction = measureFloor(dbPath, SESSIONS_PER_BATCH, "empty");
+    const floorCopyUsPerAction = measureFloor(dbPath, SESSIONS_PER_BATCH, "copy");
     return {
       single: { newP50Ms: quantile(single, 0.5), replayP50Ms: quantile(singleReplays, 0.5) },
       load,
       replay,
       floorUsPerAction,
+      floorCopyUsPerAction,
       bytesPer1000Sessions: ((after.total - before.total) / Math.max(1, sessions)) * 1000,
       bytesByTable: grown,
       sessions,

@@ -251,6 +251,35 @@ describe("outbox sync against the local back end", () => {
     expect(sessionRows()).toEqual([{ id: "s5", status: "SUCCEEDED" }]);
   });
 
+  // A queue that reaches back further than the back end allows: the old session is refused
+  // with its reason, the rest of the pass still applies, and nothing is left or sent twice.
+  it("hands on the sessions after one whose stamps the back end refuses", async () => {
+    const eightDaysAgo = Date.now() - 8 * 86_400_000;
+    backDateAccounts(backEnd, Date.now() - 30 * 86_400_000);
+    const actions = [...session("old", 1500, {}, eightDaysAgo), ...session("s2")];
+    const s = setup(actions);
+    const stops: string[] = [];
+    s.engine.registerSyncDelegate("StopFocusSessionOutboxAction", {
+      callback: (_ref, result, action) =>
+        void stops.push(
+          `${(action.data as { focusSessionId: string }).focusSessionId}:${
+            (result.data?.focusSession as { status: string }).status
+          }`,
+        ),
+    });
+    await s.engine.sync();
+    expect(s.requests).toHaveLength(1);
+    expect(s.outbox.isEmpty).toBe(true);
+    expect(stops).toEqual(["s2:SUCCEEDED"]);
+    expect(sessionRows()).toEqual([{ id: "s2", status: "SUCCEEDED" }]);
+    expect(
+      s.events.map(([name, properties]) => [name, (properties as { error: string }).error]),
+    ).toEqual([
+      ["outbox_action_sync_failed", "The action's time stamp is more than 7 days old"],
+      ["outbox_action_sync_failed", "Unknown focus session old"],
+    ]);
+  });
+
   // The back end refuses a sync of more than 500 actions or 1 MB; the app must get a long
   // queue of real-sized actions through in passes the back end takes.
   it("syncs 2,000 queued actions with real device metadata in batches the back end takes", async () => {
