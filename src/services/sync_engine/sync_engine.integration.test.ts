@@ -263,7 +263,7 @@ describe("outbox sync against the local back end", () => {
       callback: (_ref, result, action) =>
         void stops.push(
           `${(action.data as { focusSessionId: string }).focusSessionId}:${
-            (result.data?.focusSession as { status: string }).status
+            (result.data?.focusSession as { status?: string } | undefined)?.status
           }`,
         ),
     });
