@@ -18,29 +18,33 @@ import { signUpAndSignIn } from "../src/test_setup/signed_in_user";
 
 const SESSIONS = 500;
 
+/** Ten-minute sessions one after another, the whole queue inside the week a queue may reach. */
+const SESSION_MS = 600_000;
+const SLOT_MS = 660_000;
+
 function queue(): AnyOutboxAction[] {
   const actions: AnyOutboxAction[] = [];
-  const startMs = Date.now() - SESSIONS * 60_000;
+  const startMs = Date.now() - SESSIONS * SLOT_MS;
   for (let i = 0; i < SESSIONS; i++) {
     const focusSessionId = `bench-${i}`;
     actions.push(
       new StartFocusSessionOutboxAction(
         new StartFocusSessionOutboxActionPayload({
           focusSessionId,
-          committedDurationSeconds: 1500,
-          gardenId: "garden-bench",
+          committedDurationSeconds: SESSION_MS / 1000,
+          gardenId: "0",
           deviceMetadata: { model: "bench" },
           tags: ["bench"],
         }),
-        { nowMs: startMs + i * 60_000 },
+        { nowMs: startMs + i * SLOT_MS },
       ),
       new StopFocusSessionOutboxAction(
         new StopFocusSessionOutboxActionPayload({
           focusSessionId,
-          sessionDurationSeconds: 1500,
+          sessionDurationSeconds: SESSION_MS / 1000,
           events: [],
         }),
-        { nowMs: startMs + i * 60_000 + 1_500_000 },
+        { nowMs: startMs + i * SLOT_MS + SESSION_MS },
       ),
     );
   }
@@ -57,6 +61,10 @@ export async function runOutboxBenchmark(): Promise<void> {
   });
   const base = await server.listen(0);
   const { idToken } = await signUpAndSignIn(base);
+  // An account older than its queue, as a phone that was offline for days has.
+  server.db
+    .prepare("UPDATE auth_users SET created_at = ?")
+    .run(new Date(Date.now() - SESSIONS * SLOT_MS - 60_000).toISOString());
   const client = new GraphQLClient({
     ...defaultGraphQLClientDeps(),
     url: `${base}/graphql`,

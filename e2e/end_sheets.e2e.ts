@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { RAISED_POOL_LIMITS } from "../src/test_setup/local_back_end";
+import { backDateAccounts, joinGarden, RAISED_POOL_LIMITS } from "../src/test_setup/local_back_end";
 import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
 import { setupHarness } from "./harness";
 import { startTestPage, type TestPage } from "./test_page_server";
@@ -54,6 +54,9 @@ const number = async (page: Page, key: string) => Number(await data(page, key));
 /** A signed-in page, its clock 40 minutes behind so a 25-minute run stays in the past. */
 async function signedInPage(user: TestUser, query = ""): Promise<Page> {
   await signInTestUsers(harness.baseUrl, [user]);
+  // The page's sessions start before the sign-up, in the page's own garden.
+  backDateAccounts(harness, Date.now() - 86_400_000);
+  joinGarden(harness, user.userId, "garden-1");
   const page = await harness.newPage();
   if (process.env.DEBUG_PAGE) {
     page.on("console", (m) => console.log("PAGE", m.text().replace(/\s+/g, " ").slice(0, 400)));

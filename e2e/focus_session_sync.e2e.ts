@@ -2,7 +2,9 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { backDateAccounts, joinGarden } from "../src/test_setup/local_back_end";
 import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
+
 import { setupHarness } from "./harness";
 import { startTestPage, type TestPage } from "./test_page_server";
 
@@ -68,6 +70,9 @@ const json = async (page: Page, key: string) => JSON.parse((await data(page, key
 /** A page signed in as `user`, its clock 40 minutes behind, so a 25-minute run stays in the past. */
 async function signedInPage(user: TestUser): Promise<Page> {
   await signInTestUsers(harness.baseUrl, [user]);
+  // The page's sessions start before the sign-up, in the page's own garden.
+  backDateAccounts(harness, Date.now() - 86_400_000);
+  joinGarden(harness, user.userId, "garden-1");
   const page = await harness.newPage();
   if (process.env.DEBUG_PAGE)
     page.on("console", (m) => console.log("PAGE", m.text().replace(/\s+/g, " ").slice(0, 400)));
@@ -106,14 +111,14 @@ async function focusFor25Minutes(page: Page): Promise<void> {
 function sessionsOf(user: TestUser) {
   return harness.server.db
     .prepare(
-      "SELECT id, status, duration, coins, stop_result FROM outbox_focus_sessions WHERE user_key = ?",
+      "SELECT id, status, duration, coins, tile_earned_id FROM outbox_focus_sessions WHERE user_key = ?",
     )
     .all(user.userId) as {
     id: string;
     status: string;
     duration: number;
     coins: number;
-    stop_result: string;
+    tile_earned_id: string;
   }[];
 }
 
@@ -174,7 +179,7 @@ describe("a solo session offline in the browser", () => {
       coins: 54,
     });
     expect(await coinBalanceOf(user)).toBe(54);
-    const verdict = JSON.parse(recorded!.stop_result) as { tileEarnedId: string };
+    const verdict = { tileEarnedId: recorded!.tile_earned_id };
     await expect
       .poll(async () => (await json(page, "tileReward"))?.tileEarnedId, { timeout: 5_000 })
       .toBe(verdict.tileEarnedId);
@@ -203,7 +208,7 @@ describe("a solo session offline in the browser", () => {
     await goOnline(page);
     await expect.poll(() => json(page, "outbox"), { timeout: 20_000 }).toEqual([]);
     const [recorded] = sessionsOf(user);
-    const verdict = JSON.parse(recorded!.stop_result) as { tileEarnedId: string };
+    const verdict = { tileEarnedId: recorded!.tile_earned_id };
     await expect
       .poll(async () => (await data(page, "inventory")).split(","), { timeout: 10_000 })
       .toContain(verdict.tileEarnedId);

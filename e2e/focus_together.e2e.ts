@@ -3,6 +3,7 @@ import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import en from "../src/localization/translations/en.json";
+import { backDateAccounts, joinGarden } from "../src/test_setup/local_back_end";
 import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
 import { setupHarness } from "./harness";
 import { startTestPage, type TestPage } from "./test_page_server";
@@ -71,6 +72,9 @@ const t = {
 /** A page signed in as `user`, whose username becomes `username`. */
 async function signedInPage(user: TestUser, username: string): Promise<Page> {
   await signInTestUsers(harness.baseUrl, [user]);
+  // The page's sessions start before the sign-up, in the page's own garden.
+  backDateAccounts(harness, Date.now() - 86_400_000);
+  joinGarden(harness, user.userId, "garden-1");
   const page = await harness.newPage();
   page.on("pageerror", (error) => {
     throw error;

@@ -334,7 +334,7 @@ describe("the main road", () => {
     const page = await harness.newPage();
     const loaded: string[] = [];
     page.on("response", (response) => loaded.push(response.url()));
-    await page.clock.install();
+    await page.clock.install({ time: Date.now() + clockOffsetMs });
     await signUp(page, email);
     // The new account's garden and the catalogue come first; then the network goes.
     await expect.poll(() => button(page, "Focus").isEnabled(), POLL).toBe(true);

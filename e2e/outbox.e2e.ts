@@ -1,5 +1,6 @@
 import type { Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { backDateAccounts } from "../src/test_setup/local_back_end";
 import { setupHarness } from "./harness";
 import { startTestPage, type TestPage } from "./test_page_server";
 
@@ -36,6 +37,8 @@ describe("offline outbox in the browser", () => {
     await page.waitForSelector("body[data-ready=true]");
     await page.getByRole("button", { name: "Sign in" }).click();
     await expect.poll(() => page.getByText(/^Signed in: /).textContent()).toBe("Signed in: true");
+    // The queued session began before the test signed the user up.
+    backDateAccounts(harness, Date.now() - 86_400_000);
 
     // The back end is out of reach from here until the last step.
     await page.route("**/graphql", (route) => route.abort("internetdisconnected"));
@@ -73,7 +76,7 @@ describe("offline outbox in the browser", () => {
 
     expect(delivered).toHaveLength(1);
     const results = harness.server.db
-      .prepare("SELECT action_id, status FROM outbox_results ORDER BY processed_at")
+      .prepare("SELECT action_id, status FROM outbox_results")
       .all() as { action_id: string; status: string }[];
     expect(results.map((r) => r.action_id).sort()).toEqual((ids ?? "").split(",").sort());
     expect(results.every((r) => r.status === "SYNC_SUCCESS")).toBe(true);

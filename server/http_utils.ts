@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from "node:zlib";
 
 export const MAX_JSON_BODY_BYTES = 1024 * 1024;
 
@@ -11,14 +12,46 @@ export class HttpError extends Error {
   }
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+/** Below this, an encoding's framing eats most of the gain. */
+const MIN_COMPRESSED_JSON_BYTES = 1024;
+
+/**
+ * Answers `body` as JSON. With `encoding` (the one the client takes, see `chooseEncoding`), a
+ * body of 1 KB or more goes out compressed; brotli at a fast quality, as it is made per answer.
+ * A caller that negotiates sets "Vary: Accept-Encoding" itself.
+ */
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  encoding: "br" | "gzip" | "identity" = "identity",
+): void {
   const text = JSON.stringify(body);
-  res.writeHead(status, {
+  const headers: Record<string, string | number> = {
     "Content-Type": "application/json; charset=utf-8",
-    "Content-Length": Buffer.byteLength(text),
     "Cache-Control": "no-store",
+  };
+  const bytes = Buffer.from(text);
+  if (encoding === "identity" || bytes.length < MIN_COMPRESSED_JSON_BYTES) {
+    res.writeHead(status, { ...headers, "Content-Length": bytes.length });
+    res.end(bytes);
+    return;
+  }
+  const compressed =
+    encoding === "br"
+      ? brotliCompressSync(bytes, {
+          params: {
+            [zlibConstants.BROTLI_PARAM_QUALITY]: 5,
+            [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        })
+      : gzipSync(bytes, { level: 6 });
+  res.writeHead(status, {
+    ...headers,
+    "Content-Encoding": encoding,
+    "Content-Length": compressed.length,
   });
-  res.end(text);
+  res.end(compressed);
 }
 
 export function sendError(res: ServerResponse, status: number, message: string): void {

@@ -77,6 +77,8 @@ const EMPTY_OUTBOX = new OutboxState([]);
 class SimulatedDevice {
   /** The ID token of this device's own user, signed in on the pool before the run. */
   idToken = "";
+  /** Where this device's last session ended; its first one begins after the sign-up. */
+  lastStopMs = 0;
   private persisted: string;
   private outbox: OutboxState;
   private engine!: SyncEngine<null>;
@@ -173,25 +175,34 @@ class SimulatedDevice {
     }
   }
 
-  /** A finished solo session: a start and a stop pushed, then a sync, as the app does. */
+  /**
+   * A finished solo session: a start and a stop pushed, then a sync, as the app does. Sessions
+   * of a device follow one another from its sign-up on, as a phone's do.
+   */
   queueSession(): void {
     const focusSessionId = crypto.randomUUID();
     const stoppedAtMs = Date.now();
+    const startedAtMs = Math.min(stoppedAtMs, this.lastStopMs + 1);
+    this.lastStopMs = stoppedAtMs;
+    const seconds = Math.floor((stoppedAtMs - startedAtMs) / 1000);
     this.outbox = this.outbox
       .push(
         new StartFocusSessionOutboxAction(
           new StartFocusSessionOutboxActionPayload({
             focusSessionId,
-            committedDurationSeconds: 1500,
-            gardenId: `garden-${this.index}`,
+            committedDurationSeconds: seconds,
+            gardenId: "0",
             deviceMetadata: realisticDeviceMetadata(`device-${this.index}`),
           }),
-          { nowMs: stoppedAtMs - 1_500_000 },
+          { nowMs: startedAtMs },
         ),
       )
       .push(
         new StopFocusSessionOutboxAction(
-          new StopFocusSessionOutboxActionPayload({ focusSessionId, sessionDurationSeconds: 1500 }),
+          new StopFocusSessionOutboxActionPayload({
+            focusSessionId,
+            sessionDurationSeconds: seconds,
+          }),
           { nowMs: stoppedAtMs },
         ),
       );
@@ -249,6 +260,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
     );
     for (const device of devices) {
       device.idToken = (await signUpAndSignIn(backEnd.baseUrl)).idToken;
+      device.lastStopMs = Date.now();
     }
 
     // Activity: sessions spread over the run; some devices restart, some drop offline.
@@ -295,6 +307,9 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
     await backEnd.failNext(0, "http502");
     while (devices.some((d) => d.waiting > 0) && Date.now() < deadline) {
       await Promise.all(devices.filter((d) => d.waiting > 0).map((d) => d.goOnline()));
+      // A device whose sync still runs answers at once: without a pause this loop would spin on
+      // promises alone and starve the very syncs it waits for.
+      await sleep(20);
     }
     const elapsedMs = performance.now() - started;
     const serverRssAfterBytes = residentBytes(backEnd.pid);

@@ -5,6 +5,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { signUpAndSignIn } from "../../src/test_setup/signed_in_user";
 import { freeLoopbackPort, startBackEndProcess } from "./back_end_process";
 import { quantile } from "./tally";
@@ -20,27 +21,28 @@ interface Entry {
   payload: string;
 }
 
-function sessionEntries(sessionId: string, atMs: number): [Entry, Entry] {
+/** A session of `seconds` that began at `startMs`, as its start and its stop. */
+function sessionEntries(sessionId: string, startMs: number, seconds: number): [Entry, Entry] {
   return [
     {
       id: crypto.randomUUID(),
-      timestamp: new Date(atMs - 1_500_000).toISOString(),
+      timestamp: new Date(startMs).toISOString(),
       type: "START_FOCUS_SESSION",
       payload: JSON.stringify({
         focusSessionId: sessionId,
-        committedDuration: 1500,
-        gardenId: "g",
+        committedDuration: seconds,
+        gardenId: "0",
         title: "",
         tags: [],
-        focusMode: "TIMER",
+        focusMode: "STOPWATCH",
         deviceMetadata: {},
       }),
     },
     {
       id: crypto.randomUUID(),
-      timestamp: new Date(atMs).toISOString(),
+      timestamp: new Date(startMs + seconds * 1000).toISOString(),
       type: "STOP_FOCUS_SESSION",
-      payload: JSON.stringify({ focusSessionId: sessionId, sessionDuration: 1500, events: [] }),
+      payload: JSON.stringify({ focusSessionId: sessionId, sessionDuration: seconds, events: [] }),
     },
   ];
 }
@@ -64,31 +66,42 @@ export async function measureStopCost(historySessions = 10_000, samples = 7): Pr
     if (body.errors)
       throw new Error(`stop cost: the back end refused a sync: ${JSON.stringify(body.errors)}`);
   };
-  const timedStop = async (token: string, sessionId: string, atMs: number) => {
-    const [start, stop] = sessionEntries(sessionId, atMs);
+  // Each user's sessions follow one another from the sign-up on: the back end refuses overlaps.
+  const lastStart = new Map<string, number>();
+  const timedStop = async (token: string, sessionId: string) => {
+    const startMs = Math.max(Date.now(), (lastStart.get(token) ?? 0) + 2);
+    lastStart.set(token, startMs);
+    const [start, stop] = sessionEntries(sessionId, startMs, 0);
     await sync(token, [start]);
     const began = performance.now();
     await sync(token, [stop]);
     return performance.now() - began;
   };
   try {
-    const now = Date.now();
     // Warm the server's caches first, so the first sample is not the process's first request.
     const newUserToken = async () => (await signUpAndSignIn(backEnd.baseUrl)).idToken;
-    await timedStop(await newUserToken(), "warm-up", now);
+    await timedStop(await newUserToken(), "warm-up");
     const first: number[] = [];
     for (let i = 0; i < samples; i++)
-      first.push(await timedStop(await newUserToken(), `first-${i}`, now));
-    const heavy = await newUserToken();
+      first.push(await timedStop(await newUserToken(), `first-${i}`));
+    const heavy = await signUpAndSignIn(backEnd.baseUrl);
+    // A week-old account, so its history can fill the week a queue may reach back.
+    const now = Date.now();
+    const dbFile = new Database(join(dataDir, "grovara.sqlite"), { timeout: 10_000 });
+    dbFile
+      .prepare("UPDATE auth_users SET created_at = ? WHERE sub = ?")
+      .run(new Date(now - 7 * 86_400_000 + 60_000).toISOString(), heavy.sub);
+    dbFile.close();
+    // Sessions of 50 s, one a minute, ending before now.
     for (let done = 0; done < historySessions; done += 250) {
       const batch: Entry[] = [];
       for (let i = done; i < Math.min(historySessions, done + 250); i++) {
-        batch.push(...sessionEntries(`history-${i}`, now - (historySessions - i) * 60_000));
+        batch.push(...sessionEntries(`history-${i}`, now - (historySessions - i) * 60_000, 50));
       }
-      await sync(heavy, batch);
+      await sync(heavy.idToken, batch);
     }
     const after: number[] = [];
-    for (let i = 0; i < samples; i++) after.push(await timedStop(heavy, `after-${i}`, now));
+    for (let i = 0; i < samples; i++) after.push(await timedStop(heavy.idToken, `after-${i}`));
     return {
       firstStopMs: quantile(first, 0.5),
       stopAfterHistoryMs: quantile(after, 0.5),

@@ -88,7 +88,7 @@ async function start(): Promise<void> {
         new StartFocusSessionOutboxActionPayload({
           focusSessionId,
           committedDurationSeconds: 1500,
-          gardenId: "garden-1",
+          gardenId: "0",
           deviceMetadata: {},
         }),
         // Stamped a session's length before its stop: the back end holds a stop's claimed

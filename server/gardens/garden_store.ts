@@ -78,6 +78,13 @@ export function roleIn(db: Db, garden: GardenRow, userId: string): Role | null {
   return member.is_admin === 1 ? "admin" : "member";
 }
 
+/** Whether a session may name the garden: the user's own inventory ("0") or a garden they are in. */
+export function isSessionGardenOf(db: Db, userId: string, gardenId: string): boolean {
+  if (gardenId === INVENTORY_GARDEN_ID) return true;
+  const garden = gardenRow(db, gardenId);
+  return garden !== undefined && roleIn(db, garden, userId) !== null;
+}
+
 export function userGardenRows(db: Db, userId: string): GardenRow[] {
   return db
     .prepare(
@@ -144,6 +151,36 @@ export function gardenJson(row: GardenRow): Record<string, unknown> {
   };
 }
 
+/** The insert of a tile handed to a user's inventory; its values in `earnedElement`'s order. */
+export const EARNED_ELEMENT_INSERT = `INSERT INTO garden_elements
+  (id, user_id, class_id, garden_id, tiles, rotation_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`;
+
+/** A new tile of `classId` in the user's inventory, as a row and as the insert's values. */
+export function earnedElement(userId: string, classId: string, nowMs: number) {
+  const element: ElementRow = {
+    id: randomUUID(),
+    user_id: userId,
+    class_id: classId,
+    garden_id: INVENTORY_GARDEN_ID,
+    tiles: "[]",
+    rotation_id: 1,
+    is_minted: 0,
+    created_at: new Date(nowMs).toISOString(),
+    is_played_in_game: 0,
+    nb_of_stars: 0,
+  };
+  const values = [
+    element.id,
+    userId,
+    classId,
+    element.garden_id,
+    element.tiles,
+    1,
+    element.created_at,
+  ] as const;
+  return { element, values };
+}
+
 /**
  * Gives the user a new tile of a class drawn by rarity; `unit` in [0, 1) picks it. Answers the
  * element and its class.
@@ -157,30 +194,8 @@ export function awardEarnedTile(
   ensureCatalogue(db);
   const chosen = pickEarnedClass(SEED_CLASSES, unit);
   const elementClass = classRow(db, chosen.id) as ClassRow;
-  const element: ElementRow = {
-    id: randomUUID(),
-    user_id: userId,
-    class_id: elementClass.id,
-    garden_id: INVENTORY_GARDEN_ID,
-    tiles: "[]",
-    rotation_id: 1,
-    is_minted: 0,
-    created_at: new Date(nowMs).toISOString(),
-    is_played_in_game: 0,
-    nb_of_stars: 0,
-  };
-  db.prepare(
-    `INSERT INTO garden_elements (id, user_id, class_id, garden_id, tiles, rotation_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    element.id,
-    userId,
-    element.class_id,
-    element.garden_id,
-    element.tiles,
-    1,
-    element.created_at,
-  );
+  const { element, values } = earnedElement(userId, elementClass.id, nowMs);
+  db.prepare(EARNED_ELEMENT_INSERT).run(...values);
   db.prepare(
     "UPDATE garden_element_classes SET current_supply = current_supply + 1 WHERE id = ?",
   ).run(elementClass.id);

@@ -7,6 +7,7 @@ import {
   sendError,
   sendJson,
 } from "../http_utils";
+import { chooseEncoding } from "../static_files";
 import type { RestModule, RestRoute } from "./route";
 import { restModules } from "./routes";
 
@@ -98,7 +99,15 @@ export function createRestRouter({ db, now, modules = restModules, log }: RestRo
         raw: req,
       });
       for (const [name, value] of Object.entries(answer.headers ?? {})) res.setHeader(name, value);
-      sendJson(res, answer.status ?? 200, answer.body);
+      // The translation files and other large answers go out compressed when the client takes it.
+      const vary = res.getHeader("Vary");
+      res.setHeader("Vary", vary ? `${String(vary)}, Accept-Encoding` : "Accept-Encoding");
+      sendJson(
+        res,
+        answer.status ?? 200,
+        answer.body,
+        chooseEncoding(req.headers["accept-encoding"]),
+      );
     } catch (error) {
       if (error instanceof HttpError) {
         sendError(res, error.status, error.message);

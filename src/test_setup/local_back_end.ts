@@ -53,6 +53,33 @@ export async function startLocalBackEnd(
   };
 }
 
+/**
+ * Dates every account of the pool back to `atMs`, for tests whose queued sessions began before
+ * the test signed their users up (the back end refuses stamps older than the account).
+ */
+export function backDateAccounts(backEnd: { server: GrovaraServer }, atMs: number): void {
+  backEnd.server.db
+    .prepare("UPDATE auth_users SET created_at = ?")
+    .run(new Date(atMs).toISOString());
+}
+
+/**
+ * Puts the user in a garden of that id on the back end (made if new), for pages that select a
+ * garden of their own without asking the back end for it: a session may only name a garden its
+ * user is in.
+ */
+export function joinGarden(backEnd: { server: GrovaraServer }, userId: string, gardenId: string) {
+  const { db } = backEnd.server;
+  db.prepare(
+    `INSERT OR IGNORE INTO gardens (id, name, created_at, description, type, owner_id)
+     VALUES (?, 'Test Garden', ?, '', 'SHARED', ?)`,
+  ).run(gardenId, new Date().toISOString(), userId);
+  db.prepare("INSERT OR IGNORE INTO garden_members (garden_id, user_id) VALUES (?, ?)").run(
+    gardenId,
+    userId,
+  );
+}
+
 /** An address that answered once and is now closed: connections to it are refused. */
 export async function refusedAddress(): Promise<string> {
   const gone = await startLocalBackEnd({ graphqlModules: [], restModules: [] });

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../../db";
+import { isSessionGardenOf } from "../../gardens/garden_store";
 import { currentStreak } from "../../users/streak_store";
 import type { Resolver } from "../context";
 import { serverError } from "../errors";
@@ -124,6 +125,9 @@ const publicStartFocusSession: Resolver<{ input: StartInput }, Json> = async (
   if (left <= 0) throw serverError("CONFLICT", "Main session is already finished");
   if (left < MIN_SECONDS_LEFT_TO_JOIN) {
     throw serverError("CONFLICT", "Less than 5 minutes left to join focus together session");
+  }
+  if (!isSessionGardenOf(db, userId, input.gardenId)) {
+    throw serverError("FORBIDDEN", "This garden is not one of yours");
   }
   const running = db
     .prepare(

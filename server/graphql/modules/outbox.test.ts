@@ -1,9 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type LocalBackEnd, startLocalBackEnd } from "../../../src/test_setup/local_back_end";
 import { signUpAndSignIn } from "../../../src/test_setup/signed_in_user";
+import { authMigrations } from "../../auth/pool_store";
 import { type Db, openDatabase, runMigrations } from "../../db";
+import { streakMigrations } from "../../users/streak_store";
+import { streakLength } from "./focus_sessions";
 import { gardensModule } from "./gardens";
 import {
+  applyOutboxBatch,
   coinsFor,
   OUTBOX_BATCH_LIMITS,
   type OutboxEntryInput,
@@ -15,11 +19,26 @@ const NOW = Date.UTC(2026, 11, 21, 12, 0, 0);
 let db: Db;
 beforeEach(() => {
   db = openDatabase(":memory:", [
+    ...authMigrations,
     ...(outboxModule.migrations ?? []),
     ...(gardensModule.migrations ?? []),
+    ...streakMigrations,
   ]);
 });
 afterEach(() => db.close());
+
+/** A pool user whose app user id is `userId`, signed up at `createdAt`. */
+function signedUp(userId: string, createdAt: string): void {
+  db.prepare(
+    `INSERT INTO auth_users (sub, username, password_hash, attributes, client_metadata, created_at)
+     VALUES (?, ?, 'x', ?, '{}', ?)`,
+  ).run(
+    `sub-${userId}`,
+    `${userId}@example.com`,
+    JSON.stringify({ "custom:user_id": userId }),
+    createdAt,
+  );
+}
 
 function start(
   id: string,
@@ -28,6 +47,7 @@ function start(
   focusMode = "TIMER",
   // Far enough before the stops that the time between never cuts a claimed length short.
   timestamp = "2026-12-21T08:00:00.000Z",
+  gardenId = "0",
 ): OutboxEntryInput {
   return {
     id,
@@ -36,7 +56,7 @@ function start(
     payload: JSON.stringify({
       focusSessionId: sessionId,
       committedDuration,
-      gardenId: "g1",
+      gardenId,
       title: "",
       tags: [],
       focusMode,
@@ -142,6 +162,36 @@ describe("publicSynchronizeOutbox", () => {
     },
   ])("rejects $name without failing the batch", ({ entry, error }) => {
     expect(run(entry)).toEqual({ id: "a9", status: "SYNC_FAILED", data: null, error });
+  });
+
+  // The tile's class supply moves with every award; an answer asked for again must not.
+  it("answers a resent stop with its first result after the catalogue's supply moved", () => {
+    run(start("a1", "s1"));
+    const first = run(stop("a2", "s1", 1500));
+    db.exec("UPDATE garden_element_classes SET current_supply = current_supply + 5");
+    expect(run(stop("a2", "s1", 1500))).toEqual(first);
+    expect(run(stop("a3", "s1", 1500)).data).toBe(first.data);
+  });
+
+  it("answers results kept whole before they were kept once", () => {
+    const old = openDatabase(":memory:", [
+      ...(outboxModule.migrations ?? []).slice(0, 4),
+      ...(gardensModule.migrations ?? []),
+    ]);
+    old
+      .prepare(
+        `INSERT INTO outbox_results (action_id, user_key, status, data, error, processed_at)
+         VALUES ('old1', 'u1', 'SYNC_SUCCESS', '{"kept":true}', NULL, '2026-12-01T00:00:00.000Z')`,
+      )
+      .run();
+    runMigrations(old, [...(outboxModule.migrations ?? []), ...(gardensModule.migrations ?? [])]);
+    expect(processOutboxEntry(old, "u1", stop("old1", "s1", 10), NOW)).toEqual({
+      id: "old1",
+      status: "SYNC_SUCCESS",
+      data: '{"kept":true}',
+      error: null,
+    });
+    old.close();
   });
 
   // Actions queued before ids were kept come back under new ids after a restart.
@@ -267,15 +317,231 @@ describe("publicSynchronizeOutbox", () => {
   );
 });
 
+describe("stamps the back end bounds", () => {
+  const CREATED_LONG_AGO = "2026-01-01T00:00:00.000Z";
+  const CREATED_RECENTLY = "2026-12-20T09:00:00.000Z";
+  it.each([
+    {
+      name: "at the account's creation",
+      createdAt: CREATED_RECENTLY,
+      at: CREATED_RECENTLY,
+      error: null,
+    },
+    {
+      name: "1 ms before the account's creation",
+      createdAt: CREATED_RECENTLY,
+      at: "2026-12-20T08:59:59.999Z",
+      error: "The action's time stamp is earlier than the account's creation",
+    },
+    {
+      name: "exactly 7 days old",
+      createdAt: CREATED_LONG_AGO,
+      at: "2026-12-14T12:00:00.000Z",
+      error: null,
+    },
+    {
+      name: "7 days and 1 ms old",
+      createdAt: CREATED_LONG_AGO,
+      at: "2026-12-14T11:59:59.999Z",
+      error: "The action's time stamp is more than 7 days old",
+    },
+    {
+      name: "in 2001",
+      createdAt: CREATED_LONG_AGO,
+      at: "2001-06-01T10:00:00.000Z",
+      error: "The action's time stamp is earlier than the account's creation",
+    },
+    // Held to the back end's now, which is inside the bounds.
+    {
+      name: "ahead of the back end's clock",
+      createdAt: CREATED_RECENTLY,
+      at: "2027-03-01T00:00:00.000Z",
+      error: null,
+    },
+  ])("judges a start stamped $name", ({ createdAt, at, error }) => {
+    signedUp("u1", createdAt);
+    const result = run(start("a1", "s1", 1500, "TIMER", at));
+    expect(result).toMatchObject({ status: error ? "SYNC_FAILED" : "SYNC_SUCCESS", error });
+    const rows = db.prepare("SELECT id FROM outbox_focus_sessions").all();
+    expect(rows).toHaveLength(error ? 0 : 1);
+  });
+
+  it("refuses a stop stamped out of bounds and leaves the session running", () => {
+    signedUp("u1", CREATED_LONG_AGO);
+    // Started inside the week by a device whose stop then claims a time before it.
+    run(start("a1", "s1", 1500, "TIMER", "2026-12-15T10:00:00.000Z"));
+    const refused = run(stop("a2", "s1", 1500, [], "2026-12-13T10:25:00.000Z"));
+    expect(refused).toMatchObject({
+      status: "SYNC_FAILED",
+      error: "The action's time stamp is more than 7 days old",
+    });
+    expect(db.prepare("SELECT status FROM outbox_focus_sessions").get()).toEqual({
+      status: "IN_PROGRESS",
+    });
+  });
+
+  // One request of back-dated hour sessions, one a day over 60 days and one in 2001.
+  it("credits only the back-dated sessions of the last 7 days", () => {
+    signedUp("u1", "2000-01-01T00:00:00.000Z");
+    const day = (daysAgo: number, hour: number) =>
+      new Date(NOW - daysAgo * 86_400_000 + (hour - 12) * 3_600_000).toISOString();
+    const entries: OutboxEntryInput[] = [];
+    const sessions = [
+      ...Array.from({ length: 60 }, (_, i) => [day(i + 1, 10), day(i + 1, 11)]),
+      ["2001-06-01T10:00:00.000Z", "2001-06-01T11:00:00.000Z"],
+    ];
+    sessions.forEach(([from, to], i) => {
+      entries.push(
+        start(`a${i}`, `s${i}`, 3600, "TIMER", from),
+        stop(`b${i}`, `s${i}`, 3600, [], to),
+      );
+    });
+    const results = applyOutboxBatch(db, "u1", entries, NOW);
+    expect(results).toHaveLength(122);
+    const succeeded = results.filter((r) => r.data?.includes('"SUCCEEDED"')).map((r) => r.id);
+    // Days 1 to 6 back; day 7 began its session 7 days and 2 hours before now.
+    expect(succeeded).toEqual(["b0", "b1", "b2", "b3", "b4", "b5"]);
+    const refused = results.filter((r) => r.status === "SYNC_FAILED");
+    expect(refused).toHaveLength(110);
+    const figures = db
+      .prepare(
+        "SELECT SUM(coins) AS coins, SUM(duration) AS seconds, COUNT(*) AS n FROM outbox_focus_sessions WHERE status = 'SUCCEEDED'",
+      )
+      .get();
+    const hourCoins = coinsFor({
+      focusMode: "TIMER",
+      committedSeconds: 3600,
+      durationSeconds: 3600,
+      todayMinutes: 0,
+    });
+    expect(figures).toEqual({ coins: 6 * hourCoins, seconds: 6 * 3600, n: 6 });
+    expect(streakLength(db, "u1", NOW)).toBe(6);
+    expect(db.prepare("SELECT succeeded_seconds FROM outbox_user_totals").get()).toEqual({
+      succeeded_seconds: 6 * 3600,
+    });
+  });
+});
+
+describe("overlapping solo sessions", () => {
+  const at = (time: string) => `2026-12-21T${time}:00.000Z`;
+  it.each([
+    {
+      name: "one that starts inside an earlier one",
+      order: ["startA", "stopA", "startB", "stopB"],
+      a: ["10:00", "10:30"],
+      b: ["10:15", "10:45"],
+      want: { A: "SUCCEEDED", B: "FAILED" },
+    },
+    {
+      name: "one inside an earlier one still running at its stop",
+      order: ["startA", "startB", "stopB", "stopA"],
+      a: ["10:00", "10:30"],
+      b: ["10:05", "10:15"],
+      want: { A: "SUCCEEDED", B: "FAILED" },
+    },
+    {
+      name: "one that begins as the other ends",
+      order: ["startA", "stopA", "startB", "stopB"],
+      a: ["10:00", "10:30"],
+      b: ["10:30", "11:00"],
+      want: { A: "SUCCEEDED", B: "SUCCEEDED" },
+    },
+    {
+      name: "one over an earlier session that failed",
+      order: ["startA", "giveUpA", "startB", "stopB"],
+      a: ["10:00", "10:30"],
+      b: ["10:15", "10:45"],
+      want: { A: "FAILED", B: "SUCCEEDED" },
+    },
+  ])("judges $name: each earns at most once", ({ order, a, b, want }) => {
+    const minutes = (span: string[]) =>
+      (Date.parse(at(span[1] as string)) - Date.parse(at(span[0] as string))) / 1000;
+    const actions: Record<string, OutboxEntryInput> = {
+      startA: start("a1", "A", minutes(a), "TIMER", at(a[0] as string)),
+      stopA: stop("a2", "A", minutes(a), [], at(a[1] as string)),
+      giveUpA: stop("a2", "A", minutes(a), [{ type: "GIVEUP" }], at(a[1] as string)),
+      startB: start("b1", "B", minutes(b), "TIMER", at(b[0] as string)),
+      stopB: stop("b2", "B", minutes(b), [], at(b[1] as string)),
+    };
+    applyOutboxBatch(
+      db,
+      "u1",
+      order.map((name) => actions[name] as OutboxEntryInput),
+      NOW,
+    );
+    const rows = db.prepare("SELECT id, status FROM outbox_focus_sessions ORDER BY id").all() as {
+      id: string;
+      status: string;
+    }[];
+    expect(Object.fromEntries(rows.map((r) => [r.id, r.status]))).toEqual(want);
+    const total = db.prepare("SELECT succeeded_seconds AS s FROM outbox_user_totals").get() as {
+      s: number;
+    };
+    const earned =
+      (want.A === "SUCCEEDED" ? minutes(a) : 0) + (want.B === "SUCCEEDED" ? minutes(b) : 0);
+    expect(total.s).toBe(earned);
+  });
+
+  it.each([
+    // A timer left running holds its committed length, a stopwatch up to 12 hours.
+    {
+      name: "a timer started 30 minutes before, left running",
+      mode: "TIMER",
+      startedAt: "09:30",
+      want: "FAILED",
+    },
+    {
+      name: "a timer left running that ended before",
+      mode: "TIMER",
+      startedAt: "09:00",
+      want: "SUCCEEDED",
+    },
+    {
+      name: "a stopwatch started 10 hours before",
+      mode: "STOPWATCH",
+      startedAt: "00:00",
+      want: "FAILED",
+    },
+  ])("judges a session begun while $name as $want", ({ mode, startedAt, want }) => {
+    run(start("x1", "X", 2700, mode, at(startedAt)));
+    run(start("b1", "B", 1500, "TIMER", at("10:00")));
+    expect(dataOf(stop("b2", "B", 1500, [], at("10:25"))).focusSession.status).toBe(want);
+  });
+});
+
+describe("a session's garden", () => {
+  beforeEach(() => {
+    const garden = db.prepare(
+      "INSERT INTO gardens (id, name, created_at, description, type, owner_id) VALUES (?, ?, '2026-01-01', '', 'SHARED', ?)",
+    );
+    garden.run("mine", "Mine", "u1");
+    garden.run("joined", "Joined", "u2");
+    garden.run("theirs", "Theirs", "u2");
+    db.prepare("INSERT INTO garden_members (garden_id, user_id) VALUES ('joined', 'u1')").run();
+  });
+
+  it.each([
+    { gardenId: "0", error: null },
+    { gardenId: "mine", error: null },
+    { gardenId: "joined", error: null },
+    { gardenId: "theirs", error: "Garden theirs is not one of the user's gardens" },
+    { gardenId: "nowhere", error: "Garden nowhere is not one of the user's gardens" },
+  ])("takes a start in $gardenId: $error", ({ gardenId, error }) => {
+    const result = run(start("a1", "s1", 1500, "TIMER", undefined, gardenId));
+    expect(result).toMatchObject({ status: error ? "SYNC_FAILED" : "SYNC_SUCCESS", error });
+  });
+});
+
 describe("kept totals", () => {
   it("counts today's minutes and the tree from earlier successes, failures left out", () => {
     // 600 minutes of earlier successes today: the daily coin cap is reached.
+    const at = (hour: number) => `2026-12-21T${String(hour).padStart(2, "0")}:00:00.000Z`;
     for (let i = 0; i < 5; i++) {
-      run(start(`s${i}`, `sess${i}`, 7200));
-      run(stop(`t${i}`, `sess${i}`, i === 4 ? 100 : 7200));
+      run(start(`s${i}`, `sess${i}`, 7200, "TIMER", at(i * 2)));
+      run(stop(`t${i}`, `sess${i}`, i === 4 ? 100 : 7200, [], at(i * 2 + 2)));
     }
-    run(start("a1", "last", 1500));
-    const last = dataOf(stop("a2", "last", 1500));
+    run(start("a1", "last", 1500, "TIMER", at(10)));
+    const last = dataOf(stop("a2", "last", 1500, [], "2026-12-21T10:25:00.000Z"));
     // 4 × 120 min + 25 min succeeded: level 1 + floor(505 / 120) = 5.
     expect(last.newTreeLevel).toBe(5);
     expect(last.amountOfCoinsEarned).toBe(
@@ -368,6 +634,11 @@ describe("publicSynchronizeOutbox over HTTP, for the verified user", () => {
   });
   afterAll(() => backEnd.close());
 
+  // Just signed up: the stamps a device makes in the seconds after.
+  const recentStamps = () => {
+    const ms = Date.now();
+    return [new Date(ms + 1).toISOString(), new Date(ms + 2).toISOString()] as const;
+  };
   const sync = async (idToken: string | null, outbox: OutboxEntryInput[]) => {
     const response = await fetch(`${backEnd.baseUrl}/graphql`, {
       method: "POST",
@@ -391,7 +662,8 @@ describe("publicSynchronizeOutbox over HTTP, for the verified user", () => {
   // A resend after the app refreshed its token used to be refused as "already started".
   it("answers an action resent with a refreshed token as the same action", async () => {
     const user = await signUpAndSignIn(backEnd.baseUrl);
-    await sync(user.idToken, [start("r1", "rs1")]);
+    const [startAt, stopAt] = recentStamps();
+    await sync(user.idToken, [start("r1", "rs1", 1500, "TIMER", startAt)]);
     const refreshed = await fetch(`${backEnd.baseUrl}/auth/user-pool`, {
       method: "POST",
       headers: { "X-Amz-Target": "AWSCognitoIdentityProviderService.InitiateAuth" },
@@ -406,8 +678,8 @@ describe("publicSynchronizeOutbox over HTTP, for the verified user", () => {
     };
     expect(AuthenticationResult.IdToken).not.toBe(user.idToken);
     const again = await sync(AuthenticationResult.IdToken, [
-      start("r1", "rs1"),
-      stop("r2", "rs1", 1500),
+      start("r1", "rs1", 1500, "TIMER", startAt),
+      stop("r2", "rs1", 1500, [], stopAt),
     ]);
     expect(again.data?.publicSynchronizeOutbox.map((r) => r.status)).toEqual([
       "SYNC_SUCCESS",
@@ -418,7 +690,7 @@ describe("publicSynchronizeOutbox over HTTP, for the verified user", () => {
   it("keeps one user's sessions out of another's reach, and refuses the signed out", async () => {
     const a = await signUpAndSignIn(backEnd.baseUrl);
     const b = await signUpAndSignIn(backEnd.baseUrl);
-    await sync(a.idToken, [start("x1", "xs1")]);
+    await sync(a.idToken, [start("x1", "xs1", 1500, "TIMER", recentStamps()[0])]);
     const byB = await sync(b.idToken, [stop("x2", "xs1", 1500)]);
     expect(byB.data?.publicSynchronizeOutbox[0]).toMatchObject({
       status: "SYNC_FAILED",

@@ -1,7 +1,18 @@
 import { createHash } from "node:crypto";
+import { findPoolUserByUserId } from "../../auth/pool_store";
 import type { Db } from "../../db";
-import { awardEarnedTile } from "../../gardens/garden_store";
-import { classJson } from "../../gardens/tile_catalogue";
+import {
+  EARNED_ELEMENT_INSERT,
+  earnedElement,
+  isSessionGardenOf,
+} from "../../gardens/garden_store";
+import {
+  allClassRows,
+  type ClassRow,
+  classJson,
+  pickEarnedClass,
+  SEED_CLASSES,
+} from "../../gardens/tile_catalogue";
 import type { Resolver } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
@@ -148,6 +159,9 @@ function unitOf(text: string): number {
   return createHash("sha256").update(text).digest().readUInt32BE(0) / 2 ** 32;
 }
 
+/** How far back an action's stamp may reach from the time the back end receives it. */
+export const MAX_STAMP_AGE_MS = 7 * 86_400_000;
+
 interface SessionRow {
   id: string;
   user_key: string;
@@ -155,10 +169,325 @@ interface SessionRow {
   committed_duration: number;
   started_at: string;
   status: string;
+  main_session_id: string | null;
+  duration: number | null;
+  points: number | null;
+  coins: number | null;
+  new_tree_level: number | null;
+  tile_earned_id: string | null;
+  tile_class_id: string | null;
+  tile_class_supply: number | null;
+  /** The whole result, as rows stopped before the result was kept in columns have it. */
   stop_result: string | null;
+  /**
+   * A session started in this batch and not written yet: it is written once, stopped when its
+   * stop comes in the same batch, else as running at the batch's end.
+   */
+  unsaved?: { gardenId: string; title: string; tags: string };
 }
 
-function startSession(db: Db, userKey: string, entry: OutboxEntryInput, startedAtMs: number) {
+const SESSION_COLUMNS = `id, user_key, focus_mode, committed_duration, started_at, status,
+  main_session_id, duration, points, coins, new_tree_level, tile_earned_id, tile_class_id,
+  tile_class_supply, stop_result`;
+
+/** The statements of the outbox, prepared once for each database. */
+function prepareStatements(db: Db) {
+  return {
+    knownResults: db.prepare(
+      `SELECT s.*, r.action_id, r.status AS result_status, r.is_stop, r.session_id, r.error,
+              r.data
+       FROM outbox_results r
+       LEFT JOIN outbox_focus_sessions s ON r.is_stop = 1 AND s.id = r.session_id
+       WHERE r.user_key = ? AND r.action_id IN (SELECT value FROM json_each(?))`,
+    ),
+    insertResult: db.prepare(
+      `INSERT INTO outbox_results (user_key, action_id, status, is_stop, session_id, error)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ),
+    session: db.prepare(`SELECT ${SESSION_COLUMNS} FROM outbox_focus_sessions WHERE id = ?`),
+    insertSession: db.prepare(
+      `INSERT INTO outbox_focus_sessions
+         (id, user_key, garden_id, title, tags, focus_mode, committed_duration, started_at, status,
+          main_session_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'IN_PROGRESS', ?)`,
+    ),
+    insertStopped: db.prepare(
+      `INSERT INTO outbox_focus_sessions
+         (id, user_key, garden_id, title, tags, focus_mode, committed_duration, started_at, status,
+          duration, points, coins, stopped_at, events, new_tree_level, tile_earned_id,
+          tile_class_id, tile_class_supply)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    stopSession: db.prepare(
+      `UPDATE outbox_focus_sessions
+         SET status = ?, duration = ?, committed_duration = ?, points = ?, coins = ?,
+             stopped_at = ?, events = ?, new_tree_level = ?, tile_earned_id = ?,
+             tile_class_id = ?, tile_class_supply = ?
+       WHERE id = ?`,
+    ),
+    // Another solo session of the user that succeeded within the same time.
+    overlapping: db.prepare(
+      `SELECT 1 FROM outbox_focus_sessions
+       WHERE user_key = ? AND status = 'SUCCEEDED' AND stopped_at > ? AND started_at < ?
+         AND id <> ? AND main_session_id IS NULL
+       LIMIT 1`,
+    ),
+    // Solo sessions of the user still running that began at most 12 hours before.
+    running: db.prepare(
+      `SELECT id, focus_mode, committed_duration, started_at FROM outbox_focus_sessions
+       WHERE user_key = ? AND status = 'IN_PROGRESS' AND stopped_at IS NULL
+         AND started_at <= ? AND started_at > ? AND id <> ? AND main_session_id IS NULL`,
+    ),
+    dayTotal: db.prepare(
+      "SELECT succeeded_seconds FROM outbox_user_day_totals WHERE user_key = ? AND day = ?",
+    ),
+    userTotal: db.prepare("SELECT succeeded_seconds FROM outbox_user_totals WHERE user_key = ?"),
+    addUserTotal: db.prepare(
+      `INSERT INTO outbox_user_totals (user_key, succeeded_seconds) VALUES (?, ?)
+       ON CONFLICT (user_key) DO UPDATE SET succeeded_seconds = succeeded_seconds + excluded.succeeded_seconds`,
+    ),
+    addDayTotal: db.prepare(
+      `INSERT INTO outbox_user_day_totals (user_key, day, succeeded_seconds) VALUES (?, ?, ?)
+       ON CONFLICT (user_key, day) DO UPDATE SET succeeded_seconds = succeeded_seconds + excluded.succeeded_seconds`,
+    ),
+    insertElement: db.prepare(EARNED_ELEMENT_INSERT),
+    addSupply: db.prepare(
+      "UPDATE garden_element_classes SET current_supply = current_supply + ? WHERE id = ?",
+    ),
+  };
+}
+type Statements = ReturnType<typeof prepareStatements>;
+
+const statementsByDb = new WeakMap<Db, Statements>();
+function statementsOf(db: Db): Statements {
+  let statements = statementsByDb.get(db);
+  if (!statements) {
+    statements = prepareStatements(db);
+    statementsByDb.set(db, statements);
+  }
+  return statements;
+}
+
+/** When the account was made: the earliest time an action of it may carry. */
+function accountCreatedMs(db: Db, userKey: string): number | null {
+  const times: number[] = [];
+  const pooled = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'auth_users'")
+    .get()
+    ? findPoolUserByUserId(db, userKey)
+    : null;
+  if (pooled) times.push(Date.parse(pooled.createdAt));
+  const hasUsers = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'")
+    .get();
+  const row = hasUsers
+    ? (db.prepare("SELECT created_at FROM users WHERE id = ?").get(userKey) as
+        | { created_at: string }
+        | undefined)
+    : undefined;
+  if (row) times.push(Date.parse(row.created_at));
+  const known = times.filter((t) => Number.isFinite(t));
+  return known.length > 0 ? Math.min(...known) : null;
+}
+
+/**
+ * What one batch (or one stop by mutation) reads once and writes once: the settings, the user's
+ * kept totals, the tile classes and their supply, the gardens checked, the sessions it started.
+ */
+class BatchState {
+  readonly statements: Statements;
+  private coinSettings: CoinSettings | null = null;
+  private userTotal: number | null = null;
+  private userTotalAdded = 0;
+  private readonly dayTotals = new Map<string, { total: number; added: number }>();
+  private classes: Map<string, ClassRow> | null = null;
+  private readonly supplyAdded = new Map<string, number>();
+  private readonly classJsons = new Map<string, Record<string, unknown>>();
+  private readonly gardens = new Map<string, boolean>();
+  /** Sessions read or written in this batch, by id. */
+  readonly sessions = new Map<string, SessionRow>();
+  /** Started in this batch, not stopped yet, not written yet. */
+  readonly unsavedRunning = new Set<SessionRow>();
+  private createdMs: number | null | undefined;
+
+  constructor(
+    readonly db: Db,
+    readonly userKey: string,
+    readonly nowMs: number,
+  ) {
+    this.statements = statementsOf(db);
+  }
+
+  settings(): CoinSettings {
+    this.coinSettings ??= remoteCoinSettings(this.db);
+    return this.coinSettings;
+  }
+
+  accountCreatedMs(): number | null {
+    if (this.createdMs === undefined) this.createdMs = accountCreatedMs(this.db, this.userKey);
+    return this.createdMs;
+  }
+
+  session(id: string): SessionRow | undefined {
+    const cached = this.sessions.get(id);
+    if (cached) return cached;
+    const row = this.statements.session.get(id) as SessionRow | undefined;
+    if (row) this.sessions.set(id, row);
+    return row;
+  }
+
+  isOwnGarden(gardenId: string): boolean {
+    let known = this.gardens.get(gardenId);
+    if (known === undefined) {
+      known = isSessionGardenOf(this.db, this.userKey, gardenId);
+      this.gardens.set(gardenId, known);
+    }
+    return known;
+  }
+
+  daySeconds(day: string): number {
+    return this.day(day).total;
+  }
+
+  private day(day: string) {
+    let entry = this.dayTotals.get(day);
+    if (!entry) {
+      const row = this.statements.dayTotal.get(this.userKey, day) as
+        | { succeeded_seconds: number }
+        | undefined;
+      entry = { total: row?.succeeded_seconds ?? 0, added: 0 };
+      this.dayTotals.set(day, entry);
+    }
+    return entry;
+  }
+
+  totalSeconds(): number {
+    if (this.userTotal === null) {
+      const row = this.statements.userTotal.get(this.userKey) as
+        | { succeeded_seconds: number }
+        | undefined;
+      this.userTotal = row?.succeeded_seconds ?? 0;
+    }
+    return this.userTotal;
+  }
+
+  addSucceeded(day: string, seconds: number): void {
+    this.userTotal = this.totalSeconds() + seconds;
+    this.userTotalAdded += seconds;
+    const entry = this.day(day);
+    entry.total += seconds;
+    entry.added += seconds;
+  }
+
+  /** A class as it stands now, its supply counting this batch's tiles. */
+  classNow(id: string): ClassRow | undefined {
+    if (!this.classes) {
+      this.classes = new Map(allClassRows(this.db).map((row) => [row.id, row]));
+    }
+    const row = this.classes.get(id);
+    if (!row) return undefined;
+    const added = this.supplyAdded.get(id) ?? 0;
+    return added === 0 ? row : { ...row, current_supply: row.current_supply + added };
+  }
+
+  /** A class as answers carry it; its supply is the caller's to set. */
+  classJson(id: string): Record<string, unknown> | undefined {
+    let json = this.classJsons.get(id);
+    if (!json) {
+      const row = this.classNow(id);
+      if (!row) return undefined;
+      json = classJson(row);
+      this.classJsons.set(id, json);
+    }
+    return json;
+  }
+
+  /** A new tile of a class drawn by rarity, in the user's inventory. */
+  awardTile(unit: number, atMs: number): { elementId: string; classRow: ClassRow } {
+    const chosen = pickEarnedClass(SEED_CLASSES, unit);
+    const classRow = this.classNow(chosen.id) as ClassRow;
+    const { element, values } = earnedElement(this.userKey, chosen.id, atMs);
+    this.statements.insertElement.run(...values);
+    this.supplyAdded.set(chosen.id, (this.supplyAdded.get(chosen.id) ?? 0) + 1);
+    return { elementId: element.id, classRow };
+  }
+
+  /** Writes the sessions still running, and what the batch added to the totals and the tile supply. */
+  flush(): void {
+    for (const row of this.unsavedRunning) {
+      if (!row.unsaved) continue;
+      this.statements.insertSession.run(
+        row.id,
+        row.user_key,
+        row.unsaved.gardenId,
+        row.unsaved.title,
+        row.unsaved.tags,
+        row.focus_mode,
+        row.committed_duration,
+        row.started_at,
+        null,
+      );
+      row.unsaved = undefined;
+    }
+    this.unsavedRunning.clear();
+    if (this.userTotalAdded > 0) {
+      this.statements.addUserTotal.run(this.userKey, this.userTotalAdded);
+    }
+    for (const [day, entry] of this.dayTotals) {
+      if (entry.added > 0) this.statements.addDayTotal.run(this.userKey, day, entry.added);
+    }
+    for (const [id, added] of this.supplyAdded) this.statements.addSupply.run(added, id);
+    this.userTotalAdded = 0;
+    for (const entry of this.dayTotals.values()) entry.added = 0;
+    this.classes = null;
+    this.classJsons.clear();
+    this.supplyAdded.clear();
+  }
+}
+
+/**
+ * A stop's result as the wire carries it, from the session row. The tile's class is the class
+ * as it stood at the award (the catalogue's classes change only in their supply), so a result
+ * asked for again is the first one.
+ */
+function stopResultOf(state: BatchState, row: SessionRow): Record<string, unknown> {
+  if (row.stop_result) return JSON.parse(row.stop_result) as Record<string, unknown>;
+  let tileClass: Record<string, unknown> | null = null;
+  if (row.tile_class_id !== null) {
+    const json = state.classJson(row.tile_class_id);
+    tileClass = json ? { ...json, currentSupply: row.tile_class_supply ?? 0 } : null;
+  }
+  return {
+    focusSession: {
+      points: row.points,
+      status: row.status,
+      duration: row.duration,
+      committedDuration: row.committed_duration,
+    },
+    newTreeLevel: row.new_tree_level,
+    amountOfCoinsEarned: row.coins,
+    tileEarnedId: row.tile_earned_id,
+    tileEarnedClassId: row.tile_class_id,
+    tileEarnedClass: tileClass,
+  };
+}
+
+/** The start's answer: the same for its first application and any later one. */
+function startedData(focusSessionId: string): string {
+  return JSON.stringify({ focusSession: { id: focusSessionId, status: "IN_PROGRESS" } });
+}
+
+function checkStamp(state: BatchState, atMs: number): void {
+  const created = state.accountCreatedMs();
+  if (created !== null && atMs < created) {
+    throw new Rejected("The action's time stamp is earlier than the account's creation");
+  }
+  if (atMs < state.nowMs - MAX_STAMP_AGE_MS) {
+    throw new Rejected("The action's time stamp is more than 7 days old");
+  }
+}
+
+function startSession(state: BatchState, entry: OutboxEntryInput, startedAtMs: number): string {
   const payload = parseJsonObject(entry.payload, "payload");
   const focusSessionId = text(payload, "focusSessionId");
   if (focusSessionId === "") throw new Rejected('"focusSessionId" is empty');
@@ -171,45 +500,201 @@ function startSession(db: Db, userKey: string, entry: OutboxEntryInput, startedA
   if (!Array.isArray(tags) || !tags.every((tag) => typeof tag === "string")) {
     throw new Rejected('"tags" must be a list of texts');
   }
-  const existing = db
-    .prepare("SELECT user_key FROM outbox_focus_sessions WHERE id = ?")
-    .get(focusSessionId) as { user_key: string } | undefined;
+  const gardenId = text(payload, "gardenId");
+  const existing = state.session(focusSessionId);
   // The same session sent again under another action id (queued before ids were kept):
   // answered as started, applied once.
-  if (existing?.user_key === userKey)
-    return { focusSession: { id: focusSessionId, status: "IN_PROGRESS" } };
+  if (existing?.user_key === state.userKey) return focusSessionId;
   if (existing) throw new Rejected(`Focus session ${focusSessionId} was already started`);
-  db.prepare(
-    `INSERT INTO outbox_focus_sessions
-       (id, user_key, garden_id, title, tags, focus_mode, committed_duration, started_at, status)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'IN_PROGRESS')`,
-  ).run(
-    focusSessionId,
-    userKey,
-    text(payload, "gardenId"),
-    typeof payload.title === "string" ? payload.title : "",
-    JSON.stringify(tags),
-    focusMode,
-    committed,
-    new Date(startedAtMs).toISOString(),
-  );
-  return { focusSession: { id: focusSessionId, status: "IN_PROGRESS" } };
+  checkStamp(state, startedAtMs);
+  if (!state.isOwnGarden(gardenId)) {
+    throw new Rejected(`Garden ${gardenId} is not one of the user's gardens`);
+  }
+  const startedAt = new Date(startedAtMs).toISOString();
+  const row: SessionRow = {
+    unsaved: {
+      gardenId,
+      title: typeof payload.title === "string" ? payload.title : "",
+      tags: JSON.stringify(tags),
+    },
+    id: focusSessionId,
+    user_key: state.userKey,
+    focus_mode: focusMode,
+    committed_duration: committed,
+    started_at: startedAt,
+    status: "IN_PROGRESS",
+    main_session_id: null,
+    duration: null,
+    points: null,
+    coins: null,
+    new_tree_level: null,
+    tile_earned_id: null,
+    tile_class_id: null,
+    tile_class_supply: null,
+    stop_result: null,
+  };
+  state.sessions.set(focusSessionId, row);
+  state.unsavedRunning.add(row);
+  return focusSessionId;
 }
 
-function stopSession(db: Db, userKey: string, entry: OutboxEntryInput, stoppedAtMs: number) {
+function stopSession(state: BatchState, entry: OutboxEntryInput, stoppedAtMs: number) {
   const payload = parseJsonObject(entry.payload, "payload");
   const events = payload.events ?? [];
   if (!Array.isArray(events)) throw new Rejected('"events" must be a list');
-  return judgeStop(db, userKey, {
-    focusSessionId: text(payload, "focusSessionId"),
+  const focusSessionId = text(payload, "focusSessionId");
+  const data = judge(state, {
+    focusSessionId,
     claimedSeconds: seconds(payload, "sessionDuration"),
     events,
     stoppedAtMs,
+    checkStamp: true,
   });
+  return { focusSessionId, data };
 }
 
 /** A refusal of a stop: the session is unknown, another user's, or stopped already. */
 export class StopRefused extends Rejected {}
+
+/** Whether another solo session of the user held the same time first. */
+function overlapsAnother(state: BatchState, session: SessionRow, stoppedAtMs: number): boolean {
+  const stoppedAt = new Date(stoppedAtMs).toISOString();
+  const { statements, userKey } = state;
+  if (statements.overlapping.get(userKey, session.started_at, stoppedAt, session.id)) return true;
+  // A session still running that began earlier holds its time up to its longest length.
+  const startedMs = Date.parse(session.started_at);
+  const running = statements.running.all(
+    userKey,
+    session.started_at,
+    new Date(startedMs - MAX_COMMITTED_SECONDS * 1000).toISOString(),
+    session.id,
+  ) as Pick<SessionRow, "id" | "focus_mode" | "committed_duration" | "started_at">[];
+  const stillUnsaved = [...state.unsavedRunning].filter(
+    (other) => other.id !== session.id && other.started_at <= session.started_at,
+  );
+  return [...running, ...stillUnsaved].some((other) => {
+    const longest = other.focus_mode === "TIMER" ? other.committed_duration : MAX_COMMITTED_SECONDS;
+    return Date.parse(other.started_at) + longest * 1000 > startedMs;
+  });
+}
+
+interface StopClaim {
+  focusSessionId: string;
+  claimedSeconds: number;
+  events: unknown[];
+  stoppedAtMs: number;
+  /** Outbox stops carry the device's stamp; a stop by mutation is stamped by the back end. */
+  checkStamp: boolean;
+}
+
+function judge(state: BatchState, stop: StopClaim): Record<string, unknown> {
+  const { focusSessionId, events, stoppedAtMs } = stop;
+  const { userKey, statements } = state;
+  const session = state.session(focusSessionId);
+  if (!session || session.user_key !== userKey) {
+    throw new StopRefused(`Unknown focus session ${focusSessionId}`);
+  }
+  if (session.status !== "IN_PROGRESS") {
+    // Stopped before under another action id: its first result, not a second stop.
+    if (session.stop_result !== null || session.new_tree_level !== null) {
+      return stopResultOf(state, session);
+    }
+    throw new StopRefused(`Focus session ${focusSessionId} was already stopped`);
+  }
+  if (stop.checkStamp) checkStamp(state, stoppedAtMs);
+  const between = Math.max(0, Math.floor((stoppedAtMs - Date.parse(session.started_at)) / 1000));
+  // A timer relaunched after its end claims the time since its start: it counts its length.
+  const cap = session.focus_mode === "TIMER" ? session.committed_duration : MAX_COMMITTED_SECONDS;
+  const duration = Math.min(stop.claimedSeconds, between, cap);
+  const committed =
+    session.focus_mode === "TIMER"
+      ? session.committed_duration
+      : Math.min(duration, MAX_COMMITTED_SECONDS);
+  const isSucceeded =
+    duration + EARLY_STOP_GRACE_SECONDS >= committed &&
+    !events.some(isFailureEvent) &&
+    (session.main_session_id !== null || !overlapsAnother(state, session, stoppedAtMs));
+  const status = isSucceeded ? "SUCCEEDED" : "FAILED";
+  // Kept totals, not sums over the history: a stop costs the same after 10,000 sessions.
+  const day = dayOf(stoppedAtMs);
+  const coinSettings = state.settings();
+  const coins =
+    isSucceeded && committed > 60 && coinSettings.shouldUserEarnCoinsAfterSession
+      ? coinsFor(
+          {
+            focusMode: session.focus_mode,
+            committedSeconds: committed,
+            durationSeconds: duration,
+            todayMinutes: Math.floor(state.daySeconds(day) / 60),
+          },
+          coinSettings,
+        )
+      : 0;
+  const points = isSucceeded ? Math.floor(committed / 60) * 10 : 0;
+  if (isSucceeded) state.addSucceeded(day, duration);
+  const newTreeLevel = Math.min(
+    MAX_TREE_LEVEL,
+    1 + Math.floor(state.totalSeconds() / 60 / MINUTES_PER_TREE_LEVEL),
+  );
+  // A succeeded session earns one tile, drawn by rarity; the session id seeds the draw so a
+  // replayed stop cannot reroll it.
+  const earned = isSucceeded ? state.awardTile(unitOf(focusSessionId), stoppedAtMs) : null;
+  const stopped: SessionRow = {
+    ...session,
+    status,
+    duration,
+    committed_duration: committed,
+    points,
+    coins,
+    new_tree_level: newTreeLevel,
+    tile_earned_id: earned?.elementId ?? null,
+    tile_class_id: earned?.classRow.id ?? null,
+    tile_class_supply: earned?.classRow.current_supply ?? null,
+  };
+  const stoppedAt = new Date(stoppedAtMs).toISOString();
+  if (session.unsaved) {
+    const { gardenId, title, tags } = session.unsaved;
+    statements.insertStopped.run(
+      focusSessionId,
+      userKey,
+      gardenId,
+      title,
+      tags,
+      session.focus_mode,
+      committed,
+      session.started_at,
+      status,
+      duration,
+      points,
+      coins,
+      stoppedAt,
+      JSON.stringify(events),
+      newTreeLevel,
+      stopped.tile_earned_id,
+      stopped.tile_class_id,
+      stopped.tile_class_supply,
+    );
+    stopped.unsaved = undefined;
+    state.unsavedRunning.delete(session);
+  } else {
+    statements.stopSession.run(
+      status,
+      duration,
+      committed,
+      points,
+      coins,
+      stoppedAt,
+      JSON.stringify(events),
+      newTreeLevel,
+      stopped.tile_earned_id,
+      stopped.tile_class_id,
+      stopped.tile_class_supply,
+      focusSessionId,
+    );
+  }
+  state.sessions.set(focusSessionId, stopped);
+  return stopResultOf(state, stopped);
+}
 
 /**
  * Decides a stop on the back end's own figures. The device's length is a claim: it is held to
@@ -221,104 +706,10 @@ export function judgeStop(
   userKey: string,
   stop: { focusSessionId: string; claimedSeconds: number; events: unknown[]; stoppedAtMs: number },
 ): Record<string, unknown> {
-  const { focusSessionId, events, stoppedAtMs } = stop;
-  const session = db
-    .prepare(
-      "SELECT id, user_key, focus_mode, committed_duration, started_at, status, stop_result FROM outbox_focus_sessions WHERE id = ?",
-    )
-    .get(focusSessionId) as SessionRow | undefined;
-  if (!session || session.user_key !== userKey) {
-    throw new StopRefused(`Unknown focus session ${focusSessionId}`);
-  }
-  if (session.status !== "IN_PROGRESS") {
-    // Stopped before under another action id: its first result, not a second stop.
-    if (session.stop_result) return JSON.parse(session.stop_result) as Record<string, unknown>;
-    throw new StopRefused(`Focus session ${focusSessionId} was already stopped`);
-  }
-  const between = Math.max(0, Math.floor((stoppedAtMs - Date.parse(session.started_at)) / 1000));
-  // A timer relaunched after its end claims the time since its start: it counts its length.
-  const cap = session.focus_mode === "TIMER" ? session.committed_duration : MAX_COMMITTED_SECONDS;
-  const duration = Math.min(stop.claimedSeconds, between, cap);
-  const committed =
-    session.focus_mode === "TIMER"
-      ? session.committed_duration
-      : Math.min(duration, MAX_COMMITTED_SECONDS);
-  const isSucceeded =
-    duration + EARLY_STOP_GRACE_SECONDS >= committed && !events.some(isFailureEvent);
-  const status = isSucceeded ? "SUCCEEDED" : "FAILED";
-  // Kept totals, not sums over the history: a stop costs the same after 10,000 sessions.
-  const day = dayOf(stoppedAtMs);
-  const today = (db
-    .prepare(
-      "SELECT succeeded_seconds AS total FROM outbox_user_day_totals WHERE user_key = ? AND day = ?",
-    )
-    .get(userKey, day) as { total: number } | undefined) ?? { total: 0 };
-  const coinSettings = remoteCoinSettings(db);
-  const coins =
-    isSucceeded && committed > 60 && coinSettings.shouldUserEarnCoinsAfterSession
-      ? coinsFor(
-          {
-            focusMode: session.focus_mode,
-            committedSeconds: committed,
-            durationSeconds: duration,
-            todayMinutes: Math.floor(today.total / 60),
-          },
-          coinSettings,
-        )
-      : 0;
-  const points = isSucceeded ? Math.floor(committed / 60) * 10 : 0;
-  db.prepare(
-    `UPDATE outbox_focus_sessions
-       SET status = ?, duration = ?, committed_duration = ?, points = ?, coins = ?, stopped_at = ?,
-           events = ?
-     WHERE id = ?`,
-  ).run(
-    status,
-    duration,
-    committed,
-    points,
-    coins,
-    new Date(stoppedAtMs).toISOString(),
-    JSON.stringify(events),
-    focusSessionId,
-  );
-  if (isSucceeded) addSucceededSeconds(db, userKey, day, duration);
-  const total = (db
-    .prepare("SELECT succeeded_seconds AS total FROM outbox_user_totals WHERE user_key = ?")
-    .get(userKey) as { total: number } | undefined) ?? { total: 0 };
-  const newTreeLevel = Math.min(
-    MAX_TREE_LEVEL,
-    1 + Math.floor(total.total / 60 / MINUTES_PER_TREE_LEVEL),
-  );
-  // A succeeded session earns one tile, drawn by rarity; the session id seeds the draw so a
-  // replayed stop cannot reroll it.
-  const earned = isSucceeded
-    ? awardEarnedTile(db, userKey, stoppedAtMs, unitOf(focusSessionId))
-    : null;
-  const result = {
-    focusSession: { points, status, duration, committedDuration: committed },
-    newTreeLevel,
-    amountOfCoinsEarned: coins,
-    tileEarnedId: earned?.element.id ?? null,
-    tileEarnedClassId: earned?.elementClass.id ?? null,
-    tileEarnedClass: earned ? classJson(earned.elementClass) : null,
-  };
-  db.prepare("UPDATE outbox_focus_sessions SET stop_result = ? WHERE id = ?").run(
-    JSON.stringify(result),
-    focusSessionId,
-  );
+  const state = new BatchState(db, userKey, stop.stoppedAtMs);
+  const result = judge(state, { ...stop, checkStamp: false });
+  state.flush();
   return result;
-}
-
-function addSucceededSeconds(db: Db, userKey: string, day: string, seconds: number): void {
-  db.prepare(
-    `INSERT INTO outbox_user_totals (user_key, succeeded_seconds) VALUES (?, ?)
-     ON CONFLICT (user_key) DO UPDATE SET succeeded_seconds = succeeded_seconds + excluded.succeeded_seconds`,
-  ).run(userKey, seconds);
-  db.prepare(
-    `INSERT INTO outbox_user_day_totals (user_key, day, succeeded_seconds) VALUES (?, ?, ?)
-     ON CONFLICT (user_key, day) DO UPDATE SET succeeded_seconds = succeeded_seconds + excluded.succeeded_seconds`,
-  ).run(userKey, day, seconds);
 }
 
 /** Refuses a batch past the limits before any of it is applied. */
@@ -345,48 +736,104 @@ export function checkOutboxBatch(entries: readonly OutboxEntryInput[]): void {
   }
 }
 
+interface KnownResultRow extends SessionRow {
+  action_id: string;
+  result_status: OutboxActionResult["status"];
+  is_stop: number;
+  session_id: string | null;
+  error: string | null;
+  data: string | null;
+}
+
+function knownResult(state: BatchState, row: KnownResultRow): OutboxActionResult {
+  const id = row.action_id;
+  const status = row.result_status;
+  if (status === "SYNC_FAILED") return { id, status, data: null, error: row.error };
+  // Results kept whole before they were kept once.
+  if (row.data !== null || row.session_id === null) {
+    return { id, status, data: row.data, error: row.error };
+  }
+  if (row.is_stop === 0) return { id, status, data: startedData(row.session_id), error: null };
+  return { id, status, data: JSON.stringify(stopResultOf(state, row)), error: null };
+}
+
 /**
- * Applies one action once. A known action id answers its first result again, so an app that
- * lost the answer and resends does not start or stop a session twice.
+ * Applies a batch of actions in order, in one transaction, each once: a known action id answers
+ * its first result again, so an app that lost the answer and resends does not start or stop a
+ * session twice. A refused action is answered with its reason; the rest of the batch goes on.
  */
+export function applyOutboxBatch(
+  db: Db,
+  userKey: string,
+  entries: readonly OutboxEntryInput[],
+  nowMs: number,
+): OutboxActionResult[] {
+  return db.transaction(() => {
+    const state = new BatchState(db, userKey, nowMs);
+    const known = new Map<string, OutboxActionResult>();
+    const rows = state.statements.knownResults.all(
+      userKey,
+      JSON.stringify(entries.map((entry) => entry.id)),
+    ) as KnownResultRow[];
+    for (const row of rows) known.set(row.action_id, knownResult(state, row));
+    const results = entries.map((entry): OutboxActionResult => {
+      const first = known.get(entry.id);
+      if (first) return { ...first };
+      let outcome: OutboxActionResult;
+      let sessionId: string | null = null;
+      const isStop = entry.type === "STOP_FOCUS_SESSION";
+      try {
+        if (entry.id === "") throw new Rejected("The action has no id");
+        // A time ahead of the back end's clock is a claim it cannot check: held to now.
+        const atMs = Math.min(instant(entry.timestamp), nowMs);
+        if (entry.type === "START_FOCUS_SESSION") {
+          sessionId = startSession(state, entry, atMs);
+          outcome = {
+            id: entry.id,
+            status: "SYNC_SUCCESS",
+            data: startedData(sessionId),
+            error: null,
+          };
+        } else if (isStop) {
+          const stopped = stopSession(state, entry, atMs);
+          sessionId = stopped.focusSessionId;
+          const data = stopped.data;
+          outcome = {
+            id: entry.id,
+            status: "SYNC_SUCCESS",
+            data: JSON.stringify(data),
+            error: null,
+          };
+        } else throw new Rejected(`Unknown action type: ${entry.type}`);
+      } catch (error) {
+        if (!(error instanceof Rejected)) throw error;
+        outcome = { id: entry.id, status: "SYNC_FAILED", data: null, error: error.message };
+        sessionId = null;
+      }
+      state.statements.insertResult.run(
+        userKey,
+        entry.id,
+        outcome.status,
+        isStop ? 1 : 0,
+        sessionId,
+        outcome.error,
+      );
+      known.set(entry.id, outcome);
+      return outcome;
+    });
+    state.flush();
+    return results;
+  })();
+}
+
+/** Applies one action once; see `applyOutboxBatch`. */
 export function processOutboxEntry(
   db: Db,
   userKey: string,
   entry: OutboxEntryInput,
   nowMs: number,
 ): OutboxActionResult {
-  const known = db
-    .prepare("SELECT status, data, error FROM outbox_results WHERE action_id = ? AND user_key = ?")
-    .get(entry.id, userKey) as Omit<OutboxActionResult, "id"> | undefined;
-  if (known) return { id: entry.id, ...known };
-  const result = db.transaction((): OutboxActionResult => {
-    let outcome: OutboxActionResult;
-    try {
-      if (entry.id === "") throw new Rejected("The action has no id");
-      // A time ahead of the back end's clock is a claim it cannot check: held to now.
-      const atMs = Math.min(instant(entry.timestamp), nowMs);
-      let data: Json;
-      if (entry.type === "START_FOCUS_SESSION") data = startSession(db, userKey, entry, atMs);
-      else if (entry.type === "STOP_FOCUS_SESSION") data = stopSession(db, userKey, entry, atMs);
-      else throw new Rejected(`Unknown action type: ${entry.type}`);
-      outcome = { id: entry.id, status: "SYNC_SUCCESS", data: JSON.stringify(data), error: null };
-    } catch (error) {
-      if (!(error instanceof Rejected)) throw error;
-      outcome = { id: entry.id, status: "SYNC_FAILED", data: null, error: error.message };
-    }
-    db.prepare(
-      "INSERT INTO outbox_results (action_id, user_key, status, data, error, processed_at) VALUES (?, ?, ?, ?, ?, ?)",
-    ).run(
-      entry.id,
-      userKey,
-      outcome.status,
-      outcome.data,
-      outcome.error,
-      new Date(nowMs).toISOString(),
-    );
-    return outcome;
-  })();
-  return result;
+  return applyOutboxBatch(db, userKey, [entry], nowMs)[0] as OutboxActionResult;
 }
 
 const publicSynchronizeOutbox: Resolver<
@@ -399,9 +846,7 @@ const publicSynchronizeOutbox: Resolver<
   const nowMs = context.now();
   const { db } = context;
   // One transaction for the batch: a 500-action sync commits once, not 500 times.
-  return db.transaction(() =>
-    input.outbox.map((entry) => processOutboxEntry(db, userKey, entry, nowMs)),
-  )();
+  return applyOutboxBatch(db, userKey, input.outbox, nowMs);
 };
 
 /** The offline outbox of focus sessions: solo sessions start and stop only through it. */
@@ -494,6 +939,31 @@ export const outboxModule: GraphQLModule = {
       // A session that joined another user's running one, started by mutation.
       id: "outbox_004_joined_sessions",
       up: "ALTER TABLE outbox_focus_sessions ADD COLUMN main_session_id TEXT",
+    },
+    {
+      // A stop's result is kept once, in the session's columns; an action's result points at
+      // its session instead of holding a copy. Results kept whole before stay as they are.
+      id: "outbox_005_results_once",
+      up: `
+        ALTER TABLE outbox_focus_sessions ADD COLUMN new_tree_level INTEGER;
+        ALTER TABLE outbox_focus_sessions ADD COLUMN tile_earned_id TEXT;
+        ALTER TABLE outbox_focus_sessions ADD COLUMN tile_class_id TEXT;
+        ALTER TABLE outbox_focus_sessions ADD COLUMN tile_class_supply INTEGER;
+        CREATE TABLE outbox_results_once (
+          user_key TEXT NOT NULL,
+          action_id TEXT NOT NULL,
+          status TEXT NOT NULL,
+          is_stop INTEGER NOT NULL DEFAULT 0,
+          session_id TEXT,
+          error TEXT,
+          data TEXT,
+          PRIMARY KEY (user_key, action_id)
+        ) WITHOUT ROWID;
+        INSERT INTO outbox_results_once (user_key, action_id, status, error, data)
+          SELECT user_key, action_id, status, error, data FROM outbox_results;
+        DROP TABLE outbox_results;
+        ALTER TABLE outbox_results_once RENAME TO outbox_results;
+      `,
     },
   ],
 };

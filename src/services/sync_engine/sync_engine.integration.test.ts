@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
 import { realisticDeviceMetadata } from "@/test_setup/device_metadata_fixture";
-import { type LocalBackEnd, refusedAddress, startLocalBackEnd } from "@/test_setup/local_back_end";
+import {
+  backDateAccounts,
+  type LocalBackEnd,
+  refusedAddress,
+  startLocalBackEnd,
+} from "@/test_setup/local_back_end";
 import { signUpAndSignIn } from "@/test_setup/signed_in_user";
 import { mutateThroughGraphQLClient } from "./graphql_transport";
 import {
@@ -32,27 +37,30 @@ afterAll(async () => {
 beforeEach(async () => {
   await fetch(`${base}/__test/reset`, { method: "POST", body: "{}" });
   ({ idToken } = await signUpAndSignIn(base));
+  // Older than every queued session of the tests.
+  backDateAccounts(backEnd, Date.now() - 7 * 86_400_000);
 });
 
 function session(
   id: string,
   sessionDurationSeconds = 1500,
   deviceMetadata: Record<string, unknown> = {},
+  now = Date.now() - 2_000_000,
+  committedDurationSeconds = 1500,
 ): AnyOutboxAction[] {
-  const now = Date.now() - 2_000_000;
   return [
     new StartFocusSessionOutboxAction(
       new StartFocusSessionOutboxActionPayload({
         focusSessionId: id,
-        committedDurationSeconds: 1500,
-        gardenId: "g1",
+        committedDurationSeconds,
+        gardenId: "0",
         deviceMetadata,
       }),
       { nowMs: now },
     ),
     new StopFocusSessionOutboxAction(
       new StopFocusSessionOutboxActionPayload({ focusSessionId: id, sessionDurationSeconds }),
-      { nowMs: now + 1_500_000 },
+      { nowMs: now + committedDurationSeconds * 1000 },
     ),
   ];
 }
@@ -243,12 +251,43 @@ describe("outbox sync against the local back end", () => {
     expect(sessionRows()).toEqual([{ id: "s5", status: "SUCCEEDED" }]);
   });
 
+  // A queue that reaches back further than the back end allows: the old session is refused
+  // with its reason, the rest of the pass still applies, and nothing is left or sent twice.
+  it("hands on the sessions after one whose stamps the back end refuses", async () => {
+    const eightDaysAgo = Date.now() - 8 * 86_400_000;
+    backDateAccounts(backEnd, Date.now() - 30 * 86_400_000);
+    const actions = [...session("old", 1500, {}, eightDaysAgo), ...session("s2")];
+    const s = setup(actions);
+    const stops: string[] = [];
+    s.engine.registerSyncDelegate("StopFocusSessionOutboxAction", {
+      callback: (_ref, result, action) =>
+        void stops.push(
+          `${(action.data as { focusSessionId: string }).focusSessionId}:${
+            (result.data?.focusSession as { status?: string } | undefined)?.status
+          }`,
+        ),
+    });
+    await s.engine.sync();
+    expect(s.requests).toHaveLength(1);
+    expect(s.outbox.isEmpty).toBe(true);
+    expect(stops).toEqual(["s2:SUCCEEDED"]);
+    expect(sessionRows()).toEqual([{ id: "s2", status: "SUCCEEDED" }]);
+    expect(
+      s.events.map(([name, properties]) => [name, (properties as { error: string }).error]),
+    ).toEqual([
+      ["outbox_action_sync_failed", "The action's time stamp is more than 7 days old"],
+      ["outbox_action_sync_failed", "Unknown focus session old"],
+    ]);
+  });
+
   // The back end refuses a sync of more than 500 actions or 1 MB; the app must get a long
   // queue of real-sized actions through in passes the back end takes.
   it("syncs 2,000 queued actions with real device metadata in batches the back end takes", async () => {
     const metadata = realisticDeviceMetadata();
+    // One after another over the last 6.4 days, inside the week a queue may reach back.
+    const firstMs = Date.now() - 1_000 * 550_000;
     const actions = Array.from({ length: 1_000 }, (_, i) =>
-      session(`bulk${i}`, 1500, metadata),
+      session(`bulk${i}`, 500, metadata, firstMs + i * 550_000, 500),
     ).flat();
     const s = setup(actions);
     await s.engine.sync();

@@ -23,7 +23,11 @@ import {
 } from "@/services/sync_engine";
 import { mutateThroughGraphQLClient } from "@/services/sync_engine/graphql_transport";
 import { ProviderContainer } from "@/state";
-import { type LocalBackEnd, startLocalBackEnd } from "@/test_setup/local_back_end";
+import {
+  backDateAccounts,
+  type LocalBackEnd,
+  startLocalBackEnd,
+} from "@/test_setup/local_back_end";
 import { latestSentCode } from "@/test_setup/signed_in_user";
 import { log } from "@/utils/log";
 import { authFlowServicesProvider } from "../services/auth_flow_services";
@@ -126,6 +130,8 @@ async function signInAs(container: ProviderContainer, email: string) {
   await auth.signUp(email);
   await auth.confirmSignIn(await latestSentCode(backEnd.baseUrl, email), email);
   expect(container.read(isSignedInProvider)).toBe(true);
+  // The queued sessions began before the test signed the user up.
+  backDateAccounts(backEnd, Date.now() - 86_400_000);
   return container.read(authProvider).authUser!.userId;
 }
 
@@ -137,7 +143,7 @@ function queueSession(container: ProviderContainer, focusSessionId: string) {
       new StartFocusSessionOutboxActionPayload({
         focusSessionId,
         committedDurationSeconds: 1500,
-        gardenId: "g1",
+        gardenId: "0",
         deviceMetadata: {},
       }),
       { nowMs: now },

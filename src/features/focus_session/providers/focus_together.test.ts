@@ -17,7 +17,12 @@ import {
 } from "@/services/sync_engine";
 import { mutateThroughGraphQLClient } from "@/services/sync_engine/graphql_transport";
 import { ProviderContainer } from "@/state";
-import { type LocalBackEnd, refusedAddress, startLocalBackEnd } from "@/test_setup/local_back_end";
+import {
+  backDateAccounts,
+  type LocalBackEnd,
+  refusedAddress,
+  startLocalBackEnd,
+} from "@/test_setup/local_back_end";
 import { signedInAs } from "@/test_setup/signed_in_auth";
 import { graphqlClientFor } from "@/test_setup/test_graphql_client";
 import { signInTestUsers, type TestUser, testUser } from "@/test_setup/test_user";
@@ -43,7 +48,8 @@ import { fixedStores } from "./test_support";
 
 const anna = testUser("focus-together-anna");
 const ben = testUser("focus-together-ben");
-const garden = { id: "g1", name: "Shared Garden" };
+// The joiner's own inventory garden: a session may only name a garden of its user.
+const garden = { id: "0", name: "Shared Garden" };
 let backEnd: LocalBackEnd;
 let nowMs = Date.UTC(2026, 11, 21, 9);
 let restore: (() => void) | undefined;
@@ -55,8 +61,10 @@ beforeAll(async () => {
 afterAll(() => backEnd.close());
 beforeEach(async () => {
   clearAllTables(backEnd.server.db);
-  await signInTestUsers(backEnd.baseUrl, [anna, ben]);
   nowMs = Date.UTC(2026, 11, 21, 9);
+  await signInTestUsers(backEnd.baseUrl, [anna, ben]);
+  // The sessions the tests queue began before the sign-up.
+  backDateAccounts(backEnd, nowMs - 86_400_000);
 });
 afterEach(() => {
   for (const container of containers.splice(0)) container.dispose();
@@ -236,7 +244,7 @@ describe("StreakNotifier.fetchUserStreak", () => {
         new StartFocusSessionOutboxActionPayload({
           focusSessionId: "s1",
           committedDurationSeconds: 1500,
-          gardenId: "g1",
+          gardenId: "0",
           deviceMetadata: {},
         }),
         { nowMs: nowMs - 1_500_000 },

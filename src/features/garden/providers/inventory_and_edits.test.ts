@@ -11,7 +11,11 @@ import { createMemoryKeyValueStore, keyValueStore, replaceKeyValueStore } from "
 import { USER_STORAGE_KEY } from "@/providers/user";
 import type { Override, ProviderContainer } from "@/state";
 import { deferred } from "@/test_setup/deferred";
-import { type LocalBackEnd, startLocalBackEnd } from "@/test_setup/local_back_end";
+import {
+  backDateAccounts,
+  type LocalBackEnd,
+  startLocalBackEnd,
+} from "@/test_setup/local_back_end";
 import { signInTestUsers, testUser } from "@/test_setup/test_user";
 import { debouncer } from "@/utils/debouncer";
 import { insertElement, insertGarden } from "../../../../server/gardens/test_gardens";
@@ -32,6 +36,7 @@ afterAll(() => backEnd.close());
 beforeEach(async () => {
   await fetch(`${backEnd.baseUrl}/__test/reset`, { method: "POST", body: "{}" });
   await signInTestUsers(backEnd.baseUrl, [ana, testUser("bo")]);
+  backDateAccounts(backEnd, Date.now() - 86_400_000);
   restoreStore = replaceKeyValueStore(createMemoryKeyValueStore());
   // The user notifier reads its box when built.
   await keyValueStore.openBox(USER_STORAGE_KEY);
@@ -77,15 +82,17 @@ async function finishSession(sessionId: string) {
         variables: { input: { outbox } },
       }),
     }).then((r) => r.json());
+  // On the back end's clock: a session that ended a minute ago, begun after the sign-up.
+  const stoppedMs = Date.now() - 60_000;
   await post([
     {
       id: `${sessionId}-start`,
-      timestamp: "2026-12-21T11:00:00.000Z",
+      timestamp: new Date(stoppedMs - 1_500_000).toISOString(),
       type: "START_FOCUS_SESSION",
       payload: JSON.stringify({
         focusSessionId: sessionId,
         committedDuration: 1500,
-        gardenId: "g1",
+        gardenId: "0",
         focusMode: "TIMER",
       }),
     },
@@ -93,7 +100,7 @@ async function finishSession(sessionId: string) {
   const stop = await post([
     {
       id: `${sessionId}-stop`,
-      timestamp: "2026-12-21T11:25:00.000Z",
+      timestamp: new Date(stoppedMs).toISOString(),
       type: "STOP_FOCUS_SESSION",
       payload: JSON.stringify({ focusSessionId: sessionId, sessionDuration: 1500, events: [] }),
     },
