@@ -1,1 +1,11 @@
-export { BadgesNotifier, badgesProvider, type UserBadge } from "./badges_provider";
+export {
+  BADGES_STORAGE_KEY,
+  BadgesNotifier,
+  type BadgesState,
+  badgesProvider,
+  badgesStateFromJson,
+  badgesStateToJson,
+  emptyBadgesState,
+  type UserBadge,
+  userBadgeFromJson,
+} from "./badges_provider";

@@ -1,11 +1,16 @@
 export {
+  BONUSES_STORAGE_KEY,
   type Bonus,
   BonusesNotifier,
   type BonusesState,
   bonusesProvider,
+  bonusesStateFromJson,
+  bonusesStateToJson,
+  bonusFromJson,
   countStreakFreezes,
   emptyBonusesState,
   type IsRestoreStreakPossible,
+  isRestoreStreakPossibleFromJson,
   noRestoreStreak,
   streakFreezeBonusType,
 } from "./bonuses_provider";
