@@ -32,13 +32,6 @@ async function seriousViolations(page: Page): Promise<string[]> {
   });
 }
 
-function pushPath(page: Page, to: string): Promise<void> {
-  return page.evaluate((target) => {
-    window.history.pushState(null, "", target);
-    window.dispatchEvent(new PopStateEvent("popstate"));
-  }, to);
-}
-
 /** Signs a new user up by e-mail and the code sent to it, landing on the home page. */
 async function signUp(page: Page, email: string): Promise<void> {
   await page.route("https://api.ipify.org/**", (route) =>
@@ -46,14 +39,16 @@ async function signUp(page: Page, email: string): Promise<void> {
   );
   await page.goto(harness.url("/"));
   await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
-  await pushPath(page, "/sign-up");
-  await expect.poll(() => path(page), POLL).toBe("/sign-up");
-  await page.getByRole("textbox", { name: "E-mail" }).fill(email);
+  await button(page, "I already have an account").click();
+  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/sign-in");
+  await button(page, "Continue with Email").click();
+  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/enter-email");
+  await page.getByRole("textbox", { name: "E-mail address" }).fill(email);
   await button(page, "Continue").click();
   await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/verify-email");
   const code = await latestSentCode(harness.baseUrl, email);
+  // The sixth digit sends the code.
   await page.getByRole("textbox", { name: "Verification code" }).pressSequentially(code);
-  await button(page, "Continue").click();
   await expect.poll(() => path(page), POLL).toBe("/");
   await page.waitForSelector("[data-home-screen]", POLL);
 }

@@ -1,4 +1,3 @@
-import { routerProvider } from "@/router";
 import { useContainer, useWatch } from "@/state";
 import { handleException } from "@/utils/toast";
 import { authProvider, ShownAuthError } from "../providers/auth_provider";
@@ -14,17 +13,18 @@ export default function SignUpEmailScreen() {
   return (
     <EmailScreenLayout
       onContinue={async () => {
+        // The page stays: the onboarding's own screens go on to the code.
         try {
           await container.read(authProvider.notifier).signUp(email, inviteCode);
         } catch (error) {
+<<<<<<< HEAD
           // A refusal the flow showed already needs no second message.
           if (!(error instanceof ShownAuthError)) handleException(error);
           return;
+=======
+          handleException(error);
+>>>>>>> i39
         }
-        // The code was requested: its page is where the user goes next.
-        await container
-          .read(routerProvider)
-          .pushForResult("/onboarding-v3/verify-email", { email });
       }}
     />
   );
