@@ -17,13 +17,9 @@ export default function SignUpEmailScreen() {
         try {
           await container.read(authProvider.notifier).signUp(email, inviteCode);
         } catch (error) {
-<<<<<<< HEAD
           // A refusal the flow showed already needs no second message.
           if (!(error instanceof ShownAuthError)) handleException(error);
           return;
-=======
-          handleException(error);
->>>>>>> i39
         }
       }}
     />
