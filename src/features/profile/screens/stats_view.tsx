@@ -30,12 +30,12 @@ export function periodTotal(
   translate?: (key: string, options?: Record<string, unknown>) => string,
 ): string {
   const date = ChartUtil.getDateByPage(page, mode, now);
-  const ms = ChartUtil.getValue(
+  const seconds = ChartUtil.getValue(
     ChartUtil.getStartDate(date, mode),
     ChartUtil.getEndDate(date, mode),
     sessions,
   );
-  return getFormattedFocusTime2(Math.floor(ms / 60_000), translate);
+  return getFormattedFocusTime2(Math.floor(seconds / 60), translate);
 }
 
 /** The focus time of a day, a week or a year as a bar chart, paged back in time. */
