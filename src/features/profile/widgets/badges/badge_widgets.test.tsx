@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { badgesProvider, type UserBadge } from "@/providers/badges";
@@ -36,8 +37,10 @@ function show(ui: React.ReactElement, held: readonly UserBadge[] = []) {
   const fetch = vi.spyOn(notifier, "fetchUserBadges").mockResolvedValue();
   renderWithI18n(
     <ProviderScope container={container}>
-      {ui}
-      <BottomModalHost />
+      <MemoryRouter>
+        {ui}
+        <BottomModalHost />
+      </MemoryRouter>
     </ProviderScope>,
   );
   return { upgrade, fetch };

@@ -6,7 +6,7 @@ import focusTimeUrl from "@/assets/svgs/focustime.svg?url";
 import inviteBadgeUrl from "@/assets/svgs/invite_badge.svg?url";
 import streakBadgeUrl from "@/assets/svgs/streak_badge.svg?url";
 import { badgesProvider, type UserBadge } from "@/providers/badges";
-import { routerProvider } from "@/router";
+import { usePushRoute } from "@/routing/route_extra";
 import { useContainer, useWatch } from "@/state";
 import { type Argb, appFontFamily, isDarkTheme, toCssColor, useTheme } from "@/ui";
 import { log } from "@/utils/log";
@@ -80,7 +80,7 @@ export interface BadgeItemProps {
 export function BadgeItem({ colour, badge, picture }: BadgeItemProps) {
   const { t } = useTranslation();
   const theme = useTheme();
-  const container = useContainer();
+  const push = usePushRoute();
   const dark = isDarkTheme(theme);
   const name = t(`badgeNames.${badge.type}`);
   const grade = t(`badgeGrades.${badge.grade.toLowerCase()}`);
@@ -90,7 +90,7 @@ export function BadgeItem({ colour, badge, picture }: BadgeItemProps) {
       type="button"
       data-badge-item={badge.type}
       aria-label={`${name}, ${grade}`}
-      onClick={() => void container.read(routerProvider).pushForResult("/badge", { badge })}
+      onClick={() => push("/badge", { badge: { ...badge } })}
       style={{
         flex: "none",
         width: 109,
