@@ -60,7 +60,7 @@ export function BadgeDetailsScreen({ badge }: { badge: UserBadge }) {
         </div>
         <span style={{ height: 48 }} />
         <StarProgressBar color={colour} progress={badge.nextGradeProgress}>
-          {getBadgeImageWidget(badge.type)}
+          {getBadgeImageWidget(badge.type, `${name}, ${grade}`)}
         </StarProgressBar>
         <span style={{ height: 16 }} />
         <h1 style={{ margin: 0, fontSize: 25, fontWeight: 700 }}>{name}</h1>

@@ -6,7 +6,7 @@ import { ProviderContainer, ProviderScope } from "@/state";
 import { type Deferred, deferred } from "@/test_setup/deferred";
 import { focusSessionRecordFixture } from "@/test_setup/focus_session_record_fixture";
 import { debouncer } from "@/utils/debouncer";
-import { BottomModalHost } from "@/widgets/pure/bottom_modal/bottom_modal";
+import { BottomModalHost } from "@/widgets/pure/bottom_modal";
 import * as calendar from "@/widgets/pure/calendar_dialog/calendar_dialog";
 import { renderWithI18n } from "@/widgets/pure/testing_i18n";
 import { periodTotal, StatsView } from "./stats_view";

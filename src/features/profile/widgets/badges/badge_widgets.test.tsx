@@ -6,7 +6,7 @@ import { badgesProvider, type UserBadge } from "@/providers/badges";
 import { ProviderContainer, ProviderScope } from "@/state";
 import { debouncer } from "@/utils/debouncer";
 import { log } from "@/utils/log";
-import { BottomModalHost } from "@/widgets/pure/bottom_modal/bottom_modal";
+import { BottomModalHost } from "@/widgets/pure/bottom_modal";
 import { renderWithI18n } from "@/widgets/pure/testing_i18n";
 import { extractBadgeFromExtra } from "../../routes/badge_details_route";
 import { BadgeDetailsScreen, progressPercent } from "../../screens/badge_details_screen";

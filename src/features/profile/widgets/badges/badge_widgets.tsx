@@ -10,7 +10,7 @@ import { usePushRoute } from "@/routing/route_extra";
 import { useContainer, useWatch } from "@/state";
 import { type Argb, appFontFamily, isDarkTheme, toCssColor, useTheme } from "@/ui";
 import { log } from "@/utils/log";
-import { showBottomModal } from "@/widgets/pure/bottom_modal/bottom_modal";
+import { showBottomModal } from "@/widgets/pure/bottom_modal";
 import { StarProgressBar } from "@/widgets/pure/progress_bars";
 import { getGradeColor, isGradeBetterThan } from "./badge_grades";
 
@@ -23,13 +23,13 @@ const PICTURES: Readonly<Record<string, { url: string; white: boolean }>> = {
 };
 
 /** The picture of a badge type, 16 high; another type gets the star without the height limit. */
-export function getBadgeImageWidget(type: string) {
+export function getBadgeImageWidget(type: string, label = "") {
   const known = Object.hasOwn(PICTURES, type) ? PICTURES[type] : undefined;
   const picture = known ?? { url: focusPointsUrl, white: true };
   return (
     <img
       src={picture.url}
-      alt=""
+      alt={label}
       data-badge-picture={type}
       style={{
         ...(known ? { height: 16 } : { width: "60%" }),
@@ -89,7 +89,6 @@ export function BadgeItem({ colour, badge, picture }: BadgeItemProps) {
     <button
       type="button"
       data-badge-item={badge.type}
-      aria-label={`${name}, ${grade}`}
       onClick={() => push("/badge", { badge: { ...badge } })}
       style={{
         flex: "none",
@@ -176,7 +175,7 @@ export function Badges({ badges }: { badges?: readonly UserBadge[] }) {
           <BadgeItem
             colour={getGradeColor(badge.grade)}
             badge={badge}
-            picture={getBadgeImageWidget(badge.type)}
+            picture={getBadgeImageWidget(badge.type, t(`badgeNames.${badge.type}`))}
           />
         </li>
       ))}
@@ -224,7 +223,6 @@ export function GradeItem({ colour, type, grade, step, icon }: GradeItemProps) {
     <button
       type="button"
       data-grade-item={grade}
-      aria-label={`${t(`badgeGrades.${grade}`)}: ${step}`}
       onClick={() => void showBottomModal(<GradeModal type={type} grade={grade} step={step} />)}
       style={{
         display: "flex",
@@ -240,7 +238,7 @@ export function GradeItem({ colour, type, grade, step, icon }: GradeItemProps) {
       }}
     >
       <StarProgressBar size={30} color={colour} progress={1}>
-        {getBadgeImageWidget(type)}
+        {getBadgeImageWidget(type, t(`badgeGrades.${grade}`))}
       </StarProgressBar>
       <span style={{ width: 24, flex: "none" }} />
       <span style={{ display: "flex", flexDirection: "column", width: 200 }}>
@@ -274,7 +272,7 @@ export function GradeModal({ type, grade, step }: { type: string; grade: string;
     >
       <span style={{ height: 48 }} />
       <StarProgressBar color={getGradeColor(grade)} progress={1}>
-        {getBadgeImageWidget(type)}
+        {getBadgeImageWidget(type, t(`badgeGrades.${grade.toLowerCase()}`))}
       </StarProgressBar>
       <span style={{ height: 16 }} />
       <h2 style={{ margin: 0, fontSize: 25, fontWeight: 700 }}>{t(`badgeNames.${type}`)}</h2>
