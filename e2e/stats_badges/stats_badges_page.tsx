@@ -12,7 +12,12 @@ import { Badges } from "@/features/profile/widgets/badges/badge_widgets";
 import en from "@/localization/translations/en.json";
 import { keyValueStore } from "@/platform/storage";
 import { badgesProvider } from "@/providers/badges";
-import { STATISTICS_STORAGE_KEY } from "@/providers/statistics";
+import {
+  FocusSessionRecord,
+  STATISTICS_STORAGE_KEY,
+  type StatisticsNotifier,
+  statisticsProvider,
+} from "@/providers/statistics";
 import { usePushRoute } from "@/routing/route_extra";
 import { graphqlClientProvider } from "@/services/graphql";
 import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
@@ -22,9 +27,63 @@ import { BottomModalHost } from "@/widgets/pure";
 
 declare global {
   interface Window {
-    statsTestUser: { authorization: string };
-    statsFirstChartMs?: number;
+    statsTestUser?: { authorization: string };
+    /** With `?bench=N`: N stored sessions, no back end, and timings of the screen. */
+    statsBench?: { firstChartMs: number | null; turn(): Promise<number> };
   }
+}
+
+const DAY_MS = 86_400_000;
+
+/** `count` succeeded sessions of 25 minutes spread over the last three years, newest first. */
+function benchSessions(count: number, nowMs: number): FocusSessionRecord[] {
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new FocusSessionRecord({
+        id: `bench-${i}`,
+        userId: "bench",
+        status: "SUCCEEDED",
+        committedDuration: 1500,
+        startedAt: new Date(nowMs - Math.floor((i * 3 * 365 * DAY_MS) / count) - 3_600_000),
+      }),
+  );
+}
+
+/** Resolves on the first frame after `selector` is in the document. */
+function drawn(selector: string): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => requestAnimationFrame(() => resolve());
+    if (document.querySelector(selector)) return done();
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+function startBench(count: number, notifier: StatisticsNotifier): void {
+  const startedMs = performance.now();
+  notifier.state = { ...notifier.state, succeededFocusSessions: benchSessions(count, Date.now()) };
+  // The refresh answers at once: the screen draws from the stored sessions.
+  notifier.fetchNewFocusSessions = async () => {};
+  let page = 0;
+  const bench = {
+    firstChartMs: null as number | null,
+    async turn() {
+      const before = performance.now();
+      page += 1;
+      (document.querySelector('[aria-label="Previous period"]') as HTMLElement).click();
+      await drawn(`[data-stats-page="${page + 1}"] [data-chart-mode]`);
+      return performance.now() - before;
+    },
+  };
+  window.statsBench = bench;
+  void drawn('[data-stats-page="0"] [data-chart-mode]').then(() => {
+    bench.firstChartMs = performance.now() - startedMs;
+  });
 }
 
 function Home() {
@@ -41,7 +100,8 @@ function Home() {
 }
 
 async function start(): Promise<void> {
-  const { authorization } = window.statsTestUser;
+  const authorization = window.statsTestUser?.authorization ?? "";
+  const benchCount = Number(new URLSearchParams(location.search).get("bench") ?? "0");
   await keyValueStore.openBox(STATISTICS_STORAGE_KEY);
   const container = new ProviderContainer({
     overrides: [
@@ -55,6 +115,9 @@ async function start(): Promise<void> {
     ],
   });
   await container.read(badgesProvider.notifier).persistedStateRead;
+  const statistics = container.read(statisticsProvider.notifier);
+  await statistics.persistedStateRead;
+  if (benchCount > 0) startBench(benchCount, statistics);
   const i18n = createInstance();
   await i18n.use(initReactI18next).init({
     lng: "en",
