@@ -11,7 +11,8 @@ import { graphqlClientFor } from "@/test_setup/test_graphql_client";
 import { signInTestUsers, testUser } from "@/test_setup/test_user";
 import { debouncer } from "@/utils/debouncer";
 import { log } from "@/utils/log";
-import { BADGES_STORAGE_KEY, badgesProvider, userBadgeFromJson } from "./badges_provider";
+import { BADGES_STORAGE_KEY, badgesProvider } from "./badges_provider";
+import { userBadgeFromJson } from "./user_badge";
 
 const user = testUser("badges-user");
 let backEnd: LocalBackEnd;

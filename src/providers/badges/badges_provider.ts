@@ -1,21 +1,10 @@
-import {
-  graphqlClientProvider,
-  MutationsParams,
-  parseDocument,
-  QueryParams,
-} from "@/services/graphql";
+import { graphqlClientProvider } from "@/services/graphql";
 import { AsyncPersistedNotifier, type JsonObject } from "@/services/persisted_state";
 import { notifierProvider } from "@/state";
 import { log } from "@/utils/log";
+import { isObject, type UserBadge, userBadgeFromJson } from "./user_badge";
 
-/** One of a user's badges: its grade and how far it is from the next one (0 to 1). */
-export interface UserBadge {
-  /** "Streak", "Focus", "NFT", "Coin" or "Invite". */
-  readonly type: string;
-  /** "chocolate", "bronze", "silver", "gold", "platinum" or "diamond". */
-  readonly grade: string;
-  readonly nextGradeProgress: number;
-}
+export type { UserBadge };
 
 export interface BadgesState {
   readonly badges: readonly UserBadge[];
@@ -23,21 +12,6 @@ export interface BadgesState {
 
 export const BADGES_STORAGE_KEY = "badges";
 export const emptyBadgesState: BadgesState = Object.freeze({ badges: [] });
-
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-/** Throws when a key is missing or of the wrong kind. */
-export function userBadgeFromJson(raw: unknown): UserBadge {
-  if (!isObject(raw)) throw new TypeError("UserBadge: not a JSON object");
-  const { type, grade, nextGradeProgress } = raw;
-  if (typeof type !== "string") throw new TypeError('UserBadge: "type" must be a text');
-  if (typeof grade !== "string") throw new TypeError('UserBadge: "grade" must be a text');
-  if (typeof nextGradeProgress !== "number" || !Number.isFinite(nextGradeProgress)) {
-    throw new TypeError('UserBadge: "nextGradeProgress" must be a number');
-  }
-  return Object.freeze({ type, grade, nextGradeProgress });
-}
 
 export function badgesStateFromJson(json: JsonObject): BadgesState {
   const list = json.badges;
@@ -49,29 +23,6 @@ export function badgesStateFromJson(json: JsonObject): BadgesState {
 export const badgesStateToJson = (state: BadgesState): JsonObject => ({
   badges: state.badges.map((badge) => ({ ...badge })),
 });
-
-const FETCH_USER_BADGES = parseDocument(/* GraphQL */ `
-  query FetchUserBadges {
-    publicCurrentUser {
-      id
-      badges {
-        type
-        grade
-        nextGradeProgress
-      }
-    }
-  }
-`);
-
-const UPGRADE_BADGE = parseDocument(/* GraphQL */ `
-  mutation UpgradeBadge($input: PublicUpgradeBadgeInput!) {
-    publicUpgradeBadge(input: $input) {
-      type
-      grade
-      nextGradeProgress
-    }
-  }
-`);
 
 /** The signed-in user's badges; the back end grades them, the app asks it to look again. */
 export class BadgesNotifier extends AsyncPersistedNotifier<BadgesState> {
@@ -85,40 +36,20 @@ export class BadgesNotifier extends AsyncPersistedNotifier<BadgesState> {
 
   /** Replaces the held badges with the back end's; a failed fetch keeps them. */
   async fetchUserBadges(): Promise<void> {
-    const result = await this.ref.read(graphqlClientProvider).query<{
-      publicCurrentUser?: unknown;
-    }>(
-      new QueryParams({
-        document: FETCH_USER_BADGES,
-        operationName: "FetchUserBadges",
-        fetchPolicy: "network-only",
-      }),
-    );
-    if (result.failure) {
-      log.warn("badges: the answer was a cache miss", { error: result.failure });
-      return;
-    }
-    const user = result.data?.publicCurrentUser;
-    if (!isObject(user)) throw new Error("badges: the answer holds no user");
-    const next = badgesStateFromJson(user);
-    if (!this.isDisposed) this.state = next;
+    // Loaded on first use, so the app's first load carries none of the operations.
+    const { fetchBadgesState } = await import("./badges_operations");
+    const next = await fetchBadgesState(this.ref.read(graphqlClientProvider));
+    if (next && !this.isDisposed) this.state = next;
   }
 
   /** Asks the back end to grade one badge type again, then refetches every badge. */
   async upgradeBadgeType(type: string): Promise<UserBadge> {
-    const result = await this.ref.read(graphqlClientProvider).mutate<{
-      publicUpgradeBadge?: unknown;
-    }>(
-      new MutationsParams({
-        document: UPGRADE_BADGE,
-        operationName: "UpgradeBadge",
-        variables: { input: { type } },
-      }),
-    );
+    const { upgradeBadge } = await import("./badges_operations");
+    const answer = await upgradeBadge(this.ref.read(graphqlClientProvider), type);
     this.fetchUserBadges().catch((error: unknown) =>
       log.warn("badges: the refetch after an upgrade failed", { error }),
     );
-    return userBadgeFromJson(result.data?.publicUpgradeBadge);
+    return userBadgeFromJson(answer);
   }
 
   clearUserBadges(): void {

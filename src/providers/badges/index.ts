@@ -6,6 +6,5 @@ export {
   badgesStateFromJson,
   badgesStateToJson,
   emptyBadgesState,
-  type UserBadge,
-  userBadgeFromJson,
 } from "./badges_provider";
+export { type UserBadge, userBadgeFromJson } from "./user_badge";

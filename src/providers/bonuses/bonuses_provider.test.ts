@@ -12,10 +12,10 @@ import { graphqlClientFor } from "@/test_setup/test_graphql_client";
 import { signInTestUsers, testUser } from "@/test_setup/test_user";
 import { debouncer } from "@/utils/debouncer";
 import { IsoDateTime } from "@/utils/iso_date_time";
+import { bonusesStateFromJson } from "./bonuses_json";
 import {
   BONUSES_STORAGE_KEY,
   bonusesProvider,
-  bonusesStateFromJson,
   countStreakFreezes,
   emptyBonusesState,
 } from "./bonuses_provider";

@@ -4,13 +4,10 @@ export {
   BonusesNotifier,
   type BonusesState,
   bonusesProvider,
-  bonusesStateFromJson,
   bonusesStateToJson,
-  bonusFromJson,
   countStreakFreezes,
   emptyBonusesState,
   type IsRestoreStreakPossible,
-  isRestoreStreakPossibleFromJson,
   noRestoreStreak,
   streakFreezeBonusType,
 } from "./bonuses_provider";

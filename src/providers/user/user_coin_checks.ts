@@ -2,7 +2,6 @@ import { appConfigProvider } from "@/config/app_config_provider";
 import type { Config } from "@/config/config";
 import type { GardenElementClass } from "@/features/garden/models/garden_records";
 import { appI18n } from "@/localization/app_i18n";
-import { badgesProvider } from "@/providers/badges";
 import { bonusesProvider, countStreakFreezes } from "@/providers/bonuses";
 import { provider } from "@/state";
 import { log } from "@/utils/log";
@@ -68,6 +67,7 @@ export const coinPurchaseDepsProvider = provider(
     fetchUserBonuses: () => ref.read(bonusesProvider.notifier).fetchUserBonuses(),
     fetchUserStreak: async () => {},
     upgradeCoinBadge: async () => {
+      const { badgesProvider } = await import("@/providers/badges");
       await ref.read(badgesProvider.notifier).upgradeBadgeType("Coin");
     },
   }),

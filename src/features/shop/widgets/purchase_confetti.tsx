@@ -109,7 +109,6 @@ export function PurchaseConfetti({ colors }: { colors: PurchaseConfettiColors })
   return (
     <canvas
       ref={canvas}
-      role="presentation"
       style={{
         position: "absolute",
         left: "50%",

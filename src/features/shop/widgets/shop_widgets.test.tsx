@@ -24,11 +24,14 @@ import { PurchasePopupHost, purchasePopupStore } from "./purchase_popups";
 import { ConfirmBuy, ShopItem, type ShopItemProps, ShopSection } from "./shop_item";
 import { StreakFreezes, StreakRepair } from "./streak_items";
 
-const flat = (json: object, prefix = ""): Record<string, string> =>
-  Object.entries(json).reduce<Record<string, string>>((all, [key, value]) => {
+function flat(json: object, prefix = "", into: Record<string, string> = {}) {
+  for (const [key, value] of Object.entries(json)) {
     const path = prefix ? `${prefix}.${key}` : key;
-    return typeof value === "string" ? { ...all, [path]: value } : { ...all, ...flat(value, path) };
-  }, {});
+    if (typeof value === "string") into[path] = value;
+    else flat(value, path, into);
+  }
+  return into;
+}
 const translations = flat(en);
 
 let restoreStore = () => {};

@@ -1,4 +1,5 @@
-import { type UserBadge, userBadgeFromJson } from "@/providers/badges";
+// The record alone, not the badges store: another user's profile needs only the reader.
+import { type UserBadge, userBadgeFromJson } from "@/providers/badges/user_badge";
 import { Tree } from "@/providers/tree";
 import { type Location, locationToJson, parseLocation } from "@/services/location";
 import {
