@@ -2,7 +2,7 @@ import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { haptics } from "@/platform/haptics";
 import type { Major, School } from "@/providers/user/records/other_user_records";
-import { appFontFamily, toCssColor, useTheme } from "@/ui";
+import { appFontFamily, isDarkTheme, toCssColor, useTheme } from "@/ui";
 import {
   countryNameOf,
   distanceText,
@@ -11,7 +11,8 @@ import {
   schoolLocationText,
 } from "./school_texts";
 
-const grey = toCssColor(0xff767676);
+/** Readable on the page and on a marked card's pale green, in either theme. */
+const greyOf = (isDark: boolean) => toCssColor(isDark ? 0xffc4c4c4 : 0xff5c5c5c);
 
 const tileButton = {
   display: "flex",
@@ -42,10 +43,17 @@ export interface SchoolTileProps {
   onTap: () => void;
   /** Draws the made-up member count; [0, 1). */
   random?: () => number;
+  /** Inside a card that takes the tap itself: drawn without a button of its own. */
+  isInsideCard?: boolean;
 }
 
 /** A school in a list: its name and place on the left, its members on the right. */
-export function SchoolTile({ school, onTap, random = Math.random }: SchoolTileProps) {
+export function SchoolTile({
+  school,
+  onTap,
+  random = Math.random,
+  isInsideCard = false,
+}: SchoolTileProps) {
   const { t } = useTranslation();
   const theme = useTheme();
   // Drawn once per school while the tile lives: nobody has joined yet, the list shows a few.
@@ -53,9 +61,11 @@ export function SchoolTile({ school, onTap, random = Math.random }: SchoolTilePr
   const members = school.numberOfMembers !== 0 ? school.numberOfMembers : madeUp;
   const place = schoolLocationText(school, countryNameOf);
   const text = toCssColor(theme.textColor);
+  const grey = greyOf(isDarkTheme(theme));
+  const Tag = isInsideCard ? "span" : "button";
   return (
-    <button
-      type="button"
+    <Tag
+      type={isInsideCard ? undefined : "button"}
       data-school-tile={school.schoolId}
       style={tileButton}
       onClick={() => {
@@ -63,7 +73,9 @@ export function SchoolTile({ school, onTap, random = Math.random }: SchoolTilePr
         onTap();
       }}
     >
-      <span style={{ display: "grid", gap: 4, width: "calc(100% - 140px)", minWidth: 0 }}>
+      <span
+        style={{ display: "grid", gap: 4, flex: 1, maxWidth: "calc(100vw - 140px)", minWidth: 0 }}
+      >
         <span
           style={{
             ...clamp3,
@@ -85,12 +97,27 @@ export function SchoolTile({ school, onTap, random = Math.random }: SchoolTilePr
           {place}
         </span>
       </span>
-      <MemberCount count={String(members)} label={t("members").toUpperCase()} color={text} />
-    </button>
+      <MemberCount
+        count={String(members)}
+        label={t("members").toUpperCase()}
+        color={text}
+        grey={grey}
+      />
+    </Tag>
   );
 }
 
-function MemberCount({ count, label, color }: { count: string; label: string; color: string }) {
+function MemberCount({
+  count,
+  label,
+  color,
+  grey,
+}: {
+  count: string;
+  label: string;
+  color: string;
+  grey: string;
+}) {
   return (
     <span style={{ display: "grid", justifyItems: "end", fontFamily: appFontFamily }}>
       <span style={{ fontSize: 16, fontWeight: 700, color }}>{count}</span>
@@ -127,6 +154,7 @@ export function MajorTile({ major, onTap }: MajorTileProps) {
         count={majorMembersText(major.numberOfMembers)}
         label={t("MEMBERS")}
         color={text}
+        grey={greyOf(isDarkTheme(theme))}
       />
     </button>
   );

@@ -6,6 +6,9 @@ import { type ScriptedDevice, scriptedDevice } from "../testing/scripted_device"
 import { AndroidPermissionsWidget } from "../widgets/android_permissions_widget";
 import { AndroidPermissionsVideoScreen } from "./android_permissions_video_screen";
 
+// Keys stand for the texts here: the screens' English bundle stays out of the test instance.
+vi.mock("../localization/use_questionnaire_texts", () => ({ useQuestionnaireTexts: () => {} }));
+
 let mounted: ReturnType<typeof mountScreen> | null = null;
 beforeEach(() => {
   vi.useFakeTimers();

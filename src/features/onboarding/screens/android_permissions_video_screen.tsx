@@ -15,6 +15,7 @@ import { useContainer } from "@/state";
 import { toCssColor, useTheme } from "@/ui";
 import { log } from "@/utils/log";
 import { PrimaryGreenButton } from "@/widgets/pure/primary_green_button";
+import { useQuestionnaireTexts } from "../localization/use_questionnaire_texts";
 import { requestOverlayPermissionForAndroid } from "../services/android_permission_requests";
 import { PermissionLoop } from "../services/permission_loop";
 import { permissionTutorialPiPServiceProvider } from "../services/permission_tutorial_pip_service";
@@ -29,10 +30,13 @@ type Tutorial = "idle" | "launching" | "launched";
  * system page for the permission. Once granted, the app comes back and the screen closes.
  */
 export function AndroidPermissionsVideoScreen() {
+  useQuestionnaireTexts();
   const { t } = useTranslation();
   const theme = useTheme();
   const container = useContainer();
   const [isHidden, setHidden] = useState(false);
+  // 1 until the clip's size is known, and for a clip without a usable size.
+  const [aspectRatio, setAspectRatio] = useState(1);
   const hidden = useRef(false);
   const tutorial = useRef<Tutorial>("idle");
   const video = useRef<HTMLVideoElement>(null);
@@ -138,9 +142,13 @@ export function AndroidPermissionsVideoScreen() {
           loop
           muted
           playsInline
+          onLoadedMetadata={(event) => {
+            const { videoWidth, videoHeight } = event.currentTarget;
+            setAspectRatio(videoWidth > 0 && videoHeight > 0 ? videoWidth / videoHeight : 1);
+          }}
           style={{
             width: "100%",
-            aspectRatio: "9 / 16",
+            aspectRatio: String(aspectRatio),
             maxHeight: "60vh",
             objectFit: "contain",
             maskImage: fade,

@@ -5,6 +5,7 @@ import { useContainer } from "@/state";
 import { appFontFamily, toCssColor, useTheme } from "@/ui";
 import { CircularProgressPainter } from "@/widgets/pure/painters/circular_progress_painter";
 import { PainterCanvas } from "@/widgets/pure/painters/painter_canvas";
+import { useQuestionnaireTexts } from "../localization/use_questionnaire_texts";
 import { PLAN_TICKS, planPercentText, planStepAt } from "../models/plan_progress";
 import { useEntryState } from "../providers/page_entry_state";
 import { StepOneWidget, StepThreeWidget, StepTwoWidget } from "../widgets/plan_steps";
@@ -24,6 +25,7 @@ export function CreatingYourPlanScreen({
   strokeWidth,
   durationMs,
 }: CreatingYourPlanScreenProps) {
+  useQuestionnaireTexts();
   const { t } = useTranslation();
   const theme = useTheme();
   const container = useContainer();

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
+import { useLocation } from "react-router";
 import { authProvider } from "@/features/auth/providers/auth_provider";
 import { useContainer } from "@/state";
 import { TextInputField, useOwnedController } from "@/widgets/pure/inputs";
@@ -22,12 +23,22 @@ export async function requestEmailCode(
   pushRoute(container, "/onboarding-v3/verify-email", { email });
 }
 
+// What was typed on each visit, by history entry: a refused code pops back to this screen, which
+// the router builds anew, and the user finds the address still typed.
+const typedByEntry = new Map<string, string>();
+
 /** The e-mail address of the sign-up or sign-in, prefilled when the caller knows it. */
 export default function EnterEmailScreen({ email: prefill }: { email: string }) {
   const { t } = useTranslation();
   const container = useContainer();
-  const [email, setEmail] = useState(prefill);
-  const controller = useOwnedController(undefined, prefill);
+  const entry = useLocation().key;
+  const [start] = useState(() => typedByEntry.get(entry) ?? prefill);
+  const [email, setEmail] = useState(start);
+  const controller = useOwnedController(undefined, start);
+  const onChanged = (text: string) => {
+    typedByEntry.set(entry, text);
+    setEmail(text);
+  };
   const focus = useFocusWithin();
   return (
     <SignInFrame
@@ -48,7 +59,7 @@ export default function EnterEmailScreen({ email: prefill }: { email: string }) 
           keyboardType="emailAddress"
           autoComplete="email"
           autofocus
-          onChanged={setEmail}
+          onChanged={onChanged}
         />
       </div>
       <TermsOfServiceLabel separator="lineBreak" />

@@ -3,10 +3,12 @@ import transformationGraph from "@/assets/onboarding/transformation_graph.svg";
 import { useContainer } from "@/state";
 import { appFontFamily, toCssColor, useTheme } from "@/ui";
 import { PrimaryGreenButton } from "@/widgets/pure/primary_green_button";
+import { useQuestionnaireTexts } from "../localization/use_questionnaire_texts";
 import { goToSignUpFromGraph } from "../services/graph_sign_up";
 
 /** The transformation graph, and the way to the sign-up. */
 export function GraphScreen() {
+  useQuestionnaireTexts();
   const { t } = useTranslation();
   const theme = useTheme();
   const container = useContainer();

@@ -8,6 +8,7 @@ import { useContainer, useWatch } from "@/state";
 import { toCssColor, useTheme } from "@/ui";
 import { GreenSelectableButton } from "@/widgets/pure/elevated_buttons";
 import { PrimaryGreenButton } from "@/widgets/pure/primary_green_button";
+import { useQuestionnaireTexts } from "../localization/use_questionnaire_texts";
 import {
   attributionOrder,
   type ChoiceOption,
@@ -19,6 +20,7 @@ import { stepTitleStyle } from "../widgets/step_layout";
 
 /** How the user heard of the app, asked right after the older flow's sign-up; no way back. */
 export function OnboardingAttributionModal({ random = Math.random }: { random?: () => number }) {
+  useQuestionnaireTexts();
   const { t } = useTranslation();
   const theme = useTheme();
   const container = useContainer();

@@ -1,11 +1,14 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { schoolsRepositoryProvider } from "@/features/schools/repositories";
 import { School } from "@/providers/user/records/other_user_records";
 import { onboardingInfoProvider } from "../providers/onboarding_info_provider";
 import { selectedGoalsProvider } from "../providers/selection_providers";
 import { mountScreen, settle } from "../testing/onboarding_test_kit";
 import { OnboardingProgressBarScreen } from "./onboarding_progress_bar_screen";
+
+// Keys stand for the texts here: the screens' English bundle stays out of the test instance.
+vi.mock("../localization/use_questionnaire_texts", () => ({ useQuestionnaireTexts: () => {} }));
 
 let mounted: ReturnType<typeof mountScreen> | null = null;
 afterEach(() => {

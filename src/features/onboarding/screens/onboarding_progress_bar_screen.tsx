@@ -4,6 +4,7 @@ import { goBack } from "@/router";
 import { useContainer } from "@/state";
 import { isDarkTheme, toCssColor, useTheme } from "@/ui";
 import { OnboardingProgressBar } from "@/widgets/pure/progress_bars";
+import { useQuestionnaireTexts } from "../localization/use_questionnaire_texts";
 import { type QuestionnaireFlags, stepCount } from "../models/questionnaire_steps";
 import { useEntryState } from "../providers/page_entry_state";
 import { getWidgetForStep } from "../widgets/get_widget_for_step";
@@ -12,6 +13,7 @@ const startFlags: QuestionnaireFlags = { showSchoolSteps: true, showMajorStep: t
 
 /** The questionnaire: one step at a time under a back arrow and the progress bar. */
 export function OnboardingProgressBarScreen() {
+  useQuestionnaireTexts();
   const { t } = useTranslation();
   const theme = useTheme();
   const container = useContainer();

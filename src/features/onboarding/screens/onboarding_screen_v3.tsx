@@ -48,7 +48,7 @@ export default function OnboardingScreenV3() {
           text="startScreen.buttons.firstTimeButton"
           onPressed={async () => {
             services().logEvent("click_get-started");
-            startSignUp(container);
+            startSignUp(container, t("signInOptionsScreen.title"));
           }}
         />
         <TextLinkButton

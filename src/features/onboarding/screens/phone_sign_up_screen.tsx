@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
+import { useLocation } from "react-router";
 import { authProvider, ShownAuthError } from "@/features/auth/providers/auth_provider";
 import { useRefusedSystemBack } from "@/features/garden/tile_editor/use_refused_system_back";
 import { routerProvider } from "@/router";
@@ -25,6 +26,26 @@ import { useIsMounted } from "../widgets/use_is_mounted";
 
 const NO_CODE = "       ";
 
+const visuallyHidden = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;
+
+interface Visit {
+  country: Country | null;
+  number: string;
+  hasGuessed: boolean;
+  loggedTyping: boolean;
+}
+
+// The screen is built anew when the country list closes over it: what the visit holds so far
+// is kept by history entry, so the picked country and the number are still there.
+const visits = new Map<string, Visit>();
+
 /** The mobile number with its country; the country is guessed from the IP address. */
 export default function PhoneSignUpScreen({ canGoBack }: { canGoBack: boolean }) {
   const { t, i18n } = useTranslation();
@@ -32,23 +53,51 @@ export default function PhoneSignUpScreen({ canGoBack }: { canGoBack: boolean })
   const container = useContainer();
   const isMounted = useIsMounted();
   const focus = useFocusWithin();
-  const controller = useOwnedController();
-  const [number, setNumber] = useState("");
-  const [country, setCountry] = useState<Country | null>(null);
-  const loggedTyping = useRef(false);
+  const entry = useLocation().key;
+  const [visit] = useState<Visit>(() => {
+    const kept = visits.get(entry) ?? {
+      country: null,
+      number: "",
+      hasGuessed: false,
+      loggedTyping: false,
+    };
+    visits.set(entry, kept);
+    return kept;
+  });
+  const controller = useOwnedController(undefined, visit.number);
+  const [number, setNumberState] = useState(visit.number);
+  const [country, setCountryState] = useState<Country | null>(visit.country);
+  const setNumber = useCallback(
+    (value: string) => {
+      visit.number = value;
+      setNumberState(value);
+    },
+    [visit],
+  );
+  const setCountry = useCallback(
+    (value: Country) => {
+      visit.country = value;
+      setCountryState(value);
+    },
+    [visit],
+  );
   useRefusedSystemBack(!canGoBack);
 
   useEffect(() => {
+    if (visit.hasGuessed) return;
+    visit.hasGuessed = true;
     void container
       .read(onboardingServicesProvider)
       .countryCode()
       .then((code) => {
-        if (code === UNKNOWN_COUNTRY || !isMounted()) return;
+        if (code === UNKNOWN_COUNTRY) return;
         // Arriving late, the guess still replaces a country picked meanwhile.
         const found = CountriesUtility.findCountryByCode(code, i18n.language);
-        if (found) setCountry(found);
+        if (!found) return;
+        visit.country = found;
+        if (isMounted()) setCountry(found);
       });
-  }, [container, i18n.language, isMounted]);
+  }, [container, i18n.language, isMounted, visit, setCountry]);
 
   // A new country reformats what is typed.
   useEffect(() => {
@@ -56,14 +105,14 @@ export default function PhoneSignUpScreen({ canGoBack }: { canGoBack: boolean })
     const formatted = formatNationalNumber(controller.text, country?.code ?? null);
     controller.text = formatted;
     setNumber(formatted);
-  }, [country, controller]);
+  }, [country, controller, setNumber]);
 
   function onChanged(raw: string): void {
     const formatted = formatNationalNumber(raw, country?.code ?? null);
     setNumber(formatted);
     if (formatted !== raw) controller.text = formatted;
-    if (raw.length >= 2 && !loggedTyping.current) {
-      loggedTyping.current = true;
+    if (raw.length >= 2 && !visit.loggedTyping) {
+      visit.loggedTyping = true;
       container.read(onboardingServicesProvider).logEvent("phone_input_typed");
     }
   }
@@ -72,7 +121,9 @@ export default function PhoneSignUpScreen({ canGoBack }: { canGoBack: boolean })
     const picked = await container
       .read(routerProvider)
       .pushForResult<Country>("/onboarding-v3/select-country");
-    if (picked && isMounted()) setCountry(picked);
+    if (!picked) return;
+    visit.country = picked;
+    if (isMounted()) setCountry(picked);
   }
 
   async function onContinue(): Promise<void> {
@@ -106,7 +157,6 @@ export default function PhoneSignUpScreen({ canGoBack }: { canGoBack: boolean })
         <button
           type="button"
           data-country-button={country?.code ?? ""}
-          aria-label={t("selectCountryScreen.title")}
           onClick={() => void pickCountry()}
           style={{
             flexShrink: 0,
@@ -123,6 +173,7 @@ export default function PhoneSignUpScreen({ canGoBack }: { canGoBack: boolean })
           }}
         >
           {`${flagEmoji(country?.code ?? NO_CODE)} ${country?.dialCode ?? NO_CODE}`}
+          <span style={visuallyHidden}>{t("selectCountryScreen.title")}</span>
         </button>
         <div style={{ flex: 1 }}>
           <TextInputField

@@ -17,6 +17,9 @@ import { PickSchoolWidget } from "../widgets/steps/pick_school_widget";
 import { OnboardingAttributionModal } from "./onboarding_attribution_modal";
 import { SelectGraduationYearScreen } from "./select_graduation_year_screen";
 
+// Keys stand for the texts here: the screens' English bundle stays out of the test instance.
+vi.mock("../localization/use_questionnaire_texts", () => ({ useQuestionnaireTexts: () => {} }));
+
 let mounted: ReturnType<typeof mountScreen> | null = null;
 afterEach(() => {
   mounted?.unmount();

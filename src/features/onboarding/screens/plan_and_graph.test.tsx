@@ -5,6 +5,9 @@ import { fixedLocation, mountScreen, settle } from "../testing/onboarding_test_k
 import { CreatingYourPlanScreen } from "./creating_your_plan_screen";
 import { GraphScreen } from "./graph_screen";
 
+// Keys stand for the texts here: the screens' English bundle stays out of the test instance.
+vi.mock("../localization/use_questionnaire_texts", () => ({ useQuestionnaireTexts: () => {} }));
+
 let mounted: ReturnType<typeof mountScreen> | null = null;
 afterEach(() => {
   mounted?.unmount();

@@ -136,7 +136,7 @@ export default function PreviouslyLoggedInAccountsScreen() {
       <div style={{ flex: 1 }} />
       <button
         type="button"
-        onClick={() => startSignUp(container)}
+        onClick={() => startSignUp(container, t("signInOptionsScreen.title"))}
         style={{
           minHeight: 44,
           border: "none",

@@ -3,16 +3,18 @@ import { useTranslation } from "react-i18next";
 import { clockProvider } from "@/providers/clock";
 import { routerProvider } from "@/router";
 import { useContainer } from "@/state";
-import { toCssColor, useTheme } from "@/ui";
-import { NewAppBar } from "@/widgets/pure/app_bars/new_app_bar";
+import { useTheme } from "@/ui";
 import { OptionButton } from "@/widgets/pure/option_buttons";
+import { useQuestionnaireTexts } from "../localization/use_questionnaire_texts";
 import { graduationYears } from "../models/graduation_years";
 import { onboardingInfoProvider } from "../providers/onboarding_info_provider";
 import { goToSignUpEntry } from "../services/onboarding_navigation";
-import { StepLayout, StepTextButton, stepTitleStyle } from "../widgets/step_layout";
+import { OlderFlowPage } from "../widgets/older_flow_page";
+import { StepTextButton, stepTitleStyle } from "../widgets/step_layout";
 
 /** The older flow's graduation year: a tapped year is stored at once. */
 export function SelectGraduationYearScreen() {
+  useQuestionnaireTexts();
   const { t } = useTranslation();
   const theme = useTheme();
   const container = useContainer();
@@ -28,32 +30,20 @@ export function SelectGraduationYearScreen() {
     }
   };
   return (
-    <main
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100dvh",
-        background: toCssColor(theme.scaffoldBackgroundColor),
-      }}
-    >
-      <NewAppBar title={showMore ? t("selectGraduationYearScreen.title") : ""} />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <StepLayout>
-          {!showMore && (
-            <h1 style={stepTitleStyle(theme, 22)}>
-              {t("selectGraduationYearScreen.selectGraduationYearLabel")}
-            </h1>
-          )}
-          {graduationYears(year, showMore).map((option) => (
-            <OptionButton
-              key={option}
-              text={t("selectGraduationYearScreen.selectGraduationYearOption", { year: option })}
-              onPressed={() => pick(option)}
-            />
-          ))}
-          {!showMore && <StepTextButton label={t("showMore")} onPress={() => setShowMore(true)} />}
-        </StepLayout>
-      </div>
-    </main>
+    <OlderFlowPage title={showMore ? t("selectGraduationYearScreen.title") : ""}>
+      {!showMore && (
+        <h1 style={stepTitleStyle(theme, 22)}>
+          {t("selectGraduationYearScreen.selectGraduationYearLabel")}
+        </h1>
+      )}
+      {graduationYears(year, showMore).map((option) => (
+        <OptionButton
+          key={option}
+          text={t("selectGraduationYearScreen.selectGraduationYearOption", { year: option })}
+          onPressed={() => pick(option)}
+        />
+      ))}
+      {!showMore && <StepTextButton label={t("showMore")} onPress={() => setShowMore(true)} />}
+    </OlderFlowPage>
   );
 }

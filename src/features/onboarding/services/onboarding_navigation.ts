@@ -1,4 +1,3 @@
-import { appI18n } from "@/localization";
 import { type NavigationState, routerProvider } from "@/router";
 import type { Ref } from "@/state";
 import { onboardingServicesProvider } from "./onboarding_services";
@@ -28,16 +27,17 @@ export function goToGoodOnboardingDependingOnVersion(ref: ReadRef): void {
   );
 }
 
-/** A new user's way in: the questionnaire, or the direct sign-up when it is switched off. */
-export function startSignUp(ref: ReadRef): void {
+/**
+ * A new user's way in: the questionnaire, or the direct sign-up (under the translated
+ * `signInOptionsTitle`) when it is switched off.
+ */
+export function startSignUp(ref: ReadRef, signInOptionsTitle: string): void {
   const services = ref.read(onboardingServicesProvider);
   if (services.onboardingStore().isStudentOnboardingEnabled) {
     goToGoodOnboardingDependingOnVersion(ref);
     return;
   }
-  pushRoute(ref, "/onboarding-v3/sign-in-options", {
-    title: appI18n.t("signInOptionsScreen.title"),
-  });
+  pushRoute(ref, "/onboarding-v3/sign-in-options", { title: signInOptionsTitle });
 }
 
 /**

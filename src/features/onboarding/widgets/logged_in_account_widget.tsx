@@ -53,7 +53,7 @@ export function LoggedInAccountWidget({ account, onTap, onDelete }: LoggedInAcco
       <button
         type="button"
         onClick={onTap}
-        aria-label={t("previouslyLoggedInScreen.signInAs", { 0: name ?? method })}
+        data-account-sign-in=""
         style={{
           display: "flex",
           alignItems: "center",

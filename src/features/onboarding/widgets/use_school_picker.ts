@@ -4,8 +4,9 @@ import { suggestedSchoolsProvider } from "@/features/schools/providers";
 import { schoolsRepositoryProvider } from "@/features/schools/repositories";
 import type { School } from "@/providers/user/records/other_user_records";
 import { askingUserLocation, userLocationProvider } from "@/providers/user/user_geohash_providers";
+import { analyticsServiceProvider } from "@/services/analytics";
 import type { Location } from "@/services/location";
-import { useContainer } from "@/state";
+import { type ProviderContainer, useContainer } from "@/state";
 import { log } from "@/utils/log";
 import {
   initialSchoolSearchState,
@@ -71,4 +72,11 @@ export function useSchoolPicker(suggestionsLevel: string | null) {
     onSearch: (text: string) => void search.search(text),
     onScroll,
   };
+}
+
+/** The school-not-found button's event, with the study level of the answers. */
+export function logCantFindSchool(container: Pick<ProviderContainer, "read">): void {
+  void container.read(analyticsServiceProvider).logEvent("cant_find_school_clicked", {
+    study_level: container.read(onboardingInfoProvider).studyLevel,
+  });
 }

@@ -1,7 +1,6 @@
 import { useTranslation } from "react-i18next";
-import { analyticsServiceProvider } from "@/services/analytics";
 import { useContainer, useWatch } from "@/state";
-import { useTheme } from "@/ui";
+import { isDarkTheme, useTheme } from "@/ui";
 import { SelectableContainerWithChild } from "@/widgets/pure/containers/selectable_containers";
 import { AppSearchBar } from "@/widgets/pure/inputs/app_search_bar";
 import { useOwnedController } from "@/widgets/pure/inputs/text_editing_controller";
@@ -11,7 +10,7 @@ import { onboardingInfoProvider } from "../../providers/onboarding_info_provider
 import { selectedSchoolProvider } from "../../providers/selection_providers";
 import { SchoolList } from "../school_list";
 import { StepLayout, stepTitleStyle } from "../step_layout";
-import { useSchoolPicker } from "../use_school_picker";
+import { logCantFindSchool, useSchoolPicker } from "../use_school_picker";
 import type { FlagSetter } from "./select_study_level_widget";
 
 function closeKeyboard() {
@@ -58,19 +57,19 @@ export function PickSchoolWidget({
       <SchoolList
         rows={picker.rows}
         onNotFound={() => {
-          void container.read(analyticsServiceProvider).logEvent("cant_find_school_clicked", {
-            study_level: container.read(onboardingInfoProvider).studyLevel,
-          });
+          logCantFindSchool(container);
           setFlags({ showSchoolSteps: false, showMajorStep: false });
           onNext();
         }}
         renderSchool={(school, isFirst) => (
-          <div style={{ margin: `${isFirst ? 24 : 8}px 0 8px` }}>
+          <div style={{ display: "grid", margin: `${isFirst ? 24 : 8}px 0 8px` }}>
             <SelectableContainerWithChild
               isSelected={selected?.equals(school) ?? false}
+              // The tile's light text needs a dark marked colour in the dark theme.
+              selectedBackgroundColor={isDarkTheme(theme) ? 0xff27401f : undefined}
               onTap={() => select(school)}
             >
-              <SchoolTile school={school} onTap={() => select(school)} />
+              <SchoolTile school={school} onTap={() => select(school)} isInsideCard />
             </SelectableContainerWithChild>
           </div>
         )}
