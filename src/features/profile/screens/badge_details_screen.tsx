@@ -4,6 +4,7 @@ import { toCssColor, useTheme } from "@/ui";
 import { GreyRoundedContainer2 } from "@/widgets/pure/containers/grey_rounded_containers";
 import { GoBackArrow } from "@/widgets/pure/go_back_arrow";
 import { ProgressBar, StarProgressBar } from "@/widgets/pure/progress_bars";
+import { useStatsBadgesTexts } from "../localization/use_stats_badges_texts";
 import {
   getGradeColor,
   getNextGrade,
@@ -18,6 +19,7 @@ export const progressPercent = (progress: number) => `${Math.trunc(progress * 10
 
 /** One badge: its grade and progress, and the requirement of every grade. */
 export function BadgeDetailsScreen({ badge }: { badge: UserBadge }) {
+  useStatsBadgesTexts();
   const { t } = useTranslation();
   const theme = useTheme();
   const translate = (key: string, options?: Record<string, unknown>) => t(key, options);

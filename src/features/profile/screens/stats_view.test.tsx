@@ -92,9 +92,9 @@ describe("StatsView", () => {
 
   it("does nothing on the right chevron at page 0, pages back on the left one", async () => {
     mount(1);
-    fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    fireEvent.click(screen.getByRole("button", { name: "Next period" }));
     expect(shownPages()).toEqual(["1", "0"]);
-    fireEvent.click(screen.getByRole("button", { name: "Previous" }));
+    fireEvent.click(screen.getByRole("button", { name: "Previous period" }));
     // Only the shown page and its neighbours are in the document.
     expect(shownPages()).toEqual(["2", "1", "0"]);
     expect(document.querySelector('[data-stats-page="1"]')?.getAttribute("aria-hidden")).toBe(
@@ -104,7 +104,7 @@ describe("StatsView", () => {
 
   it("jumps to page 0 of the new mode on a tab switch", async () => {
     mount(1);
-    fireEvent.click(screen.getByRole("button", { name: "Previous" }));
+    fireEvent.click(screen.getByRole("button", { name: "Previous period" }));
     fireEvent.click(screen.getByRole("tab", { name: "Day" }));
     expect(selectedTab()).toBe("daily");
     expect(shownPages()).toEqual(["1", "0"]);
@@ -116,11 +116,11 @@ describe("StatsView", () => {
     fireEvent.click(screen.getByRole("tab", { name: "Day" }));
     const pick = vi.spyOn(calendar, "showCalendarDialog");
     pick.mockResolvedValueOnce(undefined);
-    fireEvent.click(screen.getByRole("button", { name: /statsScreen.pickDate/ }));
+    fireEvent.click(screen.getByRole("button", { name: /Pick a date/ }));
     await waitFor(() => expect(pick).toHaveBeenCalledTimes(1));
     expect(shownPages()).toEqual(["1", "0"]);
     pick.mockResolvedValueOnce(new calendar.CalendarDialogResult(new Date(2026, 11, 13, 8)));
-    fireEvent.click(screen.getByRole("button", { name: /statsScreen.pickDate/ }));
+    fireEvent.click(screen.getByRole("button", { name: /Pick a date/ }));
     await waitFor(() => expect(shownPages()).toEqual(["11", "10", "9"]));
     expect(pick.mock.calls[1]?.[1]).toBe("daily");
   });
@@ -129,11 +129,11 @@ describe("StatsView", () => {
     const { notifier } = mount(1);
     const chart = await import("@/widgets/pure/chart/chart_util");
     const spy = vi.spyOn(chart.ChartUtil, "getListValue");
-    fireEvent.click(screen.getByRole("button", { name: "Previous" }));
+    fireEvent.click(screen.getByRole("button", { name: "Previous period" }));
     // Pages 1 and 0 were drawn already; only the new neighbour, page 2, is computed.
     expect(spy).toHaveBeenCalledTimes(1);
     spy.mockClear();
-    fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    fireEvent.click(screen.getByRole("button", { name: "Next period" }));
     expect(spy).toHaveBeenCalledTimes(0);
     void notifier;
   });

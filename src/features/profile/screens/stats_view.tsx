@@ -11,6 +11,7 @@ import { showCalendarDialog } from "@/widgets/pure/calendar_dialog/calendar_dial
 import { ChartBar, type ChartDisplayMode, ChartUtil } from "@/widgets/pure/chart";
 import { CircularSpinner } from "@/widgets/pure/circular_spinner";
 import { MyMaterialButton } from "@/widgets/pure/my_material_button";
+import { useStatsBadgesTexts } from "../localization/use_stats_badges_texts";
 
 export const PAGE_COUNT = 1000;
 const TURN_MS = 250;
@@ -40,6 +41,7 @@ export function periodTotal(
 
 /** The focus time of a day, a week or a year as a bar chart, paged back in time. */
 export function StatsView({ now: fixedNow }: { now?: Date } = {}) {
+  useStatsBadgesTexts();
   const { t, i18n } = useTranslation();
   const theme = useTheme();
   const container = useContainer();

@@ -1,12 +1,13 @@
 import { createInstance } from "i18next";
 import { describe, expect, it } from "vitest";
 import en from "@/localization/translations/en.json";
+import { statsBadgesEnglishTexts } from "../../localization/use_stats_badges_texts";
 import { getGradeColor, getNextGrade, getStep, getSteps, isGradeBetterThan } from "./badge_grades";
 
 const english = createInstance();
 void english.init({
   lng: "en",
-  resources: { en: { translation: en } },
+  resources: { en: { translation: { ...en, ...statsBadgesEnglishTexts } } },
   initAsync: false,
   interpolation: { escapeValue: false },
 });

@@ -127,7 +127,7 @@ describe("BadgeDetailsScreen", () => {
     expect(document.querySelector("[data-badge-percent]")?.textContent).toBe("42% ");
     expect(icons()).toEqual(["lock", "lock", "lock", "lock", "lock"]);
     expect(document.querySelector("[data-badge-progress-text]")?.textContent).toBe(
-      "badgeProgress.withNextGrade",
+      "Next: Keep a 1-day streak to reach Bronze",
     );
   });
 
@@ -139,7 +139,7 @@ describe("BadgeDetailsScreen", () => {
   it("shows the top-grade text for diamond", () => {
     show(<BadgeDetailsScreen badge={badge("Focus", "diamond", 1)} />);
     expect(document.querySelector("[data-badge-progress-text]")?.textContent).toBe(
-      "badgeProgress.topGrade",
+      "Top grade reached. You reached the highest grade",
     );
   });
 
@@ -163,10 +163,10 @@ describe("BadgeDetailsScreen", () => {
 
   it("opens a grade's sheet with its step", async () => {
     show(<BadgeDetailsScreen badge={badge("Invite", "silver")} />);
-    fireEvent.click(screen.getByRole("button", { name: /badgeGrades.gold/ }));
+    fireEvent.click(screen.getByRole("button", { name: /^Gold/ }));
     await waitFor(() => expect(document.querySelector('[data-grade-modal="gold"]')).not.toBeNull());
     expect(document.querySelector("[data-grade-modal-step]")?.textContent).toBe(
-      "badgeStepDescriptions.Invite",
+      "Invite 5 active friends",
     );
   });
 });

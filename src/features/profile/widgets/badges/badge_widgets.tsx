@@ -12,6 +12,7 @@ import { type Argb, appFontFamily, isDarkTheme, toCssColor, useTheme } from "@/u
 import { log } from "@/utils/log";
 import { showBottomModal } from "@/widgets/pure/bottom_modal";
 import { StarProgressBar } from "@/widgets/pure/progress_bars";
+import { useStatsBadgesTexts } from "../../localization/use_stats_badges_texts";
 import { getGradeColor, isGradeBetterThan } from "./badge_grades";
 
 const PICTURES: Readonly<Record<string, { url: string; white: boolean }>> = {
@@ -78,6 +79,7 @@ export interface BadgeItemProps {
 
 /** One card of the badge row; a tap opens its details. */
 export function BadgeItem({ colour, badge, picture }: BadgeItemProps) {
+  useStatsBadgesTexts();
   const { t } = useTranslation();
   const theme = useTheme();
   const push = usePushRoute();
@@ -127,6 +129,7 @@ export function BadgeItem({ colour, badge, picture }: BadgeItemProps) {
  * with a list it shows exactly that list and never touches the signed-in user's.
  */
 export function Badges({ badges }: { badges?: readonly UserBadge[] }) {
+  useStatsBadgesTexts();
   const own = useWatch(badgesProvider).badges;
   const container = useContainer();
   const { t } = useTranslation();
@@ -217,6 +220,7 @@ export interface GradeItemProps {
 
 /** One grade line of the details screen; a tap opens its sheet. */
 export function GradeItem({ colour, type, grade, step, icon }: GradeItemProps) {
+  useStatsBadgesTexts();
   const { t } = useTranslation();
   const theme = useTheme();
   return (
@@ -256,6 +260,7 @@ export function GradeItem({ colour, type, grade, step, icon }: GradeItemProps) {
 
 /** The sheet of one grade: its picture, the badge's name and grade, and the step. */
 export function GradeModal({ type, grade, step }: { type: string; grade: string; step: string }) {
+  useStatsBadgesTexts();
   const { t } = useTranslation();
   const theme = useTheme();
   const dark = isDarkTheme(theme);

@@ -5,6 +5,7 @@ import { timezonesProvider } from "@/providers/timezone/timezones_provider";
 import { useWatch } from "@/state";
 import { isDarkTheme, toCssColor, useTheme } from "@/ui";
 import { GraphPainter } from "@/widgets/pure/painters/graph_painter";
+import { useStatsBadgesTexts } from "../../localization/use_stats_badges_texts";
 import { axisLabels, formatDuration, graphZone, weekGraphData } from "./week_graph_data";
 
 const HEIGHT = 180;
@@ -19,6 +20,7 @@ export interface FocusSessionsGraphProps {
 
 /** Seven days of focus minutes as a line graph, today on the right, in the user's zone. */
 export function FocusSessionsGraph({ sessions, nowMs }: FocusSessionsGraphProps) {
+  useStatsBadgesTexts();
   const { t } = useTranslation();
   const theme = useTheme();
   const history = useWatch(timezonesProvider).timezoneHistory;
