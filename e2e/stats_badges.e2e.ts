@@ -1,7 +1,7 @@
-import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { signInTestUsers, testUser } from "../src/test_setup/test_user";
+import { seriousViolations } from "./axe_check";
 import { setupHarness, VIEWPORT } from "./harness";
 import { startTestPage, type TestPage } from "./test_page_server";
 
@@ -58,27 +58,6 @@ async function open(
   await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
   expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
   return page;
-}
-
-const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run(): Promise<{
-            violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
-          }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run();
-    return result.violations
-      .filter((v) => v.impact === "serious" || v.impact === "critical")
-      .map((v) => `${v.id} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  });
 }
 
 async function check(page: Page, name: string): Promise<void> {
