@@ -8,6 +8,9 @@ const SelectNotificationSoundRoute = lazyScreen(
   "SelectNotificationSoundRoute",
 );
 
+const StatsView = lazyScreen(() => import("../screens/stats_view"), "StatsView");
+const BadgeDetailsRoute = lazyScreen(() => import("./badge_details_route"), "BadgeDetailsRoute");
+
 export const profileRoutes: readonly AppRoute[] = [
   {
     path: "/profile",
@@ -53,8 +56,8 @@ export const profileRoutes: readonly AppRoute[] = [
       { path: "test-flows", element: <NotBuiltScreen route="/settings/test-flows" /> },
     ],
   },
-  { path: "/badge", page: materialPage, element: <NotBuiltScreen route="/badge" /> },
-  { path: "/stats", page: materialPage, element: <NotBuiltScreen route="/stats" /> },
+  { path: "/badge", page: materialPage, element: <BadgeDetailsRoute /> },
+  { path: "/stats", page: materialPage, element: <StatsView /> },
   {
     path: "/conversations",
     page: materialPage,
