@@ -63,7 +63,6 @@ const routeAt = (path: string) => {
 
 // The routes still waiting for their screens. An issue that builds a screen removes its line.
 const waitingForScreens = [
-  "/add-friends",
   "/airdrop",
   "/android-permissions-video",
   "/badge",
@@ -109,7 +108,6 @@ const waitingForScreens = [
   "/focus-onboarding/editor",
   "/focus-onboarding/session",
   "/focus-onboarding/start",
-  "/friends",
   "/garden/invite",
   "/graph",
   "/history",
@@ -141,7 +139,6 @@ const waitingForScreens = [
   "/onboarding-v3/sign-in",
   "/onboarding-v3/tell-us-about-yourself",
   "/open-gacha",
-  "/other-user-profile",
   "/previously-logged-in-accounts",
   "/profile",
   "/received-tile-onboarding",

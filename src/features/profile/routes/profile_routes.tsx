@@ -8,6 +8,10 @@ const SelectNotificationSoundRoute = lazyScreen(
   "SelectNotificationSoundRoute",
 );
 
+const FriendsRoute = lazyScreen(() => import("./social_routes"), "FriendsRoute");
+const AddFriendsRoute = lazyScreen(() => import("./social_routes"), "AddFriendsRoute");
+const OtherUserProfileRoute = lazyScreen(() => import("./social_routes"), "OtherUserProfileRoute");
+
 export const profileRoutes: readonly AppRoute[] = [
   {
     path: "/profile",
@@ -21,7 +25,7 @@ export const profileRoutes: readonly AppRoute[] = [
   {
     path: "/other-user-profile",
     page: materialPage,
-    element: <NotBuiltScreen route="/other-user-profile" />,
+    element: <OtherUserProfileRoute />,
   },
   { path: "/edit-pfp", page: materialPage, element: <NotBuiltScreen route="/edit-pfp" /> },
   { path: "/edit-profile", page: materialPage, element: <NotBuiltScreen route="/edit-profile" /> },
@@ -37,8 +41,8 @@ export const profileRoutes: readonly AppRoute[] = [
     page: materialPage,
     element: <NotBuiltScreen route="/notifications" />,
   },
-  { path: "/add-friends", page: materialPage, element: <NotBuiltScreen route="/add-friends" /> },
-  { path: "/friends", page: materialPage, element: <NotBuiltScreen route="/friends" /> },
+  { path: "/add-friends", page: materialPage, element: <AddFriendsRoute /> },
+  { path: "/friends", page: materialPage, element: <FriendsRoute /> },
   {
     path: "/settings",
     element: <NotBuiltScreen route="/settings" />,
