@@ -1,6 +1,7 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { GRADES } from "../server/users/badge_grades";
 import { coinBalanceOf } from "../server/users/user_profile_store";
 import { latestSentCode } from "../src/test_setup/signed_in_user";
 import { setupHarness } from "./harness";
@@ -92,6 +93,35 @@ function backEndRecord(email: string): BackEndRecord {
     coinBalance: coinBalanceOf(db, user.id),
     tiles: tiles.n,
   };
+}
+
+/**
+ * The sessions the app keeps for its statistics, as stored on the device: those the back end
+ * confirmed, and those ended here that it has not (yet) confirmed.
+ */
+async function statisticsIds(page: Page) {
+  const stored = await page.evaluate(
+    () =>
+      new Promise<string | null>((resolve) => {
+        const open = indexedDB.open("grovara_boxes");
+        open.onsuccess = () => {
+          const get = open.result
+            .transaction("entries")
+            .objectStore("entries")
+            .get(["statistics", "statistics"]);
+          get.onsuccess = () =>
+            resolve((get.result as { value?: string } | undefined)?.value ?? null);
+          get.onerror = () => resolve(null);
+        };
+        open.onerror = () => resolve(null);
+      }),
+  );
+  const state = JSON.parse(stored ?? "{}") as Record<string, { id: string }[] | undefined>;
+  const confirmed = (state.succeededFocusSessions ?? []).map((s) => s.id);
+  const unconfirmedOnly = (state.optimisticallySucceededFocusSessions ?? [])
+    .map((s) => s.id)
+    .filter((id) => !confirmed.includes(id));
+  return { confirmed, unconfirmedOnly };
 }
 
 /** From the idle home page through a 25-minute timer to the open congratulation sheet. */
@@ -235,6 +265,25 @@ describe("the main road", () => {
       .poll(() => page.locator("[data-testid=garden-scene] img").count(), POLL)
       .toBeGreaterThan(0);
     await harness.screenshot("main_road_garden_after_reload", page);
+
+    // The session's end asked the back end to grade the badges, and the statistics hold it once.
+    const userId = online.userId;
+    const focusBadge = () =>
+      harness.server.db
+        .prepare("SELECT grade FROM user_badges WHERE user_key = ? AND type = 'Focus'")
+        .get(userId) as { grade: number } | undefined;
+    await expect.poll(() => GRADES[focusBadge()?.grade ?? -1], POLL).toBe("bronze");
+    const sessionId = (
+      harness.server.db
+        .prepare("SELECT id FROM outbox_focus_sessions WHERE user_key = ?")
+        .get(userId) as { id: string }
+    ).id;
+    await expect
+      .poll(() => statisticsIds(page), POLL)
+      .toEqual({
+        confirmed: [sessionId],
+        unconfirmedOnly: [],
+      });
   });
 
   it("ends with the same back-end record when the network is off until the congratulation sheet", async () => {

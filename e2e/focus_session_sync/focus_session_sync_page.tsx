@@ -110,7 +110,9 @@ async function start(): Promise<void> {
     data.result = JSON.stringify(result);
     data.inSession = String(container.read(homepageProvider).isSessionInProgress);
     data.statistics = JSON.stringify(
-      container.read(statisticsProvider).map((s) => ({ id: s.id, status: s.status })),
+      container
+        .read(statisticsProvider.notifier)
+        .succeededFocusSessions.map((s) => ({ id: s.id, status: s.status })),
     );
     data.tileReward = JSON.stringify(container.read(tileRewardProvider));
     data.pending = container.read(pendingEndOfSessionProvider) ?? "";

@@ -3,6 +3,7 @@ import { type Db, openDatabase } from "../../db";
 import { streakLength } from "./focus_sessions";
 import { gardensModule } from "./gardens";
 import { outboxModule } from "./outbox";
+import { userStatisticsModule } from "./user_statistics";
 
 const NOW = Date.UTC(2026, 11, 21, 12);
 let db: Db;
@@ -10,6 +11,7 @@ beforeEach(() => {
   db = openDatabase(":memory:", [
     ...(outboxModule.migrations ?? []),
     ...(gardensModule.migrations ?? []),
+    ...(userStatisticsModule.migrations ?? []),
   ]);
 });
 afterEach(() => db.close());

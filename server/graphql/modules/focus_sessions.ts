@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../../db";
+import { currentStreak } from "../../users/streak_store";
 import type { Resolver } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
@@ -11,7 +12,6 @@ type Json = Record<string, unknown>;
 /** A shared session can be joined only while this much of it is left. */
 const MIN_SECONDS_LEFT_TO_JOIN = 300;
 const MAX_COMMITTED_SECONDS = 43_200;
-const DAY_MS = 86_400_000;
 
 interface SessionRow {
   id: string;
@@ -186,24 +186,11 @@ const publicStopFocusSessionV2: Resolver<{ input: StopInput }, Json> = async (
   }
 };
 
-/** Consecutive days with a succeeded session, up to today or yesterday (UTC). */
+/**
+ * Consecutive days with a succeeded session, a freeze or a repair, up to today or yesterday (UTC).
+ */
 export function streakLength(db: Db, userId: string, nowMs: number): number {
-  const days = db
-    .prepare(
-      "SELECT day FROM outbox_user_day_totals WHERE user_key = ? AND succeeded_seconds > 0 ORDER BY day DESC",
-    )
-    .all(userId) as { day: string }[];
-  const today = Date.parse(new Date(nowMs).toISOString().slice(0, 10));
-  let expected = today;
-  let length = 0;
-  for (const { day } of days) {
-    const dayMs = Date.parse(day);
-    if (length === 0 && dayMs === today - DAY_MS) expected = dayMs;
-    if (dayMs !== expected) break;
-    length += 1;
-    expected -= DAY_MS;
-  }
-  return length;
+  return currentStreak(db, userId, nowMs);
 }
 
 const getStreak: Resolver<Record<string, never>, Json> = async (_p, _a, context) => {

@@ -14,6 +14,7 @@ import { timezonesModule } from "./timezones";
 import { userProfileModule } from "./user_profile";
 import { userPurchasesModule } from "./user_purchases";
 import { userSocialModule } from "./user_social";
+import { userStatisticsModule } from "./user_statistics";
 import { usernamesModule } from "./usernames";
 import { usersModule } from "./users";
 
@@ -36,4 +37,5 @@ export const graphqlModules: readonly GraphQLModule[] = [
   userSocialModule,
   userPurchasesModule,
   focusSessionsModule,
+  userStatisticsModule,
 ];

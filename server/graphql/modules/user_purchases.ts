@@ -1,6 +1,14 @@
 import type { Db } from "../../db";
 import { awardEarnedTile } from "../../gardens/garden_store";
 import { allClassRows, type ClassRow, classJson, classRow } from "../../gardens/tile_catalogue";
+import { restoreFactor, type ShopPrices, shopPrices } from "../../users/shop_prices";
+import {
+  addFreeze,
+  fillRestoredDays,
+  restoreOffer,
+  settleFreezes,
+  unusedFreezes,
+} from "../../users/streak_store";
 import { spendCoins } from "../../users/user_profile_store";
 import type { Resolver } from "../context";
 import { serverError } from "../errors";
@@ -8,36 +16,40 @@ import type { GraphQLModule } from "../module";
 import { requireViewerUserId } from "../viewer";
 import { ensureUser } from "./users";
 
-// The server's own catalogue: what the app shows as prices is only a preview of these.
-const TILE_PACK_COST = 120;
-const STREAK_FREEZE_COST = 50;
-const MAX_STREAK_FREEZES = 2 + 3;
-const COIN_RATE = (1.5 / 60) * (1000 / 14.99);
-const minutesToCoins = (minutes: number) => Math.floor(minutes * COIN_RATE);
-const V2_PRICES = {
-  STREAK_FREEZE: minutesToCoins(420),
-  THEME_GACHA: minutesToCoins(180),
-  RARE_GACHA: minutesToCoins(480),
-};
-const TILE_PRICE_MINUTES: Record<string, number> = { COMMON: 60, UNCOMMON: 120, RARE: 240 };
-const MARKETPLACE_RARITIES = ["COMMON", "UNCOMMON", "RARE"];
-
 type Purchase = { price: number; grant: (db: Db, userId: string, nowMs: number) => ClassRow[] };
 
-function freezesHeld(db: Db, userId: string): number {
-  const row = db
-    .prepare(
-      "SELECT COUNT(*) AS n FROM coin_purchases WHERE user_id = ? AND purchase_type = 'STREAK_FREEZE'",
-    )
-    .get(userId) as { n: number };
-  return row.n;
-}
-
-function freeze(db: Db, userId: string, price: number): Purchase {
-  if (freezesHeld(db, userId) >= MAX_STREAK_FREEZES) {
+/** The cap counts the freezes the user still holds, as the bonuses list them. */
+function freeze(
+  db: Db,
+  userId: string,
+  nowMs: number,
+  prices: ShopPrices,
+  price: number,
+): Purchase {
+  settleFreezes(db, userId, nowMs);
+  if (unusedFreezes(db, userId).length >= prices.maxStreakFreezes) {
     throw serverError("CONFLICT", "User already has max number of streak freeze");
   }
-  return { price, grant: () => [] };
+  return {
+    price,
+    grant: (innerDb, innerUserId, innerNowMs) => {
+      addFreeze(innerDb, innerUserId, innerNowMs);
+      return [];
+    },
+  };
+}
+
+/** Priced on the offer as it stands inside the transaction; the repair fills exactly its days. */
+function restore(db: Db, userId: string, nowMs: number, price: (days: number) => number): Purchase {
+  const offer = restoreOffer(db, userId, nowMs);
+  if (!offer.isPossible) throw serverError("CONFLICT", "User does not have any streak to restore");
+  return {
+    price: price(offer.daysToRestore.length),
+    grant: (innerDb, innerUserId) => {
+      fillRestoredDays(innerDb, innerUserId, offer.daysToRestore);
+      return [];
+    },
+  };
 }
 
 const randomTiles = (count: number) => (db: Db, userId: string, nowMs: number) =>
@@ -46,19 +58,19 @@ const randomTiles = (count: number) => (db: Db, userId: string, nowMs: number) =
     () => awardEarnedTile(db, userId, nowMs, Math.random()).elementClass,
   );
 
-function marketplaceTile(db: Db, classId: unknown): Purchase {
+function marketplaceTile(db: Db, classId: unknown, prices: ShopPrices): Purchase {
   const row = typeof classId === "string" ? classRow(db, classId) : undefined;
   if (!row) throw serverError("BAD_USER_INPUT", "No tile selected");
   const tags = JSON.parse(row.tags) as string[];
   if (
-    !MARKETPLACE_RARITIES.includes(row.rarity) ||
+    !prices.marketplaceRarities.includes(row.rarity) ||
     row.max_supply <= 100_000 ||
     tags.includes("Tree")
   ) {
     throw serverError("BAD_USER_INPUT", "Tile not available in marketplace");
   }
   return {
-    price: minutesToCoins(TILE_PRICE_MINUTES[row.rarity] ?? 0),
+    price: prices.tileCost(row.rarity),
     grant: (innerDb, userId, nowMs) => {
       innerDb
         .prepare(
@@ -74,23 +86,33 @@ function marketplaceTile(db: Db, classId: unknown): Purchase {
 function purchaseOf(
   db: Db,
   userId: string,
+  nowMs: number,
   generation: 1 | 2,
   input: Record<string, unknown>,
 ): Purchase {
   const type = input.purchaseType;
-  // TODO(streak): restores once the back end keeps streak histories.
-  if (type === "STREAK_RESTORE")
-    throw serverError("CONFLICT", "User does not have any streak to restore");
+  const prices = shopPrices(db);
   if (generation === 1) {
-    if (type === "TILE_PACK") return { price: TILE_PACK_COST, grant: randomTiles(1) };
-    if (type === "STREAK_FREEZE") return freeze(db, userId, STREAK_FREEZE_COST);
+    if (type === "TILE_PACK") return { price: prices.commonTilePackCost, grant: randomTiles(1) };
+    if (type === "STREAK_FREEZE") {
+      return freeze(db, userId, nowMs, prices, prices.streakFreezeCost);
+    }
+    if (type === "STREAK_RESTORE") {
+      return restore(
+        db,
+        userId,
+        nowMs,
+        (days) => prices.streakRestoreBaseCost * restoreFactor(days),
+      );
+    }
     // TODO(shop): trees once the tree sale is kept on the back end.
     if (type === "TREE") throw serverError("CONFLICT", "Tree purchase is not available yet");
   } else {
-    if (type === "STREAK_FREEZE") return freeze(db, userId, V2_PRICES.STREAK_FREEZE);
-    if (type === "TILE") return marketplaceTile(db, input.elementClassIdToPurchase);
-    if (type === "THEME_GACHA") return { price: V2_PRICES.THEME_GACHA, grant: randomTiles(3) };
-    if (type === "RARE_GACHA") return { price: V2_PRICES.RARE_GACHA, grant: randomTiles(3) };
+    if (type === "STREAK_FREEZE") return freeze(db, userId, nowMs, prices, prices.streakFreezeV2);
+    if (type === "STREAK_RESTORE") return restore(db, userId, nowMs, () => prices.streakRepairV2);
+    if (type === "TILE") return marketplaceTile(db, input.elementClassIdToPurchase, prices);
+    if (type === "THEME_GACHA") return { price: prices.themeGachaV2, grant: randomTiles(3) };
+    if (type === "RARE_GACHA") return { price: prices.rareGachaV2, grant: randomTiles(3) };
   }
   throw serverError("BAD_USER_INPUT", "Unknown purchase type");
 }
@@ -104,7 +126,7 @@ function purchase(generation: 1 | 2): Resolver<{ input: Record<string, unknown> 
     allClassRows(db);
     const nowMs = context.now();
     const earned = db.transaction(() => {
-      const chosen = purchaseOf(db, userId, generation, input);
+      const chosen = purchaseOf(db, userId, nowMs, generation, input);
       if (!spendCoins(db, userId, chosen.price)) {
         throw serverError("CONFLICT", "User does not have enough coin");
       }

@@ -317,8 +317,9 @@ export const userSocialModule: GraphQLModule = {
     }
     type PublicUserBadge {
       type: String!
-      grade: Int!
-      nextGradeProgress: Float
+      "chocolate, bronze, silver, gold, platinum or diamond."
+      grade: String!
+      nextGradeProgress: Float!
     }
     type PublicOtherUserFocusSession {
       id: String!

@@ -40,7 +40,8 @@ function eventsOf(body: unknown): unknown[] {
   return body.events;
 }
 
-function paramStores(db: Db): Record<string, unknown> {
+/** The parameter stores every user is served, as last set. */
+export function paramStores(db: Db): Record<string, unknown> {
   const row = db.prepare("SELECT body FROM collector_param_stores WHERE id = 1").get() as
     | { body: string }
     | undefined;

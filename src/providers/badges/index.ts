@@ -1,1 +1,10 @@
-export { BadgesNotifier, badgesProvider, type UserBadge } from "./badges_provider";
+export {
+  BADGES_STORAGE_KEY,
+  BadgesNotifier,
+  type BadgesState,
+  badgesProvider,
+  badgesStateFromJson,
+  badgesStateToJson,
+  emptyBadgesState,
+} from "./badges_provider";
+export { type UserBadge, userBadgeFromJson } from "./user_badge";

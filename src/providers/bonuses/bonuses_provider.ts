@@ -1,4 +1,8 @@
-import { Notifier, notifierProvider } from "@/state";
+import { clockProvider } from "@/providers/clock";
+import { localIsoText } from "@/providers/user/user_access";
+import { graphqlClientProvider } from "@/services/graphql";
+import { AsyncPersistedNotifier, type JsonObject } from "@/services/persisted_state";
+import { notifierProvider } from "@/state";
 
 export interface Bonus {
   readonly id: string;
@@ -40,19 +44,68 @@ export function countStreakFreezes(state: BonusesState): number {
   return state.bonuses.filter((bonus) => bonus.bonusType === streakFreezeBonusType).length;
 }
 
-// TODO(shop): the bonuses' loading from the back end, purchases and the repair come with the
-// shop work; this holds what the streak sheet reads.
-export class BonusesNotifier extends Notifier<BonusesState> {
+export const bonusesStateToJson = (state: BonusesState): JsonObject => ({
+  bonuses: state.bonuses.map((bonus) => ({ ...bonus, usedForDays: [...bonus.usedForDays] })),
+  isRestoreStreakPossible: {
+    ...state.isRestoreStreakPossible,
+    daysToRestore: [...state.isRestoreStreakPossible.daysToRestore],
+  },
+});
+
+export const BONUSES_STORAGE_KEY = "bonuses";
+
+let storedStateReader: ((json: JsonObject) => BonusesState) | null = null;
+function readStoredState(json: JsonObject): BonusesState {
+  if (!storedStateReader) throw new Error("bonuses: the stored state's reader is not loaded");
+  return storedStateReader(json);
+}
+
+/** The user's streak freezes and the back end's offer to repair a broken streak. */
+export class BonusesNotifier extends AsyncPersistedNotifier<BonusesState> {
+  constructor() {
+    super(BONUSES_STORAGE_KEY, emptyBonusesState, readStoredState, bonusesStateToJson);
+  }
+
+  // The reader loads with the stored state, so the app's first load carries none of it.
+  override async loadPersistedState(): Promise<BonusesState | null> {
+    storedStateReader ??= (await import("./bonuses_json")).bonusesStateFromJson;
+    return super.loadPersistedState();
+  }
+
   build(): BonusesState {
-    return emptyBonusesState;
+    return this.initialState;
   }
 
   set(state: BonusesState): void {
     this.state = state;
   }
 
-  // TODO(shop): query "FetchUserBonuses"; until then the bonuses held stay as they are.
-  async fetchUserBonuses(): Promise<void> {}
+  /** Replaces the state with the back end's; a failed fetch throws and keeps it. */
+  async fetchUserBonuses(): Promise<void> {
+    // Loaded on first use, so the app's first load carries none of the query.
+    const { fetchBonusesState } = await import("./bonuses_fetch");
+    const next = await fetchBonusesState(this.ref.read(graphqlClientProvider));
+    if (next && !this.isDisposed) this.state = next;
+  }
+
+  /** Counts a bought freeze at once; the fetch after the purchase replaces it with the back end's. */
+  addStreakFreezeBonus(): void {
+    const createdAt = localIsoText(new Date(this.ref.read(clockProvider).now()));
+    const bonus: Bonus = Object.freeze({
+      id: "",
+      userId: "",
+      bonusType: streakFreezeBonusType,
+      createdAt,
+      isUsed: false,
+      usedForDays: Object.freeze([]),
+    });
+    this.state = { ...this.state, bonuses: [...this.state.bonuses, bonus] };
+  }
+
+  /** At sign-out: the next account must not see, or be checked against, these freezes. */
+  clearUserBonuses(): void {
+    this.state = emptyBonusesState;
+  }
 }
 
 export const bonusesProvider = notifierProvider(() => new BonusesNotifier(), {

@@ -1,8 +1,10 @@
 export {
+  BONUSES_STORAGE_KEY,
   type Bonus,
   BonusesNotifier,
   type BonusesState,
   bonusesProvider,
+  bonusesStateToJson,
   countStreakFreezes,
   emptyBonusesState,
   type IsRestoreStreakPossible,

@@ -6,4 +6,13 @@ export {
   succeededStatus,
   timeFocusedInSlotMs,
 } from "./focus_session_record";
-export { StatisticsNotifier, statisticsProvider } from "./statistics_notifier";
+export {
+  emptyStatisticsState,
+  type SessionBound,
+  STATISTICS_STORAGE_KEY,
+  StatisticsNotifier,
+  type StatisticsState,
+  statisticsProvider,
+  statisticsStateFromJson,
+  statisticsStateToJson,
+} from "./statistics_notifier";

@@ -2,6 +2,7 @@ import { appConfigProvider } from "@/config/app_config_provider";
 import type { Config } from "@/config/config";
 import type { GardenElementClass } from "@/features/garden/models/garden_records";
 import { appI18n } from "@/localization/app_i18n";
+import { bonusesProvider, countStreakFreezes } from "@/providers/bonuses";
 import { provider } from "@/state";
 import { log } from "@/utils/log";
 import type { UserState } from "./records/user_records";
@@ -55,17 +56,20 @@ export interface CoinPurchaseDeps {
   readonly upgradeCoinBadge: () => Promise<void>;
 }
 
-// TODO(shop): the "coins", "shop", "theme_gatcha" and "rare_gatcha" parameter stores, and the
-// bonuses notifier. TODO(streak): `StreakNotifier.fetchUserStreak`. TODO(badges): the badge upgrade.
+// TODO(shop): the "coins", "shop", "theme_gatcha" and "rare_gatcha" parameter stores.
+// TODO(streak): `StreakNotifier.fetchUserStreak`.
 export const coinPurchaseDepsProvider = provider(
-  (): CoinPurchaseDeps => ({
+  (ref): CoinPurchaseDeps => ({
     rates: () => defaultShopRates,
-    streakFreezesHeld: () => 0,
-    isRestoreStreakPossible: () => ({ isPossible: false, daysToRestore: [] }),
-    addStreakFreezeBonus: () => {},
-    fetchUserBonuses: async () => {},
+    streakFreezesHeld: () => countStreakFreezes(ref.read(bonusesProvider)),
+    isRestoreStreakPossible: () => ref.read(bonusesProvider).isRestoreStreakPossible,
+    addStreakFreezeBonus: () => ref.read(bonusesProvider.notifier).addStreakFreezeBonus(),
+    fetchUserBonuses: () => ref.read(bonusesProvider.notifier).fetchUserBonuses(),
     fetchUserStreak: async () => {},
-    upgradeCoinBadge: async () => {},
+    upgradeCoinBadge: async () => {
+      const { badgesProvider } = await import("@/providers/badges");
+      await ref.read(badgesProvider.notifier).upgradeBadgeType("Coin");
+    },
   }),
   { name: "coinPurchaseDeps" },
 );

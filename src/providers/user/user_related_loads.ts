@@ -52,10 +52,22 @@ export const userRelatedLoadsProvider = provider(
         await ref.read(classProvider.notifier).fetchAllClass();
       },
     },
-    notYetBuilt("BonusesNotifier.fetchUserBonuses"), // TODO(shop)
+    {
+      name: "BonusesNotifier.fetchUserBonuses",
+      run: async (ref) => {
+        const { bonusesProvider } = await import("@/providers/bonuses");
+        await ref.read(bonusesProvider.notifier).fetchUserBonuses();
+      },
+    },
     notYetBuilt("RewardsNotifier.fetchRewards"), // TODO(shop)
     notYetBuilt("FeedNotifier.fetchMyFeedItems"), // TODO(feed)
-    notYetBuilt("StatisticsNotifier.fetchNewFocusSessions"), // TODO(statistics)
+    {
+      name: "StatisticsNotifier.fetchNewFocusSessions",
+      run: async (ref) => {
+        const { statisticsProvider } = await import("@/providers/statistics");
+        await ref.read(statisticsProvider.notifier).fetchNewFocusSessions();
+      },
+    },
     notYetBuilt("FlashcardNotifier.fetchFlashcardSetsOfCurrentUser"), // TODO(flashcards)
     notYetBuilt("CardProgressStoreNotifier.recoverCardsProgressFromBackendWhenStateEmpty"), // TODO(flashcards)
   ],

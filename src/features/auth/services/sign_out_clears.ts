@@ -8,7 +8,10 @@ import {
   inventoryProvider,
 } from "@/features/garden/providers/inventory_notifier";
 import { onboardingInfoProvider } from "@/features/onboarding/providers";
+import { badgesProvider } from "@/providers/badges";
+import { bonusesProvider } from "@/providers/bonuses";
 import { settingsProvider } from "@/providers/settings/settings_notifier";
+import { statisticsProvider } from "@/providers/statistics";
 import { timezonesProvider } from "@/providers/timezone/timezones_provider";
 import { userProvider } from "@/providers/user";
 import { statsigUserProvider } from "@/services/statsig/statsig_user_provider";
@@ -23,7 +26,10 @@ export function clearUserStores(ref: Pick<Ref, "read">): void {
   read(userProvider.notifier).clearUserData();
   // TODO(focus): StreakNotifier.clearUserStreak.
   read(timezonesProvider.notifier).clearUserTimezones();
-  // TODO(friends): SocialsNotifier.clearSocials. TODO(profile): BadgesNotifier.clearUserBadges.
+  // TODO(friends): SocialsNotifier.clearSocials.
+  read(badgesProvider.notifier).clearUserBadges();
+  // The next account must not see, nor be checked against, this one's freezes.
+  read(bonusesProvider.notifier).clearUserBonuses();
   read(settingsProvider.notifier).clearSettings();
   read(gardensProvider.notifier).clearGardens();
   read(inventoryProvider.notifier).clearUserInventroy();
@@ -33,7 +39,8 @@ export function clearUserStores(ref: Pick<Ref, "read">): void {
   read(homepageProvider.notifier).endSession();
   read(earnedTileProvider.notifier).clear();
   read(onboardingInfoProvider.notifier).reset();
-  // TODO(feed): FeedNotifier.clearUserFeeds. TODO(statistics): clearFocusSessions.
+  // TODO(feed): FeedNotifier.clearUserFeeds.
+  read(statisticsProvider.notifier).clearFocusSessions();
   // TODO(feedback): UserFeedbackNotifier.clearFeedback. TODO(wallet): WalletV2Notifier.clearAll.
   setReportUser(null);
   read(statsigUserProvider.notifier).clearUser();

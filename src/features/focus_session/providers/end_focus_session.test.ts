@@ -118,7 +118,7 @@ function setUp(options: SetUp = {}) {
           new (class extends BadgesNotifier {
             override async upgradeBadgeType(type: string) {
               calls.push(`badge ${type}`);
-              return null;
+              return { type, grade: "bronze", nextGradeProgress: 0 };
             }
           })(),
       ),

@@ -314,7 +314,7 @@ describe("stopFocusSessionV2, solo", () => {
       },
     });
     expect(container.read(homepageProvider).isSessionInProgress).toBe(false);
-    const shown = container.read(statisticsProvider);
+    const shown = container.read(statisticsProvider.notifier).succeededFocusSessions;
     expect(shown.map((s) => [s.id, s.status, s.duration])).toEqual(
       status === "SUCCEEDED" ? [[id, "SUCCEEDED", seconds]] : [],
     );

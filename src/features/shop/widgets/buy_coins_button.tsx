@@ -2,28 +2,24 @@ import coinUrl from "@/assets/common/grovara_coin.svg?url";
 import { appFontFamily } from "@/ui";
 
 export interface BuyCoinsButtonProps {
-  amount: number;
+  price: number;
   /** Already translated. */
   text: string;
 }
 
-/** The label of a coin action: the coin, the amount and the text, in one row. */
-export function BuyCoinsButton({ amount, text }: BuyCoinsButtonProps) {
+/** The label of a coin action: the text, the coin and the price, in one centred row. */
+export function BuyCoinsButton({ price, text }: BuyCoinsButtonProps) {
+  const label = { fontFamily: appFontFamily, fontSize: 18, fontWeight: 600 } as const;
   return (
     <span
       data-buy-coins-button=""
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        gap: 6,
-        fontFamily: appFontFamily,
-        fontSize: 18,
-        fontWeight: 600,
-      }}
+      style={{ display: "inline-flex", alignItems: "center", justifyContent: "center" }}
     >
-      <img src={coinUrl} alt="" width={22} height={22} />
-      <span>{amount}</span>
-      <span>{text}</span>
+      <span style={label}>{text}</span>
+      <span style={{ width: 8 }} />
+      <img src={coinUrl} alt="" width={20} height={20} />
+      <span style={{ width: 4 }} />
+      <span style={label}>{price}</span>
     </span>
   );
 }

@@ -1,3 +1,5 @@
+// The record alone, not the badges store: another user's profile needs only the reader.
+import { type UserBadge, userBadgeFromJson } from "@/providers/badges/user_badge";
 import { Tree } from "@/providers/tree";
 import { type Location, locationToJson, parseLocation } from "@/services/location";
 import {
@@ -63,6 +65,17 @@ const location: Codec<Location | null> = {
     return parsed;
   },
   write: (value) => (value ? locationToJson(value) : null),
+};
+
+/** Read with the badges' own reader; no list reads as none. */
+const userBadges: Codec<readonly UserBadge[]> = {
+  read: (value, path) => {
+    if (value == null) return [];
+    if (!Array.isArray(value)) throw new TypeError(`${path}: expected a list`);
+    return value.map((item) => userBadgeFromJson(item));
+  },
+  write: (value) => value.map((badge) => ({ ...badge })),
+  keepsOnNull: true,
 };
 
 /** Lazily, so that `School` and `Major` can list `OtherUser`s, which carry a school and a major. */
@@ -158,8 +171,7 @@ export interface OtherUserFields {
   elements: readonly JsonObject[];
   // TODO(communities): `Community` records.
   communities: readonly JsonObject[];
-  // TODO(profile): `UserBadge` records.
-  badges: readonly JsonObject[];
+  badges: readonly UserBadge[];
   trees: readonly Tree[];
   streak: number;
   followers: readonly UserFollow[];
@@ -189,7 +201,7 @@ export const OtherUser: RecordClass<OtherUserFields> = recordClass<OtherUserFiel
   gardens: jsonObjects,
   elements: jsonObjects,
   communities: jsonObjects,
-  badges: jsonObjects,
+  badges: userBadges,
   trees: listOf(Tree),
   streak: integer,
   followers: listOf(UserFollow),

@@ -323,7 +323,7 @@ export function CongratsModal({ onClaimCoinsButtonTap, onCoinArrived }: Congrats
         onPressed={onPressed}
         leading={
           hasCoinsToClaim ? (
-            <BuyCoinsButton amount={coinsEarned ?? 0} text={t("claim")} />
+            <BuyCoinsButton price={coinsEarned ?? 0} text={t("claim")} />
           ) : undefined
         }
         showLeadingOnly={hasCoinsToClaim}

@@ -1,0 +1,110 @@
+import type { Db } from "../db";
+import { remoteCoinSettings } from "../graphql/modules/outbox";
+import { paramStores } from "../rest/routes/collectors";
+import { appConfigDocument } from "../rest/routes/config";
+
+/**
+ * What the shop charges, from the same configuration document and parameter stores the app is
+ * served, so the price shown and the price taken move together. The app's own figures are never
+ * read.
+ */
+export interface ShopPrices {
+  /** First generation, from the configuration document. */
+  readonly streakFreezeCost: number;
+  readonly streakRestoreBaseCost: number;
+  readonly commonTilePackCost: number;
+  readonly maxStreakFreezes: number;
+  /** Second generation, minutes of focus turned into coins. */
+  readonly streakFreezeV2: number;
+  readonly streakRepairV2: number;
+  readonly themeGachaV2: number;
+  readonly rareGachaV2: number;
+  readonly marketplaceRarities: readonly string[];
+  readonly tileCost: (rarity: string) => number;
+}
+
+type Stores = Record<string, Record<string, { value?: unknown } | undefined> | undefined>;
+
+function storesOf(db: Db): Stores {
+  const hasStores = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'collector_param_stores'")
+    .get();
+  return hasStores ? (paramStores(db) as Stores) : {};
+}
+
+function numberIn(stores: Stores, store: string, key: string, fallback: number): number {
+  const raw = stores[store]?.[key]?.value;
+  return typeof raw === "number" && Number.isFinite(raw) && raw >= 0 ? raw : fallback;
+}
+
+function textsIn(stores: Stores, store: string, key: string, fallback: string[]): string[] {
+  const raw = stores[store]?.[key]?.value;
+  // The stores serve a list either as a list or as its JSON text.
+  let list: unknown = raw;
+  if (typeof raw === "string") {
+    try {
+      list = JSON.parse(raw);
+    } catch {
+      list = undefined;
+    }
+  }
+  return Array.isArray(list) && list.every((item) => typeof item === "string") ? list : fallback;
+}
+
+function configNumber(config: Record<string, unknown>, key: string): number {
+  const value = config[key];
+  if (typeof value !== "number" || !Number.isFinite(value)) {
+    throw new Error(`shop prices: the configuration has no "${key}"`);
+  }
+  return value;
+}
+
+/** Coins for a number of days to repair, first generation. */
+export function restoreFactor(days: number): number {
+  if (days >= 30) return 10;
+  if (days >= 15) return 5;
+  if (days >= 7) return 3;
+  if (days >= 3) return 2;
+  return 1;
+}
+
+export function shopPrices(db: Db): ShopPrices {
+  const config = appConfigDocument();
+  const stores = storesOf(db);
+  const coins = remoteCoinSettings(db);
+  const rate = (coins.coinsEarnedPerHourInUSD / 60) * (1000 / coins.priceFor1000CoinsInUSD);
+  const inCoins = (minutes: number) => Math.floor(minutes * rate);
+  const shop = (key: string, fallback: number) => numberIn(stores, "shop", key, fallback);
+  const common = Math.trunc(shop("commonCostInMinutes", 180));
+  const ratios = [
+    shop("commonToUncommonCostRatio", 2),
+    shop("uncommonToRareCostRatio", 3),
+    shop("rareToEpicCostRatio", 5),
+    shop("epicToLegendaryCostRatio", 1.5),
+  ];
+  // Each rarity is the one below it times its ratio, floored at every step.
+  const ladder = [inCoins(common)];
+  for (const ratio of ratios) ladder.push(Math.floor((ladder.at(-1) as number) * ratio));
+  const rarities = ["COMMON", "UNCOMMON", "RARE", "EPIC"];
+  return {
+    streakFreezeCost: configNumber(config, "streakFreezeCost"),
+    streakRestoreBaseCost: configNumber(config, "streakRestoreBaseCost"),
+    commonTilePackCost: configNumber(config, "commonTilePackCost"),
+    maxStreakFreezes:
+      configNumber(config, "baseMaxCapStreakFreeze") +
+      configNumber(config, "premiumBonusCapStreakFreeze"),
+    streakFreezeV2: inCoins(shop("streakFreezeCostInMinutes", 420)),
+    streakRepairV2: inCoins(shop("streakRepairCostInMinutes", 840)),
+    themeGachaV2: inCoins(numberIn(stores, "theme_gatcha", "gatchaPullCostInMinutes", 180)),
+    rareGachaV2: inCoins(numberIn(stores, "rare_gatcha", "gatchaPullCostInMinutes", 480)),
+    marketplaceRarities: textsIn(stores, "shop", "marketplaceRarities", [
+      "COMMON",
+      "UNCOMMON",
+      "RARE",
+    ]),
+    tileCost: (rarity) => {
+      const step = rarities.indexOf(rarity);
+      return ladder[step < 0 ? 4 : step] as number;
+    },
+  };
+}

@@ -1,0 +1,43 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
+import { badgesProvider } from "@/providers/badges";
+import { bonusesProvider, countStreakFreezes, emptyBonusesState } from "@/providers/bonuses";
+import { statisticsProvider } from "@/providers/statistics";
+import { openAllBoxes } from "@/services/hive";
+import { ProviderContainer } from "@/state";
+import { focusSessionRecordFixture } from "@/test_setup/focus_session_record_fixture";
+import { debouncer } from "@/utils/debouncer";
+import { clearUserStores } from "./sign_out_clears";
+
+let restoreStore = () => {};
+beforeEach(async () => {
+  restoreStore = replaceKeyValueStore(createMemoryKeyValueStore());
+  await openAllBoxes();
+});
+afterEach(() => {
+  debouncer.cancelAll();
+  restoreStore();
+});
+
+describe("clearUserStores", () => {
+  it("leaves the next account none of the last one's freezes, repair offer, badges or sessions", async () => {
+    const app = new ProviderContainer();
+    const bonuses = app.read(bonusesProvider.notifier);
+    await bonuses.persistedStateRead;
+    bonuses.addStreakFreezeBonus();
+    bonuses.set({
+      ...app.read(bonusesProvider),
+      isRestoreStreakPossible: { isPossible: true, newStreak: 9, daysToRestore: ["2026-12-20"] },
+    });
+    app
+      .read(statisticsProvider.notifier)
+      .addOptimisticallySucceededFocusSession(focusSessionRecordFixture({ startedAt: new Date() }));
+
+    clearUserStores(app);
+
+    expect(app.read(bonusesProvider)).toEqual(emptyBonusesState);
+    expect(countStreakFreezes(app.read(bonusesProvider))).toBe(0);
+    expect(app.read(badgesProvider).badges).toEqual([]);
+    expect(app.read(statisticsProvider.notifier).succeededFocusSessions).toEqual([]);
+  });
+});
