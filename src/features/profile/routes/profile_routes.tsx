@@ -10,6 +10,7 @@ const SelectNotificationSoundRoute = lazyScreen(
 
 const FriendsRoute = lazyScreen(() => import("./social_routes"), "FriendsRoute");
 const AddFriendsRoute = lazyScreen(() => import("./social_routes"), "AddFriendsRoute");
+const ProfileRoute = lazyScreen(() => import("./social_routes"), "ProfileRoute");
 const OtherUserProfileRoute = lazyScreen(() => import("./social_routes"), "OtherUserProfileRoute");
 
 export const profileRoutes: readonly AppRoute[] = [
@@ -18,7 +19,7 @@ export const profileRoutes: readonly AppRoute[] = [
     page: instantPage,
     element: (
       <RootLayout safeAreaTop>
-        <NotBuiltScreen route="/profile" />
+        <ProfileRoute />
       </RootLayout>
     ),
   },
