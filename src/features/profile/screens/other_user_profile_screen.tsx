@@ -128,9 +128,9 @@ function OtherUserProfile({ userId }: { userId: string }) {
 
   const act = useCallback(
     async (action: FollowAction, undo: () => void) => {
-      if (!(await sendFollowAction(container, userId, action))) undo();
+      if (!(await sendFollowAction(container, userId, action, t("genericErrorMessage")))) undo();
     },
-    [container, userId],
+    [container, userId, t],
   );
 
   const tapFollow = async () => {

@@ -1,4 +1,3 @@
-import { appI18n } from "@/localization/app_i18n";
 import type { FollowAction } from "@/providers/user";
 import { userProvider } from "@/providers/user/user_provider";
 import type { ProviderContainer } from "@/state";
@@ -13,10 +12,12 @@ export async function sendFollowAction(
   container: ProviderContainer,
   userId: string,
   action: FollowAction,
+  /** The translated "genericErrorMessage". */
+  errorText: string,
 ): Promise<boolean> {
   const notifier = container.read(userProvider.notifier);
   const isDone = await notifier.userFollowActions(userId, action);
-  if (!isDone) showErrorToast(appI18n.t("genericErrorMessage"));
+  if (!isDone) showErrorToast(errorText);
   notifier.fetchUserData().catch((error: unknown) => {
     log.warn("profile: the refresh after a follow change failed", { error });
   });

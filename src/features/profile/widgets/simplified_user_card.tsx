@@ -58,7 +58,12 @@ export function SimplifiedUserCard({
     push("/wallet-v2/confirm-send");
   };
   const tapFollow = async () => {
-    await sendFollowAction(container, user.userId, isFollowing ? "UNFOLLOW" : "FOLLOW");
+    await sendFollowAction(
+      container,
+      user.userId,
+      isFollowing ? "UNFOLLOW" : "FOLLOW",
+      t("genericErrorMessage"),
+    );
     onFollowChanged();
   };
 

@@ -53,14 +53,28 @@ export function UserTile({
 
   const tapFollow = async () => {
     const wasFollowed = followed;
-    if (await sendFollowAction(container, x, wasFollowed ? "UNFOLLOW" : "FOLLOW")) {
+    if (
+      await sendFollowAction(
+        container,
+        x,
+        wasFollowed ? "UNFOLLOW" : "FOLLOW",
+        t("genericErrorMessage"),
+      )
+    ) {
       setFollowed(!wasFollowed);
     }
     onButtonTap();
   };
   const tapBell = async () => {
     const wasOn = notificationsOn;
-    if (await sendFollowAction(container, x, wasOn ? "NOTIFICATION_OFF" : "NOTIFICATION_ON")) {
+    if (
+      await sendFollowAction(
+        container,
+        x,
+        wasOn ? "NOTIFICATION_OFF" : "NOTIFICATION_ON",
+        t("genericErrorMessage"),
+      )
+    ) {
       setNotificationsOn(!wasOn);
     }
   };
