@@ -28,6 +28,7 @@ import {
 } from "../widgets/profile_sections";
 import { ProfileBadges, WeeklyGraph } from "../widgets/profile_slots";
 import { SkeletonBlock } from "../widgets/skeleton_rows";
+import { useSeeded } from "../widgets/use_seeded";
 import { WeeklyProgress } from "../widgets/weekly_progress";
 import "../widgets/profile_layout.css";
 
@@ -67,13 +68,6 @@ const allLoading: Record<FetchKey, boolean> = {
 export function OtherUserProfileScreen({ userId }: { userId: string }) {
   // A new id is a new visit: every state, flag and late answer of the earlier id is dropped.
   return <OtherUserProfile key={userId} userId={userId} />;
-}
-
-/** The local copy of a derived value, seeded again whenever the derived value changes. */
-function useSeeded<T>(derived: T): [T, (value: T) => void] {
-  const [value, setValue] = useState(derived);
-  useEffect(() => setValue(derived), [derived]);
-  return [value, setValue];
 }
 
 function OtherUserProfile({ userId }: { userId: string }) {

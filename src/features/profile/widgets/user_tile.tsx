@@ -1,4 +1,3 @@
-import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { UserFollow } from "@/providers/user/records/other_user_records";
 import { userProvider } from "@/providers/user/user_provider";
@@ -13,6 +12,7 @@ import {
   rowUserIdOf,
 } from "../models/social_rules";
 import { sendFollowAction } from "./follow_action";
+import { useSeeded } from "./use_seeded";
 import { UserAvatar } from "./user_avatar";
 import "./social.css";
 
@@ -22,13 +22,6 @@ export interface UserTileProps {
   followers: readonly UserFollow[];
   following: readonly UserFollow[];
   onButtonTap: () => void;
-}
-
-/** A local copy of a derived flag, seeded again whenever the derived value changes. */
-function useSeededFlag(derived: boolean): [boolean, (value: boolean) => void] {
-  const [value, setValue] = useState(derived);
-  useEffect(() => setValue(derived), [derived]);
-  return [value, setValue];
 }
 
 /** One relation as a row: the other user, a follow button and, while followed, the bell. */
@@ -45,9 +38,9 @@ export function UserTile({
   const signedInId = useWatch(userProvider.select((user) => user.id));
   const x = rowUserIdOf(userFollow, displayMode);
   const flags = followFlagsOf(x, followers, following);
-  const [followed, setFollowed] = useSeededFlag(flags.followed);
-  const [follower] = useSeededFlag(flags.follower);
-  const [notificationsOn, setNotificationsOn] = useSeededFlag(flags.notificationsOn);
+  const [followed, setFollowed] = useSeeded(flags.followed);
+  const [follower] = useSeeded(flags.follower);
+  const [notificationsOn, setNotificationsOn] = useSeeded(flags.notificationsOn);
   const isSelf = x === signedInId;
   const username = userFollow.username || t("usernameFallback");
 
