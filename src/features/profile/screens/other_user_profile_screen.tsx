@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { FlashcardSet } from "@/features/flashcards/models/flashcard_set";
 import { flashcardProvider } from "@/features/flashcards/providers/flashcard_provider";
@@ -78,15 +78,14 @@ function OtherUserProfile({ userId }: { userId: string }) {
   const [data, setData] = useState<Fetched>(initialFetched);
   const [loading, setLoading] = useState(allLoading);
   const [selectedTag, setSelectedTag] = useState("All");
-  const isLive = useRef(true);
 
   useEffect(() => {
-    isLive.current = true;
+    let isLive = true;
     const user = container.read(userProvider.notifier);
     const run = <K extends FetchKey>(key: K, call: () => Promise<Fetched[K]>) => {
       call().then(
         (value) => {
-          if (!isLive.current) return;
+          if (!isLive) return;
           setData((current) => ({ ...current, [key]: value }));
           setLoading((current) => ({ ...current, [key]: false }));
         },
@@ -106,7 +105,7 @@ function OtherUserProfile({ userId }: { userId: string }) {
       container.read(flashcardProvider.notifier).fetchFlashcardSetsOfOtherUser(userId),
     );
     return () => {
-      isLive.current = false;
+      isLive = false;
     };
   }, [container, userId]);
 
