@@ -8,6 +8,7 @@ import { createRoot } from "react-dom/client";
 import { I18nextProvider, initReactI18next } from "react-i18next";
 import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
 import { Toaster } from "sonner";
+import { appConfigProvider, Config } from "@/config";
 import {
   AddFriendsRoute,
   FriendsRoute,
@@ -63,8 +64,10 @@ class SilentAnalytics extends AnalyticsServiceNotifier {
 async function start(): Promise<void> {
   const { authorization } = window.profileTestUser;
   await keyValueStore.openBox(USER_STORAGE_KEY);
+  const config = Config.fromJson(await (await fetch("/rest/config")).json());
   const container = new ProviderContainer({
     overrides: [
+      appConfigProvider.overrideWithValue(config),
       graphqlClientProvider.overrideWithValue(
         new GraphQLClient({
           ...defaultGraphQLClientDeps(),

@@ -92,12 +92,10 @@ function SimpleGardenCard({
   isOtherUserGarden: boolean;
 }) {
   const push = usePushRoute();
-  const { t } = useTranslation();
   return (
     <button
       type="button"
       className="gv-profile-card"
-      aria-label={t("openGardenLabel", { name: garden.name })}
       onClick={() =>
         isOtherUserGarden
           ? push("/garden/other-details", plainExtra({ garden }))
