@@ -113,13 +113,11 @@ describe("profiles and friends between two users", () => {
     });
     await benPage.getByRole("tab", { name: "1 Friend" }).waitFor();
     await benPage.locator(`[data-user-row="${ada.userId}"]`).waitFor();
-    expect(
-      await benPage
-        .locator(`[data-user-row="${ada.userId}"]`)
-        .getByRole("button")
-        .last()
-        .textContent(),
-    ).toBe("Friends");
+    // Mutual follows: the row reads "Friends".
+    await benPage
+      .locator(`[data-user-row="${ada.userId}"]`)
+      .getByRole("button", { name: "Friends", exact: true })
+      .waitFor();
     await harness.screenshot("friends_light", benPage);
     expect(await seriousViolations(benPage)).toEqual([]);
     // The keyboard moves between the tabs.
