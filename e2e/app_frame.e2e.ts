@@ -57,7 +57,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
 describe("the app frame in the browser", () => {
   it("moves with the sign-in state, each time through a new router at its initial location", async () => {
     const page = await open();
-    await page.getByRole("heading", { name: en.routePlaceholders.onboarding }).waitFor();
+    await page.locator("[data-onboarding-start]").waitFor();
     expect(pathOf(page)).toBe("/onboarding-v3");
     expect(await seriousViolations(page)).toEqual([]);
     await harness.screenshot("app_frame_signed_out_entry", page);
@@ -81,7 +81,7 @@ describe("the app frame in the browser", () => {
     await harness.screenshot("app_frame_home_dark", page);
 
     await page.getByRole("button", { name: "Sign out" }).click();
-    await page.getByRole("heading", { name: en.routePlaceholders.onboarding }).waitFor();
+    await page.locator("[data-onboarding-start]").waitFor();
     expect(pathOf(page)).toBe("/onboarding-v3");
 
     // A new user's sign-up screens hand over to "/loading", where the guard starts the chain.
@@ -93,7 +93,7 @@ describe("the app frame in the browser", () => {
 
   it("logs a screen_ event per screen and keeps the last one under lastOpenedScreen", async () => {
     const page = await open();
-    await page.getByRole("heading", { name: en.routePlaceholders.onboarding }).waitFor();
+    await page.locator("[data-onboarding-start]").waitFor();
     await page.getByRole("button", { name: "Sign in (focused)" }).click();
     await page.getByRole("heading", { name: en.routePlaceholders.home }).waitFor();
     // The unknown user's lookup is held a moment: the page must be seen before it leaves.
@@ -119,7 +119,7 @@ describe("the app frame in the browser", () => {
 
   it("blocks input under the loading toast and holds keyboard focus in it until dismissed", async () => {
     const page = await open();
-    await page.getByRole("heading", { name: en.routePlaceholders.onboarding }).waitFor();
+    await page.locator("[data-onboarding-start]").waitFor();
     const panel = page.getByRole("navigation", { name: "Test controls" });
     const countButton = page.getByRole("button", { name: "Count a tap" });
     const box = await countButton.boundingBox();

@@ -70,7 +70,7 @@ describe("deep links in the browser", () => {
       throw error;
     });
     await page.goto(testPage?.url ?? "");
-    await page.getByRole("heading", { name: en.routePlaceholders.onboarding }).waitFor();
+    await page.locator("[data-onboarding-start]").waitFor();
     await expect.poll(() => page.evaluate(() => window.__listening()), { timeout: 5000 }).toBe(1);
 
     // Signed out: the garden invite is cached and resolved in advance, the screen stays.
@@ -114,7 +114,24 @@ describe("deep links in the browser", () => {
     await page.waitForTimeout(200);
     expect(pathOf(page)).toBe("/");
 
-    // From now on links are routed at once.
+    // The run saw the user before the first session ended: its links stay cached to the end,
+    // for the home screen to serve.
+    await receive(page, "grovara://NightLib?linkType=garden");
+    await expect
+      .poll(async () => (await stored(page)).cachedDeepLink, { timeout: 5000 })
+      .toBe("grovara://NightLib?linkType=garden");
+    expect(pathOf(page)).toBe("/");
+    await page.evaluate(() => window.__serveDeepLink());
+    await expect.poll(() => pathOf(page), { timeout: 5000 }).toBe("/garden/join-garden-via-link");
+    expect((await stored(page)).cachedDeepLink).toBeNull();
+
+    // A new run whose user has focused already routes links at once.
+    await page.goto(testPage?.url ?? "");
+    await expect.poll(() => page.evaluate(() => window.__listening?.()), { timeout: 5000 }).toBe(1);
+    await page.getByRole("button", { name: "Sign in (new)" }).click();
+    await page.getByRole("button", { name: "Finish onboarding" }).click();
+    await page.evaluate(() => window.__navigate("/loading"));
+    await expect.poll(() => pathOf(page), { timeout: 5000 }).toBe("/");
     const lookup = page.waitForRequest(
       (request) =>
         request.url().endsWith("/graphql") &&
@@ -159,7 +176,7 @@ describe("deep links in the browser", () => {
     await harness.reset();
     const page = await harness.newPage();
     await page.goto(testPage?.url ?? "");
-    await page.getByRole("heading", { name: en.routePlaceholders.onboarding }).waitFor();
+    await page.locator("[data-onboarding-start]").waitFor();
     await page.getByRole("button", { name: "Sign in (new)" }).click();
     await page.getByRole("button", { name: "Finish onboarding" }).click();
     await page.evaluate(() => window.__navigate("/loading"));

@@ -1,16 +1,32 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { GRADES } from "../server/users/badge_grades";
 import { coinBalanceOf } from "../server/users/user_profile_store";
 import { latestSentCode } from "../src/test_setup/signed_in_user";
 import { setupHarness } from "./harness";
+import {
+  DEVICE_WITHOUT_PERMISSIONS,
+  routeIpLookUps,
+  startOnboardingRoadPage,
+  walkOnboardingRoad,
+} from "./onboarding_road/walk";
+import type { TestPage } from "./test_page_server";
 
 // The back end's clock moves with the page's, so a session of 25 page minutes lasts 25 minutes.
 let clockOffsetMs = 0;
 const harness = setupHarness({ now: () => Date.now() + clockOffsetMs });
 const POLL = { timeout: 15_000 };
 const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+
+// The real app on a scripted Android device, for the new user's whole road.
+let devicePage: TestPage | null = null;
+beforeAll(async () => {
+  devicePage = await startOnboardingRoadPage(harness.baseUrl);
+});
+afterAll(async () => {
+  await devicePage?.close();
+});
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name });
@@ -33,13 +49,6 @@ async function seriousViolations(page: Page): Promise<string[]> {
   });
 }
 
-function pushPath(page: Page, to: string): Promise<void> {
-  return page.evaluate((target) => {
-    window.history.pushState(null, "", target);
-    window.dispatchEvent(new PopStateEvent("popstate"));
-  }, to);
-}
-
 /** Signs a new user up by e-mail and the code sent to it, landing on the home page. */
 async function signUp(page: Page, email: string): Promise<void> {
   await page.route("https://api.ipify.org/**", (route) =>
@@ -47,14 +56,16 @@ async function signUp(page: Page, email: string): Promise<void> {
   );
   await page.goto(harness.url("/"));
   await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
-  await pushPath(page, "/sign-up");
-  await expect.poll(() => path(page), POLL).toBe("/sign-up");
-  await page.getByRole("textbox", { name: "E-mail" }).fill(email);
+  await button(page, "I already have an account").click();
+  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/sign-in");
+  await button(page, "Continue with Email").click();
+  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/enter-email");
+  await page.getByRole("textbox", { name: "E-mail address" }).fill(email);
   await button(page, "Continue").click();
   await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/verify-email");
   const code = await latestSentCode(harness.baseUrl, email);
+  // The sixth digit sends the code.
   await page.getByRole("textbox", { name: "Verification code" }).pressSequentially(code);
-  await button(page, "Continue").click();
   await expect.poll(() => path(page), POLL).toBe("/");
   await page.waitForSelector("[data-home-screen]", POLL);
 }
@@ -237,7 +248,10 @@ describe("the main road", () => {
     const email = "road.runner@example.com";
     const page = await harness.newPage();
     await page.clock.install();
-    await signUp(page, email);
+    await routeIpLookUps(page);
+    await page.goto(`${devicePage?.url}?${DEVICE_WITHOUT_PERMISSIONS}`);
+    await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
+    await walkOnboardingRoad(page, { backEndUrl: harness.baseUrl, email });
     await focusTwentyFiveMinutes(page, true);
     await claimAndReveal(page, 0, true);
     online = backEndRecord(email);

@@ -1,6 +1,7 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import en from "../src/localization/translations/en.json";
 import { latestSentCode } from "../src/test_setup/signed_in_user";
 import { HOSTED_PAGE_DOMAIN, setupHarness } from "./harness";
 
@@ -11,6 +12,9 @@ const POLL = { timeout: 10_000 };
 async function answerPublicIp(page: Page): Promise<void> {
   await page.route("https://api.ipify.org/**", (route) =>
     route.fulfill({ status: 200, contentType: "text/plain", body: "203.0.113.7" }),
+  );
+  await page.route("https://ipwho.is/**", (route) =>
+    route.fulfill({ status: 200, contentType: "application/json", body: '{"country_code":"FR"}' }),
   );
 }
 
@@ -137,11 +141,12 @@ async function answerSurvey(page: Page): Promise<void> {
 }
 
 describe("sign-up", () => {
-  it("goes from the survey through the e-mail and code pages to the signed-in home", async () => {
+  it("makes the account on the survey's e-mail page, then signs in through the start screen's e-mail road", async () => {
     const page = await harness.newPage();
     await answerPublicIp(page);
     await answerSurvey(page);
 
+    // The survey's e-mail page makes the account and asks for a code, and stays where it is.
     const emailField = page.getByRole("textbox", { name: "E-mail" });
     await emailField.fill("not-an-address");
     await continueButton(page).click();
@@ -150,36 +155,10 @@ describe("sign-up", () => {
     await harness.screenshot("sign_up_email", page);
     expect(await seriousViolations(page)).toEqual([]);
     await continueButton(page).click();
-    await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/verify-email");
-    const codeField = page.getByRole("textbox", { name: "Verification code" });
-
-    // A wrong code goes back to the e-mail page with its message.
-    const first = await latestSentCode(harness.baseUrl, "new.user@example.com");
-    await codeField.pressSequentially(first === "000000" ? "111111" : "000000");
-    await continueButton(page).click();
-    await expect.poll(() => path(page), POLL).toBe("/sign-up");
-    await expect.poll(() => page.getByText("This code is not right").count(), POLL).toBe(1);
-
-    // The address has an account now: "continue" signs in and asks for a new code.
-    await continueButton(page).click();
-    await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/verify-email");
     await expect
-      .poll(() => latestSentCode(harness.baseUrl, "new.user@example.com"), POLL)
-      .not.toBe(first);
-    const code = await latestSentCode(harness.baseUrl, "new.user@example.com");
-    // The page shows the code typed last (it is kept for the run): clear it first.
-    await codeField.press("ControlOrMeta+a");
-    await codeField.press("Backspace");
-    await codeField.pressSequentially(code.slice(0, 5));
-    await continueButton(page).click();
-    expect(path(page)).toBe("/onboarding-v3/verify-email");
-    await codeField.press("End");
-    await page.keyboard.type(code.slice(5));
-    expect(await codeField.inputValue()).toBe(`${code.slice(0, 3)} ${code.slice(3)}`);
-    await harness.screenshot("sign_up_code", page);
-    expect(await seriousViolations(page)).toEqual([]);
-    await continueButton(page).click();
-    await expect.poll(() => path(page), POLL).toBe("/");
+      .poll(() => latestSentCode(harness.baseUrl, "new.user@example.com").catch(() => null), POLL)
+      .not.toBeNull();
+    expect(path(page)).toBe("/sign-up");
 
     // The account was made with the survey's answers.
     const user = harness.server.db
@@ -192,6 +171,47 @@ describe("sign-up", () => {
       gender: "Woman",
       birthdate: `${new Date().getFullYear() - 20}-07-31`,
     });
+
+    // The start screen's road: an account exists, so the address signs in.
+    await page.goto(harness.url("/"));
+    await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
+    await page
+      .getByRole("button", { name: en.startScreen.buttons.alreadyHaveAnAccountButton })
+      .click();
+    await page.getByRole("button", { name: "Continue with Email" }).click();
+    await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/enter-email");
+    const address = page.getByRole("textbox", { name: en.emailTextFieldPlacehoder });
+    await address.fill("New.User@Example");
+    expect(await continueButton(page).isDisabled()).toBe(true);
+    await address.fill("New.User@Example.com");
+    const before = await latestSentCode(harness.baseUrl, "new.user@example.com");
+    await continueButton(page).click();
+    await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/verify-email");
+    await expect
+      .poll(() => latestSentCode(harness.baseUrl, "new.user@example.com"), POLL)
+      .not.toBe(before);
+    const codeField = page.getByRole("textbox", { name: "Verification code" });
+
+    // A wrong code goes back to the address, still typed, with its message.
+    const first = await latestSentCode(harness.baseUrl, "new.user@example.com");
+    await codeField.pressSequentially(first === "000000" ? "111111" : "000000");
+    await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/enter-email");
+    await expect.poll(() => page.getByText("This code is not right").count(), POLL).toBe(1);
+    expect(await address.inputValue()).toBe("New.User@Example.com");
+
+    await continueButton(page).click();
+    await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/verify-email");
+    await expect
+      .poll(() => latestSentCode(harness.baseUrl, "new.user@example.com"), POLL)
+      .not.toBe(first);
+    const code = await latestSentCode(harness.baseUrl, "new.user@example.com");
+    await codeField.pressSequentially(code.slice(0, 5));
+    expect(await continueButton(page).isDisabled()).toBe(true);
+    await harness.screenshot("sign_up_code", page);
+    expect(await seriousViolations(page)).toEqual([]);
+    // The sixth digit sends the code.
+    await page.keyboard.type(code.slice(5));
+    await expect.poll(() => path(page), POLL).toBe("/");
 
     // A restart keeps the user signed in.
     await page.reload();
@@ -261,8 +281,23 @@ describe("sign-up", () => {
     await page.goto(harness.url("/"));
     await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
     await page.emulateMedia({ colorScheme: "dark" });
-    await openPath(page, "/onboarding-v3/phone-number");
-    await page.getByRole("textbox", { name: "+1 555 123 4567" }).fill("+33 612345678");
+    await page
+      .getByRole("button", { name: en.startScreen.buttons.alreadyHaveAnAccountButton })
+      .click();
+    await page.getByRole("button", { name: "Continue with Phone" }).click();
+    await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/phone-number");
+    // The country comes from the IP address.
+    await expect
+      .poll(() => page.locator("[data-country-button]").getAttribute("data-country-button"), POLL)
+      .toBe("FR");
+    const number = page.getByRole("textbox", { name: en.enterYourPhoneNumber });
+    await number.pressSequentially("01 23 45 67 89");
+    expect(await continueButton(page).isDisabled()).toBe(true);
+    await number.fill("");
+    await number.pressSequentially("06 12 34 56 78");
+    await expect.poll(() => number.inputValue(), POLL).toBe("6 12 34 56 78");
+    await harness.screenshot("sign_up_phone_dark", page);
+    expect(await seriousViolations(page)).toEqual([]);
     await continueButton(page).click();
     await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/verify-phone");
 
@@ -270,16 +305,18 @@ describe("sign-up", () => {
     const wrong = code === "000000" ? "111111" : "000000";
     const codeField = page.getByRole("textbox", { name: "Verification code" });
     await codeField.pressSequentially(wrong);
-    await continueButton(page).click();
     await expect.poll(() => page.getByText("This code is not right").count(), POLL).toBe(1);
     expect(path(page)).toBe("/onboarding-v3/verify-phone");
+    // The field empties; a new SMS and another method are offered.
+    expect(await codeField.inputValue()).toBe("");
+    await page
+      .getByRole("button", { name: en.verifyPhoneScreen.resendVerificationSMS })
+      .waitFor(POLL);
+    await page.getByRole("button", { name: en.verifyPhoneScreen.tryAnotherMethod }).waitFor(POLL);
     await harness.screenshot("sign_up_phone_code_dark", page);
     expect(await seriousViolations(page)).toEqual([]);
 
-    await codeField.press("ControlOrMeta+a");
-    await codeField.press("Backspace");
     await codeField.pressSequentially(code);
-    await continueButton(page).click();
     await expect.poll(() => path(page), POLL).toBe("/");
     const account = harness.server.db
       .prepare("SELECT attributes FROM auth_users WHERE username = ?")

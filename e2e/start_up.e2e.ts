@@ -13,7 +13,7 @@ describe("start-up", () => {
     await page.goto(harness.url("/"));
     // The static splash of index.html shows until the root mounts.
     await page.locator("#gv-splash").waitFor({ state: "detached" });
-    await page.getByRole("heading", { name: en.routePlaceholders.onboarding }).waitFor();
+    await page.locator("[data-onboarding-start]").waitFor();
     expect(new URL(page.url()).pathname).toBe("/onboarding-v3");
     expect(await page.getByRole("alert").count()).toBe(0);
     expect(pageErrors).toEqual([]);
@@ -55,7 +55,7 @@ describe("start-up", () => {
     });
 
     await page.goto(harness.url("/"));
-    await page.getByRole("heading", { name: en.routePlaceholders.onboarding }).waitFor();
+    await page.locator("[data-onboarding-start]").waitFor();
     expect(await page.getByRole("alert").count()).toBe(0);
   });
 
@@ -67,7 +67,7 @@ describe("start-up", () => {
     await page.route("https://api.ipify.org/**", (route) => void held.push(route.request().url()));
 
     await page.goto(harness.url("/"));
-    await page.getByRole("heading", { name: en.routePlaceholders.onboarding }).waitFor();
+    await page.locator("[data-onboarding-start]").waitFor();
     expect(held.some((url) => url.includes("/rest/translations/"))).toBe(true);
     expect(await page.getByRole("alert").count()).toBe(0);
   });

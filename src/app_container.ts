@@ -1,4 +1,4 @@
-import { ProviderContainer } from "@/state";
+import { type Override, ProviderContainer } from "@/state";
 
 let container: ProviderContainer | null = null;
 
@@ -8,5 +8,15 @@ let container: ProviderContainer | null = null;
  */
 export function appContainer(): ProviderContainer {
   container ??= new ProviderContainer();
+  return container;
+}
+
+/**
+ * Makes the app's container with a test page's device layers in place of the platform's; the
+ * page's entry calls it before start-up, the app itself never does.
+ */
+export function createAppContainerWith(overrides: readonly Override[]): ProviderContainer {
+  if (container) throw new Error("app container: already made");
+  container = new ProviderContainer({ overrides });
   return container;
 }

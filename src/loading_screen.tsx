@@ -2,8 +2,8 @@ import { useTranslation } from "react-i18next";
 import { toCssColor, useTheme } from "@/ui";
 import "./frame_screens.css";
 
-const appNameGradient = "linear-gradient(to bottom, #9EE994, #57C348)";
-const catchPhraseGradient = "linear-gradient(to bottom, #C5C5C5, #A8A8A8)";
+export const appNameGradient = "linear-gradient(to bottom, #9EE994, #57C348)";
+export const catchPhraseGradient = "linear-gradient(to bottom, #C5C5C5, #A8A8A8)";
 
 /** Shown until configuration, sign-in state and user are known; the guard replaces it. */
 export function LoadingScreen() {

@@ -71,7 +71,7 @@ function setUp(inputs: Inputs) {
   }
   container.read(userProvider.notifier).setUser(defaultUserState.copyWith({ ...inputs.user }));
   if (inputs.isSignInWithApple) {
-    container.read(onboardingInfoProvider.notifier).update({ isSignInWithApple: true });
+    container.read(onboardingInfoProvider.notifier).updateIsSignInWithApple();
   }
   // A ref to evaluate the guard with, as the guard's own provider gives one.
   const refProvider = provider((ref) => ref);

@@ -64,8 +64,6 @@ const routeAt = (path: string) => {
 // The routes still waiting for their screens. An issue that builds a screen removes its line.
 const waitingForScreens = [
   "/airdrop",
-  "/android-permissions-video",
-  "/badge",
   "/claim",
   "/coins-marketplace",
   "/coins-marketplace-tile-details",
@@ -83,7 +81,6 @@ const waitingForScreens = [
   "/community-leaderboard",
   "/conversation-details",
   "/conversations",
-  "/creating-your-plan",
   "/edit-graduation-year",
   "/edit-major",
   "/edit-pfp",
@@ -109,9 +106,7 @@ const waitingForScreens = [
   "/focus-onboarding/session",
   "/focus-onboarding/start",
   "/garden/invite",
-  "/graph",
   "/history",
-  "/maintenance-screen",
   "/marketplace",
   "/marketplace/filter",
   "/marketplace/nft-all-listings",
@@ -122,24 +117,13 @@ const waitingForScreens = [
   "/marketplace/transaction-failed",
   "/marketplace/transaction-pending",
   "/notifications",
-  "/onboarding-progress-bar",
   "/onboarding-rating",
-  "/onboarding-v3",
   "/onboarding-v3/add-friends",
   "/onboarding-v3/allow-notifications",
-  "/onboarding-v3/choose-major",
-  "/onboarding-v3/enter-email",
-  "/onboarding-v3/enter-school-email",
   "/onboarding-v3/first-name",
   "/onboarding-v3/last-name",
-  "/onboarding-v3/pick-school",
   "/onboarding-v3/profile-picture",
-  "/onboarding-v3/select-country",
-  "/onboarding-v3/select-graduation-year",
-  "/onboarding-v3/sign-in",
-  "/onboarding-v3/tell-us-about-yourself",
   "/open-gacha",
-  "/previously-logged-in-accounts",
   "/received-tile-onboarding",
   "/reposter",
   "/reposter/all-payments",
@@ -156,7 +140,6 @@ const waitingForScreens = [
   "/settings/test-flows",
   "/settings/wallet",
   "/shop",
-  "/stats",
   "/tiles/sell-tile",
   "/wallet-v2",
   "/wallet-v2/confirm-send",
@@ -362,7 +345,7 @@ describe("page names in the router", () => {
     current = createAppRouter({
       guard: async () => null,
       observers: [],
-      environment: { history: "memory", initialLocation: "/badge" },
+      environment: { history: "memory", initialLocation: "/conversations" },
     });
     const { router } = current;
     const { container } = renderWithI18n(
@@ -371,11 +354,11 @@ describe("page names in the router", () => {
       </ProviderScope>,
     );
     await waitFor(() =>
-      expect(container.querySelector('[data-not-built="/badge"]')).not.toBeNull(),
+      expect(container.querySelector('[data-not-built="/conversations"]')).not.toBeNull(),
     );
     act(() => void showBottomModal(<WhereAmI />));
     await waitFor(() =>
-      expect(document.querySelector("[data-sheet-location]")?.textContent).toBe("/badge"),
+      expect(document.querySelector("[data-sheet-location]")?.textContent).toBe("/conversations"),
     );
     expect(document.querySelectorAll("[data-sheet-location]")).toHaveLength(1);
   });
@@ -420,7 +403,7 @@ describe("page names in the router", () => {
     current = createAppRouter({
       guard: async () => null,
       observers: [],
-      environment: { history: "memory", initialLocation: "/badge" },
+      environment: { history: "memory", initialLocation: "/conversations" },
     });
     const { router } = current;
     const store = createMemoryKeyValueStore();
@@ -433,7 +416,7 @@ describe("page names in the router", () => {
         </ProviderScope>,
       );
       await waitFor(() =>
-        expect(container.querySelector('[data-not-built="/badge"]')).not.toBeNull(),
+        expect(container.querySelector('[data-not-built="/conversations"]')).not.toBeNull(),
       );
       await act(() => router.navigate("/coins-animation"));
       // The coins' screen loads with its route.
@@ -441,7 +424,7 @@ describe("page names in the router", () => {
       await waitFor(() => expect(document.querySelector("[data-coins-animation]")).not.toBeNull(), {
         timeout: 5000,
       });
-      const below = container.querySelector('[data-not-built="/badge"]');
+      const below = container.querySelector('[data-not-built="/conversations"]');
       expect(below?.closest("[inert]")).not.toBeNull();
       await act(() => router.navigate("/received-tile-onboarding"));
       await waitFor(() =>
@@ -449,7 +432,7 @@ describe("page names in the router", () => {
           container.querySelector('[data-not-built="/received-tile-onboarding"]'),
         ).not.toBeNull(),
       );
-      expect(container.querySelector('[data-not-built="/badge"]')).toBeNull();
+      expect(container.querySelector('[data-not-built="/conversations"]')).toBeNull();
     } finally {
       debouncer.cancelAll();
       restore();

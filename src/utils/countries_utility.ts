@@ -50,6 +50,11 @@ export function applyCallingCodeCorrections(
 }
 
 export const CountriesUtility = {
+  /** The entry of a two-letter code (exact match) as the table has it, without the corrections. */
+  findCountryByCode(code: string, locale: string): Country | null {
+    return pickerCountries(locale).find((country) => country.code === code) ?? null;
+  },
+
   /** Every country with its flag and calling code; `locale` names them (the screen's language). */
   async getAllCountries(locale: string): Promise<Country[]> {
     return applyCallingCodeCorrections(pickerCountries(locale));

@@ -1,5 +1,6 @@
 import { ResolvedInvite } from "@/features/invite/models";
 import { invitesProvider } from "@/features/invite/providers";
+import { INVITED_BY_KEY, JOINING_GARDEN_KEY } from "@/features/onboarding/providers/invite_values";
 import type { Ref } from "@/state";
 import { log } from "@/utils/log";
 import { deepLinkServicesProvider } from "./deep_link_services";
@@ -11,10 +12,9 @@ export const shortLinkHost =
 
 export const APP_SCHEME = "grovara://";
 
-/** Preference keys. */
+/** Preference keys; the invite values' keys are the onboarding's. */
 export const CACHED_DEEP_LINK_KEY = "cachedDeepLink";
-export const INVITED_BY_KEY = "invitedBy";
-export const JOINING_GARDEN_KEY = "joiningGarden";
+export { INVITED_BY_KEY, JOINING_GARDEN_KEY };
 
 type ReadRef = Pick<Ref, "read">;
 

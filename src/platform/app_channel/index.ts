@@ -3,7 +3,13 @@ import { androidAppChannel } from "./android";
 import type { AppChannel } from "./types";
 import { webAppChannel } from "./web";
 
-export type { AppChannel } from "./types";
+export { ScriptedAppChannel, type ScriptedAppChannelOptions } from "./scripted";
+export {
+  type AppChannel,
+  AppChannelError,
+  type AppChannelIncomingCall,
+  type AppChannelMethod,
+} from "./types";
 
 export const appChannel: AppChannel = Capacitor.isNativePlatform()
   ? androidAppChannel

@@ -1,8 +1,15 @@
-import type { AppChannel } from "./types";
+import { type AppChannel, AppChannelError } from "./types";
 
-/** A page is brought forward by focusing its window, as far as the browser lets it. */
+/**
+ * A browser has no picture-in-picture tutorial: its start answers an error, so the flow goes
+ * straight on to the permission request. A page is brought forward by focusing its window.
+ */
 export const webAppChannel = {
-  async invoke() {
-    globalThis.focus?.();
+  async invoke(method) {
+    if (method === "startPermissionsTutorialPiP") {
+      throw new AppChannelError("unavailable", "no picture-in-picture window in a browser");
+    }
+    if (method === "bringAppToFront") globalThis.focus?.();
   },
+  setIncomingCallHandler() {},
 } satisfies AppChannel;

@@ -1,3 +1,4 @@
+import { onboardingInfoProvider } from "@/features/onboarding/providers/onboarding_info_provider";
 import { keyValueStore } from "@/platform/storage";
 import { GeohashService, type Location, locationServiceProvider } from "@/services/location";
 import { provider } from "@/state";
@@ -36,14 +37,18 @@ const userSchoolLocation = () => (schoolLocationSelector ??= makeSchoolLocation(
 let geohashSelector: ReturnType<typeof makeGeohash> | undefined;
 const makeGeohash = () => userProvider.select((user) => user.geohash);
 const storedGeohash = () => (geohashSelector ??= makeGeohash());
+let onboardingSchoolSelector: ReturnType<typeof makeOnboardingSchool> | undefined;
+const makeOnboardingSchool = () =>
+  onboardingInfoProvider.select((info) => info.school?.location ?? null);
+const onboardingSchoolLocation = () => (onboardingSchoolSelector ??= makeOnboardingSchool());
 
 /** The location of the user's school. */
 export const userSchoolLocationProvider = provider(
   async (ref): Promise<Location | null> => {
     const location = ref.watch(userSchoolLocation());
     if (location) return location;
-    // TODO(onboarding): the school of the onboarding answers, once they hold one.
-    return null;
+    // Before the profile is saved, the school picked during the onboarding.
+    return ref.watch(onboardingSchoolLocation()) ?? null;
   },
   { name: "userSchoolLocation", autoDispose: true },
 );

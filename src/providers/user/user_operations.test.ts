@@ -116,7 +116,7 @@ function setUp(
   if (options.attribution) {
     container
       .read(onboardingInfoProvider.notifier)
-      .update({ onboardingAttribution: options.attribution });
+      .updateOnboardingAttribution(options.attribution);
   }
   const notifier = container.read(userProvider.notifier);
   notifier.setUser(UserState.fromJson({ id: "me", ...options.user }));

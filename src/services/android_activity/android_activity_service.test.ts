@@ -7,13 +7,17 @@ describe("AndroidActivityService.bringToFront", () => {
     const calls: string[] = [];
     await AndroidActivityService.bringToFront({
       invoke: async (method) => void calls.push(method),
+      setIncomingCallHandler: () => {},
     });
     expect(calls).toEqual(["bringAppToFront"]);
   });
 
   it("only logs a failing channel", async () => {
     const error = vi.spyOn(log, "error").mockImplementation(() => {});
-    await AndroidActivityService.bringToFront({ invoke: () => Promise.reject(new Error("gone")) });
+    await AndroidActivityService.bringToFront({
+      invoke: () => Promise.reject(new Error("gone")),
+      setIncomingCallHandler: () => {},
+    });
     expect(error).toHaveBeenCalledWith(
       "Error bringing app to front: Error: gone",
       expect.anything(),

@@ -1,5 +1,9 @@
 import { type AppChannel, appChannel } from "@/platform/app_channel";
+import { provider } from "@/state";
 import { log } from "@/utils/log";
+
+/** The app channel; tests and test pages put a scripted one in its place. */
+export const appChannelProvider = provider((): AppChannel => appChannel, { name: "appChannel" });
 
 export const AndroidActivityService = {
   /** Brings the app back to the front; failures are only logged. */

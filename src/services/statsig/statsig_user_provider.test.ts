@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { onboardingInfoProvider } from "@/features/onboarding/providers/onboarding_info_provider";
 import {
   CountryNotifier,
   countryProvider,
@@ -94,6 +95,23 @@ describe("statsigUserProvider", () => {
       locale: "en",
       appVersion: "0.3.78",
       customIds: { geohash_3: "u09", geohash_4: "u09t", geohash_5: "u09tv" },
+    });
+  });
+
+  it("carries the onboarding's study level and attribution, and follows a new answer", async () => {
+    const container = containerWith({ ...signedIn, metadata: {} });
+    const answers = container.read(onboardingInfoProvider.notifier);
+    answers.updateStudyLevel("university");
+    answers.updateOnboardingAttribution("tiktok");
+    const user = await userOf(container);
+    expect(user.custom).toMatchObject({
+      studyLevel: "university",
+      onboardingAttribution: "tiktok",
+    });
+    answers.updateStudyLevel("highSchool");
+    await vi.waitFor(() => {
+      const next = container.read(statsigUserProvider);
+      expect(next.status === "data" && next.value.custom?.studyLevel).toBe("highSchool");
     });
   });
 

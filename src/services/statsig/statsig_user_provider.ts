@@ -1,3 +1,4 @@
+import { onboardingInfoProvider } from "@/features/onboarding/providers/onboarding_info_provider";
 import { keyValueStore } from "@/platform/storage";
 import { userProvider } from "@/providers/user/user_provider";
 import { countryProvider, GeohashService, locationServiceProvider } from "@/services/location";
@@ -66,10 +67,22 @@ export const statsigUserFactsProvider = provider(
   { name: "statsigUserFacts" },
 );
 
-/** TODO(onboarding): watch `onboardingInfoProvider` here once the onboarding answers exist. */
-export const statsigOnboardingFactsProvider = provider((): StatsigOnboardingFacts | null => null, {
-  name: "statsigOnboardingFacts",
-});
+// Made once, on first use: a selector per read would resubscribe on every rebuild.
+let studyLevelSelector: ReturnType<typeof makeStudyLevel> | undefined;
+const makeStudyLevel = () => onboardingInfoProvider.select((info) => info.studyLevel);
+const studyLevel = () => (studyLevelSelector ??= makeStudyLevel());
+let attributionSelector: ReturnType<typeof makeAttribution> | undefined;
+const makeAttribution = () => onboardingInfoProvider.select((info) => info.onboardingAttribution);
+const attribution = () => (attributionSelector ??= makeAttribution());
+
+/** The two onboarding answers the user carries; a change of any other answer sends nothing. */
+export const statsigOnboardingFactsProvider = provider(
+  (ref): StatsigOnboardingFacts | null => ({
+    studyLevel: ref.watch(studyLevel()),
+    onboardingAttribution: ref.watch(attribution()),
+  }),
+  { name: "statsigOnboardingFacts" },
+);
 
 /**
  * The first `precision` characters of the user's geohash, else the geohash of the device's

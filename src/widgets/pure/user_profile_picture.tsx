@@ -32,7 +32,7 @@ export function _DefaultProfilePicture({ name, size }: { name?: string | null; s
         width: size,
         height: size,
         borderRadius: "50%",
-        backgroundColor: hasName ? "#9e9e9e" : "#eeeeee",
+        backgroundColor: hasName ? "#757575" : "#eeeeee",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

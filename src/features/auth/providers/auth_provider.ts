@@ -492,7 +492,7 @@ export class AuthNotifier extends AsyncPersistedNotifier<AuthState> {
     }
     log.info(`auth: signed in with ${provider}`);
     if (provider === "apple") {
-      this.ref.read(onboardingInfoProvider.notifier).update({ isSignInWithApple: true });
+      this.ref.read(onboardingInfoProvider.notifier).updateIsSignInWithApple();
     }
     await this.fetchAuthUser();
   }

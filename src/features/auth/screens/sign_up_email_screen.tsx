@@ -1,4 +1,3 @@
-import { routerProvider } from "@/router";
 import { useContainer, useWatch } from "@/state";
 import { log } from "@/utils/log";
 import { authProvider } from "../providers/auth_provider";
@@ -14,6 +13,7 @@ export default function SignUpEmailScreen() {
   return (
     <EmailScreenLayout
       onContinue={async () => {
+        // The page stays: the onboarding's own screens go on to the code.
         try {
           await container.read(authProvider.notifier).signUp(email, inviteCode);
         } catch (error) {
@@ -21,10 +21,6 @@ export default function SignUpEmailScreen() {
           log.warn("sign-up page: the sign-up failed", { error });
           return;
         }
-        // The code was requested: its page is where the user goes next.
-        await container
-          .read(routerProvider)
-          .pushForResult("/onboarding-v3/verify-email", { email });
       }}
     />
   );

@@ -1,3 +1,4 @@
+import { isValidEmailAddress } from "@/features/onboarding/models/email_syntax";
 import { Notifier, notifierProvider } from "@/state";
 import type { InputFormatter } from "@/widgets/pure/inputs";
 
@@ -24,13 +25,9 @@ export const usernameStateProvider = notifierProvider(() => new TextStateNotifie
   name: "username",
 });
 
-// The HTML standard's rule for an e-mail field: a local part, "@", and dot-separated labels.
-const EMAIL_PATTERN =
-  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)+$/;
-
 /** A syntactically valid address; a value that is not a text counts as invalid. */
 export function isValidEmail(value: unknown): boolean {
-  return typeof value === "string" && value.length <= 254 && EMAIL_PATTERN.test(value);
+  return typeof value === "string" && isValidEmailAddress(value);
 }
 
 /** Shows six typed digits as two groups of three. */

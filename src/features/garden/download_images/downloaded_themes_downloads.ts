@@ -105,8 +105,7 @@ export async function downloadThemeZipsForAlreadyConnectedUser(
   await downloadThemeZips(themesToFetch(allClass, ref), ref, deps);
 }
 
-// TODO(onboarding): "/onboarding-v3" and "/previously-logged-in-accounts" each start this once
-// after their first build, without waiting; both screens are not built yet.
+/** Started, not awaited, by the start screen and the stored-accounts screen on each opening. */
 export async function downloadThemeZipsForNewUser(
   ref: ThemeRunRef,
   deps: ThemeDownloadDeps = defaultThemeDownloadDeps,

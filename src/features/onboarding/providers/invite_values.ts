@@ -5,8 +5,9 @@ export const INVITED_BY_KEY = "invitedBy";
 export const JOINING_GARDEN_KEY = "joiningGarden";
 
 /**
- * TODO(onboarding): the deep links store these. Read anew on each read; the sign-up removes
- * them once it succeeded (`removeInviteValues`), so a failed attempt keeps them for the retry.
+ * Left by an invite link or the install referrer. Read anew on each read, not removed by it:
+ * only a sign-up that went through removes them (`removeInviteValues`), so a failed attempt
+ * keeps them for the retry.
  */
 export const invitingUserProvider = provider(() => preferences.get(INVITED_BY_KEY), {
   name: "invitingUser",

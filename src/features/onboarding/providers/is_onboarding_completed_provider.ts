@@ -1,9 +1,11 @@
 import { userProvider } from "@/providers/user/user_provider";
 import { provider } from "@/state";
 
-// TODO(onboarding): the onboarding work may add its own steps to what counts as completed.
-/** True once the signed-in user has focused at least one minute. */
+/**
+ * True once the signed-in user has focused at least one minute. Read once per run: the first
+ * session of the onboarding does not change where the run's deep links go.
+ */
 export const isOnboardingCompletedProvider = provider(
-  (ref) => ref.watch(userProvider.select((user) => user.totalFocusTimeInMinutes)) >= 1,
+  (ref) => ref.read(userProvider).totalFocusTimeInMinutes >= 1,
   { name: "isOnboardingCompletedProvider" },
 );

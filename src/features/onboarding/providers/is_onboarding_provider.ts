@@ -1,6 +1,6 @@
 import { Notifier, notifierProvider } from "@/state";
 
-// TODO(onboarding): least form; the onboarding sets it for its guided first session.
+/** Set by the guided first session while it runs; callers set it directly. */
 export class IsOnboardingNotifier extends Notifier<boolean> {
   build(): boolean {
     return false;

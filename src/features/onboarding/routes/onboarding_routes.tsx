@@ -1,66 +1,135 @@
+import type { ReactNode } from "react";
 import type { AppRoute } from "@/routing/app_route";
 import { lazyScreen } from "@/routing/lazy_screen";
 import { NotBuiltScreen } from "@/routing/not_built_screen";
+import { useRouteExtra } from "@/routing/route_extra";
+import { TransparentSystemOverlay } from "@/widgets/pure/containers/transparent_system_overlay";
+import {
+  extractBoolFromExtra,
+  extractEmailFromExtra,
+  extractPhoneFromExtra,
+  extractSchoolDomainFromExtra,
+  extractSignInArgs,
+  extractTitleFromExtra,
+} from "./onboarding_route_extras";
 
-// TODO(onboarding): the code and phone pages and the post-sign-up chain are the sign-in flows'
-// least forms; the onboarding screens replace them.
-const VerifyEmailScreen = lazyScreen(() => import("../screens/verify_email_screen"), "default");
-const VerifyPhoneScreen = lazyScreen(() => import("../screens/verify_phone_screen"), "default");
-const PhoneSignUpScreen = lazyScreen(() => import("../screens/phone_sign_up_screen"), "default");
+const OnboardingScreenV3 = lazyScreen(() => import("../screens/onboarding_screen_v3"), "default");
+const PreviouslyLoggedInAccountsScreen = lazyScreen(
+  () => import("../screens/previously_logged_in_accounts_screen"),
+  "default",
+);
+const MaintenanceScreen = lazyScreen(() => import("../screens/maintenance_screen"), "default");
+const TellUsAboutYourselfScreen = lazyScreen(
+  () => import("../screens/tell_us_about_yourself_screen"),
+  "default",
+);
+const SignInScreen = lazyScreen(() => import("../screens/sign_in_screen"), "default");
 const SignInOptionsScreen = lazyScreen(
   () => import("../screens/sign_in_options_screen"),
   "default",
 );
-const PostSignUpChainScreen = lazyScreen(
-  () => import("../screens/post_sign_up_chain_screen"),
+const EnterEmailScreen = lazyScreen(() => import("../screens/enter_email_screen"), "default");
+const EnterSchoolEmailScreen = lazyScreen(
+  () => import("../screens/enter_school_email_screen"),
   "default",
+);
+const VerifyEmailScreen = lazyScreen(() => import("../screens/verify_email_screen"), "default");
+const PhoneSignUpScreen = lazyScreen(() => import("../screens/phone_sign_up_screen"), "default");
+const SelectCountryScreen = lazyScreen(() => import("../screens/select_country_screen"), "default");
+const VerifyPhoneScreen = lazyScreen(() => import("../screens/verify_phone_screen"), "default");
+const PickSchoolScreen = lazyScreen(
+  () => import("../screens/pick_school_screen"),
+  "PickSchoolScreen",
+);
+const SelectGraduationYearScreen = lazyScreen(
+  () => import("../screens/select_graduation_year_screen"),
+  "SelectGraduationYearScreen",
+);
+const ChooseMajorScreen = lazyScreen(
+  () => import("../screens/choose_major_screen"),
+  "ChooseMajorScreen",
+);
+const OnboardingProgressBarScreen = lazyScreen(
+  () => import("../screens/onboarding_progress_bar_screen"),
+  "OnboardingProgressBarScreen",
+);
+const AndroidPermissionsVideoScreen = lazyScreen(
+  () => import("../screens/android_permissions_video_screen"),
+  "AndroidPermissionsVideoScreen",
+);
+const GraphScreen = lazyScreen(() => import("../screens/graph_screen"), "GraphScreen");
+const CreatingYourPlanScreen = lazyScreen(
+  () => import("../screens/creating_your_plan_screen"),
+  "CreatingYourPlanScreen",
+);
+const OnboardingAttributionModal = lazyScreen(
+  () => import("../screens/onboarding_attribution_modal"),
+  "OnboardingAttributionModal",
+);
+
+/** A screen built from the extra of the navigation that showed it, under transparent bars. */
+function FromExtra({ render }: { render: (extra: unknown) => ReactNode }) {
+  return <TransparentSystemOverlay>{render(useRouteExtra())}</TransparentSystemOverlay>;
+}
+
+const overlay = (screen: ReactNode) => (
+  <TransparentSystemOverlay>{screen}</TransparentSystemOverlay>
 );
 
 /** Signed-out: the entry screens and the sign-up questionnaire of the first flow. */
 export const onboardingV3Routes: readonly AppRoute[] = [
   {
     path: "/previously-logged-in-accounts",
-    element: (
-      <NotBuiltScreen
-        route="/previously-logged-in-accounts"
-        title="routePlaceholders.previousAccounts"
-        initialScreen="previously_logged_in_accounts_screen"
-      />
-    ),
+    element: overlay(<PreviouslyLoggedInAccountsScreen />),
   },
-  {
-    path: "/maintenance-screen",
-    element: <NotBuiltScreen route="/maintenance-screen" title="routePlaceholders.maintenance" />,
-  },
+  { path: "/maintenance-screen", element: overlay(<MaintenanceScreen />) },
   {
     path: "/onboarding-v3",
     name: "/get-started",
-    element: (
-      <NotBuiltScreen
-        route="/onboarding-v3"
-        title="routePlaceholders.onboarding"
-        initialScreen="onboarding_screen"
-      />
-    ),
+    element: overlay(<OnboardingScreenV3 />),
     children: [
+      { path: "tell-us-about-yourself", element: overlay(<TellUsAboutYourselfScreen />) },
       {
-        path: "tell-us-about-yourself",
-        element: <NotBuiltScreen route="/onboarding-v3/tell-us-about-yourself" />,
+        path: "sign-in",
+        element: <FromExtra render={(extra) => <SignInScreen {...extractSignInArgs(extra)} />} />,
       },
-      { path: "sign-in", element: <NotBuiltScreen route="/onboarding-v3/sign-in" /> },
-      { path: "sign-in-options", element: <SignInOptionsScreen /> },
-      { path: "pick-school", element: <NotBuiltScreen route="/onboarding-v3/pick-school" /> },
       {
-        path: "select-graduation-year",
-        element: <NotBuiltScreen route="/onboarding-v3/select-graduation-year" />,
+        path: "sign-in-options",
+        element: (
+          <FromExtra
+            render={(extra) => <SignInOptionsScreen title={extractTitleFromExtra(extra)} />}
+          />
+        ),
       },
-      { path: "choose-major", element: <NotBuiltScreen route="/onboarding-v3/choose-major" /> },
+      { path: "pick-school", element: overlay(<PickSchoolScreen />) },
+      { path: "select-graduation-year", element: overlay(<SelectGraduationYearScreen />) },
+      { path: "choose-major", element: overlay(<ChooseMajorScreen />) },
       {
         path: "enter-school-email",
-        element: <NotBuiltScreen route="/onboarding-v3/enter-school-email" />,
+        element: (
+          <FromExtra
+            render={(extra) => (
+              <EnterSchoolEmailScreen domain={extractSchoolDomainFromExtra(extra)} />
+            )}
+          />
+        ),
       },
-      { path: "enter-email", element: <NotBuiltScreen route="/onboarding-v3/enter-email" /> },
-      { path: "verify-email", element: <VerifyEmailScreen /> },
+      {
+        path: "enter-email",
+        element: (
+          <FromExtra
+            render={(extra) => <EnterEmailScreen email={extractEmailFromExtra(extra)} />}
+          />
+        ),
+      },
+      {
+        path: "verify-email",
+        element: (
+          <FromExtra
+            render={(extra) => <VerifyEmailScreen email={extractEmailFromExtra(extra)} />}
+          />
+        ),
+      },
       {
         path: "first-name",
         element: (
@@ -82,25 +151,38 @@ export const onboardingV3Routes: readonly AppRoute[] = [
         path: "allow-notifications",
         element: <NotBuiltScreen route="/onboarding-v3/allow-notifications" />,
       },
-      { path: "phone-number", element: <PhoneSignUpScreen /> },
-      { path: "verify-phone", element: <VerifyPhoneScreen /> },
-      { path: "select-country", element: <NotBuiltScreen route="/onboarding-v3/select-country" /> },
+      {
+        path: "phone-number",
+        element: (
+          <FromExtra
+            render={(extra) => (
+              <PhoneSignUpScreen canGoBack={extractBoolFromExtra(extra, "canGoBack", true)} />
+            )}
+          />
+        ),
+      },
+      {
+        path: "verify-phone",
+        element: (
+          <FromExtra
+            render={(extra) => <VerifyPhoneScreen phone={extractPhoneFromExtra(extra)} />}
+          />
+        ),
+      },
+      { path: "select-country", element: overlay(<SelectCountryScreen />) },
     ],
   },
 ];
 
 /** Signed-out: the progress-bar questionnaire. */
 export const onboardingV11Routes: readonly AppRoute[] = [
+  { path: "/onboarding-progress-bar", element: <OnboardingProgressBarScreen /> },
+  { path: "/android-permissions-video", element: <AndroidPermissionsVideoScreen /> },
+  { path: "/graph", element: <GraphScreen /> },
   {
-    path: "/onboarding-progress-bar",
-    element: <NotBuiltScreen route="/onboarding-progress-bar" />,
+    path: "/creating-your-plan",
+    element: <CreatingYourPlanScreen size={112} strokeWidth={12} durationMs={5000} />,
   },
-  {
-    path: "/android-permissions-video",
-    element: <NotBuiltScreen route="/android-permissions-video" />,
-  },
-  { path: "/graph", element: <NotBuiltScreen route="/graph" /> },
-  { path: "/creating-your-plan", element: <NotBuiltScreen route="/creating-your-plan" /> },
 ];
 
 /** Signed-in: from the attribution question to the end of the first focus session. */
@@ -111,7 +193,7 @@ export const focusOnboardingRoutes: readonly AppRoute[] = [
     children: [
       {
         path: "onboarding_attribution",
-        element: <PostSignUpChainScreen />,
+        element: <OnboardingAttributionModal />,
       },
       { path: "start", element: <NotBuiltScreen route="/focus-onboarding/start" /> },
       { path: "session", element: <NotBuiltScreen route="/focus-onboarding/session" /> },

@@ -1,14 +1,18 @@
 import type { ReactNode } from "react";
 import { toCssColor, useTheme } from "@/ui";
 
-/** TODO(onboarding): the onboarding's bottom bar, least form: one full-width button. */
+/** The bottom bar of one button under the survey and username pages. */
 export function OnboardingBottomNavBar({ button }: { button: ReactNode }) {
   const theme = useTheme();
   return (
     <nav
+      data-onboarding-bottom-bar=""
       style={{
-        padding: "12px 20px 28px",
+        width: "100%",
+        boxSizing: "border-box",
+        padding: 16,
         background: toCssColor(theme.scaffoldBackgroundColor),
+        borderTop: `2px solid ${toCssColor(theme.cardColor)}`,
       }}
     >
       {button}

@@ -12,6 +12,8 @@ const FriendsRoute = lazyScreen(() => import("./social_routes"), "FriendsRoute")
 const AddFriendsRoute = lazyScreen(() => import("./social_routes"), "AddFriendsRoute");
 const ProfileRoute = lazyScreen(() => import("./social_routes"), "ProfileRoute");
 const OtherUserProfileRoute = lazyScreen(() => import("./social_routes"), "OtherUserProfileRoute");
+const StatsView = lazyScreen(() => import("../screens/stats_view"), "StatsView");
+const BadgeDetailsRoute = lazyScreen(() => import("./badge_details_route"), "BadgeDetailsRoute");
 
 export const profileRoutes: readonly AppRoute[] = [
   {
@@ -58,8 +60,8 @@ export const profileRoutes: readonly AppRoute[] = [
       { path: "test-flows", element: <NotBuiltScreen route="/settings/test-flows" /> },
     ],
   },
-  { path: "/badge", page: materialPage, element: <NotBuiltScreen route="/badge" /> },
-  { path: "/stats", page: materialPage, element: <NotBuiltScreen route="/stats" /> },
+  { path: "/badge", page: materialPage, element: <BadgeDetailsRoute /> },
+  { path: "/stats", page: materialPage, element: <StatsView /> },
   {
     path: "/conversations",
     page: materialPage,

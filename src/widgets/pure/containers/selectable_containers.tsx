@@ -43,7 +43,8 @@ export function SelectableContainer({ label, onTap, isSelected }: SelectableCont
   const { t } = useTranslation();
   const theme = useTheme();
   const isDark = isDarkTheme(theme);
-  const textColor = isSelected ? 0xff358a28 : isDark ? 0xffffffff : 0xff4b4b4b;
+  // Dark enough on the pale green of a marked card to stay readable.
+  const textColor = isSelected ? 0xff2a6e1f : isDark ? 0xffffffff : 0xff4b4b4b;
   return (
     <button
       type="button"

@@ -1,0 +1,156 @@
+/**
+ * The new user's road on the onboarding test page: the start screen's main button, the 7-step
+ * questionnaire of a non-student, both Android permissions on the scripted device, the plan,
+ * the graph, the e-mail sign-up and its code, to the home page.
+ */
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import { latestSentCode } from "../../src/test_setup/signed_in_user";
+import { startTestPage, type TestPage } from "../test_page_server";
+
+const POLL = { timeout: 20_000 };
+const path = (page: Page) => new URL(page.url()).pathname;
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+const heading = (page: Page, name: string) => page.getByRole("heading", { name });
+
+/** The onboarding test page over the back end at `backEndUrl`. */
+export function startOnboardingRoadPage(backEndUrl: string): Promise<TestPage> {
+  return startTestPage({
+    entry: "e2e/onboarding_road/index.html",
+    proxy: {
+      "/graphql": backEndUrl,
+      "/rest": backEndUrl,
+      "/auth": backEndUrl,
+      "/static": backEndUrl,
+    },
+  });
+}
+
+/** The query of a device missing both permissions. */
+export const DEVICE_WITHOUT_PERMISSIONS = "overlay=0&usage=0";
+
+/** Answers the IP look-ups of the sign-up and the graph with a French address. */
+export async function routeIpLookUps(page: Page): Promise<void> {
+  await page.route("https://api.ipify.org/**", (route) =>
+    route.fulfill({ status: 200, contentType: "text/plain", body: "203.0.113.7" }),
+  );
+  await page.route("https://ipwho.is/**", (route) =>
+    route.fulfill({ status: 200, contentType: "application/json", body: '{"country_code":"FR"}' }),
+  );
+}
+
+export const questionnaireProgress = (page: Page) =>
+  page
+    .getByRole("progressbar", { name: "Questionnaire progress" })
+    .getAttribute("aria-valuenow")
+    .then(Number);
+
+export interface WalkOptions {
+  /** The back end the code is read from. */
+  backEndUrl: string;
+  email: string;
+  /** Called on each screen once it shows (screenshots, axe). */
+  onScreen?: (name: string) => Promise<void>;
+}
+
+/** Walks the road from the start screen (already shown) to the home page. */
+export async function walkOnboardingRoad(page: Page, options: WalkOptions): Promise<void> {
+  const seen = async (name: string) => {
+    await options.onScreen?.(name);
+  };
+  await button(page, "Get started").click();
+  await expect.poll(() => path(page), POLL).toBe("/onboarding-progress-bar");
+  await heading(page, "Block the apps that steal your time").waitFor(POLL);
+  expect(await questionnaireProgress(page)).toBe(10);
+  await seen("block_apps");
+  await button(page, "Let's go").click();
+
+  await heading(page, "Students love Grovara and focus longer every week").waitFor(POLL);
+  await seen("testimonial");
+  await button(page, "Continue").click();
+
+  await heading(page, "Where do you study?").waitFor(POLL);
+  await seen("study_level");
+  await button(page, "I'm not a student").click();
+
+  await heading(page, "How did you hear about Grovara?").waitFor(POLL);
+  expect(await questionnaireProgress(page)).toBe(57);
+  const labels = await page.locator("[data-selectable-container]").allTextContents();
+  expect(labels.at(-1)).toBe("Other");
+  await button(page, "TikTok").click();
+  await seen("attribution");
+  await button(page, "Continue").click();
+
+  await heading(page, "What are your goals?").waitFor(POLL);
+  await button(page, "Ace my exams").click();
+  await button(page, "Study more").click();
+  await seen("goals");
+  await button(page, "Continue").click();
+
+  await heading(page, "Focus more, stress less").waitFor(POLL);
+  await seen("comparison");
+  await button(page, "Continue").click();
+
+  await heading(page, "Allow 2 permissions to block distracting apps").waitFor(POLL);
+  expect(await questionnaireProgress(page)).toBe(100);
+  await seen("permissions");
+
+  // The overlay through the tutorial: ready, 500 ms, the system page, granted, back.
+  await button(page, "Continue").click();
+  await expect.poll(() => path(page), POLL).toBe("/android-permissions-video");
+  await seen("tutorial");
+  await button(page, "Open the settings").click();
+  await expect
+    .poll(() => page.evaluate(() => window.__device.calls().includes("requestOverlay")), POLL)
+    .toBe(true);
+  expect(await page.evaluate(() => window.__device.invoked())).toEqual([
+    "startPermissionsTutorialPiP",
+  ]);
+  await page.evaluate(() => {
+    window.__device.grant("overlay");
+    window.__device.leaveAndReturn();
+  });
+  await expect.poll(() => path(page), POLL).toBe("/onboarding-progress-bar");
+  expect(await page.evaluate(() => window.__device.invoked())).toEqual([
+    "startPermissionsTutorialPiP",
+    "endPermissionsTutorialPiP",
+    "bringAppToFront",
+  ]);
+  const overlaySwitch = page.getByRole("switch", { name: "Display over other apps" });
+  await expect.poll(() => overlaySwitch.getAttribute("aria-checked"), POLL).toBe("true");
+
+  // Usage access through its settings page.
+  await button(page, "Continue").click();
+  await expect
+    .poll(() => page.evaluate(() => window.__device.calls().includes("openSettings")), POLL)
+    .toBe(true);
+  await page.evaluate(() => {
+    window.__device.grant("usage");
+    window.__device.leaveAndReturn();
+  });
+  const usageSwitch = page.getByRole("switch", { name: "Usage access" });
+  await expect.poll(() => usageSwitch.getAttribute("aria-checked"), POLL).toBe("true");
+  await button(page, "Continue").click();
+  await expect.poll(() => path(page), POLL).toBe("/creating-your-plan");
+  expect(await page.evaluate(() => window.__device.allowDeepFocus())).toBe("true");
+
+  await page.locator('[data-plan-step="0"]').waitFor(POLL);
+  await seen("plan");
+  await expect.poll(() => path(page), POLL).toBe("/graph");
+
+  await heading(page, "Your focus, week after week").waitFor(POLL);
+  await seen("graph");
+  await button(page, "Create my account").click();
+  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/sign-in");
+
+  await button(page, "Continue with Email").click();
+  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/enter-email");
+  await page.getByRole("textbox", { name: "E-mail address" }).fill(options.email);
+  await button(page, "Continue").click();
+  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/verify-email");
+  const code = await latestSentCode(options.backEndUrl, options.email);
+  // The sixth digit sends the code.
+  await page.getByRole("textbox", { name: "Verification code" }).pressSequentially(code);
+  await expect.poll(() => path(page), POLL).toBe("/");
+  await page.waitForSelector("[data-home-screen]", POLL);
+}

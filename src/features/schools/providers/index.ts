@@ -1,0 +1,1 @@
+export { suggestedSchoolsProvider } from "./suggested_schools_provider";

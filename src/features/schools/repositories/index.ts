@@ -1,0 +1,5 @@
+export {
+  type SchoolSearchArgs,
+  SchoolsRepository,
+  schoolsRepositoryProvider,
+} from "./schools_repository";
