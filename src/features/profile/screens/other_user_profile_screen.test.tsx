@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BadgesNotifier, badgesProvider } from "@/providers/badges";
+import { userBadgeFromJson } from "@/providers/badges/user_badge";
 import { OtherUser } from "@/providers/user/records/other_user_records";
 import { FakeUser, follow } from "../testing/fake_user";
 import { mount, openMemoryUserBox } from "../testing/mount";
@@ -105,6 +107,37 @@ describe("OtherUserProfileScreen", () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(second.queryByText("@ann")).toBeNull();
     expect(second.getByRole("button", { name: "followBack" })).toBeTruthy();
+  });
+
+  it("shows only the other user's badges: none gives the placeholder, never the signed-in user's", async () => {
+    const calls: string[] = [];
+    class MyBadges extends BadgesNotifier {
+      override build() {
+        return {
+          badges: [userBadgeFromJson({ type: "Focus", grade: "gold", nextGradeProgress: 0 })],
+        };
+      }
+      override async loadPersistedState() {
+        return null;
+      }
+      override async fetchUserBadges() {
+        calls.push("fetch");
+      }
+      override async upgradeBadgeType(type: string) {
+        calls.push(`upgrade ${type}`);
+        return userBadgeFromJson({ type, grade: "gold", nextGradeProgress: 0 });
+      }
+    }
+    const user = new FakeUser();
+    user.others.set("bob", async () => bob);
+    mount(<OtherUserProfileScreen userId="bob" />, {
+      user,
+      overrides: [badgesProvider.overrideWith(() => new MyBadges())],
+    });
+    await screen.findByText("@bob");
+    expect(document.querySelector("[data-badges-placeholder]")).not.toBeNull();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(calls).toEqual([]);
   });
 
   it("keeps each section in its loading look until its own answer, and the title while the profile fails", async () => {
