@@ -178,7 +178,7 @@ describe("the route tables", () => {
       "/game",
       "/tiles",
       "/marketplace",
-          "/airdrop",
+      "/airdrop",
       "/community-claim",
       "/communities",
       "/link/focus-together/:username",

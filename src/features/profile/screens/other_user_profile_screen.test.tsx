@@ -24,6 +24,19 @@ afterEach(() => restoreStore());
 const other = (id: string, fields: Record<string, unknown> = {}) =>
   OtherUser.fromJson({ id, username: id, followers: [], following: [], ...fields });
 
+/** Shows "ann", then "bob" once its button is pressed: the same screen given a new id. */
+function Switcher() {
+  const [id, setId] = useState("ann");
+  return (
+    <>
+      <button type="button" onClick={() => setId("bob")}>
+        next
+      </button>
+      <OtherUserProfileScreen userId={id} />
+    </>
+  );
+}
+
 const friendsLine = () => document.querySelector(".gv-friends-line")?.textContent ?? null;
 
 describe("OtherUserProfileScreen", () => {
@@ -89,17 +102,6 @@ describe("OtherUserProfileScreen", () => {
     let answerAnn: (u: OtherUser) => void = () => {};
     user.others.set("ann", () => new Promise((resolve) => (answerAnn = resolve)));
     user.others.set("bob", async () => bob);
-    function Switcher() {
-      const [id, setId] = useState("ann");
-      return (
-        <>
-          <button type="button" onClick={() => setId("bob")}>
-            next
-          </button>
-          <OtherUserProfileScreen userId={id} />
-        </>
-      );
-    }
     const second = mount(<Switcher />, { user });
     fireEvent.click(second.getByRole("button", { name: "next" }));
     await second.findByText("@bob");
