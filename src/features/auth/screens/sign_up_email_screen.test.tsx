@@ -40,9 +40,10 @@ function open(signUp: () => Promise<void>) {
 describe("the sign-up e-mail page", () => {
   it.each([
     [
-      "a sign-up that succeeds opens the code page",
+      // The onboarding's own screens go on to the code; the page itself stays.
+      "a sign-up that succeeds leaves the page where it is",
       async () => {},
-      ["/onboarding-v3/verify-email"],
+      [],
     ],
     [
       "a failed sign-up leaves the page where it is, adding no message of its own",
