@@ -63,7 +63,6 @@ const routeAt = (path: string) => {
 
 // The routes still waiting for their screens. An issue that builds a screen removes its line.
 const waitingForScreens = [
-  "/add-friends",
   "/airdrop",
   "/claim",
   "/coins-marketplace",
@@ -106,7 +105,6 @@ const waitingForScreens = [
   "/focus-onboarding/editor",
   "/focus-onboarding/session",
   "/focus-onboarding/start",
-  "/friends",
   "/garden/invite",
   "/history",
   "/marketplace",
@@ -126,8 +124,6 @@ const waitingForScreens = [
   "/onboarding-v3/last-name",
   "/onboarding-v3/profile-picture",
   "/open-gacha",
-  "/other-user-profile",
-  "/profile",
   "/received-tile-onboarding",
   "/reposter",
   "/reposter/all-payments",
@@ -182,7 +178,6 @@ describe("the route tables", () => {
       "/game",
       "/tiles",
       "/marketplace",
-      "/profile",
       "/airdrop",
       "/community-claim",
       "/communities",

@@ -8,6 +8,10 @@ const SelectNotificationSoundRoute = lazyScreen(
   "SelectNotificationSoundRoute",
 );
 
+const FriendsRoute = lazyScreen(() => import("./social_routes"), "FriendsRoute");
+const AddFriendsRoute = lazyScreen(() => import("./social_routes"), "AddFriendsRoute");
+const ProfileRoute = lazyScreen(() => import("./social_routes"), "ProfileRoute");
+const OtherUserProfileRoute = lazyScreen(() => import("./social_routes"), "OtherUserProfileRoute");
 const StatsView = lazyScreen(() => import("../screens/stats_view"), "StatsView");
 const BadgeDetailsRoute = lazyScreen(() => import("./badge_details_route"), "BadgeDetailsRoute");
 
@@ -17,14 +21,14 @@ export const profileRoutes: readonly AppRoute[] = [
     page: instantPage,
     element: (
       <RootLayout safeAreaTop>
-        <NotBuiltScreen route="/profile" />
+        <ProfileRoute />
       </RootLayout>
     ),
   },
   {
     path: "/other-user-profile",
     page: materialPage,
-    element: <NotBuiltScreen route="/other-user-profile" />,
+    element: <OtherUserProfileRoute />,
   },
   { path: "/edit-pfp", page: materialPage, element: <NotBuiltScreen route="/edit-pfp" /> },
   { path: "/edit-profile", page: materialPage, element: <NotBuiltScreen route="/edit-profile" /> },
@@ -40,8 +44,8 @@ export const profileRoutes: readonly AppRoute[] = [
     page: materialPage,
     element: <NotBuiltScreen route="/notifications" />,
   },
-  { path: "/add-friends", page: materialPage, element: <NotBuiltScreen route="/add-friends" /> },
-  { path: "/friends", page: materialPage, element: <NotBuiltScreen route="/friends" /> },
+  { path: "/add-friends", page: materialPage, element: <AddFriendsRoute /> },
+  { path: "/friends", page: materialPage, element: <FriendsRoute /> },
   {
     path: "/settings",
     element: <NotBuiltScreen route="/settings" />,
