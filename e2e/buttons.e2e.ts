@@ -25,11 +25,12 @@ const white = 0xffffffff;
 const dark = 0xff24282e;
 const clear = 0x00000000;
 
-// The design table of the variants, written out here rather than read from the code.
+// The design table of the variants, written out here rather than read from the code. Greens and
+// greys that failed 4.5:1 under their label take the nearest shade that passes.
 const variants: VariantRow[] = [
   {
     variant: "primary",
-    background: 0xff54bc04,
+    background: 0xff3c8703,
     foreground: white,
     disabledBackground: 0xffe5e5e5,
     disabledForeground: 0xff9e9e9e,
@@ -39,7 +40,7 @@ const variants: VariantRow[] = [
   },
   {
     variant: "primaryNew",
-    background: 0xff34c759,
+    background: 0xff1b7f37,
     foreground: white,
     disabledBackground: 0xffe5e5e5,
     disabledForeground: 0xff9e9e9e,
@@ -50,11 +51,11 @@ const variants: VariantRow[] = [
   {
     variant: "primaryOutline",
     background: { light: white, dark },
-    foreground: 0xff34c759,
+    foreground: { light: 0xff1b7f37, dark: 0xff34c759 },
     ...greyed,
     shadow: null,
-    border: 0xff34c759,
-    indicator: 0xff34c759,
+    border: { light: 0xff1b7f37, dark: 0xff34c759 },
+    indicator: { light: 0xff1b7f37, dark: 0xff34c759 },
   },
   {
     variant: "black",
@@ -104,11 +105,11 @@ const variants: VariantRow[] = [
   {
     variant: "grey",
     background: { light: white, dark: 0xff222222 },
-    foreground: 0xff9e9e9e,
+    foreground: { light: 0xff6b6b6b, dark: 0xff9e9e9e },
     ...greyed,
     shadow: null,
     border: { light: 0xffeeeeee, dark: clear },
-    indicator: 0xff9e9e9e,
+    indicator: { light: 0xff6b6b6b, dark: 0xff9e9e9e },
   },
   {
     variant: "white",
@@ -150,11 +151,11 @@ const variants: VariantRow[] = [
   {
     variant: "simple",
     background: clear,
-    foreground: 0xff8a8a8a,
+    foreground: { light: 0xff767676, dark: 0xff8e8e8e },
     ...greyed,
     shadow: null,
     border: null,
-    indicator: 0xff8a8a8a,
+    indicator: { light: 0xff767676, dark: 0xff8e8e8e },
   },
   {
     variant: "simpleGreen",

@@ -8,6 +8,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -58,6 +59,16 @@ async function openDevice(): Promise<Page> {
   await expect
     .poll(() => page.getByText(/^Signed in: /).textContent(), { timeout: 20_000 })
     .toBe("Signed in: true");
+  // The page's sessions begin 25 minutes before their stop, before this user signed up: the
+  // back end refuses a stamp older than the account.
+  const db = new Database(join(dataDir, "grovara.sqlite"));
+  try {
+    db.prepare("UPDATE auth_users SET created_at = ?").run(
+      new Date(Date.now() - 86_400_000).toISOString(),
+    );
+  } finally {
+    db.close();
+  }
   return page;
 }
 

@@ -272,7 +272,8 @@ describe("sign-up", () => {
     await name.fill("new_user");
     await harness.screenshot("sign_up_username", page);
     await continueButton(page).click();
-    await expect.poll(() => path(page), POLL).toBe("/");
+    // Saved, the onboarding goes on with the attribution question.
+    await expect.poll(() => path(page), POLL).toBe("/focus-onboarding/onboarding_attribution");
     const saved = harness.server.db
       .prepare("SELECT username FROM users WHERE username = ?")
       .get("new_user");
