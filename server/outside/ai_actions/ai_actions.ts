@@ -1,0 +1,138 @@
+import type { GraphQLContext } from "../../graphql/context";
+import { serverError } from "../../graphql/errors";
+import { importFromSite } from "../flashcard_site/site_import";
+import { firstGloss, lemmasStartingWith, relatedLemmas } from "./wordnet";
+
+export const AI_LIMITS = { generations: 5_000, imports: 200, dataText: 200_000, nbOfCards: 50 };
+
+type Data = Record<string, unknown>;
+const badInput = (message: string) => serverError("BAD_USER_INPUT", message);
+
+function text(data: Data, key: string, max = 1_850): string {
+  const value = data[key];
+  if (typeof value !== "string" || value.length > max) {
+    throw badInput(`\`${key}\` must be a text of at most ${max} characters.`);
+  }
+  return value;
+}
+
+function card(value: unknown) {
+  const c = (value ?? {}) as Data;
+  return { term: text(c, "term", 930), definition: text(c, "definition") };
+}
+
+/** Counts a call, refusing it once the user's quota of its kind is used up. */
+function count(context: GraphQLContext, userId: string, kind: "generation" | "import"): void {
+  const limit = kind === "import" ? AI_LIMITS.imports : AI_LIMITS.generations;
+  const row = context.db
+    .prepare("SELECT count FROM ai_actions_calls WHERE user_id = ? AND kind = ?")
+    .get(userId, kind) as { count: number } | undefined;
+  if ((row?.count ?? 0) >= limit) {
+    throw serverError(
+      "FORBIDDEN",
+      kind === "import"
+        ? "You have reached the maximum number of imports."
+        : "You have reached the maximum number of AI generations.",
+    );
+  }
+  context.db
+    .prepare(
+      `INSERT INTO ai_actions_calls (user_id, kind, count) VALUES (?, ?, 1)
+       ON CONFLICT (user_id, kind) DO UPDATE SET count = count + 1`,
+    )
+    .run(userId, kind);
+}
+
+export function aiCallCount(context: Pick<GraphQLContext, "db">, userId: string, kind: string) {
+  const row = context.db
+    .prepare("SELECT count FROM ai_actions_calls WHERE user_id = ? AND kind = ?")
+    .get(userId, kind) as { count: number } | undefined;
+  return row?.count ?? 0;
+}
+
+const withGloss = (term: string) => ({ term, definition: firstGloss(term) ?? "" });
+
+/** Answers one AI action with a JSON text, from the shipped WordNet data alone. */
+export async function aiAction(
+  context: GraphQLContext,
+  userId: string,
+  action: string,
+  dataText: string,
+): Promise<string> {
+  if (dataText.length > AI_LIMITS.dataText) throw badInput("`data` is too long.");
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(dataText);
+  } catch {
+    throw badInput("`data` must be a JSON text.");
+  }
+  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) {
+    throw badInput("`data` must be a JSON object.");
+  }
+  const data = parsed as Data;
+  switch (action) {
+    case "SET_TITLE_AUTOCOMPLETION": {
+      const title = text(data, "titleBeingEdited", 100);
+      count(context, userId, "generation");
+      const words = title.trimEnd().split(" ");
+      const last = words.pop() ?? "";
+      const head = words.join(" ");
+      const completions = lemmasStartingWith(last, 5).map((w) => (head ? `${head} ${w}` : w));
+      return JSON.stringify({ possibleAutoCompletedTitles: completions });
+    }
+    case "SET_CARDS_AUTOCOMPLETION": {
+      const title = text(data, "title", 100);
+      const existing = (Array.isArray(data.existingFlashcards) ? data.existingFlashcards : [])
+        .slice(0, 1_000)
+        .map((c) => card(c));
+      const current = card(data.currentFlashcardBeingEdited);
+      count(context, userId, "generation");
+      const taken = new Set([...existing, current].map((c) => c.term.trim().toLowerCase()));
+      const completed =
+        current.term.trim() !== "" && current.definition.trim() === ""
+          ? { term: current.term, definition: firstGloss(current.term) ?? "" }
+          : null;
+      const suggested = relatedLemmas(title, 20)
+        .filter((term) => !taken.has(term.toLowerCase()))
+        .slice(0, 5)
+        .map(withGloss);
+      return JSON.stringify({
+        autocompletedCurrentFlashcard: completed?.definition ? completed : null,
+        suggestedFlashcards: suggested,
+      });
+    }
+    case "GENERATE_FULL_SET": {
+      const title = text(data, "title", 100);
+      const n = data.nbOfCards;
+      if (typeof n !== "number" || !Number.isInteger(n) || n < 1 || n > AI_LIMITS.nbOfCards) {
+        throw badInput(`\`nbOfCards\` must be a whole number from 1 to ${AI_LIMITS.nbOfCards}.`);
+      }
+      count(context, userId, "generation");
+      const related = relatedLemmas(title, n);
+      // A title WordNet does not know still gets cards, made from its own words.
+      const terms = related.length > 0 ? related : title.split(/\s+/).filter(Boolean).slice(0, n);
+      return JSON.stringify({ flashcards: terms.map(withGloss) });
+    }
+    case "CREATE_FLASHCARD_SET_FROM_QUIZLET": {
+      const url = text(data, "url", 2_000);
+      count(context, userId, "import");
+      return JSON.stringify(await importFromSite(context, userId, url));
+    }
+    default:
+      throw badInput("`action` is not an AI action.");
+  }
+}
+
+export const aiActionsMigrations = [
+  {
+    id: "ai_actions_001_create",
+    up: `
+      CREATE TABLE ai_actions_calls (
+        user_id TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        count INTEGER NOT NULL,
+        PRIMARY KEY (user_id, kind)
+      );
+    `,
+  },
+] as const;
