@@ -311,3 +311,22 @@ describe("AI actions", () => {
     expect((await send(a, library)).data?.publicGetFlashcardSetsForUser).toHaveLength(1);
   });
 });
+
+describe("AI call counters", () => {
+  it("the user's record carries the back end's counts of successful calls", async () => {
+    await send(a, ai, {
+      action: "GENERATE_FULL_SET",
+      data: JSON.stringify({ title: "volcano", nbOfCards: 2 }),
+    });
+    await send(a, ai, { action: "GENERATE_FULL_SET", data: "not json" });
+    const user = await send(
+      a,
+      "query { publicCurrentUser { nbOfAutoCompletionCalls nbOfGenerationWithAiCalls nbOfImportCalls } }",
+    );
+    expect(user.data?.publicCurrentUser).toEqual({
+      nbOfAutoCompletionCalls: 0,
+      nbOfGenerationWithAiCalls: 1,
+      nbOfImportCalls: 0,
+    });
+  });
+});

@@ -1,3 +1,4 @@
+import type { Db } from "../../db";
 import type { GraphQLContext } from "../../graphql/context";
 import { serverError } from "../../graphql/errors";
 import { importFromSite } from "../flashcard_site/site_import";
@@ -21,13 +22,17 @@ function card(value: unknown) {
   return { term: text(c, "term", 930), definition: text(c, "definition") };
 }
 
-/** Counts a call, refusing it once the user's quota of its kind is used up. */
-function count(context: GraphQLContext, userId: string, kind: "generation" | "import"): void {
+type CallKind = "autocompletion" | "generation" | "import";
+
+/** Counts a call, refusing it once the user's quota is used up (completions count as generations). */
+function count(context: GraphQLContext, userId: string, kind: CallKind): void {
+  const used =
+    kind === "import"
+      ? aiCallCount(context.db, userId, "import")
+      : aiCallCount(context.db, userId, "autocompletion") +
+        aiCallCount(context.db, userId, "generation");
   const limit = kind === "import" ? AI_LIMITS.imports : AI_LIMITS.generations;
-  const row = context.db
-    .prepare("SELECT count FROM ai_actions_calls WHERE user_id = ? AND kind = ?")
-    .get(userId, kind) as { count: number } | undefined;
-  if ((row?.count ?? 0) >= limit) {
+  if (used >= limit) {
     throw serverError(
       "FORBIDDEN",
       kind === "import"
@@ -43,8 +48,13 @@ function count(context: GraphQLContext, userId: string, kind: "generation" | "im
     .run(userId, kind);
 }
 
-export function aiCallCount(context: Pick<GraphQLContext, "db">, userId: string, kind: string) {
-  const row = context.db
+/** The user's successful calls of one kind; 0 on a database without the AI tables. */
+export function aiCallCount(db: Db, userId: string, kind: CallKind): number {
+  const table = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'ai_actions_calls'")
+    .get();
+  if (!table) return 0;
+  const row = db
     .prepare("SELECT count FROM ai_actions_calls WHERE user_id = ? AND kind = ?")
     .get(userId, kind) as { count: number } | undefined;
   return row?.count ?? 0;
@@ -73,7 +83,7 @@ export async function aiAction(
   switch (action) {
     case "SET_TITLE_AUTOCOMPLETION": {
       const title = text(data, "titleBeingEdited", 100);
-      count(context, userId, "generation");
+      count(context, userId, "autocompletion");
       const words = title.trimEnd().split(" ");
       const last = words.pop() ?? "";
       const head = words.join(" ");
@@ -86,7 +96,7 @@ export async function aiAction(
         .slice(0, 1_000)
         .map((c) => card(c));
       const current = card(data.currentFlashcardBeingEdited);
-      count(context, userId, "generation");
+      count(context, userId, "autocompletion");
       const taken = new Set([...existing, current].map((c) => c.term.trim().toLowerCase()));
       const completed =
         current.term.trim() !== "" && current.definition.trim() === ""
