@@ -9,6 +9,7 @@ import {
   flashcardUserFromJson,
   folderFromJson,
   localViewedAt,
+  recordText,
 } from "./flashcard_records";
 
 const setJson = {
@@ -132,4 +133,10 @@ describe("other records", () => {
   it("viewedAt is local time without a zone, with milliseconds", () => {
     expect(localViewedAt(new Date(2025, 2, 14, 9, 26, 53, 589))).toBe("2025-03-14T09:26:53.589");
   });
+});
+
+it("a record's log text names it and lists its fields in order", () => {
+  expect(recordText("SimpleFlashcard", { term: "cell", definition: null })).toBe(
+    'SimpleFlashcard(term: "cell", definition: null)',
+  );
 });

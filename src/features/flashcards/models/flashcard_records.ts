@@ -374,3 +374,9 @@ export function localViewedAt(date: Date): string {
     `.${pad(date.getMilliseconds(), 3)}`
   );
 }
+
+/** A record's text form for logs: its name and its fields in order. */
+export function recordText(name: string, record: object): string {
+  const fields = Object.entries(record).map(([key, value]) => `${key}: ${JSON.stringify(value)}`);
+  return `${name}(${fields.join(", ")})`;
+}
