@@ -298,6 +298,8 @@ describe("AI actions", () => {
   ])("an import link with %s reaches nothing", async (_, url) => {
     await expect(call("CREATE_FLASHCARD_SET_FROM_QUIZLET", { url })).rejects.toThrow();
     expect((await send(a, library)).data?.publicGetFlashcardSetsForUser).toEqual([]);
+    const user = await send(a, "query { publicCurrentUser { nbOfImportCalls } }");
+    expect(user.data?.publicCurrentUser.nbOfImportCalls).toBe(0);
   });
 
   it("imports the page declaring 50 cards with its 48; the same link soon after answers that set", async () => {

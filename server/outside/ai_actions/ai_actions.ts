@@ -24,8 +24,8 @@ function card(value: unknown) {
 
 type CallKind = "autocompletion" | "generation" | "import";
 
-/** Counts a call, refusing it once the user's quota is used up (completions count as generations). */
-function count(context: GraphQLContext, userId: string, kind: CallKind): void {
+/** Refuses a call once the user's quota is used up (completions count as generations). */
+function checkQuota(context: GraphQLContext, userId: string, kind: CallKind): void {
   const used =
     kind === "import"
       ? aiCallCount(context.db, userId, "import")
@@ -40,6 +40,10 @@ function count(context: GraphQLContext, userId: string, kind: CallKind): void {
         : "You have reached the maximum number of AI generations.",
     );
   }
+}
+
+/** Counts a call that answered. */
+function count(context: GraphQLContext, userId: string, kind: CallKind): void {
   context.db
     .prepare(
       `INSERT INTO ai_actions_calls (user_id, kind, count) VALUES (?, ?, 1)
@@ -83,11 +87,12 @@ export async function aiAction(
   switch (action) {
     case "SET_TITLE_AUTOCOMPLETION": {
       const title = text(data, "titleBeingEdited", 100);
-      count(context, userId, "autocompletion");
+      checkQuota(context, userId, "autocompletion");
       const words = title.trimEnd().split(" ");
       const last = words.pop() ?? "";
       const head = words.join(" ");
       const completions = lemmasStartingWith(last, 5).map((w) => (head ? `${head} ${w}` : w));
+      count(context, userId, "autocompletion");
       return JSON.stringify({ possibleAutoCompletedTitles: completions });
     }
     case "SET_CARDS_AUTOCOMPLETION": {
@@ -96,7 +101,7 @@ export async function aiAction(
         .slice(0, 1_000)
         .map((c) => card(c));
       const current = card(data.currentFlashcardBeingEdited);
-      count(context, userId, "autocompletion");
+      checkQuota(context, userId, "autocompletion");
       const taken = new Set([...existing, current].map((c) => c.term.trim().toLowerCase()));
       const completed =
         current.term.trim() !== "" && current.definition.trim() === ""
@@ -106,6 +111,7 @@ export async function aiAction(
         .filter((term) => !taken.has(term.toLowerCase()))
         .slice(0, 5)
         .map(withGloss);
+      count(context, userId, "autocompletion");
       return JSON.stringify({
         autocompletedCurrentFlashcard: completed?.definition ? completed : null,
         suggestedFlashcards: suggested,
@@ -117,16 +123,20 @@ export async function aiAction(
       if (typeof n !== "number" || !Number.isInteger(n) || n < 1 || n > AI_LIMITS.nbOfCards) {
         throw badInput(`\`nbOfCards\` must be a whole number from 1 to ${AI_LIMITS.nbOfCards}.`);
       }
-      count(context, userId, "generation");
+      checkQuota(context, userId, "generation");
       const related = relatedLemmas(title, n);
       // A title WordNet does not know still gets cards, made from its own words.
       const terms = related.length > 0 ? related : title.split(/\s+/).filter(Boolean).slice(0, n);
-      return JSON.stringify({ flashcards: terms.map(withGloss) });
+      const flashcards = terms.map(withGloss);
+      count(context, userId, "generation");
+      return JSON.stringify({ flashcards });
     }
     case "CREATE_FLASHCARD_SET_FROM_QUIZLET": {
       const url = text(data, "url", 2_000);
+      checkQuota(context, userId, "import");
+      const imported = await importFromSite(context, userId, url);
       count(context, userId, "import");
-      return JSON.stringify(await importFromSite(context, userId, url));
+      return JSON.stringify(imported);
     }
     default:
       throw badInput("`action` is not an AI action.");
