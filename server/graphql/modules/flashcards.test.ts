@@ -311,6 +311,8 @@ describe("AI actions", () => {
     const again = await call("CREATE_FLASHCARD_SET_FROM_QUIZLET", { url });
     expect(again.flashcardSet.id).toBe(first.flashcardSet.id);
     expect((await send(a, library)).data?.publicGetFlashcardSetsForUser).toHaveLength(1);
+    const user = await send(a, "query { publicCurrentUser { nbOfImportCalls } }");
+    expect(user.data?.publicCurrentUser.nbOfImportCalls).toBe(1);
   });
 });
 

@@ -135,8 +135,9 @@ export async function aiAction(
       const url = text(data, "url", 2_000);
       checkQuota(context, userId, "import");
       const imported = await importFromSite(context, userId, url);
-      count(context, userId, "import");
-      return JSON.stringify(imported);
+      // A retry of the same import is one import.
+      if (!imported.isRepeat) count(context, userId, "import");
+      return JSON.stringify(imported.answer);
     }
     default:
       throw badInput("`action` is not an AI action.");

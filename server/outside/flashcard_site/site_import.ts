@@ -83,7 +83,10 @@ export function parseSitePage(html: string): SitePage {
   };
 }
 
-/** Makes the linked set in the user's library; the same link again soon answers that set. */
+/**
+ * Makes the linked set in the user's library; the same link again soon (the app's retry)
+ * answers that set, marked as a repeat.
+ */
 export async function importFromSite(context: GraphQLContext, userId: string, link: string) {
   const path = sitePath(link);
   const db = context.db;
@@ -97,7 +100,10 @@ export async function importFromSite(context: GraphQLContext, userId: string, li
   const earlierSet =
     earlier && context.now() - earlier.at < SAME_LINK_MS ? findSet(db, earlier.setId) : null;
   if (earlier && earlierSet) {
-    return { flashcardSet: setAnswer(db, earlierSet), expectedCount: earlier.expectedCount };
+    return {
+      answer: { flashcardSet: setAnswer(db, earlierSet), expectedCount: earlier.expectedCount },
+      isRepeat: true,
+    };
   }
   if (!flashcardSiteSettings.origin) throw serverError("NOT_FOUND", "Imports are not set up.");
   let response: Response;
@@ -123,5 +129,8 @@ export async function importFromSite(context: GraphQLContext, userId: string, li
      ON CONFLICT (user_id, url) DO UPDATE SET set_id = excluded.set_id,
        expected_count = excluded.expected_count, imported_at_ms = excluded.imported_at_ms`,
   ).run(userId, key, row.id, page.expectedCount, context.now());
-  return { flashcardSet: setAnswer(db, row), expectedCount: page.expectedCount };
+  return {
+    answer: { flashcardSet: setAnswer(db, row), expectedCount: page.expectedCount },
+    isRepeat: false,
+  };
 }
