@@ -2,6 +2,8 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServer } from "./app";
+import { flashcardSiteSettings } from "./outside/flashcard_site/site_import";
+import { startFlashcardSiteStandIn } from "./outside/flashcard_site/site_stand_in";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 
@@ -36,6 +38,21 @@ async function start(): Promise<void> {
     collectors: process.env.GROVARA_COLLECTORS !== "0",
     seededParamStores: productConfiguration(),
   });
+  // Without a configured site, set imports read the loopback stand-in's sample page.
+  const site = flashcardSiteSettings.origin
+    ? null
+    : await startFlashcardSiteStandIn({
+        "/1000/sample-set": {
+          title: "Sample set",
+          expectedCount: 3,
+          cards: [
+            { term: "photosynthesis", definition: "making sugar from light" },
+            { term: "osmosis", definition: "diffusion of water through a membrane" },
+            { term: "mitosis", definition: "division of a cell nucleus" },
+          ],
+        },
+      });
+  if (site) flashcardSiteSettings.origin = site.origin;
   let address: string;
   try {
     address = await app.listen(port, host);
@@ -54,7 +71,7 @@ async function start(): Promise<void> {
     `Grovara is running. Open ${shown}/ (GraphQL at ${shown}/graphql, data in ${dataDir}).`,
   );
   const stop = () => {
-    app.close().then(() => process.exit(0));
+    Promise.all([app.close(), site?.close()]).then(() => process.exit(0));
   };
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);

@@ -93,6 +93,9 @@ async function startRun(
   restoreStore();
   const store = createMemoryKeyValueStore();
   await store.openBox("user");
+  // The study stores' boxes, as the app's start opens them, for the user's flashcard loads.
+  await store.openBox("session_store");
+  await store.openBox("card_progress_store");
   restoreStore = replaceKeyValueStore(store);
   const platform = createMemoryPlatformAnalytics();
   const tracked: Array<[string, unknown]> = [];

@@ -2,6 +2,7 @@ import type { GraphQLModule } from "../module";
 import { catalogueModule } from "./catalogue";
 import { coreModule } from "./core";
 import { devicesModule } from "./devices";
+import { flashcardsModule } from "./flashcards";
 import { focusSessionsModule } from "./focus_sessions";
 import { gardenAdminModule } from "./garden_admin";
 import { gardenInviteLinksModule } from "./garden_invite_links";
@@ -40,4 +41,5 @@ export const graphqlModules: readonly GraphQLModule[] = [
   focusSessionsModule,
   userStatisticsModule,
   rewardsModule,
+  flashcardsModule,
 ];

@@ -1,5 +1,6 @@
 import { findPoolUserByUserId } from "../../auth/pool_store";
 import type { Db } from "../../db";
+import { aiCallCount } from "../../outside/ai_actions/ai_actions";
 import type { Resolver } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
@@ -97,9 +98,9 @@ function toPublicUser(db: Db, row: UserRow, nowMs: number) {
     totalEarnings: 0,
     hasPostedToday: false,
     isDailyPostReady: false,
-    nbOfAutoCompletionCalls: 0,
-    nbOfGenerationWithAiCalls: 0,
-    nbOfImportCalls: 0,
+    nbOfAutoCompletionCalls: aiCallCount(db, row.id, "autocompletion"),
+    nbOfGenerationWithAiCalls: aiCallCount(db, row.id, "generation"),
+    nbOfImportCalls: aiCallCount(db, row.id, "import"),
     // The profile, wallet and balance fields of the users area's later operations.
     ...ownProfileFields(db, row.id),
   };

@@ -1,6 +1,7 @@
 import type { RestModule } from "../route";
 import { collectorRoutes } from "./collectors";
 import { configRoutes } from "./config";
+import { createFlashcardSetSearchRoutes } from "./flashcard_set_search";
 import { gardenElementClassRoutes } from "./garden_element_classes";
 import { healthRoutes } from "./health";
 import { createPreviouslyLoggedInAccountsRoutes } from "./previously_logged_in_accounts";
@@ -18,4 +19,5 @@ export const restModules: readonly RestModule[] = [
   gardenElementClassRoutes,
   createPreviouslyLoggedInAccountsRoutes(),
   createSchoolMajorSearchRoutes(),
+  createFlashcardSetSearchRoutes(),
 ];

@@ -1,4 +1,5 @@
 import { provider, type Ref } from "@/state";
+import { log } from "@/utils/log";
 
 /** One load of `fetchAllUserRelatedData`, named after the notifier operation it stands for. */
 export interface UserRelatedLoad {
@@ -8,6 +9,15 @@ export interface UserRelatedLoad {
 
 // Each answers its owner's empty state until the owner's notifier exists; the owner replaces
 // its line with a call of the real operation.
+// The flashcards are no part of starting: with their back end down, sign-in and start-up go on.
+async function quietly(what: string, load: () => Promise<void>): Promise<void> {
+  try {
+    await load();
+  } catch (error) {
+    log.warn(`user load: ${what} could not be loaded`, { error });
+  }
+}
+
 const notYetBuilt = (name: string): UserRelatedLoad => ({ name, run: async () => {} });
 
 /** The eleven loads, in the order they are started. */
@@ -74,8 +84,30 @@ export const userRelatedLoadsProvider = provider(
         await ref.read(statisticsProvider.notifier).fetchNewFocusSessions();
       },
     },
-    notYetBuilt("FlashcardNotifier.fetchFlashcardSetsOfCurrentUser"), // TODO(flashcards)
-    notYetBuilt("CardProgressStoreNotifier.recoverCardsProgressFromBackendWhenStateEmpty"), // TODO(flashcards)
+    {
+      name: "FlashcardNotifier.fetchFlashcardSetsOfCurrentUser",
+      run: async (ref) => {
+        const { flashcardProvider } = await import(
+          "@/features/flashcards/providers/flashcard_notifier"
+        );
+        await quietly("flashcard sets", () =>
+          ref.read(flashcardProvider.notifier).fetchFlashcardSetsOfCurrentUser(),
+        );
+      },
+    },
+    {
+      name: "CardProgressStoreNotifier.recoverCardsProgressFromBackendWhenStateEmpty",
+      run: async (ref) => {
+        const { cardProgressStoreProvider } = await import(
+          "@/features/flashcards/providers/study_stores"
+        );
+        await quietly("card progress", () =>
+          ref
+            .read(cardProgressStoreProvider.notifier)
+            .recoverCardsProgressFromBackendWhenStateEmpty(),
+        );
+      },
+    },
   ],
   { name: "userRelatedLoads" },
 );

@@ -1,4 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  getCardProgressStoreForIdFromProvider,
+  getSessionStoreForIdFromProvider,
+} from "@/features/flashcards/providers/study_stores";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { badgesProvider } from "@/providers/badges";
 import { bonusesProvider, countStreakFreezes, emptyBonusesState } from "@/providers/bonuses";
@@ -21,7 +25,7 @@ afterEach(() => {
 });
 
 describe("clearUserStores", () => {
-  it("leaves the next account none of the last one's freezes, repair offer, badges, sessions or rewards", async () => {
+  it("leaves the next account none of the last one's freezes, repair offer, badges, sessions, rewards or study stores", async () => {
     const app = new ProviderContainer();
     const bonuses = app.read(bonusesProvider.notifier);
     await bonuses.persistedStateRead;
@@ -33,6 +37,20 @@ describe("clearUserStores", () => {
     app
       .read(statisticsProvider.notifier)
       .addOptimisticallySucceededFocusSession(focusSessionRecordFixture({ startedAt: new Date() }));
+    await getSessionStoreForIdFromProvider(app, "public-set").save("learn", {
+      sessionQueue: [],
+      retryQueue: [],
+      settings: { mode: "learn", maxRoundSize: 7, maxLeftoverRetries: 1 },
+      currentRoundIndex: 1,
+      currentRoundSize: 1,
+      roundQueue: ["card"],
+      reviewedCorrect: [],
+      reviewedWrong: [],
+    });
+    await getCardProgressStoreForIdFromProvider(app, "public-set").updateProgress("card", {
+      id: "card",
+      stage: "mastered",
+    });
 
     const rewards = app.read(rewardsProvider.notifier);
     await rewards.persistedStateRead;
@@ -63,5 +81,8 @@ describe("clearUserStores", () => {
     expect(app.read(statisticsProvider.notifier).succeededFocusSessions).toEqual([]);
     // The navigation bar's unclaimed mark came from these.
     expect(app.read(rewardsProvider).rewards).toEqual([]);
+    // The next account resumes none of this one's study sessions and recovers its own stages.
+    expect(getSessionStoreForIdFromProvider(app, "public-set").state.sessions.size).toBe(0);
+    expect(getCardProgressStoreForIdFromProvider(app, "public-set").state.sessions.size).toBe(0);
   });
 });

@@ -1,4 +1,8 @@
 import { setReportUser } from "@/devtools";
+import {
+  cardProgressStoreProvider,
+  sessionStoreProvider,
+} from "@/features/flashcards/providers/study_stores";
 import { focusSessionProvider } from "@/features/focus_session/providers/focus_session_provider";
 import { tileRewardProvider } from "@/features/focus_session/providers/focus_session_service";
 import { focusTogetherInfosProvider } from "@/features/focus_session/providers/focus_together";
@@ -53,6 +57,10 @@ export function clearUserStores(ref: Pick<Ref, "read">): void {
   read(onboardingInfoProvider.notifier).reset();
   // TODO(feed): FeedNotifier.clearUserFeeds.
   read(statisticsProvider.notifier).clearFocusSessions();
+  // The study stores are keyed by set: left alone, the next account would resume this one's
+  // sessions on public sets, and never recover its own stages (recovery wants an empty store).
+  read(sessionStoreProvider.notifier).clear();
+  read(cardProgressStoreProvider.notifier).clear();
   // TODO(feedback): UserFeedbackNotifier.clearFeedback. TODO(wallet): WalletV2Notifier.clearAll.
   setReportUser(null);
   read(statsigUserProvider.notifier).clearUser();

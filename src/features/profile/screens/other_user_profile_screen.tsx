@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
-import type { FlashcardSet } from "@/features/flashcards/models/flashcard_set";
-import { flashcardProvider } from "@/features/flashcards/providers/flashcard_provider";
+import type { FlashcardSet } from "@/features/flashcards/models/flashcard_records";
+import { flashcardProvider } from "@/features/flashcards/providers/flashcard_notifier";
 import type { Garden, GardenElementInstance } from "@/features/garden/models/garden_records";
 import { filterProvider } from "@/features/marketplace/providers/filter_provider";
 import { sortByProvider } from "@/features/marketplace/providers/sort_by_provider";

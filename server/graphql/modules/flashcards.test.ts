@@ -1,0 +1,336 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type LocalBackEnd, startLocalBackEnd } from "../../../src/test_setup/local_back_end";
+import { signInTestUsers, testUser } from "../../../src/test_setup/test_user";
+import { flashcardSiteSettings } from "../../outside/flashcard_site/site_import";
+import { startFlashcardSiteStandIn } from "../../outside/flashcard_site/site_stand_in";
+
+const a = testUser("cards-a");
+const b = testUser("cards-b");
+let backEnd: LocalBackEnd;
+let site: Awaited<ReturnType<typeof startFlashcardSiteStandIn>>;
+let nowMs = Date.UTC(2026, 11, 21, 12);
+
+const fiftyDeclared = {
+  title: "Cell biology",
+  expectedCount: 50,
+  cards: Array.from({ length: 48 }, (_, i) => ({ term: `term ${i}`, definition: `def ${i}` })),
+};
+
+beforeAll(async () => {
+  backEnd = await startLocalBackEnd({ now: () => nowMs, testControls: true });
+  await signInTestUsers(backEnd.baseUrl, [a, b]);
+  site = await startFlashcardSiteStandIn({ "/123/cell-biology": fiftyDeclared });
+  flashcardSiteSettings.host = "quizlet.test";
+  flashcardSiteSettings.origin = site.origin;
+});
+afterAll(async () => {
+  await site.close();
+  await backEnd.close();
+});
+beforeEach(() => {
+  for (const table of [
+    "flashcards",
+    "flashcard_sets",
+    "flashcard_set_users",
+    "flashcard_users",
+    "flashcard_imports",
+    "ai_actions_calls",
+  ]) {
+    backEnd.server.db.prepare(`DELETE FROM ${table}`).run();
+  }
+});
+
+// biome-ignore lint/suspicious/noExplicitAny: the answers are read field by field as the test needs
+type Answer = { data?: Record<string, any> | null; errors?: Array<{ message: string }> };
+
+async function send(user: { authorization: string } | null, query: string, input?: unknown) {
+  const res = await fetch(`${backEnd.baseUrl}/graphql`, {
+    method: "POST",
+    headers: {
+      "Content-Type": "application/json",
+      ...(user ? { Authorization: user.authorization } : {}),
+    },
+    body: JSON.stringify({ query, variables: input === undefined ? {} : { input } }),
+  });
+  return (await res.json()) as Answer;
+}
+
+const SET = "id creatorUserId name isPublic tags flashcards { id term definition } nbOfUsers";
+const create = `mutation CreateFlashcardSet($input: PublicCreateFlashcardSetInput!) {
+  publicCreateFlashcardSet(input: $input) { ${SET} } }`;
+const actions = `mutation FlashcardSetActions($input: PublicFlashcardSetActionsInput!) {
+  publicFlashcardSetActions(input: $input) { ${SET} } }`;
+const library = `query GetUserFlashcardSets($input: PublicGetFlashcardSetsForUserInput) {
+  publicGetFlashcardSetsForUser(input: $input) { ${SET} } }`;
+const byId = `query GetFlashcardSetById($input: PublicGetFlashcardSetByIdInput!) {
+  publicGetFlashcardSetById(input: $input) { ${SET} } }`;
+const study = `mutation UpdateFlashcardUsers($input: PublicUpdateFlashcardUsersInput!) {
+  publicUpdateFlashcardUsers(input: $input) { flashcardId flashcardSetId history { viewedAt answer } } }`;
+const ai = `mutation AiActions($input: PublicAiActionsInput!) { publicAiActions(input: $input) }`;
+
+async function makeSet(user = a, isPublic = true, cards = [{ term: "cell", definition: "unit" }]) {
+  const answer = await send(user, create, {
+    name: "Biology",
+    isPublic,
+    tags: ["bio"],
+    simpleFlashcards: cards,
+    folderId: "root",
+  });
+  return answer.data?.publicCreateFlashcardSet;
+}
+
+describe("sets", () => {
+  it("a created set joins its creator's library, and another user saves it", async () => {
+    const set = await makeSet();
+    expect(set).toMatchObject({ creatorUserId: a.userId, isPublic: true, nbOfUsers: 1 });
+    const saved = await send(b, actions, { flashcardSetId: set.id, action: "SAVE" });
+    expect(saved.data?.publicFlashcardSetActions.nbOfUsers).toBe(2);
+    const libraryOfB = await send(b, library);
+    expect(libraryOfB.data?.publicGetFlashcardSetsForUser.map((s: { id: string }) => s.id)).toEqual(
+      [set.id],
+    );
+  });
+
+  it("another user can neither change nor read a private set, and nothing changes", async () => {
+    const set = await makeSet(a, false);
+    for (const action of ["UPDATE", "DELETE", "SAVE"]) {
+      const answer = await send(b, actions, {
+        flashcardSetId: set.id,
+        action,
+        newName: "Mine now",
+      });
+      expect(answer.errors?.[0]?.message).toBe("This flashcard set does not exist.");
+    }
+    expect((await send(b, byId, { id: set.id })).data?.publicGetFlashcardSetById).toBeNull();
+    const others = await send(b, library, { userId: a.userId });
+    expect(others.data?.publicGetFlashcardSetsForUser).toEqual([]);
+    expect((await send(a, byId, { id: set.id })).data?.publicGetFlashcardSetById.name).toBe(
+      "Biology",
+    );
+  });
+
+  it("only the creator changes a public set", async () => {
+    const set = await makeSet();
+    const refused = await send(b, actions, { flashcardSetId: set.id, action: "DELETE" });
+    expect(refused.errors?.[0]?.message).toBe("Only the creator of a set can change it.");
+    const updated = await send(a, actions, {
+      flashcardSetId: set.id,
+      action: "UPDATE",
+      newName: "Cells",
+      deletedFlashcardIds: [set.flashcards[0].id],
+      newFlashcards: [{ term: "atom", definition: "unit of matter" }],
+      updatedFlashcards: [],
+    });
+    expect(updated.data?.publicFlashcardSetActions).toMatchObject({
+      name: "Cells",
+      flashcards: [{ term: "atom", definition: "unit of matter" }],
+    });
+  });
+
+  it.each([
+    ["a name of 101 characters", { name: "x".repeat(101) }],
+    ["an empty name", { name: "  " }],
+    ["a term of 931 characters", { simpleFlashcards: [{ term: "x".repeat(931), definition: "" }] }],
+    [
+      "a definition of 1,851 characters",
+      { simpleFlashcards: [{ term: "t", definition: "x".repeat(1_851) }] },
+    ],
+    [
+      "1,001 cards",
+      { simpleFlashcards: Array.from({ length: 1_001 }, () => ({ term: "t", definition: "d" })) },
+    ],
+    ["another folder", { folderId: "f1" }],
+  ])("refuses %s and stores nothing", async (_, change) => {
+    const answer = await send(a, create, {
+      name: "Biology",
+      isPublic: true,
+      tags: [],
+      simpleFlashcards: [],
+      folderId: "root",
+      ...change,
+    });
+    expect(answer.errors?.[0]?.message).toMatch(/must be|at most/);
+    expect((await send(a, library)).data?.publicGetFlashcardSetsForUser).toEqual([]);
+  });
+
+  it("asks for a sign-in", async () => {
+    expect((await send(null, library)).errors).toBeDefined();
+  });
+});
+
+describe("study history", () => {
+  const answer = (set: { id: string; flashcards: { id: string }[] }, extra = {}) => ({
+    flashcardId: set.flashcards[0]?.id,
+    flashcardSetId: set.id,
+    answer: "KNOW",
+    direction: "TERM_TO_DEFINITION",
+    viewedAt: "2026-12-21T13:00:00.123",
+    ...extra,
+  });
+
+  it("keeps the caller's answers apart from another user's, and resets them", async () => {
+    const set = await makeSet();
+    await send(a, study, { flashcardDatas: [answer(set)] });
+    await send(a, study, { flashcardDatas: [answer(set, { answer: "STILL_LEARNING" })] });
+    const ofB = await send(b, study, { flashcardDatas: [answer(set)] });
+    expect(ofB.data?.publicUpdateFlashcardUsers[0].history).toHaveLength(1);
+    const ofA = await send(a, study, { flashcardDatas: [] });
+    expect(
+      ofA.data?.publicUpdateFlashcardUsers[0].history.map((h: { answer: string }) => h.answer),
+    ).toEqual(["KNOW", "STILL_LEARNING"]);
+    const reset = await send(a, study, {
+      flashcardDatas: [],
+      flashcardIdsToResetHistory: [set.flashcards[0].id],
+      isResetHistory: true,
+    });
+    expect(reset.data?.publicUpdateFlashcardUsers).toEqual([]);
+  });
+
+  it.each([
+    ["an unknown answer", { answer: "MAYBE" }],
+    ["another direction", { direction: "DEFINITION_TO_TERM" }],
+    ["a zoned time", { viewedAt: "2026-12-21T13:00:00.123Z" }],
+    ["a card of another set", { flashcardSetId: "elsewhere" }],
+  ])("refuses %s", async (_, extra) => {
+    const set = await makeSet();
+    const refused = await send(a, study, { flashcardDatas: [answer(set, extra)] });
+    expect(refused.errors?.[0]?.message).toMatch(/must be|cannot be studied/);
+    expect((await send(a, study, { flashcardDatas: [] })).data?.publicUpdateFlashcardUsers).toEqual(
+      [],
+    );
+  });
+
+  it("a private set of another user cannot be studied", async () => {
+    const set = await makeSet(a, false);
+    const refused = await send(b, study, { flashcardDatas: [answer(set)] });
+    expect(refused.errors?.[0]?.message).toContain("cannot be studied");
+  });
+
+  it("refuses more than 500 answers in one call", async () => {
+    const set = await makeSet();
+    const many = Array.from({ length: 501 }, () => answer(set));
+    expect((await send(a, study, { flashcardDatas: many })).errors?.[0]?.message).toContain(
+      "at most 500",
+    );
+  });
+});
+
+describe("search", () => {
+  it("finds public sets only, with bound parameters", async () => {
+    await makeSet(a, true);
+    await makeSet(b, false);
+    const res = await fetch(`${backEnd.baseUrl}/rest/flashcard-set-search`, {
+      method: "POST",
+      body: JSON.stringify({
+        query: "bio'; DROP TABLE flashcard_sets; --",
+        studyLevels: [],
+        languages: [],
+        subjects: [],
+      }),
+    });
+    expect(((await res.json()) as { data: unknown[] }).data).toEqual([]);
+    const hits = await fetch(`${backEnd.baseUrl}/rest/flashcard-set-search`, {
+      method: "POST",
+      body: JSON.stringify({ query: "bio", studyLevels: [], languages: [], subjects: [] }),
+    });
+    const { data } = (await hits.json()) as {
+      data: { creatorUserId: string; nbOfCards: number }[];
+    };
+    expect(data).toEqual([expect.objectContaining({ creatorUserId: a.userId, nbOfCards: 1 })]);
+  });
+});
+
+describe("AI actions", () => {
+  const call = async (action: string, data: unknown) => {
+    const answer = await send(a, ai, { action, data: JSON.stringify(data) });
+    if (answer.errors) throw new Error(answer.errors[0]?.message);
+    return JSON.parse(answer.data?.publicAiActions as string);
+  };
+
+  it("a term's definition is its first gloss, and suggestions are never existing cards", async () => {
+    const answer = await call("SET_CARDS_AUTOCOMPLETION", {
+      title: "cell",
+      existingFlashcards: [{ term: "cellular telephone", definition: "" }],
+      currentFlashcardBeingEdited: { term: "mitochondrion", definition: "" },
+    });
+    expect(answer.autocompletedCurrentFlashcard.definition).toMatch(/organelle/);
+    const terms = answer.suggestedFlashcards.map((c: { term: string }) => c.term.toLowerCase());
+    expect(terms.length).toBeGreaterThan(0);
+    expect(terms).not.toContain("cellular telephone");
+    const again = await call("SET_CARDS_AUTOCOMPLETION", {
+      title: "cell",
+      existingFlashcards: [{ term: "cellular telephone", definition: "" }],
+      currentFlashcardBeingEdited: { term: "mitochondrion", definition: "" },
+    });
+    expect(again).toEqual(answer);
+  });
+
+  it("titles complete the last word; a whole set has the asked number of cards at most", async () => {
+    const titles = await call("SET_TITLE_AUTOCOMPLETION", {
+      titleBeingEdited: "Intro to photosynth",
+      studyLevel: "Unknown",
+      grade: "Unknown",
+      countryCode: "Unknown",
+    });
+    expect(titles.possibleAutoCompletedTitles[0]).toMatch(/^Intro to photosynth/);
+    const set = await call("GENERATE_FULL_SET", { title: "volcano", nbOfCards: 4 });
+    expect(set.flashcards.length).toBeGreaterThan(0);
+    expect(set.flashcards.length).toBeLessThanOrEqual(4);
+    const unknown = await call("GENERATE_FULL_SET", { title: "zzqx blorf", nbOfCards: 3 });
+    expect(unknown.flashcards.map((c: { term: string }) => c.term)).toEqual(["zzqx", "blorf"]);
+  });
+
+  it("past the quota it answers the limit", async () => {
+    backEnd.server.db
+      .prepare("INSERT INTO ai_actions_calls (user_id, kind, count) VALUES (?, 'generation', 5000)")
+      .run(a.userId);
+    await expect(call("GENERATE_FULL_SET", { title: "volcano", nbOfCards: 2 })).rejects.toThrow(
+      "You have reached the maximum",
+    );
+  });
+
+  it.each([
+    ["another host", "https://evil.test/123/cell-biology"],
+    ["a port", "https://quizlet.test:8443/123/cell-biology"],
+    ["user info", "https://me@quizlet.test/123/cell-biology"],
+    ["plain http", "http://quizlet.test/123/cell-biology"],
+    ["an off-site redirect", "https://quizlet.test/123/redirect"],
+  ])("an import link with %s reaches nothing", async (_, url) => {
+    await expect(call("CREATE_FLASHCARD_SET_FROM_QUIZLET", { url })).rejects.toThrow();
+    expect((await send(a, library)).data?.publicGetFlashcardSetsForUser).toEqual([]);
+    const user = await send(a, "query { publicCurrentUser { nbOfImportCalls } }");
+    expect(user.data?.publicCurrentUser.nbOfImportCalls).toBe(0);
+  });
+
+  it("imports the page declaring 50 cards with its 48; the same link soon after answers that set", async () => {
+    const url = "https://quizlet.test/123/cell-biology/";
+    const first = await call("CREATE_FLASHCARD_SET_FROM_QUIZLET", { url });
+    expect(first.expectedCount).toBe(50);
+    expect(first.flashcardSet.flashcards).toHaveLength(48);
+    nowMs += 60_000;
+    const again = await call("CREATE_FLASHCARD_SET_FROM_QUIZLET", { url });
+    expect(again.flashcardSet.id).toBe(first.flashcardSet.id);
+    expect((await send(a, library)).data?.publicGetFlashcardSetsForUser).toHaveLength(1);
+    const user = await send(a, "query { publicCurrentUser { nbOfImportCalls } }");
+    expect(user.data?.publicCurrentUser.nbOfImportCalls).toBe(1);
+  });
+});
+
+describe("AI call counters", () => {
+  it("the user's record carries the back end's counts of successful calls", async () => {
+    await send(a, ai, {
+      action: "GENERATE_FULL_SET",
+      data: JSON.stringify({ title: "volcano", nbOfCards: 2 }),
+    });
+    await send(a, ai, { action: "GENERATE_FULL_SET", data: "not json" });
+    const user = await send(
+      a,
+      "query { publicCurrentUser { nbOfAutoCompletionCalls nbOfGenerationWithAiCalls nbOfImportCalls } }",
+    );
+    expect(user.data?.publicCurrentUser).toEqual({
+      nbOfAutoCompletionCalls: 0,
+      nbOfGenerationWithAiCalls: 1,
+      nbOfImportCalls: 0,
+    });
+  });
+});

@@ -1,0 +1,90 @@
+import { HttpError } from "../../http_utils";
+import { createRateLimiter } from "../rate_limiter";
+import type { RestModule } from "../route";
+
+const RATE_LIMIT = 60;
+const WINDOW_MS = 60_000;
+const MAX_HITS = 50;
+
+function textList(body: Record<string, unknown>, key: string): string[] {
+  const value = body[key] ?? [];
+  if (
+    !Array.isArray(value) ||
+    value.length > 20 ||
+    value.some((v) => typeof v !== "string" || v.length > 50)
+  ) {
+    throw new HttpError(400, `\`${key}\` must be a list of at most 20 short texts.`);
+  }
+  return value as string[];
+}
+
+interface HitRow {
+  id: string;
+  createdAt: string;
+  updatedAt: string;
+  creatorUserId: string;
+  name: string;
+  tags: string;
+  language: string | null;
+  studyLevel: string | null;
+  subject: string | null;
+  nbOfCards: number;
+  nbOfUsers: number;
+}
+
+/** Public sets whose name holds the query; the filters narrow when they list anything. */
+export function createFlashcardSetSearchRoutes(
+  limit = RATE_LIMIT,
+  windowMs = WINDOW_MS,
+): RestModule {
+  const rateLimit = createRateLimiter(limit, windowMs);
+  return {
+    name: "flashcard_set_search",
+    routes: [
+      {
+        method: "POST",
+        path: "/flashcard-set-search",
+        handle: (request) => {
+          rateLimit(request);
+          const body = (request.body ?? {}) as Record<string, unknown>;
+          const query = body.query;
+          if (typeof query !== "string" || query.length > 100) {
+            throw new HttpError(400, "`query` must be a text of at most 100 characters.");
+          }
+          const filters: [string, string[]][] = [
+            ["study_level", textList(body, "studyLevels")],
+            ["language", textList(body, "languages")],
+            ["subject", textList(body, "subjects")],
+          ];
+          const where = ["s.is_public = 1", "instr(lower(s.name), lower(?)) > 0"];
+          const params: unknown[] = [query.trim()];
+          for (const [column, values] of filters) {
+            if (values.length === 0) continue;
+            where.push(`s.${column} IN (${values.map(() => "?").join(", ")})`);
+            params.push(...values);
+          }
+          const rows = request.db
+            .prepare(
+              `SELECT s.id, s.created_at AS createdAt, s.updated_at AS updatedAt,
+                 s.creator_user_id AS creatorUserId, s.name, s.tags, s.language,
+                 s.study_level AS studyLevel, s.subject,
+                 (SELECT COUNT(*) FROM flashcards f WHERE f.set_id = s.id) AS nbOfCards,
+                 (SELECT COUNT(*) FROM flashcard_set_users u WHERE u.set_id = s.id) AS nbOfUsers
+               FROM flashcard_sets s WHERE ${where.join(" AND ")}
+               ORDER BY nbOfUsers DESC, s.rowid LIMIT ${MAX_HITS}`,
+            )
+            .all(...params) as HitRow[];
+          const data = rows.map((row) => ({
+            ...row,
+            isPublic: true,
+            tags: JSON.parse(row.tags) as string[],
+            languages: row.language ? [row.language] : [],
+            creatorUsername: null,
+            creatorProfilePictureUrl: null,
+          }));
+          return { body: { data } };
+        },
+      },
+    ],
+  };
+}
