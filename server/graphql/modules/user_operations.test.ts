@@ -206,6 +206,34 @@ describe("purchases with coins", () => {
     expect(tilesOf(buyer.userId)).toBe(1);
   });
 
+  it.each([
+    ["a half-price deal stamped 23 h ago", 1, 23, 150],
+    ["the same deal 25 h on", 1, 25, 300],
+    ["a rate on a class that is not a deal", 0, 1, 300],
+  ])("charges %s its own price", async (_label, flagged, hoursAgo, price) => {
+    giveCoins(buyer.userId, 1_000);
+    ensureCatalogue(db());
+    const { id } = db()
+      .prepare(
+        `SELECT id FROM garden_element_classes WHERE rarity = 'COMMON' AND tags NOT LIKE '%"Tree"%' LIMIT 1`,
+      )
+      .get() as { id: string };
+    db()
+      .prepare(
+        `UPDATE garden_element_classes SET max_supply = 100001, is_daily_deal = ?,
+           daily_deal_discount_rate = 0.5, daily_deal_modified_at = ? WHERE id = ?`,
+      )
+      .run(flagged, new Date(nowMs - hoursAgo * 3_600_000).toISOString(), id);
+    const before = await balanceOf(buyer.authorization);
+    const bought = await send(
+      purchaseV2,
+      { input: { purchaseType: "TILE", elementClassIdToPurchase: id } },
+      buyer.authorization,
+    );
+    expect(bought.errors).toBeUndefined();
+    expect(before - (await balanceOf(buyer.authorization))).toBe(price);
+  });
+
   it("answers the signed-out caller with the sign-in refusal", async () => {
     const answer = await send(purchase, { input: { purchaseType: "TILE_PACK" } });
     expect(answer.errors?.[0]?.message).toBe("Sign in first.");

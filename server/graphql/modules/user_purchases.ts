@@ -58,7 +58,7 @@ const randomTiles = (count: number) => (db: Db, userId: string, nowMs: number) =
     () => awardEarnedTile(db, userId, nowMs, Math.random()).elementClass,
   );
 
-function marketplaceTile(db: Db, classId: unknown, prices: ShopPrices): Purchase {
+function marketplaceTile(db: Db, classId: unknown, prices: ShopPrices, nowMs: number): Purchase {
   const row = typeof classId === "string" ? classRow(db, classId) : undefined;
   if (!row) throw serverError("BAD_USER_INPUT", "No tile selected");
   const tags = JSON.parse(row.tags) as string[];
@@ -70,7 +70,7 @@ function marketplaceTile(db: Db, classId: unknown, prices: ShopPrices): Purchase
     throw serverError("BAD_USER_INPUT", "Tile not available in marketplace");
   }
   return {
-    price: prices.tileCost(row.rarity),
+    price: prices.tileCost(row, nowMs),
     grant: (innerDb, userId, nowMs) => {
       innerDb
         .prepare(
@@ -110,7 +110,7 @@ function purchaseOf(
   } else {
     if (type === "STREAK_FREEZE") return freeze(db, userId, nowMs, prices, prices.streakFreezeV2);
     if (type === "STREAK_RESTORE") return restore(db, userId, nowMs, () => prices.streakRepairV2);
-    if (type === "TILE") return marketplaceTile(db, input.elementClassIdToPurchase, prices);
+    if (type === "TILE") return marketplaceTile(db, input.elementClassIdToPurchase, prices, nowMs);
     if (type === "THEME_GACHA") return { price: prices.themeGachaV2, grant: randomTiles(3) };
     if (type === "RARE_GACHA") return { price: prices.rareGachaV2, grant: randomTiles(3) };
   }
