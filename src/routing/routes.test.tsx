@@ -144,7 +144,6 @@ const waitingForScreens = [
   "/settings/social",
   "/settings/test-flows",
   "/settings/wallet",
-  "/shop",
   "/stats",
   "/tiles/sell-tile",
   "/wallet-v2",

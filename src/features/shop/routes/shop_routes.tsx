@@ -1,12 +1,15 @@
 import { type AppRoute, materialPage, slideUpPage } from "@/routing/app_route";
+import { lazyScreen } from "@/routing/lazy_screen";
 import { NotBuiltScreen } from "@/routing/not_built_screen";
+
+const ShopScreen = lazyScreen(() => import("@/features/shop/screens/shop_screen"), "ShopScreen");
 
 export const shopRoutes: readonly AppRoute[] = [
   {
     path: "/shop",
     name: "/shop",
     page: slideUpPage(300),
-    element: <NotBuiltScreen route="/shop" />,
+    element: <ShopScreen />,
   },
   {
     path: "/coins-marketplace",
