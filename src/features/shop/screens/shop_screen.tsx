@@ -6,10 +6,12 @@ import { CoinSimpleWidget } from "@/widgets/consumers/coin_simple_widget";
 import { CustomAppBar } from "@/widgets/pure/app_bars/custom_app_bar";
 import { PurchaseTree, TilePack } from "../widgets/first_generation_items";
 import { MarketPlaceButton } from "../widgets/market_place_button";
+import { PurchasePopupHost } from "../widgets/purchase_popups";
 import { RareSeed, ThemeSeed } from "../widgets/seed_items";
 import { ShopSection } from "../widgets/shop_item";
 import { StreakFreezes, StreakRepair } from "../widgets/streak_items";
 import { ShopDailyDealsSection, ShopTilesSection } from "../widgets/tile_cards";
+import { TileReceivedPopupHost } from "../widgets/tile_received_popup";
 
 /** The stores the page is built from, read once when it opens. */
 export function readShopStores() {
@@ -110,6 +112,8 @@ export function ShopScreen() {
           </ShopSection>
         )}
       </main>
+      <PurchasePopupHost />
+      <TileReceivedPopupHost />
     </div>
   );
 }
