@@ -20,6 +20,8 @@ export interface ShopPrices {
   readonly themeGachaV2: number;
   readonly rareGachaV2: number;
   readonly marketplaceRarities: readonly string[];
+  /** The featured theme the theme seed draws from; none without one. */
+  readonly currentThemeId: string | null;
   /** A class's price at a moment, with its daily deal taken off while the deal holds. */
   readonly tileCost: (tile: DealTile, nowMs: number) => number;
 }
@@ -124,6 +126,10 @@ export function shopPrices(db: Db): ShopPrices {
       "UNCOMMON",
       "RARE",
     ]),
+    currentThemeId: (() => {
+      const raw = stores.theme?.currentThemeId?.value;
+      return typeof raw === "string" && raw.trim() !== "" ? raw : null;
+    })(),
     tileCost: (tile, nowMs) => {
       const rate = tile.daily_deal_discount_rate;
       const steps =

@@ -143,7 +143,8 @@ describe("purchases with coins", () => {
       answers.filter((a) => a.errors?.[0]?.message === "User does not have enough coin"),
     ).toHaveLength(7);
     expect(await balanceOf(buyer.authorization)).toBe(50);
-    expect(tilesOf(buyer.userId)).toBe(3);
+    // Each pack hands five tiles.
+    expect(tilesOf(buyer.userId)).toBe(3 * 5);
   });
 
   it("prices from its own catalogue: a second-generation freeze costs 700 whatever the app thinks", async () => {
@@ -232,6 +233,74 @@ describe("purchases with coins", () => {
     );
     expect(bought.errors).toBeUndefined();
     expect(before - (await balanceOf(buyer.authorization))).toBe(price);
+  });
+
+  it.each([
+    ["an unknown type", { purchaseType: "GOLD_BAR" }, "Unknown purchase type"],
+    [
+      "an unknown class",
+      { purchaseType: "TILE", elementClassIdToPurchase: "nope" },
+      "No tile selected",
+    ],
+    [
+      "a theme seed with no featured theme",
+      { purchaseType: "THEME_GACHA" },
+      "No theme is featured",
+    ],
+  ])("refuses %s and spends nothing", async (_label, input, message) => {
+    giveCoins(buyer.userId, 5_000);
+    const before = await balanceOf(buyer.authorization);
+    const answer = await send(purchaseV2, { input }, buyer.authorization);
+    expect(answer.errors?.[0]?.message).toBe(message);
+    expect(await balanceOf(buyer.authorization)).toBe(before);
+    expect(tilesOf(buyer.userId)).toBe(0);
+  });
+
+  it("hands rare seeds only while the supply lasts, even when opened all at once", async () => {
+    giveCoins(buyer.userId, 100_000);
+    ensureCatalogue(db());
+    const rareOrBetter = "rarity IN ('RARE', 'EPIC', 'LEGENDARY', 'UNIQUE')";
+    const kept = db()
+      .prepare(
+        `SELECT id, current_supply, max_supply FROM garden_element_classes WHERE ${rareOrBetter}`,
+      )
+      .all() as { id: string; current_supply: number; max_supply: number }[];
+    const [last] = kept;
+    try {
+      db()
+        .prepare(
+          `UPDATE garden_element_classes SET current_supply = max_supply WHERE ${rareOrBetter}`,
+        )
+        .run();
+      db()
+        .prepare("UPDATE garden_element_classes SET current_supply = max_supply - 2 WHERE id = ?")
+        .run(last?.id);
+      const before = await balanceOf(buyer.authorization);
+      const answers = await Promise.all(
+        Array.from({ length: 5 }, () =>
+          send(purchaseV2, { input: { purchaseType: "RARE_GACHA" } }, buyer.authorization),
+        ),
+      );
+      const handed = answers.flatMap(
+        (a) =>
+          (dataOf(a).publicPurchaseWithCoinV2 as { earnedTiles: { id: string }[] } | null)
+            ?.earnedTiles ?? [],
+      );
+      expect(handed.map((t) => t.id)).toEqual([last?.id, last?.id]);
+      expect(answers.filter((a) => a.errors?.[0]?.message === "No tile left to draw")).toHaveLength(
+        3,
+      );
+      expect(before - (await balanceOf(buyer.authorization))).toBe(2 * 800);
+      const supply = db()
+        .prepare("SELECT current_supply, max_supply FROM garden_element_classes WHERE id = ?")
+        .get(last?.id) as { current_supply: number; max_supply: number };
+      expect(supply.current_supply).toBe(supply.max_supply);
+    } finally {
+      const restore = db().prepare(
+        "UPDATE garden_element_classes SET current_supply = ? WHERE id = ?",
+      );
+      for (const row of kept) restore.run(row.current_supply, row.id);
+    }
   });
 
   it("answers the signed-out caller with the sign-in refusal", async () => {

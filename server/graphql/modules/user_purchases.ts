@@ -1,6 +1,7 @@
 import type { Db } from "../../db";
 import { awardEarnedTile } from "../../gardens/garden_store";
 import { allClassRows, type ClassRow, classJson, classRow } from "../../gardens/tile_catalogue";
+import { handDrawnTile, type SeedKind, seedCandidates } from "../../users/seed_draws";
 import { restoreFactor, type ShopPrices, shopPrices } from "../../users/shop_prices";
 import {
   addFreeze,
@@ -83,6 +84,21 @@ function marketplaceTile(db: Db, classId: unknown, prices: ShopPrices, nowMs: nu
   };
 }
 
+/** Refused before any coin is taken when the seed has nothing it may hand. */
+function seed(db: Db, kind: SeedKind, price: number, prices: ShopPrices): Purchase {
+  const themeId = kind === "THEME_GACHA" ? prices.currentThemeId : null;
+  if (kind === "THEME_GACHA" && themeId === null) {
+    throw serverError("CONFLICT", "No theme is featured");
+  }
+  if (seedCandidates(db, kind, themeId).size === 0) {
+    throw serverError("CONFLICT", "No tile left to draw");
+  }
+  return {
+    price,
+    grant: (innerDb, userId, nowMs) => [handDrawnTile(innerDb, userId, nowMs, kind, themeId)],
+  };
+}
+
 function purchaseOf(
   db: Db,
   userId: string,
@@ -93,7 +109,7 @@ function purchaseOf(
   const type = input.purchaseType;
   const prices = shopPrices(db);
   if (generation === 1) {
-    if (type === "TILE_PACK") return { price: prices.commonTilePackCost, grant: randomTiles(1) };
+    if (type === "TILE_PACK") return { price: prices.commonTilePackCost, grant: randomTiles(5) };
     if (type === "STREAK_FREEZE") {
       return freeze(db, userId, nowMs, prices, prices.streakFreezeCost);
     }
@@ -111,8 +127,8 @@ function purchaseOf(
     if (type === "STREAK_FREEZE") return freeze(db, userId, nowMs, prices, prices.streakFreezeV2);
     if (type === "STREAK_RESTORE") return restore(db, userId, nowMs, () => prices.streakRepairV2);
     if (type === "TILE") return marketplaceTile(db, input.elementClassIdToPurchase, prices, nowMs);
-    if (type === "THEME_GACHA") return { price: prices.themeGachaV2, grant: randomTiles(3) };
-    if (type === "RARE_GACHA") return { price: prices.rareGachaV2, grant: randomTiles(3) };
+    if (type === "THEME_GACHA") return seed(db, "THEME_GACHA", prices.themeGachaV2, prices);
+    if (type === "RARE_GACHA") return seed(db, "RARE_GACHA", prices.rareGachaV2, prices);
   }
   throw serverError("BAD_USER_INPUT", "Unknown purchase type");
 }
