@@ -303,6 +303,41 @@ describe("purchases with coins", () => {
     }
   });
 
+  it("sells the configured tree once per user while its supply lasts", async () => {
+    giveCoins(buyer.userId, 5_000);
+    giveCoins(other.userId, 5_000);
+    ensureCatalogue(db());
+    const buyTree = (authorization: string) =>
+      send(purchase, { input: { purchaseType: "TREE" } }, authorization);
+    expect((await buyTree(buyer.authorization)).errors?.[0]?.message).toBe(
+      "Tree purchase is not available yet",
+    );
+    db()
+      .prepare(
+        `INSERT INTO garden_element_classes (id, position, name, description, rarity, theme_id, tags,
+           biome, variant_name, max_rotations, last_modified, current_supply, max_supply, picture)
+         SELECT 'tree-cherry-blossom', 9999, 'Cherry', '', 'EPIC', theme_id, '["Tree"]', '[]', '',
+           1, last_modified, 99, 100, picture FROM garden_element_classes LIMIT 1`,
+      )
+      .run();
+    try {
+      const before = await balanceOf(buyer.authorization);
+      expect((await buyTree(buyer.authorization)).errors).toBeUndefined();
+      expect(before - (await balanceOf(buyer.authorization))).toBe(800);
+      expect((await buyTree(buyer.authorization)).errors?.[0]?.message).toBe(
+        "User already has max number of tree",
+      );
+      const otherBefore = await balanceOf(other.authorization);
+      expect((await buyTree(other.authorization)).errors?.[0]?.message).toBe(
+        "ConditionalCheckFailed",
+      );
+      expect(await balanceOf(other.authorization)).toBe(otherBefore);
+    } finally {
+      db().prepare("DELETE FROM garden_elements WHERE class_id = 'tree-cherry-blossom'").run();
+      db().prepare("DELETE FROM garden_element_classes WHERE id = 'tree-cherry-blossom'").run();
+    }
+  });
+
   it("answers the signed-out caller with the sign-in refusal", async () => {
     const answer = await send(purchase, { input: { purchaseType: "TILE_PACK" } });
     expect(answer.errors?.[0]?.message).toBe("Sign in first.");

@@ -1,6 +1,7 @@
 import type { Db } from "../../db";
 import { awardEarnedTile } from "../../gardens/garden_store";
 import { allClassRows, type ClassRow, classJson, classRow } from "../../gardens/tile_catalogue";
+import { appConfigDocument } from "../../rest/routes/config";
 import { handDrawnTile, type SeedKind, seedCandidates } from "../../users/seed_draws";
 import { restoreFactor, type ShopPrices, shopPrices } from "../../users/shop_prices";
 import {
@@ -84,6 +85,42 @@ function marketplaceTile(db: Db, classId: unknown, prices: ShopPrices, nowMs: nu
   };
 }
 
+/** The configuration's tree: on sale from its opening date, one per user, while supply lasts. */
+function tree(db: Db, userId: string, nowMs: number): Purchase {
+  const config = appConfigDocument() as Record<string, unknown>;
+  const classId = typeof config.currentTreeClassId === "string" ? config.currentTreeClassId : "";
+  const opensAt = Date.parse(String(config.treeOpeningDate ?? ""));
+  const row = classRow(db, classId);
+  if (!row || config.isTreeSaleOpen === false || Number.isNaN(opensAt) || nowMs < opensAt) {
+    throw serverError("CONFLICT", "Tree purchase is not available yet");
+  }
+  const owned = db
+    .prepare("SELECT 1 FROM garden_elements WHERE user_id = ? AND class_id = ?")
+    .get(userId, classId);
+  if (owned) throw serverError("CONFLICT", "User already has max number of tree");
+  if (row.current_supply >= row.max_supply) throw serverError("CONFLICT", "ConditionalCheckFailed");
+  const price = typeof config.treeCost === "number" ? config.treeCost : Number.NaN;
+  if (!Number.isFinite(price)) throw serverError("CONFLICT", "Tree purchase is not available yet");
+  return {
+    price,
+    grant: (innerDb, innerUserId, innerNowMs) => {
+      const raised = innerDb
+        .prepare(
+          "UPDATE garden_element_classes SET current_supply = current_supply + 1 WHERE id = ? AND current_supply < max_supply",
+        )
+        .run(classId);
+      if (raised.changes !== 1) throw serverError("CONFLICT", "ConditionalCheckFailed");
+      innerDb
+        .prepare(
+          `INSERT INTO garden_elements (id, user_id, class_id, garden_id, tiles, rotation_id, created_at)
+           VALUES (?, ?, ?, '0', '[]', 1, ?)`,
+        )
+        .run(crypto.randomUUID(), innerUserId, classId, new Date(innerNowMs).toISOString());
+      return [row];
+    },
+  };
+}
+
 /** Refused before any coin is taken when the seed has nothing it may hand. */
 function seed(db: Db, kind: SeedKind, price: number, prices: ShopPrices): Purchase {
   const themeId = kind === "THEME_GACHA" ? prices.currentThemeId : null;
@@ -121,8 +158,7 @@ function purchaseOf(
         (days) => prices.streakRestoreBaseCost * restoreFactor(days),
       );
     }
-    // TODO(shop): trees once the tree sale is kept on the back end.
-    if (type === "TREE") throw serverError("CONFLICT", "Tree purchase is not available yet");
+    if (type === "TREE") return tree(db, userId, nowMs);
   } else {
     if (type === "STREAK_FREEZE") return freeze(db, userId, nowMs, prices, prices.streakFreezeV2);
     if (type === "STREAK_RESTORE") return restore(db, userId, nowMs, () => prices.streakRepairV2);
