@@ -126,7 +126,6 @@ const waitingForScreens = [
   "/onboarding-v3/first-name",
   "/onboarding-v3/last-name",
   "/onboarding-v3/profile-picture",
-  "/open-gacha",
   "/other-user-profile",
   "/profile",
   "/received-tile-onboarding",

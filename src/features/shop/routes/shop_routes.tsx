@@ -3,6 +3,10 @@ import { lazyScreen } from "@/routing/lazy_screen";
 import { NotBuiltScreen } from "@/routing/not_built_screen";
 
 const ShopScreen = lazyScreen(() => import("@/features/shop/screens/shop_screen"), "ShopScreen");
+const OpenGachaPage = lazyScreen(
+  () => import("@/features/shop/screens/open_gacha_screen"),
+  "OpenGachaPage",
+);
 
 export const shopRoutes: readonly AppRoute[] = [
   {
@@ -27,6 +31,6 @@ export const shopRoutes: readonly AppRoute[] = [
     path: "/open-gacha",
     name: "/open-gacha",
     page: materialPage,
-    element: <NotBuiltScreen route="/open-gacha" />,
+    element: <OpenGachaPage />,
   },
 ];

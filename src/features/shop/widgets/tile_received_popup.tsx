@@ -245,6 +245,9 @@ export function TileReceivedPopup({ popup }: { popup: OpenTilePopup }) {
       aria-label={t("tileReceivedPopup.label")}
       tabIndex={-1}
       data-tile-received-popup={popup.purchaseType}
+      onKeyDown={(event) => {
+        if (event.key === "Escape") popup.close();
+      }}
       style={{
         position: "fixed",
         inset: 0,
