@@ -68,7 +68,6 @@ const waitingForScreens = [
   "/badge",
   "/claim",
   "/coins-marketplace",
-  "/coins-marketplace-tile-details",
   "/communities",
   "/communities/community-details",
   "/communities/community-gardens",

@@ -3,6 +3,10 @@ import { lazyScreen } from "@/routing/lazy_screen";
 import { NotBuiltScreen } from "@/routing/not_built_screen";
 
 const ShopScreen = lazyScreen(() => import("@/features/shop/screens/shop_screen"), "ShopScreen");
+const CoinsMarketplaceTileDetailsPage = lazyScreen(
+  () => import("@/features/shop/screens/coins_marketplace_tile_details_screen"),
+  "CoinsMarketplaceTileDetailsPage",
+);
 const OpenGachaPage = lazyScreen(
   () => import("@/features/shop/screens/open_gacha_screen"),
   "OpenGachaPage",
@@ -25,7 +29,7 @@ export const shopRoutes: readonly AppRoute[] = [
     path: "/coins-marketplace-tile-details",
     name: "/coins-marketplace-tile-details",
     page: materialPage,
-    element: <NotBuiltScreen route="/coins-marketplace-tile-details" />,
+    element: <CoinsMarketplaceTileDetailsPage />,
   },
   {
     path: "/open-gacha",
