@@ -67,7 +67,6 @@ const waitingForScreens = [
   "/airdrop",
   "/badge",
   "/claim",
-  "/coins-marketplace",
   "/communities",
   "/communities/community-details",
   "/communities/community-gardens",

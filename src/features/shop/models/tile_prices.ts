@@ -86,12 +86,19 @@ export function dailyDeals<T extends DealFields>(catalogue: readonly T[]): T[] {
   return catalogue.filter((tile) => tile.isDailyDeal);
 }
 
+/** Every class on sale for coins, in catalogue order. */
+export function shopTilesOnSale<
+  T extends Pick<GardenElementClass, "rarity" | "maxSupply" | "tags">,
+>(catalogue: readonly T[], shopStore: Pick<ShopRates, "marketplaceRarities">): T[] {
+  return catalogue.filter((tile) => isSoldInMarketplace(tile, shopStore));
+}
+
 /** The first three classes on sale for coins, in catalogue order. */
 export function shopTiles<T extends Pick<GardenElementClass, "rarity" | "maxSupply" | "tags">>(
   catalogue: readonly T[],
   shopStore: Pick<ShopRates, "marketplaceRarities">,
 ): T[] {
-  return catalogue.filter((tile) => isSoldInMarketplace(tile, shopStore)).slice(0, 3);
+  return shopTilesOnSale(catalogue, shopStore).slice(0, 3);
 }
 
 export interface RefreshTime {

@@ -1,11 +1,14 @@
 import { type AppRoute, materialPage, slideUpPage } from "@/routing/app_route";
 import { lazyScreen } from "@/routing/lazy_screen";
-import { NotBuiltScreen } from "@/routing/not_built_screen";
 
 const ShopScreen = lazyScreen(() => import("@/features/shop/screens/shop_screen"), "ShopScreen");
 const CoinsMarketplaceTileDetailsPage = lazyScreen(
   () => import("@/features/shop/screens/coins_marketplace_tile_details_screen"),
   "CoinsMarketplaceTileDetailsPage",
+);
+const CoinsMarketplaceScreen = lazyScreen(
+  () => import("@/features/shop/screens/coins_marketplace_screen"),
+  "CoinsMarketplaceScreen",
 );
 const OpenGachaPage = lazyScreen(
   () => import("@/features/shop/screens/open_gacha_screen"),
@@ -23,7 +26,7 @@ export const shopRoutes: readonly AppRoute[] = [
     path: "/coins-marketplace",
     name: "/coins-marketplace",
     page: materialPage,
-    element: <NotBuiltScreen route="/coins-marketplace" />,
+    element: <CoinsMarketplaceScreen />,
   },
   {
     path: "/coins-marketplace-tile-details",
