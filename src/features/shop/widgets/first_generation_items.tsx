@@ -83,14 +83,14 @@ function useFirstGenerationCheck(type: "TREE" | "TILE_PACK", startPrice: number)
   return { check, buy, container };
 }
 
-/** Milliseconds until the sale opens, ticking each second; 0 once open or unreadable. */
-function useTimeUntil(isoDate: string): number {
+/** Milliseconds until the sale opens, ticking each second; 0 once open; none when unreadable. */
+function useTimeUntil(isoDate: string): number | null {
   const openAt = Date.parse(isoDate);
-  const left = () => (Number.isNaN(openAt) ? 0 : Math.max(0, openAt - Date.now()));
+  const left = () => (Number.isNaN(openAt) ? null : Math.max(0, openAt - Date.now()));
   const [leftMs, setLeftMs] = useState(left);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the timer starts once per date.
   useEffect(() => {
-    if (left() === 0) return;
+    if (left() === 0 || left() === null) return;
     const timer = setInterval(() => {
       const next = left();
       setLeftMs(next);
@@ -132,7 +132,7 @@ export function PurchaseTree() {
       maxSupply={tree.maxSupply}
       currentSupply={tree.currentSupply}
       opensIn={
-        leftMs === 0
+        leftMs === 0 || leftMs === null
           ? null
           : formatDuration(durationFromMicroseconds(leftMs * 1000), (key, args) => t(key, args))
       }
