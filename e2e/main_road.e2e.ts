@@ -305,6 +305,14 @@ async function buyAFreezeInTheShop(page: Page, userId: string): Promise<void> {
     await expect.poll(() => coinBalanceOf(harness.server.db, userId), POLL).toBe(before - price);
     await expect.poll(chip, POLL).toBe(String(before - price));
     await harness.screenshot("shop_freeze_bought", page);
+    // On to the marketplace, which opens unfiltered.
+    await button(page, "Back to shop").click();
+    await button(page, /Go to the marketplace/).click();
+    await expect.poll(() => path(page), POLL).toBe("/coins-marketplace");
+    await page.waitForSelector("[data-coins-marketplace-screen]", POLL);
+    await afterFades(page);
+    await harness.screenshot("coins_marketplace_light", page);
+    expect(await seriousViolations(page)).toEqual([]);
   } finally {
     await setStores(served);
   }

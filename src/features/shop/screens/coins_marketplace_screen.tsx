@@ -30,7 +30,7 @@ export function CoinsMarketplaceScreen() {
     <div
       data-coins-marketplace-screen=""
       style={{
-        height: "100%",
+        height: "100dvh",
         display: "flex",
         flexDirection: "column",
         position: "relative",
@@ -88,7 +88,7 @@ export function CoinsMarketplaceScreen() {
       )}
       <div
         style={{
-          position: "absolute",
+          position: "fixed",
           left: 24,
           right: 24,
           bottom: 24,
