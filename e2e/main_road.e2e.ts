@@ -1,6 +1,7 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { paramStores } from "../server/rest/routes/collectors";
 import { GRADES } from "../server/users/badge_grades";
 import { coinBalanceOf } from "../server/users/user_profile_store";
 import { setupHarness } from "./harness";
@@ -22,6 +23,9 @@ const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 // The real app on a scripted Android device, for the new user's whole road.
 let devicePage: TestPage | null = null;
 beforeAll(async () => {
+  // As a local run builds it: the feature gates are read from the back end's collector.
+  process.env.VITE_STATSIG_API ??= "/rest/collect/statsig/v1";
+  process.env.VITE_STATSIG_CLIENT_KEY ??= "client-grovaralocalcollector0000000000000000000000";
   devicePage = await startOnboardingRoadPage(harness.baseUrl);
 });
 afterAll(async () => {
@@ -244,6 +248,59 @@ async function plantTheTile(page: Page): Promise<void> {
   await page.mouse.click(at.x, at.y);
 }
 
+/** From home to "/shop" in both themes, then a freeze bought: the chip and the back end agree. */
+async function buyAFreezeInTheShop(page: Page, userId: string): Promise<void> {
+  const served = paramStores(harness.server.db) as Record<string, Record<string, unknown>>;
+  const setStores = (stores: unknown) =>
+    fetch(`${harness.baseUrl}/rest/collect/statsig/param_stores`, {
+      method: "PUT",
+      body: JSON.stringify(stores),
+    });
+  const cheapFreeze = { ref_type: "static", param_type: "number", value: 6 };
+  const priced = await setStores({
+    ...served,
+    shop: { ...served.shop, streakFreezeCostInMinutes: cheapFreeze },
+  });
+  expect(priced.status).toBe(200);
+  try {
+    const price = 10;
+    const before = coinBalanceOf(harness.server.db, userId);
+    expect(before).toBeGreaterThanOrEqual(price);
+    const chip = () => page.locator("[data-shop-screen] [data-coin-simple-widget]").innerText();
+    for (const scheme of ["dark", "light"] as const) {
+      await restartInTheme(page, scheme);
+      await page.locator("[data-coin-widget]").click();
+      await expect.poll(() => path(page), POLL).toBe("/shop");
+      await page.waitForSelector("[data-shop-screen] [data-shop-item]", POLL);
+      await expect.poll(chip, POLL).toBe(String(before));
+      await afterFades(page);
+      await harness.screenshot(`shop_${scheme}`, page);
+      expect(await seriousViolations(page)).toEqual([]);
+      if (scheme === "dark") await page.goBack();
+    }
+    await page.locator("[data-shop-item]", { hasText: "Streak freeze" }).click();
+    const buy = page.locator("[data-confirm-buy] button");
+    await expect.poll(() => buy.isEnabled(), POLL).toBe(true);
+    await expect
+      .poll(() => page.locator("[data-confirm-buy]").innerText(), POLL)
+      .toContain(String(price));
+    await buy.click();
+    await expect.poll(() => coinBalanceOf(harness.server.db, userId), POLL).toBe(before - price);
+    await expect.poll(chip, POLL).toBe(String(before - price));
+    await harness.screenshot("shop_freeze_bought", page);
+    // On to the marketplace, which opens unfiltered.
+    await button(page, "Back to shop").click();
+    await button(page, /Go to the marketplace/).click();
+    await expect.poll(() => path(page), POLL).toBe("/coins-marketplace");
+    await page.waitForSelector("[data-coins-marketplace-screen]", POLL);
+    await afterFades(page);
+    await harness.screenshot("coins_marketplace_light", page);
+    expect(await seriousViolations(page)).toEqual([]);
+  } finally {
+    await setStores(served);
+  }
+}
+
 describe("the main road", () => {
   let online: BackEndRecord | null = null;
 
@@ -310,6 +367,9 @@ describe("the main road", () => {
         confirmed: [sessionId],
         unconfirmedOnly: [],
       });
+
+    // The shop: a freeze priced down (6 focus minutes, 10 coins) is bought with the session's coins.
+    await buyAFreezeInTheShop(page, userId);
   });
 
   it("ends with the same back-end record when the network is off until the congratulation sheet", async () => {

@@ -20,7 +20,27 @@ export interface ShopPrices {
   readonly themeGachaV2: number;
   readonly rareGachaV2: number;
   readonly marketplaceRarities: readonly string[];
-  readonly tileCost: (rarity: string) => number;
+  /** The featured theme the theme seed draws from; none without one. */
+  readonly currentThemeId: string | null;
+  /** A class's price at a moment, with its daily deal taken off while the deal holds. */
+  readonly tileCost: (tile: DealTile, nowMs: number) => number;
+}
+
+export interface DealTile {
+  readonly rarity: string;
+  readonly is_daily_deal: number;
+  readonly daily_deal_discount_rate: number;
+  readonly daily_deal_modified_at: string | null;
+}
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+/** Flagged, and not yet past 24 h from its stamp (no stamp: no end). */
+export function isDealActive(tile: DealTile, nowMs: number): boolean {
+  if (tile.is_daily_deal !== 1) return false;
+  if (tile.daily_deal_modified_at === null) return true;
+  const since = Date.parse(tile.daily_deal_modified_at);
+  return Number.isNaN(since) || nowMs <= since + dayMs;
 }
 
 type Stores = Record<string, Record<string, { value?: unknown } | undefined> | undefined>;
@@ -83,8 +103,12 @@ export function shopPrices(db: Db): ShopPrices {
     shop("epicToLegendaryCostRatio", 1.5),
   ];
   // Each rarity is the one below it times its ratio, floored at every step.
-  const ladder = [inCoins(common)];
-  for (const ratio of ratios) ladder.push(Math.floor((ladder.at(-1) as number) * ratio));
+  const ladder = (baseMinutes: number) => {
+    const steps = [inCoins(baseMinutes)];
+    for (const ratio of ratios) steps.push(Math.floor((steps.at(-1) as number) * ratio));
+    return steps;
+  };
+  const fullLadder = ladder(common);
   const rarities = ["COMMON", "UNCOMMON", "RARE", "EPIC"];
   return {
     streakFreezeCost: configNumber(config, "streakFreezeCost"),
@@ -102,9 +126,18 @@ export function shopPrices(db: Db): ShopPrices {
       "UNCOMMON",
       "RARE",
     ]),
-    tileCost: (rarity) => {
-      const step = rarities.indexOf(rarity);
-      return ladder[step < 0 ? 4 : step] as number;
+    currentThemeId: (() => {
+      const raw = stores.theme?.currentThemeId?.value;
+      return typeof raw === "string" && raw.trim() !== "" ? raw : null;
+    })(),
+    tileCost: (tile, nowMs) => {
+      const rate = tile.daily_deal_discount_rate;
+      const steps =
+        isDealActive(tile, nowMs) && Number.isFinite(rate)
+          ? ladder(shop("commonCostInMinutes", 180) * (1 - Math.min(1, Math.max(0, rate))))
+          : fullLadder;
+      const step = rarities.indexOf(tile.rarity);
+      return steps[step < 0 ? 4 : step] as number;
     },
   };
 }

@@ -143,7 +143,8 @@ describe("purchases with coins", () => {
       answers.filter((a) => a.errors?.[0]?.message === "User does not have enough coin"),
     ).toHaveLength(7);
     expect(await balanceOf(buyer.authorization)).toBe(50);
-    expect(tilesOf(buyer.userId)).toBe(3);
+    // Each pack hands five tiles.
+    expect(tilesOf(buyer.userId)).toBe(3 * 5);
   });
 
   it("prices from its own catalogue: a second-generation freeze costs 700 whatever the app thinks", async () => {
@@ -204,6 +205,137 @@ describe("purchases with coins", () => {
       earnedTiles: [{ id: sold?.id, rarity: sold?.rarity }],
     });
     expect(tilesOf(buyer.userId)).toBe(1);
+  });
+
+  it.each([
+    ["a half-price deal stamped 23 h ago", 1, 23, 150],
+    ["the same deal 25 h on", 1, 25, 300],
+    ["a rate on a class that is not a deal", 0, 1, 300],
+  ])("charges %s its own price", async (_label, flagged, hoursAgo, price) => {
+    giveCoins(buyer.userId, 1_000);
+    ensureCatalogue(db());
+    const { id } = db()
+      .prepare(
+        `SELECT id FROM garden_element_classes WHERE rarity = 'COMMON' AND tags NOT LIKE '%"Tree"%' LIMIT 1`,
+      )
+      .get() as { id: string };
+    db()
+      .prepare(
+        `UPDATE garden_element_classes SET max_supply = 100001, is_daily_deal = ?,
+           daily_deal_discount_rate = 0.5, daily_deal_modified_at = ? WHERE id = ?`,
+      )
+      .run(flagged, new Date(nowMs - hoursAgo * 3_600_000).toISOString(), id);
+    const before = await balanceOf(buyer.authorization);
+    const bought = await send(
+      purchaseV2,
+      { input: { purchaseType: "TILE", elementClassIdToPurchase: id } },
+      buyer.authorization,
+    );
+    expect(bought.errors).toBeUndefined();
+    expect(before - (await balanceOf(buyer.authorization))).toBe(price);
+  });
+
+  it.each([
+    ["an unknown type", { purchaseType: "GOLD_BAR" }, "Unknown purchase type"],
+    [
+      "an unknown class",
+      { purchaseType: "TILE", elementClassIdToPurchase: "nope" },
+      "No tile selected",
+    ],
+    [
+      "a theme seed with no featured theme",
+      { purchaseType: "THEME_GACHA" },
+      "No theme is featured",
+    ],
+  ])("refuses %s and spends nothing", async (_label, input, message) => {
+    giveCoins(buyer.userId, 5_000);
+    const before = await balanceOf(buyer.authorization);
+    const answer = await send(purchaseV2, { input }, buyer.authorization);
+    expect(answer.errors?.[0]?.message).toBe(message);
+    expect(await balanceOf(buyer.authorization)).toBe(before);
+    expect(tilesOf(buyer.userId)).toBe(0);
+  });
+
+  it("hands rare seeds only while the supply lasts, even when opened all at once", async () => {
+    giveCoins(buyer.userId, 100_000);
+    ensureCatalogue(db());
+    const rareOrBetter = "rarity IN ('RARE', 'EPIC', 'LEGENDARY', 'UNIQUE')";
+    const kept = db()
+      .prepare(
+        `SELECT id, current_supply, max_supply FROM garden_element_classes WHERE ${rareOrBetter}`,
+      )
+      .all() as { id: string; current_supply: number; max_supply: number }[];
+    const [last] = kept;
+    try {
+      db()
+        .prepare(
+          `UPDATE garden_element_classes SET current_supply = max_supply WHERE ${rareOrBetter}`,
+        )
+        .run();
+      db()
+        .prepare("UPDATE garden_element_classes SET current_supply = max_supply - 2 WHERE id = ?")
+        .run(last?.id);
+      const before = await balanceOf(buyer.authorization);
+      const answers = await Promise.all(
+        Array.from({ length: 5 }, () =>
+          send(purchaseV2, { input: { purchaseType: "RARE_GACHA" } }, buyer.authorization),
+        ),
+      );
+      const handed = answers.flatMap(
+        (a) =>
+          (dataOf(a).publicPurchaseWithCoinV2 as { earnedTiles: { id: string }[] } | null)
+            ?.earnedTiles ?? [],
+      );
+      expect(handed.map((t) => t.id)).toEqual([last?.id, last?.id]);
+      expect(answers.filter((a) => a.errors?.[0]?.message === "No tile left to draw")).toHaveLength(
+        3,
+      );
+      expect(before - (await balanceOf(buyer.authorization))).toBe(2 * 800);
+      const supply = db()
+        .prepare("SELECT current_supply, max_supply FROM garden_element_classes WHERE id = ?")
+        .get(last?.id) as { current_supply: number; max_supply: number };
+      expect(supply.current_supply).toBe(supply.max_supply);
+    } finally {
+      const restore = db().prepare(
+        "UPDATE garden_element_classes SET current_supply = ? WHERE id = ?",
+      );
+      for (const row of kept) restore.run(row.current_supply, row.id);
+    }
+  });
+
+  it("sells the configured tree once per user while its supply lasts", async () => {
+    giveCoins(buyer.userId, 5_000);
+    giveCoins(other.userId, 5_000);
+    ensureCatalogue(db());
+    const buyTree = (authorization: string) =>
+      send(purchase, { input: { purchaseType: "TREE" } }, authorization);
+    expect((await buyTree(buyer.authorization)).errors?.[0]?.message).toBe(
+      "Tree purchase is not available yet",
+    );
+    db()
+      .prepare(
+        `INSERT INTO garden_element_classes (id, position, name, description, rarity, theme_id, tags,
+           biome, variant_name, max_rotations, last_modified, current_supply, max_supply, picture)
+         SELECT 'tree-cherry-blossom', 9999, 'Cherry', '', 'EPIC', theme_id, '["Tree"]', '[]', '',
+           1, last_modified, 99, 100, picture FROM garden_element_classes LIMIT 1`,
+      )
+      .run();
+    try {
+      const before = await balanceOf(buyer.authorization);
+      expect((await buyTree(buyer.authorization)).errors).toBeUndefined();
+      expect(before - (await balanceOf(buyer.authorization))).toBe(800);
+      expect((await buyTree(buyer.authorization)).errors?.[0]?.message).toBe(
+        "User already has max number of tree",
+      );
+      const otherBefore = await balanceOf(other.authorization);
+      expect((await buyTree(other.authorization)).errors?.[0]?.message).toBe(
+        "ConditionalCheckFailed",
+      );
+      expect(await balanceOf(other.authorization)).toBe(otherBefore);
+    } finally {
+      db().prepare("DELETE FROM garden_elements WHERE class_id = 'tree-cherry-blossom'").run();
+      db().prepare("DELETE FROM garden_element_classes WHERE id = 'tree-cherry-blossom'").run();
+    }
   });
 
   it("answers the signed-out caller with the sign-in refusal", async () => {

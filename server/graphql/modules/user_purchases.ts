@@ -1,6 +1,8 @@
 import type { Db } from "../../db";
 import { awardEarnedTile } from "../../gardens/garden_store";
 import { allClassRows, type ClassRow, classJson, classRow } from "../../gardens/tile_catalogue";
+import { appConfigDocument } from "../../rest/routes/config";
+import { handDrawnTile, type SeedKind, seedCandidates } from "../../users/seed_draws";
 import { restoreFactor, type ShopPrices, shopPrices } from "../../users/shop_prices";
 import {
   addFreeze,
@@ -58,7 +60,7 @@ const randomTiles = (count: number) => (db: Db, userId: string, nowMs: number) =
     () => awardEarnedTile(db, userId, nowMs, Math.random()).elementClass,
   );
 
-function marketplaceTile(db: Db, classId: unknown, prices: ShopPrices): Purchase {
+function marketplaceTile(db: Db, classId: unknown, prices: ShopPrices, nowMs: number): Purchase {
   const row = typeof classId === "string" ? classRow(db, classId) : undefined;
   if (!row) throw serverError("BAD_USER_INPUT", "No tile selected");
   const tags = JSON.parse(row.tags) as string[];
@@ -70,7 +72,7 @@ function marketplaceTile(db: Db, classId: unknown, prices: ShopPrices): Purchase
     throw serverError("BAD_USER_INPUT", "Tile not available in marketplace");
   }
   return {
-    price: prices.tileCost(row.rarity),
+    price: prices.tileCost(row, nowMs),
     grant: (innerDb, userId, nowMs) => {
       innerDb
         .prepare(
@@ -80,6 +82,57 @@ function marketplaceTile(db: Db, classId: unknown, prices: ShopPrices): Purchase
         .run(crypto.randomUUID(), userId, row.id, new Date(nowMs).toISOString());
       return [row];
     },
+  };
+}
+
+/** The configuration's tree: on sale from its opening date, one per user, while supply lasts. */
+function tree(db: Db, userId: string, nowMs: number): Purchase {
+  const config = appConfigDocument() as Record<string, unknown>;
+  const classId = typeof config.currentTreeClassId === "string" ? config.currentTreeClassId : "";
+  const opensAt = Date.parse(String(config.treeOpeningDate ?? ""));
+  const row = classRow(db, classId);
+  if (!row || config.isTreeSaleOpen === false || Number.isNaN(opensAt) || nowMs < opensAt) {
+    throw serverError("CONFLICT", "Tree purchase is not available yet");
+  }
+  const owned = db
+    .prepare("SELECT 1 FROM garden_elements WHERE user_id = ? AND class_id = ?")
+    .get(userId, classId);
+  if (owned) throw serverError("CONFLICT", "User already has max number of tree");
+  if (row.current_supply >= row.max_supply) throw serverError("CONFLICT", "ConditionalCheckFailed");
+  const price = typeof config.treeCost === "number" ? config.treeCost : Number.NaN;
+  if (!Number.isFinite(price)) throw serverError("CONFLICT", "Tree purchase is not available yet");
+  return {
+    price,
+    grant: (innerDb, innerUserId, innerNowMs) => {
+      const raised = innerDb
+        .prepare(
+          "UPDATE garden_element_classes SET current_supply = current_supply + 1 WHERE id = ? AND current_supply < max_supply",
+        )
+        .run(classId);
+      if (raised.changes !== 1) throw serverError("CONFLICT", "ConditionalCheckFailed");
+      innerDb
+        .prepare(
+          `INSERT INTO garden_elements (id, user_id, class_id, garden_id, tiles, rotation_id, created_at)
+           VALUES (?, ?, ?, '0', '[]', 1, ?)`,
+        )
+        .run(crypto.randomUUID(), innerUserId, classId, new Date(innerNowMs).toISOString());
+      return [row];
+    },
+  };
+}
+
+/** Refused before any coin is taken when the seed has nothing it may hand. */
+function seed(db: Db, kind: SeedKind, price: number, prices: ShopPrices): Purchase {
+  const themeId = kind === "THEME_GACHA" ? prices.currentThemeId : null;
+  if (kind === "THEME_GACHA" && themeId === null) {
+    throw serverError("CONFLICT", "No theme is featured");
+  }
+  if (seedCandidates(db, kind, themeId).size === 0) {
+    throw serverError("CONFLICT", "No tile left to draw");
+  }
+  return {
+    price,
+    grant: (innerDb, userId, nowMs) => [handDrawnTile(innerDb, userId, nowMs, kind, themeId)],
   };
 }
 
@@ -93,7 +146,7 @@ function purchaseOf(
   const type = input.purchaseType;
   const prices = shopPrices(db);
   if (generation === 1) {
-    if (type === "TILE_PACK") return { price: prices.commonTilePackCost, grant: randomTiles(1) };
+    if (type === "TILE_PACK") return { price: prices.commonTilePackCost, grant: randomTiles(5) };
     if (type === "STREAK_FREEZE") {
       return freeze(db, userId, nowMs, prices, prices.streakFreezeCost);
     }
@@ -105,14 +158,13 @@ function purchaseOf(
         (days) => prices.streakRestoreBaseCost * restoreFactor(days),
       );
     }
-    // TODO(shop): trees once the tree sale is kept on the back end.
-    if (type === "TREE") throw serverError("CONFLICT", "Tree purchase is not available yet");
+    if (type === "TREE") return tree(db, userId, nowMs);
   } else {
     if (type === "STREAK_FREEZE") return freeze(db, userId, nowMs, prices, prices.streakFreezeV2);
     if (type === "STREAK_RESTORE") return restore(db, userId, nowMs, () => prices.streakRepairV2);
-    if (type === "TILE") return marketplaceTile(db, input.elementClassIdToPurchase, prices);
-    if (type === "THEME_GACHA") return { price: prices.themeGachaV2, grant: randomTiles(3) };
-    if (type === "RARE_GACHA") return { price: prices.rareGachaV2, grant: randomTiles(3) };
+    if (type === "TILE") return marketplaceTile(db, input.elementClassIdToPurchase, prices, nowMs);
+    if (type === "THEME_GACHA") return seed(db, "THEME_GACHA", prices.themeGachaV2, prices);
+    if (type === "RARE_GACHA") return seed(db, "RARE_GACHA", prices.rareGachaV2, prices);
   }
   throw serverError("BAD_USER_INPUT", "Unknown purchase type");
 }

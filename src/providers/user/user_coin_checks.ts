@@ -123,7 +123,10 @@ export function restoreFactor(daysToRestore: number): number {
   return 1;
 }
 
-export function isSoldInMarketplace(tileClass: GardenElementClass, rates: ShopRates): boolean {
+export function isSoldInMarketplace(
+  tileClass: Pick<GardenElementClass, "rarity" | "maxSupply" | "tags">,
+  rates: Pick<ShopRates, "marketplaceRarities">,
+): boolean {
   return (
     rates.marketplaceRarities.includes(tileClass.rarity) &&
     tileClass.maxSupply > 100_000 &&
