@@ -2,6 +2,7 @@ import type { GraphQLModule } from "../module";
 import { catalogueModule } from "./catalogue";
 import { coreModule } from "./core";
 import { devicesModule } from "./devices";
+import { feedModule } from "./feed";
 import { focusSessionsModule } from "./focus_sessions";
 import { gardenAdminModule } from "./garden_admin";
 import { gardenInviteLinksModule } from "./garden_invite_links";
@@ -38,4 +39,5 @@ export const graphqlModules: readonly GraphQLModule[] = [
   userPurchasesModule,
   focusSessionsModule,
   userStatisticsModule,
+  feedModule,
 ];
