@@ -74,7 +74,10 @@ async function call(user: TestUser, query: string, variables: Record<string, unk
 
 async function myPosts(user: TestUser) {
   const answer = await call(user, `{ publicCurrentUser { id feedItems { ${POST} } } }`);
-  return (answer.data?.publicCurrentUser as { feedItems: Record<string, unknown>[] }).feedItems;
+  return (
+    (answer.data?.publicCurrentUser as { feedItems: Record<string, unknown>[] } | undefined)
+      ?.feedItems ?? []
+  );
 }
 
 const page = (user: TestUser, algoDepth: number) =>
@@ -120,7 +123,7 @@ describe("posts of finished sessions", () => {
       )
       .run(alice.userId, bob.userId);
     const ids = async (depth: number) =>
-      ((await page(alice, depth)).data?.publicGetFeedItems as { userId: string }[]).map(
+      (((await page(alice, depth)).data?.publicGetFeedItems ?? []) as { userId: string }[]).map(
         (p) => p.userId,
       );
     expect(await ids(1)).toEqual([bob.userId, alice.userId]);
@@ -197,7 +200,7 @@ describe("feed actions act only for the verified user", () => {
 
   it("takes a reply only to a top-level comment of the same post", async () => {
     await act(bob, { action: "COMMENT", itemId: postId, text: "Nice" });
-    const comment = ((await myPosts(alice))[0]?.comments as { id: string }[])[0]?.id;
+    const comment = (((await myPosts(alice))[0]?.comments ?? []) as { id: string }[])[0]?.id;
     expect(
       (
         await act(alice, {
@@ -208,7 +211,7 @@ describe("feed actions act only for the verified user", () => {
         })
       ).data?.publicFeedActions,
     ).toBe(true);
-    const reply = ((await myPosts(alice))[0]?.comments as { id: string }[])[1]?.id;
+    const reply = (((await myPosts(alice))[0]?.comments ?? []) as { id: string }[])[1]?.id;
     const toReply = await act(bob, {
       action: "REPLY_COMMENT",
       itemId: postId,
@@ -244,7 +247,7 @@ describe("feed actions act only for the verified user", () => {
 
   it("notifies the answered comment's author of a reply", async () => {
     await act(bob, { action: "COMMENT", itemId: postId, text: "Nice" });
-    const comment = ((await myPosts(alice))[0]?.comments as { id: string }[])[0]?.id;
+    const comment = (((await myPosts(alice))[0]?.comments ?? []) as { id: string }[])[0]?.id;
     await act(carol, {
       action: "REPLY_COMMENT",
       itemId: postId,

@@ -60,7 +60,13 @@ export const userRelatedLoadsProvider = provider(
       },
     },
     notYetBuilt("RewardsNotifier.fetchRewards"), // TODO(shop)
-    notYetBuilt("FeedNotifier.fetchMyFeedItems"), // TODO(feed)
+    {
+      name: "FeedNotifier.fetchMyFeedItems",
+      run: async (ref) => {
+        const { feedProvider } = await import("@/features/feed/providers/feed_provider");
+        await ref.read(feedProvider.notifier).fetchMyFeedItems();
+      },
+    },
     {
       name: "StatisticsNotifier.fetchNewFocusSessions",
       run: async (ref) => {

@@ -1,4 +1,5 @@
 import { setReportUser } from "@/devtools";
+import { feedProvider } from "@/features/feed/providers/feed_provider";
 import { focusSessionProvider } from "@/features/focus_session/providers/focus_session_provider";
 import { tileRewardProvider } from "@/features/focus_session/providers/focus_session_service";
 import { focusTogetherInfosProvider } from "@/features/focus_session/providers/focus_together";
@@ -48,7 +49,7 @@ export function clearUserStores(ref: Pick<Ref, "read">): void {
   read(focusSessionProvider.notifier).clear();
   read(earnedTileProvider.notifier).clear();
   read(onboardingInfoProvider.notifier).reset();
-  // TODO(feed): FeedNotifier.clearUserFeeds.
+  read(feedProvider.notifier).clearUserFeeds();
   read(statisticsProvider.notifier).clearFocusSessions();
   // TODO(feedback): UserFeedbackNotifier.clearFeedback. TODO(wallet): WalletV2Notifier.clearAll.
   setReportUser(null);
