@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useLocation } from "react-router";
-import { authProvider } from "@/features/auth/providers/auth_provider";
+import { authProvider, ShownAuthError } from "@/features/auth/providers/auth_provider";
 import { useRefusedSystemBack } from "@/features/garden/tile_editor/use_refused_system_back";
 import { routerProvider } from "@/router";
 import { useContainer } from "@/state";
