@@ -300,7 +300,7 @@ export function FeedItemCard({ feedItem, user }: { feedItem: FeedItem; user: Use
                 <button
                   type="button"
                   data-garden-page=""
-                  aria-label={payload.gardenName ?? t("garden")}
+                  aria-label={payload.gardenName ?? t("gardenPage")}
                   onClick={() => void openGarden()}
                   style={{
                     all: "unset",
@@ -364,7 +364,7 @@ export function FeedItemCard({ feedItem, user }: { feedItem: FeedItem; user: Use
                       {tileUrl ? (
                         <img
                           src={tileUrl}
-                          alt={t(elementClass.name || "tile")}
+                          alt={elementClass.name ? t(elementClass.name) : t("tilePage")}
                           style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }}
                         />
                       ) : null}
