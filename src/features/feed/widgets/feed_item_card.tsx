@@ -108,6 +108,11 @@ export function LikeableContent({
   useEffect(() => onTrigger(trigger.current), [onTrigger]);
   useEffect(() => {
     if (!isAnimating || !heart.current) return;
+    if (typeof heart.current.animate !== "function") {
+      // Without the animation interface the heart shows for its second, unanimated.
+      const timer = setTimeout(() => setIsAnimating(false), 1000);
+      return () => clearTimeout(timer);
+    }
     const animation = heart.current.animate(
       [
         { transform: "scale(0)", opacity: 1, easing: "cubic-bezier(0.34, 1.56, 0.64, 1)" },
@@ -178,13 +183,6 @@ export function FeedItemCard({ feedItem, user }: { feedItem: FeedItem; user: Use
   const likeAnimationTrigger = useRef<(() => void) | null>(null);
   const payload = feedItem.payload;
   const classId = payload?.classId ?? null;
-  const catalogue = useWatch(classProvider).allClass;
-  const elementClass = getElementClassFromClassId(classId ?? "", catalogue);
-  const highlighted = elementClass.maxSupply <= 1000;
-  const isShopV2Enabled = useWatch(isShopV2EnabledProvider);
-  const tileUrl = useWatch(
-    tileUrlProvider({ classId: classId ?? "", rotationId: 1, resolution: 512 }),
-  );
   const coFocusers = uniqueCoFocusers(payload?.otherUsersInfos);
   const hint = toCssColor(theme.hintColor);
 
@@ -330,46 +328,7 @@ export function FeedItemCard({ feedItem, user }: { feedItem: FeedItem; user: Use
                   )}
                 </button>
                 {classId !== null ? (
-                  <div
-                    data-tile-page=""
-                    style={{
-                      width: `${100 / pages}%`,
-                      height: "100%",
-                      position: "relative",
-                      display: "flex",
-                      alignItems: "center",
-                      justifyContent: "center",
-                      background: "radial-gradient(circle, #fff6d6 0%, #ffd27a 100%)",
-                    }}
-                  >
-                    {isShopV2Enabled ? (
-                      <div
-                        style={{
-                          position: "absolute",
-                          top: -6,
-                          left: 0,
-                          right: 0,
-                          display: "flex",
-                          justifyContent: "center",
-                        }}
-                      >
-                        {getStarsWidget(highlighted, elementClass.rarity, 48)}
-                      </div>
-                    ) : (
-                      <div style={{ position: "absolute", left: 40, top: 32 }}>
-                        <RarityPill rarity={elementClass.rarity} />
-                      </div>
-                    )}
-                    <div style={{ width: 150, height: 220, display: "flex", alignItems: "center" }}>
-                      {tileUrl ? (
-                        <img
-                          src={tileUrl}
-                          alt={elementClass.name ? t(elementClass.name) : t("tilePage")}
-                          style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }}
-                        />
-                      ) : null}
-                    </div>
-                  </div>
+                  <EarnedTilePage classId={classId} width={`${100 / pages}%`} />
                 ) : null}
               </div>
               {pages === 2 ? (
@@ -497,5 +456,60 @@ export function FeedItemCard({ feedItem, user }: { feedItem: FeedItem; user: Use
         ) : null}
       </article>
     </LikeableContent>
+  );
+}
+
+/** The tile the session earned, over its rarity. */
+function EarnedTilePage({ classId, width }: { classId: string; width: string }) {
+  const { t } = useTranslation();
+  const catalogue = useWatch(classProvider).allClass;
+  // A class missing from the catalogue still shows its page, on the placeholder's rarity.
+  const elementClass = getElementClassFromClassId(classId, catalogue);
+  const highlighted = elementClass.maxSupply <= 1000;
+  const isShopV2Enabled = useWatch(isShopV2EnabledProvider);
+  const tileUrl = useWatch(tileUrlProvider({ classId, rotationId: 1, resolution: 512 }));
+  const [isBroken, setIsBroken] = useState(false);
+  return (
+    <div
+      data-tile-page=""
+      style={{
+        width,
+        height: "100%",
+        position: "relative",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: "radial-gradient(circle, #fff6d6 0%, #ffd27a 100%)",
+      }}
+    >
+      {isShopV2Enabled ? (
+        <div
+          style={{
+            position: "absolute",
+            top: -6,
+            left: 0,
+            right: 0,
+            display: "flex",
+            justifyContent: "center",
+          }}
+        >
+          {getStarsWidget(highlighted, elementClass.rarity, 48)}
+        </div>
+      ) : (
+        <div style={{ position: "absolute", left: 40, top: 32 }}>
+          <RarityPill rarity={elementClass.rarity} />
+        </div>
+      )}
+      <div style={{ width: 150, height: 220, display: "flex", alignItems: "center" }}>
+        {tileUrl && !isBroken ? (
+          <img
+            src={tileUrl}
+            alt={elementClass.name ? t(elementClass.name) : t("tilePage")}
+            onError={() => setIsBroken(true)}
+            style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }}
+          />
+        ) : null}
+      </div>
+    </div>
   );
 }
