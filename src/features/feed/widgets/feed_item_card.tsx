@@ -125,6 +125,7 @@ export function LikeableContent({
     return () => animation.cancel();
   }, [isAnimating]);
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the double tap is a pointer shortcut; the heart button likes from the keyboard.
     <div
       data-likeable=""
       style={{ position: "relative" }}

@@ -187,6 +187,7 @@ export function buildMaxThreeUserPfp(likes: readonly Like[]) {
   return (
     <span data-liker-pictures="" style={{ position: "relative", width, height: 26, flex: "none" }}>
       {shown.map((like, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the same person may stand twice; the list is built once.
         <span key={`${like.userId}-${i}`} style={{ position: "absolute", left: 16 * i, top: 1 }}>
           {buildUserImage(like.pfpUrl, 12)}
         </span>
@@ -254,6 +255,7 @@ function PeopleList({ title, people }: { title: string; people: readonly Simplif
       <div style={{ height: 300, overflowY: "auto", marginTop: 12 }} data-people-list="">
         {people.map((person, i) => (
           <SimplifiedUserCard
+            // biome-ignore lint/suspicious/noArrayIndexKey: the same person may stand twice; the list is built once.
             key={`${person.userId}-${i}`}
             user={person}
             isFollower={user.followers.some((f) => f.userId === person.userId)}
