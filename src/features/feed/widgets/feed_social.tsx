@@ -224,7 +224,8 @@ export function LikedByCard({ likes }: { likes: readonly Like[] }) {
     <button
       type="button"
       data-liked-by=""
-      aria-label={t("likes")}
+      // With likes the row's own text names it; an empty row needs a name.
+      aria-label={likes.length === 0 ? t("likes") : undefined}
       onClick={() => void openLikedByModal(likes)}
       style={{
         all: "unset",
