@@ -18,7 +18,7 @@ import {
 import { userProvider } from "@/providers/user/user_provider";
 import { analyticsServiceProvider } from "@/services/analytics";
 import { useContainer, useWatch } from "@/state";
-import { toCssColor, useTheme } from "@/ui";
+import { isDarkTheme, toCssColor, useTheme } from "@/ui";
 import { useOwnedController } from "@/widgets/pure/inputs";
 import { AppTextField } from "@/widgets/pure/inputs/app_text_field";
 import { buildUserImage } from "./user_image";
@@ -42,6 +42,8 @@ export function feedActorOf(user: UserState) {
 
 export function CommentCard({ comment, onReply }: { comment: Comment; onReply?: () => void }) {
   const { t } = useTranslation();
+  // The grey link keeps 4.5:1 on either theme's sheet.
+  const grey = isDarkTheme(useTheme()) ? "#a8a8a8" : GREY;
   const isTopLevel = comment.replyToCommentId === null;
   return (
     <div data-comment={comment.id} style={{ display: "flex", gap: 8, marginBottom: 24 }}>
@@ -62,7 +64,7 @@ export function CommentCard({ comment, onReply }: { comment: Comment; onReply?: 
               all: "unset",
               cursor: "pointer",
               fontSize: 12,
-              color: GREY,
+              color: grey,
               marginTop: 4,
               minHeight: 24,
             }}
