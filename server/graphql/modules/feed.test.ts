@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type LocalBackEnd, startLocalBackEnd } from "../../../src/test_setup/local_back_end";
 import { signInTestUsers, type TestUser, testUser } from "../../../src/test_setup/test_user";
 import { clearAllTables } from "../../db";
+import { judgeStop } from "./outbox";
 import { ensureUser } from "./users";
 
 let backEnd: LocalBackEnd;
@@ -93,6 +94,27 @@ const act = (user: TestUser, input: Record<string, unknown>) =>
   });
 
 describe("posts of finished sessions", () => {
+  it("a stop the back end judges succeeded leaves one post with the judged minutes", async () => {
+    const stoppedAtMs = Date.parse("2026-01-01T10:25:00.000Z");
+    db()
+      .prepare(
+        `INSERT INTO outbox_focus_sessions (id, user_key, garden_id, title, tags, focus_mode,
+           committed_duration, started_at, status)
+         VALUES ('live', ?, '0', 'Live', '[]', 'TIMER', 1500, '2026-01-01T10:00:00.000Z', 'IN_PROGRESS')`,
+      )
+      .run(alice.userId);
+    // The device claims more than the session lasted: the post shows what was judged.
+    judgeStop(db(), alice.userId, {
+      focusSessionId: "live",
+      claimedSeconds: 9000,
+      events: [],
+      stoppedAtMs,
+    });
+    const posts = await myPosts(alice);
+    expect(posts).toHaveLength(1);
+    expect(posts[0]).toMatchObject({ title: "Live", payload: { focusTimeInMinutes: 25 } });
+  });
+
   it("makes one post per succeeded session from the back end's records, none for a failed one", async () => {
     session("s1", alice.userId, "2026-01-01T10:00:00.000Z", { seconds: 1530 });
     session("s2", alice.userId, "2026-01-01T11:00:00.000Z", { status: "FAILED" });
