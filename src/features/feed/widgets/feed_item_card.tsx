@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
+import { useFeedTexts } from "@/features/feed/localization/use_feed_texts";
 import type { FeedItem, FeedItemOtherUserInfos } from "@/features/feed/models";
 import {
   displayName,
@@ -168,6 +169,7 @@ async function openSheet(content: ReactNode) {
 
 /** One post: who focused, the garden and earned tile, the summary, likes and comments. */
 export function FeedItemCard({ feedItem, user }: { feedItem: FeedItem; user: UserState }) {
+  useFeedTexts();
   const { t } = useTranslation();
   const theme = useTheme();
   const container = useContainer();

@@ -1,5 +1,6 @@
 import { useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
+import { useFeedTexts } from "@/features/feed/localization/use_feed_texts";
 import type { Comment, FeedItem, Like } from "@/features/feed/models";
 import {
   commentThreads,
@@ -85,6 +86,7 @@ export function FeedItemCommentsModal({
   feedItem: FeedItem;
   onClose?: () => void;
 }) {
+  useFeedTexts();
   const { t } = useTranslation();
   const container = useContainer();
   const user = useWatch(userProvider);
@@ -288,6 +290,7 @@ const person = (fields: PersonFields) =>
   });
 
 export function LikedByModal({ likes }: { likes: readonly Like[] }) {
+  useFeedTexts();
   const { t } = useTranslation();
   const people = likes.map((like) =>
     person({
@@ -305,6 +308,7 @@ export function LikedByModal({ likes }: { likes: readonly Like[] }) {
 }
 
 export function GardenersModal({ feedItem }: { feedItem: FeedItem }) {
+  useFeedTexts();
   const { t } = useTranslation();
   const people = [
     person({

@@ -1,10 +1,12 @@
 import { useTranslation } from "react-i18next";
 import { getRarityColor } from "@/features/garden/models";
 import { toCssColor } from "@/ui";
+import { useRarityTexts } from "../localization/use_rarity_texts";
 import { toLowerCaseWithFirstLetterCapital } from "../models/rarity_text";
 
 /** A tile's rarity as a rounded label on its rarity colour. */
 export function RarityPill({ rarity }: { rarity: string }) {
+  useRarityTexts();
   const { t } = useTranslation();
   const colour = getRarityColor(rarity);
   // The rarity colour at half opacity, over white, keeps the black text readable.
