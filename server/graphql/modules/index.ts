@@ -2,6 +2,7 @@ import type { GraphQLModule } from "../module";
 import { catalogueModule } from "./catalogue";
 import { coreModule } from "./core";
 import { devicesModule } from "./devices";
+import { feedModule } from "./feed";
 import { flashcardsModule } from "./flashcards";
 import { focusSessionsModule } from "./focus_sessions";
 import { gardenAdminModule } from "./garden_admin";
@@ -42,4 +43,5 @@ export const graphqlModules: readonly GraphQLModule[] = [
   userStatisticsModule,
   rewardsModule,
   flashcardsModule,
+  feedModule,
 ];

@@ -349,10 +349,6 @@ export const userSocialModule: GraphQLModule = {
     input UserFollowingInput {
       fetchAllData: Boolean
     }
-    "TODO(feed): the feed items' own fields."
-    type PublicOtherUserFeedItem {
-      id: String!
-    }
     "Another user as anyone may see them: contact details and the balance stay private."
     type PublicOtherUser {
       id: String!

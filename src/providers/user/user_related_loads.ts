@@ -76,7 +76,13 @@ export const userRelatedLoadsProvider = provider(
         await ref.read(rewardsProvider.notifier).fetchRewards();
       },
     },
-    notYetBuilt("FeedNotifier.fetchMyFeedItems"), // TODO(feed)
+    {
+      name: "FeedNotifier.fetchMyFeedItems",
+      run: async (ref) => {
+        const { feedProvider } = await import("@/features/feed/providers/feed_provider");
+        await ref.read(feedProvider.notifier).fetchMyFeedItems();
+      },
+    },
     {
       name: "StatisticsNotifier.fetchNewFocusSessions",
       run: async (ref) => {

@@ -1,3 +1,5 @@
+import { FeedItem } from "@/features/feed/models";
+import { FEED_ITEM_SELECTION } from "@/features/feed/providers/feed_documents";
 import { Garden, GardenElementInstance } from "@/features/garden/models/garden_records";
 import { clockProvider } from "@/providers/clock";
 import { FocusSessionRecord } from "@/providers/statistics/focus_session_record";
@@ -155,10 +157,13 @@ export async function getOtherUserLastSevenDaysSessions(
   return listOf(entry, "focusSessionsBetweenDates", (raw) => FocusSessionRecord.fromJson(raw));
 }
 
-/** TODO(feed): read them as `FeedItem` with their full selection and hand them to the feed notifier. */
-export async function getOtherUserFeedItems(access: UserAccess, userId: string): Promise<Json[]> {
-  const entry = await otherUserRead(access, userId, "id feedItems { id }");
-  return listOf(entry, "feedItems", (raw) => raw as Json);
+/** Another user's posts, read as the feed reads its own, for `FeedNotifier.setOtherUserFeedItems`. */
+export async function getOtherUserFeedItems(
+  access: UserAccess,
+  userId: string,
+): Promise<FeedItem[]> {
+  const entry = await otherUserRead(access, userId, `id feedItems { ${FEED_ITEM_SELECTION} }`);
+  return listOf(entry, "feedItems", (raw) => FeedItem.fromJson(raw as Json));
 }
 
 export async function getOtherUserElements(

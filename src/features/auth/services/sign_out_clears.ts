@@ -1,4 +1,5 @@
 import { setReportUser } from "@/devtools";
+import { feedProvider } from "@/features/feed/providers/feed_provider";
 import {
   cardProgressStoreProvider,
   sessionStoreProvider,
@@ -55,7 +56,7 @@ export function clearUserStores(ref: Pick<Ref, "read">): void {
   read(focusSessionProvider.notifier).clear();
   read(earnedTileProvider.notifier).clear();
   read(onboardingInfoProvider.notifier).reset();
-  // TODO(feed): FeedNotifier.clearUserFeeds.
+  read(feedProvider.notifier).clearUserFeeds();
   read(statisticsProvider.notifier).clearFocusSessions();
   // The study stores are keyed by set: left alone, the next account would resume this one's
   // sessions on public sets, and never recover its own stages (recovery wants an empty store).

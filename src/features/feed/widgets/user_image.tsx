@@ -1,4 +1,3 @@
-// TODO(feed): the feed's own avatar helper; the feed issue may restyle it, keeping this signature.
 import { type ReactElement, useState } from "react";
 
 /** A round avatar 2 × radius across: the picture, or a white person on a light grey disc. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { AppTypographies, textStyleToCss, toCssColor, useTheme } from "@/ui";
+import { AppTypographies, isDarkTheme, textStyleToCss, toCssColor, useTheme } from "@/ui";
 import { characterCount, type InputFormatter, lengthLimitingFormatter } from "./input_formatters";
 import { inputFieldCss } from "./input_styles";
 import type { TextEditingController } from "./text_editing_controller";
@@ -42,7 +42,11 @@ export function AppTextField({
   const formatters: InputFormatter[] =
     maxLength === undefined ? [] : [lengthLimitingFormatter(maxLength)];
   const { fieldRef, onChange } = useFormattedInput<HTMLInputElement>(controller, formatters);
-  const headerStyle = textStyleToCss({ ...AppTypographies.bodyRegular, color: 0xff808080 });
+  // Greys that keep 4.5:1 on either theme's background.
+  const headerStyle = textStyleToCss({
+    ...AppTypographies.bodyRegular,
+    color: isDarkTheme(theme) ? 0xffa8a8a8 : 0xff6e6e6e,
+  });
   const translatedTitle = title === undefined ? undefined : t(title);
 
   let prefix: ReactNode = null;

@@ -1,0 +1,164 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { clearAllTables } from "../server/db";
+import { ensureUser } from "../server/graphql/modules/users";
+import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
+import { seriousViolations } from "./axe_check";
+import { setupHarness } from "./harness";
+import { startTestPage, type TestPage } from "./test_page_server";
+
+const harness = setupHarness();
+let testPage: TestPage | null = null;
+const ada = testUser("feed-card-ada");
+const ben = testUser("feed-card-ben");
+
+beforeAll(async () => {
+  testPage = await startTestPage({
+    entry: "e2e/feed_card/index.html",
+    proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl },
+  });
+});
+afterAll(async () => {
+  await testPage?.close();
+});
+
+function seed() {
+  const db = harness.server.db;
+  clearAllTables(db);
+  for (const [user, name, first] of [
+    [ada, "ada", "Ada"],
+    [ben, "ben", "Ben"],
+  ] as const) {
+    ensureUser(db, user.userId, Date.now());
+    db.prepare("UPDATE users SET username = ?, first_name = ? WHERE id = ?").run(
+      name,
+      first,
+      user.userId,
+    );
+  }
+  const classId = (
+    db.prepare("SELECT id FROM garden_element_classes ORDER BY id LIMIT 1").get() as
+      | { id: string }
+      | undefined
+  )?.id;
+  const stoppedAt = new Date(Date.now() - 2 * 3600_000).toISOString();
+  const insert = db.prepare(
+    `INSERT INTO outbox_focus_sessions (id, user_key, garden_id, title, tags, focus_mode,
+       committed_duration, started_at, status, duration, points, coins, stopped_at,
+       tile_class_id, main_session_id)
+     VALUES (?, ?, '0', ?, '[]', 'TIMER', 1500, ?, 'SUCCEEDED', 1500, 3, 0, ?, ?, ?)`,
+  );
+  insert.run("ben-main", ben.userId, "Reading week", stoppedAt, stoppedAt, classId ?? null, null);
+  insert.run("ada-join", ada.userId, "", stoppedAt, stoppedAt, null, "ben-main");
+  if (classId) {
+    db.prepare(
+      `INSERT INTO garden_elements (id, user_id, class_id, garden_id, tiles, rotation_id, created_at)
+       VALUES ('feed-e1', ?, ?, '0', '[{"x":0,"y":0}]', 1, ?)`,
+    ).run(ben.userId, classId, stoppedAt);
+  }
+}
+
+async function act(user: TestUser, input: Record<string, unknown>) {
+  await fetch(`${harness.baseUrl}/graphql`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Authorization: user.authorization },
+    body: JSON.stringify({
+      query: "mutation($input: PublicFeedActionsInput!) { publicFeedActions(input: $input) }",
+      variables: { input },
+    }),
+  });
+}
+
+async function open(theme: string): Promise<Page> {
+  const page = await harness.newPage();
+  await page.addInitScript(
+    (u) => {
+      (window as unknown as { feedTestUser: unknown }).feedTestUser = u;
+    },
+    { authorization: ada.authorization, userId: ada.userId, username: "ada" },
+  );
+  await page.goto(`${testPage?.url}?theme=${theme}`);
+  await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
+  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
+  await page.waitForSelector("[data-feed-item]");
+  return page;
+}
+
+describe("the post card in Chromium", () => {
+  it.each(["light", "dark"])(
+    "draws posts, the comments and both lists in the %s theme",
+    async (theme) => {
+      seed();
+      await signInTestUsers(harness.baseUrl, [ada, ben]);
+      for (const [user, name, first] of [
+        [ada, "ada", "Ada"],
+        [ben, "ben", "Ben"],
+      ] as const) {
+        ensureUser(harness.server.db, user.userId, Date.now());
+        harness.server.db
+          .prepare("UPDATE users SET username = ?, first_name = ? WHERE id = ?")
+          .run(name, first, user.userId);
+      }
+      // The posts are made on the first read.
+      const made = await fetch(`${harness.baseUrl}/graphql`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", Authorization: ada.authorization },
+        body: JSON.stringify({ query: "{ publicCurrentUser { id feedItems { id } } }" }),
+      });
+      expect(await made.text()).toContain("feedItems");
+      const postId = (
+        harness.server.db.prepare("SELECT id FROM feed_items WHERE user_id = ?").get(ben.userId) as
+          | { id: string }
+          | undefined
+      )?.id as string;
+      expect(postId).toBeTruthy();
+      await act(ben, { action: "COMMENT", itemId: postId, text: "Good focus today" });
+      await act(ada, { action: "COMMENT", itemId: postId, text: "Thanks for the company" });
+      await act(ben, { action: "LIKE_FEED_ITEM", itemId: postId });
+
+      const page = await open(theme);
+      const card = page.locator(`[data-feed-item="${postId}"]`);
+      await expect(card.locator("[data-user-line]").textContent()).resolves.toMatch(
+        /^Ben\s+with Ada/,
+      );
+      expect(await card.locator("[data-view-all-comments]").textContent()).toBe(
+        "View all 2 comments",
+      );
+      await harness.screenshot(`feed_card_${theme}`, page);
+      expect(await seriousViolations(page)).toEqual([]);
+
+      await card.getByRole("button", { name: "Like", exact: true }).click();
+      await card.getByRole("button", { name: "Unlike" }).waitFor();
+      await expect
+        .poll(
+          () =>
+            harness.server.db
+              .prepare("SELECT user_id FROM feed_likes WHERE item_id = ? AND user_id = ?")
+              .all(postId, ada.userId).length,
+        )
+        .toBe(1);
+
+      await card.locator("[data-comment-button]").click();
+      await page.waitForSelector("[data-comments-modal]");
+      await harness.screenshot(`feed_comments_${theme}`, page);
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.keyboard.press("Escape");
+      await page.waitForSelector("[data-comments-modal]", { state: "detached" });
+
+      await card.locator("[data-liked-by]").click();
+      await page.getByRole("heading", { name: "Likes" }).waitFor();
+      await harness.screenshot(`feed_likes_${theme}`, page);
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.keyboard.press("Escape");
+      await page.getByRole("heading", { name: "Likes" }).waitFor({ state: "detached" });
+
+      await card
+        .locator("[data-session-info] button, [data-session-info] [role=button]")
+        .first()
+        .click();
+      await page.getByRole("heading", { name: "Gardeners" }).waitFor();
+      await harness.screenshot(`feed_gardeners_${theme}`, page);
+      expect(await seriousViolations(page)).toEqual([]);
+    },
+  );
+});

@@ -1,0 +1,233 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { I18nextProvider } from "react-i18next";
+import { createMemoryRouter, RouterProvider } from "react-router";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appConfigProvider, type Config } from "@/config";
+import { FeedItem } from "@/features/feed/models";
+import {
+  type FeedActor,
+  FeedNotifier,
+  feedProvider,
+} from "@/features/feed/providers/feed_provider";
+import { openMemoryUserBox } from "@/features/profile/testing/mount";
+import { isShopV2EnabledProvider } from "@/features/tiles/providers";
+import { defaultUserState, UserNotifier, userProvider } from "@/providers/user";
+import type { AnalyticsService } from "@/services/analytics";
+import { AnalyticsServiceNotifier, analyticsServiceProvider } from "@/services/analytics";
+import { ProviderContainer, ProviderScope } from "@/state";
+import { testI18n } from "@/widgets/pure/testing_i18n";
+import { FeedItemCard } from "./feed_item_card";
+import { FeedItemCommentsModal } from "./feed_social";
+
+vi.mock("@/utils/toast", () => ({
+  showErrorToast: () => {},
+  showLoadingToast: () => {},
+  dismissToast: () => {},
+}));
+
+const calls: unknown[][] = [];
+const events: string[] = [];
+
+class RecordingFeed extends FeedNotifier {
+  override async likeFeedItem(id: string, actor: FeedActor) {
+    calls.push(["like", id, actor.userId]);
+  }
+  override async unlike(id: string, userId: string) {
+    calls.push(["unlike", id, userId]);
+  }
+  override async commentFeedItem(id: string, text: string) {
+    calls.push(["comment", id, text]);
+  }
+  override async replyToComment(id: string, to: string, text: string) {
+    calls.push(["reply", id, to, text]);
+  }
+}
+class RecordingAnalytics extends AnalyticsServiceNotifier {
+  override build(): AnalyticsService {
+    return {
+      logEvent: async (name: string) => void events.push(name),
+    } as unknown as AnalyticsService;
+  }
+}
+class Me extends UserNotifier {
+  override build() {
+    return defaultUserState.copyWith({ id: "me", username: "me" });
+  }
+}
+
+let restore: () => void;
+beforeEach(async () => {
+  calls.length = 0;
+  events.length = 0;
+  restore = await openMemoryUserBox();
+});
+afterEach(() => restore());
+
+const texts = {
+  with: "with",
+  other_one: "{{count}} other",
+  other_other: "{{count}} others",
+  viewAllComments: "View all {{value}} comments",
+  likePost: "Like",
+  unlikePost: "Unlike",
+  addComment: "Add a comment",
+  sendComment: "Send",
+  reply: "Reply",
+};
+
+function mount(ui: ReactNode) {
+  const container = new ProviderContainer({
+    overrides: [
+      feedProvider.overrideWith(() => new RecordingFeed()),
+      analyticsServiceProvider.overrideWith(() => new RecordingAnalytics()),
+      userProvider.overrideWith(() => new Me()),
+      isShopV2EnabledProvider.overrideWithValue(true),
+      appConfigProvider.overrideWithValue({ gardenCloudfrontUrl: "/tiles" } as Config),
+    ],
+  });
+  const router = createMemoryRouter([{ path: "/", element: ui }]);
+  render(
+    <ProviderScope container={container}>
+      <I18nextProvider i18n={testI18n(texts)}>
+        <RouterProvider router={router} />
+      </I18nextProvider>
+    </ProviderScope>,
+  );
+  return container;
+}
+
+const info = (userId: string) => ({ userId, username: userId });
+const post = (extra: Record<string, unknown> = {}) =>
+  FeedItem.fromJson({
+    id: "p1",
+    createdAt: new Date(Date.now() - 3600_000).toISOString(),
+    day: "d",
+    feedItemType: "FOCUS_SESSION",
+    title: "Deep work",
+    userId: "author",
+    username: "author",
+    ...extra,
+  });
+const like = (userId: string) => ({ userId, itemId: "p1", itemType: "FEED_ITEM" });
+const me = defaultUserState.copyWith({ id: "me", username: "me" });
+
+describe("FeedItemCard", () => {
+  it("names the first co-focuser once and counts every distinct gardener", () => {
+    mount(
+      <FeedItemCard
+        feedItem={post({
+          payload: { otherUsersInfos: [info("A"), info("B"), info("A")], focusTimeInMinutes: 25 },
+        })}
+        user={me}
+      />,
+    );
+    expect(document.querySelector("[data-user-line]")?.textContent).toBe("author with A & 1 other");
+    const summary = document.querySelector("[data-session-info]")?.textContent ?? "";
+    expect(summary).toContain("25m");
+    expect(summary).toContain("3");
+  });
+
+  it("reads 0m and one gardener without a payload, and shows no title", () => {
+    mount(<FeedItemCard feedItem={post()} user={me} />);
+    expect(document.querySelector("[data-session-info]")?.textContent).toContain("0m");
+    expect(document.querySelector("[data-post-title]")).toBeNull();
+    expect(document.querySelector("[data-pager]")).toBeNull();
+  });
+
+  it.each([
+    ["not liked", [], "like_feed_item", ["like", "p1", "me"], "Unlike"],
+    ["liked", [like("me")], "unlike_feed_item", ["unlike", "p1", "me"], "Like"],
+  ])(
+    "a heart tap on a %s post logs and sends it, flipping at once",
+    (_n, likes, event, call, after) => {
+      mount(<FeedItemCard feedItem={post({ likes })} user={me} />);
+      fireEvent.click(screen.getByRole("button", { name: /^(Like|Unlike)$/ }));
+      expect(events).toEqual([event]);
+      expect(calls).toEqual([call]);
+      expect(screen.getByRole("button", { name: after })).toBeTruthy();
+    },
+  );
+
+  it("a double tap on a liked post plays the heart and sends nothing", () => {
+    mount(<FeedItemCard feedItem={post({ likes: [like("me")] })} user={me} />);
+    fireEvent.doubleClick(document.querySelector("[data-feed-item]") as Element);
+    expect(document.querySelector("[data-like-heart]")).not.toBeNull();
+    expect(calls).toEqual([]);
+    expect(events).toEqual([]);
+  });
+
+  it("a double tap on a post not liked yet likes it", () => {
+    mount(<FeedItemCard feedItem={post()} user={me} />);
+    fireEvent.doubleClick(document.querySelector("[data-feed-item]") as Element);
+    expect(calls).toEqual([["like", "p1", "me"]]);
+    expect(events).toEqual(["like_feed_item"]);
+  });
+
+  it("offers all comments from two on, the latest one shown", () => {
+    const comment = (id: string, at: string) => ({
+      id,
+      feedItemId: "p1",
+      createdAt: at,
+      text: `text ${id}`,
+      userId: "u",
+      username: "u",
+    });
+    mount(
+      <FeedItemCard
+        feedItem={post({
+          comments: [comment("c1", "2026-01-01T10:00:00Z"), comment("r1", "2026-01-01T10:05:00Z")],
+        })}
+        user={me}
+      />,
+    );
+    expect(document.querySelector("[data-latest-comment]")?.textContent).toContain("text r1");
+    expect(screen.getByText("View all 2 comments")).toBeTruthy();
+  });
+});
+
+describe("FeedItemCommentsModal", () => {
+  const c = (id: string, at: string, replyToCommentId?: string) => ({
+    id,
+    feedItemId: "p1",
+    createdAt: at,
+    text: id,
+    userId: "u",
+    username: "u",
+    replyToCommentId,
+  });
+  const withComments = post({
+    comments: [
+      c("c1", "2026-01-01T09:00:00Z"),
+      c("c2", "2026-01-01T10:00:00Z"),
+      c("r1", "2026-01-01T11:00:00Z", "c1"),
+    ],
+  });
+
+  it("lists c2, then c1 with r1 indented; replies have no reply link", () => {
+    mount(<FeedItemCommentsModal feedItem={withComments} />);
+    const order = [...document.querySelectorAll("[data-comment]")].map((e) =>
+      e.getAttribute("data-comment"),
+    );
+    expect(order).toEqual(["c2", "c1", "r1"]);
+    expect(document.querySelector("[data-replies-of='c1'] [data-comment='r1']")).not.toBeNull();
+    expect(screen.getAllByRole("button", { name: "Reply" })).toHaveLength(2);
+  });
+
+  it("sends nothing while empty; a send logs, answers the target and closes", async () => {
+    const onClose = vi.fn();
+    mount(<FeedItemCommentsModal feedItem={withComments} onClose={onClose} />);
+    fireEvent.click(screen.getByRole("button", { name: "Send" }));
+    expect(calls).toEqual([]);
+    expect(events).toEqual([]);
+    fireEvent.click(screen.getAllByRole("button", { name: "Reply" })[1] as Element);
+    const field = screen.getByRole("textbox") as HTMLInputElement;
+    await act(async () => {
+      fireEvent.change(field, { target: { value: "thanks" } });
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Send" }));
+    expect(calls).toEqual([["reply", "p1", "c1", "thanks"]]);
+    expect(events).toEqual(["comment_feed_item"]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
