@@ -10,6 +10,7 @@ const dateTests = [
   "src/widgets/pure/calendar_dialog/**/*.test.ts",
   "src/providers/statistics/**/*.test.ts",
   "src/utils/date_format.test.ts",
+  "src/features/profile/widgets/stats/**/*.test.ts",
 ];
 const dateTestZones = [
   "America/New_York",

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db";
+import { grantGameRewards } from "../users/reward_store";
 import { AdminRefused } from "./garden_admin";
 import { type GardenRow, gardenRow, roleIn } from "./garden_store";
 
@@ -174,12 +175,19 @@ export function endDueGames(db: Db, nowMs: number): void {
         game.game_id,
       );
       const byRank = new Map<string, GardenRow[]>();
+      const rewarded: Parameters<typeof grantGameRewards>[2][number][] = [];
       scores.forEach((s, place) => {
         const garden = gardenRow(db, s.gardenId);
         if (!garden) return;
         const rank = nextRank(game.league_rank, place, n);
         byRank.set(rank, [...(byRank.get(rank) ?? []), garden]);
+        rewarded.push({
+          gardenId: s.gardenId,
+          newRank: rank,
+          members: memberScores(db, game, s.gardenId),
+        });
       });
+      grantGameRewards(db, game.game_id, rewarded, new Date(endMs).toISOString());
       for (const [rank, gardens] of byRank) {
         for (let i = 0; i < gardens.length; i += GARDENS_PER_GAME) {
           const next = createGame(db, rank, endMs);

@@ -1,4 +1,5 @@
 import type { Db } from "../db";
+import { CLAIMED_REWARD_COINS_SQL } from "./reward_store";
 
 /** The profile columns the users area adds beside the row of the accounts core. */
 export const USER_PROFILE_MIGRATION = {
@@ -71,9 +72,9 @@ export function profileRow(db: Db, userId: string): ProfileRow | undefined {
   return db.prepare("SELECT * FROM users WHERE id = ?").get(userId) as ProfileRow | undefined;
 }
 
-/** Coins earned by the user's succeeded sessions: the balance before anything was spent. */
-const EARNED_SQL = `(SELECT COALESCE(SUM(coins), 0) FROM outbox_focus_sessions
-  WHERE user_key = users.id AND status = 'SUCCEEDED')`;
+/** Coins earned by the user's succeeded sessions and claimed rewards: the balance before anything was spent. */
+const EARNED_SQL = `((SELECT COALESCE(SUM(coins), 0) FROM outbox_focus_sessions
+  WHERE user_key = users.id AND status = 'SUCCEEDED') + ${CLAIMED_REWARD_COINS_SQL})`;
 
 export function coinBalanceOf(db: Db, userId: string): number {
   const row = db

@@ -63,9 +63,7 @@ const routeAt = (path: string) => {
 
 // The routes still waiting for their screens. An issue that builds a screen removes its line.
 const waitingForScreens = [
-  "/add-friends",
   "/airdrop",
-  "/badge",
   "/claim",
   "/coins-marketplace",
   "/coins-marketplace-tile-details",
@@ -107,7 +105,6 @@ const waitingForScreens = [
   "/focus-onboarding/editor",
   "/focus-onboarding/session",
   "/focus-onboarding/start",
-  "/friends",
   "/garden/invite",
   "/history",
   "/marketplace",
@@ -127,8 +124,6 @@ const waitingForScreens = [
   "/onboarding-v3/last-name",
   "/onboarding-v3/profile-picture",
   "/open-gacha",
-  "/other-user-profile",
-  "/profile",
   "/received-tile-onboarding",
   "/reposter",
   "/reposter/all-payments",
@@ -145,7 +140,6 @@ const waitingForScreens = [
   "/settings/test-flows",
   "/settings/wallet",
   "/shop",
-  "/stats",
   "/tiles/sell-tile",
   "/wallet-v2",
   "/wallet-v2/confirm-send",
@@ -184,8 +178,7 @@ describe("the route tables", () => {
       "/game",
       "/tiles",
       "/marketplace",
-      "/profile",
-      "/airdrop",
+          "/airdrop",
       "/community-claim",
       "/communities",
       "/link/focus-together/:username",
@@ -355,7 +348,7 @@ describe("page names in the router", () => {
     current = createAppRouter({
       guard: async () => null,
       observers: [],
-      environment: { history: "memory", initialLocation: "/badge" },
+      environment: { history: "memory", initialLocation: "/conversations" },
     });
     const { router } = current;
     // The router warns once per location, so the first drawing is the one to watch.
@@ -366,11 +359,11 @@ describe("page names in the router", () => {
       </ProviderScope>,
     );
     await waitFor(() =>
-      expect(container.querySelector('[data-not-built="/badge"]')).not.toBeNull(),
+      expect(container.querySelector('[data-not-built="/conversations"]')).not.toBeNull(),
     );
     act(() => void showBottomModal(<WhereAmI />));
     await waitFor(() =>
-      expect(document.querySelector("[data-sheet-location]")?.textContent).toBe("/badge"),
+      expect(document.querySelector("[data-sheet-location]")?.textContent).toBe("/conversations"),
     );
     expect(document.querySelectorAll("[data-sheet-location]")).toHaveLength(1);
     // No page is matched as routes nested under the root's own match.
@@ -418,7 +411,7 @@ describe("page names in the router", () => {
     current = createAppRouter({
       guard: async () => null,
       observers: [],
-      environment: { history: "memory", initialLocation: "/badge" },
+      environment: { history: "memory", initialLocation: "/conversations" },
     });
     const { router } = current;
     const store = createMemoryKeyValueStore();
@@ -431,7 +424,7 @@ describe("page names in the router", () => {
         </ProviderScope>,
       );
       await waitFor(() =>
-        expect(container.querySelector('[data-not-built="/badge"]')).not.toBeNull(),
+        expect(container.querySelector('[data-not-built="/conversations"]')).not.toBeNull(),
       );
       await act(() => router.navigate("/coins-animation"));
       // The coins' screen loads with its route.
@@ -439,7 +432,7 @@ describe("page names in the router", () => {
       await waitFor(() => expect(document.querySelector("[data-coins-animation]")).not.toBeNull(), {
         timeout: 5000,
       });
-      const below = container.querySelector('[data-not-built="/badge"]');
+      const below = container.querySelector('[data-not-built="/conversations"]');
       expect(below?.closest("[inert]")).not.toBeNull();
       await act(() => router.navigate("/received-tile-onboarding"));
       await waitFor(() =>
@@ -447,7 +440,7 @@ describe("page names in the router", () => {
           container.querySelector('[data-not-built="/received-tile-onboarding"]'),
         ).not.toBeNull(),
       );
-      expect(container.querySelector('[data-not-built="/badge"]')).toBeNull();
+      expect(container.querySelector('[data-not-built="/conversations"]')).toBeNull();
     } finally {
       debouncer.cancelAll();
       restore();

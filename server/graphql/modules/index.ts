@@ -10,6 +10,7 @@ import { gardensModule } from "./gardens";
 import { invitesModule } from "./invites";
 import { leaguesModule } from "./leagues";
 import { outboxModule } from "./outbox";
+import { rewardsModule } from "./rewards";
 import { timezonesModule } from "./timezones";
 import { userProfileModule } from "./user_profile";
 import { userPurchasesModule } from "./user_purchases";
@@ -38,4 +39,5 @@ export const graphqlModules: readonly GraphQLModule[] = [
   userPurchasesModule,
   focusSessionsModule,
   userStatisticsModule,
+  rewardsModule,
 ];

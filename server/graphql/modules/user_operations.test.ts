@@ -269,6 +269,31 @@ describe("other users", () => {
     expect((dataOf(after).publicGetOtherUser as { followers: unknown[] }).followers).toEqual([]);
   });
 
+  it("answers another user's own badges and streak from their records, never the viewer's", async () => {
+    db().prepare("DELETE FROM user_badges").run();
+    const badge = db().prepare(
+      "INSERT INTO user_badges (user_key, type, grade, next_grade_progress) VALUES (?, ?, ?, ?)",
+    );
+    badge.run(buyer.userId, "Focus", 1, 0.5);
+    badge.run(other.userId, "Coin", 2, 0.1);
+    db().prepare("DELETE FROM outbox_user_day_totals").run();
+    db()
+      .prepare(
+        "INSERT INTO outbox_user_day_totals (user_key, day, succeeded_seconds) VALUES (?, ?, 1500)",
+      )
+      .run(buyer.userId, new Date(nowMs).toISOString().slice(0, 10));
+    const read = `mutation PublicGetOtherUser($input: PublicGetOtherUserInput!) {
+      publicGetOtherUser(input: $input) { badges { type nextGradeProgress } streak trees { id } } }`;
+    const seen = await send(read, { input: { userId: buyer.userId } }, other.authorization);
+    expect(seen.data?.publicGetOtherUser).toEqual({
+      badges: [{ type: "Focus", nextGradeProgress: 0.5 }],
+      streak: 1,
+      trees: [],
+    });
+    const quiet = await send(read, { input: { userId: third.userId } }, other.authorization);
+    expect(quiet.data?.publicGetOtherUser).toEqual({ badges: [], streak: 0, trees: [] });
+  });
+
   it("finds a user id by username, and refuses an unknown name", async () => {
     db().prepare("UPDATE users SET username = 'findme' WHERE id = ?").run(other.userId);
     const byName = `mutation GetOtherUserIdByUsername($input: PublicGetOtherUserIdByUsernameInput!) {

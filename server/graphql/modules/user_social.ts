@@ -6,6 +6,8 @@ import {
   userElementRows,
   userGardenRows,
 } from "../../gardens/garden_store";
+import { storedBadges } from "../../users/badge_grades";
+import { currentStreak } from "../../users/streak_store";
 import { majorById, profileRow, schoolJson } from "../../users/user_profile_store";
 import type { Resolver } from "../context";
 import { serverError } from "../errors";
@@ -134,13 +136,13 @@ const publicGetOtherUser: Resolver<{ input: { userId: string } }> = async (
     totalFocusTimeInMinutes: Math.floor(figures.total / 60),
     todayFocusTimeInMinutes: 0,
     nbOfFocusSessions: figures.sessions,
+    // The back end keeps no trees yet: every user's list is empty, the signed-in user's too.
     trees: [],
     username: row.username,
     walletAddress: row.wallet_address,
     walletAddressV2: row.wallet_address_v2,
     coinBalance: 0,
     profileImageUrl: row.profile_image_url,
-    badges: [],
     schoolId: school?.schoolId ?? null,
     schoolDomain: school?.schoolDomain ?? null,
     majorId: row.major_id,
@@ -149,7 +151,6 @@ const publicGetOtherUser: Resolver<{ input: { userId: string } }> = async (
     lastName: row.last_name,
     school: schoolJson(row.school_json),
     major: majorById(row.major_id),
-    streak: 0,
     feedItems: [],
   };
 };
@@ -158,6 +159,11 @@ const otherFollowers: Resolver<Json, Json[], Json> = (parent, _a, { db }) =>
   followsOf(db, parent.id as string, "followers");
 const otherFollowing: Resolver<Json, Json[], Json> = (parent, _a, { db }) =>
   followsOf(db, parent.id as string, "following");
+// Read only when selected: the graded badges as kept, and the streak from the sessions.
+const otherBadges: Resolver<Json, Json[], Json> = (parent, _a, { db }) =>
+  storedBadges(db, parent.id as string);
+const otherStreak: Resolver<Json, number, Json> = (parent, _a, { db, now }) =>
+  currentStreak(db, parent.id as string, now());
 const otherGardens: Resolver<Json, Json[], Json> = (parent, _a, { db, now }) => {
   ensurePersonalGarden(db, parent.id as string, now());
   return userGardenRows(db, parent.id as string).map(gardenJson);
@@ -434,6 +440,8 @@ export const userSocialModule: GraphQLModule = {
     PublicOtherUser: {
       followers: otherFollowers,
       following: otherFollowing,
+      badges: otherBadges,
+      streak: otherStreak,
       gardens: otherGardens,
       elements: otherElements,
       focusSessionsBetweenDates: otherSessions,

@@ -124,7 +124,7 @@ describe("the user's operations against the local back end", () => {
     backEnd.server.db
       .prepare("UPDATE users SET username = 'bob_the_user' WHERE id = ?")
       .run(bob.userId);
-    await notifier.userFollowActions(bob.userId, "FOLLOW");
+    expect(await notifier.userFollowActions(bob.userId, "FOLLOW")).toBe(true);
     const other = await notifier.getOtherUser(bob.userId);
     expect([other.id, other.email, other.username]).toEqual([bob.userId, null, "bob_the_user"]);
     const follows = await notifier.getUserFollowsWithUsernameAndPfpUrl(bob.userId);
@@ -139,6 +139,19 @@ describe("the user's operations against the local back end", () => {
     expect(await notifier.getOtherUserElements(bob.userId)).toEqual([]);
     expect((await notifier.getOtherUserGardens(bob.userId)).length).toBeGreaterThan(0);
     expect(await notifier.getSuggestedUsers(null, true)).toHaveLength(1);
+  });
+
+  // A refused action used to complete like a taken one, so rows showed follows that never happened.
+  it.each([
+    { name: "following oneself", target: "self", action: "FOLLOW" as const },
+    { name: "an unknown user", target: "nobody-at-all", action: "FOLLOW" as const },
+    { name: "a bell on an unfollowed user", target: "bob", action: "NOTIFICATION_ON" as const },
+  ])("answers false when the back end refuses $name", async ({ target, action }) => {
+    const { notifier } = await notifierFor(ada);
+    await notifierFor(bob);
+    await notifier.userFollowActions(bob.userId, "UNFOLLOW");
+    const id = target === "self" ? ada.userId : target === "bob" ? bob.userId : target;
+    expect(await notifier.userFollowActions(id, action)).toBe(false);
   });
 
   it("registers a wallet, and answers the key of a recovery someone else holds", async () => {

@@ -236,7 +236,8 @@ export class UserNotifier extends SyncPersistedNotifier<UserState> {
 
   // Follows, other users and search.
 
-  async userFollowActions(followingUserId: string, action: FollowAction): Promise<void> {
+  /** Whether the back end took it: a refused follow must not show as done. */
+  async userFollowActions(followingUserId: string, action: FollowAction): Promise<boolean> {
     return (await socialOps()).userFollowActions(this, followingUserId, action);
   }
 

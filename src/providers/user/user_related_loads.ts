@@ -59,7 +59,13 @@ export const userRelatedLoadsProvider = provider(
         await ref.read(bonusesProvider.notifier).fetchUserBonuses();
       },
     },
-    notYetBuilt("RewardsNotifier.fetchRewards"), // TODO(shop)
+    {
+      name: "RewardsNotifier.fetchRewards",
+      run: async (ref) => {
+        const { rewardsProvider } = await import("@/providers/rewards/rewards_provider");
+        await ref.read(rewardsProvider.notifier).fetchRewards();
+      },
+    },
     notYetBuilt("FeedNotifier.fetchMyFeedItems"), // TODO(feed)
     {
       name: "StatisticsNotifier.fetchNewFocusSessions",

@@ -42,11 +42,12 @@ const followActionsDocument = /* GraphQL */ `
   }
 `;
 
+/** Whether the back end took the action; a failure is logged, never thrown. */
 export async function userFollowActions(
   access: UserAccess,
   followingUserId: string,
   action: FollowAction,
-): Promise<void> {
+): Promise<boolean> {
   try {
     await access.ref.read(graphqlClientProvider).mutate(
       mutation("UserFollowActions", followActionsDocument, {
@@ -54,8 +55,10 @@ export async function userFollowActions(
       }),
       1,
     );
+    return true;
   } catch (error) {
     log.warn("user: the follow action failed", { error });
+    return false;
   }
 }
 

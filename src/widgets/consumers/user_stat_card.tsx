@@ -132,7 +132,7 @@ export const UserStatCard = Object.assign(
             fontWeight: 400,
             lineHeight: 1,
             textAlign: "center",
-            color: isDark ? "#ffffff" : "#808080",
+            color: isDark ? "#ffffff" : "#666666",
           }}
         >
           {UserStatCardTypeX.text(type, t)}

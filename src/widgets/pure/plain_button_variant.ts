@@ -84,13 +84,16 @@ function coloursOf(variant: PlainButtonVariant, theme: ThemeColors): VariantColo
   const greenFilled = (background: Argb): VariantColours =>
     plain(background, white, { disabledBackground: 0xffe5e5e5, disabledForeground: 0xff9e9e9e });
   switch (variant) {
+    // Greens dark enough for white labels (4.5:1); the outline keeps the bright green on dark.
     case "primary":
       // The brand green under white text reads at 2.4:1: the nearest shade that reaches 4.5:1.
       return greenFilled(0xff3c8703);
     case "primaryNew":
-      return greenFilled(0xff34c759);
-    case "primaryOutline":
-      return plain(theme.scaffoldBackgroundColor, 0xff34c759, { borderColor: 0xff34c759 });
+      return greenFilled(0xff1b7f37);
+    case "primaryOutline": {
+      const green = isDark ? 0xff34c759 : 0xff1b7f37;
+      return plain(theme.scaffoldBackgroundColor, green, { borderColor: green });
+    }
     case "black":
       return plain(dark, white, { shadowColor: darkShadow, borderColor: isDark ? white : null });
     case "transparent":
@@ -102,7 +105,7 @@ function coloursOf(variant: PlainButtonVariant, theme: ThemeColors): VariantColo
     case "blackNoShadow":
       return plain(dark, white, { borderColor: isDark ? white : null });
     case "grey":
-      return plain(isDark ? 0xff222222 : white, 0xff9e9e9e, {
+      return plain(isDark ? 0xff222222 : white, isDark ? 0xff9e9e9e : 0xff6b6b6b, {
         borderColor: isDark ? null : 0xffeeeeee,
       });
     case "white":

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { badgesProvider } from "@/providers/badges";
 import { bonusesProvider, countStreakFreezes, emptyBonusesState } from "@/providers/bonuses";
+import { rewardsProvider } from "@/providers/rewards/rewards_provider";
 import { statisticsProvider } from "@/providers/statistics";
 import { openAllBoxes } from "@/services/hive";
 import { ProviderContainer } from "@/state";
@@ -20,7 +21,7 @@ afterEach(() => {
 });
 
 describe("clearUserStores", () => {
-  it("leaves the next account none of the last one's freezes, repair offer, badges or sessions", async () => {
+  it("leaves the next account none of the last one's freezes, repair offer, badges, sessions or rewards", async () => {
     const app = new ProviderContainer();
     const bonuses = app.read(bonusesProvider.notifier);
     await bonuses.persistedStateRead;
@@ -33,11 +34,34 @@ describe("clearUserStores", () => {
       .read(statisticsProvider.notifier)
       .addOptimisticallySucceededFocusSession(focusSessionRecordFixture({ startedAt: new Date() }));
 
+    const rewards = app.read(rewardsProvider.notifier);
+    await rewards.persistedStateRead;
+    rewards.state = {
+      rewards: [
+        {
+          id: "r1",
+          userId: "last",
+          rewardType: "GAME",
+          rewardStatus: "UNCLAIMED",
+          focusCoins: 10,
+          strkCoins: 0,
+          airdropPoints: 1,
+          createdAt: "2026-12-21T12:00:00.000Z",
+          userPosition: 1,
+          gardenPosition: 0,
+          newRank: "BRONZE",
+          tweetUrl: null,
+        },
+      ],
+    };
+
     clearUserStores(app);
 
     expect(app.read(bonusesProvider)).toEqual(emptyBonusesState);
     expect(countStreakFreezes(app.read(bonusesProvider))).toBe(0);
     expect(app.read(badgesProvider).badges).toEqual([]);
     expect(app.read(statisticsProvider.notifier).succeededFocusSessions).toEqual([]);
+    // The navigation bar's unclaimed mark came from these.
+    expect(app.read(rewardsProvider).rewards).toEqual([]);
   });
 });

@@ -13,6 +13,7 @@ import {
 import { onboardingInfoProvider } from "@/features/onboarding/providers";
 import { badgesProvider } from "@/providers/badges";
 import { bonusesProvider } from "@/providers/bonuses";
+import { rewardsProvider } from "@/providers/rewards/rewards_provider";
 import { settingsProvider } from "@/providers/settings/settings_notifier";
 import { statisticsProvider } from "@/providers/statistics";
 import { streakProvider } from "@/providers/streak";
@@ -34,6 +35,8 @@ export function clearUserStores(ref: Pick<Ref, "read">): void {
   read(badgesProvider.notifier).clearUserBadges();
   // The next account must not see, nor be checked against, this one's freezes.
   read(bonusesProvider.notifier).clearUserBonuses();
+  // Nor the last one's unclaimed rewards (the navigation bar marks them).
+  read(rewardsProvider.notifier).clearRewards();
   read(settingsProvider.notifier).clearSettings();
   read(gardensProvider.notifier).clearGardens();
   read(inventoryProvider.notifier).clearUserInventroy();

@@ -8,20 +8,27 @@ const SelectNotificationSoundRoute = lazyScreen(
   "SelectNotificationSoundRoute",
 );
 
+const FriendsRoute = lazyScreen(() => import("./social_routes"), "FriendsRoute");
+const AddFriendsRoute = lazyScreen(() => import("./social_routes"), "AddFriendsRoute");
+const ProfileRoute = lazyScreen(() => import("./social_routes"), "ProfileRoute");
+const OtherUserProfileRoute = lazyScreen(() => import("./social_routes"), "OtherUserProfileRoute");
+const StatsView = lazyScreen(() => import("../screens/stats_view"), "StatsView");
+const BadgeDetailsRoute = lazyScreen(() => import("./badge_details_route"), "BadgeDetailsRoute");
+
 export const profileRoutes: readonly AppRoute[] = [
   {
     path: "/profile",
     page: instantPage,
     element: (
       <RootLayout safeAreaTop>
-        <NotBuiltScreen route="/profile" />
+        <ProfileRoute />
       </RootLayout>
     ),
   },
   {
     path: "/other-user-profile",
     page: materialPage,
-    element: <NotBuiltScreen route="/other-user-profile" />,
+    element: <OtherUserProfileRoute />,
   },
   { path: "/edit-pfp", page: materialPage, element: <NotBuiltScreen route="/edit-pfp" /> },
   { path: "/edit-profile", page: materialPage, element: <NotBuiltScreen route="/edit-profile" /> },
@@ -37,8 +44,8 @@ export const profileRoutes: readonly AppRoute[] = [
     page: materialPage,
     element: <NotBuiltScreen route="/notifications" />,
   },
-  { path: "/add-friends", page: materialPage, element: <NotBuiltScreen route="/add-friends" /> },
-  { path: "/friends", page: materialPage, element: <NotBuiltScreen route="/friends" /> },
+  { path: "/add-friends", page: materialPage, element: <AddFriendsRoute /> },
+  { path: "/friends", page: materialPage, element: <FriendsRoute /> },
   {
     path: "/settings",
     element: <NotBuiltScreen route="/settings" />,
@@ -53,8 +60,8 @@ export const profileRoutes: readonly AppRoute[] = [
       { path: "test-flows", element: <NotBuiltScreen route="/settings/test-flows" /> },
     ],
   },
-  { path: "/badge", page: materialPage, element: <NotBuiltScreen route="/badge" /> },
-  { path: "/stats", page: materialPage, element: <NotBuiltScreen route="/stats" /> },
+  { path: "/badge", page: materialPage, element: <BadgeDetailsRoute /> },
+  { path: "/stats", page: materialPage, element: <StatsView /> },
   {
     path: "/conversations",
     page: materialPage,

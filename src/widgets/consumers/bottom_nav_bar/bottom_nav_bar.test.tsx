@@ -5,7 +5,7 @@ import { homepageProvider } from "@/features/focus_session/providers";
 import { modeProvider } from "@/features/home/providers";
 import { hasUnreadConversationsProvider } from "@/features/user_feedback/providers/has_unread_conversations_provider";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
-import { rewardsProvider } from "@/providers/rewards";
+import { rewardFromJson, rewardsProvider } from "@/providers/rewards";
 import { defaultUserState, UserNotification, userProvider } from "@/providers/user";
 import { openAllBoxes } from "@/services/hive";
 import { StatsigParameterStoresService } from "@/services/statsig";
@@ -35,6 +35,17 @@ const base: NavBarInputs = {
   isFlashcardsEnabled: true,
   placement: "C",
 };
+
+const rewardWith = (rewardStatus: string) =>
+  rewardFromJson({
+    id: `r-${rewardStatus}`,
+    userId: "u",
+    rewardType: "GAME",
+    rewardStatus,
+    focusCoins: 1,
+    airdropPoints: 0,
+    createdAt: "2026-01-01T00:00:00Z",
+  });
 
 describe("navBarModel", () => {
   it.each([
@@ -74,9 +85,7 @@ describe("navBarModel", () => {
         ...Array.from({ length: unread }, () => notification(null)),
         notification("2026-01-02T00:00:00Z"),
       ],
-      rewards: reward
-        ? [{ rewardStatus: "CLAIMED" }, { rewardStatus: "UNCLAIMED" }]
-        : [{ rewardStatus: "CLAIMED" }],
+      rewards: reward ? [rewardWith("CLAIMED"), rewardWith("UNCLAIMED")] : [rewardWith("CLAIMED")],
       hasUnreadConversations: chats,
     });
     expect(model.unreadNotifications).toBe(count);
@@ -184,7 +193,10 @@ describe("BottomNavBar", () => {
   it("shows a new unclaimed reward's dot only when something else rebuilds the bar", () => {
     const { container } = mount();
     const dot = () => document.querySelector("[data-nav-dot]");
-    act(() => container.read(rewardsProvider.notifier).setRewards([{ rewardStatus: "UNCLAIMED" }]));
+    act(
+      () =>
+        (container.read(rewardsProvider.notifier).state = { rewards: [rewardWith("UNCLAIMED")] }),
+    );
     expect(dot()).toBeNull();
     act(() => (container.read(hasUnreadConversationsProvider.notifier).state = false));
     act(() => (container.read(selectedLocationProvider.notifier).state = "/feed"));

@@ -1,0 +1,142 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { signInTestUsers, testUser } from "../src/test_setup/test_user";
+import { seriousViolations } from "./axe_check";
+import { setupHarness, VIEWPORT } from "./harness";
+import { startTestPage, type TestPage } from "./test_page_server";
+
+const harness = setupHarness();
+let testPage: TestPage | null = null;
+const user = testUser("stats-badges");
+
+beforeAll(async () => {
+  testPage = await startTestPage({
+    entry: "e2e/stats_badges/index.html",
+    proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl },
+  });
+});
+afterAll(async () => {
+  await testPage?.close();
+});
+beforeEach(async () => {
+  await harness.reset();
+  await signInTestUsers(harness.baseUrl, [user]);
+});
+
+/** Succeeded sessions of the user, `minutes` long, started at the given instants. */
+function seedSessions(starts: readonly number[], minutes = 25): void {
+  const insert = harness.server.db.prepare(
+    `INSERT INTO outbox_focus_sessions
+       (id, user_key, garden_id, title, tags, focus_mode, committed_duration, started_at, status,
+        duration, points)
+     VALUES (?, ?, '0', '', '[]', 'TIMER', ?, ?, 'SUCCEEDED', ?, 0)`,
+  );
+  harness.server.db.transaction(() => {
+    starts.forEach((ms, i) => {
+      insert.run(`s-${i}`, user.userId, minutes * 60, new Date(ms).toISOString(), minutes * 60);
+    });
+  })();
+}
+
+async function open(
+  theme: "light" | "dark",
+  options: { start?: string; timezoneId?: string } = {},
+): Promise<Page> {
+  const context = await harness.browser.newContext({
+    viewport: VIEWPORT,
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+  });
+  const page = await context.newPage();
+  await page.emulateMedia({ colorScheme: theme, reducedMotion: "reduce" });
+  await page.addInitScript(
+    (u) => {
+      (window as unknown as { statsTestUser: unknown }).statsTestUser = u;
+    },
+    { authorization: user.authorization },
+  );
+  await page.goto(`${testPage?.url}?theme=${theme}&start=${options.start ?? "/"}`);
+  await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
+  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
+  return page;
+}
+
+async function check(page: Page, name: string): Promise<void> {
+  await harness.screenshot(name, page);
+  expect(await seriousViolations(page)).toEqual([]);
+}
+
+const totalText = (page: Page) => page.locator("[data-stats-total]").textContent();
+
+describe.each(["light", "dark"] as const)("statistics and badges, %s", (theme) => {
+  it("shows each tab of /stats with the back end's sessions, pages back and forth", async () => {
+    const now = Date.now();
+    seedSessions([now - 2 * 3_600_000, now - 3_600_000, now - 8 * 86_400_000]);
+    const page = await open(theme, { start: "/stats" });
+    await page.locator('[data-stats-page="0"] [data-chart-mode="weekly"]').waitFor();
+    await expect.poll(() => totalText(page)).not.toBe("0h 0m");
+    await check(page, `stats_week_${theme}`);
+
+    // The right chevron does nothing on the current period; the left one goes a week back.
+    await page.getByRole("button", { name: "Next period" }).click();
+    await expect.poll(() => page.locator("[data-stats-page]").count()).toBe(2);
+    await page.getByRole("button", { name: "Previous period" }).click();
+    await expect
+      .poll(() =>
+        page.locator("[data-stats-page]").evaluateAll((e) => e.map((x) => x.dataset.statsPage)),
+      )
+      .toEqual(["2", "1", "0"]);
+
+    for (const tab of ["Day", "Year"] as const) {
+      await page.getByRole("tab", { name: tab }).click();
+      await expect.poll(() => page.locator("[data-stats-page]").count()).toBe(2);
+      await page.locator(`[data-stats-page="0"] [data-chart-mode]`).waitFor();
+      await check(page, `stats_${tab.toLowerCase()}_${theme}`);
+    }
+    // The keyboard moves between tabs too.
+    await page.getByRole("tab", { name: "Year" }).focus();
+    await page.keyboard.press("ArrowLeft");
+    await expect
+      .poll(() => page.getByRole("tab", { name: "Week" }).getAttribute("aria-selected"))
+      .toBe("true");
+  });
+
+  it("shows the badge row, a badge's details and a grade's sheet", async () => {
+    const page = await open(theme);
+    await page.locator("[data-badge-item]").first().waitFor({ timeout: 15_000 });
+    // The spender's badge never shows in the row.
+    expect(await page.locator('[data-badge-item="Coin"]').count()).toBe(0);
+    await check(page, `badge_row_${theme}`);
+
+    await page.locator('[data-badge-item="Invite"]').click();
+    await page.locator('[data-badge-details="Invite"]').waitFor();
+    expect(await page.locator("[data-active-friend-description]").count()).toBe(1);
+    await check(page, `badge_details_${theme}`);
+
+    await page.locator('[data-grade-item="gold"]').click();
+    await page.locator('[data-grade-modal="gold"]').waitFor();
+    await check(page, `badge_grade_sheet_${theme}`);
+  });
+});
+
+describe.each(["America/New_York", "Asia/Tokyo", "Pacific/Auckland"])(
+  "the day page in %s",
+  (timezoneId) => {
+    it("counts a session over local midnight for both days", async () => {
+      // Midnight of today in the zone, found by the browser itself.
+      const probe = await open("light", { timezoneId });
+      const midnight = await probe.evaluate(() => {
+        const d = new Date();
+        d.setHours(0, 0, 0, 0);
+        return d.getTime();
+      });
+      await probe.context().close();
+      seedSessions([midnight - 20 * 60_000], 50);
+      const page = await open("light", { start: "/stats", timezoneId });
+      await page.getByRole("tab", { name: "Day" }).click();
+      await expect.poll(() => totalText(page)).toBe("30 min");
+      await page.getByRole("button", { name: "Previous period" }).click();
+      await expect.poll(() => totalText(page)).toBe("19 min");
+      await page.context().close();
+    });
+  },
+);

@@ -1,0 +1,14 @@
+import { describe, expect, it } from "vitest";
+import { addMissingZerosToAddress } from "./recipient_data";
+
+describe("addMissingZerosToAddress", () => {
+  it.each([
+    { name: "short with prefix", given: "0xabc", want: `0x${"0".repeat(61)}abc` },
+    { name: "upper-case prefix", given: "0XABC", want: `0x${"0".repeat(61)}ABC` },
+    { name: "without prefix", given: "abc", want: `0x${"0".repeat(61)}abc` },
+    { name: "already 64 digits", given: `0x${"f".repeat(64)}`, want: `0x${"f".repeat(64)}` },
+    { name: "empty", given: "", want: `0x${"0".repeat(64)}` },
+  ])("$name", ({ given, want }) => {
+    expect(addMissingZerosToAddress(given)).toBe(want);
+  });
+});
