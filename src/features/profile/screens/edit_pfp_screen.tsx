@@ -9,6 +9,7 @@ import { log } from "@/utils/log";
 import { showInfoToast } from "@/utils/toast/toasts";
 import { BlackButton, GreyButton } from "@/widgets/pure/elevated_buttons";
 import { GoBackArrow } from "@/widgets/pure/go_back_arrow";
+import { useSettingsEditTexts } from "../localization/use_settings_edit_texts";
 import { ProfileIcon } from "../widgets/profile_icons";
 
 const ALLOWED_EXTENSIONS = new Set(["jpeg", "jpg", "png", "gif", "webp"]);
@@ -100,6 +101,7 @@ export function useBlobUrl(blob: Blob | null): string | null {
 }
 
 export function EditPfpScreen() {
+  useSettingsEditTexts();
   const { t } = useTranslation();
   const theme = useTheme();
   const container = useContainer();
@@ -138,7 +140,9 @@ export function EditPfpScreen() {
       if (!ok) throw new Error("upload refused");
       setError(null);
       showInfoToast(t("editProfile.profilePictureUpdatedSuccess"));
-      notifier.fetchUserData().catch((e: unknown) => log.warn("user: refetch failed", { error: e }));
+      notifier
+        .fetchUserData()
+        .catch((e: unknown) => log.warn("user: refetch failed", { error: e }));
     } catch (e) {
       log.warn("profile picture: saving failed", { error: e });
       setError(t("uploadImageError.generic"));
