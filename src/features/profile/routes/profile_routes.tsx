@@ -13,6 +13,14 @@ const AddFriendsRoute = lazyScreen(() => import("./social_routes"), "AddFriendsR
 const ProfileRoute = lazyScreen(() => import("./social_routes"), "ProfileRoute");
 const OtherUserProfileRoute = lazyScreen(() => import("./social_routes"), "OtherUserProfileRoute");
 const StatsView = lazyScreen(() => import("../screens/stats_view"), "StatsView");
+const EditPfpRoute = lazyScreen(() => import("./edit_routes"), "EditPfpRoute");
+const EditProfileRoute = lazyScreen(() => import("./edit_routes"), "EditProfileRoute");
+const EditSchoolRoute = lazyScreen(() => import("./edit_routes"), "EditSchoolRoute");
+const EditGraduationYearRoute = lazyScreen(
+  () => import("./edit_routes"),
+  "EditGraduationYearRoute",
+);
+const EditMajorRoute = lazyScreen(() => import("./edit_routes"), "EditMajorRoute");
 const BadgeDetailsRoute = lazyScreen(() => import("./badge_details_route"), "BadgeDetailsRoute");
 
 export const profileRoutes: readonly AppRoute[] = [
@@ -30,15 +38,11 @@ export const profileRoutes: readonly AppRoute[] = [
     page: materialPage,
     element: <OtherUserProfileRoute />,
   },
-  { path: "/edit-pfp", page: materialPage, element: <NotBuiltScreen route="/edit-pfp" /> },
-  { path: "/edit-profile", page: materialPage, element: <NotBuiltScreen route="/edit-profile" /> },
-  { path: "/edit-school", page: materialPage, element: <NotBuiltScreen route="/edit-school" /> },
-  {
-    path: "/edit-graduation-year",
-    page: materialPage,
-    element: <NotBuiltScreen route="/edit-graduation-year" />,
-  },
-  { path: "/edit-major", page: materialPage, element: <NotBuiltScreen route="/edit-major" /> },
+  { path: "/edit-pfp", page: materialPage, element: <EditPfpRoute /> },
+  { path: "/edit-profile", page: materialPage, element: <EditProfileRoute /> },
+  { path: "/edit-school", page: materialPage, element: <EditSchoolRoute /> },
+  { path: "/edit-graduation-year", page: materialPage, element: <EditGraduationYearRoute /> },
+  { path: "/edit-major", page: materialPage, element: <EditMajorRoute /> },
   {
     path: "/notifications",
     page: materialPage,
