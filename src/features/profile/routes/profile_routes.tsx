@@ -21,6 +21,8 @@ const EditGraduationYearRoute = lazyScreen(
   "EditGraduationYearRoute",
 );
 const EditMajorRoute = lazyScreen(() => import("./edit_routes"), "EditMajorRoute");
+const SettingsRoute = lazyScreen(() => import("./settings_routes"), "SettingsRoute");
+const TestFlowsRoute = lazyScreen(() => import("./settings_routes"), "TestFlowsRoute");
 const BadgeDetailsRoute = lazyScreen(() => import("./badge_details_route"), "BadgeDetailsRoute");
 
 export const profileRoutes: readonly AppRoute[] = [
@@ -52,7 +54,7 @@ export const profileRoutes: readonly AppRoute[] = [
   { path: "/friends", page: materialPage, element: <FriendsRoute /> },
   {
     path: "/settings",
-    element: <NotBuiltScreen route="/settings" />,
+    element: <SettingsRoute />,
     children: [
       { path: "permissions", element: <NotBuiltScreen route="/settings/permissions" /> },
       { path: "wallet", element: <NotBuiltScreen route="/settings/wallet" /> },
@@ -61,7 +63,7 @@ export const profileRoutes: readonly AppRoute[] = [
       { path: "notifications", element: <NotBuiltScreen route="/settings/notifications" /> },
       { path: "preferences", element: <NotBuiltScreen route="/settings/preferences" /> },
       { path: "select-notifications-sound", element: <SelectNotificationSoundRoute /> },
-      { path: "test-flows", element: <NotBuiltScreen route="/settings/test-flows" /> },
+      { path: "test-flows", element: <TestFlowsRoute /> },
     ],
   },
   { path: "/badge", page: materialPage, element: <BadgeDetailsRoute /> },

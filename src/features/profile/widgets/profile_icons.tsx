@@ -12,9 +12,34 @@ const PATHS: Record<string, string> = {
   cross: "M6 6l12 12M18 6L6 18",
   warning: "M12 3 2 20h20L12 3Zm0 6v5m0 2.5v.5",
   copy: "M8 8h11v12H8zM5 16V4h11",
+  notifications: "M6 17V11a6 6 0 1 1 12 0v6l2 2H4l2-2Zm4 3h4",
+  tune: "M4 7h10M18 7h2M4 17h4M12 17h8M14 5v4M8 15v4",
+  wallet: "M3 7h16a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H3V5h14M16 13h2",
+  settings:
+    "M12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6ZM12 2v3M12 19v3M2 12h3M19 12h3M5 5l2 2M17 17l2 2M5 19l2-2M17 7l2-2",
+  flag: "M5 21V4h11l-2 4 2 4H5",
+  article: "M6 3h12v18H6zM9 8h6M9 12h6M9 16h4",
+  privacy: "M12 3 4 6v6c0 5 3.5 8 8 9 4.5-1 8-4 8-9V6l-8-3Zm0 6v4m0 3v.5",
+  sync: "M4 12a8 8 0 0 1 14-5l2 2M20 12a8 8 0 0 1-14 5l-2-2M20 4v5h-5M4 20v-5h5",
+  logout: "M10 4H5v16h5M14 8l4 4-4 4M18 12H9",
 };
 
-const STROKED = new Set(["chevron", "check", "cross", "warning", "copy"]);
+const STROKED = new Set([
+  "chevron",
+  "check",
+  "cross",
+  "warning",
+  "copy",
+  "notifications",
+  "tune",
+  "wallet",
+  "settings",
+  "flag",
+  "article",
+  "privacy",
+  "sync",
+  "logout",
+]);
 
 export function ProfileIcon({
   name,
