@@ -126,7 +126,6 @@ const waitingForScreens = [
   "/reposter/post-content",
   "/reposter/post-details",
   "/reveal-first-tile-onboarding",
-  "/settings/account",
   "/settings/notifications",
   "/settings/permissions",
   "/settings/preferences",

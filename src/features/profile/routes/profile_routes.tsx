@@ -22,6 +22,7 @@ const EditGraduationYearRoute = lazyScreen(
 );
 const EditMajorRoute = lazyScreen(() => import("./edit_routes"), "EditMajorRoute");
 const SettingsRoute = lazyScreen(() => import("./settings_routes"), "SettingsRoute");
+const AccountSettingsRoute = lazyScreen(() => import("./settings_routes"), "AccountSettingsRoute");
 const TestFlowsRoute = lazyScreen(() => import("./settings_routes"), "TestFlowsRoute");
 const BadgeDetailsRoute = lazyScreen(() => import("./badge_details_route"), "BadgeDetailsRoute");
 
@@ -59,7 +60,7 @@ export const profileRoutes: readonly AppRoute[] = [
       { path: "permissions", element: <NotBuiltScreen route="/settings/permissions" /> },
       { path: "wallet", element: <NotBuiltScreen route="/settings/wallet" /> },
       { path: "social", element: <NotBuiltScreen route="/settings/social" /> },
-      { path: "account", element: <NotBuiltScreen route="/settings/account" /> },
+      { path: "account", element: <AccountSettingsRoute /> },
       { path: "notifications", element: <NotBuiltScreen route="/settings/notifications" /> },
       { path: "preferences", element: <NotBuiltScreen route="/settings/preferences" /> },
       { path: "select-notifications-sound", element: <SelectNotificationSoundRoute /> },

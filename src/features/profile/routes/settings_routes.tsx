@@ -1,5 +1,6 @@
 import { useTranslation } from "react-i18next";
 import { useSettingsEditTexts } from "../localization/use_settings_edit_texts";
+import { AccountSettings } from "../screens/account_settings";
 import { ProfileSettingsView, TestFlowsScreen } from "../screens/profile_settings_view";
 import { SettingsLayout } from "../widgets/settings_layout";
 
@@ -19,6 +20,17 @@ export function TestFlowsRoute() {
   return (
     <SettingsLayout title="Test Flows">
       <TestFlowsScreen />
+    </SettingsLayout>
+  );
+}
+
+/** "/settings/account". */
+export function AccountSettingsRoute() {
+  useSettingsEditTexts();
+  const { t } = useTranslation();
+  return (
+    <SettingsLayout title={t("accountSettingsScreenTitle")}>
+      <AccountSettings />
     </SettingsLayout>
   );
 }

@@ -21,7 +21,6 @@ import { showBottomModal, useBottomModalPop } from "@/widgets/pure/bottom_modal"
 import { TileSection } from "@/widgets/pure/containers/tile_section";
 import { Tile2 } from "@/widgets/pure/containers/tiles";
 import { useSettingsEditTexts } from "../localization/use_settings_edit_texts";
-import { isLastTimezoneChangeInMonth, sortTimezones } from "../utils/account_utils";
 import {
   EditGraduationYearWidget,
   EditNameWidget,
@@ -29,6 +28,7 @@ import {
   EditUsernameWidget,
 } from "../widgets/edit_profile/edit_profile_sheets";
 import { ProfileIcon } from "../widgets/profile_icons";
+import { useTimezoneChange } from "../widgets/use_timezone_change";
 import {
   describePick,
   PFP_PICK_BOX,
@@ -200,23 +200,10 @@ export function EditProfileScreen() {
   const container = useContainer();
   const navigate = useNavigate();
   const user = useWatch(userProvider);
-  const history = sortTimezones(useWatch(timezonesProvider).timezoneHistory);
+  const { history, change: changeRegion } = useTimezoneChange();
   const picture = usePictureFlow();
   const push = (path: string, extra?: Record<string, unknown>) =>
     void navigate(path, { state: { extra } satisfies NavigationState });
-
-  const changeRegion = async () => {
-    if (isLastTimezoneChangeInMonth(history, container.read(clockProvider).now())) {
-      showInfoToast(t("editProfile.errors.timezoneAlreadyChanged"));
-      return;
-    }
-    showLoadingToast();
-    try {
-      await container.read(timezonesProvider.notifier).changeUserTimezone();
-    } finally {
-      dismissToast();
-    }
-  };
 
   const changeStudyLevel = async () => {
     const chosen = await showBottomModal<string>(<EditStudyLevelWidget />);

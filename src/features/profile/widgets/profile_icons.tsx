@@ -22,6 +22,10 @@ const PATHS: Record<string, string> = {
   privacy: "M12 3 4 6v6c0 5 3.5 8 8 9 4.5-1 8-4 8-9V6l-8-3Zm0 6v4m0 3v.5",
   sync: "M4 12a8 8 0 0 1 14-5l2 2M20 12a8 8 0 0 1-14 5l-2-2M20 4v5h-5M4 20v-5h5",
   logout: "M10 4H5v16h5M14 8l4 4-4 4M18 12H9",
+  phone: "M8 2h8v20H8zM11 18h2",
+  mail: "M3 5h18v14H3zM3 6l9 7 9-7",
+  timer: "M12 8v5l3 2M12 21a8 8 0 1 0 0-16 8 8 0 0 0 0 16ZM9 2h6",
+  tap: "M12 3v4M5 6l2.5 2.5M19 6l-2.5 2.5M10 21l-1-9 8 4-4 1-3 4Z",
 };
 
 const STROKED = new Set([
@@ -39,6 +43,10 @@ const STROKED = new Set([
   "privacy",
   "sync",
   "logout",
+  "phone",
+  "mail",
+  "timer",
+  "tap",
 ]);
 
 export function ProfileIcon({
