@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { insertElement } from "../server/gardens/test_gardens";
-import { latestSentCode } from "../src/test_setup/signed_in_user";
 import { setupHarness } from "./harness";
+import { signUpFromStartScreen } from "./new_user";
 
 const harness = setupHarness();
 const POLL = { timeout: 15_000 };
@@ -16,18 +16,7 @@ type Edge = "left" | "right" | "top" | "bottom";
 async function signUp(page: Page, email: string): Promise<void> {
   await page.goto(harness.url("/"));
   await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
-  await page.evaluate(() => {
-    window.history.pushState(null, "", "/sign-up");
-    window.dispatchEvent(new PopStateEvent("popstate"));
-  });
-  await page.getByRole("textbox", { name: "E-mail" }).fill(email);
-  await button(page, "Continue").click();
-  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/verify-email");
-  const code = await latestSentCode(harness.baseUrl, email);
-  await page.getByRole("textbox", { name: "Verification code" }).pressSequentially(code);
-  await button(page, "Continue").click();
-  await expect.poll(() => path(page), POLL).toBe("/");
-  await page.waitForSelector("[data-home-screen]", POLL);
+  await signUpFromStartScreen(page, harness.baseUrl, email);
 }
 
 /**

@@ -3,8 +3,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { GRADES } from "../server/users/badge_grades";
 import { coinBalanceOf } from "../server/users/user_profile_store";
-import { latestSentCode } from "../src/test_setup/signed_in_user";
 import { setupHarness } from "./harness";
+import { signUpFromStartScreen } from "./new_user";
 import {
   DEVICE_WITHOUT_PERMISSIONS,
   routeIpLookUps,
@@ -49,33 +49,16 @@ async function seriousViolations(page: Page): Promise<string[]> {
   });
 }
 
-/**
- * Signs a new user up by e-mail and the code sent to it, landing on the home page; `check` also
- * runs axe on the e-mail and code pages.
- */
+/** Signs a new user up from the start screen; `check` also runs axe on the e-mail and code pages. */
 async function signUp(page: Page, email: string, check = false): Promise<void> {
   await page.route("https://api.ipify.org/**", (route) =>
     route.fulfill({ status: 200, contentType: "text/plain", body: "203.0.113.7" }),
   );
   await page.goto(harness.url("/"));
   await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
-  await button(page, "I already have an account").click();
-  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/sign-in");
-  await button(page, "Continue with Email").click();
-  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/enter-email");
-  await page.getByRole("textbox", { name: "E-mail address" }).fill(email);
-  if (check) expect(await seriousViolations(page)).toEqual([]);
-  await button(page, "Continue").click();
-  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/verify-email");
-  if (check) {
-    await page.getByRole("textbox", { name: "Verification code" }).waitFor(POLL);
-    expect(await seriousViolations(page)).toEqual([]);
-  }
-  const code = await latestSentCode(harness.baseUrl, email);
-  // The sixth digit sends the code.
-  await page.getByRole("textbox", { name: "Verification code" }).pressSequentially(code);
-  await expect.poll(() => path(page), POLL).toBe("/");
-  await page.waitForSelector("[data-home-screen]", POLL);
+  await signUpFromStartScreen(page, harness.baseUrl, email, {
+    ...(check ? { onScreen: async () => expect(await seriousViolations(page)).toEqual([]) } : {}),
+  });
 }
 
 const timerText = (page: Page) => page.locator("[data-timer-text]").textContent();

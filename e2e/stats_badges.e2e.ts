@@ -86,6 +86,29 @@ describe.each(["light", "dark"] as const)("statistics and badges, %s", (theme) =
       )
       .toEqual(["2", "1", "0"]);
 
+    // A swipe to the right shows the older period on the left; back to the left, the newer one.
+    const area = await page.locator("[data-stats-pages]").boundingBox();
+    if (!area) throw new Error("the pages have no box");
+    const swipe = async (from: number, to: number) => {
+      const y = area.y + area.height / 2;
+      await page.mouse.move(area.x + from, y);
+      await page.mouse.down();
+      await page.mouse.move(area.x + to, y, { steps: 8 });
+      await page.mouse.up();
+    };
+    await swipe(60, 300);
+    await expect
+      .poll(() =>
+        page.locator('[data-stats-page][aria-hidden="false"]').getAttribute("data-stats-page"),
+      )
+      .toBe("2");
+    await swipe(300, 60);
+    await expect
+      .poll(() =>
+        page.locator('[data-stats-page][aria-hidden="false"]').getAttribute("data-stats-page"),
+      )
+      .toBe("1");
+
     for (const tab of ["Day", "Year"] as const) {
       await page.getByRole("tab", { name: tab }).click();
       await expect.poll(() => page.locator("[data-stats-page]").count()).toBe(2);

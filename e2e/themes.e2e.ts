@@ -5,8 +5,8 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { latestSentCode } from "../src/test_setup/signed_in_user";
 import { setupHarness } from "./harness";
+import { signUpFromStartScreen } from "./new_user";
 
 // The back end's clock moves with the page's, so a session of 25 page minutes lasts 25 minutes.
 let clockOffsetMs = 0;
@@ -99,22 +99,14 @@ async function signedOutPage(theme: Theme, given?: Page): Promise<Page> {
   await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
   await restartInTheme(page, theme);
   await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
-  await page.waitForSelector("[data-not-built]", POLL);
+  await page.getByRole("button", { name: "I already have an account" }).waitFor(POLL);
   return page;
 }
 
 /** Signs a new user up by e-mail and code in `theme`, landing on the home page. */
 async function signedInPage(theme: Theme, email: string, given?: Page): Promise<Page> {
   const page = await signedOutPage(theme, given);
-  await pushPath(page, "/sign-up");
-  await page.getByRole("textbox", { name: "E-mail" }).fill(email);
-  await page.getByRole("button", { name: "Continue" }).click();
-  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/verify-email");
-  const code = await latestSentCode(harness.baseUrl, email);
-  await page.getByRole("textbox", { name: "Verification code" }).pressSequentially(code);
-  await page.getByRole("button", { name: "Continue" }).click();
-  await expect.poll(() => path(page), POLL).toBe("/");
-  await page.waitForSelector("[data-home-screen]", POLL);
+  await signUpFromStartScreen(page, harness.baseUrl, email);
   return page;
 }
 
@@ -157,6 +149,11 @@ const isWrong = (theme: Theme) => (s: Shown) =>
   s.background !== (OWN_BACKDROPS[s.landed]?.[theme] ?? SCAFFOLD[theme]) || s.violations.length > 0;
 
 const signedOutRoutes = [
+  "/onboarding-v3",
+  "/onboarding-v3/sign-in",
+  "/onboarding-v3/enter-email",
+  "/previously-logged-in-accounts",
+  "/onboarding-progress-bar",
   "/sign-up",
   "/onboarding-v3/sign-in-options",
   "/onboarding-v3/phone-number",

@@ -1,7 +1,8 @@
 import { createInstance } from "i18next";
 import { useEffect, useMemo } from "react";
 import { I18nextProvider, initReactI18next } from "react-i18next";
-import en from "@/localization/translations/en.json";
+// The same text module the localization loads, not a second copy of the English texts.
+import enText from "@/localization/translations/en.json?raw";
 import { analyticsService } from "@/services/analytics";
 import { GvThemeScope, lightTheme } from "@/ui";
 import { log } from "@/utils/log";
@@ -43,7 +44,7 @@ export function ErrorAppWithBundledTexts(props: ErrorAppProps) {
     const instance = createInstance();
     void instance.use(initReactI18next).init({
       lng: "en",
-      resources: { en: { translation: en } },
+      resources: { en: { translation: JSON.parse(enText) as Record<string, unknown> } },
       initAsync: false,
       // The library's advertisement in the console is not the app's to show.
       showSupportNotice: false,

@@ -170,7 +170,7 @@ describe("the route tables", () => {
       "/game",
       "/tiles",
       "/marketplace",
-          "/airdrop",
+      "/airdrop",
       "/community-claim",
       "/communities",
       "/link/focus-together/:username",

@@ -10,6 +10,11 @@ import { log } from "@/utils/log";
 import { renderWithI18n } from "@/widgets/pure/testing_i18n";
 import { OtherUserProfileFromUsername } from "./other_user_profile_from_username";
 
+// The profile itself fetches the user; here only the id it is given matters.
+vi.mock("@/features/profile/screens/other_user_profile_screen", () => ({
+  OtherUserProfileScreen: ({ userId }: { userId: string }) => <h1>{`profile of ${userId}`}</h1>,
+}));
+
 afterEach(() => vi.restoreAllMocks());
 
 /** A lookup that settles as `answer` says, or never while it is loading. */
@@ -70,7 +75,7 @@ describe("OtherUserProfileFromUsername", () => {
 
   it("shows the user's profile once the id is known", async () => {
     const router = mount(AsyncValue.data("u1"));
-    expect(await screen.findByRole("heading", { name: "Coming soon" })).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "profile of u1" })).toBeTruthy();
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(router.state.location.pathname).toBe("/link/profile/alice");
   });

@@ -7,7 +7,8 @@ import { ThreeBounceIndicator } from "@/widgets/animations/three_bounce_indicato
 import { cssWidth } from "./plain_button";
 import "./buttons.css";
 
-export const greenGradientStops = [0xff9ee994, 0xff57c348] as const;
+// Both ends keep the white label above 4.5:1 (the lighter greens read at 1.4 to 2.3:1).
+export const greenGradientStops = [0xff37862c, 0xff2e7a24] as const;
 
 export function greenGradientCss(stops: readonly number[] = greenGradientStops): string {
   return `linear-gradient(to bottom, ${stops.map(toCssColor).join(", ")})`;

@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BadgesNotifier, badgesProvider } from "@/providers/badges";
+import { userBadgeFromJson } from "@/providers/badges/user_badge";
 import { OtherUser } from "@/providers/user/records/other_user_records";
 import { FakeUser, follow } from "../testing/fake_user";
 import { mount, openMemoryUserBox } from "../testing/mount";
@@ -21,6 +23,19 @@ afterEach(() => restoreStore());
 
 const other = (id: string, fields: Record<string, unknown> = {}) =>
   OtherUser.fromJson({ id, username: id, followers: [], following: [], ...fields });
+
+/** Shows "ann", then "bob" once its button is pressed: the same screen given a new id. */
+function Switcher() {
+  const [id, setId] = useState("ann");
+  return (
+    <>
+      <button type="button" onClick={() => setId("bob")}>
+        next
+      </button>
+      <OtherUserProfileScreen userId={id} />
+    </>
+  );
+}
 
 const friendsLine = () => document.querySelector(".gv-friends-line")?.textContent ?? null;
 
@@ -87,17 +102,6 @@ describe("OtherUserProfileScreen", () => {
     let answerAnn: (u: OtherUser) => void = () => {};
     user.others.set("ann", () => new Promise((resolve) => (answerAnn = resolve)));
     user.others.set("bob", async () => bob);
-    function Switcher() {
-      const [id, setId] = useState("ann");
-      return (
-        <>
-          <button type="button" onClick={() => setId("bob")}>
-            next
-          </button>
-          <OtherUserProfileScreen userId={id} />
-        </>
-      );
-    }
     const second = mount(<Switcher />, { user });
     fireEvent.click(second.getByRole("button", { name: "next" }));
     await second.findByText("@bob");
@@ -105,6 +109,37 @@ describe("OtherUserProfileScreen", () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(second.queryByText("@ann")).toBeNull();
     expect(second.getByRole("button", { name: "followBack" })).toBeTruthy();
+  });
+
+  it("shows only the other user's badges: none gives the placeholder, never the signed-in user's", async () => {
+    const calls: string[] = [];
+    class MyBadges extends BadgesNotifier {
+      override build() {
+        return {
+          badges: [userBadgeFromJson({ type: "Focus", grade: "gold", nextGradeProgress: 0 })],
+        };
+      }
+      override async loadPersistedState() {
+        return null;
+      }
+      override async fetchUserBadges() {
+        calls.push("fetch");
+      }
+      override async upgradeBadgeType(type: string) {
+        calls.push(`upgrade ${type}`);
+        return userBadgeFromJson({ type, grade: "gold", nextGradeProgress: 0 });
+      }
+    }
+    const user = new FakeUser();
+    user.others.set("bob", async () => bob);
+    mount(<OtherUserProfileScreen userId="bob" />, {
+      user,
+      overrides: [badgesProvider.overrideWith(() => new MyBadges())],
+    });
+    await screen.findByText("@bob");
+    expect(document.querySelector("[data-badges-placeholder]")).not.toBeNull();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(calls).toEqual([]);
   });
 
   it("keeps each section in its loading look until its own answer, and the title while the profile fails", async () => {

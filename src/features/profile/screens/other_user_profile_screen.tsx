@@ -11,7 +11,7 @@ import type { OtherUser } from "@/providers/user/records/other_user_records";
 import { userProvider } from "@/providers/user/user_provider";
 import { plainExtra, usePushRoute } from "@/routing/route_extra";
 import { useContainer, useWatch } from "@/state";
-import { GvIcon } from "@/ui";
+import { GvIcon, isDarkTheme, useTheme } from "@/ui";
 import { UserStatCard } from "@/widgets/consumers/user_stat_card";
 import { NewAppBar } from "@/widgets/pure/app_bars/new_app_bar";
 import { OtherUserPfp } from "@/widgets/pure/other_user_pfp";
@@ -73,6 +73,8 @@ export function OtherUserProfileScreen({ userId }: { userId: string }) {
 function OtherUserProfile({ userId }: { userId: string }) {
   const { t } = useTranslation();
   const container = useContainer();
+  // The drawn bell is dark: white on the dark theme.
+  const bellColor = isDarkTheme(useTheme()) ? 0xffffffff : undefined;
   const push = usePushRoute();
   const myId = useWatch(userProvider.select((u) => u.id));
   const [data, setData] = useState<Fetched>(initialFetched);
@@ -208,6 +210,7 @@ function OtherUserProfile({ userId }: { userId: string }) {
                     <GvIcon
                       name={notificationsOn ? "notifications" : "no_notifications"}
                       size={22}
+                      color={bellColor}
                     />
                   </button>
                 ) : null}

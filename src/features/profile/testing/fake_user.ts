@@ -56,7 +56,10 @@ export class FakeUser extends UserNotifier {
     this.searched.push(text);
     return this.searchAnswer;
   }
-  override async getSuggestedUsers() {
+  override async getSuggestedUsers(
+    _invitingUsername: string | null,
+    _showPeopleYouFollow: boolean,
+  ): Promise<SimplifiedUser[]> {
     return [];
   }
   override async getOtherUser(userId: string) {

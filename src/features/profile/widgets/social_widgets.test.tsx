@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { invitingUserProvider } from "@/features/onboarding/providers";
 import { recipientAddressProvider } from "@/features/wallet_v2/providers/recipient_address_provider";
 import { TextEditingController } from "@/widgets/pure/inputs/text_editing_controller";
+import { suggestedFriendsProvider } from "../providers/suggested_friends_provider";
 import { FakeUser, follow, simplified } from "../testing/fake_user";
 import { mount, openMemoryUserBox } from "../testing/mount";
 import { SimplifiedUserCard } from "./simplified_user_card";
@@ -226,6 +228,34 @@ describe("UsersList", () => {
     );
     expect(screen.queryByText("emptyFriendsListPlaceholder.title") !== null).toBe(invite);
     expect(screen.queryByRole("searchbox") !== null).toBe(field);
+  });
+
+  it("the invitation starts the suggestions with the inviting user's name and opens add-friends", async () => {
+    const asked: Array<[string | null, boolean]> = [];
+    class Asking extends FakeUser {
+      override async getSuggestedUsers(name: string | null, showPeopleYouFollow: boolean) {
+        asked.push([name, showPeopleYouFollow]);
+        return [simplified("s")];
+      }
+    }
+    const { router, container } = mount(
+      <UsersList
+        {...base}
+        users={[]}
+        searchText=""
+        isLoading={false}
+        searchController={new TextEditingController()}
+        showEmptyState
+      />,
+      {
+        user: new Asking(),
+        overrides: [invitingUserProvider.overrideWithValue(Promise.resolve("ada"))],
+      },
+    );
+    fireEvent.click(screen.getByRole("button", { name: "addFriends" }));
+    await waitFor(() => expect(router.state.location.pathname).toBe("/add-friends"));
+    expect(asked).toEqual([["ada", false]]);
+    await waitFor(() => expect(container.read(suggestedFriendsProvider)).toHaveLength(1));
   });
 
   it("searches 700 ms after the last keystroke", () => {

@@ -3,7 +3,7 @@ import type { UserFollow } from "@/providers/user/records/other_user_records";
 import { userProvider } from "@/providers/user/user_provider";
 import { usePushRoute } from "@/routing/route_extra";
 import { useContainer, useWatch } from "@/state";
-import { GvIcon } from "@/ui";
+import { GvIcon, isDarkTheme, useTheme } from "@/ui";
 import { PlainButton } from "@/widgets/pure/plain_button";
 import {
   type FriendsDetailsDisplayMode,
@@ -34,6 +34,8 @@ export function UserTile({
 }: UserTileProps) {
   const { t } = useTranslation();
   const container = useContainer();
+  // The drawn bell is dark: white on the dark theme.
+  const bellColor = isDarkTheme(useTheme()) ? 0xffffffff : undefined;
   const push = usePushRoute();
   const signedInId = useWatch(userProvider.select((user) => user.id));
   const x = rowUserIdOf(userFollow, displayMode);
@@ -104,7 +106,11 @@ export function UserTile({
           aria-pressed={notificationsOn}
           onClick={() => void tapBell()}
         >
-          <GvIcon name={notificationsOn ? "notifications" : "no_notifications"} size={20} />
+          <GvIcon
+            name={notificationsOn ? "notifications" : "no_notifications"}
+            size={20}
+            color={bellColor}
+          />
         </button>
       )}
     </div>
