@@ -7,7 +7,8 @@ import { provider, useContainer, useWatch } from "@/state";
 import { GvTextStyle, textStyleToCss, toCssColor, useTheme } from "@/ui";
 import { log } from "@/utils/log";
 import { showInfoToast } from "@/utils/toast/toasts";
-import { BlackButton, GreyButton } from "@/widgets/pure/elevated_buttons";
+import { BlackButton } from "@/widgets/pure/elevated_buttons";
+import { PlainButton } from "@/widgets/pure/plain_button";
 import { GoBackArrow } from "@/widgets/pure/go_back_arrow";
 import { useSettingsEditTexts } from "../localization/use_settings_edit_texts";
 import { ProfileIcon } from "../widgets/profile_icons";
@@ -201,7 +202,12 @@ export function EditPfpScreen() {
             <ProfileIcon name="account" size={120} color="#8a8f98" />
           )}
         </div>
-        <GreyButton onPressed={() => void select()} child={t("editProfile.selectImage")} />
+        <PlainButton
+          text="editProfile.selectImage"
+          variant="grey"
+          width={Number.POSITIVE_INFINITY}
+          onPressed={select}
+        />
       </div>
       <div style={{ flex: 1 }} />
       {error && (
