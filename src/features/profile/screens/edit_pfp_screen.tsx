@@ -8,8 +8,8 @@ import { GvTextStyle, textStyleToCss, toCssColor, useTheme } from "@/ui";
 import { log } from "@/utils/log";
 import { showInfoToast } from "@/utils/toast/toasts";
 import { BlackButton } from "@/widgets/pure/elevated_buttons";
-import { PlainButton } from "@/widgets/pure/plain_button";
 import { GoBackArrow } from "@/widgets/pure/go_back_arrow";
+import { PlainButton } from "@/widgets/pure/plain_button";
 import { useSettingsEditTexts } from "../localization/use_settings_edit_texts";
 import { ProfileIcon } from "../widgets/profile_icons";
 
