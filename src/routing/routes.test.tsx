@@ -130,7 +130,6 @@ const waitingForScreens = [
   "/settings/permissions",
   "/settings/preferences",
   "/settings/social",
-  "/settings/wallet",
   "/shop",
   "/tiles/sell-tile",
   "/wallet-v2",

@@ -23,6 +23,7 @@ const EditGraduationYearRoute = lazyScreen(
 const EditMajorRoute = lazyScreen(() => import("./edit_routes"), "EditMajorRoute");
 const SettingsRoute = lazyScreen(() => import("./settings_routes"), "SettingsRoute");
 const AccountSettingsRoute = lazyScreen(() => import("./settings_routes"), "AccountSettingsRoute");
+const WalletSettingsRoute = lazyScreen(() => import("./settings_routes"), "WalletSettingsRoute");
 const TestFlowsRoute = lazyScreen(() => import("./settings_routes"), "TestFlowsRoute");
 const BadgeDetailsRoute = lazyScreen(() => import("./badge_details_route"), "BadgeDetailsRoute");
 
@@ -58,7 +59,7 @@ export const profileRoutes: readonly AppRoute[] = [
     element: <SettingsRoute />,
     children: [
       { path: "permissions", element: <NotBuiltScreen route="/settings/permissions" /> },
-      { path: "wallet", element: <NotBuiltScreen route="/settings/wallet" /> },
+      { path: "wallet", element: <WalletSettingsRoute /> },
       { path: "social", element: <NotBuiltScreen route="/settings/social" /> },
       { path: "account", element: <AccountSettingsRoute /> },
       { path: "notifications", element: <NotBuiltScreen route="/settings/notifications" /> },

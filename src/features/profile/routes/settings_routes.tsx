@@ -2,6 +2,7 @@ import { useTranslation } from "react-i18next";
 import { useSettingsEditTexts } from "../localization/use_settings_edit_texts";
 import { AccountSettings } from "../screens/account_settings";
 import { ProfileSettingsView, TestFlowsScreen } from "../screens/profile_settings_view";
+import { WalletSettingsView } from "../screens/wallet_settings_view";
 import { SettingsLayout } from "../widgets/settings_layout";
 
 /** "/settings": the hub. */
@@ -31,6 +32,17 @@ export function AccountSettingsRoute() {
   return (
     <SettingsLayout title={t("accountSettingsScreenTitle")}>
       <AccountSettings />
+    </SettingsLayout>
+  );
+}
+
+/** "/settings/wallet". */
+export function WalletSettingsRoute() {
+  useSettingsEditTexts();
+  const { t } = useTranslation();
+  return (
+    <SettingsLayout title={t("walletSettingsScreenTitle")}>
+      <WalletSettingsView />
     </SettingsLayout>
   );
 }
