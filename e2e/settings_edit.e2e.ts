@@ -69,6 +69,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
 const screens: Array<[string, string, string]> = [
   ["settings", "/settings", "Settings"],
   ["account_settings", "/settings/account", "Account"],
+  ["wallet_settings", "/settings/wallet", "Old wallet"],
   ["edit_profile", "/edit-profile", "Edit profile"],
   ["edit_pfp", "/edit-pfp", "Profile picture"],
   ["edit_school", "/edit-school", "Your school"],

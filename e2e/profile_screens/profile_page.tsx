@@ -20,6 +20,7 @@ import {
   AccountSettingsRoute,
   SettingsRoute,
   TestFlowsRoute,
+  WalletSettingsRoute,
 } from "@/features/profile/routes/settings_routes";
 import {
   AddFriendsRoute,
@@ -119,6 +120,7 @@ async function start(): Promise<void> {
           { path: "/settings", element: <SettingsRoute /> },
           { path: "/settings/account", element: <AccountSettingsRoute /> },
           { path: "/settings/test-flows", element: <TestFlowsRoute /> },
+          { path: "/settings/wallet", element: <WalletSettingsRoute /> },
           { path: "/edit-profile", element: <EditProfileRoute /> },
           { path: "/edit-pfp", element: <EditPfpRoute /> },
           { path: "/edit-school", element: <EditSchoolRoute /> },
