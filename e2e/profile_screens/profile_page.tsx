@@ -10,6 +10,19 @@ import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
 import { Toaster } from "sonner";
 import { appConfigProvider, Config } from "@/config";
 import {
+  EditGraduationYearRoute,
+  EditMajorRoute,
+  EditPfpRoute,
+  EditProfileRoute,
+  EditSchoolRoute,
+} from "@/features/profile/routes/edit_routes";
+import {
+  AccountSettingsRoute,
+  SettingsRoute,
+  TestFlowsRoute,
+  WalletSettingsRoute,
+} from "@/features/profile/routes/settings_routes";
+import {
   AddFriendsRoute,
   FriendsRoute,
   OtherUserProfileRoute,
@@ -104,6 +117,15 @@ async function start(): Promise<void> {
           { path: "/other-user-profile", element: <OtherUserProfileRoute /> },
           { path: "/friends", element: <FriendsRoute /> },
           { path: "/add-friends", element: <AddFriendsRoute /> },
+          { path: "/settings", element: <SettingsRoute /> },
+          { path: "/settings/account", element: <AccountSettingsRoute /> },
+          { path: "/settings/test-flows", element: <TestFlowsRoute /> },
+          { path: "/settings/wallet", element: <WalletSettingsRoute /> },
+          { path: "/edit-profile", element: <EditProfileRoute /> },
+          { path: "/edit-pfp", element: <EditPfpRoute /> },
+          { path: "/edit-school", element: <EditSchoolRoute /> },
+          { path: "/edit-graduation-year", element: <EditGraduationYearRoute /> },
+          { path: "/edit-major", element: <EditMajorRoute /> },
           { path: "*", element: <p>Elsewhere</p> },
         ],
       },

@@ -24,6 +24,10 @@ export const PFP_TYPES: Record<string, { contentType: string; magic: (b: Buffer)
     contentType: "image/jpeg",
     magic: (b) => b.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff])),
   },
+  gif: {
+    contentType: "image/gif",
+    magic: (b) => ["GIF87a", "GIF89a"].includes(b.subarray(0, 6).toString("latin1")),
+  },
   webp: {
     contentType: "image/webp",
     magic: (b) =>
@@ -55,7 +59,7 @@ export function makePfpUploadPath(db: Db, userId: string, fileType: string, nowM
 }
 
 const TOKEN = /^[0-9a-f]{48}$/;
-const FILE_NAME = /^[0-9a-f-]{36}\.(png|jpg|jpeg|webp)$/;
+const FILE_NAME = /^[0-9a-f-]{36}\.(png|jpg|jpeg|gif|webp)$/;
 
 /** PUT takes a picture at its token's address; GET serves the stored pictures. */
 export function createPfpUploads(options: { db: Db; dbPath: string; now: () => number }) {
@@ -78,7 +82,9 @@ export function createPfpUploads(options: { db: Db; dbPath: string; now: () => n
       throw new HttpError(403, "This upload address is not valid.");
     }
     const type = PFP_TYPES[row.file_type];
-    if (!type || req.headers["content-type"] !== type.contentType) {
+    // The app sends the bytes bare; a content type, when one is sent, must still match.
+    const sentType = req.headers["content-type"];
+    if (!type || (sentType !== undefined && sentType !== type.contentType)) {
       throw new HttpError(415, `The picture must be sent as ${type?.contentType ?? "an image"}.`);
     }
     const body = await readRawBody(req, MAX_PFP_BYTES);

@@ -6,7 +6,7 @@ const userA = testUser("zone-a");
 const userB = testUser("zone-b");
 
 let backEnd: LocalBackEnd;
-let nowMs = Date.UTC(2026, 11, 21, 12);
+const nowMs = Date.UTC(2026, 11, 21, 12);
 
 beforeAll(async () => {
   backEnd = await startLocalBackEnd({ now: () => nowMs, testControls: true });
@@ -44,17 +44,37 @@ describe("timezones module", () => {
     expect(first.data).toEqual({
       publicChangeTimezone: { timezone: "Europe/Paris", changedAt: "2026-12-21T12:00:00.000Z" },
     });
-    nowMs += 60_000;
+    // The first change is a month old by now: the second one is allowed.
+    backEnd.server.db
+      .prepare("UPDATE timezone_history SET changed_at = ? WHERE timezone = 'Europe/Paris'")
+      .run("2026-11-01T12:00:00.000Z");
     await send(change, { input: { timezone: "America/Sao_Paulo" } }, userA.authorization);
     await send(change, { input: { timezone: "Asia/Tokyo" } }, userB.authorization);
 
     const a = await send(fetchZones, {}, userA.authorization);
     expect((a.data as HistoryAnswer).publicCurrentUser.timezoneHistory).toEqual([
-      { timezone: "Europe/Paris", changedAt: "2026-12-21T12:00:00.000Z" },
-      { timezone: "America/Sao_Paulo", changedAt: "2026-12-21T12:01:00.000Z" },
+      { timezone: "Europe/Paris", changedAt: "2026-11-01T12:00:00.000Z" },
+      { timezone: "America/Sao_Paulo", changedAt: "2026-12-21T12:00:00.000Z" },
     ]);
     const b = await send(fetchZones, {}, userB.authorization);
     expect((b.data as HistoryAnswer).publicCurrentUser.timezoneHistory).toHaveLength(1);
+  });
+
+  it.each([
+    ["30 days and 23 hours after", 30 * 86_400_000 + 23 * 3_600_000, "refused"],
+    ["31 whole days after", 31 * 86_400_000, "taken"],
+  ])("a second change %s the last (%d ms) is %s", async (_name, gapMs, outcome) => {
+    backEnd.server.db
+      .prepare("INSERT INTO timezone_history (user_id, timezone, changed_at) VALUES (?, ?, ?)")
+      .run(userA.userId, "Europe/Paris", new Date(nowMs - gapMs).toISOString());
+    const second = await send(change, { input: { timezone: "Asia/Tokyo" } }, userA.authorization);
+    if (outcome === "refused") {
+      expect(second.errors?.[0]?.message).toBe(
+        "The time zone was already changed in the last 31 days.",
+      );
+    } else {
+      expect(second.errors).toBeUndefined();
+    }
   });
 
   it("answers no current user to a request without a sign-in", async () => {

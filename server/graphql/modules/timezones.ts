@@ -3,6 +3,8 @@ import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
 import { requireViewerUserId, viewerUserId } from "../viewer";
 
+const DAY_MS = 86_400_000;
+
 interface TimezoneRow {
   timezone: string;
   changedAt: string;
@@ -44,7 +46,15 @@ const publicChangeTimezone: Resolver<{ input: { timezone: string } }, TimezoneRo
     throw serverError("BAD_USER_INPUT", "`timezone` must be a zone name of the IANA database.");
   }
   // The time of the change is the server's, never the device's.
-  const changedAt = new Date(context.now()).toISOString();
+  const nowMs = context.now();
+  const last = context.db
+    .prepare("SELECT MAX(changed_at) AS at FROM timezone_history WHERE user_id = ?")
+    .get(userId) as { at: string | null };
+  // One change in 31 days, the rule the app shows: a device cannot step around it.
+  if (last.at !== null && Math.trunc((nowMs - Date.parse(last.at)) / DAY_MS) <= 30) {
+    throw serverError("BAD_USER_INPUT", "The time zone was already changed in the last 31 days.");
+  }
+  const changedAt = new Date(nowMs).toISOString();
   context.db
     .prepare("INSERT INTO timezone_history (user_id, timezone, changed_at) VALUES (?, ?, ?)")
     .run(userId, timezone, changedAt);

@@ -597,13 +597,23 @@ describe("profile picture uploads", () => {
     return dataOf(answer).publicGetUploadUrl as string;
   }
 
-  function put(path: string, body: Buffer, contentType = "image/png") {
+  function put(path: string, body: Buffer, contentType: string | null = "image/png") {
     return fetch(`${backEnd.baseUrl}${path}`, {
       method: "PUT",
-      headers: { "Content-Type": contentType },
-      body: new Uint8Array(body),
+      ...(contentType ? { headers: { "Content-Type": contentType } } : {}),
+      // A bare ArrayBuffer body, as the app sends it: fetch adds no content type.
+      body: new Uint8Array(body).buffer,
     });
   }
+
+  it.each([
+    ["png", png],
+    ["gif", Buffer.concat([Buffer.from("GIF89a", "latin1"), Buffer.alloc(32, 2)])],
+  ])("takes a %s sent without a content type", async (fileType, body) => {
+    const answer = await put(await uploadAddress(fileType), body, null);
+    expect(answer.status).toBe(200);
+    expect(((await answer.json()) as { url: string }).url).toMatch(new RegExp(`\\.${fileType}$`));
+  });
 
   it("takes the picture once at its address, names it itself and serves it as the user's picture", async () => {
     const path = await uploadAddress();
@@ -625,6 +635,7 @@ describe("profile picture uploads", () => {
   it.each([
     ["another content type", png, "image/jpeg", 415],
     ["bytes that are not a PNG", Buffer.from("<svg/>"), "image/png", 415],
+    ["bare bytes that are not a PNG", Buffer.from("<svg/>"), null, 415],
     ["more than 5 MB", Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), "image/png", 413],
   ])("refuses %s", async (_name, body, contentType, status) => {
     expect((await put(await uploadAddress(), body, contentType)).status).toBe(status);

@@ -129,13 +129,16 @@ export async function setPfpImageFileIfExists(
 export async function savePfpImageDirectlyWithFile(
   picked: Blob,
   fileName: string,
-  ref: Ref<unknown>,
+  ref: Pick<Ref<unknown>, "read">,
 ): Promise<PfpFile> {
   await services(ref).folder.write(fileName, picked);
   return publish(ref, fileName, picked);
 }
 
-export async function deletePfpImage(fileName: string, ref: Ref<unknown>): Promise<void> {
+export async function deletePfpImage(
+  fileName: string,
+  ref: Pick<Ref<unknown>, "read">,
+): Promise<void> {
   const { folder } = services(ref);
   if (!(await folder.exists(fileName))) return;
   await folder.delete(fileName);

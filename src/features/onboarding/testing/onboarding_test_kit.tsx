@@ -59,6 +59,8 @@ export interface MountOptions {
   below?: string[];
   overrides?: Override[];
   texts?: Record<string, string>;
+  /** More paths that show their own name. */
+  landings?: string[];
   /** The device store, boxes opened ahead; a fresh empty one when absent. */
   store?: ReturnType<typeof createMemoryKeyValueStore>;
 }
@@ -83,6 +85,7 @@ export function mountScreen(options: MountOptions) {
     "/onboarding-v3/profile-picture",
     "/onboarding-v3/select-graduation-year",
     "/onboarding-v3/choose-major",
+    ...(options.landings ?? []),
   ].filter((path) => path !== options.path);
   const memory = createMemoryRouter(
     [

@@ -18,13 +18,19 @@ import { onboardingInfoProvider } from "../providers/onboarding_info_provider";
 
 /**
  * The search, paging and suggestions of a school picker. `suggestionsLevel` is the study level
- * the suggestions are asked for (none: the provider picks the onboarding's or the user's).
+ * the suggestions are asked for (none: the provider picks the onboarding's or the user's);
+ * `searchLevel` the one whose school type the search asks for (none: the onboarding's).
  */
-export function useSchoolPicker(suggestionsLevel: string | null) {
+export function useSchoolPicker(
+  suggestionsLevel: string | null,
+  searchLevel: () => string | null | undefined = () => null,
+) {
   const container = useContainer();
   const [state, setState] = useState<SchoolSearchState>(initialSchoolSearchState);
   const [suggestions, setSuggestions] = useState<readonly School[]>([]);
   const location = useRef<Location | null>(null);
+  const levelOf = useRef(searchLevel);
+  levelOf.current = searchLevel;
 
   useEffect(() => {
     let isLive = true;
@@ -53,7 +59,9 @@ export function useSchoolPicker(suggestionsLevel: string | null) {
             search: text,
             location: location.current,
             // Read at each search, not watched: the step asks once the study level is stored.
-            type: schoolTypeOf(container.read(onboardingInfoProvider).studyLevel),
+            type: schoolTypeOf(
+              levelOf.current() ?? container.read(onboardingInfoProvider).studyLevel,
+            ),
             cursor,
           }),
         onChange: setState,

@@ -13,6 +13,18 @@ const AddFriendsRoute = lazyScreen(() => import("./social_routes"), "AddFriendsR
 const ProfileRoute = lazyScreen(() => import("./social_routes"), "ProfileRoute");
 const OtherUserProfileRoute = lazyScreen(() => import("./social_routes"), "OtherUserProfileRoute");
 const StatsView = lazyScreen(() => import("../screens/stats_view"), "StatsView");
+const EditPfpRoute = lazyScreen(() => import("./edit_routes"), "EditPfpRoute");
+const EditProfileRoute = lazyScreen(() => import("./edit_routes"), "EditProfileRoute");
+const EditSchoolRoute = lazyScreen(() => import("./edit_routes"), "EditSchoolRoute");
+const EditGraduationYearRoute = lazyScreen(
+  () => import("./edit_routes"),
+  "EditGraduationYearRoute",
+);
+const EditMajorRoute = lazyScreen(() => import("./edit_routes"), "EditMajorRoute");
+const SettingsRoute = lazyScreen(() => import("./settings_routes"), "SettingsRoute");
+const AccountSettingsRoute = lazyScreen(() => import("./settings_routes"), "AccountSettingsRoute");
+const WalletSettingsRoute = lazyScreen(() => import("./settings_routes"), "WalletSettingsRoute");
+const TestFlowsRoute = lazyScreen(() => import("./settings_routes"), "TestFlowsRoute");
 const BadgeDetailsRoute = lazyScreen(() => import("./badge_details_route"), "BadgeDetailsRoute");
 
 export const profileRoutes: readonly AppRoute[] = [
@@ -30,15 +42,11 @@ export const profileRoutes: readonly AppRoute[] = [
     page: materialPage,
     element: <OtherUserProfileRoute />,
   },
-  { path: "/edit-pfp", page: materialPage, element: <NotBuiltScreen route="/edit-pfp" /> },
-  { path: "/edit-profile", page: materialPage, element: <NotBuiltScreen route="/edit-profile" /> },
-  { path: "/edit-school", page: materialPage, element: <NotBuiltScreen route="/edit-school" /> },
-  {
-    path: "/edit-graduation-year",
-    page: materialPage,
-    element: <NotBuiltScreen route="/edit-graduation-year" />,
-  },
-  { path: "/edit-major", page: materialPage, element: <NotBuiltScreen route="/edit-major" /> },
+  { path: "/edit-pfp", page: materialPage, element: <EditPfpRoute /> },
+  { path: "/edit-profile", page: materialPage, element: <EditProfileRoute /> },
+  { path: "/edit-school", page: materialPage, element: <EditSchoolRoute /> },
+  { path: "/edit-graduation-year", page: materialPage, element: <EditGraduationYearRoute /> },
+  { path: "/edit-major", page: materialPage, element: <EditMajorRoute /> },
   {
     path: "/notifications",
     page: materialPage,
@@ -48,16 +56,16 @@ export const profileRoutes: readonly AppRoute[] = [
   { path: "/friends", page: materialPage, element: <FriendsRoute /> },
   {
     path: "/settings",
-    element: <NotBuiltScreen route="/settings" />,
+    element: <SettingsRoute />,
     children: [
       { path: "permissions", element: <NotBuiltScreen route="/settings/permissions" /> },
-      { path: "wallet", element: <NotBuiltScreen route="/settings/wallet" /> },
+      { path: "wallet", element: <WalletSettingsRoute /> },
       { path: "social", element: <NotBuiltScreen route="/settings/social" /> },
-      { path: "account", element: <NotBuiltScreen route="/settings/account" /> },
+      { path: "account", element: <AccountSettingsRoute /> },
       { path: "notifications", element: <NotBuiltScreen route="/settings/notifications" /> },
       { path: "preferences", element: <NotBuiltScreen route="/settings/preferences" /> },
       { path: "select-notifications-sound", element: <SelectNotificationSoundRoute /> },
-      { path: "test-flows", element: <NotBuiltScreen route="/settings/test-flows" /> },
+      { path: "test-flows", element: <TestFlowsRoute /> },
     ],
   },
   { path: "/badge", page: materialPage, element: <BadgeDetailsRoute /> },

@@ -2,18 +2,24 @@ import type { ReactNode } from "react";
 import { GvTextStyle, textStyleToCss, toCssColor, useTheme } from "@/ui";
 import { GoBackArrow } from "@/widgets/pure/go_back_arrow";
 
-// TODO(profile): the settings page frame of the profile settings; this is its least form, a
-// header with the back arrow and the title over the body.
-/** The page frame of the settings screens. */
+/** The page frame of the settings screens: the title and back arrow in the hint colour. */
 export function SettingsLayout({ title, children }: { title: string; children: ReactNode }) {
   const theme = useTheme();
   return (
-    <main style={{ minHeight: "100dvh", background: toCssColor(theme.scaffoldBackgroundColor) }}>
+    <main
+      style={{
+        minHeight: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        background: toCssColor(theme.scaffoldBackgroundColor),
+      }}
+    >
       <header style={{ display: "flex", alignItems: "center", height: 56, padding: "0 8px" }}>
-        <GoBackArrow />
+        <GoBackArrow color={theme.hintColor} />
         <h1
           style={{
             ...textStyleToCss(GvTextStyle.heading4(theme)),
+            color: toCssColor(theme.hintColor),
             margin: 0,
             flex: 1,
             textAlign: "center",
@@ -23,7 +29,7 @@ export function SettingsLayout({ title, children }: { title: string; children: R
           {title}
         </h1>
       </header>
-      {children}
+      <div style={{ flex: 1 }}>{children}</div>
     </main>
   );
 }

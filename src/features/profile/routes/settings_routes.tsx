@@ -1,0 +1,48 @@
+import { useTranslation } from "react-i18next";
+import { useSettingsEditTexts } from "../localization/use_settings_edit_texts";
+import { AccountSettings } from "../screens/account_settings";
+import { ProfileSettingsView, TestFlowsScreen } from "../screens/profile_settings_view";
+import { WalletSettingsView } from "../screens/wallet_settings_view";
+import { SettingsLayout } from "../widgets/settings_layout";
+
+/** "/settings": the hub. */
+export function SettingsRoute() {
+  useSettingsEditTexts();
+  const { t } = useTranslation();
+  return (
+    <SettingsLayout title={t("settingsScreenTitle")}>
+      <ProfileSettingsView />
+    </SettingsLayout>
+  );
+}
+
+/** "/settings/test-flows", under a title that stays untranslated. */
+export function TestFlowsRoute() {
+  return (
+    <SettingsLayout title="Test Flows">
+      <TestFlowsScreen />
+    </SettingsLayout>
+  );
+}
+
+/** "/settings/account". */
+export function AccountSettingsRoute() {
+  useSettingsEditTexts();
+  const { t } = useTranslation();
+  return (
+    <SettingsLayout title={t("accountSettingsScreenTitle")}>
+      <AccountSettings />
+    </SettingsLayout>
+  );
+}
+
+/** "/settings/wallet". */
+export function WalletSettingsRoute() {
+  useSettingsEditTexts();
+  const { t } = useTranslation();
+  return (
+    <SettingsLayout title={t("walletSettingsScreenTitle")}>
+      <WalletSettingsView />
+    </SettingsLayout>
+  );
+}

@@ -1,0 +1,221 @@
+import { useEffect, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { type ImagePicker, imagePicker, type PickedImage } from "@/platform/image_picker";
+import { userProvider } from "@/providers/user";
+import { graphqlUrl } from "@/services/graphql";
+import { provider, useContainer, useWatch } from "@/state";
+import { GvTextStyle, textStyleToCss, toCssColor, useTheme } from "@/ui";
+import { log } from "@/utils/log";
+import { showInfoToast } from "@/utils/toast/toasts";
+import { BlackButton } from "@/widgets/pure/elevated_buttons";
+import { GoBackArrow } from "@/widgets/pure/go_back_arrow";
+import { PlainButton } from "@/widgets/pure/plain_button";
+import { useSettingsEditTexts } from "../localization/use_settings_edit_texts";
+import { ProfileIcon } from "../widgets/profile_icons";
+
+const ALLOWED_EXTENSIONS = new Set(["jpeg", "jpg", "png", "gif", "webp"]);
+const ALLOWED_MIME_TYPES = new Set(["image/jpeg", "image/png", "image/gif", "image/webp"]);
+const MIME_TYPES: Record<string, string> = {
+  jpeg: "image/jpeg",
+  jpg: "image/jpeg",
+  png: "image/png",
+  gif: "image/gif",
+  webp: "image/webp",
+};
+
+/** Each value is checked against its own list only. */
+export function isValidImageType(extension: string, mimeType: string | null | undefined): boolean {
+  return ALLOWED_EXTENSIONS.has(extension) && mimeType != null && ALLOWED_MIME_TYPES.has(mimeType);
+}
+
+export function getMimeType(extension: string): string | null {
+  return Object.hasOwn(MIME_TYPES, extension) ? (MIME_TYPES[extension] ?? null) : null;
+}
+
+/** The part after the last "." in lower case; a path without a dot is its own extension. */
+export function extensionOf(path: string): string {
+  return path.slice(path.lastIndexOf(".") + 1).toLowerCase();
+}
+
+export const PFP_PICK_BOX = { maxWidth: 400, maxHeight: 400 } as const;
+
+/** The picker and the network the picture flows use; tests replace both. */
+export const pfpUploadServicesProvider = provider(
+  (): { picker: ImagePicker; fetch: typeof fetch } => ({
+    picker: imagePicker,
+    fetch: (input, init) => fetch(input, init),
+  }),
+  { name: "pfpUploadServices" },
+);
+
+/**
+ * PUTs the file's bytes, bare, to the pre-signed address: no header of ours, so no content type.
+ * Only 200 is a success; anything else is logged and answers false.
+ */
+export async function uploadImage(
+  address: string,
+  file: Blob,
+  send: typeof fetch = (input, init) => fetch(input, init),
+): Promise<boolean> {
+  try {
+    const body = await file.arrayBuffer();
+    const response = await send(new URL(address, graphqlUrl()), { method: "PUT", body });
+    if (response.status === 200) return true;
+    log.warn("profile picture: the upload was refused", {
+      status: response.status,
+      reason: response.statusText,
+      body: await response.text().catch(() => ""),
+    });
+    return false;
+  } catch (error) {
+    log.warn("profile picture: the upload failed", { error });
+    return false;
+  }
+}
+
+export interface PickedPicture {
+  image: PickedImage;
+  extension: string;
+  mimeType: string | null;
+  isValid: boolean;
+}
+
+export function describePick(image: PickedImage): PickedPicture {
+  const extension = extensionOf(image.path);
+  const mimeType = getMimeType(extension);
+  return { image, extension, mimeType, isValid: isValidImageType(extension, mimeType) };
+}
+
+/** An object address for a blob, released when the view lets go of it. */
+export function useBlobUrl(blob: Blob | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!blob) {
+      setUrl(null);
+      return;
+    }
+    const made = URL.createObjectURL(blob);
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [blob]);
+  return url;
+}
+
+export function EditPfpScreen() {
+  useSettingsEditTexts();
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const container = useContainer();
+  const user = useWatch(userProvider);
+  const [picked, setPicked] = useState<PickedPicture | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const pickedUrl = useBlobUrl(picked?.image.blob ?? null);
+  const shown = pickedUrl ?? user.profileImageUrl;
+
+  const select = async () => {
+    try {
+      const image = await container
+        .read(pfpUploadServicesProvider)
+        .picker.pickImage({ source: "gallery", ...PFP_PICK_BOX });
+      if (!image) return;
+      const next = describePick(image);
+      setPicked(next);
+      setError(next.isValid ? null : t("uploadImageError.invalidImageType"));
+    } catch (e) {
+      log.warn("profile picture: the picker failed", { error: e });
+    }
+  };
+
+  const save = async () => {
+    if (!picked) return;
+    setSaving(true);
+    try {
+      const notifier = container.read(userProvider.notifier);
+      const address = await notifier.getUploadUrlForUserPfp(picked.extension);
+      const ok = await uploadImage(
+        address,
+        picked.image.blob,
+        container.read(pfpUploadServicesProvider).fetch,
+      );
+      if (!ok) throw new Error("upload refused");
+      setError(null);
+      showInfoToast(t("editProfile.profilePictureUpdatedSuccess"));
+      notifier
+        .fetchUserData()
+        .catch((e: unknown) => log.warn("user: refetch failed", { error: e }));
+    } catch (e) {
+      log.warn("profile picture: saving failed", { error: e });
+      setError(t("uploadImageError.generic"));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const canSave = picked?.isValid === true && !saving;
+  return (
+    <main
+      style={{
+        minHeight: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        background: toCssColor(theme.scaffoldBackgroundColor),
+        color: toCssColor(theme.textColor),
+        padding: "0 16px 24px",
+        boxSizing: "border-box",
+      }}
+    >
+      <header style={{ display: "flex", alignItems: "center", height: 56 }}>
+        <GoBackArrow />
+        <h1
+          style={{
+            ...textStyleToCss(GvTextStyle.heading4(theme)),
+            margin: 0,
+            flex: 1,
+            textAlign: "center",
+            paddingRight: 48,
+          }}
+        >
+          {t("editProfile.editProfilePicture")}
+        </h1>
+      </header>
+      <div style={{ display: "grid", justifyItems: "center", gap: 24, marginTop: 32 }}>
+        <div
+          data-pfp-picture=""
+          style={{
+            width: 200,
+            height: 200,
+            borderRadius: "50%",
+            overflow: "hidden",
+            display: "grid",
+            placeItems: "center",
+            background: toCssColor(theme.cardColor),
+          }}
+        >
+          {shown ? (
+            <img
+              src={shown}
+              alt={t("editProfile.editProfilePicture")}
+              style={{ width: "100%", height: "100%", objectFit: "cover" }}
+            />
+          ) : (
+            <ProfileIcon name="account" size={120} color="#8a8f98" />
+          )}
+        </div>
+        <PlainButton
+          text="editProfile.selectImage"
+          variant="grey"
+          width={Number.POSITIVE_INFINITY}
+          onPressed={select}
+        />
+      </div>
+      <div style={{ flex: 1 }} />
+      {error && (
+        <p role="alert" style={{ color: "#c62828", textAlign: "center", margin: "0 0 12px" }}>
+          {error}
+        </p>
+      )}
+      <BlackButton onPressed={canSave ? () => void save() : null} child={t("save")} />
+    </main>
+  );
+}
