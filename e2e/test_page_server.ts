@@ -34,7 +34,9 @@ export async function startTestPage({ entry, proxy }: TestPageOptions): Promise<
     // Its own cache, and dependencies bundled before the first request: a re-optimisation
     // while a test runs would reload the page under it.
     cacheDir: `node_modules/.vite-${name}`,
-    optimizeDeps: { entries: [entry] },
+    // The authentication library is reached through a lazily loaded client that the crawl does
+    // not follow: found at the first sign-in, it would be bundled then and reload the page.
+    optimizeDeps: { entries: [entry], include: ["aws-amplify", "aws-amplify/auth/cognito"] },
     server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false, proxy },
     logLevel: "error",
   });
