@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import type { CustomTileMap } from "@/features/garden/engine/custom_tile_map";
 import type { Garden } from "@/features/garden/models";
@@ -6,7 +7,6 @@ import { TileSelector } from "@/features/garden/tile_selector/tile_selector";
 import { DraggedTilePreview } from "@/features/garden/widgets/dragged_tile_preview";
 import { GardenInventoryBottomSheet } from "@/features/garden/widgets/garden_inventory_bottom_sheet";
 import { GardenSettingsModal } from "@/features/garden/widgets/garden_settings/garden_settings_modal";
-import { useCoveredTop } from "@/features/garden/widgets/use_covered_top";
 import { useContainer } from "@/state";
 import { GvIcon, isDarkTheme, useTheme } from "@/ui";
 import { log } from "@/utils/log";
@@ -23,7 +23,15 @@ export function HomeEditorLayers({ tileMap, garden }: HomeEditorLayersProps) {
   const { t } = useTranslation();
   const container = useContainer();
   const tint = isDarkTheme(useTheme()) ? 0xffffffff : 0xff222222;
-  const coverTop = useCoveredTop(tileMap);
+  const settingsButton = useRef<HTMLButtonElement>(null);
+  // The tile's action buttons keep below the back and settings buttons, so none hides them.
+  useLayoutEffect(() => {
+    const bottom = settingsButton.current?.getBoundingClientRect().bottom ?? 0;
+    tileMap.coveredTop = bottom + 8;
+    return () => {
+      tileMap.coveredTop = 0;
+    };
+  }, [tileMap]);
   const roundButton = {
     position: "absolute",
     top: "calc(env(safe-area-inset-top) + 12px)",
@@ -67,7 +75,7 @@ export function HomeEditorLayers({ tileMap, garden }: HomeEditorLayersProps) {
       </button>
       <button
         type="button"
-        ref={coverTop}
+        ref={settingsButton}
         data-home-editor-settings=""
         aria-label={t("homeScreen.gardenSettings")}
         style={{ ...roundButton, right: 16 }}
