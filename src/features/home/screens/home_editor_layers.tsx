@@ -1,4 +1,3 @@
-import { useLayoutEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import type { CustomTileMap } from "@/features/garden/engine/custom_tile_map";
 import type { Garden } from "@/features/garden/models";
@@ -23,15 +22,6 @@ export function HomeEditorLayers({ tileMap, garden }: HomeEditorLayersProps) {
   const { t } = useTranslation();
   const container = useContainer();
   const tint = isDarkTheme(useTheme()) ? 0xffffffff : 0xff222222;
-  const settingsButton = useRef<HTMLButtonElement>(null);
-  // The tile's action buttons keep below the back and settings buttons, so none hides them.
-  useLayoutEffect(() => {
-    const bottom = settingsButton.current?.getBoundingClientRect().bottom ?? 0;
-    tileMap.coveredTop = bottom + 8;
-    return () => {
-      tileMap.coveredTop = 0;
-    };
-  }, [tileMap]);
   const roundButton = {
     position: "absolute",
     top: "calc(env(safe-area-inset-top) + 12px)",
@@ -75,7 +65,6 @@ export function HomeEditorLayers({ tileMap, garden }: HomeEditorLayersProps) {
       </button>
       <button
         type="button"
-        ref={settingsButton}
         data-home-editor-settings=""
         aria-label={t("homeScreen.gardenSettings")}
         style={{ ...roundButton, right: 16 }}
