@@ -107,6 +107,18 @@ describe("CustomAppBar", () => {
 });
 
 describe("NewAppBar", () => {
+  it.each([
+    { title: "", headings: [] },
+    { title: "Sign in", headings: ["Sign in"] },
+  ])("announces a heading only for a title ($title)", ({ title, headings }) => {
+    renderWithI18n(
+      <ProviderScope container={new ProviderContainer()}>
+        <NewAppBar title={title} />
+      </ProviderScope>,
+    );
+    expect(screen.queryAllByRole("heading").map((h) => h.textContent)).toEqual(headings);
+  });
+
   function iconBox(container: HTMLElement) {
     const icon = container.querySelector<HTMLElement>("[data-back-button] [data-icon]")!;
     return [icon.dataset.icon, icon.style.width, icon.style.height];

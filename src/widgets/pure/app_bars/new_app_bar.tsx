@@ -60,20 +60,23 @@ export function NewAppBar({
     <AppBarLayout
       leading={leadingElement}
       leadingWidth={leadingWidth}
+      // No empty heading: screens without a title would announce a blank one.
       title={
-        <h1
-          style={{
-            margin: 0,
-            ...textStyleToCss({
-              color: c,
-              fontSize: 21,
-              fontWeight: 600,
-              fontFamily: appFontFamily,
-            }),
-          }}
-        >
-          {title}
-        </h1>
+        title === "" ? null : (
+          <h1
+            style={{
+              margin: 0,
+              ...textStyleToCss({
+                color: c,
+                fontSize: 21,
+                fontWeight: 600,
+                fontFamily: appFontFamily,
+              }),
+            }}
+          >
+            {title}
+          </h1>
+        )
       }
       actions={actions}
       backgroundColor="transparent"

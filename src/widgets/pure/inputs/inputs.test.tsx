@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { darkTheme, lightTheme } from "@/ui";
 import { BottomModalHost, showBottomModal } from "../bottom_modal";
 import { bottomModalStore } from "../bottom_modal/bottom_modal_store";
 import { renderWithI18n } from "../testing_i18n";
@@ -255,6 +256,20 @@ describe("VerificationCodeInput", () => {
     act(() => controller.clear());
     expect(display()).toBe("••••••");
     expect(field.value).toBe("");
+  });
+
+  it.each([
+    { name: "light", theme: lightTheme, digits: "rgb(34, 34, 34)" },
+    { name: "dark", theme: darkTheme, digits: "rgb(255, 255, 255)" },
+  ])("draws the typed digits readable on the $name background", ({ theme, digits }) => {
+    const view = renderWithI18n(<VerificationCodeInput onChanged={() => {}} />, {
+      translations: { verificationCodeLabel: "Code" },
+      theme,
+    });
+    fireEvent.change(screen.getByRole("textbox", { name: "Code" }), { target: { value: "12" } });
+    const typed = view.container.querySelector<HTMLElement>("[data-code-display] span")!;
+    expect(typed.textContent).toBe("12");
+    expect(typed.style.color).toBe(digits);
   });
 });
 

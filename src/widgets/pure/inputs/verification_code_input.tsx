@@ -1,7 +1,7 @@
 import type { ChangeEvent } from "react";
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { toCssColor } from "@/ui";
+import { isDarkTheme, toCssColor, useTheme } from "@/ui";
 import { lengthLimitingFormatter } from "./input_formatters";
 import {
   type TextEditingController,
@@ -37,6 +37,7 @@ export function VerificationCodeInput({
 }: VerificationCodeInputProps) {
   const { t } = useTranslation();
   const owned = useOwnedController(controller);
+  const dark = isDarkTheme(useTheme());
   const [accepted, setAccepted] = useState(owned.text);
   const fieldRef = useRef<HTMLInputElement>(null);
   const onFocusChangedRef = useRef(onFocusChanged);
@@ -115,8 +116,10 @@ export function VerificationCodeInput({
           ...codeFont,
         }}
       >
-        <span style={{ color: toCssColor(0xff222222) }}>{accepted}</span>
-        <span style={{ color: toCssColor(0xffd9d9d9) }}>{"•".repeat(missing)}</span>
+        <span style={{ color: toCssColor(dark ? 0xffffffff : 0xff222222) }}>{accepted}</span>
+        <span style={{ color: toCssColor(dark ? 0xff5c5c5c : 0xffd9d9d9) }}>
+          {"•".repeat(missing)}
+        </span>
       </div>
     </div>
   );
