@@ -7,14 +7,6 @@ const size = 256;
 const svg = (body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 256 256">${body}</svg>`;
 
-async function still(path, body) {
-  const webp = await sharp(Buffer.from(svg(body)))
-    .webp({ quality: 85 })
-    .toBuffer();
-  await writeFile(new URL(`../src/assets/${path}`, import.meta.url), webp);
-  console.log(`${path}: ${webp.length} B`);
-}
-
 /** An animated WebP from one frame drawer, `t` running from 0 to 1. */
 async function animated(path, frames, delayMs, loop, draw) {
   const pictures = await Promise.all(

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globalStopwatchProvider, logAppReadyIfRunning } from "@/app_ready";
 import { AppVersionManager } from "@/app_version_manager";
-import { authProvider, isSignedInProvider } from "@/features/auth/providers";
+import { isSignedInProvider } from "@/features/auth/providers";
 import { SignedOutError } from "@/features/auth/services/pool_user";
 import {
   deepFocusPlatformProvider,

@@ -3,7 +3,7 @@ import { ensureUser } from "../../graphql/modules/users";
 import { requireViewerUserId, viewerUserId } from "../../graphql/viewer";
 import { HttpError } from "../../http_utils";
 import { createRateLimiter } from "../rate_limiter";
-import type { RestModule, RestRequest } from "../route";
+import type { RestModule } from "../route";
 
 const DEVICE_ID_PATTERN = /^[A-Za-z0-9_-]{8,64}$/;
 const AUTH_METHODS = ["email", "phone", "google", "apple"] as const;

@@ -2,7 +2,7 @@ import { graphqlClientProvider } from "@/services/graphql";
 import { AsyncPersistedNotifier, type JsonObject } from "@/services/persisted_state";
 import { notifierProvider } from "@/state";
 import { log } from "@/utils/log";
-import { isObject, type UserBadge, userBadgeFromJson } from "./user_badge";
+import { type UserBadge, userBadgeFromJson } from "./user_badge";
 
 export type { UserBadge };
 

@@ -18,8 +18,6 @@ async function quietly(what: string, load: () => Promise<void>): Promise<void> {
   }
 }
 
-const notYetBuilt = (name: string): UserRelatedLoad => ({ name, run: async () => {} });
-
 /** The eleven loads, in the order they are started. */
 export const userRelatedLoadsProvider = provider(
   (): readonly UserRelatedLoad[] => [

@@ -85,7 +85,7 @@ export function onboardingInfoToJson(info: OnboardingInfo): JsonObject {
 }
 
 const sameRecord = (a: School | Major | null, b: School | Major | null) =>
-  a === b || (a !== null && a.equals(b));
+  a === b || a?.equals(b) === true;
 
 /** Compared by value; goals element by element, in order. */
 export function onboardingInfoEquals(a: OnboardingInfo, b: OnboardingInfo): boolean {
