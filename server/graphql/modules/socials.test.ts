@@ -82,7 +82,9 @@ describe("publicCurrentUser.twitter", () => {
     const before = await send(socials, {}, ada.authorization);
     expect(before.data?.publicCurrentUser?.twitter).toBeNull();
     backEnd.server.db
-      .prepare("INSERT INTO twitter_accounts (user_id, username, profile_image_url) VALUES (?, ?, ?)")
+      .prepare(
+        "INSERT INTO twitter_accounts (user_id, username, profile_image_url) VALUES (?, ?, ?)",
+      )
       .run(ada.userId, "ada_x", "https://pbs.example/ada.png");
     const mine = await send(socials, {}, ada.authorization);
     expect(mine.data?.publicCurrentUser?.twitter).toEqual({

@@ -51,7 +51,10 @@ function textOf(record: Record<string, unknown>, key: string, optional = false):
 
 export function twitterFromJson(json: unknown): Twitter {
   const record = objectOf(json, "twitter");
-  return { username: textOf(record, "username"), profileImageUrl: textOf(record, "profileImageUrl") };
+  return {
+    username: textOf(record, "username"),
+    profileImageUrl: textOf(record, "profileImageUrl"),
+  };
 }
 
 export function socialsStateFromJson(json: unknown): SocialsState {
@@ -100,20 +103,23 @@ export class SocialsNotifier extends AsyncPersistedNotifier<SocialsState> {
 
   /** Replaces the X account with the back end's; a failed query reaches the caller. */
   async fetchUserSocials(): Promise<void> {
-    const result = await this.ref.read(graphqlClientProvider).query<{ publicCurrentUser?: unknown }>(
-      new QueryParams({
-        document: FETCH_USER_SOCIAL_ACCOUNTS,
-        operationName: "FetchUserSocialAccounts",
-        fetchPolicy: "network-only",
-      }),
-    );
+    const result = await this.ref
+      .read(graphqlClientProvider)
+      .query<{ publicCurrentUser?: unknown }>(
+        new QueryParams({
+          document: FETCH_USER_SOCIAL_ACCOUNTS,
+          operationName: "FetchUserSocialAccounts",
+          fetchPolicy: "network-only",
+        }),
+      );
     log.info("socials: fetched the linked accounts");
     if (result.failure) {
       log.warn("socials: the answer was a cache miss", { error: result.failure });
       return;
     }
     const user = objectOf(result.data?.publicCurrentUser, "the current user");
-    const twitter = user.twitter == null ? emptySocialsState.twitter : twitterFromJson(user.twitter);
+    const twitter =
+      user.twitter == null ? emptySocialsState.twitter : twitterFromJson(user.twitter);
     this.state = { ...this.state, twitter };
   }
 

@@ -40,7 +40,9 @@ export function clearUserStores(ref: Pick<Ref, "read">): void {
   // Loaded here, not with the app: the linked accounts are read only by later screens.
   void import("@/providers/socials")
     .then(({ socialsProvider }) => read(socialsProvider.notifier).clearSocials())
-    .catch((error: unknown) => log.warn("sign-out: the linked accounts were not cleared", { error }));
+    .catch((error: unknown) =>
+      log.warn("sign-out: the linked accounts were not cleared", { error }),
+    );
   read(badgesProvider.notifier).clearUserBadges();
   // The next account must not see, nor be checked against, this one's freezes.
   read(bonusesProvider.notifier).clearUserBonuses();
