@@ -28,7 +28,7 @@ export function callbackExtra<A extends unknown[] = []>(
   callback: (...args: A) => void,
 ): CallbackExtra {
   const callbackExtraId = `callback-${nextCallbackId++}`;
-  liveCallbacks.set(callbackExtraId, callback as (...args: never[]) => void);
+  liveCallbacks.set(callbackExtraId, callback as unknown as (...args: never[]) => void);
   return { callbackExtraId };
 }
 

@@ -40,7 +40,9 @@ export function NotificationsSettings() {
     if (settings.isStreakNotificationOn) {
       // The reminder already scheduled would still ring after the switch is off.
       try {
-        await container.read(notificationsProvider.notifier).cancelNoti(notificationIds.streakReminder);
+        await container
+          .read(notificationsProvider.notifier)
+          .cancelNoti(notificationIds.streakReminder);
       } catch (error) {
         log.warn("notification settings: the streak reminder could not be cancelled", { error });
       }
@@ -49,7 +51,10 @@ export function NotificationsSettings() {
   };
 
   return (
-    <div data-notifications-settings="" style={{ display: "grid", gap: 24, padding: "8px 16px 24px" }}>
+    <div
+      data-notifications-settings=""
+      style={{ display: "grid", gap: 24, padding: "8px 16px 24px" }}
+    >
       <TileSection>
         <Tile
           title="notificationsSettings.streakNotifications"
@@ -99,7 +104,7 @@ export function NotificationsSettings() {
         />
         <Tile2
           title="notificationsSettings.sound"
-          value={settings.endFocusSessionNotificationSound}
+          value={settings.endFocusSessionNotificationSound ?? "systemDefault"}
           leading={note}
           onTap={() =>
             void pickSound(settings.endFocusSessionNotificationSound, (n, name) =>

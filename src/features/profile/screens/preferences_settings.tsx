@@ -32,7 +32,10 @@ export function PreferencesSettings() {
   };
 
   return (
-    <div data-preferences-settings="" style={{ display: "grid", gap: 24, padding: "8px 16px 24px" }}>
+    <div
+      data-preferences-settings=""
+      style={{ display: "grid", gap: 24, padding: "8px 16px 24px" }}
+    >
       <TileSection>
         <Tile
           title="preferencesSections.darkMode"
