@@ -31,7 +31,19 @@ afterAll(async () => {
   await testPage?.close();
 });
 
-async function open(path: string, theme: string, extra: Record<string, unknown> = {}) {
+/** Ada's Discord account as the device keeps it; the Zealy row shows only with one. */
+const linkedDiscord = {
+  discord: { username: "ada", id: "123456789012345678" },
+  twitter: { username: "", profileImageUrl: "" },
+  zealy: { name: "", id: "", avatar: "", avatarImage: "" },
+};
+
+async function open(
+  path: string,
+  theme: string,
+  extra: Record<string, unknown> = {},
+  socials: unknown = linkedDiscord,
+) {
   const page = await harness.newPage();
   await page.addInitScript(
     (u) => {
@@ -39,7 +51,12 @@ async function open(path: string, theme: string, extra: Record<string, unknown> 
     },
     { authorization: ada.authorization, userId: ada.userId, username: "ada" },
   );
-  const query = new URLSearchParams({ theme, path, extra: JSON.stringify(extra) });
+  const query = new URLSearchParams({
+    theme,
+    path,
+    extra: JSON.stringify(extra),
+    socials: JSON.stringify(socials),
+  });
   await page.goto(`${testPage?.url}?${query}`);
   await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
   return page;
@@ -70,6 +87,10 @@ const screens: Array<[string, string, string]> = [
   ["settings", "/settings", "Settings"],
   ["account_settings", "/settings/account", "Account"],
   ["wallet_settings", "/settings/wallet", "Old wallet"],
+  ["notifications_settings", "/settings/notifications", "Streak reminder"],
+  ["preferences_settings", "/settings/preferences", "Garden resolution"],
+  ["permission_settings", "/settings/permissions", "Permissions"],
+  ["social_accounts", "/settings/social", "Zealy"],
   ["edit_profile", "/edit-profile", "Edit profile"],
   ["edit_pfp", "/edit-pfp", "Profile picture"],
   ["edit_school", "/edit-school", "Your school"],
@@ -92,4 +113,97 @@ describe("settings and edit screens", () => {
       await page.close();
     },
   );
+});
+
+/** The row's shown value, or its switch: "on" or "off". */
+async function rowState(page: Page, title: string, index = 0) {
+  const row = page.locator("button.gv-tile", { hasText: title }).nth(index);
+  return row.evaluate((element) => {
+    const mark = element.querySelector("[data-switch]");
+    if (mark) return mark.getAttribute("data-switch");
+    return element.querySelector(".gv-tile__value, [data-resolution]")?.textContent ?? null;
+  });
+}
+
+describe("settings switches and links", () => {
+  it("a sound chosen in the picker is the row's value back on the notification settings", async () => {
+    const page = await open("/settings/notifications", "light");
+    await page.getByText("Streak reminder").waitFor();
+    expect(await rowState(page, "Sound", 0)).toBe("System default");
+    await page.locator("button.gv-tile", { hasText: "Sound" }).first().click();
+    await page.getByText("Notification sound").waitFor();
+    // "Sound 2" is shown by its translated name.
+    await page.getByRole("button", { name: "Arpeggio" }).click();
+    await page.getByRole("button", { name: "Go back" }).click();
+    await page.getByText("Streak reminder").waitFor();
+    expect(await rowState(page, "Sound", 0)).toBe("Arpeggio");
+    // The other two sounds are untouched.
+    expect(await rowState(page, "Sound", 1)).toBe("System default");
+    expect(await rowState(page, "Sound", 2)).toBe("Chime");
+    await page.locator("button.gv-tile", { hasText: "Streak reminder" }).click();
+    expect(await rowState(page, "Streak reminder")).toBe("off");
+    await harness.screenshot("notifications_settings_changed", page);
+    await page.close();
+  });
+
+  it("preference rows switch at a tap: dark mode, the garden's resolution, web3 mode", async () => {
+    const page = await open("/settings/preferences", "dark");
+    await page.getByText("Garden resolution").waitFor();
+    expect(await rowState(page, "Dark mode")).toBe("off");
+    await page.locator("button.gv-tile", { hasText: "Dark mode" }).click();
+    expect(await rowState(page, "Dark mode")).toBe("on");
+    expect(await rowState(page, "Garden resolution")).toBe("High");
+    await page.locator("button.gv-tile", { hasText: "Garden resolution" }).click();
+    expect(await rowState(page, "Garden resolution")).toBe("Low");
+    await page.locator("button.gv-tile", { hasText: "Web3 mode" }).click();
+    expect(await rowState(page, "Web3 mode")).toBe("on");
+    await harness.screenshot("preferences_settings_changed", page);
+    await page.close();
+  });
+
+  it("links Zealy on the back end and shows the X account it then reads", async () => {
+    const db = harness.server.db;
+    db.prepare("DELETE FROM zealy_connections").run();
+    db.prepare(
+      `INSERT INTO twitter_accounts (user_id, username, profile_image_url) VALUES (?, 'ada_x', '')
+       ON CONFLICT (user_id) DO NOTHING`,
+    ).run(ada.userId);
+    const page = await open("/settings/social", "light");
+    await page.getByText("Zealy").waitFor();
+    expect(await rowState(page, "Twitter")).toBe("not connected");
+    await page.locator("button.gv-tile", { hasText: "Zealy" }).click();
+    await page.getByText("@ada_x").waitFor({ timeout: 15_000 });
+    expect(db.prepare("SELECT user_id, discord_id FROM zealy_connections").all()).toEqual([
+      { user_id: ada.userId, discord_id: linkedDiscord.discord.id },
+    ]);
+    await page.close();
+  });
+
+  it("copies Discord's authorization address and opens it, answered here, not by Discord", async () => {
+    const page = await open("/settings/social", "light");
+    const context = page.context();
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], {
+      origin: new URL(testPage?.url ?? "").origin,
+    });
+    // No request may leave the machine: the opened page is answered by the test.
+    await context.route("https://discord.com/**", (route) =>
+      route.fulfill({ status: 200, contentType: "text/html", body: "<p>authorize</p>" }),
+    );
+    await page.getByText("Discord").waitFor();
+    const popup = context.waitForEvent("page");
+    await page.locator("button.gv-tile", { hasText: "Discord" }).click();
+    const opened = new URL((await popup).url());
+    expect(`${opened.origin}${opened.pathname}`).toBe("https://discord.com/api/oauth2/authorize");
+    expect([...opened.searchParams.keys()]).toEqual([
+      "response_type",
+      "client_id",
+      "redirect_uri",
+      "scope",
+      "code_challenge",
+    ]);
+    expect(opened.searchParams.get("code_challenge")).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(opened.toString());
+    await page.close();
+  });
 });

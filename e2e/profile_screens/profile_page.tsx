@@ -16,9 +16,14 @@ import {
   EditProfileRoute,
   EditSchoolRoute,
 } from "@/features/profile/routes/edit_routes";
+import { SelectNotificationSoundRoute } from "@/features/profile/routes/select_notification_sound_route";
 import {
   AccountSettingsRoute,
+  NotificationsSettingsRoute,
+  PermissionSettingsRoute,
+  PreferencesSettingsRoute,
   SettingsRoute,
+  SocialAccountsRoute,
   TestFlowsRoute,
   WalletSettingsRoute,
 } from "@/features/profile/routes/settings_routes";
@@ -30,9 +35,11 @@ import {
 } from "@/features/profile/routes/social_routes";
 import en from "@/localization/translations/en.json";
 import { keyValueStore } from "@/platform/storage";
+import { socialsProvider, socialsStateFromJson } from "@/providers/socials";
 import { defaultUserState, USER_STORAGE_KEY, UserNotifier, userProvider } from "@/providers/user";
 import { UserState } from "@/providers/user/records/user_records";
 import { publicCurrentUserQuery } from "@/providers/user/user_queries";
+import { type AppRouter, type DataRouter, routerProvider } from "@/router";
 import {
   type AnalyticsService,
   AnalyticsServiceNotifier,
@@ -74,25 +81,47 @@ class SilentAnalytics extends AnalyticsServiceNotifier {
   }
 }
 
+/**
+ * The app's push-for-result and pop over this page's memory router, so screens that wait for a
+ * page they opened (the sound picker) work here as in the app.
+ */
+function memoryAppRouter(router: DataRouter): AppRouter {
+  let depth = 1;
+  let popResult: unknown;
+  const waiting = new Map<number, (result: unknown) => void>();
+  const unsubscribe = router.subscribe((state) => {
+    if (state.historyAction === "PUSH") depth += 1;
+    if (state.historyAction !== "POP") return;
+    depth = Math.max(1, depth - 1);
+    waiting.get(depth)?.(popResult);
+    waiting.delete(depth);
+    popResult = undefined;
+  });
+  return {
+    router,
+    canPop: () => depth > 1,
+    depth: () => depth,
+    pop(result) {
+      popResult = result;
+      void router.navigate(-1);
+    },
+    pushForResult<T>(path: string, extra?: unknown) {
+      return new Promise<T | undefined>((resolve) => {
+        waiting.set(depth, resolve as (result: unknown) => void);
+        void router.navigate(path, { state: { extra } });
+      });
+    },
+    dispose() {
+      unsubscribe();
+      router.dispose();
+    },
+  };
+}
+
 async function start(): Promise<void> {
   const { authorization } = window.profileTestUser;
   await keyValueStore.openBox(USER_STORAGE_KEY);
   const config = Config.fromJson(await (await fetch("/rest/config")).json());
-  const container = new ProviderContainer({
-    overrides: [
-      appConfigProvider.overrideWithValue(config),
-      graphqlClientProvider.overrideWithValue(
-        new GraphQLClient({
-          ...defaultGraphQLClientDeps(),
-          url: "/graphql",
-          getToken: async () => authorization,
-        }),
-      ),
-      userProvider.overrideWith(() => new SignedInUser()),
-      analyticsServiceProvider.overrideWith(() => new SilentAnalytics()),
-    ],
-  });
-  await container.read(userProvider.notifier).fetchUserData();
   const i18n = createInstance();
   await i18n.use(initReactI18next).init({
     lng: "en",
@@ -121,6 +150,14 @@ async function start(): Promise<void> {
           { path: "/settings/account", element: <AccountSettingsRoute /> },
           { path: "/settings/test-flows", element: <TestFlowsRoute /> },
           { path: "/settings/wallet", element: <WalletSettingsRoute /> },
+          { path: "/settings/notifications", element: <NotificationsSettingsRoute /> },
+          { path: "/settings/preferences", element: <PreferencesSettingsRoute /> },
+          { path: "/settings/permissions", element: <PermissionSettingsRoute /> },
+          { path: "/settings/social", element: <SocialAccountsRoute /> },
+          {
+            path: "/settings/select-notifications-sound",
+            element: <SelectNotificationSoundRoute />,
+          },
           { path: "/edit-profile", element: <EditProfileRoute /> },
           { path: "/edit-pfp", element: <EditPfpRoute /> },
           { path: "/edit-school", element: <EditSchoolRoute /> },
@@ -139,6 +176,26 @@ async function start(): Promise<void> {
       ],
     },
   );
+  const container = new ProviderContainer({
+    overrides: [
+      appConfigProvider.overrideWithValue(config),
+      graphqlClientProvider.overrideWithValue(
+        new GraphQLClient({
+          ...defaultGraphQLClientDeps(),
+          url: "/graphql",
+          getToken: async () => authorization,
+        }),
+      ),
+      userProvider.overrideWith(() => new SignedInUser()),
+      analyticsServiceProvider.overrideWith(() => new SilentAnalytics()),
+      routerProvider.overrideWithValue(memoryAppRouter(router)),
+    ],
+  });
+  await container.read(userProvider.notifier).fetchUserData();
+  // The linked accounts live on the device: a test hands them over in the address.
+  const socials = query.get("socials");
+  if (socials)
+    container.read(socialsProvider.notifier).state = socialsStateFromJson(JSON.parse(socials));
   createRoot(document.getElementById("root") as HTMLElement).render(
     <I18nextProvider i18n={i18n}>
       <ProviderScope container={container}>

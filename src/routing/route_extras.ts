@@ -17,17 +17,36 @@ export interface CallbackExtra {
   readonly callbackExtraId: string;
 }
 
-const liveCallbacks = new Map<string, () => void>();
+const liveCallbacks = new Map<string, (...args: never[]) => void>();
 let nextCallbackId = 1;
 
 /**
  * A browser history cannot keep a function in a page's extra (pushing one throws), so the
  * extra carries an id and the function stays here until `releaseCallbackExtra`.
  */
-export function callbackExtra(callback: () => void): CallbackExtra {
+export function callbackExtra<A extends unknown[] = []>(
+  callback: (...args: A) => void,
+): CallbackExtra {
   const callbackExtraId = `callback-${nextCallbackId++}`;
-  liveCallbacks.set(callbackExtraId, callback);
+  liveCallbacks.set(callbackExtraId, callback as unknown as (...args: never[]) => void);
   return { callbackExtraId };
+}
+
+/**
+ * The callback an extra's value stands for: a function as it is, or the live one of a
+ * `callbackExtra`; null for anything else. A released callback is no longer called.
+ */
+export function callbackFromExtra<A extends unknown[]>(
+  value: unknown,
+): ((...args: A) => void) | null {
+  if (typeof value === "function") return (...args: A) => value(...args);
+  if (typeof value === "object" && value !== null) {
+    const id = (value as { callbackExtraId?: unknown }).callbackExtraId;
+    if (typeof id === "string") {
+      return (...args: A) => (liveCallbacks.get(id) as ((...a: A) => void) | undefined)?.(...args);
+    }
+  }
+  return null;
 }
 
 export function releaseCallbackExtra(extra: CallbackExtra): void {
@@ -35,12 +54,7 @@ export function releaseCallbackExtra(extra: CallbackExtra): void {
 }
 
 function callbackOf(value: unknown): () => void {
-  if (typeof value === "function") return () => value();
-  if (typeof value === "object" && value !== null) {
-    const id = (value as { callbackExtraId?: unknown }).callbackExtraId;
-    if (typeof id === "string") return () => liveCallbacks.get(id)?.();
-  }
-  return doNothing;
+  return callbackFromExtra<[]>(value) ?? doNothing;
 }
 
 /** The coins animation's arguments; every key is optional and a missing extra gives all defaults. */

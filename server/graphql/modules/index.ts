@@ -13,6 +13,7 @@ import { invitesModule } from "./invites";
 import { leaguesModule } from "./leagues";
 import { outboxModule } from "./outbox";
 import { rewardsModule } from "./rewards";
+import { socialsModule } from "./socials";
 import { timezonesModule } from "./timezones";
 import { userProfileModule } from "./user_profile";
 import { userPurchasesModule } from "./user_purchases";
@@ -38,6 +39,7 @@ export const graphqlModules: readonly GraphQLModule[] = [
   gardenInviteLinksModule,
   userProfileModule,
   userSocialModule,
+  socialsModule,
   userPurchasesModule,
   focusSessionsModule,
   userStatisticsModule,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   getCardProgressStoreForIdFromProvider,
   getSessionStoreForIdFromProvider,
@@ -7,6 +7,7 @@ import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/stor
 import { badgesProvider } from "@/providers/badges";
 import { bonusesProvider, countStreakFreezes, emptyBonusesState } from "@/providers/bonuses";
 import { rewardsProvider } from "@/providers/rewards/rewards_provider";
+import { emptySocialsState, socialsProvider } from "@/providers/socials";
 import { statisticsProvider } from "@/providers/statistics";
 import { openAllBoxes } from "@/services/hive";
 import { ProviderContainer } from "@/state";
@@ -25,7 +26,7 @@ afterEach(() => {
 });
 
 describe("clearUserStores", () => {
-  it("leaves the next account none of the last one's freezes, repair offer, badges, sessions, rewards or study stores", async () => {
+  it("leaves the next account none of the last one's freezes, repair offer, badges, sessions, rewards, study stores or linked accounts", async () => {
     const app = new ProviderContainer();
     const bonuses = app.read(bonusesProvider.notifier);
     await bonuses.persistedStateRead;
@@ -73,6 +74,13 @@ describe("clearUserStores", () => {
       ],
     };
 
+    const socials = app.read(socialsProvider.notifier);
+    await socials.persistedStateRead;
+    socials.state = {
+      ...emptySocialsState,
+      discord: { username: "last", id: "123456789012345678" },
+    };
+
     clearUserStores(app);
 
     expect(app.read(bonusesProvider)).toEqual(emptyBonusesState);
@@ -84,5 +92,7 @@ describe("clearUserStores", () => {
     // The next account resumes none of this one's study sessions and recovers its own stages.
     expect(getSessionStoreForIdFromProvider(app, "public-set").state.sessions.size).toBe(0);
     expect(getCardProgressStoreForIdFromProvider(app, "public-set").state.sessions.size).toBe(0);
+    // Nor its linked Discord account, which would let it link Zealy as the last one.
+    await vi.waitFor(() => expect(app.read(socialsProvider)).toEqual(emptySocialsState));
   });
 });

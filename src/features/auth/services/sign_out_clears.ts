@@ -26,6 +26,7 @@ import { timezonesProvider } from "@/providers/timezone/timezones_provider";
 import { userProvider } from "@/providers/user";
 import { statsigUserProvider } from "@/services/statsig/statsig_user_provider";
 import type { Ref } from "@/state";
+import { log } from "@/utils/log";
 
 /**
  * Every per-user store back to its signed-out state, one after the other, in the sign-out's
@@ -36,7 +37,12 @@ export function clearUserStores(ref: Pick<Ref, "read">): void {
   read(userProvider.notifier).clearUserData();
   read(streakProvider.notifier).clearUserStreak();
   read(timezonesProvider.notifier).clearUserTimezones();
-  // TODO(friends): SocialsNotifier.clearSocials.
+  // Loaded here, not with the app: the linked accounts are read only by later screens.
+  void import("@/providers/socials")
+    .then(({ socialsProvider }) => read(socialsProvider.notifier).clearSocials())
+    .catch((error: unknown) =>
+      log.warn("sign-out: the linked accounts were not cleared", { error }),
+    );
   read(badgesProvider.notifier).clearUserBadges();
   // The next account must not see, nor be checked against, this one's freezes.
   read(bonusesProvider.notifier).clearUserBonuses();

@@ -25,6 +25,19 @@ const SettingsRoute = lazyScreen(() => import("./settings_routes"), "SettingsRou
 const AccountSettingsRoute = lazyScreen(() => import("./settings_routes"), "AccountSettingsRoute");
 const WalletSettingsRoute = lazyScreen(() => import("./settings_routes"), "WalletSettingsRoute");
 const TestFlowsRoute = lazyScreen(() => import("./settings_routes"), "TestFlowsRoute");
+const NotificationsSettingsRoute = lazyScreen(
+  () => import("./settings_routes"),
+  "NotificationsSettingsRoute",
+);
+const PreferencesSettingsRoute = lazyScreen(
+  () => import("./settings_routes"),
+  "PreferencesSettingsRoute",
+);
+const PermissionSettingsRoute = lazyScreen(
+  () => import("./settings_routes"),
+  "PermissionSettingsRoute",
+);
+const SocialAccountsRoute = lazyScreen(() => import("./settings_routes"), "SocialAccountsRoute");
 const BadgeDetailsRoute = lazyScreen(() => import("./badge_details_route"), "BadgeDetailsRoute");
 
 export const profileRoutes: readonly AppRoute[] = [
@@ -58,12 +71,12 @@ export const profileRoutes: readonly AppRoute[] = [
     path: "/settings",
     element: <SettingsRoute />,
     children: [
-      { path: "permissions", element: <NotBuiltScreen route="/settings/permissions" /> },
+      { path: "permissions", element: <PermissionSettingsRoute /> },
       { path: "wallet", element: <WalletSettingsRoute /> },
-      { path: "social", element: <NotBuiltScreen route="/settings/social" /> },
+      { path: "social", element: <SocialAccountsRoute /> },
       { path: "account", element: <AccountSettingsRoute /> },
-      { path: "notifications", element: <NotBuiltScreen route="/settings/notifications" /> },
-      { path: "preferences", element: <NotBuiltScreen route="/settings/preferences" /> },
+      { path: "notifications", element: <NotificationsSettingsRoute /> },
+      { path: "preferences", element: <PreferencesSettingsRoute /> },
       { path: "select-notifications-sound", element: <SelectNotificationSoundRoute /> },
       { path: "test-flows", element: <TestFlowsRoute /> },
     ],

@@ -1,6 +1,7 @@
 import { useTranslation } from "react-i18next";
 import { SelectNotificationSoundScreen } from "@/features/local_notifications/screens/select_notification_sound_screen";
 import { useRouteExtraMap } from "@/routing/route_extra";
+import { callbackFromExtra } from "@/routing/route_extras";
 import { SettingsLayout } from "../widgets/settings_layout";
 
 /** "/settings/select-notifications-sound": the sound picker with the extra's sound and callback. */
@@ -9,14 +10,13 @@ export function SelectNotificationSoundRoute() {
   const extra = useRouteExtraMap();
   const selectedSound =
     typeof extra.selectedSound === "string" ? extra.selectedSound : "System Default";
-  const onChanged = extra.onSelectedSoundChanged;
+  // A function, or the id of a live one when the history keeps the extra.
+  const onChanged = callbackFromExtra<[string]>(extra.onSelectedSoundChanged) ?? (() => {});
   return (
     <SettingsLayout title={t("selectSoundSettingsScreenTitle")}>
       <SelectNotificationSoundScreen
         selectedSound={selectedSound}
-        onSelectedSoundChanged={
-          typeof onChanged === "function" ? (name) => onChanged(name) : () => {}
-        }
+        onSelectedSoundChanged={onChanged}
       />
     </SettingsLayout>
   );

@@ -1,19 +1,28 @@
-import { useRouteExtraMap } from "@/routing/route_extra";
+import { useRouteExtra, useRouteExtraMap } from "@/routing/route_extra";
 import { AddFriendsScreen } from "../screens/add_friends_screen";
 import { FriendsDetailsScreen } from "../screens/friends_details_screen";
 import { OtherUserProfileScreen } from "../screens/other_user_profile_screen";
 import { ProfileView } from "../screens/profile_view";
-
-const textOf = (value: unknown) => (typeof value === "string" ? value : "");
+import {
+  extractOtherUserIdFromExtra,
+  extractShowSuggestedFriendsFromExtra,
+  extractUserIdFromExtra,
+  extractUsernameFromExtra,
+  useGoBackWhenMissing,
+} from "./profile_route_extras";
 
 /** "/friends" with {"userId", "username", "showSuggestedFriends"}. */
 export function FriendsRoute() {
-  const extra = useRouteExtraMap();
+  const extra = useRouteExtra();
+  const userId = extractUserIdFromExtra(extra);
+  const username = extractUsernameFromExtra(extra);
+  useGoBackWhenMissing(userId === null || username === null, "friends");
+  if (userId === null || username === null) return null;
   return (
     <FriendsDetailsScreen
-      userId={textOf(extra.userId)}
-      username={textOf(extra.username)}
-      showSuggestedFriends={extra.showSuggestedFriends === true}
+      userId={userId}
+      username={username}
+      showSuggestedFriends={extractShowSuggestedFriendsFromExtra(extra)}
     />
   );
 }
@@ -24,8 +33,9 @@ export function AddFriendsRoute() {
 
 /** "/other-user-profile" with {"otherUserId"}. */
 export function OtherUserProfileRoute() {
-  const extra = useRouteExtraMap();
-  return <OtherUserProfileScreen userId={textOf(extra.otherUserId)} />;
+  const otherUserId = extractOtherUserIdFromExtra(useRouteExtra());
+  useGoBackWhenMissing(otherUserId === null, "other user's profile");
+  return otherUserId === null ? null : <OtherUserProfileScreen userId={otherUserId} />;
 }
 
 /** "/profile", with {"isFromNavBar": true} as the bottom bar's tab. */

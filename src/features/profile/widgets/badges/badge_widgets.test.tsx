@@ -8,7 +8,7 @@ import { debouncer } from "@/utils/debouncer";
 import { log } from "@/utils/log";
 import { BottomModalHost } from "@/widgets/pure/bottom_modal";
 import { renderWithI18n } from "@/widgets/pure/testing_i18n";
-import { extractBadgeFromExtra } from "../../routes/badge_details_route";
+import { extractBadgeFromExtra } from "../../routes/profile_route_extras";
 import { BadgeDetailsScreen, progressPercent } from "../../screens/badge_details_screen";
 import { Badges, refreshOwnBadges } from "./badge_widgets";
 
