@@ -8,18 +8,6 @@ import { setupHarness } from "./harness";
 
 const harness = setupHarness();
 
-/**
- * Outside hosts a fresh start may ask: the IP services, which need no key. Their failures here
- * (no outside network) are the browser's own network log, never an error of the app.
- */
-const KEYLESS_HOSTS = new Set(["ipwho.is", "api.ipify.org"]);
-const isKeylessService = (url: string) => {
-  try {
-    return KEYLESS_HOSTS.has(new URL(url).hostname);
-  } catch {
-    return false;
-  }
-};
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
   "utf8",
@@ -100,19 +88,19 @@ describe("first load", () => {
     }
   });
 
-  it("starts with no console error, no keyed outside request and compressed scripts", async () => {
+  it("starts with no console error, no outside request and compressed scripts", async () => {
     const page = await harness.newPage();
     const consoleErrors: string[] = [];
     const outsideRequests: string[] = [];
     const scriptEncodings = new Set<string>();
     page.on("console", (message) => {
-      if (message.type() !== "error" || isKeylessService(message.location().url)) return;
+      if (message.type() !== "error") return;
       consoleErrors.push(message.text());
     });
     page.on("pageerror", (error) => consoleErrors.push(error.message));
     page.on("request", (request) => {
       const url = request.url();
-      if (!url.startsWith(harness.baseUrl) && !isKeylessService(url)) outsideRequests.push(url);
+      if (!url.startsWith(harness.baseUrl)) outsideRequests.push(url);
     });
     page.on("response", (response) => {
       if (!response.url().endsWith(".js")) return;

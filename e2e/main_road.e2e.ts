@@ -8,7 +8,6 @@ import { setupHarness } from "./harness";
 import { signUpFromStartScreen } from "./new_user";
 import {
   DEVICE_WITHOUT_PERMISSIONS,
-  routeIpLookUps,
   startOnboardingRoadPage,
   walkOnboardingRoad,
 } from "./onboarding_road/walk";
@@ -308,7 +307,6 @@ describe("the main road", () => {
     const email = "road.runner@example.com";
     const page = await harness.newPage();
     await page.clock.install();
-    await routeIpLookUps(page);
     await page.goto(`${devicePage?.url}?${DEVICE_WITHOUT_PERMISSIONS}`);
     await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
     await walkOnboardingRoad(page, {

@@ -78,19 +78,9 @@ async function shootBoth(page: Page, name: string, again?: () => Promise<void>):
   await expect.poll(() => path(page), POLL).toBe(at);
 }
 
-async function answerOutsideHosts(page: Page): Promise<void> {
-  await page.route("https://api.ipify.org/**", (route) =>
-    route.fulfill({ status: 200, contentType: "text/plain", body: "203.0.113.7" }),
-  );
-  await page.route("https://ipwho.is/**", (route) =>
-    route.fulfill({ status: 200, contentType: "application/json", body: '{"country_code":"FR"}' }),
-  );
-}
-
 describe("the signed-out entry screens", () => {
   it("leads a returning user from the start screen through the methods and the address to the code", async () => {
     const page = await harness.newPage();
-    await answerOutsideHosts(page);
     await page.goto(harness.url("/"));
     await page.locator("[data-onboarding-start]").waitFor(POLL);
     expect(path(page)).toBe("/onboarding-v3");
@@ -137,7 +127,6 @@ describe("the signed-out entry screens", () => {
 
   it("offers the phone road with the IP country and the study-level question", async () => {
     const page = await harness.newPage();
-    await answerOutsideHosts(page);
     await page.goto(harness.url("/"));
     await page.locator("[data-onboarding-start]").waitFor(POLL);
     const toPhone = async () => {
@@ -200,7 +189,6 @@ describe("the signed-out entry screens", () => {
 
   it("lists the back end's accounts on a fresh install and goes to the start screen when the last is removed", async () => {
     const page = await harness.newPage();
-    await answerOutsideHosts(page);
     const deleted: string[] = [];
     await page.route("**/previously-logged-in-accounts/**", async (route) => {
       const request = route.request();

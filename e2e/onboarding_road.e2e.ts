@@ -5,7 +5,6 @@ import { setupHarness } from "./harness";
 import {
   DEVICE_WITHOUT_PERMISSIONS,
   questionnaireProgress,
-  routeIpLookUps,
   startOnboardingRoadPage,
   walkOnboardingRoad,
 } from "./onboarding_road/walk";
@@ -52,7 +51,6 @@ async function checkScreen(page: Page, name: string): Promise<void> {
 
 async function open(query: string): Promise<Page> {
   const page = await harness.newPage();
-  await routeIpLookUps(page);
   await page.goto(`${testPage?.url}?${query}`);
   await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
   return page;

@@ -8,16 +8,6 @@ import { HOSTED_PAGE_DOMAIN, setupHarness } from "./harness";
 const harness = setupHarness({ hostedPage: true });
 const POLL = { timeout: 10_000 };
 
-/** The public-IP lookup is outside this machine: the page gets a documentation address. */
-async function answerPublicIp(page: Page): Promise<void> {
-  await page.route("https://api.ipify.org/**", (route) =>
-    route.fulfill({ status: 200, contentType: "text/plain", body: "203.0.113.7" }),
-  );
-  await page.route("https://ipwho.is/**", (route) =>
-    route.fulfill({ status: 200, contentType: "application/json", body: '{"country_code":"FR"}' }),
-  );
-}
-
 const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
 /** Rule ids of the serious or critical accessibility violations on the page. */
@@ -141,7 +131,7 @@ async function answerSurvey(page: Page): Promise<void> {
 }
 
 describe("sign-up", () => {
-  // No internet: the public-IP and IP-country lookups cannot be reached; the back end is local.
+  // No internet: nothing but the back end answers, and its IP-lookup stand-ins are down too.
   it("signs a new user up by e-mail and reaches home without internet, with no error of its own", async () => {
     const page = await harness.newPage();
     const errors: string[] = [];
@@ -154,7 +144,9 @@ describe("sign-up", () => {
     page.on("pageerror", (error) => errors.push(String(error)));
     const local = new URL(harness.baseUrl).host;
     await page.route(
-      (url) => url.host !== local && url.hostname !== "localhost" && url.hostname !== "127.0.0.1",
+      (url) =>
+        (url.host !== local && url.hostname !== "localhost" && url.hostname !== "127.0.0.1") ||
+        url.pathname.startsWith("/outside/"),
       (route) => route.abort("internetdisconnected"),
     );
     await page.goto(harness.url("/"));
@@ -181,7 +173,6 @@ describe("sign-up", () => {
 
   it("makes the account on the survey's e-mail page, then signs in through the start screen's e-mail road", async () => {
     const page = await harness.newPage();
-    await answerPublicIp(page);
     await answerSurvey(page);
 
     // The survey's e-mail page makes the account and asks for a code, and stays where it is.
@@ -288,7 +279,6 @@ describe("sign-up", () => {
       try {
         const page = await harness.newPage();
         await page.emulateMedia({ colorScheme: theme });
-        await answerPublicIp(page);
         await answerSurvey(page);
         // Someone else on the same address used its one sign-up of the hour.
         await poolRequest("SignUp", { Username: "first@example.com", Password: "a-long-password" });
@@ -316,7 +306,6 @@ describe("sign-up", () => {
 
   it("signs a new user in with a phone number and the SMS code, keeping the page on a wrong code", async () => {
     const page = await harness.newPage();
-    await answerPublicIp(page);
     await page.goto(harness.url("/"));
     await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
     await page.emulateMedia({ colorScheme: "dark" });
@@ -365,7 +354,6 @@ describe("sign-up", () => {
 
   it("signs a new user in through the hosted page's Google identity", async () => {
     const page = await harness.newPage();
-    await answerPublicIp(page);
     await page.goto(harness.url("/"));
     await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
     await openPath(page, "/onboarding-v3/sign-in-options");

@@ -26,6 +26,7 @@ import {
 } from "./graphql/request_limits";
 import { buildSchema } from "./graphql/schema";
 import { HttpError, readJsonBody, sendError, sendJson } from "./http_utils";
+import { serveIpLookups } from "./outside/ip_lookup/ip_lookup";
 import type { RestModule } from "./rest/route";
 import { createRestRouter, REST_PREFIX } from "./rest/router";
 import { restModules as defaultRestModules } from "./rest/routes";
@@ -239,6 +240,10 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
       if (controls) await controls.handle(req, res, url);
       else sendError(res, 404, "Nothing at this path.");
       return;
+    }
+    if (path.startsWith("/outside/")) {
+      if (applyCors(req, res, allowedOrigins)) return;
+      if (serveIpLookups(req, res, url)) return;
     }
     if (await pfpUploads(req, res, url)) return;
     if (await serveThemeArchive(db, req, res, url)) return;

@@ -29,16 +29,6 @@ export function startOnboardingRoadPage(backEndUrl: string): Promise<TestPage> {
 /** The query of a device missing both permissions. */
 export const DEVICE_WITHOUT_PERMISSIONS = "overlay=0&usage=0";
 
-/** Answers the IP look-ups of the sign-up and the graph with a French address. */
-export async function routeIpLookUps(page: Page): Promise<void> {
-  await page.route("https://api.ipify.org/**", (route) =>
-    route.fulfill({ status: 200, contentType: "text/plain", body: "203.0.113.7" }),
-  );
-  await page.route("https://ipwho.is/**", (route) =>
-    route.fulfill({ status: 200, contentType: "application/json", body: '{"country_code":"FR"}' }),
-  );
-}
-
 export const questionnaireProgress = (page: Page) =>
   page
     .getByRole("progressbar", { name: "Questionnaire progress" })

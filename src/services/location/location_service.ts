@@ -146,7 +146,8 @@ export type LocationServiceApi = ReturnType<typeof createLocationService>;
 
 function ipGeolocationUrl(): string {
   const value = (import.meta.env as Record<string, string | undefined>).VITE_IP_GEOLOCATION_URL;
-  return value && value.trim() !== "" ? value.trim() : "https://ipwho.is/";
+  // The back end's loopback stand-in unless a build names a real service.
+  return value && value.trim() !== "" ? value.trim() : "/outside/ip-lookup";
 }
 
 export const LocationService: LocationServiceApi = createLocationService({

@@ -24,6 +24,20 @@ describe("fetchPublicIp", () => {
     expect(seen).toEqual(["https://ip.test/?format="]);
   });
 
+  it("asks a path at the app's own origin", async () => {
+    vi.stubGlobal("location", new URL("http://app.test/home"));
+    const seen: string[] = [];
+    await fetchPublicIp({
+      ...deps(async (input) => {
+        seen.push(String(input));
+        return new Response("127.0.0.1", { status: 200 });
+      }),
+      url: "/outside/public-ip",
+    });
+    vi.unstubAllGlobals();
+    expect(seen).toEqual(["http://app.test/outside/public-ip?format="]);
+  });
+
   it("fails on a status other than 200", async () => {
     await expect(
       fetchPublicIp(deps(async () => new Response("no", { status: 503 }))),

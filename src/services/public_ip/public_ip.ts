@@ -1,8 +1,8 @@
 import { defaultTimerDeps, type TimerDeps, withTimeout } from "@/utils/with_timeout";
 
-/** The public IP-address service: a setting of the build. */
+/** The public IP-address service: a setting of the build; the back end's stand-in without one. */
 export const publicIpServiceUrl =
-  (import.meta.env.VITE_PUBLIC_IP_URL as string | undefined) || "https://api.ipify.org";
+  (import.meta.env.VITE_PUBLIC_IP_URL as string | undefined) || "/outside/public-ip";
 
 /** How long the IP service may take; a host that never answers must not hold up app start. */
 export const PUBLIC_IP_TIMEOUT_MS = 5_000;
@@ -25,7 +25,8 @@ export const defaultPublicIpDeps: PublicIpDeps = {
  * the bare address). Fails on a status other than 200, a network error or after 5 s.
  */
 export async function fetchPublicIp(deps: PublicIpDeps = defaultPublicIpDeps): Promise<string> {
-  const url = new URL(deps.url);
+  // A path is the app's own origin's.
+  const url = new URL(deps.url, globalThis.location?.href);
   url.searchParams.set("format", "");
   const controller = new AbortController();
   try {

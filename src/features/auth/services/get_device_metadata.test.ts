@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createMemoryDeviceInfo } from "@/platform/device_info";
-import { getDeviceMetadata, lookUpPublicIp } from "./get_device_metadata";
+import { getDeviceMetadata } from "./get_device_metadata";
 
 describe("getDeviceMetadata", () => {
   it("asks in its strict order and overwrites the description's own keys", async () => {
@@ -57,19 +57,18 @@ describe("getDeviceMetadata", () => {
 
   it("fails as a whole without network, after reading the device facts", async () => {
     const device = createMemoryDeviceInfo({});
-    const offline = vi.fn(async (_url: string | URL | Request, _init?: RequestInit) => {
+    const offline = async () => {
       throw new TypeError("Failed to fetch");
-    });
-    await expect(
-      getDeviceMetadata({ device, lookUpPublicIp: () => lookUpPublicIp(offline) }),
-    ).rejects.toThrow("Failed to fetch");
+    };
+    await expect(getDeviceMetadata({ device, lookUpPublicIp: offline })).rejects.toThrow(
+      "Failed to fetch",
+    );
     expect(device.calls).toEqual([
       "getInfo",
       "getId",
       "isDevelopmentModeEnabled",
       "isOnExternalStorage",
     ]);
-    expect(offline.mock.calls[0]?.[1]?.signal).toBeInstanceOf(AbortSignal);
   });
 
   it.each([
@@ -82,14 +81,5 @@ describe("getDeviceMetadata", () => {
         lookUpPublicIp: async () => "203.0.113.7",
       }),
     ).rejects.toThrow("no device");
-  });
-
-  it("reads the address from the echo service's body and refuses an error status", async () => {
-    const answer =
-      (body: string, status = 200) =>
-      async () =>
-        new Response(body, { status });
-    expect(await lookUpPublicIp(answer("198.51.100.4\n"))).toBe("198.51.100.4");
-    await expect(lookUpPublicIp(answer("", 503))).rejects.toThrow("503");
   });
 });

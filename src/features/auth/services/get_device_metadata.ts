@@ -1,21 +1,11 @@
 import { type DeviceInfoPlatform, deviceInfoPlatform } from "@/platform/device_info";
+import { fetchPublicIp } from "@/services/public_ip";
 import { log } from "@/utils/log";
-
-/** The public IP-echo service; its body is the address. */
-const publicIpUrl = "https://api.ipify.org";
-/** A lookup that hangs must not hold up the caller for longer. */
-export const publicIpTimeoutMs = 5_000;
 
 export interface DeviceMetadataDeps {
   device: DeviceInfoPlatform;
   /** The device's public IPv4 address; rejects without network. */
   lookUpPublicIp: () => Promise<string>;
-}
-
-export async function lookUpPublicIp(fetchImpl: typeof fetch = fetch): Promise<string> {
-  const response = await fetchImpl(publicIpUrl, { signal: AbortSignal.timeout(publicIpTimeoutMs) });
-  if (!response.ok) throw new Error(`public IP lookup answered ${response.status}`);
-  return (await response.text()).trim();
 }
 
 async function checkOrFalse(name: string, check: () => Promise<boolean>): Promise<boolean> {
@@ -33,7 +23,7 @@ async function checkOrFalse(name: string, check: () => Promise<boolean>): Promis
  * fails the whole call, with no partial map.
  */
 export async function getDeviceMetadata(
-  deps: DeviceMetadataDeps = { device: deviceInfoPlatform, lookUpPublicIp: () => lookUpPublicIp() },
+  deps: DeviceMetadataDeps = { device: deviceInfoPlatform, lookUpPublicIp: () => fetchPublicIp() },
 ): Promise<Record<string, unknown>> {
   const { device } = deps;
   const metadata: Record<string, unknown> = { ...(await device.getInfo()) };
