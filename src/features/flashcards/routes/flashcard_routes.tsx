@@ -5,9 +5,27 @@ import {
   type PageAt,
   slideUpPage,
 } from "@/routing/app_route";
+import { lazyScreen } from "@/routing/lazy_screen";
 import { NotBuiltScreen } from "@/routing/not_built_screen";
 import { extraMap } from "@/routing/route_extra";
 import { RootLayout } from "@/widgets/pure/containers/lazy_root_layout";
+
+const FlashcardSetRoute = lazyScreen(
+  () => import("./flashcard_screen_routes"),
+  "FlashcardSetRoute",
+);
+const StudyFlashcardsRoute = lazyScreen(
+  () => import("./flashcard_screen_routes"),
+  "StudyFlashcardsRoute",
+);
+const RoundFinishedRoute = lazyScreen(
+  () => import("./flashcard_screen_routes"),
+  "RoundFinishedRoute",
+);
+const SessionFinishedRoute = lazyScreen(
+  () => import("./flashcard_screen_routes"),
+  "SessionFinishedRoute",
+);
 
 /** From the bottom bar ({"isFromSession": false}) at once; from a session it slides up. */
 function libraryPage({ extra }: PageAt) {
@@ -27,7 +45,7 @@ export const flashcardRoutes: readonly AppRoute[] = [
       {
         path: "flashcard-set",
         page: materialPage,
-        element: <NotBuiltScreen route="/flashcard/flashcard-set" />,
+        element: <FlashcardSetRoute />,
       },
       {
         path: "create-flashcard-set",
@@ -42,17 +60,17 @@ export const flashcardRoutes: readonly AppRoute[] = [
       {
         path: "study-flashcards",
         page: slideUpPage(300),
-        element: <NotBuiltScreen route="/flashcard/study-flashcards" />,
+        element: <StudyFlashcardsRoute />,
       },
       {
         path: "round-finished",
         page: slideUpPage(300),
-        element: <NotBuiltScreen route="/flashcard/round-finished" />,
+        element: <RoundFinishedRoute />,
       },
       {
         path: "session-finished",
         page: slideUpPage(300),
-        element: <NotBuiltScreen route="/flashcard/session-finished" />,
+        element: <SessionFinishedRoute />,
       },
       {
         path: "generate-with-ai",
