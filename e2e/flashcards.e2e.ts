@@ -95,7 +95,7 @@ async function openPage(user: TestUser, theme: "light" | "dark" = "light"): Prom
   await page.emulateMedia({ reducedMotion: "reduce" });
   const email = encodeURIComponent(`${user.name}@example.com`);
   await page.goto(`${testPage?.url}?email=${email}&theme=${theme}`);
-  await page.waitForSelector("body[data-ready=true]", { timeout: 30_000 });
+  await page.waitForSelector("body[data-ready=true]", { state: "attached", timeout: 30_000 });
   expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
   return page;
 }
@@ -206,8 +206,10 @@ describe("studying in flashcards mode", () => {
       .toEqual(["0 Mastered", "4 Still learning", "8 Not studied"]);
 
     // After a reload the stored session resumes at the first card not answered.
-    await page.reload();
-    await page.waitForSelector("body[data-ready=true]", { timeout: 30_000 });
+    // The app's router moved the address off the test page: load the page again.
+    await page.waitForTimeout(400);
+    await page.goto(`${testPage?.url}?email=${encodeURIComponent(`${ada.name}@example.com`)}`);
+    await page.waitForSelector("body[data-ready=true]", { state: "attached", timeout: 30_000 });
     await openSet(page, set.id);
     await button(page, "Flashcards").click();
     await expect.poll(() => shownCard(page), POLL).toBe(ids[4]);
@@ -405,13 +407,16 @@ describe("the set page", () => {
         ],
       },
     );
-    for (const theme of ["dark", "light"] as const) {
+    for (const theme of ["light", "dark"] as const) {
       const page = await openPage(fay, theme);
       await openSet(page, set.id);
       await expect.poll(() => page.locator("[data-donut-percent]").textContent(), POLL).toBe("13%");
       await harness.screenshot(`flashcards_set_page_progress_${theme}`, page);
       expect(await seriousViolations(page)).toEqual([]);
-      if (theme === "light") break;
+      if (theme === "light") {
+        await page.close();
+        continue;
+      }
       await button(page, "Learn").click();
       await page.locator("[data-study-screen=learn]").waitFor(POLL);
       const events = await page.evaluate(() => document.body.dataset.events ?? "[]");

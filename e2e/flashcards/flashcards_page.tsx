@@ -24,6 +24,7 @@ import {
 } from "@/services/analytics";
 import { configureAmplify } from "@/services/authentication/configure_amplify";
 import { initHive } from "@/services/hive";
+import { StatsigParameterStoresService } from "@/services/statsig";
 import { ProviderContainer, ProviderScope } from "@/state";
 import { LoadingToastOverlay } from "@/utils/toast";
 import { AppThemeScope } from "@/widgets/consumers/app_theme_scope";
@@ -40,19 +41,21 @@ const events: [string, unknown][] = [];
 /** Keeps the events the screens log, for the test to read; sends none anywhere. */
 class RecordingAnalytics extends AnalyticsServiceNotifier {
   override build(): AnalyticsService {
-    return {
-      logEvent: async (name: string, properties?: unknown) => {
-        events.push([name, properties ?? null]);
-        document.body.dataset.events = JSON.stringify(events);
-      },
-      setUserProperties: async () => {},
-    } as unknown as AnalyticsService;
+    const logEvent = async (name: string, properties?: unknown) => {
+      events.push([name, properties ?? null]);
+      document.body.dataset.events = JSON.stringify(events);
+    };
+    // Every other call of the service answers at once and does nothing.
+    return new Proxy({} as AnalyticsService, {
+      get: (_target, key) => (key === "logEvent" ? logEvent : async () => {}),
+    });
   }
 }
 
 async function start(): Promise<void> {
   const params = new URLSearchParams(location.search);
   await initHive();
+  await StatsigParameterStoresService.initStorage();
   await configureAmplify();
   const config = Config.fromJson(await (await fetch("/rest/config")).json());
   history.replaceState(null, "", "/flashcard");
@@ -90,6 +93,9 @@ async function start(): Promise<void> {
     flashcardsTest: {
       open: (path: string, extra: unknown) => appRouter.router.navigate(path, { state: { extra } }),
       sets: () => container.read(flashcardProvider).flashcardSets,
+      records: () => container.read(flashcardProvider).flashcardUsers,
+      stages: () =>
+        [...container.read(cardProgressStoreProvider).sessions].map(([id, m]) => [id, [...m]]),
     },
   });
   createRoot(document.getElementById("root") as HTMLElement).render(
