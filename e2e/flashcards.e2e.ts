@@ -428,11 +428,14 @@ describe("the set page", () => {
       await page.locator(`[data-flashcard-set="${set.id}"]`).waitFor(POLL);
 
       await button(page, "Set options").click();
+      await page.getByRole("heading", { name: "Set options" }).waitFor(POLL);
+      await page.waitForTimeout(400);
       await harness.screenshot("flashcards_set_options_dark", page);
       expect(await seriousViolations(page)).toEqual([]);
       await button(page, "Reset my progress").click();
       const resetTitle = page.getByText("Reset your progress on this set?");
       await resetTitle.waitFor(POLL);
+      await page.waitForTimeout(400);
       await harness.screenshot("flashcards_reset_sheet_dark", page);
       expect(await seriousViolations(page)).toEqual([]);
       await harness.failNext(1, "http502");
@@ -455,6 +458,7 @@ describe("the set page", () => {
       await button(page, "Delete the set").click();
       const deleteTitle = page.getByText("Delete this set?");
       await deleteTitle.waitFor(POLL);
+      await page.waitForTimeout(400);
       await harness.screenshot("flashcards_delete_sheet_dark", page);
       expect(await seriousViolations(page)).toEqual([]);
       await harness.failNext(1, "http502");
