@@ -6,6 +6,7 @@ import {
   MASTERED_COLOR,
   masteredPercent,
   NOT_STUDIED_COLOR,
+  PI,
   STILL_LEARNING_COLOR,
 } from "./donut_figures";
 import type { Flashcard } from "./flashcard_records";
@@ -71,7 +72,7 @@ describe("the donut", () => {
     expect(painted.arcs[0]?.startAngle).toBe(-1.570795);
     const full = new DonutChartPainter(donutSweeps(3, 0, 0) as never).paint(224);
     expect(full.arcs).toEqual([
-      { color: MASTERED_COLOR, startAngle: -1.570795, sweepAngle: 2 * 3.14159 },
+      { color: MASTERED_COLOR, startAngle: -1.570795, sweepAngle: 2 * PI },
     ]);
   });
 
