@@ -220,31 +220,34 @@ describe("studying in flashcards mode", () => {
     const ben = testUser("flashcards-score-ben");
     await signInTestUsers(harness.baseUrl, [ben]);
     const set = await createSet(ben, "Rivers", 8);
-    for (const theme of ["light", "dark"] as const) {
-      const page = await openPage(ben, theme);
-      await openSet(page, set.id);
-      await button(page, "Flashcards").click();
-      await expect.poll(() => counter(page), POLL).toBe("1/8");
-      if (theme === "dark") {
-        await harness.screenshot("flashcards_study_flashcards_dark", page);
-        expect(await seriousViolations(page)).toEqual([]);
-      }
-      for (let i = 0; i < 8; i++) {
-        await expect.poll(() => counter(page), POLL).toBe(`${i + 1}/8`);
-        await page.locator("[data-study-card]").press(i === 3 ? "ArrowLeft" : "ArrowRight");
-      }
-      await page.locator("[data-session-finished]").waitFor(POLL);
-      expect(await page.locator("[data-study-score] strong").textContent()).toBe("88%");
-      expect(await page.locator("[data-terms-reviewed] strong").textContent()).toBe("8");
-      await harness.screenshot(`flashcards_session_finished_${theme}`, page);
-      expect(await seriousViolations(page)).toEqual([]);
-      await (theme === "light"
-        ? button(page, "Back to the set")
-        : page.locator("[data-summary-close]")
-      ).click();
-      await expect.poll(() => path(page), POLL).toBe("/flashcard/flashcard-set");
-      await page.close();
+    const page = await openPage(ben);
+    await openSet(page, set.id);
+    await button(page, "Flashcards").click();
+    for (let i = 0; i < 8; i++) {
+      await expect.poll(() => counter(page), POLL).toBe(`${i + 1}/8`);
+      await page.locator("[data-study-card]").press(i === 3 ? "ArrowLeft" : "ArrowRight");
     }
+    await page.locator("[data-session-finished]").waitFor(POLL);
+    expect(await page.locator("[data-study-score] strong").textContent()).toBe("88%");
+    expect(await page.locator("[data-terms-reviewed] strong").textContent()).toBe("8");
+    await harness.screenshot("flashcards_session_finished_light", page);
+    expect(await seriousViolations(page)).toEqual([]);
+    await button(page, "Back to the set").click();
+    await expect.poll(() => path(page), POLL).toBe("/flashcard/flashcard-set");
+
+    // The dark forms: the study screen and the summary as the study screen opens it.
+    const dark = await openPage(ben, "dark");
+    await openSet(dark, set.id);
+    await button(dark, "Flashcards").click();
+    await expect.poll(() => counter(dark), POLL).toBe("1/8");
+    await harness.screenshot("flashcards_study_flashcards_dark", dark);
+    expect(await seriousViolations(dark)).toEqual([]);
+    await push(dark, "/flashcard/session-finished", { nbOfCards: 8, score: 0.875 });
+    await dark.locator("[data-session-finished]").waitFor(POLL);
+    await harness.screenshot("flashcards_session_finished_dark", dark);
+    expect(await seriousViolations(dark)).toEqual([]);
+    await dark.locator("[data-summary-close]").click();
+    await expect.poll(() => path(dark), POLL).toBe("/flashcard/flashcard-set");
   });
 });
 

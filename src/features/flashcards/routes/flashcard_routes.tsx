@@ -10,22 +10,12 @@ import { NotBuiltScreen } from "@/routing/not_built_screen";
 import { extraMap } from "@/routing/route_extra";
 import { RootLayout } from "@/widgets/pure/containers/lazy_root_layout";
 
-const FlashcardSetRoute = lazyScreen(
-  () => import("./flashcard_screen_routes"),
-  "FlashcardSetRoute",
-);
-const StudyFlashcardsRoute = lazyScreen(
-  () => import("./flashcard_screen_routes"),
-  "StudyFlashcardsRoute",
-);
-const RoundFinishedRoute = lazyScreen(
-  () => import("./flashcard_screen_routes"),
-  "RoundFinishedRoute",
-);
-const SessionFinishedRoute = lazyScreen(
-  () => import("./flashcard_screen_routes"),
-  "SessionFinishedRoute",
-);
+// One loader for the four pages: they share their chunk, and the first load one import.
+const screens = () => import("./flashcard_screen_routes");
+const FlashcardSetRoute = lazyScreen(screens, "FlashcardSetRoute");
+const StudyFlashcardsRoute = lazyScreen(screens, "StudyFlashcardsRoute");
+const RoundFinishedRoute = lazyScreen(screens, "RoundFinishedRoute");
+const SessionFinishedRoute = lazyScreen(screens, "SessionFinishedRoute");
 
 /** From the bottom bar ({"isFromSession": false}) at once; from a session it slides up. */
 function libraryPage({ extra }: PageAt) {
