@@ -248,6 +248,15 @@ describe("studying in flashcards mode", () => {
     expect(await seriousViolations(dark)).toEqual([]);
     await dark.locator("[data-summary-close]").click();
     await expect.poll(() => path(dark), POLL).toBe("/flashcard/flashcard-set");
+    const studied = set.flashcards.slice(0, 3).map((c) => ({ ...c, flashcardSetId: set.id }));
+    await push(dark, "/flashcard/round-finished", {
+      totalRoundNumber: 3,
+      currentRoundNumber: 2,
+      flashcardsStudied: studied,
+    });
+    await dark.locator("[data-round-finished]").waitFor(POLL);
+    await harness.screenshot("flashcards_round_finished_dark", dark);
+    expect(await seriousViolations(dark)).toEqual([]);
   });
 });
 
@@ -325,6 +334,9 @@ describe("studying in learn mode", () => {
     const sent = sentAnswers(page);
     await openSet(page, set.id);
     await button(page, "Learn").click();
+    await expect.poll(() => button(page, "Continue").isDisabled(), POLL).toBe(true);
+    await harness.screenshot("flashcards_study_learn_light", page);
+    expect(await seriousViolations(page)).toEqual([]);
     const answerRound = async () => {
       for (let i = 0; i < 7; i++) {
         await expect.poll(() => button(page, "Continue").isDisabled(), POLL).toBe(true);
