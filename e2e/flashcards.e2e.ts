@@ -487,7 +487,7 @@ describe("the set page", () => {
     }
   });
 
-  it("saves another user's set, then studies it; unsaving returns to the library", async () => {
+  it("saves another user's set, which then shows its study buttons and progress; unsaving returns to the library", async () => {
     const gus = testUser("flashcards-owner-gus");
     const hal = testUser("flashcards-saver-hal");
     await signInTestUsers(harness.baseUrl, [gus, hal]);
@@ -501,6 +501,11 @@ describe("the set page", () => {
     expect(await page.locator("[data-set-terms]").textContent()).toBe("4 terms");
     await harness.screenshot("flashcards_set_page_other_user_light", page);
     expect(await seriousViolations(page)).toEqual([]);
+    // The creator row leads to the creator's profile.
+    await page.locator("[data-set-creator]").click();
+    await expect.poll(() => path(page), POLL).toBe("/other-user-profile");
+    await page.goBack();
+    await page.locator(`[data-flashcard-set="${set.id}"]`).waitFor(POLL);
     await button(page, "Save to my library").click();
     await button(page, "Learn").waitFor(POLL);
     expect(await button(page, "Flashcards").isVisible()).toBe(true);
