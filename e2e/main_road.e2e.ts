@@ -1,6 +1,7 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createSet } from "../server/flashcards/flashcard_store";
 import { paramStores } from "../server/rest/routes/collectors";
 import { GRADES } from "../server/users/badge_grades";
 import { coinBalanceOf } from "../server/users/user_profile_store";
@@ -300,6 +301,49 @@ async function buyAFreezeInTheShop(page: Page, userId: string): Promise<void> {
   }
 }
 
+/**
+ * A set of the user's, opened on its page, studied for one learn round of its three cards up to
+ * the summary; the back end then holds an answer per card.
+ */
+async function studyASeededSet(page: Page, userId: string): Promise<void> {
+  const cards = ["Stop", "Yield", "One way"].map((term) => ({ term, definition: `${term} sign` }));
+  const set = createSet(
+    harness.server.db,
+    { userId, name: "Road signs", isPublic: true, tags: [], cards },
+    new Date().toISOString(),
+  );
+  // The user's sets load with the user's data: a restart brings the new one in.
+  await page.reload();
+  await page.waitForSelector("[data-home-screen]", POLL);
+  // Where a row of the library (still to come) opens the set page, with the set's id.
+  await page.evaluate((id) => {
+    const idx = ((history.state as { idx?: number } | null)?.idx ?? 0) + 1;
+    const state = { usr: { extra: { flashcardSetId: id } }, key: "road-signs", idx };
+    history.pushState(state, "", "/flashcard/flashcard-set");
+    window.dispatchEvent(new PopStateEvent("popstate", { state }));
+  }, set.id);
+  await page.locator(`[data-flashcard-set="${set.id}"]`).waitFor(POLL);
+  await button(page, "Learn").click();
+  for (let i = 0; i < cards.length; i++) {
+    await expect.poll(() => button(page, "Continue").isDisabled(), POLL).toBe(true);
+    const term = await page.locator(".gv-study__term").textContent();
+    await page.getByRole("button", { name: `${term} sign`, exact: true }).click();
+    await button(page, "Continue").click();
+  }
+  await page.locator("[data-session-finished]").waitFor(POLL);
+  expect(await page.locator("[data-study-score] strong").textContent()).toBe("100%");
+  await harness.screenshot("main_road_flashcards_summary", page);
+  const answered = () =>
+    (
+      harness.server.db
+        .prepare("SELECT COUNT(*) AS n FROM flashcard_users WHERE user_id = ? AND set_id = ?")
+        .get(userId, set.id) as { n: number }
+    ).n;
+  await expect.poll(answered, POLL).toBe(cards.length);
+  await button(page, "Back to the set").click();
+  await page.locator(`[data-flashcard-set="${set.id}"]`).waitFor(POLL);
+}
+
 describe("the main road", () => {
   let online: BackEndRecord | null = null;
 
@@ -368,6 +412,8 @@ describe("the main road", () => {
 
     // The shop: a freeze priced down (6 focus minutes, 10 coins) is bought with the session's coins.
     await buyAFreezeInTheShop(page, userId);
+
+    await studyASeededSet(page, userId);
   });
 
   it("ends with the same back-end record when the network is off until the congratulation sheet", async () => {

@@ -100,6 +100,47 @@ describe("the app router", () => {
   });
 });
 
+describe("popUntil", () => {
+  it("pops every page above the nearest one of that name in one step, and tells each pop", async () => {
+    const s = start(async () => null, "/loading");
+    await s.settled();
+    for (const path of ["/streak", "/stats", "/shop"]) {
+      await s.router.navigate(path);
+      await s.settled();
+    }
+    const waited = s.app.pushForResult("/congrats");
+    await s.settled();
+    s.app.popUntil("/streak");
+    expect(await waited).toBeUndefined();
+    await s.settled();
+    expect(s.router.state.location.pathname).toBe("/streak");
+    expect(s.app.depth()).toBe(2);
+    expect(s.seen.slice(-3)).toEqual([
+      "pop /congrats → /shop",
+      "pop /shop → /stats",
+      "pop /stats → /streak",
+    ]);
+    // On the named page already: nothing moves.
+    s.app.popUntil("/streak");
+    await s.settled();
+    expect(s.app.depth()).toBe(2);
+    s.app.pop();
+    await s.settled();
+    expect(s.router.state.location.pathname).toBe("/loading");
+  });
+
+  it("replaces the top page with the name's path when no page of the stack bears it", async () => {
+    const s = start(async () => null, "/loading");
+    await s.settled();
+    await s.router.navigate("/stats");
+    await s.settled();
+    s.app.popUntil("/streak");
+    await s.settled();
+    expect(s.router.state.location.pathname).toBe("/streak");
+    expect(s.app.depth()).toBe(2);
+  });
+});
+
 describe("goBack", () => {
   it("goes to /loading on the first route instead of leaving the app, and pops otherwise", async () => {
     vi.spyOn(log, "info").mockImplementation(() => {});

@@ -138,6 +138,11 @@ export interface AppRouter {
   pop(result?: unknown): void;
   /** Goes to `path`, answering the result its route is popped with. */
   pushForResult<T>(path: string, extra?: unknown): Promise<T | undefined>;
+  /**
+   * Pops every page above the nearest one named `name`; with no page of that name in the stack,
+   * the top page is replaced by `name`'s path, so the user still lands there.
+   */
+  popUntil(name: string): void;
   dispose(): void;
 }
 
@@ -195,6 +200,8 @@ export function createAppRouter(options: {
       : createMemoryRouter(routes, { initialEntries: [environment.initialLocation] });
 
   const stack: ObservedRoute[] = [];
+  // The location key of each page of `stack`: a pop of several pages comes as one event.
+  const keys: string[] = [];
   const waiting = new Map<number, (result: unknown) => void>();
   let popResult: unknown;
   let lastKey: string | null = null;
@@ -218,20 +225,35 @@ export function createAppRouter(options: {
       isPageRoute: true,
     };
     const top = stack[stack.length - 1] ?? null;
+    const key = state.location.key;
     if (state.historyAction === "PUSH" || top === null) {
       stack.push(route);
+      keys.push(key);
       tell((o) => o.didPush(route, top));
     } else if (state.historyAction === "POP") {
-      const popped = stack.pop() ?? route;
-      const resolve = waiting.get(stack.length);
-      waiting.delete(stack.length);
-      resolve?.(popResult);
+      const at = keys.lastIndexOf(key);
+      // A page of the stack uncovered: pop down to it. Else one step back to a page unknown here.
+      const pops = at >= 0 ? stack.length - 1 - at : 1;
+      for (let i = 0; i < pops; i++) {
+        const popped = stack.pop() ?? route;
+        keys.pop();
+        const resolve = waiting.get(stack.length);
+        waiting.delete(stack.length);
+        resolve?.(i === 0 ? popResult : undefined);
+        const uncovered = i === pops - 1 ? route : (stack[stack.length - 1] ?? route);
+        if (stack.length === 0) {
+          stack.push(route);
+          keys.push(key);
+        } else if (i === pops - 1) {
+          stack[stack.length - 1] = route;
+          keys[keys.length - 1] = key;
+        }
+        tell((o) => o.didPop(popped, uncovered));
+      }
       popResult = undefined;
-      if (stack.length === 0) stack.push(route);
-      else stack[stack.length - 1] = route;
-      tell((o) => o.didPop(popped, route));
     } else {
       stack[stack.length - 1] = route;
+      keys[keys.length - 1] = key;
       tell((o) => o.didReplace(route, top));
     }
   });
@@ -249,6 +271,15 @@ export function createAppRouter(options: {
         waiting.set(stack.length, resolve as (result: unknown) => void);
         void router.navigate(path, { state: { extra } satisfies NavigationState });
       });
+    },
+    popUntil(name) {
+      const at = stack.map((r) => r.name).lastIndexOf(name);
+      if (at < 0) {
+        void router.navigate(name, { replace: true });
+        return;
+      }
+      const pops = stack.length - 1 - at;
+      if (pops > 0) void router.navigate(-pops);
     },
     dispose() {
       unsubscribe();
@@ -276,6 +307,11 @@ export const routerProvider = provider<AppRouter>(
   },
   { name: "routerProvider", autoDispose: true },
 );
+
+/** Pops the pages above the nearest one named `name` (see `AppRouter.popUntil`). */
+export function popUntil(ref: Pick<Ref, "read">, name: string): void {
+  ref.read(routerProvider).popUntil(name);
+}
 
 /** Pops the top route, or goes to "/loading" (where the guard picks the screen) on the first. */
 export function goBack(ref: Pick<Ref, "read">, result?: unknown): void {

@@ -197,23 +197,48 @@ describe("library operations", () => {
     expect(sent[1]?.operationName).toBe("GetUserFlashcardSets");
   });
 
-  it.each([
-    ["updateFlashcardSet", "Error updating flashcard set: "],
-    ["deleteFlashcardSet", "Error deleting flashcard set: "],
-  ] as const)("%s without network logs and ends normally", async (operation, logged) => {
+  it("updateFlashcardSet without network logs and ends normally", async () => {
     const { app, notifier, sent } = start({
       FlashcardSetActions: () => {
         throw new Error("offline");
       },
     });
-    const call =
-      operation === "updateFlashcardSet"
-        ? notifier.updateFlashcardSet("s1", "n", [], [], [])
-        : notifier.deleteFlashcardSet("s1");
-    await expect(call).resolves.toBeUndefined();
-    expect(log.error).toHaveBeenCalledWith(expect.stringContaining(logged));
+    await expect(notifier.updateFlashcardSet("s1", "n", [], [], [])).resolves.toBeUndefined();
+    expect(log.error).toHaveBeenCalledWith(
+      expect.stringContaining("Error updating flashcard set: "),
+    );
     expect(named(sent, "GetUserFlashcardSets")).toEqual([]);
     expect(app.read(flashcardProvider).flashcardSets).toEqual([]);
+  });
+
+  // The delete sheet must not return to the library as if a set still there were gone.
+  it.each([
+    [
+      "without network",
+      () => {
+        throw new Error("offline");
+      },
+    ],
+    ["with an error answer", cacheMiss],
+  ] as const)("deleteFlashcardSet %s logs, fails and leaves the library", async (_, answer) => {
+    const { app, notifier, sent } = start({ FlashcardSetActions: answer as ScriptedAnswer });
+    await expect(notifier.deleteFlashcardSet("s1")).rejects.toBeTruthy();
+    expect(log.error).toHaveBeenCalled();
+    expect(named(sent, "GetUserFlashcardSets")).toEqual([]);
+    expect(app.read(flashcardProvider).flashcardSets).toEqual([]);
+  });
+
+  it("deleteFlashcardSet ends normally when only the refresh after it fails", async () => {
+    const { notifier } = start({
+      FlashcardSetActions: ok({ publicFlashcardSetActions: setJson("s1") }),
+      GetUserFlashcardSets: () => {
+        throw new Error("offline");
+      },
+    });
+    await expect(notifier.deleteFlashcardSet("s1")).resolves.toBeUndefined();
+    expect(log.error).toHaveBeenCalledWith(
+      expect.stringContaining("Error deleting flashcard set: "),
+    );
   });
 
   it("a read that fails leaves the state and reaches the caller", async () => {

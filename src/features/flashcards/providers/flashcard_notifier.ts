@@ -239,13 +239,26 @@ export class FlashcardNotifier extends AsyncPersistedNotifier<FlashcardState> {
     await this.fetchFlashcardSetsOfCurrentUser();
   }
 
+  /**
+   * Fails when the set could not be deleted, so that the delete sheet stays open instead of
+   * returning to a library that still holds the set. A failed refresh afterwards is only logged:
+   * the set is gone.
+   */
   async deleteFlashcardSet(flashcardSetId: string): Promise<void> {
+    let result: GraphQLResult<Answer>;
     try {
-      const result = await this.#mutate(FLASHCARD_SET_ACTIONS, "FlashcardSetActions", {
+      result = await this.#mutate(FLASHCARD_SET_ACTIONS, "FlashcardSetActions", {
         input: { flashcardSetId, action: "DELETE" },
       });
-      if (result.failure)
-        log.error("flashcards: delete answered an error", { error: result.failure });
+    } catch (error) {
+      log.error(`Error deleting flashcard set: ${error}`);
+      throw error;
+    }
+    if (result.failure) {
+      log.error("flashcards: delete answered an error", { error: result.failure });
+      throw result.failure;
+    }
+    try {
       await this.fetchFlashcardSetsOfCurrentUser();
     } catch (error) {
       log.error(`Error deleting flashcard set: ${error}`);

@@ -5,9 +5,17 @@ import {
   type PageAt,
   slideUpPage,
 } from "@/routing/app_route";
+import { lazyScreen } from "@/routing/lazy_screen";
 import { NotBuiltScreen } from "@/routing/not_built_screen";
 import { extraMap } from "@/routing/route_extra";
 import { RootLayout } from "@/widgets/pure/containers/lazy_root_layout";
+
+// One loader for the four pages: they share their chunk, and the first load one import.
+const screens = () => import("./flashcard_screen_routes");
+const FlashcardSetRoute = lazyScreen(screens, "FlashcardSetRoute");
+const StudyFlashcardsRoute = lazyScreen(screens, "StudyFlashcardsRoute");
+const RoundFinishedRoute = lazyScreen(screens, "RoundFinishedRoute");
+const SessionFinishedRoute = lazyScreen(screens, "SessionFinishedRoute");
 
 /** From the bottom bar ({"isFromSession": false}) at once; from a session it slides up. */
 function libraryPage({ extra }: PageAt) {
@@ -27,7 +35,7 @@ export const flashcardRoutes: readonly AppRoute[] = [
       {
         path: "flashcard-set",
         page: materialPage,
-        element: <NotBuiltScreen route="/flashcard/flashcard-set" />,
+        element: <FlashcardSetRoute />,
       },
       {
         path: "create-flashcard-set",
@@ -42,17 +50,17 @@ export const flashcardRoutes: readonly AppRoute[] = [
       {
         path: "study-flashcards",
         page: slideUpPage(300),
-        element: <NotBuiltScreen route="/flashcard/study-flashcards" />,
+        element: <StudyFlashcardsRoute />,
       },
       {
         path: "round-finished",
         page: slideUpPage(300),
-        element: <NotBuiltScreen route="/flashcard/round-finished" />,
+        element: <RoundFinishedRoute />,
       },
       {
         path: "session-finished",
         page: slideUpPage(300),
-        element: <NotBuiltScreen route="/flashcard/session-finished" />,
+        element: <SessionFinishedRoute />,
       },
       {
         path: "generate-with-ai",

@@ -1,0 +1,120 @@
+/**
+ * Test-only page (served by the Vite dev server of the flashcards browser test, never built):
+ * the app's router in the browser's history with the real flashcard notifier, study engine and
+ * stores, for a user signed in through the real authentication client against the local back
+ * end. It starts on "/flashcard" (the library's place) signed in as `?email=`; `?theme=dark`
+ * switches the theme. `window.flashcardsTest.open(path, extra)` pushes a page; the body's data
+ * attributes show the path and the analytics events logged.
+ */
+import { confirmSignIn, signIn } from "aws-amplify/auth";
+import { createRoot } from "react-dom/client";
+import { RouterProvider } from "react-router";
+import { appConfigProvider, Config } from "@/config";
+import { authProvider, isSignedInProvider } from "@/features/auth/providers";
+import { flashcardProvider } from "@/features/flashcards/providers/flashcard_notifier";
+import { cardProgressStoreProvider } from "@/features/flashcards/providers/study_stores";
+import { LocalizationScope } from "@/localization";
+import { settingsProvider } from "@/providers/settings";
+import { userProvider } from "@/providers/user";
+import { createAppRouter, routerProvider } from "@/router";
+import {
+  type AnalyticsService,
+  AnalyticsServiceNotifier,
+  analyticsServiceProvider,
+} from "@/services/analytics";
+import { configureAmplify } from "@/services/authentication/configure_amplify";
+import { initHive } from "@/services/hive";
+import { StatsigParameterStoresService } from "@/services/statsig";
+import { ProviderContainer, ProviderScope } from "@/state";
+import { LoadingToastOverlay } from "@/utils/toast";
+import { AppThemeScope } from "@/widgets/consumers/app_theme_scope";
+
+async function signInAs(email: string): Promise<void> {
+  await signIn({ username: email, options: { authFlowType: "CUSTOM_WITHOUT_SRP" } });
+  const answer = await fetch(`/__test/auth-codes?username=${encodeURIComponent(email)}`);
+  const { codes } = (await answer.json()) as { codes: { code: string }[] };
+  await confirmSignIn({ challengeResponse: codes.at(-1)?.code ?? "" });
+}
+
+const events: [string, unknown][] = [];
+
+/** Keeps the events the screens log, for the test to read; sends none anywhere. */
+class RecordingAnalytics extends AnalyticsServiceNotifier {
+  override build(): AnalyticsService {
+    const logEvent = async (name: string, properties?: unknown) => {
+      events.push([name, properties ?? null]);
+      document.body.dataset.events = JSON.stringify(events);
+    };
+    // Every other call of the service answers at once and does nothing.
+    return new Proxy({} as AnalyticsService, {
+      get: (_target, key) => (key === "logEvent" ? logEvent : async () => {}),
+    });
+  }
+}
+
+async function start(): Promise<void> {
+  const params = new URLSearchParams(location.search);
+  await initHive();
+  await StatsigParameterStoresService.initStorage();
+  await configureAmplify();
+  const config = Config.fromJson(await (await fetch("/rest/config")).json());
+  history.replaceState(null, "", "/flashcard");
+  const appRouter = createAppRouter({
+    guard: async () => null,
+    observers: [],
+    environment: { history: "browser", initialLocation: "/flashcard" },
+  });
+  const container = new ProviderContainer({
+    overrides: [
+      routerProvider.overrideWithValue(appRouter),
+      appConfigProvider.overrideWithValue(config),
+      analyticsServiceProvider.overrideWith(() => new RecordingAnalytics()),
+    ],
+  });
+  await container.read(authProvider.notifier).loadAuthSession();
+  if (!container.read(isSignedInProvider)) {
+    await signInAs(params.get("email") ?? "");
+    await container.read(authProvider.notifier).fetchAuthUser();
+  }
+  await container.read(userProvider.notifier).fetchUserData();
+  await container.read(flashcardProvider.notifier).fetchFlashcardSetsOfCurrentUser();
+  // As the user's load does: stages rebuilt from the back end's history on a fresh device.
+  await container
+    .read(cardProgressStoreProvider.notifier)
+    .recoverCardsProgressFromBackendWhenStateEmpty();
+  if (params.get("theme") === "dark") container.read(settingsProvider.notifier).isDarkMode(true);
+
+  const show = () => {
+    document.body.dataset.path = appRouter.router.state.location.pathname;
+    document.body.dataset.depth = String(appRouter.depth());
+  };
+  appRouter.router.subscribe(show);
+  Object.assign(window, {
+    flashcardsTest: {
+      open: (path: string, extra: unknown) => appRouter.router.navigate(path, { state: { extra } }),
+      sets: () => container.read(flashcardProvider).flashcardSets,
+      records: () => container.read(flashcardProvider).flashcardUsers,
+      stages: () =>
+        [...container.read(cardProgressStoreProvider).sessions].map(([id, m]) => [id, [...m]]),
+    },
+  });
+  createRoot(document.getElementById("root") as HTMLElement).render(
+    <ProviderScope container={container}>
+      <LocalizationScope initUserLocale={false}>
+        <AppThemeScope>
+          <div id="flashcards-content">
+            <RouterProvider router={appRouter.router} />
+          </div>
+          <LoadingToastOverlay contentId="flashcards-content" />
+        </AppThemeScope>
+      </LocalizationScope>
+    </ProviderScope>,
+  );
+  show();
+  document.body.dataset.ready = "true";
+}
+
+start().catch((error: unknown) => {
+  document.body.dataset.error = String(error);
+  document.body.dataset.ready = "true";
+});
