@@ -111,6 +111,10 @@ function memoryAppRouter(router: DataRouter): AppRouter {
         void router.navigate(path, { state: { extra } });
       });
     },
+    // No screen of this page pops several pages; the one page asked for takes the top.
+    popUntil(name) {
+      void router.navigate(name, { replace: true });
+    },
     dispose() {
       unsubscribe();
       router.dispose();
