@@ -148,7 +148,10 @@ describe("the product configuration a local run serves", () => {
     try {
       expect(await storesOf(url)).toEqual({
         isPokedexEnabled: true,
-        allowedThemesOrder: SEED_THEMES.map((theme) => theme.id),
+        // The special trees' theme is sold, not collected.
+        allowedThemesOrder: SEED_THEMES.filter((theme) => theme.name !== "Blossom").map(
+          (theme) => theme.id,
+        ),
         streakFreezeCostInMinutes: 420,
       });
       // Without test controls nobody may change what every user is served.
