@@ -1,10 +1,8 @@
 import { useTranslation } from "react-i18next";
 import { classProvider } from "@/features/garden/providers";
+import { sortElementClassesByRarity } from "@/features/marketplace/models/rarity_order";
 import { filterProvider, sortByProvider } from "@/features/marketplace/providers";
-import {
-  getFilteredElementClasses,
-  sortElementClassesByRarity,
-} from "@/features/shop/models/marketplace_list";
+import { getFilteredElementClasses } from "@/features/shop/models/marketplace_list";
 import { shopTilesOnSale } from "@/features/shop/models/tile_prices";
 import { usePushRoute } from "@/routing/route_extra";
 import { StatsigParameterStoresService } from "@/services/statsig/statsig_parameter_stores_service";
