@@ -39,8 +39,8 @@ declare global {
       mode(): string;
       events: { name: string; properties: unknown }[];
       firstPaintMs: number | null;
-      /** Scrolls the grid to its end over `frames` frames; answers each frame's length (ms). */
-      scrollToEnd(frames: number): Promise<number[]>;
+      /** Scrolls the grid `step` px a frame toward its end; answers each frame's length (ms). */
+      scrollToEnd(step: number, frames: number): Promise<number[]>;
     };
   }
 }
@@ -73,14 +73,14 @@ function madeUpCatalogue(count: number): GardenElementClass[] {
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
-async function scrollToEnd(frames: number): Promise<number[]> {
+/** Scrolls the grid toward its end by `step` pixels a frame, for `frames` frames at most. */
+async function scrollToEnd(step: number, frames: number): Promise<number[]> {
   const grid = document.querySelector<HTMLElement>("[data-marketplace-grid]");
   if (!grid) throw new Error("no grid");
-  const end = grid.scrollHeight - grid.clientHeight;
   const lengths: number[] = [];
   let last = await frame();
-  for (let i = 1; i <= frames; i++) {
-    grid.scrollTop = (end * i) / frames;
+  for (let i = 1; i <= frames && grid.scrollTop < grid.scrollHeight - grid.clientHeight; i++) {
+    grid.scrollTop += step;
     const now = await frame();
     lengths.push(now - last);
     last = now;
