@@ -29,9 +29,13 @@ export function refreshDailyDeals(
     `UPDATE garden_element_classes
        SET is_daily_deal = 1, daily_deal_discount_rate = ?, daily_deal_modified_at = ? WHERE id = ?`,
   );
+  const isCurrent = (rows: readonly ClassRow[]) =>
+    rows.some((row) => row.is_daily_deal === 1 && row.daily_deal_modified_at === stamp);
+  if (isCurrent(allClassRows(db))) return;
+  // Checked again under the write lock: of two servers on one database, one picks the day's.
   db.transaction(() => {
     const rows = allClassRows(db);
-    if (rows.some((row) => row.is_daily_deal === 1 && row.daily_deal_modified_at === stamp)) return;
+    if (isCurrent(rows)) return;
     const { marketplaceRarities } = shopPrices(db);
     const pool: ClassRow[] = rows.filter((row) => isOnSaleForCoins(row, marketplaceRarities));
     const chosen: ClassRow[] = [];
@@ -49,5 +53,5 @@ export function refreshDailyDeals(
     for (const row of chosen) {
       flag.run(DAILY_DEAL_RATES[pick(DAILY_DEAL_RATES.length)], stamp, row.id);
     }
-  })();
+  }).immediate();
 }
