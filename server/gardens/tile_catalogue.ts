@@ -41,6 +41,8 @@ export const SEED_THEMES = [
   { id: "2", name: "Shoreline" },
   { id: "3", name: "Alpine" },
   { id: "4", name: "Lantern Night" },
+  // The special trees' own theme: sold by the shop, never earned, drawn or collected.
+  { id: "5", name: "Blossom" },
 ] as const;
 
 const GRASS = "#8fcf6a";
@@ -71,12 +73,13 @@ function seed(
     variantName: options.variantName ?? "classic",
     maxRotations,
     size: options.size ?? 1,
-    maxSupply: options.maxSupply ?? 100_000,
+    // Above 100,000 copies a common to rare class is sold for coins in the shop.
+    maxSupply: options.maxSupply ?? 1_000_000,
     picture,
   };
 }
 
-/** The tile classes every server starts with; ids are decimal texts, in catalogue order. */
+/** The tile classes every server starts with, in catalogue order; ids are decimal texts. */
 export const SEED_CLASSES: readonly SeedClass[] = [
   seed("101", "Clover Patch", "COMMON", "1", ["Plant"], ["Grass"], 2, {
     kind: "flowers",
@@ -188,12 +191,18 @@ export const SEED_CLASSES: readonly SeedClass[] = [
     { kind: "hut", ground: SNOW, main: "#8a5a44", accent: "#ffffff" },
     { maxSupply: 300 },
   ),
-  seed("401", "Paper Lantern", "RARE", "4", ["Light"], ["Grass"], 1, {
-    kind: "lantern",
-    ground: DUSK,
-    main: "#f2a541",
-    accent: "#fff1c1",
-  }),
+  seed(
+    "401",
+    "Paper Lantern",
+    "RARE",
+    "4",
+    ["Light"],
+    ["Grass"],
+    1,
+    { kind: "lantern", ground: DUSK, main: "#f2a541", accent: "#fff1c1" },
+    // A season's class: earned and drawn, not sold.
+    { maxSupply: 100_000 },
+  ),
   seed("402", "Glow Shrooms", "UNCOMMON", "4", ["Plant", "Light"], ["Grass"], 4, {
     kind: "mushrooms",
     ground: DUSK,
@@ -210,6 +219,18 @@ export const SEED_CLASSES: readonly SeedClass[] = [
     1,
     { kind: "crystal", ground: DUSK, main: "#b8a1e8", accent: "#ffffff" },
     { maxSupply: 1 },
+  ),
+  // The configuration's special tree (`currentTreeClassId`), limited, sold from its opening date.
+  seed(
+    "9",
+    "Cherry Blossom",
+    "EPIC",
+    "5",
+    ["Tree"],
+    ["Grass"],
+    1,
+    { kind: "tree", ground: GRASS, main: "#f2a7c3", accent: "#7a5230" },
+    { maxSupply: 500, description: "A cherry tree in full bloom, while the supply lasts." },
   ),
 ];
 

@@ -2,6 +2,7 @@ import { randomInt } from "node:crypto";
 import type { Db } from "../db";
 import { allClassRows, type ClassRow } from "../gardens/tile_catalogue";
 import { serverError } from "../graphql/errors";
+import { appConfigDocument } from "../rest/routes/config";
 
 export type SeedKind = "THEME_GACHA" | "RARE_GACHA";
 
@@ -13,16 +14,20 @@ export const SEED_ODDS: Readonly<Record<SeedKind, Readonly<Record<string, number
 
 const hasSupplyLeft = (row: ClassRow) => row.current_supply < row.max_supply;
 
-/** The classes a seed may hand now, grouped by rarity; the theme seed keeps to its theme. */
+/**
+ * The classes a seed may hand now, grouped by rarity; the theme seed keeps to its theme. The
+ * configuration's tree is sold on its own terms (opening date, one per user), never drawn.
+ */
 export function seedCandidates(
   db: Db,
   kind: SeedKind,
   themeId: string | null,
 ): Map<string, ClassRow[]> {
   const odds = SEED_ODDS[kind];
+  const treeId = appConfigDocument().currentTreeClassId;
   const byRarity = new Map<string, ClassRow[]>();
   for (const row of allClassRows(db)) {
-    if (!(row.rarity in odds) || !hasSupplyLeft(row)) continue;
+    if (!(row.rarity in odds) || !hasSupplyLeft(row) || row.id === treeId) continue;
     if (kind === "THEME_GACHA" && row.theme_id !== themeId) continue;
     byRarity.set(row.rarity, [...(byRarity.get(row.rarity) ?? []), row]);
   }

@@ -79,6 +79,19 @@ function configNumber(config: Record<string, unknown>, key: string): number {
   return value;
 }
 
+/** Sold one at a time for coins: a served rarity, a supply above 100,000, not a tree. */
+export function isOnSaleForCoins(
+  row: { readonly rarity: string; readonly max_supply: number; readonly tags: string },
+  marketplaceRarities: readonly string[],
+): boolean {
+  const tags = JSON.parse(row.tags) as unknown;
+  return (
+    marketplaceRarities.includes(row.rarity) &&
+    row.max_supply > 100_000 &&
+    !(Array.isArray(tags) && tags.includes("Tree"))
+  );
+}
+
 /** Coins for a number of days to repair, first generation. */
 export function restoreFactor(days: number): number {
   if (days >= 30) return 10;

@@ -9,6 +9,7 @@ const third = testUser("ops-third");
 
 let backEnd: LocalBackEnd;
 const nowMs = Date.UTC(2026, 11, 21, 12);
+let clockMs = nowMs;
 
 type Answer = { data?: Record<string, unknown> | null; errors?: Array<{ message: string }> };
 
@@ -66,7 +67,7 @@ function tilesOf(userId: string): number {
 }
 
 beforeAll(async () => {
-  backEnd = await startLocalBackEnd({ now: () => nowMs, testControls: true });
+  backEnd = await startLocalBackEnd({ now: () => clockMs, testControls: true });
   await signInTestUsers(backEnd.baseUrl, [buyer, other, third]);
 });
 afterAll(() => backEnd.close());
@@ -171,13 +172,6 @@ describe("purchases with coins", () => {
   it("refuses a marketplace tile that is not sold, and sells one that is", async () => {
     giveCoins(buyer.userId, 10_000);
     ensureCatalogue(db());
-    // The seeded catalogue's supplies are small: make one common class a marketplace one.
-    db()
-      .prepare(
-        `UPDATE garden_element_classes SET max_supply = 100001 WHERE id = (SELECT id FROM
-           garden_element_classes WHERE rarity = 'COMMON' AND tags NOT LIKE '%"Tree"%' LIMIT 1)`,
-      )
-      .run();
     const classes = db()
       .prepare("SELECT id, rarity, max_supply, tags FROM garden_element_classes")
       .all() as Array<{ id: string; rarity: string; max_supply: number; tags: string }>;
@@ -233,6 +227,46 @@ describe("purchases with coins", () => {
     );
     expect(bought.errors).toBeUndefined();
     expect(before - (await balanceOf(buyer.authorization))).toBe(price);
+  });
+
+  it("serves the day's deals with the catalogue and charges each its deal price", async () => {
+    giveCoins(buyer.userId, 10_000);
+    const catalogue = await send(
+      `query { publicGetAllElementsClassV2 { id rarity isDailyDeal dailyDealDiscountRate
+        dailyDealModifiedAt } }`,
+      {},
+    );
+    const deals = (
+      dataOf(catalogue).publicGetAllElementsClassV2 as {
+        id: string;
+        rarity: string;
+        isDailyDeal: boolean;
+        dailyDealDiscountRate: number;
+        dailyDealModifiedAt: string;
+      }[]
+    ).filter((c) => c.isDailyDeal);
+    expect(deals.length).toBeGreaterThan(0);
+    expect(new Set(deals.map((d) => d.dailyDealModifiedAt))).toEqual(
+      new Set(["2026-12-21T00:00:00.000Z"]),
+    );
+    // The shop's default ladder: 180 minutes less the rate, then ×2 and ×3.
+    const prices: Record<string, Record<number, number>> = {
+      COMMON: { 0.1: 270, 0.3: 210, 0.5: 150 },
+      UNCOMMON: { 0.1: 540, 0.3: 420, 0.5: 300 },
+      RARE: { 0.1: 1620, 0.3: 1260, 0.5: 900 },
+    };
+    for (const deal of deals) {
+      const before = await balanceOf(buyer.authorization);
+      const bought = await send(
+        purchaseV2,
+        { input: { purchaseType: "TILE", elementClassIdToPurchase: deal.id } },
+        buyer.authorization,
+      );
+      expect(bought.errors).toBeUndefined();
+      expect(before - (await balanceOf(buyer.authorization))).toBe(
+        prices[deal.rarity]?.[deal.dailyDealDiscountRate],
+      );
+    }
   });
 
   it.each([
@@ -303,27 +337,33 @@ describe("purchases with coins", () => {
     }
   });
 
-  it("sells the configured tree once per user while its supply lasts", async () => {
+  it("sells the seeded tree from its opening date, once per user, while its supply lasts", async () => {
     giveCoins(buyer.userId, 5_000);
     giveCoins(other.userId, 5_000);
     ensureCatalogue(db());
     const buyTree = (authorization: string) =>
       send(purchase, { input: { purchaseType: "TREE" } }, authorization);
-    expect((await buyTree(buyer.authorization)).errors?.[0]?.message).toBe(
-      "Tree purchase is not available yet",
-    );
-    db()
-      .prepare(
-        `INSERT INTO garden_element_classes (id, position, name, description, rarity, theme_id, tags,
-           biome, variant_name, max_rotations, last_modified, current_supply, max_supply, picture)
-         SELECT 'tree-cherry-blossom', 9999, 'Cherry', '', 'EPIC', theme_id, '["Tree"]', '[]', '',
-           1, last_modified, 99, 100, picture FROM garden_element_classes LIMIT 1`,
-      )
-      .run();
+    const supply = () =>
+      (
+        db().prepare("SELECT current_supply FROM garden_element_classes WHERE id = '9'").get() as {
+          current_supply: number;
+        }
+      ).current_supply;
+    clockMs = Date.parse("2026-11-30T23:59:59.000Z");
+    try {
+      expect((await buyTree(buyer.authorization)).errors?.[0]?.message).toBe(
+        "Tree purchase is not available yet",
+      );
+    } finally {
+      clockMs = nowMs;
+    }
+    db().prepare("UPDATE garden_element_classes SET current_supply = 499 WHERE id = '9'").run();
     try {
       const before = await balanceOf(buyer.authorization);
-      expect((await buyTree(buyer.authorization)).errors).toBeUndefined();
+      const bought = await buyTree(buyer.authorization);
+      expect(bought.errors).toBeUndefined();
       expect(before - (await balanceOf(buyer.authorization))).toBe(800);
+      expect(supply()).toBe(500);
       expect((await buyTree(buyer.authorization)).errors?.[0]?.message).toBe(
         "User already has max number of tree",
       );
@@ -333,8 +373,36 @@ describe("purchases with coins", () => {
       );
       expect(await balanceOf(other.authorization)).toBe(otherBefore);
     } finally {
-      db().prepare("DELETE FROM garden_elements WHERE class_id = 'tree-cherry-blossom'").run();
-      db().prepare("DELETE FROM garden_element_classes WHERE id = 'tree-cherry-blossom'").run();
+      db().prepare("UPDATE garden_element_classes SET current_supply = 0 WHERE id = '9'").run();
+    }
+  });
+
+  it("never draws the tree from a seed, however rare", async () => {
+    giveCoins(buyer.userId, 100_000);
+    ensureCatalogue(db());
+    const rareOrBetter = "rarity IN ('RARE', 'EPIC', 'LEGENDARY', 'UNIQUE')";
+    const kept = db()
+      .prepare(`SELECT id, current_supply FROM garden_element_classes WHERE ${rareOrBetter}`)
+      .all() as { id: string; current_supply: number }[];
+    try {
+      // Only the tree would be left to draw.
+      db()
+        .prepare(
+          `UPDATE garden_element_classes SET current_supply = max_supply WHERE ${rareOrBetter} AND id <> '9'`,
+        )
+        .run();
+      const answer = await send(
+        purchaseV2,
+        { input: { purchaseType: "RARE_GACHA" } },
+        buyer.authorization,
+      );
+      expect(answer.errors?.[0]?.message).toBe("No tile left to draw");
+      expect(tilesOf(buyer.userId)).toBe(0);
+    } finally {
+      const restore = db().prepare(
+        "UPDATE garden_element_classes SET current_supply = ? WHERE id = ?",
+      );
+      for (const row of kept) restore.run(row.current_supply, row.id);
     }
   });
 

@@ -3,7 +3,12 @@ import { awardEarnedTile } from "../../gardens/garden_store";
 import { allClassRows, type ClassRow, classJson, classRow } from "../../gardens/tile_catalogue";
 import { appConfigDocument } from "../../rest/routes/config";
 import { handDrawnTile, type SeedKind, seedCandidates } from "../../users/seed_draws";
-import { restoreFactor, type ShopPrices, shopPrices } from "../../users/shop_prices";
+import {
+  isOnSaleForCoins,
+  restoreFactor,
+  type ShopPrices,
+  shopPrices,
+} from "../../users/shop_prices";
 import {
   addFreeze,
   fillRestoredDays,
@@ -63,12 +68,7 @@ const randomTiles = (count: number) => (db: Db, userId: string, nowMs: number) =
 function marketplaceTile(db: Db, classId: unknown, prices: ShopPrices, nowMs: number): Purchase {
   const row = typeof classId === "string" ? classRow(db, classId) : undefined;
   if (!row) throw serverError("BAD_USER_INPUT", "No tile selected");
-  const tags = JSON.parse(row.tags) as string[];
-  if (
-    !prices.marketplaceRarities.includes(row.rarity) ||
-    row.max_supply <= 100_000 ||
-    tags.includes("Tree")
-  ) {
+  if (!isOnSaleForCoins(row, prices.marketplaceRarities)) {
     throw serverError("BAD_USER_INPUT", "Tile not available in marketplace");
   }
   return {

@@ -130,6 +130,7 @@ describe("the product configuration a local run serves", () => {
       streakFreezeCostInMinutes: client
         .getParameterStore("shop")
         .get("streakFreezeCostInMinutes", 0),
+      featuredThemeId: client.getParameterStore("theme").get("currentThemeId", ""),
     };
     await client.shutdown();
     return read;
@@ -148,8 +149,13 @@ describe("the product configuration a local run serves", () => {
     try {
       expect(await storesOf(url)).toEqual({
         isPokedexEnabled: true,
-        allowedThemesOrder: SEED_THEMES.map((theme) => theme.id),
+        // The special trees' theme is sold, not collected.
+        allowedThemesOrder: SEED_THEMES.filter((theme) => theme.name !== "Blossom").map(
+          (theme) => theme.id,
+        ),
         streakFreezeCostInMinutes: 420,
+        // A featured theme, so the theme seed is on sale.
+        featuredThemeId: SEED_THEMES[0].id,
       });
       // Without test controls nobody may change what every user is served.
       expect((await put(url)).status).toBe(404);

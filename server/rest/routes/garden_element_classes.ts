@@ -1,4 +1,5 @@
 import { allClassRows, classJson } from "../../gardens/tile_catalogue";
+import { refreshDailyDeals } from "../../users/daily_deals";
 import type { RestModule } from "../route";
 
 /** The catalogue for the theme downloads of a new user: {"allClass": [...]}. */
@@ -8,7 +9,10 @@ export const gardenElementClassRoutes: RestModule = {
     {
       method: "GET",
       path: "/garden-element-classes",
-      handle: ({ db }) => ({ body: { allClass: allClassRows(db).map(classJson) } }),
+      handle: ({ db, now }) => {
+        refreshDailyDeals(db, now());
+        return { body: { allClass: allClassRows(db).map(classJson) } };
+      },
     },
   ],
 };

@@ -1,6 +1,17 @@
 import { type AppRoute, instantPage, materialPage } from "@/routing/app_route";
+import { lazyScreen } from "@/routing/lazy_screen";
 import { NotBuiltScreen } from "@/routing/not_built_screen";
 import { RootLayout } from "@/widgets/pure/containers/lazy_root_layout";
+
+// TODO(marketplace): least forms of the filter and sort screens, for the shop's coin marketplace.
+const MarketplaceFilterPage = lazyScreen(
+  () => import("@/features/marketplace/screens/marketplace_filter_screen"),
+  "MarketplaceFilterPage",
+);
+const MarketplaceSortByPage = lazyScreen(
+  () => import("@/features/marketplace/screens/marketplace_sort_by_screen"),
+  "MarketplaceSortByPage",
+);
 
 export const marketplaceRoutes: readonly AppRoute[] = [
   {
@@ -23,12 +34,8 @@ export const marketplaceRoutes: readonly AppRoute[] = [
         page: materialPage,
         element: <NotBuiltScreen route="/marketplace/nft-all-listings" />,
       },
-      {
-        path: "filter",
-        page: materialPage,
-        element: <NotBuiltScreen route="/marketplace/filter" />,
-      },
-      { path: "sort", page: materialPage, element: <NotBuiltScreen route="/marketplace/sort" /> },
+      { path: "filter", page: materialPage, element: <MarketplaceFilterPage /> },
+      { path: "sort", page: materialPage, element: <MarketplaceSortByPage /> },
       {
         path: "transaction-pending",
         page: materialPage,

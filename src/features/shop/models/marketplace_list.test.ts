@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { getFilteredElementClasses, sortElementClassesByRarity } from "./marketplace_list";
+import { getFilteredElementClasses } from "./marketplace_list";
 
 const tile = (id: string, rarity: string, extra: object = {}) => ({
   id,
@@ -10,26 +10,6 @@ const tile = (id: string, rarity: string, extra: object = {}) => ({
   ...extra,
 });
 const noFilters = { biomes: [], tags: [], themes: [], rarities: [] };
-
-describe("sortElementClassesByRarity", () => {
-  const classes = [
-    tile("c1", "COMMON"),
-    tile("r1", "RARE"),
-    tile("u1", "UNIQUE"),
-    tile("c2", "COMMON"),
-    tile("l1", "LEGENDARY"),
-    tile("n1", "UNCOMMON"),
-  ];
-
-  it.each([
-    ["highToLow", ["l1", "r1", "n1", "c1", "c2"]],
-    ["lowToHigh", ["c1", "c2", "n1", "r1", "l1"]],
-  ] as const)("%s keeps each group in order and drops other rarities", (order, ids) => {
-    expect(
-      sortElementClassesByRarity(classes, { raritySortOrder: order }).map((c) => c.id),
-    ).toEqual(ids);
-  });
-});
 
 describe("getFilteredElementClasses", () => {
   const classes = [

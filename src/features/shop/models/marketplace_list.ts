@@ -1,20 +1,5 @@
 import type { GardenElementClass } from "@/features/garden/models/garden_records";
 import type { FilterState } from "@/features/marketplace/providers/filter_provider";
-import type { SortByState } from "@/features/marketplace/providers/sort_by_provider";
-
-const rarityOrder = ["COMMON", "UNCOMMON", "RARE", "EPIC", "LEGENDARY"];
-
-type Sortable = Pick<GardenElementClass, "rarity">;
-
-/** Grouped by rarity, each group in input order; a rarity outside the five is dropped. */
-export function sortElementClassesByRarity<T extends Sortable>(
-  classes: readonly T[],
-  sortByState: Pick<SortByState, "raritySortOrder">,
-): T[] {
-  const order =
-    sortByState.raritySortOrder === "highToLow" ? [...rarityOrder].reverse() : rarityOrder;
-  return order.flatMap((rarity) => classes.filter((c) => c.rarity === rarity));
-}
 
 type Filterable = Pick<GardenElementClass, "biome" | "tags" | "rarity"> & {
   readonly theme: { readonly name: string };

@@ -1,10 +1,8 @@
 import { useTranslation } from "react-i18next";
 import { classProvider } from "@/features/garden/providers";
+import { sortElementClassesByRarity } from "@/features/marketplace/models/rarity_order";
 import { filterProvider, sortByProvider } from "@/features/marketplace/providers";
-import {
-  getFilteredElementClasses,
-  sortElementClassesByRarity,
-} from "@/features/shop/models/marketplace_list";
+import { getFilteredElementClasses } from "@/features/shop/models/marketplace_list";
 import { shopTilesOnSale } from "@/features/shop/models/tile_prices";
 import { usePushRoute } from "@/routing/route_extra";
 import { StatsigParameterStoresService } from "@/services/statsig/statsig_parameter_stores_service";
@@ -13,6 +11,7 @@ import { toCssColor, useTheme } from "@/ui";
 import { CoinSimpleWidget } from "@/widgets/consumers/coin_simple_widget";
 import { CustomAppBar } from "@/widgets/pure/app_bars/custom_app_bar";
 import { PlainButton } from "@/widgets/pure/plain_button";
+import { LazyCardGrid } from "../widgets/lazy_card_grid";
 import { CoinsMarketplaceCard } from "../widgets/tile_cards";
 
 /** Every class on sale for coins, filtered and in the chosen rarity order. */
@@ -66,25 +65,18 @@ export function CoinsMarketplaceScreen() {
           />
         </div>
       ) : (
-        <main
+        <LazyCardGrid
           key={shown[0]?.id}
           data-marketplace-grid=""
-          style={{
-            flex: 1,
-            overflowY: "auto",
-            display: "grid",
-            gridTemplateColumns: "1fr 1fr",
-            gridAutoRows: "min-content",
-            gap: 16,
-            padding: "8px 24px 120px",
-          }}
-        >
-          {shown.map((tile) => (
-            <div key={tile.id} style={{ aspectRatio: "25 / 29", contentVisibility: "auto" }}>
-              <CoinsMarketplaceCard element={tile} />
-            </div>
-          ))}
-        </main>
+          items={shown}
+          keyOf={(tile) => tile.id}
+          renderItem={(tile) => <CoinsMarketplaceCard element={tile} />}
+          aspect={25 / 29}
+          gap={16}
+          sidePadding={24}
+          topPadding={8}
+          bottomPadding={120}
+        />
       )}
       <div
         style={{

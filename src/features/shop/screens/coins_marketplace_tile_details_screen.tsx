@@ -228,6 +228,7 @@ export function CoinsMarketplaceTileDetailsScreen({
             onPressed={buy}
             isDisabled={balance < price}
             leading={<BuyCoinsButton price={price} text={t("buy")} />}
+            leadingName={`${t("buy")} ${price}`}
             showLeadingOnly
           />
         </div>

@@ -186,6 +186,7 @@ export function OpenGachaScreen({ title, purchaseType, price }: OpenGachaScreenP
           onPressed={open}
           isDisabled={opening || balance < price}
           leading={<BuyCoinsButton price={price} text={t("open")} />}
+          leadingName={`${t("open")} ${price}`}
           showLeadingOnly
         />
       </div>

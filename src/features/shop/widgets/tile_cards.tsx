@@ -84,7 +84,6 @@ export function CoinsMarketplaceCard({ element }: { element: GardenElementClass 
     <button
       type="button"
       data-coins-marketplace-card={element.id}
-      aria-label={t("coinsMarketplaceCard.label", { name: element.name, price })}
       onClick={() => {
         void haptics.impact("light");
         pushDetails(element);
@@ -97,6 +96,10 @@ export function CoinsMarketplaceCard({ element }: { element: GardenElementClass 
         borderRadius: 16,
       }}
     >
+      {/* Named by its content, so the badge's visible text is part of the name. */}
+      <span style={visuallyHidden}>
+        {t("coinsMarketplaceCard.label", { name: element.name, price })}
+      </span>
       <div
         style={{ flex: 1, minHeight: 0, width: "100%", display: "flex", justifyContent: "center" }}
       >
@@ -109,7 +112,9 @@ export function CoinsMarketplaceCard({ element }: { element: GardenElementClass 
           />
         ) : null}
       </div>
-      <CostInCoins price={price} />
+      <span aria-hidden="true">
+        <CostInCoins price={price} />
+      </span>
       {percent > 0 ? (
         <span
           data-discount-badge={percent}
@@ -130,6 +135,15 @@ export function CoinsMarketplaceCard({ element }: { element: GardenElementClass 
     </button>
   );
 }
+
+const visuallyHidden = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;
 
 const cardButtonStyle = {
   position: "relative",

@@ -1,5 +1,4 @@
 export {
-  GRADED_RARITIES,
   getFilteredElements,
   isLimitedClass,
   sortElementsByAge,

@@ -1,4 +1,5 @@
 import type { GardenElementClass, GardenElementInstance } from "@/features/garden/models";
+import { sortByRarity } from "@/features/marketplace/models/rarity_order";
 import type { FilterState, SortByState, SortOrder } from "@/features/marketplace/providers";
 
 /** The elements passing every non-empty list of the filter, in their given order. */
@@ -33,17 +34,12 @@ export function sortElementsByAge(
   return [...elements].sort((a, b) => sign * compareText(a.createdAt, b.createdAt));
 }
 
-/** The graded rarities, lowest first; "UNIQUE" and unknown texts are not among them. */
-export const GRADED_RARITIES = ["COMMON", "UNCOMMON", "RARE", "EPIC", "LEGENDARY"] as const;
-
 /** A copy grouped by rarity in the sort state's rarity order; other rarities are left out. */
 export function sortElementsByRarity(
   elements: readonly GardenElementInstance[],
   sortByState: Pick<SortByState, "raritySortOrder">,
 ): GardenElementInstance[] {
-  const order =
-    sortByState.raritySortOrder === "highToLow" ? [...GRADED_RARITIES].reverse() : GRADED_RARITIES;
-  return order.flatMap((rarity) => elements.filter((e) => e.elementClass.rarity === rarity));
+  return sortByRarity(elements, sortByState, (e) => e.elementClass.rarity);
 }
 
 /** Classes of at most 1000 copies (0 included) are shown highlighted. */
