@@ -31,6 +31,11 @@ import { createRestRouter, REST_PREFIX } from "./rest/router";
 import { restModules as defaultRestModules } from "./rest/routes";
 import { collectorRoutes, gatedCollectorRoutes, seedParamStores } from "./rest/routes/collectors";
 import { serveThemeArchive } from "./rest/theme_archives";
+import {
+  ChatWorkspaceClient,
+  type ChatWorkspaceSettings,
+  registerChatWorkspace,
+} from "./outside/chat_workspace/chat_workspace_client";
 import { createStaticHandler } from "./static_files";
 import { TestControls } from "./test_controls";
 import { createPfpUploads } from "./users/pfp_uploads";
@@ -80,6 +85,8 @@ export interface CreateServerOptions {
    * with test controls on (POST "/__test/pool-limits" does the same at run time).
    */
   poolLimits?: PoolLimitOverrides;
+  /** The support chat's workspace (its address and bot token stay on the server). */
+  chatWorkspace?: ChatWorkspaceSettings;
 }
 
 export interface GrovaraServer {
@@ -136,6 +143,9 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     log: (message) => log.info(message),
   });
   registerAuthService(db, auth);
+  if (options.chatWorkspace) {
+    registerChatWorkspace(db, new ChatWorkspaceClient(options.chatWorkspace));
+  }
 
   const yogaLogger: YogaLogger = {
     debug: () => {},
