@@ -26,16 +26,16 @@ import {
 } from "./graphql/request_limits";
 import { buildSchema } from "./graphql/schema";
 import { HttpError, readJsonBody, sendError, sendJson } from "./http_utils";
-import type { RestModule } from "./rest/route";
-import { createRestRouter, REST_PREFIX } from "./rest/router";
-import { restModules as defaultRestModules } from "./rest/routes";
-import { collectorRoutes, gatedCollectorRoutes, seedParamStores } from "./rest/routes/collectors";
-import { serveThemeArchive } from "./rest/theme_archives";
 import {
   ChatWorkspaceClient,
   type ChatWorkspaceSettings,
   registerChatWorkspace,
 } from "./outside/chat_workspace/chat_workspace_client";
+import type { RestModule } from "./rest/route";
+import { createRestRouter, REST_PREFIX } from "./rest/router";
+import { restModules as defaultRestModules } from "./rest/routes";
+import { collectorRoutes, gatedCollectorRoutes, seedParamStores } from "./rest/routes/collectors";
+import { serveThemeArchive } from "./rest/theme_archives";
 import { createStaticHandler } from "./static_files";
 import { TestControls } from "./test_controls";
 import { createPfpUploads } from "./users/pfp_uploads";

@@ -1,7 +1,7 @@
+import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { randomBytes } from "node:crypto";
 import { createServer } from "./app";
 import {
   type ChatWorkspaceSettings,
@@ -102,7 +102,9 @@ async function start(): Promise<void> {
     `Grovara is running. Open ${shown}/ (GraphQL at ${shown}/graphql, data in ${dataDir}).`,
   );
   const stop = () => {
-    Promise.all([app.close(), site?.close(), workspaceStandIn?.close()]).then(() => process.exit(0));
+    Promise.all([app.close(), site?.close(), workspaceStandIn?.close()]).then(() =>
+      process.exit(0),
+    );
   };
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);

@@ -114,7 +114,9 @@ const sendFeedback: Resolver<
   const posted = await workspace.postMessage({ channel, text: message, metadata });
   const ts = posted.body?.ts;
   if (posted.body?.ok !== true || typeof ts !== "string") {
-    throw new Error(`feedback: the new thread was refused (${posted.status} ${posted.body?.error})`);
+    throw new Error(
+      `feedback: the new thread was refused (${posted.status} ${posted.body?.error})`,
+    );
   }
   context.db
     .prepare(

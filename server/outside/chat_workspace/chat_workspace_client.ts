@@ -80,11 +80,17 @@ export class ChatWorkspaceClient {
   }
 
   async #call(path: string, init: RequestInit): Promise<WebApiAnswer> {
-    const response = await this.fetchImpl(`${this.settings.origin.replace(/\/$/, "")}/api/${path}`, {
-      ...init,
-      headers: { ...(init.headers as Record<string, string>), authorization: `Bearer ${this.settings.botToken}` },
-      signal: AbortSignal.timeout(10_000),
-    });
+    const response = await this.fetchImpl(
+      `${this.settings.origin.replace(/\/$/, "")}/api/${path}`,
+      {
+        ...init,
+        headers: {
+          ...(init.headers as Record<string, string>),
+          authorization: `Bearer ${this.settings.botToken}`,
+        },
+        signal: AbortSignal.timeout(10_000),
+      },
+    );
     let body: Record<string, unknown> | null = null;
     try {
       const json: unknown = await response.json();

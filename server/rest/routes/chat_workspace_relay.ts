@@ -22,7 +22,9 @@ function relayedMessage(value: unknown): Record<string, unknown> | null {
     out.attachments = m.attachments.slice(0, 10).map((a: unknown) => {
       const attachment = (typeof a === "object" && a !== null ? a : {}) as Record<string, unknown>;
       return {
-        ...(typeof attachment.text === "string" ? { text: attachment.text.slice(0, MAX_TEXT) } : {}),
+        ...(typeof attachment.text === "string"
+          ? { text: attachment.text.slice(0, MAX_TEXT) }
+          : {}),
         ...(typeof attachment.pretext === "string"
           ? { pretext: attachment.pretext.slice(0, MAX_TEXT) }
           : {}),

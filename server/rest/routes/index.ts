@@ -1,6 +1,6 @@
 import type { RestModule } from "../route";
-import { collectorRoutes } from "./collectors";
 import { chatWorkspaceRelayRoutes } from "./chat_workspace_relay";
+import { collectorRoutes } from "./collectors";
 import { configRoutes } from "./config";
 import { createFlashcardSetSearchRoutes } from "./flashcard_set_search";
 import { gardenElementClassRoutes } from "./garden_element_classes";
