@@ -10,6 +10,9 @@ import { FeedbacksService, type FeedbacksServiceDeps } from "./feedbacks_service
 const channels = { feedback: "CF", appReview: "CA", tavrin: "CT", web3: "CW" };
 const nowMs = new Date(2026, 11, 27, 10, 0, 0).getTime();
 
+const inputOf = (m: MutationsParams | undefined) =>
+  (m?.variables.input ?? {}) as Record<string, unknown>;
+
 type Answer = { status: number; body?: unknown; headers?: Record<string, string> };
 
 function setUp(answers: Answer[] = [], overrides: Partial<FeedbacksServiceDeps> = {}) {
@@ -239,7 +242,7 @@ describe("FeedbacksService.sendFeedbackMessage", () => {
       },
     });
     await s.service.sendFeedbackMessage("feedback", "Hello", false);
-    expect((s.mutations[0]?.variables.input as { metadata: unknown }).metadata).toMatchObject({
+    expect(inputOf(s.mutations[0]).metadata).toMatchObject({
       country: null,
       onboardingAttribution: null,
     });
@@ -250,9 +253,7 @@ describe("FeedbacksService.sendFeedbackMessage", () => {
       { status: 200, body: { ok: true, messages: [{ ts: "111.222", text: "x" }] } },
     ]);
     await s.service.sendFeedbackMessage("appReview", "```T```", true);
-    expect((s.mutations[0]?.variables.input as { conversationType: string }).conversationType).toBe(
-      "appReview",
-    );
+    expect(inputOf(s.mutations[0]).conversationType).toBe("appReview");
     expect((await s.repository.getConversationById("111.222"))?.conversationType).toBe("web3");
     await s.service.loadConversations();
     expect(s.requests[0]?.url.searchParams.get("channel")).toBe("CW");
