@@ -79,15 +79,13 @@ describe("UserFeedbackNotifier", () => {
   });
 
   it("reads its stored state at build, days as decimal keys", async () => {
-    await keyValueStore
-      .box(USER_FEEDBACKS_STORAGE_KEY)
-      .put(
-        USER_FEEDBACKS_STORAGE_KEY,
-        JSON.stringify({
-          alreadyPromptedFeedbacks: [{ type: "nps", day: 7.0 }],
-          feedbacksSchedule: { "7": "nps" },
-        }),
-      );
+    await keyValueStore.box(USER_FEEDBACKS_STORAGE_KEY).put(
+      USER_FEEDBACKS_STORAGE_KEY,
+      JSON.stringify({
+        alreadyPromptedFeedbacks: [{ type: "nps", day: 7.0 }],
+        feedbacksSchedule: { "7": "nps" },
+      }),
+    );
     const state = new ProviderContainer().read(userFeedbackProvider);
     expect(state.alreadyPromptedFeedbacks).toEqual([new UserFeedback("nps", 7)]);
     expect(state.feedbacksSchedule.get(7)).toBe("nps");

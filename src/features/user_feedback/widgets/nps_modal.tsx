@@ -51,15 +51,17 @@ export function RecommendationBar({ onSelected }: { onSelected: (score: number) 
   };
   return (
     <div>
-      <div role="radiogroup" aria-labelledby="nps-question" style={{ display: "flex" }}>
+      <fieldset
+        aria-labelledby="nps-question"
+        style={{ display: "flex", border: 0, margin: 0, padding: 0, minWidth: 0 }}
+      >
         {Array.from({ length: 10 }, (_, i) => i + 1).map((n) => {
           const isSelected = n === selected;
           return (
             <button
               key={n}
               type="button"
-              role="radio"
-              aria-checked={isSelected}
+              aria-pressed={isSelected}
               data-score={n}
               onClick={() => {
                 setSelected(n);
@@ -86,7 +88,7 @@ export function RecommendationBar({ onSelected }: { onSelected: (score: number) 
             </button>
           );
         })}
-      </div>
+      </fieldset>
       <div style={{ display: "flex", justifyContent: "space-between", marginTop: 16, ...label }}>
         <span>{t("recommendationOptions.notLikely")}</span>
         <span>{t("recommendationOptions.veryLikely")}</span>

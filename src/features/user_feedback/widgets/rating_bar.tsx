@@ -1,4 +1,4 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { toCssColor } from "@/ui";
 
@@ -37,7 +37,6 @@ export interface RatingBarProps {
 /** Five whole stars; a tap or the arrow keys rate from 1 to 5. */
 export function RatingBar({ rating, starSize, gap, onRatingUpdate }: RatingBarProps) {
   const { t } = useTranslation();
-  const labelId = useId();
   const [touched, setTouched] = useState<number | null>(null);
   const readOnly = onRatingUpdate === undefined;
   const rate = (n: number) => {
@@ -46,16 +45,11 @@ export function RatingBar({ rating, starSize, gap, onRatingUpdate }: RatingBarPr
   };
   return (
     <div
-      role={readOnly ? "img" : "radiogroup"}
-      aria-labelledby={readOnly ? undefined : labelId}
-      aria-label={readOnly ? t("ratingStars", { count: rating }) : undefined}
+      {...(readOnly
+        ? { role: "img", "aria-label": t("ratingStars", { count: rating }) }
+        : { role: "group", "aria-label": t("ratingLabel") })}
       style={{ display: "flex", justifyContent: "center" }}
     >
-      {readOnly ? null : (
-        <span id={labelId} hidden>
-          {t("ratingLabel")}
-        </span>
-      )}
       {[1, 2, 3, 4, 5].map((n) => {
         const star = (
           <Star size={starSize} color={n <= rating ? RATED : UNRATED} glow={touched === n} />
@@ -71,8 +65,7 @@ export function RatingBar({ rating, starSize, gap, onRatingUpdate }: RatingBarPr
           <button
             key={n}
             type="button"
-            role="radio"
-            aria-checked={n === rating}
+            aria-pressed={n === rating}
             aria-label={t("ratingStars", { count: n })}
             data-star={n}
             tabIndex={n === Math.max(1, rating) ? 0 : -1}
