@@ -3,6 +3,8 @@ import {
   getCardProgressStoreForIdFromProvider,
   getSessionStoreForIdFromProvider,
 } from "@/features/flashcards/providers/study_stores";
+import { UserFeedback } from "@/features/user_feedback/models/user_feedback_state";
+import { userFeedbackProvider } from "@/features/user_feedback/providers/user_feedback_provider";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { badgesProvider } from "@/providers/badges";
 import { bonusesProvider, countStreakFreezes, emptyBonusesState } from "@/providers/bonuses";
@@ -73,6 +75,10 @@ describe("clearUserStores", () => {
       ],
     };
 
+    const feedback = app.read(userFeedbackProvider.notifier);
+    feedback.scheduleFeedbacks();
+    feedback.addFeedback(new UserFeedback("nps", 1));
+
     clearUserStores(app);
 
     expect(app.read(bonusesProvider)).toEqual(emptyBonusesState);
@@ -84,5 +90,8 @@ describe("clearUserStores", () => {
     // The next account resumes none of this one's study sessions and recovers its own stages.
     expect(getSessionStoreForIdFromProvider(app, "public-set").state.sessions.size).toBe(0);
     expect(getCardProgressStoreForIdFromProvider(app, "public-set").state.sessions.size).toBe(0);
+    // The next account's surveys start from a fresh schedule.
+    expect(app.read(userFeedbackProvider).feedbacksSchedule.size).toBe(0);
+    expect(app.read(userFeedbackProvider).alreadyPromptedFeedbacks).toEqual([]);
   });
 });
