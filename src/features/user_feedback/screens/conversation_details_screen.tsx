@@ -7,7 +7,7 @@ import { settingsProvider } from "@/providers/settings";
 import { userProvider } from "@/providers/user";
 import { useRouteExtraMap } from "@/routing/route_extra";
 import { useContainer, useWatch } from "@/state";
-import { AppTypographies, GvIcon, textStyleToCss, toCssColor, useTheme } from "@/ui";
+import { AppTypographies, GvIcon, isDarkTheme, textStyleToCss, toCssColor, useTheme } from "@/ui";
 import { DateFormat } from "@/utils/date_format";
 import { log } from "@/utils/log";
 import { showErrorToast } from "@/utils/toast/toasts";
@@ -251,6 +251,7 @@ function Chat({
   onSend: (text: string) => void;
 }) {
   const { t, i18n } = useTranslation();
+  const isDark = isDarkTheme(useTheme());
   const list = useRef<HTMLDivElement>(null);
   const oldestFirst = [...messages].reverse();
   // biome-ignore lint/correctness/useExhaustiveDependencies: follows the newest message
@@ -284,7 +285,7 @@ function Chat({
           return (
             <div key={m.id}>
               {showDate ? (
-                <p className="gv-chat-date" style={dateStyle}>
+                <p className="gv-chat-date" style={dateStyle(isDark)}>
                   {dateHeader.format(new Date(m.createdAt), i18n.language).toUpperCase()}
                 </p>
               ) : null}
@@ -324,13 +325,14 @@ function Chat({
   );
 }
 
-const dateStyle = {
+// The design's 0x9F grey reads on the dark background only; a darker one on the light.
+const dateStyle = (isDark: boolean) => ({
   margin: "24px 0",
   textAlign: "center" as const,
   fontSize: 12,
   fontWeight: 400,
-  color: toCssColor(0xff6e6d6d),
-};
+  color: toCssColor(isDark ? 0xff9f9e9e : 0xff6e6d6d),
+});
 
 function Bubble({
   message,
