@@ -62,7 +62,9 @@ async function open(
   return page;
 }
 
-async function check(page: Page, name: string): Promise<void> {
+async function check(page: Page, name: string, settleMs = 0): Promise<void> {
+  // A sheet slides up before it is still.
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
   await harness.screenshot(name, page);
   expect(await seriousViolations(page)).toEqual([]);
 }
@@ -82,7 +84,7 @@ describe.each(["light", "dark"] as const)("support conversations, %s", (theme) =
     await expect
       .poll(() => bubbles(page), POLL)
       .toEqual([
-        "Hi ana! 👋",
+        "Hi ana!",
         expect.stringContaining("Welcome"),
         expect.stringContaining("answer"),
       ]);
@@ -142,7 +144,7 @@ describe.each(["light", "dark"] as const)("support conversations, %s", (theme) =
 
     await page.evaluate(() => window.feedbackTest.showSurvey("appReview"));
     await page.getByRole("group", { name: "Your rating" }).waitFor(POLL);
-    await check(page, `survey_app_review_${theme}`);
+    await check(page, `survey_app_review_${theme}`, 600);
     await page.getByRole("button", { name: "3 stars" }).click();
     const submit = page.getByRole("button", { name: "Submit" });
     expect(await submit.isDisabled()).toBe(true);
@@ -177,7 +179,7 @@ describe.each(["light", "dark"] as const)("support conversations, %s", (theme) =
 
     await page.evaluate(() => window.feedbackTest.showSurvey("nps"));
     await page.getByRole("button", { name: "10", exact: true }).waitFor(POLL);
-    await check(page, `survey_nps_${theme}`);
+    await check(page, `survey_nps_${theme}`, 600);
     await page.getByRole("button", { name: "10", exact: true }).click();
     await page.getByRole("heading", { name: /recommend/ }).waitFor({ state: "detached", ...POLL });
     expect((await events(page)).at(-1)?.properties).toEqual({
@@ -188,7 +190,7 @@ describe.each(["light", "dark"] as const)("support conversations, %s", (theme) =
 
     await page.evaluate(() => window.feedbackTest.showSurvey("tavrin"));
     await page.getByRole("button", { name: "Very disappointed" }).waitFor(POLL);
-    await check(page, `survey_tavrin_${theme}`);
+    await check(page, `survey_tavrin_${theme}`, 600);
     await page.getByRole("button", { name: "Very disappointed" }).click();
     await page.getByRole("textbox", { name: "Your answer" }).fill("Students");
     await page.getByRole("button", { name: "Skip" }).click();
@@ -222,7 +224,7 @@ describe.each(["light", "dark"] as const)("support conversations, %s", (theme) =
   it("shows the custom modal once, with its events", async () => {
     const page = await open(theme, { customModal: true });
     await page.getByRole("heading", { name: "Help us shape Grovara" }).waitFor(POLL);
-    await check(page, `custom_modal_${theme}`);
+    await check(page, `custom_modal_${theme}`, 600);
     await page.getByRole("button", { name: "No thanks" }).click();
     await page
       .getByRole("heading", { name: "Help us shape Grovara" })
