@@ -80,7 +80,7 @@ describe("ConversationsScreen", () => {
     expect(tiles.map((t) => t.dataset.conversation)).toEqual(["2.0", "1.0"]);
     expect(tiles.map((t) => t.dataset.unread)).toEqual(["true", "false"]);
     expect(tiles[0]?.querySelector(".gv-conversation-last")?.textContent).toBe("newer, unread");
-    expect((tiles[0]?.querySelector(".gv-conversation-last") as HTMLElement).style.fontWeight).toBe(
+    expect(tiles[0]?.querySelector<HTMLElement>(".gv-conversation-last")?.style.fontWeight).toBe(
       "700",
     );
     expect(tiles[0]?.querySelector('[data-icon="unread_indicator"]')).not.toBeNull();
