@@ -83,11 +83,7 @@ describe.each(["light", "dark"] as const)("support conversations, %s", (theme) =
     await page.getByRole("textbox", { name: "Message" }).waitFor(POLL);
     await expect
       .poll(() => bubbles(page), POLL)
-      .toEqual([
-        "Hi ana!",
-        expect.stringContaining("Welcome"),
-        expect.stringContaining("answer"),
-      ]);
+      .toEqual(["Hi ana!", expect.stringContaining("Welcome"), expect.stringContaining("answer")]);
     await check(page, `conversation_new_${theme}`);
 
     await page.getByRole("textbox", { name: "Message" }).fill("My garden does not load");
