@@ -26,6 +26,7 @@
  * Pages are closed after each test. Build first (`npm run test:e2e` does); run one file with
  * `npx vitest run --config e2e/vitest.config.ts e2e/app_root.e2e.ts`.
  */
+import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -34,6 +35,8 @@ import { afterAll, afterEach, beforeAll } from "vitest";
 import { findChromium } from "../scripts/setup_checks.mjs";
 import { createServer, type GrovaraServer, type ServerLog } from "../server/app";
 import type { PoolLimitOverrides } from "../server/auth/pool_limits";
+import { DEFAULT_CHANNELS } from "../server/outside/chat_workspace/chat_workspace_client";
+import { ChatWorkspaceStandIn } from "../server/outside/chat_workspace/chat_workspace_stand_in";
 import type { FailureMode } from "../server/test_controls";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
@@ -62,6 +65,10 @@ export interface Harness {
   /** Saves a full-page PNG of `page` (default: the last page opened); answers its path. */
   screenshot(name: string, page?: Page): Promise<string>;
   failNext(count: number, mode: FailureMode): Promise<void>;
+  /** The loopback chat workspace, when started with `chatWorkspace`. */
+  readonly chatWorkspace: ChatWorkspaceStandIn | null;
+  /** The workspace's bot token, for tests that check it never reaches the app. */
+  readonly chatWorkspaceToken: string | null;
   reset(): Promise<void>;
 }
 
@@ -83,6 +90,11 @@ export interface HarnessOptions {
   chromiumArgs?: readonly string[];
   /** Serves the hosted sign-in page (Google, Apple) and sends the browser there for its domain. */
   hostedPage?: boolean;
+  /**
+   * Starts the loopback chat workspace for support conversations (its bot token made here and
+   * known only to the back end); the test reaches it through `chatWorkspace`.
+   */
+  chatWorkspace?: boolean;
   /** The back end's clock, for a test that moves the page's clock forward too. */
   now?: () => number;
   /**
@@ -105,7 +117,27 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Runnin
       `e2e: ${found.error} Run \`node scripts/setup.mjs --browser\` or set CHROMIUM_PATH.`,
     );
   }
+  const workspaceToken = options.chatWorkspace ? `xoxb-${randomBytes(16).toString("hex")}` : null;
+  const workspace = workspaceToken
+    ? new ChatWorkspaceStandIn({
+        dbPath: ":memory:",
+        botToken: workspaceToken,
+        channels: Object.values(DEFAULT_CHANNELS),
+        userBotAppId: "A0GROVUSERS",
+        supportBotAppId: "A0GROVSUPPORT",
+      })
+    : null;
+  const workspaceOrigin = workspace ? await workspace.listen(0) : null;
   const server = createServer({
+    ...(workspace && workspaceOrigin && workspaceToken
+      ? {
+          chatWorkspace: {
+            origin: workspaceOrigin,
+            botToken: workspaceToken,
+            channels: DEFAULT_CHANNELS,
+          },
+        }
+      : {}),
     dbPath: ":memory:",
     staticDir: DIST_DIR,
     testControls: true,
@@ -128,6 +160,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Runnin
     });
   } catch (error) {
     await server.close();
+    await workspace?.close();
     throw error;
   }
 
@@ -140,6 +173,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Runnin
   }
 
   const harness: RunningHarness = {
+    chatWorkspace: workspace,
+    chatWorkspaceToken: workspaceToken,
     baseUrl,
     server,
     browser,
@@ -165,7 +200,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Runnin
       return path;
     },
     failNext: (count, mode) => post("/__test/fail-next", { count, mode }),
-    reset: () => post("/__test/reset", {}),
+    async reset() {
+      workspace?.clear();
+      await post("/__test/reset", {});
+    },
     async closePages() {
       lastPage = null;
       await Promise.all([...contexts].map((context) => context.close()));
@@ -175,6 +213,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Runnin
       await harness.closePages();
       await browser.close();
       await server.close();
+      await workspace?.close();
     },
   };
   return harness;
@@ -209,6 +248,12 @@ export function setupHarness(options: HarnessOptions = {}): Harness {
     },
     get browser() {
       return get().browser;
+    },
+    get chatWorkspace() {
+      return get().chatWorkspace;
+    },
+    get chatWorkspaceToken() {
+      return get().chatWorkspaceToken;
     },
     url: (path) => get().url(path),
     newPage: () => get().newPage(),

@@ -27,6 +27,11 @@ import {
 import { buildSchema } from "./graphql/schema";
 import { HttpError, readJsonBody, sendError, sendJson } from "./http_utils";
 import { serveIpLookups } from "./outside/ip_lookup/ip_lookup";
+import {
+  ChatWorkspaceClient,
+  type ChatWorkspaceSettings,
+  registerChatWorkspace,
+} from "./outside/chat_workspace/chat_workspace_client";
 import type { RestModule } from "./rest/route";
 import { createRestRouter, REST_PREFIX } from "./rest/router";
 import { restModules as defaultRestModules } from "./rest/routes";
@@ -81,6 +86,8 @@ export interface CreateServerOptions {
    * with test controls on (POST "/__test/pool-limits" does the same at run time).
    */
   poolLimits?: PoolLimitOverrides;
+  /** The support chat's workspace (its address and bot token stay on the server). */
+  chatWorkspace?: ChatWorkspaceSettings;
 }
 
 export interface GrovaraServer {
@@ -137,6 +144,9 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     log: (message) => log.info(message),
   });
   registerAuthService(db, auth);
+  if (options.chatWorkspace) {
+    registerChatWorkspace(db, new ChatWorkspaceClient(options.chatWorkspace));
+  }
 
   const yogaLogger: YogaLogger = {
     debug: () => {},

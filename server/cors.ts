@@ -40,6 +40,8 @@ export function applyCors(
   if (isAllowed) {
     res.setHeader("Access-Control-Allow-Origin", origin);
     res.setHeader("Access-Control-Allow-Credentials", "true");
+    // The app waits as long as a throttled answer says.
+    res.setHeader("Access-Control-Expose-Headers", "Retry-After");
   }
   if (req.method !== "OPTIONS") return false;
   if (isAllowed) {

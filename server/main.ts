@@ -1,7 +1,14 @@
+import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServer } from "./app";
+import {
+  type ChatWorkspaceSettings,
+  chatWorkspaceSettingsFromEnv,
+  DEFAULT_CHANNELS,
+} from "./outside/chat_workspace/chat_workspace_client";
+import { ChatWorkspaceStandIn } from "./outside/chat_workspace/chat_workspace_stand_in";
 import { flashcardSiteSettings } from "./outside/flashcard_site/site_import";
 import { startFlashcardSiteStandIn } from "./outside/flashcard_site/site_stand_in";
 
@@ -26,11 +33,35 @@ function productConfiguration(): Record<string, unknown> {
   return JSON.parse(readFileSync(path, "utf8")) as Record<string, unknown>;
 }
 
+/** The bots' app ids of the stand-in workspace, as the "slack_bots" store of the product names them. */
+const STAND_IN_USER_BOT_APP_ID = "A0GROVUSERS";
+const STAND_IN_SUPPORT_BOT_APP_ID = "A0GROVSUPPORT";
+
 async function start(): Promise<void> {
   const port = portFromEnv(process.env.PORT);
   const host = process.env.HOST || "127.0.0.1";
   const dataDir = resolve(root, process.env.DATA_DIR || ".data");
+  // Without a configured workspace, support threads live in the loopback stand-in, whose bot
+  // token is made afresh at each start and known only to this process.
+  let chatWorkspace: ChatWorkspaceSettings | null = chatWorkspaceSettingsFromEnv();
+  let workspaceStandIn: ChatWorkspaceStandIn | null = null;
+  if (chatWorkspace === null) {
+    const botToken = `xoxb-${randomBytes(24).toString("hex")}`;
+    workspaceStandIn = new ChatWorkspaceStandIn({
+      dbPath: resolve(dataDir, "chat_workspace.sqlite"),
+      botToken,
+      channels: Object.values(DEFAULT_CHANNELS),
+      userBotAppId: STAND_IN_USER_BOT_APP_ID,
+      supportBotAppId: STAND_IN_SUPPORT_BOT_APP_ID,
+    });
+    chatWorkspace = {
+      origin: await workspaceStandIn.listen(0),
+      botToken,
+      channels: DEFAULT_CHANNELS,
+    };
+  }
   const app = createServer({
+    chatWorkspace,
     dbPath: resolve(dataDir, "grovara.sqlite"),
     staticDir: resolve(root, "dist"),
     testControls: process.env.GROVARA_TEST_CONTROLS === "1",
@@ -71,7 +102,9 @@ async function start(): Promise<void> {
     `Grovara is running. Open ${shown}/ (GraphQL at ${shown}/graphql, data in ${dataDir}).`,
   );
   const stop = () => {
-    Promise.all([app.close(), site?.close()]).then(() => process.exit(0));
+    Promise.all([app.close(), site?.close(), workspaceStandIn?.close()]).then(() =>
+      process.exit(0),
+    );
   };
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);

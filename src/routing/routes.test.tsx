@@ -77,8 +77,6 @@ const waitingForScreens = [
   "/community-claim",
   "/community-details",
   "/community-leaderboard",
-  "/conversation-details",
-  "/conversations",
   "/editFeedItem",
   "/feed",
   "/feed/feedItem",
@@ -325,7 +323,7 @@ describe("page names in the router", () => {
     current = createAppRouter({
       guard: async () => null,
       observers: [],
-      environment: { history: "memory", initialLocation: "/conversations" },
+      environment: { history: "memory", initialLocation: "/airdrop" },
     });
     const { router } = current;
     // The router warns once per location, so the first drawing is the one to watch.
@@ -336,11 +334,11 @@ describe("page names in the router", () => {
       </ProviderScope>,
     );
     await waitFor(() =>
-      expect(container.querySelector('[data-not-built="/conversations"]')).not.toBeNull(),
+      expect(container.querySelector('[data-not-built="/airdrop"]')).not.toBeNull(),
     );
     act(() => void showBottomModal(<WhereAmI />));
     await waitFor(() =>
-      expect(document.querySelector("[data-sheet-location]")?.textContent).toBe("/conversations"),
+      expect(document.querySelector("[data-sheet-location]")?.textContent).toBe("/airdrop"),
     );
     expect(document.querySelectorAll("[data-sheet-location]")).toHaveLength(1);
     // No page is matched as routes nested under the root's own match.
@@ -388,7 +386,7 @@ describe("page names in the router", () => {
     current = createAppRouter({
       guard: async () => null,
       observers: [],
-      environment: { history: "memory", initialLocation: "/conversations" },
+      environment: { history: "memory", initialLocation: "/airdrop" },
     });
     const { router } = current;
     const store = createMemoryKeyValueStore();
@@ -401,7 +399,7 @@ describe("page names in the router", () => {
         </ProviderScope>,
       );
       await waitFor(() =>
-        expect(container.querySelector('[data-not-built="/conversations"]')).not.toBeNull(),
+        expect(container.querySelector('[data-not-built="/airdrop"]')).not.toBeNull(),
       );
       await act(() => router.navigate("/coins-animation"));
       // The coins' screen loads with its route.
@@ -409,7 +407,7 @@ describe("page names in the router", () => {
       await waitFor(() => expect(document.querySelector("[data-coins-animation]")).not.toBeNull(), {
         timeout: 5000,
       });
-      const below = container.querySelector('[data-not-built="/conversations"]');
+      const below = container.querySelector('[data-not-built="/airdrop"]');
       expect(below?.closest("[inert]")).not.toBeNull();
       await act(() => router.navigate("/received-tile-onboarding"));
       await waitFor(() =>
@@ -417,7 +415,7 @@ describe("page names in the router", () => {
           container.querySelector('[data-not-built="/received-tile-onboarding"]'),
         ).not.toBeNull(),
       );
-      expect(container.querySelector('[data-not-built="/conversations"]')).toBeNull();
+      expect(container.querySelector('[data-not-built="/airdrop"]')).toBeNull();
     } finally {
       debouncer.cancelAll();
       restore();

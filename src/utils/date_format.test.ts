@@ -9,6 +9,7 @@ describe("DateFormat", () => {
     { pattern: "MMM", locale: "en", text: "Mar" },
     { pattern: "dd/MM", locale: "en", text: "05/03" },
     { pattern: "d 'de' MMMM", locale: "es", text: "5 de marzo" },
+    { pattern: "dd MMM 'AT' HH:mm", locale: "en", text: "05 Mar AT 09:30" },
   ])("writes $pattern in $locale as $text", ({ pattern, locale, text }) => {
     expect(new DateFormat(pattern).format(date, locale)).toBe(text);
   });

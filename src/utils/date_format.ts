@@ -1,8 +1,8 @@
-type Field = "EEEE" | "MMMM" | "MMM" | "MM" | "M" | "dd" | "d" | "yyyy";
+type Field = "EEEE" | "MMMM" | "MMM" | "MM" | "M" | "dd" | "d" | "yyyy" | "HH" | "mm";
 
 type Piece = { kind: "field"; field: Field } | { kind: "text"; text: string };
 
-const fields = new Set<string>(["EEEE", "MMMM", "MMM", "MM", "M", "dd", "d", "yyyy"]);
+const fields = new Set<string>(["EEEE", "MMMM", "MMM", "MM", "M", "dd", "d", "yyyy", "HH", "mm"]);
 
 function parsePattern(pattern: string): Piece[] {
   const pieces: Piece[] = [];
@@ -64,11 +64,15 @@ function fieldText(date: Date, field: Field, locale: string): string {
       return String(date.getDate());
     case "yyyy":
       return String(date.getFullYear()).padStart(4, "0");
+    case "HH":
+      return pad2(date.getHours());
+    case "mm":
+      return pad2(date.getMinutes());
   }
 }
 
 /**
- * A date pattern in the usual letters (EEEE, MMMM, MMM, MM, dd, d, yyyy, 'quoted text'), written
+ * A date pattern in the usual letters (EEEE, MMMM, MMM, MM, dd, d, yyyy, HH, mm, 'quoted text'), written
  * in the local time of the date with the names of the given locale.
  */
 export class DateFormat {

@@ -3,6 +3,7 @@ import { catalogueModule } from "./catalogue";
 import { coreModule } from "./core";
 import { devicesModule } from "./devices";
 import { feedModule } from "./feed";
+import { feedbackModule } from "./feedback";
 import { flashcardsModule } from "./flashcards";
 import { focusSessionsModule } from "./focus_sessions";
 import { gardenAdminModule } from "./garden_admin";
@@ -46,4 +47,5 @@ export const graphqlModules: readonly GraphQLModule[] = [
   rewardsModule,
   flashcardsModule,
   feedModule,
+  feedbackModule,
 ];

@@ -1,4 +1,5 @@
 import type { RestModule } from "../route";
+import { chatWorkspaceRelayRoutes } from "./chat_workspace_relay";
 import { collectorRoutes } from "./collectors";
 import { configRoutes } from "./config";
 import { createFlashcardSetSearchRoutes } from "./flashcard_set_search";
@@ -20,4 +21,5 @@ export const restModules: readonly RestModule[] = [
   createPreviouslyLoggedInAccountsRoutes(),
   createSchoolMajorSearchRoutes(),
   createFlashcardSetSearchRoutes(),
+  chatWorkspaceRelayRoutes,
 ];

@@ -1,4 +1,5 @@
 import { onboardingInfoProvider } from "@/features/onboarding/providers";
+import { userFeedbackRepositoryProvider } from "@/features/user_feedback/repositories/user_feedback_repository";
 import { clearPfpImageWhenLogOut, userProvider } from "@/providers/user";
 import { analyticsServiceProvider } from "@/services/analytics";
 import {
@@ -542,7 +543,11 @@ export class AuthNotifier extends AsyncPersistedNotifier<AuthState> {
       }
       flows.logEvent("sign_out");
       await this.fetchAuthUser();
-      // TODO(feedback): UserFeedbackRepository.clearAllConversations.
+      // The next user of the device must not see this one's support threads.
+      await this.ref
+        .read(userFeedbackRepositoryProvider)
+        .clearAllConversations()
+        .catch((error: unknown) => log.warn("auth: clearing the conversations failed", { error }));
       // TODO(friends): ContactsRepository.deleteAllContacts.
       clearUserStores(this.ref);
       await clearPfpImageWhenLogOut(this.ref).catch((error: unknown) =>

@@ -5,6 +5,7 @@ import { focusSessionProvider } from "@/features/focus_session/providers/focus_s
 import { tileRewardProvider } from "@/features/focus_session/providers/focus_session_service";
 import { focusTogetherInfosProvider } from "@/features/focus_session/providers/focus_together";
 import { onboardingInfoProvider } from "@/features/onboarding/providers";
+import { userFeedbackRepositoryProvider } from "@/features/user_feedback/repositories/user_feedback_repository";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { emptyDeviceMetadataState } from "@/providers/device_metadata/device_metadata_state";
 import { streakProvider } from "@/providers/streak";
@@ -603,6 +604,9 @@ describe("signOut", () => {
     vi.spyOn(user, "fetchUserData").mockResolvedValue();
     vi.spyOn(user, "fetchAllUserRelatedData").mockResolvedValue();
     const cleared = vi.spyOn(user, "clearUserData");
+    const conversations = vi
+      .spyOn(container.read(userFeedbackRepositoryProvider), "clearAllConversations")
+      .mockResolvedValue();
     await auth.fetchAuthUser();
     // What a session of this user leaves behind on the device.
     const streak = container.read(streakProvider.notifier);
@@ -627,6 +631,8 @@ describe("signOut", () => {
     expect(container.read(isSignedInProvider)).toBe(false);
     expect(container.read(authProvider).authUser?.userId).toBe("app-id");
     expect(cleared).toHaveBeenCalledOnce();
+    // The next user of the device sees none of this one's support threads.
+    expect(conversations).toHaveBeenCalledOnce();
   });
 
   it("dismisses the overlay when signing out of the pool fails, and clears nothing", async () => {

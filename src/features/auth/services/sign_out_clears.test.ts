@@ -3,6 +3,8 @@ import {
   getCardProgressStoreForIdFromProvider,
   getSessionStoreForIdFromProvider,
 } from "@/features/flashcards/providers/study_stores";
+import { UserFeedback } from "@/features/user_feedback/models/user_feedback_state";
+import { userFeedbackProvider } from "@/features/user_feedback/providers/user_feedback_provider";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { badgesProvider } from "@/providers/badges";
 import { bonusesProvider, countStreakFreezes, emptyBonusesState } from "@/providers/bonuses";
@@ -80,6 +82,9 @@ describe("clearUserStores", () => {
       ...emptySocialsState,
       discord: { username: "last", id: "123456789012345678" },
     };
+    const feedback = app.read(userFeedbackProvider.notifier);
+    feedback.scheduleFeedbacks();
+    feedback.addFeedback(new UserFeedback("nps", 1));
 
     clearUserStores(app);
 
@@ -94,5 +99,8 @@ describe("clearUserStores", () => {
     expect(getCardProgressStoreForIdFromProvider(app, "public-set").state.sessions.size).toBe(0);
     // Nor its linked Discord account, which would let it link Zealy as the last one.
     await vi.waitFor(() => expect(app.read(socialsProvider)).toEqual(emptySocialsState));
+    // The next account's surveys start from a fresh schedule.
+    expect(app.read(userFeedbackProvider).feedbacksSchedule.size).toBe(0);
+    expect(app.read(userFeedbackProvider).alreadyPromptedFeedbacks).toEqual([]);
   });
 });

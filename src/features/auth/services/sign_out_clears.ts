@@ -16,6 +16,7 @@ import {
   inventoryProvider,
 } from "@/features/garden/providers/inventory_notifier";
 import { onboardingInfoProvider } from "@/features/onboarding/providers";
+import { userFeedbackProvider } from "@/features/user_feedback/providers/user_feedback_provider";
 import { badgesProvider } from "@/providers/badges";
 import { bonusesProvider } from "@/providers/bonuses";
 import { rewardsProvider } from "@/providers/rewards/rewards_provider";
@@ -68,7 +69,8 @@ export function clearUserStores(ref: Pick<Ref, "read">): void {
   // sessions on public sets, and never recover its own stages (recovery wants an empty store).
   read(sessionStoreProvider.notifier).clear();
   read(cardProgressStoreProvider.notifier).clear();
-  // TODO(feedback): UserFeedbackNotifier.clearFeedback. TODO(wallet): WalletV2Notifier.clearAll.
+  read(userFeedbackProvider.notifier).clearFeedback();
+  // TODO(wallet): WalletV2Notifier.clearAll.
   setReportUser(null);
   read(statsigUserProvider.notifier).clearUser();
 }

@@ -27,6 +27,13 @@ const FocusTogetherUsersWidget = lazy(() =>
   })),
 );
 
+// Loaded after the home's first frame: the remote modal is rare and never needed to draw.
+const CustomModalTrigger = lazy(() =>
+  import("@/features/custom_modal/widgets/custom_modal_trigger").then((m) => ({
+    default: m.CustomModalTrigger,
+  })),
+);
+
 const fade = "opacity 300ms linear";
 
 export interface HomeViewerLayersProps {
@@ -60,7 +67,11 @@ export function HomeViewerLayers(p: HomeViewerLayersProps) {
   const hasJoiners = (p.sharedInfo?.joinerInfos.length ?? 0) > 0;
   return (
     <>
-      {/* TODO(profile): `CustomModalTrigger` when idle, once the feedback prompts exist. */}
+      {idle ? (
+        <Suspense fallback={null}>
+          <CustomModalTrigger />
+        </Suspense>
+      ) : null}
       <div
         data-home-top-row=""
         style={{

@@ -26,6 +26,7 @@ import {
 import { type GraphQLClient, graphqlClientProvider } from "@/services/graphql";
 import { openAllBoxes } from "@/services/hive";
 import { NetworkStatusNotifier, networkStatusProvider } from "@/services/network";
+import { StatsigParameterStoresService } from "@/services/statsig";
 import { ProviderContainer, ProviderScope } from "@/state";
 import { renderWithI18n } from "@/widgets/pure/testing_i18n";
 import { Mode, modeProvider } from "../providers/mode_provider";
@@ -68,6 +69,8 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
   restore = replaceKeyValueStore(createMemoryKeyValueStore());
   await openAllBoxes();
+  // The app opens the cached stores' boxes at start; the custom modal's trigger reads one.
+  await StatsigParameterStoresService.initStorage();
   TestCatalogue.classes = [GardenElementClass.fromJson(classJson({ id: "fern" }))];
 });
 afterEach(() => {

@@ -71,6 +71,9 @@ const microtask = (work: () => unknown) =>
     }
   });
 
+// The surveys load after the home's first frame, never with it.
+const loadHomeFeedback = () => import("@/features/user_feedback/home_feedback");
+
 const background = 0xffeaefda;
 const warmSheetsAfterMs = 1000;
 const visuallyHidden = {
@@ -219,7 +222,13 @@ export function HomeScreen() {
   // 3: the feedback prompt.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the prompt's keys
   useEffect(() => {
-    // TODO(feedback): `UserFeedbackController.showUserFeedbackRequestIfEligible` once it exists.
+    if (!shouldTriggerUserFeedback || congratsVisible || isSessionInProgress) return;
+    if (mode === Mode.editor) return;
+    microtask(() => {
+      void loadHomeFeedback()
+        .then((feedback) => feedback.showUserFeedbackRequestIfEligible(container))
+        .catch((error: unknown) => log.warn("home: the feedback prompt failed", { error }));
+    });
   }, [shouldTriggerUserFeedback, congratsVisible, isSessionInProgress, mode]);
   // 4: the friends list is the memo above. 5: the fades.
   useEffect(() => {
@@ -308,7 +317,11 @@ export function HomeScreen() {
     void import("@/features/deep_links/deep_link_handler")
       .then(({ DeepLinkHandler }) => DeepLinkHandler.serveDeepLink(container))
       .catch((error: unknown) => log.warn("home: the cached link failed", { error }));
-    // TODO(feedback): `UserFeedbackNotifier.scheduleFeedbacks` once the feedback schedule exists.
+    microtask(() => {
+      void loadHomeFeedback()
+        .then((feedback) => feedback.scheduleFeedbacksIfEmpty(container))
+        .catch((error: unknown) => log.warn("home: the feedback schedule failed", { error }));
+    });
     void import("@/services/push")
       .then(({ registerUserForPushNotifications }) => registerUserForPushNotifications())
       .catch((error: unknown) => log.warn("home: push registration failed", { error }));

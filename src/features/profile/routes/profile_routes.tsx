@@ -38,6 +38,14 @@ const PermissionSettingsRoute = lazyScreen(
   "PermissionSettingsRoute",
 );
 const SocialAccountsRoute = lazyScreen(() => import("./settings_routes"), "SocialAccountsRoute");
+const ConversationsScreen = lazyScreen(
+  () => import("@/features/user_feedback/screens/conversations_screen"),
+  "ConversationsScreen",
+);
+const ConversationDetailsScreen = lazyScreen(
+  () => import("@/features/user_feedback/screens/conversation_details_screen"),
+  "ConversationDetailsScreen",
+);
 const BadgeDetailsRoute = lazyScreen(() => import("./badge_details_route"), "BadgeDetailsRoute");
 
 export const profileRoutes: readonly AppRoute[] = [
@@ -83,14 +91,6 @@ export const profileRoutes: readonly AppRoute[] = [
   },
   { path: "/badge", page: materialPage, element: <BadgeDetailsRoute /> },
   { path: "/stats", page: materialPage, element: <StatsView /> },
-  {
-    path: "/conversations",
-    page: materialPage,
-    element: <NotBuiltScreen route="/conversations" />,
-  },
-  {
-    path: "/conversation-details",
-    page: materialPage,
-    element: <NotBuiltScreen route="/conversation-details" />,
-  },
+  { path: "/conversations", page: materialPage, element: <ConversationsScreen /> },
+  { path: "/conversation-details", page: materialPage, element: <ConversationDetailsScreen /> },
 ];

@@ -3,8 +3,9 @@ import { crashReporter } from "@/devtools";
 import { createMemoryPreferences } from "@/platform/preferences";
 import { ProviderContainer } from "@/state";
 import { log } from "@/utils/log";
+import { Conversation } from "../models/conversation";
 import { UserFeedbackRepository } from "../repositories/user_feedback_repository";
-import { FeedbacksService, feedbacksServiceProvider } from "../services/feedbacks_service";
+import { type FeedbacksService, feedbacksServiceProvider } from "../services/feedbacks_service";
 import {
   chatWorkspaceHost,
   hasUnreadConversationsProvider,
@@ -13,62 +14,47 @@ import {
 
 afterEach(() => vi.restoreAllMocks());
 
-const conversation = (lastMessageTimestamp: string, lastOpenDateTime: string | null) => ({
-  id: "c",
+const stored = new Conversation({
+  id: "1.0",
   lastMessage: "hi",
-  lastMessageTimestamp,
+  lastMessageTimestamp: new Date(2026, 4, 1),
   isUnread: false,
-  lastOpenDateTime,
+  lastOpenDateTime: new Date(2026, 4, 1),
   conversationType: "feedback",
 });
 
-function setUp(stored: Record<string, unknown> | null, service?: FeedbacksService) {
-  const prefs = createMemoryPreferences(
-    stored === null ? {} : { feedbackConversationsIds: JSON.stringify(stored) },
-  );
-  const repository = new UserFeedbackRepository(prefs.preferences);
-  const load = vi.fn();
+async function setUp(withStored: boolean, load: () => Promise<Conversation[]>) {
+  const repository = new UserFeedbackRepository(createMemoryPreferences({}).preferences);
+  if (withStored) await repository.saveFeedbackConversation(stored);
+  const loadConversations = vi.fn(load);
   const container = new ProviderContainer({
     overrides: [
       userFeedbackRepositoryProvider.overrideWithValue(repository),
-      feedbacksServiceProvider.overrideWithValue(
-        service ??
-          Object.assign(new FeedbacksService(repository), {
-            loadConversations: async () => {
-              load();
-              return new FeedbacksService(repository).loadConversations();
-            },
-          }),
-      ),
+      feedbacksServiceProvider.overrideWithValue({
+        loadConversations,
+      } as unknown as FeedbacksService),
     ],
   });
   const check = () =>
     container.read(hasUnreadConversationsProvider.notifier).checkForUnreadConversations();
-  return { container, check, load, flag: () => container.read(hasUnreadConversationsProvider) };
+  return { check, loadConversations, flag: () => container.read(hasUnreadConversationsProvider) };
 }
 
 describe("checkForUnreadConversations", () => {
   it("leaves the flag false and asks nothing without stored conversations", async () => {
-    const s = setUp(null);
+    const s = await setUp(false, async () => []);
     await s.check();
     expect(s.flag()).toBe(false);
-    expect(s.load).not.toHaveBeenCalled();
+    expect(s.loadConversations).not.toHaveBeenCalled();
   });
 
   it.each([
-    {
-      name: "a reply after the last opening",
-      c: conversation("2026-05-02T10:00:00Z", "2026-05-01T10:00:00Z"),
-      want: true,
-    },
-    { name: "a reply never opened", c: conversation("2026-05-02T10:00:00Z", null), want: true },
-    {
-      name: "everything read",
-      c: conversation("2026-05-01T10:00:00Z", "2026-05-02T10:00:00Z"),
-      want: false,
-    },
-  ])("sets the flag to $want for $name", async ({ c, want }) => {
-    const s = setUp({ c });
+    { name: "an unread one", unread: [false, true], want: true },
+    { name: "all read", unread: [false, false], want: false },
+  ])("sets the flag to $want for $name", async ({ unread, want }) => {
+    const s = await setUp(true, async () =>
+      unread.map((isUnread) => stored.copyWith({ isUnread })),
+    );
     await s.check();
     expect(s.flag()).toBe(want);
   });
@@ -76,22 +62,19 @@ describe("checkForUnreadConversations", () => {
   it("logs a failed host lookup of the chat service and reports any other failure, keeping the flag", async () => {
     const error = vi.spyOn(log, "error").mockImplementation(() => {});
     const report = vi.spyOn(crashReporter, "captureException").mockImplementation(() => {});
-    const failing = (message: string) =>
-      Object.assign(new FeedbacksService(), {
-        loadConversations: async () => {
-          throw new Error(message);
-        },
-      });
-    const offline = setUp(
-      { c: conversation("2026-05-02T10:00:00Z", null) },
-      failing(`SocketException: Failed host lookup: "${chatWorkspaceHost}"`),
-    );
+    const offline = await setUp(true, async () => {
+      throw new Error(
+        `Failed to load user conversation: Failed host lookup: "${chatWorkspaceHost()}"`,
+      );
+    });
     await offline.check();
     expect(error).toHaveBeenCalledOnce();
     expect(report).not.toHaveBeenCalled();
     expect(offline.flag()).toBe(false);
 
-    const broken = setUp({ c: conversation("2026-05-02T10:00:00Z", null) }, failing("500"));
+    const broken = await setUp(true, async () => {
+      throw new Error("Failed to load user conversation: 500");
+    });
     await broken.check();
     expect(report).toHaveBeenCalledOnce();
   });

@@ -1,21 +1,25 @@
 import { crashReporter } from "@/devtools";
-import { Notifier, notifierProvider, provider, type Ref } from "@/state";
+import { Notifier, notifierProvider, type Ref } from "@/state";
 import { log } from "@/utils/log";
-import { UserFeedbackRepository } from "../repositories/user_feedback_repository";
-import { feedbacksServiceProvider } from "../services/feedbacks_service";
+import { userFeedbackRepositoryProvider } from "../repositories/user_feedback_repository";
+import { feedbackSettings } from "../services/feedback_settings";
 
-// TODO(feedback): the chat-workspace service's host, a setting of its client.
-export const chatWorkspaceHost = "api.chatworkspace.example";
+export { userFeedbackRepositoryProvider };
 
-/** The stored conversations' repository; tests hand in their own. */
-export const userFeedbackRepositoryProvider = provider(() => new UserFeedbackRepository(), {
-  name: "userFeedbackRepository",
-});
+/** The host of the workspace's Web API as the app reaches it. */
+export function chatWorkspaceHost(): string {
+  try {
+    return new URL(feedbackSettings.webApiHost(), globalThis.location?.href ?? "http://localhost")
+      .host;
+  } catch {
+    return feedbackSettings.webApiHost();
+  }
+}
 
 /** A failed lookup of the chat service's host: the device is offline, nothing to report. */
 function isFailedHostLookup(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);
-  return message.includes(`Failed host lookup: "${chatWorkspaceHost}"`);
+  return message.includes(`Failed host lookup: "${chatWorkspaceHost()}"`);
 }
 
 /** Whether a feedback conversation has an unread reply. */
@@ -29,6 +33,8 @@ export class HasUnreadConversationsNotifier extends Notifier<boolean> {
     try {
       const stored = await this.ref.read(userFeedbackRepositoryProvider).getFeedbackConversations();
       if (stored.size === 0) return;
+      // The service and the network client load only for a user who has conversations.
+      const { feedbacksServiceProvider } = await import("../services/feedbacks_service");
       const conversations = await this.ref.read(feedbacksServiceProvider).loadConversations();
       this.state = conversations.some((c) => c.isUnread);
     } catch (error) {
@@ -38,6 +44,11 @@ export class HasUnreadConversationsNotifier extends Notifier<boolean> {
         crashReporter.captureException(error instanceof Error ? error : new Error(String(error)));
       }
     }
+  }
+
+  /** Set by the conversation list after its own refresh. */
+  setHasUnread(value: boolean): void {
+    this.state = value;
   }
 }
 
