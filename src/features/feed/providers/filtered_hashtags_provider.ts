@@ -14,7 +14,7 @@ export function filterTags(tags: readonly string[], query: string): string[] {
 }
 
 /** The remote default tags; a store that cannot be read gives none. */
-function defaultTags(): readonly string[] {
+export function defaultTags(): readonly string[] {
   try {
     return StatsigParameterStoresService.getHashtagsParameterStoreDefaultTags();
   } catch {

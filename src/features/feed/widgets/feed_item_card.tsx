@@ -8,6 +8,7 @@ import {
   findBarycenter,
   getCreatedAtText,
   mostRecentComment,
+  translatedOrSelf,
   uniqueCoFocusers,
 } from "@/features/feed/models/feed_texts";
 import { feedProvider } from "@/features/feed/providers/feed_provider";
@@ -172,7 +173,7 @@ async function openSheet(content: ReactNode) {
 /** One post: who focused, the garden and earned tile, the summary, likes and comments. */
 export function FeedItemCard({ feedItem, user }: { feedItem: FeedItem; user: UserState }) {
   useFeedTexts();
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const theme = useTheme();
   const container = useContainer();
   const push = usePushRoute();
@@ -375,7 +376,7 @@ export function FeedItemCard({ feedItem, user }: { feedItem: FeedItem; user: Use
             </div>
             {feedItem.title !== "" ? (
               <p data-post-title="" style={{ fontSize: 16, margin: "16px 0 0", textAlign: "left" }}>
-                {t(feedItem.title)}
+                {translatedOrSelf(feedItem.title, { exists: (k) => i18n.exists(k), t })}
               </p>
             ) : null}
           </>

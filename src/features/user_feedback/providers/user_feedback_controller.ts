@@ -50,6 +50,12 @@ export class UserFeedbackController {
       ...extra,
     });
   }
+
+  /**
+   * Offers the feedback prompt that is due, if any.
+   * TODO(feedback): no prompt is scheduled yet, so there is never one to offer.
+   */
+  async showUserFeedbackRequestIfEligible(): Promise<void> {}
 }
 
 export const userFeedbackControllerProvider = provider((ref) => new UserFeedbackController(ref), {
