@@ -29,6 +29,7 @@ beforeAll(async () => {
     entry: "e2e/feed_tab/index.html",
     proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl },
   });
+  clearAllTables(harness.server.db);
   await signInTestUsers(harness.baseUrl, everyone);
 });
 afterAll(async () => {
@@ -38,9 +39,12 @@ afterAll(async () => {
 const hoursAgo = (h: number) => new Date(Date.now() - h * 3600_000).toISOString();
 
 /** The people and their circles; `posts` lists [author, post id, hours ago, title]. */
-function seed(posts: [TestUser, string, number, string?][], circles = true) {
+async function seed(posts: [TestUser, string, number, string?][], circles = true) {
   const db = harness.server.db;
-  clearAllTables(db);
+  for (const table of ["feed_items", "feed_likes", "feed_comments", "user_follows", "garden_members"]) {
+    db.prepare(`DELETE FROM ${table}`).run();
+  }
+  db.prepare("UPDATE users SET school_json = NULL").run();
   for (const user of everyone) {
     ensureUser(db, user.userId, Date.now());
     db.prepare("UPDATE users SET username = ? WHERE id = ?").run(names.get(user), user.userId);
@@ -51,6 +55,7 @@ function seed(posts: [TestUser, string, number, string?][], circles = true) {
     );
     follow.run(ada.userId, fay.userId, hoursAgo(100));
     follow.run(fay.userId, hal.userId, hoursAgo(100));
+    follow.run(bea.userId, ada.userId, hoursAgo(100));
     const member = db.prepare(
       "INSERT INTO garden_members (garden_id, user_id) VALUES ('g-ada', ?)",
     );
@@ -80,7 +85,8 @@ interface Open {
   stored?: unknown;
   tags?: string[];
   other?: TestUser;
-  onFeedPage?: (depth: number, route: Route) => Promise<void>;
+  /** `count`: how many pages were asked for, this one included. */
+  onFeedPage?: (depth: number, route: Route, count: number) => Promise<void>;
 }
 
 /** The depths of the pages the page asked for, in order. */
@@ -95,7 +101,7 @@ async function open(options: Open = {}): Promise<{ page: Page; depths: number[] 
     if (body.operationName !== "FetchFeedItems") return route.continue();
     const depth = body.variables?.input?.algoDepth ?? 0;
     depths.push(depth);
-    if (options.onFeedPage) return options.onFeedPage(depth, route);
+    if (options.onFeedPage) return options.onFeedPage(depth, route, depths.length);
     return route.continue();
   });
   await page.addInitScript(
@@ -131,9 +137,16 @@ const events = (page: Page) =>
 
 /** Scrolls the list to its end and waits for the loop the end started to finish. */
 async function scrollToEnd(page: Page) {
+  // A list already at its end must move to tell of a scroll: up a little first, as a thumb does.
+  await page.locator("[data-feed-scroll]").evaluate((list) => {
+    list.scrollTop = list.scrollHeight - list.clientHeight - 200;
+  });
+  await page.waitForTimeout(100);
   await page.locator("[data-feed-scroll]").evaluate((list) => {
     list.scrollTop = list.scrollHeight;
   });
+  // The scroll event comes with the next frame; the loop it starts shows the spinner meanwhile.
+  await page.waitForTimeout(150);
   await expect
     .poll(() => page.locator("[data-feed-footer] [role=progressbar]").count(), POLL)
     .toBe(0);
@@ -163,7 +176,7 @@ const storedPost = (id: string, author: TestUser) => ({
 
 describe("the feed tab", () => {
   it("shows the kept posts at once, then pages through the depths to caught up", async () => {
-    seed([
+    await seed([
       [fay, "f1", 1],
       [fay, "f2", 2],
       [gus, "g1", 3],
@@ -181,8 +194,8 @@ describe("the feed tab", () => {
         proposedFeedItems: [storedPost("kept", fay)],
         otherUserFeedItems: [],
       },
-      async onFeedPage(depth, route) {
-        if (depths.length === 1) await opening;
+      async onFeedPage(depth, route, count) {
+        if (count === 1) await opening;
         // Nothing new at depth 4: an empty page.
         if (depth === 4) return route.fulfill({ json: { data: { publicGetFeedItems: [] } } });
         return route.continue();
@@ -229,7 +242,7 @@ describe("the feed tab", () => {
   });
 
   it("refreshes at depth 1 with the depth-2 page in place of the list", async () => {
-    seed([
+    await seed([
       [fay, "f1", 2],
       [fay, "f2", 3],
       [bea, "b1", 1],
@@ -246,7 +259,7 @@ describe("the feed tab", () => {
   });
 
   it("shows three placeholder posts while nothing is proposed", async () => {
-    seed([], false);
+    await seed([], false);
     const { page } = await open();
     await expect
       .poll(() => page.locator("[data-feed-placeholders] [data-feed-item]").count(), POLL)
@@ -260,7 +273,7 @@ describe("the feed tab", () => {
 
 describe("the post screens", () => {
   it("open a post by its id and follow a like at once", async () => {
-    seed([[fay, "f1", 1, "Math: ch. 3"]]);
+    await seed([[fay, "f1", 1, "Math: ch. 3"]]);
     const { page } = await open({ route: "/feed/feedItem", extra: "f1", theme: "dark" });
     // The post is not in the kept list until the feed is fetched: not found first.
     await page.locator("[data-post-not-found]").waitFor(POLL);
@@ -289,7 +302,7 @@ describe("the post screens", () => {
   });
 
   it("list the own posts newest first, another user's with true, a placeholder when empty", async () => {
-    seed([
+    await seed([
       [ada, "a-old", 5],
       [ada, "a-new", 1],
       [ada, "a-mid", 3],
@@ -306,7 +319,7 @@ describe("the post screens", () => {
     await expect.poll(() => shownIds(other.page), POLL).toEqual(["f1"]);
     await other.page.close();
 
-    seed([]);
+    await seed([]);
     const empty = await open({ route: "/feed/userFeedItems", theme: "dark" });
     await empty.page.locator("[data-feed-empty]").waitFor(POLL);
     expect(await empty.page.locator("[data-feed-empty]").innerText()).toBe(
@@ -321,7 +334,7 @@ describe("the title editor", () => {
   const tags = ["#study", "#stats", "#math", "#reading"];
 
   it("suggests hashtags as the user types and saves the title", async () => {
-    seed([[ada, "a1", 1]]);
+    await seed([[ada, "a1", 1]]);
     const { page, depths } = await open({ route: "/editFeedItem", extra: "a1", tags });
     const field = page.locator("[data-title-field]");
     await field.waitFor(POLL);
@@ -375,7 +388,7 @@ describe("the title editor", () => {
   });
 
   it("keeps the typed title with a toast when the save fails, and goes on with an empty field", async () => {
-    seed([[fay, "f1", 1]]);
+    await seed([[fay, "f1", 1]]);
     const { page } = await open({ route: "/editFeedItem", extra: "f1", theme: "dark", tags });
     const field = page.locator("[data-title-field]");
     await field.waitFor(POLL);

@@ -157,6 +157,13 @@ describe("FeedItemCard", () => {
     expect(events).toEqual([]);
   });
 
+  it("plays no heart on an unlike, nor when the card only renders again", () => {
+    mount(<FeedItemCard feedItem={post({ likes: [like("me")] })} user={me} />);
+    fireEvent.click(screen.getByRole("button", { name: "Unlike" }));
+    expect(screen.getByRole("button", { name: "Like" })).toBeTruthy();
+    expect(document.querySelector("[data-like-heart]")).toBeNull();
+  });
+
   it("a double tap on a post not liked yet likes it", () => {
     mount(<FeedItemCard feedItem={post()} user={me} />);
     fireEvent.doubleClick(document.querySelector("[data-feed-item]") as Element);

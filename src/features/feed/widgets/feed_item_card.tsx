@@ -109,7 +109,11 @@ export function LikeableContent({
   const trigger = useRef(() => {
     setIsAnimating(true);
   });
-  useEffect(() => onTrigger(trigger.current), [onTrigger]);
+  // A block body: the receiver's answer must not become the effect's clean-up, which would
+  // play the heart at every new render of the card.
+  useEffect(() => {
+    onTrigger(trigger.current);
+  }, [onTrigger]);
   useEffect(() => {
     if (!isAnimating || !heart.current) return;
     if (typeof heart.current.animate !== "function") {

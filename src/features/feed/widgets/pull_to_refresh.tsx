@@ -75,7 +75,12 @@ export function PullToRefresh({ children, onRefresh, onScroll, label }: PullToRe
         onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
         onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
         onTouchEnd={end}
-        onMouseDown={(e) => e.button === 0 && begin(e.clientY)}
+        onMouseDown={(e) => {
+          if (e.button !== 0) return;
+          // A drag must pull, not select text (a selection drag scrolls the list on its own).
+          if (!(e.target as Element).closest("button, a, input, textarea")) e.preventDefault();
+          begin(e.clientY);
+        }}
         onMouseMove={(e) => move(e.clientY)}
         onMouseUp={end}
         onMouseLeave={end}
