@@ -27,7 +27,7 @@ const names = new Map(
 beforeAll(async () => {
   testPage = await startTestPage({
     entry: "e2e/feed_tab/index.html",
-    proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl },
+    proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl, "/static": harness.baseUrl },
   });
   clearAllTables(harness.server.db);
   await signInTestUsers(harness.baseUrl, everyone);
@@ -41,7 +41,13 @@ const hoursAgo = (h: number) => new Date(Date.now() - h * 3600_000).toISOString(
 /** The people and their circles; `posts` lists [author, post id, hours ago, title]. */
 async function seed(posts: [TestUser, string, number, string?][], circles = true) {
   const db = harness.server.db;
-  for (const table of ["feed_items", "feed_likes", "feed_comments", "user_follows", "garden_members"]) {
+  for (const table of [
+    "feed_items",
+    "feed_likes",
+    "feed_comments",
+    "user_follows",
+    "garden_members",
+  ]) {
     db.prepare(`DELETE FROM ${table}`).run();
   }
   db.prepare("UPDATE users SET school_json = NULL").run();
@@ -367,7 +373,7 @@ describe("the title editor", () => {
     await expect.poll(() => panel.count(), POLL).toBe(0);
 
     // The system back is refused.
-    await page.goBack();
+    await page.evaluate(() => (window as unknown as { feedTabBack(): void }).feedTabBack());
     await page.waitForTimeout(200);
     expect(
       await page.evaluate(() => (window as unknown as { feedTabPath(): string }).feedTabPath()),

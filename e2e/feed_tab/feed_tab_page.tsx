@@ -19,7 +19,7 @@ import {
 import en from "@/localization/translations/en.json";
 import { keyValueStore } from "@/platform/storage";
 import { StatisticsNotifier, statisticsProvider } from "@/providers/statistics/statistics_notifier";
-import { defaultUserState, USER_STORAGE_KEY, UserNotifier, userProvider } from "@/providers/user";
+import { defaultUserState, UserNotifier, userProvider } from "@/providers/user";
 import { UserState } from "@/providers/user/records/user_records";
 import { publicCurrentUserQuery } from "@/providers/user/user_queries";
 import {
@@ -29,6 +29,7 @@ import {
 } from "@/services/analytics";
 import { graphqlClientProvider } from "@/services/graphql";
 import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
+import { openAllBoxes } from "@/services/hive";
 import { ProviderContainer, ProviderScope } from "@/state";
 import { darkTheme, GvThemeScope, lightTheme, toCssColor } from "@/ui";
 import { BottomModalHost } from "@/widgets/pure";
@@ -68,10 +69,9 @@ async function start(): Promise<void> {
   window.feedTabEvents = [];
   const query = new URLSearchParams(location.search);
   const { authorization } = window.feedTabUser;
-  await keyValueStore.openBox(USER_STORAGE_KEY);
+  await openAllBoxes();
   const feedBox = await keyValueStore.openBox("feed");
   if (window.feedTabStored) await feedBox.put("feed", window.feedTabStored);
-  await keyValueStore.openBox("statistics");
   const tags = (query.get("tags") ?? "").split(",").filter((tag) => tag !== "");
   const config = Config.fromJson(await (await fetch("/rest/config")).json());
   const container = new ProviderContainer({
@@ -144,8 +144,10 @@ async function start(): Promise<void> {
       initialIndex: 1,
     },
   );
-  (window as unknown as { feedTabPath: () => string }).feedTabPath = () =>
-    router.state.location.pathname;
+  const w = window as unknown as { feedTabPath: () => string; feedTabBack: () => void };
+  w.feedTabPath = () => router.state.location.pathname;
+  // The system back, as the app's router takes it.
+  w.feedTabBack = () => void router.navigate(-1);
   createRoot(document.getElementById("root") as HTMLElement).render(
     <I18nextProvider i18n={i18n}>
       <ProviderScope container={container}>

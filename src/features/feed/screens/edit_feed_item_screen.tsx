@@ -146,12 +146,14 @@ export function EditFeedItemScreen({ id }: { id: string | null }) {
   const textCss = { fontSize: 16, fontWeight: 400, fontFamily: appFontFamily } as const;
 
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the field closes the keyboard; the keyboard itself has Escape and Tab.
-    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the field closes the keyboard; the keyboard itself has Tab.
     <div
       data-edit-feed-item-screen=""
-      onClick={(event) => {
-        if (event.target !== field.current) field.current?.blur();
+      onPointerDown={(event) => {
+        // Judged where the tap starts: the layout moves as the keyboard opens.
+        const target = event.target as Element;
+        if (target === field.current || target.closest("[data-keeps-focus]")) return;
+        field.current?.blur();
       }}
       style={{
         height: "100dvh",
@@ -239,6 +241,7 @@ export function EditFeedItemScreen({ id }: { id: string | null }) {
                   <button
                     type="button"
                     data-hashtags-chip=""
+                    data-keeps-focus=""
                     onMouseDown={(event) => event.preventDefault()}
                     onClick={(event) => {
                       event.stopPropagation();
@@ -268,10 +271,12 @@ export function EditFeedItemScreen({ id }: { id: string | null }) {
         {isPanelShown ? (
           <div
             data-suggestion-panel=""
+            data-keeps-focus=""
             role="listbox"
             aria-label={t("editFeedItemScreen.suggestions")}
             style={{
               height: suggestionPanelHeight(suggestions.length),
+              boxSizing: "border-box",
               borderTop: `1px solid ${isDark ? "#444444" : "#e0e0e0"}`,
               overflowY: "auto",
               flex: "none",
