@@ -180,9 +180,9 @@ describe("hashtags in the long text field", () => {
     expect(await caret()).toBe(7);
 
     await page.keyboard.type("#deep work");
-    // "#deep " is 7..13: one step left from the end of "work" and on into the tag.
-    for (let i = 0; i < 4; i++) await page.keyboard.press("ArrowLeft");
-    expect(await caret()).toBe(13);
+    // "#deep " is 7..13: landing on it, or on one of its ends, moving left goes to its start.
+    for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowLeft");
+    expect(await caret()).toBe(14);
     await page.keyboard.press("ArrowLeft");
     await expect.poll(caret, { timeout: 2_000 }).toBe(7);
     await page.keyboard.press("ArrowRight");

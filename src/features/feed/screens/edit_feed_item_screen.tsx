@@ -146,7 +146,6 @@ export function EditFeedItemScreen({ id }: { id: string | null }) {
   const textCss = { fontSize: 16, fontWeight: 400, fontFamily: appFontFamily } as const;
 
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the field closes the keyboard; the keyboard itself has Tab.
     <div
       data-edit-feed-item-screen=""
       onPointerDown={(event) => {
