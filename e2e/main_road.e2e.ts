@@ -378,9 +378,13 @@ describe("the main road", () => {
       });
 
     // The session left one post on the back end, and the user's loads put it in the own posts.
-    const posts = harness.server.db
-      .prepare("SELECT id, minutes, class_id FROM feed_items WHERE user_id = ?")
-      .all(userId) as { id: string; minutes: number; class_id: string | null }[];
+    // The back end makes a post when a feed is first read: here by the loads after the restart.
+    const postsOf = () =>
+      harness.server.db
+        .prepare("SELECT id, minutes, class_id FROM feed_items WHERE user_id = ?")
+        .all(userId) as { id: string; minutes: number; class_id: string | null }[];
+    await expect.poll(() => postsOf().length, POLL).toBeGreaterThan(0);
+    const posts = postsOf();
     expect(posts).toHaveLength(1);
     const post = posts[0];
     if (!post) throw new Error("no post");
