@@ -34,7 +34,10 @@ interface LikeResult {
 }
 declare global {
   interface Window {
-    feedBench: { fling(frames: number, step: number): Promise<FlingResult>; like(): Promise<LikeResult> };
+    feedBench: {
+      fling(frames: number, step: number): Promise<FlingResult>;
+      like(): Promise<LikeResult>;
+    };
   }
 }
 
@@ -45,7 +48,10 @@ class Reader extends UserNotifier {
 }
 class Silent extends AnalyticsServiceNotifier {
   override build(): AnalyticsService {
-    return { logEvent: async () => {}, setUserProperties: async () => {} } as unknown as AnalyticsService;
+    return {
+      logEvent: async () => {},
+      setUserProperties: async () => {},
+    } as unknown as AnalyticsService;
   }
 }
 

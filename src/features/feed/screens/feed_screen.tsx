@@ -8,6 +8,7 @@ import { feedProvider, localIsoText } from "@/features/feed/providers/feed_provi
 import { CheckAnim } from "@/features/feed/widgets/check_anim";
 import { FeedDivider } from "@/features/feed/widgets/feed_divider";
 import { FeedItemCard } from "@/features/feed/widgets/feed_item_card";
+import { FeedRow } from "@/features/feed/widgets/feed_row";
 import { PullToRefresh } from "@/features/feed/widgets/pull_to_refresh";
 import { userProvider } from "@/providers/user";
 import { analyticsServiceProvider } from "@/services/analytics";
@@ -146,10 +147,7 @@ export function FeedScreen() {
           onScroll={onScroll}
         >
           {shown.map((post) => (
-            <div key={post.id} className="gv-feed-row" data-feed-row="">
-              <FeedItemCard feedItem={post} user={user} />
-              <FeedDivider />
-            </div>
+            <FeedRow key={post.id} post={post} user={user} />
           ))}
           <div data-feed-footer="">
             {paging.isLoading ? (

@@ -4,8 +4,8 @@ import { useFeedTexts } from "@/features/feed/localization/use_feed_texts";
 import type { FeedItem } from "@/features/feed/models";
 import { feedItemsNewestFirst } from "@/features/feed/models/feed_texts";
 import { feedProvider } from "@/features/feed/providers/feed_provider";
-import { FeedDivider } from "@/features/feed/widgets/feed_divider";
 import { FeedItemCard } from "@/features/feed/widgets/feed_item_card";
+import { FeedRow } from "@/features/feed/widgets/feed_row";
 import { userProvider } from "@/providers/user";
 import { useWatch } from "@/state";
 import { appFontFamily, toCssColor, transparentColor, useTheme } from "@/ui";
@@ -82,10 +82,7 @@ export function UserFeedItemsScreen({ isOtherUser }: { isOtherUser: boolean }) {
         <main key={sorted[0]?.id} style={{ flex: 1, overflowY: "auto" }}>
           <div style={{ height: 24 }} />
           {sorted.map((post) => (
-            <div key={post.id} className="gv-feed-row" data-feed-row="">
-              <FeedItemCard feedItem={post} user={user} />
-              <FeedDivider />
-            </div>
+            <FeedRow key={post.id} post={post} user={user} />
           ))}
         </main>
       )}
