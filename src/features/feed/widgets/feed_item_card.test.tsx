@@ -136,6 +136,23 @@ describe("FeedItemCard", () => {
   });
 
   it.each([
+    { title: "Math: ch. 3", shown: "Math: ch. 3" },
+    { title: "with", shown: "with" },
+    { title: "likePost", shown: "Like" },
+  ])("shows the title '$title' through the translation lookup as '$shown'", ({ title, shown }) => {
+    mount(
+      <FeedItemCard
+        feedItem={post({
+          title,
+          payload: { otherUsersInfos: [], gardenPreviewUrl: "/preview.webp", gardenId: "g1" },
+        })}
+        user={me}
+      />,
+    );
+    expect(document.querySelector("[data-post-title]")?.textContent).toBe(shown);
+  });
+
+  it.each([
     ["not liked", [], "like_feed_item", ["like", "p1", "me"], "Unlike"],
     ["liked", [like("me")], "unlike_feed_item", ["unlike", "p1", "me"], "Like"],
   ])(
