@@ -158,6 +158,40 @@ describe("inputs", () => {
   });
 });
 
+describe("hashtags in the long text field", () => {
+  it("removes a whole tag on backspace and keeps the caret out of tags", async () => {
+    const page = await open({ view: "inputs" });
+    const field = page.getByRole("textbox", { name: "What are you working on?" });
+    const caret = () => field.evaluate((f: HTMLTextAreaElement) => f.selectionStart);
+    await field.click();
+    await page.keyboard.type("I love #focus ");
+    expect(
+      await page
+        .locator("[data-hashtag-layer] span")
+        .evaluateAll((spans) =>
+          spans.map((s) => [s.textContent, (s as HTMLElement).style.fontWeight]),
+        ),
+    ).toEqual([
+      ["I love ", "400"],
+      ["#focus ", "600"],
+    ]);
+    await page.keyboard.press("Backspace");
+    expect(await field.inputValue()).toBe("I love ");
+    expect(await caret()).toBe(7);
+
+    await page.keyboard.type("#deep work");
+    // "#deep " is 7..13: landing on it, or on one of its ends, moving left goes to its start.
+    for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowLeft");
+    expect(await caret()).toBe(14);
+    await page.keyboard.press("ArrowLeft");
+    await expect.poll(caret, { timeout: 2_000 }).toBe(7);
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(caret, { timeout: 2_000 }).toBe(13);
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(caret, { timeout: 2_000 }).toBe(14);
+  });
+});
+
 describe("streak sheet", () => {
   it.each([
     { theme: "light", minutes: "0", marks: ["inStreak", "inStreak", "inStreak", "today"] },

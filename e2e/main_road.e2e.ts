@@ -101,28 +101,37 @@ function backEndRecord(email: string): BackEndRecord {
   };
 }
 
-/**
- * The sessions the app keeps for its statistics, as stored on the device: those the back end
- * confirmed, and those ended here that it has not (yet) confirmed.
- */
-async function statisticsIds(page: Page) {
+/** The state a persisted notifier keeps on the device under `key`, or null. */
+async function storedState(page: Page, key: string): Promise<Record<string, unknown> | null> {
   const stored = await page.evaluate(
-    () =>
+    (boxKey) =>
       new Promise<string | null>((resolve) => {
         const open = indexedDB.open("grovara_boxes");
         open.onsuccess = () => {
           const get = open.result
             .transaction("entries")
             .objectStore("entries")
-            .get(["statistics", "statistics"]);
+            .get([boxKey, boxKey]);
           get.onsuccess = () =>
             resolve((get.result as { value?: string } | undefined)?.value ?? null);
           get.onerror = () => resolve(null);
         };
         open.onerror = () => resolve(null);
       }),
+    key,
   );
-  const state = JSON.parse(stored ?? "{}") as Record<string, { id: string }[] | undefined>;
+  return stored === null ? null : (JSON.parse(stored) as Record<string, unknown>);
+}
+
+/**
+ * The sessions the app keeps for its statistics, as stored on the device: those the back end
+ * confirmed, and those ended here that it has not (yet) confirmed.
+ */
+async function statisticsIds(page: Page) {
+  const state = ((await storedState(page, "statistics")) ?? {}) as Record<
+    string,
+    { id: string }[] | undefined
+  >;
   const confirmed = (state.succeededFocusSessions ?? []).map((s) => s.id);
   const unconfirmedOnly = (state.optimisticallySucceededFocusSessions ?? [])
     .map((s) => s.id)
@@ -409,6 +418,39 @@ describe("the main road", () => {
         confirmed: [sessionId],
         unconfirmedOnly: [],
       });
+
+    // The session left one post on the back end, and the user's loads put it in the own posts.
+    // The back end makes a post when a feed is first read: here by the loads after the restart.
+    const postsOf = () =>
+      harness.server.db
+        .prepare("SELECT id, minutes, class_id FROM feed_items WHERE user_id = ?")
+        .all(userId) as { id: string; minutes: number; class_id: string | null }[];
+    await expect.poll(() => postsOf().length, POLL).toBeGreaterThan(0);
+    const posts = postsOf();
+    expect(posts).toHaveLength(1);
+    const post = posts[0];
+    if (!post) throw new Error("no post");
+    expect(post).toMatchObject({ minutes: 25 });
+    expect(post.class_id).not.toBeNull();
+    const myFeedItemIds = async () =>
+      (((await storedState(page, "feed"))?.myFeedItems ?? []) as { id: string }[]).map(
+        (item) => item.id,
+      );
+    await expect.poll(myFeedItemIds, POLL).toEqual([post.id]);
+
+    // The feed tab lists that post first, with its minutes and the earned tile.
+    await page.getByRole("navigation").getByRole("button", { name: "Feed" }).click();
+    await expect.poll(() => path(page), POLL).toBe("/feed");
+    const firstPost = page.locator("[data-feed-item]").first();
+    await expect.poll(() => firstPost.getAttribute("data-feed-item"), POLL).toBe(post.id);
+    expect(await firstPost.locator("[data-session-info]").innerText()).toContain("25m");
+    expect(await firstPost.locator("[data-tile-page]").count()).toBe(1);
+    await afterFades(page);
+    await harness.screenshot("main_road_feed_tab", page);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.goBack();
+    await expect.poll(() => path(page), POLL).toBe("/");
+    await page.waitForSelector("[data-home-screen]", POLL);
 
     // The shop: a freeze priced down (6 focus minutes, 10 coins) is bought with the session's coins.
     await buyAFreezeInTheShop(page, userId);

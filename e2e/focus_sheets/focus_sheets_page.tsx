@@ -25,7 +25,7 @@ import {
 } from "@/features/deep_focus/providers";
 import { AndroidOverlayScreen } from "@/features/deep_focus/screens/android_overlay_screen";
 import { ManageAllowedAppsListScreen } from "@/features/deep_focus/screens/manage_allowed_apps_list_screen";
-import { filteredHashtagsProvider } from "@/features/feed/providers/filtered_hashtags_provider";
+import { uniqueHashtagsProvider } from "@/features/feed/providers/filtered_hashtags_provider";
 import type { FocusMode } from "@/features/focus_session/models";
 import { sessionDurationStep } from "@/features/focus_session/models/session_duration_step";
 import { appStatePlatformProvider } from "@/features/focus_session/providers/focus_session_lifecycle";
@@ -162,9 +162,7 @@ async function start(): Promise<void> {
       appStatePlatformProvider.overrideWithValue(appState),
       routerProvider.overrideWithValue(router as unknown as AppRouter),
       localNotificationsPlatformProvider.overrideWithValue(notifications),
-      filteredHashtagsProvider.overrideWithValue((query) =>
-        hashtags.filter((tag) => tag.toLowerCase().includes(query.toLowerCase())),
-      ),
+      uniqueHashtagsProvider.overrideWithValue(hashtags),
       startSessionActionsProvider.overrideWithValue({
         async start(c, options) {
           if (params.get("fail") === "1") throw new Error("no network");

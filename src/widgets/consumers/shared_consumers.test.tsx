@@ -58,7 +58,7 @@ describe("UserStatCard", () => {
       type: "focusSessions" as const,
       isClickable: true,
       posts: [],
-      want: "/feed/userFeedItems true",
+      want: '/feed/userFeedItems {"extra":true}',
     },
     {
       name: "sessions without posts",

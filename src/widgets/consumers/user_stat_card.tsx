@@ -3,6 +3,7 @@ import { useTranslation } from "react-i18next";
 import { type NavigateFunction, useNavigate } from "react-router";
 import { streakProvider } from "@/providers/streak";
 import { userProvider } from "@/providers/user";
+import type { NavigationState } from "@/router";
 import { useWatch } from "@/state";
 import {
   GvIcon,
@@ -66,7 +67,11 @@ export function clickOnCard(
   if (!isClickable) return;
   if (type === "focusTime") void navigate("/stats");
   else if (type === "focusSessions") {
-    void navigate("/feed/userFeedItems", posts === undefined ? undefined : { state: true });
+    // The route reads its extra where every push puts it: true lists the other user's posts.
+    void navigate(
+      "/feed/userFeedItems",
+      posts === undefined ? undefined : { state: { extra: true } satisfies NavigationState },
+    );
   }
 }
 

@@ -4,11 +4,13 @@ import { Comment, FeedItemOtherUserInfos, Like } from "./feed_records";
 import {
   commentThreads,
   displayName,
+  feedItemsNewestFirst,
   findBarycenter,
   getCommentCreatedAtText,
   getCreatedAtText,
   maxThreeLikers,
   mostRecentComment,
+  translatedOrSelf,
   uniqueCoFocusers,
 } from "./feed_texts";
 
@@ -111,5 +113,31 @@ describe("people", () => {
     const result = maxThreeLikers(likes);
     expect(result.likes.map((l) => l.userId)).toEqual(likes.slice(0, shown).map((l) => l.userId));
     expect(result.width).toBe(width);
+  });
+});
+
+describe("translatedOrSelf", () => {
+  const i18n = {
+    exists: (key: string) => key === "focusSessionTitle",
+    t: (key: string) => (key === "focusSessionTitle" ? "Focus session" : `t(${key})`),
+  };
+  it.each([
+    { text: "focusSessionTitle", want: "Focus session" },
+    { text: "Math: ch. 3", want: "Math: ch. 3" },
+    { text: "#study hard ", want: "#study hard " },
+  ])("'$text' reads '$want'", ({ text, want }) => {
+    expect(translatedOrSelf(text, i18n)).toBe(want);
+  });
+});
+
+describe("feedItemsNewestFirst", () => {
+  it("orders by the creation texts, greatest first, leaving the given list alone", () => {
+    const posts = [
+      { id: "a", createdAt: "2025-03-01T09:00:00Z" },
+      { id: "b", createdAt: "2025-03-02T09:00:00Z" },
+      { id: "c", createdAt: "2025-03-01T10:00:00Z" },
+    ];
+    expect(feedItemsNewestFirst(posts).map((p) => p.id)).toEqual(["b", "c", "a"]);
+    expect(posts.map((p) => p.id)).toEqual(["a", "b", "c"]);
   });
 });

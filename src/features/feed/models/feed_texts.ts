@@ -126,3 +126,21 @@ export function maxThreeLikers(likes: readonly Like[]): { likes: Like[]; width: 
   const shown = likes.slice(0, 3);
   return { likes: shown, width: shown.length === 0 ? 0 : 16 * shown.length + 8 };
 }
+
+/** Posts by `createdAt` compared as text, the greatest first; the list given is not changed. */
+export function feedItemsNewestFirst<T extends { createdAt: string }>(posts: readonly T[]): T[] {
+  return [...posts].sort((a, b) =>
+    a.createdAt > b.createdAt ? -1 : a.createdAt < b.createdAt ? 1 : 0,
+  );
+}
+
+/**
+ * A text that may be a translation key: its translation when it is one, else the text as it
+ * stands (a title such as "Math: ch. 3" is not split at its ":" or "." into a lookup).
+ */
+export function translatedOrSelf(
+  text: string,
+  i18n: { exists(key: string): boolean; t(key: string): string },
+): string {
+  return i18n.exists(text) ? i18n.t(text) : text;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HashtagSpecialTextSpanBuilder } from "./hashtag_text_span_builder";
+import { HashtagSpecialTextSpanBuilder, hashtagAround } from "./hashtag_text_span_builder";
 
 const style = { fontSize: 16, fontWeight: 400, color: 0xff222222 } as const;
 
@@ -12,22 +12,43 @@ function shape(text: string): string[] {
 
 describe("HashtagSpecialTextSpanBuilder", () => {
   it.each([
-    { name: "empty text", text: "", want: [""] },
-    { name: "no hashtag", text: "just words", want: ["just words"] },
+    { name: "empty text has no spans", text: "", want: [] },
+    { name: "no hashtag", text: "no tags here", want: ["no tags here"] },
+    { name: "a tag not yet closed", text: "I love #focus", want: ["I love ", "#focus"] },
+    { name: "a closed tag", text: "I love #focus ", want: ["I love ", "*#focus *"] },
+    { name: "a second # is content", text: "##x ", want: ["*##x *"] },
+    { name: "a line break does not close", text: "a #b\nc d", want: ["a ", "*#b\nc *", "d"] },
     { name: "a tag at the start", text: "#math homework", want: ["*#math *", "homework"] },
-    { name: "a tag at the end, not finished", text: "study #math", want: ["study #math"] },
-    { name: "a tag at the end, finished", text: "study #math ", want: ["study ", "*#math *"] },
     { name: "two in a row", text: "#a #b c", want: ["*#a *", "*#b *", "c"] },
-    { name: "a # inside a tag belongs to it", text: "#a#b c", want: ["*#a#b *", "c"] },
-    { name: "a lone # before a space", text: "x # y", want: ["x ", "*# *", "y"] },
+    { name: "# inside a tag", text: "#a#b c", want: ["*#a#b *", "c"] },
+    { name: "an empty tag", text: "x # y", want: ["x ", "*# *", "y"] },
+    { name: "a word before #", text: "word#tag ", want: ["word", "*#tag *"] },
   ])("$name", ({ text, want }) => {
     expect(shape(text)).toEqual(want);
   });
 
-  it("keeps the given style on plain spans and only changes the weight of tags", () => {
-    const spans = HashtagSpecialTextSpanBuilder.build("a #b c", style);
-    expect(spans.map((s) => s.text).join("")).toBe("a #b c");
-    expect(spans[0]?.style).toEqual(style);
-    expect(spans[1]?.style).toEqual({ ...style, fontWeight: 600 });
+  it("marks a closed tag with its place in the text and as one unit", () => {
+    const spans = HashtagSpecialTextSpanBuilder.build("I love #focus ", style);
+    expect(spans[0]).toEqual({ text: "I love ", style });
+    expect(spans[1]).toEqual({
+      text: "#focus ",
+      style: { ...style, fontWeight: 600 },
+      range: { start: 7, end: 14 },
+      deleteAll: true,
+    });
+  });
+
+  it("counts offsets in UTF-16 units, as the field does", () => {
+    const spans = HashtagSpecialTextSpanBuilder.build("🌱 #grow ", style);
+    expect(spans[1]?.range).toEqual({ start: 3, end: 9 });
+  });
+
+  it("finds the tag that strictly contains an offset", () => {
+    const spans = HashtagSpecialTextSpanBuilder.build("a #bc d", style);
+    expect([2, 3, 6].map((offset) => hashtagAround(spans, offset))).toEqual([
+      null,
+      { start: 2, end: 6 },
+      null,
+    ]);
   });
 });

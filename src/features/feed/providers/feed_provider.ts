@@ -1,4 +1,5 @@
 import { Comment, emptyFeedState, FeedItem, FeedState, Like } from "@/features/feed/models";
+import { feedItemsNewestFirst } from "@/features/feed/models/feed_texts";
 import { appI18n } from "@/localization/app_i18n";
 import { graphqlClientProvider, MutationsParams, QueryParams } from "@/services/graphql";
 import { AsyncPersistedNotifier } from "@/services/persisted_state";
@@ -122,7 +123,7 @@ export class FeedNotifier extends AsyncPersistedNotifier<FeedState> {
       return { noNewItems: false };
     }
     log.info(`Fetched ${page.length} feed items`);
-    page.sort((a, b) => (a.createdAt > b.createdAt ? -1 : a.createdAt < b.createdAt ? 1 : 0));
+    page = feedItemsNewestFirst(page);
     const known = this.state.proposedFeedItems;
     const anyNew = page.some((post) => !known.some((k) => k.equals(post)));
     const proposedFeedItems = append ? mergeFeedPage(known, page) : page;

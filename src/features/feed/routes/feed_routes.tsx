@@ -1,6 +1,11 @@
 import { type AppRoute, instantPage, materialPage } from "@/routing/app_route";
-import { NotBuiltScreen } from "@/routing/not_built_screen";
+import { lazyScreen } from "@/routing/lazy_screen";
 import { RootLayout } from "@/widgets/pure/containers/lazy_root_layout";
+
+const FeedRoute = lazyScreen(() => import("./feed_route_screens"), "FeedRoute");
+const FeedItemRoute = lazyScreen(() => import("./feed_route_screens"), "FeedItemRoute");
+const UserFeedItemsRoute = lazyScreen(() => import("./feed_route_screens"), "UserFeedItemsRoute");
+const EditFeedItemRoute = lazyScreen(() => import("./feed_route_screens"), "EditFeedItemRoute");
 
 export const feedRoutes: readonly AppRoute[] = [
   {
@@ -9,17 +14,13 @@ export const feedRoutes: readonly AppRoute[] = [
     page: instantPage,
     element: (
       <RootLayout safeAreaTop>
-        <NotBuiltScreen route="/feed" />
+        <FeedRoute />
       </RootLayout>
     ),
     children: [
-      { path: "feedItem", page: materialPage, element: <NotBuiltScreen route="/feed/feedItem" /> },
-      {
-        path: "userFeedItems",
-        page: materialPage,
-        element: <NotBuiltScreen route="/feed/userFeedItems" />,
-      },
+      { path: "feedItem", page: materialPage, element: <FeedItemRoute /> },
+      { path: "userFeedItems", page: materialPage, element: <UserFeedItemsRoute /> },
     ],
   },
-  { path: "/editFeedItem", page: materialPage, element: <NotBuiltScreen route="/editFeedItem" /> },
+  { path: "/editFeedItem", page: materialPage, element: <EditFeedItemRoute /> },
 ];

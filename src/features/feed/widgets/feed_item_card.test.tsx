@@ -136,6 +136,23 @@ describe("FeedItemCard", () => {
   });
 
   it.each([
+    { title: "Math: ch. 3", shown: "Math: ch. 3" },
+    { title: "with", shown: "with" },
+    { title: "likePost", shown: "Like" },
+  ])("shows the title '$title' through the translation lookup as '$shown'", ({ title, shown }) => {
+    mount(
+      <FeedItemCard
+        feedItem={post({
+          title,
+          payload: { otherUsersInfos: [], gardenPreviewUrl: "/preview.webp", gardenId: "g1" },
+        })}
+        user={me}
+      />,
+    );
+    expect(document.querySelector("[data-post-title]")?.textContent).toBe(shown);
+  });
+
+  it.each([
     ["not liked", [], "like_feed_item", ["like", "p1", "me"], "Unlike"],
     ["liked", [like("me")], "unlike_feed_item", ["unlike", "p1", "me"], "Like"],
   ])(
@@ -155,6 +172,13 @@ describe("FeedItemCard", () => {
     expect(document.querySelector("[data-like-heart]")).not.toBeNull();
     expect(calls).toEqual([]);
     expect(events).toEqual([]);
+  });
+
+  it("plays no heart on an unlike, nor when the card only renders again", () => {
+    mount(<FeedItemCard feedItem={post({ likes: [like("me")] })} user={me} />);
+    fireEvent.click(screen.getByRole("button", { name: "Unlike" }));
+    expect(screen.getByRole("button", { name: "Like" })).toBeTruthy();
+    expect(document.querySelector("[data-like-heart]")).toBeNull();
   });
 
   it("a double tap on a post not liked yet likes it", () => {

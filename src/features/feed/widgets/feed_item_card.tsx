@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
+import earnedTileBackground from "@/assets/onboarding/earned_tile_background.svg?url";
 import { useFeedTexts } from "@/features/feed/localization/use_feed_texts";
 import type { FeedItem, FeedItemOtherUserInfos } from "@/features/feed/models";
 import {
@@ -7,10 +8,12 @@ import {
   findBarycenter,
   getCreatedAtText,
   mostRecentComment,
+  translatedOrSelf,
   uniqueCoFocusers,
 } from "@/features/feed/models/feed_texts";
 import { feedProvider } from "@/features/feed/providers/feed_provider";
 import { SessionInfoWidget } from "@/features/focus_session/widgets/session_info_widget";
+import { useCachedTilePicture } from "@/features/garden/download_images/use_tile_picture";
 import { getElementClassFromClassId } from "@/features/garden/models/class_lookup";
 import { GardenTile } from "@/features/garden/models/garden_records";
 import { classProvider } from "@/features/garden/providers/all_class_notifier";
@@ -106,7 +109,11 @@ export function LikeableContent({
   const trigger = useRef(() => {
     setIsAnimating(true);
   });
-  useEffect(() => onTrigger(trigger.current), [onTrigger]);
+  // A block body: the receiver's answer must not become the effect's clean-up, which would
+  // play the heart at every new render of the card.
+  useEffect(() => {
+    onTrigger(trigger.current);
+  }, [onTrigger]);
   useEffect(() => {
     if (!isAnimating || !heart.current) return;
     if (typeof heart.current.animate !== "function") {
@@ -170,7 +177,7 @@ async function openSheet(content: ReactNode) {
 /** One post: who focused, the garden and earned tile, the summary, likes and comments. */
 export function FeedItemCard({ feedItem, user }: { feedItem: FeedItem; user: UserState }) {
   useFeedTexts();
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const theme = useTheme();
   const container = useContainer();
   const push = usePushRoute();
@@ -373,7 +380,7 @@ export function FeedItemCard({ feedItem, user }: { feedItem: FeedItem; user: Use
             </div>
             {feedItem.title !== "" ? (
               <p data-post-title="" style={{ fontSize: 16, margin: "16px 0 0", textAlign: "left" }}>
-                {t(feedItem.title)}
+                {translatedOrSelf(feedItem.title, { exists: (k) => i18n.exists(k), t })}
               </p>
             ) : null}
           </>
@@ -471,7 +478,10 @@ function EarnedTilePage({ classId, width }: { classId: string; width: string }) 
   const highlighted = elementClass.maxSupply <= 1000;
   const isShopV2Enabled = useWatch(isShopV2EnabledProvider);
   const tileUrl = useWatch(tileUrlProvider({ classId, rotationId: 1, resolution: 512 }));
-  const [isBroken, setIsBroken] = useState(false);
+  // The picture is looked up once per card, with the address known at its first build; the
+  // device's copy serves every later card of that class.
+  const [firstTileUrl] = useState(tileUrl);
+  const tileImageFile = useCachedTilePicture(firstTileUrl || null, `${classId}_1_512.webp`);
   return (
     <div
       data-tile-page=""
@@ -482,9 +492,21 @@ function EarnedTilePage({ classId, width }: { classId: string; width: string }) 
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        background: "radial-gradient(circle, #fff6d6 0%, #ffd27a 100%)",
       }}
     >
+      <img
+        src={earnedTileBackground}
+        alt=""
+        aria-hidden="true"
+        draggable={false}
+        style={{
+          position: "absolute",
+          inset: 0,
+          width: "100%",
+          height: "100%",
+          objectFit: "cover",
+        }}
+      />
       {isShopV2Enabled ? (
         <div
           style={{
@@ -503,12 +525,21 @@ function EarnedTilePage({ classId, width }: { classId: string; width: string }) 
           <RarityPill rarity={elementClass.rarity} />
         </div>
       )}
-      <div style={{ width: 150, height: 220, display: "flex", alignItems: "center" }}>
-        {tileUrl && !isBroken ? (
+      <div
+        style={{
+          position: "relative",
+          width: 150,
+          height: 220,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {tileImageFile ? (
           <img
-            src={tileUrl}
+            src={tileImageFile}
+            data-tile-image=""
             alt={elementClass.name ? t(elementClass.name) : t("tilePage")}
-            onError={() => setIsBroken(true)}
             style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }}
           />
         ) : null}

@@ -1,8 +1,9 @@
-import type { CSSProperties } from "react";
-import { HashtagSpecialTextSpanBuilder } from "@/features/feed/models";
+import { type CSSProperties, type RefObject, useEffect, useRef } from "react";
+import { HashtagSpecialTextSpanBuilder } from "@/features/feed/models/hashtag_text_span_builder";
 import { isDarkTheme, type TextStyle, textStyleToCss, toCssColor, useTheme } from "@/ui";
-import { lengthLimitingFormatter } from "./input_formatters";
+import { type InputFormatter, lengthLimitingFormatter } from "./input_formatters";
 import { inputFieldCss } from "./input_styles";
+import { applySpecialTextEdit, restingCaret } from "./special_text_editing";
 import type { TextEditingController } from "./text_editing_controller";
 import { useFormattedInput } from "./use_formatted_input";
 
@@ -13,8 +14,12 @@ export interface AppLongTextFieldProps {
 }
 
 const maxLength = 150;
-const formatters = [lengthLimitingFormatter(maxLength)];
 const textStyle: TextStyle = { color: 0xff222222, fontSize: 16, fontWeight: 400, lineHeight: 1.5 };
+const spansOf = (text: string) => HashtagSpecialTextSpanBuilder.build(text, textStyle);
+// Hashtags edit as single units: a backspace into one removes it whole.
+const hashtagUnits: InputFormatter = (before, after) =>
+  applySpecialTextEdit(before, after, spansOf);
+const formatters = [lengthLimitingFormatter(maxLength), hashtagUnits];
 
 /**
  * The growing multi-line field of a session's description. The browser cannot style parts of a
@@ -27,7 +32,8 @@ export function AppLongTextField({ controller, hint }: AppLongTextFieldProps) {
     controller,
     formatters,
   );
-  const spans = HashtagSpecialTextSpanBuilder.build(text, textStyle);
+  const spans = spansOf(text);
+  useRestingCaret(fieldRef, controller);
   const box: CSSProperties = {
     ...inputFieldCss,
     ...textStyleToCss(textStyle),
@@ -85,4 +91,48 @@ export function AppLongTextField({ controller, hint }: AppLongTextFieldProps) {
       />
     </div>
   );
+}
+
+/**
+ * Keeps a collapsed caret that moved (by a key or a tap) off the inside of a hashtag: it goes to
+ * the tag's start when it moved left, to its end when it moved right.
+ */
+function useRestingCaret(
+  fieldRef: RefObject<HTMLTextAreaElement | null>,
+  controller: TextEditingController,
+) {
+  const last = useRef<{ caret: number; text: string } | null>(null);
+  useEffect(() => {
+    const onSelection = () => {
+      const field = fieldRef.current;
+      if (!field || document.activeElement !== field) {
+        last.current = null;
+        return;
+      }
+      const { selectionStart: start, selectionEnd: end, value } = field;
+      // A first tap into the field moves from where the caret was left.
+      const previous = last.current ?? {
+        caret: controller.value.selectionStart,
+        text: controller.value.text,
+      };
+      last.current = { caret: start, text: value };
+      // A text change places its own caret; only a caret that moved over the same text is
+      // corrected here.
+      if (start !== end || previous.text !== value) return;
+      if (value !== controller.value.text) return;
+      const resting = restingCaret(value, previous.caret, start, spansOf);
+      if (resting !== start) {
+        last.current = { caret: resting, text: value };
+        field.setSelectionRange(resting, resting);
+      }
+      if (
+        controller.value.selectionStart !== resting ||
+        controller.value.selectionEnd !== resting
+      ) {
+        controller.value = { text: value, selectionStart: resting, selectionEnd: resting };
+      }
+    };
+    document.addEventListener("selectionchange", onSelection);
+    return () => document.removeEventListener("selectionchange", onSelection);
+  }, [fieldRef, controller]);
 }

@@ -179,8 +179,18 @@ describe("AppLongTextField", () => {
     const spans = [...container.querySelectorAll("[data-hashtag-layer] span")] as HTMLElement[];
     expect(spans.map((s) => [s.textContent, s.style.fontWeight])).toEqual([
       ["#math ", "600"],
-      ["then #phys", "400"],
+      ["then ", "400"],
+      ["#phys", "400"],
     ]);
+  });
+
+  it("removes a whole hashtag on a backspace just after it", () => {
+    const controller = new TextEditingController();
+    renderWithI18n(<AppLongTextField controller={controller} hint="What?" />);
+    const field = screen.getByRole("textbox") as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: "I love #focus " } });
+    fireEvent.change(field, { target: { value: "I love #focus", selectionStart: 13 } });
+    expect(controller.value).toEqual({ text: "I love ", selectionStart: 7, selectionEnd: 7 });
   });
 
   it("stops at 150 characters", () => {

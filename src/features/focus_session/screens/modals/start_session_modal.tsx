@@ -9,6 +9,7 @@ import {
   deviceAppsProvider,
 } from "@/features/deep_focus/providers";
 import { AllowedAppsList } from "@/features/deep_focus/widgets/allowed_apps_list";
+import { detectHashtagQuery, pickHashtag } from "@/features/feed/models/hashtag_query";
 import { filteredHashtagsProvider } from "@/features/feed/providers/filtered_hashtags_provider";
 import { gardensProvider } from "@/features/garden/providers";
 import { InviteFriendsModal } from "@/features/invite/screens/invite_friends_modal";
@@ -45,32 +46,7 @@ import { ConfigureSessionModal } from "./configure_session_modal";
 
 const primaryGreen = 0xff57c348;
 
-/** The word the cursor ends, and whether it is a "#" word: its query without the "#". */
-export function detectHashtagQuery(
-  text: string,
-  cursor: number,
-): { query: string; visible: boolean } | null {
-  if (cursor <= 0) return null;
-  const i = text.lastIndexOf(" ", cursor - 1);
-  const word = text.slice(i + 1, cursor);
-  return word.startsWith("#")
-    ? { query: word.slice(1), visible: true }
-    : { query: "", visible: false };
-}
-
-/** Replaces the "#" word the cursor ends with `picked` and one space; the cursor goes after it. */
-export function pickHashtag(
-  text: string,
-  cursor: number,
-  picked: string,
-): { text: string; cursor: number } {
-  if (text === "") return { text: `${picked} `, cursor: picked.length + 1 };
-  const i = text.lastIndexOf(" ", cursor - 1);
-  return {
-    text: `${text.slice(0, i + 1)}${picked} ${text.slice(cursor)}`,
-    cursor: i + picked.length + 2,
-  };
-}
+export { detectHashtagQuery, pickHashtag };
 
 /** The mutual follows, in the followers' order. */
 export function mutualFollows(
@@ -365,7 +341,7 @@ function StartSessionModalContent({ friends: handedIn }: { friends: readonly Use
   const [invitePageShown, setInvitePageShown] = useState(false);
   const [isShown] = useState(() => ({ current: true }));
   const focusTogether = StatsigParameterStoresService.getFocusTogetherParameterStore();
-  const suggestions = container.read(filteredHashtagsProvider)(query);
+  const suggestions = useWatch(filteredHashtagsProvider(query));
 
   useEffect(() => {
     isShown.current = true;
