@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { toast } from "sonner";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { InviteLink, InviteState } from "@/features/invite/models";
+import { InvitesNotifier, invitesProvider } from "@/features/invite/providers";
 import type { AppRouter } from "@/router";
 import { routerProvider } from "@/router";
 import { ProviderContainer, ProviderScope } from "@/state";
-import { InviteLink, InviteState } from "@/features/invite/models";
-import { InvitesNotifier, invitesProvider } from "@/features/invite/providers";
 import { renderWithI18n } from "@/widgets/pure/testing_i18n";
 import { AuthNotifier, authProvider } from "../providers/auth_provider";
 import SignUpEmailScreen from "./sign_up_email_screen";
