@@ -8,22 +8,9 @@
  *
  * The app's modules read Vite's build settings, so the body runs in a Vite module loader.
  */
-import { fileURLToPath } from "node:url";
-import { createServer } from "vite";
+import { importThroughVite } from "./vite_runner";
 
-const vite = await createServer({
-  root: fileURLToPath(new URL("..", import.meta.url)),
-  configFile: false,
-  resolve: { alias: { "@": fileURLToPath(new URL("../src", import.meta.url)) } },
-  server: { middlewareMode: true, hmr: false },
-  appType: "custom",
-  logLevel: "error",
-});
-try {
-  const module = (await vite.ssrLoadModule(
-    fileURLToPath(new URL("./contacts_sync_run.ts", import.meta.url)),
-  )) as typeof import("./contacts_sync_run");
-  await module.runContactsSyncBenchmark();
-} finally {
-  await vite.close();
-}
+const module = await importThroughVite<typeof import("./contacts_sync_run")>(
+  new URL("./contacts_sync_run.ts", import.meta.url),
+);
+await module.runContactsSyncBenchmark();

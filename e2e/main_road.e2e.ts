@@ -488,9 +488,18 @@ async function inviteAndJoin(email: string): Promise<void> {
   // After a restart the seeded garden is the user's; its members sheet leads to the codes.
   await page.reload();
   await page.waitForSelector("[data-home-screen]", POLL);
-  // The garden picker switches to the shared garden.
-  await button(page, /My garden/).click();
-  await page.getByText("Study hall").first().click();
+  // The garden picker switches to the shared garden, unless the app already chose it.
+  await button(page, /Study hall|My garden/)
+    .first()
+    .waitFor(POLL);
+  if (
+    !(await button(page, /Study hall/)
+      .first()
+      .isVisible())
+  ) {
+    await button(page, /My garden/).click();
+    await page.getByText("Study hall").first().click();
+  }
   await button(page, /Study hall/)
     .first()
     .waitFor(POLL)

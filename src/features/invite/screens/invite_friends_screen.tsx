@@ -12,33 +12,11 @@ import { showErrorToast, showInfoToast } from "@/utils/toast";
 import { PlainButton, TopBarCentered } from "@/widgets/pure";
 import { showBottomModal } from "@/widgets/pure/bottom_modal";
 import { GreyRoundedContainer2 } from "@/widgets/pure/containers/grey_rounded_containers";
+import { CopyIcon } from "@/widgets/pure/copy_text";
 import { useInviteTexts } from "../localization/use_invite_texts";
 import { CreateInviteLinksModal } from "./create_invite_links_modal";
 import { EditInviteLinkModal } from "./edit_invite_link_modal";
 import { isUsableInviteLink, linkExpireLabel } from "./invite_code_rules";
-
-function CopyIcon({ color }: { color: string }) {
-  return (
-    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none" }}>
-      <rect
-        x="8"
-        y="8"
-        width="12"
-        height="12"
-        rx="2.5"
-        fill="none"
-        stroke={color}
-        strokeWidth="2"
-      />
-      <path
-        d="M16 8V6.5A2.5 2.5 0 0 0 13.5 4h-7A2.5 2.5 0 0 0 4 6.5v7A2.5 2.5 0 0 0 6.5 16H8"
-        fill="none"
-        stroke={color}
-        strokeWidth="2"
-      />
-    </svg>
-  );
-}
 
 interface InviteCodeCardProps {
   link: InviteLink;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SchoolDataSource } from "@/providers/user/records/other_user_records";
+import { SchoolDataSource } from "@/providers/user/records/school_data_source";
 import { RestApiClient } from "@/services/rest";
 import { ProviderContainer } from "@/state";
 import { type LocalBackEnd, startLocalBackEnd } from "@/test_setup/local_back_end";

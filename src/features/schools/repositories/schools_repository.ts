@@ -1,4 +1,5 @@
-import { School, SchoolDataSource } from "@/providers/user/records/other_user_records";
+import { School } from "@/providers/user/records/other_user_records";
+import { SchoolDataSource } from "@/providers/user/records/school_data_source";
 import { type Location, locationToText, parseLocation } from "@/services/location";
 import { RestApiClient } from "@/services/rest";
 import { provider, type Ref } from "@/state";
