@@ -13,7 +13,8 @@ export interface CopyTextProps {
   clipboard?: Clipboard;
 }
 
-function CopyIcon() {
+/** Two overlapping rounded squares; grey unless a colour is given. */
+export function CopyIcon({ color = toCssColor(GvColor.grey64) }: { color?: string }) {
   return (
     <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
       <rect
@@ -23,13 +24,13 @@ function CopyIcon() {
         height="12"
         rx="2.5"
         fill="none"
-        stroke={toCssColor(GvColor.grey64)}
+        stroke={color}
         strokeWidth="2"
       />
       <path
         d="M16 8V6.5A2.5 2.5 0 0 0 13.5 4h-7A2.5 2.5 0 0 0 4 6.5v7A2.5 2.5 0 0 0 6.5 16H8"
         fill="none"
-        stroke={toCssColor(GvColor.grey64)}
+        stroke={color}
         strokeWidth="2"
       />
     </svg>
