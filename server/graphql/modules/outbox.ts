@@ -225,18 +225,21 @@ function prepareStatements(db: Db) {
              tile_class_id = ?, tile_class_supply = ?
        WHERE id = ?`,
     ),
-    // Another solo session of the user that succeeded within the same time.
+    // Another solo session of the user that succeeded within the same time. The "+" keeps the
+    // planner on (user, status, stop): by the start it read every earlier session of the user,
+    // a stop costing more with each one; few sessions stopped after this one began.
     overlapping: db.prepare(
       `SELECT 1 FROM outbox_focus_sessions
-       WHERE user_key = ? AND status = 'SUCCEEDED' AND stopped_at > ? AND started_at < ?
+       WHERE user_key = ? AND status = 'SUCCEEDED' AND stopped_at > ? AND +started_at < ?
          AND id <> ? AND main_session_id IS NULL
        LIMIT 1`,
     ),
-    // Solo sessions of the user still running that began at most 12 hours before.
+    // Solo sessions of the user still running that began at most 12 hours before: by the
+    // running ones (few), not by the start (every session of those 12 hours).
     running: db.prepare(
       `SELECT id, focus_mode, committed_duration, started_at FROM outbox_focus_sessions
        WHERE user_key = ? AND status = 'IN_PROGRESS' AND stopped_at IS NULL
-         AND started_at <= ? AND started_at > ? AND id <> ? AND main_session_id IS NULL`,
+         AND +started_at <= ? AND +started_at > ? AND id <> ? AND main_session_id IS NULL`,
     ),
     dayTotal: db.prepare(
       "SELECT succeeded_seconds FROM outbox_user_day_totals WHERE user_key = ? AND day = ?",
