@@ -6,6 +6,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { fileURLToPath } from "node:url";
+import { RAISED_POOL_LIMITS } from "../../src/test_setup/local_back_end";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const HOST = "127.0.0.1";
@@ -79,6 +80,12 @@ export async function startBackEndProcess(options: {
       stdio: ["ignore", "ignore", "inherit"],
     });
     await waitUntilAnswering(baseUrl, child);
+    // The devices all sign up from this one address: past the pool's throttling of a person.
+    const raised = await fetch(`${baseUrl}/__test/pool-limits`, {
+      method: "POST",
+      body: JSON.stringify(RAISED_POOL_LIMITS),
+    });
+    if (!raised.ok) throw new Error(`soak: the pool limits were not raised (${raised.status})`);
   }
 
   function exited(process: ChildProcess): Promise<void> {

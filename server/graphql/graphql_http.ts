@@ -57,11 +57,16 @@ export function createGraphQLHttpHandler(yoga: YogaServerInstance<object, GraphQ
       if (value === undefined) continue;
       headers.set(name, Array.isArray(value) ? value.join(", ") : value);
     }
-    const answer = await yoga.fetch(new URL(req.url ?? "/", "http://localhost"), {
+    // A body read as JSON above is not sent again: Yoga takes that reading instead of copying
+    // the bytes and parsing them a second time (a 500-action sync is some 150 kB).
+    const parsed = json !== undefined;
+    const request = new yoga.fetchAPI.Request(new URL(req.url ?? "/", "http://localhost"), {
       method,
       headers,
-      ...(body ? { body: new Uint8Array(body) } : {}),
+      ...(body && !parsed ? { body: new Uint8Array(body) } : {}),
     });
+    if (parsed) Object.defineProperty(request, "json", { value: async () => json });
+    const answer = await yoga.fetch(request);
     let answerBody = Buffer.from(await answer.arrayBuffer());
     if (answer.status >= 400 && answerBody.length === 0) {
       // Yoga answers an unsupported media type with no body; every failure here has one.

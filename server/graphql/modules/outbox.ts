@@ -186,6 +186,21 @@ interface SessionRow {
   unsaved?: { gardenId: string; title: string; tags: string };
 }
 
+/** The columns a stop's result is rebuilt from. */
+const STOP_RESULT_COLUMNS = [
+  "status",
+  "duration",
+  "committed_duration",
+  "points",
+  "coins",
+  "new_tree_level",
+  "tile_earned_id",
+  "tile_class_id",
+  "tile_class_supply",
+  "stop_result",
+] as const satisfies readonly (keyof SessionRow)[];
+type StopResultRow = Pick<SessionRow, (typeof STOP_RESULT_COLUMNS)[number]>;
+
 const SESSION_COLUMNS = `id, user_key, focus_mode, committed_duration, started_at, status,
   main_session_id, duration, points, coins, new_tree_level, tile_earned_id, tile_class_id,
   tile_class_supply, stop_result`;
@@ -193,9 +208,10 @@ const SESSION_COLUMNS = `id, user_key, focus_mode, committed_duration, started_a
 /** The statements of the outbox, prepared once for each database. */
 function prepareStatements(db: Db) {
   return {
+    // Only what a result is rebuilt from: a replay reads 500 of these rows.
     knownResults: db.prepare(
-      `SELECT s.*, r.action_id, r.status AS result_status, r.is_stop, r.session_id, r.error,
-              r.data
+      `SELECT ${STOP_RESULT_COLUMNS.map((c) => `s.${c}`).join(", ")}, r.action_id,
+              r.status AS result_status, r.is_stop, r.session_id, r.error, r.data
        FROM outbox_results r
        LEFT JOIN outbox_focus_sessions s ON r.is_stop = 1 AND s.id = r.session_id
        WHERE r.user_key = ? AND r.action_id IN (SELECT value FROM json_each(?))`,
@@ -225,18 +241,21 @@ function prepareStatements(db: Db) {
              tile_class_id = ?, tile_class_supply = ?
        WHERE id = ?`,
     ),
-    // Another solo session of the user that succeeded within the same time.
+    // Another solo session of the user that succeeded within the same time. The "+" keeps the
+    // planner on (user, status, stop): by the start it read every earlier session of the user,
+    // a stop costing more with each one; few sessions stopped after this one began.
     overlapping: db.prepare(
       `SELECT 1 FROM outbox_focus_sessions
-       WHERE user_key = ? AND status = 'SUCCEEDED' AND stopped_at > ? AND started_at < ?
+       WHERE user_key = ? AND status = 'SUCCEEDED' AND stopped_at > ? AND +started_at < ?
          AND id <> ? AND main_session_id IS NULL
        LIMIT 1`,
     ),
-    // Solo sessions of the user still running that began at most 12 hours before.
+    // Solo sessions of the user still running that began at most 12 hours before: by the
+    // running ones (few), not by the start (every session of those 12 hours).
     running: db.prepare(
       `SELECT id, focus_mode, committed_duration, started_at FROM outbox_focus_sessions
        WHERE user_key = ? AND status = 'IN_PROGRESS' AND stopped_at IS NULL
-         AND started_at <= ? AND started_at > ? AND id <> ? AND main_session_id IS NULL`,
+         AND +started_at <= ? AND +started_at > ? AND id <> ? AND main_session_id IS NULL`,
     ),
     dayTotal: db.prepare(
       "SELECT succeeded_seconds FROM outbox_user_day_totals WHERE user_key = ? AND day = ?",
@@ -450,7 +469,7 @@ class BatchState {
  * as it stood at the award (the catalogue's classes change only in their supply), so a result
  * asked for again is the first one.
  */
-function stopResultOf(state: BatchState, row: SessionRow): Record<string, unknown> {
+function stopResultOf(state: BatchState, row: StopResultRow): Record<string, unknown> {
   if (row.stop_result) return JSON.parse(row.stop_result) as Record<string, unknown>;
   let tileClass: Record<string, unknown> | null = null;
   if (row.tile_class_id !== null) {
@@ -736,7 +755,7 @@ export function checkOutboxBatch(entries: readonly OutboxEntryInput[]): void {
   }
 }
 
-interface KnownResultRow extends SessionRow {
+interface KnownResultRow extends StopResultRow {
   action_id: string;
   result_status: OutboxActionResult["status"];
   is_stop: number;

@@ -46,3 +46,72 @@ describe("secureTokenStorage", () => {
     expect(Object.fromEntries(values)).toEqual({ authInfo: "kept" });
   });
 });
+
+describe("secureTokenStorage's copy in memory", () => {
+  /** A store that counts its reads and holds each one until `release` is called. */
+  function countingStore(initial: Record<string, string> = {}) {
+    const { storage, values } = createMemorySecureStorage(initial);
+    let reads = 0;
+    const held: (() => void)[] = [];
+    let holding = false;
+    const counted = {
+      ...storage,
+      async read(key: string) {
+        reads++;
+        const value = values.get(key) ?? null;
+        if (holding) await new Promise<void>((resolve) => held.push(resolve));
+        return value;
+      },
+    };
+    return {
+      modes: namespacedModes(counted),
+      values,
+      reads: () => reads,
+      hold: () => {
+        holding = true;
+      },
+      release: () => {
+        holding = false;
+        for (const resolve of held.splice(0)) resolve();
+      },
+    };
+  }
+  const tokenKey = "encrypted_preferences/awsCognitoAuthPlugin.idToken";
+
+  it("reads an entry from the store once, however many requests ask for it at once", async () => {
+    const store = countingStore({ [tokenKey]: "t1" });
+    const tokens = secureTokenStorage(store.modes);
+    store.hold();
+    const answers = Promise.all([1, 2, 3].map(() => tokens.getItem("idToken")));
+    store.release();
+    expect(await answers).toEqual(["t1", "t1", "t1"]);
+    expect(await tokens.getItem("idToken")).toBe("t1");
+    expect(store.reads()).toBe(1);
+  });
+
+  it("answers what was written or removed last, not an older read still in flight", async () => {
+    const store = countingStore({ [tokenKey]: "old" });
+    const tokens = secureTokenStorage(store.modes);
+    store.hold();
+    const early = tokens.getItem("idToken");
+    const written = tokens.setItem("idToken", "new");
+    store.release();
+    await Promise.all([early, written]);
+    expect(await tokens.getItem("idToken")).toBe("new");
+
+    await tokens.removeItem("idToken");
+    expect(await tokens.getItem("idToken")).toBeNull();
+    expect(store.values.has(tokenKey)).toBe(false);
+  });
+
+  it("keeps no copy of an entry another page of the app changed", async () => {
+    const store = countingStore({ [tokenKey]: "t1" });
+    const here = secureTokenStorage(store.modes);
+    const there = secureTokenStorage(store.modes);
+    expect(await here.getItem("idToken")).toBe("t1");
+    await there.setItem("idToken", "t2");
+    await expect.poll(() => here.getItem("idToken")).toBe("t2");
+    await there.clear();
+    await expect.poll(() => here.getItem("idToken")).toBeNull();
+  });
+});

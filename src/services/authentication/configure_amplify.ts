@@ -86,9 +86,45 @@ const KEYS_INDEX = "amplify_token_keys";
 /** The one scope the web library's token store asks for. */
 export const TOKEN_STORAGE_SCOPE = "awsCognitoAuthPlugin";
 
-/** Keeps the library's tokens in the device's secure store, never in the page's local storage. */
+/** Pages of the app tell each other of a changed entry, so none keeps serving an old token. */
+export const TOKEN_CHANGES_CHANNEL = "grovara_token_changes";
+
+type TokenChange = { key: string } | { cleared: true };
+
+/**
+ * Keeps the library's tokens in the device's secure store, never in the page's local storage.
+ * The library reads half a dozen entries for every request it signs, and each secure read is a
+ * database read and a decryption queued behind the others: on a busy phone the first requests
+ * of a start waited seconds for their token. So an entry is read from the store once per run
+ * (concurrent reads share it) and then answered from memory; every write and removal goes to
+ * the store first, and the other pages of the app drop their copy of what changed.
+ */
 export function secureTokenStorage(modes: SecureStorageModes = secureStorageModes) {
   const storage = new AmplifyCustomSecureStorage(TOKEN_STORAGE_SCOPE, modes);
+  const known = new Map<string, string | null>();
+  const reading = new Map<string, Promise<string | null>>();
+  // Bumped by every change of a key: a read that began before it does not keep its answer.
+  const versions = new Map<string, number>();
+  const versionOf = (key: string) => versions.get(key) ?? 0;
+  const forget = (key: string) => {
+    versions.set(key, versionOf(key) + 1);
+    known.delete(key);
+    reading.delete(key);
+  };
+  const forgetAll = () => {
+    for (const key of new Set([...known.keys(), ...reading.keys()])) forget(key);
+  };
+  const channel =
+    typeof BroadcastChannel === "function" ? new BroadcastChannel(TOKEN_CHANGES_CHANNEL) : null;
+  // A channel must not keep a test runner's process alive.
+  (channel as { unref?: () => void } | null)?.unref?.();
+  channel?.addEventListener("message", (event: MessageEvent<TokenChange>) => {
+    const change = event.data;
+    if ("cleared" in change) forgetAll();
+    else if (typeof change.key === "string") forget(change.key);
+  });
+  const tell = (change: TokenChange) => channel?.postMessage(change);
+
   async function readIndex(): Promise<string[]> {
     try {
       const parsed: unknown = JSON.parse((await storage.read(KEYS_INDEX)) ?? "[]");
@@ -102,20 +138,48 @@ export function secureTokenStorage(modes: SecureStorageModes = secureStorageMode
   }
   return {
     async setItem(key: string, value: string) {
+      forget(key);
+      const version = versionOf(key);
       await storage.write(key, value);
+      tell({ key });
       const keys = await readIndex();
       if (!keys.includes(key)) await writeIndex([...keys, key]);
+      if (versionOf(key) === version) known.set(key, value);
     },
-    getItem: (key: string) => storage.read(key),
+    getItem(key: string): Promise<string | null> {
+      if (known.has(key)) return Promise.resolve(known.get(key) ?? null);
+      const pending = reading.get(key);
+      if (pending) return pending;
+      const version = versionOf(key);
+      const read = storage.read(key).then(
+        (value) => {
+          if (versionOf(key) === version) {
+            known.set(key, value);
+            reading.delete(key);
+          }
+          return value;
+        },
+        (error: unknown) => {
+          if (reading.get(key) === read) reading.delete(key);
+          throw error;
+        },
+      );
+      reading.set(key, read);
+      return read;
+    },
     async removeItem(key: string) {
+      forget(key);
       await storage.delete(key);
+      tell({ key });
       const keys = await readIndex();
       if (keys.includes(key)) await writeIndex(keys.filter((k) => k !== key));
     },
     async clear() {
+      forgetAll();
       const keys = await readIndex();
       await Promise.all(keys.map((key) => storage.delete(key)));
       await storage.delete(KEYS_INDEX);
+      tell({ cleared: true });
     },
   };
 }

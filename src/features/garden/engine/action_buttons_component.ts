@@ -33,6 +33,8 @@ export class ActionButtonsComponent extends PositionComponent {
     readonly tile: TileComponent,
     /** Screen pixels at the bottom of the viewport that the inventory sheet covers. */
     readonly coveredBottom: () => number = () => 0,
+    /** Screen pixels at the top of the viewport that the page's own buttons cover. */
+    readonly coveredTop: () => number = () => 0,
   ) {
     super();
   }
@@ -65,7 +67,8 @@ export class ActionButtonsComponent extends PositionComponent {
   /**
    * Follows the tile. The column goes on the tile's right, else on its left; where neither fits
    * on screen it is pushed inside. Above the tile, else mirrored below it, else pushed inside
-   * the map left visible above the inventory sheet, so that every button stays tappable.
+   * the map left visible between the page's top buttons and the inventory sheet, so that every
+   * button stays tappable and none hides a button of the page.
    */
   override update(dt: number): void {
     super.update(dt);
@@ -91,17 +94,18 @@ export class ActionButtonsComponent extends PositionComponent {
       const x = clamp(screenOf(right).x, 0, view.x - s * z);
       offset = { x: right.x + (x - screenOf(right).x) / z, y: right.y };
     }
+    const visibleTop = Math.max(0, this.coveredTop());
     const visibleBottom = view.y - Math.max(0, this.coveredBottom());
     const fitsDown = (o: Vector2) => {
       const y = screenOf(o).y;
-      return y >= 0 && y + h * z <= visibleBottom;
+      return y >= visibleTop && y + h * z <= visibleBottom;
     };
     if (!fitsDown(offset)) {
       // The same gap to the tile's bottom corner, on the other side of it.
       const mirrored = { x: offset.x, y: -offset.y - h };
       if (fitsDown(mirrored)) offset = mirrored;
       else {
-        const y = clamp(screenOf(offset).y, 0, visibleBottom - h * z);
+        const y = clamp(screenOf(offset).y, visibleTop, visibleBottom - h * z);
         offset = { x: offset.x, y: offset.y + (y - screenOf(offset).y) / z };
       }
     }

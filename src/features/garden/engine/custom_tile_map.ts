@@ -182,6 +182,8 @@ export class CustomTileMap {
   #maxZoom = 0;
   #overlayOffset: Vector2 = { x: 0, y: 0 };
   currentResolution = 512;
+  /** Screen pixels at the top of the map that the page's own buttons cover (none by default). */
+  coveredTop = 0;
   #currentGardenElements: GardenElementInstance[] | null = null;
   /** The elements as last saved from the back end's answer: what an edit reset goes back to. */
   #saved: readonly GardenElementInstance[] = [];
@@ -539,6 +541,7 @@ export class CustomTileMap {
       this.camera,
       tile,
       () => this.inventoryController.coveredHeight,
+      () => this.coveredTop,
     );
     this.actionButtons = buttons;
     this.world.add(buttons);

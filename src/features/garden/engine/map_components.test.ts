@@ -220,21 +220,35 @@ describe("ActionButtonsComponent", () => {
     { edge: "top right corner", screen: vec(370, 5) },
     { edge: "bottom left corner", screen: vec(0, 812 - 254) },
   ];
+  // With the page's back and settings buttons over the top 60 px, or none.
   it.each(
-    [0.2, 0.4, 1].flatMap((zoom) => [1, 2].flatMap((k) => edges.map((e) => ({ ...e, zoom, k })))),
+    [0.2, 0.4, 1].flatMap((zoom) =>
+      [1, 2].flatMap((k) =>
+        [0, 60].flatMap((coveredTop) => edges.map((e) => ({ ...e, zoom, k, coveredTop }))),
+      ),
+    ),
   )(
-    "keeps every button on the visible map for a $k × $k tile at the $edge at zoom $zoom",
-    ({ screen, zoom, k }) => {
+    "keeps every button on the visible map for a $k × $k tile at the $edge at zoom $zoom, $coveredTop px covered at the top",
+    ({ screen, zoom, k, coveredTop }) => {
       // The tile's corner at `screen`: the camera looks at the point that puts it there.
       const cam = camera(zoom, vec(-(screen.x - 187.5) / zoom, -(screen.y - 406) / zoom));
       const t = tile({ gridCells: computeGridCells(vec(3, 7), k), position: vec(0, 0) });
-      const c = new ActionButtonsComponent(vi.fn(), vi.fn(), vi.fn(), 512, cam, t, () => 254);
+      const c = new ActionButtonsComponent(
+        vi.fn(),
+        vi.fn(),
+        vi.fn(),
+        512,
+        cam,
+        t,
+        () => 254,
+        () => coveredTop,
+      );
       c.update(FRAME);
       const s = actionButtonsMetrics(zoom).buttonSize;
       for (const { corner } of c.buttonCorners()) {
         const top = worldToScreen(cam, { x: c.position.x + corner.x, y: c.position.y + corner.y });
         expect(top.x).toBeGreaterThanOrEqual(0);
-        expect(top.y).toBeGreaterThanOrEqual(0);
+        expect(top.y).toBeGreaterThanOrEqual(coveredTop - 1e-9);
         expect(top.x + s * zoom).toBeLessThanOrEqual(375 + 1e-9);
         expect(top.y + s * zoom).toBeLessThanOrEqual(812 - 254 + 1e-9);
       }

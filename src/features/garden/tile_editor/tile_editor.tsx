@@ -20,6 +20,7 @@ import { TileSelector } from "@/features/garden/tile_selector/tile_selector";
 import { DraggedTilePreview } from "@/features/garden/widgets/dragged_tile_preview";
 import { GardenInventoryBottomSheet } from "@/features/garden/widgets/garden_inventory_bottom_sheet";
 import { GardenSettingsModal } from "@/features/garden/widgets/garden_settings/garden_settings_modal";
+import { useCoveredTop } from "@/features/garden/widgets/use_covered_top";
 import { settingsProvider } from "@/providers/settings";
 import { userProvider } from "@/providers/user";
 import { useRouteExtra } from "@/routing/route_extra";
@@ -122,6 +123,7 @@ function TileEditorBody({
   const container = useContainer();
   const navigate = useNavigate();
   const [isLoaded, setIsLoaded] = useState(false);
+  const coverTop = useCoveredTop(game);
   // The saved zoom the page opened with.
   const [openingZoom] = useState(savedZoom);
   const leave = useRefusedSystemBack(true);
@@ -188,6 +190,7 @@ function TileEditorBody({
             <RoundedBackArrowIcon size={30} />
           </button>
           <button
+            ref={coverTop}
             type="button"
             aria-label={t("tileEditor.settings")}
             onClick={openSettings}

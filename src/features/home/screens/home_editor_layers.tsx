@@ -6,6 +6,7 @@ import { TileSelector } from "@/features/garden/tile_selector/tile_selector";
 import { DraggedTilePreview } from "@/features/garden/widgets/dragged_tile_preview";
 import { GardenInventoryBottomSheet } from "@/features/garden/widgets/garden_inventory_bottom_sheet";
 import { GardenSettingsModal } from "@/features/garden/widgets/garden_settings/garden_settings_modal";
+import { useCoveredTop } from "@/features/garden/widgets/use_covered_top";
 import { useContainer } from "@/state";
 import { GvIcon, isDarkTheme, useTheme } from "@/ui";
 import { log } from "@/utils/log";
@@ -22,6 +23,7 @@ export function HomeEditorLayers({ tileMap, garden }: HomeEditorLayersProps) {
   const { t } = useTranslation();
   const container = useContainer();
   const tint = isDarkTheme(useTheme()) ? 0xffffffff : 0xff222222;
+  const coverTop = useCoveredTop(tileMap);
   const roundButton = {
     position: "absolute",
     top: "calc(env(safe-area-inset-top) + 12px)",
@@ -64,6 +66,7 @@ export function HomeEditorLayers({ tileMap, garden }: HomeEditorLayersProps) {
         {icon("arrow_back_2")}
       </button>
       <button
+        ref={coverTop}
         type="button"
         data-home-editor-settings=""
         aria-label={t("homeScreen.gardenSettings")}
