@@ -88,7 +88,6 @@ const waitingForScreens = [
   "/focus-onboarding/editor",
   "/focus-onboarding/session",
   "/focus-onboarding/start",
-  "/garden/invite",
   "/history",
   "/marketplace",
   "/marketplace/nft-all-listings",

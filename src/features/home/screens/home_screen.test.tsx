@@ -34,6 +34,18 @@ import { HomeScreen } from "./home_screen";
 
 vi.mock("@/widgets/animations/lottie_player", () => ({ LottiePlayer: () => <div /> }));
 
+const contactSyncs = vi.hoisted(() => ({ count: 0 }));
+vi.mock("@/features/contacts/providers", async () => {
+  const { provider } = await import("@/state");
+  return {
+    contactsProvider: provider(() => ({
+      syncContacts: async () => {
+        contactSyncs.count += 1;
+      },
+    })),
+  };
+});
+
 class TestUser extends UserNotifier {
   override build() {
     return defaultUserState.copyWith({ id: "u1", username: "ana" });
@@ -213,6 +225,13 @@ describe("HomeScreen", () => {
     fireEvent.click(close as Element);
     await settle();
     expect(s.opened).toEqual(want);
+  });
+
+  it("starts one address-book sync when it is first built, without waiting for it", async () => {
+    contactSyncs.count = 0;
+    setUp();
+    await settle();
+    await vi.waitFor(() => expect(contactSyncs.count).toBe(1));
   });
 
   it("opens the editor on a tap of the garden when no session runs", async () => {
