@@ -26,6 +26,7 @@ import {
 } from "./graphql/request_limits";
 import { buildSchema } from "./graphql/schema";
 import { HttpError, readJsonBody, sendError, sendJson } from "./http_utils";
+import { createWalletStandIns } from "./outside/wallet_stand_ins";
 import type { RestModule } from "./rest/route";
 import { createRestRouter, REST_PREFIX } from "./rest/router";
 import { restModules as defaultRestModules } from "./rest/routes";
@@ -80,6 +81,11 @@ export interface CreateServerOptions {
    * with test controls on (POST "/__test/pool-limits" does the same at run time).
    */
   poolLimits?: PoolLimitOverrides;
+  /**
+   * Serves the wallet's outside services on loopback (the share endpoints and a chain node):
+   * on with test controls, else with GROVARA_OUTSIDE_STAND_INS=1.
+   */
+  walletStandIns?: boolean;
 }
 
 export interface GrovaraServer {
@@ -168,10 +174,20 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
   const rest = createRestRouter({ db, now, modules: rModules, log: log.error });
   const serveStatic = createStaticHandler(options.staticDir);
   const pictureCdn = createPictureCdn(db);
+  const walletStandIns =
+    (options.walletStandIns ??
+    (options.testControls === true || process.env.GROVARA_OUTSIDE_STAND_INS === "1"))
+      ? createWalletStandIns({
+          dbPath: options.dbPath,
+          userOfCredentials: (id, secret, token) => auth.userIdOfCredentials(id, secret, token),
+          now,
+        })
+      : null;
   const controls = options.testControls
     ? new TestControls(() => {
         clearAllTables(db);
         auth.clearPending();
+        walletStandIns?.clear();
       })
     : null;
   const allowedOrigins = [
@@ -235,6 +251,13 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
       sendJson(res, 200, { limits });
       return;
     }
+    if (controls && walletStandIns && (await walletStandIns.handleTestControl(req, res, url))) {
+      return;
+    }
+    if (walletStandIns && path.startsWith("/outside/")) {
+      if (applyCors(req, res, allowedOrigins)) return;
+      if (await walletStandIns.handle(req, res, url)) return;
+    }
     if (path.startsWith(TEST_PREFIX)) {
       if (controls) await controls.handle(req, res, url);
       else sendError(res, 404, "Nothing at this path.");
@@ -295,6 +318,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
       return new Promise((resolvePromise) => {
         const finish = () => {
           db.close();
+          walletStandIns?.close();
           resolvePromise();
         };
         if (!server.listening) {

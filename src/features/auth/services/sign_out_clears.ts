@@ -16,6 +16,7 @@ import {
   inventoryProvider,
 } from "@/features/garden/providers/inventory_notifier";
 import { onboardingInfoProvider } from "@/features/onboarding/providers";
+import { walletV2Provider } from "@/features/wallet_v2/providers";
 import { badgesProvider } from "@/providers/badges";
 import { bonusesProvider } from "@/providers/bonuses";
 import { rewardsProvider } from "@/providers/rewards/rewards_provider";
@@ -62,7 +63,9 @@ export function clearUserStores(ref: Pick<Ref, "read">): void {
   // sessions on public sets, and never recover its own stages (recovery wants an empty store).
   read(sessionStoreProvider.notifier).clear();
   read(cardProgressStoreProvider.notifier).clear();
-  // TODO(feedback): UserFeedbackNotifier.clearFeedback. TODO(wallet): WalletV2Notifier.clearAll.
+  // TODO(feedback): UserFeedbackNotifier.clearFeedback.
+  // The next account must not see this one's wallet, nor keep its guardian's secrets.
+  read(walletV2Provider.notifier).clearAll();
   setReportUser(null);
   read(statsigUserProvider.notifier).clearUser();
 }
