@@ -32,7 +32,6 @@ const profileOps = () => import("./user_profile_operations");
 const socialOps = () => import("./user_social_operations");
 const coinOps = () => import("./user_coin_operations");
 const walletOps = () => import("./user_wallet_operations");
-const shareOps = () => import("./user_seed_shares");
 
 type CurrentUserAnswer = { publicCurrentUser?: Record<string, unknown> | null } | undefined;
 
@@ -336,34 +335,6 @@ export class UserNotifier extends SyncPersistedNotifier<UserState> {
 
   async recoverWalletAddressOfUser(address: string): Promise<RecoverReturnType> {
     return (await walletOps()).recoverWalletAddressOfUser(this, address);
-  }
-
-  // The wallet's seed phrases, as two shares kept by two endpoints (never on this device).
-
-  async uploadSecret(secret: string, key: "owner" | "guardian", userId: string): Promise<void> {
-    const access = { authClient: this.ref.read(authClientProvider) };
-    return (await shareOps()).uploadSecret(access, secret, key, userId);
-  }
-
-  uploadOwnerSeed(seed: string, userId: string): Promise<void> {
-    return this.uploadSecret(seed, "owner", userId);
-  }
-
-  uploadGuardianSeed(seed: string, userId: string): Promise<void> {
-    return this.uploadSecret(seed, "guardian", userId);
-  }
-
-  async getSecret(userId: string, key: "owner" | "guardian"): Promise<string> {
-    const access = { authClient: this.ref.read(authClientProvider) };
-    return (await shareOps()).getSecret(access, userId, key);
-  }
-
-  getOwnerSeed(userId: string): Promise<string> {
-    return this.getSecret(userId, "owner");
-  }
-
-  getGuardianSeed(userId: string): Promise<string> {
-    return this.getSecret(userId, "guardian");
   }
 
   // --- The username edit of the sign-up pages ---

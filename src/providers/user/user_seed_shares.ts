@@ -1,7 +1,12 @@
 import { getTemporaryAWSCredentials } from "@/features/auth/services/aws_credentials";
 import { seedShareSettings } from "@/features/wallet_v2/services/seed_share_settings";
 import { combineShares, splitSecret } from "@/features/wallet_v2/services/seed_shares";
-import type { AuthClient, AwsCredentials } from "@/services/authentication/auth_client";
+import {
+  type AuthClient,
+  type AwsCredentials,
+  authClientProvider,
+} from "@/services/authentication/auth_client";
+import type { Ref } from "@/state";
 
 export type SeedKey = "owner" | "guardian";
 
@@ -10,6 +15,14 @@ export interface SeedShareAccess {
   readonly authClient: AuthClient;
   readonly endpoints?: { tamyUrl: string | null; veskoUrl: string | null };
   readonly fetch?: typeof fetch;
+}
+
+/**
+ * The signed-in user's share access. These operations belong with the user's own, but they live
+ * here, loaded with the wallet, so the user record's first-load code does not grow.
+ */
+export function seedShareAccessOf(ref: Pick<Ref<unknown>, "read">): SeedShareAccess {
+  return { authClient: ref.read(authClientProvider) };
 }
 
 export class SeedShareError extends Error {
@@ -116,3 +129,15 @@ export async function getSecret(
   const [first, second] = await Promise.all([fetchShare(tamy), fetchShare(vesko)]);
   return combineShares(first, second);
 }
+
+export const uploadOwnerSeed = (access: SeedShareAccess, seed: string, userId: string) =>
+  uploadSecret(access, seed, "owner", userId);
+
+export const uploadGuardianSeed = (access: SeedShareAccess, seed: string, userId: string) =>
+  uploadSecret(access, seed, "guardian", userId);
+
+export const getOwnerSeed = (access: SeedShareAccess, userId: string) =>
+  getSecret(access, userId, "owner");
+
+export const getGuardianSeed = (access: SeedShareAccess, userId: string) =>
+  getSecret(access, userId, "guardian");

@@ -6,6 +6,7 @@ import en from "@/localization/translations/en.json";
 import { createMemorySecureStorage } from "@/platform/secure_storage/memory";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { type UserState, userProvider } from "@/providers/user";
+import * as shares from "@/providers/user/user_seed_shares";
 import { AnalyticsServiceNotifier, analyticsServiceProvider } from "@/services/analytics";
 import type { AnalyticsService } from "@/services/analytics/analytics_service";
 import { authClientProvider } from "@/services/authentication/auth_client";
@@ -29,7 +30,12 @@ import { WalletV2State } from "../models/wallet_v2_state";
 import { seedShareSettings } from "../services/seed_share_settings";
 import { CHAIN_NOT_CONFIGURED } from "../services/starknet_rpc";
 import type { WalletKeyDerivation } from "../services/wallet_key_derivation";
-import { WalletV2Notifier, type WalletV2Services, walletV2Provider } from "./wallet_v2_provider";
+import {
+  type SeedShares,
+  WalletV2Notifier,
+  type WalletV2Services,
+  walletV2Provider,
+} from "./wallet_v2_provider";
 
 let backEnd: LocalBackEnd;
 let alice: SignedInTestUser;
@@ -190,29 +196,53 @@ function expectNoSecretIn(texts: readonly string[], secrets: readonly string[]) 
   }
 }
 
-describe("the seed shares of UserNotifier", () => {
+const accessOf = (container: ProviderContainer) => shares.seedShareAccessOf(container);
+
+describe("the user's seed shares", () => {
   it("store a phrase as two shares, neither of them the phrase, and give it back", async () => {
     const { container } = await start();
-    const user = container.read(userProvider.notifier);
+    const access = accessOf(container);
     const phrase = "alpha bravo charlie delta echo foxtrot golf hotel india juliet kilo lima";
-    await user.uploadOwnerSeed(phrase, alice.userId);
-    expect(await user.getOwnerSeed(alice.userId)).toBe(phrase);
-    await expect(user.getGuardianSeed(alice.userId)).rejects.toThrow("without a share");
+    const sent: string[] = [];
+    const recording = {
+      ...access,
+      fetch: (async (input, init) => {
+        sent.push(String(init?.body));
+        return fetch(input, init);
+      }) as typeof fetch,
+    };
+    await shares.uploadOwnerSeed(recording, phrase, alice.userId);
+    expect(sent).toHaveLength(2);
+    const [tamy, vesko] = sent.map((body) => JSON.parse(body) as Record<string, string>);
+    expect(Object.keys(tamy ?? {})).toEqual([
+      "shard",
+      "accessKeyId",
+      "secretAccessKey",
+      "sessionToken",
+      "userId",
+      "action",
+      "key",
+    ]);
+    expect([tamy?.action, tamy?.key, tamy?.userId]).toEqual(["POST", "owner", alice.userId]);
+    expect(tamy?.shard).not.toBe(vesko?.shard);
+    expectNoSecretIn(sent, ["alpha bravo", btoa("alpha bravo")]);
+    expect(await shares.getOwnerSeed(access, alice.userId)).toBe(phrase);
+    await expect(shares.getGuardianSeed(access, alice.userId)).rejects.toThrow("without a share");
   });
 
   it("fetch nothing with another user's credentials", async () => {
     const own = await start();
-    await own.container.read(userProvider.notifier).uploadOwnerSeed("secret words", alice.userId);
+    await shares.uploadOwnerSeed(accessOf(own.container), "secret words", alice.userId);
     const stranger = await start({ user: alice, credentialsOf: bob });
-    await expect(
-      stranger.container.read(userProvider.notifier).getOwnerSeed(alice.userId),
-    ).rejects.toThrow(/403/);
+    await expect(shares.getOwnerSeed(accessOf(stranger.container), alice.userId)).rejects.toThrow(
+      /403/,
+    );
   });
 
   it("fail with the sign-in client's error when there are no credentials", async () => {
     const { container } = await start({ credentialsOf: null });
     await expect(
-      container.read(userProvider.notifier).uploadOwnerSeed("secret words", alice.userId),
+      shares.uploadOwnerSeed(accessOf(container), "secret words", alice.userId),
     ).rejects.toThrow("No identity-pool session");
   });
 
@@ -222,45 +252,41 @@ describe("the seed shares of UserNotifier", () => {
     const { container } = await start();
     sent.mockClear();
     await expect(
-      container.read(userProvider.notifier).uploadOwnerSeed("secret words", alice.userId),
+      shares.uploadOwnerSeed(accessOf(container), "secret words", alice.userId),
     ).rejects.toThrow("not configured");
     expect(sent).not.toHaveBeenCalled();
   });
 });
 
 describe("uploadSeedsWithRetry", () => {
+  /** Shares whose owner upload fails `count` times before it goes through. */
   function failingTimes(count: number) {
     let failures = 0;
-    return {
-      run: async () => {
+    const guardianUploads: string[] = [];
+    const scripted: SeedShares = {
+      uploadOwnerSeed: async () => {
         if (failures < count) {
           failures += 1;
           throw new Error(`share endpoint down ${failures}`);
         }
       },
+      uploadGuardianSeed: async (seed) => void guardianUploads.push(seed),
+      getOwnerSeed: async () => "",
+      getGuardianSeed: async () => "",
     };
+    return { scripted, guardianUploads };
   }
 
   it("goes on at the third attempt after two waits of 100 ms", async () => {
-    const { container, wallet, waits } = await start();
-    const owner = failingTimes(2);
-    vi.spyOn(container.read(userProvider.notifier), "uploadOwnerSeed").mockImplementation(
-      owner.run,
-    );
-    const guardian = vi
-      .spyOn(container.read(userProvider.notifier), "uploadGuardianSeed")
-      .mockResolvedValue();
+    const { scripted, guardianUploads } = failingTimes(2);
+    const { wallet, waits } = await start({ services: { shares: scripted } });
     await wallet.uploadSeedsWithRetry("o", "g", alice.userId);
     expect(waits).toEqual([100, 100]);
-    expect(guardian).toHaveBeenCalledTimes(3);
+    expect(guardianUploads).toEqual(["g", "g", "g"]);
   });
 
   it("fails after the third attempt with the last error", async () => {
-    const { container, wallet, waits } = await start();
-    vi.spyOn(container.read(userProvider.notifier), "uploadOwnerSeed").mockImplementation(
-      failingTimes(3).run,
-    );
-    vi.spyOn(container.read(userProvider.notifier), "uploadGuardianSeed").mockResolvedValue();
+    const { wallet, waits } = await start({ services: { shares: failingTimes(3).scripted } });
     await expect(wallet.uploadSeedsWithRetry("o", "g", alice.userId)).rejects.toThrow(
       "Failed to upload seeds after 3 attempts: share endpoint down 3",
     );
@@ -292,9 +318,9 @@ describe("createWalletAndSessionKey", () => {
     expect(made.user().walletAddressV2).toBe(address);
     expect(made.properties).toEqual([{ wallet_address_v2: address }]);
     // The owner's phrase is on the endpoints, not on the device.
-    const user = made.container.read(userProvider.notifier);
-    expect(await user.getOwnerSeed(alice.userId)).toBe(ownerPhrase);
-    expect(await user.getGuardianSeed(alice.userId)).toBe(guardianPhrase);
+    const access = accessOf(made.container);
+    expect(await shares.getOwnerSeed(access, alice.userId)).toBe(ownerPhrase);
+    expect(await shares.getGuardianSeed(access, alice.userId)).toBe(guardianPhrase);
     await made.wallet.whenSecureWritesDone();
     expect([...made.secure.values.values()].join(" ")).not.toContain(ownerPhrase);
     expectNoSecretIn(
@@ -312,8 +338,10 @@ describe("createWalletAndSessionKey", () => {
     expect([a.status, b.status]).toEqual(["fulfilled", "fulfilled"]);
     expect(made.keys.phrases).toHaveLength(2);
     expect(made.sent.filter((s) => s.operationName === "EditWallet")).toHaveLength(1);
-    const user = made.container.read(userProvider.notifier);
-    expect(await user.getOwnerSeed(alice.userId)).toBe(made.keys.phrases[0]);
+    // Shares of two draws would not combine: the pair on the endpoints is one draw's.
+    expect(await shares.getOwnerSeed(accessOf(made.container), alice.userId)).toBe(
+      made.keys.phrases[0],
+    );
   });
 
   it("stops with the refusal when the back end does not take the address, storing nothing", async () => {

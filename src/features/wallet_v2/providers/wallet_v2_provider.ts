@@ -1,5 +1,6 @@
-import type { SecureStorage } from "@/platform/secure_storage";
+import { type SecureStorage, secureStorageModes } from "@/platform/secure_storage";
 import { userProvider } from "@/providers/user";
+import * as seedShares from "@/providers/user/user_seed_shares";
 import { analyticsServiceProvider } from "@/services/analytics";
 import { SyncPersistedNotifier } from "@/services/persisted_state";
 import { StatsigParameterStoresService } from "@/services/statsig";
@@ -39,11 +40,19 @@ export interface WalletV2Services {
   readonly chainProviderUrl: () => string;
   readonly chainFetch?: typeof fetch;
   readonly sleep: (ms: number) => Promise<void>;
+  /** The seed-share operations; by default the signed-in user's, on the two endpoints. */
+  readonly shares?: SeedShares;
+}
+
+export interface SeedShares {
+  uploadOwnerSeed(seed: string, userId: string): Promise<void>;
+  uploadGuardianSeed(seed: string, userId: string): Promise<void>;
+  getOwnerSeed(userId: string): Promise<string>;
+  getGuardianSeed(userId: string): Promise<string>;
 }
 
 const defaultServices: WalletV2Services = {
-  secureStore: async () =>
-    (await import("@/platform/secure_storage")).secureStorageModes.encryptedPreferences,
+  secureStore: async () => secureStorageModes.encryptedPreferences,
   keys: loadWalletKeyDerivation,
   chainProviderUrl: () =>
     StatsigParameterStoresService.getWalletV2ConfigParameterStore().providerUrl,
@@ -223,6 +232,17 @@ export class WalletV2Notifier extends SyncPersistedNotifier<WalletV2State> {
     };
   }
 
+  #shares(): SeedShares {
+    if (this.#services.shares) return this.#services.shares;
+    const access = seedShares.seedShareAccessOf(this.ref);
+    return {
+      uploadOwnerSeed: (seed, userId) => seedShares.uploadOwnerSeed(access, seed, userId),
+      uploadGuardianSeed: (seed, userId) => seedShares.uploadGuardianSeed(access, seed, userId),
+      getOwnerSeed: (userId) => seedShares.getOwnerSeed(access, userId),
+      getGuardianSeed: (userId) => seedShares.getGuardianSeed(access, userId),
+    };
+  }
+
   isWalletAlreadyCreatedOnBackend(): boolean {
     return Boolean(this.ref.read(userProvider).walletAddressV2);
   }
@@ -263,7 +283,7 @@ export class WalletV2Notifier extends SyncPersistedNotifier<WalletV2State> {
 
   /** Stores both phrases' shares; three attempts, 100 ms apart, each with fresh shares. */
   async uploadSeedsWithRetry(ownerSeed: string, guardianSeed: string, userId: string) {
-    const user = this.ref.read(userProvider.notifier);
+    const user = this.#shares();
     for (let attempt = 1; ; attempt++) {
       try {
         await Promise.all([
@@ -340,7 +360,7 @@ export class WalletV2Notifier extends SyncPersistedNotifier<WalletV2State> {
     const userId = this.#userId();
     const chain = this.#chain();
     if (chain.url.trim() === "") throw new Error("The chain provider is not configured");
-    const user = this.ref.read(userProvider.notifier);
+    const user = this.#shares();
     const [guardianSeed, ownerSeed] = await Promise.all([
       user.getGuardianSeed(userId),
       user.getOwnerSeed(userId),
@@ -448,7 +468,7 @@ export class WalletV2Notifier extends SyncPersistedNotifier<WalletV2State> {
 
   async getGuardianPrivateKeyFromBackend(): Promise<string> {
     const userId = this.#userId();
-    const seed = await this.ref.read(userProvider.notifier).getGuardianSeed(userId);
+    const seed = await this.#shares().getGuardianSeed(userId);
     if (!seed) throw new Error("Guardian seed is null");
     return this.#derivedKeyOf(seed);
   }
@@ -456,7 +476,7 @@ export class WalletV2Notifier extends SyncPersistedNotifier<WalletV2State> {
   /** The owner's phrase, for the export; nothing of it is kept. */
   async getOwnerSeedPhrase(): Promise<string> {
     const userId = this.#userId();
-    const seed = await this.ref.read(userProvider.notifier).getOwnerSeed(userId);
+    const seed = await this.#shares().getOwnerSeed(userId);
     if (!seed) throw new Error("Owner seed is null");
     return seed;
   }
