@@ -3,6 +3,8 @@ import {
   getCardProgressStoreForIdFromProvider,
   getSessionStoreForIdFromProvider,
 } from "@/features/flashcards/providers/study_stores";
+import { WalletV2State } from "@/features/wallet_v2/models";
+import { walletV2Provider } from "@/features/wallet_v2/providers";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { badgesProvider } from "@/providers/badges";
 import { bonusesProvider, countStreakFreezes, emptyBonusesState } from "@/providers/bonuses";
@@ -73,6 +75,10 @@ describe("clearUserStores", () => {
       ],
     };
 
+    const wallet = app.read(walletV2Provider.notifier);
+    wallet.setArgentAddress("0xacc");
+    wallet.setGuardianInfos("guardian words", "0x2", "0x3");
+
     clearUserStores(app);
 
     expect(app.read(bonusesProvider)).toEqual(emptyBonusesState);
@@ -84,5 +90,7 @@ describe("clearUserStores", () => {
     // The next account resumes none of this one's study sessions and recovers its own stages.
     expect(getSessionStoreForIdFromProvider(app, "public-set").state.sessions.size).toBe(0);
     expect(getCardProgressStoreForIdFromProvider(app, "public-set").state.sessions.size).toBe(0);
+    // Nor its wallet, nor its guardian's secrets.
+    expect(app.read(walletV2Provider).equals(WalletV2State.initial)).toBe(true);
   });
 });
