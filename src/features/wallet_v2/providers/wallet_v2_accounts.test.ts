@@ -406,6 +406,11 @@ describe("recoverWalletAndCreateSessionKey", () => {
     expect(state.isDeployed).toBe(true);
     expect(other.sent.map((s) => s.operationName)).not.toContain("EditWallet");
     expect(other.properties).toEqual([]);
+    const [ownerPhrase, guardianPhrase] = keys.phrases as [string, string];
+    expectNoSecretIn(
+      [...logged, String(state), JSON.stringify(state)],
+      [ownerPhrase, guardianPhrase],
+    );
   });
 
   it("counts an address where the chain has no class as not deployed", async () => {

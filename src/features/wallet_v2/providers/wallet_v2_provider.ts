@@ -18,6 +18,7 @@ import {
 } from "../models/wallet_v2_constants";
 import { WalletV2State } from "../models/wallet_v2_state";
 import {
+  CHAIN_NOT_CONFIGURED,
   type ChainProvider,
   ChainRpcError,
   callContract,
@@ -359,7 +360,7 @@ export class WalletV2Notifier extends SyncPersistedNotifier<WalletV2State> {
   async #recoverWallet(): Promise<string | null> {
     const userId = this.#userId();
     const chain = this.#chain();
-    if (chain.url.trim() === "") throw new Error("The chain provider is not configured");
+    if (chain.url.trim() === "") throw new Error(CHAIN_NOT_CONFIGURED);
     const user = this.#shares();
     const [guardianSeed, ownerSeed] = await Promise.all([
       user.getGuardianSeed(userId),
