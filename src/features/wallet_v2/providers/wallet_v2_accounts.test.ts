@@ -239,6 +239,14 @@ describe("the user's seed shares", () => {
     );
   });
 
+  it("count a refused store as a failure, so that it is tried again", async () => {
+    const { container } = await start();
+    await shardsDown("vesko", true);
+    await expect(
+      shares.uploadOwnerSeed(accessOf(container), "secret words", alice.userId),
+    ).rejects.toThrow(/answered 503/);
+  });
+
   it("fail with the sign-in client's error when there are no credentials", async () => {
     const { container } = await start({ credentialsOf: null });
     await expect(
