@@ -44,11 +44,13 @@ describe("starknetRequest", () => {
 
   it("sends nothing without a node address", async () => {
     let sent = 0;
-    const fetch = (async () => {
+    const counting: typeof fetch = async () => {
       sent += 1;
       return new Response("{}");
-    }) as typeof fetch;
-    await expect(getClassHashAt({ url: " ", fetch }, "0x1")).rejects.toThrow("not configured");
+    };
+    await expect(getClassHashAt({ url: " ", fetch: counting }, "0x1")).rejects.toThrow(
+      "not configured",
+    );
     expect(sent).toBe(0);
   });
 });
