@@ -20,7 +20,7 @@ export interface ShareEndpoint {
   close(): void;
 }
 
-const MAX_BODY_BYTES = 8 * 1024;
+const MAX_BODY_BYTES = 16 * 1024;
 /** A 12-word phrase needs at most 4 chunks of 88 characters; room for longer secrets. */
 const MAX_SHARE_LENGTH = 88 * 16;
 const SHARE_PATTERN = /^(?:[A-Za-z0-9_-]{43}=){2,}$/;
@@ -74,7 +74,7 @@ export function createShareEndpoint(options: {
     const userOfCredentials = options.userOfCredentials(
       text(body, "accessKeyId", 128),
       text(body, "secretAccessKey", 256),
-      text(body, "sessionToken", 2048),
+      text(body, "sessionToken", 4096),
     );
     if (userOfCredentials === null) throw new HttpError(403, "The credentials are not valid.");
     // The user id of the body is never trusted alone: it must be the credentials' own user.
