@@ -392,7 +392,7 @@ export class WalletV2Notifier extends SyncPersistedNotifier<WalletV2State> {
     return null as string | null;
   }
 
-  // TODO(wallet): the minting issue owns `mintTiles`; until it lands nothing is minted.
+  // TODO(wallet): minting comes with the tile-minting work; until then nothing is minted.
   /** Answers whether the tiles were minted and marked. */
   async mintTiles(elementIds: readonly string[]): Promise<boolean> {
     log.info(`wallet: minting ${elementIds.length} tile(s) is not available yet`);
