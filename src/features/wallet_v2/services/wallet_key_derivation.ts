@@ -1,7 +1,9 @@
+import type { KeyAnswer, KeyMethod, KeyRequest } from "./wallet_key_protocol";
+
 /**
  * The wallet's key work: phrases, the phrase → Stark key path, public keys and the account
  * address. It is slow (the phrase's seed alone is a 2048-round stretch), so it never runs on the
- * user-interface loop; callers await it through `loadWalletKeyDerivation`.
+ * user-interface loop: `loadWalletKeyDerivation` hands it to a background worker and awaits it.
  */
 export interface WalletKeyDerivation {
   /** A fresh 12-word English phrase from 16 secure random bytes. */
@@ -16,24 +18,81 @@ export interface WalletKeyDerivation {
   contractAddress(salt: string, classHash: string, calldata: readonly string[]): Promise<string>;
 }
 
-export class KeyDerivationUnavailableError extends Error {
-  constructor() {
-    super("Key derivation is not available in this build");
-    this.name = "KeyDerivationUnavailableError";
+export class KeyDerivationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "KeyDerivationError";
   }
 }
 
-// TODO(wallet): BIP-39, BIP-32, the Stark curve and its Pedersen hash come from the npm
-// packages the wallet is to be built on (@scure/bip39, @scure/bip32, starknet), which this
-// build does not have yet; run them in a worker behind this interface. Until then nothing is
-// derived, so no wallet is made or recovered and no key is exported.
-const unavailable: WalletKeyDerivation = {
-  generateSeedPhrase: () => Promise.reject(new KeyDerivationUnavailableError()),
-  privateKeyFromSeedPhrase: () => Promise.reject(new KeyDerivationUnavailableError()),
-  publicKeyOf: () => Promise.reject(new KeyDerivationUnavailableError()),
-  contractAddress: () => Promise.reject(new KeyDerivationUnavailableError()),
+/** What the client needs of a worker; tests pass their own end of a channel. */
+export interface KeyPort {
+  postMessage(request: KeyRequest): void;
+  onmessage: ((event: MessageEvent<KeyAnswer>) => void) | null;
+  onerror?: ((event: ErrorEvent) => void) | null;
+  terminate?(): void;
+}
+
+/**
+ * The key work over `port`, answered in any order. When the port fails (the worker's script
+ * could not load or crashed) every pending call fails and `onBroken` lets the owner drop it.
+ */
+export function keyDerivationOverPort(port: KeyPort, onBroken?: () => void): WalletKeyDerivation {
+  let nextId = 1;
+  const pending = new Map<number, { resolve: (v: string) => void; reject: (e: Error) => void }>();
+  port.onmessage = (event) => {
+    const answer = event.data;
+    const call = pending.get(answer.id);
+    if (!call) return;
+    pending.delete(answer.id);
+    if (answer.ok) call.resolve(answer.value);
+    else call.reject(new KeyDerivationError(answer.message));
+  };
+  port.onerror = (event) => {
+    event.preventDefault?.();
+    const error = new KeyDerivationError("The key worker stopped");
+    for (const call of pending.values()) call.reject(error);
+    pending.clear();
+    onBroken?.();
+  };
+  const call = (method: KeyMethod, ...args: unknown[]) =>
+    new Promise<string>((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      port.postMessage({ id, method, args });
+    });
+  return {
+    generateSeedPhrase: () => call("generateSeedPhrase"),
+    privateKeyFromSeedPhrase: (phrase, index) => call("privateKeyFromSeedPhrase", phrase, index),
+    publicKeyOf: (privateKeyHex) => call("publicKeyOf", privateKeyHex),
+    contractAddress: (salt, classHash, calldata) =>
+      call("contractAddress", salt, classHash, [...calldata]),
+  };
+}
+
+/** How the worker is made; tests replace it to see that one is used. */
+export const keyWorkerFactory: { create: () => KeyPort } = {
+  create: () =>
+    new Worker(new URL("./wallet_key_worker.ts", import.meta.url), {
+      type: "module",
+      name: "wallet-keys",
+    }) as unknown as KeyPort,
 };
 
+let shared: WalletKeyDerivation | null = null;
+
+/** The key work on one background worker, made at the first use and kept for the next. */
 export async function loadWalletKeyDerivation(): Promise<WalletKeyDerivation> {
-  return unavailable;
+  if (shared) return shared;
+  if (typeof Worker === "undefined") {
+    // Never in-thread: a phrase's stretch would freeze the screen.
+    throw new KeyDerivationError("Key derivation needs a background worker");
+  }
+  const port = keyWorkerFactory.create();
+  const derivation = keyDerivationOverPort(port, () => {
+    port.terminate?.();
+    if (shared === derivation) shared = null;
+  });
+  shared = derivation;
+  return derivation;
 }
