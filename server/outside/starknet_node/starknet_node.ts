@@ -4,7 +4,8 @@ import { HttpError, readRawBody, sendError, sendJson } from "../../http_utils";
 
 /** The chain's field: every address, hash and felt is below it. */
 const FIELD_PRIME = 2n ** 251n + 17n * 2n ** 192n + 1n;
-const BALANCE_OF_SELECTOR = 0x2e4263afad30923c891518314c3c95dbe830a16874e8abc5777a9a20b54c76en;
+export const BALANCE_OF_SELECTOR =
+  0x2e4263afad30923c891518314c3c95dbe830a16874e8abc5777a9a20b54c76en;
 const MAX_BODY_BYTES = 64 * 1024;
 const U128 = 2n ** 128n;
 
