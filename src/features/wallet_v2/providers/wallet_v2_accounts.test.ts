@@ -1,4 +1,6 @@
 import { createHash } from "node:crypto";
+import { validateMnemonic } from "@scure/bip39";
+import { wordlist } from "@scure/bip39/wordlists/english.js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { elementJson } from "@/features/garden/models/fixtures";
 import { appI18n } from "@/localization/app_i18n";
@@ -27,9 +29,11 @@ import {
 } from "../../../../server/outside/wallet_stand_ins";
 import { ARGENT_ACCOUNT_CLASS_HASH } from "../models/wallet_v2_constants";
 import { WalletV2State } from "../models/wallet_v2_state";
+import { inThreadKeyDerivation } from "../services/in_thread_key_derivation";
 import { seedShareSettings } from "../services/seed_share_settings";
 import { CHAIN_NOT_CONFIGURED } from "../services/starknet_rpc";
 import type { WalletKeyDerivation } from "../services/wallet_key_derivation";
+import * as realKeyPath from "../services/wallet_keys";
 import {
   type SeedShares,
   WalletV2Notifier,
@@ -47,8 +51,8 @@ let logged: string[];
 const sha = (text: string) => createHash("sha256").update(text).digest("hex");
 
 /**
- * Stands in for the real derivation, which needs the chain's curve: the same phrase always gives
- * the same keys, and each phrase drawn is new.
+ * A quick stand-in for the key path where derivation is not what a test is about: the same
+ * phrase always gives the same keys, and each phrase drawn is new.
  */
 function scriptedKeys() {
   let drawn = 0;
@@ -65,6 +69,21 @@ function scriptedKeys() {
     // Leading zeros, as the chain's numbers may have: the wallet stores them without.
     contractAddress: async (salt, classHash, calldata) =>
       `0x00${sha([salt, classHash, ...calldata].join(",")).slice(0, 60)}`,
+  };
+  return { keys, phrases };
+}
+
+/** The app's own key path, in this thread (tests have no workers), recording each phrase drawn. */
+async function realKeys(): Promise<ReturnType<typeof scriptedKeys>> {
+  const real = await inThreadKeyDerivation();
+  const phrases: string[] = [];
+  const keys: WalletKeyDerivation = {
+    ...real,
+    generateSeedPhrase: async () => {
+      const phrase = await real.generateSeedPhrase();
+      phrases.push(phrase);
+      return phrase;
+    },
   };
   return { keys, phrases };
 }
@@ -173,6 +192,7 @@ async function start(options: StartOptions = {}) {
     container,
     wallet,
     secure,
+    disk: kv.disk,
     keys,
     waits,
     properties,
@@ -616,5 +636,82 @@ describe("the key and phrase export", () => {
     await made.wallet.createWalletAndSessionKey();
     await shardsDown("tamy", true);
     await expect(made.wallet.getOwnerSeedPhrase()).rejects.toThrow(/503/);
+  });
+});
+
+describe("with the app's own key derivation", () => {
+  const boxes = (disk: Map<string, Map<string, string>>) =>
+    [...disk.values()].flatMap((entries) => [...entries.values()]);
+
+  it("creates, recovers elsewhere and exports one account whose keys are its phrases'", async () => {
+    const made = await start({ keys: await realKeys() });
+    await made.wallet.createWalletAndSessionKey();
+    await made.wallet.whenSecureWritesDone();
+    const created = made.state();
+    const access = accessOf(made.container);
+    const ownerPhrase = await shares.getOwnerSeed(access, alice.userId);
+    const guardianPhrase = await shares.getGuardianSeed(access, alice.userId);
+    expect(made.keys.phrases).toEqual([ownerPhrase, guardianPhrase]);
+    expect(ownerPhrase).not.toBe(guardianPhrase);
+    for (const phrase of [ownerPhrase, guardianPhrase]) {
+      expect(validateMnemonic(phrase, wordlist)).toBe(true);
+      expect(phrase.split(" ")).toHaveLength(12);
+    }
+    const ownerKey = realKeyPath.privateKeyFromSeedPhrase(ownerPhrase, 0);
+    const guardianKey = realKeyPath.privateKeyFromSeedPhrase(guardianPhrase, 0);
+    const ownerPublic = realKeyPath.publicKeyOf(ownerKey);
+    const guardianPublic = realKeyPath.publicKeyOf(guardianKey);
+    const address = realKeyPath.contractAddress(ownerPublic, ARGENT_ACCOUNT_CLASS_HASH, [
+      "0x0",
+      ownerPublic,
+      "0x0",
+      "0x0",
+      guardianPublic,
+    ]);
+    expect(created.argentAddress).toBe(address);
+    expect(made.user().walletAddressV2).toBe(address);
+    expect(created.ownerPublicKey).toBe(ownerPublic);
+    expect([created.guardianPublicKey, created.guardianPrivateKey, created.guardianSeed]).toEqual([
+      guardianPublic,
+      guardianKey,
+      guardianPhrase,
+    ]);
+
+    const other = await start({ keys: await realKeys(), walletAddressV2: address });
+    await other.wallet.recoverWalletAndCreateSessionKey();
+    const recovered = other.state();
+    expect(other.keys.phrases).toEqual([]);
+    expect([
+      recovered.argentAddress,
+      recovered.ownerPublicKey,
+      recovered.guardianPrivateKey,
+    ]).toEqual([address, ownerPublic, guardianKey]);
+
+    expect(await other.wallet.getOwnerSeedPhrase()).toBe(ownerPhrase);
+    expect(await other.wallet.getOwnerPrivateKeyFromBackend()).toBe(ownerKey);
+    expect(await other.wallet.getGuardianPrivateKeyFromBackend()).toBe(guardianKey);
+    expect(other.state()).toBe(recovered);
+
+    await other.wallet.whenSecureWritesDone();
+    expectNoSecretIn(
+      [
+        ...logged,
+        ...boxes(made.disk),
+        ...boxes(other.disk),
+        JSON.stringify(made.properties),
+        String(created),
+        String(recovered),
+        JSON.stringify(recovered),
+      ],
+      [ownerPhrase, guardianPhrase, ownerKey, guardianKey],
+    );
+  });
+
+  it("refuses to recover from phrases that do not make the known address", async () => {
+    const made = await start({ keys: await realKeys() });
+    await made.wallet.createWalletAndSessionKey();
+    const other = await start({ keys: await realKeys(), walletAddressV2: "0x1234" });
+    await expect(other.wallet.recoverWalletAndCreateSessionKey()).rejects.toThrow("do not match");
+    expect(other.state().equals(WalletV2State.initial)).toBe(true);
   });
 });
