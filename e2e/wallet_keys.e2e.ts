@@ -1,5 +1,7 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { setupHarness } from "./harness";
+import { DIST_DIR, setupHarness } from "./harness";
 import { startTestPage, type TestPage } from "./test_page_server";
 
 const harness = setupHarness();
@@ -48,5 +50,42 @@ describe("wallet keys in the browser", () => {
     expect(longTasks).toBe("");
     expect(workers).toHaveLength(1);
     expect(workers[0]).toContain("wallet_key_worker");
+  });
+
+  it("ships the worker apart from the first load, and the built worker answers", async () => {
+    const assets = readdirSync(join(DIST_DIR, "assets"));
+    const worker = assets.find((name) => /^wallet_key_worker-.*\.js$/.test(name));
+    expect(worker).toBeDefined();
+    const html = readFileSync(join(DIST_DIR, "index.html"), "utf8");
+    expect(html).not.toContain(worker);
+    // The phrase word list lies in the worker only.
+    const withWords = assets.filter(
+      (name) =>
+        name.endsWith(".js") &&
+        readFileSync(join(DIST_DIR, "assets", name), "utf8").includes("abandon\nability\nable"),
+    );
+    expect(withWords).toEqual([worker]);
+
+    const page = await harness.newPage();
+    await page.goto(harness.url("/"));
+    const answer = await page.evaluate(
+      (url) =>
+        new Promise((resolve, reject) => {
+          const keys = new Worker(url, { type: "module" });
+          keys.onmessage = (event) => resolve(event.data);
+          keys.onerror = () => reject(new Error("the worker failed"));
+          keys.postMessage({
+            id: 7,
+            method: "privateKeyFromSeedPhrase",
+            args: [`${"abandon ".repeat(11)}about`, 0],
+          });
+        }),
+      `/assets/${worker}`,
+    );
+    expect(answer).toEqual({
+      id: 7,
+      ok: true,
+      value: "0x1b8e16cdf31892c56c0370f0e4ca0da096ef4e0c81007b3ba10b11452f8971",
+    });
   });
 });
