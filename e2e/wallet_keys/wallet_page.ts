@@ -4,7 +4,6 @@
  * local back end and its stand-ins, with a button that signs a new user up and in and one that
  * creates the user's wallet while the page records its long main-thread tasks.
  */
-import { confirmSignIn, signIn, signUp } from "aws-amplify/auth";
 import { authProvider } from "@/features/auth/providers";
 import { walletV2Provider } from "@/features/wallet_v2/providers";
 import { seedShareSettings } from "@/features/wallet_v2/services/seed_share_settings";
@@ -12,22 +11,7 @@ import { userProvider } from "@/providers/user";
 import { configureAmplify } from "@/services/authentication/configure_amplify";
 import { initHive } from "@/services/hive";
 import { ProviderContainer } from "@/state";
-
-async function signInNewUser(): Promise<void> {
-  const email = `e2e-${crypto.randomUUID()}@example.com`;
-  const password = Array.from(crypto.getRandomValues(new Uint8Array(18)), (b) =>
-    b.toString(16).padStart(2, "0"),
-  ).join("");
-  await signUp({
-    username: email,
-    password,
-    options: { userAttributes: { email, "custom:user_id": crypto.randomUUID() } },
-  });
-  await signIn({ username: email, options: { authFlowType: "CUSTOM_WITHOUT_SRP" } });
-  const answer = await fetch(`/__test/auth-codes?username=${encodeURIComponent(email)}`);
-  const { codes } = (await answer.json()) as { codes: { code: string }[] };
-  await confirmSignIn({ challengeResponse: codes.at(-1)?.code ?? "" });
-}
+import { signInNewUser } from "../test_page_sign_in";
 
 async function start(): Promise<void> {
   await initHive();
