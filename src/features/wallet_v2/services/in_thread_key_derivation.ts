@@ -1,4 +1,8 @@
-import { KeyDerivationError, type WalletKeyDerivation } from "./wallet_key_derivation";
+import {
+  KeyDerivationError,
+  keyDerivationOfCalls,
+  type WalletKeyDerivation,
+} from "./wallet_key_derivation";
 import { answerKeyRequest, type KeyMethod } from "./wallet_key_protocol";
 
 /**
@@ -13,11 +17,5 @@ export async function inThreadKeyDerivation(): Promise<WalletKeyDerivation> {
     if (!answer.ok) throw new KeyDerivationError(answer.message);
     return answer.value;
   };
-  return {
-    generateSeedPhrase: () => call("generateSeedPhrase"),
-    privateKeyFromSeedPhrase: (phrase, index) => call("privateKeyFromSeedPhrase", phrase, index),
-    publicKeyOf: (privateKeyHex) => call("publicKeyOf", privateKeyHex),
-    contractAddress: (salt, classHash, calldata) =>
-      call("contractAddress", salt, classHash, [...calldata]),
-  };
+  return keyDerivationOfCalls(call);
 }

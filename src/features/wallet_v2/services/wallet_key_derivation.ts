@@ -61,6 +61,13 @@ export function keyDerivationOverPort(port: KeyPort, onBroken?: () => void): Wal
       pending.set(id, { resolve, reject });
       port.postMessage({ id, method, args });
     });
+  return keyDerivationOfCalls(call);
+}
+
+/** The interface over one request-sending function, wherever the work is done. */
+export function keyDerivationOfCalls(
+  call: (method: KeyMethod, ...args: unknown[]) => Promise<string>,
+): WalletKeyDerivation {
   return {
     generateSeedPhrase: () => call("generateSeedPhrase"),
     privateKeyFromSeedPhrase: (phrase, index) => call("privateKeyFromSeedPhrase", phrase, index),
