@@ -32,6 +32,7 @@ import {
   type ChatWorkspaceSettings,
   registerChatWorkspace,
 } from "./outside/chat_workspace/chat_workspace_client";
+import { createWalletStandIns } from "./outside/wallet_stand_ins";
 import type { RestModule } from "./rest/route";
 import { createRestRouter, REST_PREFIX } from "./rest/router";
 import { restModules as defaultRestModules } from "./rest/routes";
@@ -88,6 +89,11 @@ export interface CreateServerOptions {
   poolLimits?: PoolLimitOverrides;
   /** The support chat's workspace (its address and bot token stay on the server). */
   chatWorkspace?: ChatWorkspaceSettings;
+  /**
+   * Serves the wallet's outside services on loopback (the share endpoints and a chain node):
+   * on with test controls, else with GROVARA_OUTSIDE_STAND_INS=1.
+   */
+  walletStandIns?: boolean;
 }
 
 export interface GrovaraServer {
@@ -179,10 +185,20 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
   const rest = createRestRouter({ db, now, modules: rModules, log: log.error });
   const serveStatic = createStaticHandler(options.staticDir);
   const pictureCdn = createPictureCdn(db);
+  const walletStandIns =
+    (options.walletStandIns ??
+    (options.testControls === true || process.env.GROVARA_OUTSIDE_STAND_INS === "1"))
+      ? createWalletStandIns({
+          dbPath: options.dbPath,
+          userOfCredentials: (id, secret, token) => auth.userIdOfCredentials(id, secret, token),
+          now,
+        })
+      : null;
   const controls = options.testControls
     ? new TestControls(() => {
         clearAllTables(db);
         auth.clearPending();
+        walletStandIns?.clear();
       })
     : null;
   const allowedOrigins = [
@@ -246,6 +262,9 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
       sendJson(res, 200, { limits });
       return;
     }
+    if (controls && walletStandIns && (await walletStandIns.handleTestControl(req, res, url))) {
+      return;
+    }
     if (path.startsWith(TEST_PREFIX)) {
       if (controls) await controls.handle(req, res, url);
       else sendError(res, 404, "Nothing at this path.");
@@ -253,6 +272,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     }
     if (path.startsWith("/outside/")) {
       if (applyCors(req, res, allowedOrigins)) return;
+      if (walletStandIns && (await walletStandIns.handle(req, res, url))) return;
       if (serveIpLookups(req, res, url)) return;
     }
     if (await pfpUploads(req, res, url)) return;
@@ -310,6 +330,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
       return new Promise((resolvePromise) => {
         const finish = () => {
           db.close();
+          walletStandIns?.close();
           resolvePromise();
         };
         if (!server.listening) {

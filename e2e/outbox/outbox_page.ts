@@ -4,7 +4,6 @@
  * button that queues a solo session the way the focus-session feature will, and one that
  * signs a new user up and in through the real authentication client.
  */
-import { confirmSignIn, signIn, signUp } from "aws-amplify/auth";
 import { authProvider, isSignedInProvider } from "@/features/auth/providers";
 import { configureAmplify } from "@/services/authentication/configure_amplify";
 import { initHive } from "@/services/hive";
@@ -18,23 +17,7 @@ import {
   syncEngineProvider,
 } from "@/services/sync_engine";
 import { ProviderContainer } from "@/state";
-
-/** Signs a new user up and in, answering the code the local pool "sent". */
-async function signInNewUser(): Promise<void> {
-  const email = `e2e-${crypto.randomUUID()}@example.com`;
-  const password = Array.from(crypto.getRandomValues(new Uint8Array(18)), (b) =>
-    b.toString(16).padStart(2, "0"),
-  ).join("");
-  await signUp({
-    username: email,
-    password,
-    options: { userAttributes: { email, "custom:user_id": crypto.randomUUID() } },
-  });
-  await signIn({ username: email, options: { authFlowType: "CUSTOM_WITHOUT_SRP" } });
-  const answer = await fetch(`/__test/auth-codes?username=${encodeURIComponent(email)}`);
-  const { codes } = (await answer.json()) as { codes: { code: string }[] };
-  await confirmSignIn({ challengeResponse: codes.at(-1)?.code ?? "" });
-}
+import { signInNewUser } from "../test_page_sign_in";
 
 async function start(): Promise<void> {
   await initHive();

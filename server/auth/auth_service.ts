@@ -252,6 +252,34 @@ export class AuthService {
     }));
   }
 
+  /**
+   * The app user whose identity-pool credentials these are, or null when the three do not match
+   * a key pair handed out and not yet expired.
+   */
+  userIdOfCredentials(accessKeyId: string, secretAccessKey: string, sessionToken: string) {
+    const row = this.db
+      .prepare(
+        `SELECT k.secret_access_key, k.session_token, i.sub FROM auth_identity_keys k
+           JOIN auth_identities i ON i.identity_id = k.identity_id
+          WHERE k.access_key_id = ? AND k.expires_at_ms > ?`,
+      )
+      .get(accessKeyId, this.now()) as
+      | { secret_access_key: string; session_token: string; sub: string }
+      | undefined;
+    if (!row) return null;
+    const same = (a: string, b: string) => {
+      const left = Buffer.from(a);
+      const right = Buffer.from(b);
+      return left.length === right.length && timingSafeEqual(left, right);
+    };
+    // Both compared, whatever the first gives, so the timing says nothing of which was wrong.
+    const secretOk = same(row.secret_access_key, secretAccessKey);
+    const tokenOk = same(row.session_token, sessionToken);
+    if (!secretOk || !tokenOk) return null;
+    const user = findPoolUser(this.db, row.sub);
+    return user ? userIdOf(user) : null;
+  }
+
   /** The identity an issued access key is bound to, or null. */
   identityOfAccessKey(accessKeyId: string): string | null {
     const row = this.db

@@ -5,6 +5,8 @@ import {
 } from "@/features/flashcards/providers/study_stores";
 import { UserFeedback } from "@/features/user_feedback/models/user_feedback_state";
 import { userFeedbackProvider } from "@/features/user_feedback/providers/user_feedback_provider";
+import { WalletV2State } from "@/features/wallet_v2/models";
+import { walletV2Provider } from "@/features/wallet_v2/providers";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { badgesProvider } from "@/providers/badges";
 import { bonusesProvider, countStreakFreezes, emptyBonusesState } from "@/providers/bonuses";
@@ -85,6 +87,9 @@ describe("clearUserStores", () => {
     const feedback = app.read(userFeedbackProvider.notifier);
     feedback.scheduleFeedbacks();
     feedback.addFeedback(new UserFeedback("nps", 1));
+    const wallet = app.read(walletV2Provider.notifier);
+    wallet.setArgentAddress("0xacc");
+    wallet.setGuardianInfos("guardian words", "0x2", "0x3");
 
     clearUserStores(app);
 
@@ -102,5 +107,7 @@ describe("clearUserStores", () => {
     // The next account's surveys start from a fresh schedule.
     expect(app.read(userFeedbackProvider).feedbacksSchedule.size).toBe(0);
     expect(app.read(userFeedbackProvider).alreadyPromptedFeedbacks).toEqual([]);
+    // Nor its wallet, nor its guardian's secrets.
+    expect(app.read(walletV2Provider).equals(WalletV2State.initial)).toBe(true);
   });
 });

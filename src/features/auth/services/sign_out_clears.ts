@@ -18,6 +18,7 @@ import {
 } from "@/features/garden/providers/inventory_notifier";
 import { onboardingInfoProvider } from "@/features/onboarding/providers";
 import { userFeedbackProvider } from "@/features/user_feedback/providers/user_feedback_provider";
+import { walletV2Provider } from "@/features/wallet_v2/providers";
 import { badgesProvider } from "@/providers/badges";
 import { bonusesProvider } from "@/providers/bonuses";
 import { rewardsProvider } from "@/providers/rewards/rewards_provider";
@@ -79,7 +80,8 @@ export function clearUserStores(ref: Pick<Ref, "read">): void {
   read(sessionStoreProvider.notifier).clear();
   read(cardProgressStoreProvider.notifier).clear();
   read(userFeedbackProvider.notifier).clearFeedback();
-  // TODO(wallet): WalletV2Notifier.clearAll.
+  // The next account must not see this one's wallet, nor keep its guardian's secrets.
+  read(walletV2Provider.notifier).clearAll();
   setReportUser(null);
   read(statsigUserProvider.notifier).clearUser();
 }

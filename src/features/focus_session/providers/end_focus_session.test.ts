@@ -48,7 +48,7 @@ import { fixedStores } from "./test_support";
 let restore = () => {};
 beforeEach(async () => {
   restore = replaceKeyValueStore(createMemoryKeyValueStore());
-  for (const box of ["user", "outbox", "streak", "elements", "homepage", "gardens"]) {
+  for (const box of ["user", "outbox", "streak", "elements", "homepage", "gardens", "WalletV2"]) {
     await keyValueStore.openBox(box);
   }
 });

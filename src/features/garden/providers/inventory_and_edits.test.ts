@@ -40,6 +40,7 @@ beforeEach(async () => {
   restoreStore = replaceKeyValueStore(createMemoryKeyValueStore());
   // The user notifier reads its box when built.
   await keyValueStore.openBox(USER_STORAGE_KEY);
+  await keyValueStore.openBox("WalletV2");
 });
 afterEach(() => {
   for (const c of containers.splice(0)) c.dispose();
@@ -196,6 +197,7 @@ describe("loading the inventory", () => {
     restoreStore();
     restoreStore = replaceKeyValueStore(createMemoryKeyValueStore({ disk }));
     await keyValueStore.openBox(USER_STORAGE_KEY);
+    await keyValueStore.openBox("WalletV2");
     const made = start({
       overrides: [walletV2Provider.overrideWith(() => new RecordingWallet(minted))],
     });

@@ -1,2 +1,8 @@
 export { RecipientAddressNotifier, recipientAddressProvider } from "./recipient_address_provider";
-export { WalletV2Notifier, walletV2Provider } from "./wallet_v2_provider";
+export {
+  type DeploymentData,
+  type SeedShares,
+  WalletV2Notifier,
+  type WalletV2Services,
+  walletV2Provider,
+} from "./wallet_v2_provider";

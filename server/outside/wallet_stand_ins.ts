@@ -1,0 +1,130 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { dirname, join } from "node:path";
+import { HttpError, readJsonBody, sendError, sendJson } from "../http_utils";
+import {
+  type CredentialCheck,
+  createShareEndpoint,
+  type ShareEndpoint,
+} from "./seed_shares/share_endpoint";
+import {
+  createStarknetNode,
+  type StarknetNode,
+  TOKEN_CONTRACTS,
+  type Token,
+} from "./starknet_node/starknet_node";
+
+export const TAMY_SHARDS_PATH = "/outside/tamy/shards";
+export const VESKO_SHARDS_PATH = "/outside/vesko/shards";
+export const STARKNET_RPC_PATH = "/outside/starknet/rpc";
+
+export interface WalletStandIns {
+  readonly tamy: ShareEndpoint;
+  readonly vesko: ShareEndpoint;
+  readonly chain: StarknetNode;
+  /** Serves the stand-ins' paths; false for any other path. */
+  handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean>;
+  /** The test controls under "/__test/outside/"; false for any other path. */
+  handleTestControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean>;
+  clear(): void;
+  close(): void;
+}
+
+const storeBeside = (dbPath: string, name: string) =>
+  dbPath === ":memory:" ? ":memory:" : join(dirname(dbPath), `outside_${name}.sqlite`);
+
+/**
+ * The wallet's outside services on loopback: the two share endpoints and a chain node, each
+ * with its own store beside the back end's.
+ */
+export function createWalletStandIns(options: {
+  dbPath: string;
+  userOfCredentials: CredentialCheck;
+  now: () => number;
+}): WalletStandIns {
+  const share = (name: string) =>
+    createShareEndpoint({
+      name,
+      dbPath: storeBeside(options.dbPath, name),
+      userOfCredentials: options.userOfCredentials,
+      now: options.now,
+    });
+  const tamy = share("tamy");
+  const vesko = share("vesko");
+  const chain = createStarknetNode({ dbPath: storeBeside(options.dbPath, "starknet") });
+
+  async function control(path: string, body: Record<string, unknown>): Promise<unknown> {
+    if (path === "/__test/outside/shards") {
+      const endpoint = body.endpoint === "tamy" ? tamy : body.endpoint === "vesko" ? vesko : null;
+      if (!endpoint || typeof body.down !== "boolean") {
+        throw new HttpError(400, `Give "endpoint" ("tamy" or "vesko") and "down" (a boolean).`);
+      }
+      endpoint.setDown(body.down);
+      return { endpoint: endpoint.name, down: body.down };
+    }
+    if (path === "/__test/outside/chain") {
+      const { classAt, balance } = body as {
+        classAt?: { address?: unknown; classHash?: unknown };
+        balance?: { token?: unknown; account?: unknown; units?: unknown };
+      };
+      try {
+        if (classAt) chain.setClassAt(String(classAt.address), String(classAt.classHash));
+        if (balance) {
+          if (typeof balance.token !== "string" || !(balance.token in TOKEN_CONTRACTS)) {
+            throw new TypeError(`"token" is one of ${Object.keys(TOKEN_CONTRACTS).join(", ")}`);
+          }
+          if (typeof balance.units !== "string" || !/^\d{1,78}$/.test(balance.units)) {
+            throw new TypeError(`"units" is a whole number in a text`);
+          }
+          chain.setBalance(balance.token as Token, String(balance.account), BigInt(balance.units));
+        }
+      } catch (error) {
+        throw new HttpError(400, error instanceof Error ? error.message : String(error));
+      }
+      return { ok: true };
+    }
+    throw new HttpError(404, `No test control at ${path}.`);
+  }
+
+  return {
+    tamy,
+    vesko,
+    chain,
+    async handle(req, res, url) {
+      switch (url.pathname) {
+        case TAMY_SHARDS_PATH:
+          await tamy.handle(req, res);
+          return true;
+        case VESKO_SHARDS_PATH:
+          await vesko.handle(req, res);
+          return true;
+        case STARKNET_RPC_PATH:
+          await chain.handle(req, res);
+          return true;
+        default:
+          return false;
+      }
+    },
+    async handleTestControl(req, res, url) {
+      if (!url.pathname.startsWith("/__test/outside/")) return false;
+      try {
+        if (req.method !== "POST") throw new HttpError(405, "Test controls take POST.");
+        const body = (await readJsonBody(req)) as Record<string, unknown>;
+        sendJson(res, 200, await control(url.pathname, body ?? {}));
+      } catch (error) {
+        if (error instanceof HttpError) sendError(res, error.status, error.message);
+        else throw error;
+      }
+      return true;
+    },
+    clear() {
+      tamy.clear();
+      vesko.clear();
+      chain.clear();
+    },
+    close() {
+      tamy.close();
+      vesko.close();
+      chain.close();
+    },
+  };
+}
