@@ -26,12 +26,12 @@ import {
 } from "./graphql/request_limits";
 import { buildSchema } from "./graphql/schema";
 import { HttpError, readJsonBody, sendError, sendJson } from "./http_utils";
-import { serveIpLookups } from "./outside/ip_lookup/ip_lookup";
 import {
   ChatWorkspaceClient,
   type ChatWorkspaceSettings,
   registerChatWorkspace,
 } from "./outside/chat_workspace/chat_workspace_client";
+import { serveIpLookups } from "./outside/ip_lookup/ip_lookup";
 import { createWalletStandIns } from "./outside/wallet_stand_ins";
 import type { RestModule } from "./rest/route";
 import { createRestRouter, REST_PREFIX } from "./rest/router";
