@@ -32,8 +32,9 @@ export async function startTestPage({ entry, proxy }: TestPageOptions): Promise<
     root,
     configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)),
     // Its own cache, and dependencies bundled before the first request: a re-optimisation
-    // while a test runs would reload the page under it.
-    cacheDir: `node_modules/.vite-${name}`,
+    // while a test runs would reload the page under it. One per test worker too: two files
+    // opening the same page at once would write the same cache.
+    cacheDir: `node_modules/.vite-${name}-${process.env.VITEST_POOL_ID ?? "0"}`,
     // The authentication library is reached through a lazily loaded client that the crawl does
     // not follow: found at the first sign-in, it would be bundled then and reload the page.
     optimizeDeps: { entries: [entry], include: ["aws-amplify", "aws-amplify/auth/cognito"] },
