@@ -20,18 +20,22 @@ import { createGraphQLHttpHandler } from "./graphql/graphql_http";
 import type { GraphQLModule } from "./graphql/module";
 import { graphqlModules as defaultGraphQLModules } from "./graphql/modules";
 import {
+  handleReposterTestControl,
+  REPOSTER_TEST_PREFIX,
+} from "./graphql/modules/reposter_test_controls";
+import {
   documentLimitsPlugin,
   introspectionPlugin,
   maskAndShorten,
 } from "./graphql/request_limits";
 import { buildSchema } from "./graphql/schema";
 import { HttpError, readJsonBody, sendError, sendJson } from "./http_utils";
-import { serveIpLookups } from "./outside/ip_lookup/ip_lookup";
 import {
   ChatWorkspaceClient,
   type ChatWorkspaceSettings,
   registerChatWorkspace,
 } from "./outside/chat_workspace/chat_workspace_client";
+import { serveIpLookups } from "./outside/ip_lookup/ip_lookup";
 import type { RestModule } from "./rest/route";
 import { createRestRouter, REST_PREFIX } from "./rest/router";
 import { restModules as defaultRestModules } from "./rest/routes";
@@ -191,7 +195,10 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
   ];
 
   const hostedPage = createHostedPage(auth, allowedOrigins);
-  const handleGraphQL = createGraphQLHttpHandler(yoga);
+  const handleGraphQL = createGraphQLHttpHandler(
+    yoga,
+    controls ? (operationName) => controls.takeDrop(operationName) : undefined,
+  );
   const pfpUploads = createPfpUploads({ db, dbPath: options.dbPath, now });
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -244,6 +251,10 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
         throw error;
       }
       sendJson(res, 200, { limits });
+      return;
+    }
+    if (controls && path.startsWith(REPOSTER_TEST_PREFIX)) {
+      await handleReposterTestControl(db, now, req, res, path);
       return;
     }
     if (path.startsWith(TEST_PREFIX)) {
