@@ -27,10 +27,8 @@ describe("progressAfterTap", () => {
   );
 
   it("writes the ring from 0/3 to 3/3", () => {
-    const ring = [0, 1, 2].reduce<PostingProgress[]>(
-      (seen, index) => [...seen, progressAfterTap(seen.at(-1) ?? 0, index)],
-      [0],
-    );
+    const ring: PostingProgress[] = [0];
+    for (const index of [0, 1, 2]) ring.push(progressAfterTap(ring.at(-1) ?? 0, index));
     expect(ring.map((p) => RING_TEXTS[p])).toEqual(["0/3", "1/3", "2/3", "3/3"]);
   });
 });

@@ -23,7 +23,8 @@ export function ReposterPage({
     <div
       data-reposter-screen={screen}
       style={{
-        height: "100dvh",
+        minHeight: "100dvh",
+        boxSizing: "border-box",
         display: "flex",
         flexDirection: "column",
         backgroundColor: toCssColor(theme.scaffoldBackgroundColor),
@@ -56,7 +57,6 @@ export function ReposterPage({
       <main
         style={{
           flex: 1,
-          overflowY: "auto",
           padding: "8px 16px 32px",
           display: "flex",
           flexDirection: "column",

@@ -33,9 +33,17 @@ const firstLine: CSSProperties = {
 };
 
 /** A full-width card around a row; tapping it runs `onTap`. */
-function CardRow({ children, onTap }: { children: ReactNode; onTap: () => void }) {
+function CardRow({
+  children,
+  onTap,
+  data,
+}: {
+  children: ReactNode;
+  onTap: () => void;
+  data: Record<`data-${string}`, string>;
+}) {
   return (
-    <div style={{ display: "grid" }}>
+    <div style={{ display: "grid" }} {...data}>
       <SelectableContainerWithChild isSelected={false} onTap={onTap}>
         <div style={rowStyle}>{children}</div>
       </SelectableContainerWithChild>
@@ -49,11 +57,11 @@ export function PostCard({ post }: { post: Post }) {
   const theme = useTheme();
   const push = usePushRoute();
   return (
-    <CardRow onTap={() => push("/reposter/post-details", { post: post.toJson() })}>
-      <div
-        data-post-card={post.id}
-        style={{ flex: 1, minWidth: 0, color: toCssColor(theme.textColor) }}
-      >
+    <CardRow
+      data={{ "data-post-card": post.id }}
+      onTap={() => push("/reposter/post-details", { post: post.toJson() })}
+    >
+      <div style={{ flex: 1, minWidth: 0, color: toCssColor(theme.textColor) }}>
         <div style={firstLine}>{shortContentUrl(post.contentUrl)}</div>
         <div style={{ fontSize: 14, color: toCssColor(secondaryGrey(theme)) }}>
           <span>{`${formatViews(post.nbOfViews)} `}</span>
@@ -72,14 +80,12 @@ export function PaymentCard({ payment }: { payment: Payment }) {
   const theme = useTheme();
   return (
     <CardRow
+      data={{ "data-payment-card": payment.id }}
       onTap={() =>
         void showBottomModal(<PaymentDetailsModal payment={payment} />, { noPadding: true })
       }
     >
-      <div
-        data-payment-card={payment.id}
-        style={{ flex: 1, minWidth: 0, color: toCssColor(theme.textColor) }}
-      >
+      <div style={{ flex: 1, minWidth: 0, color: toCssColor(theme.textColor) }}>
         <div style={firstLine}>
           {t("reposter.dashboardScreen.payments.paidFor", {
             nbOfVideos: String(payment.nbOfVideos),
