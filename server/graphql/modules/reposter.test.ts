@@ -180,6 +180,7 @@ describe("publicPostContent", () => {
     ["a look-alike host", "https://tiktok.com.evil.example/v/1", "YouTube, TikTok or Instagram"],
     ["no address", "tiktok.com/@a/video/1", "not a web address"],
     ["an empty text", "", "not a web address"],
+    ["one with blanks around it", " https://youtu.be/abc ", "must not contain spaces"],
     ["one too long", `https://youtu.be/${"a".repeat(MAX_CONTENT_URL_LENGTH)}`, "at most 2048"],
   ])("refuses %s and keeps nothing", async (_what, address, message) => {
     const answer = await post(ana, address);

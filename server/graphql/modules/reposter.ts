@@ -71,6 +71,8 @@ export function contentUrlProblem(address: string): string | null {
   if (address.length > MAX_CONTENT_URL_LENGTH) {
     return `The content url must be at most ${MAX_CONTENT_URL_LENGTH} characters.`;
   }
+  // The parser would drop surrounding blanks, and the post would keep an address nobody typed.
+  if (/\s/.test(address)) return "The content url must not contain spaces.";
   let url: URL;
   try {
     url = new URL(address);
