@@ -20,6 +20,10 @@ import { createGraphQLHttpHandler } from "./graphql/graphql_http";
 import type { GraphQLModule } from "./graphql/module";
 import { graphqlModules as defaultGraphQLModules } from "./graphql/modules";
 import {
+  handleReposterTestControl,
+  REPOSTER_TEST_PREFIX,
+} from "./graphql/modules/reposter_test_controls";
+import {
   documentLimitsPlugin,
   introspectionPlugin,
   maskAndShorten,
@@ -207,7 +211,10 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
   ];
 
   const hostedPage = createHostedPage(auth, allowedOrigins);
-  const handleGraphQL = createGraphQLHttpHandler(yoga);
+  const handleGraphQL = createGraphQLHttpHandler(
+    yoga,
+    controls ? (operationName) => controls.takeDrop(operationName) : undefined,
+  );
   const pfpUploads = createPfpUploads({ db, dbPath: options.dbPath, now });
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -263,6 +270,10 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
       return;
     }
     if (controls && walletStandIns && (await walletStandIns.handleTestControl(req, res, url))) {
+      return;
+    }
+    if (controls && path.startsWith(REPOSTER_TEST_PREFIX)) {
+      await handleReposterTestControl(db, now, req, res, path);
       return;
     }
     if (path.startsWith(TEST_PREFIX)) {

@@ -16,6 +16,8 @@ export class TestControls {
   private remaining = 0;
   private mode: FailureMode = "http502";
   private readonly hanging = new Set<ServerResponse>();
+  /** Answers to drop after the server acted, by operation name. */
+  private readonly drops = new Map<string, number>();
 
   constructor(private readonly onReset: () => void) {}
 
@@ -44,6 +46,18 @@ export class TestControls {
     return true;
   }
 
+  /**
+   * Whether this operation's answer is to be lost on the way back (the server has acted on
+   * it): the client sees a failed request, as after a time-out.
+   */
+  takeDrop(operationName: string | null): boolean {
+    const left = operationName === null ? 0 : (this.drops.get(operationName) ?? 0);
+    if (left <= 0 || operationName === null) return false;
+    if (left === 1) this.drops.delete(operationName);
+    else this.drops.set(operationName, left - 1);
+    return true;
+  }
+
   async handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (req.method !== "POST") {
       res.setHeader("Allow", "POST");
@@ -57,6 +71,12 @@ export class TestControls {
           this.remaining = count;
           this.mode = mode;
           sendJson(res, 200, { count, mode });
+          return;
+        }
+        case "/__test/drop-next-answer": {
+          const { operationName, count } = parseDropNext(await readJsonBody(req));
+          this.drops.set(operationName, count);
+          sendJson(res, 200, { operationName, count });
           return;
         }
         case "/__test/reset":
@@ -76,6 +96,7 @@ export class TestControls {
   reset(): void {
     this.remaining = 0;
     this.mode = "http502";
+    this.drops.clear();
     this.releaseHanging();
     this.onReset();
   }
@@ -98,4 +119,18 @@ function parseFailNext(body: unknown): { count: number; mode: FailureMode } {
     throw new HttpError(400, `\`mode\` must be one of: ${FAILURE_MODES.join(", ")}.`);
   }
   return { count, mode: mode as FailureMode };
+}
+
+function parseDropNext(body: unknown): { operationName: string; count: number } {
+  if (typeof body !== "object" || body === null) {
+    throw new HttpError(400, 'Expected a JSON object like {"operationName": "PostContent"}.');
+  }
+  const { operationName, count = 1 } = body as Record<string, unknown>;
+  if (typeof operationName !== "string" || !/^[_A-Za-z][_0-9A-Za-z]{0,99}$/.test(operationName)) {
+    throw new HttpError(400, "`operationName` must be a GraphQL operation name.");
+  }
+  if (typeof count !== "number" || !Number.isInteger(count) || count < 1 || count > 1000) {
+    throw new HttpError(400, "`count` must be a whole number from 1 to 1000.");
+  }
+  return { operationName, count };
 }

@@ -17,7 +17,11 @@ function sendGraphQLError(res: ServerResponse, status: number, message: string, 
  * Answers "/graphql" through Yoga, reading the body itself first, so its size is bounded, bad
  * JSON is never quoted back and an over-deep or over-long query never reaches the parser.
  */
-export function createGraphQLHttpHandler(yoga: YogaServerInstance<object, GraphQLContext>) {
+export function createGraphQLHttpHandler(
+  yoga: YogaServerInstance<object, GraphQLContext>,
+  /** Test controls only: whether to lose the answer of an operation after acting on it. */
+  dropsAnswer: (operationName: string | null) => boolean = () => false,
+) {
   return async function handleGraphQL(req: IncomingMessage, res: ServerResponse, url: URL) {
     const method = (req.method ?? "GET").toUpperCase();
     let body: Buffer | undefined;
@@ -68,6 +72,10 @@ export function createGraphQLHttpHandler(yoga: YogaServerInstance<object, GraphQ
     if (parsed) Object.defineProperty(request, "json", { value: async () => json });
     const answer = await yoga.fetch(request);
     let answerBody = Buffer.from(await answer.arrayBuffer());
+    if (dropsAnswer(operationNameOf(json))) {
+      res.destroy();
+      return;
+    }
     if (answer.status >= 400 && answerBody.length === 0) {
       // Yoga answers an unsupported media type with no body; every failure here has one.
       answer.headers.set("content-type", "application/json; charset=utf-8");
@@ -91,4 +99,10 @@ export function createGraphQLHttpHandler(yoga: YogaServerInstance<object, GraphQ
     res.writeHead(answer.status, { "Content-Length": answerBody.length });
     res.end(method === "HEAD" ? undefined : answerBody);
   };
+}
+
+function operationNameOf(json: unknown): string | null {
+  if (typeof json !== "object" || json === null || Array.isArray(json)) return null;
+  const name = (json as Record<string, unknown>).operationName;
+  return typeof name === "string" ? name : null;
 }

@@ -14,6 +14,7 @@ import { gardensModule } from "./gardens";
 import { invitesModule } from "./invites";
 import { leaguesModule } from "./leagues";
 import { outboxModule } from "./outbox";
+import { reposterModule } from "./reposter";
 import { rewardsModule } from "./rewards";
 import { socialsModule } from "./socials";
 import { timezonesModule } from "./timezones";
@@ -50,4 +51,5 @@ export const graphqlModules: readonly GraphQLModule[] = [
   feedModule,
   feedbackModule,
   contactsModule,
+  reposterModule,
 ];

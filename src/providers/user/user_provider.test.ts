@@ -38,7 +38,7 @@ afterEach(() => {
 });
 
 function setUp(options: {
-  query?: () => Promise<unknown>;
+  query?: (params?: unknown) => Promise<unknown>;
   mutate?: () => Promise<unknown>;
   loads?: UserRelatedLoad[];
   saved?: AuthInfoModel[];
@@ -97,6 +97,30 @@ describe("UserNotifier.fetchUserData", () => {
     });
     await expect(container.read(userProvider.notifier).fetchUserData()).rejects.toThrow(TypeError);
     expect(container.read(userProvider).id).toBeNull();
+  });
+});
+
+describe("the reposter's data", () => {
+  it.each([
+    [true, ["GetUserPosts", "GetUserPayments"]],
+    [false, []],
+  ])("with isReposter %s loads %j beside the user, unwaited", async (isReposter, want) => {
+    const sent: string[] = [];
+    const { container } = setUp({
+      query: async (params?: unknown) => {
+        const name = (params as { operationName: string }).operationName;
+        if (name === "GetUserPosts" || name === "GetUserPayments") sent.push(name);
+        return name.startsWith("Get")
+          ? { data: { publicGetPostsOfUser: [], publicGetPaymentsOfUser: [] }, failure: null }
+          : { data: { publicCurrentUser: { id: "u1", isReposter } }, failure: null };
+      },
+    });
+    await container.read(userProvider.notifier).fetchUserData();
+    if (want.length > 0) await vi.waitFor(() => expect(sent.sort()).toEqual([...want].sort()));
+    else {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(sent).toEqual([]);
+    }
   });
 });
 

@@ -62,6 +62,15 @@ async function signOutOfAuth(ref: { read: <T>(p: import("@/state").Listenable<T>
   await ref.read(authProvider.notifier).signOut();
 }
 
+/** Not waited for: the reposter's lists load beside the rest, and a failure is only logged. */
+function startReposterFetch(ref: { read: <T>(p: import("@/state").Listenable<T>) => T }): void {
+  void import("@/features/reposter/providers")
+    .then(({ reposterProvider }) => ref.read(reposterProvider.notifier).fetchAllReposterData())
+    .catch((error: unknown) =>
+      log.warn("user: the reposter's data could not be loaded", { error }),
+    );
+}
+
 export class UserNotifier extends SyncPersistedNotifier<UserState> {
   constructor() {
     super(USER_STORAGE_KEY, defaultUserState, (json) => UserState.fromJson(json));
@@ -104,7 +113,7 @@ export class UserNotifier extends SyncPersistedNotifier<UserState> {
       })
       .catch((error: unknown) => log.warn("user: analytics properties failed", { error }));
     this.state = user;
-    // TODO(friends): start ReposterNotifier.fetchAllReposterData when user.isReposter.
+    if (user.isReposter) startReposterFetch(this.ref);
     await this.updateUserGeohashAndLocale(user.geohash == null);
     setReportUser(user.id ? { id: user.id, email: user.email ?? undefined } : null);
     await this.#recordAccount(user);

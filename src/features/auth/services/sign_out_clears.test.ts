@@ -3,6 +3,8 @@ import {
   getCardProgressStoreForIdFromProvider,
   getSessionStoreForIdFromProvider,
 } from "@/features/flashcards/providers/study_stores";
+import { Post } from "@/features/reposter/models";
+import { reposterProvider } from "@/features/reposter/providers";
 import { UserFeedback } from "@/features/user_feedback/models/user_feedback_state";
 import { userFeedbackProvider } from "@/features/user_feedback/providers/user_feedback_provider";
 import { WalletV2State } from "@/features/wallet_v2/models";
@@ -30,7 +32,7 @@ afterEach(() => {
 });
 
 describe("clearUserStores", () => {
-  it("leaves the next account none of the last one's freezes, repair offer, badges, sessions, rewards, study stores or linked accounts", async () => {
+  it("leaves the next account none of the last one's freezes, repair offer, badges, sessions, rewards, study stores, linked accounts or reposter posts", async () => {
     const app = new ProviderContainer();
     const bonuses = app.read(bonusesProvider.notifier);
     await bonuses.persistedStateRead;
@@ -84,6 +86,20 @@ describe("clearUserStores", () => {
       ...emptySocialsState,
       discord: { username: "last", id: "123456789012345678" },
     };
+    const reposter = app.read(reposterProvider.notifier);
+    await reposter.persistedStateRead;
+    reposter.state = reposter.state.copyWith({
+      posts: [
+        Post.fromJson({
+          id: "p1",
+          reposterUserId: "last",
+          contentUrl: "https://youtu.be/last",
+          status: "PAID",
+          postedAt: "2026-12-21T12:00:00.000Z",
+          earnings: 40,
+        }),
+      ],
+    });
     const feedback = app.read(userFeedbackProvider.notifier);
     feedback.scheduleFeedbacks();
     feedback.addFeedback(new UserFeedback("nps", 1));
@@ -104,6 +120,8 @@ describe("clearUserStores", () => {
     expect(getCardProgressStoreForIdFromProvider(app, "public-set").state.sessions.size).toBe(0);
     // Nor its linked Discord account, which would let it link Zealy as the last one.
     await vi.waitFor(() => expect(app.read(socialsProvider)).toEqual(emptySocialsState));
+    // Nor its posts and earnings, shown until the next reposter's own fetch succeeded.
+    await vi.waitFor(() => expect(app.read(reposterProvider).posts).toEqual([]));
     // The next account's surveys start from a fresh schedule.
     expect(app.read(userFeedbackProvider).feedbacksSchedule.size).toBe(0);
     expect(app.read(userFeedbackProvider).alreadyPromptedFeedbacks).toEqual([]);

@@ -54,6 +54,11 @@ export function clearUserStores(ref: Pick<Ref, "read">): void {
     .catch((error: unknown) =>
       log.warn("sign-out: the linked accounts were not cleared", { error }),
     );
+  void import("@/features/reposter/providers")
+    .then(({ reposterProvider }) => read(reposterProvider.notifier).clearReposterData())
+    .catch((error: unknown) =>
+      log.warn("sign-out: the reposter's data was not cleared", { error }),
+    );
   read(badgesProvider.notifier).clearUserBadges();
   // The next account must not see, nor be checked against, this one's freezes.
   read(bonusesProvider.notifier).clearUserBonuses();

@@ -85,7 +85,7 @@ export const iconButtonStyle = {
 } as const;
 
 /** The iOS-style back chevron, 22 px. */
-function IosBackArrow({ color }: { color: string }) {
+export function IosBackArrow({ color }: { color: string }) {
   return (
     <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" data-icon="ios_back">
       <path

@@ -1,0 +1,6 @@
+export {
+  contentUrlProvider,
+  REPOSTER_STORAGE_KEY,
+  ReposterNotifier,
+  reposterProvider,
+} from "./reposter_provider";
