@@ -69,11 +69,11 @@ const variants: VariantRow[] = [
   {
     variant: "transparent",
     background: clear,
-    foreground: 0xff54bc04,
+    foreground: { light: 0xff3a7d00, dark: 0xff54bc04 },
     ...greyed,
     shadow: null,
     border: null,
-    indicator: 0xff54bc04,
+    indicator: { light: 0xff3a7d00, dark: 0xff54bc04 },
   },
   {
     variant: "whiteTransparent",
@@ -86,7 +86,7 @@ const variants: VariantRow[] = [
   },
   {
     variant: "red",
-    background: 0xffdf6a70,
+    background: 0xffcc3d48,
     foreground: white,
     ...greyed,
     shadow: null,

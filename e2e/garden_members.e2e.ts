@@ -98,7 +98,7 @@ describe("a shared garden's members", () => {
       { input: { gardenId: "g1", maxUses: 1, expiredAt: "2999-01-01", numberOfInviteLinks: 1 } },
     );
     const code: string = created.data?.createInviteLinks[0].id;
-    expect(code).toMatch(/^[A-Z0-9]{8}$/);
+    expect(code).toMatch(/^[A-Z0-9]{10}$/);
 
     // The friend types it.
     const friendPage = await open(friend, "friend");

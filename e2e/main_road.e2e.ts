@@ -2,9 +2,11 @@ import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createSet } from "../server/flashcards/flashcard_store";
+import { insertGarden } from "../server/gardens/test_gardens";
 import { paramStores } from "../server/rest/routes/collectors";
 import { GRADES } from "../server/users/badge_grades";
 import { coinBalanceOf } from "../server/users/user_profile_store";
+import { signInTestUsers, testUser } from "../src/test_setup/test_user";
 import { setupHarness } from "./harness";
 import { signUpFromStartScreen } from "./new_user";
 import {
@@ -486,6 +488,113 @@ async function restartInTheme(page: Page, scheme: "light" | "dark"): Promise<voi
 
 /** Lets the fades of 300 ms end in real time before a picture is taken. */
 const afterFades = (page: Page) => page.waitForTimeout(450);
+
+describe("inviting a friend", () => {
+  it("hands a code made on the code screen to a second user, who joins the garden with it", async () => {
+    const email = "garden.host@example.com";
+    // Gardens handed out by code, not by short link.
+    const served = paramStores(harness.server.db) as Record<string, Record<string, unknown>>;
+    const setStores = (stores: unknown) =>
+      fetch(`${harness.baseUrl}/rest/collect/statsig/param_stores`, {
+        method: "PUT",
+        body: JSON.stringify(stores),
+      });
+    const off = { ref_type: "static", param_type: "boolean", value: false };
+    expect(
+      (await setStores({ ...served, links: { enableJoinGardenInviteWithShortLink: off } })).status,
+    ).toBe(200);
+    try {
+      await inviteAndJoin(email);
+    } finally {
+      await setStores(served);
+    }
+  });
+});
+
+/** The host's code screen makes a code; a friend joins the host's garden with it. */
+async function inviteAndJoin(email: string): Promise<void> {
+  const page = await harness.newPage();
+  await page.context().grantPermissions(["clipboard-read", "clipboard-write"], {
+    origin: new URL(devicePage?.url ?? "").origin,
+  });
+  // The app on the scripted device reads the parameter stores from the back end's collector.
+  await page.goto(`${devicePage?.url}?${DEVICE_WITHOUT_PERMISSIONS}`);
+  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
+  await walkOnboardingRoad(page, { backEndUrl: harness.baseUrl, email });
+  await expect.poll(() => button(page, "Focus").isEnabled(), POLL).toBe(true);
+  const host = backEndRecord(email);
+  insertGarden(harness.server.db, { id: "host-garden", name: "Study hall", ownerId: host.userId });
+  harness.server.db
+    .prepare("UPDATE gardens SET name_slug = 'StudyHall' WHERE id = 'host-garden'")
+    .run();
+
+  // After a restart the seeded garden is the user's; its members sheet leads to the codes.
+  await page.reload();
+  await page.waitForSelector("[data-home-screen]", POLL);
+  // The garden picker switches to the shared garden.
+  await button(page, /My garden/).click();
+  await page.getByText("Study hall").first().click();
+  await button(page, /Study hall/)
+    .first()
+    .waitFor(POLL)
+    .catch(async (error) => {
+      await harness.screenshot("main_road_invite_failed", page);
+      throw error;
+    });
+  const members = button(page, /^Members: /);
+  await members.waitFor(POLL);
+  await members.click();
+  const addFriends = button(page, "Add friends");
+  await addFriends.waitFor({ timeout: 8000 }).catch(async (error) => {
+    await harness.screenshot("main_road_invite_failed", page);
+    throw error;
+  });
+  await addFriends.click();
+  await page.getByRole("heading", { name: "Invite friends" }).waitFor(POLL);
+  await page
+    .getByText("No invite codes yet")
+    .waitFor(POLL)
+    .catch(async (error) => {
+      await harness.screenshot("main_road_invite_failed", page);
+      throw error;
+    });
+  await button(page, "Create codes").click();
+  const sheet = page.getByRole("region", { name: "Create invite codes" });
+  await sheet.getByRole("textbox", { name: "Number of codes" }).fill("1");
+  await sheet.getByRole("textbox", { name: "Uses per code" }).fill("2");
+  const tomorrow = new Date(Date.now() + 86_400_000);
+  const day = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, "0")}-${String(tomorrow.getDate()).padStart(2, "0")}`;
+  await sheet.locator("input[data-expiry-picker]").fill(day);
+  await sheet.getByRole("button", { name: "Confirm" }).click();
+  const codeButton = page.getByRole("button", { name: /^Copy the code / });
+  await codeButton.waitFor(POLL);
+  await codeButton.click();
+  const code = await page.evaluate(() => navigator.clipboard.readText());
+  expect(code).toMatch(/^[A-Z2-9]{10}$/);
+  await harness.screenshot("main_road_invite_code", page);
+  expect(await seriousViolations(page)).toEqual([]);
+
+  // The friend types it.
+  const friend = testUser("road-friend");
+  await signInTestUsers(harness.baseUrl, [friend]);
+  const joined = await fetch(`${harness.baseUrl}/graphql`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Authorization: friend.authorization },
+    body: JSON.stringify({
+      query: `mutation JoinGarden($inviteCode: String, $gardenId: ID) {
+          joinGarden(inviteCode: $inviteCode, gardenId: $gardenId) { id name }
+        }`,
+      variables: { inviteCode: code, gardenId: null },
+    }),
+  });
+  expect(await joined.json()).toEqual({
+    data: { joinGarden: { id: "host-garden", name: "Study hall" } },
+  });
+  const membership = harness.server.db
+    .prepare("SELECT user_id FROM garden_members WHERE garden_id = 'host-garden' AND user_id = ?")
+    .get(friend.userId);
+  expect(membership).toBeTruthy();
+}
 
 describe("the home page", () => {
   it("shows the idle, running and pomodoro forms in light and dark", async () => {

@@ -22,6 +22,7 @@ export function startOnboardingRoadPage(backEndUrl: string): Promise<TestPage> {
       "/rest": backEndUrl,
       "/auth": backEndUrl,
       "/static": backEndUrl,
+      "/outside": backEndUrl,
     },
   });
 }

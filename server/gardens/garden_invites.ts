@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { randomInt } from "node:crypto";
 import type { Db } from "../db";
 import { hasResolvedGardenInvite } from "../graphql/modules/invites";
 import {
@@ -38,10 +38,40 @@ export interface InviteLinkRow {
 const MAX_CODES_PER_REQUEST = 20;
 // Unambiguous letters and digits: codes are read aloud and typed by hand.
 const CODE_ALPHABET = "ABCDEFGHJKMNPQRSTUVWXYZ23456789";
+// 31^10, about 2^49: a code admits anyone who types it, so it must not be guessable.
+const CODE_LENGTH = 10;
+// A date, or a date and time with an optional zone: what the pickers and the back end write.
+const EXPIRY_PATTERN =
+  /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})?)?$/;
 
 function newCode(): string {
-  const bytes = randomBytes(8);
-  return Array.from(bytes, (b) => CODE_ALPHABET[b % CODE_ALPHABET.length]).join("");
+  // randomInt draws without the modulo bias of reducing bytes.
+  return Array.from(
+    { length: CODE_LENGTH },
+    () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)],
+  ).join("");
+}
+
+function checkedExpiry(expiredAt: unknown): string {
+  if (
+    typeof expiredAt !== "string" ||
+    !EXPIRY_PATTERN.test(expiredAt) ||
+    Number.isNaN(Date.parse(expiredAt))
+  ) {
+    throw new AdminRefused("BAD_USER_INPUT", "Invalid expiry date");
+  }
+  return expiredAt;
+}
+
+/** Only the owner and admins of a shared garden hand out and change its codes. */
+function checkInviter(db: Db, gardenId: string, userId: string): GardenRow {
+  const garden = gardenRow(db, gardenId);
+  if (garden?.type !== "SHARED") throw new AdminRefused("NOT_FOUND", "Garden not found");
+  const role = roleIn(db, garden, userId);
+  if (role !== "owner" && role !== "admin") {
+    throw new AdminRefused("FORBIDDEN", "Only the garden's owner and admins invite");
+  }
+  return garden;
 }
 
 function inviteesOf(row: InviteLinkRow): string[] {
@@ -77,12 +107,7 @@ export function createInviteLinks(
   userId: string,
   input: { gardenId: string; maxUses: number; expiredAt: string; numberOfInviteLinks: number },
 ): InviteLinkRow[] {
-  const garden = gardenRow(db, input.gardenId);
-  if (garden?.type !== "SHARED") throw new AdminRefused("NOT_FOUND", "Garden not found");
-  const role = roleIn(db, garden, userId);
-  if (role !== "owner" && role !== "admin") {
-    throw new AdminRefused("FORBIDDEN", "Only the garden's owner and admins invite");
-  }
+  const garden = checkInviter(db, input.gardenId, userId);
   const count = input.numberOfInviteLinks;
   if (!Number.isInteger(count) || count < 1 || count > MAX_CODES_PER_REQUEST) {
     throw new AdminRefused("BAD_USER_INPUT", "Invalid number of invite links");
@@ -90,9 +115,7 @@ export function createInviteLinks(
   if (!Number.isInteger(input.maxUses) || input.maxUses < 1 || input.maxUses > MAX_GARDEN_MEMBERS) {
     throw new AdminRefused("BAD_USER_INPUT", "Invalid number of uses");
   }
-  if (Number.isNaN(Date.parse(input.expiredAt))) {
-    throw new AdminRefused("BAD_USER_INPUT", "Invalid expiry date");
-  }
+  const expiredAt = checkedExpiry(input.expiredAt);
   const insert = db.prepare(
     `INSERT INTO garden_invite_links (id, garden_id, inviter_user_id, expired_at, max_uses)
      VALUES (?, ?, ?, ?, ?)`,
@@ -105,7 +128,7 @@ export function createInviteLinks(
         garden_id: garden.id,
         inviter_user_id: userId,
         invitee_user_ids: "[]",
-        expired_at: input.expiredAt,
+        expired_at: expiredAt,
         max_uses: input.maxUses,
       };
       insert.run(row.id, row.garden_id, row.inviter_user_id, row.expired_at, row.max_uses);
@@ -119,6 +142,31 @@ function inviteLinkRow(db: Db, code: string): InviteLinkRow | undefined {
   return db.prepare("SELECT * FROM garden_invite_links WHERE id = ?").get(code) as
     | InviteLinkRow
     | undefined;
+}
+
+/**
+ * Changes a code's uses and expiry. 0 uses with a past date is how a code is deleted: its row
+ * stays so that who joined with it is still known.
+ */
+export function editInviteLink(
+  db: Db,
+  userId: string,
+  input: { inviteCode: string; maxUses: number; expiredAt: string },
+): InviteLinkRow {
+  const code = typeof input.inviteCode === "string" ? input.inviteCode.trim() : "";
+  const row = code.length > 0 && code.length <= 64 ? inviteLinkRow(db, code) : undefined;
+  if (!row) throw new AdminRefused("NOT_FOUND", "Invite link not found");
+  checkInviter(db, row.garden_id, userId);
+  if (!Number.isInteger(input.maxUses) || input.maxUses < 0 || input.maxUses > MAX_GARDEN_MEMBERS) {
+    throw new AdminRefused("BAD_USER_INPUT", "Invalid number of uses");
+  }
+  const expiredAt = checkedExpiry(input.expiredAt);
+  db.prepare("UPDATE garden_invite_links SET max_uses = ?, expired_at = ? WHERE id = ?").run(
+    input.maxUses,
+    expiredAt,
+    row.id,
+  );
+  return { ...row, max_uses: input.maxUses, expired_at: expiredAt };
 }
 
 /**

@@ -142,3 +142,76 @@ describe("joining a garden", () => {
     expect(messageOf(answer)).toBe("Only the garden's owner and admins invite");
   });
 });
+
+const EDIT = `mutation EditInviteLink($input: EditInviteLinkInput!) {
+  editInviteLink(input: $input) { id gardenId inviterUserId inviteeUserIds maxUses expiredAt }
+}`;
+
+describe("invite codes", () => {
+  it("makes codes that are long, unlike each other and drawn from the typed alphabet", async () => {
+    const answer = await gql(owner, CREATE, {
+      input: { gardenId: "g1", maxUses: 2, expiredAt: "2999-01-01", numberOfInviteLinks: 20 },
+    });
+    const codes: string[] = answer.data?.createInviteLinks.map((l: { id: string }) => l.id);
+    expect(new Set(codes).size).toBe(20);
+    for (const code of codes) expect(code).toMatch(/^[ABCDEFGHJKMNPQRSTUVWXYZ2-9]{10}$/);
+  });
+
+  it.each([
+    ["no code", 0, "2999-01-01", "Invalid number of invite links"],
+    ["too many codes", 21, "2999-01-01", "Invalid number of invite links"],
+    ["a date that is not one", 1, "soon", "Invalid expiry date"],
+    ["a bare number for a date", 1, "1", "Invalid expiry date"],
+  ])("refuses creating with %s", async (_what, count, expiredAt, message) => {
+    const answer = await gql(owner, CREATE, {
+      input: { gardenId: "g1", maxUses: 1, expiredAt, numberOfInviteLinks: count },
+    });
+    expect(messageOf(answer)).toBe(message);
+  });
+
+  it("lets the owner change a code's uses and expiry, and delete it as 0 uses and a past date", async () => {
+    const code = await createCode(owner, 1);
+    const edited = await gql(owner, EDIT, {
+      input: { inviteCode: code, maxUses: 4, expiredAt: "2999-06-01" },
+    });
+    expect(edited.data?.editInviteLink).toEqual({
+      id: code,
+      gardenId: "g1",
+      inviterUserId: owner.userId,
+      inviteeUserIds: [],
+      maxUses: 4,
+      expiredAt: "2999-06-01",
+    });
+    const deleted = await gql(owner, EDIT, {
+      input: { inviteCode: code, maxUses: 0, expiredAt: "2022-01-01" },
+    });
+    expect(deleted.data?.editInviteLink.maxUses).toBe(0);
+    expect(messageOf(await join(guest, { inviteCode: code }))).toBe("Invite link not found");
+  });
+
+  it.each([
+    ["a plain member", () => member, 2, "2999-01-01", "Only the garden's owner and admins invite"],
+    ["someone outside", () => guest, 2, "2999-01-01", "Only the garden's owner and admins invite"],
+    ["negative uses", () => owner, -1, "2999-01-01", "Invalid number of uses"],
+    ["more uses than a garden has room", () => owner, 11, "2999-01-01", "Invalid number of uses"],
+    ["a date that is not one", () => owner, 2, "2999-13-45", "Invalid expiry date"],
+  ])(
+    "refuses an edit by or with %s and keeps the code",
+    async (_who, user, maxUses, expiredAt, message) => {
+      const code = await createCode(owner, 1);
+      const answer = await gql(user(), EDIT, { input: { inviteCode: code, maxUses, expiredAt } });
+      expect(messageOf(answer)).toBe(message);
+      const row = backEnd.server.db
+        .prepare("SELECT max_uses, expired_at FROM garden_invite_links WHERE id = ?")
+        .get(code);
+      expect(row).toEqual({ max_uses: 1, expired_at: "2999-01-01" });
+    },
+  );
+
+  it("refuses editing a code that does not exist", async () => {
+    const answer = await gql(owner, EDIT, {
+      input: { inviteCode: "NOPE", maxUses: 1, expiredAt: "2999-01-01" },
+    });
+    expect(messageOf(answer)).toBe("Invite link not found");
+  });
+});

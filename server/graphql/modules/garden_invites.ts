@@ -1,6 +1,7 @@
 import { AdminRefused } from "../../gardens/garden_admin";
 import {
   createInviteLinks,
+  editInviteLink,
   INVITE_LINKS_MIGRATION,
   type InviteLinkRow,
   inviteLinkJson,
@@ -23,7 +24,6 @@ function refusedAsError<T>(run: () => T): T {
   }
 }
 
-// TODO(invites): the least form of creating codes, until the invite-code screens come.
 const createInviteLinksResolver: Resolver<
   { input: { gardenId: string; maxUses: number; expiredAt: string; numberOfInviteLinks: number } },
   Json[]
@@ -31,6 +31,14 @@ const createInviteLinksResolver: Resolver<
   const userId = await requireViewerUserId(context);
   const rows: InviteLinkRow[] = refusedAsError(() => createInviteLinks(context.db, userId, input));
   return rows.map(inviteLinkJson);
+};
+
+const editInviteLinkResolver: Resolver<
+  { input: { inviteCode: string; maxUses: number; expiredAt: string } },
+  Json
+> = async (_p, { input }, context) => {
+  const userId = await requireViewerUserId(context);
+  return inviteLinkJson(refusedAsError(() => editInviteLink(context.db, userId, input)));
 };
 
 const joinGardenResolver: Resolver<
@@ -60,13 +68,23 @@ export const gardenInvitesModule: GraphQLModule = {
       expiredAt: String!
       numberOfInviteLinks: Int!
     }
+    input EditInviteLinkInput {
+      inviteCode: String!
+      maxUses: Int!
+      expiredAt: String!
+    }
     type Mutation {
       createInviteLinks(input: CreateInviteLinksInput!): [InviteLink!]!
+      editInviteLink(input: EditInviteLinkInput!): InviteLink!
       joinGarden(inviteCode: String, gardenId: ID): Garden!
     }
   `,
   resolvers: {
-    Mutation: { createInviteLinks: createInviteLinksResolver, joinGarden: joinGardenResolver },
+    Mutation: {
+      createInviteLinks: createInviteLinksResolver,
+      editInviteLink: editInviteLinkResolver,
+      joinGarden: joinGardenResolver,
+    },
   },
   migrations: [INVITE_LINKS_MIGRATION],
 };

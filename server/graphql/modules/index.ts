@@ -1,5 +1,6 @@
 import type { GraphQLModule } from "../module";
 import { catalogueModule } from "./catalogue";
+import { contactsModule } from "./contacts";
 import { coreModule } from "./core";
 import { devicesModule } from "./devices";
 import { feedModule } from "./feed";
@@ -46,4 +47,5 @@ export const graphqlModules: readonly GraphQLModule[] = [
   rewardsModule,
   flashcardsModule,
   feedModule,
+  contactsModule,
 ];

@@ -6,6 +6,7 @@ import { gardenElementClassRoutes } from "./garden_element_classes";
 import { healthRoutes } from "./health";
 import { createPreviouslyLoggedInAccountsRoutes } from "./previously_logged_in_accounts";
 import { createSchoolMajorSearchRoutes } from "./school_major_search";
+import { createSchoolSearchRoutes } from "./school_search";
 import { createSignedRoutes } from "./signed";
 import { translationRoutes } from "./translations";
 
@@ -19,5 +20,6 @@ export const restModules: readonly RestModule[] = [
   gardenElementClassRoutes,
   createPreviouslyLoggedInAccountsRoutes(),
   createSchoolMajorSearchRoutes(),
+  createSchoolSearchRoutes(),
   createFlashcardSetSearchRoutes(),
 ];

@@ -97,11 +97,13 @@ function coloursOf(variant: PlainButtonVariant, theme: ThemeColors): VariantColo
     case "black":
       return plain(dark, white, { shadowColor: darkShadow, borderColor: isDark ? white : null });
     case "transparent":
-      return plain(transparentColor, 0xff54bc04);
+      // The brand green reads at 2.4:1 on a light card: the nearest shade that reaches 4.5:1.
+      return plain(transparentColor, isDark ? 0xff54bc04 : 0xff3a7d00);
     case "whiteTransparent":
       return plain(transparentColor, white);
     case "red":
-      return plain(0xffdf6a70, white);
+      // The design's 0xffdf6a70 under white text reads at 3.3:1: a deeper shade reaches 4.5:1.
+      return plain(0xffcc3d48, white);
     case "blackNoShadow":
       return plain(dark, white, { borderColor: isDark ? white : null });
     case "grey":

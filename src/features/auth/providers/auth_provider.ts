@@ -531,7 +531,7 @@ export class AuthNotifier extends AsyncPersistedNotifier<AuthState> {
     const flows = this.#flows;
     flows.showLoading();
     try {
-      const [{ clearUserStores }, syncEngine] = await loadSignOutModules();
+      const [{ clearUserStores, deleteSavedContacts }, syncEngine] = await loadSignOutModules();
       await this.#sendOwnOutbox(syncEngine);
       try {
         await this.#client.signOut();
@@ -543,7 +543,9 @@ export class AuthNotifier extends AsyncPersistedNotifier<AuthState> {
       flows.logEvent("sign_out");
       await this.fetchAuthUser();
       // TODO(feedback): UserFeedbackRepository.clearAllConversations.
-      // TODO(friends): ContactsRepository.deleteAllContacts.
+      await deleteSavedContacts().catch((error: unknown) =>
+        log.warn("auth: deleting the saved contacts failed", { error }),
+      );
       clearUserStores(this.ref);
       await clearPfpImageWhenLogOut(this.ref).catch((error: unknown) =>
         log.warn("auth: deleting the profile picture failed", { error }),

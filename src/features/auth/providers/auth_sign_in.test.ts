@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ContactsRepository } from "@/features/contacts/repositories";
 import { emptyFocusSessionState } from "@/features/focus_session/models";
 import type { FocusTogetherInfos } from "@/features/focus_session/models/focus_together_infos";
 import { focusSessionProvider } from "@/features/focus_session/providers/focus_session_provider";
@@ -617,7 +618,12 @@ describe("signOut", () => {
     const focusSession = container.read(focusSessionProvider.notifier);
     focusSession.setFocusSessionId("s1");
     focusSession.setTitle("Maths");
+    const forgotten = vi
+      .spyOn(ContactsRepository.prototype, "deleteAllContacts")
+      .mockResolvedValue(undefined);
     await auth.signOut();
+    // The next user's first sync sends their whole address book.
+    expect(forgotten).toHaveBeenCalledOnce();
     expect(container.read(streakProvider)).toEqual({ length: 0 });
     expect(container.read(tileRewardProvider)).toBeNull();
     expect(container.read(focusTogetherInfosProvider)).toBeNull();

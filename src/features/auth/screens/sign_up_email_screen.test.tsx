@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { toast } from "sonner";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { InviteLink, InviteState } from "@/features/invite/models";
+import { InvitesNotifier, invitesProvider } from "@/features/invite/providers";
 import type { AppRouter } from "@/router";
 import { routerProvider } from "@/router";
 import { ProviderContainer, ProviderScope } from "@/state";
@@ -11,7 +13,7 @@ import { emailProvider } from "./sign_up_state";
 
 afterEach(() => vi.restoreAllMocks());
 
-function open(signUp: () => Promise<void>) {
+function open(signUp: (email: string, code?: string) => Promise<void>, invites?: InviteState) {
   const pushes: string[] = [];
   const router = {
     pushForResult: async (path: string) => void pushes.push(path),
@@ -19,6 +21,18 @@ function open(signUp: () => Promise<void>) {
   const container = new ProviderContainer({
     overrides: [
       routerProvider.overrideWithValue(router),
+      ...(invites
+        ? [
+            invitesProvider.overrideWith(
+              () =>
+                new (class extends InvitesNotifier {
+                  override build() {
+                    return invites;
+                  }
+                })(),
+            ),
+          ]
+        : []),
       authProvider.overrideWith(
         () =>
           new (class extends AuthNotifier {
@@ -57,4 +71,17 @@ describe("the sign-up e-mail page", () => {
     expect(pushes).toEqual(wantPushes);
     expect(errorToast).not.toHaveBeenCalled();
   });
+});
+
+it("signs up with the code of the link that brought the user", async () => {
+  const external = InviteLink.fromJson({
+    id: "LINKCODE42",
+    inviterUserId: "u1",
+    gardenId: "g1",
+    inviteeUserIds: [],
+  });
+  const calls = vi.fn(async (_email: string, _code?: string) => {});
+  open(calls, new InviteState({ externalInviteLink: external }));
+  await act(async () => fireEvent.click(screen.getByRole("button", { name: "Continue" })));
+  await waitFor(() => expect(calls).toHaveBeenCalledWith("ana@example.com", "LINKCODE42"));
 });

@@ -1,3 +1,4 @@
+import { invitesProvider } from "@/features/invite/providers";
 import { useContainer, useWatch } from "@/state";
 import { log } from "@/utils/log";
 import { authProvider } from "../providers/auth_provider";
@@ -8,8 +9,8 @@ import { emailProvider } from "./sign_up_state";
 export default function SignUpEmailScreen() {
   const container = useContainer();
   const email = useWatch(emailProvider);
-  // TODO(invites): the code of the invite state's external invite link, once it exists.
-  const inviteCode: string | undefined = undefined;
+  // The code of the link that brought the user, when one did.
+  const inviteCode = useWatch(invitesProvider).externalInviteLink?.id;
   return (
     <EmailScreenLayout
       onContinue={async () => {

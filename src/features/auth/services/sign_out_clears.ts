@@ -1,4 +1,5 @@
 import { setReportUser } from "@/devtools";
+import { ContactsRepository } from "@/features/contacts/repositories";
 import { feedProvider } from "@/features/feed/providers/feed_provider";
 import {
   cardProgressStoreProvider,
@@ -27,6 +28,14 @@ import { userProvider } from "@/providers/user";
 import { statsigUserProvider } from "@/services/statsig/statsig_user_provider";
 import type { Ref } from "@/state";
 import { log } from "@/utils/log";
+
+/**
+ * The copy of the address book the back end took from this user: the next user's first sync
+ * must send their own whole book.
+ */
+export function deleteSavedContacts(): Promise<void> {
+  return new ContactsRepository().deleteAllContacts();
+}
 
 /**
  * Every per-user store back to its signed-out state, one after the other, in the sign-out's

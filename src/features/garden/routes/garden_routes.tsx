@@ -1,6 +1,5 @@
 import { type AppRoute, materialPage } from "@/routing/app_route";
 import { lazyScreen } from "@/routing/lazy_screen";
-import { NotBuiltScreen } from "@/routing/not_built_screen";
 
 const GardensScreen = lazyScreen(
   () => import("@/features/garden/gardens_screen/gardens_screen"),
@@ -19,6 +18,10 @@ const OtherGardenDetailsPage = lazyScreen(
   () => import("@/features/garden/screens/other_garden_details_screen"),
   "OtherGardenDetailsPage",
 );
+const InviteFriendsPage = lazyScreen(
+  () => import("@/features/invite/screens/invite_friends_screen"),
+  "InviteFriendsPage",
+);
 const JoinGardenViaLinkScreen = lazyScreen(
   () => import("@/features/garden/screens/join_garden_via_link_screen"),
   "JoinGardenViaLinkScreen",
@@ -32,7 +35,7 @@ export const gardenRoutes: readonly AppRoute[] = [
     children: [
       { path: "editor", page: materialPage, element: <TileEditorPage /> },
       { path: "ranking", page: materialPage, element: <GardenRankingPage /> },
-      { path: "invite", page: materialPage, element: <NotBuiltScreen route="/garden/invite" /> },
+      { path: "invite", page: materialPage, element: <InviteFriendsPage /> },
       { path: "details", page: materialPage, element: <GardenDetailsPage /> },
       {
         path: "other-details",

@@ -200,10 +200,14 @@ export function HomeScreen() {
 
   // 1: the address book.
   useEffect(() => {
-    if (StatsigParameterStoresService.getContactsSyncParameterStore().isContactsSyncEnabled) {
-      // TODO(friends): sync the address book through `contactsProvider` once it exists.
+    if (!StatsigParameterStoresService.getContactsSyncParameterStore().isContactsSyncEnabled) {
+      return;
     }
-  }, []);
+    // Loaded here, not with the home page: the phone-number parser is large.
+    void import("@/features/contacts/providers")
+      .then(({ contactsProvider }) => container.read(contactsProvider).syncContacts())
+      .catch((error: unknown) => log.warn("home: the address-book sync did not start", { error }));
+  }, [container]);
   // 2: blocking left over from a session that is no longer there.
   useEffect(() => {
     const home = container.read(homepageProvider);

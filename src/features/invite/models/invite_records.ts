@@ -1,3 +1,13 @@
+import {
+  type Codec,
+  optionalInteger,
+  optionalText as optionalTextCodec,
+  type RecordClass,
+  type RecordOf,
+  recordClass,
+  requiredText,
+} from "@/providers/user/records/value_record";
+
 type Json = Record<string, unknown>;
 
 /** A text, or null: an empty text names nothing. */
@@ -44,45 +54,41 @@ export class ResolvedInvite {
   }
 }
 
-/** One invite code of a garden, as the back end lists it. */
-export class InviteLink {
-  constructor(
-    readonly id: string,
-    readonly gardenId: string,
-    readonly inviterUserId: string,
-    readonly inviteeUserIds: readonly string[],
-    readonly expiredAt: string | null,
-    readonly maxUses: number | null,
-  ) {}
-
-  static fromJson(json: Json): InviteLink {
-    const { id, gardenId, inviterUserId, inviteeUserIds } = json;
-    if (typeof id !== "string" || typeof gardenId !== "string") {
-      throw new Error("an invite link needs an id and a garden id");
+const requiredTexts: Codec<readonly string[]> = {
+  read: (value, path) => {
+    if (!Array.isArray(value) || !value.every((v) => typeof v === "string")) {
+      throw new TypeError(`${path}: expected a list of texts`);
     }
-    return new InviteLink(
-      id,
-      gardenId,
-      typeof inviterUserId === "string" ? inviterUserId : "",
-      Array.isArray(inviteeUserIds)
-        ? inviteeUserIds.filter((u): u is string => typeof u === "string")
-        : [],
-      optionalText(json, "expiredAt"),
-      typeof json.maxUses === "number" ? Math.trunc(json.maxUses) : null,
-    );
-  }
+    return value as string[];
+  },
+  write: (value) => [...value],
+};
 
-  toJson(): Json {
-    return {
-      id: this.id,
-      gardenId: this.gardenId,
-      inviterUserId: this.inviterUserId,
-      inviteeUserIds: [...this.inviteeUserIds],
-      expiredAt: this.expiredAt,
-      maxUses: this.maxUses,
-    };
-  }
+export interface InviteLinkFields {
+  /** The code itself: what users copy, share and type to join. */
+  id: string;
+  inviterUserId: string;
+  gardenId: string;
+  /** Who joined with the code; its length is the number of uses so far. */
+  inviteeUserIds: readonly string[];
+  /** ISO-8601 date or date-time, as the back end answers it. */
+  expiredAt: string | null;
+  maxUses: number | null;
 }
+
+/** One invite code of a garden, as the back end lists it. */
+export const InviteLink: RecordClass<InviteLinkFields> = recordClass<InviteLinkFields>(
+  "InviteLink",
+  {
+    id: requiredText,
+    inviterUserId: requiredText,
+    gardenId: requiredText,
+    inviteeUserIds: requiredTexts,
+    expiredAt: optionalTextCodec,
+    maxUses: optionalInteger,
+  },
+);
+export type InviteLink = RecordOf<InviteLinkFields>;
 
 function readLinksPerGarden(raw: unknown): Map<string, readonly InviteLink[]> {
   const links = new Map<string, readonly InviteLink[]>();
@@ -99,23 +105,51 @@ function readLinksPerGarden(raw: unknown): Map<string, readonly InviteLink[]> {
   return links;
 }
 
-// TODO(invites): the links that brought the user.
-/** The device's invite state. */
-export class InviteState {
-  readonly resolvedInvite: ResolvedInvite | null;
-  readonly inviteLinksPerGarden: ReadonlyMap<string, readonly InviteLink[]>;
+function readLink(raw: unknown): InviteLink | null {
+  return raw !== null && typeof raw === "object" && !Array.isArray(raw)
+    ? InviteLink.fromJson(raw as Json)
+    : null;
+}
 
-  constructor(
-    f: {
-      resolvedInvite?: ResolvedInvite | null;
-      inviteLinksPerGarden?: ReadonlyMap<string, readonly InviteLink[]>;
-    } = {},
-  ) {
-    this.resolvedInvite = f.resolvedInvite ?? null;
+interface InviteStateFields {
+  myGardenInviteLink: InviteLink | null;
+  /** The code that brought the user; the sign-up sends it. */
+  externalInviteLink: InviteLink | null;
+  inviteLinksSoloGarden: readonly InviteLink[];
+  /** The codes of each garden whose codes were loaded, in the back end's order. */
+  inviteLinksPerGarden: ReadonlyMap<string, readonly InviteLink[]>;
+  resolvedInvite: ResolvedInvite | null;
+}
+
+/** The device's invite state. The first three fields are only kept in the store. */
+export class InviteState implements Readonly<InviteStateFields> {
+  readonly myGardenInviteLink: InviteLink | null;
+  readonly externalInviteLink: InviteLink | null;
+  readonly inviteLinksSoloGarden: readonly InviteLink[];
+  readonly inviteLinksPerGarden: ReadonlyMap<string, readonly InviteLink[]>;
+  readonly resolvedInvite: ResolvedInvite | null;
+
+  constructor(f: Partial<InviteStateFields> = {}) {
+    this.myGardenInviteLink = f.myGardenInviteLink ?? null;
+    this.externalInviteLink = f.externalInviteLink ?? null;
+    this.inviteLinksSoloGarden = f.inviteLinksSoloGarden ?? [];
     this.inviteLinksPerGarden = f.inviteLinksPerGarden ?? new Map();
+    this.resolvedInvite = f.resolvedInvite ?? null;
   }
 
   static readonly initial = new InviteState();
+
+  /** Every field kept but those named. */
+  copyWith(changes: Partial<InviteStateFields>): InviteState {
+    return new InviteState({
+      myGardenInviteLink: this.myGardenInviteLink,
+      externalInviteLink: this.externalInviteLink,
+      inviteLinksSoloGarden: this.inviteLinksSoloGarden,
+      inviteLinksPerGarden: this.inviteLinksPerGarden,
+      resolvedInvite: this.resolvedInvite,
+      ...changes,
+    });
+  }
 
   static fromJson(json: Json): InviteState {
     const raw = json.resolvedInvite;
@@ -123,18 +157,25 @@ export class InviteState {
       raw !== null && typeof raw === "object" && !Array.isArray(raw)
         ? ResolvedInvite.fromJson(raw as Json)
         : null;
+    const solo = json.inviteLinksSoloGarden;
     return new InviteState({
-      resolvedInvite,
+      myGardenInviteLink: readLink(json.myGardenInviteLink),
+      externalInviteLink: readLink(json.externalInviteLink),
+      inviteLinksSoloGarden: Array.isArray(solo) ? solo.map((l) => InviteLink.fromJson(l)) : [],
       inviteLinksPerGarden: readLinksPerGarden(json.inviteLinksPerGarden),
+      resolvedInvite,
     });
   }
 
   toJson(): Json {
     return {
-      resolvedInvite: this.resolvedInvite?.toJson() ?? null,
+      myGardenInviteLink: this.myGardenInviteLink?.toJson() ?? null,
+      externalInviteLink: this.externalInviteLink?.toJson() ?? null,
+      inviteLinksSoloGarden: this.inviteLinksSoloGarden.map((l) => l.toJson()),
       inviteLinksPerGarden: Object.fromEntries(
         [...this.inviteLinksPerGarden].map(([id, links]) => [id, links.map((l) => l.toJson())]),
       ),
+      resolvedInvite: this.resolvedInvite?.toJson() ?? null,
     };
   }
 }

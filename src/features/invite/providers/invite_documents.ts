@@ -18,3 +18,15 @@ export const RESOLVE_INVITE = parseDocument(/* GraphQL */ `
     }
   }
 `);
+
+const INVITE_LINK_FIELDS = "id gardenId inviteeUserIds inviterUserId expiredAt maxUses";
+
+export const CREATE_INVITE_LINKS =
+  parseDocument(`mutation CreateInviteLinks($input: CreateInviteLinksInput!) {
+  createInviteLinks(input: $input) { ${INVITE_LINK_FIELDS} }
+}`);
+
+export const EDIT_INVITE_LINK =
+  parseDocument(`mutation EditInviteLink($input: EditInviteLinkInput!) {
+  editInviteLink(input: $input) { ${INVITE_LINK_FIELDS} }
+}`);

@@ -131,3 +131,65 @@ describe("one invite state", () => {
     expect(state.inviteLinksPerGarden.get("g1")?.map((l) => l.id)).toEqual(["CODE1"]);
   });
 });
+
+describe("createInviteLinks and editInviteLink", () => {
+  function startAs(user: typeof owner) {
+    const made = gardenTestContainer({ baseUrl: backEnd.baseUrl, user });
+    containers.push(made.container);
+    return { container: made.container, invites: made.container.read(invitesProvider.notifier) };
+  }
+  const idsOf = (container: ProviderContainer, gardenId = "g1") =>
+    container
+      .read(invitesProvider)
+      .inviteLinksPerGarden.get(gardenId)
+      ?.map((l) => l.id);
+
+  it("appends new codes after the loaded ones, and gives an unloaded garden just them", async () => {
+    const { container, invites } = startAs(owner);
+    await invites.createInviteLinks("g1", 2, "2999-01-01", 2);
+    const created = idsOf(container) ?? [];
+    expect(created).toHaveLength(2);
+    await invites.fetchInviteLinksOfGarden("g1");
+    await invites.createInviteLinks("g1", 1, "2999-02-01", 1);
+    const after = container.read(invitesProvider).inviteLinksPerGarden.get("g1") ?? [];
+    expect(after.map((l) => l.id).slice(0, 3)).toEqual(["CODE1", ...created]);
+    expect(after[3]).toMatchObject({ maxUses: 1, expiredAt: "2999-02-01", inviteeUserIds: [] });
+  });
+
+  it("puts an edited code in its own place, and keeps a deleted one as 0 uses", async () => {
+    const { container, invites } = startAs(owner);
+    await invites.createInviteLinks("g1", 2, "2999-01-01", 1);
+    await invites.fetchInviteLinksOfGarden("g1");
+    const before = idsOf(container);
+    await invites.editInviteLink("CODE1", 5, "2999-03-01");
+    await invites.editInviteLink(before?.[1] ?? "", 0, "2022-01-01");
+    const links = container.read(invitesProvider).inviteLinksPerGarden.get("g1") ?? [];
+    expect(links.map((l) => [l.id, l.maxUses, l.expiredAt])).toEqual([
+      ["CODE1", 5, "2999-03-01"],
+      [before?.[1], 0, "2022-01-01"],
+    ]);
+  });
+
+  it("throws a plain member's refusal and leaves the state as it was", async () => {
+    backEnd.server.db
+      .prepare("INSERT INTO garden_members (garden_id, user_id, is_admin) VALUES ('g1', ?, 0)")
+      .run(guest.userId);
+    const { container, invites } = startAs(guest);
+    const failure = await invites
+      .createInviteLinks("g1", 1, "2999-01-01", 1)
+      .catch((e: unknown) => e);
+    expect((failure as OperationFailure).graphqlErrors[0]?.message).toBe(
+      "Only the garden's owner and admins invite",
+    );
+    await expect(invites.editInviteLink("CODE1", 1, "2999-01-01")).rejects.toBeInstanceOf(
+      OperationFailure,
+    );
+    expect(container.read(invitesProvider).inviteLinksPerGarden.size).toBe(0);
+  });
+
+  it("writes nothing when the edited code was never listed on this device", async () => {
+    const { container, invites } = startAs(owner);
+    await invites.editInviteLink("CODE1", 2, "2999-01-01");
+    expect(container.read(invitesProvider).inviteLinksPerGarden.size).toBe(0);
+  });
+});

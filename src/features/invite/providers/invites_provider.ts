@@ -14,7 +14,13 @@ import { AsyncPersistedNotifier } from "@/services/persisted_state";
 import { notifierProvider } from "@/state";
 import { log } from "@/utils/log";
 import { dismissToast, showErrorToast, showLoadingToast } from "@/utils/toast";
-import { GET_INVITE_LINKS, JOIN_GARDEN, RESOLVE_INVITE } from "./invite_documents";
+import {
+  CREATE_INVITE_LINKS,
+  EDIT_INVITE_LINK,
+  GET_INVITE_LINKS,
+  JOIN_GARDEN,
+  RESOLVE_INVITE,
+} from "./invite_documents";
 
 export const INVITES_STORAGE_KEY = "invites";
 
@@ -26,6 +32,11 @@ export type JoinGardenResult =
   | { readonly kind: "joined"; readonly garden: Garden }
   | { readonly kind: "handled" }
   | { readonly kind: "failed"; readonly error: unknown };
+
+function readLinks(raw: unknown, operation: string): InviteLink[] {
+  if (!Array.isArray(raw)) throw new Error(`${operation} answered no list`);
+  return raw.map((l) => InviteLink.fromJson(l as Record<string, unknown>));
+}
 
 function refusalToastKey(failure: OperationFailure): string | null {
   const messages = failure.graphqlErrors.map((e) => e.message);
@@ -74,10 +85,7 @@ export class InvitesNotifier extends AsyncPersistedNotifier<InviteState> {
     } finally {
       dismissToast();
     }
-    this.state = new InviteState({
-      resolvedInvite,
-      inviteLinksPerGarden: this.state.inviteLinksPerGarden,
-    });
+    this.state = this.state.copyWith({ resolvedInvite });
   }
 
   /**
@@ -146,15 +154,65 @@ export class InvitesNotifier extends AsyncPersistedNotifier<InviteState> {
       }),
       1,
     );
-    const raw = result.data?.getInviteLinks;
-    if (!Array.isArray(raw)) throw new Error("GetInviteLinks answered no list");
-    const links = raw.map((l) => InviteLink.fromJson(l as Record<string, unknown>));
+    const links = readLinks(result.data?.getInviteLinks, "GetInviteLinks");
+    this.#setGardenLinks(gardenId, links);
+  }
+
+  /** Creates codes on the back end and appends them to the garden's list; a failure reaches the caller. */
+  async createInviteLinks(
+    gardenId: string,
+    maxUses: number,
+    expiredAt: string,
+    numberOfInviteLinks: number,
+  ): Promise<void> {
+    const result = await this.ref
+      .read(graphqlClientProvider)
+      .mutate<{ createInviteLinks: unknown }>(
+        new MutationsParams({
+          document: CREATE_INVITE_LINKS,
+          operationName: "CreateInviteLinks",
+          variables: { input: { gardenId, maxUses, expiredAt, numberOfInviteLinks } },
+        }),
+        1,
+      );
+    const links = readLinks(result.data?.createInviteLinks, "CreateInviteLinks");
+    // Read after the answer: an operation that ended meanwhile is kept.
+    const stored = this.state.inviteLinksPerGarden.get(gardenId) ?? [];
+    this.#setGardenLinks(gardenId, [...stored, ...links]);
+  }
+
+  /**
+   * Changes a code's uses and expiry on the back end and puts the answer in the stored code's
+   * place; a delete is 0 uses and a past date. A failure reaches the caller.
+   */
+  async editInviteLink(inviteCode: string, maxUses: number, expiredAt: string): Promise<void> {
+    const result = await this.ref.read(graphqlClientProvider).mutate<{ editInviteLink: unknown }>(
+      new MutationsParams({
+        document: EDIT_INVITE_LINK,
+        operationName: "EditInviteLink",
+        variables: { input: { inviteCode, maxUses, expiredAt } },
+      }),
+      1,
+    );
+    const raw = result.data?.editInviteLink;
+    if (raw === null || typeof raw !== "object" || Array.isArray(raw)) {
+      throw new Error("EditInviteLink answered no invite link");
+    }
+    const edited = InviteLink.fromJson(raw as Record<string, unknown>);
+    const stored = this.state.inviteLinksPerGarden.get(edited.gardenId);
+    const at = stored?.findIndex((l) => l.id === edited.id) ?? -1;
+    // A code this device never listed has no place to take; the next load brings it.
+    if (!stored || at < 0) return;
+    this.#setGardenLinks(
+      edited.gardenId,
+      stored.map((l, i) => (i === at ? edited : l)),
+    );
+  }
+
+  #setGardenLinks(gardenId: string, links: readonly InviteLink[]): void {
     const inviteLinksPerGarden = new Map(this.state.inviteLinksPerGarden);
     inviteLinksPerGarden.set(gardenId, links);
-    this.state = new InviteState({
-      resolvedInvite: this.state.resolvedInvite,
-      inviteLinksPerGarden,
-    });
+    this.state = this.state.copyWith({ inviteLinksPerGarden });
   }
 }
 

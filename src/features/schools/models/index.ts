@@ -2,7 +2,7 @@ export { School } from "@/providers/user/records/other_user_records";
 
 import type { School } from "@/providers/user/records/other_user_records";
 
-export { type SchoolType, schoolTypeOf } from "./school_type";
+export { SchoolType, schoolTypeOf } from "./school_type";
 
 /** One page of a school search. */
 export interface PaginatedSchoolsResponse {

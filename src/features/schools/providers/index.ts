@@ -1,1 +1,6 @@
-export { suggestedSchoolsProvider } from "./suggested_schools_provider";
+export {
+  nearbySchoolsProvider,
+  SuggestedSchoolsNotifier,
+  schoolTypeProvider,
+  suggestedSchoolsProvider,
+} from "./suggested_schools_provider";

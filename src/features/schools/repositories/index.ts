@@ -1,5 +1,8 @@
 export {
+  getSchoolsListFromApiResponse,
   type SchoolSearchArgs,
   SchoolsRepository,
+  schoolFromApi,
   schoolsRepositoryProvider,
+  schoolsRestClientProvider,
 } from "./schools_repository";

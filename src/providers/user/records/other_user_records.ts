@@ -45,6 +45,21 @@ export type UserFollow = RecordOf<UserFollowFields>;
 export const schoolDataSources = ["googlePlacesApi", "openStreetMapApi"] as const;
 export type SchoolDataSource = (typeof schoolDataSources)[number];
 
+/** Where the back end found a school. */
+export const SchoolDataSource = Object.freeze({
+  /**
+   * The member a snake-case wire name names ("open_street_map_api" is `openStreetMapApi`); a
+   * name of no member is an error.
+   */
+  fromSnakeCaseName(name: string): SchoolDataSource {
+    const camel = name.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
+    const member = schoolDataSources.find((m) => m === camel);
+    if (!member) throw new TypeError(`no SchoolDataSource is named ${JSON.stringify(name)}`);
+    return member;
+  },
+  toString: (member: SchoolDataSource): string => `SchoolDataSource.${member}`,
+});
+
 /** The snake-case name the back end's school search answers and the profile edit sends. */
 export const SchoolDataSourceSnakeCase: Readonly<Record<SchoolDataSource, string>> = {
   googlePlacesApi: "google_places_api",

@@ -1,8 +1,11 @@
 import { useNavigate } from "react-router";
 import type { Garden } from "@/features/garden/models";
+import { invitesProvider } from "@/features/invite/providers";
 import { InviteFriendsToGardenModal } from "@/features/invite/screens";
-import { useWatch } from "@/state";
+import { useContainer, useWatch } from "@/state";
+import { log } from "@/utils/log";
 import { PrimaryGreenButton, showBottomModal } from "@/widgets/pure";
+import { useBottomModalPop } from "@/widgets/pure/bottom_modal";
 import { enableJoinGardenInviteWithShortLinkProvider } from "./links_flag_provider";
 
 export interface InviteFriendsToGardenButtonProps {
@@ -12,6 +15,8 @@ export interface InviteFriendsToGardenButtonProps {
 /** "addFriends": the share sheet of the garden's link, or its invite codes without links. */
 export function InviteFriendsToGardenButton({ garden }: InviteFriendsToGardenButtonProps) {
   const navigate = useNavigate();
+  const container = useContainer();
+  const pop = useBottomModalPop();
   const withLinks = useWatch(enableJoinGardenInviteWithShortLinkProvider);
   return (
     <PrimaryGreenButton
@@ -19,6 +24,15 @@ export function InviteFriendsToGardenButton({ garden }: InviteFriendsToGardenBut
       width={Number.POSITIVE_INFINITY}
       onPressed={async () => {
         if (!withLinks) {
+          // The code screen shows the stored codes: they are loaded first, as the gardens list does.
+          try {
+            await container.read(invitesProvider.notifier).fetchInviteLinksOfGarden(garden.id);
+          } catch (error) {
+            log.warn("gardens: loading the invite links failed", { error });
+            return;
+          }
+          // The sheet this button sits in would stay open over the code screen.
+          pop();
           void navigate("/garden/invite", { state: { extra: { gardenId: garden.id } } });
           return;
         }

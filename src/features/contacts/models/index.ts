@@ -1,0 +1,1 @@
+export { type ContactsDifferences, contactsDifferences, GvContact } from "./gv_contact";

@@ -1,0 +1,1 @@
+export { _ContactsController, contactsProvider } from "./contacts_provider";

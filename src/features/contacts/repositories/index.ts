@@ -1,0 +1,1 @@
+export { ContactsRepository, SAVED_CONTACTS_KEY } from "./contacts_repository";

@@ -1,0 +1,1 @@
+export { ContactsService, deviceCountry, regionOf } from "./contacts_service";

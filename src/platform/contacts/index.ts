@@ -1,0 +1,11 @@
+import { Capacitor } from "@capacitor/core";
+import { androidContacts } from "./android";
+import type { DeviceContacts } from "./types";
+import { webContacts } from "./web";
+
+export { createScriptedContacts, type ScriptedContacts } from "./scripted";
+export type { ContactsPermission, DeviceContact, DeviceContacts } from "./types";
+
+export const deviceContacts: DeviceContacts = Capacitor.isNativePlatform()
+  ? androidContacts
+  : webContacts;
