@@ -27,6 +27,7 @@ import {
 import { buildSchema } from "./graphql/schema";
 import { HttpError, readJsonBody, sendError, sendJson } from "./http_utils";
 import { serveIpLookups } from "./outside/ip_lookup/ip_lookup";
+import { serveSharePages, sharePagesMigrations } from "./outside/share_pages/share_pages";
 import type { RestModule } from "./rest/route";
 import { createRestRouter, REST_PREFIX } from "./rest/router";
 import { restModules as defaultRestModules } from "./rest/routes";
@@ -121,6 +122,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     ...authMigrations,
     ...gqlModules.flatMap((module) => module.migrations ?? []),
     ...rModules.flatMap((module) => module.migrations ?? []),
+    ...sharePagesMigrations,
   ]);
   seedParamStores(db, options.seededParamStores);
 
@@ -244,6 +246,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     if (path.startsWith("/outside/")) {
       if (applyCors(req, res, allowedOrigins)) return;
       if (serveIpLookups(req, res, url)) return;
+      if (serveSharePages(db, req, res, url, now)) return;
     }
     if (await pfpUploads(req, res, url)) return;
     if (await serveThemeArchive(db, req, res, url)) return;
