@@ -1,7 +1,7 @@
 import { useTranslation } from "react-i18next";
 import { DeepLinkHandler } from "@/features/deep_links/deep_link_handler";
 import type { UserFollow } from "@/providers/user/records/other_user_records";
-import { useContainer, useWatch } from "@/state";
+import { useWatch } from "@/state";
 import { useBottomModalPop } from "@/widgets/pure/bottom_modal";
 import { PrimaryGreenButton } from "@/widgets/pure/primary_green_button";
 import { useShareTexts } from "../localization/use_share_texts";
@@ -30,7 +30,6 @@ export function InviteFriendsToGardenModal({
 }: InviteFriendsToGardenModalProps) {
   useShareTexts();
   const { t } = useTranslation();
-  const container = useContainer();
   const pop = useBottomModalPop();
   const selected = useWatch(selectedFriendsToGardenProvider);
   const count = selected.length;
