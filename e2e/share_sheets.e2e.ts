@@ -19,6 +19,10 @@ beforeAll(async () => {
   });
   await harness.reset();
   await signInTestUsers(harness.baseUrl, [host, stranger, ...friendUsers]);
+  const addUser = harness.server.db.prepare(
+    "INSERT INTO users (id, username, created_at) VALUES (?, ?, '2026-01-01')",
+  );
+  for (const user of [host, stranger, ...friendUsers]) addUser.run(user.userId, user.name);
   // The host's running session, which friends are invited to.
   harness.server.db
     .prepare(

@@ -27,6 +27,7 @@ import { InviteFriendsToGardenModal } from "@/features/share/screens/invite_frie
 import { ShareProfileModal } from "@/features/share/screens/share_profile_modal";
 import en from "@/localization/translations/en.json";
 import { createMemoryPreferences } from "@/platform/preferences";
+import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { urlLauncher } from "@/platform/url_launcher";
 import { defaultUserState, UserNotifier, userProvider } from "@/providers/user";
 import { UserFollow } from "@/providers/user/records/other_user_records";
@@ -79,6 +80,10 @@ class RecordingAnalytics extends AnalyticsServiceNotifier {
 
 async function start(): Promise<void> {
   const setup = window.shareTestSetup;
+  // The signed-in user's record is kept in a box of its own, here in memory.
+  const store = createMemoryKeyValueStore({ disk: new Map() });
+  replaceKeyValueStore(store);
+  await store.openBox("user");
   window.loggedEvents = [];
   window.launched = [];
   window.blockingEndedAt = [];
