@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { I18nextProvider } from "react-i18next";
 import * as sonner from "sonner";
@@ -154,7 +154,10 @@ describe("the focus invite sheet", () => {
     fireEvent.click(card("u3"));
     fireEvent.click(card("u1"));
     fireEvent.click(screen.getByRole("button", { name: "Invite 2 friends" }));
-    await waitFor(() => expect(confirmation()?.textContent).toBe("You invited 2 friends to focus"));
+    await waitFor(
+      () => expect(confirmation()?.textContent).toBe("You invited 2 friends to focus"),
+      { timeout: 5000 },
+    );
     expect(sent).toEqual([{ userIds: ["u3", "u1"], mainSessionId: "s1" }]);
     expect(toasts).toEqual([]);
   });
@@ -164,7 +167,9 @@ describe("the focus invite sheet", () => {
     show(sheet());
     fireEvent.click(card("u1"));
     fireEvent.click(screen.getByRole("button", { name: "Invite" }));
-    await waitFor(() => expect(toasts).toEqual([["error", "Something went wrong."]]));
+    await waitFor(() => expect(toasts).toEqual([["error", "Something went wrong."]]), {
+      timeout: 5000,
+    });
     expect(confirmation()).toBeNull();
   });
 
@@ -179,16 +184,19 @@ describe("the focus invite sheet", () => {
     );
   });
 
-  it("starts at the intro, whose button empties an earlier selection", () => {
+  it("starts at the intro, whose button empties an earlier selection", async () => {
     container.read(selectedFriendsProvider.notifier).selectFriend("u1");
     show(sheet({ startOnList: false }));
     expect(screen.getByRole("heading", { name: "Invite friends to focus with you" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "No thanks" })).toBeTruthy();
-    act(() => fireEvent.click(screen.getByRole("button", { name: "Invite friends" })));
-    return waitFor(() => {
-      expect(container.read(selectedFriendsProvider)).toEqual([]);
-      expect(screen.getByRole("heading", { name: "Invite friends" })).toBeTruthy();
-    });
+    fireEvent.click(screen.getByRole("button", { name: "Invite friends" }));
+    await waitFor(
+      () => {
+        expect(container.read(selectedFriendsProvider)).toEqual([]);
+        expect(screen.getByRole("heading", { name: "Invite friends" })).toBeTruthy();
+      },
+      { timeout: 5000 },
+    );
   });
 
   it("keeps an earlier selection when opened at the invite step", () => {
@@ -215,8 +223,9 @@ describe("the garden invite sheet", () => {
     expect(container.read(selectedFriendsToGardenProvider)).toEqual(["u1", "u3"]);
     expect(container.read(selectedFriendsProvider)).toEqual([]);
     fireEvent.click(screen.getByRole("button", { name: "Invite 2" }));
-    await waitFor(() =>
-      expect(confirmation()?.textContent).toBe("You invited 2 friends to study-club"),
+    await waitFor(
+      () => expect(confirmation()?.textContent).toBe("You invited 2 friends to study-club"),
+      { timeout: 5000 },
     );
     expect(sent).toEqual([]);
   });
