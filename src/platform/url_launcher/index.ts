@@ -10,7 +10,6 @@ export type { LaunchMode, UrlLauncher } from "./types";
 export const urlLauncher: UrlLauncher = Capacitor.isNativePlatform()
   ? {
       openExternal: webUrlLauncher.openExternal,
-      launch: async (url, mode) =>
-        (await import("./android")).androidUrlLauncher.launch(url, mode),
+      launch: async (url, mode) => (await import("./android")).androidUrlLauncher.launch(url, mode),
     }
   : webUrlLauncher;
