@@ -36,6 +36,7 @@ import {
   registerChatWorkspace,
 } from "./outside/chat_workspace/chat_workspace_client";
 import { serveIpLookups } from "./outside/ip_lookup/ip_lookup";
+import { serveSharePages, sharePagesMigrations } from "./outside/share_pages/share_pages";
 import { createWalletStandIns } from "./outside/wallet_stand_ins";
 import type { RestModule } from "./rest/route";
 import { createRestRouter, REST_PREFIX } from "./rest/router";
@@ -138,6 +139,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     ...authMigrations,
     ...gqlModules.flatMap((module) => module.migrations ?? []),
     ...rModules.flatMap((module) => module.migrations ?? []),
+    ...sharePagesMigrations,
   ]);
   seedParamStores(db, options.seededParamStores);
 
@@ -285,6 +287,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
       if (applyCors(req, res, allowedOrigins)) return;
       if (walletStandIns && (await walletStandIns.handle(req, res, url))) return;
       if (serveIpLookups(req, res, url)) return;
+      if (serveSharePages(db, req, res, url, now)) return;
     }
     if (await pfpUploads(req, res, url)) return;
     if (await serveThemeArchive(db, req, res, url)) return;

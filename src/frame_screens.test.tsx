@@ -24,9 +24,13 @@ describe("openStore", () => {
         expect(copied).toEqual([url]);
         return Promise.reject(new Error("no application"));
       },
+      launch: async () => false,
     };
     await expect(
-      openStore({ clipboard: { writeText: async (t) => void copied.push(t) }, launcher }),
+      openStore({
+        clipboard: { writeText: async (t) => void copied.push(t), readText: async () => "" },
+        launcher,
+      }),
     ).rejects.toThrow("no application");
     expect(copied).toEqual([storeUrl()]);
     expect(storeUrl("app.grovara")).toBe(

@@ -1,8 +1,8 @@
-import type { Clipboard, ClipboardReader } from "./types";
+import type { Clipboard } from "./types";
 import { webClipboard } from "./web";
 
-export type { Clipboard, ClipboardReader } from "./types";
+export { createScriptedClipboard, type ScriptedClipboard } from "./scripted";
+export type { Clipboard } from "./types";
 
 // The Android WebView serves the app from a secure origin, where the web clipboard works too.
 export const clipboard: Clipboard = webClipboard;
-export const clipboardReader: ClipboardReader = webClipboard;

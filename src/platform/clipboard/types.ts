@@ -1,9 +1,5 @@
 export interface Clipboard {
   writeText(text: string): Promise<void>;
-}
-
-/** Reading the clipboard, apart: only a paste needs it. */
-export interface ClipboardReader {
-  /** The clipboard's plain text; null when it holds none or may not be read. */
-  readText(): Promise<string | null>;
+  /** The text on the clipboard, empty when it holds none. */
+  readText(): Promise<string>;
 }

@@ -1,17 +1,16 @@
-import type { Clipboard, ClipboardReader } from "./types";
+import type { Clipboard } from "./types";
+
+function systemClipboard(): globalThis.Clipboard {
+  const system = globalThis.navigator?.clipboard;
+  if (!system) throw new Error("clipboard: not available here");
+  return system;
+}
 
 export const webClipboard = {
   async writeText(text: string) {
-    if (!globalThis.navigator?.clipboard) throw new Error("clipboard: not available here");
-    await globalThis.navigator.clipboard.writeText(text);
+    await systemClipboard().writeText(text);
   },
   async readText() {
-    try {
-      const text = await globalThis.navigator?.clipboard?.readText();
-      return text ? text : null;
-    } catch {
-      // Refused (no permission, no focus): the same as an empty clipboard.
-      return null;
-    }
+    return await systemClipboard().readText();
   },
-} satisfies Clipboard & ClipboardReader;
+} satisfies Clipboard;

@@ -1,7 +1,15 @@
+import { Capacitor } from "@capacitor/core";
 import type { UrlLauncher } from "./types";
 import { webUrlLauncher } from "./web";
 
-export type { UrlLauncher } from "./types";
+export { createScriptedUrlLauncher, type ScriptedUrlLauncher } from "./scripted";
+export type { LaunchMode, UrlLauncher } from "./types";
 
-// In the Android WebView a new window for another origin opens in the system's handler.
-export const urlLauncher: UrlLauncher = webUrlLauncher;
+// In the Android WebView a new window for another origin opens in the system's handler; app
+// schemes need the native launcher to learn whether an app took them. It loads when first used.
+export const urlLauncher: UrlLauncher = Capacitor.isNativePlatform()
+  ? {
+      openExternal: webUrlLauncher.openExternal,
+      launch: async (url, mode) => (await import("./android")).androidUrlLauncher.launch(url, mode),
+    }
+  : webUrlLauncher;

@@ -294,7 +294,7 @@ export class UserNotifier extends SyncPersistedNotifier<UserState> {
     return (await socialOps()).searchSchools(this);
   }
 
-  async inviteFriendsToFocus(userIds: readonly string[], mainSessionId: string): Promise<void> {
+  async inviteFriendsToFocus(userIds: readonly string[], mainSessionId: string): Promise<boolean> {
     return (await socialOps()).inviteFriendsToFocus(this, userIds, mainSessionId);
   }
 

@@ -327,7 +327,7 @@ export async function inviteFriendsToFocus(
   access: UserAccess,
   userIds: readonly string[],
   mainSessionId: string,
-): Promise<void> {
+): Promise<boolean> {
   try {
     await access.ref.read(graphqlClientProvider).mutate(
       mutation(
@@ -340,8 +340,10 @@ export async function inviteFriendsToFocus(
       ),
       1,
     );
+    return true;
   } catch (error) {
     log.warn("user: the focus invites failed", { error });
+    return false;
   }
 }
 

@@ -1,6 +1,6 @@
 import { useTranslation } from "react-i18next";
 import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import { urlLauncher } from "@/platform/url_launcher";
+import { type UrlLauncher, urlLauncher } from "@/platform/url_launcher";
 import { analyticsServiceProvider } from "@/services/analytics";
 import { customModalParameterStoreProvider } from "@/services/statsig";
 import { provider, useContainer, useWatch } from "@/state";
@@ -11,9 +11,12 @@ import { PrimaryGreenButton } from "@/widgets/pure/primary_green_button";
 import texts from "../localization/custom_modal_en.json";
 
 /** Opens an address in the system's handler; tests hand in their own. */
-export const customModalUrlLauncherProvider = provider(() => urlLauncher, {
-  name: "customModalUrlLauncher",
-});
+export const customModalUrlLauncherProvider = provider(
+  (): Pick<UrlLauncher, "openExternal"> => urlLauncher,
+  {
+    name: "customModalUrlLauncher",
+  },
+);
 
 /** Only web pages leave the app; any other scheme the system is not asked to open. */
 export function canLaunch(address: string): URL | null {

@@ -120,4 +120,20 @@ describe("onInviteFriendsPressed", () => {
     expect(s.events).toEqual([["focus_together_share", { main_session_id: "" }]]);
     expect(bottomModalStore.snapshot()).toEqual([]);
   });
+
+  it("opens the sheet at its invite step with an empty selection", async () => {
+    const s = setUp(false);
+    s.container.read(homepageProvider.notifier).startSession({
+      sessionId: "s1",
+      sessionStartedAt: new Date(t0).toISOString(),
+    });
+    const { selectedFriendsProvider } = await import(
+      "@/features/share/providers/selected_friends_provider"
+    );
+    s.container.read(selectedFriendsProvider.notifier).selectFriend("bo");
+    void onInviteFriendsPressed(s.container, s.container.read(homepageProvider), []);
+    await vi.waitFor(() => expect(bottomModalStore.snapshot()).toHaveLength(1));
+    expect(s.container.read(selectedFriendsProvider)).toEqual([]);
+    bottomModalStore.closeAll();
+  });
 });

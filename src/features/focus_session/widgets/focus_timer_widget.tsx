@@ -325,7 +325,6 @@ export async function onInviteFriendsPressed(
   container
     .read(focusSessionAnalyticsProvider)
     .logEvent("focus_together_share", { main_session_id: home.mainSessionId ?? "" });
-  // TODO(invites): clear the invite sheet's selection once `selectedFriendsProvider` exists.
   const user = container.read(userProvider);
   let offered: readonly UserFollow[] = [];
   if (friends.length > 0) {
@@ -343,7 +342,12 @@ export async function onInviteFriendsPressed(
       following.some((g) => g.followingUserId === f.userId),
     );
   }
-  const { InviteFriendsModal } = await import("@/features/invite/screens/invite_friends_modal");
+  const [{ InviteFriendsModal }, { selectedFriendsProvider }] = await Promise.all([
+    import("@/features/share/screens/invite_friends_modal"),
+    import("@/features/share/providers/selected_friends_provider"),
+  ]);
+  // A sheet opened at its invite step shows the selection it finds: start this one empty.
+  container.read(selectedFriendsProvider.notifier).clear();
   await showBottomModal(
     <InviteFriendsModal
       friends={offered}

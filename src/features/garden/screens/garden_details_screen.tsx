@@ -13,7 +13,6 @@ import {
   GardenPreviewWidget,
   hasPlacedTiles,
 } from "@/features/garden/widgets/garden_viewer/garden_preview_widget";
-import { InviteFriendsToGardenModal } from "@/features/invite/screens";
 import { userProvider } from "@/providers/user";
 import { useRouteExtra } from "@/routing/route_extra";
 import { useContainer, useWatch } from "@/state";
@@ -204,11 +203,14 @@ export function GardenDetailsScreen({ gardenId }: { gardenId: string }) {
           text="inviteFriends"
           variant="primaryOutline"
           width={Number.POSITIVE_INFINITY}
-          onPressed={() =>
-            showBottomModal(<InviteFriendsToGardenModal friends={[]} gardenName={slug} />, {
+          onPressed={async () => {
+            const { InviteFriendsToGardenModal } = await import(
+              "@/features/share/screens/invite_friends_to_garden_modal"
+            );
+            await showBottomModal(<InviteFriendsToGardenModal friends={[]} gardenName={slug} />, {
               noPadding: true,
-            })
-          }
+            });
+          }}
         />
       )}
       <section aria-label={t("gardenDetails.about")}>

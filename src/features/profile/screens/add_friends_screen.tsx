@@ -22,7 +22,7 @@ const doNothing = () => {};
 
 async function openShareProfile(): Promise<void> {
   try {
-    const { ShareProfileModal } = await import("@/features/invite/screens/share_profile_modal");
+    const { ShareProfileModal } = await import("@/features/share/screens/share_profile_modal");
     await showBottomModal(<ShareProfileModal />, { noPadding: true });
   } catch (error) {
     log.warn("profile: the share sheet did not open", { error });

@@ -1,7 +1,7 @@
 import { useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { contentUrlProvider, reposterProvider } from "@/features/reposter/providers";
-import { type ClipboardReader, clipboardReader } from "@/platform/clipboard";
+import { type Clipboard, clipboard } from "@/platform/clipboard";
 import { usePushRoute } from "@/routing/route_extra";
 import { OperationFailure } from "@/services/graphql";
 import { useContainer } from "@/state";
@@ -218,7 +218,7 @@ export function HowToWarmUpAccountModal() {
 }
 
 /** Step 3's sheet: the address of the post, typed or pasted. */
-export function PostContentModal({ reader = clipboardReader }: { reader?: ClipboardReader }) {
+export function PostContentModal({ reader = clipboard }: { reader?: Pick<Clipboard, "readText"> }) {
   useReposterTexts();
   const { t } = useTranslation();
   const theme = useTheme();
@@ -261,8 +261,9 @@ export function PostContentModal({ reader = clipboardReader }: { reader?: Clipbo
         <button
           type="button"
           onClick={async () => {
-            const pasted = await reader.readText();
-            if (pasted !== null) setText(pasted);
+            // A refused read (no permission, no focus) is the same as an empty clipboard.
+            const pasted = await reader.readText().catch(() => "");
+            if (pasted !== "") setText(pasted);
           }}
           style={{
             border: "none",

@@ -12,8 +12,8 @@ import { AllowedAppsList } from "@/features/deep_focus/widgets/allowed_apps_list
 import { detectHashtagQuery, pickHashtag } from "@/features/feed/models/hashtag_query";
 import { filteredHashtagsProvider } from "@/features/feed/providers/filtered_hashtags_provider";
 import { gardensProvider } from "@/features/garden/providers";
-import { InviteFriendsModal } from "@/features/invite/screens/invite_friends_modal";
 import { localNotificationsServiceProvider } from "@/features/local_notifications";
+import { InviteFriendsModal } from "@/features/share/screens/invite_friends_modal";
 import { type HapticImpactStyle, haptics } from "@/platform/haptics";
 import { notificationIds, notificationsProvider } from "@/providers/notifications";
 import { settingsProvider } from "@/providers/settings";

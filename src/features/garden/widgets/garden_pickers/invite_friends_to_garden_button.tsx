@@ -1,7 +1,6 @@
 import { useNavigate } from "react-router";
 import type { Garden } from "@/features/garden/models";
 import { invitesProvider } from "@/features/invite/providers";
-import { InviteFriendsToGardenModal } from "@/features/invite/screens";
 import { useContainer, useWatch } from "@/state";
 import { log } from "@/utils/log";
 import { PrimaryGreenButton, showBottomModal } from "@/widgets/pure";
@@ -37,6 +36,9 @@ export function InviteFriendsToGardenButton({ garden }: InviteFriendsToGardenBut
           return;
         }
         if (!garden.nameSlug) return;
+        const { InviteFriendsToGardenModal } = await import(
+          "@/features/share/screens/invite_friends_to_garden_modal"
+        );
         await showBottomModal(
           <InviteFriendsToGardenModal friends={[]} gardenName={garden.nameSlug} />,
           { noPadding: true },

@@ -1,0 +1,11 @@
+import { Capacitor } from "@capacitor/core";
+import { androidShareSheet } from "./android";
+import type { ShareSheet } from "./types";
+import { webShareSheet } from "./web";
+
+export { createScriptedShareSheet, type ScriptedShareSheet } from "./scripted";
+export type { ShareAnchor, ShareSheet, ShareSheetResult } from "./types";
+
+export const shareSheet: ShareSheet = Capacitor.isNativePlatform()
+  ? androidShareSheet
+  : webShareSheet;
