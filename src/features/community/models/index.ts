@@ -1,0 +1,8 @@
+export {
+  Community,
+  CommunityState,
+  CommunityUserFocusInfos,
+  CryptoMetadata,
+  GardenCommunity,
+  isPublicCommunity,
+} from "./community_records";
