@@ -259,8 +259,8 @@ const publicGetCommunityFocusLeaderboard: Resolver<{ input?: unknown }> = async 
               COALESCE((SELECT SUM(s.duration) FROM outbox_focus_sessions s
                         WHERE s.user_key = m.user_id AND s.status = 'SUCCEEDED'
                           AND s.started_at >= m.joined_at), 0) AS seconds
-         FROM community_members m JOIN users u ON u.id = m.user_id AND u.is_deleted = 0
-        WHERE m.community_id = ? ORDER BY seconds DESC, m.rowid`,
+         FROM community_members m LEFT JOIN users u ON u.id = m.user_id
+        WHERE m.community_id = ? AND COALESCE(u.is_deleted, 0) = 0 ORDER BY seconds DESC, m.rowid`,
     )
     .all(row.id) as { userId: string; username: string; pfpUrl: string | null; seconds: number }[];
   return rows.map((r) => ({
