@@ -125,3 +125,9 @@ export const CommunityState = Object.assign(CommunityStateRecord, {
   initial: new CommunityStateRecord({ communities: [], allCommunities: [] }),
 });
 export type CommunityState = RecordOf<CommunityStateFields>;
+
+/** The user is a member when the user's communities hold one with the same id. */
+export const isCommunityMember = (
+  communities: readonly Pick<Community, "id">[],
+  communityId: string,
+): boolean => communities.some((c) => c.id === communityId);

@@ -4,5 +4,6 @@ export {
   CommunityUserFocusInfos,
   CryptoMetadata,
   GardenCommunity,
+  isCommunityMember,
   isPublicCommunity,
 } from "./community_records";

@@ -113,6 +113,7 @@ export function GameLeaderboardWidget({ garden, game }: GameLeaderboardWidgetPro
                   size={20}
                   borderRadius={2}
                   borderWidth={1}
+                  borderColor={0xff9e9e9e}
                 />
               )}
             </button>
