@@ -1,9 +1,7 @@
 export {
   Community,
-  CommunityState,
-  CommunityUserFocusInfos,
   CryptoMetadata,
   GardenCommunity,
-  isCommunityMember,
   isPublicCommunity,
 } from "./community_records";
+export { CommunityState, CommunityUserFocusInfos, isCommunityMember } from "./community_state";
