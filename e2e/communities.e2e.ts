@@ -124,7 +124,7 @@ describe("the community page", () => {
 
     await page.getByRole("tab", { name: "Leaderboards" }).click();
     const rows = page.locator("#community-page-1 [data-leaderboard-row]");
-    await page.locator('#community-page-1 [data-leaderboard-row="' + owner.userId + '"]').waitFor();
+    await page.locator(`#community-page-1 [data-leaderboard-row="${owner.userId}"]`).waitFor();
     expect(await rows.evaluateAll((r) => r.map((e) => (e as HTMLElement).dataset.rank))).toEqual([
       "1",
       "2",
