@@ -4,7 +4,13 @@ import {
   instantPage,
   materialPage,
 } from "@/routing/app_route";
+import { lazyScreen } from "@/routing/lazy_screen";
 import { NotBuiltScreen } from "@/routing/not_built_screen";
+
+const screens = () => import("./community_route_screens");
+const CommunityDetailsRoute = lazyScreen(screens, "CommunityDetailsRoute");
+const JoinCommunityRoute = lazyScreen(screens, "JoinCommunityRoute");
+const CommunityGardensRoute = lazyScreen(screens, "CommunityGardensRoute");
 
 export const communitiesRoutes: readonly AppRoute[] = [
   {
@@ -35,7 +41,7 @@ export const communitiesRoutes: readonly AppRoute[] = [
       {
         path: "community-details",
         page: materialPage,
-        element: <NotBuiltScreen route="/communities/community-details" />,
+        element: <CommunityDetailsRoute />,
       },
       {
         path: "section-details",
@@ -45,12 +51,12 @@ export const communitiesRoutes: readonly AppRoute[] = [
       {
         path: "join-community",
         page: materialPage,
-        element: <NotBuiltScreen route="/communities/join-community" />,
+        element: <JoinCommunityRoute />,
       },
       {
         path: "community-gardens",
         page: materialPage,
-        element: <NotBuiltScreen route="/communities/community-gardens" />,
+        element: <CommunityGardensRoute />,
       },
     ],
   },
