@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { School } from "@/providers/user/records/other_user_records";
 import {
+  extractConversationIdFromExtra,
+  extractConversationTypeFromExtra,
   extractGraduationYearFromExtra,
   extractOtherUserIdFromExtra,
   extractSchoolFromExtra,
@@ -26,6 +28,7 @@ const textReaders = [
   ["studyLevel", extractStudyLevelFromExtra],
   ["graduationYear", extractGraduationYearFromExtra],
   ["otherUserId", extractOtherUserIdFromExtra],
+  ["conversationId", extractConversationIdFromExtra],
 ] as const;
 const flagReaders = [
   ["showSuggestedFriends", extractShowSuggestedFriendsFromExtra],
@@ -47,6 +50,8 @@ describe("the profile routes' extra readers", () => {
         studyLevel: 3,
         graduationYear: 2027,
         otherUserId: {},
+        conversationId: 7,
+        conversationType: "nps",
         showSuggestedFriends: "true",
         shouldUpdateGraduationYear: 1,
         school: "x",
@@ -56,6 +61,16 @@ describe("the profile routes' extra readers", () => {
     for (const [, read] of textReaders) expect(read(extra)).toBeNull();
     for (const [, read] of flagReaders) expect(read(extra)).toBe(false);
     expect(extractSchoolFromExtra(extra)).toBeNull();
+    expect(extractConversationTypeFromExtra(extra)).toBeNull();
+  });
+
+  it.each([
+    ["appReview", "appReview"],
+    ["web3", "web3"],
+    ["AppReview", null],
+    ["", null],
+  ])("reads the conversation type %j as %j", (text, want) => {
+    expect(extractConversationTypeFromExtra({ conversationType: text })).toBe(want);
   });
 
   it("reads each key of a map", () => {

@@ -1,4 +1,8 @@
 import { useEffect } from "react";
+import {
+  type ConversationType,
+  ConversationTypeExtension,
+} from "@/features/user_feedback/models/conversation";
 import { type UserBadge, userBadgeFromJson } from "@/providers/badges";
 import { School } from "@/providers/user/records/other_user_records";
 import { goBack } from "@/router";
@@ -47,6 +51,19 @@ export function extractBadgeFromExtra(extra: unknown): UserBadge | null {
 
 export const extractUserIdFromExtra = (extra: unknown) => readExtraString(extra, "userId");
 export const extractUsernameFromExtra = (extra: unknown) => readExtraString(extra, "username");
+export const extractConversationIdFromExtra = (extra: unknown) =>
+  readExtraString(extra, "conversationId");
+
+/** The extra's "conversationType" when it names a known type; otherwise none. */
+export function extractConversationTypeFromExtra(extra: unknown): ConversationType | null {
+  const text = readExtraString(extra, "conversationType");
+  if (text === null) return null;
+  try {
+    return ConversationTypeExtension.fromString(text);
+  } catch {
+    return null;
+  }
+}
 export const extractShowSuggestedFriendsFromExtra = (extra: unknown) =>
   readExtraFlag(extra, "showSuggestedFriends");
 export const extractStudyLevelFromExtra = (extra: unknown) => readExtraString(extra, "studyLevel");

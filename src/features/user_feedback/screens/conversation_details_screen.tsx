@@ -2,6 +2,10 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react
 import { useTranslation } from "react-i18next";
 import { toast } from "sonner";
 import sendButtonUrl from "@/assets/svgs/chat_send_button.svg?url";
+import {
+  extractConversationIdFromExtra,
+  extractConversationTypeFromExtra,
+} from "@/features/profile/routes/profile_route_extras";
 import { clipboard } from "@/platform/clipboard";
 import { settingsProvider } from "@/providers/settings";
 import { userProvider } from "@/providers/user";
@@ -14,7 +18,7 @@ import { showErrorToast } from "@/utils/toast/toasts";
 import { CircularSpinner } from "@/widgets/pure/circular_spinner";
 import { GoBackArrow } from "@/widgets/pure/go_back_arrow";
 import { useFeedbackTexts } from "../localization/use_feedback_texts";
-import { type ConversationType, ConversationTypeExtension } from "../models/conversation";
+import type { ConversationType } from "../models/conversation";
 import { ConversationMessage } from "../models/conversation_message";
 import { userFeedbackRepositoryProvider } from "../repositories/user_feedback_repository";
 import { feedbacksServiceProvider } from "../services/feedbacks_service";
@@ -77,14 +81,6 @@ export function mapMessages(messages: readonly ConversationMessage[]): ChatMessa
     .sort((a, b) => b.createdAt - a.createdAt) as ChatMessage[];
 }
 
-function readType(value: unknown): ConversationType {
-  try {
-    return typeof value === "string" ? ConversationTypeExtension.fromString(value) : "feedback";
-  } catch {
-    return "feedback";
-  }
-}
-
 /** One conversation with support as a chat; its first sent message starts it. */
 export function ConversationDetailsScreen() {
   useFeedbackTexts();
@@ -92,8 +88,8 @@ export function ConversationDetailsScreen() {
   const theme = useTheme();
   const container = useContainer();
   const extra = useRouteExtraMap();
-  const givenType = readType(extra.conversationType);
-  const givenId = typeof extra.conversationId === "string" ? extra.conversationId : "";
+  const givenType = extractConversationTypeFromExtra(extra) ?? "feedback";
+  const givenId = extractConversationIdFromExtra(extra) ?? "";
   const web3Mode = useWatch(settingsProvider.select((s) => s.web3Mode));
   const username = useWatch(userProvider.select((u) => u.username));
   const type: ConversationType = web3Mode ? "web3" : givenType;
