@@ -1,0 +1,50 @@
+import { parseDocument, QueryParams } from "@/services/graphql";
+import { graphqlClientProvider } from "@/services/graphql";
+import { Notifier, notifierProvider } from "@/state";
+import { log } from "@/utils/log";
+import { Signature } from "../models/signature";
+
+export const GET_SIGNATURE = parseDocument(`query GetSignature($input: PublicGetSignatureInput!) {
+  publicGetSignature(input: $input) { signatureR signatureS goodFormatTileId }
+}`);
+
+/**
+ * The first-generation wallet's controller. Only the mint signature query stands here yet: it
+ * reads none of the controller's state and the second-generation wallet mints with it.
+ */
+// TODO(wallet): the rest of the first-generation controller and its state.
+export class WalletNotifier extends Notifier<null> {
+  override build(): null {
+    return null;
+  }
+
+  /** The back end's signature to mint `tileId` to `callerAddress`; none when it refused. */
+  async getMintSignature(tileId: string, callerAddress: string): Promise<Signature | null> {
+    const result = await this.ref.read(graphqlClientProvider).query<{
+      publicGetSignature: { signatureR?: unknown; signatureS?: unknown; goodFormatTileId?: unknown };
+    }>(
+      new QueryParams({
+        document: GET_SIGNATURE,
+        operationName: "GetSignature",
+        fetchPolicy: "network-only",
+        variables: { input: { tile_id: tileId, caller_address: callerAddress } },
+      }),
+    );
+    if (result.failure) {
+      log.error("wallet: GetSignature answered an error", { error: result.failure });
+      return null;
+    }
+    const answer = result.data?.publicGetSignature;
+    const { signatureR, signatureS, goodFormatTileId } = answer ?? {};
+    if (
+      typeof signatureR !== "string" ||
+      typeof signatureS !== "string" ||
+      typeof goodFormatTileId !== "string"
+    ) {
+      throw new Error("GetSignature answered no signature");
+    }
+    return new Signature(signatureR, signatureS, goodFormatTileId);
+  }
+}
+
+export const walletProvider = notifierProvider(() => new WalletNotifier(), { name: "wallet" });
