@@ -32,6 +32,7 @@ import {
   type ChatWorkspaceSettings,
   registerChatWorkspace,
 } from "./outside/chat_workspace/chat_workspace_client";
+import { mintPublicKey } from "./gardens/tile_mints";
 import { createWalletStandIns } from "./outside/wallet_stand_ins";
 import type { RestModule } from "./rest/route";
 import { createRestRouter, REST_PREFIX } from "./rest/router";
@@ -179,6 +180,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
       db,
       authorization: request.headers.get("authorization") || null,
       now,
+      ...(walletStandIns ? { tilesChain: walletStandIns.chain } : {}),
     }),
   });
 
@@ -192,6 +194,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
           dbPath: options.dbPath,
           userOfCredentials: (id, secret, token) => auth.userIdOfCredentials(id, secret, token),
           now,
+          mintPublicKey: () => mintPublicKey(db),
         })
       : null;
   const controls = options.testControls

@@ -421,3 +421,49 @@ export function typedDataHash(data: TypedData, accountAddress: string): string {
 export function selectorOf(entrypoint: string): string {
   return toHexText(hash.getSelectorFromName(entrypoint));
 }
+
+/** An outside execution (SNIP-9, version 2) of calls by the account, through `caller`. */
+export interface OutsideExecution {
+  readonly caller: string;
+  readonly nonce: string;
+  readonly executeAfter: number;
+  readonly executeBefore: number;
+  readonly calls: readonly { to: string; selector: string; calldata: readonly string[] }[];
+}
+
+/** The execution's SNIP-12 typed data, selectors given (the library's helper hashes names). */
+export function outsideExecutionTypedData(
+  execution: OutsideExecution,
+  chainId = SN_MAIN,
+): TypedData {
+  return {
+    types: {
+      StarknetDomain: sessionTypes.StarknetDomain,
+      OutsideExecution: [
+        { name: "Caller", type: "ContractAddress" },
+        { name: "Nonce", type: "felt" },
+        { name: "Execute After", type: "u128" },
+        { name: "Execute Before", type: "u128" },
+        { name: "Calls", type: "Call*" },
+      ],
+      Call: [
+        { name: "To", type: "ContractAddress" },
+        { name: "Selector", type: "selector" },
+        { name: "Calldata", type: "felt*" },
+      ],
+    },
+    primaryType: "OutsideExecution",
+    domain: { name: "Account.execute_from_outside", version: "2", chainId, revision: "1" },
+    message: {
+      Caller: execution.caller,
+      Nonce: execution.nonce,
+      "Execute After": execution.executeAfter,
+      "Execute Before": execution.executeBefore,
+      Calls: execution.calls.map((call) => ({
+        To: call.to,
+        Selector: call.selector,
+        Calldata: [...call.calldata],
+      })),
+    },
+  } as TypedData;
+}
