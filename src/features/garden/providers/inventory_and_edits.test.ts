@@ -30,7 +30,8 @@ const ana = testUser("ana");
 const NOW = Date.UTC(2026, 11, 21, 12, 30);
 
 beforeAll(async () => {
-  backEnd = await startLocalBackEnd({ testControls: true });
+  // No chain to ask: the back end keeps a mint claim as a claim, which is what is shown here.
+  backEnd = await startLocalBackEnd({ testControls: true, walletStandIns: false });
 });
 afterAll(() => backEnd.close());
 beforeEach(async () => {
