@@ -15,6 +15,7 @@ import { authMigrations } from "./auth/pool_store";
 import { APP_SHELL_ORIGINS, allowedOriginsFromEnv, applyCors } from "./cors";
 import { clearAllTables, type Db, openDatabase } from "./db";
 import { createPictureCdn } from "./gardens/picture_cdn";
+import { mintPublicKey } from "./gardens/tile_mints";
 import type { GraphQLContext } from "./graphql/context";
 import { createGraphQLHttpHandler } from "./graphql/graphql_http";
 import type { GraphQLModule } from "./graphql/module";
@@ -26,13 +27,12 @@ import {
 } from "./graphql/request_limits";
 import { buildSchema } from "./graphql/schema";
 import { HttpError, readJsonBody, sendError, sendJson } from "./http_utils";
-import { serveIpLookups } from "./outside/ip_lookup/ip_lookup";
 import {
   ChatWorkspaceClient,
   type ChatWorkspaceSettings,
   registerChatWorkspace,
 } from "./outside/chat_workspace/chat_workspace_client";
-import { mintPublicKey } from "./gardens/tile_mints";
+import { serveIpLookups } from "./outside/ip_lookup/ip_lookup";
 import { createWalletStandIns } from "./outside/wallet_stand_ins";
 import type { RestModule } from "./rest/route";
 import { createRestRouter, REST_PREFIX } from "./rest/router";

@@ -32,7 +32,9 @@ export function mintPublicKey(db: Db): string {
 /** The tile's token id, given at the first signature and kept. */
 export function tokenIdOf(db: Db, elementId: string): bigint {
   db.prepare("INSERT OR IGNORE INTO tile_tokens (element_id) VALUES (?)").run(elementId);
-  const row = db.prepare("SELECT token_id FROM tile_tokens WHERE element_id = ?").get(elementId) as {
+  const row = db
+    .prepare("SELECT token_id FROM tile_tokens WHERE element_id = ?")
+    .get(elementId) as {
     token_id: number;
   };
   return BigInt(row.token_id);
@@ -49,5 +51,9 @@ export function knownTokenIdOf(db: Db, elementId: string): bigint | null {
 /** The back end's signature that lets `caller` mint `tokenId`. */
 export function signMint(db: Db, tokenId: bigint, caller: string) {
   const signature = ec.starkCurve.sign(mintMessageHash(tokenId, caller), mintPrivateKey(db));
-  return { signatureR: hex(signature.r), signatureS: hex(signature.s), goodFormatTileId: tokenId.toString() };
+  return {
+    signatureR: hex(signature.r),
+    signatureS: hex(signature.s),
+    goodFormatTileId: tokenId.toString(),
+  };
 }

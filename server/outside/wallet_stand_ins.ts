@@ -81,7 +81,7 @@ export function createWalletStandIns(options: {
       const { classAt, balance, nextReceipt } = body as {
         classAt?: { address?: unknown; classHash?: unknown };
         balance?: { token?: unknown; account?: unknown; units?: unknown };
-        nextReceipt?: { notFound?: unknown; then?: unknown };
+        nextReceipt?: { notFound?: unknown; status?: unknown };
       };
       try {
         if (nextReceipt) chain.scriptNextReceipt(nextReceipt as ReceiptScript);

@@ -50,7 +50,9 @@ function felt(value: unknown, what: string): string {
   }
 }
 
-function callsOf(value: unknown): { contractAddress: string; entrypoint: string; calldata: string[] }[] {
+function callsOf(
+  value: unknown,
+): { contractAddress: string; entrypoint: string; calldata: string[] }[] {
   if (!Array.isArray(value) || value.length === 0 || value.length > MAX_CALLS) {
     throw new Refusal(`"calls" holds 1 to ${MAX_CALLS} calls`);
   }
@@ -149,7 +151,9 @@ export function createPaymaster(options: {
 
   function build(body: Record<string, unknown>): unknown {
     const userAddress = felt(body.userAddress, "userAddress");
-    if (BigInt(felt(body.accountClassHash, "accountClassHash")) !== BigInt(ARGENT_ACCOUNT_CLASS_HASH)) {
+    if (
+      BigInt(felt(body.accountClassHash, "accountClassHash")) !== BigInt(ARGENT_ACCOUNT_CLASS_HASH)
+    ) {
       throw new Refusal("Unsupported account class");
     }
     const calls = callsOf(body.calls);
@@ -180,8 +184,15 @@ export function createPaymaster(options: {
     }
     const signature = body.signature.map((item) => felt(item, "signature"));
     const deploymentData = deploymentDataOf(body.deploymentData);
-    const built = db.prepare("SELECT * FROM built_executions WHERE nonce = ?").get(execution.nonce) as
-      | { user_address: string; message_hash: string; execute_before: number; transaction_hash: string | null }
+    const built = db
+      .prepare("SELECT * FROM built_executions WHERE nonce = ?")
+      .get(execution.nonce) as
+      | {
+          user_address: string;
+          message_hash: string;
+          execute_before: number;
+          transaction_hash: string | null;
+        }
       | undefined;
     const messageHash = typedData.getMessageHash(outsideExecutionTypedData(execution), userAddress);
     if (!built || built.user_address !== userAddress || built.message_hash !== messageHash) {

@@ -81,7 +81,7 @@ export class ExecutionRefused extends Error {}
 /** How the next transaction's receipt is answered: "not found" first, then pending or rejected. */
 export interface ReceiptScript {
   readonly notFound?: number;
-  readonly then?: "pending" | "rejected" | "accepted";
+  readonly status?: "pending" | "rejected" | "accepted";
 }
 
 export interface StarknetNode {
@@ -480,9 +480,9 @@ export function createStarknetNode(options: {
       if (!Number.isInteger(notFound) || notFound < 0 || notFound > 100) {
         throw new TypeError(`"notFound" is a whole number from 0 to 100`);
       }
-      const then = script.then ?? "accepted";
+      const then = script.status ?? "accepted";
       if (!["pending", "rejected", "accepted"].includes(then)) {
-        throw new TypeError(`"then" is "pending", "rejected" or "accepted"`);
+        throw new TypeError(`"status" is "pending", "rejected" or "accepted"`);
       }
       db.prepare(
         "INSERT INTO receipt_script (id, not_found, then_status) VALUES (1, ?, ?) ON CONFLICT (id) DO UPDATE SET not_found = excluded.not_found, then_status = excluded.then_status",

@@ -1,5 +1,4 @@
-import { parseDocument, QueryParams } from "@/services/graphql";
-import { graphqlClientProvider } from "@/services/graphql";
+import { graphqlClientProvider, parseDocument, QueryParams } from "@/services/graphql";
 import { Notifier, notifierProvider } from "@/state";
 import { log } from "@/utils/log";
 import { Signature } from "../models/signature";
@@ -21,7 +20,11 @@ export class WalletNotifier extends Notifier<null> {
   /** The back end's signature to mint `tileId` to `callerAddress`; none when it refused. */
   async getMintSignature(tileId: string, callerAddress: string): Promise<Signature | null> {
     const result = await this.ref.read(graphqlClientProvider).query<{
-      publicGetSignature: { signatureR?: unknown; signatureS?: unknown; goodFormatTileId?: unknown };
+      publicGetSignature: {
+        signatureR?: unknown;
+        signatureS?: unknown;
+        goodFormatTileId?: unknown;
+      };
     }>(
       new QueryParams({
         document: GET_SIGNATURE,

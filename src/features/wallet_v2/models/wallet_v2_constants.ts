@@ -35,8 +35,7 @@ export const DEFAULT_TILES_CONTRACT_ADDRESS =
 export const MINT_SELECTOR = "0x2f0b3c5710379609eb5495f1ecd348cb28167711b73609fe565a72734550354";
 export const TRANSFER_FROM_SELECTOR =
   "0x41b033f4a31df8067c24d1e9b550a2ce75fd4a29e1147af9752174f0e6cb20";
-export const OWNER_OF_SELECTOR =
-  "0x2962ba17806af798afa6eaf4aa8c93a9fb60a3e305045b6eea33435086cae9";
+export const OWNER_OF_SELECTOR = "0x2962ba17806af798afa6eaf4aa8c93a9fb60a3e305045b6eea33435086cae9";
 
 /** The field's prime: no felt (token id, address, hash) reaches it. */
 export const FELT_PRIME = 2n ** 251n + 17n * 2n ** 192n + 1n;

@@ -187,7 +187,10 @@ async function start(options: StartOptions = {}) {
             secureStore: async () => secure.storage,
             keys: async () => keys.keys,
             chainProviderUrl: () => `${backEnd.baseUrl}${STARKNET_RPC_PATH}`,
-            config: () => ({ ...walletConfig, providerUrl: `${backEnd.baseUrl}${STARKNET_RPC_PATH}` }),
+            config: () => ({
+              ...walletConfig,
+              providerUrl: `${backEnd.baseUrl}${STARKNET_RPC_PATH}`,
+            }),
             sleep: async (ms) => void waits.push(ms),
             ...options.services,
           }),

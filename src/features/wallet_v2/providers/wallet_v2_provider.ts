@@ -1,15 +1,15 @@
+import type { TypedData } from "starknet";
+import type { Signature } from "@/features/wallet/models/signature";
+import { walletProvider } from "@/features/wallet/providers/wallet_notifier";
 import { type SecureStorage, secureStorageModes } from "@/platform/secure_storage";
 import { userProvider } from "@/providers/user";
 import * as seedShares from "@/providers/user/user_seed_shares";
 import { analyticsServiceProvider } from "@/services/analytics";
 import { SyncPersistedNotifier } from "@/services/persisted_state";
 import { StatsigParameterStoresService } from "@/services/statsig";
-import { notifierProvider } from "@/state";
 import type { StatsigWalletV2ConfigParameterStore } from "@/services/statsig/parameter_store_records";
+import { notifierProvider } from "@/state";
 import { log } from "@/utils/log";
-import type { Signature } from "@/features/wallet/models/signature";
-import { walletProvider } from "@/features/wallet/providers/wallet_notifier";
-import type { TypedData } from "starknet";
 import { tilesContractAddress } from "../models/tiles_contract";
 import {
   ARGENT_ACCOUNT_CLASS_HASH,
@@ -17,8 +17,8 @@ import {
   ethContractAddress,
   feltText,
   MINT_SELECTOR,
-  TRANSFER_FROM_SELECTOR,
   strkContractAddress,
+  TRANSFER_FROM_SELECTOR,
   toHexText,
   tokenDecimals,
   unitsToTokens,
@@ -625,7 +625,13 @@ export class WalletV2Notifier extends SyncPersistedNotifier<WalletV2State> {
     }
     const signature = sign(typedData).map((element) => toHexText(element));
     try {
-      return await executeTypedData(paymaster, accountAddress, typedData, signature, deploymentData);
+      return await executeTypedData(
+        paymaster,
+        accountAddress,
+        typedData,
+        signature,
+        deploymentData,
+      );
     } catch (error) {
       throw new Error(`Failed to execute: ${errorText(error)}`);
     }
@@ -651,7 +657,13 @@ export class WalletV2Notifier extends SyncPersistedNotifier<WalletV2State> {
     deploymentData?: DeploymentData,
   ): Promise<{ transactionHash: string }> {
     return this.#withDeploymentRetry(deploymentData, (data) =>
-      this.sendAvnuExecuteWithoutArgentSession(accountAddress, calls, paymaster, accountSigner, data),
+      this.sendAvnuExecuteWithoutArgentSession(
+        accountAddress,
+        calls,
+        paymaster,
+        accountSigner,
+        data,
+      ),
     );
   }
 

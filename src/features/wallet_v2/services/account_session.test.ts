@@ -60,7 +60,12 @@ describe("the session scheme", () => {
     const data = sessionTypedData(session);
     expect(sessionHash(session, account)).toBe(typedData.getMessageHash(data, account));
     // The typed data's merkletree field is the root of the methods' leaves.
-    const struct = typedData.encodeData(data.types, "Session", data.message, data.domain.revision as never);
+    const struct = typedData.encodeData(
+      data.types,
+      "Session",
+      data.message,
+      data.domain.revision as never,
+    );
     expect(BigInt(struct[1][2] as string)).toBe(BigInt(allowedMethodsRoot(methods)));
     // Another expiry, account or chain is another session.
     expect(sessionHash({ ...session, expiresAt: 1_800_000_001 }, account)).not.toBe(
@@ -118,7 +123,9 @@ describe("the session scheme", () => {
 
   it("refuses to sign a call the session does not allow", () => {
     expect(() =>
-      sessionTokenSignature(keyOfAccount(), message, [{ ...mintCall, selector: selectorOf("burn") }]),
+      sessionTokenSignature(keyOfAccount(), message, [
+        { ...mintCall, selector: selectorOf("burn") },
+      ]),
     ).toThrow(/does not allow/);
   });
 

@@ -180,8 +180,17 @@ export function readAccountSignature(
 ): { owner: StarkSignature; guardian: StarkSignature } | null {
   if (elements.length !== 9) return null;
   try {
-    const [count, ownerKind, ownerKey, ownerR, ownerS, guardianKind, guardianKey, guardianR, guardianS] =
-      elements.map((element) => BigInt(element));
+    const [
+      count,
+      ownerKind,
+      ownerKey,
+      ownerR,
+      ownerS,
+      guardianKind,
+      guardianKey,
+      guardianR,
+      guardianS,
+    ] = elements.map((element) => BigInt(element));
     if (count !== 2n || ownerKind !== STARK_SIGNER || guardianKind !== STARK_SIGNER) return null;
     const hex = (value: bigint | undefined) => toHexText(value ?? 0n);
     return {
@@ -343,7 +352,11 @@ export function readSessionToken(elements: readonly string[]): SessionToken | nu
     }));
     const sessionPublicKey = toHexText(next());
     const authorisation = Array.from({ length: bounded(16) }, () => toHexText(next()));
-    const sessionSignature = { publicKey: sessionPublicKey, r: toHexText(next()), s: toHexText(next()) };
+    const sessionSignature = {
+      publicKey: sessionPublicKey,
+      r: toHexText(next()),
+      s: toHexText(next()),
+    };
     const guardianSignature = {
       publicKey: toHexText(next()),
       r: toHexText(next()),

@@ -132,7 +132,10 @@ export async function waitForAcceptance(
     if (receipt?.execution_status === "REVERTED" || receipt?.finality_status === "REJECTED") {
       return false;
     }
-    if (receipt?.finality_status === "ACCEPTED_ON_L2" || receipt?.finality_status === "ACCEPTED_ON_L1") {
+    if (
+      receipt?.finality_status === "ACCEPTED_ON_L2" ||
+      receipt?.finality_status === "ACCEPTED_ON_L1"
+    ) {
       return true;
     }
     if (wait.now() - startedAt >= PENDING_RECEIPT_LIMIT_MS) return false;
