@@ -1,4 +1,9 @@
-import { graphqlClientProvider, parseDocument, QueryParams } from "@/services/graphql";
+import {
+  graphqlClientProvider,
+  OperationFailure,
+  parseDocument,
+  QueryParams,
+} from "@/services/graphql";
 import { Notifier, notifierProvider } from "@/state";
 import { log } from "@/utils/log";
 import { Signature } from "../models/signature";
@@ -17,9 +22,8 @@ export class WalletNotifier extends Notifier<null> {
     return null;
   }
 
-  /** The back end's signature to mint `tileId` to `callerAddress`; none when it refused. */
-  async getMintSignature(tileId: string, callerAddress: string): Promise<Signature | null> {
-    const result = await this.ref.read(graphqlClientProvider).query<{
+  private query(tileId: string, callerAddress: string) {
+    return this.ref.read(graphqlClientProvider).query<{
       publicGetSignature: {
         signatureR?: unknown;
         signatureS?: unknown;
@@ -33,6 +37,19 @@ export class WalletNotifier extends Notifier<null> {
         variables: { input: { tile_id: tileId, caller_address: callerAddress } },
       }),
     );
+  }
+
+  /** The back end's signature to mint `tileId` to `callerAddress`; none when it refused. */
+  async getMintSignature(tileId: string, callerAddress: string): Promise<Signature | null> {
+    let result: Awaited<ReturnType<WalletNotifier["query"]>>;
+    try {
+      result = await this.query(tileId, callerAddress);
+    } catch (error) {
+      // A refusal (another user's tile, an unregistered address) comes back thrown.
+      if (!(error instanceof OperationFailure)) throw error;
+      log.error("wallet: GetSignature answered an error", { error: error.message });
+      return null;
+    }
     if (result.failure) {
       log.error("wallet: GetSignature answered an error", { error: result.failure });
       return null;
