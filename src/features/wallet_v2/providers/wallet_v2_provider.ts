@@ -84,6 +84,7 @@ const SECONDS_PER_DAY = 86_400;
 /** A session key is renewed once fewer than this many seconds of it remain. */
 const SESSION_RENEWAL_MARGIN_S = 300;
 const DEPLOYMENT_RETRY_DELAY_MS = 1000;
+export const WALLET_SERVICES_NOT_CONFIGURED = "The wallet's services are not configured";
 
 export interface SeedShares {
   uploadOwnerSeed(seed: string, userId: string): Promise<void>;
@@ -739,6 +740,16 @@ export class WalletV2Notifier extends SyncPersistedNotifier<WalletV2State> {
     buildCalls: (accountAddress: string) => Promise<WalletCall[]>,
     onAccepted: () => Promise<void>,
   ): Promise<boolean> {
+    // Without the chain, the service or the app's key no transaction can succeed: nothing is
+    // made or sent (no wallet half-made on a build that has no wallet services).
+    const config = this.#config();
+    if (
+      config.providerUrl.trim() === "" ||
+      config.avnuProviderUrl.trim() === "" ||
+      !/^0x[0-9a-fA-F]{1,64}$/.test(config.appPrivateKey)
+    ) {
+      throw new Error(WALLET_SERVICES_NOT_CONFIGURED);
+    }
     const sessionKey = await this.checkWalletStateBeforeTransaction();
     const chain = this.#chain();
     const paymaster = this.#paymaster();

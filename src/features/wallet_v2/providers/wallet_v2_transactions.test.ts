@@ -96,6 +96,7 @@ function start(
     graphqlFetch?: (body: Sent, answer: () => Promise<Response>) => Promise<Response>;
     paymasterFetch?: typeof fetch;
     duration?: number;
+    config?: Record<string, unknown>;
   } = {},
 ) {
   const sent: Sent[] = [];
@@ -129,6 +130,7 @@ function start(
               sessionKeyDurationInDays: options.duration ?? 30,
               appPrivateKey: APP_KEY,
               blastApiKey: "",
+              ...options.config,
             }),
             now: () => nowMs,
             sleep: async (ms) => {
@@ -275,6 +277,23 @@ describe("mintTiles", () => {
     expect([first, second]).toEqual([true, false]);
     expect(made.paymasterPaths.filter((p) => p.endsWith("/execute"))).toHaveLength(1);
     expect(made.state().nftsOfAccount.map((e) => e.id)).toEqual(["t1"]);
+  });
+
+  it.each([
+    { providerUrl: "" },
+    { avnuProviderUrl: " " },
+    { appPrivateKey: "" },
+    { appPrivateKey: "1234" },
+  ])("makes and sends nothing without the wallet's services: %o", async (config) => {
+    const made = start({ config });
+    await withTiles(made, ["t1"]);
+    await expect(made.wallet.mintTiles(["t1"])).rejects.toThrow(
+      "The wallet's services are not configured",
+    );
+    expect(made.state().argentAddress).toBeNull();
+    expect(made.uploads()).toBe(0);
+    expect(made.paymasterPaths).toEqual([]);
+    expect(made.container.read(userProvider).walletAddressV2).toBeNull();
   });
 
   it("fails with the service's words when it answers 429", async () => {
