@@ -1,11 +1,17 @@
+import { randomBytes } from "node:crypto";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createSet } from "../server/flashcards/flashcard_store";
 import { insertGarden } from "../server/gardens/test_gardens";
+import { PAYMASTER_BASE_PATH, STARKNET_RPC_PATH } from "../server/outside/wallet_stand_ins";
 import { paramStores } from "../server/rest/routes/collectors";
 import { GRADES } from "../server/users/badge_grades";
 import { coinBalanceOf } from "../server/users/user_profile_store";
+import {
+  DEFAULT_TILES_CONTRACT_ADDRESS,
+  OWNER_OF_SELECTOR,
+} from "../src/features/wallet_v2/models/wallet_v2_constants";
 import { signInTestUsers, testUser } from "../src/test_setup/test_user";
 import { setupHarness } from "./harness";
 import { signUpFromStartScreen } from "./new_user";
@@ -355,11 +361,56 @@ async function studyASeededSet(page: Page, userId: string): Promise<void> {
   await page.locator(`[data-flashcard-set="${set.id}"]`).waitFor(POLL);
 }
 
+/** The "wallet_v2_config" store of a loopback run (as `npm start` serves it), beside the others. */
+async function serveLoopbackWallet(): Promise<void> {
+  const served = paramStores(harness.server.db) as Record<string, unknown>;
+  const text = (value: string) => ({ ref_type: "static", param_type: "string", value });
+  const response = await fetch(`${harness.baseUrl}/rest/collect/statsig/param_stores`, {
+    method: "PUT",
+    body: JSON.stringify({
+      ...served,
+      wallet_v2_config: {
+        providerUrl: text(STARKNET_RPC_PATH),
+        avnuProviderUrl: text(PAYMASTER_BASE_PATH),
+        appPrivateKey: text(`0x${randomBytes(31).toString("hex")}`),
+      },
+    }),
+  });
+  expect(response.status).toBe(200);
+}
+
+/** The owner the chain stand-in shows for a tile's token, or none. */
+async function chainOwnerOf(elementId: string): Promise<string | null> {
+  const row = harness.server.db
+    .prepare("SELECT token_id FROM tile_tokens WHERE element_id = ?")
+    .get(elementId) as { token_id: number } | undefined;
+  if (!row) return null;
+  const response = await fetch(`${harness.baseUrl}${STARKNET_RPC_PATH}`, {
+    method: "POST",
+    body: JSON.stringify({
+      jsonrpc: "2.0",
+      id: 1,
+      method: "starknet_call",
+      params: {
+        request: {
+          contract_address: DEFAULT_TILES_CONTRACT_ADDRESS,
+          entry_point_selector: OWNER_OF_SELECTOR,
+          calldata: [`0x${row.token_id.toString(16)}`, "0x0"],
+        },
+        block_id: "latest",
+      },
+    }),
+  });
+  const json = (await response.json()) as { result?: string[] };
+  return json.result?.[0] ?? null;
+}
+
 describe("the main road", () => {
   let online: BackEndRecord | null = null;
 
   it("signs up, focuses 25 minutes, claims the coins, reveals the tile and plants it in the garden", async () => {
     const email = "road.runner@example.com";
+    await serveLoopbackWallet();
     const page = await harness.newPage();
     await page.clock.install();
     await page.goto(`${devicePage?.url}?${DEVICE_WITHOUT_PERMISSIONS}`);
@@ -401,6 +452,26 @@ describe("the main road", () => {
       .poll(() => page.locator("[data-testid=garden-scene] img").count(), POLL)
       .toBeGreaterThan(0);
     await harness.screenshot("main_road_garden_after_reload", page);
+
+    // Every successful session mints: the earned tiles are on the chain in the user's one
+    // wallet, and the back end marked them once the chain showed it.
+    const walletOf = () =>
+      (
+        harness.server.db
+          .prepare("SELECT wallet_address_v2 FROM users WHERE id = ?")
+          .get(online?.userId) as { wallet_address_v2: string | null }
+      ).wallet_address_v2;
+    const elements = () =>
+      harness.server.db
+        .prepare("SELECT id, is_minted FROM garden_elements WHERE user_id = ? ORDER BY id")
+        .all(online?.userId) as { id: string; is_minted: number }[];
+    await expect.poll(walletOf, { timeout: 60_000 }).not.toBeNull();
+    await expect
+      .poll(() => elements().every((e) => e.is_minted === 1), { timeout: 60_000 })
+      .toBe(true);
+    for (const element of elements()) {
+      expect(BigInt((await chainOwnerOf(element.id)) ?? 0)).toBe(BigInt(walletOf() ?? -1));
+    }
 
     // The session's end asked the back end to grade the badges, and the statistics hold it once.
     const userId = online.userId;

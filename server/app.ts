@@ -15,6 +15,7 @@ import { authMigrations } from "./auth/pool_store";
 import { APP_SHELL_ORIGINS, allowedOriginsFromEnv, applyCors } from "./cors";
 import { clearAllTables, type Db, openDatabase } from "./db";
 import { createPictureCdn } from "./gardens/picture_cdn";
+import { mintPublicKey } from "./gardens/tile_mints";
 import type { GraphQLContext } from "./graphql/context";
 import { createGraphQLHttpHandler } from "./graphql/graphql_http";
 import type { GraphQLModule } from "./graphql/module";
@@ -185,6 +186,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
       db,
       authorization: request.headers.get("authorization") || null,
       now,
+      ...(walletStandIns ? { tilesChain: walletStandIns.chain } : {}),
     }),
   });
 
@@ -198,6 +200,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
           dbPath: options.dbPath,
           userOfCredentials: (id, secret, token) => auth.userIdOfCredentials(id, secret, token),
           now,
+          mintPublicKey: () => mintPublicKey(db),
         })
       : null;
   const controls = options.testControls

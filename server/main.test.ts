@@ -42,6 +42,19 @@ function runEntry(env: Record<string, string>) {
   return { child, address, exited, output: () => output };
 }
 
+/** The "wallet_v2_config" store the feature-gate collector serves. */
+async function servedWalletConfig(base: string) {
+  const answer = await fetch(`${base}/rest/collect/statsig/v1/initialize`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ user: {} }),
+  });
+  const json = (await answer.json()) as {
+    param_stores: { wallet_v2_config?: Record<string, { value?: unknown }> };
+  };
+  return json.param_stores.wallet_v2_config ?? {};
+}
+
 describe("the server entry", () => {
   it("prints its address, answers GraphQL there, serves the built app and stops on SIGTERM", async () => {
     const dataDir = mkdtempSync(join(tmpdir(), "grovara-entry-"));
@@ -67,6 +80,38 @@ describe("the server entry", () => {
       expect(page.status).toBe(503);
     }
 
+    // The wallet's stand-ins run, and the served wallet settings point at them.
+    const chainId = await fetch(`${base}/outside/starknet/rpc`, {
+      method: "POST",
+      body: JSON.stringify({ jsonrpc: "2.0", id: 1, method: "starknet_chainId" }),
+    });
+    expect(await chainId.json()).toMatchObject({ result: "0x534e5f4d41494e" });
+    const wallet = await servedWalletConfig(base);
+    expect(wallet.providerUrl?.value).toBe("/outside/starknet/rpc");
+    expect(wallet.avnuProviderUrl?.value).toBe("/outside/avnu");
+    expect(wallet.appPrivateKey?.value).toMatch(/^0x[0-9a-f]{1,62}$/);
+
+    entry.child.kill("SIGTERM");
+    expect(await entry.exited).toBe(0);
+
+    // The next start keeps the same app key: session keys made before still rebuild.
+    const again = runEntry({ PORT: "0", DATA_DIR: dataDir });
+    const secondBase = await again.address;
+    expect((await servedWalletConfig(secondBase)).appPrivateKey?.value).toBe(
+      wallet.appPrivateKey?.value,
+    );
+    again.child.kill("SIGTERM");
+    expect(await again.exited).toBe(0);
+  }, 30_000);
+
+  it("runs no wallet stand-in with GROVARA_OUTSIDE_STAND_INS=0", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "grovara-entry-"));
+    dataDirs.push(dataDir);
+    const entry = runEntry({ PORT: "0", DATA_DIR: dataDir, GROVARA_OUTSIDE_STAND_INS: "0" });
+    const base = await entry.address;
+    const chain = await fetch(`${base}/outside/starknet/rpc`, { method: "POST", body: "{}" });
+    expect(chain.status).not.toBe(200);
+    expect((await servedWalletConfig(base)).appPrivateKey?.value).toBe("");
     entry.child.kill("SIGTERM");
     expect(await entry.exited).toBe(0);
   }, 20_000);

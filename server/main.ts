@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { readFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServer } from "./app";
@@ -33,6 +33,33 @@ function productConfiguration(): Record<string, unknown> {
   return JSON.parse(readFileSync(path, "utf8")) as Record<string, unknown>;
 }
 
+/**
+ * The app's session signing key of the loopback wallet, delivered in "wallet_v2_config" as the
+ * product delivers its own. Kept beside the data so that session keys made in an earlier run
+ * still rebuild; made at the first start.
+ */
+function loopbackAppSessionKey(dataDir: string): string {
+  const path = resolve(dataDir, "outside_app_session_key");
+  if (existsSync(path)) return readFileSync(path, "utf8").trim();
+  mkdirSync(dataDir, { recursive: true });
+  // Below the Stark curve's order: 248 random bits.
+  const key = `0x${randomBytes(31).toString("hex").replace(/^0+/, "") || "1"}`;
+  writeFileSync(path, key, { mode: 0o600 });
+  return key;
+}
+
+/** The product configuration with the loopback wallet's settings filled in. */
+function withLoopbackWallet(config: Record<string, unknown>, appKey: string) {
+  const store = (config.wallet_v2_config ?? {}) as Record<string, unknown>;
+  return {
+    ...config,
+    wallet_v2_config: {
+      ...store,
+      appPrivateKey: { ref_type: "static", param_type: "string", value: appKey },
+    },
+  };
+}
+
 /** The bots' app ids of the stand-in workspace, as the "slack_bots" store of the product names them. */
 const STAND_IN_USER_BOT_APP_ID = "A0GROVUSERS";
 const STAND_IN_SUPPORT_BOT_APP_ID = "A0GROVSUPPORT";
@@ -60,14 +87,20 @@ async function start(): Promise<void> {
       channels: DEFAULT_CHANNELS,
     };
   }
+  // The wallet's outside services run on loopback unless told not to.
+  const walletStandIns = process.env.GROVARA_OUTSIDE_STAND_INS !== "0";
+  const config = productConfiguration();
   const app = createServer({
     chatWorkspace,
+    walletStandIns,
     dbPath: resolve(dataDir, "grovara.sqlite"),
     staticDir: resolve(root, "dist"),
     testControls: process.env.GROVARA_TEST_CONTROLS === "1",
     // The local back end stands in for the analytics and feature-gate hosts unless told not to.
     collectors: process.env.GROVARA_COLLECTORS !== "0",
-    seededParamStores: productConfiguration(),
+    seededParamStores: walletStandIns
+      ? withLoopbackWallet(config, loopbackAppSessionKey(dataDir))
+      : config,
   });
   // Without a configured site, set imports read the loopback stand-in's sample page.
   const site = flashcardSiteSettings.origin

@@ -7,6 +7,8 @@ export interface GraphQLContext {
   authorization: string | null;
   /** Wall-clock time in ms; injected so tests are exact. */
   now: () => number;
+  /** The tiles contract as the chain shows it; absent when no chain can be asked. */
+  tilesChain?: { ownerOf(tokenId: bigint): string | null };
 }
 
 /** A resolver over the context; `TArgs` is the decoded argument object. */

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { dirname, join } from "node:path";
 import { HttpError, readJsonBody, sendError, sendJson } from "../http_utils";
+import { createPaymaster, type Paymaster } from "./paymaster/paymaster";
 import {
   type CredentialCheck,
   createShareEndpoint,
@@ -8,6 +9,7 @@ import {
 } from "./seed_shares/share_endpoint";
 import {
   createStarknetNode,
+  type ReceiptScript,
   type StarknetNode,
   TOKEN_CONTRACTS,
   type Token,
@@ -16,11 +18,14 @@ import {
 export const TAMY_SHARDS_PATH = "/outside/tamy/shards";
 export const VESKO_SHARDS_PATH = "/outside/vesko/shards";
 export const STARKNET_RPC_PATH = "/outside/starknet/rpc";
+/** The gas-sponsoring service's base address: its paths follow it. */
+export const PAYMASTER_BASE_PATH = "/outside/avnu";
 
 export interface WalletStandIns {
   readonly tamy: ShareEndpoint;
   readonly vesko: ShareEndpoint;
   readonly chain: StarknetNode;
+  readonly paymaster: Paymaster;
   /** Serves the stand-ins' paths; false for any other path. */
   handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean>;
   /** The test controls under "/__test/outside/"; false for any other path. */
@@ -40,6 +45,8 @@ export function createWalletStandIns(options: {
   dbPath: string;
   userOfCredentials: CredentialCheck;
   now: () => number;
+  /** The back end's key that authorises mints. */
+  mintPublicKey: () => string | null;
 }): WalletStandIns {
   const share = (name: string) =>
     createShareEndpoint({
@@ -50,7 +57,16 @@ export function createWalletStandIns(options: {
     });
   const tamy = share("tamy");
   const vesko = share("vesko");
-  const chain = createStarknetNode({ dbPath: storeBeside(options.dbPath, "starknet") });
+  const chain = createStarknetNode({
+    dbPath: storeBeside(options.dbPath, "starknet"),
+    now: options.now,
+    mintPublicKey: options.mintPublicKey,
+  });
+  const paymaster = createPaymaster({
+    dbPath: storeBeside(options.dbPath, "paymaster"),
+    chain,
+    now: options.now,
+  });
 
   async function control(path: string, body: Record<string, unknown>): Promise<unknown> {
     if (path === "/__test/outside/shards") {
@@ -62,11 +78,13 @@ export function createWalletStandIns(options: {
       return { endpoint: endpoint.name, down: body.down };
     }
     if (path === "/__test/outside/chain") {
-      const { classAt, balance } = body as {
+      const { classAt, balance, nextReceipt } = body as {
         classAt?: { address?: unknown; classHash?: unknown };
         balance?: { token?: unknown; account?: unknown; units?: unknown };
+        nextReceipt?: { notFound?: unknown; status?: unknown };
       };
       try {
+        if (nextReceipt) chain.scriptNextReceipt(nextReceipt as ReceiptScript);
         if (classAt) chain.setClassAt(String(classAt.address), String(classAt.classHash));
         if (balance) {
           if (typeof balance.token !== "string" || !(balance.token in TOKEN_CONTRACTS)) {
@@ -82,6 +100,14 @@ export function createWalletStandIns(options: {
       }
       return { ok: true };
     }
+    if (path === "/__test/outside/paymaster") {
+      try {
+        paymaster.refuseNext(Number(body.tooManyRequests));
+      } catch (error) {
+        throw new HttpError(400, error instanceof Error ? error.message : String(error));
+      }
+      return { ok: true };
+    }
     throw new HttpError(404, `No test control at ${path}.`);
   }
 
@@ -89,7 +115,11 @@ export function createWalletStandIns(options: {
     tamy,
     vesko,
     chain,
+    paymaster,
     async handle(req, res, url) {
+      if (url.pathname.startsWith(`${PAYMASTER_BASE_PATH}/`)) {
+        return paymaster.handle(req, res, url.pathname.slice(PAYMASTER_BASE_PATH.length));
+      }
       switch (url.pathname) {
         case TAMY_SHARDS_PATH:
           await tamy.handle(req, res);
@@ -120,11 +150,13 @@ export function createWalletStandIns(options: {
       tamy.clear();
       vesko.clear();
       chain.clear();
+      paymaster.clear();
     },
     close() {
       tamy.close();
       vesko.close();
       chain.close();
+      paymaster.close();
     },
   };
 }

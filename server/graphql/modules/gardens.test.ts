@@ -165,7 +165,7 @@ describe("gardens back end", () => {
     );
   });
 
-  it("keeps a claim of minted tiles as a claim, and refuses someone else's tiles", async () => {
+  it("refuses a mint claim the chain does not show, and someone else's tiles", async () => {
     const db = backEnd.server.db;
     insertElement(db, { id: "e1", userId: ana.userId, classId: "101" });
     const mutation = `mutation TransferOrSetIsMintedForTiles($input: TransferOrSetIsMintedForTilesInput!) {
@@ -176,13 +176,11 @@ describe("gardens back end", () => {
       tileAction: "SET_IS_MINTED",
       tileData: [{ tileId: "e1", setIsMinted: true }],
     };
-    expect((await gql(ana, mutation, { input })).data).toEqual({
-      publicTransferOrSetIsMintedForTiles: true,
-    });
+    expect((await gql(ana, mutation, { input })).errors?.[0]?.message).toBe(
+      "The chain does not show tile e1 in your wallet.",
+    );
     expect(db.prepare("SELECT is_minted FROM garden_elements").get()).toEqual({ is_minted: 0 });
-    expect(db.prepare("SELECT tile_action FROM garden_tile_claims").all()).toEqual([
-      { tile_action: "SET_IS_MINTED" },
-    ]);
+    expect(db.prepare("SELECT tile_action FROM garden_tile_claims").all()).toEqual([]);
     expect((await gql(bo, mutation, { input })).errors?.[0]?.message).toBe("Tile e1 is not yours.");
   });
 

@@ -13,6 +13,13 @@ import {
   userGardenRows,
 } from "../../gardens/garden_store";
 import { CATALOGUE_MIGRATION } from "../../gardens/tile_catalogue";
+import {
+  knownTokenIdOf,
+  signMint,
+  TILE_MINTS_MIGRATION,
+  tokenIdOf,
+} from "../../gardens/tile_mints";
+import { feltOf } from "../../outside/starknet_node/starknet_node";
 import type { GraphQLContext, Resolver } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
@@ -143,11 +150,58 @@ interface TileActionInput {
   tileData: { tileId: string; setIsMinted: boolean }[];
 }
 
+const sameAddress = (a: string | null | undefined, b: string | null | undefined) => {
+  try {
+    return Boolean(a && b) && BigInt(a as string) === BigInt(b as string);
+  } catch {
+    return false;
+  }
+};
+
+function registeredWalletOf(context: GraphQLContext, userId: string): string | null {
+  const row = context.db.prepare("SELECT wallet_address_v2 FROM users WHERE id = ?").get(userId) as
+    | { wallet_address_v2: string | null }
+    | undefined;
+  return row?.wallet_address_v2 ?? null;
+}
+
 /**
- * Records the device's claim that tiles were minted or sent. Nothing can prove it here yet, so
- * the tiles themselves are left as they are.
+ * The back end's authorisation to mint one tile: only the caller's own tile, not minted yet,
+ * to the wallet address the caller registered.
  */
-// TODO(wallet): check the claim against the chain and then mark the tiles.
+const publicGetSignature: Resolver<
+  { input: { tile_id: string; caller_address: string } },
+  Json
+> = async (_p, { input }, context) => {
+  const userId = await requireViewerUserId(context);
+  if (input.tile_id.length === 0 || input.tile_id.length > 100) {
+    throw serverError("BAD_USER_INPUT", "Invalid tile id.");
+  }
+  let caller: string;
+  try {
+    caller = feltOf(input.caller_address);
+  } catch {
+    throw serverError("BAD_USER_INPUT", "Invalid caller address.");
+  }
+  if (!sameAddress(registeredWalletOf(context, userId), caller)) {
+    throw serverError("FORBIDDEN", "The address is not your registered wallet.");
+  }
+  const row = context.db
+    .prepare("SELECT user_id, is_minted FROM garden_elements WHERE id = ?")
+    .get(input.tile_id) as Pick<ElementRow, "user_id" | "is_minted"> | undefined;
+  if (row?.user_id !== userId) throw serverError("FORBIDDEN", "The tile is not yours.");
+  const tokenId = tokenIdOf(context.db, input.tile_id);
+  if (row.is_minted || context.tilesChain?.ownerOf(tokenId)) {
+    throw serverError("CONFLICT", "The tile is already minted.");
+  }
+  return signMint(context.db, tokenId, caller);
+};
+
+/**
+ * Records the device's claim that tiles were minted or sent. A mint marks a tile only once the
+ * chain shows it owned by the user's registered wallet; without a chain to ask, only the claim
+ * is kept.
+ */
 const publicTransferOrSetIsMintedForTiles: Resolver<{ input: TileActionInput }, boolean> = async (
   _p,
   { input },
@@ -166,6 +220,18 @@ const publicTransferOrSetIsMintedForTiles: Resolver<{ input: TileActionInput }, 
     const row = owned.get(tileId) as Pick<ElementRow, "user_id"> | undefined;
     if (row?.user_id !== userId) throw serverError("FORBIDDEN", `Tile ${tileId} is not yours.`);
   }
+  const chain = context.tilesChain;
+  const minted: string[] = [];
+  if (input.tileAction === "SET_IS_MINTED" && chain) {
+    const wallet = registeredWalletOf(context, userId);
+    for (const { tileId } of input.tileData) {
+      const tokenId = knownTokenIdOf(context.db, tileId);
+      if (tokenId === null || !sameAddress(chain.ownerOf(tokenId), wallet)) {
+        throw serverError("FORBIDDEN", `The chain does not show tile ${tileId} in your wallet.`);
+      }
+      minted.push(tileId);
+    }
+  }
   const record = context.db.prepare(
     `INSERT INTO garden_tile_claims (element_id, user_id, tile_action, receiver_wallet_address, claimed_at)
      VALUES (?, ?, ?, ?, ?)`,
@@ -175,6 +241,8 @@ const publicTransferOrSetIsMintedForTiles: Resolver<{ input: TileActionInput }, 
     for (const { tileId } of input.tileData) {
       record.run(tileId, userId, input.tileAction, input.receiverWalletAddress ?? null, at);
     }
+    const mark = context.db.prepare("UPDATE garden_elements SET is_minted = 1 WHERE id = ?");
+    for (const tileId of minted) mark.run(tileId);
   })();
   return true;
 };
@@ -306,8 +374,18 @@ export const gardensModule: GraphQLModule = {
       receiverWalletAddress: String
       tileData: [TileDataInput!]!
     }
+    input PublicGetSignatureInput {
+      tile_id: String!
+      caller_address: String!
+    }
+    type MintSignature {
+      signatureR: String!
+      signatureS: String!
+      goodFormatTileId: String!
+    }
     type Query {
       publicGetGarden(input: PublicGetGardenInput!): Garden!
+      publicGetSignature(input: PublicGetSignatureInput!): MintSignature!
     }
     type Mutation {
       publicSendGardenEvents(input: GardenEventsInput!): Garden!
@@ -315,7 +393,7 @@ export const gardensModule: GraphQLModule = {
     }
   `,
   resolvers: {
-    Query: { publicGetGarden },
+    Query: { publicGetGarden, publicGetSignature },
     Mutation: { publicSendGardenEvents, publicTransferOrSetIsMintedForTiles },
     PublicCurrentUser: { gardens: currentUserGardens, elements: currentUserElements },
     Garden: {
@@ -326,5 +404,5 @@ export const gardensModule: GraphQLModule = {
     },
     GardenElement: { elementClass },
   },
-  migrations: [CATALOGUE_MIGRATION, GARDENS_MIGRATION],
+  migrations: [CATALOGUE_MIGRATION, GARDENS_MIGRATION, TILE_MINTS_MIGRATION],
 };

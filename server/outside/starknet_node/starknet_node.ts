@@ -1,6 +1,24 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { hash, typedData } from "starknet";
+import {
+  ARGENT_ACCOUNT_CLASS_HASH,
+  DEFAULT_TILES_CONTRACT_ADDRESS,
+  MINT_SELECTOR,
+  OWNER_OF_SELECTOR,
+  TRANSFER_FROM_SELECTOR,
+} from "../../../src/features/wallet_v2/models/wallet_v2_constants";
+import {
+  isAccountSignatureValid,
+  isStarkSignatureValid,
+  type OutsideExecution,
+  outsideExecutionTypedData,
+  SESSION_TOKEN_MAGIC,
+  SN_MAIN,
+  sessionTokenRefusal,
+} from "../../../src/features/wallet_v2/services/account_session";
 import { type Db, openDatabase } from "../../db";
 import { HttpError, readRawBody, sendError, sendJson } from "../../http_utils";
+import { mintMessageHash } from "./tiles_contract";
 
 /** The chain's field: every address, hash and felt is below it. */
 const FIELD_PRIME = 2n ** 251n + 17n * 2n ** 192n + 1n;
@@ -48,8 +66,41 @@ function paramsObject(params: unknown): Record<string, unknown> {
   return params as Record<string, unknown>;
 }
 
+export type { OutsideExecution };
+
+export interface DeploymentData {
+  readonly class_hash: string;
+  readonly salt: string;
+  readonly unique: string;
+  readonly calldata: readonly string[];
+}
+
+/** The chain refused the transaction before it ran; the text says why. */
+export class ExecutionRefused extends Error {}
+
+/** How the next transaction's receipt is answered: "not found" first, then pending or rejected. */
+export interface ReceiptScript {
+  readonly notFound?: number;
+  readonly status?: "pending" | "rejected" | "accepted";
+}
+
 export interface StarknetNode {
   handle(req: IncomingMessage, res: ServerResponse): Promise<void>;
+  /**
+   * Runs an outside execution for `account`: deploys it first from `deploymentData` when it is
+   * not on the chain, checks the signature against its keys and its nonce, then applies the
+   * calls (all or none) and answers the transaction hash.
+   */
+  executeFromOutside(
+    account: string,
+    execution: OutsideExecution,
+    signature: readonly string[],
+    deploymentData?: DeploymentData,
+  ): string;
+  /** The owner of a tile token; none when it was never minted. */
+  ownerOf(tokenId: bigint): string | null;
+  /** Test controls: how the next transaction's receipt is answered. */
+  scriptNextReceipt(script: ReceiptScript): void;
   /** Test controls: a deployed contract of `classHash` at `address`. */
   setClassAt(address: string, classHash: string): void;
   /** Test controls: what `account` holds of `token`, in base units. */
@@ -62,7 +113,14 @@ export interface StarknetNode {
  * A Starknet JSON-RPC node on loopback, as far as the wallet calls one: the class hash at an
  * address and the tokens' "balanceOf". Deployments and balances live in its own SQLite store.
  */
-export function createStarknetNode(options: { dbPath: string }): StarknetNode {
+export function createStarknetNode(options: {
+  dbPath: string;
+  now: () => number;
+  /** The back end's key that authorises mints; none when there is none yet. */
+  mintPublicKey: () => string | null;
+  tilesContract?: string;
+}): StarknetNode {
+  const tilesContract = feltOf(options.tilesContract ?? DEFAULT_TILES_CONTRACT_ADDRESS);
   const db: Db = openDatabase(options.dbPath, [
     {
       id: "starknet_node_001_create",
@@ -74,6 +132,32 @@ export function createStarknetNode(options: { dbPath: string }): StarknetNode {
              PRIMARY KEY (token, account)
            );`,
     },
+    {
+      id: "starknet_node_002_accounts",
+      up: `CREATE TABLE accounts (
+             address TEXT PRIMARY KEY,
+             owner_public_key TEXT NOT NULL,
+             guardian_public_key TEXT NOT NULL
+           );
+           CREATE TABLE outside_nonces (
+             account TEXT NOT NULL,
+             nonce TEXT NOT NULL,
+             PRIMARY KEY (account, nonce)
+           );
+           CREATE TABLE tile_tokens (token_id TEXT PRIMARY KEY, owner TEXT NOT NULL);
+           CREATE TABLE transactions (
+             hash TEXT PRIMARY KEY,
+             execution_status TEXT NOT NULL,
+             revert_reason TEXT,
+             not_found_left INTEGER NOT NULL DEFAULT 0,
+             then_status TEXT NOT NULL DEFAULT 'accepted'
+           );
+           CREATE TABLE receipt_script (
+             id INTEGER PRIMARY KEY CHECK (id = 1),
+             not_found INTEGER NOT NULL,
+             then_status TEXT NOT NULL
+           );`,
+    },
   ]);
   const tokenOfContract = new Map<string, Token>(
     Object.entries(TOKEN_CONTRACTS).map(([token, address]) => [address, token as Token]),
@@ -83,11 +167,10 @@ export function createStarknetNode(options: { dbPath: string }): StarknetNode {
     latestBlock(params.block_id);
     const address = feltOf(params.contract_address, "contract_address");
     if (tokenOfContract.has(address)) return "0x1";
-    const row = db.prepare("SELECT class_hash FROM contracts WHERE address = ?").get(address) as
-      | { class_hash: string }
-      | undefined;
-    if (!row) throw new RpcFailure(20, "Contract not found");
-    return row.class_hash;
+    if (address === tilesContract) return "0x2";
+    const classHash = classAtAddress(address);
+    if (!classHash) throw new RpcFailure(20, "Contract not found");
+    return classHash;
   }
 
   function call(params: Record<string, unknown>): string[] {
@@ -97,6 +180,7 @@ export function createStarknetNode(options: { dbPath: string }): StarknetNode {
     const selector = BigInt(feltOf(request.entry_point_selector, "entry_point_selector"));
     if (!Array.isArray(request.calldata)) throw invalidParams("calldata");
     const calldata = request.calldata.map((item) => feltOf(item, "calldata"));
+    if (contract === tilesContract) return tilesCall(selector, calldata);
     const token = tokenOfContract.get(contract);
     if (!token) throw new RpcFailure(20, "Contract not found");
     if (selector !== BALANCE_OF_SELECTOR) {
@@ -111,6 +195,222 @@ export function createStarknetNode(options: { dbPath: string }): StarknetNode {
     return [`0x${(units % U128).toString(16)}`, `0x${(units / U128).toString(16)}`];
   }
 
+  function tilesCall(selector: bigint, calldata: string[]): string[] {
+    if (selector !== BigInt(OWNER_OF_SELECTOR)) {
+      throw new RpcFailure(40, "Contract error: entry point not found");
+    }
+    const [low, high] = calldata;
+    if (calldata.length !== 2 || low === undefined || high === undefined) {
+      throw new RpcFailure(40, "Contract error: ownerOf takes a u256 token id");
+    }
+    const owner = ownerOfToken(BigInt(low) + BigInt(high) * U128);
+    if (!owner) throw new RpcFailure(40, "Contract error: ERC721: invalid token ID");
+    return [owner];
+  }
+
+  function ownerOfToken(tokenId: bigint): string | null {
+    const row = db
+      .prepare("SELECT owner FROM tile_tokens WHERE token_id = ?")
+      .get(tokenId.toString()) as { owner: string } | undefined;
+    return row?.owner ?? null;
+  }
+
+  function classAtAddress(address: string): string | null {
+    const row = db.prepare("SELECT class_hash FROM contracts WHERE address = ?").get(address) as
+      | { class_hash: string }
+      | undefined;
+    return row?.class_hash ?? null;
+  }
+
+  /** Deploys the account from its deployment data, which must make its address. */
+  function deployAccount(account: string, data: DeploymentData): void {
+    let calldata: string[];
+    let classHash: string;
+    let salt: string;
+    try {
+      classHash = feltOf(data.class_hash);
+      salt = feltOf(data.salt);
+      if (!Array.isArray(data.calldata) || data.calldata.length !== 5) throw new Error();
+      calldata = data.calldata.map((item) => feltOf(item));
+      if (BigInt(feltOf(data.unique)) !== 0n) throw new Error();
+    } catch {
+      throw new ExecutionRefused("Invalid deployment data");
+    }
+    if (BigInt(classHash) !== BigInt(ARGENT_ACCOUNT_CLASS_HASH)) {
+      throw new ExecutionRefused("Deployment data of an unknown account class");
+    }
+    const address = feltOf(
+      `0x${BigInt(hash.calculateContractAddressFromHash(salt, classHash, calldata, 0)).toString(16)}`,
+    );
+    if (address !== account) {
+      throw new ExecutionRefused("Deployment data does not make the account's address");
+    }
+    const [, owner = "0x0", , , guardian = "0x0"] = calldata;
+    db.prepare("INSERT INTO contracts (address, class_hash) VALUES (?, ?)").run(account, classHash);
+    db.prepare(
+      "INSERT INTO accounts (address, owner_public_key, guardian_public_key) VALUES (?, ?, ?)",
+    ).run(account, owner, guardian);
+  }
+
+  function applyCall(
+    account: string,
+    call: { to: string; selector: string; calldata: readonly string[] },
+  ): string | null {
+    if (feltOf(call.to) !== tilesContract) return "Call to a contract this chain does not run";
+    const selector = BigInt(call.selector);
+    const args = call.calldata.map((item) => BigInt(item));
+    if (selector === BigInt(MINT_SELECTOR)) {
+      const [tokenId, r, s] = args;
+      if (args.length !== 3 || tokenId === undefined || r === undefined || s === undefined) {
+        return "mint takes a token id and a signature";
+      }
+      const signer = options.mintPublicKey();
+      const signed =
+        signer !== null &&
+        isStarkSignatureValid(
+          { publicKey: signer, r: `0x${r.toString(16)}`, s: `0x${s.toString(16)}` },
+          mintMessageHash(tokenId, account),
+        );
+      if (!signed) return "mint: invalid signature";
+      if (ownerOfToken(tokenId)) return "mint: token already minted";
+      db.prepare("INSERT INTO tile_tokens (token_id, owner) VALUES (?, ?)").run(
+        tokenId.toString(),
+        account,
+      );
+      return null;
+    }
+    if (selector === BigInt(TRANSFER_FROM_SELECTOR)) {
+      const [from, to, low, high] = args;
+      if (args.length !== 4 || from === undefined || to === undefined || low === undefined) {
+        return "transferFrom takes from, to and a u256 token id";
+      }
+      const tokenId = low + (high ?? 0n) * U128;
+      const owner = ownerOfToken(tokenId);
+      if (owner !== account || BigInt(owner) !== from) return "transferFrom: caller is not owner";
+      if (to === 0n) return "transferFrom: invalid receiver";
+      db.prepare("UPDATE tile_tokens SET owner = ? WHERE token_id = ?").run(
+        `0x${to.toString(16)}`,
+        tokenId.toString(),
+      );
+      return null;
+    }
+    return "Entry point not found";
+  }
+
+  function executeFromOutside(
+    accountInput: string,
+    execution: OutsideExecution,
+    signature: readonly string[],
+    deploymentData?: DeploymentData,
+  ): string {
+    const account = feltOf(accountInput, "account");
+    return db.transaction(() => {
+      if (classAtAddress(account) === null) {
+        if (!deploymentData) {
+          throw new ExecutionRefused(`Requested contract address ${account} is not deployed`);
+        }
+        deployAccount(account, deploymentData);
+      }
+      const keys = db
+        .prepare("SELECT owner_public_key, guardian_public_key FROM accounts WHERE address = ?")
+        .get(account) as { owner_public_key: string; guardian_public_key: string } | undefined;
+      if (!keys) throw new ExecutionRefused("The account is not one this chain can check");
+      const nowSeconds = Math.floor(options.now() / 1000);
+      if (!(execution.executeAfter < nowSeconds && nowSeconds < execution.executeBefore)) {
+        throw new ExecutionRefused("Outside execution outside its time window");
+      }
+      const nonce = feltOf(execution.nonce, "nonce");
+      const used = db
+        .prepare("SELECT 1 FROM outside_nonces WHERE account = ? AND nonce = ?")
+        .get(account, nonce);
+      if (used) throw new ExecutionRefused("Duplicate outside nonce");
+      const data = outsideExecutionTypedData({ ...execution, nonce });
+      const messageHash = typedData.getMessageHash(data, account);
+      const accountKeys = {
+        ownerPublicKey: keys.owner_public_key,
+        guardianPublicKey: keys.guardian_public_key,
+      };
+      if (signature[0] !== undefined && BigInt(signature[0]) === BigInt(SESSION_TOKEN_MAGIC)) {
+        const refusal = sessionTokenRefusal({
+          signature,
+          messageHash,
+          accountAddress: account,
+          keys: accountKeys,
+          calls: execution.calls.map((call) => ({
+            contractAddress: call.to,
+            selector: call.selector,
+          })),
+          nowSeconds,
+        });
+        if (refusal) throw new ExecutionRefused(`Invalid session signature: ${refusal}`);
+      } else if (!isAccountSignatureValid(signature, messageHash, accountKeys)) {
+        throw new ExecutionRefused("Invalid signature");
+      }
+      db.prepare("INSERT INTO outside_nonces (account, nonce) VALUES (?, ?)").run(account, nonce);
+      const transactionHash = feltOf(
+        `0x${BigInt(hash.computePoseidonHashOnElements([account, nonce, messageHash])).toString(16)}`,
+      );
+      // The calls run all or none: a failed one reverts the others, the nonce stays spent.
+      let revertReason: string | null = null;
+      try {
+        db.transaction(() => {
+          for (const call of execution.calls) {
+            revertReason = applyCall(account, call);
+            if (revertReason !== null) throw new ExecutionRefused(revertReason);
+          }
+        })();
+      } catch (error) {
+        if (!(error instanceof ExecutionRefused)) throw error;
+      }
+      const script = db
+        .prepare("SELECT not_found, then_status FROM receipt_script WHERE id = 1")
+        .get() as { not_found: number; then_status: string } | undefined;
+      db.prepare("DELETE FROM receipt_script").run();
+      db.prepare(
+        "INSERT INTO transactions (hash, execution_status, revert_reason, not_found_left, then_status) VALUES (?, ?, ?, ?, ?)",
+      ).run(
+        transactionHash,
+        revertReason === null ? "SUCCEEDED" : "REVERTED",
+        revertReason,
+        script?.not_found ?? 0,
+        script?.then_status ?? "accepted",
+      );
+      return transactionHash;
+    })();
+  }
+
+  function receipt(params: Record<string, unknown>): unknown {
+    const transactionHash = feltOf(params.transaction_hash, "transaction_hash");
+    const row = db.prepare("SELECT * FROM transactions WHERE hash = ?").get(transactionHash) as
+      | {
+          execution_status: string;
+          revert_reason: string | null;
+          not_found_left: number;
+          then_status: string;
+        }
+      | undefined;
+    if (!row) throw new RpcFailure(29, "Transaction hash not found");
+    if (row.not_found_left > 0) {
+      db.prepare("UPDATE transactions SET not_found_left = not_found_left - 1 WHERE hash = ?").run(
+        transactionHash,
+      );
+      throw new RpcFailure(29, "Transaction hash not found");
+    }
+    const finality =
+      row.then_status === "pending"
+        ? "RECEIVED"
+        : row.then_status === "rejected"
+          ? "REJECTED"
+          : "ACCEPTED_ON_L2";
+    return {
+      type: "INVOKE",
+      transaction_hash: transactionHash,
+      execution_status: row.execution_status,
+      finality_status: finality,
+      ...(row.revert_reason ? { revert_reason: row.revert_reason } : {}),
+    };
+  }
+
   function run(method: unknown, params: unknown): unknown {
     switch (method) {
       case "starknet_getClassHashAt":
@@ -118,7 +418,9 @@ export function createStarknetNode(options: { dbPath: string }): StarknetNode {
       case "starknet_call":
         return call(paramsObject(params));
       case "starknet_chainId":
-        return "0x534e5f4d41494e";
+        return SN_MAIN;
+      case "starknet_getTransactionReceipt":
+        return receipt(paramsObject(params));
       default:
         throw new RpcFailure(-32601, "Method not found");
     }
@@ -171,6 +473,21 @@ export function createStarknetNode(options: { dbPath: string }): StarknetNode {
         else throw error;
       }
     },
+    executeFromOutside,
+    ownerOf: ownerOfToken,
+    scriptNextReceipt(script) {
+      const notFound = script.notFound ?? 0;
+      if (!Number.isInteger(notFound) || notFound < 0 || notFound > 100) {
+        throw new TypeError(`"notFound" is a whole number from 0 to 100`);
+      }
+      const then = script.status ?? "accepted";
+      if (!["pending", "rejected", "accepted"].includes(then)) {
+        throw new TypeError(`"status" is "pending", "rejected" or "accepted"`);
+      }
+      db.prepare(
+        "INSERT INTO receipt_script (id, not_found, then_status) VALUES (1, ?, ?) ON CONFLICT (id) DO UPDATE SET not_found = excluded.not_found, then_status = excluded.then_status",
+      ).run(notFound, then);
+    },
     setClassAt(address, classHash) {
       db.prepare(
         "INSERT INTO contracts (address, class_hash) VALUES (?, ?) ON CONFLICT (address) DO UPDATE SET class_hash = excluded.class_hash",
@@ -184,7 +501,9 @@ export function createStarknetNode(options: { dbPath: string }): StarknetNode {
       ).run(token, feltOf(account, "account"), units.toString());
     },
     clear() {
-      db.exec("DELETE FROM contracts; DELETE FROM balances;");
+      db.exec(
+        "DELETE FROM contracts; DELETE FROM balances; DELETE FROM accounts; DELETE FROM outside_nonces; DELETE FROM tile_tokens; DELETE FROM transactions; DELETE FROM receipt_script;",
+      );
     },
     close() {
       db.close();

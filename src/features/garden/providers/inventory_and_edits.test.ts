@@ -6,7 +6,11 @@ import {
   localIsoWithoutZone,
 } from "@/features/garden/models";
 import { elementJson } from "@/features/garden/models/fixtures";
-import { WalletV2Notifier, walletV2Provider } from "@/features/wallet_v2/providers";
+import {
+  automaticMintingProvider,
+  WalletV2Notifier,
+  walletV2Provider,
+} from "@/features/wallet_v2/providers";
 import { createMemoryKeyValueStore, keyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { USER_STORAGE_KEY } from "@/providers/user";
 import type { Override, ProviderContainer } from "@/state";
@@ -30,7 +34,8 @@ const ana = testUser("ana");
 const NOW = Date.UTC(2026, 11, 21, 12, 30);
 
 beforeAll(async () => {
-  backEnd = await startLocalBackEnd({ testControls: true });
+  // No chain to ask: the back end keeps a mint claim as a claim, which is what is shown here.
+  backEnd = await startLocalBackEnd({ testControls: true, walletStandIns: false });
 });
 afterAll(() => backEnd.close());
 beforeEach(async () => {
@@ -191,7 +196,7 @@ class RecordingWallet extends WalletV2Notifier {
 }
 
 describe("loading the inventory", () => {
-  async function startWithStore(stored: string | null, minted: string[][] = []) {
+  async function startWithStore(stored: string | null, minted: string[][] = [], mints = true) {
     const disk = new Map<string, Map<string, string>>();
     if (stored !== null) disk.set("elements", new Map([["elements", stored]]));
     restoreStore();
@@ -199,7 +204,10 @@ describe("loading the inventory", () => {
     await keyValueStore.openBox(USER_STORAGE_KEY);
     await keyValueStore.openBox("WalletV2");
     const made = start({
-      overrides: [walletV2Provider.overrideWith(() => new RecordingWallet(minted))],
+      overrides: [
+        walletV2Provider.overrideWith(() => new RecordingWallet(minted)),
+        automaticMintingProvider.overrideWithValue(() => mints),
+      ],
     });
     return made;
   }
@@ -222,9 +230,10 @@ describe("loading the inventory", () => {
   });
 
   it.each([
-    { name: "mints the newest unminted tile", flag: true, want: [["new"]] },
-    { name: "mints nothing when asked not to", flag: false, want: [] },
-  ])("$name after a reload", async ({ flag, want }) => {
+    { name: "mints the newest unminted tile", flag: true, switches: true, want: [["new"]] },
+    { name: "mints nothing when asked not to", flag: false, switches: true, want: [] },
+    { name: "mints nothing with the wallet's switches off", flag: true, switches: false, want: [] },
+  ])("$name after a reload", async ({ flag, switches, want }) => {
     const db = backEnd.server.db;
     insertElement(db, { id: "old", userId: ana.userId, classId: "101" });
     db.prepare(
@@ -234,6 +243,7 @@ describe("loading the inventory", () => {
     const { container } = await startWithStore(
       JSON.stringify({ elements: [elementJson()] }),
       minted,
+      switches,
     );
     await container
       .read(inventoryProvider.notifier)

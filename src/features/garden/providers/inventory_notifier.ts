@@ -6,7 +6,7 @@ import {
   localIsoWithoutZone,
   readList,
 } from "@/features/garden/models";
-import { walletV2Provider } from "@/features/wallet_v2/providers";
+import { automaticMintingProvider, walletV2Provider } from "@/features/wallet_v2/providers";
 import { clockProvider } from "@/providers/clock";
 import { graphqlClientProvider, MutationsParams, QueryParams } from "@/services/graphql";
 import { AsyncPersistedNotifier, type JsonObject } from "@/services/persisted_state";
@@ -103,7 +103,8 @@ export class InventoryNotifier extends AsyncPersistedNotifier<InventoryState> {
     this.state = fetched;
     if (fetched.elements.length === 0) return;
     const newest = this.findLastCreatedElement(fetched.elements);
-    if (!newest.isMinted && needToMintLastElement) {
+    // The wallet's switches stop this mint as they stop the end of a session's.
+    if (!newest.isMinted && needToMintLastElement && this.ref.read(automaticMintingProvider)()) {
       void this.ref
         .read(walletV2Provider.notifier)
         .mintTiles([newest.id])

@@ -28,3 +28,23 @@ export function unitsToTokens(units: bigint, decimals: number): number {
   const eighths = (units * 10n ** 8n) / 10n ** BigInt(decimals);
   return Number(eighths) / 1e8;
 }
+
+/** The app's tiles NFT contract; loopback builds use this one (the chain stand-in serves it). */
+export const DEFAULT_TILES_CONTRACT_ADDRESS =
+  "0x0012a57c6215666e07133ba8353d2eb080a2ee9ee39909135772a53dd30fa920";
+export const MINT_SELECTOR = "0x2f0b3c5710379609eb5495f1ecd348cb28167711b73609fe565a72734550354";
+export const TRANSFER_FROM_SELECTOR =
+  "0x41b033f4a31df8067c24d1e9b550a2ce75fd4a29e1147af9752174f0e6cb20";
+export const OWNER_OF_SELECTOR = "0x2962ba17806af798afa6eaf4aa8c93a9fb60a3e305045b6eea33435086cae9";
+
+/** The field's prime: no felt (token id, address, hash) reaches it. */
+export const FELT_PRIME = 2n ** 251n + 17n * 2n ** 192n + 1n;
+
+/** A calldata element as the chain takes it: "0x" and 64 hex digits. */
+export function feltText(value: bigint | string): string {
+  const number = typeof value === "bigint" ? value : BigInt(value);
+  if (number < 0n || number >= FELT_PRIME) {
+    throw new RangeError("Value must be smaller than 2^251 + 17 * 2^192 + 1");
+  }
+  return `0x${number.toString(16).padStart(64, "0")}`;
+}

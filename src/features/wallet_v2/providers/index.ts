@@ -1,5 +1,7 @@
 export { RecipientAddressNotifier, recipientAddressProvider } from "./recipient_address_provider";
 export {
+  type AccountSigner,
+  automaticMintingProvider,
   type DeploymentData,
   type SeedShares,
   WalletV2Notifier,

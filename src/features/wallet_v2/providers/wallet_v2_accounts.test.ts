@@ -64,7 +64,9 @@ function scriptedKeys() {
       phrases.push(phrase);
       return phrase;
     },
-    privateKeyFromSeedPhrase: async (phrase, index) => `0x${sha(`private:${phrase}:${index}`)}`,
+    // 62 hex digits: below the curve's order, so the keys sign.
+    privateKeyFromSeedPhrase: async (phrase, index) =>
+      `0x${sha(`private:${phrase}:${index}`).slice(0, 62)}`,
     publicKeyOf: async (privateKey) => `0x${sha(`public:${privateKey}`)}`,
     // Leading zeros, as the chain's numbers may have: the wallet stores them without.
     contractAddress: async (salt, classHash, calldata) =>
@@ -125,6 +127,17 @@ interface StartOptions {
   services?: Partial<WalletV2Services>;
 }
 
+const walletConfig = {
+  isWalletV2Enabled2: true,
+  providerUrl: "",
+  avnuApiKey: "",
+  avnuProviderUrl: "",
+  sessionKeyDurationInDays: 30,
+  appPrivateKey: "0x3a0c5e1f2b7d9e4c6a8b0d2f4e6a8c0b2d4f6e8a0c2e4a6c8e0b2d4f6a8c0e",
+  isAutomaticTransactionsEnabled: true,
+  blastApiKey: "",
+};
+
 const editWalletOk: ScriptedAnswer = (sent) => ({
   data: {
     publicEditWallet: {
@@ -174,6 +187,10 @@ async function start(options: StartOptions = {}) {
             secureStore: async () => secure.storage,
             keys: async () => keys.keys,
             chainProviderUrl: () => `${backEnd.baseUrl}${STARKNET_RPC_PATH}`,
+            config: () => ({
+              ...walletConfig,
+              providerUrl: `${backEnd.baseUrl}${STARKNET_RPC_PATH}`,
+            }),
             sleep: async (ms) => void waits.push(ms),
             ...options.services,
           }),

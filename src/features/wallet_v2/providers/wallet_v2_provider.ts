@@ -1,28 +1,48 @@
+import type { TypedData } from "starknet";
+import type { Signature } from "@/features/wallet/models/signature";
+import { walletProvider } from "@/features/wallet/providers/wallet_notifier";
 import { type SecureStorage, secureStorageModes } from "@/platform/secure_storage";
 import { userProvider } from "@/providers/user";
 import * as seedShares from "@/providers/user/user_seed_shares";
 import { analyticsServiceProvider } from "@/services/analytics";
 import { SyncPersistedNotifier } from "@/services/persisted_state";
 import { StatsigParameterStoresService } from "@/services/statsig";
-import { notifierProvider } from "@/state";
+import type { StatsigWalletV2ConfigParameterStore } from "@/services/statsig/parameter_store_records";
+import { notifierProvider, provider } from "@/state";
 import { log } from "@/utils/log";
+import { tilesContractAddress } from "../models/tiles_contract";
 import {
   ARGENT_ACCOUNT_CLASS_HASH,
   BALANCE_OF_SELECTOR,
   ethContractAddress,
+  feltText,
+  MINT_SELECTOR,
   strkContractAddress,
+  TRANSFER_FROM_SELECTOR,
   toHexText,
   tokenDecimals,
   unitsToTokens,
   usdcContractAddress,
 } from "../models/wallet_v2_constants";
-import { WalletV2State } from "../models/wallet_v2_state";
+import {
+  FailedTransaction,
+  type FailedTransactionType,
+  WalletV2State,
+} from "../models/wallet_v2_state";
+import type { AllowedMethod, SessionKey } from "../services/account_session";
+import {
+  buildTypedData,
+  executeTypedData,
+  type PaymasterClient,
+  type WalletCall,
+} from "../services/paymaster_client";
 import {
   CHAIN_NOT_CONFIGURED,
   type ChainProvider,
   ChainRpcError,
   callContract,
   getClassHashAt,
+  waitForAcceptance,
 } from "../services/starknet_rpc";
 import {
   loadWalletKeyDerivation,
@@ -43,7 +63,28 @@ export interface WalletV2Services {
   readonly sleep: (ms: number) => Promise<void>;
   /** The seed-share operations; by default the signed-in user's, on the two endpoints. */
   readonly shares?: SeedShares;
+  /** The whole "wallet_v2_config" store, read at each use. */
+  readonly config: () => WalletV2Config;
+  readonly now: () => number;
+  readonly paymasterFetch?: typeof fetch;
+  /** The session scheme, loaded at the first transaction (it brings the Starknet library). */
+  readonly sessionScheme: () => Promise<SessionScheme>;
 }
+
+type WalletV2Config = StatsigWalletV2ConfigParameterStore;
+type SessionScheme = typeof import("../services/account_session");
+
+/** The owner's and the guardian's keys, signing together. */
+export interface AccountSigner {
+  readonly ownerPrivateKey: string;
+  readonly guardianPrivateKey: string;
+}
+
+const SECONDS_PER_DAY = 86_400;
+/** A session key is renewed once fewer than this many seconds of it remain. */
+const SESSION_RENEWAL_MARGIN_S = 300;
+const DEPLOYMENT_RETRY_DELAY_MS = 1000;
+export const WALLET_SERVICES_NOT_CONFIGURED = "The wallet's services are not configured";
 
 export interface SeedShares {
   uploadOwnerSeed(seed: string, userId: string): Promise<void>;
@@ -58,6 +99,9 @@ const defaultServices: WalletV2Services = {
   chainProviderUrl: () =>
     StatsigParameterStoresService.getWalletV2ConfigParameterStore().providerUrl,
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  config: () => StatsigParameterStoresService.getWalletV2ConfigParameterStore(),
+  now: () => Date.now(),
+  sessionScheme: () => import("../services/account_session"),
 };
 
 const UPLOAD_ATTEMPTS = 3;
@@ -100,7 +144,9 @@ export class WalletV2Notifier extends SyncPersistedNotifier<WalletV2State> {
   #secretsChanged = false;
   #secureWrites: Promise<void> = Promise.resolve();
   /** The creation or recovery under way: callers of either share it. */
-  #accountFlight: Promise<string | null> | null = null;
+  #accountFlight: Promise<SessionKey | null> | null = null;
+  /** The tiles of the mints under way. */
+  readonly #minting = new Set<string>();
 
   constructor(services: Partial<WalletV2Services> = {}) {
     super(WALLET_V2_STORAGE_KEY, WalletV2State.initial, WalletV2State.fromJson, (state) =>
@@ -311,16 +357,16 @@ export class WalletV2Notifier extends SyncPersistedNotifier<WalletV2State> {
    * run: two runs would store two phrase pairs whose shares mix, and the owner's phrase could
    * never be read again.
    */
-  createWalletAndSessionKey(): Promise<string | null> {
+  createWalletAndSessionKey(): Promise<SessionKey | null> {
     return this.#oneAccountFlight(() => this.#createWallet());
   }
 
   /** Restores the account the back end knows from the two endpoints' shares. */
-  recoverWalletAndCreateSessionKey(): Promise<string | null> {
+  recoverWalletAndCreateSessionKey(): Promise<SessionKey | null> {
     return this.#oneAccountFlight(() => this.#recoverWallet());
   }
 
-  #oneAccountFlight(run: () => Promise<string | null>): Promise<string | null> {
+  #oneAccountFlight(run: () => Promise<SessionKey | null>): Promise<SessionKey | null> {
     if (this.#accountFlight) return this.#accountFlight;
     const flight = run().finally(() => {
       if (this.#accountFlight === flight) this.#accountFlight = null;
@@ -329,7 +375,7 @@ export class WalletV2Notifier extends SyncPersistedNotifier<WalletV2State> {
     return flight;
   }
 
-  async #createWallet(): Promise<string | null> {
+  async #createWallet(): Promise<SessionKey | null> {
     const userId = this.#userId();
     // New phrases over a known account would replace its shares: that account would be lost.
     if (this.state.argentAddress !== null || this.isWalletAlreadyCreatedOnBackend()) {
@@ -354,10 +400,10 @@ export class WalletV2Notifier extends SyncPersistedNotifier<WalletV2State> {
       .catch(() => {});
     this.setArgentAddress(address);
     this.setOwnerPublicKey(ownerPublicKey);
-    return this.createSessionKey(ownerPrivateKey, guardianPrivateKey);
+    return this.createSessionKey(guardianPrivateKey, ownerPrivateKey);
   }
 
-  async #recoverWallet(): Promise<string | null> {
+  async #recoverWallet(): Promise<SessionKey | null> {
     const userId = this.#userId();
     const chain = this.#chain();
     if (chain.url.trim() === "") throw new Error(CHAIN_NOT_CONFIGURED);
@@ -383,20 +429,426 @@ export class WalletV2Notifier extends SyncPersistedNotifier<WalletV2State> {
     this.setGuardianInfos(guardianSeed, guardianPublicKey, guardianPrivateKey);
     this.setArgentAddress(address);
     this.setOwnerPublicKey(ownerPublicKey);
-    return this.createSessionKey(ownerPrivateKey, guardianPrivateKey);
+    return this.createSessionKey(guardianPrivateKey, ownerPrivateKey);
   }
 
-  // TODO(wallet): the session key and its authorisation belong to the sponsored-execution
-  // work; until it lands no session key is made and callers get null.
-  async createSessionKey(_ownerPrivateKey: string, _guardianPrivateKey: string) {
-    return null as string | null;
+  // --- Session keys and sponsored execution ------------------------------------------------
+
+  #config(): WalletV2Config {
+    return this.#services.config();
   }
 
-  // TODO(wallet): minting comes with the tile-minting work; until then nothing is minted.
-  /** Answers whether the tiles were minted and marked. */
-  async mintTiles(elementIds: readonly string[]): Promise<boolean> {
-    log.info(`wallet: minting ${elementIds.length} tile(s) is not available yet`);
+  #nowSeconds(): number {
+    return Math.floor(this.#services.now() / 1000);
+  }
+
+  #paymaster(): PaymasterClient {
+    const config = this.#config();
+    return {
+      baseUrl: config.avnuProviderUrl,
+      apiKey: config.avnuApiKey,
+      ...(this.#services.paymasterFetch ? { fetch: this.#services.paymasterFetch } : {}),
+    };
+  }
+
+  /** The two methods of the tiles contract a session key may call. */
+  allowedMethods(): AllowedMethod[] {
+    const contractAddress = toHexText(tilesContractAddress);
+    return [
+      { contractAddress, selector: toHexText(MINT_SELECTOR) },
+      { contractAddress, selector: toHexText(TRANSFER_FROM_SELECTOR) },
+    ];
+  }
+
+  setSessionKeyInfos(signature: readonly string[], expiresAt: number): void {
+    this.state = this.state.copyWith({
+      sessionKeySignature: [...signature],
+      sessionKeyExpiresAt: expiresAt,
+    });
+  }
+
+  /** Expired, or fewer than 300 s of it remain. */
+  isSessionKeyExpired(): boolean {
+    const expiresAt = this.state.sessionKeyExpiresAt;
+    return expiresAt === null || expiresAt - SESSION_RENEWAL_MARGIN_S < this.#nowSeconds();
+  }
+
+  /** Makes, authorises and stores a new session key. */
+  async createSessionKey(
+    guardianPrivateKeyInput?: string,
+    ownerPrivateKeyInput?: string,
+  ): Promise<SessionKey> {
+    const userId = this.#userId();
+    let guardianPrivateKey = guardianPrivateKeyInput ?? this.state.guardianPrivateKey;
+    let ownerPrivateKey = ownerPrivateKeyInput;
+    const keys = await this.#services.keys();
+    if (!guardianPrivateKey) {
+      const user = this.#shares();
+      const [guardianSeed, ownerSeed] = await Promise.all([
+        user.getGuardianSeed(userId),
+        user.getOwnerSeed(userId),
+      ]);
+      if (!guardianSeed || !ownerSeed) throw new Error("Guardian or owner seed is null");
+      guardianPrivateKey = toHexText(await keys.privateKeyFromSeedPhrase(guardianSeed, 0));
+      const guardianPublicKey = toHexText(await keys.publicKeyOf(guardianPrivateKey));
+      this.setGuardianInfos(guardianSeed, guardianPublicKey, guardianPrivateKey);
+      ownerPrivateKey = toHexText(await keys.privateKeyFromSeedPhrase(ownerSeed, 0));
+      const ownerPublicKey = toHexText(await keys.publicKeyOf(ownerPrivateKey));
+      this.setArgentAddress(await this.computeArgentAddress(guardianPublicKey, ownerPublicKey));
+      this.setOwnerPublicKey(ownerPublicKey);
+    } else if (!ownerPrivateKey) {
+      const ownerSeed = await this.#shares().getOwnerSeed(userId);
+      if (!ownerSeed) throw new Error("Owner seed is null");
+      const guardianPublicKey = this.state.guardianPublicKey;
+      if (!guardianPublicKey) throw new Error("Guardian public key is null");
+      ownerPrivateKey = toHexText(await keys.privateKeyFromSeedPhrase(ownerSeed, 0));
+      const ownerPublicKey = toHexText(await keys.publicKeyOf(ownerPrivateKey));
+      this.setArgentAddress(await this.computeArgentAddress(guardianPublicKey, ownerPublicKey));
+      this.setOwnerPublicKey(ownerPublicKey);
+    }
+    const session = await this.#services.sessionScheme();
+    const [ownerPublicKey, guardianPublicKey] = await Promise.all([
+      keys.publicKeyOf(ownerPrivateKey),
+      keys.publicKeyOf(guardianPrivateKey),
+    ]);
+    const accountAddress = await this.computeArgentAddress(guardianPublicKey, ownerPublicKey);
+    const config = this.#config();
+    const expiresAt = this.#nowSeconds() + config.sessionKeyDurationInDays * SECONDS_PER_DAY;
+    const input = {
+      accountAddress,
+      allowedMethods: this.allowedMethods(),
+      sessionPrivateKey: config.appPrivateKey,
+      chainId: session.SN_MAIN,
+      expiresAt,
+      guardianPrivateKey,
+    };
+    const hashOfSession = session.sessionHash(session.sessionOf(input), accountAddress);
+    const authorisation = session.accountSignature(
+      ownerPrivateKey,
+      guardianPrivateKey,
+      hashOfSession,
+    );
+    const sessionKey = session.sessionKeyOf(input, authorisation);
+    this.setSessionKeyInfos(sessionKey.authorisation, expiresAt);
+    return sessionKey;
+  }
+
+  /** The stored session key; none when a part of it is missing. */
+  async getSessionKey(): Promise<SessionKey | null> {
+    const { sessionKeySignature, argentAddress, guardianPrivateKey, sessionKeyExpiresAt } =
+      this.state;
+    if (
+      sessionKeySignature.length === 0 ||
+      argentAddress === null ||
+      guardianPrivateKey === null ||
+      sessionKeyExpiresAt === null
+    ) {
+      return null;
+    }
+    const session = await this.#services.sessionScheme();
+    return session.sessionKeyOf(
+      {
+        accountAddress: argentAddress,
+        allowedMethods: this.allowedMethods(),
+        sessionPrivateKey: this.#config().appPrivateKey,
+        chainId: session.SN_MAIN,
+        expiresAt: sessionKeyExpiresAt,
+        guardianPrivateKey,
+      },
+      sessionKeySignature,
+    );
+  }
+
+  /** A usable session key, creating or recovering the wallet first when there is none. */
+  async checkWalletStateBeforeTransaction(): Promise<SessionKey> {
+    this.#userId();
+    if (this.state.argentAddress === null) {
+      const sessionKey = this.isWalletAlreadyCreatedOnBackend()
+        ? await this.recoverWalletAndCreateSessionKey()
+        : await this.createWalletAndSessionKey();
+      if (!sessionKey) throw new Error("Session key is null");
+      return sessionKey;
+    }
+    const stored = await this.getSessionKey();
+    if (stored && !this.isSessionKeyExpired()) return stored;
+    return this.createSessionKey();
+  }
+
+  async sendAvnuExecuteWithArgentSession(
+    accountAddress: string,
+    calls: readonly WalletCall[],
+    paymaster: PaymasterClient,
+    sessionKey: SessionKey,
+    deploymentData?: DeploymentData,
+  ): Promise<{ transactionHash: string }> {
+    const session = await this.#services.sessionScheme();
+    return this.#sendAvnuExecute(accountAddress, calls, paymaster, deploymentData, (data) =>
+      session.sessionTokenSignature(
+        sessionKey,
+        session.typedDataHash(data as TypedData, accountAddress),
+        calls.map((call) => ({
+          contractAddress: call.contractAddress,
+          selector: session.selectorOf(call.entrypoint),
+        })),
+      ),
+    );
+  }
+
+  async sendAvnuExecuteWithoutArgentSession(
+    accountAddress: string,
+    calls: readonly WalletCall[],
+    paymaster: PaymasterClient,
+    accountSigner: AccountSigner,
+    deploymentData?: DeploymentData,
+  ): Promise<{ transactionHash: string }> {
+    const session = await this.#services.sessionScheme();
+    return this.#sendAvnuExecute(accountAddress, calls, paymaster, deploymentData, (data) =>
+      session.accountSignature(
+        accountSigner.ownerPrivateKey,
+        accountSigner.guardianPrivateKey,
+        session.typedDataHash(data as TypedData, accountAddress),
+      ),
+    );
+  }
+
+  async #sendAvnuExecute(
+    accountAddress: string,
+    calls: readonly WalletCall[],
+    paymaster: PaymasterClient,
+    deploymentData: DeploymentData | undefined,
+    sign: (typedData: unknown) => string[],
+  ): Promise<{ transactionHash: string }> {
+    let typedData: unknown;
+    try {
+      typedData = await buildTypedData(paymaster, accountAddress, calls, ARGENT_ACCOUNT_CLASS_HASH);
+    } catch (error) {
+      throw new Error(`Failed to build typed data: ${errorText(error)}`);
+    }
+    const signature = sign(typedData).map((element) => toHexText(element));
+    try {
+      return await executeTypedData(
+        paymaster,
+        accountAddress,
+        typedData,
+        signature,
+        deploymentData,
+      );
+    } catch (error) {
+      throw new Error(`Failed to execute: ${errorText(error)}`);
+    }
+  }
+
+  sendAvnuExecuteWithArgentSessionWithRetry(
+    accountAddress: string,
+    calls: readonly WalletCall[],
+    paymaster: PaymasterClient,
+    sessionKey: SessionKey,
+    deploymentData?: DeploymentData,
+  ): Promise<{ transactionHash: string }> {
+    return this.#withDeploymentRetry(deploymentData, (data) =>
+      this.sendAvnuExecuteWithArgentSession(accountAddress, calls, paymaster, sessionKey, data),
+    );
+  }
+
+  sendAvnuExecuteWithoutArgentSessionWithRetry(
+    accountAddress: string,
+    calls: readonly WalletCall[],
+    paymaster: PaymasterClient,
+    accountSigner: AccountSigner,
+    deploymentData?: DeploymentData,
+  ): Promise<{ transactionHash: string }> {
+    return this.#withDeploymentRetry(deploymentData, (data) =>
+      this.sendAvnuExecuteWithoutArgentSession(
+        accountAddress,
+        calls,
+        paymaster,
+        accountSigner,
+        data,
+      ),
+    );
+  }
+
+  /** A second attempt, 1 s later and with deployment data, only for an undeployed account. */
+  async #withDeploymentRetry<T>(
+    deploymentData: DeploymentData | undefined,
+    attempt: (deploymentData: DeploymentData | undefined) => Promise<T>,
+  ): Promise<T> {
+    try {
+      return await attempt(deploymentData);
+    } catch (error) {
+      const text = errorText(error);
+      if (!text.includes("Requested contract address") || !text.includes("is not deployed")) {
+        throw error;
+      }
+      const { ownerPublicKey, guardianPublicKey } = this.state;
+      if (!ownerPublicKey || !guardianPublicKey) throw error;
+      const data = this.getDeploymentData(ownerPublicKey, guardianPublicKey);
+      await this.#services.sleep(DEPLOYMENT_RETRY_DELAY_MS);
+      return attempt(data);
+    }
+  }
+
+  setTransactionPendingHash(hash: string | null): void {
+    this.state = this.state.copyWith({ transactionPendingHash: hash });
+  }
+
+  #acceptanceWait(notFoundLimit: number) {
+    return { notFoundLimit, sleep: this.#services.sleep, now: this.#services.now };
+  }
+
+  /** Awaits the transaction's acceptance, keeping its hash while waiting. */
+  async isTxAccepted(hash: string, chainProvider: ChainProvider): Promise<boolean> {
+    this.setTransactionPendingHash(hash);
+    const accepted = await waitForAcceptance(chainProvider, hash, this.#acceptanceWait(10));
+    this.setTransactionPendingHash(null);
+    return accepted;
+  }
+
+  /** Awaits a transaction left pending (by an earlier run too); false when there is none. */
+  async waitIfTxPending(chainProvider: ChainProvider): Promise<boolean> {
+    const hash = this.state.transactionPendingHash;
+    if (!hash) return false;
+    try {
+      return await waitForAcceptance(chainProvider, hash, this.#acceptanceWait(5));
+    } finally {
+      this.setTransactionPendingHash(null);
+    }
+  }
+
+  addFailedTransaction(
+    hash: string,
+    type: FailedTransactionType,
+    elementIds: readonly string[],
+  ): void {
+    const failed = new FailedTransaction({
+      transactionHash: hash,
+      transactionType: type,
+      elementsIds: elementIds,
+    });
+    this.state = this.state.copyWith({
+      failedTransactions: [...this.state.failedTransactions, failed],
+    });
+  }
+
+  /**
+   * The session transaction flow: the key, the pending guard, deployment data when the account
+   * is not yet on the chain, one sponsored transaction of `calls`, and its acceptance.
+   */
+  async #sessionTransaction(
+    type: FailedTransactionType,
+    elementIds: readonly string[],
+    buildCalls: (accountAddress: string) => Promise<WalletCall[]>,
+    onAccepted: () => Promise<void>,
+  ): Promise<boolean> {
+    // Without the chain, the service or the app's key no transaction can succeed: nothing is
+    // made or sent (no wallet half-made on a build that has no wallet services).
+    const config = this.#config();
+    if (
+      config.providerUrl.trim() === "" ||
+      config.avnuProviderUrl.trim() === "" ||
+      !/^0x[0-9a-fA-F]{1,64}$/.test(config.appPrivateKey)
+    ) {
+      throw new Error(WALLET_SERVICES_NOT_CONFIGURED);
+    }
+    const sessionKey = await this.checkWalletStateBeforeTransaction();
+    const chain = this.#chain();
+    const paymaster = this.#paymaster();
+    await this.waitIfTxPending(chain);
+    const accountAddress = this.state.argentAddress;
+    if (accountAddress === null) throw new Error("Argent address is null");
+    const deploymentData = await this.#deploymentDataIfNeeded(chain, accountAddress);
+    const calls = await buildCalls(toHexText(accountAddress));
+    const { transactionHash } = await this.sendAvnuExecuteWithArgentSessionWithRetry(
+      toHexText(accountAddress),
+      calls,
+      paymaster,
+      sessionKey,
+      deploymentData,
+    );
+    if (await this.isTxAccepted(transactionHash, chain)) {
+      this.setIsDeployed(true);
+      await onAccepted();
+      return true;
+    }
+    this.addFailedTransaction(transactionHash, type, elementIds);
     return false;
+  }
+
+  async #deploymentDataIfNeeded(
+    chain: ChainProvider,
+    accountAddress: string,
+  ): Promise<DeploymentData | undefined> {
+    if (this.state.isDeployed) return undefined;
+    const isDeployed = await this.isWalletDeployed(chain, accountAddress);
+    this.setIsDeployed(isDeployed);
+    if (isDeployed) return undefined;
+    const { ownerPublicKey, guardianPublicKey } = this.state;
+    if (!ownerPublicKey || !guardianPublicKey) throw new Error("Wallet public keys are null");
+    return this.getDeploymentData(ownerPublicKey, guardianPublicKey);
+  }
+
+  // --- Tile minting ---------------------------------------------------------------------------
+
+  /**
+   * Mints the tiles in one sponsored transaction. A tile already in a running mint is left out:
+   * two starters (the end of a session, the inventory load) would otherwise mint it twice.
+   */
+  async mintTiles(elementIds: readonly string[]): Promise<boolean> {
+    const ids = [...new Set(elementIds)].filter((id) => !this.#minting.has(id));
+    if (ids.length === 0) return false;
+    for (const id of ids) this.#minting.add(id);
+    try {
+      const { inventoryProvider } = await import("@/features/garden/providers/inventory_notifier");
+      const inventory = this.ref.read(inventoryProvider.notifier);
+      return await this.#sessionTransaction(
+        "MINT",
+        ids,
+        (accountAddress) => this.getMintTilesCalls(ids, accountAddress),
+        async () => {
+          inventory.setElementsIsMinted(ids);
+          await this.addNftsToAccount(ids);
+          void inventory.setIsMintedForTilesInBackend(ids).catch((error: unknown) => {
+            log.error("wallet: the back end could not be told of the mint", {
+              error: errorText(error),
+            });
+          });
+        },
+      );
+    } finally {
+      for (const id of ids) this.#minting.delete(id);
+    }
+  }
+
+  /** One "mint" call per id, in their order, each with the back end's signature. */
+  async getMintTilesCalls(
+    elementIds: readonly string[],
+    accountAddress: string,
+  ): Promise<WalletCall[]> {
+    if (elementIds.length === 0) return [];
+    const wallet = this.ref.read(walletProvider.notifier);
+    const signatures = await Promise.all(
+      elementIds.map((id) => wallet.getMintSignature(id, accountAddress)),
+    );
+    if (signatures.some((signature) => signature === null)) throw new Error("Signature is null");
+    return (signatures as Signature[]).map((signature) => ({
+      contractAddress: toHexText(tilesContractAddress),
+      entrypoint: "mint",
+      calldata: [
+        feltText(signature.goodFormatTileId),
+        feltText(signature.signatureR),
+        feltText(signature.signatureS),
+      ],
+    }));
+  }
+
+  /** Appends the inventory's elements of `elementIds`, in inventory order, duplicates kept. */
+  async addNftsToAccount(elementIds: readonly string[]): Promise<void> {
+    const { inventoryProvider } = await import("@/features/garden/providers/inventory_notifier");
+    const ids = new Set(elementIds);
+    const added = this.ref
+      .read(inventoryProvider)
+      .elements.filter((element) => ids.has(element.id));
+    this.state = this.state.copyWith({ nftsOfAccount: [...this.state.nftsOfAccount, ...added] });
   }
 
   // --- Balances, tiles and key export -------------------------------------------------------
@@ -486,3 +938,15 @@ export class WalletV2Notifier extends SyncPersistedNotifier<WalletV2State> {
 export const walletV2Provider = notifierProvider(() => new WalletV2Notifier(), {
   name: "walletV2",
 });
+
+/**
+ * Whether tiles are minted without the user asking (the end of a session, the inventory load):
+ * both switches of "wallet_v2_config", read afresh at each use.
+ */
+export const automaticMintingProvider = provider(
+  (): (() => boolean) => () => {
+    const config = StatsigParameterStoresService.getWalletV2ConfigParameterStore();
+    return config.isWalletV2Enabled2 && config.isAutomaticTransactionsEnabled;
+  },
+  { name: "automaticMinting" },
+);

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import { DEFAULT_TAMY_URL, shareUrlOf } from "./seed_share_settings";
 import {
   combineShares,
   type RandomBytes,
@@ -106,5 +107,16 @@ describe("combineShares", () => {
 
   it("keeps the field's prime", () => {
     expect(SHARE_PRIME).toBe(2n ** 256n - 189n);
+  });
+});
+
+describe("the share endpoints' build settings", () => {
+  it.each([
+    { setting: undefined, want: "/outside/tamy/shards" },
+    { setting: "", want: null },
+    { setting: "  ", want: null },
+    { setting: " https://shares.example/shards ", want: "https://shares.example/shards" },
+  ])("give $want for $setting", ({ setting, want }) => {
+    expect(shareUrlOf(setting, DEFAULT_TAMY_URL)).toBe(want);
   });
 });

@@ -90,3 +90,55 @@ export async function callContract(
   }
   return result as string[];
 }
+
+/** The node's code for a transaction it does not know (yet). */
+export const TXN_HASH_NOT_FOUND = 29;
+const RECEIPT_POLL_MS = 1000;
+/** A receipt still pending after this long counts as not accepted, like an unreachable chain. */
+export const PENDING_RECEIPT_LIMIT_MS = 3 * 60 * 1000;
+
+export interface AcceptanceWait {
+  /** "Not found" answers tolerated before the wait gives up. */
+  readonly notFoundLimit: number;
+  readonly sleep: (ms: number) => Promise<void>;
+  readonly now: () => number;
+}
+
+/**
+ * Polls the receipt once a second: accepted on L2 or L1 answers true; reverted, rejected, not
+ * found more than `notFoundLimit` times, or any other error answer false. A node that cannot be
+ * reached fails the wait.
+ */
+export async function waitForAcceptance(
+  provider: ChainProvider,
+  transactionHash: string,
+  wait: AcceptanceWait,
+): Promise<boolean> {
+  let notFound = 0;
+  const startedAt = wait.now();
+  for (;;) {
+    let receipt: { execution_status?: unknown; finality_status?: unknown };
+    try {
+      receipt = (await starknetRequest(provider, "starknet_getTransactionReceipt", {
+        transaction_hash: transactionHash,
+      })) as typeof receipt;
+    } catch (error) {
+      if (!(error instanceof ChainRpcError)) throw error;
+      if (error.code !== TXN_HASH_NOT_FOUND || notFound >= wait.notFoundLimit) return false;
+      notFound += 1;
+      await wait.sleep(RECEIPT_POLL_MS);
+      continue;
+    }
+    if (receipt?.execution_status === "REVERTED" || receipt?.finality_status === "REJECTED") {
+      return false;
+    }
+    if (
+      receipt?.finality_status === "ACCEPTED_ON_L2" ||
+      receipt?.finality_status === "ACCEPTED_ON_L1"
+    ) {
+      return true;
+    }
+    if (wait.now() - startedAt >= PENDING_RECEIPT_LIMIT_MS) return false;
+    await wait.sleep(RECEIPT_POLL_MS);
+  }
+}

@@ -1,0 +1,59 @@
+import { ec } from "starknet";
+import type { Db, Migration } from "../db";
+import { mintMessageHash } from "../outside/starknet_node/tiles_contract";
+
+export const TILE_MINTS_MIGRATION: Migration = {
+  id: "tile_mints_001_create",
+  up: `CREATE TABLE tile_mint_key (id INTEGER PRIMARY KEY CHECK (id = 1), private_key TEXT NOT NULL);
+       CREATE TABLE tile_tokens (
+         token_id INTEGER PRIMARY KEY AUTOINCREMENT,
+         element_id TEXT NOT NULL UNIQUE
+       );`,
+};
+
+const hex = (value: bigint | string) => `0x${BigInt(value).toString(16)}`;
+
+/** The back end's mint key, made at its first use; it never leaves the server. */
+function mintPrivateKey(db: Db): string {
+  const row = db.prepare("SELECT private_key FROM tile_mint_key WHERE id = 1").get() as
+    | { private_key: string }
+    | undefined;
+  if (row) return row.private_key;
+  const key = hex(`0x${Buffer.from(ec.starkCurve.utils.randomPrivateKey()).toString("hex")}`);
+  db.prepare("INSERT OR IGNORE INTO tile_mint_key (id, private_key) VALUES (1, ?)").run(key);
+  return mintPrivateKey(db);
+}
+
+/** The key the tiles contract checks mints against. */
+export function mintPublicKey(db: Db): string {
+  return hex(ec.starkCurve.getStarkKey(mintPrivateKey(db)));
+}
+
+/** The tile's token id, given at the first signature and kept. */
+export function tokenIdOf(db: Db, elementId: string): bigint {
+  db.prepare("INSERT OR IGNORE INTO tile_tokens (element_id) VALUES (?)").run(elementId);
+  const row = db
+    .prepare("SELECT token_id FROM tile_tokens WHERE element_id = ?")
+    .get(elementId) as {
+    token_id: number;
+  };
+  return BigInt(row.token_id);
+}
+
+/** The tile's token id when one was ever given. */
+export function knownTokenIdOf(db: Db, elementId: string): bigint | null {
+  const row = db.prepare("SELECT token_id FROM tile_tokens WHERE element_id = ?").get(elementId) as
+    | { token_id: number }
+    | undefined;
+  return row ? BigInt(row.token_id) : null;
+}
+
+/** The back end's signature that lets `caller` mint `tokenId`. */
+export function signMint(db: Db, tokenId: bigint, caller: string) {
+  const signature = ec.starkCurve.sign(mintMessageHash(tokenId, caller), mintPrivateKey(db));
+  return {
+    signatureR: hex(signature.r),
+    signatureS: hex(signature.s),
+    goodFormatTileId: tokenId.toString(),
+  };
+}

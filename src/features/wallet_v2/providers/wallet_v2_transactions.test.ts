@@ -1,0 +1,429 @@
+import { createHash } from "node:crypto";
+import { ec, hash } from "starknet";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { inventoryProvider } from "@/features/garden/providers/inventory_notifier";
+import { gardenTestContainer } from "@/features/garden/providers/test_garden_container";
+import { createMemorySecureStorage } from "@/platform/secure_storage/memory";
+import { createMemoryKeyValueStore, keyValueStore, replaceKeyValueStore } from "@/platform/storage";
+import { USER_STORAGE_KEY, userProvider } from "@/providers/user";
+import type { ProviderContainer } from "@/state";
+import { type LocalBackEnd, startLocalBackEnd } from "@/test_setup/local_back_end";
+import { signInTestUsers, testUser } from "@/test_setup/test_user";
+import { debouncer } from "@/utils/debouncer";
+import { log } from "@/utils/log";
+import { insertElement } from "../../../../server/gardens/test_gardens";
+import {
+  PAYMASTER_BASE_PATH,
+  STARKNET_RPC_PATH,
+} from "../../../../server/outside/wallet_stand_ins";
+import {
+  DEFAULT_TILES_CONTRACT_ADDRESS,
+  OWNER_OF_SELECTOR,
+  toHexText,
+} from "../models/wallet_v2_constants";
+import { callContract, PENDING_RECEIPT_LIMIT_MS } from "../services/starknet_rpc";
+import type { WalletKeyDerivation } from "../services/wallet_key_derivation";
+import { type SeedShares, WalletV2Notifier, walletV2Provider } from "./wallet_v2_provider";
+
+const T0 = Date.UTC(2026, 11, 27, 9);
+let nowMs = T0;
+let backEnd: LocalBackEnd;
+const ana = testUser("ana-wallet-tx");
+const bo = testUser("bo-wallet-tx");
+const containers: ProviderContainer[] = [];
+let restoreStore = () => {};
+
+const APP_KEY = "0x4b1d2c3e4f5a6b7c8d9e0f1a2b3c4d5e6f7a8b9c0d1e2f3a4b5c6d7e8f9a0b1";
+const DAY = 86_400;
+
+beforeAll(async () => {
+  backEnd = await startLocalBackEnd({ testControls: true, now: () => nowMs });
+});
+afterAll(() => backEnd.close());
+beforeEach(async () => {
+  nowMs = T0;
+  await fetch(`${backEnd.baseUrl}/__test/reset`, { method: "POST", body: "{}" });
+  await signInTestUsers(backEnd.baseUrl, [ana, bo]);
+  restoreStore = replaceKeyValueStore(createMemoryKeyValueStore());
+  await keyValueStore.openBox(USER_STORAGE_KEY);
+  await keyValueStore.openBox("WalletV2");
+  await keyValueStore.openBox("elements");
+  vi.spyOn(log, "info").mockImplementation(() => {});
+  vi.spyOn(log, "warn").mockImplementation(() => {});
+  vi.spyOn(log, "error").mockImplementation(() => {});
+});
+afterEach(() => {
+  for (const c of containers.splice(0)) c.dispose();
+  debouncer.cancelAll();
+  restoreStore();
+  vi.restoreAllMocks();
+});
+
+const sha = (text: string) => createHash("sha256").update(text).digest("hex");
+
+/** Quick keys that are still real Stark keys and the chain's real address formula. */
+const fastKeys: WalletKeyDerivation = (() => {
+  let drawn = 0;
+  return {
+    generateSeedPhrase: async () => `phrase ${drawn++} ${Math.random()}`,
+    privateKeyFromSeedPhrase: async (phrase, index) =>
+      `0x${sha(`${phrase}:${index}`).slice(0, 62)}`,
+    publicKeyOf: async (key) => toHexText(ec.starkCurve.getStarkKey(key)),
+    contractAddress: async (salt, classHash, calldata) =>
+      toHexText(hash.calculateContractAddressFromHash(salt, classHash, [...calldata], 0)),
+  };
+})();
+
+function memoryShares() {
+  const stored = new Map<string, string>();
+  let uploads = 0;
+  const shares: SeedShares = {
+    uploadOwnerSeed: async (seed, userId) => {
+      uploads += 1;
+      stored.set(`owner:${userId}`, seed);
+    },
+    uploadGuardianSeed: async (seed, userId) => void stored.set(`guardian:${userId}`, seed),
+    getOwnerSeed: async (userId) => stored.get(`owner:${userId}`) ?? "",
+    getGuardianSeed: async (userId) => stored.get(`guardian:${userId}`) ?? "",
+  };
+  return { shares, uploads: () => uploads };
+}
+
+type Sent = { operationName: string; variables: Record<string, unknown> };
+
+function start(
+  options: {
+    graphqlFetch?: (body: Sent, answer: () => Promise<Response>) => Promise<Response>;
+    paymasterFetch?: typeof fetch;
+    duration?: number;
+    config?: Record<string, unknown>;
+  } = {},
+) {
+  const sent: Sent[] = [];
+  const waits: number[] = [];
+  const paymasterPaths: string[] = [];
+  const shares = memoryShares();
+  const chainUrl = `${backEnd.baseUrl}${STARKNET_RPC_PATH}`;
+  const { container } = gardenTestContainer({
+    baseUrl: backEnd.baseUrl,
+    user: ana,
+    fetch: async (input, init) => {
+      const body = JSON.parse(String(init?.body ?? "{}")) as Sent;
+      sent.push(body);
+      const answer = () => fetch(input, init);
+      return options.graphqlFetch ? options.graphqlFetch(body, answer) : answer();
+    },
+    overrides: [
+      walletV2Provider.overrideWith(
+        () =>
+          new WalletV2Notifier({
+            secureStore: async () => createMemorySecureStorage().storage,
+            keys: async () => fastKeys,
+            shares: shares.shares,
+            chainProviderUrl: () => chainUrl,
+            config: () => ({
+              isWalletV2Enabled2: true,
+              isAutomaticTransactionsEnabled: true,
+              providerUrl: chainUrl,
+              avnuProviderUrl: `${backEnd.baseUrl}${PAYMASTER_BASE_PATH}`,
+              avnuApiKey: "",
+              sessionKeyDurationInDays: options.duration ?? 30,
+              appPrivateKey: APP_KEY,
+              blastApiKey: "",
+              ...options.config,
+            }),
+            now: () => nowMs,
+            sleep: async (ms) => {
+              waits.push(ms);
+              nowMs += ms;
+            },
+            paymasterFetch: async (input, init) => {
+              paymasterPaths.push(new URL(String(input)).pathname);
+              return (options.paymasterFetch ?? fetch)(input, init);
+            },
+          }),
+      ),
+    ],
+  });
+  containers.push(container);
+  const wallet = container.read(walletV2Provider.notifier);
+  return {
+    container,
+    wallet,
+    sent,
+    waits,
+    paymasterPaths,
+    uploads: shares.uploads,
+    state: () => container.read(walletV2Provider),
+    inventory: () => container.read(inventoryProvider),
+  };
+}
+
+async function withTiles(made: ReturnType<typeof start>, ids: string[]) {
+  for (const id of ids)
+    insertElement(backEnd.server.db, { id, userId: ana.userId, classId: "101" });
+  await made.container.read(inventoryProvider.notifier).loadUserElements({
+    needToMintLastElement: false,
+  });
+}
+
+const chain = () => ({ url: `${backEnd.baseUrl}${STARKNET_RPC_PATH}` });
+const control = (path: string, body: unknown) =>
+  fetch(`${backEnd.baseUrl}/__test/outside/${path}`, {
+    method: "POST",
+    body: JSON.stringify(body),
+  });
+const isMintedInBackEnd = (id: string) =>
+  (
+    backEnd.server.db.prepare("SELECT is_minted FROM garden_elements WHERE id = ?").get(id) as {
+      is_minted: number;
+    }
+  ).is_minted === 1;
+
+async function settled(made: ReturnType<typeof start>) {
+  // The back end is told without waiting; its answer is awaited here.
+  for (
+    let i = 0;
+    i < 50 && !made.sent.some((s) => s.operationName === "TransferOrSetIsMintedForTiles");
+    i++
+  ) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
+describe("mintTiles", () => {
+  it("makes the wallet, then mints two tiles in one transaction, marked everywhere", async () => {
+    const made = start();
+    await withTiles(made, ["t1", "t2"]);
+    expect(await made.wallet.mintTiles(["t1", "t2"])).toBe(true);
+    await settled(made);
+    const address = made.state().argentAddress as string;
+    expect(made.container.read(userProvider).walletAddressV2).toBe(address);
+    expect(made.uploads()).toBe(1);
+    expect(made.paymasterPaths).toEqual([
+      "/outside/avnu/paymaster/v1/build-typed-data",
+      "/outside/avnu/paymaster/v1/execute",
+    ]);
+    expect(made.state().isDeployed).toBe(true);
+    expect(made.state().transactionPendingHash).toBeNull();
+    expect(made.inventory().elements.every((e) => e.isMinted)).toBe(true);
+    expect(made.state().nftsOfAccount.map((e) => [e.id, e.isMinted])).toEqual([
+      ["t1", true],
+      ["t2", true],
+    ]);
+    expect(isMintedInBackEnd("t1") && isMintedInBackEnd("t2")).toBe(true);
+    const signatures = made.sent.filter((s) => s.operationName === "GetSignature");
+    expect(signatures.map((s) => s.variables)).toEqual([
+      { input: { tile_id: "t1", caller_address: address } },
+      { input: { tile_id: "t2", caller_address: address } },
+    ]);
+    for (const s of signatures) {
+      const tokenId = BigInt(
+        (
+          backEnd.server.db
+            .prepare("SELECT token_id FROM tile_tokens WHERE element_id = ?")
+            .get((s.variables.input as { tile_id: string }).tile_id) as { token_id: number }
+        ).token_id,
+      );
+      expect(
+        await callContract(chain(), DEFAULT_TILES_CONTRACT_ADDRESS, OWNER_OF_SELECTOR, [
+          toHexText(tokenId),
+          "0x0",
+        ]),
+      ).toEqual([address]);
+    }
+  });
+
+  it("records a reverted mint as failed with both ids, and changes nothing else", async () => {
+    const made = start({
+      // A signature the back end never made: the tiles contract refuses the mint.
+      graphqlFetch: async (body, answer) => {
+        const response = await answer();
+        if (body.operationName !== "GetSignature") return response;
+        const json = await response.json();
+        json.data.publicGetSignature.signatureS = "0x1";
+        return new Response(JSON.stringify(json), {
+          headers: { "content-type": "application/json" },
+        });
+      },
+    });
+    await withTiles(made, ["t1", "t2"]);
+    expect(await made.wallet.mintTiles(["t1", "t2"])).toBe(false);
+    const [failed, ...more] = made.state().failedTransactions;
+    expect(more).toEqual([]);
+    expect([failed?.transactionType, failed?.elementsIds]).toEqual(["MINT", ["t1", "t2"]]);
+    expect(made.inventory().elements.some((e) => e.isMinted)).toBe(false);
+    expect(made.state().nftsOfAccount).toEqual([]);
+    expect(made.sent.some((s) => s.operationName === "TransferOrSetIsMintedForTiles")).toBe(false);
+  });
+
+  it("fails with Signature is null when one tile is refused, sending no transaction", async () => {
+    const made = start();
+    await withTiles(made, ["t1"]);
+    insertElement(backEnd.server.db, { id: "bos", userId: bo.userId, classId: "101" });
+    await expect(made.wallet.mintTiles(["t1", "bos"])).rejects.toThrow("Signature is null");
+    expect(made.paymasterPaths).toEqual([]);
+    expect(made.state().failedTransactions).toEqual([]);
+  });
+
+  it("does not mint a tile twice when two starters ask at once", async () => {
+    const made = start();
+    await withTiles(made, ["t1"]);
+    const [first, second] = await Promise.all([
+      made.wallet.mintTiles(["t1"]),
+      made.wallet.mintTiles(["t1"]),
+    ]);
+    expect([first, second]).toEqual([true, false]);
+    expect(made.paymasterPaths.filter((p) => p.endsWith("/execute"))).toHaveLength(1);
+    expect(made.state().nftsOfAccount.map((e) => e.id)).toEqual(["t1"]);
+  });
+
+  it.each([
+    { providerUrl: "" },
+    { avnuProviderUrl: " " },
+    { appPrivateKey: "" },
+    { appPrivateKey: "1234" },
+  ])("makes and sends nothing without the wallet's services: %o", async (config) => {
+    const made = start({ config });
+    await withTiles(made, ["t1"]);
+    await expect(made.wallet.mintTiles(["t1"])).rejects.toThrow(
+      "The wallet's services are not configured",
+    );
+    expect(made.state().argentAddress).toBeNull();
+    expect(made.uploads()).toBe(0);
+    expect(made.paymasterPaths).toEqual([]);
+    expect(made.container.read(userProvider).walletAddressV2).toBeNull();
+  });
+
+  it("fails with the service's words when it answers 429", async () => {
+    const made = start();
+    await withTiles(made, ["t1"]);
+    await control("paymaster", { tooManyRequests: 1 });
+    await expect(made.wallet.mintTiles(["t1"])).rejects.toThrow(
+      "Failed to build typed data: Too many requests",
+    );
+  });
+});
+
+describe("the session key", () => {
+  it("expires 30 days after it was made and is reused until 300 s before that", async () => {
+    const made = start();
+    await withTiles(made, ["t1", "t2", "t3", "t4"]);
+    await made.wallet.mintTiles(["t1"]);
+    const expiresAt = made.state().sessionKeyExpiresAt as number;
+    expect(expiresAt).toBe(T0 / 1000 + 30 * DAY);
+    const create = vi.spyOn(made.wallet, "createSessionKey");
+    for (const [offset, renewed] of [
+      [-301, false],
+      [-300, false],
+      [-299, true],
+    ] as const) {
+      nowMs = (expiresAt + offset) * 1000;
+      create.mockClear();
+      await made.wallet.checkWalletStateBeforeTransaction();
+      expect([offset, create.mock.calls.length]).toEqual([offset, renewed ? 1 : 0]);
+    }
+    expect(made.state().sessionKeyExpiresAt).toBe(expiresAt - 299 + 30 * DAY);
+    // The renewed key still mints: the chain takes its new authorisation. (Back to the start's
+    // day: the sign-in's token would have expired a month later.)
+    nowMs = T0 + 1000;
+    expect(await made.wallet.mintTiles(["t2"])).toBe(true);
+  });
+
+  it("is made anew when a part of it is missing, and the wallet recovered when the address is", async () => {
+    const made = start();
+    await withTiles(made, ["t1"]);
+    await made.wallet.mintTiles(["t1"]);
+    const address = made.state().argentAddress;
+    made.wallet.state = made.state().copyWith({ sessionKeySignature: [] });
+    expect(await made.wallet.getSessionKey()).toBeNull();
+    const create = vi.spyOn(made.wallet, "createSessionKey");
+    await made.wallet.checkWalletStateBeforeTransaction();
+    expect(create).toHaveBeenCalledTimes(1);
+    // Same user, a device without the wallet: recovered from the shares, not made again.
+    made.wallet.state = made.state().copyWith({ argentAddress: null, guardianPrivateKey: null });
+    const recover = vi.spyOn(made.wallet, "recoverWalletAndCreateSessionKey");
+    await made.wallet.checkWalletStateBeforeTransaction();
+    expect(recover).toHaveBeenCalledTimes(1);
+    expect(made.state().argentAddress).toBe(address);
+    expect(made.uploads()).toBe(1);
+  });
+
+  it("fails with User ID is null when nobody is signed in", async () => {
+    const made = start();
+    const user = made.container.read(userProvider.notifier);
+    user.state = user.state.copyWith({ id: null });
+    await expect(made.wallet.checkWalletStateBeforeTransaction()).rejects.toThrow(
+      "User ID is null",
+    );
+    await expect(made.wallet.createSessionKey()).rejects.toThrow("User ID is null");
+  });
+});
+
+describe("the deployment retry", () => {
+  it("sends deployment data 1 s later when an account marked deployed is not", async () => {
+    const made = start();
+    await withTiles(made, ["t1"]);
+    await made.wallet.checkWalletStateBeforeTransaction();
+    made.wallet.setIsDeployed(true);
+    expect(await made.wallet.mintTiles(["t1"])).toBe(true);
+    expect(made.paymasterPaths.filter((p) => p.endsWith("/execute"))).toHaveLength(2);
+    expect(made.waits.filter((ms) => ms === 1000).length).toBeGreaterThanOrEqual(1);
+  });
+
+  it.each(["Requested contract address 0x1 is missing", "Contract 0x1 is not deployed"])(
+    "does not retry an error holding only one of the two texts: %s",
+    async (text) => {
+      let executes = 0;
+      const made = start({
+        paymasterFetch: async (input, init) => {
+          if (!String(input).endsWith("/execute")) return fetch(input, init);
+          executes += 1;
+          return new Response(JSON.stringify({ messages: [text] }));
+        },
+      });
+      await withTiles(made, ["t1"]);
+      await expect(made.wallet.mintTiles(["t1"])).rejects.toThrow(`Failed to execute: ${text}`);
+      expect(executes).toBe(1);
+    },
+  );
+});
+
+describe("the acceptance wait", () => {
+  it("waits for a hash left pending by an earlier run (5 not found) and clears it", async () => {
+    const made = start();
+    made.wallet.setTransactionPendingHash("0x1234");
+    expect(await made.wallet.waitIfTxPending(chain())).toBe(false);
+    expect(made.waits).toEqual([1000, 1000, 1000, 1000, 1000]);
+    expect(made.state().transactionPendingHash).toBeNull();
+    expect(await made.wallet.waitIfTxPending(chain())).toBe(false);
+    expect(made.waits).toHaveLength(5);
+  });
+
+  it("gives up on a receipt pending for 3 minutes and records the mint as failed", async () => {
+    const made = start();
+    await withTiles(made, ["t1"]);
+    await control("chain", { nextReceipt: { status: "pending" } });
+    expect(await made.wallet.mintTiles(["t1"])).toBe(false);
+    const polled = made.waits.filter((ms) => ms === 1000).length * 1000;
+    expect(polled).toBeGreaterThanOrEqual(PENDING_RECEIPT_LIMIT_MS - 1000);
+    expect(polled).toBeLessThanOrEqual(PENDING_RECEIPT_LIMIT_MS + 1000);
+    expect(made.state().failedTransactions.map((f) => f.transactionType)).toEqual(["MINT"]);
+    expect(made.state().transactionPendingHash).toBeNull();
+  });
+
+  it("tolerates not-found answers up to the limit before a receipt arrives", async () => {
+    const made = start();
+    await withTiles(made, ["t1"]);
+    await control("chain", { nextReceipt: { notFound: 10 } });
+    expect(await made.wallet.mintTiles(["t1"])).toBe(true);
+  });
+
+  it("answers false after one more not-found than the limit", async () => {
+    const made = start();
+    await withTiles(made, ["t1"]);
+    await control("chain", { nextReceipt: { notFound: 11 } });
+    expect(await made.wallet.mintTiles(["t1"])).toBe(false);
+  });
+});
