@@ -5,6 +5,7 @@ import { userProvider } from "@/providers/user";
 import { graphqlUrl } from "@/services/graphql";
 import { provider, useContainer, useWatch } from "@/state";
 import { GvTextStyle, textStyleToCss, toCssColor, useTheme } from "@/ui";
+import { extensionOf, getMimeType, isValidImageType } from "@/utils/image_types";
 import { log } from "@/utils/log";
 import { showInfoToast } from "@/utils/toast/toasts";
 import { BlackButton } from "@/widgets/pure/elevated_buttons";
@@ -13,29 +14,7 @@ import { PlainButton } from "@/widgets/pure/plain_button";
 import { useSettingsEditTexts } from "../localization/use_settings_edit_texts";
 import { ProfileIcon } from "../widgets/profile_icons";
 
-const ALLOWED_EXTENSIONS = new Set(["jpeg", "jpg", "png", "gif", "webp"]);
-const ALLOWED_MIME_TYPES = new Set(["image/jpeg", "image/png", "image/gif", "image/webp"]);
-const MIME_TYPES: Record<string, string> = {
-  jpeg: "image/jpeg",
-  jpg: "image/jpeg",
-  png: "image/png",
-  gif: "image/gif",
-  webp: "image/webp",
-};
-
-/** Each value is checked against its own list only. */
-export function isValidImageType(extension: string, mimeType: string | null | undefined): boolean {
-  return ALLOWED_EXTENSIONS.has(extension) && mimeType != null && ALLOWED_MIME_TYPES.has(mimeType);
-}
-
-export function getMimeType(extension: string): string | null {
-  return Object.hasOwn(MIME_TYPES, extension) ? (MIME_TYPES[extension] ?? null) : null;
-}
-
-/** The part after the last "." in lower case; a path without a dot is its own extension. */
-export function extensionOf(path: string): string {
-  return path.slice(path.lastIndexOf(".") + 1).toLowerCase();
-}
+export { extensionOf, getMimeType, isValidImageType };
 
 export const PFP_PICK_BOX = { maxWidth: 400, maxHeight: 400 } as const;
 
