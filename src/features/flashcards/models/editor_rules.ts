@@ -215,8 +215,8 @@ export function trackRemoval(tracking: EditTracking, key: number): EditTracking 
   const updatedFlashcards = new Map(tracking.updatedFlashcards);
   if (originalId !== undefined) updatedFlashcards.delete(originalId);
   return {
-    updatedFlashcards,
     ...tracking,
+    updatedFlashcards,
     cardData,
     deletedFlashcardIds:
       originalId === undefined
