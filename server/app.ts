@@ -14,6 +14,7 @@ import { type PoolSettings, poolSettingsFromEnv } from "./auth/pool_settings";
 import { authMigrations } from "./auth/pool_store";
 import { APP_SHELL_ORIGINS, allowedOriginsFromEnv, applyCors } from "./cors";
 import { clearAllTables, type Db, openDatabase } from "./db";
+import { serveFlashcardImage } from "./flashcards/flashcard_images";
 import { createPictureCdn } from "./gardens/picture_cdn";
 import type { GraphQLContext } from "./graphql/context";
 import { createGraphQLHttpHandler } from "./graphql/graphql_http";
@@ -246,6 +247,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
       if (serveIpLookups(req, res, url)) return;
     }
     if (await pfpUploads(req, res, url)) return;
+    if (serveFlashcardImage(db, req, res, url)) return;
     if (await serveThemeArchive(db, req, res, url)) return;
     if (await pictureCdn.handle(req, res, url)) return;
     await serveStatic(req, res, url);

@@ -1,3 +1,4 @@
+import { createFlashcardImageRoutes } from "../../flashcards/flashcard_images";
 import type { RestModule } from "../route";
 import { collectorRoutes } from "./collectors";
 import { configRoutes } from "./config";
@@ -20,4 +21,5 @@ export const restModules: readonly RestModule[] = [
   createPreviouslyLoggedInAccountsRoutes(),
   createSchoolMajorSearchRoutes(),
   createFlashcardSetSearchRoutes(),
+  createFlashcardImageRoutes(),
 ];
