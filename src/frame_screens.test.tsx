@@ -26,7 +26,10 @@ describe("openStore", () => {
       },
     };
     await expect(
-      openStore({ clipboard: { writeText: async (t) => void copied.push(t) }, launcher }),
+      openStore({
+        clipboard: { writeText: async (t) => void copied.push(t), readText: async () => null },
+        launcher,
+      }),
     ).rejects.toThrow("no application");
     expect(copied).toEqual([storeUrl()]);
     expect(storeUrl("app.grovara")).toBe(

@@ -179,6 +179,7 @@ describe("CopyText", () => {
         if (fails) throw new Error("denied");
         written.push(text);
       },
+      readText: async () => null,
     };
     renderWithI18n(
       <CopyText

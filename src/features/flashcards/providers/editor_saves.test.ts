@@ -37,7 +37,6 @@ const setOf = (cards: ReturnType<typeof card>[], name = "Birds"): FlashcardSet =
   language: null,
   studyLevel: null,
   subject: null,
-  languages: [],
 });
 
 const image = (path: string): PickedImage => ({ path, blob: new Blob(["x"]) });

@@ -8,6 +8,7 @@ import { GvTextStyle, textStyleToCss, toCssColor, useTheme } from "@/ui";
 import { extensionOf, getMimeType, isValidImageType } from "@/utils/image_types";
 import { log } from "@/utils/log";
 import { showInfoToast } from "@/utils/toast/toasts";
+import { useBlobUrl } from "@/utils/use_blob_url";
 import { BlackButton } from "@/widgets/pure/elevated_buttons";
 import { GoBackArrow } from "@/widgets/pure/go_back_arrow";
 import { PlainButton } from "@/widgets/pure/plain_button";
@@ -65,20 +66,7 @@ export function describePick(image: PickedImage): PickedPicture {
   return { image, extension, mimeType, isValid: isValidImageType(extension, mimeType) };
 }
 
-/** An object address for a blob, released when the view lets go of it. */
-export function useBlobUrl(blob: Blob | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!blob) {
-      setUrl(null);
-      return;
-    }
-    const made = URL.createObjectURL(blob);
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [blob]);
-  return url;
-}
+export { useBlobUrl };
 
 export function EditPfpScreen() {
   useSettingsEditTexts();

@@ -40,7 +40,10 @@ function open(kit = scriptedWalletKit()) {
     {
       overrides: [
         walletKitProvider.overrideWithValue(kit.kit),
-        walletClipboardProvider.overrideWithValue({ writeText: async (t) => void copied.push(t) }),
+        walletClipboardProvider.overrideWithValue({
+          writeText: async (t) => void copied.push(t),
+          readText: async () => null,
+        }),
       ],
     },
   );
