@@ -27,6 +27,13 @@ import "./flashcard_library.css";
 
 const SHOWN: HeaderScroll = { isHeaderVisible: true, lastScrollOffset: 0 };
 
+/**
+ * Only one page is mounted at a time, so the filter page replaces the library: the search it
+ * narrows is kept here for the library's return, which then keeps the chosen filters too.
+ */
+let searchKeptForFilters: { text: string; results: readonly FlashcardSetSearchResult[] } | null =
+  null;
+
 export function CloseIcon({ color }: { color: string }) {
   return (
     <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
@@ -62,10 +69,15 @@ export function LibraryScreen({ isFromSession }: { isFromSession: boolean }) {
   const theme = useTheme();
   const container = useContainer();
   const push = usePushRoute();
-  const controller = useOwnedController();
+  const [kept] = useState(() => {
+    const value = searchKeptForFilters;
+    searchKeptForFilters = null;
+    return value;
+  });
+  const controller = useOwnedController(undefined, kept?.text ?? "");
   const inputRef = useRef<HTMLInputElement>(null);
-  const [results, setResults] = useState<readonly FlashcardSetSearchResult[]>([]);
-  const [searchText, setSearchText] = useState("");
+  const [results, setResults] = useState<readonly FlashcardSetSearchResult[]>(kept?.results ?? []);
+  const [searchText, setSearchText] = useState(kept?.text ?? "");
   const [isSearching, setIsSearching] = useState(false);
   const [header, setHeader] = useState<HeaderScroll>(SHOWN);
   const sets = useWatch(flashcardProvider.select((s) => s.flashcardSets));
@@ -96,7 +108,9 @@ export function LibraryScreen({ isFromSession }: { isFromSession: boolean }) {
     [container, controller],
   );
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per library page
   useEffect(() => {
+    if (kept) return;
     queueMicrotask(() => container.read(flashcardFilterProvider.notifier).initFilters(container));
   }, [container]);
 
@@ -186,10 +200,13 @@ export function LibraryScreen({ isFromSession }: { isFromSession: boolean }) {
             <span className="gv-library__bar-side" />
           )}
           <h1 className="gv-library__bar-title">
-            <span style={{ opacity: isSearching ? 1 : 0 }} aria-hidden={!isSearching}>
+            {isSearching
+              ? t("flashcards.libraryScreen.search")
+              : t("flashcards.libraryScreen.title")}
+            <span style={{ opacity: isSearching ? 1 : 0 }} aria-hidden="true">
               {t("flashcards.libraryScreen.search")}
             </span>
-            <span style={{ opacity: isSearching ? 0 : 1 }} aria-hidden={isSearching}>
+            <span style={{ opacity: isSearching ? 0 : 1 }} aria-hidden="true">
               {t("flashcards.libraryScreen.title")}
             </span>
           </h1>
@@ -227,7 +244,10 @@ export function LibraryScreen({ isFromSession }: { isFromSession: boolean }) {
               type="button"
               className="gv-library__chip"
               data-library-filter=""
-              onClick={() => push("/flashcard/filters")}
+              onClick={() => {
+                searchKeptForFilters = { text: controller.text, results };
+                push("/flashcard/filters");
+              }}
             >
               <GvIcon
                 name="filter"
