@@ -3,14 +3,16 @@ import { currentLocaleProvider } from "@/localization";
 import { userProvider } from "@/providers/user";
 import { AsyncValue, type Listenable, ProviderContainer } from "@/state";
 import {
-  defaultLanguageFilters,
   defaultSubjectFilters,
-  type FilterReader,
-  flashcardFilterProvider,
-  formatStudyLevelForInit,
   languageFilters,
   subjectFilters,
   visibleFilterKeys,
+} from "../models/filter_tables";
+import {
+  defaultLanguageFilters,
+  type FilterReader,
+  flashcardFilterProvider,
+  formatStudyLevelForInit,
 } from "./flashcard_filters";
 
 function reader(studyLevel: string | null, locale: AsyncValue<{ languageCode: string }>) {

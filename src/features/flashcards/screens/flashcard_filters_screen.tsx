@@ -11,14 +11,13 @@ import {
 } from "@/widgets/pure/inputs/text_editing_controller";
 import { useFlashcardLibraryTexts } from "../localization/use_flashcard_library_texts";
 import {
-  defaultLanguageFilters,
   defaultSubjectFilters,
-  flashcardFilterProvider,
   languageFilters,
   studyLevelFilters,
   subjectFilters,
   visibleFilterKeys,
-} from "../providers/flashcard_filters";
+} from "../models/filter_tables";
+import { defaultLanguageFilters, flashcardFilterProvider } from "../providers/flashcard_filters";
 import { CloseIcon } from "./library_screen";
 import "./flashcard_library.css";
 

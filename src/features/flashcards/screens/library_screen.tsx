@@ -23,6 +23,7 @@ import { CreateFlashcardSetModal } from "../widgets/create_modals";
 import { mibuFlashcards } from "../widgets/flashcard_pictures";
 import { FlashcardSetItem, SearchResultFlashcardSetItem } from "../widgets/flashcard_set_items";
 import { SearchProposalsWidget } from "../widgets/proposals_widgets";
+import "./flashcard_screens.css";
 import "./flashcard_library.css";
 
 const SHOWN: HeaderScroll = { isHeaderVisible: true, lastScrollOffset: 0 };
