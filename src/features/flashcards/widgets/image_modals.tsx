@@ -45,7 +45,7 @@ export async function _pickImage(
   if (!image) return;
   const extension = extensionOf(image.path);
   if (_isValidImageType(extension, _getMimeType(extension))) onImagePicked(image);
-  else showInfoToast(appI18n.t(WRONG_IMAGE_FORMAT));
+  else showInfoToast(appI18n.isInitialized ? appI18n.t(WRONG_IMAGE_FORMAT) : WRONG_IMAGE_FORMAT);
 }
 
 function CameraIcon({ color }: { color: string }) {
