@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { type ImagePicker, imagePicker, type PickedImage } from "@/platform/image_picker";
 import { userProvider } from "@/providers/user";
