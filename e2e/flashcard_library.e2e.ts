@@ -19,7 +19,7 @@ const ALL_ON = {
   isAutoCompletionEnabled: true,
 };
 
-/** The flashcard site on loopback: every page answers after 1.5 s, so an import can be caught. */
+/** The flashcard site on loopback: every page answers after 0.9 s, so an import can be caught. */
 const sitePages: Record<string, string> = {};
 
 beforeAll(async () => {
@@ -38,7 +38,7 @@ beforeAll(async () => {
     setTimeout(() => {
       if (!page) res.writeHead(404).end();
       else res.writeHead(200, { "content-type": "text/html; charset=utf-8" }).end(page);
-    }, 1500);
+    }, 900);
   });
   await new Promise<void>((resolve) => site?.listen(0, "127.0.0.1", resolve));
   const address = site.address();
@@ -543,6 +543,63 @@ describe("another user's sets", () => {
       profilePictureUrl: "",
     });
     await page.locator("[data-other-user-sets] .gv-library__empty").waitFor(POLL);
-    await page.emulateMedia({ colorScheme: "dark" });
+  });
+});
+
+describe("every screen in the other theme", () => {
+  it("draws the filters, editors, generation, link sheet, import and another user's sets", async () => {
+    const jo = testUser("gallery-jo");
+    await signInTestUsers(harness.baseUrl, [jo]);
+    const set = await createSet(jo, "Moons", [["Io", "Jupiter"]]);
+    sitePages["/77/moons"] = sitePage({
+      title: "Moons",
+      expectedCount: 0,
+      cards: [{ term: "a", definition: "b" }],
+    });
+    const page = await openPage(jo, "dark");
+    const screens: [string, string, unknown, string][] = [
+      ["/flashcard/filters", "flashcards_filters_dark", undefined, "[data-filters-screen]"],
+      [
+        "/flashcard/create-flashcard-set",
+        "flashcards_create_dark",
+        undefined,
+        "[data-editor-screen=create]",
+      ],
+      [
+        "/flashcard/generate-with-ai",
+        "flashcards_generate_dark",
+        undefined,
+        "[data-generate-screen]",
+      ],
+      [
+        "/flashcard/other-user-flashcards",
+        "flashcards_other_user_sets_dark",
+        { flashcardSets: [set], username: "jo", profilePictureUrl: "" },
+        "[data-other-set-item]",
+      ],
+      [
+        "/flashcard/loading",
+        "flashcards_import_loading_dark",
+        { url: "https://quizlet.com/77/moons" },
+        "[data-import-loading=running]",
+      ],
+    ];
+    for (const [route, name, extra, shown] of screens) {
+      await push(page, route, extra);
+      await page.locator(shown).first().waitFor(POLL);
+      await shoot(page, name);
+    }
+    await expect.poll(() => path(page), POLL).toBe("/flashcard/flashcard-set");
+    await push(page, "/flashcard");
+    await button(page, "Create a flashcard set").click();
+    await page.locator("[data-create-option=import]").click();
+    await page.locator("[data-create-option=quizlet]").click();
+    await page.locator("[data-paste-link]").waitFor(POLL);
+    await shoot(page, "flashcards_paste_link_dark");
+
+    const light = await openPage(jo);
+    await push(light, "/flashcard/edit-flashcard-set", { flashcardSet: set });
+    await light.locator("[data-editor-screen=edit]").waitFor(POLL);
+    await shoot(light, "flashcards_edit_light");
   });
 });
