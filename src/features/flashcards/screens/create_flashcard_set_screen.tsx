@@ -1,5 +1,4 @@
 import { type FocusEvent, useEffect, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { getJwtToken } from "@/features/auth/services/jwt_token";
 import { haptics } from "@/platform/haptics";
 import type { PickedImage } from "@/platform/image_picker";
@@ -7,7 +6,6 @@ import { usePushRoute } from "@/routing/route_extra";
 import { analyticsServiceProvider } from "@/services/analytics";
 import { StatsigParameterStoresService } from "@/services/statsig";
 import { useContainer } from "@/state";
-import { isDarkTheme, toCssColor, useTheme } from "@/ui";
 import { useFlashcardLibraryTexts } from "../localization/use_flashcard_library_texts";
 import {
   type CardField,
@@ -26,7 +24,12 @@ import { flashcardProvider } from "../providers/flashcard_notifier";
 import { FlashcardsImageService } from "../services/flashcards_image_service";
 import { NewFlashcardInputs } from "../widgets/new_flashcard_inputs";
 import { ProposalsWidget } from "../widgets/proposals_widgets";
-import { SetEditorFrame, showEditorMessage, useEditorRows } from "./set_editor_frame";
+import {
+  EditorTitleField,
+  SetEditorFrame,
+  showEditorMessage,
+  useEditorRows,
+} from "./set_editor_frame";
 
 type Timer = ReturnType<typeof setTimeout> | null;
 const afterFrame = (run: () => void) => requestAnimationFrame(() => run());
@@ -49,8 +52,6 @@ export function useEditorSaveDeps(): EditorSaveDeps {
 /** A new set by hand: a title, card rows with images, and the AI's proposals while typing. */
 export function CreateFlashcardSetScreen() {
   useFlashcardLibraryTexts();
-  const { t } = useTranslation();
-  const theme = useTheme();
   const container = useContainer();
   const push = usePushRoute();
   const deps = useEditorSaveDeps();
@@ -264,7 +265,6 @@ export function CreateFlashcardSetScreen() {
   };
 
   const canSave = title !== "" && getCompletedFlashcardsCount(rows.rowKeys, cardData) >= 1;
-  const fieldBackground = isDarkTheme(theme) ? "#2a2a2a" : "#f2f2f2";
   return (
     <SetEditorFrame
       rows={rows}
@@ -275,26 +275,15 @@ export function CreateFlashcardSetScreen() {
       screenName="create"
     >
       <section>
-        <input
-          ref={rows.titleRef}
-          className="gv-editor__title-field"
-          data-editor-title=""
+        <EditorTitleField
+          rows={rows}
           value={title}
-          maxLength={store.maxCharsForSetName}
-          placeholder={t("flashcards.createFlashcardSetScreen.mainHintText")}
-          aria-label={t("flashcards.createFlashcardSetScreen.mainHintText")}
-          style={{ background: fieldBackground, color: toCssColor(theme.textColor) }}
-          onPointerDown={() => {
-            rows.setFocusIndex(0);
-            rows.scrollToFocusedInput();
-          }}
           onFocus={() => {
             rows.setFocusIndex(0);
             setIsTitleFocused(true);
           }}
           onBlur={() => setIsTitleFocused(false)}
-          onChange={(event) => {
-            const text = event.currentTarget.value;
+          onChange={(text) => {
             setTitleText(text);
             titleListener(text, true);
           }}

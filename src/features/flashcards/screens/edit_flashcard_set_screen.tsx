@@ -1,11 +1,8 @@
 import { useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { haptics } from "@/platform/haptics";
 import type { PickedImage } from "@/platform/image_picker";
 import { goBack } from "@/router";
-import { StatsigParameterStoresService } from "@/services/statsig";
 import { useContainer } from "@/state";
-import { isDarkTheme, toCssColor, useTheme } from "@/ui";
 import { useFlashcardLibraryTexts } from "../localization/use_flashcard_library_texts";
 import {
   type EditTracking,
@@ -19,20 +16,22 @@ import type { FlashcardSet } from "../models/flashcard_records";
 import { saveEditedFlashcardSet } from "../providers/editor_saves";
 import { NewFlashcardInputs } from "../widgets/new_flashcard_inputs";
 import { useEditorSaveDeps } from "./create_flashcard_set_screen";
-import { SetEditorFrame, showEditorMessage, useEditorRows } from "./set_editor_frame";
+import {
+  EditorTitleField,
+  SetEditorFrame,
+  showEditorMessage,
+  useEditorRows,
+} from "./set_editor_frame";
 
 const NO_PROPOSALS: readonly never[] = [];
 
 /** The owner's editor of a set: name and cards changed, added, removed, new images; one UPDATE. */
 export function EditFlashcardSetScreen({ flashcardSet }: { flashcardSet: FlashcardSet }) {
   useFlashcardLibraryTexts();
-  const { t } = useTranslation();
-  const theme = useTheme();
   const container = useContainer();
   const deps = useEditorSaveDeps();
   const [initial] = useState(() => initialEditRows(flashcardSet));
   const rows = useEditorRows(initial.rowKeys);
-  const store = StatsigParameterStoresService.getFlashcardsParameterStore();
   const [title, setTitle] = useState(flashcardSet.name);
   const [tracking, setTrackingState] = useState<EditTracking>(initial.tracking);
   const trackingRef = useRef(tracking);
@@ -69,7 +68,6 @@ export function EditFlashcardSetScreen({ flashcardSet }: { flashcardSet: Flashca
 
   const completed = getCompletedFlashcardsCount(rows.rowKeys, tracking.cardData);
   const canSave = title !== "" && completed >= 1 && completed === rows.rowKeys.length;
-  const fieldBackground = isDarkTheme(theme) ? "#2a2a2a" : "#f2f2f2";
   return (
     <SetEditorFrame
       rows={rows}
@@ -80,21 +78,7 @@ export function EditFlashcardSetScreen({ flashcardSet }: { flashcardSet: Flashca
       screenName="edit"
     >
       <section>
-        <input
-          ref={rows.titleRef}
-          className="gv-editor__title-field"
-          data-editor-title=""
-          value={title}
-          maxLength={store.maxCharsForSetName}
-          placeholder={t("flashcards.createFlashcardSetScreen.mainHintText")}
-          aria-label={t("flashcards.createFlashcardSetScreen.mainHintText")}
-          style={{ background: fieldBackground, color: toCssColor(theme.textColor) }}
-          onPointerDown={() => {
-            rows.setFocusIndex(0);
-            rows.scrollToFocusedInput();
-          }}
-          onChange={(event) => setTitle(event.currentTarget.value)}
-        />
+        <EditorTitleField rows={rows} value={title} onChange={setTitle} />
       </section>
       <ul className="gv-editor__rows">
         {rows.rowKeys.map((key, position) => {

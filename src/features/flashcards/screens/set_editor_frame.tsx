@@ -11,6 +11,7 @@ import { useTranslation } from "react-i18next";
 import { toast } from "sonner";
 import { haptics } from "@/platform/haptics";
 import { goBack } from "@/router";
+import { StatsigParameterStoresService } from "@/services/statsig";
 import { useContainer } from "@/state";
 import { isDarkTheme, toCssColor, useTheme } from "@/ui";
 import { PrimaryGreenButton } from "@/widgets/pure";
@@ -262,5 +263,46 @@ export function SetEditorFrame({
         </div>
       )}
     </main>
+  );
+}
+
+/** The set's name, first in the focus order; a tap puts the focus position on it. */
+export function EditorTitleField({
+  rows,
+  value,
+  onChange,
+  onFocus,
+  onBlur,
+}: {
+  rows: EditorRows;
+  value: string;
+  onChange: (text: string) => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+}) {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const store = StatsigParameterStoresService.getFlashcardsParameterStore();
+  return (
+    <input
+      ref={rows.titleRef}
+      className="gv-editor__title-field"
+      data-editor-title=""
+      value={value}
+      maxLength={store.maxCharsForSetName}
+      placeholder={t("flashcards.createFlashcardSetScreen.mainHintText")}
+      aria-label={t("flashcards.createFlashcardSetScreen.mainHintText")}
+      style={{
+        background: isDarkTheme(theme) ? "#2a2a2a" : "#f2f2f2",
+        color: toCssColor(theme.textColor),
+      }}
+      onPointerDown={() => {
+        rows.setFocusIndex(0);
+        rows.scrollToFocusedInput();
+      }}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      onChange={(event) => onChange(event.currentTarget.value)}
+    />
   );
 }
