@@ -329,16 +329,26 @@ async function studyASeededSet(page: Page, userId: string): Promise<void> {
     { userId, name: "Road signs", isPublic: true, tags: [], cards },
     new Date().toISOString(),
   );
-  // The user's sets load with the user's data: a restart brings the new one in.
-  await page.reload();
-  await page.waitForSelector("[data-home-screen]", POLL);
-  // Where a row of the library (still to come) opens the set page, with the set's id.
-  await page.evaluate((id) => {
-    const idx = ((history.state as { idx?: number } | null)?.idx ?? 0) + 1;
-    const state = { usr: { extra: { flashcardSetId: id } }, key: "road-signs", idx };
-    history.pushState(state, "", "/flashcard/flashcard-set");
-    window.dispatchEvent(new PopStateEvent("popstate", { state }));
-  }, set.id);
+  // The flashcards tab shows with the placement "B"; the restart also loads the new set.
+  const served = paramStores(harness.server.db) as Record<string, Record<string, unknown>>;
+  const setStores = (stores: unknown) =>
+    fetch(`${harness.baseUrl}/rest/collect/statsig/param_stores`, {
+      method: "PUT",
+      body: JSON.stringify(stores),
+    });
+  const tab = { ref_type: "static", param_type: "string", value: "B" };
+  expect(
+    (await setStores({ ...served, flashcards: { ...served.flashcards, placement: tab } })).status,
+  ).toBe(200);
+  try {
+    await page.reload();
+    await page.waitForSelector("[data-home-screen]", POLL);
+    // The library tab lists the set; its row opens the set page.
+    await button(page, "Flashcards").click();
+    await page.locator(`[data-set-item="${set.id}"]`).click();
+  } finally {
+    await setStores(served);
+  }
   await page.locator(`[data-flashcard-set="${set.id}"]`).waitFor(POLL);
   await button(page, "Learn").click();
   for (let i = 0; i < cards.length; i++) {

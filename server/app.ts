@@ -14,6 +14,7 @@ import { type PoolSettings, poolSettingsFromEnv } from "./auth/pool_settings";
 import { authMigrations } from "./auth/pool_store";
 import { APP_SHELL_ORIGINS, allowedOriginsFromEnv, applyCors } from "./cors";
 import { clearAllTables, type Db, openDatabase } from "./db";
+import { serveFlashcardImage } from "./flashcards/flashcard_images";
 import { createPictureCdn } from "./gardens/picture_cdn";
 import { mintPublicKey } from "./gardens/tile_mints";
 import type { GraphQLContext } from "./graphql/context";
@@ -293,6 +294,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
       if (serveSharePages(db, req, res, url, now)) return;
     }
     if (await pfpUploads(req, res, url)) return;
+    if (serveFlashcardImage(db, req, res, url)) return;
     if (await serveThemeArchive(db, req, res, url)) return;
     if (await pictureCdn.handle(req, res, url)) return;
     await serveStatic(req, res, url);

@@ -4,11 +4,13 @@
  * stores, for a user signed in through the real authentication client against the local back
  * end. It starts on "/flashcard" (the library's place) signed in as `?email=`; `?theme=dark`
  * switches the theme. `window.flashcardsTest.open(path, extra)` pushes a page; the body's data
- * attributes show the path and the analytics events logged.
+ * attributes show the path and the analytics events logged. `?flashcards=<JSON>` sets values of the
+ * "flashcards" parameter store (its switches), through a feature-gate client that never goes out.
  */
 import { confirmSignIn, signIn } from "aws-amplify/auth";
 import { createRoot } from "react-dom/client";
 import { RouterProvider } from "react-router";
+import { Toaster } from "sonner";
 import { appConfigProvider, Config } from "@/config";
 import { authProvider, isSignedInProvider } from "@/features/auth/providers";
 import { flashcardProvider } from "@/features/flashcards/providers/flashcard_notifier";
@@ -24,7 +26,8 @@ import {
 } from "@/services/analytics";
 import { configureAmplify } from "@/services/authentication/configure_amplify";
 import { initHive } from "@/services/hive";
-import { StatsigParameterStoresService } from "@/services/statsig";
+import { StatsigParameterStoresService, StatsigService } from "@/services/statsig";
+import { bootstrappedStatsigClient, staticParam } from "@/services/statsig/testing";
 import { ProviderContainer, ProviderScope } from "@/state";
 import { LoadingToastOverlay } from "@/utils/toast";
 import { AppThemeScope } from "@/widgets/consumers/app_theme_scope";
@@ -57,6 +60,23 @@ async function start(): Promise<void> {
   await initHive();
   await StatsigParameterStoresService.initStorage();
   await configureAmplify();
+  const storeValues = params.get("flashcards");
+  if (storeValues) {
+    const values = JSON.parse(storeValues) as Record<string, unknown>;
+    const flashcards = Object.fromEntries(
+      Object.entries(values).map(([key, value]) => [
+        key,
+        staticParam(
+          typeof value === "boolean" ? "boolean" : typeof value === "number" ? "number" : "string",
+          value,
+        ),
+      ]),
+    );
+    const client = bootstrappedStatsigClient({ flashcards });
+    // The signed-in user's load sends its user; the values stay those set here.
+    Object.assign(client, { updateUserAsync: async () => {} });
+    Object.assign(StatsigService, { client });
+  }
   const config = Config.fromJson(await (await fetch("/rest/config")).json());
   history.replaceState(null, "", "/flashcard");
   const appRouter = createAppRouter({
@@ -93,6 +113,7 @@ async function start(): Promise<void> {
     flashcardsTest: {
       open: (path: string, extra: unknown) => appRouter.router.navigate(path, { state: { extra } }),
       sets: () => container.read(flashcardProvider).flashcardSets,
+      store: () => StatsigParameterStoresService.getFlashcardsParameterStore(),
       records: () => container.read(flashcardProvider).flashcardUsers,
       stages: () =>
         [...container.read(cardProgressStoreProvider).sessions].map(([id, m]) => [id, [...m]]),
@@ -105,6 +126,7 @@ async function start(): Promise<void> {
           <div id="flashcards-content">
             <RouterProvider router={appRouter.router} />
           </div>
+          <Toaster position="top-center" closeButton={false} />
           <LoadingToastOverlay contentId="flashcards-content" />
         </AppThemeScope>
       </LocalizationScope>

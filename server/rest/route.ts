@@ -29,6 +29,8 @@ export interface RestRoute {
   method: HttpMethod;
   /** Below "/rest", e.g. "/config" or "/gardens/:id"; segments are matched exactly. */
   path: string;
+  /** The largest body taken; the server's JSON limit when absent. */
+  maxBodyBytes?: number;
   handle: (request: RestRequest) => RestResponse | Promise<RestResponse>;
 }
 

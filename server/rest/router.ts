@@ -87,7 +87,7 @@ export function createRestRouter({ db, now, modules = restModules, log }: RestRo
     try {
       const read = (["GET", "HEAD"] as string[]).includes(method)
         ? undefined
-        : await readJsonBodyWithText(req);
+        : await readJsonBodyWithText(req, match.entry.route.maxBodyBytes);
       const answer = await match.entry.route.handle({
         db,
         params: match.params ?? {},

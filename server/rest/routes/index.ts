@@ -1,3 +1,4 @@
+import { createFlashcardImageRoutes } from "../../flashcards/flashcard_images";
 import type { RestModule } from "../route";
 import { chatWorkspaceRelayRoutes } from "./chat_workspace_relay";
 import { collectorRoutes } from "./collectors";
@@ -24,4 +25,5 @@ export const restModules: readonly RestModule[] = [
   createSchoolSearchRoutes(),
   createFlashcardSetSearchRoutes(),
   chatWorkspaceRelayRoutes,
+  createFlashcardImageRoutes(),
 ];

@@ -2,7 +2,10 @@ export type ImageSource = "gallery" | "camera";
 
 export interface PickImageOptions {
   source: ImageSource;
-  /** The picker scales a larger picture down into this box, keeping its proportions. */
+  /**
+   * The picker scales a larger picture down into this box, keeping its proportions; with both
+   * unbounded (Infinity) it answers the picture unchanged.
+   */
   maxWidth: number;
   maxHeight: number;
   preferFrontCamera?: boolean;

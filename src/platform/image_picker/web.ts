@@ -26,6 +26,10 @@ export const webImagePicker = {
   async pickImage(options: PickImageOptions): Promise<PickedImage | null> {
     const file = await chooseFile(options);
     if (!file) return null;
+    // An unbounded box asks for the picture as it is, bytes untouched.
+    if (!Number.isFinite(options.maxWidth) && !Number.isFinite(options.maxHeight)) {
+      return { path: file.name, blob: file };
+    }
     const scaled = await scaleDown(file, options.maxWidth, options.maxHeight);
     return { path: scaled.name, blob: scaled.blob };
   },

@@ -197,17 +197,26 @@ describe("library operations", () => {
     expect(sent[1]?.operationName).toBe("GetUserFlashcardSets");
   });
 
-  it("updateFlashcardSet without network logs and ends normally", async () => {
-    const { app, notifier, sent } = start({
-      FlashcardSetActions: () => {
+  // The editor keeps its changes only when it learns that the update did not happen.
+  it.each([
+    [
+      "without network",
+      () => {
         throw new Error("offline");
       },
-    });
-    await expect(notifier.updateFlashcardSet("s1", "n", [], [], [])).resolves.toBeUndefined();
-    expect(log.error).toHaveBeenCalledWith(
-      expect.stringContaining("Error updating flashcard set: "),
-    );
+    ],
+    ["with an error answer", cacheMiss],
+  ])("updateFlashcardSet %s fails and refreshes nothing", async (_name, answer) => {
+    const { app, notifier, sent } = start({ FlashcardSetActions: answer as ScriptedAnswer });
+    await expect(notifier.updateFlashcardSet("s1", "n", [], [], [])).rejects.toBeDefined();
+    expect(log.error).toHaveBeenCalled();
     expect(named(sent, "GetUserFlashcardSets")).toEqual([]);
+    expect(app.read(flashcardProvider).flashcardSets).toEqual([]);
+  });
+
+  it("a refused save fails, so the set page does not show the set as saved", async () => {
+    const { app, notifier } = start({ FlashcardSetActions: cacheMiss });
+    await expect(notifier.saveFlashcardSet("s9")).rejects.toBeDefined();
     expect(app.read(flashcardProvider).flashcardSets).toEqual([]);
   });
 

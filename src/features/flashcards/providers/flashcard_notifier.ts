@@ -188,6 +188,10 @@ export class FlashcardNotifier extends AsyncPersistedNotifier<FlashcardState> {
     return value == null ? null : flashcardSetFromJson(value);
   }
 
+  /**
+   * Fails when the set was not updated (a failed request or an error answer), so that the editor
+   * stays open with its changes; a failed refresh afterwards is only logged.
+   */
   async updateFlashcardSet(
     flashcardSetId: string,
     newName: string,
@@ -195,8 +199,9 @@ export class FlashcardNotifier extends AsyncPersistedNotifier<FlashcardState> {
     newFlashcards: readonly SimpleFlashcard[],
     updatedFlashcards: readonly UpdatedFlashcard[],
   ): Promise<void> {
+    let result: GraphQLResult<Answer>;
     try {
-      const result = await this.#mutate(FLASHCARD_SET_ACTIONS, "FlashcardSetActions", {
+      result = await this.#mutate(FLASHCARD_SET_ACTIONS, "FlashcardSetActions", {
         input: {
           flashcardSetId,
           action: "UPDATE",
@@ -206,8 +211,15 @@ export class FlashcardNotifier extends AsyncPersistedNotifier<FlashcardState> {
           updatedFlashcards: updatedFlashcards.map(updatedFlashcardToJson),
         },
       });
-      if (result.failure)
-        log.error("flashcards: update answered an error", { error: result.failure });
+    } catch (error) {
+      log.error(`Error updating flashcard set: ${error}`);
+      throw error;
+    }
+    if (result.failure) {
+      log.error("flashcards: update answered an error", { error: result.failure });
+      throw result.failure;
+    }
+    try {
       await this.fetchFlashcardSetsOfCurrentUser();
     } catch (error) {
       log.error(`Error updating flashcard set: ${error}`);
@@ -220,6 +232,8 @@ export class FlashcardNotifier extends AsyncPersistedNotifier<FlashcardState> {
     });
     if (result.failure) {
       log.error(`flashcards: ${action} answered an error`, { error: result.failure });
+      // A set page that shows the set as saved must not do so when the back end refused.
+      if (action === "SAVE") throw result.failure;
       return;
     }
     const set = flashcardSetFromJson(rootOf(result, "publicFlashcardSetActions"));

@@ -6,9 +6,7 @@ import {
   slideUpPage,
 } from "@/routing/app_route";
 import { lazyScreen } from "@/routing/lazy_screen";
-import { NotBuiltScreen } from "@/routing/not_built_screen";
 import { extraMap } from "@/routing/route_extra";
-import { RootLayout } from "@/widgets/pure/containers/lazy_root_layout";
 
 // One loader for the four pages: they share their chunk, and the first load one import.
 const screens = () => import("./flashcard_screen_routes");
@@ -16,6 +14,15 @@ const FlashcardSetRoute = lazyScreen(screens, "FlashcardSetRoute");
 const StudyFlashcardsRoute = lazyScreen(screens, "StudyFlashcardsRoute");
 const RoundFinishedRoute = lazyScreen(screens, "RoundFinishedRoute");
 const SessionFinishedRoute = lazyScreen(screens, "SessionFinishedRoute");
+// The library and the pages that make a set: a second chunk, shared by them.
+const library = () => import("./library_screen_routes");
+const LibraryRoute = lazyScreen(library, "LibraryRoute");
+const CreateFlashcardSetRoute = lazyScreen(library, "CreateFlashcardSetRoute");
+const EditFlashcardSetRoute = lazyScreen(library, "EditFlashcardSetRoute");
+const FlashcardFiltersRoute = lazyScreen(library, "FlashcardFiltersRoute");
+const GenerateWithAIRoute = lazyScreen(library, "GenerateWithAIRoute");
+const ImportLoadingRoute = lazyScreen(library, "ImportLoadingRoute");
+const OtherUserFlashcardsRoute = lazyScreen(library, "OtherUserFlashcardsRoute");
 
 /** From the bottom bar ({"isFromSession": false}) at once; from a session it slides up. */
 function libraryPage({ extra }: PageAt) {
@@ -26,11 +33,7 @@ export const flashcardRoutes: readonly AppRoute[] = [
   {
     path: "/flashcard",
     page: libraryPage,
-    element: (
-      <RootLayout safeAreaTop>
-        <NotBuiltScreen route="/flashcard" />
-      </RootLayout>
-    ),
+    element: <LibraryRoute />,
     children: [
       {
         path: "flashcard-set",
@@ -40,12 +43,12 @@ export const flashcardRoutes: readonly AppRoute[] = [
       {
         path: "create-flashcard-set",
         page: slideUpPage(300, 0),
-        element: <NotBuiltScreen route="/flashcard/create-flashcard-set" />,
+        element: <CreateFlashcardSetRoute />,
       },
       {
         path: "edit-flashcard-set",
         page: slideUpPage(300, 0),
-        element: <NotBuiltScreen route="/flashcard/edit-flashcard-set" />,
+        element: <EditFlashcardSetRoute />,
       },
       {
         path: "study-flashcards",
@@ -65,22 +68,22 @@ export const flashcardRoutes: readonly AppRoute[] = [
       {
         path: "generate-with-ai",
         page: slideUpPage(300, 0),
-        element: <NotBuiltScreen route="/flashcard/generate-with-ai" />,
+        element: <GenerateWithAIRoute />,
       },
       {
         path: "filters",
         page: slideUpPage(300),
-        element: <NotBuiltScreen route="/flashcard/filters" />,
+        element: <FlashcardFiltersRoute />,
       },
       {
         path: "other-user-flashcards",
         page: slideUpPage(300),
-        element: <NotBuiltScreen route="/flashcard/other-user-flashcards" />,
+        element: <OtherUserFlashcardsRoute />,
       },
       {
         path: "loading",
         page: materialPage,
-        element: <NotBuiltScreen route="/flashcard/loading" />,
+        element: <ImportLoadingRoute />,
       },
     ],
   },

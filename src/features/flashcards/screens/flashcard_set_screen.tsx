@@ -7,6 +7,7 @@ import { analyticsServiceProvider } from "@/services/analytics";
 import { useContainer, useWatch } from "@/state";
 import { GvIcon, isDarkTheme, toCssColor, useTheme } from "@/ui";
 import { log } from "@/utils/log";
+import { showInfoToast } from "@/utils/toast/toasts";
 import { PrimaryGreenButton } from "@/widgets/pure";
 import { showBottomModal } from "@/widgets/pure/bottom_modal";
 import { SelectableContainerWithChild } from "@/widgets/pure/containers/selectable_containers";
@@ -217,6 +218,7 @@ export function FlashcardSetScreen({
                   setIsSaved(true);
                 } catch (error) {
                   log.error("flashcards: saving the set failed", { error });
+                  showInfoToast(t("flashcards.flashcardSetScreen.saveFailed"));
                 }
               }}
             />

@@ -1,41 +1,21 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { type ImagePicker, imagePicker, type PickedImage } from "@/platform/image_picker";
 import { userProvider } from "@/providers/user";
 import { graphqlUrl } from "@/services/graphql";
 import { provider, useContainer, useWatch } from "@/state";
 import { GvTextStyle, textStyleToCss, toCssColor, useTheme } from "@/ui";
+import { extensionOf, getMimeType, isValidImageType } from "@/utils/image_types";
 import { log } from "@/utils/log";
 import { showInfoToast } from "@/utils/toast/toasts";
+import { useBlobUrl } from "@/utils/use_blob_url";
 import { BlackButton } from "@/widgets/pure/elevated_buttons";
 import { GoBackArrow } from "@/widgets/pure/go_back_arrow";
 import { PlainButton } from "@/widgets/pure/plain_button";
 import { useSettingsEditTexts } from "../localization/use_settings_edit_texts";
 import { ProfileIcon } from "../widgets/profile_icons";
 
-const ALLOWED_EXTENSIONS = new Set(["jpeg", "jpg", "png", "gif", "webp"]);
-const ALLOWED_MIME_TYPES = new Set(["image/jpeg", "image/png", "image/gif", "image/webp"]);
-const MIME_TYPES: Record<string, string> = {
-  jpeg: "image/jpeg",
-  jpg: "image/jpeg",
-  png: "image/png",
-  gif: "image/gif",
-  webp: "image/webp",
-};
-
-/** Each value is checked against its own list only. */
-export function isValidImageType(extension: string, mimeType: string | null | undefined): boolean {
-  return ALLOWED_EXTENSIONS.has(extension) && mimeType != null && ALLOWED_MIME_TYPES.has(mimeType);
-}
-
-export function getMimeType(extension: string): string | null {
-  return Object.hasOwn(MIME_TYPES, extension) ? (MIME_TYPES[extension] ?? null) : null;
-}
-
-/** The part after the last "." in lower case; a path without a dot is its own extension. */
-export function extensionOf(path: string): string {
-  return path.slice(path.lastIndexOf(".") + 1).toLowerCase();
-}
+export { extensionOf, getMimeType, isValidImageType };
 
 export const PFP_PICK_BOX = { maxWidth: 400, maxHeight: 400 } as const;
 
@@ -86,20 +66,7 @@ export function describePick(image: PickedImage): PickedPicture {
   return { image, extension, mimeType, isValid: isValidImageType(extension, mimeType) };
 }
 
-/** An object address for a blob, released when the view lets go of it. */
-export function useBlobUrl(blob: Blob | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!blob) {
-      setUrl(null);
-      return;
-    }
-    const made = URL.createObjectURL(blob);
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [blob]);
-  return url;
-}
+export { useBlobUrl };
 
 export function EditPfpScreen() {
   useSettingsEditTexts();
