@@ -32,7 +32,9 @@ describe("theme archives in the browser", () => {
     });
     expect(await page.evaluate(() => document.body.dataset.error ?? null)).toBeNull();
 
-    const themes = ["1", "2", "3", "4"];
+    // Every theme of the catalogue, the shop's tree theme too: the collection leaves that one
+    // out, but the shop and the garden draw its tree.
+    const themes = ["1", "2", "3", "4", "5"];
     expect(archives.sort()).toEqual(
       themes.map((t) => `/static/garden/zips/garden-images-theme-${t}.zip`),
     );
@@ -45,10 +47,12 @@ describe("theme archives in the browser", () => {
       archive: (await window.themeArchives.files.stat("temp_theme_1.zip")) !== null,
     }));
     expect(names).toEqual({ stone512: true, archive: false });
-    const width = await page
-      .getByRole("img", { name: "Mossy Stone" })
-      .evaluate((img) => (img as HTMLImageElement).naturalWidth);
-    expect(width).toBe(128);
+    for (const name of ["Mossy Stone", "Cherry Blossom"]) {
+      const width = await page
+        .getByRole("img", { name })
+        .evaluate((img) => (img as HTMLImageElement).naturalWidth);
+      expect(width).toBe(128);
+    }
     await harness.screenshot("theme_archives_light", page);
 
     // The list was kept: a second start asks for no archive and no picture.

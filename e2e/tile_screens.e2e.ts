@@ -187,7 +187,7 @@ describe.each(["light", "dark"] as const)("the tile screens, %s", (theme) => {
       // The labels of the shared parameter box keep their own grey.
       expect(await seriousViolations(page, ["RARITY", "THEME"])).toEqual([]);
     }
-    // The wallet is not built yet and answers false: the button stays.
+    // The wallet cannot mint yet and answers false: the button stays.
     await mint.click();
     await expect.poll(() => mint.textContent(), { timeout: 5_000 }).toBe("Mint");
   });

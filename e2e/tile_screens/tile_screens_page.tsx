@@ -21,6 +21,7 @@ import {
 import type { AppRoute } from "@/routing/app_route";
 import { graphqlClientProvider } from "@/services/graphql";
 import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
+import { initHive } from "@/services/hive";
 import { Notifier, ProviderContainer, ProviderScope } from "@/state";
 import { darkTheme, GvThemeScope, lightTheme } from "@/ui";
 
@@ -51,6 +52,9 @@ function flatten(
 }
 
 async function start(): Promise<void> {
+  // As the app's start-up does: the screens' persisted states (the wallet's among them) read
+  // their boxes as soon as they are built.
+  await initHive();
   const config = Config.fromJson(await (await fetch("/rest/config")).json());
   const params = new URLSearchParams(location.search);
   const client = new GraphQLClient({
