@@ -56,6 +56,10 @@ const CongratsScreen = lazyScreen(
   () => import("@/features/focus_session/screens/congrats_screen"),
   "CongratsScreen",
 );
+const OnboardingRatingScreen = lazyScreen(
+  () => import("@/features/onboarding/screens/onboarding_rating_screen"),
+  "OnboardingRatingScreen",
+);
 const SurveyRoute = lazyScreen(() => import("@/features/auth/survey/survey_screen"), "default");
 const SignUpEmailScreen = lazyScreen(
   () => import("@/features/auth/screens/sign_up_email_screen"),
@@ -177,7 +181,7 @@ const appCoreRoutes: readonly AppRoute[] = [
     path: "/onboarding-rating",
     name: "/onboarding-rating",
     page: fadePage(500),
-    element: <NotBuiltScreen route="/onboarding-rating" />,
+    element: <OnboardingRatingScreen />,
   },
   {
     path: "/focus-session-failed",

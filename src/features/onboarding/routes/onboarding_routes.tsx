@@ -62,6 +62,20 @@ const CreatingYourPlanScreen = lazyScreen(
   () => import("../screens/creating_your_plan_screen"),
   "CreatingYourPlanScreen",
 );
+const FirstNameScreen = lazyScreen(() => import("../screens/first_name_screen"), "FirstNameScreen");
+const LastNameScreen = lazyScreen(() => import("../screens/last_name_screen"), "LastNameScreen");
+const ProfilePictureScreen = lazyScreen(
+  () => import("../screens/profile_picture_screen"),
+  "ProfilePictureScreen",
+);
+const AddFriendsScreen = lazyScreen(
+  () => import("../screens/add_friends_screen"),
+  "AddFriendsScreen",
+);
+const AllowNotificationsScreen = lazyScreen(
+  () => import("../screens/allow_notifications_screen"),
+  "AllowNotificationsScreen",
+);
 const OnboardingAttributionModal = lazyScreen(
   () => import("../screens/onboarding_attribution_modal"),
   "OnboardingAttributionModal",
@@ -130,27 +144,11 @@ export const onboardingV3Routes: readonly AppRoute[] = [
           />
         ),
       },
-      {
-        path: "first-name",
-        element: (
-          <NotBuiltScreen route="/onboarding-v3/first-name" title="routePlaceholders.postSignUp" />
-        ),
-      },
-      { path: "last-name", element: <NotBuiltScreen route="/onboarding-v3/last-name" /> },
-      {
-        path: "profile-picture",
-        element: (
-          <NotBuiltScreen
-            route="/onboarding-v3/profile-picture"
-            title="routePlaceholders.postSignUp"
-          />
-        ),
-      },
-      { path: "add-friends", element: <NotBuiltScreen route="/onboarding-v3/add-friends" /> },
-      {
-        path: "allow-notifications",
-        element: <NotBuiltScreen route="/onboarding-v3/allow-notifications" />,
-      },
+      { path: "first-name", element: overlay(<FirstNameScreen />) },
+      { path: "last-name", element: overlay(<LastNameScreen />) },
+      { path: "profile-picture", element: overlay(<ProfilePictureScreen />) },
+      { path: "add-friends", element: overlay(<AddFriendsScreen />) },
+      { path: "allow-notifications", element: overlay(<AllowNotificationsScreen />) },
       {
         path: "phone-number",
         element: (
