@@ -48,8 +48,7 @@ export function AllowNotificationsScreen() {
       >
         {t(`${key}.part2`)} {t(`${key}.part3`)}
       </p>
-      <div
-        role="group"
+      <section
         aria-label={t(`${key}.part4`)}
         style={{
           marginTop: 24,
@@ -103,7 +102,7 @@ export function AllowNotificationsScreen() {
             {t("allowNoficationsScreen.buttons.allow")}
           </button>
         </div>
-      </div>
+      </section>
       <span
         aria-hidden="true"
         style={{

@@ -34,8 +34,7 @@ export function SelectFriendTile({ user, isSelected, onTap }: SelectFriendTilePr
   return (
     <button
       type="button"
-      role="checkbox"
-      aria-checked={isSelected}
+      aria-pressed={isSelected}
       data-select-friend={user.userId}
       onClick={() => onTap(!isSelected)}
       style={{
