@@ -60,6 +60,14 @@ const OnboardingRatingScreen = lazyScreen(
   () => import("@/features/onboarding/screens/onboarding_rating_screen"),
   "OnboardingRatingScreen",
 );
+const RevealFirstTileOnboardingRoute = lazyScreen(
+  () => import("@/features/onboarding/routes/first_tile_routes"),
+  "RevealFirstTileOnboardingRoute",
+);
+const ReceivedTileOnboardingRoute = lazyScreen(
+  () => import("@/features/onboarding/routes/first_tile_routes"),
+  "ReceivedTileOnboardingRoute",
+);
 const SurveyRoute = lazyScreen(() => import("@/features/auth/survey/survey_screen"), "default");
 const SignUpEmailScreen = lazyScreen(
   () => import("@/features/auth/screens/sign_up_email_screen"),
@@ -169,13 +177,13 @@ const appCoreRoutes: readonly AppRoute[] = [
     path: "/reveal-first-tile-onboarding",
     name: "/earn-tile",
     page: fadePage(500),
-    element: <NotBuiltScreen route="/reveal-first-tile-onboarding" />,
+    element: <RevealFirstTileOnboardingRoute />,
   },
   {
     path: "/received-tile-onboarding",
     name: "/received-tile-onboarding",
     page: fadePage(500),
-    element: <NotBuiltScreen route="/received-tile-onboarding" />,
+    element: <ReceivedTileOnboardingRoute />,
   },
   {
     path: "/onboarding-rating",

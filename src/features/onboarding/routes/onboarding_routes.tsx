@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { AppRoute } from "@/routing/app_route";
+import { type AppRoute, instantPage } from "@/routing/app_route";
 import { lazyScreen } from "@/routing/lazy_screen";
 import { NotBuiltScreen } from "@/routing/not_built_screen";
 import { useRouteExtra } from "@/routing/route_extra";
@@ -75,6 +75,14 @@ const AddFriendsScreen = lazyScreen(
 const AllowNotificationsScreen = lazyScreen(
   () => import("../screens/allow_notifications_screen"),
   "AllowNotificationsScreen",
+);
+const StartFocusSessionOnboarding = lazyScreen(
+  () => import("../screens/start_focus_session_onboarding"),
+  "StartFocusSessionOnboarding",
+);
+const FocusSessionOnboarding = lazyScreen(
+  () => import("../screens/focus_session_onboarding"),
+  "FocusSessionOnboarding",
 );
 const OnboardingAttributionModal = lazyScreen(
   () => import("../screens/onboarding_attribution_modal"),
@@ -187,14 +195,16 @@ export const onboardingV11Routes: readonly AppRoute[] = [
 export const focusOnboardingRoutes: readonly AppRoute[] = [
   {
     path: "/focus-onboarding",
-    element: <NotBuiltScreen route="/focus-onboarding" title="routePlaceholders.postSignUp" />,
+    name: "/focus-onboarding",
+    page: instantPage,
+    element: <StartFocusSessionOnboarding />,
     children: [
       {
         path: "onboarding_attribution",
         element: <OnboardingAttributionModal />,
       },
-      { path: "start", element: <NotBuiltScreen route="/focus-onboarding/start" /> },
-      { path: "session", element: <NotBuiltScreen route="/focus-onboarding/session" /> },
+      { path: "start", element: <StartFocusSessionOnboarding /> },
+      { path: "session", element: <FocusSessionOnboarding /> },
       { path: "editor", element: <NotBuiltScreen route="/focus-onboarding/editor" /> },
     ],
   },
