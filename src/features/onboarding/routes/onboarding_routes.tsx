@@ -84,6 +84,10 @@ const FocusSessionOnboarding = lazyScreen(
   () => import("../screens/focus_session_onboarding"),
   "FocusSessionOnboarding",
 );
+const OnboardingEditor = lazyScreen(
+  () => import("../screens/edit_garden_onboarding"),
+  "OnboardingEditor",
+);
 const OnboardingAttributionModal = lazyScreen(
   () => import("../screens/onboarding_attribution_modal"),
   "OnboardingAttributionModal",
@@ -205,7 +209,7 @@ export const focusOnboardingRoutes: readonly AppRoute[] = [
       },
       { path: "start", element: <StartFocusSessionOnboarding /> },
       { path: "session", element: <FocusSessionOnboarding /> },
-      { path: "editor", element: <NotBuiltScreen route="/focus-onboarding/editor" /> },
+      { path: "editor", element: <OnboardingEditor /> },
     ],
   },
 ];
