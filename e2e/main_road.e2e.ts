@@ -64,7 +64,53 @@ async function signUp(page: Page, email: string, check = false): Promise<void> {
   await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
   await signUpFromStartScreen(page, harness.baseUrl, email, {
     ...(check ? { onScreen: async () => expect(await seriousViolations(page)).toEqual([]) } : {}),
+    passTime: (ms) => passTime(page, ms),
   });
+}
+
+/** Moves the page's installed clock and the back end's together; real time without one. */
+async function passTime(page: Page, ms: number): Promise<void> {
+  clockOffsetMs += ms;
+  try {
+    await page.clock.runFor(ms);
+  } catch {
+    // No clock installed on this page: the back end's moved ahead, the page's runs for real.
+    await page.waitForTimeout(ms);
+  }
+}
+
+/** The screens the main road adds to the onboarding walk, shot on the way. */
+const NEW_SCREENS = new Set([
+  "first_name",
+  "profile_picture",
+  "add_friends",
+  "allow_notifications",
+  "start_session",
+  "session",
+  "reveal",
+  "received_tile",
+  "editor",
+  "rating",
+]);
+
+/** The committed length the back end kept for the user's earliest session. */
+function firstSessionCommitted(userId: string): number {
+  const row = harness.server.db
+    .prepare(
+      "SELECT committed_duration FROM outbox_focus_sessions WHERE user_key = ? ORDER BY started_at LIMIT 1",
+    )
+    .get(userId) as { committed_duration: number };
+  return row.committed_duration;
+}
+
+/** The cells of the user's tiles placed in a garden, the earliest placed first. */
+function placedTiles(userId: string): unknown[] {
+  const rows = harness.server.db
+    .prepare(
+      "SELECT tiles FROM garden_elements WHERE user_id = ? AND garden_id IS NOT NULL AND garden_id <> '0' ORDER BY rowid",
+    )
+    .all(userId) as { tiles: string }[];
+  return rows.map((row) => JSON.parse(row.tiles)).filter((tiles) => tiles.length > 0);
 }
 
 const timerText = (page: Page) => page.locator("[data-timer-text]").textContent();
@@ -367,12 +413,27 @@ describe("the main road", () => {
     await walkOnboardingRoad(page, {
       backEndUrl: harness.baseUrl,
       email,
-      onScreen: async () => expect(await seriousViolations(page)).toEqual([]),
+      onScreen: async (name) => {
+        if (NEW_SCREENS.has(name)) await harness.screenshot(`main_road_${name}`, page);
+        expect(await seriousViolations(page)).toEqual([]);
+      },
+      passTime: (ms) => passTime(page, ms),
     });
+    // The guided first session: one minute, one tile, no coins, the timer's length committed.
+    const first = backEndRecord(email);
+    expect(first).toMatchObject({ status: "SUCCEEDED", duration: 60, tiles: 1, coinBalance: 0 });
+    expect(firstSessionCommitted(first.userId)).toBe(1500);
+    // The first tile lies in the garden where the editor put it.
+    expect(placedTiles(first.userId)).toEqual([[{ x: 6, y: 4 }]]);
+    // A restart now lands home.
+    await page.reload();
+    await page.waitForSelector("[data-home-screen]", POLL);
+    expect(path(page)).toBe("/");
     await focusTwentyFiveMinutes(page, true);
     await claimAndReveal(page, 0, true);
     online = backEndRecord(email);
-    expect(online).toMatchObject({ status: "SUCCEEDED", tiles: 1 });
+    // The 25-minute session's tile besides the first one.
+    expect(online).toMatchObject({ status: "SUCCEEDED", tiles: 2 });
     // The sheet stops the session at its first frame, a tick or two after the 25 minutes.
     expect(online.duration).toBeGreaterThanOrEqual(1500);
     expect(online.duration).toBeLessThan(1505);
@@ -385,12 +446,10 @@ describe("the main road", () => {
     await button(page, "Back to the garden").click();
     await button(page, "Edit the garden").click();
     await plantTheTile(page);
-    const placed = () =>
-      harness.server.db
-        .prepare("SELECT garden_id, tiles FROM garden_elements WHERE user_id = ?")
-        .get(online?.userId) as { garden_id: string | null; tiles: string } | undefined;
-    await expect.poll(() => placed()?.garden_id ?? null, POLL).not.toBeNull();
-    await expect.poll(() => JSON.parse(placed()?.tiles ?? "[]"), POLL).toEqual([{ x: 4, y: 4 }]);
+    const userKey = online.userId;
+    await expect
+      .poll(() => placedTiles(userKey), POLL)
+      .toEqual([[{ x: 6, y: 4 }], [{ x: 4, y: 4 }]]);
     await harness.screenshot("main_road_tile_planted", page);
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -409,17 +468,18 @@ describe("the main road", () => {
         .prepare("SELECT grade FROM user_badges WHERE user_key = ? AND type = 'Focus'")
         .get(userId) as { grade: number } | undefined;
     await expect.poll(() => GRADES[focusBadge()?.grade ?? -1], POLL).toBe("bronze");
-    const sessionId = (
+    const sessionIds = (
       harness.server.db
-        .prepare("SELECT id FROM outbox_focus_sessions WHERE user_key = ?")
-        .get(userId) as { id: string }
-    ).id;
+        .prepare("SELECT id FROM outbox_focus_sessions WHERE user_key = ? ORDER BY id")
+        .all(userId) as { id: string }[]
+    ).map((row) => row.id);
+    expect(sessionIds).toHaveLength(2);
     await expect
-      .poll(() => statisticsIds(page), POLL)
-      .toEqual({
-        confirmed: [sessionId],
-        unconfirmedOnly: [],
-      });
+      .poll(async () => {
+        const ids = await statisticsIds(page);
+        return { confirmed: [...ids.confirmed].sort(), unconfirmedOnly: ids.unconfirmedOnly };
+      }, POLL)
+      .toEqual({ confirmed: sessionIds, unconfirmedOnly: [] });
 
     // The session left one post on the back end, and the user's loads put it in the own posts.
     // The back end makes a post when a feed is first read: here by the loads after the restart.
@@ -428,7 +488,8 @@ describe("the main road", () => {
         .prepare("SELECT id, minutes, class_id FROM feed_items WHERE user_id = ?")
         .all(userId) as { id: string; minutes: number; class_id: string | null }[];
     await expect.poll(() => postsOf().length, POLL).toBeGreaterThan(0);
-    const posts = postsOf();
+    // The first session's minute makes no post of 25 minutes; the 25-minute session makes one.
+    const posts = postsOf().filter((p) => p.minutes === 25);
     expect(posts).toHaveLength(1);
     const post = posts[0];
     if (!post) throw new Error("no post");
@@ -476,14 +537,15 @@ describe("the main road", () => {
     await expect
       .poll(() => loaded.some((url) => url.includes("/congrats_modal-")), POLL)
       .toBe(true);
+    const before = backEndRecord(email);
     await page.context().setOffline(true);
     await focusTwentyFiveMinutes(page, false);
-    // Nothing reached the back end while offline.
-    expect(backEndRecord(email).status).toBeNull();
+    // Nothing reached the back end while offline: only the guided first session is there.
+    expect(backEndRecord(email)).toEqual(before);
     await page.context().setOffline(false);
     await claimAndReveal(page, 0, false);
     const offline = backEndRecord(email);
-    expect(offline).toMatchObject({ status: "SUCCEEDED", tiles: 1 });
+    expect(offline).toMatchObject({ status: "SUCCEEDED", tiles: 2 });
     expect(offline.duration).toBeGreaterThanOrEqual(1500);
     expect(offline.duration).toBeLessThan(1505);
     expect(offline.coinBalance).toBe(online?.coinBalance);

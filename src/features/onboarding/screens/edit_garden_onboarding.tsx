@@ -189,7 +189,16 @@ function OnboardingEditorBody({
       data-onboarding-editor=""
       style={{ position: "fixed", inset: 0, overflow: "hidden", fontFamily: appFontFamily }}
     >
-      <EditorGameView game={game} onLoaded={() => setIsLoaded(true)} />
+      <div
+        ref={(element) => {
+          // Lets a browser check find the game it drives; nothing in the app reads it.
+          if (element) (element as HTMLElement & { tileMap?: CustomTileMap }).tileMap = game;
+        }}
+        data-onboarding-editor-game=""
+        style={{ position: "absolute", inset: 0 }}
+      >
+        <EditorGameView game={game} onLoaded={() => setIsLoaded(true)} />
+      </div>
       {!isLoaded && <LoadingGardenView />}
       {isLoaded && (
         <>
