@@ -68,15 +68,10 @@ async function signUp(page: Page, email: string, check = false): Promise<void> {
   });
 }
 
-/** Moves the page's installed clock and the back end's together; real time without one. */
+/** Moves the page's installed clock and the back end's together. */
 async function passTime(page: Page, ms: number): Promise<void> {
   clockOffsetMs += ms;
-  try {
-    await page.clock.runFor(ms);
-  } catch {
-    // No clock installed on this page: the back end's moved ahead, the page's runs for real.
-    await page.waitForTimeout(ms);
-  }
+  await page.clock.runFor(ms);
 }
 
 /** The screens the main road adds to the onboarding walk, shot on the way. */
@@ -621,10 +616,15 @@ async function inviteAndJoin(email: string): Promise<void> {
   await page.context().grantPermissions(["clipboard-read", "clipboard-write"], {
     origin: new URL(devicePage?.url ?? "").origin,
   });
+  await page.clock.install({ time: Date.now() + clockOffsetMs });
   // The app on the scripted device reads the parameter stores from the back end's collector.
   await page.goto(`${devicePage?.url}?${DEVICE_WITHOUT_PERMISSIONS}`);
   await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
-  await walkOnboardingRoad(page, { backEndUrl: harness.baseUrl, email });
+  await walkOnboardingRoad(page, {
+    backEndUrl: harness.baseUrl,
+    email,
+    passTime: (ms) => passTime(page, ms),
+  });
   await expect.poll(() => button(page, "Focus").isEnabled(), POLL).toBe(true);
   const host = backEndRecord(email);
   insertGarden(harness.server.db, { id: "host-garden", name: "Study hall", ownerId: host.userId });
@@ -712,7 +712,8 @@ async function inviteAndJoin(email: string): Promise<void> {
 describe("the home page", () => {
   it("shows the idle, running and pomodoro forms in light and dark", async () => {
     const page = await harness.newPage();
-    await page.clock.install();
+    // At the back end's time: the account's first session is stamped after the account was made.
+    await page.clock.install({ time: Date.now() + clockOffsetMs });
     await signUp(page, "pictures@example.com");
     const focus = button(page, "Focus");
     await expect.poll(() => focus.isEnabled(), POLL).toBe(true);
@@ -757,7 +758,8 @@ describe("the home page", () => {
 
   it("keeps the clock across a restart and celebrates within about 100 ms of the return home", async () => {
     const page = await harness.newPage();
-    await page.clock.install();
+    // At the back end's time: the account's first session is stamped after the account was made.
+    await page.clock.install({ time: Date.now() + clockOffsetMs });
     await signUp(page, "restart@example.com");
     await expect.poll(() => button(page, "Focus").isEnabled(), POLL).toBe(true);
     await button(page, "Focus").click();
@@ -804,7 +806,8 @@ describe("the home page", () => {
 
   it("opens the failed-session sheet after an absence of more than 30 s", async () => {
     const page = await harness.newPage();
-    await page.clock.install();
+    // At the back end's time: the account's first session is stamped after the account was made.
+    await page.clock.install({ time: Date.now() + clockOffsetMs });
     await signUp(page, "absent@example.com");
     await expect.poll(() => button(page, "Focus").isEnabled(), POLL).toBe(true);
     await button(page, "Focus").click();

@@ -88,6 +88,15 @@ export async function placeOfferedTile(page: Page, cell = { x: 6, y: 4 }): Promi
 /** From the first name (already shown) through the first session to the home page. */
 export async function walkPostSignUpChain(page: Page, options: WalkOptions): Promise<void> {
   const seen = async (name: string) => {
+    // Pages fade in: checked and shot once their transitions are over.
+    await page.waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+      null,
+      POLL,
+    );
     await options.onScreen?.(name);
   };
   const passTime = options.passTime ?? ((ms: number) => page.waitForTimeout(ms));

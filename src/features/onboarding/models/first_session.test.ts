@@ -88,9 +88,9 @@ describe("the onboarding editor", () => {
     { order: ["9"], offered: null },
     { order: [], offered: null },
   ])("offers $offered of $order", ({ order, offered }) => {
-    expect(
-      (offeredTile(order.map(element)) as { classId: string } | null)?.classId ?? null,
-    ).toBe(offered);
+    expect((offeredTile(order.map(element)) as { classId: string } | null)?.classId ?? null).toBe(
+      offered,
+    );
   });
 
   it.each([

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
-import { openAllBoxes } from "@/services/hive";
 import { pfpUploadServicesProvider } from "@/features/profile/screens/edit_pfp_screen";
-import { userProvider } from "@/providers/user/user_provider";
+import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { Major, School } from "@/providers/user/records/other_user_records";
+import { userProvider } from "@/providers/user/user_provider";
+import { openAllBoxes } from "@/services/hive";
 import { ProviderContainer } from "@/state";
 import { debouncer } from "@/utils/debouncer";
 import { emptyOnboardingInfo, type OnboardingInfo } from "../providers/onboarding_info_provider";
@@ -30,7 +30,12 @@ const school = School.fromJson({
   state: "CA",
   location: { lat: 1, lon: 2 },
 });
-const major = Major.fromJson({ majorId: "m1", name: "Computer Science", numberOfMembers: 2, nameShort: "CS" });
+const major = Major.fromJson({
+  majorId: "m1",
+  name: "Computer Science",
+  numberOfMembers: 2,
+  nameShort: "CS",
+});
 
 function services(overrides: Partial<PostSignUpServices> = {}): PostSignUpServices {
   return {
@@ -52,7 +57,12 @@ function containerWith(given: PostSignUpServices, fetch?: typeof globalThis.fetc
     overrides: [
       postSignUpServicesProvider.overrideWithValue(given),
       ...(fetch
-        ? [pfpUploadServicesProvider.overrideWithValue({ picker: { pickImage: async () => null }, fetch })]
+        ? [
+            pfpUploadServicesProvider.overrideWithValue({
+              picker: { pickImage: async () => null },
+              fetch,
+            }),
+          ]
         : []),
     ],
   });
@@ -86,7 +96,7 @@ describe("the chain's decisions", () => {
     expect(canContinueWithName(text)).toBe(can);
   });
 
-  it.each([
+  it.each<{ attributes: Record<string, string>; phone: string | null }>([
     { attributes: { phone_number: "+33600000000", email: "a@b.c" }, phone: "+33600000000" },
     { attributes: { "custom:phone_number": "+15550000000" }, phone: "+15550000000" },
     { attributes: { phone_number: "" }, phone: null },
@@ -96,11 +106,18 @@ describe("the chain's decisions", () => {
   });
 
   it.each([
-    { name: "school, year and major", info: { school, graduationYear: "2027", major }, line: "NRH \u201827, CS" },
+    {
+      name: "school, year and major",
+      info: { school, graduationYear: "2027", major },
+      line: "NRH \u201827, CS",
+    },
     { name: "school and year", info: { school, graduationYear: "2027" }, line: "NRH \u201827" },
     {
       name: "a school without short name",
-      info: { school: School.fromJson({ ...school.toJson(), nameShort: null }), graduationYear: "2027" },
+      info: {
+        school: School.fromJson({ ...school.toJson(), nameShort: null }),
+        graduationYear: "2027",
+      },
       line: " \u201827",
     },
     { name: "a one-character year", info: { school, graduationYear: "7" }, line: "NRH" },
@@ -125,7 +142,9 @@ describe("saving the onboarding answers", () => {
   it("sends one profile edit with every answer, then the account's phone to the contacts match", async () => {
     const given = services({ userAttributes: async () => ({ phone_number: "+33611111111" }) });
     const container = containerWith(given);
-    const edit = vi.spyOn(container.read(userProvider.notifier), "editProfile").mockResolvedValue("");
+    const edit = vi
+      .spyOn(container.read(userProvider.notifier), "editProfile")
+      .mockResolvedValue("");
     expect(await saveOnboardingAnswers(container, info)).toBe("");
     expect(edit).toHaveBeenCalledTimes(1);
     expect(edit).toHaveBeenCalledWith({
@@ -141,11 +160,14 @@ describe("saving the onboarding answers", () => {
     expect(given.updateUserContacts).toHaveBeenCalledWith("+33611111111");
   });
 
-  it.each([
+  it.each<{ name: string; sync: boolean; attributes: Record<string, string> }>([
     { name: "the sync is off", sync: false, attributes: { phone_number: "+3361" } },
     { name: "the account has no phone", sync: true, attributes: { email: "a@b.c" } },
   ])("skips the contacts match when $name", async ({ sync, attributes }) => {
-    const given = services({ isContactsSyncEnabled: () => sync, userAttributes: async () => attributes });
+    const given = services({
+      isContactsSyncEnabled: () => sync,
+      userAttributes: async () => attributes,
+    });
     const container = containerWith(given);
     vi.spyOn(container.read(userProvider.notifier), "editProfile").mockResolvedValue("");
     await saveOnboardingAnswers(container, info);
@@ -220,7 +242,9 @@ describe("the notification and rating prompts", () => {
   });
 
   it("stays when asking for the permission fails", async () => {
-    const given = services({ requestNotificationPermissions: async () => Promise.reject(new Error("x")) });
+    const given = services({
+      requestNotificationPermissions: async () => Promise.reject(new Error("x")),
+    });
     expect(await askForNotifications(containerWith(given))).toBe(false);
     expect(given.refreshPermissionsState).not.toHaveBeenCalled();
   });
