@@ -482,8 +482,8 @@ describe("the main road", () => {
       harness.server.db
         .prepare("SELECT id, minutes, class_id FROM feed_items WHERE user_id = ?")
         .all(userId) as { id: string; minutes: number; class_id: string | null }[];
-    await expect.poll(() => postsOf().length, POLL).toBeGreaterThan(0);
-    // The first session's minute makes no post of 25 minutes; the 25-minute session makes one.
+    // The guided first session has its post of one minute; the 25-minute session makes one more.
+    await expect.poll(() => postsOf().map((p) => p.minutes).sort(), POLL).toEqual([1, 25]);
     const posts = postsOf().filter((p) => p.minutes === 25);
     expect(posts).toHaveLength(1);
     const post = posts[0];
@@ -789,7 +789,7 @@ describe("the home page", () => {
     await page.clock.fastForward("25:00");
     await page.clock.runFor(1000);
     expect(await page.locator("[data-congrats-modal]").count()).toBe(0);
-    await page.clock.pauseAt(Date.now() + 60 * 60_000);
+    await page.clock.pauseAt(Date.now() + clockOffsetMs + 60 * 60_000);
     await page.goBack();
     await expect.poll(() => path(page), POLL).toBe("/");
     await page.waitForSelector("[data-home-screen]", POLL);
