@@ -483,7 +483,15 @@ describe("the main road", () => {
         .prepare("SELECT id, minutes, class_id FROM feed_items WHERE user_id = ?")
         .all(userId) as { id: string; minutes: number; class_id: string | null }[];
     // The guided first session has its post of one minute; the 25-minute session makes one more.
-    await expect.poll(() => postsOf().map((p) => p.minutes).sort(), POLL).toEqual([1, 25]);
+    await expect
+      .poll(
+        () =>
+          postsOf()
+            .map((p) => p.minutes)
+            .sort(),
+        POLL,
+      )
+      .toEqual([1, 25]);
     const posts = postsOf().filter((p) => p.minutes === 25);
     expect(posts).toHaveLength(1);
     const post = posts[0];

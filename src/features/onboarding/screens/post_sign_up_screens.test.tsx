@@ -1,6 +1,8 @@
+import { Blob as NodeBlob } from "node:buffer";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { suggestedFriendsProvider } from "@/features/profile/providers/suggested_friends_provider";
+import { pfpUploadServicesProvider } from "@/features/profile/screens/edit_pfp_screen";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { SimplifiedUser } from "@/providers/user/records/other_user_records";
 import { userProvider } from "@/providers/user/user_provider";
@@ -17,6 +19,7 @@ import { FirstNameScreen } from "./first_name_screen";
 import { LastNameScreen } from "./last_name_screen";
 import { OnboardingRatingScreen } from "./onboarding_rating_screen";
 import { mountScreen } from "./onboarding_screen_test_harness";
+import { ProfilePictureScreen } from "./profile_picture_screen";
 
 function services(overrides: Partial<PostSignUpServices> = {}): PostSignUpServices {
   return {
@@ -176,4 +179,68 @@ describe("the rating step", () => {
     fireEvent.click(screen.getByRole("button", { name: "Not Now" }));
     await waitFor(() => expect(mounted.path()).toBe("/streak"));
   });
+});
+
+describe("the picture step", () => {
+  beforeEach(() => {
+    URL.createObjectURL ??= () => "blob:picked";
+    URL.revokeObjectURL ??= () => {};
+  });
+  const mountPicture = (path: string, status: number) => {
+    const sent: string[] = [];
+    const mounted = mountScreen(<ProfilePictureScreen />, {
+      overrides: [
+        postSignUpServicesProvider.overrideWithValue(services()),
+        pfpUploadServicesProvider.overrideWithValue({
+          picker: {
+            pickImage: async () => ({
+              path,
+              blob: new NodeBlob([new Uint8Array([7])]) as unknown as Blob,
+            }),
+          },
+          fetch: (async (url: URL | RequestInfo) => {
+            sent.push(String(url));
+            return new Response("", { status });
+          }) as typeof fetch,
+        }),
+      ],
+      setUp: (container) => {
+        vi.spyOn(
+          container.read(suggestedFriendsProvider.notifier),
+          "fetchSuggestedFriends",
+        ).mockResolvedValue();
+        vi.spyOn(container.read(userProvider.notifier), "getUploadUrlForUserPfp").mockResolvedValue(
+          "http://127.0.0.1/upload",
+        );
+      },
+    });
+    return { mounted, sent };
+  };
+  const pick = async () => {
+    fireEvent.click(screen.getByRole("button", { name: "Add a picture" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Choose from gallery" }));
+  };
+
+  it("counts the picture chosen after the upload's 200: the welcome, no skip", async () => {
+    const { sent } = mountPicture("me.png", 200);
+    await pick();
+    await screen.findByRole("heading", { name: "Welcome to Grovara!" });
+    expect(sent).toHaveLength(1);
+    expect(screen.queryByRole("button", { name: "Skip" })).toBeNull();
+  });
+
+  it.each([
+    { path: "me.heic", status: 200, message: /not supported/, uploads: 0 },
+    { path: "me.png", status: 500, message: /could not be uploaded/, uploads: 1 },
+  ])(
+    "keeps asking for a picture after $path answered $status",
+    async ({ path, status, message, uploads }) => {
+      const { sent } = mountPicture(path, status);
+      await pick();
+      expect((await screen.findByRole("alert")).textContent).toMatch(message);
+      expect(screen.getByRole("heading", { name: "Add a profile picture" })).toBeTruthy();
+      expect(screen.getByRole("button", { name: "Skip" })).toBeTruthy();
+      expect(sent).toHaveLength(uploads);
+    },
+  );
 });
