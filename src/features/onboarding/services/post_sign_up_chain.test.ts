@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { gardensProvider } from "@/features/garden/providers/gardens_notifier";
 import { pfpUploadServicesProvider } from "@/features/profile/screens/edit_pfp_screen";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { Major, School } from "@/providers/user/records/other_user_records";
@@ -6,7 +7,9 @@ import { userProvider } from "@/providers/user/user_provider";
 import { openAllBoxes } from "@/services/hive";
 import { ProviderContainer } from "@/state";
 import { debouncer } from "@/utils/debouncer";
+import { isOnboardingProvider } from "../providers/is_onboarding_provider";
 import { emptyOnboardingInfo, type OnboardingInfo } from "../providers/onboarding_info_provider";
+import { launchOnboardingSession } from "./first_session";
 import {
   askForNotifications,
   askForReview,
@@ -264,5 +267,17 @@ describe("the notification and rating prompts", () => {
     expect(shown).toBe(true);
     expect(order).toEqual(["review", `wait ${RATING_CONTINUE_DELAY_MS}`]);
     expect(RATING_CONTINUE_DELAY_MS).toBe(2500);
+  });
+});
+
+describe("starting the guided session", () => {
+  it("waits for the gardens, and with none still fails without raising the onboarding flag", async () => {
+    const container = new ProviderContainer();
+    const load = vi
+      .spyOn(container.read(gardensProvider.notifier), "loadUserGardens")
+      .mockResolvedValue();
+    expect(await launchOnboardingSession(container)).toBe(false);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(container.read(isOnboardingProvider)).toBe(false);
   });
 });
