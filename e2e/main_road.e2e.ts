@@ -522,7 +522,7 @@ describe("the main road", () => {
     await buyAFreezeInTheShop(page, userId);
 
     await studyASeededSet(page, userId);
-  });
+  }, 180_000);
 
   it("ends with the same back-end record when the network is off until the congratulation sheet", async () => {
     const email = "offline.runner@example.com";

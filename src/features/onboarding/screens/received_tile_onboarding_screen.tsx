@@ -67,7 +67,11 @@ export function ReceivedTileOnboardingScreen({
           display: "grid",
           justifyItems: "center",
           gap: 6,
-          background: `url(${tileBackground}) center / cover no-repeat, #f3f8ef`,
+          // The picture's own warm middle, so the dark texts read on it in both themes.
+          backgroundColor: "#ffe08a",
+          backgroundImage: `url("${tileBackground}")`,
+          backgroundSize: "cover",
+          backgroundPosition: "center",
           color: "#1b1b1b",
         }}
       >
@@ -100,7 +104,7 @@ export function ReceivedTileOnboardingScreen({
           ) : null}
         </div>
         <strong style={{ fontSize: 20 }}>{name}</strong>
-        <span style={{ fontSize: 15, color: "#4a4a4a" }}>
+        <span style={{ fontSize: 15, color: "#3d3d3d" }}>
           {catalogue(earnedTileClass.theme.name)}
         </span>
         {isShopV2Enabled ? (
