@@ -502,7 +502,11 @@ describe("the main road", () => {
       (((await storedState(page, "feed"))?.myFeedItems ?? []) as { id: string }[]).map(
         (item) => item.id,
       );
-    await expect.poll(myFeedItemIds, POLL).toEqual([post.id]);
+    // Both sessions' posts, the 25-minute one first.
+    const allPostIds = postsOf().map((p) => p.id);
+    await expect.poll(async () => (await myFeedItemIds()).length, POLL).toBe(2);
+    expect([...(await myFeedItemIds())].sort()).toEqual([...allPostIds].sort());
+    expect((await myFeedItemIds())[0]).toBe(post.id);
 
     // The feed tab lists that post first, with its minutes and the earned tile.
     await page.getByRole("navigation").getByRole("button", { name: "Feed" }).click();
