@@ -88,6 +88,7 @@ export async function placeOfferedTile(page: Page, cell = { x: 6, y: 4 }): Promi
 /** From the first name (already shown) through the first session to the home page. */
 export async function walkPostSignUpChain(page: Page, options: WalkOptions): Promise<void> {
   const seen = async (name: string) => {
+    if (!options.onScreen) return;
     // Pages fade in: checked and shot once their transitions are over.
     await page.waitForFunction(
       () =>
@@ -97,7 +98,7 @@ export async function walkPostSignUpChain(page: Page, options: WalkOptions): Pro
       null,
       POLL,
     );
-    await options.onScreen?.(name);
+    await options.onScreen(name);
   };
   const passTime = options.passTime ?? ((ms: number) => page.waitForTimeout(ms));
   await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/first-name");
