@@ -29,7 +29,6 @@ import {
   transparentPage,
 } from "./app_route";
 import { lazyScreen } from "./lazy_screen";
-import { NotBuiltScreen } from "./not_built_screen";
 import { routePaths } from "./route_paths";
 
 const UpdateScreen = lazyScreen(() => import("@/update_screen"), "UpdateScreen");

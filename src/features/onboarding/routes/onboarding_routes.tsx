@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { type AppRoute, instantPage } from "@/routing/app_route";
 import { lazyScreen } from "@/routing/lazy_screen";
-import { NotBuiltScreen } from "@/routing/not_built_screen";
 import { useRouteExtra } from "@/routing/route_extra";
 import { TransparentSystemOverlay } from "@/widgets/pure/containers/transparent_system_overlay";
 import {

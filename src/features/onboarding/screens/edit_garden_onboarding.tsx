@@ -36,7 +36,6 @@ const DRAG_SLOP_PX = 6;
 /** The last step of the first session: the earned tile placed in the own garden and saved. */
 export function OnboardingEditor() {
   useFirstSessionTexts();
-  const { t } = useTranslation();
   const container = useContainer();
   const userId = useWatch(userProvider).id;
   const inventory = useWatch(inventoryProvider).elements;

@@ -29,7 +29,7 @@ export function NameStep({ title, hint, description, autoComplete, onContinue }:
     field.current?.focus();
   }, []);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the field only hides the keyboard
+    // A tap beside the field only hides the keyboard.
     <main
       onPointerDown={(event) => {
         if (event.target !== field.current) field.current?.blur();
