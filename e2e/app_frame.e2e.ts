@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import postSignUpTexts from "../src/features/onboarding/localization/post_sign_up_en.json";
 import en from "../src/localization/translations/en.json";
 import { setupHarness } from "./harness";
 import { startTestPage, type TestPage } from "./test_page_server";
@@ -87,7 +88,7 @@ describe("the app frame in the browser", () => {
     // A new user's sign-up screens hand over to "/loading", where the guard starts the chain.
     await page.getByRole("button", { name: "Sign in (new)" }).click();
     await page.evaluate(() => window.__navigate("/loading"));
-    await page.getByRole("heading", { name: en.routePlaceholders.postSignUp }).waitFor();
+    await page.getByRole("heading", { name: postSignUpTexts.firstNameScreen.title }).waitFor();
     expect(pathOf(page)).toBe("/onboarding-v3/first-name");
   });
 

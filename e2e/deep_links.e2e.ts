@@ -3,6 +3,7 @@ import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { insertGarden } from "../server/gardens/test_gardens";
+import postSignUpTexts from "../src/features/onboarding/localization/post_sign_up_en.json";
 import en from "../src/localization/translations/en.json";
 import { setupHarness } from "./harness";
 import { startTestPage, type TestPage } from "./test_page_server";
@@ -95,7 +96,7 @@ describe("deep links in the browser", () => {
     await page.getByRole("button", { name: "Sign in (new)" }).click();
     // The sign-up screens hand over to "/loading", where the guard starts the chain.
     await page.evaluate(() => window.__navigate("/loading"));
-    await page.getByRole("heading", { name: en.routePlaceholders.postSignUp }).waitFor();
+    await page.getByRole("heading", { name: postSignUpTexts.firstNameScreen.title }).waitFor();
     await receive(page, "grovara://NightLib?linkType=garden");
     await expect
       .poll(async () => (await stored(page)).cachedDeepLink, { timeout: 5000 })

@@ -70,7 +70,48 @@ async function signUp(page: Page, email: string, check = false): Promise<void> {
   await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
   await signUpFromStartScreen(page, harness.baseUrl, email, {
     ...(check ? { onScreen: async () => expect(await seriousViolations(page)).toEqual([]) } : {}),
+    passTime: (ms) => passTime(page, ms),
   });
+}
+
+/** Moves the page's installed clock and the back end's together. */
+async function passTime(page: Page, ms: number): Promise<void> {
+  clockOffsetMs += ms;
+  await page.clock.runFor(ms);
+}
+
+/** The screens the main road adds to the onboarding walk, shot on the way. */
+const NEW_SCREENS = new Set([
+  "first_name",
+  "profile_picture",
+  "add_friends",
+  "allow_notifications",
+  "start_session",
+  "session",
+  "reveal",
+  "received_tile",
+  "editor",
+  "rating",
+]);
+
+/** The committed length the back end kept for the user's earliest session. */
+function firstSessionCommitted(userId: string): number {
+  const row = harness.server.db
+    .prepare(
+      "SELECT committed_duration FROM outbox_focus_sessions WHERE user_key = ? ORDER BY started_at LIMIT 1",
+    )
+    .get(userId) as { committed_duration: number };
+  return row.committed_duration;
+}
+
+/** The cells of the user's tiles placed in a garden, the earliest placed first. */
+function placedTiles(userId: string): unknown[] {
+  const rows = harness.server.db
+    .prepare(
+      "SELECT tiles FROM garden_elements WHERE user_id = ? AND garden_id IS NOT NULL AND garden_id <> '0' ORDER BY rowid",
+    )
+    .all(userId) as { tiles: string }[];
+  return rows.map((row) => JSON.parse(row.tiles)).filter((tiles) => tiles.length > 0);
 }
 
 const timerText = (page: Page) => page.locator("[data-timer-text]").textContent();
@@ -428,12 +469,27 @@ describe("the main road", () => {
     await walkOnboardingRoad(page, {
       backEndUrl: harness.baseUrl,
       email,
-      onScreen: async () => expect(await seriousViolations(page)).toEqual([]),
+      onScreen: async (name) => {
+        if (NEW_SCREENS.has(name)) await harness.screenshot(`main_road_${name}`, page);
+        expect(await seriousViolations(page)).toEqual([]);
+      },
+      passTime: (ms) => passTime(page, ms),
     });
+    // The guided first session: one minute, one tile, no coins, the timer's length committed.
+    const first = backEndRecord(email);
+    expect(first).toMatchObject({ status: "SUCCEEDED", duration: 60, tiles: 1, coinBalance: 0 });
+    expect(firstSessionCommitted(first.userId)).toBe(1500);
+    // The first tile lies in the garden where the editor put it.
+    expect(placedTiles(first.userId)).toEqual([[{ x: 6, y: 4 }]]);
+    // A restart now lands home.
+    await page.reload();
+    await page.waitForSelector("[data-home-screen]", POLL);
+    expect(path(page)).toBe("/");
     await focusTwentyFiveMinutes(page, true);
     await claimAndReveal(page, 0, true);
     online = backEndRecord(email);
-    expect(online).toMatchObject({ status: "SUCCEEDED", tiles: 1 });
+    // The 25-minute session's tile besides the first one.
+    expect(online).toMatchObject({ status: "SUCCEEDED", tiles: 2 });
     // The sheet stops the session at its first frame, a tick or two after the 25 minutes.
     expect(online.duration).toBeGreaterThanOrEqual(1500);
     expect(online.duration).toBeLessThan(1505);
@@ -446,12 +502,10 @@ describe("the main road", () => {
     await button(page, "Back to the garden").click();
     await button(page, "Edit the garden").click();
     await plantTheTile(page);
-    const placed = () =>
-      harness.server.db
-        .prepare("SELECT garden_id, tiles FROM garden_elements WHERE user_id = ?")
-        .get(online?.userId) as { garden_id: string | null; tiles: string } | undefined;
-    await expect.poll(() => placed()?.garden_id ?? null, POLL).not.toBeNull();
-    await expect.poll(() => JSON.parse(placed()?.tiles ?? "[]"), POLL).toEqual([{ x: 4, y: 4 }]);
+    const userKey = online.userId;
+    await expect
+      .poll(() => placedTiles(userKey), POLL)
+      .toEqual([[{ x: 6, y: 4 }], [{ x: 4, y: 4 }]]);
     await harness.screenshot("main_road_tile_planted", page);
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -490,17 +544,18 @@ describe("the main road", () => {
         .prepare("SELECT grade FROM user_badges WHERE user_key = ? AND type = 'Focus'")
         .get(userId) as { grade: number } | undefined;
     await expect.poll(() => GRADES[focusBadge()?.grade ?? -1], POLL).toBe("bronze");
-    const sessionId = (
+    const sessionIds = (
       harness.server.db
-        .prepare("SELECT id FROM outbox_focus_sessions WHERE user_key = ?")
-        .get(userId) as { id: string }
-    ).id;
+        .prepare("SELECT id FROM outbox_focus_sessions WHERE user_key = ? ORDER BY id")
+        .all(userId) as { id: string }[]
+    ).map((row) => row.id);
+    expect(sessionIds).toHaveLength(2);
     await expect
-      .poll(() => statisticsIds(page), POLL)
-      .toEqual({
-        confirmed: [sessionId],
-        unconfirmedOnly: [],
-      });
+      .poll(async () => {
+        const ids = await statisticsIds(page);
+        return { confirmed: [...ids.confirmed].sort(), unconfirmedOnly: ids.unconfirmedOnly };
+      }, POLL)
+      .toEqual({ confirmed: sessionIds, unconfirmedOnly: [] });
 
     // The session left one post on the back end, and the user's loads put it in the own posts.
     // The back end makes a post when a feed is first read: here by the loads after the restart.
@@ -508,8 +563,17 @@ describe("the main road", () => {
       harness.server.db
         .prepare("SELECT id, minutes, class_id FROM feed_items WHERE user_id = ?")
         .all(userId) as { id: string; minutes: number; class_id: string | null }[];
-    await expect.poll(() => postsOf().length, POLL).toBeGreaterThan(0);
-    const posts = postsOf();
+    // The guided first session has its post of one minute; the 25-minute session makes one more.
+    await expect
+      .poll(
+        () =>
+          postsOf()
+            .map((p) => p.minutes)
+            .sort(),
+        POLL,
+      )
+      .toEqual([1, 25]);
+    const posts = postsOf().filter((p) => p.minutes === 25);
     expect(posts).toHaveLength(1);
     const post = posts[0];
     if (!post) throw new Error("no post");
@@ -519,7 +583,11 @@ describe("the main road", () => {
       (((await storedState(page, "feed"))?.myFeedItems ?? []) as { id: string }[]).map(
         (item) => item.id,
       );
-    await expect.poll(myFeedItemIds, POLL).toEqual([post.id]);
+    // Both sessions' posts, the 25-minute one first.
+    const allPostIds = postsOf().map((p) => p.id);
+    await expect.poll(async () => (await myFeedItemIds()).length, POLL).toBe(2);
+    expect([...(await myFeedItemIds())].sort()).toEqual([...allPostIds].sort());
+    expect((await myFeedItemIds())[0]).toBe(post.id);
 
     // The feed tab lists that post first, with its minutes and the earned tile.
     await page.getByRole("navigation").getByRole("button", { name: "Feed" }).click();
@@ -539,7 +607,7 @@ describe("the main road", () => {
     await buyAFreezeInTheShop(page, userId);
 
     await studyASeededSet(page, userId);
-  });
+  }, 180_000);
 
   it("ends with the same back-end record when the network is off until the congratulation sheet", async () => {
     const email = "offline.runner@example.com";
@@ -557,14 +625,15 @@ describe("the main road", () => {
     await expect
       .poll(() => loaded.some((url) => url.includes("/congrats_modal-")), POLL)
       .toBe(true);
+    const before = backEndRecord(email);
     await page.context().setOffline(true);
     await focusTwentyFiveMinutes(page, false);
-    // Nothing reached the back end while offline.
-    expect(backEndRecord(email).status).toBeNull();
+    // Nothing reached the back end while offline: only the guided first session is there.
+    expect(backEndRecord(email)).toEqual(before);
     await page.context().setOffline(false);
     await claimAndReveal(page, 0, false);
     const offline = backEndRecord(email);
-    expect(offline).toMatchObject({ status: "SUCCEEDED", tiles: 1 });
+    expect(offline).toMatchObject({ status: "SUCCEEDED", tiles: 2 });
     expect(offline.duration).toBeGreaterThanOrEqual(1500);
     expect(offline.duration).toBeLessThan(1505);
     expect(offline.coinBalance).toBe(online?.coinBalance);
@@ -640,10 +709,15 @@ async function inviteAndJoin(email: string): Promise<void> {
   await page.context().grantPermissions(["clipboard-read", "clipboard-write"], {
     origin: new URL(devicePage?.url ?? "").origin,
   });
+  await page.clock.install({ time: Date.now() + clockOffsetMs });
   // The app on the scripted device reads the parameter stores from the back end's collector.
   await page.goto(`${devicePage?.url}?${DEVICE_WITHOUT_PERMISSIONS}`);
   await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
-  await walkOnboardingRoad(page, { backEndUrl: harness.baseUrl, email });
+  await walkOnboardingRoad(page, {
+    backEndUrl: harness.baseUrl,
+    email,
+    passTime: (ms) => passTime(page, ms),
+  });
   await expect.poll(() => button(page, "Focus").isEnabled(), POLL).toBe(true);
   const host = backEndRecord(email);
   insertGarden(harness.server.db, { id: "host-garden", name: "Study hall", ownerId: host.userId });
@@ -731,7 +805,8 @@ async function inviteAndJoin(email: string): Promise<void> {
 describe("the home page", () => {
   it("shows the idle, running and pomodoro forms in light and dark", async () => {
     const page = await harness.newPage();
-    await page.clock.install();
+    // At the back end's time: the account's first session is stamped after the account was made.
+    await page.clock.install({ time: Date.now() + clockOffsetMs });
     await signUp(page, "pictures@example.com");
     const focus = button(page, "Focus");
     await expect.poll(() => focus.isEnabled(), POLL).toBe(true);
@@ -776,7 +851,8 @@ describe("the home page", () => {
 
   it("keeps the clock across a restart and celebrates within about 100 ms of the return home", async () => {
     const page = await harness.newPage();
-    await page.clock.install();
+    // At the back end's time: the account's first session is stamped after the account was made.
+    await page.clock.install({ time: Date.now() + clockOffsetMs });
     await signUp(page, "restart@example.com");
     await expect.poll(() => button(page, "Focus").isEnabled(), POLL).toBe(true);
     await button(page, "Focus").click();
@@ -806,7 +882,7 @@ describe("the home page", () => {
     await page.clock.fastForward("25:00");
     await page.clock.runFor(1000);
     expect(await page.locator("[data-congrats-modal]").count()).toBe(0);
-    await page.clock.pauseAt(Date.now() + 60 * 60_000);
+    await page.clock.pauseAt(Date.now() + clockOffsetMs + 60 * 60_000);
     await page.goBack();
     await expect.poll(() => path(page), POLL).toBe("/");
     await page.waitForSelector("[data-home-screen]", POLL);
@@ -823,7 +899,8 @@ describe("the home page", () => {
 
   it("opens the failed-session sheet after an absence of more than 30 s", async () => {
     const page = await harness.newPage();
-    await page.clock.install();
+    // At the back end's time: the account's first session is stamped after the account was made.
+    await page.clock.install({ time: Date.now() + clockOffsetMs });
     await signUp(page, "absent@example.com");
     await expect.poll(() => button(page, "Focus").isEnabled(), POLL).toBe(true);
     await button(page, "Focus").click();

@@ -122,7 +122,8 @@ describe("the signed-out entry screens", () => {
     });
     const code = await latestSentCode(harness.baseUrl, "returning@example.com");
     await page.getByRole("textbox", { name: "Verification code" }).pressSequentially(code);
-    await expect.poll(() => path(page), POLL).toBe("/");
+    // The account is new to the back end: it enters the chain after sign-up.
+    await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/first-name");
   });
 
   it("offers the phone road with the IP country and the study-level question", async () => {

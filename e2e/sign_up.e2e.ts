@@ -63,8 +63,10 @@ function pushPath(page: Page, to: string): Promise<void> {
 }
 
 /** "/" with its page drawn: the guard let the user stay on the signed-in route. */
+/** Home, or the first step of the chain a new account enters after its sign-up. */
 const signedInRouteShown = async (page: Page) =>
-  path(page) === "/" && (await page.locator("main h1").count()) > 0;
+  ["/", "/onboarding-v3/first-name"].includes(path(page)) &&
+  (await page.locator("main h1").count()) > 0;
 
 const progress = async (page: Page) =>
   Number(await page.getByRole("progressbar").first().getAttribute("aria-valuenow"));
@@ -240,7 +242,8 @@ describe("sign-up", () => {
     expect(await seriousViolations(page)).toEqual([]);
     // The sixth digit sends the code.
     await page.keyboard.type(code.slice(5));
-    await expect.poll(() => path(page), POLL).toBe("/");
+    // A new account enters the chain after its sign-up.
+    await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/first-name");
 
     // A restart keeps the user signed in.
     await page.reload();
@@ -345,7 +348,7 @@ describe("sign-up", () => {
     expect(await seriousViolations(page)).toEqual([]);
 
     await codeField.pressSequentially(code);
-    await expect.poll(() => path(page), POLL).toBe("/");
+    await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/first-name");
     const account = harness.server.db
       .prepare("SELECT attributes FROM auth_users WHERE username = ?")
       .get("+33612345678") as { attributes: string } | undefined;

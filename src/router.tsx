@@ -34,7 +34,10 @@ export interface NavigationState {
   readonly extra?: unknown;
 }
 
-/** Where a new router starts: the page's own address for the first, "/" for every later one. */
+/**
+ * Where a new router starts: the page's own address for the first, "/loading" for every later one,
+ * where the guard picks the screen (the post-sign-up chain for a new account).
+ */
 export interface RouterEnvironment {
   readonly history: "browser" | "memory";
   /** The memory router's first location, and the browser's for routers after the first. */
@@ -42,7 +45,7 @@ export interface RouterEnvironment {
 }
 
 export const routerEnvironmentProvider = provider<RouterEnvironment>(
-  () => ({ history: "browser", initialLocation: "/" }),
+  () => ({ history: "browser", initialLocation: "/loading" }),
   { name: "routerEnvironment" },
 );
 

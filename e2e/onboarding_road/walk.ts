@@ -1,7 +1,9 @@
 /**
  * The new user's road on the onboarding test page: the start screen's main button, the 7-step
  * questionnaire of a non-student, both Android permissions on the scripted device, the plan,
- * the graph, the e-mail sign-up and its code, to the home page.
+ * the graph, the e-mail sign-up and its code; then the chain after sign-up (names, picture,
+ * friends, notifications), the guided ten-second session, its tile scratched free and placed in
+ * the garden, the rating and the streak, to the home page.
  */
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
@@ -42,6 +44,139 @@ export interface WalkOptions {
   email: string;
   /** Called on each screen once it shows (screenshots, axe). */
   onScreen?: (name: string) => Promise<void>;
+  /**
+   * Lets `ms` pass for the page and the back end alike (a page with an installed clock moves
+   * it); by default real time passes.
+   */
+  passTime?: (ms: number) => Promise<void>;
+}
+
+type Game = import("../../src/features/garden/engine").CustomTileMap;
+
+/** Drags the offered tile of the onboarding editor onto a cell of the garden. */
+export async function placeOfferedTile(page: Page, cell = { x: 6, y: 4 }): Promise<void> {
+  const game = page.locator("[data-onboarding-editor-game]");
+  const tile = page.locator("[data-offered-tile]");
+  await tile.waitFor(POLL);
+  const box = await tile.boundingBox();
+  if (!box) throw new Error("no offered tile");
+  const target = await game.evaluate((host, at) => {
+    const map = (host as HTMLElement & { tileMap: Game }).tileMap;
+    const top = map.geometry.cellToWorld(at);
+    const c = map.camera;
+    return {
+      x: (top.x - c.position.x) * c.zoom + c.viewportSize.x / 2,
+      y: (top.y + map.tileHeight / 2 - c.position.y) * c.zoom + c.viewportSize.y / 2,
+    };
+  }, cell);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  // The drag point sits 80 px above the finger.
+  await page.mouse.move(target.x, target.y + 80, { steps: 12 });
+  await expect
+    .poll(
+      () =>
+        game.evaluate(
+          (host) => (host as HTMLElement & { tileMap: Game }).tileMap.dropZone?.isFree ?? null,
+        ),
+      POLL,
+    )
+    .toBe(true);
+  await page.mouse.up();
+}
+
+/** From the first name (already shown) through the first session to the home page. */
+export async function walkPostSignUpChain(page: Page, options: WalkOptions): Promise<void> {
+  const seen = async (name: string) => {
+    if (!options.onScreen) return;
+    // Pages fade in: checked and shot once their transitions are over.
+    await page.waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+      null,
+      POLL,
+    );
+    await options.onScreen(name);
+  };
+  const passTime = options.passTime ?? ((ms: number) => page.waitForTimeout(ms));
+  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/first-name");
+  const firstName = page.getByRole("textbox", { name: "First name" });
+  await firstName.waitFor(POLL);
+  await expect.poll(() => button(page, "Continue").isDisabled(), POLL).toBe(true);
+  await firstName.fill("Ada");
+  await seen("first_name");
+  await button(page, "Continue").click();
+  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/last-name");
+  await page.getByRole("textbox", { name: "Last name" }).fill("Lovelace");
+  await seen("last_name");
+  await button(page, "Continue").click();
+
+  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/profile-picture");
+  await heading(page, "Add a profile picture").waitFor(POLL);
+  expect(await page.getByText("Ada Lovelace").count()).toBe(1);
+  await seen("profile_picture");
+  await button(page, "Skip").click();
+
+  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/add-friends");
+  await heading(page, "Try adding 5 friends").waitFor(POLL);
+  expect(await button(page, "Add friends").isDisabled()).toBe(true);
+  await seen("add_friends");
+  await button(page, "Skip").click();
+
+  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/allow-notifications");
+  await seen("allow_notifications");
+  await button(page, "Allow").click();
+
+  await expect.poll(() => path(page), POLL).toBe("/focus-onboarding/start");
+  await heading(page, "Welcome, Ada Lovelace!").waitFor(POLL);
+  await seen("start_session");
+  await button(page, "Start my first session").click();
+  await expect.poll(() => path(page), POLL).toBe("/focus-onboarding/session");
+  const clock = page.locator("[data-timer-text]");
+  expect(await clock.textContent()).toBe("00:10");
+  await seen("session");
+  // Leaving the app during the ten seconds fails nothing (on the scripted device).
+  // The plain app (not the test page) has no scripted device.
+  await page.evaluate(() => (window as Partial<Window>).__device?.leaveAndReturn());
+  await passTime(11_000);
+  await expect.poll(() => path(page), POLL).toBe("/congrats");
+  const congratsContinue = button(page, "Continue");
+  await expect.poll(() => congratsContinue.isEnabled(), POLL).toBe(true);
+  await congratsContinue.click();
+
+  await expect.poll(() => path(page), POLL).toBe("/reveal-first-tile-onboarding");
+  const card = page.getByRole("button", { name: /^Scratch card/ });
+  await card.waitFor(POLL);
+  await seen("reveal");
+  await card.focus();
+  for (let i = 0; i < 20 && path(page) === "/reveal-first-tile-onboarding"; i++) {
+    await page.keyboard.press("Enter");
+  }
+  await expect.poll(() => path(page), POLL).toBe("/received-tile-onboarding");
+  await heading(page, "Congratulations!").waitFor(POLL);
+  await seen("received_tile");
+  await button(page, "Add to my garden").click();
+
+  await expect.poll(() => path(page), POLL).toBe("/focus-onboarding/editor");
+  await page.waitForSelector("[data-onboarding-editor-game] canvas", POLL);
+  const save = button(page, "Save my garden");
+  await save.waitFor(POLL);
+  expect(await save.isDisabled()).toBe(true);
+  await seen("editor");
+  await placeOfferedTile(page);
+  await expect.poll(() => save.isEnabled(), POLL).toBe(true);
+  await save.click();
+
+  await expect.poll(() => path(page), POLL).toBe("/onboarding-rating");
+  await heading(page, "Help us grow").waitFor(POLL);
+  await seen("rating");
+  await button(page, "Not Now").click();
+  await expect.poll(() => path(page), POLL).toBe("/streak");
+  await button(page, "Continue").click();
+  await expect.poll(() => path(page), POLL).toBe("/");
+  await page.waitForSelector("[data-home-screen]", POLL);
 }
 
 /** Walks the road from the start screen (already shown) to the home page. */
@@ -145,6 +280,5 @@ export async function walkOnboardingRoad(page: Page, options: WalkOptions): Prom
   const code = await latestSentCode(options.backEndUrl, options.email);
   // The sixth digit sends the code.
   await page.getByRole("textbox", { name: "Verification code" }).pressSequentially(code);
-  await expect.poll(() => path(page), POLL).toBe("/");
-  await page.waitForSelector("[data-home-screen]", POLL);
+  await walkPostSignUpChain(page, options);
 }

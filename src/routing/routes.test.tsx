@@ -74,10 +74,6 @@ const waitingForScreens = [
   "/community-claim",
   "/community-details",
   "/community-leaderboard",
-  "/focus-onboarding",
-  "/focus-onboarding/editor",
-  "/focus-onboarding/session",
-  "/focus-onboarding/start",
   "/history",
   "/marketplace",
   "/marketplace/nft-all-listings",
@@ -87,14 +83,6 @@ const waitingForScreens = [
   "/marketplace/transaction-failed",
   "/marketplace/transaction-pending",
   "/notifications",
-  "/onboarding-rating",
-  "/onboarding-v3/add-friends",
-  "/onboarding-v3/allow-notifications",
-  "/onboarding-v3/first-name",
-  "/onboarding-v3/last-name",
-  "/onboarding-v3/profile-picture",
-  "/received-tile-onboarding",
-  "/reveal-first-tile-onboarding",
   "/tiles/sell-tile",
   "/wallet-v2",
   "/wallet-v2/confirm-send",
@@ -389,11 +377,9 @@ describe("page names in the router", () => {
       });
       const below = container.querySelector('[data-not-built="/airdrop"]');
       expect(below?.closest("[inert]")).not.toBeNull();
-      await act(() => router.navigate("/received-tile-onboarding"));
+      await act(() => router.navigate("/history"));
       await waitFor(() =>
-        expect(
-          container.querySelector('[data-not-built="/received-tile-onboarding"]'),
-        ).not.toBeNull(),
+        expect(container.querySelector('[data-not-built="/history"]')).not.toBeNull(),
       );
       expect(container.querySelector('[data-not-built="/airdrop"]')).toBeNull();
     } finally {

@@ -29,7 +29,6 @@ import {
   transparentPage,
 } from "./app_route";
 import { lazyScreen } from "./lazy_screen";
-import { NotBuiltScreen } from "./not_built_screen";
 import { routePaths } from "./route_paths";
 
 const UpdateScreen = lazyScreen(() => import("@/update_screen"), "UpdateScreen");
@@ -55,6 +54,18 @@ const FocusSessionFailedScreen = lazyScreen(
 const CongratsScreen = lazyScreen(
   () => import("@/features/focus_session/screens/congrats_screen"),
   "CongratsScreen",
+);
+const OnboardingRatingScreen = lazyScreen(
+  () => import("@/features/onboarding/screens/onboarding_rating_screen"),
+  "OnboardingRatingScreen",
+);
+const RevealFirstTileOnboardingRoute = lazyScreen(
+  () => import("@/features/onboarding/routes/first_tile_routes"),
+  "RevealFirstTileOnboardingRoute",
+);
+const ReceivedTileOnboardingRoute = lazyScreen(
+  () => import("@/features/onboarding/routes/first_tile_routes"),
+  "ReceivedTileOnboardingRoute",
 );
 const SurveyRoute = lazyScreen(() => import("@/features/auth/survey/survey_screen"), "default");
 const SignUpEmailScreen = lazyScreen(
@@ -165,19 +176,19 @@ const appCoreRoutes: readonly AppRoute[] = [
     path: "/reveal-first-tile-onboarding",
     name: "/earn-tile",
     page: fadePage(500),
-    element: <NotBuiltScreen route="/reveal-first-tile-onboarding" />,
+    element: <RevealFirstTileOnboardingRoute />,
   },
   {
     path: "/received-tile-onboarding",
     name: "/received-tile-onboarding",
     page: fadePage(500),
-    element: <NotBuiltScreen route="/received-tile-onboarding" />,
+    element: <ReceivedTileOnboardingRoute />,
   },
   {
     path: "/onboarding-rating",
     name: "/onboarding-rating",
     page: fadePage(500),
-    element: <NotBuiltScreen route="/onboarding-rating" />,
+    element: <OnboardingRatingScreen />,
   },
   {
     path: "/focus-session-failed",

@@ -704,3 +704,73 @@ describe("publicSynchronizeOutbox over HTTP, for the verified user", () => {
     expect(rows).toEqual([{ status: "IN_PROGRESS" }]);
   });
 });
+
+describe("an account's first session", () => {
+  // Started now on the device's stamp; stopped `afterSeconds` later on the back end's clock.
+  const startNow = (id: string, sessionId: string) =>
+    processOutboxEntry(
+      db,
+      "u1",
+      start(id, sessionId, 1500, "TIMER", new Date(NOW).toISOString()),
+      NOW,
+    );
+  const stopAfter = (id: string, sessionId: string, afterSeconds: number, events: unknown[] = []) =>
+    JSON.parse(
+      processOutboxEntry(
+        db,
+        "u1",
+        stop(id, sessionId, 1500, events, new Date(NOW + afterSeconds * 1000).toISOString()),
+        NOW + afterSeconds * 1000,
+      ).data ?? "null",
+    );
+  const balanceOf = () =>
+    (
+      db.prepare("SELECT COUNT(*) AS n FROM garden_elements WHERE user_id = 'u1'").get() as {
+        n: number;
+      }
+    ).n;
+
+  it("succeeds 10 s after the back end got its start: one tile, no coins or points, one minute", () => {
+    startNow("a1", "s1");
+    const result = stopAfter("a2", "s1", 10);
+    expect(result.focusSession).toEqual({
+      points: 0,
+      status: "SUCCEEDED",
+      duration: 60,
+      committedDuration: 1500,
+    });
+    expect(result.amountOfCoinsEarned).toBe(0);
+    expect(result.tileEarnedId).toEqual(expect.any(String));
+    expect(balanceOf()).toBe(1);
+  });
+
+  it.each([
+    { name: "9 s after its start", afterSeconds: 9, events: [] },
+    { name: "after a give-up", afterSeconds: 10, events: [{ type: "GIVEUP" }] },
+  ])("fails as any other when stopped $name", ({ afterSeconds, events }) => {
+    startNow("a1", "s1");
+    expect(stopAfter("a2", "s1", afterSeconds, events).focusSession.status).toBe("FAILED");
+    expect(balanceOf()).toBe(0);
+  });
+
+  it("succeeds once: a second early stop fails as today", () => {
+    startNow("a1", "s1");
+    expect(stopAfter("a2", "s1", 12).focusSession.status).toBe("SUCCEEDED");
+    startNow("b1", "s2");
+    expect(stopAfter("b2", "s2", 12).focusSession.status).toBe("FAILED");
+    expect(balanceOf()).toBe(1);
+  });
+
+  it("does not go by the device's stamp: a start and its stop in one batch fail", () => {
+    const results = applyOutboxBatch(
+      db,
+      "u1",
+      [
+        start("a1", "s1", 1500, "TIMER", new Date(NOW - 60_000).toISOString()),
+        stop("a2", "s1", 1500, [], new Date(NOW).toISOString()),
+      ],
+      NOW,
+    );
+    expect(JSON.parse(results[1]?.data ?? "null").focusSession.status).toBe("FAILED");
+  });
+});

@@ -81,6 +81,10 @@ const EARLY_STOP_GRACE_SECONDS = 100;
 const MAX_AWAY_SECONDS = 30;
 const MINUTES_PER_TREE_LEVEL = 120;
 const MAX_TREE_LEVEL = 10;
+/** The least time, on the back end's clock, between a first session's start and its stop. */
+export const FIRST_SESSION_MIN_SECONDS = 10;
+/** The focus a first session counts: one minute. */
+const FIRST_SESSION_FOCUS_SECONDS = 60;
 
 class Rejected extends Error {}
 
@@ -179,6 +183,8 @@ interface SessionRow {
   tile_class_supply: number | null;
   /** The whole result, as rows stopped before the result was kept in columns have it. */
   stop_result: string | null;
+  /** When the back end got the start (not the device's stamp); null for older rows. */
+  received_at: string | null;
   /**
    * A session started in this batch and not written yet: it is written once, stopped when its
    * stop comes in the same batch, else as running at the batch's end.
@@ -203,7 +209,7 @@ type StopResultRow = Pick<SessionRow, (typeof STOP_RESULT_COLUMNS)[number]>;
 
 const SESSION_COLUMNS = `id, user_key, focus_mode, committed_duration, started_at, status,
   main_session_id, duration, points, coins, new_tree_level, tile_earned_id, tile_class_id,
-  tile_class_supply, stop_result`;
+  tile_class_supply, stop_result, received_at`;
 
 /** The statements of the outbox, prepared once for each database. */
 function prepareStatements(db: Db) {
@@ -224,15 +230,15 @@ function prepareStatements(db: Db) {
     insertSession: db.prepare(
       `INSERT INTO outbox_focus_sessions
          (id, user_key, garden_id, title, tags, focus_mode, committed_duration, started_at, status,
-          main_session_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'IN_PROGRESS', ?)`,
+          main_session_id, received_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'IN_PROGRESS', ?, ?)`,
     ),
     insertStopped: db.prepare(
       `INSERT INTO outbox_focus_sessions
          (id, user_key, garden_id, title, tags, focus_mode, committed_duration, started_at, status,
           duration, points, coins, stopped_at, events, new_tree_level, tile_earned_id,
-          tile_class_id, tile_class_supply)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          tile_class_id, tile_class_supply, received_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     stopSession: db.prepare(
       `UPDATE outbox_focus_sessions
@@ -240,6 +246,9 @@ function prepareStatements(db: Db) {
              stopped_at = ?, events = ?, new_tree_level = ?, tile_earned_id = ?,
              tile_class_id = ?, tile_class_supply = ?
        WHERE id = ?`,
+    ),
+    anySucceeded: db.prepare(
+      "SELECT 1 FROM outbox_focus_sessions WHERE user_key = ? AND status = 'SUCCEEDED' LIMIT 1",
     ),
     // Another solo session of the user that succeeded within the same time. The "+" keeps the
     // planner on (user, status, stop): by the start it read every earlier session of the user,
@@ -390,6 +399,12 @@ class BatchState {
     return this.userTotal;
   }
 
+  /** Whether the user has a succeeded session, this batch's included. */
+  hasSucceededSession(): boolean {
+    for (const row of this.sessions.values()) if (row.status === "SUCCEEDED") return true;
+    return this.statements.anySucceeded.get(this.userKey) !== undefined;
+  }
+
   addSucceeded(day: string, seconds: number): void {
     this.userTotal = this.totalSeconds() + seconds;
     this.userTotalAdded += seconds;
@@ -445,6 +460,7 @@ class BatchState {
         row.committed_duration,
         row.started_at,
         null,
+        row.received_at,
       );
       row.unsaved = undefined;
     }
@@ -551,6 +567,7 @@ function startSession(state: BatchState, entry: OutboxEntryInput, startedAtMs: n
     tile_class_id: null,
     tile_class_supply: null,
     stop_result: null,
+    received_at: new Date(state.nowMs).toISOString(),
   };
   state.sessions.set(focusSessionId, row);
   state.unsavedRunning.add(row);
@@ -629,16 +646,19 @@ function judge(state: BatchState, stop: StopClaim): Record<string, unknown> {
     session.focus_mode === "TIMER"
       ? session.committed_duration
       : Math.min(duration, MAX_COMMITTED_SECONDS);
-  const isSucceeded =
+  const isSucceededByRule =
     duration + EARLY_STOP_GRACE_SECONDS >= committed &&
     !events.some(isFailureEvent) &&
     (session.main_session_id !== null || !overlapsAnother(state, session, stoppedAtMs));
+  const isFirst =
+    !isSucceededByRule && !events.some(isFailureEvent) && isFirstSessionStop(state, session);
+  const isSucceeded = isSucceededByRule || isFirst;
   const status = isSucceeded ? "SUCCEEDED" : "FAILED";
   // Kept totals, not sums over the history: a stop costs the same after 10,000 sessions.
   const day = dayOf(stoppedAtMs);
   const coinSettings = state.settings();
   const coins =
-    isSucceeded && committed > 60 && coinSettings.shouldUserEarnCoinsAfterSession
+    isSucceededByRule && committed > 60 && coinSettings.shouldUserEarnCoinsAfterSession
       ? coinsFor(
           {
             focusMode: session.focus_mode,
@@ -649,8 +669,9 @@ function judge(state: BatchState, stop: StopClaim): Record<string, unknown> {
           coinSettings,
         )
       : 0;
-  const points = isSucceeded ? Math.floor(committed / 60) * 10 : 0;
-  if (isSucceeded) state.addSucceeded(day, duration);
+  const points = isSucceededByRule ? Math.floor(committed / 60) * 10 : 0;
+  const counted = isFirst ? FIRST_SESSION_FOCUS_SECONDS : duration;
+  if (isSucceeded) state.addSucceeded(day, counted);
   const newTreeLevel = Math.min(
     MAX_TREE_LEVEL,
     1 + Math.floor(state.totalSeconds() / 60 / MINUTES_PER_TREE_LEVEL),
@@ -661,7 +682,7 @@ function judge(state: BatchState, stop: StopClaim): Record<string, unknown> {
   const stopped: SessionRow = {
     ...session,
     status,
-    duration,
+    duration: counted,
     committed_duration: committed,
     points,
     coins,
@@ -683,7 +704,7 @@ function judge(state: BatchState, stop: StopClaim): Record<string, unknown> {
       committed,
       session.started_at,
       status,
-      duration,
+      counted,
       points,
       coins,
       stoppedAt,
@@ -692,13 +713,14 @@ function judge(state: BatchState, stop: StopClaim): Record<string, unknown> {
       stopped.tile_earned_id,
       stopped.tile_class_id,
       stopped.tile_class_supply,
+      session.received_at,
     );
     stopped.unsaved = undefined;
     state.unsavedRunning.delete(session);
   } else {
     statements.stopSession.run(
       status,
-      duration,
+      counted,
       committed,
       points,
       coins,
@@ -713,6 +735,19 @@ function judge(state: BatchState, stop: StopClaim): Record<string, unknown> {
   }
   state.sessions.set(focusSessionId, stopped);
   return stopResultOf(state, stopped);
+}
+
+/**
+ * An account's first session, the guided one of the onboarding: a solo timer stopped at least
+ * ten seconds (on the back end's clock, from when it got the start) after it began, while the
+ * account has no succeeded session. It succeeds once, for a minute of focus and no coins.
+ */
+function isFirstSessionStop(state: BatchState, session: SessionRow): boolean {
+  if (session.focus_mode !== "TIMER" || session.main_session_id !== null) return false;
+  if (session.received_at === null) return false;
+  const heldMs = state.nowMs - Date.parse(session.received_at);
+  if (heldMs < FIRST_SESSION_MIN_SECONDS * 1000) return false;
+  return !state.hasSucceededSession();
 }
 
 /**
@@ -983,6 +1018,11 @@ export const outboxModule: GraphQLModule = {
         DROP TABLE outbox_results;
         ALTER TABLE outbox_results_once RENAME TO outbox_results;
       `,
+    },
+    {
+      // When the back end got a start: the first session's rule reads its own clock.
+      id: "outbox_006_received_at",
+      up: "ALTER TABLE outbox_focus_sessions ADD COLUMN received_at TEXT",
     },
   ],
 };

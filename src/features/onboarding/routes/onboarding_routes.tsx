@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
-import type { AppRoute } from "@/routing/app_route";
+import { type AppRoute, instantPage } from "@/routing/app_route";
 import { lazyScreen } from "@/routing/lazy_screen";
-import { NotBuiltScreen } from "@/routing/not_built_screen";
 import { useRouteExtra } from "@/routing/route_extra";
 import { TransparentSystemOverlay } from "@/widgets/pure/containers/transparent_system_overlay";
 import {
@@ -61,6 +60,32 @@ const GraphScreen = lazyScreen(() => import("../screens/graph_screen"), "GraphSc
 const CreatingYourPlanScreen = lazyScreen(
   () => import("../screens/creating_your_plan_screen"),
   "CreatingYourPlanScreen",
+);
+const FirstNameScreen = lazyScreen(() => import("../screens/first_name_screen"), "FirstNameScreen");
+const LastNameScreen = lazyScreen(() => import("../screens/last_name_screen"), "LastNameScreen");
+const ProfilePictureScreen = lazyScreen(
+  () => import("../screens/profile_picture_screen"),
+  "ProfilePictureScreen",
+);
+const AddFriendsScreen = lazyScreen(
+  () => import("../screens/add_friends_screen"),
+  "AddFriendsScreen",
+);
+const AllowNotificationsScreen = lazyScreen(
+  () => import("../screens/allow_notifications_screen"),
+  "AllowNotificationsScreen",
+);
+const StartFocusSessionOnboarding = lazyScreen(
+  () => import("../screens/start_focus_session_onboarding"),
+  "StartFocusSessionOnboarding",
+);
+const FocusSessionOnboarding = lazyScreen(
+  () => import("../screens/focus_session_onboarding"),
+  "FocusSessionOnboarding",
+);
+const OnboardingEditor = lazyScreen(
+  () => import("../screens/edit_garden_onboarding"),
+  "OnboardingEditor",
 );
 const OnboardingAttributionModal = lazyScreen(
   () => import("../screens/onboarding_attribution_modal"),
@@ -130,27 +155,11 @@ export const onboardingV3Routes: readonly AppRoute[] = [
           />
         ),
       },
-      {
-        path: "first-name",
-        element: (
-          <NotBuiltScreen route="/onboarding-v3/first-name" title="routePlaceholders.postSignUp" />
-        ),
-      },
-      { path: "last-name", element: <NotBuiltScreen route="/onboarding-v3/last-name" /> },
-      {
-        path: "profile-picture",
-        element: (
-          <NotBuiltScreen
-            route="/onboarding-v3/profile-picture"
-            title="routePlaceholders.postSignUp"
-          />
-        ),
-      },
-      { path: "add-friends", element: <NotBuiltScreen route="/onboarding-v3/add-friends" /> },
-      {
-        path: "allow-notifications",
-        element: <NotBuiltScreen route="/onboarding-v3/allow-notifications" />,
-      },
+      { path: "first-name", element: overlay(<FirstNameScreen />) },
+      { path: "last-name", element: overlay(<LastNameScreen />) },
+      { path: "profile-picture", element: overlay(<ProfilePictureScreen />) },
+      { path: "add-friends", element: overlay(<AddFriendsScreen />) },
+      { path: "allow-notifications", element: overlay(<AllowNotificationsScreen />) },
       {
         path: "phone-number",
         element: (
@@ -189,15 +198,17 @@ export const onboardingV11Routes: readonly AppRoute[] = [
 export const focusOnboardingRoutes: readonly AppRoute[] = [
   {
     path: "/focus-onboarding",
-    element: <NotBuiltScreen route="/focus-onboarding" title="routePlaceholders.postSignUp" />,
+    name: "/focus-onboarding",
+    page: instantPage,
+    element: <StartFocusSessionOnboarding />,
     children: [
       {
         path: "onboarding_attribution",
         element: <OnboardingAttributionModal />,
       },
-      { path: "start", element: <NotBuiltScreen route="/focus-onboarding/start" /> },
-      { path: "session", element: <NotBuiltScreen route="/focus-onboarding/session" /> },
-      { path: "editor", element: <NotBuiltScreen route="/focus-onboarding/editor" /> },
+      { path: "start", element: <StartFocusSessionOnboarding /> },
+      { path: "session", element: <FocusSessionOnboarding /> },
+      { path: "editor", element: <OnboardingEditor /> },
     ],
   },
 ];

@@ -6,7 +6,7 @@ import { authProvider } from "@/features/auth/providers/auth_provider";
 import en from "@/localization/translations/en.json";
 import type { AppRouter } from "@/router";
 import { routerProvider } from "@/router";
-import { ProviderContainer, ProviderScope } from "@/state";
+import { type Override, ProviderContainer, ProviderScope } from "@/state";
 import { BottomModalHost } from "@/widgets/pure/bottom_modal";
 import { renderWithI18n } from "@/widgets/pure/testing_i18n";
 import {
@@ -45,6 +45,8 @@ export function mountScreen(
     accounts?: AuthInfoModel[];
     /** Runs on the container before the first draw. */
     setUp?: (container: ProviderContainer) => void;
+    /** Further overrides of the screen's container. */
+    overrides?: Override[];
   } = {},
 ): Mounted {
   const at = options.at ?? "/screen";
@@ -95,6 +97,7 @@ export function mountScreen(
     overrides: [
       onboardingServicesProvider.overrideWithValue(services),
       routerProvider.overrideWithValue(appRouter),
+      ...(options.overrides ?? []),
     ],
   });
   options.setUp?.(container);

@@ -1,0 +1,246 @@
+import { Blob as NodeBlob } from "node:buffer";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { suggestedFriendsProvider } from "@/features/profile/providers/suggested_friends_provider";
+import { pfpUploadServicesProvider } from "@/features/profile/screens/edit_pfp_screen";
+import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
+import { SimplifiedUser } from "@/providers/user/records/other_user_records";
+import { userProvider } from "@/providers/user/user_provider";
+import { openAllBoxes } from "@/services/hive";
+import { debouncer } from "@/utils/debouncer";
+import { onboardingInfoProvider } from "../providers/onboarding_info_provider";
+import {
+  type PostSignUpServices,
+  postSignUpServicesProvider,
+} from "../services/post_sign_up_chain";
+import { AddFriendsScreen } from "./add_friends_screen";
+import { AllowNotificationsScreen } from "./allow_notifications_screen";
+import { FirstNameScreen } from "./first_name_screen";
+import { LastNameScreen } from "./last_name_screen";
+import { OnboardingRatingScreen } from "./onboarding_rating_screen";
+import { mountScreen } from "./onboarding_screen_test_harness";
+import { ProfilePictureScreen } from "./profile_picture_screen";
+
+function services(overrides: Partial<PostSignUpServices> = {}): PostSignUpServices {
+  return {
+    isContactsSyncEnabled: () => false,
+    isStudentOnboardingEnabled: () => true,
+    userAttributes: async () => ({}),
+    updateUserContacts: vi.fn(async () => true),
+    syncContacts: vi.fn(async () => {}),
+    requestNotificationPermissions: vi.fn(async () => {}),
+    refreshPermissionsState: vi.fn(async () => {}),
+    reviewIsAvailable: async () => true,
+    requestReview: vi.fn(async () => {}),
+    ...overrides,
+  };
+}
+
+const mount = (node: React.ReactNode, given = services()) =>
+  mountScreen(node, { overrides: [postSignUpServicesProvider.overrideWithValue(given)] });
+
+let restoreStore = () => {};
+beforeEach(async () => {
+  const store = createMemoryKeyValueStore();
+  await openAllBoxes(store);
+  restoreStore = replaceKeyValueStore(store);
+});
+afterEach(() => {
+  restoreStore();
+  debouncer.cancelAll();
+  vi.useRealTimers();
+});
+
+const continueButton = () => screen.getByRole("button", { name: "Continue" });
+
+describe("the name screens", () => {
+  it("keep continue off while empty, take a space, refuse a 26th character and store as typed", async () => {
+    const mounted = mount(<FirstNameScreen />);
+    const field = screen.getByRole("textbox", { name: "First name" });
+    await waitFor(() => expect(document.activeElement).toBe(field));
+    expect(continueButton()).toHaveProperty("disabled", true);
+    fireEvent.change(field, { target: { value: " " } });
+    expect(continueButton()).toHaveProperty("disabled", false);
+    fireEvent.change(field, { target: { value: "A".repeat(26) } });
+    expect((field as HTMLInputElement).value).toHaveLength(25);
+    fireEvent.change(field, { target: { value: "Ada " } });
+    fireEvent.click(continueButton());
+    await waitFor(() => expect(mounted.path()).toBe("/onboarding-v3/last-name"));
+    expect(mounted.container.read(onboardingInfoProvider).firstName).toBe("Ada ");
+  });
+
+  it("shows the profile save's error on the last name and stays", async () => {
+    const mounted = mount(<LastNameScreen />);
+    const edit = vi
+      .spyOn(mounted.container.read(userProvider.notifier), "editProfile")
+      .mockResolvedValue("The profile could not be saved");
+    fireEvent.change(screen.getByRole("textbox", { name: "Last name" }), {
+      target: { value: "Lovelace" },
+    });
+    fireEvent.click(continueButton());
+    expect(await screen.findByRole("alert")).toHaveProperty(
+      "textContent",
+      "The profile could not be saved",
+    );
+    expect(edit).toHaveBeenCalledTimes(1);
+    expect(mounted.path()).toBe("/screen");
+  });
+
+  it("saves the answers and goes on to the picture", async () => {
+    const mounted = mount(<LastNameScreen />);
+    vi.spyOn(mounted.container.read(userProvider.notifier), "editProfile").mockResolvedValue("");
+    fireEvent.change(screen.getByRole("textbox", { name: "Last name" }), {
+      target: { value: "Lovelace" },
+    });
+    fireEvent.click(continueButton());
+    await waitFor(() => expect(mounted.path()).toBe("/onboarding-v3/profile-picture"));
+  });
+});
+
+const user = (userId: string, firstName: string) =>
+  SimplifiedUser.fromJson({
+    userId,
+    firstName,
+    lastName: "Doe",
+    username: firstName.toLowerCase(),
+  });
+
+describe("the friends step", () => {
+  it("keeps a searched pick after the search is cleared and follows it", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const mounted = mountScreen(<AddFriendsScreen />, {
+      setUp: (container) => {
+        container.read(suggestedFriendsProvider.notifier).state = [user("s1", "Sam")];
+      },
+    });
+    const notifier = mounted.container.read(userProvider.notifier);
+    vi.spyOn(notifier, "searchUsers").mockResolvedValue([user("f1", "Flo")]);
+    const follow = vi.spyOn(notifier, "batchFollowUsers").mockResolvedValue();
+    expect(screen.getByRole("button", { name: "Add friends" })).toHaveProperty("disabled", true);
+    fireEvent.change(screen.getByRole("searchbox"), { target: { value: "flo" } });
+    await act(() => vi.advanceTimersByTimeAsync(700));
+    fireEvent.click(await screen.findByRole("button", { name: /Flo Doe/ }));
+    fireEvent.change(screen.getByRole("searchbox"), { target: { value: "" } });
+    await act(() => vi.advanceTimersByTimeAsync(700));
+    await screen.findByRole("button", { name: /Sam Doe/ });
+    // Tapped twice: picked, then unpicked.
+    fireEvent.click(screen.getByRole("button", { name: /Sam Doe/ }));
+    fireEvent.click(screen.getByRole("button", { name: /Sam Doe/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Add 1 friends" }));
+    await waitFor(() => expect(mounted.path()).toBe("/onboarding-v3/allow-notifications"));
+    expect(follow).toHaveBeenCalledWith(["f1"]);
+  });
+});
+
+describe("the notification step", () => {
+  it.each(["Don't Allow", "Allow"])(
+    "asks the system from '%s' and goes to the session",
+    async (name) => {
+      const given = services();
+      const mounted = mount(<AllowNotificationsScreen />, given);
+      fireEvent.click(screen.getByRole("button", { name }));
+      await waitFor(() => expect(mounted.path()).toBe("/focus-onboarding/start"));
+      expect(given.requestNotificationPermissions).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("stays when the request fails", async () => {
+    const given = services({
+      requestNotificationPermissions: async () => Promise.reject(new Error("no")),
+    });
+    const mounted = mount(<AllowNotificationsScreen />, given);
+    fireEvent.click(screen.getByRole("button", { name: "Allow" }));
+    await act(async () => {});
+    expect(mounted.path()).toBe("/screen");
+  });
+});
+
+describe("the rating step", () => {
+  it("shows continue 2500 ms after the review, and leaves for the streak", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: false });
+    const mounted = mount(<OnboardingRatingScreen />);
+    fireEvent.click(screen.getByRole("button", { name: "Rate with stars" }));
+    await act(() => vi.advanceTimersByTimeAsync(2499));
+    expect(screen.queryByRole("button", { name: "Continue" })).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    fireEvent.click(screen.getByRole("button", { name: "Continue" }));
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(mounted.path()).toBe("/streak");
+  });
+
+  it("never shows continue without the review prompt; 'Not Now' leaves", async () => {
+    const mounted = mount(
+      <OnboardingRatingScreen />,
+      services({ reviewIsAvailable: async () => false }),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Rate with stars" }));
+    await act(async () => {});
+    expect(screen.queryByRole("button", { name: "Continue" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Not Now" }));
+    await waitFor(() => expect(mounted.path()).toBe("/streak"));
+  });
+});
+
+describe("the picture step", () => {
+  beforeEach(() => {
+    URL.createObjectURL ??= () => "blob:picked";
+    URL.revokeObjectURL ??= () => {};
+  });
+  const mountPicture = (path: string, status: number) => {
+    const sent: string[] = [];
+    const mounted = mountScreen(<ProfilePictureScreen />, {
+      overrides: [
+        postSignUpServicesProvider.overrideWithValue(services()),
+        pfpUploadServicesProvider.overrideWithValue({
+          picker: {
+            pickImage: async () => ({
+              path,
+              blob: new NodeBlob([new Uint8Array([7])]) as unknown as Blob,
+            }),
+          },
+          fetch: (async (url: URL | RequestInfo) => {
+            sent.push(String(url));
+            return new Response("", { status });
+          }) as typeof fetch,
+        }),
+      ],
+      setUp: (container) => {
+        vi.spyOn(
+          container.read(suggestedFriendsProvider.notifier),
+          "fetchSuggestedFriends",
+        ).mockResolvedValue();
+        vi.spyOn(container.read(userProvider.notifier), "getUploadUrlForUserPfp").mockResolvedValue(
+          "http://127.0.0.1/upload",
+        );
+      },
+    });
+    return { mounted, sent };
+  };
+  const pick = async () => {
+    fireEvent.click(screen.getByRole("button", { name: "Add a picture" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Choose from gallery" }));
+  };
+
+  it("counts the picture chosen after the upload's 200: the welcome, no skip", async () => {
+    const { sent } = mountPicture("me.png", 200);
+    await pick();
+    await screen.findByRole("heading", { name: "Welcome to Grovara!" });
+    expect(sent).toHaveLength(1);
+    expect(screen.queryByRole("button", { name: "Skip" })).toBeNull();
+  });
+
+  it.each([
+    { path: "me.heic", status: 200, message: /not supported/, uploads: 0 },
+    { path: "me.png", status: 500, message: /could not be uploaded/, uploads: 1 },
+  ])(
+    "keeps asking for a picture after $path answered $status",
+    async ({ path, status, message, uploads }) => {
+      const { sent } = mountPicture(path, status);
+      await pick();
+      expect((await screen.findByRole("alert")).textContent).toMatch(message);
+      expect(screen.getByRole("heading", { name: "Add a profile picture" })).toBeTruthy();
+      expect(screen.getByRole("button", { name: "Skip" })).toBeTruthy();
+      expect(sent).toHaveLength(uploads);
+    },
+  );
+});
