@@ -9,7 +9,7 @@ import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/stor
 import { badgesProvider } from "@/providers/badges";
 import { bonusesProvider, countStreakFreezes, emptyBonusesState } from "@/providers/bonuses";
 import { rewardsProvider } from "@/providers/rewards/rewards_provider";
-import { emptySocialsState, socialsProvider } from "@/providers/socials";
+import { Discord, emptySocialsState, socialsProvider } from "@/providers/socials";
 import { statisticsProvider } from "@/providers/statistics";
 import { openAllBoxes } from "@/services/hive";
 import { ProviderContainer } from "@/state";
@@ -78,10 +78,9 @@ describe("clearUserStores", () => {
 
     const socials = app.read(socialsProvider.notifier);
     await socials.persistedStateRead;
-    socials.state = {
-      ...emptySocialsState,
-      discord: { username: "last", id: "123456789012345678" },
-    };
+    socials.state = emptySocialsState.copyWith({
+      discord: new Discord({ username: "last", id: "123456789012345678" }),
+    });
     const feedback = app.read(userFeedbackProvider.notifier);
     feedback.scheduleFeedbacks();
     feedback.addFeedback(new UserFeedback("nps", 1));
