@@ -4,7 +4,13 @@ import {
   instantPage,
   materialPage,
 } from "@/routing/app_route";
+import { lazyScreen } from "@/routing/lazy_screen";
 import { NotBuiltScreen } from "@/routing/not_built_screen";
+
+const NotificationsScreen = lazyScreen(
+  () => import("../screens/notifications_screen"),
+  "NotificationsScreen",
+);
 
 export const communitiesRoutes: readonly AppRoute[] = [
   {
@@ -15,7 +21,7 @@ export const communitiesRoutes: readonly AppRoute[] = [
       {
         path: "notifications",
         page: fullScreenDialogPage,
-        element: <NotBuiltScreen route="/communities/notifications" />,
+        element: <NotificationsScreen />,
       },
       {
         path: "create-community",
