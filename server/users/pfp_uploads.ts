@@ -49,13 +49,58 @@ export const PFP_UPLOADS_MIGRATION = {
   `,
 };
 
-/** A one-use address for the user's next picture; the token is the only thing it trusts. */
-export function makePfpUploadPath(db: Db, userId: string, fileType: string, nowMs: number): string {
+/** Besides the user's own picture, a community's picture or banner (checked by the caller). */
+export const PFP_UPLOAD_TARGETS_MIGRATION = {
+  id: "users_pfp_uploads_002_targets",
+  up: `
+    ALTER TABLE pfp_upload_tokens ADD COLUMN image_type TEXT NOT NULL DEFAULT 'USER_PFP';
+    ALTER TABLE pfp_upload_tokens ADD COLUMN target_id TEXT;
+  `,
+};
+
+export type UploadTarget =
+  | { imageType: "USER_PFP" }
+  | { imageType: "COMMUNITY_PFP" | "COMMUNITY_BANNER"; communityId: string };
+
+/** A one-use address for the next picture; the token is the only thing it trusts. */
+export function makePfpUploadPath(
+  db: Db,
+  userId: string,
+  fileType: string,
+  nowMs: number,
+  target: UploadTarget = { imageType: "USER_PFP" },
+): string {
   const token = randomBytes(24).toString("hex");
   db.prepare(
-    "INSERT INTO pfp_upload_tokens (token, user_id, file_type, expires_at) VALUES (?, ?, ?, ?)",
-  ).run(token, userId, fileType, nowMs + TOKEN_LIFETIME_MS);
+    `INSERT INTO pfp_upload_tokens (token, user_id, file_type, expires_at, image_type, target_id)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(
+    token,
+    userId,
+    fileType,
+    nowMs + TOKEN_LIFETIME_MS,
+    target.imageType,
+    target.imageType === "USER_PFP" ? null : target.communityId,
+  );
   return `${UPLOADS_PATH}/${token}`;
+}
+
+/** Where an upload's address goes; a community's owner was checked when the token was made. */
+function storeUploadedUrl(
+  db: Db,
+  row: { user_id: string; image_type: string; target_id: string | null },
+  url: string,
+): void {
+  if (row.image_type === "COMMUNITY_PFP" || row.image_type === "COMMUNITY_BANNER") {
+    const column = row.image_type === "COMMUNITY_PFP" ? "pfp_url" : "banner_url";
+    db.prepare(`UPDATE communities SET ${column} = ? WHERE id = ? AND owner_id = ?`).run(
+      url,
+      row.target_id,
+      row.user_id,
+    );
+    return;
+  }
+  db.prepare("UPDATE users SET profile_image_url = ? WHERE id = ?").run(url, row.user_id);
 }
 
 const TOKEN = /^[0-9a-f]{48}$/;
@@ -76,7 +121,14 @@ export function createPfpUploads(options: { db: Db; dbPath: string; now: () => n
   async function put(req: IncomingMessage, res: ServerResponse, token: string): Promise<void> {
     const { db } = options;
     const row = db.prepare("SELECT * FROM pfp_upload_tokens WHERE token = ?").get(token) as
-      | { user_id: string; file_type: string; expires_at: number; is_used: number }
+      | {
+          user_id: string;
+          file_type: string;
+          expires_at: number;
+          is_used: number;
+          image_type: string;
+          target_id: string | null;
+        }
       | undefined;
     if (!row || row.is_used === 1 || row.expires_at < options.now()) {
       throw new HttpError(403, "This upload address is not valid.");
@@ -97,7 +149,7 @@ export function createPfpUploads(options: { db: Db; dbPath: string; now: () => n
     const name = `${randomUUID()}.${row.file_type}`;
     writeFileSync(join(uploadsFolder(), name), body);
     const url = `${UPLOADS_PATH}/files/${name}`;
-    db.prepare("UPDATE users SET profile_image_url = ? WHERE id = ?").run(url, row.user_id);
+    storeUploadedUrl(db, row, url);
     sendJson(res, 200, { url });
   }
 

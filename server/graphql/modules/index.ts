@@ -1,5 +1,6 @@
 import type { GraphQLModule } from "../module";
 import { catalogueModule } from "./catalogue";
+import { communitiesModule } from "./communities";
 import { contactsModule } from "./contacts";
 import { coreModule } from "./core";
 import { devicesModule } from "./devices";
@@ -50,4 +51,5 @@ export const graphqlModules: readonly GraphQLModule[] = [
   feedModule,
   feedbackModule,
   contactsModule,
+  communitiesModule,
 ];

@@ -84,9 +84,6 @@ const publicJoinGameLeague: Resolver<
   }
 };
 
-// TODO(communities): the communities module owns this field; no garden has a community yet.
-const gardenCommunity: Resolver<Record<string, never>, null> = () => null;
-
 /** Weekly league games: entering a garden, and each week's scores, promotions and relegations. */
 export const leaguesModule: GraphQLModule = {
   name: "leagues",
@@ -149,21 +146,6 @@ export const leaguesModule: GraphQLModule = {
       gameGardenUserScores: [GameGardenUserScore!]!
       gardens: [Garden!]!
     }
-    type CommunityCryptoMetadata {
-      tier: String
-      network: String
-      contractAddress: String
-    }
-    type GardenCommunity {
-      id: String!
-      name: String
-      communityType: String
-      communityOwner: String
-      createdAt: String
-      description: String
-      pfpUrl: String
-      cryptoMetadata: CommunityCryptoMetadata
-    }
     input GetGamesInput {
       numberOfGames: Int!
     }
@@ -173,14 +155,13 @@ export const leaguesModule: GraphQLModule = {
     }
     type Garden {
       games(input: GetGamesInput!): [Game!]!
-      community: GardenCommunity
     }
     type Mutation {
       publicJoinGameLeague(input: PublicJoinGameLeagueInput!): Game!
     }
   `,
   resolvers: {
-    Garden: { games: gardenGames, community: gardenCommunity },
+    Garden: { games: gardenGames },
     Mutation: { publicJoinGameLeague },
   },
   migrations: [LEAGUE_MIGRATION],

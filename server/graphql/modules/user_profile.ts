@@ -1,5 +1,11 @@
 import type { Db } from "../../db";
-import { makePfpUploadPath, PFP_TYPES, PFP_UPLOADS_MIGRATION } from "../../users/pfp_uploads";
+import {
+  makePfpUploadPath,
+  PFP_TYPES,
+  PFP_UPLOAD_TARGETS_MIGRATION,
+  PFP_UPLOADS_MIGRATION,
+  type UploadTarget,
+} from "../../users/pfp_uploads";
 import {
   coinBalanceOf,
   majorById,
@@ -11,6 +17,7 @@ import type { Resolver } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
 import { requireViewerUserId } from "../viewer";
+import { checkCommunityUploadTarget } from "./communities";
 import { followsOf } from "./user_social";
 import { ensureUser } from "./users";
 
@@ -137,10 +144,16 @@ const publicSetLocale: Resolver<{ input: Json }> = async (_p, { input }, context
 const publicGetUploadUrl: Resolver<{ input: Json }> = async (_p, { input }, context) => {
   const userId = await viewerRow(context);
   const fileType = text(input.fileType, "fileType", 10);
-  if (fileType === null || !(fileType in PFP_TYPES) || input.imageType !== "USER_PFP") {
+  if (fileType === null || !(fileType in PFP_TYPES)) {
     throw serverError("BAD_USER_INPUT", "Unsupported file type.");
   }
-  return makePfpUploadPath(context.db, userId, fileType, context.now());
+  let target: UploadTarget;
+  if (input.imageType === "USER_PFP") target = { imageType: "USER_PFP" };
+  else if (input.imageType === "COMMUNITY_PFP" || input.imageType === "COMMUNITY_BANNER") {
+    const communityId = checkCommunityUploadTarget(context.db, input.communityId, userId);
+    target = { imageType: input.imageType, communityId };
+  } else throw serverError("BAD_USER_INPUT", "Unsupported file type.");
+  return makePfpUploadPath(context.db, userId, fileType, context.now(), target);
 };
 
 function notificationJson(row: Json): Json {
@@ -292,6 +305,8 @@ export const userProfileModule: GraphQLModule = {
     input PublicGetUploadUrlInput {
       fileType: String!
       imageType: String!
+      "For a community's picture or banner."
+      communityId: String
     }
     input PublicReadNotificationsInput {
       notificationIds: [String!]!
@@ -327,5 +342,5 @@ export const userProfileModule: GraphQLModule = {
       publicRecoverWallet,
     },
   },
-  migrations: [USER_PROFILE_MIGRATION, PFP_UPLOADS_MIGRATION],
+  migrations: [USER_PROFILE_MIGRATION, PFP_UPLOADS_MIGRATION, PFP_UPLOAD_TARGETS_MIGRATION],
 };

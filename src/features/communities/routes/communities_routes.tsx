@@ -11,6 +11,10 @@ const NotificationsScreen = lazyScreen(
   () => import("../screens/notifications_screen"),
   "NotificationsScreen",
 );
+const screens = () => import("./community_route_screens");
+const CommunityDetailsRoute = lazyScreen(screens, "CommunityDetailsRoute");
+const JoinCommunityRoute = lazyScreen(screens, "JoinCommunityRoute");
+const CommunityGardensRoute = lazyScreen(screens, "CommunityGardensRoute");
 
 export const communitiesRoutes: readonly AppRoute[] = [
   {
@@ -41,7 +45,7 @@ export const communitiesRoutes: readonly AppRoute[] = [
       {
         path: "community-details",
         page: materialPage,
-        element: <NotBuiltScreen route="/communities/community-details" />,
+        element: <CommunityDetailsRoute />,
       },
       {
         path: "section-details",
@@ -51,12 +55,12 @@ export const communitiesRoutes: readonly AppRoute[] = [
       {
         path: "join-community",
         page: materialPage,
-        element: <NotBuiltScreen route="/communities/join-community" />,
+        element: <JoinCommunityRoute />,
       },
       {
         path: "community-gardens",
         page: materialPage,
-        element: <NotBuiltScreen route="/communities/community-gardens" />,
+        element: <CommunityGardensRoute />,
       },
     ],
   },

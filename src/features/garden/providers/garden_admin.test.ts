@@ -213,10 +213,17 @@ describe("garden administration", () => {
     const { container, notifier } = await start();
     notifier.setSelectedGarden("a1");
     const selected = container.read(gardensProvider).selectedGarden;
-    const { Community } = await import("@/features/communities/models");
-    notifier.assignCommunityToGarden(Community.fromJson({ id: "k1", pfpUrl: null }), "a1");
+    const { Community } = await import("@/features/community/models");
+    const community = Community.fromJson({
+      id: "k1",
+      name: "Readers",
+      communityType: "PUBLIC",
+      communityOwner: "u1",
+      createdAt: "2026-01-01",
+    });
+    notifier.assignCommunityToGarden(community, "a1");
     const state = container.read(gardensProvider);
-    expect(state.gardens.get("a1")?.community?.toJson()).toEqual({ id: "k1", pfpUrl: null });
+    expect(state.gardens.get("a1")?.community?.equals(community)).toBe(true);
     expect(state.selectedGarden).toBe(selected);
   });
 });

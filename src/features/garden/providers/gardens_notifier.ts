@@ -1,4 +1,4 @@
-import type { Community } from "@/features/communities/models";
+import type { Community } from "@/features/community/models";
 import type { FocusTogetherInfos } from "@/features/focus_session/models";
 import { getFocusTogetherInfos } from "@/features/focus_session/providers";
 import {

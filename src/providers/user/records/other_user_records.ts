@@ -1,3 +1,4 @@
+import { Community } from "@/features/community/models";
 // The record alone, not the badges store: another user's profile needs only the reader.
 import { type UserBadge, userBadgeFromJson } from "@/providers/badges/user_badge";
 import { Tree } from "@/providers/tree";
@@ -169,8 +170,7 @@ export interface OtherUserFields {
   // TODO(gardens): `Garden` and `GardenElementInstance` records once the gardens area has them.
   gardens: readonly JsonObject[];
   elements: readonly JsonObject[];
-  // TODO(communities): `Community` records.
-  communities: readonly JsonObject[];
+  communities: readonly Community[];
   badges: readonly UserBadge[];
   trees: readonly Tree[];
   streak: number;
@@ -200,7 +200,7 @@ export const OtherUser: RecordClass<OtherUserFields> = recordClass<OtherUserFiel
   profileImageUrl: optionalText,
   gardens: jsonObjects,
   elements: jsonObjects,
-  communities: jsonObjects,
+  communities: listOf(Community),
   badges: userBadges,
   trees: listOf(Tree),
   streak: integer,

@@ -1,5 +1,5 @@
 import { useTranslation } from "react-i18next";
-import { CommunityBadge } from "@/features/communities/widgets/community_badge";
+import { CommunityBadge } from "@/features/community/widgets/community_badge";
 import type { Game } from "@/features/game/models";
 import { getWidgetOnRank } from "@/features/garden/garden_ranking_screen/get_widget_on_rank";
 import type { Garden } from "@/features/garden/models";
@@ -113,6 +113,7 @@ export function GameLeaderboardWidget({ garden, game }: GameLeaderboardWidgetPro
                   size={20}
                   borderRadius={2}
                   borderWidth={1}
+                  borderColor={0xff9e9e9e}
                 />
               )}
             </button>

@@ -1,1 +1,0 @@
-export { Community } from "./community";

@@ -1,0 +1,9 @@
+export {
+  Community,
+  CommunityState,
+  CommunityUserFocusInfos,
+  CryptoMetadata,
+  GardenCommunity,
+  isCommunityMember,
+  isPublicCommunity,
+} from "./community_records";
