@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Community, CommunityState } from "@/features/community/models";
+import { communityProvider } from "@/features/community/providers";
 import {
   getCardProgressStoreForIdFromProvider,
   getSessionStoreForIdFromProvider,
@@ -81,6 +83,19 @@ describe("clearUserStores", () => {
     socials.state = emptySocialsState.copyWith({
       discord: new Discord({ username: "last", id: "123456789012345678" }),
     });
+    const communities = app.read(communityProvider.notifier);
+    await communities.persistedStateRead;
+    const mine = Community.fromJson({
+      id: "c1",
+      name: "Readers",
+      communityType: "PUBLIC",
+      communityOwner: "last",
+      createdAt: "2026-12-01",
+    });
+    communities.state = CommunityState.initial.copyWith({
+      communities: [mine],
+      allCommunities: [mine],
+    });
     const feedback = app.read(userFeedbackProvider.notifier);
     feedback.scheduleFeedbacks();
     feedback.addFeedback(new UserFeedback("nps", 1));
@@ -98,6 +113,9 @@ describe("clearUserStores", () => {
     expect(getCardProgressStoreForIdFromProvider(app, "public-set").state.sessions.size).toBe(0);
     // Nor its linked Discord account, which would let it link Zealy as the last one.
     await vi.waitFor(() => expect(app.read(socialsProvider)).toEqual(emptySocialsState));
+    // Nor this one's communities as its own ("/communities" shows the stored lists).
+    await vi.waitFor(() => expect(app.read(communityProvider).communities).toEqual([]));
+    expect(app.read(communityProvider).allCommunities).toEqual([]);
     // The next account's surveys start from a fresh schedule.
     expect(app.read(userFeedbackProvider).feedbacksSchedule.size).toBe(0);
     expect(app.read(userFeedbackProvider).alreadyPromptedFeedbacks).toEqual([]);
