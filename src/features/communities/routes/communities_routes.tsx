@@ -11,6 +11,10 @@ const NotificationsScreen = lazyScreen(
   () => import("../screens/notifications_screen"),
   "NotificationsScreen",
 );
+const forms = () => import("./community_form_routes");
+const CreateCommunityRoute = lazyScreen(forms, "CreateCommunityRoute");
+const CreateCommunityDetailsRoute = lazyScreen(forms, "CreateCommunityDetailsRoute");
+const UpdateCommunityRoute = lazyScreen(forms, "UpdateCommunityRoute");
 const screens = () => import("./community_route_screens");
 const CommunityDetailsRoute = lazyScreen(screens, "CommunityDetailsRoute");
 const JoinCommunityRoute = lazyScreen(screens, "JoinCommunityRoute");
@@ -30,17 +34,17 @@ export const communitiesRoutes: readonly AppRoute[] = [
       {
         path: "create-community",
         page: fullScreenDialogPage,
-        element: <NotBuiltScreen route="/communities/create-community" />,
+        element: <CreateCommunityRoute />,
       },
       {
         path: "create-community-details",
         page: materialPage,
-        element: <NotBuiltScreen route="/communities/create-community-details" />,
+        element: <CreateCommunityDetailsRoute />,
       },
       {
         path: "update-community",
         page: materialPage,
-        element: <NotBuiltScreen route="/communities/update-community" />,
+        element: <UpdateCommunityRoute />,
       },
       {
         path: "community-details",
