@@ -65,11 +65,6 @@ const routeAt = (path: string) => {
 const waitingForScreens = [
   "/airdrop",
   "/claim",
-  "/communities",
-  "/communities/community-details",
-  "/communities/community-gardens",
-  "/communities/join-community",
-  "/communities/section-details",
   "/community-claim",
   "/community-details",
   "/community-leaderboard",

@@ -1,7 +1,13 @@
 import { Garden } from "@/features/garden/models";
 import { useRouteExtra } from "@/routing/route_extra";
 import { log } from "@/utils/log";
+import { useCommunitiesScreenTexts } from "../localization/use_communities_screen_texts";
 import { useCommunitiesTexts } from "../localization/use_communities_texts";
+import {
+  extractCommunitiesFromExtra,
+  extractSectionNameFromExtra,
+} from "../models/communities_sections";
+import { CommunitiesScreen, CommunitySectionDetailsScreen } from "../screens/communities_screen";
 import {
   CreateCommunityDetailsScreen,
   CreateCommunityScreen,
@@ -35,4 +41,18 @@ export function UpdateCommunityRoute() {
   useCommunitiesTexts();
   const community = communityOf(useRouteExtra());
   return community ? <UpdateCommunityScreen community={community} /> : <NotFound />;
+}
+
+export function CommunitiesRoute() {
+  return <CommunitiesScreen />;
+}
+
+/** The see-all list; opened without its list or its name, it says so. */
+export function CommunitySectionDetailsRoute() {
+  useCommunitiesScreenTexts();
+  const extra = useRouteExtra();
+  const communities = extractCommunitiesFromExtra(extra);
+  const sectionName = extractSectionNameFromExtra(extra);
+  if (!communities || sectionName == null) return <NotFound />;
+  return <CommunitySectionDetailsScreen communities={communities} sectionName={sectionName} />;
 }
