@@ -9,6 +9,13 @@ import { I18nextProvider, initReactI18next } from "react-i18next";
 import { createMemoryRouter, Outlet, RouterProvider, useLocation, useNavigate } from "react-router";
 import { Toaster } from "sonner";
 import { appConfigProvider, Config } from "@/config";
+import {
+  CommunitiesRoute,
+  CommunitySectionDetailsRoute,
+  CreateCommunityDetailsRoute,
+  CreateCommunityRoute,
+  UpdateCommunityRoute,
+} from "@/features/communities/routes/communities_route_screens";
 import { NotificationsScreen } from "@/features/communities/screens/notifications_screen";
 import en from "@/localization/translations/en.json";
 import { keyValueStore } from "@/platform/storage";
@@ -97,6 +104,14 @@ async function start(): Promise<void> {
         ),
         children: [
           { path: "/notifications", element: <NotificationsScreen /> },
+          { path: "/communities", element: <CommunitiesRoute /> },
+          { path: "/communities/create-community", element: <CreateCommunityRoute /> },
+          {
+            path: "/communities/create-community-details",
+            element: <CreateCommunityDetailsRoute />,
+          },
+          { path: "/communities/update-community", element: <UpdateCommunityRoute /> },
+          { path: "/communities/section-details", element: <CommunitySectionDetailsRoute /> },
           { path: "*", element: <Elsewhere /> },
         ],
       },
