@@ -23,7 +23,13 @@ afterAll(async () => {
   await testPage?.close();
 });
 
-async function open(user: TestUser, username: string, path: string, theme = "light") {
+async function open(
+  user: TestUser,
+  username: string,
+  path: string,
+  theme = "light",
+  extra: unknown = {},
+) {
   const page = await harness.newPage();
   await page.addInitScript(
     (u) => {
@@ -31,7 +37,8 @@ async function open(user: TestUser, username: string, path: string, theme = "lig
     },
     { authorization: user.authorization, userId: user.userId, username },
   );
-  await page.goto(`${testPage?.url}?${new URLSearchParams({ theme, path })}`);
+  const query = new URLSearchParams({ theme, path, extra: JSON.stringify(extra) });
+  await page.goto(`${testPage?.url}?${query}`);
   await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
   expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
   return page;
@@ -139,6 +146,46 @@ describe("creating a community and browsing them", () => {
     await page.getByRole("region", { name: "My communities" }).waitFor();
     await page.getByRole("button", { name: "Create a community" }).click();
     await expect.poll(() => page.getByText("You already own 3 communities.").count()).toBe(1);
+    await page.close();
+  });
+
+  it("edits a community with its picture and banner, in the dark theme", async () => {
+    await seedGardens();
+    const db = harness.server.db;
+    db.prepare(
+      `INSERT INTO communities (id, name, community_type, owner_id, created_at, updated_at, x_url)
+       VALUES ('c1', 'Readers', 'PUBLIC', ?, '2026-12-01', '2026-12-01', 'readers')`,
+    ).run(ada.userId);
+    const community = {
+      id: "c1",
+      name: "Readers",
+      communityType: "PUBLIC",
+      communityOwner: ada.userId,
+      createdAt: "2026-12-01",
+      xUrl: "readers",
+    };
+    const page = await open(ada, "ada", "/communities/update-community", "dark", community);
+    const name = page.getByRole("textbox", { name: /^Name/ });
+    expect(await name.inputValue()).toBe("Readers");
+    expect(await page.getByRole("textbox", { name: /X \(Twitter\)/ }).inputValue()).toBe("readers");
+    for (const label of ["Choose the community picture", "Tap to choose a banner"]) {
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: label }).click();
+      await (await chooser).setFiles(picture);
+    }
+    await name.fill("Night Readers");
+    await harness.screenshot("update_community_dark", page);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole("button", { name: "Save", exact: true }).click();
+    await page.getByTestId("elsewhere").waitFor();
+    const row = db.prepare("SELECT * FROM communities WHERE id = 'c1'").get() as {
+      name: string;
+      pfp_url: string | null;
+      banner_url: string | null;
+    };
+    expect(row.name).toBe("Night Readers");
+    expect(row.pfp_url).toMatch(/\.png$/);
+    expect(row.banner_url).toMatch(/\.png$/);
     await page.close();
   });
 });

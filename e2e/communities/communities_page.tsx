@@ -22,6 +22,7 @@ import { keyValueStore } from "@/platform/storage";
 import { defaultUserState, USER_STORAGE_KEY, UserNotifier, userProvider } from "@/providers/user";
 import { UserState } from "@/providers/user/records/user_records";
 import { publicCurrentUserQuery } from "@/providers/user/user_queries";
+import { type AppRouter, routerProvider } from "@/router";
 import {
   type AnalyticsService,
   AnalyticsServiceNotifier,
@@ -138,6 +139,13 @@ async function start(): Promise<void> {
       ),
       userProvider.overrideWith(() => new SignedInUser()),
       analyticsServiceProvider.overrideWith(() => new SilentAnalytics()),
+      // Back goes one page back in this page's memory router.
+      routerProvider.overrideWithValue({
+        router,
+        canPop: () => true,
+        depth: () => 2,
+        pop: () => void router.navigate(-1),
+      } as unknown as AppRouter),
     ],
   });
   await container.read(userProvider.notifier).fetchUserData();

@@ -263,7 +263,7 @@ describe("UpdateCommunityScreen", () => {
     type("Subreddit", "");
     type("communityNameTextFieldTitle", "");
     await tap("pickCommunityIconLabel");
-    await tap("pickCommunityBannerLabel");
+    await tap("editCommunityBanner");
     await tap("save");
     await vi.waitFor(() => expect(communities.calls).toContain("fetch all"));
     expect(communities.calls).toEqual([

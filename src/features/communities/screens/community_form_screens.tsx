@@ -529,7 +529,6 @@ export function UpdateCommunityScreen({ community }: { community: Community }) {
       <div style={{ position: "relative", marginTop: 8 }}>
         <button
           type="button"
-          aria-label={t("pickCommunityBannerLabel")}
           onClick={() => void pickBannerImage()}
           style={{
             width: "100%",
