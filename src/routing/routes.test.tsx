@@ -65,7 +65,6 @@ const routeAt = (path: string) => {
 const waitingForScreens = [
   "/airdrop",
   "/claim",
-  "/community-claim",
   "/community-details",
   "/community-leaderboard",
   "/flashcard",
