@@ -115,7 +115,9 @@ describe("the notification inbox", () => {
       "ben requests access to your gardenAcceptDeny",
       "ben started following you",
     ]);
-    expect(await page.getByRole("heading", { name: "Read (0)", exact: true }).isVisible()).toBe(true);
+    expect(await page.getByRole("heading", { name: "Read (0)", exact: true }).isVisible()).toBe(
+      true,
+    );
     await harness.screenshot("notifications_unread_light", page);
     expect(await seriousViolations(page)).toEqual([]);
 
