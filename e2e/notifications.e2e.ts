@@ -14,7 +14,7 @@ const ben = testUser("inbox-ben");
 
 beforeAll(async () => {
   testPage = await startTestPage({
-    entry: "e2e/communities/index.html",
+    entry: "e2e/community_screens/index.html",
     proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl },
   });
 });
@@ -39,7 +39,7 @@ async function open(user: TestUser, username: string, theme = "light"): Promise<
   const page = await harness.newPage();
   await page.addInitScript(
     (u) => {
-      (window as unknown as { communitiesTestUser: unknown }).communitiesTestUser = u;
+      (window as unknown as { communityScreensTestUser: unknown }).communityScreensTestUser = u;
     },
     { authorization: user.authorization, userId: user.userId, username },
   );

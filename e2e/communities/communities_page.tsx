@@ -1,28 +1,27 @@
 /**
- * Test-only page: the inbox and the community screens as one signed-in user (its token comes
- * from `window.communitiesTestUser`) against the local back end, opened on the route of the
- * address's `path` with the extra of its `extra` (JSON).
+ * Test-only page: the community screens as one signed-in user (`window.communityTestUser`)
+ * against the local back end, under a memory router that starts on the page the test names.
  */
 import { createInstance } from "i18next";
 import { createRoot } from "react-dom/client";
 import { I18nextProvider, initReactI18next } from "react-i18next";
-import { createMemoryRouter, Outlet, RouterProvider, useLocation, useNavigate } from "react-router";
+import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
 import { Toaster } from "sonner";
 import { appConfigProvider, Config } from "@/config";
 import {
-  CommunitiesRoute,
-  CommunitySectionDetailsRoute,
-  CreateCommunityDetailsRoute,
-  CreateCommunityRoute,
-  UpdateCommunityRoute,
-} from "@/features/communities/routes/communities_route_screens";
-import { NotificationsScreen } from "@/features/communities/screens/notifications_screen";
+  CommunityDetailsRoute,
+  CommunityGardensRoute,
+  JoinCommunityRoute,
+} from "@/features/communities/routes/community_route_screens";
+import type { Community } from "@/features/community/models";
+import { communityProvider } from "@/features/community/providers";
+import { gardensProvider } from "@/features/garden/providers";
 import en from "@/localization/translations/en.json";
 import { keyValueStore } from "@/platform/storage";
 import { defaultUserState, USER_STORAGE_KEY, UserNotifier, userProvider } from "@/providers/user";
 import { UserState } from "@/providers/user/records/user_records";
 import { publicCurrentUserQuery } from "@/providers/user/user_queries";
-import { type AppRouter, routerProvider } from "@/router";
+import { type AppRouter, type DataRouter, routerProvider } from "@/router";
 import {
   type AnalyticsService,
   AnalyticsServiceNotifier,
@@ -32,19 +31,30 @@ import { graphqlClientProvider } from "@/services/graphql";
 import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
 import { ProviderContainer, ProviderScope } from "@/state";
 import { darkTheme, GvThemeScope, lightTheme, toCssColor } from "@/ui";
+import { LoadingToastOverlay } from "@/utils/toast";
 import { BottomModalHost } from "@/widgets/pure";
 
 declare global {
   interface Window {
-    communitiesTestUser: { authorization: string; userId: string; username: string };
+    communityTestUser: { authorization: string; userId: string; communityId: string };
+    communityEvents: string[];
   }
 }
 
-/** The signed-in user, refreshed from the back end without the start-up's other loads. */
+class RecordingAnalytics extends AnalyticsServiceNotifier {
+  override build(): AnalyticsService {
+    return {
+      logEvent: async (name: string) => {
+        window.communityEvents.push(name);
+      },
+      setUserProperties: async () => {},
+    } as unknown as AnalyticsService;
+  }
+}
+
 class SignedInUser extends UserNotifier {
   override build() {
-    const { userId, username } = window.communitiesTestUser;
-    return defaultUserState.copyWith({ id: userId, username });
+    return defaultUserState.copyWith({ id: window.communityTestUser.userId });
   }
   override async fetchUserData() {
     const result = await this.ref
@@ -55,33 +65,40 @@ class SignedInUser extends UserNotifier {
   }
 }
 
-class SilentAnalytics extends AnalyticsServiceNotifier {
-  override build(): AnalyticsService {
-    return {
-      logEvent: async () => {},
-      setUserProperties: async () => {},
-    } as unknown as AnalyticsService;
-  }
-}
-
-/** Any page this one does not draw names where the app went and with what. */
-function Elsewhere() {
-  const location = useLocation();
-  const navigate = useNavigate();
-  const extra = (location.state as { extra?: unknown } | null)?.extra;
-  return (
-    <main>
-      <h1>Elsewhere</h1>
-      <button type="button" onClick={() => void navigate(-1)}>
-        Back
-      </button>
-      <p data-testid="elsewhere">{`${location.pathname} ${JSON.stringify(extra ?? null)}`}</p>
-    </main>
-  );
+/** Pop over the memory router, as the app's router does; the router comes once the page knows it. */
+function memoryAppRouter(): { appRouter: AppRouter; attach(router: DataRouter): void } {
+  let depth = 1;
+  let current: DataRouter | null = null;
+  const router = () => {
+    if (!current) throw new Error("communities page: no router yet");
+    return current;
+  };
+  const appRouter = {
+    get router() {
+      return router();
+    },
+    canPop: () => depth > 1,
+    depth: () => depth,
+    pop: () => void router().navigate(-1),
+    pushForResult: async () => undefined,
+    popUntil: (name: string) => void router().navigate(name, { replace: true }),
+    dispose: () => current?.dispose(),
+  } as unknown as AppRouter;
+  return {
+    appRouter,
+    attach(r) {
+      current = r;
+      r.subscribe((state) => {
+        if (state.historyAction === "PUSH") depth += 1;
+        if (state.historyAction === "POP") depth = Math.max(1, depth - 1);
+      });
+    },
+  };
 }
 
 async function start(): Promise<void> {
-  const { authorization } = window.communitiesTestUser;
+  const { authorization, communityId } = window.communityTestUser;
+  window.communityEvents = [];
   await keyValueStore.openBox(USER_STORAGE_KEY);
   const config = Config.fromJson(await (await fetch("/rest/config")).json());
   const i18n = createInstance();
@@ -94,39 +111,7 @@ async function start(): Promise<void> {
   const theme = query.get("theme") === "dark" ? darkTheme : lightTheme;
   document.body.style.background = toCssColor(theme.scaffoldBackgroundColor);
   document.body.style.color = toCssColor(theme.textColor);
-  const router = createMemoryRouter(
-    [
-      {
-        element: (
-          <>
-            <Outlet />
-            <BottomModalHost />
-          </>
-        ),
-        children: [
-          { path: "/notifications", element: <NotificationsScreen /> },
-          { path: "/communities", element: <CommunitiesRoute /> },
-          { path: "/communities/create-community", element: <CreateCommunityRoute /> },
-          {
-            path: "/communities/create-community-details",
-            element: <CreateCommunityDetailsRoute />,
-          },
-          { path: "/communities/update-community", element: <UpdateCommunityRoute /> },
-          { path: "/communities/section-details", element: <CommunitySectionDetailsRoute /> },
-          { path: "*", element: <Elsewhere /> },
-        ],
-      },
-    ],
-    {
-      initialEntries: [
-        { pathname: "/", state: null },
-        {
-          pathname: query.get("path") ?? "/notifications",
-          state: { extra: JSON.parse(query.get("extra") ?? "{}") },
-        },
-      ],
-    },
-  );
+  const memory = memoryAppRouter();
   const container = new ProviderContainer({
     overrides: [
       appConfigProvider.overrideWithValue(config),
@@ -138,24 +123,50 @@ async function start(): Promise<void> {
         }),
       ),
       userProvider.overrideWith(() => new SignedInUser()),
-      analyticsServiceProvider.overrideWith(() => new SilentAnalytics()),
-      // Back goes one page back in this page's memory router.
-      routerProvider.overrideWithValue({
-        router,
-        canPop: () => true,
-        depth: () => 2,
-        pop: () => void router.navigate(-1),
-      } as unknown as AppRouter),
+      analyticsServiceProvider.overrideWith(() => new RecordingAnalytics()),
+      routerProvider.overrideWithValue(memory.appRouter),
     ],
   });
   await container.read(userProvider.notifier).fetchUserData();
+  await container.read(gardensProvider.notifier).loadUserGardens();
+  const communities = container.read(communityProvider.notifier);
+  await Promise.all([communities.fetchUserCommunities(), communities.fetchAllCommunities()]);
+  const community: Community = await communities.getCommunityById(communityId);
+  const router = createMemoryRouter(
+    [
+      {
+        element: (
+          <>
+            <div id="community-content">
+              <Outlet />
+            </div>
+            <BottomModalHost />
+            <LoadingToastOverlay contentId="community-content" />
+          </>
+        ),
+        children: [
+          { path: "/communities/community-details", element: <CommunityDetailsRoute /> },
+          { path: "/communities/join-community", element: <JoinCommunityRoute /> },
+          { path: "/communities/community-gardens", element: <CommunityGardensRoute /> },
+          { path: "*", element: <p>Elsewhere</p> },
+        ],
+      },
+    ],
+    {
+      initialEntries: [
+        {
+          pathname: query.get("path") ?? "/communities/community-details",
+          state: { extra: query.get("extra") === "none" ? null : community.toJson() },
+        },
+      ],
+    },
+  );
+  memory.attach(router);
   createRoot(document.getElementById("root") as HTMLElement).render(
     <I18nextProvider i18n={i18n}>
       <ProviderScope container={container}>
         <GvThemeScope theme={theme}>
-          <div style={{ height: "100vh" }}>
-            <RouterProvider router={router} />
-          </div>
+          <RouterProvider router={router} />
           <Toaster />
         </GvThemeScope>
       </ProviderScope>

@@ -33,6 +33,8 @@ export function CommunityPager({ community, leaderboard }: CommunityPagerProps) 
   const page = useWatch(communityPagerProvider);
   const pages = useRef<HTMLDivElement>(null);
   const initialPage = useRef(page);
+  // The page the scroll position last reported, as a page view's change callback tracks it.
+  const reportedPage = useRef(page);
   const sorted = useMemo(() => sortLeaderboard(leaderboard), [leaderboard]);
 
   useEffect(() => {
@@ -50,7 +52,8 @@ export function CommunityPager({ community, leaderboard }: CommunityPagerProps) 
     const el = pages.current;
     if (!el || el.clientWidth === 0) return;
     const index = Math.round(el.scrollLeft / el.clientWidth);
-    if (index !== container.read(communityPagerProvider)) {
+    if (index !== reportedPage.current) {
+      reportedPage.current = index;
       container.read(communityPagerProvider.notifier).setPage(index);
     }
   };

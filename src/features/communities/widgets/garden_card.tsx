@@ -48,7 +48,9 @@ export function GardenCard({
   const { t } = useTranslation();
   const theme = useTheme();
   const notifications = useWatch(userProvider).notifications;
-  const preview = usePreviewUrl(garden);
+  const previewUrl = usePreviewUrl(garden);
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const preview = previewUrl !== failedUrl ? previewUrl : null;
   const pending = isGardenRequestPending(notifications, garden.gardenId);
   const name = garden.gardenName ?? t("Garden");
   return (
@@ -66,6 +68,7 @@ export function GardenCard({
           <img
             src={preview}
             alt=""
+            onError={() => setFailedUrl(preview)}
             style={{ width: "100%", height: 180, objectFit: "cover", display: "block" }}
           />
         ) : (

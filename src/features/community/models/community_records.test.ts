@@ -1,10 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  Community,
-  CommunityState,
-  CommunityUserFocusInfos,
-  GardenCommunity,
-} from "./community_records";
+import { Community, CommunityState, CommunityUserFocusInfos, GardenCommunity } from "./index";
 
 const base = {
   id: "c1",

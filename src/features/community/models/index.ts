@@ -11,10 +11,8 @@ export {
 } from "./community_points";
 export {
   Community,
-  CommunityState,
-  CommunityUserFocusInfos,
   CryptoMetadata,
   GardenCommunity,
-  isCommunityMember,
   isPublicCommunity,
 } from "./community_records";
+export { CommunityState, CommunityUserFocusInfos, isCommunityMember } from "./community_state";

@@ -1,8 +1,4 @@
-import {
-  Community,
-  CommunityState,
-  CommunityUserFocusInfos,
-} from "@/features/community/models/community_records";
+import { Community, CommunityState, CommunityUserFocusInfos } from "@/features/community/models";
 import { gamesProvider } from "@/features/game/providers";
 import { gardensProvider } from "@/features/garden/providers";
 import { analyticsServiceProvider } from "@/services/analytics";

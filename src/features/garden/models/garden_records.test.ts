@@ -129,7 +129,14 @@ describe("garden records", () => {
         nameSlug: "mine",
         elements: [elementJson({ tiles: [{ x: 1, y: 2 }], gardenId: "g1" })],
         members: [{ userId: "u1", isAdmin: true, username: "ana" }],
-        community: { id: "c1", pfpUrl: "https://x/p.png", extra: { kept: true } },
+        community: {
+          id: "c1",
+          name: "Readers",
+          communityType: "PUBLIC",
+          communityOwner: "u1",
+          createdAt: "2026-01-01",
+          pfpUrl: "https://x/p.png",
+        },
         requests: [
           {
             id: "r1",

@@ -1,4 +1,4 @@
-import { Community } from "@/features/community/models";
+import { Community } from "@/features/community/models/community_records";
 import { GameUserScore } from "@/features/game/models/game_user_score";
 import { FocusSessionRecord } from "@/providers/statistics";
 import {

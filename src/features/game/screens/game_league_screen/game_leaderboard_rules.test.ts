@@ -25,7 +25,18 @@ describe("gameLeaderboardEntries", () => {
         [
           gardenJson({ id: "a", name: "A" }),
           gardenJson({ id: "b", name: "B" }),
-          gardenJson({ id: "c", name: "C", community: { id: "k", pfpUrl: "https://x/k.png" } }),
+          gardenJson({
+            id: "c",
+            name: "C",
+            community: {
+              id: "k",
+              name: "K",
+              communityType: "PUBLIC",
+              communityOwner: "u",
+              createdAt: "2026-01-01",
+              pfpUrl: "https://x/k.png",
+            },
+          }),
           gardenJson({ id: "d", name: "D" }),
         ],
         [
