@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db";
+import { writeNotification } from "../users/user_notifications";
 import { type GardenRow, gardenRow, type Role, roleIn } from "./garden_store";
 
 /** A refusal the caller should see, with the text the app matches on. */
@@ -119,6 +120,11 @@ export function requestToJoinGarden(
     `INSERT INTO garden_requests (id, garden_id, requester_user_id, request_status, created_at)
      VALUES (?, ?, ?, ?, ?)`,
   ).run(row.id, row.garden_id, row.requester_user_id, row.request_status, row.created_at);
+  // The requester's own inbox keeps a trace of the request; the owner's row carries the answer.
+  const details = { gardenId, gardenName: garden.name, gardenRequestId: row.id };
+  for (const to of [userId, garden.owner_id]) {
+    writeNotification(db, to, "GARDEN_REQUEST", userId, details, nowMs);
+  }
   return row;
 }
 
@@ -156,6 +162,11 @@ export function answerGardenRequest(
       }
     }
     db.prepare("UPDATE garden_requests SET request_status = ? WHERE id = ?").run(status, requestId);
+    const type = isAccepted ? "GARDEN_REQUEST_ACCEPTED" : "GARDEN_REQUEST_REJECTED";
+    const details = { gardenId: garden.id, gardenName: garden.name, gardenRequestId: requestId };
+    for (const to of new Set([request.requester_user_id, userId])) {
+      writeNotification(db, to, type, request.requester_user_id, details, nowMs);
+    }
   })();
   return { ...request, request_status: status };
 }

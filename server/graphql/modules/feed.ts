@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../../db";
+import { writeNotification } from "../../users/user_notifications";
 import { majorById } from "../../users/user_profile_store";
 import type { Resolver } from "../context";
 import { serverError } from "../errors";
@@ -295,27 +296,13 @@ function boundedText(value: unknown, field: string): string {
 function notify(
   db: Db,
   toUserId: string,
-  type: string,
+  type: "LIKE" | "COMMENT" | "REPLY_COMMENT",
   actorId: string,
   feedItemId: string,
   nowMs: number,
 ) {
   if (toUserId === actorId) return;
-  const actor = userRow(db, actorId);
-  db.prepare(
-    `INSERT INTO user_notifications (id, user_id, notification_type, created_at, payload)
-     VALUES (?, ?, ?, ?, ?)`,
-  ).run(
-    randomUUID(),
-    toUserId,
-    type,
-    new Date(nowMs).toISOString(),
-    JSON.stringify({
-      feedItemId,
-      requesterUserId: actorId,
-      requesterUsername: actor?.username ?? null,
-    }),
-  );
+  writeNotification(db, toUserId, type, actorId, { feedItemId }, nowMs);
 }
 
 interface FeedActionInput {

@@ -8,6 +8,7 @@ import {
 } from "../../gardens/garden_store";
 import { storedBadges } from "../../users/badge_grades";
 import { currentStreak } from "../../users/streak_store";
+import { writeNotification } from "../../users/user_notifications";
 import { majorById, profileRow, schoolJson } from "../../users/user_profile_store";
 import type { Resolver } from "../context";
 import { serverError } from "../errors";
@@ -35,12 +36,16 @@ function knownUser(db: Db, userId: unknown): string {
   return userId;
 }
 
-function follow(db: Db, userId: string, followingUserId: string, nowIso: string): void {
+function follow(db: Db, userId: string, followingUserId: string, nowMs: number): void {
   if (followingUserId === userId) throw serverError("BAD_USER_INPUT", "You cannot follow yourself");
-  db.prepare(
-    `INSERT INTO user_follows (user_id, following_user_id, updated_at) VALUES (?, ?, ?)
-     ON CONFLICT (user_id, following_user_id) DO NOTHING`,
-  ).run(userId, followingUserId, nowIso);
+  const added = db
+    .prepare(
+      `INSERT INTO user_follows (user_id, following_user_id, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, following_user_id) DO NOTHING`,
+    )
+    .run(userId, followingUserId, new Date(nowMs).toISOString());
+  // Following again someone already followed tells them nothing new.
+  if (added.changes > 0) writeNotification(db, followingUserId, "USER_FOLLOW", userId, {}, nowMs);
 }
 
 const publicUserFollowActions: Resolver<{ input: Json }> = async (_p, { input }, context) => {
@@ -58,11 +63,11 @@ const publicUserFollowActions: Resolver<{ input: Json }> = async (_p, { input },
       if (!Array.isArray(ids) || ids.length > MAX_BATCH) {
         throw serverError("BAD_USER_INPUT", "Invalid followingUserIds");
       }
-      for (const id of ids) follow(db, userId, knownUser(db, id), nowIso);
+      for (const id of ids) follow(db, userId, knownUser(db, id), context.now());
       return;
     }
     const followingUserId = knownUser(db, input.followingUserId);
-    if (action === "FOLLOW") follow(db, userId, followingUserId, nowIso);
+    if (action === "FOLLOW") follow(db, userId, followingUserId, context.now());
     else if (action === "UNFOLLOW") {
       db.prepare("DELETE FROM user_follows WHERE user_id = ? AND following_user_id = ?").run(
         userId,
@@ -305,10 +310,16 @@ const publicInviteFriendsToFocus: Resolver<{
   const nowIso = new Date(context.now()).toISOString();
   db.transaction(() => {
     for (const id of input.userIds) {
-      db.prepare(
-        `INSERT INTO focus_invites (user_id, invited_user_id, main_session_id, created_at)
+      const invited = db
+        .prepare(
+          `INSERT INTO focus_invites (user_id, invited_user_id, main_session_id, created_at)
            VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-      ).run(viewer, knownUser(db, id), input.mainSessionId, nowIso);
+        )
+        .run(viewer, knownUser(db, id), input.mainSessionId, nowIso);
+      if (invited.changes > 0 && id !== viewer) {
+        const details = { mainSessionId: input.mainSessionId };
+        writeNotification(db, id, "INVITE_FOCUS_SESSION", viewer, details, context.now());
+      }
     }
   })();
   return true;

@@ -1,11 +1,11 @@
 export {
-  type Discord,
+  Discord,
   emptySocialsState,
   SOCIALS_STORAGE_KEY,
   SocialsNotifier,
-  type SocialsState,
+  SocialsState,
   socialsProvider,
   socialsStateFromJson,
-  type Twitter,
-  type Zealy,
+  Twitter,
+  Zealy,
 } from "./socials_notifier";

@@ -13,11 +13,14 @@ import { signInTestUsers, testUser } from "@/test_setup/test_user";
 import { debouncer } from "@/utils/debouncer";
 import { log } from "@/utils/log";
 import {
+  Discord,
   emptySocialsState,
   SOCIALS_STORAGE_KEY,
-  type SocialsState,
+  SocialsState,
   socialsProvider,
   socialsStateFromJson,
+  Twitter,
+  Zealy,
 } from "./socials_notifier";
 
 const user = testUser("socials-user");
@@ -25,11 +28,11 @@ let backEnd: LocalBackEnd;
 let disk: MemoryDisk;
 let restoreStore = () => {};
 
-const linked: SocialsState = {
-  discord: { username: "ada", id: "123456789012345678" },
-  twitter: { username: "old_x", profileImageUrl: "https://pbs.example/old.png" },
-  zealy: { name: "ada", id: "z1", avatar: "a", avatarImage: "" },
-};
+const linked = new SocialsState({
+  discord: new Discord({ username: "ada", id: "123456789012345678" }),
+  twitter: new Twitter({ username: "old_x", profileImageUrl: "https://pbs.example/old.png" }),
+  zealy: new Zealy({ name: "ada", id: "z1", avatar: "a", avatarImage: "" }),
+});
 
 beforeAll(async () => {
   backEnd = await startLocalBackEnd({ now: () => Date.UTC(2026, 11, 21, 12), testControls: true });
@@ -50,7 +53,10 @@ async function start(stored?: SocialsState) {
   restoreStore();
   restoreStore = replaceKeyValueStore(createMemoryKeyValueStore({ disk }));
   if (stored)
-    disk.set(SOCIALS_STORAGE_KEY, new Map([[SOCIALS_STORAGE_KEY, JSON.stringify(stored)]]));
+    disk.set(
+      SOCIALS_STORAGE_KEY,
+      new Map([[SOCIALS_STORAGE_KEY, JSON.stringify(stored.toJson())]]),
+    );
   await openAllBoxes();
   const container = new ProviderContainer({
     overrides: [graphqlClientProvider.overrideWithValue(graphqlClientFor(backEnd.baseUrl, user))],
@@ -64,14 +70,30 @@ const storedState = () =>
 
 describe("socialsStateFromJson", () => {
   it("reads a Zealy account without its picture as an empty one", () => {
-    const { avatarImage: _, ...zealy } = linked.zealy;
-    expect(socialsStateFromJson({ ...linked, zealy }).zealy.avatarImage).toBe("");
+    const { avatarImage: _, ...zealy } = linked.zealy.toJson();
+    const read = socialsStateFromJson({ ...linked.toJson(), zealy });
+    expect(read.zealy.avatarImage).toBe("");
+    expect(read.equals(linked)).toBe(true);
+  });
+
+  it("tells apart states that differ only in the Zealy picture", () => {
+    const other = linked.copyWith({ zealy: linked.zealy.copyWith({ avatarImage: "b.png" }) });
+    expect(other.equals(linked)).toBe(false);
+    expect(linked.equals(socialsStateFromJson(linked.toJson()))).toBe(true);
+  });
+
+  it("prints each record as its name and fields in order", () => {
+    expect(emptySocialsState.twitter.toString()).toBe("Twitter(username: , profileImageUrl: )");
+    expect(linked.discord.toString()).toBe("Discord(username: ada, id: 123456789012345678)");
+    expect(String(linked)).toMatch(
+      /^SocialsState\(discord: Discord\(.*\), twitter: Twitter\(.*\), zealy: Zealy\(name: ada, id: z1, avatar: a, avatarImage: \)\)$/,
+    );
   });
 
   it.each([
     ["no object", "x"],
-    ["no discord", { twitter: linked.twitter, zealy: linked.zealy }],
-    ["a number for a text", { ...linked, twitter: { username: 1, profileImageUrl: "" } }],
+    ["no discord", { twitter: linked.twitter.toJson(), zealy: linked.zealy.toJson() }],
+    ["a number for a text", { ...linked.toJson(), twitter: { username: 1, profileImageUrl: "" } }],
   ])("refuses %s", (_name, json) => {
     expect(() => socialsStateFromJson(json)).toThrow();
   });

@@ -1,82 +1,120 @@
+import {
+  type Codec,
+  type JsonObject,
+  optionalText,
+  type RecordOf,
+  recordClass,
+  requiredText,
+} from "@/providers/user/records/value_record";
 import { graphqlClientProvider, parseDocument, QueryParams } from "@/services/graphql";
-import { AsyncPersistedNotifier, type JsonObject } from "@/services/persisted_state";
+import { AsyncPersistedNotifier } from "@/services/persisted_state";
 import { notifierProvider } from "@/state";
 import { log } from "@/utils/log";
 
-// TODO(friends): the linked accounts as value records (equality, printing); this form keeps
-// only what the social-account settings read and write.
+const textOrEmpty: Codec<string> = {
+  read: (value, path) => optionalText.read(value, path) ?? "",
+  write: (value) => value,
+};
 
-export interface Twitter {
-  readonly username: string;
-  readonly profileImageUrl: string;
+export interface TwitterFields {
+  /** The handle, without a leading at sign; "" when not linked. */
+  username: string;
+  profileImageUrl: string;
 }
-export interface Discord {
-  readonly username: string;
-  readonly id: string;
+export interface DiscordFields {
+  username: string;
+  id: string;
 }
-export interface Zealy {
-  readonly name: string;
-  readonly id: string;
-  readonly avatar: string;
-  readonly avatarImage: string;
+export interface ZealyFields {
+  name: string;
+  id: string;
+  avatar: string;
+  avatarImage: string;
 }
+
+/** The linked X account; "" in both fields when none is linked. */
+export const Twitter = recordClass<TwitterFields>("Twitter", {
+  username: requiredText,
+  profileImageUrl: requiredText,
+});
+export type Twitter = RecordOf<TwitterFields>;
+
+export const Discord = recordClass<DiscordFields>("Discord", {
+  username: requiredText,
+  id: requiredText,
+});
+export type Discord = RecordOf<DiscordFields>;
+
+export const Zealy = recordClass<ZealyFields>("Zealy", {
+  name: requiredText,
+  id: requiredText,
+  avatar: requiredText,
+  // Older stored states have no picture of their own.
+  avatarImage: textOrEmpty,
+});
+export type Zealy = RecordOf<ZealyFields>;
+
+function requiredRecord<R extends { toJson(): JsonObject }>(reader: {
+  fromJson(json: JsonObject, path?: string): R;
+}): Codec<R> {
+  return {
+    read: (value, path) => {
+      if (typeof value !== "object" || value === null || Array.isArray(value)) {
+        throw new TypeError(
+          `${path}: expected an object, got ${JSON.stringify(value) ?? "nothing"}`,
+        );
+      }
+      return reader.fromJson(value as JsonObject, path);
+    },
+    write: (value) => value.toJson(),
+  };
+}
+
+export interface SocialsStateFields {
+  discord: Discord;
+  twitter: Twitter;
+  zealy: Zealy;
+}
+
 /** The user's linked outside accounts; an empty text means not linked. */
-export interface SocialsState {
-  readonly discord: Discord;
-  readonly twitter: Twitter;
-  readonly zealy: Zealy;
-}
+export const SocialsState = recordClass<SocialsStateFields>("SocialsState", {
+  discord: requiredRecord(Discord),
+  twitter: requiredRecord(Twitter),
+  zealy: requiredRecord(Zealy),
+});
+export type SocialsState = RecordOf<SocialsStateFields>;
 
-export const emptySocialsState: SocialsState = Object.freeze({
-  discord: Object.freeze({ username: "", id: "" }),
-  twitter: Object.freeze({ username: "", profileImageUrl: "" }),
-  zealy: Object.freeze({ name: "", id: "", avatar: "", avatarImage: "" }),
+export const emptySocialsState: SocialsState = new SocialsState({
+  discord: new Discord({ username: "", id: "" }),
+  twitter: new Twitter({ username: "", profileImageUrl: "" }),
+  zealy: new Zealy({ name: "", id: "", avatar: "", avatarImage: "" }),
 });
 
 export const SOCIALS_STORAGE_KEY = "socials";
 
-function objectOf(json: unknown, what: string): Record<string, unknown> {
+function objectOf(json: unknown, what: string): JsonObject {
   if (typeof json !== "object" || json === null || Array.isArray(json)) {
-    throw new Error(`socials: ${what} is not an object`);
+    throw new TypeError(`socials: ${what} is not an object`);
   }
-  return json as Record<string, unknown>;
+  return json as JsonObject;
 }
 
-function textOf(record: Record<string, unknown>, key: string, optional = false): string {
-  const value = record[key];
-  if (typeof value === "string") return value;
-  if (optional && value == null) return "";
-  throw new Error(`socials: "${key}" is not a text`);
-}
+export const twitterFromJson = (json: unknown): Twitter =>
+  Twitter.fromJson(objectOf(json, "twitter"), "twitter");
 
-export function twitterFromJson(json: unknown): Twitter {
-  const record = objectOf(json, "twitter");
-  return {
-    username: textOf(record, "username"),
-    profileImageUrl: textOf(record, "profileImageUrl"),
-  };
-}
+export const socialsStateFromJson = (json: unknown): SocialsState =>
+  SocialsState.fromJson(objectOf(json, "the stored state"));
 
-export function socialsStateFromJson(json: unknown): SocialsState {
-  const record = objectOf(json, "the stored state");
-  const discord = objectOf(record.discord, "discord");
-  const zealy = objectOf(record.zealy, "zealy");
-  return {
-    discord: { username: textOf(discord, "username"), id: textOf(discord, "id") },
-    twitter: twitterFromJson(record.twitter),
-    zealy: {
-      name: textOf(zealy, "name"),
-      id: textOf(zealy, "id"),
-      avatar: textOf(zealy, "avatar"),
-      avatarImage: textOf(zealy, "avatarImage", true),
-    },
-  };
-}
-
+// Plain objects too: a screen's test may hand in a spread of the state.
 const socialsStateToJson = (state: SocialsState): JsonObject => ({
-  discord: { ...state.discord },
-  twitter: { ...state.twitter },
-  zealy: { ...state.zealy },
+  discord: { username: state.discord.username, id: state.discord.id },
+  twitter: { username: state.twitter.username, profileImageUrl: state.twitter.profileImageUrl },
+  zealy: {
+    name: state.zealy.name,
+    id: state.zealy.id,
+    avatar: state.zealy.avatar,
+    avatarImage: state.zealy.avatarImage,
+  },
 });
 
 const FETCH_USER_SOCIAL_ACCOUNTS = parseDocument(/* GraphQL */ `
@@ -120,7 +158,8 @@ export class SocialsNotifier extends AsyncPersistedNotifier<SocialsState> {
     const user = objectOf(result.data?.publicCurrentUser, "the current user");
     const twitter =
       user.twitter == null ? emptySocialsState.twitter : twitterFromJson(user.twitter);
-    this.state = { ...this.state, twitter };
+    const next = new SocialsState({ ...this.state, twitter });
+    if (!next.equals(this.state)) this.state = next;
   }
 
   clearSocials(): void {

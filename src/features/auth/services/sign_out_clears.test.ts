@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Community, CommunityState } from "@/features/community/models";
+import { communityProvider } from "@/features/community/providers";
 import {
   getCardProgressStoreForIdFromProvider,
   getSessionStoreForIdFromProvider,
@@ -13,7 +15,7 @@ import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/stor
 import { badgesProvider } from "@/providers/badges";
 import { bonusesProvider, countStreakFreezes, emptyBonusesState } from "@/providers/bonuses";
 import { rewardsProvider } from "@/providers/rewards/rewards_provider";
-import { emptySocialsState, socialsProvider } from "@/providers/socials";
+import { Discord, emptySocialsState, socialsProvider } from "@/providers/socials";
 import { statisticsProvider } from "@/providers/statistics";
 import { openAllBoxes } from "@/services/hive";
 import { ProviderContainer } from "@/state";
@@ -82,10 +84,9 @@ describe("clearUserStores", () => {
 
     const socials = app.read(socialsProvider.notifier);
     await socials.persistedStateRead;
-    socials.state = {
-      ...emptySocialsState,
-      discord: { username: "last", id: "123456789012345678" },
-    };
+    socials.state = emptySocialsState.copyWith({
+      discord: new Discord({ username: "last", id: "123456789012345678" }),
+    });
     const reposter = app.read(reposterProvider.notifier);
     await reposter.persistedStateRead;
     reposter.state = reposter.state.copyWith({
@@ -99,6 +100,19 @@ describe("clearUserStores", () => {
           earnings: 40,
         }),
       ],
+    });
+    const communities = app.read(communityProvider.notifier);
+    await communities.persistedStateRead;
+    const mine = Community.fromJson({
+      id: "c1",
+      name: "Readers",
+      communityType: "PUBLIC",
+      communityOwner: "last",
+      createdAt: "2026-12-01",
+    });
+    communities.state = CommunityState.initial.copyWith({
+      communities: [mine],
+      allCommunities: [mine],
     });
     const feedback = app.read(userFeedbackProvider.notifier);
     feedback.scheduleFeedbacks();
@@ -122,6 +136,9 @@ describe("clearUserStores", () => {
     await vi.waitFor(() => expect(app.read(socialsProvider)).toEqual(emptySocialsState));
     // Nor its posts and earnings, shown until the next reposter's own fetch succeeded.
     await vi.waitFor(() => expect(app.read(reposterProvider).posts).toEqual([]));
+    // Nor this one's communities as its own ("/communities" shows the stored lists).
+    await vi.waitFor(() => expect(app.read(communityProvider).communities).toEqual([]));
+    expect(app.read(communityProvider).allCommunities).toEqual([]);
     // The next account's surveys start from a fresh schedule.
     expect(app.read(userFeedbackProvider).feedbacksSchedule.size).toBe(0);
     expect(app.read(userFeedbackProvider).alreadyPromptedFeedbacks).toEqual([]);

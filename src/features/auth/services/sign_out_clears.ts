@@ -79,6 +79,11 @@ export function clearUserStores(ref: Pick<Ref, "read">): void {
   read(earnedTileProvider.notifier).clear();
   read(onboardingInfoProvider.notifier).reset();
   read(feedProvider.notifier).clearUserFeeds();
+  // "/communities" does not fetch when it opens: left alone, the next account would see these
+  // as its own. Loaded here, not with the app, as the linked accounts are.
+  void import("@/features/community/providers")
+    .then(({ communityProvider }) => read(communityProvider.notifier).clearCommunities())
+    .catch((error: unknown) => log.warn("sign-out: the communities were not cleared", { error }));
   read(statisticsProvider.notifier).clearFocusSessions();
   // The study stores are keyed by set: left alone, the next account would resume this one's
   // sessions on public sets, and never recover its own stages (recovery wants an empty store).

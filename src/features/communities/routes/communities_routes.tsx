@@ -5,8 +5,17 @@ import {
   materialPage,
 } from "@/routing/app_route";
 import { lazyScreen } from "@/routing/lazy_screen";
-import { NotBuiltScreen } from "@/routing/not_built_screen";
 
+const NotificationsScreen = lazyScreen(
+  () => import("../screens/notifications_screen"),
+  "NotificationsScreen",
+);
+const forms = () => import("./communities_route_screens");
+const CreateCommunityRoute = lazyScreen(forms, "CreateCommunityRoute");
+const CreateCommunityDetailsRoute = lazyScreen(forms, "CreateCommunityDetailsRoute");
+const UpdateCommunityRoute = lazyScreen(forms, "UpdateCommunityRoute");
+const CommunitiesRoute = lazyScreen(forms, "CommunitiesRoute");
+const CommunitySectionDetailsRoute = lazyScreen(forms, "CommunitySectionDetailsRoute");
 const screens = () => import("./community_route_screens");
 const CommunityDetailsRoute = lazyScreen(screens, "CommunityDetailsRoute");
 const JoinCommunityRoute = lazyScreen(screens, "JoinCommunityRoute");
@@ -16,27 +25,27 @@ export const communitiesRoutes: readonly AppRoute[] = [
   {
     path: "/communities",
     page: instantPage,
-    element: <NotBuiltScreen route="/communities" />,
+    element: <CommunitiesRoute />,
     children: [
       {
         path: "notifications",
         page: fullScreenDialogPage,
-        element: <NotBuiltScreen route="/communities/notifications" />,
+        element: <NotificationsScreen />,
       },
       {
         path: "create-community",
         page: fullScreenDialogPage,
-        element: <NotBuiltScreen route="/communities/create-community" />,
+        element: <CreateCommunityRoute />,
       },
       {
         path: "create-community-details",
         page: materialPage,
-        element: <NotBuiltScreen route="/communities/create-community-details" />,
+        element: <CreateCommunityDetailsRoute />,
       },
       {
         path: "update-community",
         page: materialPage,
-        element: <NotBuiltScreen route="/communities/update-community" />,
+        element: <UpdateCommunityRoute />,
       },
       {
         path: "community-details",
@@ -46,7 +55,7 @@ export const communitiesRoutes: readonly AppRoute[] = [
       {
         path: "section-details",
         page: materialPage,
-        element: <NotBuiltScreen route="/communities/section-details" />,
+        element: <CommunitySectionDetailsRoute />,
       },
       {
         path: "join-community",

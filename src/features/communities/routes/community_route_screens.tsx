@@ -11,7 +11,7 @@ import { JoinCommunityScreen } from "../screens/join_community_screen";
 import "../widgets/communities.css";
 
 /** The community handed as the extra, in its JSON form (a history entry keeps only that). */
-function communityOf(extra: unknown): Community | null {
+export function communityOf(extra: unknown): Community | null {
   if (extra instanceof Community) return extra;
   if (typeof extra !== "object" || extra === null || Array.isArray(extra)) return null;
   try {
@@ -22,7 +22,7 @@ function communityOf(extra: unknown): Community | null {
   }
 }
 
-function NotFound() {
+export function NotFound() {
   const { t } = useTranslation();
   const theme = useTheme();
   return (

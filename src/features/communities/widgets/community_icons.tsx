@@ -95,9 +95,10 @@ export function RedditIcon({ size = 18, color = "currentColor" }: IconProps) {
 }
 
 /** The community picture when it has none: a ring of little trees. */
-export function DefaultCommunityIcon({ size }: { size: number }) {
+/** `size` absent: fills its box. */
+export function DefaultCommunityIcon({ size }: { size: number | undefined }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 100 100" aria-hidden="true">
+    <svg width={size ?? "100%"} height={size ?? "100%"} viewBox="0 0 100 100" aria-hidden="true">
       <circle cx="50" cy="50" r="50" fill="#cfe8c0" />
       <path d="M50 18 34 48h10l-12 20h36L56 48h10z" fill="#3f8f22" />
       <rect x="46" y="68" width="8" height="14" fill="#7a5230" />

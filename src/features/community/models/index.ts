@@ -1,4 +1,15 @@
 export {
+  computeAllCommunityPoints,
+  computeRankOfCommunity,
+  getGardenTopPercentage,
+  getStartOfTheWeekDate,
+  pointsFromTwitter,
+  sortCommunitiesByPoints,
+  sortCommunityGardensBaseOnScore,
+  tierPoints,
+  topPercentageText,
+} from "./community_points";
+export {
   Community,
   CryptoMetadata,
   GardenCommunity,

@@ -60,6 +60,11 @@ export class CommunityNotifier extends AsyncPersistedNotifier<CommunityState> {
     return this.ref.read(graphqlClientProvider);
   }
 
+  /** At sign-out: the next account on the device must not see this one's communities. */
+  clearCommunities(): void {
+    this.state = CommunityState.initial;
+  }
+
   async fetchUserCommunities(): Promise<void> {
     const result = await this.#client.query<{ publicCurrentUser: unknown }>(
       new QueryParams({

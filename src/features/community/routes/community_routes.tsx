@@ -1,11 +1,14 @@
 import { type AppRoute, instantPage, materialPage } from "@/routing/app_route";
+import { lazyScreen } from "@/routing/lazy_screen";
 import { NotBuiltScreen } from "@/routing/not_built_screen";
+
+const ClaimCodeScreen = lazyScreen(() => import("../screens/claim_code_screen"), "ClaimCodeScreen");
 
 export const communityRoutes: readonly AppRoute[] = [
   {
     path: "/community-claim",
     page: instantPage,
-    element: <NotBuiltScreen route="/community-claim" />,
+    element: <ClaimCodeScreen />,
   },
   {
     path: "/community-details",

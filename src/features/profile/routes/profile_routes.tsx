@@ -1,7 +1,7 @@
 import { type AppRoute, instantPage, materialPage } from "@/routing/app_route";
 import { lazyScreen } from "@/routing/lazy_screen";
-import { NotBuiltScreen } from "@/routing/not_built_screen";
 import { RootLayout } from "@/widgets/pure/containers/lazy_root_layout";
+import { TransparentSystemOverlay } from "@/widgets/pure/containers/transparent_system_overlay";
 
 const SelectNotificationSoundRoute = lazyScreen(
   () => import("./select_notification_sound_route"),
@@ -46,6 +46,10 @@ const ConversationDetailsScreen = lazyScreen(
   () => import("@/features/user_feedback/screens/conversation_details_screen"),
   "ConversationDetailsScreen",
 );
+const NotificationsScreen = lazyScreen(
+  () => import("@/features/communities/screens/notifications_screen"),
+  "NotificationsScreen",
+);
 const BadgeDetailsRoute = lazyScreen(() => import("./badge_details_route"), "BadgeDetailsRoute");
 
 export const profileRoutes: readonly AppRoute[] = [
@@ -71,7 +75,11 @@ export const profileRoutes: readonly AppRoute[] = [
   {
     path: "/notifications",
     page: materialPage,
-    element: <NotBuiltScreen route="/notifications" />,
+    element: (
+      <TransparentSystemOverlay>
+        <NotificationsScreen />
+      </TransparentSystemOverlay>
+    ),
   },
   { path: "/add-friends", page: materialPage, element: <AddFriendsRoute /> },
   { path: "/friends", page: materialPage, element: <FriendsRoute /> },

@@ -1,11 +1,10 @@
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
-import { type ImagePicker, imagePicker, type PickedImage } from "@/platform/image_picker";
+import { type ImagePicker, imagePicker } from "@/platform/image_picker";
 import { userProvider } from "@/providers/user";
-import { graphqlUrl } from "@/services/graphql";
 import { provider, useContainer, useWatch } from "@/state";
 import { GvTextStyle, textStyleToCss, toCssColor, useTheme } from "@/ui";
-import { extensionOf, getMimeType, isValidImageType } from "@/utils/image_types";
+import { describePick, type PickedPicture, uploadImage } from "@/utils/image_upload";
 import { log } from "@/utils/log";
 import { showInfoToast } from "@/utils/toast/toasts";
 import { useBlobUrl } from "@/utils/use_blob_url";
@@ -14,8 +13,6 @@ import { GoBackArrow } from "@/widgets/pure/go_back_arrow";
 import { PlainButton } from "@/widgets/pure/plain_button";
 import { useSettingsEditTexts } from "../localization/use_settings_edit_texts";
 import { ProfileIcon } from "../widgets/profile_icons";
-
-export { extensionOf, getMimeType, isValidImageType };
 
 export const PFP_PICK_BOX = { maxWidth: 400, maxHeight: 400 } as const;
 
@@ -28,43 +25,14 @@ export const pfpUploadServicesProvider = provider(
   { name: "pfpUploadServices" },
 );
 
-/**
- * PUTs the file's bytes, bare, to the pre-signed address: no header of ours, so no content type.
- * Only 200 is a success; anything else is logged and answers false.
- */
-export async function uploadImage(
-  address: string,
-  file: Blob,
-  send: typeof fetch = (input, init) => fetch(input, init),
-): Promise<boolean> {
-  try {
-    const body = await file.arrayBuffer();
-    const response = await send(new URL(address, graphqlUrl()), { method: "PUT", body });
-    if (response.status === 200) return true;
-    log.warn("profile picture: the upload was refused", {
-      status: response.status,
-      reason: response.statusText,
-      body: await response.text().catch(() => ""),
-    });
-    return false;
-  } catch (error) {
-    log.warn("profile picture: the upload failed", { error });
-    return false;
-  }
-}
-
-export interface PickedPicture {
-  image: PickedImage;
-  extension: string;
-  mimeType: string | null;
-  isValid: boolean;
-}
-
-export function describePick(image: PickedImage): PickedPicture {
-  const extension = extensionOf(image.path);
-  const mimeType = getMimeType(extension);
-  return { image, extension, mimeType, isValid: isValidImageType(extension, mimeType) };
-}
+export {
+  describePick,
+  extensionOf,
+  getMimeType,
+  isValidImageType,
+  type PickedPicture,
+  uploadImage,
+} from "@/utils/image_upload";
 
 export { useBlobUrl };
 

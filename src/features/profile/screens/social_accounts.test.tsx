@@ -5,6 +5,7 @@ import {
   SocialsNotifier,
   type SocialsState,
   socialsProvider,
+  socialsStateFromJson,
 } from "@/providers/socials";
 import { graphqlClientProvider } from "@/services/graphql";
 import type { ProviderContainer } from "@/state";
@@ -65,7 +66,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function open(socials: Partial<SocialsState> = {}, options: { browser?: boolean } = {}) {
+type SocialsJson = Partial<Record<keyof SocialsState & ("discord" | "twitter" | "zealy"), object>>;
+const socialsOf = (socials: SocialsJson) =>
+  socialsStateFromJson({ ...emptySocialsState.toJson(), ...socials });
+
+function open(socials: SocialsJson = {}, options: { browser?: boolean } = {}) {
   const calls: string[] = [];
   const backEnd = backEndScript({
     username: "ada_x",
@@ -73,7 +78,7 @@ function open(socials: Partial<SocialsState> = {}, options: { browser?: boolean 
   });
   const view = mount(<SocialAccounts />, {
     overrides: [
-      socialsProvider.overrideWith(() => new Socials({ ...emptySocialsState, ...socials })),
+      socialsProvider.overrideWith(() => new Socials(socialsOf(socials))),
       graphqlClientProvider.overrideWithValue(backEnd.client),
       socialLinksPlatformProvider.overrideWithValue({
         copy: async (text: string) => void calls.push(`copy ${text}`),
@@ -105,7 +110,7 @@ describe("SocialAccounts", () => {
     expect(shownValue("Discord")).toBe("not connected");
   });
 
-  it.each<[string, Partial<SocialsState>, Record<string, string>]>([
+  it.each<[string, SocialsJson, Record<string, string>]>([
     [
       "every account linked",
       {
@@ -179,6 +184,6 @@ describe("SocialAccounts", () => {
     await vi.waitFor(() =>
       expect(toasts).toEqual(["loading", `error ${en.connectZealy.error}`, "dismiss"]),
     );
-    expect(state()).toEqual({ ...emptySocialsState, ...socials });
+    expect(state().equals(socialsOf(socials))).toBe(true);
   });
 });
