@@ -284,7 +284,9 @@ describe("the identity pool", () => {
     const auth = authServiceOf(server.db);
     expect(auth?.issuedSigningKeys().map((k) => k.accessKeyId)).toContain(key);
     const secret = keys.Credentials as Record<string, string>;
-    expect(auth?.userIdOfCredentials(key, secret.SecretKey, secret.SessionToken)).toBeNull();
+    expect(
+      auth?.userIdOfCredentials(key ?? "", secret.SecretKey ?? "", secret.SessionToken ?? ""),
+    ).toBeNull();
 
     const idA = await identity("GetId", {
       IdentityPoolId: poolId,
