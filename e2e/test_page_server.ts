@@ -26,6 +26,17 @@ export interface TestPage {
   close(): Promise<void>;
 }
 
+/**
+ * The page's own Host goes through, as from a same-origin gateway: a signed request names the
+ * host the page sees, and the back end checks the signature against the Host it receives.
+ */
+function keepingHost(proxy: Record<string, string> | undefined) {
+  if (!proxy) return undefined;
+  return Object.fromEntries(
+    Object.entries(proxy).map(([path, target]) => [path, { target, changeOrigin: false }]),
+  );
+}
+
 export async function startTestPage({ entry, proxy }: TestPageOptions): Promise<TestPage> {
   const name = basename(dirname(entry));
   const vite = await createServer({
@@ -38,7 +49,13 @@ export async function startTestPage({ entry, proxy }: TestPageOptions): Promise<
     // The authentication library is reached through a lazily loaded client that the crawl does
     // not follow: found at the first sign-in, it would be bundled then and reload the page.
     optimizeDeps: { entries: [entry], include: ["aws-amplify", "aws-amplify/auth/cognito"] },
-    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false, proxy },
+    server: {
+      host: "127.0.0.1",
+      port: 0,
+      strictPort: false,
+      hmr: false,
+      proxy: keepingHost(proxy),
+    },
     logLevel: "error",
   });
   await vite.listen();

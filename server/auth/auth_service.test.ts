@@ -274,6 +274,54 @@ describe("the identity pool", () => {
     });
     expect(stolen.__type).toBe("NotAuthorizedException");
   });
+
+  it("gives a signed-out device guest keys, never a user's keys without logins", async () => {
+    const a = await signUpAndSignIn(base);
+    const guest = await identity("GetId", { IdentityPoolId: poolId });
+    const keys = await identity("GetCredentialsForIdentity", { IdentityId: guest.IdentityId });
+    const key = (keys.Credentials as Record<string, string>).AccessKeyId;
+    expect(typeof key).toBe("string");
+    const auth = authServiceOf(server.db);
+    expect(auth?.issuedSigningKeys().map((k) => k.accessKeyId)).toContain(key);
+    const secret = keys.Credentials as Record<string, string>;
+    expect(
+      auth?.userIdOfCredentials(key ?? "", secret.SecretKey ?? "", secret.SessionToken ?? ""),
+    ).toBeNull();
+
+    const idA = await identity("GetId", {
+      IdentityPoolId: poolId,
+      Logins: { [loginKey]: a.idToken },
+    });
+    const unsigned = await identity("GetCredentialsForIdentity", { IdentityId: idA.IdentityId });
+    expect(unsigned.__type).toBe("NotAuthorizedException");
+    const unknown = await identity("GetCredentialsForIdentity", { IdentityId: "eu-west-3:nobody" });
+    expect(unknown.__type).toBe("NotAuthorizedException");
+  });
+
+  it.each([
+    { name: "becomes the identity of a user who has none", hasIdentity: false },
+    { name: "gives way to the identity the user already has", hasIdentity: true },
+  ])("a guest identity that signs in $name", async ({ hasIdentity }) => {
+    const a = await signUpAndSignIn(base);
+    const logins = { [loginKey]: a.idToken };
+    const own = hasIdentity
+      ? await identity("GetId", { IdentityPoolId: poolId, Logins: logins })
+      : null;
+    const guest = await identity("GetId", { IdentityPoolId: poolId });
+    const guestKeys = await identity("GetCredentialsForIdentity", { IdentityId: guest.IdentityId });
+    const signedIn = await identity("GetCredentialsForIdentity", {
+      IdentityId: guest.IdentityId,
+      Logins: logins,
+    });
+    expect(signedIn.IdentityId).toBe(own ? own.IdentityId : guest.IdentityId);
+    const keys = authServiceOf(server.db)
+      ?.issuedSigningKeys()
+      .map((k) => k.accessKeyId);
+    // The guest's keys stop working once the device signs in.
+    expect(keys).not.toContain((guestKeys.Credentials as Record<string, string>).AccessKeyId);
+    const again = await identity("GetCredentialsForIdentity", { IdentityId: guest.IdentityId });
+    expect(again.__type).toBe("NotAuthorizedException");
+  });
 });
 
 describe("the SMS sign-in", () => {

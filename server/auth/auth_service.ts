@@ -803,25 +803,47 @@ export class AuthService {
         if (body.IdentityPoolId !== this.settings.identityPoolId) {
           throw new PoolError("ResourceNotFoundException", "IdentityPool not found.");
         }
-        const sub = await this.subOfLogins(body.Logins);
-        const known = this.db
-          .prepare("SELECT identity_id FROM auth_identities WHERE sub = ?")
-          .get(sub) as { identity_id: string } | undefined;
-        if (known) return { IdentityId: known.identity_id };
-        const identityId = `${this.settings.region}:${randomUUID()}`;
-        this.db
-          .prepare("INSERT INTO auth_identities (identity_id, sub) VALUES (?, ?)")
-          .run(identityId, sub);
-        return { IdentityId: identityId };
+        if (!hasLogins(body.Logins)) {
+          const identityId = `${this.settings.region}:${randomUUID()}`;
+          this.db
+            .prepare("INSERT INTO auth_guest_identities (identity_id, created_at_ms) VALUES (?, ?)")
+            .run(identityId, this.now());
+          return { IdentityId: identityId };
+        }
+        return { IdentityId: this.identityOfUser(await this.subOfLogins(body.Logins)) };
       }
       case "GetCredentialsForIdentity": {
-        const identityId = textParam(body, "IdentityId");
-        const sub = await this.subOfLogins(body.Logins);
-        const row = this.db
-          .prepare("SELECT sub FROM auth_identities WHERE identity_id = ?")
-          .get(identityId) as { sub: string } | undefined;
-        // An identity answers only to the logins of its own user.
-        if (row?.sub !== sub) throw new PoolError("NotAuthorizedException", "Invalid login token.");
+        const givenId = textParam(body, "IdentityId");
+        const guest = this.db
+          .prepare("SELECT identity_id FROM auth_guest_identities WHERE identity_id = ?")
+          .get(givenId) as { identity_id: string } | undefined;
+        let identityId = givenId;
+        if (!hasLogins(body.Logins)) {
+          // Without logins only a guest identity gets keys; a user's identity needs its logins.
+          if (!guest) {
+            throw new PoolError(
+              "NotAuthorizedException",
+              "Unauthenticated access is not supported for this identity.",
+            );
+          }
+        } else {
+          const sub = await this.subOfLogins(body.Logins);
+          if (guest) {
+            // The device signed in after a guest session: its guest identity becomes the user's,
+            // or gives way to the one the user already has.
+            this.db.prepare("DELETE FROM auth_guest_identities WHERE identity_id = ?").run(givenId);
+            this.db.prepare("DELETE FROM auth_identity_keys WHERE identity_id = ?").run(givenId);
+            identityId = this.identityOfUser(sub, givenId);
+          } else {
+            const row = this.db
+              .prepare("SELECT sub FROM auth_identities WHERE identity_id = ?")
+              .get(givenId) as { sub: string } | undefined;
+            // An identity answers only to the logins of its own user.
+            if (row?.sub !== sub) {
+              throw new PoolError("NotAuthorizedException", "Invalid login token.");
+            }
+          }
+        }
         const expiresAtMs = this.now() + CREDENTIALS_LIFETIME_MS;
         const accessKeyId = `ASIA${randomBytes(8).toString("hex").toUpperCase()}`;
         const secretKey = randomBytes(30).toString("base64");
@@ -849,6 +871,19 @@ export class AuthService {
     }
   }
 
+  /** The identity of a pool user, made (with the given id, if any) on first use. */
+  private identityOfUser(sub: string, newId?: string): string {
+    const known = this.db
+      .prepare("SELECT identity_id FROM auth_identities WHERE sub = ?")
+      .get(sub) as { identity_id: string } | undefined;
+    if (known) return known.identity_id;
+    const identityId = newId ?? `${this.settings.region}:${randomUUID()}`;
+    this.db
+      .prepare("INSERT INTO auth_identities (identity_id, sub) VALUES (?, ?)")
+      .run(identityId, sub);
+    return identityId;
+  }
+
   /** The pool user behind the identity pool's "Logins" map; only this pool's ID tokens count. */
   private async subOfLogins(logins: unknown): Promise<string> {
     const provider = issuerOf(this.settings).replace(/^https?:\/\//, "");
@@ -870,6 +905,16 @@ export class AuthService {
     }
     return verified.sub;
   }
+}
+
+/** A "Logins" map naming at least one provider; none (or an empty map) asks as a guest. */
+function hasLogins(logins: unknown): boolean {
+  return (
+    logins !== null &&
+    typeof logins === "object" &&
+    !Array.isArray(logins) &&
+    Object.keys(logins).length > 0
+  );
 }
 
 const services = new WeakMap<Db, AuthService>();

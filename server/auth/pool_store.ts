@@ -68,6 +68,17 @@ export const authMigrations: readonly Migration[] = [
       }
     },
   },
+  {
+    // Identities handed to signed-out devices: no user behind them, so their keys sign only
+    // the requests open to anyone (the school search of the questionnaire).
+    id: "auth_003_guest_identities",
+    up: `
+      CREATE TABLE auth_guest_identities (
+        identity_id TEXT PRIMARY KEY,
+        created_at_ms INTEGER NOT NULL
+      );
+    `,
+  },
 ];
 
 export interface PoolUser {

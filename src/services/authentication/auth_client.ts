@@ -1,6 +1,16 @@
 // The authentication library is a chunk of its own, loaded on the first call.
 const amplifyAuth = () => import("aws-amplify/auth");
 
+/** Whether the library holds tokens at all; a failed read counts as holding some. */
+async function hasTokens(): Promise<boolean> {
+  try {
+    const { Amplify } = await import("aws-amplify");
+    return (await Amplify.getTokens({})) != null;
+  } catch {
+    return true;
+  }
+}
+
 import { provider } from "@/state";
 
 /** The identity pool's short-lived AWS credentials of the signed-in session. */
@@ -111,6 +121,8 @@ export const amplifyAuthClient = {
       const idToken = session.tokens?.idToken?.toString();
       return idToken ? { kind: "signedIn", idToken } : { kind: "signedOut" };
     } catch (error) {
+      // The session also fetches guest keys: their failure leaves a signed-out device signed out.
+      if (!(await hasTokens())) return { kind: "signedOut" };
       return classifySessionError(error);
     }
   },

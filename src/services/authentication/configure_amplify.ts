@@ -62,6 +62,8 @@ export function toResourcesConfig(
         identityPoolId: text(
           at(plugin, "CredentialsProvider", "CognitoIdentity", "Default", "PoolId"),
         ),
+        // A signed-out device gets guest keys: the questionnaire's school search is signed.
+        allowGuestAccess: true,
         ...optionalEndpoints(
           endpointOf(at(pool, "Endpoint")),
           endpointOf(at(plugin, "CredentialsProvider", "CognitoIdentity", "Default", "Endpoint")),
