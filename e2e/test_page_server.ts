@@ -46,9 +46,23 @@ export async function startTestPage({ entry, proxy }: TestPageOptions): Promise<
     // while a test runs would reload the page under it. One per test worker too: two files
     // opening the same page at once would write the same cache.
     cacheDir: `node_modules/.vite-${name}-${process.env.VITEST_POOL_ID ?? "0"}`,
-    // The authentication library is reached through a lazily loaded client that the crawl does
-    // not follow: found at the first sign-in, it would be bundled then and reload the page.
-    optimizeDeps: { entries: [entry], include: ["aws-amplify", "aws-amplify/auth/cognito"] },
+    // Libraries the crawl does not reach, bundled up front: found later, each would reload the
+    // page under the test. The authentication library sits behind a lazily loaded client, the
+    // wallet's key libraries in a worker.
+    optimizeDeps: {
+      entries: [entry],
+      include: [
+        "aws-amplify",
+        "aws-amplify/auth/cognito",
+        "starknet",
+        "@scure/base",
+        "@scure/bip32",
+        "@scure/bip39",
+        "@scure/bip39/wordlists/english.js",
+        "@noble/curves/abstract/modular.js",
+        "@noble/curves/utils.js",
+      ],
+    },
     server: {
       host: "127.0.0.1",
       port: 0,
@@ -56,7 +70,7 @@ export async function startTestPage({ entry, proxy }: TestPageOptions): Promise<
       hmr: false,
       proxy: keepingHost(proxy),
     },
-    logLevel: "error",
+    logLevel: (process.env.E2E_VITE_LOG as "info" | undefined) ?? "error",
   });
   await vite.listen();
   const address = vite.httpServer?.address();
