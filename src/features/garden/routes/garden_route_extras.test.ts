@@ -19,7 +19,14 @@ const garden = Garden.fromJson(
     gameId: "game-1",
     members: [{ userId: "o", isAdmin: true, username: "o" }],
     elements: [elementJson({ tiles: [{ x: 3, y: 4 }], gardenId: "g1" })],
-    community: { id: "c1", pfpUrl: "https://x/p.png" },
+    community: {
+      id: "c1",
+      name: "Readers",
+      communityType: "PUBLIC",
+      communityOwner: "o",
+      createdAt: "2026-01-01T00:00:00Z",
+      pfpUrl: "https://x/p.png",
+    },
     requests: [
       { id: "r1", gardenId: "g1", requestStatus: "PENDING", createdAt: "x", requesterUserId: "u3" },
     ],
