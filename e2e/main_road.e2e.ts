@@ -1,10 +1,9 @@
-import { randomBytes } from "node:crypto";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createSet } from "../server/flashcards/flashcard_store";
 import { insertGarden } from "../server/gardens/test_gardens";
-import { PAYMASTER_BASE_PATH, STARKNET_RPC_PATH } from "../server/outside/wallet_stand_ins";
+import { STARKNET_RPC_PATH } from "../server/outside/wallet_stand_ins";
 import { paramStores } from "../server/rest/routes/collectors";
 import { GRADES } from "../server/users/badge_grades";
 import { coinBalanceOf } from "../server/users/user_profile_store";
@@ -14,6 +13,7 @@ import {
 } from "../src/features/wallet_v2/models/wallet_v2_constants";
 import { signInTestUsers, testUser } from "../src/test_setup/test_user";
 import { setupHarness } from "./harness";
+import { serveLoopbackWallet } from "./loopback_wallet";
 import { signUpFromStartScreen } from "./new_user";
 import {
   DEVICE_WITHOUT_PERMISSIONS,
@@ -412,24 +412,6 @@ async function studyASeededSet(page: Page, userId: string): Promise<void> {
   await page.locator(`[data-flashcard-set="${set.id}"]`).waitFor(POLL);
 }
 
-/** The "wallet_v2_config" store of a loopback run (as `npm start` serves it), beside the others. */
-async function serveLoopbackWallet(): Promise<void> {
-  const served = paramStores(harness.server.db) as Record<string, unknown>;
-  const text = (value: string) => ({ ref_type: "static", param_type: "string", value });
-  const response = await fetch(`${harness.baseUrl}/rest/collect/statsig/param_stores`, {
-    method: "PUT",
-    body: JSON.stringify({
-      ...served,
-      wallet_v2_config: {
-        providerUrl: text(STARKNET_RPC_PATH),
-        avnuProviderUrl: text(PAYMASTER_BASE_PATH),
-        appPrivateKey: text(`0x${randomBytes(31).toString("hex")}`),
-      },
-    }),
-  });
-  expect(response.status).toBe(200);
-}
-
 /** The owner the chain stand-in shows for a tile's token, or none. */
 async function chainOwnerOf(elementId: string): Promise<string | null> {
   const row = harness.server.db
@@ -461,7 +443,7 @@ describe("the main road", () => {
 
   it("signs up, focuses 25 minutes, claims the coins, reveals the tile and plants it in the garden", async () => {
     const email = "road.runner@example.com";
-    await serveLoopbackWallet();
+    await serveLoopbackWallet(harness);
     const page = await harness.newPage();
     await page.clock.install();
     await page.goto(`${devicePage?.url}?${DEVICE_WITHOUT_PERMISSIONS}`);

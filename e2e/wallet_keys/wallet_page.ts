@@ -5,11 +5,12 @@
  * creates the user's wallet while the page records its long main-thread tasks.
  */
 import { authProvider } from "@/features/auth/providers";
-import { walletV2Provider } from "@/features/wallet_v2/providers";
+import { WalletV2Notifier, walletV2Provider } from "@/features/wallet_v2/providers";
 import { seedShareSettings } from "@/features/wallet_v2/services/seed_share_settings";
 import { userProvider } from "@/providers/user";
 import { configureAmplify } from "@/services/authentication/configure_amplify";
 import { initHive } from "@/services/hive";
+import { StatsigParameterStoresService } from "@/services/statsig";
 import { ProviderContainer } from "@/state";
 import { signInNewUser } from "../test_page_sign_in";
 
@@ -18,7 +19,24 @@ async function start(): Promise<void> {
   await configureAmplify();
   seedShareSettings.tamyUrl = "/outside/tamy/shards";
   seedShareSettings.veskoUrl = "/outside/vesko/shards";
-  const container = new ProviderContainer();
+  // The loopback wallet settings `npm start` serves: this page starts no feature-gate client.
+  const appKey = `0x${Array.from(crypto.getRandomValues(new Uint8Array(31)), (b) => b.toString(16).padStart(2, "0")).join("")}`;
+  const container = new ProviderContainer({
+    overrides: [
+      walletV2Provider.overrideWith(
+        () =>
+          new WalletV2Notifier({
+            chainProviderUrl: () => "/outside/starknet/rpc",
+            config: () => ({
+              ...StatsigParameterStoresService.getWalletV2ConfigParameterStore(),
+              providerUrl: "/outside/starknet/rpc",
+              avnuProviderUrl: "/outside/avnu",
+              appPrivateKey: appKey,
+            }),
+          }),
+      ),
+    ],
+  });
   await container.read(authProvider.notifier).loadAuthSession();
   const wallet = container.read(walletV2Provider.notifier);
 
