@@ -12,6 +12,8 @@ import { startTestPage, type TestPage } from "./test_page_server";
 const harness = setupHarness({ poolLimits: RAISED_POOL_LIMITS });
 let testPage: TestPage | null = null;
 let site: Server | null = null;
+/** While set, the outside site holds its answers until the promise settles. */
+let siteHeld: Promise<void> | null = null;
 const POLL = { timeout: 10_000 };
 const ALL_ON = {
   isGenerationWithAiEnabled: true,
@@ -35,10 +37,13 @@ beforeAll(async () => {
   });
   site = createServer((req, res) => {
     const page = sitePages[(req.url ?? "/").split("?")[0] ?? ""];
-    setTimeout(() => {
+    const answer = () => {
       if (!page) res.writeHead(404).end();
       else res.writeHead(200, { "content-type": "text/html; charset=utf-8" }).end(page);
-    }, 900);
+    };
+    // A held site answers when the test lets it, however slow the machine is.
+    if (siteHeld) void siteHeld.then(answer);
+    else setTimeout(answer, 900);
   });
   await new Promise<void>((resolve) => site?.listen(0, "127.0.0.1", resolve));
   const address = site.address();
@@ -485,12 +490,18 @@ describe("making a set with AI or from a link", () => {
       expect(await link.inputValue()).toBe(wrong);
     }
     await link.fill("https://quizlet.com/1234/planets");
+    let releaseSite = () => {};
+    siteHeld = new Promise<void>((resolve) => {
+      releaseSite = resolve;
+    });
     await button(page, "Import").click();
     await page.locator("[data-import-loading=running]").waitFor(POLL);
     await shoot(page, "flashcards_import_loading_light");
     await page.goBack();
     await page.waitForTimeout(200);
     expect(await path(page)).toBe("/flashcard/loading");
+    siteHeld = null;
+    releaseSite();
     await toast(page, "Some cards could not be imported.").waitFor(POLL);
     await expect.poll(() => path(page), POLL).toBe("/flashcard/flashcard-set");
     await expect.poll(() => page.locator("[data-set-terms]").innerText(), POLL).toBe("48 terms");
