@@ -3,7 +3,7 @@ import { HashtagSpecialTextSpanBuilder } from "@/features/feed/models/hashtag_te
 import { isDarkTheme, type TextStyle, textStyleToCss, toCssColor, useTheme } from "@/ui";
 import { type InputFormatter, lengthLimitingFormatter } from "./input_formatters";
 import { inputFieldCss } from "./input_styles";
-import { applySpecialTextEdit, restingCaret } from "./special_text_editing";
+import { applySpecialTextEdit, restingCaret } from "./tagged_text_editing";
 import type { TextEditingController } from "./text_editing_controller";
 import { useFormattedInput } from "./use_formatted_input";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { HashtagSpecialTextSpanBuilder } from "@/features/feed/models/hashtag_text_span_builder";
-import { applySpecialTextEdit, restingCaret } from "./special_text_editing";
+import { applySpecialTextEdit, restingCaret } from "./tagged_text_editing";
 
 const spansOf = (text: string) => HashtagSpecialTextSpanBuilder.build(text, { fontSize: 16 });
 const at = (text: string, caret: number) => ({
