@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { I18nextProvider } from "react-i18next";
 import * as sonner from "sonner";
@@ -95,6 +95,8 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
   document.querySelector("[data-invitation-confirmation]")?.remove();
+  // Unmounted first: a sheet still subscribed would read the disposed container.
+  cleanup();
   container.dispose();
   restoreStore();
 });
