@@ -105,7 +105,7 @@ function firstSessionCommitted(userId: string): number {
 }
 
 /** The cells of the user's tiles placed in a garden, the earliest placed first. */
-function placedTiles(userId: string): unknown[] {
+function placedTiles(userId: string): { x: number; y: number }[][] {
   const rows = harness.server.db
     .prepare(
       "SELECT tiles FROM garden_elements WHERE user_id = ? AND garden_id IS NOT NULL AND garden_id <> '0' ORDER BY rowid",
@@ -462,7 +462,10 @@ describe("the main road", () => {
     expect(first).toMatchObject({ status: "SUCCEEDED", duration: 60, tiles: 1, coinBalance: 0 });
     expect(firstSessionCommitted(first.userId)).toBe(1500);
     // The first tile lies in the garden where the editor put it.
-    expect(placedTiles(first.userId)).toEqual([[{ x: 6, y: 4 }]]);
+    // The drawn class decides the footprint; the cell the editor chose is among its cells.
+    const firstPlaced = placedTiles(first.userId);
+    expect(firstPlaced).toHaveLength(1);
+    expect(firstPlaced[0]).toContainEqual({ x: 6, y: 4 });
     // A restart now lands home.
     await page.reload();
     await page.waitForSelector("[data-home-screen]", POLL);
@@ -485,9 +488,10 @@ describe("the main road", () => {
     await button(page, "Edit the garden").click();
     await plantTheTile(page);
     const userKey = online.userId;
-    await expect
-      .poll(() => placedTiles(userKey), POLL)
-      .toEqual([[{ x: 6, y: 4 }], [{ x: 4, y: 4 }]]);
+    await expect.poll(() => placedTiles(userKey).length, POLL).toBe(2);
+    const [earlier, planted] = placedTiles(userKey);
+    expect(earlier).toContainEqual({ x: 6, y: 4 });
+    expect(planted).toContainEqual({ x: 4, y: 4 });
     await harness.screenshot("main_road_tile_planted", page);
     expect(await seriousViolations(page)).toEqual([]);
 

@@ -21,6 +21,8 @@ export function PullToRefresh({ children, onRefresh, onScroll, label }: PullToRe
   const area = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
+  // The release reads the distance from here: a quick drag can end before its last move renders.
+  const pulledNow = useRef(0);
   const [isRefreshing, setIsRefreshing] = useState(false);
 
   const begin = (y: number) => {
@@ -30,12 +32,14 @@ export function PullToRefresh({ children, onRefresh, onScroll, label }: PullToRe
   const move = (y: number) => {
     if (start.current === null) return;
     const distance = y - start.current;
-    setPull(distance > 0 ? Math.min(MAX_PULL, distance / 1.5) : 0);
+    pulledNow.current = distance > 0 ? Math.min(MAX_PULL, distance / 1.5) : 0;
+    setPull(pulledNow.current);
   };
   const end = () => {
     if (start.current === null) return;
     start.current = null;
-    const pulled = pull;
+    const pulled = pulledNow.current;
+    pulledNow.current = 0;
     setPull(0);
     if (pulled < TRIGGER) return;
     setIsRefreshing(true);

@@ -1,0 +1,32 @@
+import { act, render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { PullToRefresh } from "./pull_to_refresh";
+
+const mouse = (type: string, clientY: number) =>
+  new MouseEvent(type, { bubbles: true, button: 0, clientY });
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("PullToRefresh", () => {
+  it.each([
+    // A drag that ends before React draws its last move still counts as far as it went.
+    ["a quick far drag", 220, 1],
+    ["a short drag", 40, 0],
+    ["an upward drag", -200, 0],
+  ])("%s (%ipx) refreshes %i time(s)", async (_, to, refreshes) => {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    const { container } = render(
+      <PullToRefresh label="Refreshing" onRefresh={onRefresh}>
+        <p>post</p>
+      </PullToRefresh>,
+    );
+    const area = container.querySelector("[data-feed-scroll]") as HTMLElement;
+    area.dispatchEvent(mouse("mousedown", 20));
+    area.dispatchEvent(mouse("mousemove", 20 + to));
+    area.dispatchEvent(mouse("mouseup", 20 + to));
+    await act(async () => {});
+    expect(onRefresh).toHaveBeenCalledTimes(refreshes);
+  });
+});
