@@ -533,3 +533,109 @@ describe("the set page", () => {
     expect(kept.n).toBe(1);
   });
 });
+
+describe("accounts on one device", () => {
+  const flashcardLoads = /^(GetUserFlashcardSets|GetFlashcardsDataForUser)$/;
+
+  it("loads sets and history with the user, gives the next account its own stages, and starts without them", async () => {
+    const amy = testUser("flashcards-device-amy");
+    const bob = testUser("flashcards-device-bob");
+    await signInTestUsers(harness.baseUrl, [amy, bob]);
+    const set = await createSet(amy, "Rivers", 6);
+    const ids = set.flashcards.map((c) => c.id);
+    // Bob answered the last card of Amy's public set once, elsewhere.
+    await gql(
+      bob,
+      `mutation UpdateFlashcardUsers($input: PublicUpdateFlashcardUsersInput!) {
+        publicUpdateFlashcardUsers(input: $input) { flashcardId } }`,
+      {
+        flashcardDatas: [
+          {
+            flashcardId: ids[5],
+            flashcardSetId: set.id,
+            answer: "STILL_LEARNING",
+            direction: "TERM_TO_DEFINITION",
+            viewedAt: "2026-01-01T10:00:00.000",
+          },
+        ],
+      },
+    );
+
+    const page = await openPage(amy);
+    const answered: string[] = [];
+    page.on("response", async (response) => {
+      if (!response.url().includes("/graphql")) return;
+      const operation = response.request().postDataJSON()?.operationName;
+      if (!flashcardLoads.test(operation ?? "")) return;
+      const body = (await response.json().catch(() => null)) as { data?: unknown } | null;
+      if (response.ok() && body?.data) answered.push(operation);
+    });
+    await page.evaluate(() =>
+      (
+        window as unknown as { flashcardsTest: { loadUser(): Promise<void> } }
+      ).flashcardsTest.loadUser(),
+    );
+    expect(answered.sort()).toEqual(["GetFlashcardsDataForUser", "GetUserFlashcardSets"]);
+
+    // Amy studies two cards and leaves mid-round: her session and stages are kept.
+    await openSet(page, set.id);
+    await button(page, "Flashcards").click();
+    await expect.poll(() => counter(page), POLL).toBe("1/6");
+    await page.locator("[data-study-card]").press("ArrowRight");
+    await expect.poll(() => counter(page), POLL).toBe("2/6");
+    await page.locator("[data-study-card]").press("ArrowRight");
+    await expect.poll(() => counter(page), POLL).toBe("3/6");
+    await page.locator("[data-study-close]").click();
+    await page.locator(`[data-flashcard-set="${set.id}"]`).waitFor(POLL);
+    const test = () =>
+      page.evaluate(() => {
+        const t = (
+          window as unknown as {
+            flashcardsTest: { openSessions(): string[]; stages(): [string, [string, unknown][]][] };
+          }
+        ).flashcardsTest;
+        return {
+          sessions: t.openSessions(),
+          stages: t.stages().map(([setId, cards]) => [setId, cards.map(([id]) => id).sort()]),
+        };
+      });
+    await expect.poll(async () => (await test()).sessions, POLL).toEqual([set.id]);
+    expect((await test()).stages).toEqual([[set.id, [ids[0], ids[1]].sort()]]);
+
+    // She signs out; Bob signs in on the same device and gets his stages, not her session.
+    await page.evaluate(() =>
+      (
+        window as unknown as { flashcardsTest: { signOut(): Promise<void> } }
+      ).flashcardsTest.signOut(),
+    );
+    expect(await test()).toEqual({ sessions: [], stages: [] });
+    await page.evaluate(async (email) => {
+      const t = (
+        window as unknown as {
+          flashcardsTest: { signIn(e: string): Promise<void>; loadUser(): Promise<void> };
+        }
+      ).flashcardsTest;
+      await t.signIn(email);
+      await t.loadUser();
+    }, `${bob.name}@example.com`);
+    expect(await test()).toEqual({ sessions: [], stages: [[set.id, [ids[5]]]] });
+    // The set he studied shows his stage of the one card.
+    await openSet(page, set.id, { isFromOtherUser: true, username: "amy", nbOfCards: "6" });
+    await expect
+      .poll(() => page.locator("[data-legend-item]").allTextContents(), POLL)
+      .toEqual(["0 Mastered", "1 Still learning", "5 Not studied"]);
+
+    // With the flashcard back end unreachable, the user's load still ends.
+    await page.route("**/graphql", (route) =>
+      flashcardLoads.test(route.request().postDataJSON()?.operationName ?? "")
+        ? route.abort("connectionrefused")
+        : route.continue(),
+    );
+    await page.evaluate(() =>
+      (
+        window as unknown as { flashcardsTest: { loadUser(): Promise<void> } }
+      ).flashcardsTest.loadUser(),
+    );
+    await page.close();
+  });
+});

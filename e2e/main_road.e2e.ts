@@ -114,6 +114,21 @@ function placedTiles(userId: string): { x: number; y: number }[][] {
   return rows.map((row) => JSON.parse(row.tiles)).filter((tiles) => tiles.length > 0);
 }
 
+const FLASHCARD_LOADS = /^(GetUserFlashcardSets|GetFlashcardsDataForUser)$/;
+
+/** The flashcard loads of the user's load that the back end answered with data, as they come. */
+function answeredFlashcardLoads(page: Page): string[] {
+  const answered: string[] = [];
+  page.on("response", async (response) => {
+    if (!response.url().includes("/graphql")) return;
+    const operation = response.request().postDataJSON()?.operationName;
+    if (!FLASHCARD_LOADS.test(operation ?? "")) return;
+    const body = (await response.json().catch(() => null)) as { data?: unknown } | null;
+    if (response.ok() && body?.data) answered.push(operation);
+  });
+  return answered;
+}
+
 const timerText = (page: Page) => page.locator("[data-timer-text]").textContent();
 const coinCount = async (page: Page) =>
   Number(await page.locator("[data-home-coins] [data-coin-widget]").textContent());
@@ -446,6 +461,7 @@ describe("the main road", () => {
     await serveLoopbackWallet(harness);
     const page = await harness.newPage();
     await page.clock.install();
+    const flashcardLoadsAnswered = answeredFlashcardLoads(page);
     await page.goto(`${devicePage?.url}?${DEVICE_WITHOUT_PERMISSIONS}`);
     await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
     await walkOnboardingRoad(page, {
@@ -466,10 +482,21 @@ describe("the main road", () => {
     const firstPlaced = placedTiles(first.userId);
     expect(firstPlaced).toHaveLength(1);
     expect(firstPlaced[0]).toContainEqual({ x: 6, y: 4 });
-    // A restart now lands home.
+    // The user's load asked for the sets and the study history, and both were answered.
+    expect([...new Set(flashcardLoadsAnswered)].sort()).toEqual([
+      "GetFlashcardsDataForUser",
+      "GetUserFlashcardSets",
+    ]);
+    // A restart now lands home, even with the flashcard back end unreachable.
+    await page.route("**/graphql", (route) =>
+      FLASHCARD_LOADS.test(route.request().postDataJSON()?.operationName ?? "")
+        ? route.abort("connectionrefused")
+        : route.continue(),
+    );
     await page.reload();
     await page.waitForSelector("[data-home-screen]", POLL);
     expect(path(page)).toBe("/");
+    await page.unroute("**/graphql");
     await focusTwentyFiveMinutes(page, true);
     await claimAndReveal(page, 0, true);
     online = backEndRecord(email);

@@ -14,7 +14,10 @@ import { Toaster } from "sonner";
 import { appConfigProvider, Config } from "@/config";
 import { authProvider, isSignedInProvider } from "@/features/auth/providers";
 import { flashcardProvider } from "@/features/flashcards/providers/flashcard_notifier";
-import { cardProgressStoreProvider } from "@/features/flashcards/providers/study_stores";
+import {
+  cardProgressStoreProvider,
+  sessionStoreProvider,
+} from "@/features/flashcards/providers/study_stores";
 import { LocalizationScope } from "@/localization";
 import { settingsProvider } from "@/providers/settings";
 import { userProvider } from "@/providers/user";
@@ -117,6 +120,15 @@ async function start(): Promise<void> {
       records: () => container.read(flashcardProvider).flashcardUsers,
       stages: () =>
         [...container.read(cardProgressStoreProvider).sessions].map(([id, m]) => [id, [...m]]),
+      openSessions: () => [...container.read(sessionStoreProvider).sessions.keys()],
+      // The app's own sign-out, then another account signed in and loaded as start-up loads it.
+      signOut: () => container.read(authProvider.notifier).signOut(),
+      signIn: async (email: string) => {
+        await signInAs(email);
+        await container.read(authProvider.notifier).fetchAuthUser();
+        await container.read(userProvider.notifier).fetchUserData();
+      },
+      loadUser: () => container.read(userProvider.notifier).fetchAllUserRelatedData(),
     },
   });
   createRoot(document.getElementById("root") as HTMLElement).render(
