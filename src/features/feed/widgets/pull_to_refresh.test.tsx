@@ -29,4 +29,30 @@ describe("PullToRefresh", () => {
     await act(async () => {});
     expect(onRefresh).toHaveBeenCalledTimes(refreshes);
   });
+
+  it("keeps the pull when the pointer leaves the list on its way, and ends it where it is let go", async () => {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    const { container } = render(
+      <PullToRefresh label="Refreshing" onRefresh={onRefresh}>
+        <p>post</p>
+      </PullToRefresh>,
+    );
+    const area = container.querySelector("[data-feed-scroll]") as HTMLElement;
+    area.dispatchEvent(mouse("mousedown", 20));
+    await act(async () => {
+      area.dispatchEvent(mouse("mousemove", 40));
+      // Redrawn rows or a quick hand: the pointer is outside the list for a moment.
+      area.dispatchEvent(
+        new MouseEvent("mouseout", { bubbles: true, clientY: 40, relatedTarget: document.body }),
+      );
+      window.dispatchEvent(mouse("mousemove", 260));
+      window.dispatchEvent(mouse("mouseup", 260));
+    });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    // The gesture is over: later moves and releases start nothing.
+    window.dispatchEvent(mouse("mousemove", 400));
+    window.dispatchEvent(mouse("mouseup", 400));
+    await act(async () => {});
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
 });

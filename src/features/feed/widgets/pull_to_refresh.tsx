@@ -84,10 +84,18 @@ export function PullToRefresh({ children, onRefresh, onScroll, label }: PullToRe
           // A drag must pull, not select text (a selection drag scrolls the list on its own).
           if (!(e.target as Element).closest("button, a, input, textarea")) e.preventDefault();
           begin(e.clientY);
+          if (start.current === null) return;
+          // The drag is followed on the window: rows redrawn under the pointer would otherwise
+          // read as the pointer leaving the list and end the pull half-way.
+          const onMove = (event: MouseEvent) => move(event.clientY);
+          const onUp = () => {
+            window.removeEventListener("mousemove", onMove);
+            window.removeEventListener("mouseup", onUp);
+            end();
+          };
+          window.addEventListener("mousemove", onMove);
+          window.addEventListener("mouseup", onUp);
         }}
-        onMouseMove={(e) => move(e.clientY)}
-        onMouseUp={end}
-        onMouseLeave={end}
         style={{
           flex: 1,
           minHeight: 0,
