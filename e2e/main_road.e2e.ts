@@ -84,6 +84,7 @@ async function passTime(page: Page, ms: number): Promise<void> {
 const NEW_SCREENS = new Set([
   "first_name",
   "profile_picture",
+  "profile_picture_chosen",
   "add_friends",
   "allow_notifications",
   "start_session",
@@ -459,6 +460,13 @@ describe("the main road", () => {
   it("signs up, focuses 25 minutes, claims the coins, reveals the tile and plants it in the garden", async () => {
     const email = "road.runner@example.com";
     await serveLoopbackWallet(harness);
+    // Someone already on the app, offered on the friends step.
+    harness.server.db
+      .prepare(
+        `INSERT INTO users (id, username, first_name, last_name, created_at)
+         VALUES ('road-suggested-id', 'grace', 'Grace', 'Hopper', ?)`,
+      )
+      .run(new Date().toISOString());
     const page = await harness.newPage();
     await page.clock.install();
     const flashcardLoadsAnswered = answeredFlashcardLoads(page);
@@ -467,6 +475,7 @@ describe("the main road", () => {
     await walkOnboardingRoad(page, {
       backEndUrl: harness.baseUrl,
       email,
+      friend: "Grace Hopper",
       onScreen: async (name) => {
         if (NEW_SCREENS.has(name)) await harness.screenshot(`main_road_${name}`, page);
         expect(await seriousViolations(page)).toEqual([]);
@@ -475,6 +484,15 @@ describe("the main road", () => {
     });
     // The guided first session: one minute, one tile, no coins, the timer's length committed.
     const first = backEndRecord(email);
+    // The chain's picture reached the back end as a JPEG, and the picked friend is followed.
+    const profile = harness.server.db
+      .prepare("SELECT profile_image_url FROM users WHERE id = ?")
+      .get(first.userId) as { profile_image_url: string | null };
+    expect(profile.profile_image_url).toMatch(/^\/uploads\/user-pfp\/files\/[0-9a-f-]{36}\.jpg$/);
+    const follows = harness.server.db
+      .prepare("SELECT following_user_id FROM user_follows WHERE user_id = ?")
+      .all(first.userId);
+    expect(follows).toEqual([{ following_user_id: "road-suggested-id" }]);
     expect(first).toMatchObject({ status: "SUCCEEDED", duration: 60, tiles: 1, coinBalance: 0 });
     expect(firstSessionCommitted(first.userId)).toBe(1500);
     // The first tile lies in the garden where the editor put it.

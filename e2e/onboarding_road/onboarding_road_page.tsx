@@ -2,7 +2,7 @@
  * Test-only page (served by the Vite dev server of the onboarding browser tests, never built):
  * the real app, started as on a phone, over the local back end, with the Android device played
  * by a script: the two deep-focus permissions, the app channel's tutorial window and the app's
- * lifecycle. The query sets the device up ("overlay=0", "usage=0", "tutorial=silent|error");
+ * lifecycle and its photo library. The query sets the device up ("overlay=0", "usage=0", "tutorial=silent|error");
  * the test drives it through `window.__device`.
  */
 import { createAppContainerWith } from "@/app_container";
@@ -19,6 +19,10 @@ declare global {
       calls(): string[];
       allowDeepFocus(): string | undefined;
       setDark(isDark: boolean): void;
+      /** Puts a small picture drawn here, named `path`, next in the photo library. */
+      queuePicture(path: string): Promise<void>;
+      /** The sources the app asked the picker for, in order. */
+      picksAsked(): string[];
     };
   }
 }
@@ -44,6 +48,26 @@ window.__device = {
   calls: () => [...device.platform.calls],
   allowDeepFocus: () => device.values.get("allowDeepFocus"),
   setDark: (isDark) => container.read(settingsProvider.notifier).isDarkMode(isDark),
+  queuePicture: async (path) => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 96;
+    canvas.height = 96;
+    const context = canvas.getContext("2d");
+    if (context) {
+      context.fillStyle = "#7cb87a";
+      context.fillRect(0, 0, 96, 96);
+      context.fillStyle = "#f4d35e";
+      context.beginPath();
+      context.arc(48, 40, 22, 0, Math.PI * 2);
+      context.fill();
+    }
+    const type = /\.jpe?g$/i.test(path) ? "image/jpeg" : "image/png";
+    const blob = await new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob((b) => (b ? resolve(b) : reject(new Error("no picture drawn"))), type),
+    );
+    device.pictures.queue({ path, blob });
+  },
+  picksAsked: () => device.pictures.asked.map((options) => options.source),
 };
 
 // The app launches at "/", as it does on a phone.

@@ -1,8 +1,9 @@
 /**
  * The new user's road on the onboarding test page: the start screen's main button, the 7-step
  * questionnaire of a non-student, both Android permissions on the scripted device, the plan,
- * the graph, the e-mail sign-up and its code; then the chain after sign-up (names, picture,
- * friends, notifications), the guided ten-second session, its tile scratched free and placed in
+ * the graph, the e-mail sign-up and its code; then the chain after sign-up (names, a picture
+ * from the scripted photo library uploaded to the back end, friends, notifications), the guided
+ * ten-second session, its tile scratched free and placed in
  * the garden, the rating and the streak, to the home page.
  */
 import type { Page } from "playwright-core";
@@ -25,6 +26,7 @@ export function startOnboardingRoadPage(backEndUrl: string): Promise<TestPage> {
       "/auth": backEndUrl,
       "/static": backEndUrl,
       "/outside": backEndUrl,
+      "/uploads": backEndUrl,
     },
   });
 }
@@ -49,6 +51,13 @@ export interface WalkOptions {
    * it); by default real time passes.
    */
   passTime?: (ms: number) => Promise<void>;
+  /** The name of a suggested user to follow on the friends step; without one it is skipped. */
+  friend?: string;
+}
+
+/** The chain's options; only the scripted device has a photo library to pick from. */
+interface ChainOptions extends WalkOptions {
+  pickPicture?: boolean;
 }
 
 type Game = import("../../src/features/garden/engine").CustomTileMap;
@@ -86,7 +95,7 @@ export async function placeOfferedTile(page: Page, cell = { x: 6, y: 4 }): Promi
 }
 
 /** From the first name (already shown) through the first session to the home page. */
-export async function walkPostSignUpChain(page: Page, options: WalkOptions): Promise<void> {
+export async function walkPostSignUpChain(page: Page, options: ChainOptions): Promise<void> {
   const seen = async (name: string) => {
     if (!options.onScreen) return;
     // Pages fade in: checked and shot once their transitions are over.
@@ -117,13 +126,37 @@ export async function walkPostSignUpChain(page: Page, options: WalkOptions): Pro
   await heading(page, "Add a profile picture").waitFor(POLL);
   expect(await page.getByText("Ada Lovelace").count()).toBe(1);
   await seen("profile_picture");
-  await button(page, "Skip").click();
+  if (options.pickPicture) {
+    // A phone's file name: the upper-case extension goes up as "jpg".
+    await page.evaluate(() => window.__device.queuePicture("IMG_0042.JPG"));
+    await button(page, "Add a picture").click();
+    await button(page, "Choose from gallery").click();
+    // Only the upload's answer makes the picture chosen.
+    await heading(page, "Welcome to Grovara!").waitFor(POLL);
+    expect(await page.evaluate(() => window.__device.picksAsked())).toEqual(["gallery"]);
+    expect(await button(page, "Skip").count()).toBe(0);
+    await seen("profile_picture_chosen");
+    await button(page, "Continue").click();
+  } else {
+    await button(page, "Skip").click();
+  }
 
   await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/add-friends");
   await heading(page, "Try adding 5 friends").waitFor(POLL);
   expect(await button(page, "Add friends").isDisabled()).toBe(true);
-  await seen("add_friends");
-  await button(page, "Skip").click();
+  if (options.friend) {
+    const row = page.getByRole("button", { name: options.friend });
+    await row.waitFor(POLL);
+    await row.click();
+    expect(await row.getAttribute("aria-pressed")).toBe("true");
+    const add = button(page, "Add 1 friends");
+    await expect.poll(() => add.isEnabled(), POLL).toBe(true);
+    await seen("add_friends");
+    await add.click();
+  } else {
+    await seen("add_friends");
+    await button(page, "Skip").click();
+  }
 
   await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/allow-notifications");
   await seen("allow_notifications");
@@ -280,5 +313,5 @@ export async function walkOnboardingRoad(page: Page, options: WalkOptions): Prom
   const code = await latestSentCode(options.backEndUrl, options.email);
   // The sixth digit sends the code.
   await page.getByRole("textbox", { name: "Verification code" }).pressSequentially(code);
-  await walkPostSignUpChain(page, options);
+  await walkPostSignUpChain(page, { ...options, pickPicture: true });
 }

@@ -8,6 +8,7 @@ import { SimplifiedUser } from "@/providers/user/records/other_user_records";
 import { userProvider } from "@/providers/user/user_provider";
 import { openAllBoxes } from "@/services/hive";
 import { debouncer } from "@/utils/debouncer";
+import { invitingUserProvider } from "../providers/invite_values";
 import { onboardingInfoProvider } from "../providers/onboarding_info_provider";
 import {
   type PostSignUpServices,
@@ -84,6 +85,36 @@ describe("the name screens", () => {
     );
     expect(edit).toHaveBeenCalledTimes(1);
     expect(mounted.path()).toBe("/screen");
+  });
+
+  it("sends the account's number after the save, and keeps the step when the attributes cannot be read", async () => {
+    let attributesRead = 0;
+    const given = services({
+      isContactsSyncEnabled: () => true,
+      userAttributes: vi.fn(async () => {
+        attributesRead += 1;
+        if (attributesRead === 1) throw new Error("offline");
+        return { phone_number: "+33611111111" };
+      }),
+    });
+    const mounted = mount(<LastNameScreen />, given);
+    const edit = vi
+      .spyOn(mounted.container.read(userProvider.notifier), "editProfile")
+      .mockResolvedValue("");
+    fireEvent.change(screen.getByRole("textbox", { name: "Last name" }), {
+      target: { value: "Lovelace" },
+    });
+    fireEvent.click(continueButton());
+    // The button leaves its loading state and the step stays, with nothing sent yet.
+    await waitFor(() => expect(continueButton()).toHaveProperty("disabled", false));
+    expect(mounted.path()).toBe("/screen");
+    expect(given.updateUserContacts).not.toHaveBeenCalled();
+    // Continue again repeats every step.
+    fireEvent.click(continueButton());
+    await waitFor(() => expect(mounted.path()).toBe("/onboarding-v3/profile-picture"));
+    expect(edit).toHaveBeenCalledTimes(2);
+    expect(given.updateUserContacts).toHaveBeenCalledTimes(1);
+    expect(given.updateUserContacts).toHaveBeenCalledWith("+33611111111");
   });
 
   it("saves the answers and goes on to the picture", async () => {
@@ -186,17 +217,26 @@ describe("the picture step", () => {
     URL.createObjectURL ??= () => "blob:picked";
     URL.revokeObjectURL ??= () => {};
   });
-  const mountPicture = (path: string, status: number) => {
+  const mountPicture = (
+    path: string,
+    status: number,
+    given = services(),
+    invitingUser: Promise<string | null> = Promise.resolve(null),
+  ) => {
     const sent: string[] = [];
+    const asked: string[] = [];
     const mounted = mountScreen(<ProfilePictureScreen />, {
       overrides: [
-        postSignUpServicesProvider.overrideWithValue(services()),
+        postSignUpServicesProvider.overrideWithValue(given),
+        invitingUserProvider.overrideWithValue(invitingUser),
         pfpUploadServicesProvider.overrideWithValue({
           picker: {
-            pickImage: async () => ({
-              path,
-              blob: new NodeBlob([new Uint8Array([7])]) as unknown as Blob,
-            }),
+            pickImage: async ({ source }) => {
+              asked.push(source);
+              return path === ""
+                ? null
+                : { path, blob: new NodeBlob([new Uint8Array([7])]) as unknown as Blob };
+            },
           },
           fetch: (async (url: URL | RequestInfo) => {
             sent.push(String(url));
@@ -205,17 +245,17 @@ describe("the picture step", () => {
         }),
       ],
       setUp: (container) => {
-        vi.spyOn(
-          container.read(suggestedFriendsProvider.notifier),
-          "fetchSuggestedFriends",
-        ).mockResolvedValue();
+        suggestions = vi
+          .spyOn(container.read(suggestedFriendsProvider.notifier), "fetchSuggestedFriends")
+          .mockResolvedValue();
         vi.spyOn(container.read(userProvider.notifier), "getUploadUrlForUserPfp").mockResolvedValue(
           "http://127.0.0.1/upload",
         );
       },
     });
-    return { mounted, sent };
+    return { mounted, sent, asked };
   };
+  let suggestions: ReturnType<typeof vi.fn> | null = null;
   const pick = async () => {
     fireEvent.click(screen.getByRole("button", { name: "Add a picture" }));
     fireEvent.click(await screen.findByRole("button", { name: "Choose from gallery" }));
@@ -243,4 +283,89 @@ describe("the picture step", () => {
       expect(sent).toHaveLength(uploads);
     },
   );
+
+  it.each([
+    { enabled: true, syncs: 1 },
+    { enabled: false, syncs: 0 },
+  ])(
+    "starts the address-book sync once, unwaited, when it is on ($enabled)",
+    async ({ enabled, syncs }) => {
+      // A sync that never answers holds nothing up.
+      const given = services({
+        isContactsSyncEnabled: () => enabled,
+        syncContacts: vi.fn(() => new Promise<void>(() => {})),
+      });
+      const { mounted } = mountPicture("me.png", 200, given);
+      await pick();
+      await screen.findByRole("heading", { name: "Welcome to Grovara!" });
+      fireEvent.click(screen.getByRole("button", { name: "Continue" }));
+      await waitFor(() => expect(mounted.path()).toBe("/onboarding-v3/add-friends"));
+      expect(given.syncContacts).toHaveBeenCalledTimes(syncs);
+    },
+  );
+
+  it.each([
+    {
+      name: "the inviting user",
+      invitingUser: () => Promise.resolve("sam"),
+      asked: [{ invitingUsername: "sam" }],
+    },
+    {
+      name: "no inviting user",
+      invitingUser: () => Promise.resolve(null),
+      asked: [{ invitingUsername: null }],
+    },
+    { name: "a failed read", invitingUser: () => Promise.reject(new Error("store")), asked: [] },
+  ])("asks once for suggestions with $name", async ({ invitingUser, asked }) => {
+    mountPicture("me.png", 200, services(), invitingUser());
+    await waitFor(() => expect(suggestions).toHaveBeenCalledTimes(1));
+    expect(suggestions?.mock.calls[0]).toEqual(asked);
+  });
+
+  it("changes nothing when the sheet is dismissed or the picker answers nothing", async () => {
+    const { asked, sent } = mountPicture("", 200);
+    fireEvent.click(screen.getByRole("button", { name: "Add a picture" }));
+    await screen.findByRole("button", { name: "Choose from gallery" });
+    fireEvent.keyDown(document, { key: "Escape" });
+    await waitFor(() =>
+      expect(screen.queryByRole("button", { name: "Choose from gallery" })).toBeNull(),
+    );
+    expect(asked).toEqual([]);
+    await pick();
+    await waitFor(() => expect(asked).toEqual(["gallery"]));
+    expect(screen.getByRole("heading", { name: "Add a profile picture" })).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(sent).toHaveLength(0);
+  });
+
+  it("once chosen, leaves from the button without the picker, while the picture still opens it", async () => {
+    const { mounted, asked } = mountPicture("me.png", 200);
+    await pick();
+    await screen.findByRole("heading", { name: "Welcome to Grovara!" });
+    fireEvent.click(screen.getByRole("button", { name: "Profile picture" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Take a photo" }));
+    await waitFor(() => expect(asked).toEqual(["gallery", "camera"]));
+    fireEvent.click(screen.getByRole("button", { name: "Continue" }));
+    await waitFor(() => expect(mounted.path()).toBe("/onboarding-v3/add-friends"));
+    expect(asked).toHaveLength(2);
+  });
+
+  it.each([
+    { name: "skip", chosen: false },
+    { name: "the bottom button", chosen: true },
+  ])("goes to the notifications from $name without the student onboarding", async ({ chosen }) => {
+    const { mounted } = mountPicture(
+      "me.png",
+      200,
+      services({ isStudentOnboardingEnabled: () => false }),
+    );
+    if (chosen) {
+      await pick();
+      await screen.findByRole("heading", { name: "Welcome to Grovara!" });
+      fireEvent.click(screen.getByRole("button", { name: "Continue" }));
+    } else {
+      fireEvent.click(screen.getByRole("button", { name: "Skip" }));
+    }
+    await waitFor(() => expect(mounted.path()).toBe("/onboarding-v3/allow-notifications"));
+  });
 });

@@ -177,6 +177,33 @@ describe("saving the onboarding answers", () => {
     expect(given.updateUserContacts).not.toHaveBeenCalled();
   });
 
+  it("sends the number only once the profile edit has answered", async () => {
+    const order: string[] = [];
+    const given = services({
+      userAttributes: async () => ({ phone_number: "+33611111111" }),
+      updateUserContacts: vi.fn(async () => void order.push("updateUserContacts")),
+    });
+    const container = containerWith(given);
+    vi.spyOn(container.read(userProvider.notifier), "editProfile").mockImplementation(async () => {
+      await Promise.resolve();
+      order.push("editProfile");
+      return "";
+    });
+    await saveOnboardingAnswers(container, info);
+    expect(order).toEqual(["editProfile", "updateUserContacts"]);
+  });
+
+  it("goes on when the back end refuses the number", async () => {
+    const given = services({
+      userAttributes: async () => ({ phone_number: "+33611111111" }),
+      updateUserContacts: vi.fn(async () => Promise.reject(new Error("FORBIDDEN"))),
+    });
+    const container = containerWith(given);
+    vi.spyOn(container.read(userProvider.notifier), "editProfile").mockResolvedValue("");
+    expect(await saveOnboardingAnswers(container, info)).toBe("");
+    expect(given.updateUserContacts).toHaveBeenCalledTimes(1);
+  });
+
   it("answers the save's error text and goes no further", async () => {
     const given = services({ userAttributes: async () => ({ phone_number: "+3361" }) });
     const container = containerWith(given);

@@ -75,7 +75,8 @@ export function phoneNumberAttribute(attributes: Record<string, string>): string
 /**
  * Saves the onboarding's answers to the profile, then hands the account's phone number to the
  * contacts match. Answers the error text of the save ("" when saved); a failure to read the
- * attributes throws, so the screen stays and a retry repeats everything.
+ * attributes throws, so the screen stays and a retry repeats everything. A failed number
+ * update is only logged.
  */
 export async function saveOnboardingAnswers(ref: ReadRef, info: OnboardingInfo): Promise<string> {
   const services = ref.read(postSignUpServicesProvider);
@@ -92,7 +93,13 @@ export async function saveOnboardingAnswers(ref: ReadRef, info: OnboardingInfo):
   if (error !== "") return error;
   if (services.isContactsSyncEnabled()) {
     const phoneNumber = phoneNumberAttribute(await services.userAttributes());
-    if (phoneNumber) await services.updateUserContacts(phoneNumber);
+    if (phoneNumber) {
+      // Its answer is not used: a refused or lost number must not hold the user on this step,
+      // as a retry would only send the same number again.
+      await services.updateUserContacts(phoneNumber).catch((error: unknown) => {
+        log.warn("contacts: the account's number was not taken", { error });
+      });
+    }
   }
   return "";
 }

@@ -8,9 +8,11 @@ import {
 } from "@/features/deep_focus/providers";
 import { DeepFocusRepository } from "@/features/deep_focus/providers/deep_focus_repository";
 import { appStatePlatformProvider } from "@/features/focus_session/providers/focus_session_lifecycle";
+import { pfpUploadServicesProvider } from "@/features/profile/screens/edit_pfp_screen";
 import { ScriptedAppChannel, type ScriptedAppChannelOptions } from "@/platform/app_channel";
 import { MemoryAppState } from "@/platform/app_state";
 import { type ScriptedDeepFocusOptions, ScriptedDeepFocusPlatform } from "@/platform/deep_focus";
+import { scriptedImagePicker } from "@/platform/image_picker";
 import { createMemoryPreferences } from "@/platform/preferences/memory";
 import { systemClock } from "@/providers/clock";
 import { appChannelProvider } from "@/services/android_activity/android_activity_service";
@@ -20,6 +22,8 @@ export interface ScriptedDevice {
   platform: ScriptedDeepFocusPlatform;
   channel: ScriptedAppChannel;
   appState: MemoryAppState;
+  /** The photo library and camera: each pick answers the next queued picture. */
+  pictures: ReturnType<typeof scriptedImagePicker>;
   /** The stored preferences ("allowDeepFocus" among them). */
   values: Map<string, string>;
   overrides: Override[];
@@ -27,7 +31,10 @@ export interface ScriptedDevice {
   leaveAndReturn(): void;
 }
 
-/** An Android device played by a script: permissions, the app channel and the lifecycle. */
+/**
+ * An Android device played by a script: permissions, the app channel, the lifecycle and the
+ * image picker (the pictures still go to the back end over the network).
+ */
 export function scriptedDevice(
   options: Omit<ScriptedDeepFocusOptions, "now"> & { tutorial?: ScriptedAppChannelOptions } = {},
 ): ScriptedDevice {
@@ -36,6 +43,7 @@ export function scriptedDevice(
   const channel = new ScriptedAppChannel(tutorial);
   const appState = new MemoryAppState("resumed");
   const { preferences, values } = createMemoryPreferences();
+  const pictures = scriptedImagePicker();
   const service = new DeepFocusService({
     deepFocus: new DeepFocus(
       new FocusModeAndroid({ platform, clock: systemClock, ownApplicationId: "app.grovara" }),
@@ -48,6 +56,7 @@ export function scriptedDevice(
     platform,
     channel,
     appState,
+    pictures,
     values,
     overrides: [
       deepFocusPlatformProvider.overrideWithValue(platform),
@@ -55,6 +64,10 @@ export function scriptedDevice(
       deepFocusRepositoryProvider.overrideWithValue(new DeepFocusRepository(preferences)),
       appStatePlatformProvider.overrideWithValue(appState),
       appChannelProvider.overrideWithValue(channel),
+      pfpUploadServicesProvider.overrideWithValue({
+        picker: pictures.picker,
+        fetch: (input, init) => fetch(input, init),
+      }),
     ],
     leaveAndReturn() {
       appState.set("paused");
