@@ -53,7 +53,7 @@ export function AirdropScreen() {
   }, [container, points]);
 
   const boxBorder = `2px solid ${toCssColor(dark ? theme.cardColor : 0xffeeeeee)}`;
-  const statBox = (label: string, value: string, color?: string) => (
+  const statBox = (name: string, label: string, value: string, color?: string) => (
     <div
       style={{
         flex: 1,
@@ -64,7 +64,9 @@ export function AirdropScreen() {
       }}
     >
       <div style={{ fontSize: 14 }}>{label}</div>
-      <div style={{ fontSize: 25, fontWeight: 700, color }}>{value}</div>
+      <div data-airdrop-stat={name} style={{ fontSize: 25, fontWeight: 700, color }}>
+        {value}
+      </div>
     </div>
   );
 
@@ -95,11 +97,13 @@ export function AirdropScreen() {
         >
           <div style={{ display: "flex", gap: 12 }}>
             {statBox(
+              "points",
               t("points"),
               formatPointsToAddComma(points),
               dark ? POINTS_GREEN_DARK : POINTS_GREEN_LIGHT,
             )}
             {statBox(
+              "rank",
               t("rank"),
               computeRankWithConfigValues(points, config, (key) => t(key)),
             )}

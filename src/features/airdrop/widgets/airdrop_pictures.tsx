@@ -10,13 +10,15 @@ interface PictureProps {
 /** A seed opening into a sprout, swaying gently; the airdrop screen's header. */
 export function SeedPicture({ size }: PictureProps) {
   const { t } = useTranslation();
+  // As wide as its box: the sky and the soil run on at the sides.
   return (
     <svg
       role="img"
       aria-label={t("airdropPicture.seed")}
-      width={size}
+      width="100%"
       height={size}
-      viewBox="0 0 200 200"
+      viewBox="-50 0 300 200"
+      preserveAspectRatio="xMidYMid slice"
     >
       <defs>
         <radialGradient id="airdrop-seed-sky" cx="50%" cy="40%" r="65%">
@@ -24,7 +26,7 @@ export function SeedPicture({ size }: PictureProps) {
           <stop offset="1" stopColor="#b9e59a" />
         </radialGradient>
       </defs>
-      <rect width="200" height="200" fill="url(#airdrop-seed-sky)" />
+      <rect x="-50" width="300" height="200" fill="url(#airdrop-seed-sky)" />
       <ellipse cx="100" cy="168" rx="74" ry="16" fill="#7a4e2d" />
       <ellipse cx="100" cy="162" rx="62" ry="10" fill="#96623a" />
       <g className="airdrop-sway">

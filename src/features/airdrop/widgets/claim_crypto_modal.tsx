@@ -13,14 +13,15 @@ import { airdropSettings } from "../models/airdrop_settings";
 import { explorerTransactionAddress } from "../models/reward_rules";
 import { airdropPlatformProvider } from "../providers/airdrop_platform";
 
-// Darker than the buttons' red, so the address reads on both themes' sheets.
-const ADDRESS_RED = "#d93636";
+// The buttons' red does not read on either sheet; these keep its hue and do.
+const WARNING_RED = { light: "#c62828", dark: "#ff8a80" } as const;
 
 /** Asks before the tokens of a reward are paid to the account's wallet, then opens the payment. */
 export function ClaimCryptoModal({ reward }: { reward: Reward }) {
   useAirdropTexts();
   const { t } = useTranslation();
   const theme = useTheme();
+  const red = WARNING_RED[theme.brightness];
   const container = useContainer();
   const close = useBottomModalPop();
   const push = usePushRoute();
@@ -74,7 +75,7 @@ export function ClaimCryptoModal({ reward }: { reward: Reward }) {
       <p
         data-wallet-address=""
         style={{
-          color: ADDRESS_RED,
+          color: red,
           fontSize: 20,
           fontWeight: 700,
           margin: 0,
@@ -109,7 +110,7 @@ export function ClaimCryptoModal({ reward }: { reward: Reward }) {
       <div
         style={{
           alignSelf: "stretch",
-          border: `2px solid ${ADDRESS_RED}`,
+          border: `2px solid ${red}`,
           borderRadius: 16,
           padding: 12,
         }}
@@ -122,7 +123,7 @@ export function ClaimCryptoModal({ reward }: { reward: Reward }) {
             gap: 12,
             cursor: "pointer",
             ...textStyleToCss(GvTextStyle.logout),
-            color: ADDRESS_RED,
+            color: red,
           }}
         >
           <input
@@ -130,7 +131,7 @@ export function ClaimCryptoModal({ reward }: { reward: Reward }) {
             type="checkbox"
             checked={confirmed}
             onChange={(event) => setConfirmed(event.target.checked)}
-            style={{ width: 22, height: 22, accentColor: ADDRESS_RED, flexShrink: 0 }}
+            style={{ width: 22, height: 22, accentColor: red, flexShrink: 0 }}
           />
           {t("claimCryptoConfirmationStatement")}
         </label>
