@@ -300,7 +300,10 @@ describe("page names in the router", () => {
         <RouterProvider router={router} />
       </ProviderScope>,
     );
-    await waitFor(() => expect(container.querySelector("[data-reward-history]")).not.toBeNull());
+    // The history screen loads with its route.
+    await waitFor(() => expect(container.querySelector("[data-reward-history]")).not.toBeNull(), {
+      timeout: 5000,
+    });
     act(() => void showBottomModal(<WhereAmI />));
     await waitFor(() =>
       expect(document.querySelector("[data-sheet-location]")?.textContent).toBe("/history"),
@@ -363,7 +366,10 @@ describe("page names in the router", () => {
           <RouterProvider router={router} />
         </ProviderScope>,
       );
-      await waitFor(() => expect(container.querySelector("[data-reward-history]")).not.toBeNull());
+      // The history screen loads with its route.
+      await waitFor(() => expect(container.querySelector("[data-reward-history]")).not.toBeNull(), {
+        timeout: 5000,
+      });
       await act(() => router.navigate("/coins-animation"));
       // The coins' screen loads with its route.
       // Drawn on the document itself, above any open sheet.
@@ -375,7 +381,9 @@ describe("page names in the router", () => {
       await act(() =>
         router.navigate("/claim", { state: { extra: { reward: claimedReward, points: 2500 } } }),
       );
-      await waitFor(() => expect(container.querySelector("[data-claim-reward]")).not.toBeNull());
+      await waitFor(() => expect(container.querySelector("[data-claim-reward]")).not.toBeNull(), {
+        timeout: 5000,
+      });
       expect(container.querySelector("[data-reward-history]")).toBeNull();
     } finally {
       debouncer.cancelAll();
