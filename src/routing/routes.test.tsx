@@ -25,6 +25,16 @@ function CountsMounts({ onMount }: { onMount: () => void }) {
   return <p data-counting-sheet="">sheet</p>;
 }
 
+const claimedReward = {
+  id: "r1",
+  userId: "u1",
+  rewardType: "GAME",
+  rewardStatus: "CLAIMED",
+  focusCoins: 300,
+  airdropPoints: 30,
+  createdAt: "2026-12-01T10:00:00.000Z",
+};
+
 /** What a sheet's content reads of the router. */
 function WhereAmI() {
   return <p data-sheet-location="">{useLocation().pathname}</p>;
@@ -63,11 +73,8 @@ const routeAt = (path: string) => {
 
 // The routes still waiting for their screens. An issue that builds a screen removes its line.
 const waitingForScreens = [
-  "/airdrop",
-  "/claim",
   "/community-details",
   "/community-leaderboard",
-  "/history",
   "/marketplace",
   "/marketplace/nft-all-listings",
   "/marketplace/nft-details",
@@ -283,7 +290,7 @@ describe("page names in the router", () => {
     current = createAppRouter({
       guard: async () => null,
       observers: [],
-      environment: { history: "memory", initialLocation: "/airdrop" },
+      environment: { history: "memory", initialLocation: "/history" },
     });
     const { router } = current;
     // The router warns once per location, so the first drawing is the one to watch.
@@ -293,12 +300,13 @@ describe("page names in the router", () => {
         <RouterProvider router={router} />
       </ProviderScope>,
     );
-    await waitFor(() =>
-      expect(container.querySelector('[data-not-built="/airdrop"]')).not.toBeNull(),
-    );
+    // The history screen loads with its route.
+    await waitFor(() => expect(container.querySelector("[data-reward-history]")).not.toBeNull(), {
+      timeout: 5000,
+    });
     act(() => void showBottomModal(<WhereAmI />));
     await waitFor(() =>
-      expect(document.querySelector("[data-sheet-location]")?.textContent).toBe("/airdrop"),
+      expect(document.querySelector("[data-sheet-location]")?.textContent).toBe("/history"),
     );
     expect(document.querySelectorAll("[data-sheet-location]")).toHaveLength(1);
     // No page is matched as routes nested under the root's own match.
@@ -346,7 +354,7 @@ describe("page names in the router", () => {
     current = createAppRouter({
       guard: async () => null,
       observers: [],
-      environment: { history: "memory", initialLocation: "/airdrop" },
+      environment: { history: "memory", initialLocation: "/history" },
     });
     const { router } = current;
     const store = createMemoryKeyValueStore();
@@ -358,22 +366,25 @@ describe("page names in the router", () => {
           <RouterProvider router={router} />
         </ProviderScope>,
       );
-      await waitFor(() =>
-        expect(container.querySelector('[data-not-built="/airdrop"]')).not.toBeNull(),
-      );
+      // The history screen loads with its route.
+      await waitFor(() => expect(container.querySelector("[data-reward-history]")).not.toBeNull(), {
+        timeout: 5000,
+      });
       await act(() => router.navigate("/coins-animation"));
       // The coins' screen loads with its route.
       // Drawn on the document itself, above any open sheet.
       await waitFor(() => expect(document.querySelector("[data-coins-animation]")).not.toBeNull(), {
         timeout: 5000,
       });
-      const below = container.querySelector('[data-not-built="/airdrop"]');
+      const below = container.querySelector("[data-reward-history]");
       expect(below?.closest("[inert]")).not.toBeNull();
-      await act(() => router.navigate("/history"));
-      await waitFor(() =>
-        expect(container.querySelector('[data-not-built="/history"]')).not.toBeNull(),
+      await act(() =>
+        router.navigate("/claim", { state: { extra: { reward: claimedReward, points: 2500 } } }),
       );
-      expect(container.querySelector('[data-not-built="/airdrop"]')).toBeNull();
+      await waitFor(() => expect(container.querySelector("[data-claim-reward]")).not.toBeNull(), {
+        timeout: 5000,
+      });
+      expect(container.querySelector("[data-reward-history]")).toBeNull();
     } finally {
       debouncer.cancelAll();
       restore();
