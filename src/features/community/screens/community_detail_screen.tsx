@@ -187,7 +187,6 @@ function GardenRow({
         type="button"
         data-garden-row={entry.gardenId}
         data-own={isOwn ? "" : undefined}
-        aria-label={t("communityDetails.openGarden", { name })}
         onClick={() => void open()}
         style={{
           all: "unset",

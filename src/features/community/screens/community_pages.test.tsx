@@ -135,7 +135,7 @@ describe("CommunityDetailScreen", () => {
     });
     expect(screen.getByRole("button", { name: "Rank 1 out of 1" })).toBeTruthy();
     expect(screen.getByText("1 garden")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Open the garden Garden new" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: /^Garden new/ })).toBeTruthy();
   });
 
   it.each<[string, Community[], Garden[], boolean]>([
@@ -161,13 +161,13 @@ describe("CommunityDetailScreen", () => {
       allCommunities: all,
     });
     fixedGardens.readAnswer = new Error("offline");
-    fireEvent.click(screen.getByRole("button", { name: "Open the garden Garden top" }));
+    fireEvent.click(screen.getByRole("button", { name: /^Garden top/ }));
     await act(async () => {});
     expect(fixedGardens.reads).toEqual(["top"]);
     expect(screen.getByRole("heading", { level: 1 })).toBeTruthy();
 
     fixedGardens.readAnswer = garden("top");
-    fireEvent.click(screen.getByRole("button", { name: "Open the garden Garden top" }));
+    fireEvent.click(screen.getByRole("button", { name: /^Garden top/ }));
     await screen.findByTestId("location");
     expect(where()).toMatchObject({
       path: "/garden/other-details",
