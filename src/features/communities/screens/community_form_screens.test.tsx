@@ -1,6 +1,7 @@
 // jsdom's Blob cannot be read; Node's behaves as a browser's here.
 import { Blob as NodeBlob } from "node:buffer";
 import { act, fireEvent, screen } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Community, type CommunityState } from "@/features/community/models";
 import {
@@ -275,5 +276,19 @@ describe("UpdateCommunityScreen", () => {
     ]);
     expect(puts).toEqual(["PUT /uploads/pfp/c1.webp", "PUT /uploads/banner/c1.gif"]);
     expect(pops).toEqual(["popped"]);
+  });
+
+  it("fills its fields once: a newer copy of the community leaves the edits alone", () => {
+    let show: (c: Community) => void = () => {};
+    function Host() {
+      const [shown, setShown] = useState(community);
+      show = setShown;
+      return <UpdateCommunityScreen community={shown} />;
+    }
+    open(<Host />);
+    type("communityNameTextFieldTitle", "Night Readers");
+    act(() => show(community.copyWith({ name: "Renamed", description: "Elsewhere" })));
+    expect((field("communityNameTextFieldTitle") as HTMLInputElement).value).toBe("Night Readers");
+    expect((field("communityDescriptionTextFieldTitle") as HTMLInputElement).value).toBe("We read");
   });
 });
