@@ -247,6 +247,61 @@ const readers = (ownerId: string) => ({
 
 const settle = (page: Page) => page.waitForTimeout(300);
 
+describe("the community forms and lists in their other theme", () => {
+  it("draws creation in the dark theme, editing in the light one and a see-all list in both", async () => {
+    await seedGardens();
+    const create = await open(ada, "ada", "/communities/create-community", "dark");
+    await create.getByRole("region", { name: "Library" }).waitFor();
+    await settle(create);
+    await harness.screenshot("create_community_dark", create);
+    expect(await seriousViolations(create)).toEqual([]);
+    await create.getByRole("button", { name: "Add my garden" }).click();
+    await create.getByRole("textbox", { name: /^Name/ }).waitFor();
+    await settle(create);
+    await harness.screenshot("create_community_details_dark", create);
+    expect(await seriousViolations(create)).toEqual([]);
+    await create.close();
+
+    harness.server.db
+      .prepare(
+        `INSERT INTO communities (id, name, community_type, owner_id, created_at, updated_at)
+         VALUES ('c1', 'Readers', 'PUBLIC', ?, '2026-12-01', '2026-12-01')`,
+      )
+      .run(ada.userId);
+    const update = await open(
+      ada,
+      "ada",
+      "/communities/update-community",
+      "light",
+      readers(ada.userId),
+    );
+    expect(await update.getByRole("textbox", { name: /^Name/ }).inputValue()).toBe("Readers");
+    await settle(update);
+    await harness.screenshot("update_community_light", update);
+    expect(await seriousViolations(update)).toEqual([]);
+    await update.close();
+
+    const list = {
+      sectionName: "Public Communities",
+      communities: ["Readers", "Runners", "Night Owls"].map((name, i) => ({
+        ...readers(ben.userId),
+        id: `c${i}`,
+        name,
+        memberCount: 3 - i,
+      })),
+    };
+    for (const theme of ["light", "dark"]) {
+      const page = await open(ada, "ada", "/communities/section-details", theme, list);
+      await page.getByRole("heading", { name: "Public communities" }).waitFor();
+      expect(await page.getByRole("button", { name: /Night Owls/ }).count()).toBe(1);
+      await settle(page);
+      await harness.screenshot(`community_section_details_${theme}`, page);
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.close();
+    }
+  });
+});
+
 describe("the older community screens", () => {
   it("adds up the claim points, then ranks a community and its gardens", async () => {
     await seedOlderCommunities();
