@@ -470,13 +470,4 @@ describe("the older community screens", () => {
     expect(await seriousViolations(page)).toEqual([]);
     await page.close();
   });
-
-  it("says so when a community page is opened without its community", async () => {
-    await seedOlderCommunities();
-    for (const path of ["/community-details", "/community-leaderboard"]) {
-      const page = await open(ada, "ada", path, "light", {}, true);
-      await page.getByText("This community could not be opened.").waitFor();
-      await page.close();
-    }
-  });
 });

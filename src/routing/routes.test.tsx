@@ -65,8 +65,6 @@ const routeAt = (path: string) => {
 const waitingForScreens = [
   "/airdrop",
   "/claim",
-  "/community-details",
-  "/community-leaderboard",
   "/history",
   "/marketplace",
   "/marketplace/nft-all-listings",

@@ -254,6 +254,14 @@ describe("CreateCommunityDetailsScreen", () => {
   });
 });
 
+/** The edit screen, handed a newer community by `showCommunity`. */
+let showCommunity: (c: Community) => void = () => {};
+function ChangingCommunity() {
+  const [shown, setShown] = useState(community);
+  showCommunity = setShown;
+  return <UpdateCommunityScreen community={shown} />;
+}
+
 describe("UpdateCommunityScreen", () => {
   it("starts from the community's values and sends an emptied link as none", async () => {
     const { communities, puts, pops } = open(<UpdateCommunityScreen community={community} />, {
@@ -279,15 +287,9 @@ describe("UpdateCommunityScreen", () => {
   });
 
   it("fills its fields once: a newer copy of the community leaves the edits alone", () => {
-    let show: (c: Community) => void = () => {};
-    function Host() {
-      const [shown, setShown] = useState(community);
-      show = setShown;
-      return <UpdateCommunityScreen community={shown} />;
-    }
-    open(<Host />);
+    open(<ChangingCommunity />);
     type("communityNameTextFieldTitle", "Night Readers");
-    act(() => show(community.copyWith({ name: "Renamed", description: "Elsewhere" })));
+    act(() => showCommunity(community.copyWith({ name: "Renamed", description: "Elsewhere" })));
     expect((field("communityNameTextFieldTitle") as HTMLInputElement).value).toBe("Night Readers");
     expect((field("communityDescriptionTextFieldTitle") as HTMLInputElement).value).toBe("We read");
   });
