@@ -1,10 +1,11 @@
 import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import { TreesIcon, UserIcon } from "@/features/communities/widgets/community_icons";
+import type { Garden } from "@/features/garden/models";
 import { gardensProvider } from "@/features/garden/providers";
 import { plainExtra, usePushRoute, useRouteExtra } from "@/routing/route_extra";
 import { useContainer, useWatch } from "@/state";
-import { isDarkTheme, toCssColor, useTheme } from "@/ui";
+import { isDarkTheme, toCssColor, useScreenScaler, useTheme } from "@/ui";
 import { log } from "@/utils/log";
 import { dismissToast, showLoadingToast } from "@/utils/toast";
 import { GoBackArrow, PlainButton, showBottomModal } from "@/widgets/pure";
@@ -40,6 +41,7 @@ export function CommunityDetailScreen({ community: given }: { community: Communi
   const { t } = useTranslation();
   const theme = useTheme();
   const push = usePushRoute();
+  const screenWidth = useScreenScaler().screenWidth;
   const { communities, allCommunities } = useWatch(communityProvider);
   const gardens = useWatch(gardensProvider).gardens;
   // The newest copy of the community in the list of all, whenever that list changes.
@@ -110,7 +112,7 @@ export function CommunityDetailScreen({ community: given }: { community: Communi
           <PlainButton
             text="linkAGarden"
             variant="grey"
-            width={375 * 0.8}
+            width={screenWidth * 0.8}
             onPressed={async () => void showBottomModal(<LinkGarden community={shown} />)}
           />
         </div>
@@ -168,9 +170,9 @@ function GardenRow({
   const name = entry.gardenName ?? "";
   const open = async () => {
     showLoadingToast();
-    let garden: Awaited<ReturnType<typeof loadGarden>>;
+    let garden: Garden;
     try {
-      garden = await loadGarden();
+      garden = await container.read(gardensProvider.notifier).getGardenById(entry.gardenId);
     } catch (error) {
       log.warn("community: opening a garden of the community failed", { error });
       return;
@@ -179,7 +181,6 @@ function GardenRow({
     }
     push("/garden/other-details", plainExtra({ garden }));
   };
-  const loadGarden = () => container.read(gardensProvider.notifier).getGardenById(entry.gardenId);
   const neutral = dark ? "#4a4f57" : "#dddddd";
   return (
     <li>
