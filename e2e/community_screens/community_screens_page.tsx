@@ -17,8 +17,14 @@ import {
   UpdateCommunityRoute,
 } from "@/features/communities/routes/communities_route_screens";
 import { NotificationsScreen } from "@/features/communities/screens/notifications_screen";
+import { communityProvider } from "@/features/community/providers";
+import { ClaimCodeScreen } from "@/features/community/screens/claim_code_screen";
+import { CommunityDetailRoute } from "@/features/community/screens/community_detail_screen";
+import { CommunityLeaderboardRoute } from "@/features/community/screens/community_leaderboard";
+import { gardensProvider } from "@/features/garden/providers";
 import en from "@/localization/translations/en.json";
 import { keyValueStore } from "@/platform/storage";
+import { socialsProvider } from "@/providers/socials";
 import { defaultUserState, USER_STORAGE_KEY, UserNotifier, userProvider } from "@/providers/user";
 import { UserState } from "@/providers/user/records/user_records";
 import { publicCurrentUserQuery } from "@/providers/user/user_queries";
@@ -113,6 +119,9 @@ async function start(): Promise<void> {
           },
           { path: "/communities/update-community", element: <UpdateCommunityRoute /> },
           { path: "/communities/section-details", element: <CommunitySectionDetailsRoute /> },
+          { path: "/community-claim", element: <ClaimCodeScreen /> },
+          { path: "/community-details", element: <CommunityDetailRoute /> },
+          { path: "/community-leaderboard", element: <CommunityLeaderboardRoute /> },
           { path: "*", element: <Elsewhere /> },
         ],
       },
@@ -149,6 +158,15 @@ async function start(): Promise<void> {
     ],
   });
   await container.read(userProvider.notifier).fetchUserData();
+  // The older community pages fetch nothing themselves: they show what the app already holds.
+  if (query.get("preload") === "communities") {
+    await Promise.all([
+      container.read(communityProvider.notifier).fetchAllCommunities(),
+      container.read(communityProvider.notifier).fetchUserCommunities(),
+      container.read(gardensProvider.notifier).loadUserGardens(),
+      container.read(socialsProvider.notifier).fetchUserSocials(),
+    ]);
+  }
   createRoot(document.getElementById("root") as HTMLElement).render(
     <I18nextProvider i18n={i18n}>
       <ProviderScope container={container}>

@@ -1,6 +1,7 @@
 // jsdom's Blob cannot be read; Node's behaves as a browser's here.
 import { Blob as NodeBlob } from "node:buffer";
 import { act, fireEvent, screen } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Community, type CommunityState } from "@/features/community/models";
 import {
@@ -253,6 +254,14 @@ describe("CreateCommunityDetailsScreen", () => {
   });
 });
 
+/** The edit screen, handed a newer community by `showCommunity`. */
+let showCommunity: (c: Community) => void = () => {};
+function ChangingCommunity() {
+  const [shown, setShown] = useState(community);
+  showCommunity = setShown;
+  return <UpdateCommunityScreen community={shown} />;
+}
+
 describe("UpdateCommunityScreen", () => {
   it("starts from the community's values and sends an emptied link as none", async () => {
     const { communities, puts, pops } = open(<UpdateCommunityScreen community={community} />, {
@@ -275,5 +284,13 @@ describe("UpdateCommunityScreen", () => {
     ]);
     expect(puts).toEqual(["PUT /uploads/pfp/c1.webp", "PUT /uploads/banner/c1.gif"]);
     expect(pops).toEqual(["popped"]);
+  });
+
+  it("fills its fields once: a newer copy of the community leaves the edits alone", () => {
+    open(<ChangingCommunity />);
+    type("communityNameTextFieldTitle", "Night Readers");
+    act(() => showCommunity(community.copyWith({ name: "Renamed", description: "Elsewhere" })));
+    expect((field("communityNameTextFieldTitle") as HTMLInputElement).value).toBe("Night Readers");
+    expect((field("communityDescriptionTextFieldTitle") as HTMLInputElement).value).toBe("We read");
   });
 });

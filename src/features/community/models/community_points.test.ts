@@ -76,8 +76,9 @@ describe("getGardenTopPercentage", () => {
     const gardens = Array.from({ length: 200 }, (_, i) => entry(`g${i}`, 200 - i));
     const last = gardens[199] as GardenCommunity;
     expect(getGardenTopPercentage(last, gardens)).toBe(99);
-    expect(topPercentageText(getGardenTopPercentage(last, gardens))).toBe("Top 99%");
-    expect(topPercentageText(100)).toBe("Not playing");
+    const keys = (key: string) => key;
+    expect(topPercentageText(getGardenTopPercentage(last, gardens), keys)).toBe("Top 99%");
+    expect(topPercentageText(100, keys)).toBe("Not playing");
   });
 });
 

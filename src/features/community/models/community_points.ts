@@ -56,9 +56,9 @@ export function getGardenTopPercentage(
   return Math.min(99, percentage);
 }
 
-/** The row's text key for a top percentage. */
-export const topPercentageText = (percentage: number): string =>
-  percentage === 100 ? "Not playing" : `Top ${percentage}%`;
+/** The row's text for a top percentage, its words looked up as keys. */
+export const topPercentageText = (percentage: number, t: (key: string) => string): string =>
+  percentage === 100 ? t("Not playing") : `${t("Top ")}${percentage}%`;
 
 /** Now, less (weekday − 1) whole days, Monday being 1; the time of day is kept. */
 export function getStartOfTheWeekDate(nowMs: number): Date {

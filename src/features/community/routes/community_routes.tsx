@@ -1,8 +1,15 @@
 import { type AppRoute, instantPage, materialPage } from "@/routing/app_route";
 import { lazyScreen } from "@/routing/lazy_screen";
-import { NotBuiltScreen } from "@/routing/not_built_screen";
 
 const ClaimCodeScreen = lazyScreen(() => import("../screens/claim_code_screen"), "ClaimCodeScreen");
+const CommunityDetailRoute = lazyScreen(
+  () => import("../screens/community_detail_screen"),
+  "CommunityDetailRoute",
+);
+const CommunityLeaderboardRoute = lazyScreen(
+  () => import("../screens/community_leaderboard"),
+  "CommunityLeaderboardRoute",
+);
 
 export const communityRoutes: readonly AppRoute[] = [
   {
@@ -13,11 +20,11 @@ export const communityRoutes: readonly AppRoute[] = [
   {
     path: "/community-details",
     page: materialPage,
-    element: <NotBuiltScreen route="/community-details" />,
+    element: <CommunityDetailRoute />,
   },
   {
     path: "/community-leaderboard",
     page: materialPage,
-    element: <NotBuiltScreen route="/community-leaderboard" />,
+    element: <CommunityLeaderboardRoute />,
   },
 ];

@@ -96,4 +96,12 @@ describe("ClaimCodeScreen", () => {
       expect(container.read(allowRedirectProvider)).toBe(true);
     });
   });
+
+  it("draws the placeholder when the X picture does not load", () => {
+    open([], "https://pbs.example/a_normal.png");
+    const avatar = document.querySelector("main img") as HTMLImageElement;
+    fireEvent.error(avatar);
+    expect(document.querySelector('img[src="https://pbs.example/a_400x400.png"]')).toBeNull();
+    expect(screen.getByRole("heading", { level: 1 }).previousElementSibling?.tagName).toBe("svg");
+  });
 });

@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useLazyEnglishTexts } from "@/localization/lazy_texts";
 import { socialsProvider } from "@/providers/socials";
@@ -16,11 +17,14 @@ const avatarPlaceholderUrl = (import.meta.env.VITE_CLAIM_AVATAR_PLACEHOLDER_URL 
 const xCardPictureUrl = (import.meta.env.VITE_CLAIM_X_PICTURE_URL as string) || "";
 
 function Avatar({ url, size }: { url: string; size: number }) {
-  if (url) {
+  // A picture that does not load shows the drawn one, not the browser's broken-image mark.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (url && url !== failedUrl) {
     return (
       <img
         src={url}
         alt=""
+        onError={() => setFailedUrl(url)}
         width={size}
         height={size}
         style={{ borderRadius: "50%", objectFit: "cover", display: "block" }}
