@@ -1,18 +1,15 @@
 import { dotenv } from "@/config/dot_env";
-import { log } from "@/utils/log";
 
-let apiKey: string | null = null;
-
-/** The NFT-marketplace client's set-up. */
+/** The NFT-marketplace client's set-up at start. */
 export const ArkService = {
-  /** Reads `ARK_API_KEY` from the environment asset for the marketplace client. */
+  /**
+   * Hands `ARK_API_KEY` of the environment asset to the marketplace client. A key the asset
+   * lacks fails start-up; an empty one is kept, sent and refused by the service.
+   */
   async init(read: (key: string) => string | undefined = (key) => dotenv.get(key)): Promise<void> {
     const key = read("ARK_API_KEY");
-    if (!key) log.warn("marketplace: no ARK_API_KEY in this build, the marketplace stays offline");
-    apiKey = key || null;
-  },
-  /** The key the client was initialised with, or null. */
-  get apiKey(): string | null {
-    return apiKey;
+    if (key === undefined) throw new Error("The environment asset has no ARK_API_KEY");
+    // Loaded by this step: the first paint needs none of the marketplace.
+    (await import("./marketplace_client")).MarketplaceClient.configure(key);
   },
 };
