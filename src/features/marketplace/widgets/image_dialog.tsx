@@ -68,7 +68,8 @@ export function ImageDialog({
       <button
         type="button"
         data-image-dialog-scrim=""
-        aria-label={t("close")}
+        // Pointer only: the keyboard closes the dialog with Escape or its own button.
+        aria-hidden="true"
         tabIndex={-1}
         onClick={onClose}
         style={{
