@@ -107,17 +107,17 @@ describe("DiscoverThemeScreen", () => {
     expect(document.querySelector("[data-theme-supply] p")?.textContent).toBe(
       "23 / 30 collected by the community",
     );
-    const legendary = screen.getByRole("button", { name: "Tile l1" });
+    const legendary = screen.getByRole("button", { name: /Tile l1/ });
     expect(within(legendary).getByText("3 / 10 collected")).toBeTruthy();
     expect(legendary.querySelector("[data-owned-pill]")).not.toBeNull();
     expect(
-      within(screen.getByRole("button", { name: "Tile e1" })).getByText("Sold out"),
+      within(screen.getByRole("button", { name: /Tile e1/ })).getByText("Sold out"),
     ).toBeTruthy();
     expect(
-      within(screen.getByRole("button", { name: "Tile r1" })).getByText("Infinite supply"),
+      within(screen.getByRole("button", { name: /Tile r1/ })).getByText("Infinite supply"),
     ).toBeTruthy();
     expect(
-      screen.getByRole("button", { name: "Tile r1" }).querySelector("[data-owned-pill]"),
+      screen.getByRole("button", { name: /Tile r1/ }).querySelector("[data-owned-pill]"),
     ).toBeNull();
   });
 
@@ -132,7 +132,7 @@ describe("DiscoverThemeScreen", () => {
         ?.getAttribute("aria-valuenow"),
     ).toBe("0");
     expect(
-      within(screen.getByRole("button", { name: "Tile a1" })).getByText("Sold out"),
+      within(screen.getByRole("button", { name: /Tile a1/ })).getByText("Sold out"),
     ).toBeTruthy();
   });
 
@@ -188,7 +188,7 @@ describe("ImageDialog", () => {
 
   it("turns 1 back to 4 and 4 on to 1, and closes from its button or a tap outside", async () => {
     render(<DiscoverThemeScreen themeId="2" />);
-    fireEvent.click(screen.getByRole("button", { name: "Tile l1" }));
+    fireEvent.click(screen.getByRole("button", { name: /Tile l1/ }));
     await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
     expect(rotation()).toBe("1");
     fireEvent.click(screen.getByRole("button", { name: "Previous rotation" }));
@@ -200,7 +200,7 @@ describe("ImageDialog", () => {
     expect(rotation()).toBe("1");
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Close" })));
     expect(document.querySelector("[data-image-dialog]")).toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: "Tile c1" }));
+    fireEvent.click(screen.getByRole("button", { name: /Tile c1/ }));
     await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
     // One rotation: no rotation row.
     expect(screen.queryByRole("button", { name: "Next rotation" })).toBeNull();

@@ -43,7 +43,6 @@ export function ElementClassCard({
       <button
         type="button"
         data-element-class-card={elementClass.id}
-        aria-label={name}
         onClick={() => setIsOpen(true)}
         style={{
           width: "100%",
