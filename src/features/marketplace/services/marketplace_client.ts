@@ -5,6 +5,7 @@ import {
   type TokenMarketData,
   tokenMarketDataFromJson,
 } from "../models/marketplace_listing";
+import { ArkService } from "./ark_service";
 import { ARK_CHAIN_ID, ARK_EXECUTOR_ADDRESS, arkSettings, ITEMS_PER_PAGE } from "./ark_settings";
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
@@ -30,9 +31,14 @@ export class MarketplaceRequestError extends Error {
   }
 }
 
+/** The settings; at the first request, the key that start-up read. */
 function configured(): ClientSettings {
-  if (!settings) throw new Error("The marketplace client is used before ArkService.init");
-  return settings;
+  if (!settings) {
+    const key = ArkService.apiKey;
+    if (key === null) throw new Error("The marketplace client is used before ArkService.init");
+    MarketplaceClient.configure(key);
+  }
+  return settings as ClientSettings;
 }
 
 function absolute(base: string, path: string): URL {
