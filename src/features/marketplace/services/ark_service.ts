@@ -11,7 +11,7 @@ export const ArkService = {
    */
   async init(read: (key: string) => string | undefined = (key) => dotenv.get(key)): Promise<void> {
     const key = read("ARK_API_KEY");
-    if (key === undefined) throw new Error("No ARK_API_KEY in the environment asset");
+    if (key === undefined) throw new Error("No ARK_API_KEY");
     apiKey = key;
   },
   /** The key start-up read, or null before. */
