@@ -76,7 +76,6 @@ const waitingForScreens = [
   "/marketplace",
   "/marketplace/nft-all-listings",
   "/marketplace/nft-details",
-  "/marketplace/theme",
   "/marketplace/transaction-accepted",
   "/marketplace/transaction-failed",
   "/marketplace/transaction-pending",

@@ -1,20 +1,14 @@
 import type { GardenElementClass, GardenElementInstance } from "@/features/garden/models";
 import { sortByRarity } from "@/features/marketplace/models/rarity_order";
-import type { FilterState, SortByState, SortOrder } from "@/features/marketplace/providers";
+import { type ClassFilter, classPassesFilter } from "@/features/marketplace/models/tile_filters";
+import type { SortByState, SortOrder } from "@/features/marketplace/providers";
 
 /** The elements passing every non-empty list of the filter, in their given order. */
 export function getFilteredElements(
   elements: readonly GardenElementInstance[],
-  filterState: Pick<FilterState, "biomes" | "tags" | "themes" | "rarities">,
+  filterState: ClassFilter,
 ): GardenElementInstance[] {
-  const { biomes, tags, themes, rarities } = filterState;
-  return elements.filter(({ elementClass: c }) => {
-    if (biomes.length > 0 && !biomes.some((b) => c.biome.includes(b))) return false;
-    if (tags.length > 0 && !tags.some((t) => c.tags.includes(t))) return false;
-    if (themes.length > 0 && !themes.includes(c.theme.name)) return false;
-    if (rarities.length > 0 && !rarities.includes(c.rarity)) return false;
-    return true;
-  });
+  return elements.filter(({ elementClass }) => classPassesFilter(elementClass, filterState));
 }
 
 function compareText(a: string, b: string): number {
