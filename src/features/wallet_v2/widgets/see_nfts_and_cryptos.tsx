@@ -56,6 +56,7 @@ export function SeeNFTsAndCryptos({
   isSelectable: boolean;
 }) {
   const { t } = useTranslation();
+  const theme = useTheme();
   const container = useContainer();
   const hasExternal = useWatch(walletV2Provider.select((s) => s.externalNfts.length > 0));
   const [index, setIndex] = useState(0);
@@ -86,12 +87,19 @@ export function SeeNFTsAndCryptos({
     }
   };
   const labels = [t("nfts"), t("cryptos"), "Other NFTs"].slice(0, tabCount);
+  // The bar's own grey is too faint on its ground to read: the unselected labels are darker.
+  const unselected = isDarkTheme(theme) ? "#b0b0b0" : "#666666";
+  const tabs = labels.map((label, i) => (
+    <span key={label} style={i === shown ? undefined : { color: unselected }}>
+      {label}
+    </span>
+  ));
   return (
     <div style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>
       <div style={{ padding: "0 16px" }}>
         <GvTabBar
           controller={{ index: shown, onIndexChanged }}
-          tabs={labels}
+          tabs={tabs}
           label={t("walletV2.tabsLabel")}
         />
       </div>
