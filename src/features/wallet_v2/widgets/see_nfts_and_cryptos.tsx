@@ -219,6 +219,7 @@ export function WalletV2NFTs({ isSelectable }: { isSelectable: boolean }) {
         <div
           style={{
             display: "flex",
+            flex: 1,
             gap: 16,
             padding: "0 24px",
             alignItems: "center",
