@@ -452,6 +452,14 @@ describe("transfers and token sends", () => {
     BigInt(
       (await callContract(chain(), contracts[token], BALANCE_OF_SELECTOR, [account]))[0] ?? "0",
     );
+  const elementOwners = (ids: string[]) =>
+    (
+      backEnd.server.db
+        .prepare(
+          `SELECT user_id FROM garden_elements WHERE id IN (${ids.map(() => "?").join(",")})`,
+        )
+        .all(...ids) as { user_id: string }[]
+    ).map((row) => row.user_id);
   const contracts = {
     ETH: ethContractAddress,
     STRK: strkContractAddress,
@@ -502,6 +510,10 @@ describe("transfers and token sends", () => {
     expect(BigInt((await ownerOfTile(B)) ?? 0)).toBe(BigInt(RECIPIENT));
     expect(made.state().nftsOfAccount).toEqual([]);
     expect(made.inventory().elements.map((e) => e.id)).toEqual([]);
+    // The back end saw the chain: the tiles left the sender, and a reload does not bring them back.
+    expect(elementOwners([A, B])).toEqual([]);
+    await made.wallet.fetchGrovaraNFTsOfAccountWithoutBlast();
+    expect(made.state().nftsOfAccount).toEqual([]);
     const told = made.sent.filter((s) => s.operationName === "TransferOrSetIsMintedForTiles");
     expect(told.map((s) => s.variables)).toEqual([
       {
@@ -516,6 +528,27 @@ describe("transfers and token sends", () => {
         },
       },
     ]);
+  });
+
+  it("gives a sent tile to the user whose wallet received it", async () => {
+    const made = await withMintedWallet([A]);
+    backEnd.server.db
+      .prepare(
+        "INSERT INTO users (id, wallet_address_v2, created_at) VALUES (?, ?, '2026-01-01T00:00:00.000Z') ON CONFLICT (id) DO UPDATE SET wallet_address_v2 = excluded.wallet_address_v2",
+      )
+      .run(bo.userId, "0xb0b");
+    expect(
+      await made.wallet.transferTiles(made.state().nftsOfAccount, `0x${"0".repeat(61)}b0b`),
+    ).toBe(true);
+    await settled(made);
+    expect(elementOwners([A])).toEqual([bo.userId]);
+  });
+
+  it("keeps a tile with its sender when the chain does not show it sent", async () => {
+    const made = await withMintedWallet([A]);
+    const inventory = made.container.read(inventoryProvider.notifier);
+    await inventory.transferTilesToWalletAddress([A], RECIPIENT).catch(() => {});
+    expect(elementOwners([A])).toEqual([ana.userId]);
   });
 
   it("records a refused tile transfer and keeps the tiles", async () => {
