@@ -204,13 +204,10 @@ describe("the wallet's home", () => {
     const before = await page.evaluate(() => window.walletScreens.state().ethPrice);
     expect(before).toBe(2000);
     await control("prices", { prices: { "usd-coin": null, ethereum: 1 } });
+    const answered = page.waitForResponse((r) => r.url().includes("/api/v3/simple/price"));
     await go("/wallet-v2");
-    await page
-      .locator("[data-wallet-crypto=ETH]")
-      .first()
-      .waitFor()
-      .catch(() => {});
-    await page.waitForTimeout(500);
+    await answered;
+    await page.waitForTimeout(100);
     expect(await total()).toBe("$0.00");
     expect(await page.evaluate(() => window.walletScreens.state().ethPrice)).toBe(2000);
     await control("prices", { prices: PRICES });
