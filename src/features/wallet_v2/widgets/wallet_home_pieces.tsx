@@ -109,7 +109,14 @@ export function PullToRefresh({
     <div
       ref={scroller}
       data-wallet-scroll=""
-      style={{ flex: 1, overflowY: "auto", position: "relative", touchAction: "pan-y" }}
+      // A pull is a drag, not a text selection.
+      style={{
+        flex: 1,
+        overflowY: "auto",
+        position: "relative",
+        touchAction: "pan-y",
+        userSelect: "none",
+      }}
       onPointerDown={(event) => {
         if ((scroller.current?.scrollTop ?? 0) <= 0) start.current = event.clientY;
       }}
