@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createSet } from "../server/flashcards/flashcard_store";
 import { insertGarden } from "../server/gardens/test_gardens";
+import { knownTokenIdOf } from "../server/gardens/tile_mints";
 import { STARKNET_RPC_PATH } from "../server/outside/wallet_stand_ins";
 import { paramStores } from "../server/rest/routes/collectors";
 import { GRADES } from "../server/users/badge_grades";
@@ -430,10 +431,8 @@ async function studyASeededSet(page: Page, userId: string): Promise<void> {
 
 /** The owner the chain stand-in shows for a tile's token, or none. */
 async function chainOwnerOf(elementId: string): Promise<string | null> {
-  const row = harness.server.db
-    .prepare("SELECT token_id FROM tile_tokens WHERE element_id = ?")
-    .get(elementId) as { token_id: number } | undefined;
-  if (!row) return null;
+  const tokenId = knownTokenIdOf(harness.server.db, elementId);
+  if (tokenId === null) return null;
   const response = await fetch(`${harness.baseUrl}${STARKNET_RPC_PATH}`, {
     method: "POST",
     body: JSON.stringify({
@@ -444,7 +443,7 @@ async function chainOwnerOf(elementId: string): Promise<string | null> {
         request: {
           contract_address: DEFAULT_TILES_CONTRACT_ADDRESS,
           entry_point_selector: OWNER_OF_SELECTOR,
-          calldata: [`0x${row.token_id.toString(16)}`, "0x0"],
+          calldata: [`0x${tokenId.toString(16)}`, "0x0"],
         },
         block_id: "latest",
       },

@@ -29,8 +29,17 @@ export function mintPublicKey(db: Db): string {
   return hex(ec.starkCurve.getStarkKey(mintPrivateKey(db)));
 }
 
-/** The tile's token id, given at the first signature and kept. */
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** A UUID tile's token id is its id read as hex, the one the wallet names in a transfer. */
+function uuidTokenId(elementId: string): bigint | null {
+  return UUID.test(elementId) ? BigInt(`0x${elementId.replaceAll("-", "")}`) : null;
+}
+
+/** The tile's token id: its UUID as hex, else a number given at the first signature and kept. */
 export function tokenIdOf(db: Db, elementId: string): bigint {
+  const fromUuid = uuidTokenId(elementId);
+  if (fromUuid !== null) return fromUuid;
   db.prepare("INSERT OR IGNORE INTO tile_tokens (element_id) VALUES (?)").run(elementId);
   const row = db
     .prepare("SELECT token_id FROM tile_tokens WHERE element_id = ?")
@@ -42,6 +51,8 @@ export function tokenIdOf(db: Db, elementId: string): bigint {
 
 /** The tile's token id when one was ever given. */
 export function knownTokenIdOf(db: Db, elementId: string): bigint | null {
+  const fromUuid = uuidTokenId(elementId);
+  if (fromUuid !== null) return fromUuid;
   const row = db.prepare("SELECT token_id FROM tile_tokens WHERE element_id = ?").get(elementId) as
     | { token_id: number }
     | undefined;

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { dirname, join } from "node:path";
 import { HttpError, readJsonBody, sendError, sendJson } from "../http_utils";
 import { createPaymaster, type Paymaster } from "./paymaster/paymaster";
+import { createPriceService, type PriceService } from "./prices/price_service";
 import {
   type CredentialCheck,
   createShareEndpoint,
@@ -26,6 +27,7 @@ export interface WalletStandIns {
   readonly vesko: ShareEndpoint;
   readonly chain: StarknetNode;
   readonly paymaster: Paymaster;
+  readonly prices: PriceService;
   /** Serves the stand-ins' paths; false for any other path. */
   handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean>;
   /** The test controls under "/__test/outside/"; false for any other path. */
@@ -68,7 +70,17 @@ export function createWalletStandIns(options: {
     now: options.now,
   });
 
+  const prices = createPriceService({ dbPath: storeBeside(options.dbPath, "prices") });
+
   async function control(path: string, body: Record<string, unknown>): Promise<unknown> {
+    if (path === "/__test/outside/prices") {
+      try {
+        prices.setPrices((body.prices ?? {}) as Record<string, number | null>);
+      } catch (error) {
+        throw new HttpError(400, error instanceof Error ? error.message : String(error));
+      }
+      return { ok: true };
+    }
     if (path === "/__test/outside/shards") {
       const endpoint = body.endpoint === "tamy" ? tamy : body.endpoint === "vesko" ? vesko : null;
       if (!endpoint || typeof body.down !== "boolean") {
@@ -116,7 +128,9 @@ export function createWalletStandIns(options: {
     vesko,
     chain,
     paymaster,
+    prices,
     async handle(req, res, url) {
+      if (prices.handle(req, res, url)) return true;
       if (url.pathname.startsWith(`${PAYMASTER_BASE_PATH}/`)) {
         return paymaster.handle(req, res, url.pathname.slice(PAYMASTER_BASE_PATH.length));
       }
@@ -151,12 +165,14 @@ export function createWalletStandIns(options: {
       vesko.clear();
       chain.clear();
       paymaster.clear();
+      prices.clear();
     },
     close() {
       tamy.close();
       vesko.close();
       chain.close();
       paymaster.close();
+      prices.close();
     },
   };
 }

@@ -80,13 +80,6 @@ const waitingForScreens = [
   "/marketplace/transaction-failed",
   "/marketplace/transaction-pending",
   "/tiles/sell-tile",
-  "/wallet-v2",
-  "/wallet-v2/confirm-send",
-  "/wallet-v2/enter-crypto-amount",
-  "/wallet-v2/receive",
-  "/wallet-v2/recipient",
-  "/wallet-v2/select-send",
-  "/wallet-v2/settings",
 ];
 
 describe("the route tables", () => {

@@ -165,6 +165,20 @@ function registeredWalletOf(context: GraphQLContext, userId: string): string | n
   return row?.wallet_address_v2 ?? null;
 }
 
+/** The user whose second-generation wallet is `address`, if any. */
+function userOfWallet(context: GraphQLContext, address: string): string | null {
+  let normal: string;
+  try {
+    normal = `0x${BigInt(address).toString(16)}`;
+  } catch {
+    return null;
+  }
+  const row = context.db
+    .prepare("SELECT id FROM users WHERE lower(wallet_address_v2) = ?")
+    .get(normal) as { id: string } | undefined;
+  return row?.id ?? null;
+}
+
 /**
  * The back end's authorisation to mint one tile: only the caller's own tile, not minted yet,
  * to the wallet address the caller registered.
@@ -232,6 +246,20 @@ const publicTransferOrSetIsMintedForTiles: Resolver<{ input: TileActionInput }, 
       minted.push(tileId);
     }
   }
+  // A transfer the chain shows done takes the tiles from the sender: to the user whose wallet
+  // received them, else out of the app. Without the chain's word the tiles stay where they are.
+  const transferred: string[] = [];
+  if (input.tileAction === "TRANSFER" && chain) {
+    for (const { tileId } of input.tileData) {
+      const tokenId = knownTokenIdOf(context.db, tileId);
+      if (tokenId === null || !sameAddress(chain.ownerOf(tokenId), input.receiverWalletAddress)) {
+        throw serverError("FORBIDDEN", `The chain does not show tile ${tileId} with the receiver.`);
+      }
+      transferred.push(tileId);
+    }
+  }
+  const receiverId =
+    transferred.length === 0 ? null : userOfWallet(context, input.receiverWalletAddress ?? "");
   const record = context.db.prepare(
     `INSERT INTO garden_tile_claims (element_id, user_id, tile_action, receiver_wallet_address, claimed_at)
      VALUES (?, ?, ?, ?, ?)`,
@@ -243,6 +271,14 @@ const publicTransferOrSetIsMintedForTiles: Resolver<{ input: TileActionInput }, 
     }
     const mark = context.db.prepare("UPDATE garden_elements SET is_minted = 1 WHERE id = ?");
     for (const tileId of minted) mark.run(tileId);
+    const give = context.db.prepare(
+      "UPDATE garden_elements SET user_id = ?, garden_id = '0', tiles = '[]' WHERE id = ?",
+    );
+    const drop = context.db.prepare("DELETE FROM garden_elements WHERE id = ?");
+    for (const tileId of transferred) {
+      if (receiverId !== null) give.run(receiverId, tileId);
+      else drop.run(tileId);
+    }
   })();
   return true;
 };

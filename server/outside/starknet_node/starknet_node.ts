@@ -19,6 +19,7 @@ import {
 import { type Db, openDatabase } from "../../db";
 import { HttpError, readRawBody, sendError, sendJson } from "../../http_utils";
 import { mintMessageHash } from "./tiles_contract";
+import { applyTokenTransfer } from "./token_transfers";
 
 /** The chain's field: every address, hash and felt is below it. */
 const FIELD_PRIME = 2n ** 251n + 17n * 2n ** 192n + 1n;
@@ -256,6 +257,16 @@ export function createStarknetNode(options: {
     account: string,
     call: { to: string; selector: string; calldata: readonly string[] },
   ): string | null {
+    const tokenOfCall = tokenOfContract.get(feltOf(call.to));
+    if (tokenOfCall) {
+      return applyTokenTransfer(
+        db,
+        tokenOfCall,
+        account,
+        BigInt(call.selector),
+        call.calldata.map(BigInt),
+      );
+    }
     if (feltOf(call.to) !== tilesContract) return "Call to a contract this chain does not run";
     const selector = BigInt(call.selector);
     const args = call.calldata.map((item) => BigInt(item));

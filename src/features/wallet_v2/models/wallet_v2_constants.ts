@@ -48,3 +48,27 @@ export function feltText(value: bigint | string): string {
   }
   return `0x${number.toString(16).padStart(64, "0")}`;
 }
+
+/** A tile's token id on the chain: its UUID without the "-" signs, read as hex. */
+export function tileTokenId(elementId: string): string {
+  const digits = elementId.replaceAll("-", "");
+  if (!/^[0-9a-fA-F]{1,62}$/.test(digits)) {
+    throw new RangeError(`A tile id is a UUID: ${elementId}`);
+  }
+  return feltText(BigInt(`0x${digits}`));
+}
+
+/**
+ * Base units of `amount` whole tokens, cut (never rounded up). Read from the amount's shortest
+ * decimal text, so 0.3 ETH is exactly 3 × 10^17 and not the double's nearest product.
+ */
+export function tokensToUnits(amount: number, decimals: number): bigint {
+  if (!Number.isFinite(amount) || amount < 0) {
+    throw new RangeError(`An amount to send is a number from 0: ${amount}`);
+  }
+  const [mantissa = "0", exponentText = "0"] = String(amount).split("e");
+  const [whole = "0", fraction = ""] = mantissa.split(".");
+  const shift = decimals + Number(exponentText) - fraction.length;
+  const digits = BigInt(`${whole}${fraction}`);
+  return shift >= 0 ? digits * 10n ** BigInt(shift) : digits / 10n ** BigInt(-shift);
+}

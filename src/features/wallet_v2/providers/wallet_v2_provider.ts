@@ -1,4 +1,5 @@
 import type { TypedData } from "starknet";
+import type { GardenElementInstance } from "@/features/garden/models";
 import type { Signature } from "@/features/wallet/models/signature";
 import { walletProvider } from "@/features/wallet/providers/wallet_notifier";
 import { type SecureStorage, secureStorageModes } from "@/platform/secure_storage";
@@ -19,12 +20,15 @@ import {
   MINT_SELECTOR,
   strkContractAddress,
   TRANSFER_FROM_SELECTOR,
+  tileTokenId,
   toHexText,
   tokenDecimals,
+  tokensToUnits,
   unitsToTokens,
   usdcContractAddress,
 } from "../models/wallet_v2_constants";
 import {
+  type ExternalNft,
   FailedTransaction,
   type FailedTransactionType,
   WalletV2State,
@@ -120,6 +124,20 @@ const tokenContracts: Record<Token, string> = {
   STRK: strkContractAddress,
   USDC: usdcContractAddress,
 };
+
+const tokenFailedTypes: Record<Token, FailedTransactionType> = {
+  ETH: "ETH_TRANSFER",
+  STRK: "STARKNET_TOKEN_TRANSFER",
+  USDC: "USDC_TOKEN_TRANSFER",
+};
+
+/** A transfer's recipient: a "0x" hex text, and never the address 0, where a tile is burnt. */
+function recipientFelt(text: string): string {
+  if (!/^0x[0-9a-fA-F]{1,64}$/.test(text)) throw new Error(`Invalid recipient address: ${text}`);
+  const felt = feltText(BigInt(text));
+  if (BigInt(felt) === 0n) throw new Error("Invalid recipient address: the address 0");
+  return felt;
+}
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -849,6 +867,189 @@ export class WalletV2Notifier extends SyncPersistedNotifier<WalletV2State> {
       .read(inventoryProvider)
       .elements.filter((element) => ids.has(element.id));
     this.state = this.state.copyWith({ nftsOfAccount: [...this.state.nftsOfAccount, ...added] });
+  }
+
+  // --- Transfers and token sends -------------------------------------------------------------
+
+  /** Sends the tiles in one session transaction; on acceptance they leave the account here. */
+  async transferTiles(
+    elements: readonly GardenElementInstance[],
+    recipientAddress: string,
+  ): Promise<boolean> {
+    const ids = elements.map((element) => element.id);
+    const recipient = recipientFelt(recipientAddress);
+    const { inventoryProvider } = await import("@/features/garden/providers/inventory_notifier");
+    const inventory = this.ref.read(inventoryProvider.notifier);
+    return this.#sessionTransaction(
+      "TRANSFER",
+      ids,
+      async (accountAddress) => this.getTransferTilesCalls(ids, accountAddress, recipient),
+      async () => {
+        this.removeNftsFromAccount(ids);
+        inventory.removeElementsFromInventory(ids);
+        void inventory.transferTilesToWalletAddress(ids, recipientAddress).catch((error) => {
+          log.error("wallet: the back end could not be told of the transfer", {
+            error: errorText(error),
+          });
+        });
+      },
+    );
+  }
+
+  /** One "transferFrom" per tile, in order; a tile's token id is its UUID read as hex. */
+  getTransferTilesCalls(
+    elementIds: readonly string[],
+    accountAddress: string,
+    recipient: string,
+  ): WalletCall[] {
+    return elementIds.map((id) => ({
+      contractAddress: toHexText(tilesContractAddress),
+      entrypoint: "transferFrom",
+      calldata: [feltText(accountAddress), feltText(recipient), tileTokenId(id), feltText(0n)],
+    }));
+  }
+
+  removeNftsFromAccount(elementIds: readonly string[]): void {
+    const ids = new Set(elementIds);
+    this.state = this.state.copyWith({
+      nftsOfAccount: this.state.nftsOfAccount.filter((element) => !ids.has(element.id)),
+    });
+  }
+
+  /** NFTs of other contracts: signed by owner and guardian, after any pending transaction. */
+  async transferExternalNFTs(
+    nfts: readonly ExternalNft[],
+    recipientAddress: string,
+  ): Promise<boolean> {
+    const recipient = recipientFelt(recipientAddress);
+    return this.#ownerSignedTransaction({
+      waitForPending: true,
+      failedType: null,
+      buildCalls: (accountAddress) =>
+        this.getTransferExternalNFTsCalls(nfts, accountAddress, recipient),
+      onAccepted: () => this.removeExternalNftsFromAccount(nfts),
+    });
+  }
+
+  getTransferExternalNFTsCalls(
+    nfts: readonly ExternalNft[],
+    accountAddress: string,
+    recipient: string,
+  ): WalletCall[] {
+    return nfts.map((nft) => ({
+      contractAddress: nft.contractAddress,
+      entrypoint: "transferFrom",
+      calldata: [
+        feltText(accountAddress),
+        feltText(recipient),
+        feltText(BigInt(nft.tokenId)),
+        feltText(0n),
+      ],
+    }));
+  }
+
+  removeExternalNftsFromAccount(nfts: readonly ExternalNft[]): void {
+    this.state = this.state.copyWith({
+      externalNfts: this.state.externalNfts.filter((held) => !nfts.some((n) => n.equals(held))),
+    });
+  }
+
+  /** One of the three tokens; any other symbol sends nothing and answers false. */
+  sendCryptoToAddress(symbol: string, recipientAddress: string, amount: number): Promise<boolean> {
+    switch (symbol) {
+      case "ETH":
+        return this.sendEthToAddress(recipientAddress, amount);
+      case "STRK":
+        return this.sendStarknetTokenToAddress(recipientAddress, amount);
+      case "USDC":
+        return this.sendUSDCTokenToAddress(recipientAddress, amount);
+      default:
+        return Promise.resolve(false);
+    }
+  }
+
+  sendEthToAddress(recipientAddress: string, amount: number): Promise<boolean> {
+    return this.#sendToken("ETH", recipientAddress, amount);
+  }
+
+  sendStarknetTokenToAddress(recipientAddress: string, amount: number): Promise<boolean> {
+    return this.#sendToken("STRK", recipientAddress, amount);
+  }
+
+  sendUSDCTokenToAddress(recipientAddress: string, amount: number): Promise<boolean> {
+    return this.#sendToken("USDC", recipientAddress, amount);
+  }
+
+  removeEthFromAccount(amount: number): void {
+    this.state = this.state.copyWith({ ethBalance: this.state.ethBalance - amount });
+  }
+
+  removeStrkFromAccount(amount: number): void {
+    this.state = this.state.copyWith({ strkBalance: this.state.strkBalance - amount });
+  }
+
+  removeUsdcFromAccount(amount: number): void {
+    this.state = this.state.copyWith({ usdcBalance: this.state.usdcBalance - amount });
+  }
+
+  /** The one "transfer" call of a token send. */
+  getTokenTransferCall(token: Token, recipientAddress: string, amount: number): WalletCall {
+    return {
+      contractAddress: toHexText(tokenContracts[token]),
+      entrypoint: "transfer",
+      calldata: [recipientAddress, toHexText(tokensToUnits(amount, tokenDecimals[token])), "0x0"],
+    };
+  }
+
+  #sendToken(token: Token, recipientAddress: string, amount: number): Promise<boolean> {
+    const remove = {
+      ETH: () => this.removeEthFromAccount(amount),
+      STRK: () => this.removeStrkFromAccount(amount),
+      USDC: () => this.removeUsdcFromAccount(amount),
+    }[token];
+    return this.#ownerSignedTransaction({
+      // A token send does not queue behind a pending transaction.
+      waitForPending: false,
+      failedType: tokenFailedTypes[token],
+      buildCalls: () => [this.getTokenTransferCall(token, recipientAddress, amount)],
+      onAccepted: remove,
+    });
+  }
+
+  /** Signed by owner and guardian: the owner's key is fetched for this one send. */
+  async #ownerSignedTransaction(flow: {
+    waitForPending: boolean;
+    failedType: FailedTransactionType | null;
+    buildCalls: (accountAddress: string) => WalletCall[];
+    onAccepted: () => void;
+  }): Promise<boolean> {
+    await this.#secretsRead;
+    const [guardianPrivateKey, ownerPrivateKey] = await Promise.all([
+      this.state.guardianPrivateKey ?? this.getGuardianPrivateKeyFromBackend(),
+      this.getOwnerPrivateKeyFromBackend(),
+    ]);
+    const signer: AccountSigner = { ownerPrivateKey, guardianPrivateKey };
+    const accountAddress = this.state.argentAddress;
+    if (accountAddress === null) throw new Error("Argent address is null");
+    const chain = this.#chain();
+    const paymaster = this.#paymaster();
+    if (flow.waitForPending) await this.waitIfTxPending(chain);
+    const deploymentData = await this.#deploymentDataIfNeeded(chain, accountAddress);
+    const calls = flow.buildCalls(toHexText(accountAddress));
+    const { transactionHash } = await this.sendAvnuExecuteWithoutArgentSessionWithRetry(
+      toHexText(accountAddress),
+      calls,
+      paymaster,
+      signer,
+      deploymentData,
+    );
+    if (await this.isTxAccepted(transactionHash, chain)) {
+      this.setIsDeployed(true);
+      flow.onAccepted();
+      return true;
+    }
+    if (flow.failedType) this.addFailedTransaction(transactionHash, flow.failedType, []);
+    return false;
   }
 
   // --- Balances, tiles and key export -------------------------------------------------------

@@ -17,10 +17,19 @@ import {
   STARKNET_RPC_PATH,
 } from "../../../../server/outside/wallet_stand_ins";
 import {
+  BALANCE_OF_SELECTOR,
   DEFAULT_TILES_CONTRACT_ADDRESS,
+  ethContractAddress,
+  feltText,
   OWNER_OF_SELECTOR,
+  strkContractAddress,
+  tileTokenId,
   toHexText,
+  tokensToUnits,
+  usdcContractAddress,
 } from "../models/wallet_v2_constants";
+import { ExternalNft } from "../models/wallet_v2_state";
+import type { WalletCall } from "../services/paymaster_client";
 import { callContract, PENDING_RECEIPT_LIMIT_MS } from "../services/starknet_rpc";
 import type { WalletKeyDerivation } from "../services/wallet_key_derivation";
 import { type SeedShares, WalletV2Notifier, walletV2Provider } from "./wallet_v2_provider";
@@ -425,5 +434,252 @@ describe("the acceptance wait", () => {
     await withTiles(made, ["t1"]);
     await control("chain", { nextReceipt: { notFound: 11 } });
     expect(await made.wallet.mintTiles(["t1"])).toBe(false);
+  });
+});
+
+describe("transfers and token sends", () => {
+  const A = "00000000-0000-4000-8000-00000000002a";
+  const B = "00000000-0000-4000-8000-00000000002b";
+  const RECIPIENT = `0x${"0".repeat(60)}beef`;
+  const ownerOfTile = async (id: string) =>
+    (
+      await callContract(chain(), DEFAULT_TILES_CONTRACT_ADDRESS, OWNER_OF_SELECTOR, [
+        tileTokenId(id),
+        "0x0",
+      ])
+    )[0];
+  const balanceOn = async (token: keyof typeof contracts, account: string) =>
+    BigInt(
+      (await callContract(chain(), contracts[token], BALANCE_OF_SELECTOR, [account]))[0] ?? "0",
+    );
+  const elementOwners = (ids: string[]) =>
+    (
+      backEnd.server.db
+        .prepare(
+          `SELECT user_id FROM garden_elements WHERE id IN (${ids.map(() => "?").join(",")})`,
+        )
+        .all(...ids) as { user_id: string }[]
+    ).map((row) => row.user_id);
+  const contracts = {
+    ETH: ethContractAddress,
+    STRK: strkContractAddress,
+    USDC: usdcContractAddress,
+  };
+
+  /** A made wallet whose account holds `tiles`, minted through the real flow. */
+  async function withMintedWallet(tiles: string[] = [A]) {
+    const executed: { calls: WalletCall[] }[] = [];
+    const made = start({
+      paymasterFetch: async (input, init) => {
+        if (String(input).endsWith("/build-typed-data")) {
+          executed.push(JSON.parse(String(init?.body)) as { calls: WalletCall[] });
+        }
+        return fetch(input, init);
+      },
+    });
+    await withTiles(made, tiles);
+    expect(await made.wallet.mintTiles(tiles)).toBe(true);
+    await settled(made);
+    made.sent.splice(0);
+    executed.splice(0);
+    return { ...made, executed, address: made.state().argentAddress as string };
+  }
+
+  it("sends a tile by its UUID read as hex, with 0 as the high half", () => {
+    const made = start();
+    const [call] = made.wallet.getTransferTilesCalls([A], "0x1", RECIPIENT);
+    expect(call?.entrypoint).toBe("transferFrom");
+    expect(call?.calldata.map((felt) => BigInt(felt))).toEqual([
+      1n,
+      BigInt(RECIPIENT),
+      0x4000800000000000002an,
+      0n,
+    ]);
+  });
+
+  it("sends two tiles in one transaction; they leave the account and the inventory, the back end is told once", async () => {
+    const made = await withMintedWallet([A, B]);
+    expect(await made.wallet.transferTiles(made.state().nftsOfAccount, RECIPIENT)).toBe(true);
+    await settled(made);
+    expect(made.executed).toHaveLength(1);
+    expect(made.executed[0]?.calls.map((c) => c.entrypoint)).toEqual([
+      "transferFrom",
+      "transferFrom",
+    ]);
+    expect(BigInt((await ownerOfTile(A)) ?? 0)).toBe(BigInt(RECIPIENT));
+    expect(BigInt((await ownerOfTile(B)) ?? 0)).toBe(BigInt(RECIPIENT));
+    expect(made.state().nftsOfAccount).toEqual([]);
+    expect(made.inventory().elements.map((e) => e.id)).toEqual([]);
+    // The back end saw the chain: the tiles left the sender, and a reload does not bring them back.
+    expect(elementOwners([A, B])).toEqual([]);
+    await made.wallet.fetchGrovaraNFTsOfAccountWithoutBlast();
+    expect(made.state().nftsOfAccount).toEqual([]);
+    const told = made.sent.filter((s) => s.operationName === "TransferOrSetIsMintedForTiles");
+    expect(told.map((s) => s.variables)).toEqual([
+      {
+        input: {
+          isOnChainAction: true,
+          tileAction: "TRANSFER",
+          receiverWalletAddress: RECIPIENT,
+          tileData: [
+            { tileId: A, setIsMinted: true },
+            { tileId: B, setIsMinted: true },
+          ],
+        },
+      },
+    ]);
+  });
+
+  it("gives a sent tile to the user whose wallet received it", async () => {
+    const made = await withMintedWallet([A]);
+    backEnd.server.db
+      .prepare(
+        "INSERT INTO users (id, wallet_address_v2, created_at) VALUES (?, ?, '2026-01-01T00:00:00.000Z') ON CONFLICT (id) DO UPDATE SET wallet_address_v2 = excluded.wallet_address_v2",
+      )
+      .run(bo.userId, "0xb0b");
+    expect(
+      await made.wallet.transferTiles(made.state().nftsOfAccount, `0x${"0".repeat(61)}b0b`),
+    ).toBe(true);
+    await settled(made);
+    expect(elementOwners([A])).toEqual([bo.userId]);
+  });
+
+  it("keeps a tile with its sender when the chain does not show it sent", async () => {
+    const made = await withMintedWallet([A]);
+    const inventory = made.container.read(inventoryProvider.notifier);
+    await inventory.transferTilesToWalletAddress([A], RECIPIENT).catch(() => {});
+    expect(elementOwners([A])).toEqual([ana.userId]);
+  });
+
+  it("records a refused tile transfer and keeps the tiles", async () => {
+    const made = await withMintedWallet([A]);
+    await control("chain", { nextReceipt: { status: "rejected" } });
+    expect(await made.wallet.transferTiles(made.state().nftsOfAccount, RECIPIENT)).toBe(false);
+    expect(made.state().failedTransactions.at(-1)).toMatchObject({
+      transactionType: "TRANSFER",
+      elementsIds: [A],
+    });
+    expect(made.state().nftsOfAccount.map((e) => e.id)).toEqual([A]);
+    expect(made.inventory().elements.map((e) => e.id)).toEqual([A]);
+  });
+
+  it.each(["0x", "beef", "0xg1", "", `0x${"0".repeat(64)}`])(
+    "refuses the recipient %j before anything is sent",
+    async (to) => {
+      const made = await withMintedWallet([A]);
+      await expect(made.wallet.transferTiles(made.state().nftsOfAccount, to)).rejects.toThrow();
+      await expect(
+        made.wallet.transferExternalNFTs(
+          [new ExternalNft({ contractAddress: "0x5", tokenId: "7", imageUrl: "", name: "n" })],
+          to,
+        ),
+      ).rejects.toThrow();
+      expect(made.executed).toEqual([]);
+    },
+  );
+
+  it.each([
+    { symbol: "ETH", amount: 0.1, units: 10n ** 17n },
+    { symbol: "STRK", amount: 1.5, units: 15n * 10n ** 17n },
+    { symbol: "USDC", amount: 2.0, units: 2n * 10n ** 6n },
+  ] as const)(
+    "sends $amount $symbol as $units base units and 0",
+    async ({ symbol, amount, units }) => {
+      const made = await withMintedWallet([A]);
+      await control("chain", {
+        balance: { token: symbol, account: made.address, units: (units * 3n).toString() },
+      });
+      await made.wallet.fetchAllCryptoBalances();
+      const before = made.state()[`${symbol.toLowerCase()}Balance` as "ethBalance"];
+      expect(await made.wallet.sendCryptoToAddress(symbol, RECIPIENT, amount)).toBe(true);
+      const [call] = made.executed[0]?.calls ?? [];
+      expect(call).toEqual({
+        contractAddress: toHexText(contracts[symbol]),
+        entrypoint: "transfer",
+        calldata: [RECIPIENT, toHexText(units), "0x0"],
+      });
+      expect(await balanceOn(symbol, RECIPIENT)).toBe(units);
+      expect(made.state()[`${symbol.toLowerCase()}Balance` as "ethBalance"]).toBeCloseTo(
+        before - amount,
+        12,
+      );
+    },
+  );
+
+  it("answers false for a send over the balance, records it and keeps the balance", async () => {
+    const made = await withMintedWallet([A]);
+    await control("chain", { balance: { token: "ETH", account: made.address, units: "10" } });
+    await made.wallet.fetchAllCryptoBalances();
+    expect(await made.wallet.sendEthToAddress(RECIPIENT, 1)).toBe(false);
+    expect(made.state().failedTransactions.at(-1)).toMatchObject({
+      transactionType: "ETH_TRANSFER",
+      elementsIds: [],
+    });
+    expect(made.state().ethBalance).toBe(0);
+    expect(await balanceOn("ETH", made.address)).toBe(10n);
+  });
+
+  it("answers false for an unknown symbol without sending", async () => {
+    const made = await withMintedWallet([A]);
+    expect(await made.wallet.sendCryptoToAddress("BTC", RECIPIENT, 1)).toBe(false);
+    expect(made.executed).toEqual([]);
+  });
+
+  it("sends a token without waiting for a pending transaction; other NFTs wait for it", async () => {
+    const made = await withMintedWallet([A]);
+    await control("chain", { balance: { token: "STRK", account: made.address, units: "100" } });
+    made.waits.splice(0);
+    made.wallet.setTransactionPendingHash("0x1234");
+    expect(await made.wallet.sendStarknetTokenToAddress(RECIPIENT, 1e-17)).toBe(true);
+    expect(made.waits).toEqual([]);
+
+    made.wallet.setTransactionPendingHash("0x1234");
+    const nft = new ExternalNft({
+      contractAddress: "0x5",
+      tokenId: "0x7",
+      imageUrl: "",
+      name: "n",
+    });
+    made.wallet.state = made.state().copyWith({ externalNfts: [nft] });
+    // The chain runs no such contract: the transfer reverts, and nothing is recorded.
+    expect(await made.wallet.transferExternalNFTs([nft], RECIPIENT)).toBe(false);
+    expect(made.waits).toEqual([1000, 1000, 1000, 1000, 1000]);
+    expect(made.executed.at(-1)?.calls).toEqual([
+      {
+        contractAddress: "0x5",
+        entrypoint: "transferFrom",
+        calldata: [feltText(made.address), RECIPIENT, feltText(7n), feltText(0n)],
+      },
+    ]);
+    expect(made.state().externalNfts).toEqual([nft]);
+    expect(made.state().failedTransactions.map((f) => f.transactionType)).toEqual([]);
+  });
+
+  it("drops only the external NFTs equal in all four fields", () => {
+    const made = start();
+    const nft = (tokenId: string) =>
+      new ExternalNft({ contractAddress: "0x5", tokenId, imageUrl: "u", name: "n" });
+    made.wallet.state = made.state().copyWith({ externalNfts: [nft("1"), nft("2")] });
+    made.wallet.removeExternalNftsFromAccount([nft("1")]);
+    expect(made.state().externalNfts).toEqual([nft("2")]);
+  });
+});
+
+describe("tokensToUnits", () => {
+  it.each([
+    [0.1, 18, 10n ** 17n],
+    [0.3, 18, 3n * 10n ** 17n],
+    [1.5, 18, 15n * 10n ** 17n],
+    [2, 6, 2n * 10n ** 6n],
+    [1.2e-7, 18, 12n * 10n ** 10n],
+    [1e-19, 18, 0n],
+    [0.0000015, 6, 1n],
+    [1e21, 18, 10n ** 39n],
+  ])("%d tokens of %d decimals are %d units", (amount, decimals, units) => {
+    expect(tokensToUnits(amount, decimals)).toBe(units);
+  });
+
+  it.each([-1, Number.NaN, Number.POSITIVE_INFINITY])("refuses %d", (amount) => {
+    expect(() => tokensToUnits(amount, 18)).toThrow(RangeError);
   });
 });
