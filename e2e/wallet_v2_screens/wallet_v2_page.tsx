@@ -103,17 +103,12 @@ function controls(container: ProviderContainer, appRouter: ReturnType<typeof cre
         .copyWith({ externalNfts: nfts.map((n) => new ExternalNft(n)) });
     },
     setFilter(filter: { rarities?: string[] }) {
-      container.read(filterProvider.notifier).setFilter({
-        biomes: [],
-        tags: [],
-        themes: [],
-        rarities: filter.rarities ?? [],
-        showOnlyBuyNow: false,
-      });
+      const notifier = container.read(filterProvider.notifier);
+      notifier.clearFilters();
+      for (const rarity of filter.rarities ?? []) notifier.addRarity(rarity);
     },
     setAgeOrder(order: "lowToHigh" | "highToLow") {
-      const sortBy = container.read(sortByProvider.notifier);
-      sortBy.setSortBy({ ...container.read(sortByProvider), ageSortOrder: order });
+      container.read(sortByProvider.notifier).setAgeSortOrder(order);
     },
     selectAll() {
       const state = container.read(walletV2Provider);
