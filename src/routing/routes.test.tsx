@@ -74,7 +74,6 @@ const waitingForScreens = [
   "/marketplace/theme",
   "/marketplace/transaction-accepted",
   "/marketplace/transaction-failed",
-  "/marketplace/transaction-pending",
   "/tiles/sell-tile",
   "/wallet-v2",
   "/wallet-v2/confirm-send",

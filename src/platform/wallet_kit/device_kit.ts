@@ -88,7 +88,7 @@ function readStored(text: string | null): StoredKit {
  */
 export function createDeviceWalletKit(options: DeviceKitOptions): WalletKit {
   let stored: StoredKit = { wallets: [], selectedWalletId: null };
-  let state: WalletKitState = { selectedWallet: null, selectedAccount: null, isMigrated: false };
+  let state: WalletKitState = { selectedWallet: null, selectedAccount: null };
   const listeners = new Set<() => void>();
   const rpcUrl = options.rpcUrl ?? walletKitHosts.rpcUrl;
   const send = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
@@ -126,7 +126,6 @@ export function createDeviceWalletKit(options: DeviceKitOptions): WalletKit {
         balances: { ...account.balances },
         deployed: account.deployed ?? false,
       },
-      isMigrated: false,
     };
     for (const listener of [...listeners]) listener();
   }
@@ -187,7 +186,7 @@ export function createDeviceWalletKit(options: DeviceKitOptions): WalletKit {
     return reply;
   }
 
-  async function balanceOf(token: "ETH" | "STRK", address: string): Promise<number> {
+  async function balanceUnitsOf(token: "ETH" | "STRK", address: string): Promise<bigint> {
     const reply = await rpc("starknet_call", {
       request: {
         contract_address: KIT_TOKEN_CONTRACTS[token],
@@ -197,9 +196,10 @@ export function createDeviceWalletKit(options: DeviceKitOptions): WalletKit {
       block_id: "latest",
     });
     const [low = "0x0", high = "0x0"] = (reply.result ?? []) as string[];
-    const units = BigInt(low) + (BigInt(high) << 128n);
-    return Number(units) / 1e18;
+    return BigInt(low) + (BigInt(high) << 128n);
   }
+  const balanceOf = async (token: "ETH" | "STRK", address: string) =>
+    Number(await balanceUnitsOf(token, address)) / 1e18;
 
   function secureStoreOf(kind: WalletSecureStoreKind, fresh: boolean): WalletSecureStore {
     if (kind === "biometrics" && options.biometrics) {
@@ -271,11 +271,14 @@ export function createDeviceWalletKit(options: DeviceKitOptions): WalletKit {
       const account = accountOf(accountId);
       if (!account.address) return;
       const amount = await balanceOf(token, account.address);
+      // An unchanged balance tells no one: a page refreshing on every change would loop.
+      if (accountOf(accountId).balances?.[token] === amount) return;
       await updateAccount(accountId, {
         balances: { ...accountOf(accountId).balances, [token]: amount },
       });
     },
     balanceOf,
+    balanceUnitsOf,
     async markDeployed(accountId) {
       await updateAccount(accountId, { deployed: true });
     },

@@ -20,7 +20,6 @@ export interface ScriptedExecution {
 export function scriptedWalletKit(
   options: {
     account?: WalletKitAccount | null;
-    isMigrated?: boolean;
     secrets?: Record<string, string>;
     refuseUnlock?: boolean;
     /** The account a phrase makes; a phrase it answers none for is refused. */
@@ -36,7 +35,6 @@ export function scriptedWalletKit(
       ? { id: WALLET_ID, name: "Wallet 1", secureStore: "password" }
       : null,
     selectedAccount: options.account ?? null,
-    isMigrated: options.isMigrated ?? false,
   };
   const secrets = new Map(Object.entries(options.secrets ?? {}));
   const listeners = new Set<() => void>();
@@ -111,7 +109,7 @@ export function scriptedWalletKit(
       const account = state.selectedAccount;
       if (!account || account.id !== accountId) return;
       const amount = options.chainBalances?.[token];
-      if (amount === undefined) return;
+      if (amount === undefined || account.balances?.[token] === amount) return;
       set({
         ...state,
         selectedAccount: { ...account, balances: { ...account.balances, [token]: amount } },
@@ -120,6 +118,12 @@ export function scriptedWalletKit(
     async balanceOf(token: "ETH" | "STRK") {
       calls.push(`balanceOf ${token}`);
       return options.chainBalances?.[token] ?? state.selectedAccount?.balances?.[token] ?? 0;
+    },
+    async balanceUnitsOf(token: "ETH" | "STRK") {
+      calls.push(`balanceUnitsOf ${token}`);
+      const amount =
+        options.chainBalances?.[token] ?? state.selectedAccount?.balances?.[token] ?? 0;
+      return BigInt(Math.round(amount * 1e6)) * 10n ** 12n;
     },
     async markDeployed(accountId: string) {
       const account = state.selectedAccount;

@@ -30,7 +30,6 @@ export interface WalletSecureStore {
 export interface WalletKitState {
   selectedWallet?: WalletKitWallet | null;
   selectedAccount: WalletKitAccount | null;
-  isMigrated: boolean;
 }
 
 /** One call of an invoke transaction; the selector is derived from the entry point's name. */
@@ -79,6 +78,8 @@ export interface WalletKit {
   refreshBalance(accountId: string, token: "ETH" | "STRK"): Promise<void>;
   /** ETH or STRK held by `address` on the chain, in whole tokens. */
   balanceOf(token: "ETH" | "STRK", address: string): Promise<number>;
+  /** The same in base units, exactly as the chain holds it. */
+  balanceUnitsOf(token: "ETH" | "STRK", address: string): Promise<bigint>;
   markDeployed(accountId: string): Promise<void>;
   signingAccount(store: WalletSecureStore, accountId: string): Promise<WalletKitSigningAccount>;
   readonly provider: WalletKitProvider;
