@@ -100,6 +100,44 @@ describe("the chain's first-generation transactions", () => {
     expect(await balance("ETH", address)).toBe(5n * 10n ** 17n - V1_ACTUAL_FEE);
   });
 
+  it("refuses a phrase whose checksum fails, keeping nothing", async () => {
+    const { storage, values } = createMemorySecureStorage();
+    const kit = createDeviceWalletKit({
+      secrets: storage,
+      listStore: { load: async () => null, save: async () => undefined },
+      derivation: inThreadKeyDerivation,
+      requestPassword: async () => "pw",
+      accountClassHash: accountClass,
+      iterations: 1000,
+    });
+    const mistyped = PHRASE.replace("yellow", "yell");
+    await expect(kit.addWallet(await kit.availableSecureStore(), mistyped)).rejects.toThrow(
+      "not a valid recovery phrase",
+    );
+    expect(kit.state().selectedAccount).toBeNull();
+    expect(values.size).toBe(0);
+  });
+
+  it("refuses the wrong password at the next unlock", async () => {
+    const { storage } = createMemorySecureStorage();
+    let password = "first";
+    const kit = createDeviceWalletKit({
+      secrets: storage,
+      listStore: { load: async () => null, save: async () => undefined },
+      derivation: inThreadKeyDerivation,
+      requestPassword: async () => password,
+      accountClassHash: accountClass,
+      iterations: 1000,
+    });
+    await kit.addWallet(await kit.availableSecureStore(), PHRASE);
+    password = "second";
+    await expect((await kit.openSecureStore()).read(SEED_PHRASE_KEY)).rejects.toThrow(
+      "Wrong password",
+    );
+    password = "first";
+    expect(await (await kit.openSecureStore()).read(SEED_PHRASE_KEY)).toBe(PHRASE);
+  });
+
   it("keeps the phrase and key only sealed under the password", async () => {
     const { secrets } = await newKit();
     const stored = [...secrets.values()].join(" ");

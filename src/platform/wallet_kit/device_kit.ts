@@ -1,5 +1,5 @@
-import type { WalletKeyDerivation } from "@/features/wallet_v2/services/wallet_key_derivation";
-import type { SecureStorage } from "@/platform/secure_storage";
+import type { WalletKeyDerivation } from "../../features/wallet_v2/services/wallet_key_derivation";
+import type { SecureStorage } from "../secure_storage/types";
 import { walletKitHosts, walletKitSettings } from "./kit_settings";
 import { biometricStore, passwordSealedStore } from "./sealed_store";
 import {
@@ -108,7 +108,7 @@ export function createDeviceWalletKit(options: DeviceKitOptions): WalletKit {
     options.derivation
       ? options.derivation()
       : (
-          await import("@/features/wallet_v2/services/wallet_key_derivation")
+          await import("../../features/wallet_v2/services/wallet_key_derivation")
         ).loadWalletKeyDerivation();
 
   function publish() {
@@ -235,11 +235,9 @@ export function createDeviceWalletKit(options: DeviceKitOptions): WalletKit {
       if (seedPhrase === undefined) {
         phrase = await keys.generateSeedPhrase();
       } else {
-        const [{ validateMnemonic }, { wordlist }] = await Promise.all([
-          import("@scure/bip39"),
-          import("@scure/bip39/wordlists/english.js"),
-        ]);
-        if (!validateMnemonic(seedPhrase, wordlist)) throw new InvalidSeedPhraseError();
+        // On the key worker, where the word list lives: a mistyped phrase must make no wallet.
+        const valid = (await keys.isValidSeedPhrase?.(seedPhrase)) ?? false;
+        if (!valid) throw new InvalidSeedPhraseError();
         phrase = seedPhrase;
       }
       const privateKey = await keys.privateKeyFromSeedPhrase(phrase, 0);

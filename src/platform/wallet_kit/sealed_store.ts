@@ -1,7 +1,7 @@
 import { pbkdf2Async } from "@noble/hashes/pbkdf2.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { base64 } from "@scure/base";
-import type { SecureStorage } from "@/platform/secure_storage";
+import type { SecureStorage } from "../secure_storage/types";
 import type { WalletSecureStore } from "./types";
 
 const SALT_KEY = "wallet_kit/salt";
