@@ -45,8 +45,10 @@ const ethText = (account: WalletKitAccount | null) => doubleText(account?.balanc
 export function HomeWalletScreen() {
   const { state } = useWalletKitState();
   const account = state.selectedAccount;
+  const linked = useWatch(userProvider).walletAddress ?? "";
   if (!account) return <AddWalletScreen />;
-  return <HomeOfAccount account={account} />;
+  // Built anew when the account's linked address changes (a creation or a link just stored it).
+  return <HomeOfAccount key={linked} account={account} />;
 }
 
 function HomeOfAccount({ account }: { account: WalletKitAccount }) {

@@ -1,3 +1,4 @@
+import { useTranslation } from "react-i18next";
 import { useWatch } from "@/state";
 import { useWalletTexts } from "../localization/use_wallet_texts";
 import { WalletRoute } from "../models/wallet_state";
@@ -35,12 +36,24 @@ function Page({ route, isMigrationFlow }: { route: WalletRoute; isMigrationFlow:
   }
 }
 
+const visuallyHidden = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;
+
 /** The old wallet's bottom modal: the page of the persisted route, one at a time. */
 export function WalletModalLayout({ isMigrationFlow = false }: { isMigrationFlow?: boolean }) {
   useWalletTexts();
+  const { t } = useTranslation();
   const route = useWatch(walletProvider).route;
   return (
     <section aria-label="Wallet" data-wallet-route={route}>
+      {/* Names the sheet, whichever page shows. */}
+      <h2 style={visuallyHidden}>{t("walletModalTitle")}</h2>
       <style>{"@keyframes gv-wallet-spin { to { transform: rotate(360deg); } }"}</style>
       <Page key={route} route={route} isMigrationFlow={isMigrationFlow} />
     </section>
