@@ -109,7 +109,9 @@ async function setUserWallet(
 }
 const userWallet = (user: TestUser) =>
   (
-    harness.server.db.prepare("SELECT wallet_address AS a FROM users WHERE id = ?").get(user.userId) as {
+    harness.server.db
+      .prepare("SELECT wallet_address AS a FROM users WHERE id = ?")
+      .get(user.userId) as {
       a: string | null;
     }
   ).a;
@@ -160,7 +162,11 @@ async function seriousViolations(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const axe = (
       window as unknown as {
-        axe: { run(): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> };
+        axe: {
+          run(): Promise<{
+            violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
+          }>;
+        };
       }
     ).axe;
     const result = await axe.run();
@@ -186,7 +192,10 @@ describe("the old wallet in the browser", () => {
     const address = userWallet(ada) ?? "";
     expect(address).toMatch(/^0x[1-9a-f][0-9a-f]*$/);
     const events = await page.evaluate(() => window.oldWalletEvents);
-    expect(events).toContainEqual({ name: "wallet_created", properties: { wallet_address: address } });
+    expect(events).toContainEqual({
+      name: "wallet_created",
+      properties: { wallet_address: address },
+    });
     // Never exported, no ETH: no address and no receive.
     expect(await page.getByRole("button", { name: /Copy the address/ }).count()).toBe(0);
     expect(await page.getByRole("button", { name: "Receive" }).count()).toBe(0);
@@ -233,7 +242,9 @@ describe("the old wallet in the browser", () => {
     await page.getByRole("button", { name: "Send", exact: true }).last().click();
     await unlock(page);
     await page.getByText("Estimated max fees: 0.0001000 ETH").waitFor({ timeout: 15_000 });
-    await expect.poll(() => error.textContent()).toBe("You need at least 0.5000900 ETH to send this.");
+    await expect
+      .poll(() => error.textContent())
+      .toBe("You need at least 0.5000900 ETH to send this.");
     await amount.fill("0.1");
     await page.getByRole("button", { name: "Send", exact: true }).last().click();
     await unlock(page);
@@ -264,13 +275,17 @@ describe("the old wallet in the browser", () => {
 
     await field.fill(PHRASES.cy.replace("yellow", "yellow".slice(0, 5).concat("s")));
     await recover.click();
-    await page.getByText("This seed phrase could not be recovered. Check its words and try again.").waitFor();
+    await page
+      .getByText("This seed phrase could not be recovered. Check its words and try again.")
+      .waitFor();
     expect(recoveries).toEqual([]);
 
     await field.fill(PHRASES.cy);
     await recover.click();
     await unlock(page);
-    await page.getByText("This wallet is already linked to another account.").waitFor({ timeout: 20_000 });
+    await page
+      .getByText("This wallet is already linked to another account.")
+      .waitFor({ timeout: 20_000 });
     expect(recoveries).toHaveLength(1);
     expect(userWallet(cy)).toBe(cyWallet.address);
     await shoot(page, "recover_refused_dark");
@@ -278,8 +293,8 @@ describe("the old wallet in the browser", () => {
     expect(await page.evaluate(() => window.oldWalletTest.storedSecrets())).toEqual([]);
 
     await field.fill(PHRASES.ben);
+    // The page's store was unlocked by the last attempt: no password this time.
     await recover.click();
-    await unlock(page);
     await page.getByRole("heading", { name: "Your wallet" }).waitFor({ timeout: 20_000 });
     expect(recoveries).toHaveLength(1);
     await shoot(page, "home_dark");
@@ -288,7 +303,10 @@ describe("the old wallet in the browser", () => {
   it("moves everything but the fee's reserve to the new wallet", async () => {
     const danWallet = await nodeKit(PHRASES.dan);
     await fund("ETH", danWallet.address, 10n ** 18n);
-    const signer = await danWallet.kit.signingAccount(await danWallet.kit.openSecureStore(), danWallet.id);
+    const signer = await danWallet.kit.signingAccount(
+      await danWallet.kit.openSecureStore(),
+      danWallet.id,
+    );
     await signer.deployAccount({ classHash: accountClass(), maxFee: 10n ** 14n });
     await fund("ETH", danWallet.address, 5n * 10n ** 17n);
     await setUserWallet(dan, "wallet_address", danWallet.address);
@@ -298,12 +316,19 @@ describe("the old wallet in the browser", () => {
     await page.getByLabel("Your seed phrase").fill(PHRASES.dan);
     await page.getByRole("button", { name: "Recover", exact: true }).click();
     await unlock(page);
-    await page.getByRole("heading", { name: "Move to your new wallet" }).waitFor({ timeout: 20_000 });
+    await page
+      .getByRole("heading", { name: "Move to your new wallet" })
+      .waitFor({ timeout: 20_000 });
     await shoot(page, "migration_light");
     const before = await balance("ETH", TARGET);
     await page.getByRole("button", { name: "Move my assets" }).click();
     await unlock(page);
-    await page.getByText("Transaction accepted").waitFor({ timeout: 20_000 });
+    await page
+      .getByText("Transaction accepted")
+      .waitFor({ timeout: 20_000 })
+      .catch(async (error) => {
+        throw new Error(`${error}: ${await page.locator("body").innerText()}`);
+      });
     expect((await balance("ETH", TARGET)) - before).toBe(4999n * 10n ** 14n);
     expect(await page.evaluate(() => window.oldWalletTest.walletState().isMigrated)).toBe(true);
   });

@@ -10,16 +10,19 @@ import { I18nextProvider, initReactI18next } from "react-i18next";
 import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
 import { Toaster } from "sonner";
 import { appConfigProvider, Config, latestVersion } from "@/config";
+import { classProvider } from "@/features/garden/providers/all_class_notifier";
 import { TransactionPendingPage } from "@/features/marketplace/screens/transaction_pending_page";
+import { walletKitProvider } from "@/features/profile/providers/wallet_kit_provider";
+import { WalletRoute } from "@/features/wallet/models/wallet_state";
 import { WalletNotifier, walletProvider } from "@/features/wallet/providers/wallet_notifier";
 import { WalletModalLayout } from "@/features/wallet/screens/wallet_modal_layout";
 import { openWalletModal } from "@/features/wallet/widgets/open_wallet_modal";
 import { askWalletPassword } from "@/features/wallet/widgets/password_sheet";
 import en from "@/localization/translations/en.json";
-import { walletKitProvider } from "@/features/profile/providers/wallet_kit_provider";
 import { webSecureStorage } from "@/platform/secure_storage/web";
 import { configureWalletKit } from "@/platform/wallet_kit/kit_settings";
 import { privateKeyKeyOf, SEED_PHRASE_KEY } from "@/platform/wallet_kit/types";
+import { themeProvider } from "@/providers/theme";
 import { defaultUserState, UserNotifier, userProvider } from "@/providers/user";
 import { UserState } from "@/providers/user/records/user_records";
 import { publicCurrentUserQuery } from "@/providers/user/user_queries";
@@ -31,12 +34,10 @@ import {
 import { graphqlClientProvider } from "@/services/graphql";
 import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
 import { initHive } from "@/services/hive";
-import { themeProvider } from "@/providers/theme";
 import { ProviderContainer, ProviderScope, useContainer } from "@/state";
 import { darkTheme, GvThemeScope, lightTheme, toCssColor } from "@/ui";
-import { showBottomModal } from "@/widgets/pure/bottom_modal";
 import { BottomModalHost } from "@/widgets/pure";
-import { WalletRoute } from "@/features/wallet/models/wallet_state";
+import { showBottomModal } from "@/widgets/pure/bottom_modal";
 
 declare global {
   interface Window {
@@ -145,16 +146,22 @@ async function start(): Promise<void> {
       ),
       userProvider.overrideWith(() => new SignedInUser()),
       analyticsServiceProvider.overrideWith(() => new RecordingAnalytics()),
-      walletProvider.overrideWith(() => new WalletNotifier({ indexKey: () => "loopback-index-key" })),
+      walletProvider.overrideWith(
+        () => new WalletNotifier({ indexKey: () => "loopback-index-key" }),
+      ),
     ],
   });
   await container.read(userProvider.notifier).fetchUserData();
+  // The app loads the tile catalogue at start; the migration names its first class.
+  await container.read(classProvider.notifier).fetchAllClass();
   window.oldWalletTest = {
     kitAccount: () => container.read(walletKitProvider).state().selectedAccount,
     // The names of the kit's secrets held (sealed) in the device's store.
     storedSecrets: async () => {
       const names = [SEED_PHRASE_KEY, privateKeyKeyOf("0")];
-      const held = await Promise.all(names.map((name) => webSecureStorage.read(`wallet_kit/sealed/${name}`)));
+      const held = await Promise.all(
+        names.map((name) => webSecureStorage.read(`wallet_kit/sealed/${name}`)),
+      );
       return names.filter((_, i) => held[i] !== null);
     },
     walletState: () => container.read(walletProvider).toJson() as { isMigrated: boolean },

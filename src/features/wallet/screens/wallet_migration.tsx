@@ -98,14 +98,16 @@ export async function sendAllAssetsToAnotherWallet(
     showInfoToast(t("notEnoughEthInWallet", { amount: "0.0001" }));
     return;
   }
+  // Read before sending: once the transaction is out, a failure here would leave the user
+  // with no page following it.
+  const first = ref.read(classProvider).allClass[0];
+  if (!first) throw new Error("The tile catalogue is empty");
   const nonce = await account.getNonce();
   const reply = (await account.execute(plan.calls, { maxFee: MIGRATION_MAX_FEE, nonce })) as {
     result?: { transaction_hash?: unknown };
   };
   const hash = reply?.result?.transaction_hash;
   if (typeof hash !== "string") throw new Error("The node answered no transaction hash");
-  const first = ref.read(classProvider).allClass[0];
-  if (!first) throw new Error("The tile catalogue is empty");
   navigate("/marketplace/transaction-pending", {
     class: first.toJson(),
     txType: TransactionType.sendAllAssets,
