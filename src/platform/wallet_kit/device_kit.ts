@@ -1,6 +1,7 @@
 import type { WalletKeyDerivation } from "../../features/wallet_v2/services/wallet_key_derivation";
 import type { SecureStorage } from "../secure_storage/types";
-import { walletKitHosts, walletKitSettings } from "./kit_settings";
+import { walletKitHosts } from "./kit_hosts";
+import { walletKitSettings } from "./kit_settings";
 import { biometricStore, passwordSealedStore } from "./sealed_store";
 import {
   privateKeyKeyOf,

@@ -4,7 +4,7 @@ import { useNavigate } from "react-router";
 import { useWalletTexts } from "@/features/wallet/localization/use_wallet_texts";
 import { walletProvider } from "@/features/wallet/providers/wallet_notifier";
 import { waitForAcceptance } from "@/features/wallet_v2/services/starknet_rpc";
-import { walletKitHosts } from "@/platform/wallet_kit/kit_settings";
+import { walletKitHosts } from "@/platform/wallet_kit/kit_hosts";
 import { extraMap, useRouteExtra } from "@/routing/route_extra";
 import { useContainer } from "@/state";
 import { log } from "@/utils/log";

@@ -10,7 +10,7 @@ import {
   callContract,
   getClassHashAt,
 } from "@/features/wallet_v2/services/starknet_rpc";
-import { walletKitHosts } from "@/platform/wallet_kit/kit_settings";
+import { walletKitHosts } from "@/platform/wallet_kit/kit_hosts";
 import type { WalletKitAccount, WalletKitProvider } from "@/platform/wallet_kit/types";
 import {
   graphqlClientProvider,

@@ -1,4 +1,4 @@
-import { walletKitHosts } from "@/platform/wallet_kit/kit_settings";
+import { walletKitHosts } from "@/platform/wallet_kit/kit_hosts";
 
 /** The HTTP client the rates are fetched with; a run may set its own. */
 export type HttpClient = (url: string) => Promise<Response>;

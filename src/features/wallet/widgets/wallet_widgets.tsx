@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { addMissingZerosToAddress } from "@/features/wallet_v2/models/recipient_data";
 import { clipboard } from "@/platform/clipboard";
 import { urlLauncher } from "@/platform/url_launcher";
-import { walletKitHosts } from "@/platform/wallet_kit/kit_settings";
+import { walletKitHosts } from "@/platform/wallet_kit/kit_hosts";
 import { isDarkTheme, toCssColor, useTheme } from "@/ui";
 import { log } from "@/utils/log";
 import { showInfoToast } from "@/utils/toast/toasts";
