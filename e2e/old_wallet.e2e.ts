@@ -252,6 +252,32 @@ describe("the old wallet in the browser", () => {
     expect(await balance("ETH", TARGET)).toBe(10n ** 17n);
   });
 
+  it("shows its home and receive pages in the dark, the code of the padded address", async () => {
+    const eve = testUser("old-wallet-eve");
+    await signInTestUsers(harness.baseUrl, [eve]);
+    const page = await open(eve, "dark");
+    await page.getByRole("button", { name: "Open the old wallet" }).click();
+    await shoot(page, "add_dark");
+    await page.getByRole("button", { name: "Create a wallet" }).click();
+    await unlock(page);
+    await page.getByRole("heading", { name: "Your wallet" }).waitFor({ timeout: 30_000 });
+    await fund("ETH", userWallet(eve) ?? "", 10n ** 16n);
+    await page.getByRole("button", { name: "Refresh" }).click();
+    await page.getByText("0.01", { exact: true }).waitFor();
+    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: "Open the old wallet" }).click();
+    await page.getByRole("button", { name: "Receive" }).click();
+    await page.getByRole("img", { name: "QR code" }).waitFor();
+    await shoot(page, "receive_dark");
+    const shown = await page.getByRole("button", { name: /Copy the address/ }).textContent();
+    expect(shown).toMatch(/^0x[0-9a-f]{4}\.\.\.[0-9a-f]{4}$/);
+    // Reopened, the modal starts on its home page whatever it showed last.
+    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: "Open the old wallet" }).click();
+    await page.getByRole("heading", { name: "Your wallet" }).waitFor();
+    await shoot(page, "home_funded_dark");
+  });
+
   it("recovers only a phrase that is right and the user's own", async () => {
     const cyWallet = await nodeKit(PHRASES.cy);
     await setUserWallet(cy, "wallet_address", cyWallet.address);
