@@ -173,7 +173,7 @@ describe("the chain node", () => {
   });
 
   it.each([
-    ["an unknown method", "starknet_addInvokeTransaction", {}, -32601],
+    ["an unknown method", "starknet_estimateFee", {}, -32601],
     [
       "another block",
       "starknet_getClassHashAt",

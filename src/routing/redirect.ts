@@ -35,8 +35,9 @@ export interface GuardServices {
   routeDeepLink(location: string, ref: Ref): Promise<string | null>;
 }
 
-// TODO(wallet): the library's password sheet in the given context.
-const requestPassword = async (): Promise<string> => "";
+// The wallet kit's password sheet loads when a wallet first asks for its password.
+const requestPassword = async (): Promise<string> =>
+  (await import("@/features/wallet/widgets/password_sheet")).askWalletPassword();
 
 export const guardServicesProvider = provider<GuardServices>(
   () => ({

@@ -78,7 +78,6 @@ const waitingForScreens = [
   "/marketplace/nft-details",
   "/marketplace/transaction-accepted",
   "/marketplace/transaction-failed",
-  "/marketplace/transaction-pending",
   "/tiles/sell-tile",
 ];
 

@@ -41,3 +41,8 @@ export function GvThemeScope({ theme, children }: { theme: GvTheme; children: Re
 export function useTheme(): GvTheme {
   return useContext(ThemeContext);
 }
+
+/** The theme for `useTheme()` alone, without painting: for overlays mounted outside the app. */
+export function ThemeValueScope({ theme, children }: { theme: GvTheme; children: ReactNode }) {
+  return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+}

@@ -16,6 +16,11 @@ const MarketplaceSortByPage = lazyScreen(
   "MarketplaceSortByPage",
 );
 
+const TransactionPendingPage = lazyScreen(
+  () => import("@/features/marketplace/screens/transaction_pending_page"),
+  "TransactionPendingPage",
+);
+
 export const marketplaceRoutes: readonly AppRoute[] = [
   {
     path: "/marketplace",
@@ -42,7 +47,7 @@ export const marketplaceRoutes: readonly AppRoute[] = [
       {
         path: "transaction-pending",
         page: materialPage,
-        element: <NotBuiltScreen route="/marketplace/transaction-pending" />,
+        element: <TransactionPendingPage />,
       },
       {
         path: "transaction-accepted",

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { authProvider } from "@/features/auth/providers/auth_provider";
+import { walletProvider } from "@/features/wallet/providers/wallet_notifier";
 import { keyValueStore } from "@/platform/storage";
 import { SEED_PHRASE_KEY, scriptedWalletKit } from "@/platform/wallet_kit";
 import type { UserState } from "@/providers/user/records/user_records";
@@ -187,8 +188,9 @@ describe("LogOutConfirmation", () => {
   });
 
   it("with a migrated old wallet shows no box, still removes the wallet", async () => {
-    const kit = scriptedWalletKit({ account: { id: "a1", address: "0x1" }, isMigrated: true });
-    const { signOut } = open(<ProfileSettingsView />, {}, kit);
+    const kit = scriptedWalletKit({ account: { id: "a1", address: "0x1" } });
+    const { signOut, container } = open(<ProfileSettingsView />, {}, kit);
+    act(() => container.read(walletProvider.notifier).setIsMigrated());
     const confirm = (await logOut()) as HTMLButtonElement;
     expect(screen.queryByRole("checkbox")).toBeNull();
     await act(async () => fireEvent.click(confirm));
@@ -199,10 +201,10 @@ describe("LogOutConfirmation", () => {
   it("a refused unlock shows the wallet error and stays signed in", async () => {
     const kit = scriptedWalletKit({
       account: { id: "a1", address: "0x1" },
-      isMigrated: true,
       refuseUnlock: true,
     });
-    const { signOut } = open(<ProfileSettingsView />, {}, kit);
+    const { signOut, container } = open(<ProfileSettingsView />, {}, kit);
+    act(() => container.read(walletProvider.notifier).setIsMigrated());
     await act(async () => fireEvent.click(await logOut()));
     expect((await screen.findByRole("alert")).textContent).toBe(en.deleteWalletError);
     expect(signOut).not.toHaveBeenCalled();

@@ -19,6 +19,12 @@ import { useWalletKitState } from "../providers/wallet_kit_provider";
 import { ProfileIcon } from "../widgets/profile_icons";
 import { LogOutConfirmation } from "../widgets/settings_sheets";
 
+/** Opens the old wallet's sheet on its home page; the wallet loads with it. */
+async function openOldWallet(container: ReturnType<typeof useContainer>) {
+  const { openWalletModal } = await import("@/features/wallet/widgets/open_wallet_modal");
+  await openWalletModal(container);
+}
+
 /** Build settings of the hub: the legal pages and the staff e-mail domain. */
 export const settingsHubConfigProvider = provider(
   () => ({
@@ -126,11 +132,10 @@ export function ProfileSettingsView() {
           onTap={() => push("/settings/preferences")}
         />
         {user.walletAddress && (
-          // TODO(wallet): opens the first-generation wallet's sheet once that wallet is built.
           <Tile
             title="Old Wallet"
             leading={icon("wallet")}
-            onTap={() => push("/settings/wallet")}
+            onTap={() => void openOldWallet(container)}
           />
         )}
         {oldWallet.selectedAccount?.address && (

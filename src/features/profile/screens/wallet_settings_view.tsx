@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
+import { walletProvider } from "@/features/wallet/providers/wallet_notifier";
 import { clipboard } from "@/platform/clipboard";
 import { privateKeyKeyOf, SEED_PHRASE_KEY } from "@/platform/wallet_kit";
 import { analyticsServiceProvider } from "@/services/analytics";
@@ -100,7 +101,7 @@ export function WalletSettingsView() {
             onTap={() =>
               void reveal(SEED_PHRASE_KEY, (value) => {
                 setSeedPhrase(value);
-                // TODO(wallet): records the export time on the first-generation wallet's state.
+                container.read(walletProvider.notifier).setLastTimeSeedExported(new Date());
                 void container.read(analyticsServiceProvider).logEvent("export_seed_phrase");
               })
             }
@@ -134,6 +135,7 @@ export function WalletSettingsView() {
 export function DeleteWalletConfirmation() {
   const { t } = useTranslation();
   const close = useBottomModalPop();
+  const container = useContainer();
   const { kit } = useWalletKitState();
   const [ticked, setTicked] = useState(false);
   const [error, setError] = useState("");
@@ -143,7 +145,7 @@ export function DeleteWalletConfirmation() {
       await store.read(SEED_PHRASE_KEY);
       await kit.deleteAllWallets();
       await store.delete(SEED_PHRASE_KEY);
-      // TODO(wallet): resets the first-generation wallet's state once it is built.
+      container.read(walletProvider.notifier).clearAll();
     } catch (e) {
       log.warn("wallet settings: removing the wallet failed", { error: e });
       setError(t("deleteWalletError"));

@@ -48,5 +48,7 @@ export function mount(
 export async function openMemoryUserBox(): Promise<() => void> {
   const restore = replaceKeyValueStore(createMemoryKeyValueStore({ disk: new Map() }));
   await keyValueStore.openBox(USER_STORAGE_KEY);
+  // The log-out and deletion sheets read whether the old wallet was migrated.
+  await keyValueStore.openBox("Wallet");
   return restore;
 }

@@ -1,9 +1,10 @@
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { authProvider } from "@/features/auth/providers/auth_provider";
+import { walletProvider } from "@/features/wallet/providers/wallet_notifier";
 import { SEED_PHRASE_KEY, type WalletKit } from "@/platform/wallet_kit";
 import { userProvider } from "@/providers/user";
-import { useContainer } from "@/state";
+import { useContainer, useWatch } from "@/state";
 import { appFontFamily, isDarkTheme, useTheme } from "@/ui";
 import { log } from "@/utils/log";
 import { useBottomModalPop } from "@/widgets/pure/bottom_modal";
@@ -96,10 +97,11 @@ export function LogOutConfirmation() {
   const container = useContainer();
   const close = useBottomModalPop();
   const { kit, state } = useWalletKitState();
+  const isMigrated = useWatch(walletProvider).isMigrated;
   const [ticked, setTicked] = useState(false);
   const [error, setError] = useState("");
   const hasOldWallet = state.selectedAccount !== null;
-  const showsWarning = hasOldWallet && !state.isMigrated;
+  const showsWarning = hasOldWallet && !isMigrated;
   const confirm = async () => {
     if (hasOldWallet) {
       try {
@@ -153,6 +155,7 @@ export function DeleteAccountModal() {
   const container = useContainer();
   const close = useBottomModalPop();
   const { kit, state } = useWalletKitState();
+  const isMigrated = useWatch(walletProvider).isMigrated;
   const [ticked, setTicked] = useState(false);
   const [error, setError] = useState("");
   const hasOldWallet = state.selectedAccount !== null;
@@ -175,7 +178,7 @@ export function DeleteAccountModal() {
     close();
   };
   const statement =
-    hasOldWallet && !state.isMigrated
+    hasOldWallet && !isMigrated
       ? "deleteNonMigratedAccountConfirmationStatement"
       : "deleteAccountConfirmationStatement";
   return (

@@ -56,6 +56,7 @@ beforeEach(async () => {
   restoreStore = replaceKeyValueStore(createMemoryKeyValueStore());
   await keyValueStore.openBox(USER_STORAGE_KEY);
   await keyValueStore.openBox("WalletV2");
+  await keyValueStore.openBox("Wallet");
   await keyValueStore.openBox("elements");
   vi.spyOn(log, "info").mockImplementation(() => {});
   vi.spyOn(log, "warn").mockImplementation(() => {});

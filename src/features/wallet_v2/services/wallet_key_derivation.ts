@@ -16,6 +16,8 @@ export interface WalletKeyDerivation {
   publicKeyOf(privateKeyHex: string): Promise<string>;
   /** The chain's contract address of a deployment from address 0, as hex text. */
   contractAddress(salt: string, classHash: string, calldata: readonly string[]): Promise<string>;
+  /** Whether `phrase` is an English BIP-39 phrase whose checksum holds. */
+  isValidSeedPhrase?(phrase: string): Promise<boolean>;
 }
 
 export class KeyDerivationError extends Error {
@@ -74,6 +76,7 @@ export function keyDerivationOfCalls(
     publicKeyOf: (privateKeyHex) => call("publicKeyOf", privateKeyHex),
     contractAddress: (salt, classHash, calldata) =>
       call("contractAddress", salt, classHash, [...calldata]),
+    isValidSeedPhrase: async (phrase) => (await call("isValidSeedPhrase", phrase)) === "true",
   };
 }
 

@@ -4,7 +4,11 @@
  * `answerKeyRequest`).
  */
 export type KeyMethod =
-  "generateSeedPhrase" | "privateKeyFromSeedPhrase" | "publicKeyOf" | "contractAddress";
+  | "generateSeedPhrase"
+  | "privateKeyFromSeedPhrase"
+  | "publicKeyOf"
+  | "contractAddress"
+  | "isValidSeedPhrase";
 
 export interface KeyRequest {
   readonly id: number;
@@ -22,6 +26,8 @@ export interface KeyWork {
   privateKeyFromSeedPhrase(phrase: string, index: number): string;
   publicKeyOf(privateKeyHex: string): string;
   contractAddress(salt: string, classHash: string, calldata: readonly string[]): string;
+  /** "true" when `phrase` is a BIP-39 English phrase whose checksum holds, else "false". */
+  isValidSeedPhrase?(phrase: string): string;
 }
 
 const texts = (args: readonly unknown[]): string[] =>
@@ -48,6 +54,10 @@ export function answerKeyRequest(work: KeyWork, request: KeyRequest): KeyAnswer 
           String(args[1]),
           Array.isArray(args[2]) ? args[2].map(String) : [],
         );
+        break;
+      case "isValidSeedPhrase":
+        if (!work.isValidSeedPhrase) throw new Error("Phrase checks are not served here");
+        value = work.isValidSeedPhrase(String(args[0]));
         break;
       default:
         throw new Error(`Unknown key operation ${String(method)}`);

@@ -3,7 +3,7 @@
  * tests), never on the user-interface loop. Only the worker and the tests import this module.
  */
 import { HDKey } from "@scure/bip32";
-import { entropyToMnemonic, mnemonicToSeedSync } from "@scure/bip39";
+import { entropyToMnemonic, mnemonicToSeedSync, validateMnemonic } from "@scure/bip39";
 import { wordlist } from "@scure/bip39/wordlists/english.js";
 import { ec, hash } from "starknet";
 import { toHexText } from "../models/wallet_v2_constants";
@@ -52,6 +52,11 @@ export function privateKeyFromSeedPhrase(phrase: string, index: number): string 
 
 export function publicKeyOf(privateKeyHex: string): string {
   return toHexText(ec.starkCurve.getStarkKey(privateKeyHex));
+}
+
+/** "true" when `phrase` is an English BIP-39 phrase whose checksum holds (the worker answers text). */
+export function isValidSeedPhrase(phrase: string): string {
+  return String(validateMnemonic(phrase, wordlist));
 }
 
 /** The chain's address of a deployment of `classHash` from address 0 with `salt`. */

@@ -1,0 +1,361 @@
+import { createRequire } from "node:module";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { appConfigDocument } from "../server/rest/routes/config";
+import { addMissingZerosToAddress } from "../src/features/wallet_v2/models/recipient_data";
+import { inThreadKeyDerivation } from "../src/features/wallet_v2/services/in_thread_key_derivation";
+import { createMemorySecureStorage } from "../src/platform/secure_storage/memory";
+import { createDeviceWalletKit, KIT_TOKEN_CONTRACTS } from "../src/platform/wallet_kit/device_kit";
+import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
+import { setupHarness } from "./harness";
+import { startTestPage, type TestPage } from "./test_page_server";
+
+const harness = setupHarness();
+let testPage: TestPage | null = null;
+const ada = testUser("old-wallet-ada");
+const ben = testUser("old-wallet-ben");
+const cy = testUser("old-wallet-cy");
+const dan = testUser("old-wallet-dan");
+const PASSWORD = "e2e wallet password";
+const PHRASES = {
+  cy: "legal winner thank year wave sausage worth useful legal winner thank yellow",
+  ben: "letter advice cage absurd amount doctor acoustic avoid letter advice cage above",
+  dan: "zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo wrong",
+};
+declare global {
+  interface Window {
+    oldWalletTest: {
+      kitAccount(): unknown;
+      storedSecrets(): Promise<string[]>;
+      walletState(): { isMigrated: boolean };
+    };
+  }
+}
+/** A second-generation address: 64 digits, below the field's prime. */
+const TARGET = `0x007a11ce${"0".repeat(55)}1`;
+
+const accountClass = () => {
+  const account = (
+    appConfigDocument().contracts as {
+      account: { latest: string; versions: Record<string, { classHash: string }> };
+    }
+  ).account;
+  return account.versions[account.latest]?.classHash ?? "";
+};
+
+/** A node-side kit on the same chain: for the addresses of phrases and for deployments. */
+async function nodeKit(phrase: string) {
+  const { storage } = createMemorySecureStorage();
+  const kit = createDeviceWalletKit({
+    secrets: storage,
+    listStore: { load: async () => null, save: async () => undefined },
+    derivation: inThreadKeyDerivation,
+    requestPassword: async () => "node",
+    accountClassHash: accountClass,
+    rpcUrl: `${harness.baseUrl}/outside/starknet/rpc`,
+    iterations: 1000,
+  });
+  await kit.addWallet(await kit.availableSecureStore(), phrase);
+  const account = kit.state().selectedAccount;
+  return { kit, address: account?.address ?? "", id: account?.id ?? "0" };
+}
+
+async function fund(token: "ETH" | "STRK", account: string, units: bigint) {
+  const response = await fetch(`${harness.baseUrl}/__test/outside/chain`, {
+    method: "POST",
+    body: JSON.stringify({ balance: { token, account, units: units.toString() } }),
+  });
+  expect(response.status).toBe(200);
+}
+
+async function balance(token: "ETH" | "STRK", account: string): Promise<bigint> {
+  const response = await fetch(`${harness.baseUrl}/outside/starknet/rpc`, {
+    method: "POST",
+    body: JSON.stringify({
+      jsonrpc: "2.0",
+      id: 1,
+      method: "starknet_call",
+      params: {
+        block_id: "latest",
+        request: {
+          contract_address: KIT_TOKEN_CONTRACTS[token],
+          entry_point_selector: "0x2e4263afad30923c891518314c3c95dbe830a16874e8abc5777a9a20b54c76e",
+          calldata: [account],
+        },
+      },
+    }),
+  });
+  const { result } = (await response.json()) as { result: [string, string] };
+  return BigInt(result[0]) + (BigInt(result[1]) << 128n);
+}
+
+/** Links `address` to the user through the back end's own mutation, as the app would. */
+async function setUserWallet(
+  user: TestUser,
+  column: "wallet_address" | "wallet_address_v2",
+  address: string,
+) {
+  const response = await fetch(`${harness.baseUrl}/graphql`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Authorization: user.authorization },
+    body: JSON.stringify({
+      query: `mutation EditWallet($input: PublicEditWalletInput!) {
+        publicEditWallet(input: $input) { walletAddress } }`,
+      variables: { input: { walletAddress: address, isNewWallet: column === "wallet_address_v2" } },
+    }),
+  });
+  const body = (await response.json()) as { errors?: unknown };
+  expect(body.errors).toBeUndefined();
+}
+const userWallet = (user: TestUser) =>
+  (
+    harness.server.db
+      .prepare("SELECT wallet_address AS a FROM users WHERE id = ?")
+      .get(user.userId) as {
+      a: string | null;
+    }
+  ).a;
+
+beforeAll(async () => {
+  await signInTestUsers(harness.baseUrl, [ada, ben, cy, dan]);
+  testPage = await startTestPage({
+    entry: "e2e/old_wallet/index.html",
+    proxy: {
+      "/graphql": harness.baseUrl,
+      "/rest": harness.baseUrl,
+      "/outside": harness.baseUrl,
+      "/__test": harness.baseUrl,
+    },
+  });
+});
+
+afterAll(async () => {
+  await testPage?.close();
+});
+
+async function open(user: TestUser, theme = "light"): Promise<Page> {
+  const page = await harness.newPage();
+  await page.addInitScript(
+    (u) => {
+      (window as unknown as { oldWalletTestUser: unknown }).oldWalletTestUser = u;
+      window.open = () => null;
+    },
+    { authorization: user.authorization, userId: user.userId, username: "wallet user" },
+  );
+  await page.goto(`${testPage?.url}?theme=${theme}`);
+  await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
+  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
+  return page;
+}
+
+/** Answers the kit's password sheet when it shows. */
+async function unlock(page: Page) {
+  const field = page.getByLabel("Password", { exact: true });
+  await field.waitFor({ timeout: 15_000 });
+  await field.fill(PASSWORD);
+  await page.getByRole("button", { name: "Unlock" }).click();
+}
+
+const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axePath });
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(): Promise<{
+            violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
+          }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run();
+    return result.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => `${v.id} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  });
+}
+
+async function shoot(page: Page, name: string) {
+  await harness.screenshot(`old_wallet_${name}`, page);
+  expect(await seriousViolations(page)).toEqual([]);
+}
+
+describe("the old wallet in the browser", () => {
+  it("creates a wallet, hides it until funded, deploys it and sends ETH", async () => {
+    const page = await open(ada);
+    await page.getByRole("button", { name: "Open the old wallet" }).click();
+    await shoot(page, "add_light");
+    await page.getByRole("button", { name: "Create a wallet" }).click();
+    await unlock(page);
+    await page.getByRole("heading", { name: "Your wallet" }).waitFor({ timeout: 30_000 });
+    const address = userWallet(ada) ?? "";
+    expect(address).toMatch(/^0x[1-9a-f][0-9a-f]*$/);
+    const events = await page.evaluate(() => window.oldWalletEvents);
+    expect(events).toContainEqual({
+      name: "wallet_created",
+      properties: { wallet_address: address },
+    });
+    // Never exported, no ETH: no address and no receive.
+    expect(await page.getByRole("button", { name: /Copy the address/ }).count()).toBe(0);
+    expect(await page.getByRole("button", { name: "Receive" }).count()).toBe(0);
+    await shoot(page, "home_new_light");
+
+    await fund("ETH", address, 5n * 10n ** 17n);
+    await page.getByRole("button", { name: "Refresh" }).click();
+    await page.getByText("0.5", { exact: true }).waitFor();
+    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: "Open the old wallet" }).click();
+    await page.getByRole("button", { name: "Receive" }).waitFor();
+    expect(await page.getByRole("button", { name: /Copy the address/ }).count()).toBe(1);
+
+    await page.getByRole("button", { name: "Deploy" }).click();
+    await unlock(page);
+    await page.getByText("Your account is being deployed").waitFor({ timeout: 15_000 });
+    expect(await page.getByRole("button", { name: "Send" }).count()).toBe(0);
+    await shoot(page, "home_deploying_light");
+    await page.getByRole("button", { name: "Refresh" }).click();
+    await page.getByRole("button", { name: "Send" }).waitFor({ timeout: 15_000 });
+    expect(await page.getByText("Your account is being deployed").count()).toBe(0);
+
+    await page.getByRole("button", { name: "Send" }).click();
+    await page.getByRole("button", { name: /ETH/ }).click();
+    const amount = page.getByLabel("Send ETH");
+    const error = page.getByRole("alert");
+    await amount.fill("abc");
+    await expect.poll(() => error.textContent()).toBe("Enter an amount above 0.");
+    await amount.fill("9");
+    await expect.poll(() => error.textContent()).toBe("The amount is above your balance.");
+    // The whole balance: what the deployment's fee left.
+    await amount.fill("0.49999");
+    await expect.poll(() => error.textContent()).toBe("Enter the recipient's address.");
+    await page.getByRole("button", { name: "Recipient" }).click();
+    const recipient = page.getByLabel("Recipient address");
+    await recipient.fill("12");
+    await page.getByRole("button", { name: "Continue" }).click();
+    await expect.poll(() => error.textContent()).toBe("The address must begin with 0x.");
+    await page.getByRole("button", { name: "12" }).click();
+    await page.getByLabel("Recipient address").fill(TARGET);
+    await page.getByRole("button", { name: "Continue" }).click();
+    await expect.poll(() => error.count()).toBe(0);
+    await shoot(page, "send_eth_light");
+    await page.getByRole("button", { name: "Send", exact: true }).last().click();
+    await unlock(page);
+    await page.getByText("Estimated max fees: 0.0001000 ETH").waitFor({ timeout: 15_000 });
+    await expect
+      .poll(() => error.textContent())
+      .toBe("You need at least 0.5000900 ETH to send this.");
+    await amount.fill("0.1");
+    await page.getByRole("button", { name: "Send", exact: true }).last().click();
+    await unlock(page);
+    await page.getByText("Your transaction was sent.").waitFor({ timeout: 15_000 });
+    expect(await balance("ETH", TARGET)).toBe(10n ** 17n);
+  });
+
+  it("shows its home and receive pages in the dark, the code of the padded address", async () => {
+    const eve = testUser("old-wallet-eve");
+    await signInTestUsers(harness.baseUrl, [eve]);
+    const page = await open(eve, "dark");
+    await page.getByRole("button", { name: "Open the old wallet" }).click();
+    await shoot(page, "add_dark");
+    await page.getByRole("button", { name: "Create a wallet" }).click();
+    await unlock(page);
+    await page.getByRole("heading", { name: "Your wallet" }).waitFor({ timeout: 30_000 });
+    await fund("ETH", userWallet(eve) ?? "", 10n ** 16n);
+    await page.getByRole("button", { name: "Refresh" }).click();
+    await page.getByText("0.01", { exact: true }).waitFor();
+    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: "Open the old wallet" }).click();
+    await page.getByRole("button", { name: "Receive" }).click();
+    await page.getByRole("img", { name: "QR code" }).waitFor();
+    await shoot(page, "receive_dark");
+    const shown = await page.getByRole("button", { name: /Copy the address/ }).textContent();
+    expect(shown).toMatch(/^0x[0-9a-f]{4}\.\.\.[0-9a-f]{4}$/);
+    // Reopened, the modal starts on its home page whatever it showed last.
+    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: "Open the old wallet" }).click();
+    await page.getByRole("heading", { name: "Your wallet" }).waitFor();
+    await shoot(page, "home_funded_dark");
+  });
+
+  it("recovers only a phrase that is right and the user's own", async () => {
+    const cyWallet = await nodeKit(PHRASES.cy);
+    await setUserWallet(cy, "wallet_address", cyWallet.address);
+    const benWallet = await nodeKit(PHRASES.ben);
+    // Stored with its leading zeros; the kit holds it without them.
+    await setUserWallet(ben, "wallet_address", addMissingZerosToAddress(benWallet.address));
+    const page = await open(ben, "dark");
+    const recoveries: string[] = [];
+    page.on("request", (request) => {
+      const body = request.postData() ?? "";
+      if (body.includes("RecoverWallet")) recoveries.push(body);
+    });
+    await page.getByRole("button", { name: "Open the old wallet" }).click();
+    // An account with an address is offered the recovery alone.
+    expect(await page.getByRole("button", { name: "Create a wallet" }).count()).toBe(0);
+    await page.getByRole("button", { name: "Recover a wallet" }).click();
+    const field = page.getByLabel("Your seed phrase");
+    const recover = page.getByRole("button", { name: "Recover", exact: true });
+    await field.fill(`${PHRASES.cy} `);
+    expect(await recover.isDisabled()).toBe(true);
+
+    await field.fill(PHRASES.cy.replace("yellow", "yellow".slice(0, 5).concat("s")));
+    await recover.click();
+    await page
+      .getByText("This seed phrase could not be recovered. Check its words and try again.")
+      .waitFor();
+    expect(recoveries).toEqual([]);
+
+    await field.fill(PHRASES.cy);
+    await recover.click();
+    await unlock(page);
+    await page
+      .getByText("This wallet is already linked to another account.")
+      .waitFor({ timeout: 20_000 });
+    expect(recoveries).toHaveLength(1);
+    expect(userWallet(cy)).toBe(cyWallet.address);
+    await shoot(page, "recover_refused_dark");
+    expect(await page.evaluate(() => window.oldWalletTest.kitAccount())).toBeNull();
+    expect(await page.evaluate(() => window.oldWalletTest.storedSecrets())).toEqual([]);
+
+    await field.fill(PHRASES.ben);
+    // The page's store was unlocked by the last attempt: no password this time.
+    await recover.click();
+    await page.getByRole("heading", { name: "Your wallet" }).waitFor({ timeout: 20_000 });
+    expect(recoveries).toHaveLength(1);
+    await shoot(page, "home_dark");
+  });
+
+  it("moves everything but the fee's reserve to the new wallet", async () => {
+    const danWallet = await nodeKit(PHRASES.dan);
+    await fund("ETH", danWallet.address, 10n ** 18n);
+    const signer = await danWallet.kit.signingAccount(
+      await danWallet.kit.openSecureStore(),
+      danWallet.id,
+    );
+    await signer.deployAccount({ classHash: accountClass(), maxFee: 10n ** 14n });
+    await fund("ETH", danWallet.address, 5n * 10n ** 17n);
+    await setUserWallet(dan, "wallet_address", danWallet.address);
+    await setUserWallet(dan, "wallet_address_v2", TARGET);
+    const page = await open(dan);
+    await page.getByRole("button", { name: "Move the old wallet" }).click();
+    await page.getByLabel("Your seed phrase").fill(PHRASES.dan);
+    await page.getByRole("button", { name: "Recover", exact: true }).click();
+    await unlock(page);
+    await page
+      .getByRole("heading", { name: "Move to your new wallet" })
+      .waitFor({ timeout: 20_000 });
+    await shoot(page, "migration_light");
+    const before = await balance("ETH", TARGET);
+    await page.getByRole("button", { name: "Move my assets" }).click();
+    await unlock(page);
+    await page
+      .getByText("Transaction accepted")
+      .waitFor({ timeout: 20_000 })
+      .catch(async (error) => {
+        throw new Error(`${error}: ${await page.locator("body").innerText()}`);
+      });
+    expect((await balance("ETH", TARGET)) - before).toBe(4999n * 10n ** 14n);
+    expect(await page.evaluate(() => window.oldWalletTest.walletState().isMigrated)).toBe(true);
+  });
+});

@@ -1,0 +1,185 @@
+/**
+ * Test-only page: the old wallet's modal for one signed-in user (`window.oldWalletTestUser`)
+ * with the real wallet kit (its key worker, sealed store and password sheet) against the local
+ * back end and its chain, NFT index and rates stand-ins. Analytics events land in
+ * `window.oldWalletEvents`.
+ */
+import { createInstance } from "i18next";
+import { createRoot } from "react-dom/client";
+import { I18nextProvider, initReactI18next } from "react-i18next";
+import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
+import { Toaster } from "sonner";
+import { appConfigProvider, Config, latestVersion } from "@/config";
+import { classProvider } from "@/features/garden/providers/all_class_notifier";
+import { TransactionPendingPage } from "@/features/marketplace/screens/transaction_pending_page";
+import { walletKitProvider } from "@/features/profile/providers/wallet_kit_provider";
+import { WalletRoute } from "@/features/wallet/models/wallet_state";
+import { WalletNotifier, walletProvider } from "@/features/wallet/providers/wallet_notifier";
+import { WalletModalLayout } from "@/features/wallet/screens/wallet_modal_layout";
+import { openWalletModal } from "@/features/wallet/widgets/open_wallet_modal";
+import { askWalletPassword } from "@/features/wallet/widgets/password_sheet";
+import en from "@/localization/translations/en.json";
+import { webSecureStorage } from "@/platform/secure_storage/web";
+import { configureWalletKit } from "@/platform/wallet_kit/kit_settings";
+import { privateKeyKeyOf, SEED_PHRASE_KEY } from "@/platform/wallet_kit/types";
+import { themeProvider } from "@/providers/theme";
+import { defaultUserState, UserNotifier, userProvider } from "@/providers/user";
+import { UserState } from "@/providers/user/records/user_records";
+import { publicCurrentUserQuery } from "@/providers/user/user_queries";
+import {
+  type AnalyticsService,
+  AnalyticsServiceNotifier,
+  analyticsServiceProvider,
+} from "@/services/analytics";
+import { graphqlClientProvider } from "@/services/graphql";
+import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
+import { initHive } from "@/services/hive";
+import { ProviderContainer, ProviderScope, useContainer } from "@/state";
+import { darkTheme, GvThemeScope, lightTheme, toCssColor } from "@/ui";
+import { BottomModalHost } from "@/widgets/pure";
+import { showBottomModal } from "@/widgets/pure/bottom_modal";
+
+declare global {
+  interface Window {
+    oldWalletTestUser: { authorization: string; userId: string; username: string };
+    oldWalletEvents: { name: string; properties?: Record<string, unknown> }[];
+    oldWalletTest: {
+      kitAccount(): unknown;
+      storedSecrets(): Promise<string[]>;
+      walletState(): { isMigrated: boolean };
+    };
+  }
+}
+
+class SignedInUser extends UserNotifier {
+  override build() {
+    const { userId, username } = window.oldWalletTestUser;
+    return defaultUserState.copyWith({ id: userId, username });
+  }
+  override async fetchUserData() {
+    const result = await this.ref
+      .read(graphqlClientProvider)
+      .query<{ publicCurrentUser?: Record<string, unknown> }>(publicCurrentUserQuery(), 1);
+    if (result.data?.publicCurrentUser)
+      this.setUser(UserState.fromJson(result.data.publicCurrentUser));
+  }
+}
+
+class RecordingAnalytics extends AnalyticsServiceNotifier {
+  override build(): AnalyticsService {
+    window.oldWalletEvents = [];
+    return {
+      logEvent: async (name: string, properties?: Record<string, unknown>) => {
+        window.oldWalletEvents.push({ name, properties });
+      },
+      setUserProperties: async () => {},
+    } as unknown as AnalyticsService;
+  }
+}
+
+function Start() {
+  const container = useContainer();
+  return (
+    <main style={{ padding: 24, display: "grid", gap: 12 }}>
+      <button type="button" onClick={() => void openWalletModal(container)}>
+        Open the old wallet
+      </button>
+      <button
+        type="button"
+        onClick={() => {
+          container.read(walletProvider.notifier).setRoute(WalletRoute.recover);
+          void showBottomModal(<WalletModalLayout isMigrationFlow />, { fitsContent: true });
+        }}
+      >
+        Move the old wallet
+      </button>
+    </main>
+  );
+}
+
+async function start(): Promise<void> {
+  const { authorization } = window.oldWalletTestUser;
+  await initHive();
+  const config = Config.fromJson(await (await fetch("/rest/config")).json());
+  configureWalletKit({
+    accountClassHash: latestVersion(config.contracts.account).classHash,
+    requestPassword: askWalletPassword,
+  });
+  const i18n = createInstance();
+  await i18n.use(initReactI18next).init({
+    lng: "en",
+    resources: { en: { translation: en } },
+    initAsync: false,
+    interpolation: { escapeValue: false },
+  });
+  const query = new URLSearchParams(location.search);
+  const theme = query.get("theme") === "dark" ? darkTheme : lightTheme;
+  document.body.style.background = toCssColor(theme.scaffoldBackgroundColor);
+  document.body.style.color = toCssColor(theme.textColor);
+  const router = createMemoryRouter([
+    {
+      element: (
+        <>
+          <Outlet />
+          <BottomModalHost />
+        </>
+      ),
+      children: [
+        { path: "/", element: <Start /> },
+        { path: "/marketplace/transaction-pending", element: <TransactionPendingPage /> },
+        { path: "/marketplace/transaction-accepted", element: <p>Transaction accepted</p> },
+        { path: "/marketplace/transaction-failed", element: <p>Transaction failed</p> },
+        { path: "*", element: <p>Elsewhere</p> },
+      ],
+    },
+  ]);
+  const container = new ProviderContainer({
+    overrides: [
+      appConfigProvider.overrideWithValue(config),
+      themeProvider.overrideWithValue(theme),
+      graphqlClientProvider.overrideWithValue(
+        new GraphQLClient({
+          ...defaultGraphQLClientDeps(),
+          url: "/graphql",
+          getToken: async () => authorization,
+        }),
+      ),
+      userProvider.overrideWith(() => new SignedInUser()),
+      analyticsServiceProvider.overrideWith(() => new RecordingAnalytics()),
+      walletProvider.overrideWith(
+        () => new WalletNotifier({ indexKey: () => "loopback-index-key" }),
+      ),
+    ],
+  });
+  await container.read(userProvider.notifier).fetchUserData();
+  // The app loads the tile catalogue at start; the migration names its first class.
+  await container.read(classProvider.notifier).fetchAllClass();
+  window.oldWalletTest = {
+    kitAccount: () => container.read(walletKitProvider).state().selectedAccount,
+    // The names of the kit's secrets held (sealed) in the device's store.
+    storedSecrets: async () => {
+      const names = [SEED_PHRASE_KEY, privateKeyKeyOf("0")];
+      const held = await Promise.all(
+        names.map((name) => webSecureStorage.read(`wallet_kit/sealed/${name}`)),
+      );
+      return names.filter((_, i) => held[i] !== null);
+    },
+    walletState: () => container.read(walletProvider).toJson() as { isMigrated: boolean },
+  };
+  createRoot(document.getElementById("root") as HTMLElement).render(
+    <I18nextProvider i18n={i18n}>
+      <ProviderScope container={container}>
+        <GvThemeScope theme={theme}>
+          <RouterProvider router={router} />
+          <Toaster />
+        </GvThemeScope>
+      </ProviderScope>
+    </I18nextProvider>,
+  );
+  document.body.dataset.ready = "true";
+}
+
+start().catch((error: unknown) => {
+  document.body.dataset.error = String(error);
+  document.body.dataset.ready = "true";
+});

@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { GardenElementClass } from "@/features/garden/models";
+import { classJson } from "@/features/garden/models/fixtures";
+import { AllClassState, classProvider } from "@/features/garden/providers/all_class_notifier";
+import { walletKitProvider } from "@/features/profile/providers/wallet_kit_provider";
+import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
+import { scriptedWalletKit } from "@/platform/wallet_kit";
+import { privateKeyKeyOf } from "@/platform/wallet_kit/types";
+import { openAllBoxes } from "@/services/hive";
+import { ProviderContainer } from "@/state";
+import { debouncer } from "@/utils/debouncer";
+import * as toasts from "@/utils/toast/toasts";
+import { WalletNotifier, walletProvider } from "../providers/wallet_notifier";
+import { sendAllAssetsToAnotherWallet } from "./wallet_migration";
+
+let restore = () => {};
+afterEach(() => {
+  debouncer.cancelAll();
+  restore();
+  vi.restoreAllMocks();
+});
+
+async function migrate(eth: number, tokenIds: string[]) {
+  const kv = createMemoryKeyValueStore();
+  restore = replaceKeyValueStore(kv);
+  await openAllBoxes(kv);
+  const kit = scriptedWalletKit({
+    account: { id: "0", address: "0xabc", balances: {}, deployed: true },
+    secrets: { [privateKeyKeyOf("0")]: "0x5eed" },
+    chainBalances: { ETH: eth, STRK: 0 },
+  });
+  const index = vi.fn(
+    async () => new Response(JSON.stringify({ nfts: tokenIds.map((tokenId) => ({ tokenId })) })),
+  );
+  const container = new ProviderContainer({
+    overrides: [
+      walletKitProvider.overrideWithValue(kit.kit),
+      walletProvider.overrideWith(
+        () => new WalletNotifier({ fetch: index as never, indexKey: () => "k" }),
+      ),
+    ],
+  });
+  const wallet = container.read(walletProvider.notifier);
+  wallet.state = wallet.state.copyWith({ nftsBalance: tokenIds.length });
+  container.read(classProvider.notifier).state = new AllClassState([
+    GardenElementClass.fromJson(classJson()),
+  ]);
+  const info = vi.spyOn(toasts, "showInfoToast").mockImplementation(() => {});
+  const pushed: [string, Record<string, unknown>][] = [];
+  await sendAllAssetsToAnotherWallet(
+    "0x7a11ce",
+    container,
+    (path, extra) => void pushed.push([path, extra]),
+    (key, o) => `${key} ${JSON.stringify(o)}`,
+  );
+  return { kit, pushed, info };
+}
+
+describe("sendAllAssetsToAnotherWallet", () => {
+  it("sends both tiles, then 0.4999 ETH, in one transaction, and follows it", async () => {
+    const { kit, pushed } = await migrate(0.5, ["10", "11"]);
+    expect(kit.executions).toHaveLength(1);
+    expect(kit.executions[0]?.calls.map((c) => c.entrypoint)).toEqual([
+      "transfer_from",
+      "transfer_from",
+      "transfer",
+    ]);
+    expect(kit.executions[0]?.calls[2]?.calldata[1]).toBe(4999n * 10n ** 14n);
+    expect(pushed[0]?.[0]).toBe("/marketplace/transaction-pending");
+    expect(pushed[0]?.[1]).toMatchObject({ txType: "sendAllAssets" });
+  });
+
+  it("with 0.00005 ETH unlocks and reads, then says so and sends nothing", async () => {
+    const { kit, pushed, info } = await migrate(0.00005, ["10"]);
+    expect(kit.calls).toContain("unlock");
+    expect(kit.calls).toContain("balanceUnitsOf ETH");
+    expect(kit.executions).toEqual([]);
+    expect(pushed).toEqual([]);
+    expect(info).toHaveBeenCalledWith('notEnoughEthInWallet {"amount":"0.0001"}');
+  });
+});
