@@ -99,7 +99,7 @@ describe("fetchAggregatedNFTs", () => {
     });
     await container().read(aggregatedNFTsProvider.notifier).fetchAggregatedNFTs([legendary]);
     expect(seen).toMatch(
-      /^http:\/\/ark\.test\/base\/collections\/0x412a7b3c9d8e6f5a4b3c2d1e0f9a8b7c6d5e4f3a2b1c0d9e8f7a6b5c4d3e2f1\/0x534e5f4d41494e\/tokens\?page=1&items_per_page=100&buy_now=true&sort=price&direction=desc empty key$/,
+      /^http:\/\/ark\.test\/base\/collections\/0x12a57c6215666e07133ba8353d2eb080a2ee9ee39909135772a53dd30fa920\/0x534e5f4d41494e\/tokens\?page=1&items_per_page=100&buy_now=true&sort=price&direction=desc empty key$/,
     );
   });
 });

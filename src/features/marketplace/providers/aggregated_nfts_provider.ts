@@ -1,5 +1,5 @@
-import { appConfigProvider, latestVersion } from "@/config";
 import type { GardenElementClass } from "@/features/garden/models/garden_records";
+import { tileAddressProvider } from "@/features/wallet/providers/tile_address_provider";
 import { Notifier, notifierProvider, provider } from "@/state";
 import { log } from "@/utils/log";
 import { AggregatedNFTsState, aggregateListings } from "../models/aggregated_nft";
@@ -10,13 +10,8 @@ import { MarketplaceClient } from "../services/marketplace_client";
  * The tiles contract from the configuration ("0x", lower-case hexadecimal, no leading zeros),
  * as the marketplace's paths carry it.
  */
-// TODO(wallet): read `tileAddressProvider` once the first-generation wallet has it.
 export const marketplaceTileAddressProvider = provider(
-  (ref) => {
-    const address = latestVersion(ref.watch(appConfigProvider).contracts.tile).address;
-    if (!address) throw new Error("Tile address is null");
-    return `0x${BigInt(address).toString(16)}`;
-  },
+  (ref) => `0x${BigInt(ref.watch(tileAddressProvider)).toString(16)}`,
   { name: "marketplaceTileAddress", autoDispose: true },
 );
 

@@ -1,5 +1,3 @@
-import { appConfigProvider } from "@/config/app_config_provider";
-import { latestVersion } from "@/config/config";
 import type { GardenElementInstance } from "@/features/garden/models/garden_records";
 import { inventoryProvider } from "@/features/garden/providers/inventory_notifier";
 import { walletKitProvider } from "@/features/profile/providers/wallet_kit_provider";
@@ -20,9 +18,13 @@ import {
 } from "@/services/graphql";
 import { SyncPersistedNotifier } from "@/services/persisted_state/sync_persisted_notifier";
 import { StatsigParameterStoresService } from "@/services/statsig";
-import { notifierProvider, provider } from "@/state";
+import { notifierProvider } from "@/state";
 import { log } from "@/utils/log";
 import { Signature } from "../models/signature";
+import { tileAddressProvider } from "./tile_address_provider";
+
+export { tileAddressProvider };
+
 import {
   DeployStatus as Deploy,
   type DeployStatus,
@@ -42,16 +44,6 @@ export const WALLET_STORAGE_KEY = "Wallet";
 /** A repeated page key or this many pages end the index's paging: the index never loops us. */
 export const MAX_INDEX_PAGES = 100;
 const DAY_US = 86_400_000_000;
-
-/** The tiles contract address of the configuration's latest tile contract. */
-export const tileAddressProvider = provider<string>(
-  (ref) => {
-    const address = latestVersion(ref.watch(appConfigProvider).contracts.tile).address;
-    if (!address) throw new Error("Tile address is null");
-    return address;
-  },
-  { name: "tileAddress", autoDispose: true },
-);
 
 /** What the notifier reaches outside the providers; tests replace it. */
 export interface WalletServices {
