@@ -16,6 +16,7 @@ import { TileSection } from "@/widgets/pure/containers/tile_section";
 import { Tile } from "@/widgets/pure/containers/tiles";
 import { useSettingsEditTexts } from "../localization/use_settings_edit_texts";
 import { useWalletKitState } from "../providers/wallet_kit_provider";
+import { openWalletV2 } from "../services/open_wallet_v2";
 import { ProfileIcon } from "../widgets/profile_icons";
 import { LogOutConfirmation } from "../widgets/settings_sheets";
 
@@ -146,11 +147,10 @@ export function ProfileSettingsView() {
           />
         )}
         {isWalletV2Enabled && (
-          // TODO(wallet): creates or recovers the second-generation wallet before opening it.
           <Tile
             title="settingsScreen.wallet"
             leading={icon("wallet")}
-            onTap={() => push("/wallet-v2")}
+            onTap={() => void openWalletV2(container, push)}
           />
         )}
         {isStaff && (
