@@ -1,6 +1,10 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { dirname, join } from "node:path";
+import { DEFAULT_TILES_CONTRACT_ADDRESS } from "../../src/features/wallet_v2/models/wallet_v2_constants";
 import { HttpError, readJsonBody, sendError, sendJson } from "../http_utils";
+import { appConfigDocument } from "../rest/routes/config";
+import { createExchangeRates, EXCHANGE_RATES_PATH } from "./exchange_rates/exchange_rates";
+import { createNftIndex, NFT_INDEX_BASE_PATH } from "./nft_index/nft_index";
 import { createPaymaster, type Paymaster } from "./paymaster/paymaster";
 import {
   type CredentialCheck,
@@ -34,6 +38,16 @@ export interface WalletStandIns {
   close(): void;
 }
 
+/** The account class the app's configuration names latest: the first-generation accounts' class. */
+function latestAccountClassHash(): string {
+  const account = (
+    appConfigDocument().contracts as {
+      account: { latest: string; versions: Record<string, { classHash: string }> };
+    }
+  ).account;
+  return account.versions[account.latest]?.classHash ?? "0x0";
+}
+
 const storeBeside = (dbPath: string, name: string) =>
   dbPath === ":memory:" ? ":memory:" : join(dirname(dbPath), `outside_${name}.sqlite`);
 
@@ -61,7 +75,13 @@ export function createWalletStandIns(options: {
     dbPath: storeBeside(options.dbPath, "starknet"),
     now: options.now,
     mintPublicKey: options.mintPublicKey,
+    accountClassHash: latestAccountClassHash,
   });
+  const nftIndex = createNftIndex({
+    tilesContract: DEFAULT_TILES_CONTRACT_ADDRESS,
+    tokensOf: (owner) => chain.tokensOf(owner),
+  });
+  const exchangeRates = createExchangeRates({ dbPath: storeBeside(options.dbPath, "rates") });
   const paymaster = createPaymaster({
     dbPath: storeBeside(options.dbPath, "paymaster"),
     chain,
@@ -108,6 +128,14 @@ export function createWalletStandIns(options: {
       }
       return { ok: true };
     }
+    if (path === "/__test/outside/rates") {
+      try {
+        exchangeRates.setRate(String(body.currency), String(body.code), String(body.value));
+      } catch (error) {
+        throw new HttpError(400, error instanceof Error ? error.message : String(error));
+      }
+      return { ok: true };
+    }
     throw new HttpError(404, `No test control at ${path}.`);
   }
 
@@ -119,6 +147,14 @@ export function createWalletStandIns(options: {
     async handle(req, res, url) {
       if (url.pathname.startsWith(`${PAYMASTER_BASE_PATH}/`)) {
         return paymaster.handle(req, res, url.pathname.slice(PAYMASTER_BASE_PATH.length));
+      }
+      if (url.pathname.startsWith(`${NFT_INDEX_BASE_PATH}/`)) {
+        const path = url.pathname.slice(NFT_INDEX_BASE_PATH.length);
+        if (nftIndex.handle(req, res, path, url.searchParams)) return true;
+      }
+      if (url.pathname === EXCHANGE_RATES_PATH) {
+        exchangeRates.handle(req, res, url.searchParams);
+        return true;
       }
       switch (url.pathname) {
         case TAMY_SHARDS_PATH:
@@ -151,12 +187,14 @@ export function createWalletStandIns(options: {
       vesko.clear();
       chain.clear();
       paymaster.clear();
+      exchangeRates.clear();
     },
     close() {
       tamy.close();
       vesko.close();
       chain.close();
       paymaster.close();
+      exchangeRates.close();
     },
   };
 }

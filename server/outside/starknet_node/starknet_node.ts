@@ -19,6 +19,7 @@ import {
 import { type Db, openDatabase } from "../../db";
 import { HttpError, readRawBody, sendError, sendJson } from "../../http_utils";
 import { mintMessageHash } from "./tiles_contract";
+import { createV1Transactions } from "./v1_transactions";
 
 /** The chain's field: every address, hash and felt is below it. */
 const FIELD_PRIME = 2n ** 251n + 17n * 2n ** 192n + 1n;
@@ -99,6 +100,8 @@ export interface StarknetNode {
   ): string;
   /** The owner of a tile token; none when it was never minted. */
   ownerOf(tokenId: bigint): string | null;
+  /** The tile token ids `owner` holds, in decimal, oldest first. */
+  tokensOf(owner: string): string[];
   /** Test controls: how the next transaction's receipt is answered. */
   scriptNextReceipt(script: ReceiptScript): void;
   /** Test controls: a deployed contract of `classHash` at `address`. */
@@ -119,6 +122,8 @@ export function createStarknetNode(options: {
   /** The back end's key that authorises mints; none when there is none yet. */
   mintPublicKey: () => string | null;
   tilesContract?: string;
+  /** The first-generation wallet's account class; deploy-accounts of no other are taken. */
+  accountClassHash?: () => string;
 }): StarknetNode {
   const tilesContract = feltOf(options.tilesContract ?? DEFAULT_TILES_CONTRACT_ADDRESS);
   const db: Db = openDatabase(options.dbPath, [
@@ -159,6 +164,13 @@ export function createStarknetNode(options: {
            );`,
     },
   ]);
+  const v1 = createV1Transactions({
+    db,
+    tilesContract,
+    tokenContracts: TOKEN_CONTRACTS,
+    accountClassHash: options.accountClassHash ?? (() => "0x0"),
+    mintPublicKey: options.mintPublicKey,
+  });
   const tokenOfContract = new Map<string, Token>(
     Object.entries(TOKEN_CONTRACTS).map(([token, address]) => [address, token as Token]),
   );
@@ -438,6 +450,8 @@ export function createStarknetNode(options: {
     if (typeof message !== "object" || message === null || request.jsonrpc !== "2.0") {
       return { jsonrpc: "2.0", id, error: { code: -32600, message: "Invalid request" } };
     }
+    const firstGeneration = v1.answer(request.method, request.params);
+    if (firstGeneration) return { jsonrpc: "2.0", id, ...firstGeneration };
     try {
       return { jsonrpc: "2.0", id, result: run(request.method, request.params ?? {}) };
     } catch (error) {
@@ -475,6 +489,7 @@ export function createStarknetNode(options: {
     },
     executeFromOutside,
     ownerOf: ownerOfToken,
+    tokensOf: (owner) => v1.tokensOf(owner),
     scriptNextReceipt(script) {
       const notFound = script.notFound ?? 0;
       if (!Number.isInteger(notFound) || notFound < 0 || notFound > 100) {
@@ -504,6 +519,7 @@ export function createStarknetNode(options: {
       db.exec(
         "DELETE FROM contracts; DELETE FROM balances; DELETE FROM accounts; DELETE FROM outside_nonces; DELETE FROM tile_tokens; DELETE FROM transactions; DELETE FROM receipt_script;",
       );
+      v1.clear();
     },
     close() {
       db.close();

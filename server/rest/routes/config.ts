@@ -27,7 +27,7 @@ export function appConfigDocument(): Record<string, unknown> {
         versions: {
           v1: {
             classHash: "0x03c4d5e6f708192a3b4c5d6e7f8091a2b3c4d5e6f708192a3b4c5d6e7f8091a2",
-            address: "0x0412a7b3c9d8e6f5a4b3c2d1e0f9a8b7c6d5e4f3a2b1c0d9e8f7a6b5c4d3e2f1",
+            address: "0x0012a57c6215666e07133ba8353d2eb080a2ee9ee39909135772a53dd30fa920",
           },
         },
       },

@@ -1,16 +1,24 @@
-import { scriptedWalletKit } from "./memory";
+import { Capacitor } from "@capacitor/core";
+import { androidWalletKit } from "./android";
 import type { WalletKit } from "./types";
+import { webWalletKit } from "./web";
 
 export { scriptedWalletKit } from "./memory";
 export {
   privateKeyKeyOf,
   SEED_PHRASE_KEY,
+  WALLET_ID,
   type WalletKit,
   type WalletKitAccount,
+  type WalletKitCall,
+  type WalletKitSigningAccount,
   type WalletKitState,
+  type WalletKitToken,
+  type WalletKitWallet,
   type WalletSecureStore,
 } from "./types";
 
-// TODO(wallet): the first-generation wallet's kit (its device store, biometric unlock and
-// accounts); until it is built a device holds no old wallet.
-export const walletKit: WalletKit = scriptedWalletKit().kit;
+/** The first-generation wallet's kit of this device. */
+export const walletKit: WalletKit = Capacitor.isNativePlatform()
+  ? androidWalletKit()
+  : webWalletKit();

@@ -18,6 +18,7 @@ import {
 } from "@/features/garden/providers/inventory_notifier";
 import { onboardingInfoProvider } from "@/features/onboarding/providers";
 import { userFeedbackProvider } from "@/features/user_feedback/providers/user_feedback_provider";
+import { walletProvider } from "@/features/wallet/providers/wallet_notifier";
 import { walletV2Provider } from "@/features/wallet_v2/providers";
 import { badgesProvider } from "@/providers/badges";
 import { bonusesProvider } from "@/providers/bonuses";
@@ -68,7 +69,7 @@ export function clearUserStores(ref: Pick<Ref, "read">): void {
   read(gardensProvider.notifier).clearGardens();
   read(inventoryProvider.notifier).clearUserInventroy();
   read(gardensRankingProvider.notifier).clearAllGardensRanking();
-  // TODO(wallet): WalletNotifier.clearAll.
+  read(walletProvider.notifier).clearAll();
   read(gamesProvider.notifier).clearGames();
   read(homepageProvider.notifier).endSession();
   // The session's own leftovers: a next user must not inherit a reward, a shared session or a
