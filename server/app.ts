@@ -16,6 +16,7 @@ import { APP_SHELL_ORIGINS, allowedOriginsFromEnv, applyCors } from "./cors";
 import { clearAllTables, type Db, openDatabase } from "./db";
 import { serveFlashcardImage } from "./flashcards/flashcard_images";
 import { createPictureCdn } from "./gardens/picture_cdn";
+import { classRow } from "./gardens/tile_catalogue";
 import { mintPublicKey } from "./gardens/tile_mints";
 import type { GraphQLContext } from "./graphql/context";
 import { createGraphQLHttpHandler } from "./graphql/graphql_http";
@@ -32,6 +33,7 @@ import {
 } from "./graphql/request_limits";
 import { buildSchema } from "./graphql/schema";
 import { HttpError, readJsonBody, sendError, sendJson } from "./http_utils";
+import { type ArkStandIn, createArkStandIn } from "./outside/ark/ark_stand_in";
 import {
   ChatWorkspaceClient,
   type ChatWorkspaceSettings,
@@ -44,6 +46,7 @@ import type { RestModule } from "./rest/route";
 import { createRestRouter, REST_PREFIX } from "./rest/router";
 import { restModules as defaultRestModules } from "./rest/routes";
 import { collectorRoutes, gatedCollectorRoutes, seedParamStores } from "./rest/routes/collectors";
+import { appConfigDocument } from "./rest/routes/config";
 import { serveThemeArchive } from "./rest/theme_archives";
 import { createStaticHandler } from "./static_files";
 import { TestControls } from "./test_controls";
@@ -101,11 +104,20 @@ export interface CreateServerOptions {
    * on with test controls, else with GROVARA_OUTSIDE_STAND_INS=1.
    */
   walletStandIns?: boolean;
+  /**
+   * Serves the NFT marketplace's API on loopback below "/outside/ark": on with test controls,
+   * else with GROVARA_ARK_STAND_IN=1.
+   */
+  arkStandIn?: boolean;
+  /** The key the marketplace stand-in takes; GROVARA_ARK_API_KEY by default, none refuses all. */
+  arkApiKey?: string;
 }
 
 export interface GrovaraServer {
   server: Server;
   db: Db;
+  /** The marketplace stand-in, when it is on. */
+  ark: ArkStandIn | null;
   /** Starts listening (port 0 picks a free one) and answers the base address, e.g. "http://127.0.0.1:8787". */
   listen(port?: number, host?: string): Promise<string>;
   /**
@@ -122,6 +134,16 @@ const consoleLog: ServerLog = {
   warn: (message, meta) => console.warn(message, ...(meta === undefined ? [] : [meta])),
   error: (message, meta) => console.error(message, ...(meta === undefined ? [] : [meta])),
 };
+
+/** The tiles contract of the served configuration. */
+function tileCollectionAddress(): string {
+  const tile = (
+    appConfigDocument().contracts as {
+      tile: { latest: string; versions: Record<string, { address: string }> };
+    }
+  ).tile;
+  return tile.versions[tile.latest]?.address ?? "0x0";
+}
 
 export function createServer(options: CreateServerOptions): GrovaraServer {
   const now = options.now ?? (() => Date.now());
@@ -204,11 +226,29 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
           mintPublicKey: () => mintPublicKey(db),
         })
       : null;
+  const arkStandIn =
+    (options.arkStandIn ??
+    (options.testControls === true || process.env.GROVARA_ARK_STAND_IN === "1"))
+      ? createArkStandIn({
+          dbPath:
+            options.dbPath === ":memory:"
+              ? ":memory:"
+              : join(dirname(options.dbPath), "outside_ark.sqlite"),
+          apiKey: options.arkApiKey ?? process.env.GROVARA_ARK_API_KEY ?? "",
+          tileCollection: tileCollectionAddress(),
+          classTexts: (classId) => {
+            const row = classRow(db, classId);
+            return row ? { name: row.name, description: row.description } : null;
+          },
+          now,
+        })
+      : null;
   const controls = options.testControls
     ? new TestControls(() => {
         clearAllTables(db);
         auth.clearPending();
         walletStandIns?.clear();
+        arkStandIn?.clear();
       })
     : null;
   const allowedOrigins = [
@@ -275,6 +315,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
       sendJson(res, 200, { limits });
       return;
     }
+    if (controls && arkStandIn && (await arkStandIn.handleTestControl(req, res, url))) return;
     if (controls && walletStandIns && (await walletStandIns.handleTestControl(req, res, url))) {
       return;
     }
@@ -290,6 +331,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     if (path.startsWith("/outside/")) {
       if (applyCors(req, res, allowedOrigins)) return;
       if (walletStandIns && (await walletStandIns.handle(req, res, url))) return;
+      if (arkStandIn && (await arkStandIn.handle(req, res, url))) return;
       if (serveIpLookups(req, res, url)) return;
       if (serveSharePages(db, req, res, url, now)) return;
     }
@@ -328,6 +370,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
   return {
     server,
     db,
+    ark: arkStandIn,
     listen(port = 0, host = "127.0.0.1") {
       return new Promise((resolvePromise, reject) => {
         const onError = (error: Error) => reject(error);
@@ -350,6 +393,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
         const finish = () => {
           db.close();
           walletStandIns?.close();
+          arkStandIn?.close();
           resolvePromise();
         };
         if (!server.listening) {

@@ -4,12 +4,7 @@ import { sendError } from "../http_utils";
 import { gardenElementRows, gardenRow, gardenSizeOf } from "./garden_store";
 import type { PictureRecipe } from "./tile_catalogue";
 import { classRow } from "./tile_catalogue";
-import {
-  LARGE_RESOLUTION,
-  PICTURE_RESOLUTIONS,
-  renderGardenPreview,
-  renderTilePicture,
-} from "./tile_pictures";
+import { PICTURE_RESOLUTIONS, renderGardenPreview, renderTilePicture } from "./tile_pictures";
 
 export const GARDEN_PICTURES_PREFIX = "/static/garden/";
 export const CLIENT_IMAGES_PREFIX = "/static/client/";
@@ -108,9 +103,8 @@ export function createPictureCdn(db: Db): PictureCdn {
         !row ||
         rotationId < 1 ||
         rotationId > row.max_rotations ||
-        !(PICTURE_RESOLUTIONS as readonly number[]).includes(resolution) ||
-        // The large size is drawn for the first rotation only, the one detail views show.
-        (resolution === LARGE_RESOLUTION && rotationId !== 1)
+        // The large size is drawn for every rotation: the tile dialog turns through them.
+        !(PICTURE_RESOLUTIONS as readonly number[]).includes(resolution)
       ) {
         sendError(res, 404, `Nothing at ${path}.`);
         return true;

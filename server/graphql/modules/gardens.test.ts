@@ -200,7 +200,7 @@ describe("gardens back end", () => {
 
 describe("tile picture CDN", () => {
   it("draws a class's picture as WebP at each size", async () => {
-    for (const path of ["104_3_128", "104_3_512", "104_1_2048"]) {
+    for (const path of ["104_3_128", "104_3_512", "104_1_2048", "104_2_2048"]) {
       const response = await fetch(`${backEnd.baseUrl}/static/garden/104/${path}.webp`);
       expect(response.status).toBe(200);
       expect(response.headers.get("content-type")).toBe("image/webp");
@@ -213,7 +213,6 @@ describe("tile picture CDN", () => {
   it.each([
     "/static/garden/104/104_5_512.webp",
     "/static/garden/104/104_1_300.webp",
-    "/static/garden/104/104_2_2048.webp",
     "/static/garden/999/999_1_512.webp",
     "/static/garden/104/101_1_512.webp",
     "/static/garden/..%2F104/104_1_512.webp",

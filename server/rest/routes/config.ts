@@ -53,7 +53,7 @@ export function appConfigDocument(): Record<string, unknown> {
     tweet2: "Focus%20time%20well%20spent%20with%20Grovara",
     tweet3: "My%20study%20garden%20keeps%20growing%20on%20Grovara",
     tweet4: "Another%20focus%20session%20done%20on%20Grovara",
-    currentThemeId: "theme-meadow",
+    currentThemeId: "2",
     isMarketplaceOpen: false,
     oAuthWebDomain: `grovara-local.auth.${region}.amazoncognito.com`,
     clientImagesCloudfrontUrl: "/static/client",

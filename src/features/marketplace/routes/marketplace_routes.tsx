@@ -3,10 +3,13 @@ import { lazyScreen } from "@/routing/lazy_screen";
 import { NotBuiltScreen } from "@/routing/not_built_screen";
 import { RootLayout } from "@/widgets/pure/containers/lazy_root_layout";
 
-// TODO(marketplace): least forms of the filter and sort screens, for the shop's coin marketplace.
 const MarketplaceFilterPage = lazyScreen(
   () => import("@/features/marketplace/screens/marketplace_filter_screen"),
   "MarketplaceFilterPage",
+);
+const DiscoverThemePage = lazyScreen(
+  () => import("@/features/marketplace/screens/discover_theme_screen"),
+  "DiscoverThemePage",
 );
 const MarketplaceSortByPage = lazyScreen(
   () => import("@/features/marketplace/screens/marketplace_sort_by_screen"),
@@ -51,7 +54,7 @@ export const marketplaceRoutes: readonly AppRoute[] = [
         page: materialPage,
         element: <NotBuiltScreen route="/marketplace/transaction-failed" />,
       },
-      { path: "theme", page: materialPage, element: <NotBuiltScreen route="/marketplace/theme" /> },
+      { path: "theme", page: materialPage, element: <DiscoverThemePage /> },
     ],
   },
 ];

@@ -99,3 +99,42 @@ it.each([
   expect(container.read(sortByProvider)).toMatchObject(want);
   expect(events.length > 0).toBe(logs);
 });
+
+it("logs the price order it sets, and shows that radio selected at once", () => {
+  render(<MarketplaceSortByScreen sortByFor="marketplace" />);
+  const radio = screen.getByRole("radio", { name: "High to low" }) as HTMLInputElement;
+  fireEvent.click(radio);
+  expect(radio.checked).toBe(true);
+  expect(events).toEqual([["marketplace_sort_by", { sort_by: "price", order: "high_to_low" }]]);
+});
+
+it("resets the filters but keeps the sort orders", async () => {
+  const container = render(<MarketplaceFilterPage />);
+  act(() => {
+    container.read(filterProvider.notifier).addRarity("RARE");
+    container.read(sortByProvider.notifier).setRaritySortOrder("lowToHigh");
+  });
+  await act(async () => fireEvent.click(screen.getByRole("button", { name: "Reset the filters" })));
+  expect(container.read(filterProvider).rarities).toEqual([]);
+  expect(container.read(sortByProvider).raritySortOrder).toBe("lowToHigh");
+});
+
+it("keeps the buy-now choice when the list hides the switch, and logs only selections", () => {
+  const container = render(<MarketplaceFilterPage />, { showBuyNow: false });
+  act(() => container.read(filterProvider.notifier).toggleShowOnlyBuyNow());
+  const rare = screen.getByRole("button", { name: "RARE" });
+  fireEvent.click(rare);
+  fireEvent.click(rare);
+  expect(container.read(filterProvider)).toMatchObject({ rarities: [], showOnlyBuyNow: true });
+  expect(events).toEqual([["marketplace_filters", { rarity: "RARE" }]]);
+});
+
+it("shows the four titles without chips for an empty catalogue", () => {
+  const container = render(<MarketplaceFilterPage />);
+  act(() => {
+    container.read(classProvider.notifier).state = new AllClassState([]);
+  });
+  const titles = screen.getAllByRole("region").map((r) => r.getAttribute("aria-label"));
+  expect(titles).toEqual(["Biome", "Type", "Theme", "Rarity"]);
+  expect(screen.getAllByRole("region").every((r) => r.querySelector("button") === null)).toBe(true);
+});

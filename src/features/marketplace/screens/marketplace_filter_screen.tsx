@@ -1,5 +1,3 @@
-// TODO(marketplace): the least form of the filter screen; the marketplace issue builds the real
-// one (its look, its notifier operations) on "/marketplace/filter".
 import type { CSSProperties } from "react";
 import { useTranslation } from "react-i18next";
 import { classProvider } from "@/features/garden/providers";
@@ -7,21 +5,74 @@ import { goBack } from "@/router";
 import { useRouteExtraMap } from "@/routing/route_extra";
 import { analyticsServiceProvider } from "@/services/analytics";
 import { useContainer, useWatch } from "@/state";
-import { GvTextStyle, isDarkTheme, textStyleToCss, toCssColor, useTheme } from "@/ui";
+import { toCssColor, useTheme } from "@/ui";
 import { CustomAppBar } from "@/widgets/pure/app_bars/custom_app_bar";
 import { PlainButton } from "@/widgets/pure/plain_button";
 import { useFilterSortTexts } from "../localization/use_filter_sort_texts";
-import { filterOptions } from "../models/filter_options";
-import { type FilterState, filterProvider } from "../providers/filter_provider";
+import {
+  getAllBiomesFromAllClasses,
+  getAllRaritiesFromAllClasses,
+  getAllTagsFromAllClasses,
+  getAllThemesFromAllClasses,
+} from "../models/filter_options";
+import { type FilterNotifier, filterProvider } from "../providers/filter_provider";
+import { FilterSection } from "../widgets/filter_section";
 
 type Group = "biomes" | "tags" | "themes" | "rarities";
 
-const sections: readonly { group: Group; title: string; property: string }[] = [
-  { group: "biomes", title: "biome", property: "biome" },
-  { group: "tags", title: "type", property: "tag" },
-  { group: "themes", title: "theme", property: "theme" },
-  { group: "rarities", title: "rarity", property: "rarity" },
+interface Section {
+  readonly group: Group;
+  readonly title: string;
+  /** The property of "marketplace_filters" a selection logs. */
+  readonly property: string;
+  readonly add: (notifier: FilterNotifier, value: string) => void;
+  readonly remove: (notifier: FilterNotifier, value: string) => void;
+}
+
+const sections: readonly Section[] = [
+  {
+    group: "biomes",
+    title: "biome",
+    property: "biome",
+    add: (n, v) => n.addBiome(v),
+    remove: (n, v) => n.removeBiome(v),
+  },
+  {
+    group: "tags",
+    title: "type",
+    property: "tag",
+    add: (n, v) => n.addTag(v),
+    remove: (n, v) => n.removeTag(v),
+  },
+  {
+    group: "themes",
+    title: "theme",
+    property: "theme",
+    add: (n, v) => n.addTheme(v),
+    remove: (n, v) => n.removeTheme(v),
+  },
+  {
+    group: "rarities",
+    title: "rarity",
+    property: "rarity",
+    add: (n, v) => n.addRarity(v),
+    remove: (n, v) => n.removeRarity(v),
+  },
 ];
+
+function optionsOf(
+  catalogue: Parameters<typeof getAllBiomesFromAllClasses>[0] &
+    Parameters<typeof getAllTagsFromAllClasses>[0] &
+    Parameters<typeof getAllThemesFromAllClasses>[0] &
+    Parameters<typeof getAllRaritiesFromAllClasses>[0],
+): Record<Group, string[]> {
+  return {
+    biomes: getAllBiomesFromAllClasses(catalogue),
+    tags: getAllTagsFromAllClasses(catalogue),
+    themes: getAllThemesFromAllClasses(catalogue).map((theme) => theme.name),
+    rarities: getAllRaritiesFromAllClasses(catalogue),
+  };
+}
 
 /** The page's "showBuyNow" extra; absent (or not a truth value) reads as true. */
 export function MarketplaceFilterPage() {
@@ -37,9 +88,8 @@ export function MarketplaceFilterScreen({ showBuyNow }: { showBuyNow: boolean })
   const container = useContainer();
   const filters = useWatch(filterProvider);
   const catalogue = useWatch(classProvider.select((state) => state.allClass));
-  const options = filterOptions(catalogue);
-  const isDark = isDarkTheme(theme);
-  const setFilter = (next: FilterState) => container.read(filterProvider.notifier).setFilter(next);
+  const options = optionsOf(catalogue);
+  const notifier = () => container.read(filterProvider.notifier);
   const log = (properties: Record<string, unknown>) =>
     void container.read(analyticsServiceProvider).logEvent("marketplace_filters", properties);
 
@@ -62,56 +112,31 @@ export function MarketplaceFilterScreen({ showBuyNow }: { showBuyNow: boolean })
       <main style={{ flex: 1, overflowY: "auto", padding: "8px 24px 160px" }}>
         {showBuyNow ? (
           <label style={{ ...rowStyle, borderColor: toCssColor(theme.hintColor) }}>
-            <span>{t("buyNow")}</span>
+            <ShoppingBagIcon />
+            <span style={{ flex: 1 }}>{t("buyNow")}</span>
             <input
               type="checkbox"
               checked={filters.showOnlyBuyNow}
               onChange={(event) => {
                 log({ show_only_buy_now: event.currentTarget.checked });
-                setFilter({ ...filters, showOnlyBuyNow: !filters.showOnlyBuyNow });
+                notifier().toggleShowOnlyBuyNow();
               }}
               style={{ width: 22, height: 22 }}
             />
           </label>
         ) : null}
-        {sections.map(({ group, title, property }) => (
-          <section key={group} aria-label={t(title)} style={{ marginTop: 24 }}>
-            <h2 style={{ margin: "0 0 12px", ...textStyleToCss(GvTextStyle.heading4(theme)) }}>
-              {t(title)}
-            </h2>
-            <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
-              {options[group].map((option) => {
-                const isSelected = filters[group].includes(option);
-                return (
-                  <button
-                    key={option}
-                    type="button"
-                    aria-pressed={isSelected}
-                    onClick={() => {
-                      if (!isSelected) log({ [property]: option });
-                      setFilter({
-                        ...filters,
-                        [group]: isSelected
-                          ? filters[group].filter((value) => value !== option)
-                          : [...filters[group], option],
-                      });
-                    }}
-                    style={{
-                      ...chipStyle,
-                      background: toCssColor(
-                        isSelected ? theme.textColor : isDark ? 0xff2a2a2a : 0xfff4f4f4,
-                      ),
-                      color: toCssColor(
-                        isSelected ? theme.scaffoldBackgroundColor : theme.textColor,
-                      ),
-                    }}
-                  >
-                    {t(option, { defaultValue: option })}
-                  </button>
-                );
-              })}
-            </div>
-          </section>
+        {sections.map((section) => (
+          <FilterSection
+            key={section.group}
+            title={t(section.title)}
+            options={options[section.group]}
+            selected={filters[section.group]}
+            onAdd={(option) => {
+              log({ [section.property]: option });
+              section.add(notifier(), option);
+            }}
+            onRemove={(option) => section.remove(notifier(), option)}
+          />
         ))}
       </main>
       <div
@@ -136,7 +161,7 @@ export function MarketplaceFilterScreen({ showBuyNow }: { showBuyNow: boolean })
           variant="white"
           width={Number.POSITIVE_INFINITY}
           onPressed={async () => {
-            container.read(filterProvider.notifier).clearFilters();
+            notifier().clearFilters();
             goBack(container);
           }}
         />
@@ -155,14 +180,19 @@ const rowStyle: CSSProperties = {
   marginTop: 8,
   fontSize: 16,
   fontWeight: 600,
+  gap: 12,
 };
 
-const chipStyle: CSSProperties = {
-  border: "none",
-  borderRadius: 24,
-  padding: "8px 14px",
-  font: "inherit",
-  fontSize: 14,
-  fontWeight: 600,
-  cursor: "pointer",
-};
+function ShoppingBagIcon() {
+  return (
+    <svg width="22" height="22" viewBox="0 0 22 22" aria-hidden="true">
+      <path
+        d="M4.5 7.5h13l-1 11h-11z M8 7.5V6a3 3 0 0 1 6 0v1.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}

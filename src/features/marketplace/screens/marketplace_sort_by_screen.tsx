@@ -1,5 +1,3 @@
-// TODO(marketplace): the least form of the sort screen; the marketplace issue builds the real one
-// on "/marketplace/sort".
 import { useTranslation } from "react-i18next";
 import { goBack } from "@/router";
 import { useRouteExtraMap } from "@/routing/route_extra";
@@ -11,6 +9,7 @@ import { PlainButton } from "@/widgets/pure/plain_button";
 import { useFilterSortTexts } from "../localization/use_filter_sort_texts";
 import {
   type SortByFor,
+  type SortByNotifier,
   type SortByState,
   type SortOrder,
   sortByProvider,
@@ -23,6 +22,7 @@ interface SortSection {
   readonly rows: readonly (readonly [string, SortOrder])[];
   /** The "sort_by" of the event; none logs nothing. */
   readonly event: string | null;
+  readonly set: (notifier: SortByNotifier, order: SortOrder) => void;
 }
 
 const sections: Readonly<Record<SortByFor, SortSection>> = {
@@ -34,6 +34,7 @@ const sections: Readonly<Record<SortByFor, SortSection>> = {
       ["highToLow", "highToLow"],
     ],
     event: "price",
+    set: (n, order) => n.setPriceSortOrder(order),
   },
   discoverTheme: {
     title: "rarity",
@@ -43,6 +44,7 @@ const sections: Readonly<Record<SortByFor, SortSection>> = {
       ["highToLow", "highToLow"],
     ],
     event: "rarity",
+    set: (n, order) => n.setRaritySortOrder(order),
   },
   inventory: {
     title: "age",
@@ -52,6 +54,7 @@ const sections: Readonly<Record<SortByFor, SortSection>> = {
       ["newest", "lowToHigh"],
     ],
     event: null,
+    set: (n, order) => n.setAgeSortOrder(order),
   },
 };
 
@@ -118,9 +121,7 @@ export function MarketplaceSortByScreen({ sortByFor }: { sortByFor: SortByFor })
                 name={section.field}
                 checked={sortBy[section.field] === value}
                 onChange={() => {
-                  container
-                    .read(sortByProvider.notifier)
-                    .setSortBy({ ...container.read(sortByProvider), [section.field]: value });
+                  section.set(container.read(sortByProvider.notifier), value);
                   if (section.event !== null) {
                     void container.read(analyticsServiceProvider).logEvent("marketplace_sort_by", {
                       sort_by: section.event,

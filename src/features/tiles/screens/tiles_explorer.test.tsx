@@ -63,11 +63,7 @@ describe("TilesExplorer", () => {
   it("shows the newest first, an undated tile last, and the oldest first after highToLow", () => {
     const container = renderAt(<TilesExplorer />);
     expect(cardNames()).toEqual(["New Oak", "Old Fern", "Undated Rock"]);
-    act(() =>
-      container
-        .read(sortByProvider.notifier)
-        .setSortBy({ ...container.read(sortByProvider), ageSortOrder: "highToLow" }),
-    );
+    act(() => container.read(sortByProvider.notifier).setAgeSortOrder("highToLow"));
     expect(cardNames()).toEqual(["Undated Rock", "Old Fern", "New Oak"]);
   });
 
@@ -79,10 +75,8 @@ describe("TilesExplorer", () => {
   it("clears the filter but keeps the sort order from the empty message", async () => {
     const container = renderAt(<TilesExplorer />);
     act(() => {
-      container.read(filterProvider.notifier).setFilter({ ...emptyFilterState, tags: ["None"] });
-      container
-        .read(sortByProvider.notifier)
-        .setSortBy({ ...container.read(sortByProvider), ageSortOrder: "highToLow" });
+      container.read(filterProvider.notifier).addTag("None");
+      container.read(sortByProvider.notifier).setAgeSortOrder("highToLow");
     });
     expect(screen.queryByRole("list")).toBeNull();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Clear filters" })));

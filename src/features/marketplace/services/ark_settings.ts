@@ -1,0 +1,19 @@
+/** The marketplace service's settings of the build. */
+export const arkSettings = {
+  /** The REST API's base address; the local back end's stand-in by default. */
+  baseUrl: (import.meta.env.VITE_ARK_API_URL as string | undefined) || "/outside/ark",
+};
+
+/** "SN_MAIN" in hexadecimal ASCII: the chain segment of the service's paths. */
+export const ARK_CHAIN_ID = "0x534e5f4d41494e";
+
+/** The orderbook's executor on Starknet mainnet, which fills a purchase. */
+export const ARK_EXECUTOR_ADDRESS =
+  "0x7b42945bc47001db92fe1b9739d753925263f2f1036c2ae1f87536c916ee6a";
+
+/** The ETH token of Starknet, whose `approve` lets the executor take a purchase's price. */
+export const ETH_TOKEN_ADDRESS =
+  "0x049d36570d4e46f48e99674bd3fcc84644ddd6b96f7c741b1562b82f9e004dc7";
+
+/** Listings asked for per page. */
+export const ITEMS_PER_PAGE = 100;
