@@ -16,6 +16,11 @@ const MarketplaceSortByPage = lazyScreen(
   "MarketplaceSortByPage",
 );
 
+const pages = () => import("./marketplace_route_pages");
+const TransactionPendingPage = lazyScreen(pages, "TransactionPendingRoutePage");
+const TransactionAcceptedPage = lazyScreen(pages, "TransactionAcceptedRoutePage");
+const TransactionFailedPage = lazyScreen(pages, "TransactionFailedRoutePage");
+
 export const marketplaceRoutes: readonly AppRoute[] = [
   {
     path: "/marketplace",
@@ -39,21 +44,9 @@ export const marketplaceRoutes: readonly AppRoute[] = [
       },
       { path: "filter", page: materialPage, element: <MarketplaceFilterPage /> },
       { path: "sort", page: materialPage, element: <MarketplaceSortByPage /> },
-      {
-        path: "transaction-pending",
-        page: materialPage,
-        element: <NotBuiltScreen route="/marketplace/transaction-pending" />,
-      },
-      {
-        path: "transaction-accepted",
-        page: materialPage,
-        element: <NotBuiltScreen route="/marketplace/transaction-accepted" />,
-      },
-      {
-        path: "transaction-failed",
-        page: materialPage,
-        element: <NotBuiltScreen route="/marketplace/transaction-failed" />,
-      },
+      { path: "transaction-pending", page: materialPage, element: <TransactionPendingPage /> },
+      { path: "transaction-accepted", page: materialPage, element: <TransactionAcceptedPage /> },
+      { path: "transaction-failed", page: materialPage, element: <TransactionFailedPage /> },
       { path: "theme", page: materialPage, element: <DiscoverThemePage /> },
     ],
   },
