@@ -76,7 +76,6 @@ const waitingForScreens = [
   "/marketplace",
   "/marketplace/nft-all-listings",
   "/marketplace/nft-details",
-  "/marketplace/theme",
   "/tiles/sell-tile",
   "/wallet-v2",
   "/wallet-v2/confirm-send",

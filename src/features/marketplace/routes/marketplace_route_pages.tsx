@@ -1,7 +1,4 @@
-import type { ReactNode } from "react";
-import { Navigate } from "react-router";
 import { useRouteExtra } from "@/routing/route_extra";
-import { log } from "@/utils/log";
 import { TransactionAcceptedScreen } from "../screens/transaction_accepted_screen";
 import { TransactionFailedScreen } from "../screens/transaction_failed_screen";
 import { TransactionPendingPage } from "../screens/transaction_pending_page";
@@ -10,19 +7,15 @@ import {
   extractTransactionTypeFromExtra,
   extractTxHashFromExtra,
 } from "./marketplace_route_extras";
-
-/** A route opened without its arguments (a deep link, an old history entry) goes to the tab. */
-function missing(route: string): ReactNode {
-  log.warn(`marketplace routes: ${route} without its arguments`);
-  return <Navigate to="/marketplace" replace />;
-}
+import { MissingArguments } from "./missing_arguments";
 
 export function TransactionPendingRoutePage() {
   const extra = useRouteExtra();
   const elementClass = extractGardenElementClassFromExtra(extra);
   const txType = extractTransactionTypeFromExtra(extra);
   const txHash = extractTxHashFromExtra(extra);
-  if (!elementClass || !txType || !txHash) return missing("/marketplace/transaction-pending");
+  if (!elementClass || !txType || !txHash)
+    return <MissingArguments route="/marketplace/transaction-pending" />;
   return <TransactionPendingPage elementClass={elementClass} txType={txType} txHash={txHash} />;
 }
 
@@ -30,7 +23,8 @@ export function TransactionAcceptedRoutePage() {
   const extra = useRouteExtra();
   const elementClass = extractGardenElementClassFromExtra(extra);
   const txType = extractTransactionTypeFromExtra(extra);
-  if (!elementClass || !txType) return missing("/marketplace/transaction-accepted");
+  if (!elementClass || !txType)
+    return <MissingArguments route="/marketplace/transaction-accepted" />;
   return <TransactionAcceptedScreen elementClass={elementClass} txType={txType} />;
 }
 
@@ -38,6 +32,6 @@ export function TransactionFailedRoutePage() {
   const extra = useRouteExtra();
   const elementClass = extractGardenElementClassFromExtra(extra);
   const txHash = extractTxHashFromExtra(extra);
-  if (!elementClass || !txHash) return missing("/marketplace/transaction-failed");
+  if (!elementClass || !txHash) return <MissingArguments route="/marketplace/transaction-failed" />;
   return <TransactionFailedScreen elementClass={elementClass} txHash={txHash} />;
 }

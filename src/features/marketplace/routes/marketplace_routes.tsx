@@ -3,19 +3,9 @@ import { lazyScreen } from "@/routing/lazy_screen";
 import { NotBuiltScreen } from "@/routing/not_built_screen";
 import { RootLayout } from "@/widgets/pure/containers/lazy_root_layout";
 
-const MarketplaceFilterPage = lazyScreen(
-  () => import("@/features/marketplace/screens/marketplace_filter_screen"),
-  "MarketplaceFilterPage",
-);
-const DiscoverThemePage = lazyScreen(
-  () => import("@/features/marketplace/screens/discover_theme_screen"),
-  "DiscoverThemePage",
-);
-const MarketplaceSortByPage = lazyScreen(
-  () => import("@/features/marketplace/screens/marketplace_sort_by_screen"),
-  "MarketplaceSortByPage",
-);
-
+const MarketplaceFilterPage = lazyScreen(() => import("./filter_route_page"), "FilterRoutePage");
+const MarketplaceSortByPage = lazyScreen(() => import("./sort_route_page"), "SortRoutePage");
+const DiscoverThemePage = lazyScreen(() => import("./theme_route_page"), "ThemeRoutePage");
 const pages = () => import("./marketplace_route_pages");
 const TransactionPendingPage = lazyScreen(pages, "TransactionPendingRoutePage");
 const TransactionAcceptedPage = lazyScreen(pages, "TransactionAcceptedRoutePage");

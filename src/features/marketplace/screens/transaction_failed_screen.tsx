@@ -82,7 +82,8 @@ export function TransactionFailedScreen({
         <span
           style={{
             ...textStyleToCss(GvTextStyle.logout),
-            color: toCssColor(theme.brightness === "dark" ? red : 0xffb3262f),
+            // The red itself reads too faintly on its own tint; a shade of it keeps the contrast.
+            color: toCssColor(theme.brightness === "dark" ? 0xfff2a7ab : 0xffb3262f),
           }}
         >
           {t("transactionFailedErrorMessage")}
