@@ -6,6 +6,10 @@ import { RootLayout } from "@/widgets/pure/containers/lazy_root_layout";
 const MarketplaceFilterPage = lazyScreen(() => import("./filter_route_page"), "FilterRoutePage");
 const MarketplaceSortByPage = lazyScreen(() => import("./sort_route_page"), "SortRoutePage");
 const DiscoverThemePage = lazyScreen(() => import("./theme_route_page"), "ThemeRoutePage");
+const MarketplaceHomepage = lazyScreen(
+  () => import("../screens/marketplace_homepage"),
+  "MarketplaceHomepage",
+);
 const pages = () => import("./marketplace_route_pages");
 const TransactionPendingPage = lazyScreen(pages, "TransactionPendingRoutePage");
 const TransactionAcceptedPage = lazyScreen(pages, "TransactionAcceptedRoutePage");
@@ -18,7 +22,7 @@ export const marketplaceRoutes: readonly AppRoute[] = [
     page: instantPage,
     element: (
       <RootLayout safeAreaTop>
-        <NotBuiltScreen route="/marketplace" />
+        <MarketplaceHomepage />
       </RootLayout>
     ),
     children: [
