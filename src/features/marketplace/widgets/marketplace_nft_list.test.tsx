@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { appConfigProvider, Config } from "@/config";
 import { GardenElementClass, GardenElementInstance } from "@/features/garden/models/garden_records";
 import { AllClassState, classProvider, inventoryProvider } from "@/features/garden/providers";
