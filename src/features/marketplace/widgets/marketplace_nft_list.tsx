@@ -68,7 +68,7 @@ export function MarketplaceNFTList({ isGrid }: { isGrid: boolean }) {
       style={{
         listStyle: "none",
         margin: 0,
-        padding: "0 16px 100px",
+        padding: "12px 16px 100px",
         display: "grid",
         gridTemplateColumns: "1fr 1fr",
         gap: 12,
@@ -86,7 +86,7 @@ export function MarketplaceNFTList({ isGrid }: { isGrid: boolean }) {
       style={{
         listStyle: "none",
         margin: 0,
-        padding: "0 16px 100px",
+        padding: "12px 16px 100px",
         display: "flex",
         flexDirection: "column",
         gap: 10,

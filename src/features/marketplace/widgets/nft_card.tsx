@@ -111,7 +111,10 @@ function NFTPriceRow({ entry }: { entry: AggregatedNFT }) {
   const theme = useTheme();
   if (entry.cheapestNFT === null) {
     return (
-      <span data-nft-price="" style={textStyleToCss(GvTextStyle.text2(theme))}>
+      <span
+        data-nft-price=""
+        style={{ ...textStyleToCss(GvTextStyle.text2(theme)), whiteSpace: "nowrap", flex: "none" }}
+      >
         {t("Not for sale")}
       </span>
     );
@@ -120,7 +123,14 @@ function NFTPriceRow({ entry }: { entry: AggregatedNFT }) {
   return (
     <span
       data-nft-price={price}
-      style={{ display: "inline-flex", alignItems: "center", gap: 4, justifyContent: "center" }}
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: 4,
+        justifyContent: "center",
+        whiteSpace: "nowrap",
+        flex: "none",
+      }}
     >
       <span style={{ fontSize: 15, fontWeight: 700 }}>{t(price, { defaultValue: price })}</span>
       <EthIcon />
