@@ -11,7 +11,7 @@ import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
 import { Toaster } from "sonner";
 import { appConfigProvider, Config, latestVersion } from "@/config";
 import { classProvider } from "@/features/garden/providers/all_class_notifier";
-import { TransactionPendingPage } from "@/features/marketplace/screens/transaction_pending_page";
+import { TransactionPendingRoutePage } from "@/features/marketplace/routes/marketplace_route_pages";
 import { walletKitProvider } from "@/features/profile/providers/wallet_kit_provider";
 import { WalletRoute } from "@/features/wallet/models/wallet_state";
 import { WalletNotifier, walletProvider } from "@/features/wallet/providers/wallet_notifier";
@@ -126,7 +126,7 @@ async function start(): Promise<void> {
       ),
       children: [
         { path: "/", element: <Start /> },
-        { path: "/marketplace/transaction-pending", element: <TransactionPendingPage /> },
+        { path: "/marketplace/transaction-pending", element: <TransactionPendingRoutePage /> },
         { path: "/marketplace/transaction-accepted", element: <p>Transaction accepted</p> },
         { path: "/marketplace/transaction-failed", element: <p>Transaction failed</p> },
         { path: "*", element: <p>Elsewhere</p> },

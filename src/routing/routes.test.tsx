@@ -73,11 +73,8 @@ const routeAt = (path: string) => {
 
 // The routes still waiting for their screens. An issue that builds a screen removes its line.
 const waitingForScreens = [
-  "/marketplace",
   "/marketplace/nft-all-listings",
   "/marketplace/nft-details",
-  "/marketplace/transaction-accepted",
-  "/marketplace/transaction-failed",
   "/tiles/sell-tile",
 ];
 

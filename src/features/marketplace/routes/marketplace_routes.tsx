@@ -3,23 +3,17 @@ import { lazyScreen } from "@/routing/lazy_screen";
 import { NotBuiltScreen } from "@/routing/not_built_screen";
 import { RootLayout } from "@/widgets/pure/containers/lazy_root_layout";
 
-const MarketplaceFilterPage = lazyScreen(
-  () => import("@/features/marketplace/screens/marketplace_filter_screen"),
-  "MarketplaceFilterPage",
+const MarketplaceFilterPage = lazyScreen(() => import("./filter_route_page"), "FilterRoutePage");
+const MarketplaceSortByPage = lazyScreen(() => import("./sort_route_page"), "SortRoutePage");
+const DiscoverThemePage = lazyScreen(() => import("./theme_route_page"), "ThemeRoutePage");
+const MarketplaceHomepage = lazyScreen(
+  () => import("../screens/marketplace_homepage"),
+  "MarketplaceHomepage",
 );
-const DiscoverThemePage = lazyScreen(
-  () => import("@/features/marketplace/screens/discover_theme_screen"),
-  "DiscoverThemePage",
-);
-const MarketplaceSortByPage = lazyScreen(
-  () => import("@/features/marketplace/screens/marketplace_sort_by_screen"),
-  "MarketplaceSortByPage",
-);
-
-const TransactionPendingPage = lazyScreen(
-  () => import("@/features/marketplace/screens/transaction_pending_page"),
-  "TransactionPendingPage",
-);
+const pages = () => import("./marketplace_route_pages");
+const TransactionPendingPage = lazyScreen(pages, "TransactionPendingRoutePage");
+const TransactionAcceptedPage = lazyScreen(pages, "TransactionAcceptedRoutePage");
+const TransactionFailedPage = lazyScreen(pages, "TransactionFailedRoutePage");
 
 export const marketplaceRoutes: readonly AppRoute[] = [
   {
@@ -28,7 +22,7 @@ export const marketplaceRoutes: readonly AppRoute[] = [
     page: instantPage,
     element: (
       <RootLayout safeAreaTop>
-        <NotBuiltScreen route="/marketplace" />
+        <MarketplaceHomepage />
       </RootLayout>
     ),
     children: [
@@ -44,21 +38,9 @@ export const marketplaceRoutes: readonly AppRoute[] = [
       },
       { path: "filter", page: materialPage, element: <MarketplaceFilterPage /> },
       { path: "sort", page: materialPage, element: <MarketplaceSortByPage /> },
-      {
-        path: "transaction-pending",
-        page: materialPage,
-        element: <TransactionPendingPage />,
-      },
-      {
-        path: "transaction-accepted",
-        page: materialPage,
-        element: <NotBuiltScreen route="/marketplace/transaction-accepted" />,
-      },
-      {
-        path: "transaction-failed",
-        page: materialPage,
-        element: <NotBuiltScreen route="/marketplace/transaction-failed" />,
-      },
+      { path: "transaction-pending", page: materialPage, element: <TransactionPendingPage /> },
+      { path: "transaction-accepted", page: materialPage, element: <TransactionAcceptedPage /> },
+      { path: "transaction-failed", page: materialPage, element: <TransactionFailedPage /> },
       { path: "theme", page: materialPage, element: <DiscoverThemePage /> },
     ],
   },

@@ -1,82 +1,128 @@
 import { useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
-import { useNavigate } from "react-router";
-import { useWalletTexts } from "@/features/wallet/localization/use_wallet_texts";
+import type { GardenElementClass } from "@/features/garden/models/garden_records";
 import { walletProvider } from "@/features/wallet/providers/wallet_notifier";
-import { waitForAcceptance } from "@/features/wallet_v2/services/starknet_rpc";
-import { walletKitHosts } from "@/platform/wallet_kit/kit_hosts";
-import { extraMap, useRouteExtra } from "@/routing/route_extra";
+import { type NavigationState, routerProvider } from "@/router";
+import { plainExtra } from "@/routing/route_extra";
 import { useContainer } from "@/state";
+import { toCssColor, useTheme } from "@/ui";
 import { log } from "@/utils/log";
-import {
-  TransactionType,
-  transactionTypeFrom,
-  transactionTypeTexts,
-} from "../models/transaction_type";
+import { useTransactionTexts } from "../localization/use_transaction_texts";
+import { TransactionType, transactionTypeTexts } from "../models/transaction_type";
+import { transactionPlatformProvider } from "../providers/transaction_platform";
+import { RECEIPT_RETRIES, waitForTransactionVerdict } from "../services/transaction_receipt_poller";
+import { TransactionTileCard } from "../widgets/transaction_tile_card";
+import { useRefusedBack } from "./use_refused_back";
 
-/** "Not found" answers the wait tolerates before it counts the transaction lost. */
-export const NOT_FOUND_LIMIT = 20;
+const APP_GREEN = 0xff54bc04;
 
-// TODO(marketplace): the tile card, the refused back action and the accepted and failed screens
-// belong to the marketplace tab's transaction pages; this page only follows the transaction.
-/** Follows a submitted transaction until the chain gives its verdict, then moves on. */
-export function TransactionPendingPage() {
-  useWalletTexts();
+export interface TransactionPageProps {
+  elementClass: GardenElementClass;
+  txType: TransactionType;
+  txHash: string;
+}
+
+/** Follows a submitted transaction until the chain gives its verdict, then moves on by itself. */
+export function TransactionPendingPage({ elementClass, txType, txHash }: TransactionPageProps) {
+  useTransactionTexts();
   const { t } = useTranslation();
   const container = useContainer();
-  const navigate = useNavigate();
-  const extra = extraMap(useRouteExtra());
-  const type = transactionTypeFrom(extra.txType) ?? TransactionType.mint;
-  const hash = typeof extra.txHash === "string" ? extra.txHash : "";
+  useRefusedBack();
   const started = useRef(false);
+  // Once per page, with the values it was opened with: a rebuild starts no second wait.
+  const opened = useRef({ elementClass, txType, txHash });
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const wait = async () => {
+    const { elementClass, txType, txHash } = opened.current;
+    // The router of the page's opening: a verdict lands on top of whatever shows by then.
+    const { router } = container.read(routerProvider);
+    const platform = container.read(transactionPlatformProvider);
+    const push = (path: string, extra: Record<string, unknown>) =>
+      void router.navigate(path, { state: { extra: plainExtra(extra) } satisfies NavigationState });
+    void (async () => {
       let accepted = false;
       try {
-        accepted = await waitForAcceptance({ url: walletKitHosts.rpcUrl }, hash, {
-          notFoundLimit: NOT_FOUND_LIMIT,
-          sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-          now: () => Date.now(),
+        accepted = await waitForTransactionVerdict(platform.chain, txHash, {
+          retries: RECEIPT_RETRIES,
+          sleep: (ms) => platform.sleep(ms),
         });
       } catch (error) {
-        log.warn("transaction: the chain could not be asked", { error });
+        log.warn("transaction: the wait for the verdict failed", { error });
       }
       if (accepted) {
-        if (type === TransactionType.sendAllAssets) {
+        if (txType === TransactionType.sendAllAssets) {
           container.read(walletProvider.notifier).setIsMigrated();
         }
-        void navigate("/marketplace/transaction-accepted", {
-          state: { extra: { class: extra.class, txType: type } },
-        });
+        push("/marketplace/transaction-accepted", { class: elementClass, txType });
       } else {
-        void navigate("/marketplace/transaction-failed", {
-          state: { extra: { class: extra.class, txHash: hash } },
-        });
+        push("/marketplace/transaction-failed", { class: elementClass, txHash });
       }
-    };
-    void wait();
-  }, [container, extra.class, hash, navigate, type]);
+    })();
+  }, [container]);
+
+  const texts = transactionTypeTexts[txType];
   return (
-    <main style={{ display: "grid", justifyItems: "center", gap: 24, padding: "48px 24px" }}>
-      <h1 style={{ fontSize: 20, fontWeight: 700, margin: 0 }}>
-        {t(transactionTypeTexts[type].pendingTitle)}
-      </h1>
+    <TransactionFrame>
+      <h1 style={{ fontSize: 20, fontWeight: 700, margin: 0 }}>{t(texts.pendingTitle)}</h1>
+      {texts.showsTile ? (
+        <TransactionTileCard elementClass={elementClass} withNameAndTheme />
+      ) : null}
       <p style={{ fontSize: 15, fontWeight: 700, margin: 0 }}>{t("transactionInProgress")}</p>
       <span
         role="progressbar"
         aria-label={t("transactionInProgress")}
         style={{
-          width: 40,
-          height: 40,
-          borderRadius: 20,
-          border: "4px solid #54bc04",
+          width: 36,
+          height: 36,
+          boxSizing: "border-box",
+          borderRadius: "50%",
+          border: `4px solid ${toCssColor(APP_GREEN)}`,
           borderTopColor: "transparent",
-          animation: "gv-wallet-spin 0.8s linear infinite",
+          animation: "gv-transaction-spin 0.8s linear infinite",
         }}
       />
-      <style>{"@keyframes gv-wallet-spin { to { transform: rotate(360deg); } }"}</style>
+      <style>{"@keyframes gv-transaction-spin { to { transform: rotate(360deg); } }"}</style>
+    </TransactionFrame>
+  );
+}
+
+/** The page of a transaction screen: its column centred, in the theme's colours. */
+export function TransactionFrame({
+  children,
+  footer,
+}: {
+  children: React.ReactNode;
+  footer?: React.ReactNode;
+}) {
+  const theme = useTheme();
+  return (
+    <main
+      data-transaction-screen=""
+      style={{
+        minHeight: "100dvh",
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        padding: "48px 24px 32px",
+        background: toCssColor(theme.scaffoldBackgroundColor),
+        color: toCssColor(theme.textColor),
+      }}
+    >
+      <div
+        style={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: 16,
+          textAlign: "center",
+        }}
+      >
+        {children}
+      </div>
+      {footer ? <div style={{ display: "grid", gap: 16 }}>{footer}</div> : null}
     </main>
   );
 }
