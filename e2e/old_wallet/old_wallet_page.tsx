@@ -26,6 +26,7 @@ import { themeProvider } from "@/providers/theme";
 import { defaultUserState, UserNotifier, userProvider } from "@/providers/user";
 import { UserState } from "@/providers/user/records/user_records";
 import { publicCurrentUserQuery } from "@/providers/user/user_queries";
+import { type AppRouter, routerProvider } from "@/router";
 import {
   type AnalyticsService,
   AnalyticsServiceNotifier,
@@ -137,6 +138,8 @@ async function start(): Promise<void> {
     overrides: [
       appConfigProvider.overrideWithValue(config),
       themeProvider.overrideWithValue(theme),
+      // The transaction pages move on through the app's router: here, this page's own.
+      routerProvider.overrideWithValue({ router } as unknown as AppRouter),
       graphqlClientProvider.overrideWithValue(
         new GraphQLClient({
           ...defaultGraphQLClientDeps(),
