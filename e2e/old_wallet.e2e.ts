@@ -28,6 +28,10 @@ declare global {
       kitAccount(): unknown;
       storedSecrets(): Promise<string[]>;
       walletState(): { isMigrated: boolean };
+      showRoute(route: string): void;
+      showWarning(): void;
+      showMigration(target: string, needEth: boolean): Promise<void>;
+      pendMint(txHash: string): void;
     };
   }
 }
@@ -176,9 +180,23 @@ async function seriousViolations(page: Page): Promise<string[]> {
   });
 }
 
+/** Waits for the sheet (when one shows) to stop sliding in. */
+async function sheetSettled(page: Page) {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const sheet = document.querySelector("[data-bottom-modal-sheet]");
+        if (!sheet) return resolve(true);
+        const top = sheet.getBoundingClientRect().top;
+        setTimeout(() => resolve(sheet.getBoundingClientRect().top === top && top < 812), 100);
+      }),
+  );
+}
+
 async function shoot(page: Page, name: string) {
+  await sheetSettled(page);
   await harness.screenshot(`old_wallet_${name}`, page);
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await seriousViolations(page), name).toEqual([]);
 }
 
 describe("the old wallet in the browser", () => {
@@ -357,5 +375,50 @@ describe("the old wallet in the browser", () => {
       });
     expect((await balance("ETH", TARGET)) - before).toBe(4999n * 10n ** 14n);
     expect(await page.evaluate(() => window.oldWalletTest.walletState().isMigrated)).toBe(true);
+  });
+  it.each(["light", "dark"])("shows every page of the old wallet in the %s", async (theme) => {
+    const user = testUser(`old-wallet-pages-${theme}`);
+    await signInTestUsers(harness.baseUrl, [user]);
+    const page = await open(user, theme);
+    await page.getByRole("button", { name: "Open the old wallet" }).click();
+    await page.getByRole("button", { name: "Create a wallet" }).click();
+    await unlock(page);
+    await page.getByRole("heading", { name: "Your wallet" }).waitFor({ timeout: 30_000 });
+    await fund("ETH", userWallet(user) ?? "", 10n ** 16n);
+    await page.getByRole("button", { name: "Refresh" }).click();
+    await page.getByText("0.01", { exact: true }).waitFor();
+    const sheet = page.locator("section[data-wallet-route]");
+    const pages: [route: string, prepare?: (p: Page) => Promise<void>][] = [
+      ["addWallet"],
+      ["recover"],
+      ["forgotSeed"],
+      ["home"],
+      ["receive", (p) => p.getByRole("img", { name: "QR code" }).waitFor()],
+      ["send"],
+      ["sendNFT"],
+      ["sendEth"],
+      ["mint"],
+      ["mintPending"],
+    ];
+    for (const [route, prepare] of pages) {
+      await page.keyboard.press("Escape");
+      await expect.poll(() => sheet.count()).toBe(0);
+      if (route === "mint") await page.evaluate(() => window.oldWalletTest.pendMint(""));
+      if (route === "mintPending")
+        await page.evaluate(() => window.oldWalletTest.pendMint("0x5e1"));
+      await page.evaluate((r) => window.oldWalletTest.showRoute(r), route);
+      await page.locator(`section[data-wallet-route="${route}"]`).waitFor();
+      await prepare?.(page);
+      await shoot(page, `page_${route}_${theme}`);
+    }
+    await page.keyboard.press("Escape");
+    await expect.poll(() => sheet.count()).toBe(0);
+    await page.evaluate(() => window.oldWalletTest.showWarning());
+    await page.getByRole("heading", { name: "Deploy your wallet" }).waitFor();
+    await shoot(page, `page_warning_${theme}`);
+    await page.keyboard.press("Escape");
+    await page.evaluate((target) => window.oldWalletTest.showMigration(target, false), TARGET);
+    await page.getByRole("heading", { name: "Move to your new wallet" }).waitFor();
+    await shoot(page, `page_migration_${theme}`);
   });
 });
