@@ -1,8 +1,11 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
+import { hash } from "starknet";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { signMint } from "../server/gardens/tile_mints";
 import { appConfigDocument } from "../server/rest/routes/config";
 import { addMissingZerosToAddress } from "../src/features/wallet_v2/models/recipient_data";
+import { DEFAULT_TILES_CONTRACT_ADDRESS } from "../src/features/wallet_v2/models/wallet_v2_constants";
 import { inThreadKeyDerivation } from "../src/features/wallet_v2/services/in_thread_key_derivation";
 import { createMemorySecureStorage } from "../src/platform/secure_storage/memory";
 import { createDeviceWalletKit, KIT_TOKEN_CONTRACTS } from "../src/platform/wallet_kit/device_kit";
@@ -84,6 +87,28 @@ async function balance(token: "ETH" | "STRK", account: string): Promise<bigint> 
         request: {
           contract_address: KIT_TOKEN_CONTRACTS[token],
           entry_point_selector: "0x2e4263afad30923c891518314c3c95dbe830a16874e8abc5777a9a20b54c76e",
+          calldata: [account],
+        },
+      },
+    }),
+  });
+  const { result } = (await response.json()) as { result: [string, string] };
+  return BigInt(result[0]) + (BigInt(result[1]) << 128n);
+}
+
+/** How many tiles `account` holds on the chain. */
+async function tilesOf(account: string): Promise<bigint> {
+  const response = await fetch(`${harness.baseUrl}/outside/starknet/rpc`, {
+    method: "POST",
+    body: JSON.stringify({
+      jsonrpc: "2.0",
+      id: 1,
+      method: "starknet_call",
+      params: {
+        block_id: "latest",
+        request: {
+          contract_address: DEFAULT_TILES_CONTRACT_ADDRESS,
+          entry_point_selector: hash.getSelectorFromName("balanceOf"),
           calldata: [account],
         },
       },
@@ -344,7 +369,7 @@ describe("the old wallet in the browser", () => {
     await shoot(page, "home_dark");
   });
 
-  it("moves everything but the fee's reserve to the new wallet", async () => {
+  it("moves both tiles and everything but the fee's reserve to the new wallet", async () => {
     const danWallet = await nodeKit(PHRASES.dan);
     await fund("ETH", danWallet.address, 10n ** 18n);
     const signer = await danWallet.kit.signingAccount(
@@ -352,10 +377,34 @@ describe("the old wallet in the browser", () => {
       danWallet.id,
     );
     await signer.deployAccount({ classHash: accountClass(), maxFee: 10n ** 14n });
+    // Two tiles minted with the back end's own signatures.
+    const tiles = [10n, 11n];
+    await signer.execute(
+      tiles.map((tokenId) => {
+        const { signatureR, signatureS } = signMint(harness.server.db, tokenId, danWallet.address);
+        return {
+          contractAddress: DEFAULT_TILES_CONTRACT_ADDRESS,
+          entrypoint: "mint",
+          calldata: [tokenId, signatureR, signatureS],
+        };
+      }),
+      { maxFee: 10n ** 14n, nonce: await signer.getNonce() },
+    );
+    expect(await tilesOf(danWallet.address)).toBe(2n);
     await fund("ETH", danWallet.address, 5n * 10n ** 17n);
     await setUserWallet(dan, "wallet_address", danWallet.address);
     await setUserWallet(dan, "wallet_address_v2", TARGET);
     const page = await open(dan);
+    const invokes: string[][] = [];
+    page.on("request", (request) => {
+      const body = JSON.parse(request.postData() ?? "null") as {
+        method?: string;
+        params?: { invoke_transaction?: { calldata: string[] } };
+      } | null;
+      if (body?.method === "starknet_addInvokeTransaction") {
+        invokes.push(body.params?.invoke_transaction?.calldata ?? []);
+      }
+    });
     await page.getByRole("button", { name: "Move the old wallet" }).click();
     await page.getByLabel("Your seed phrase").fill(PHRASES.dan);
     await page.getByRole("button", { name: "Recover", exact: true }).click();
@@ -374,6 +423,30 @@ describe("the old wallet in the browser", () => {
         throw new Error(`${error}: ${await page.locator("body").innerText()}`);
       });
     expect((await balance("ETH", TARGET)) - before).toBe(4999n * 10n ** 14n);
+    // One transaction of three calls: the two tiles, then the ETH above the reserve.
+    expect(invokes).toHaveLength(1);
+    const [count, ...rest] = (invokes[0] ?? []).map(BigInt);
+    const calls: { to: bigint; entry: bigint; data: bigint[] }[] = [];
+    for (let at = 0; at < rest.length; at += 3 + Number(rest[at + 2])) {
+      const [to = 0n, entry = 0n, length = 0n] = rest.slice(at, at + 3);
+      calls.push({ to, entry, data: rest.slice(at + 3, at + 3 + Number(length)) });
+    }
+    expect(count).toBe(3n);
+    const from = BigInt(danWallet.address);
+    expect(calls).toEqual([
+      ...tiles.map((tokenId) => ({
+        to: BigInt(DEFAULT_TILES_CONTRACT_ADDRESS),
+        entry: BigInt(hash.getSelectorFromName("transfer_from")),
+        data: [from, BigInt(TARGET), tokenId, 0n],
+      })),
+      {
+        to: BigInt(KIT_TOKEN_CONTRACTS.ETH),
+        entry: BigInt(hash.getSelectorFromName("transfer")),
+        data: [BigInt(TARGET), 4999n * 10n ** 14n, 0n],
+      },
+    ]);
+    expect(await tilesOf(TARGET)).toBe(2n);
+    expect(await tilesOf(danWallet.address)).toBe(0n);
     expect(await page.evaluate(() => window.oldWalletTest.walletState().isMigrated)).toBe(true);
   });
   it.each(["light", "dark"])("shows every page of the old wallet in the %s", async (theme) => {
