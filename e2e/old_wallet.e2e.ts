@@ -24,17 +24,18 @@ const PHRASES = {
   cy: "legal winner thank year wave sausage worth useful legal winner thank yellow",
   ben: "letter advice cage absurd amount doctor acoustic avoid letter advice cage above",
   dan: "zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo wrong",
+  fay: "abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about",
 };
 declare global {
   interface Window {
     oldWalletTest: {
       kitAccount(): unknown;
       storedSecrets(): Promise<string[]>;
-      walletState(): { isMigrated: boolean };
+      walletState(): { isMigrated: boolean; tileMints: Record<string, { txHash: string }> };
       showRoute(route: string): void;
       showWarning(): void;
       showMigration(target: string, needEth: boolean): Promise<void>;
-      pendMint(txHash: string): void;
+      pendMint(txHash: string): string;
     };
   }
 }
@@ -493,5 +494,73 @@ describe("the old wallet in the browser", () => {
     await page.evaluate((target) => window.oldWalletTest.showMigration(target, false), TARGET);
     await page.getByRole("heading", { name: "Move to your new wallet" }).waitFor();
     await shoot(page, `page_migration_${theme}`);
+  });
+  it("maps a stale nonce to its text, then mints and replaces the pending mint's record", async () => {
+    const fay = testUser("old-wallet-fay");
+    await signInTestUsers(harness.baseUrl, [fay]);
+    const fayWallet = await nodeKit(PHRASES.fay);
+    await fund("ETH", fayWallet.address, 10n ** 18n);
+    const signer = await fayWallet.kit.signingAccount(
+      await fayWallet.kit.openSecureStore(),
+      fayWallet.id,
+    );
+    await signer.deployAccount({ classHash: accountClass(), maxFee: 10n ** 14n });
+    await setUserWallet(fay, "wallet_address", fayWallet.address);
+    const page = await open(fay);
+    await page.getByRole("button", { name: "Open the old wallet" }).click();
+    await page.getByRole("button", { name: "Recover a wallet" }).click();
+    await page.getByLabel("Your seed phrase").fill(PHRASES.fay);
+    await page.getByRole("button", { name: "Recover", exact: true }).click();
+    await unlock(page);
+    await page.getByRole("heading", { name: "Your wallet" }).waitFor({ timeout: 20_000 });
+    await page.getByRole("button", { name: "Refresh" }).click();
+    await page.getByRole("button", { name: "Send" }).waitFor({ timeout: 15_000 });
+
+    // A mint left pending by an earlier session, of a tile the user owns.
+    const elementId = "00000000-0000-4000-8000-00000000000a";
+    const classId = await page.evaluate(() => window.oldWalletTest.pendMint("0xdead"));
+    harness.server.db
+      .prepare(
+        `INSERT INTO garden_elements (id, user_id, class_id, garden_id, tiles, rotation_id, created_at)
+         VALUES (?, ?, ?, '0', '[]', 1, ?)`,
+      )
+      .run(elementId, fay.userId, classId, new Date(0).toISOString());
+    await page.keyboard.press("Escape");
+    await page.evaluate(() => window.oldWalletTest.showRoute("mintPending"));
+    await page.getByText("Mints under way").waitFor();
+    await page.getByRole("button", { name: "Retry the mint" }).click();
+    await page.getByText("You are about to mint this tile").waitFor();
+
+    // A node whose nonce lags one transaction behind: the chain refuses the mint.
+    let stale = true;
+    await page.route("**/outside/starknet/rpc", async (route) => {
+      const body = JSON.parse(route.request().postData() ?? "null") as {
+        id?: unknown;
+        method?: string;
+      };
+      if (stale && body?.method === "starknet_getNonce") {
+        stale = false;
+        await route.fulfill({ json: { jsonrpc: "2.0", id: body.id, result: "0x0" } });
+      } else await route.continue();
+    });
+    const mint = page.getByRole("button", { name: "Mint", exact: true });
+    await mint.click();
+    await unlock(page);
+    await page
+      .getByText("A previous transaction is still being counted. Wait a moment and try again.")
+      .waitFor({ timeout: 15_000 })
+      .catch(async (error) => {
+        throw new Error(`${error}: ${await page.locator("body").innerText()}`);
+      });
+    expect(stale).toBe(false);
+    await mint.click();
+    await unlock(page);
+    // Sent, the mint is followed on the transaction page until the chain accepts it.
+    await page.getByText("Transaction accepted").waitFor({ timeout: 20_000 });
+    const mints = await page.evaluate(() => window.oldWalletTest.walletState().tileMints);
+    expect(Object.keys(mints)).toEqual([elementId]);
+    expect(mints[elementId]?.txHash).toMatch(/^0x[0-9a-f]+$/);
+    expect(mints[elementId]?.txHash).not.toBe("0xdead");
+    expect(await tilesOf(fayWallet.address)).toBe(1n);
   });
 });

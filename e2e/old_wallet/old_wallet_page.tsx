@@ -49,11 +49,11 @@ declare global {
     oldWalletTest: {
       kitAccount(): unknown;
       storedSecrets(): Promise<string[]>;
-      walletState(): { isMigrated: boolean };
+      walletState(): { isMigrated: boolean; tileMints: Record<string, { txHash: string }> };
       showRoute(route: string): void;
       showWarning(): void;
       showMigration(target: string, needEth: boolean): Promise<void>;
-      pendMint(txHash: string): void;
+      pendMint(txHash: string): string;
     };
   }
 }
@@ -171,7 +171,11 @@ async function start(): Promise<void> {
       );
       return names.filter((_, i) => held[i] !== null);
     },
-    walletState: () => container.read(walletProvider).toJson() as { isMigrated: boolean },
+    walletState: () =>
+      container.read(walletProvider).toJson() as {
+        isMigrated: boolean;
+        tileMints: Record<string, { txHash: string }>;
+      },
     // Straight to a page of the modal, as the app's own taps would leave it.
     showRoute: (route) => {
       container.read(walletProvider.notifier).setRoute(route as WalletRoute);
@@ -206,6 +210,7 @@ async function start(): Promise<void> {
       });
       container.read(selectTileMintProvider.notifier).select(element);
       if (txHash) container.read(walletProvider.notifier).setTileMinting(element, "10", txHash);
+      return element.classId;
     },
   };
   createRoot(document.getElementById("root") as HTMLElement).render(
