@@ -36,6 +36,7 @@ declare global {
       showWarning(): void;
       showMigration(target: string, needEth: boolean): Promise<void>;
       pendMint(txHash: string): string;
+      loadInventory(): Promise<void>;
     };
   }
 }
@@ -495,7 +496,7 @@ describe("the old wallet in the browser", () => {
     await page.getByRole("heading", { name: "Move to your new wallet" }).waitFor();
     await shoot(page, `page_migration_${theme}`);
   });
-  it("maps a stale nonce to its text, then mints and replaces the pending mint's record", async () => {
+  it("maps a stale nonce to its text, mints, replaces the pending mint's record and sends the tile", async () => {
     const fay = testUser("old-wallet-fay");
     await signInTestUsers(harness.baseUrl, [fay]);
     const fayWallet = await nodeKit(PHRASES.fay);
@@ -562,5 +563,39 @@ describe("the old wallet in the browser", () => {
     expect(mints[elementId]?.txHash).toMatch(/^0x[0-9a-f]+$/);
     expect(mints[elementId]?.txHash).not.toBe("0xdead");
     expect(await tilesOf(fayWallet.address)).toBe(1n);
+
+    // The minted tile sent on: the checks in order, the fee, then the hash row.
+    // Nothing on this page tells the back end of the accepted mint: its record is set here so
+    // that the inventory lists the tile as minted.
+    harness.server.db
+      .prepare("UPDATE garden_elements SET is_minted = 1 WHERE id = ?")
+      .run(elementId);
+    await page.evaluate(() => window.oldWalletTest.loadInventory());
+    await page.evaluate(() => window.oldWalletTest.showRoute("home"));
+    await page.getByRole("button", { name: "Refresh" }).click();
+    await page.getByRole("button", { name: "Send" }).click();
+    await page.getByRole("button", { name: /NFT/ }).click();
+    const error = page.getByRole("alert");
+    await expect.poll(() => error.textContent()).toBe("Select an NFT to send.");
+    await page.getByRole("button", { name: "None" }).click();
+    await page
+      .getByRole("button", { name: /Clover Patch/ })
+      .last()
+      .click();
+    await page.getByRole("button", { name: "Continue" }).click();
+    await expect.poll(() => error.textContent()).toBe("Enter the recipient's address.");
+    await page.getByRole("button", { name: "Recipient" }).click();
+    await page.getByLabel("Recipient address").fill("12");
+    await page.getByRole("button", { name: "Continue" }).click();
+    await expect.poll(() => error.textContent()).toBe("The address must begin with 0x.");
+    await page.getByRole("button", { name: "12" }).click();
+    await page.getByLabel("Recipient address").fill(TARGET);
+    await page.getByRole("button", { name: "Continue" }).click();
+    await expect.poll(() => error.count()).toBe(0);
+    await page.getByRole("button", { name: "Send the NFT" }).click();
+    await unlock(page);
+    await page.getByText("Estimated max fees: 0.0001000 ETH").waitFor({ timeout: 15_000 });
+    await page.getByText("Your transaction was sent.").waitFor({ timeout: 15_000 });
+    expect(await tilesOf(TARGET)).toBeGreaterThan(0n);
   });
 });

@@ -12,6 +12,7 @@ import { Toaster } from "sonner";
 import { appConfigProvider, Config, latestVersion } from "@/config";
 import { GardenElementInstance } from "@/features/garden/models/garden_records";
 import { classProvider } from "@/features/garden/providers/all_class_notifier";
+import { inventoryProvider } from "@/features/garden/providers/inventory_notifier";
 import { TransactionPendingPage } from "@/features/marketplace/screens/transaction_pending_page";
 import { walletKitProvider } from "@/features/profile/providers/wallet_kit_provider";
 import { selectTileMintProvider } from "@/features/tiles/providers/select_tile_mint_provider";
@@ -54,6 +55,7 @@ declare global {
       showWarning(): void;
       showMigration(target: string, needEth: boolean): Promise<void>;
       pendMint(txHash: string): string;
+      loadInventory(): Promise<void>;
     };
   }
 }
@@ -191,6 +193,7 @@ async function start(): Promise<void> {
         fitsContent: true,
       });
     },
+    loadInventory: () => container.read(inventoryProvider.notifier).loadUserElements(),
     // A tile of the catalogue's first class, chosen to mint (and, with a hash, pending).
     pendMint: (txHash) => {
       const elementClass = container.read(classProvider).allClass[0];
