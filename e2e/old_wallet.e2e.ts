@@ -1,8 +1,11 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
+import { hash } from "starknet";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { signMint } from "../server/gardens/tile_mints";
 import { appConfigDocument } from "../server/rest/routes/config";
 import { addMissingZerosToAddress } from "../src/features/wallet_v2/models/recipient_data";
+import { DEFAULT_TILES_CONTRACT_ADDRESS } from "../src/features/wallet_v2/models/wallet_v2_constants";
 import { inThreadKeyDerivation } from "../src/features/wallet_v2/services/in_thread_key_derivation";
 import { createMemorySecureStorage } from "../src/platform/secure_storage/memory";
 import { createDeviceWalletKit, KIT_TOKEN_CONTRACTS } from "../src/platform/wallet_kit/device_kit";
@@ -21,13 +24,19 @@ const PHRASES = {
   cy: "legal winner thank year wave sausage worth useful legal winner thank yellow",
   ben: "letter advice cage absurd amount doctor acoustic avoid letter advice cage above",
   dan: "zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo wrong",
+  fay: "abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about",
 };
 declare global {
   interface Window {
     oldWalletTest: {
       kitAccount(): unknown;
       storedSecrets(): Promise<string[]>;
-      walletState(): { isMigrated: boolean };
+      walletState(): { isMigrated: boolean; tileMints: Record<string, { txHash: string }> };
+      showRoute(route: string): void;
+      showWarning(): void;
+      showMigration(target: string, needEth: boolean): Promise<void>;
+      pendMint(txHash: string): string;
+      loadInventory(): Promise<void>;
     };
   }
 }
@@ -80,6 +89,28 @@ async function balance(token: "ETH" | "STRK", account: string): Promise<bigint> 
         request: {
           contract_address: KIT_TOKEN_CONTRACTS[token],
           entry_point_selector: "0x2e4263afad30923c891518314c3c95dbe830a16874e8abc5777a9a20b54c76e",
+          calldata: [account],
+        },
+      },
+    }),
+  });
+  const { result } = (await response.json()) as { result: [string, string] };
+  return BigInt(result[0]) + (BigInt(result[1]) << 128n);
+}
+
+/** How many tiles `account` holds on the chain. */
+async function tilesOf(account: string): Promise<bigint> {
+  const response = await fetch(`${harness.baseUrl}/outside/starknet/rpc`, {
+    method: "POST",
+    body: JSON.stringify({
+      jsonrpc: "2.0",
+      id: 1,
+      method: "starknet_call",
+      params: {
+        block_id: "latest",
+        request: {
+          contract_address: DEFAULT_TILES_CONTRACT_ADDRESS,
+          entry_point_selector: hash.getSelectorFromName("balanceOf"),
           calldata: [account],
         },
       },
@@ -176,9 +207,23 @@ async function seriousViolations(page: Page): Promise<string[]> {
   });
 }
 
+/** Waits for the sheet (when one shows) to stop sliding in. */
+async function sheetSettled(page: Page) {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const sheet = document.querySelector("[data-bottom-modal-sheet]");
+        if (!sheet) return resolve(true);
+        const top = sheet.getBoundingClientRect().top;
+        setTimeout(() => resolve(sheet.getBoundingClientRect().top === top && top < 812), 100);
+      }),
+  );
+}
+
 async function shoot(page: Page, name: string) {
+  await sheetSettled(page);
   await harness.screenshot(`old_wallet_${name}`, page);
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await seriousViolations(page), name).toEqual([]);
 }
 
 describe("the old wallet in the browser", () => {
@@ -326,7 +371,7 @@ describe("the old wallet in the browser", () => {
     await shoot(page, "home_dark");
   });
 
-  it("moves everything but the fee's reserve to the new wallet", async () => {
+  it("moves both tiles and everything but the fee's reserve to the new wallet", async () => {
     const danWallet = await nodeKit(PHRASES.dan);
     await fund("ETH", danWallet.address, 10n ** 18n);
     const signer = await danWallet.kit.signingAccount(
@@ -334,10 +379,34 @@ describe("the old wallet in the browser", () => {
       danWallet.id,
     );
     await signer.deployAccount({ classHash: accountClass(), maxFee: 10n ** 14n });
+    // Two tiles minted with the back end's own signatures.
+    const tiles = [10n, 11n];
+    await signer.execute(
+      tiles.map((tokenId) => {
+        const { signatureR, signatureS } = signMint(harness.server.db, tokenId, danWallet.address);
+        return {
+          contractAddress: DEFAULT_TILES_CONTRACT_ADDRESS,
+          entrypoint: "mint",
+          calldata: [tokenId, signatureR, signatureS],
+        };
+      }),
+      { maxFee: 10n ** 14n, nonce: await signer.getNonce() },
+    );
+    expect(await tilesOf(danWallet.address)).toBe(2n);
     await fund("ETH", danWallet.address, 5n * 10n ** 17n);
     await setUserWallet(dan, "wallet_address", danWallet.address);
     await setUserWallet(dan, "wallet_address_v2", TARGET);
     const page = await open(dan);
+    const invokes: string[][] = [];
+    page.on("request", (request) => {
+      const body = JSON.parse(request.postData() ?? "null") as {
+        method?: string;
+        params?: { invoke_transaction?: { calldata: string[] } };
+      } | null;
+      if (body?.method === "starknet_addInvokeTransaction") {
+        invokes.push(body.params?.invoke_transaction?.calldata ?? []);
+      }
+    });
     await page.getByRole("button", { name: "Move the old wallet" }).click();
     await page.getByLabel("Your seed phrase").fill(PHRASES.dan);
     await page.getByRole("button", { name: "Recover", exact: true }).click();
@@ -356,6 +425,177 @@ describe("the old wallet in the browser", () => {
         throw new Error(`${error}: ${await page.locator("body").innerText()}`);
       });
     expect((await balance("ETH", TARGET)) - before).toBe(4999n * 10n ** 14n);
+    // One transaction of three calls: the two tiles, then the ETH above the reserve.
+    expect(invokes).toHaveLength(1);
+    const [count, ...rest] = (invokes[0] ?? []).map(BigInt);
+    const calls: { to: bigint; entry: bigint; data: bigint[] }[] = [];
+    for (let at = 0; at < rest.length; at += 3 + Number(rest[at + 2])) {
+      const [to = 0n, entry = 0n, length = 0n] = rest.slice(at, at + 3);
+      calls.push({ to, entry, data: rest.slice(at + 3, at + 3 + Number(length)) });
+    }
+    expect(count).toBe(3n);
+    const from = BigInt(danWallet.address);
+    expect(calls).toEqual([
+      ...tiles.map((tokenId) => ({
+        to: BigInt(DEFAULT_TILES_CONTRACT_ADDRESS),
+        entry: BigInt(hash.getSelectorFromName("transfer_from")),
+        data: [from, BigInt(TARGET), tokenId, 0n],
+      })),
+      {
+        to: BigInt(KIT_TOKEN_CONTRACTS.ETH),
+        entry: BigInt(hash.getSelectorFromName("transfer")),
+        data: [BigInt(TARGET), 4999n * 10n ** 14n, 0n],
+      },
+    ]);
+    expect(await tilesOf(TARGET)).toBe(2n);
+    expect(await tilesOf(danWallet.address)).toBe(0n);
     expect(await page.evaluate(() => window.oldWalletTest.walletState().isMigrated)).toBe(true);
+  });
+  it.each(["light", "dark"])("shows every page of the old wallet in the %s", async (theme) => {
+    const user = testUser(`old-wallet-pages-${theme}`);
+    await signInTestUsers(harness.baseUrl, [user]);
+    const page = await open(user, theme);
+    await page.getByRole("button", { name: "Open the old wallet" }).click();
+    await page.getByRole("button", { name: "Create a wallet" }).click();
+    await unlock(page);
+    await page.getByRole("heading", { name: "Your wallet" }).waitFor({ timeout: 30_000 });
+    await fund("ETH", userWallet(user) ?? "", 10n ** 16n);
+    await page.getByRole("button", { name: "Refresh" }).click();
+    await page.getByText("0.01", { exact: true }).waitFor();
+    const sheet = page.locator("section[data-wallet-route]");
+    const pages: [route: string, prepare?: (p: Page) => Promise<void>][] = [
+      ["addWallet"],
+      ["recover"],
+      ["forgotSeed"],
+      ["home"],
+      ["receive", (p) => p.getByRole("img", { name: "QR code" }).waitFor()],
+      ["send"],
+      ["sendNFT"],
+      ["sendEth"],
+      ["mint"],
+      ["mintPending"],
+    ];
+    for (const [route, prepare] of pages) {
+      await page.keyboard.press("Escape");
+      await expect.poll(() => sheet.count()).toBe(0);
+      if (route === "mint") await page.evaluate(() => window.oldWalletTest.pendMint(""));
+      if (route === "mintPending")
+        await page.evaluate(() => window.oldWalletTest.pendMint("0x5e1"));
+      await page.evaluate((r) => window.oldWalletTest.showRoute(r), route);
+      await page.locator(`section[data-wallet-route="${route}"]`).waitFor();
+      await prepare?.(page);
+      await shoot(page, `page_${route}_${theme}`);
+    }
+    await page.keyboard.press("Escape");
+    await expect.poll(() => sheet.count()).toBe(0);
+    await page.evaluate(() => window.oldWalletTest.showWarning());
+    await page.getByRole("heading", { name: "Deploy your wallet" }).waitFor();
+    await shoot(page, `page_warning_${theme}`);
+    await page.keyboard.press("Escape");
+    await page.evaluate((target) => window.oldWalletTest.showMigration(target, false), TARGET);
+    await page.getByRole("heading", { name: "Move to your new wallet" }).waitFor();
+    await shoot(page, `page_migration_${theme}`);
+  });
+  it("maps a stale nonce to its text, mints, replaces the pending mint's record and sends the tile", async () => {
+    const fay = testUser("old-wallet-fay");
+    await signInTestUsers(harness.baseUrl, [fay]);
+    const fayWallet = await nodeKit(PHRASES.fay);
+    await fund("ETH", fayWallet.address, 10n ** 18n);
+    const signer = await fayWallet.kit.signingAccount(
+      await fayWallet.kit.openSecureStore(),
+      fayWallet.id,
+    );
+    await signer.deployAccount({ classHash: accountClass(), maxFee: 10n ** 14n });
+    await setUserWallet(fay, "wallet_address", fayWallet.address);
+    const page = await open(fay);
+    await page.getByRole("button", { name: "Open the old wallet" }).click();
+    await page.getByRole("button", { name: "Recover a wallet" }).click();
+    await page.getByLabel("Your seed phrase").fill(PHRASES.fay);
+    await page.getByRole("button", { name: "Recover", exact: true }).click();
+    await unlock(page);
+    await page.getByRole("heading", { name: "Your wallet" }).waitFor({ timeout: 20_000 });
+    await page.getByRole("button", { name: "Refresh" }).click();
+    await page.getByRole("button", { name: "Send" }).waitFor({ timeout: 15_000 });
+
+    // A mint left pending by an earlier session, of a tile the user owns.
+    const elementId = "00000000-0000-4000-8000-00000000000a";
+    const classId = await page.evaluate(() => window.oldWalletTest.pendMint("0xdead"));
+    harness.server.db
+      .prepare(
+        `INSERT INTO garden_elements (id, user_id, class_id, garden_id, tiles, rotation_id, created_at)
+         VALUES (?, ?, ?, '0', '[]', 1, ?)`,
+      )
+      .run(elementId, fay.userId, classId, new Date(0).toISOString());
+    await page.keyboard.press("Escape");
+    await page.evaluate(() => window.oldWalletTest.showRoute("mintPending"));
+    await page.getByText("Mints under way").waitFor();
+    await page.getByRole("button", { name: "Retry the mint" }).click();
+    await page.getByText("You are about to mint this tile").waitFor();
+
+    // A node whose nonce lags one transaction behind: the chain refuses the mint.
+    let stale = true;
+    await page.route("**/outside/starknet/rpc", async (route) => {
+      const body = JSON.parse(route.request().postData() ?? "null") as {
+        id?: unknown;
+        method?: string;
+      };
+      if (stale && body?.method === "starknet_getNonce") {
+        stale = false;
+        await route.fulfill({ json: { jsonrpc: "2.0", id: body.id, result: "0x0" } });
+      } else await route.continue();
+    });
+    const mint = page.getByRole("button", { name: "Mint", exact: true });
+    await mint.click();
+    await unlock(page);
+    await page
+      .getByText("A previous transaction is still being counted. Wait a moment and try again.")
+      .waitFor({ timeout: 15_000 })
+      .catch(async (error) => {
+        throw new Error(`${error}: ${await page.locator("body").innerText()}`);
+      });
+    expect(stale).toBe(false);
+    await mint.click();
+    await unlock(page);
+    // Sent, the mint is followed on the transaction page until the chain accepts it.
+    await page.getByText("Transaction accepted").waitFor({ timeout: 20_000 });
+    const mints = await page.evaluate(() => window.oldWalletTest.walletState().tileMints);
+    expect(Object.keys(mints)).toEqual([elementId]);
+    expect(mints[elementId]?.txHash).toMatch(/^0x[0-9a-f]+$/);
+    expect(mints[elementId]?.txHash).not.toBe("0xdead");
+    expect(await tilesOf(fayWallet.address)).toBe(1n);
+
+    // The minted tile sent on: the checks in order, the fee, then the hash row.
+    // Nothing on this page tells the back end of the accepted mint: its record is set here so
+    // that the inventory lists the tile as minted.
+    harness.server.db
+      .prepare("UPDATE garden_elements SET is_minted = 1 WHERE id = ?")
+      .run(elementId);
+    await page.evaluate(() => window.oldWalletTest.loadInventory());
+    await page.evaluate(() => window.oldWalletTest.showRoute("home"));
+    await page.getByRole("button", { name: "Refresh" }).click();
+    await page.getByRole("button", { name: "Send" }).click();
+    await page.getByRole("button", { name: /NFT/ }).click();
+    const error = page.getByRole("alert");
+    await expect.poll(() => error.textContent()).toBe("Select an NFT to send.");
+    await page.getByRole("button", { name: "None" }).click();
+    await page
+      .getByRole("button", { name: /Clover Patch/ })
+      .last()
+      .click();
+    await page.getByRole("button", { name: "Continue" }).click();
+    await expect.poll(() => error.textContent()).toBe("Enter the recipient's address.");
+    await page.getByRole("button", { name: "Recipient" }).click();
+    await page.getByLabel("Recipient address").fill("12");
+    await page.getByRole("button", { name: "Continue" }).click();
+    await expect.poll(() => error.textContent()).toBe("The address must begin with 0x.");
+    await page.getByRole("button", { name: "12" }).click();
+    await page.getByLabel("Recipient address").fill(TARGET);
+    await page.getByRole("button", { name: "Continue" }).click();
+    await expect.poll(() => error.count()).toBe(0);
+    await page.getByRole("button", { name: "Send the NFT" }).click();
+    await unlock(page);
+    await page.getByText("Estimated max fees: 0.0001000 ETH").waitFor({ timeout: 15_000 });
+    await page.getByText("Your transaction was sent.").waitFor({ timeout: 15_000 });
+    expect(await tilesOf(TARGET)).toBeGreaterThan(0n);
   });
 });

@@ -10,12 +10,16 @@ import { I18nextProvider, initReactI18next } from "react-i18next";
 import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
 import { Toaster } from "sonner";
 import { appConfigProvider, Config, latestVersion } from "@/config";
+import { GardenElementInstance } from "@/features/garden/models/garden_records";
 import { classProvider } from "@/features/garden/providers/all_class_notifier";
+import { inventoryProvider } from "@/features/garden/providers/inventory_notifier";
 import { TransactionPendingRoutePage } from "@/features/marketplace/routes/marketplace_route_pages";
 import { walletKitProvider } from "@/features/profile/providers/wallet_kit_provider";
+import { selectTileMintProvider } from "@/features/tiles/providers/select_tile_mint_provider";
 import { WalletRoute } from "@/features/wallet/models/wallet_state";
 import { WalletNotifier, walletProvider } from "@/features/wallet/providers/wallet_notifier";
 import { WalletModalLayout } from "@/features/wallet/screens/wallet_modal_layout";
+import { checkIfWalletExistsAndDeployed } from "@/features/wallet/utils/wallet_checks";
 import { openWalletModal } from "@/features/wallet/widgets/open_wallet_modal";
 import { askWalletPassword } from "@/features/wallet/widgets/password_sheet";
 import en from "@/localization/translations/en.json";
@@ -47,7 +51,12 @@ declare global {
     oldWalletTest: {
       kitAccount(): unknown;
       storedSecrets(): Promise<string[]>;
-      walletState(): { isMigrated: boolean };
+      walletState(): { isMigrated: boolean; tileMints: Record<string, { txHash: string }> };
+      showRoute(route: string): void;
+      showWarning(): void;
+      showMigration(target: string, needEth: boolean): Promise<void>;
+      pendMint(txHash: string): string;
+      loadInventory(): Promise<void>;
     };
   }
 }
@@ -167,7 +176,48 @@ async function start(): Promise<void> {
       );
       return names.filter((_, i) => held[i] !== null);
     },
-    walletState: () => container.read(walletProvider).toJson() as { isMigrated: boolean },
+    walletState: () =>
+      container.read(walletProvider).toJson() as {
+        isMigrated: boolean;
+        tileMints: Record<string, { txHash: string }>;
+      },
+    // Straight to a page of the modal, as the app's own taps would leave it.
+    showRoute: (route) => {
+      container.read(walletProvider.notifier).setRoute(route as WalletRoute);
+      void showBottomModal(<WalletModalLayout />, { fitsContent: true });
+    },
+    // What an action needing a deployed wallet shows for one not deployed yet.
+    showWarning: () => {
+      checkIfWalletExistsAndDeployed(container, { pop: () => {} });
+    },
+    showMigration: async (target, needEth) => {
+      const { WalletMigration } = await import("@/features/wallet/screens/wallet_migration");
+      void showBottomModal(<WalletMigration targetAddress={target} needEth={needEth} />, {
+        fitsContent: true,
+      });
+    },
+    loadInventory: () => container.read(inventoryProvider.notifier).loadUserElements(),
+    // A tile of the catalogue's first class, chosen to mint (and, with a hash, pending).
+    pendMint: (txHash) => {
+      const elementClass = container.read(classProvider).allClass[0];
+      if (!elementClass) throw new Error("no tile class loaded");
+      const element = new GardenElementInstance({
+        classId: elementClass.id,
+        elementClass,
+        gardenId: "0",
+        id: "00000000-0000-4000-8000-00000000000a",
+        tiles: [],
+        userId: window.oldWalletTestUser.userId,
+        rotationId: 1,
+        isMinted: false,
+        createdAt: new Date(0).toISOString(),
+        isPlayedInGame: false,
+        nbOfStars: 0,
+      });
+      container.read(selectTileMintProvider.notifier).select(element);
+      if (txHash) container.read(walletProvider.notifier).setTileMinting(element, "10", txHash);
+      return element.classId;
+    },
   };
   createRoot(document.getElementById("root") as HTMLElement).render(
     <I18nextProvider i18n={i18n}>

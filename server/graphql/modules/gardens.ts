@@ -165,6 +165,13 @@ function registeredWalletOf(context: GraphQLContext, userId: string): string | n
   return row?.wallet_address_v2 ?? null;
 }
 
+function firstWalletOf(context: GraphQLContext, userId: string): string | null {
+  const row = context.db.prepare("SELECT wallet_address FROM users WHERE id = ?").get(userId) as
+    | { wallet_address: string | null }
+    | undefined;
+  return row?.wallet_address ?? null;
+}
+
 /** The user whose second-generation wallet is `address`, if any. */
 function userOfWallet(context: GraphQLContext, address: string): string | null {
   let normal: string;
@@ -197,7 +204,9 @@ const publicGetSignature: Resolver<
   } catch {
     throw serverError("BAD_USER_INPUT", "Invalid caller address.");
   }
-  if (!sameAddress(registeredWalletOf(context, userId), caller)) {
+  // The old wallet mints too: either of the user's own registered wallets may be the caller.
+  const registered = [registeredWalletOf(context, userId), firstWalletOf(context, userId)];
+  if (!registered.some((address) => sameAddress(address, caller))) {
     throw serverError("FORBIDDEN", "The address is not your registered wallet.");
   }
   const row = context.db

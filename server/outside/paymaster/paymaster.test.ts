@@ -380,6 +380,23 @@ describe("minting only what the back end authorised", () => {
     );
   });
 
+  it("signs for the user's first-generation wallet too", async () => {
+    const account = accountOf(3);
+    await gql(
+      ana,
+      `mutation EditWallet($input: PublicEditWalletInput!) { publicEditWallet(input: $input) { walletAddress } }`,
+      { input: { walletAddress: account.address, isNewWallet: false } },
+    );
+    insertElement(backEnd.server.db, { id: "old1", userId: ana.userId, classId: "101" });
+    const answer = await getSignature(ana, "old1", account.address);
+    expect(answer.errors).toBeUndefined();
+    expect(answer.data?.publicGetSignature?.signatureR).toMatch(/^0x[0-9a-f]+$/);
+    // Still only the user's own: another user's old wallet gets nothing.
+    expect((await getSignature(bo, "old1", account.address)).errors?.[0]?.message).toBe(
+      "The address is not your registered wallet.",
+    );
+  });
+
   it("reverts a mint whose signature is forged or made for another caller, minting nothing", async () => {
     const account = accountOf(1);
     await registerWallet(ana, account.address);

@@ -187,10 +187,10 @@ const rows: Row[] = [
     variant: "simple",
     theme: "light",
     background: 0x00000000,
-    foreground: 0xff767676,
+    foreground: 0xff6b6b6b,
     shadow: null,
     border: null,
-    indicator: 0xff767676,
+    indicator: 0xff6b6b6b,
   },
   {
     variant: "simple",
@@ -326,6 +326,34 @@ describe("resolvePlainButtonLook", () => {
       isLoading: false,
     });
     expect(disabled).toMatchObject({ background: 0xfff7f7f7, foreground: 0xff9d9c9c });
+  });
+
+  // A transparent button sits on a page or on a card: its text must read on both.
+  it.each([
+    {
+      theme: "light" as const,
+      surfaces: [lightTheme.scaffoldBackgroundColor, lightTheme.cardColor],
+    },
+    { theme: "dark" as const, surfaces: [darkTheme.scaffoldBackgroundColor, darkTheme.cardColor] },
+  ])("simple ($theme) reads at 4.5:1 on the page and on a card", ({ theme, surfaces }) => {
+    const luminance = (argb: number) => {
+      const [r, g, b] = [16, 8, 0].map((shift) => {
+        const c = ((argb >>> shift) & 0xff) / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      }) as [number, number, number];
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const text = resolvePlainButtonLook("simple", themeOf(theme), {
+      isDisabled: false,
+      isLoading: false,
+    }).foreground;
+    for (const surface of surfaces) {
+      const [high, low] = [luminance(text), luminance(surface)].sort((a, b) => b - a) as [
+        number,
+        number,
+      ];
+      expect((high + 0.05) / (low + 0.05)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it("premium paints its three-stop gradient under the opaque background", () => {

@@ -123,8 +123,9 @@ function coloursOf(variant: PlainButtonVariant, theme: ThemeColors): VariantColo
         gradient: [0xff204b46, 0xff162b6f, 0xff461e70],
       });
     case "simple":
-      // The design's 0x8a grey fails 4.5:1 on either page: a shade each way.
-      return plain(transparentColor, isDark ? 0xff8e8e8e : 0xff767676);
+      // The design's 0x8a grey fails 4.5:1 on either page: a shade each way, the light one
+      // dark enough for the light card (0xfff7f7f7) too.
+      return plain(transparentColor, isDark ? 0xff8e8e8e : 0xff6b6b6b);
     case "simpleGreen":
       return plain(transparentColor, 0xff70d162);
     case "gold":

@@ -172,7 +172,8 @@ describe("TileItemGrid", () => {
         <TileItemGrid element={tileOf("e1", { name: "Old Fern", variantName })} onTap={onTap} />
       </ProviderScope>,
     );
-    const card = screen.getByRole("button", { name: "Old Fern" });
+    // Named by all it shows, the variant included.
+    const card = screen.getByRole("button", { name: texts.join("") });
     const pill = card.lastElementChild as HTMLElement;
     expect([...pill.children].map((c) => c.textContent)).toEqual(texts);
     fireEvent.click(card);

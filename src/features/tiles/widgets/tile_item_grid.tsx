@@ -3,7 +3,7 @@ import { useCachedTilePicture } from "@/features/garden/download_images";
 import { type GardenElementInstance, getRarityColor, tileFileName } from "@/features/garden/models";
 import { tileUrlProvider } from "@/features/garden/providers";
 import { useWatch } from "@/state";
-import { GvTextStyle, textStyleToCss, toCssColor, useTheme, withOpacity } from "@/ui";
+import { GvTextStyle, isDarkTheme, textStyleToCss, toCssColor, useTheme, withOpacity } from "@/ui";
 
 /** A card of one tile at its own rotation, for the wallet's NFT and mint lists. */
 export function TileItemGrid({
@@ -30,7 +30,7 @@ export function TileItemGrid({
     <button
       type="button"
       onClick={onTap}
-      aria-label={t(elementClass.name)}
+      // Named by what it shows (name and variant): a label of its own would say less.
       style={{
         height: screenWidth * 0.43,
         width: "100%",
@@ -69,11 +69,24 @@ export function TileItemGrid({
           flexDirection: "column",
         }}
       >
-        <span style={{ ...textStyleToCss(GvTextStyle.text2(theme)), color: toCssColor(color) }}>
+        <span
+          style={{
+            ...textStyleToCss(GvTextStyle.text2(theme)),
+            // The rarity's colour is too dim to read on the dark card.
+            color: isDarkTheme(theme) ? toCssColor(theme.textColor) : toCssColor(color),
+          }}
+        >
           {t(elementClass.name)}
         </span>
         {elementClass.variantName !== "" && (
-          <span style={{ fontSize: 8 }}>{elementClass.variantName}</span>
+          <span
+            style={{
+              fontSize: 8,
+              ...(isDarkTheme(theme) ? { color: toCssColor(theme.textColor) } : {}),
+            }}
+          >
+            {elementClass.variantName}
+          </span>
         )}
       </span>
     </button>

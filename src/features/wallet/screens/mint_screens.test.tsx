@@ -103,6 +103,17 @@ describe("MintScreen", () => {
     expect(wallet.state.tileMints.size).toBe(0);
   });
 
+  it("says the mint failed when the back end refuses the signature, and sends nothing", async () => {
+    const { wallet, kit } = await mountMint(() => ({ result: { transaction_hash: "0xfeed" } }));
+    vi.spyOn(wallet, "getMintSignature").mockResolvedValue(null);
+    await act(async () => fireEvent.click(mintButton()));
+    expect((await screen.findByRole("alert")).textContent).toBe(
+      texts.mintScreen.mintingError.generic,
+    );
+    expect(kit.executions).toEqual([]);
+    expect(wallet.state.tileMints.size).toBe(0);
+  });
+
   it("signs one mint call, records it pending and follows it on the transaction page", async () => {
     const { wallet, kit, router, events } = await mountMint(() => ({
       result: { transaction_hash: "0xfeed" },

@@ -46,7 +46,11 @@ export function MintScreen() {
       const signature = await container
         .read(walletProvider.notifier)
         .getMintSignature(element.id, account.address);
-      if (!signature) return;
+      // Refused (not the user's tile, or a wallet not theirs): say so rather than do nothing.
+      if (!signature) {
+        setError("mintScreen.mintingError.generic");
+        return;
+      }
       const call = {
         contractAddress: container.read(tileAddressProvider),
         entrypoint: "mint",

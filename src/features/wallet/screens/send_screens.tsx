@@ -12,7 +12,7 @@ import {
 } from "@/features/wallet_v2/models/wallet_v2_constants";
 import type { WalletKit } from "@/platform/wallet_kit/types";
 import { type ProviderContainer, useContainer, useWatch } from "@/state";
-import { toCssColor, useTheme } from "@/ui";
+import { isDarkTheme, toCssColor, useTheme } from "@/ui";
 import { log } from "@/utils/log";
 import { showBottomModal, useBottomModalPop } from "@/widgets/pure/bottom_modal";
 import { PlainButton } from "@/widgets/pure/plain_button";
@@ -236,6 +236,7 @@ function GreySummaryButton({
 
 function TransferWarning() {
   const { t } = useTranslation();
+  const dark = isDarkTheme(useTheme());
   return (
     <div
       style={{
@@ -245,7 +246,8 @@ function TransferWarning() {
         border: "1px solid #217acd",
         borderRadius: 5,
         background: "rgba(33, 122, 205, 0.1)",
-        color: "#1a62a6",
+        // The light blue's dark text would be unreadable on the dark card.
+        color: dark ? "#8cc4f5" : "#1a62a6",
         display: "flex",
         gap: 8,
         alignItems: "center",

@@ -10,6 +10,7 @@ import { openAllBoxes } from "@/services/hive";
 import { ProviderContainer } from "@/state";
 import { debouncer } from "@/utils/debouncer";
 import * as toasts from "@/utils/toast/toasts";
+import { tileAddressProvider } from "../providers/tile_address_provider";
 import { WalletNotifier, walletProvider } from "../providers/wallet_notifier";
 import { sendAllAssetsToAnotherWallet } from "./wallet_migration";
 
@@ -29,19 +30,29 @@ async function migrate(eth: number, tokenIds: string[]) {
     secrets: { [privateKeyKeyOf("0")]: "0x5eed" },
     chainBalances: { ETH: eth, STRK: 0 },
   });
-  const index = vi.fn(
-    async () => new Response(JSON.stringify({ nfts: tokenIds.map((tokenId) => ({ tokenId })) })),
+  // The node answers the tile balance; the index, the tiles' ids.
+  const index = vi.fn(async (url: string) =>
+    url.startsWith(kit.kit.provider.url)
+      ? new Response(
+          JSON.stringify({
+            jsonrpc: "2.0",
+            id: 1,
+            result: [`0x${tokenIds.length.toString(16)}`, "0x0"],
+          }),
+        )
+      : new Response(JSON.stringify({ nfts: tokenIds.map((tokenId) => ({ tokenId })) })),
   );
   const container = new ProviderContainer({
     overrides: [
       walletKitProvider.overrideWithValue(kit.kit),
+      tileAddressProvider.overrideWithValue("0x77"),
       walletProvider.overrideWith(
         () => new WalletNotifier({ fetch: index as never, indexKey: () => "k" }),
       ),
     ],
   });
-  const wallet = container.read(walletProvider.notifier);
-  wallet.state = wallet.state.copyWith({ nftsBalance: tokenIds.length });
+  // Opened straight from the recovery: no page has read the tile balance yet.
+  expect(container.read(walletProvider).nftsBalance).toBe(0);
   container.read(classProvider.notifier).state = new AllClassState([
     GardenElementClass.fromJson(classJson()),
   ]);

@@ -79,9 +79,11 @@ export async function sendAllAssetsToAnotherWallet(
   const { selectedAccount, selectedWallet } = kit.state();
   if (!selectedAccount?.address || !selectedWallet) return;
   const account = await kit.signingAccount(await kit.openSecureStore(), selectedAccount.id);
-  const { tokenIds } = await ref
-    .read(walletProvider.notifier)
-    .fetchNFTsOfAddressUsingBlast(selectedAccount.address);
+  const wallet = ref.read(walletProvider.notifier);
+  // Read afresh: the migration opens straight from the recovery, before any page read the
+  // balance, and a stale 0 would skip the index and leave every tile behind.
+  await wallet.getNFTsBalance(selectedAccount.address, kit.provider);
+  const { tokenIds } = await wallet.fetchNFTsOfAddressUsingBlast(selectedAccount.address);
   // Read in base units: amounts carried through doubles could exceed the balance and revert.
   const [ethUnits, strkUnits] = await Promise.all([
     kit.balanceUnitsOf("ETH", selectedAccount.address),
