@@ -23,7 +23,7 @@ import {
   PullToRefresh,
   ReceiveAndSendCryptoButtons,
   TotalCryptoBalanceInDollars,
-} from "../widgets/wallet_home_pieces";
+} from "../widgets/wallet_home_sections";
 import { WalletIcon } from "../widgets/wallet_icons";
 import { ErrorPopup, SuccessPopup, WalletDialog } from "../widgets/wallet_popups";
 import { WalletTopBar } from "../widgets/wallet_top_bar";
