@@ -151,11 +151,11 @@ const variants: VariantRow[] = [
   {
     variant: "simple",
     background: clear,
-    foreground: { light: 0xff767676, dark: 0xff8e8e8e },
+    foreground: { light: 0xff6b6b6b, dark: 0xff8e8e8e },
     ...greyed,
     shadow: null,
     border: null,
-    indicator: { light: 0xff767676, dark: 0xff8e8e8e },
+    indicator: { light: 0xff6b6b6b, dark: 0xff8e8e8e },
   },
   {
     variant: "simpleGreen",
