@@ -322,6 +322,8 @@ describe("the send flow", () => {
     await go("/wallet-v2");
     await expect.poll(total, POLL).toBe("$508.00");
     await button("Send").click();
+    // The home page has the same tabs and tiles: act only once the send page shows.
+    await expect.poll(pathOf, POLL).toBe("/wallet-v2/select-send");
     await page.getByRole("tab", { name: "Cryptos" }).click();
     await page.locator("[data-wallet-crypto=ETH]").click();
     await checkBothThemes("select_send");
@@ -380,6 +382,8 @@ describe("the send flow", () => {
   it("sends four tiles in one go: two thumbnails and +2, and they leave the wallet", async () => {
     await page.getByRole("alertdialog").waitFor({ state: "detached", timeout: 4000 });
     await button("Send").click();
+    // The home page has the same tabs and tiles: act only once the send page shows.
+    await expect.poll(pathOf, POLL).toBe("/wallet-v2/select-send");
     for (const id of tiles) await page.locator(`[data-wallet-tile="${id}"] button`).click();
     await button("Continue").click();
     await page.getByRole("searchbox").fill("0xbeef");
@@ -406,6 +410,8 @@ describe("the send flow", () => {
     await page.getByRole("alertdialog").waitFor({ state: "detached", timeout: 4000 });
     const sendStrk = async () => {
       await button("Send").click();
+      // The home page has the same tabs and tiles: act only once the send page shows.
+      await expect.poll(pathOf, POLL).toBe("/wallet-v2/select-send");
       await page.getByRole("tab", { name: "Cryptos" }).click();
       await page.locator("[data-wallet-crypto=STRK]").click();
       await button("Continue").click();
