@@ -54,7 +54,11 @@ export function CommunityDetailScreen({ community: given }: { community: Communi
     };
   }, [allCommunities, given]);
   const isMember = isCommunityMember(communities, shown.id);
-  const linked = [...gardens.values()].filter((g) => g.community?.id === shown.id).length;
+  // A full gardens load carries no community, so the community's own garden list counts too.
+  const inCommunity = new Set(shown.gardens.map((entry) => entry.gardenId));
+  const linked = [...gardens.values()].filter(
+    (g) => g.community?.id === shown.id || inCommunity.has(g.id),
+  ).length;
 
   return (
     <main

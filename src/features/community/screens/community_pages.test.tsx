@@ -147,6 +147,8 @@ describe("CommunityDetailScreen", () => {
       [garden("theirs", { gardenOwner: "other", community: communityJson("c1") })],
       false,
     ],
+    // A full gardens load carries no community: the community's own list still tells.
+    ["a member whose loaded garden is listed in it", [shown], [garden("top")], false],
   ])("linking a garden, for %s", (_who, mine, gardens, offered) => {
     mount(
       <CommunityDetailScreen community={shown} />,
