@@ -262,8 +262,8 @@ describe("telling the back end of a mint from the old wallet", () => {
       headers: { "Content-Type": "application/json", Authorization: user.authorization },
       body: JSON.stringify({ query, variables: { input } }),
     });
-    // biome-ignore lint/suspicious/noExplicitAny: answers are checked by value
     return (await response.json()) as {
+      // biome-ignore lint/suspicious/noExplicitAny: answers are checked by value
       data?: Record<string, any>;
       errors?: { message: string }[];
     };
