@@ -25,6 +25,7 @@ const PHRASES = {
   ben: "letter advice cage absurd amount doctor acoustic avoid letter advice cage above",
   dan: "zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo wrong",
   fay: "abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about",
+  gil: "jelly better achieve collect unaware mountain thought cargo oxygen act hood bridge",
 };
 declare global {
   interface Window {
@@ -451,6 +452,53 @@ describe("the old wallet in the browser", () => {
     expect(await tilesOf(danWallet.address)).toBe(0n);
     expect(await page.evaluate(() => window.oldWalletTest.walletState().isMigrated)).toBe(true);
   });
+  it("sends nothing when the old wallet holds less than the fee's reserve", async () => {
+    const gil = testUser("old-wallet-gil");
+    await signInTestUsers(harness.baseUrl, [gil]);
+    const gilWallet = await nodeKit(PHRASES.gil);
+    await setUserWallet(gil, "wallet_address", gilWallet.address);
+    await setUserWallet(gil, "wallet_address_v2", `0x007a11ce${"0".repeat(55)}2`);
+    await fund("ETH", gilWallet.address, 5n * 10n ** 13n);
+    const page = await open(gil);
+    const invokes: string[] = [];
+    page.on("request", (request) => {
+      const body = request.postData() ?? "";
+      if (body.includes("starknet_addInvokeTransaction")) invokes.push(body);
+    });
+    const heading = page.getByRole("heading", { name: "Move to your new wallet" });
+    const migrate = async () => {
+      await page.getByRole("button", { name: "Move the old wallet" }).click();
+      await page.getByLabel("Your seed phrase").fill(PHRASES.gil);
+      await page.getByRole("button", { name: "Recover", exact: true }).click();
+      // The store may still be open from the last recovery: the password only when asked.
+      const password = page.getByLabel("Password", { exact: true });
+      await password.or(heading).first().waitFor({ timeout: 20_000 });
+      if (await password.isVisible()) await unlock(page);
+      await heading.waitFor({ timeout: 20_000 });
+    };
+    const move = page.getByRole("button", { name: "Move my assets" });
+
+    // Opened with 0.00005 ETH, the page says so and offers no move.
+    await migrate();
+    await page.getByText("Your old wallet holds less than 0.0001 ETH.").waitFor();
+    expect(await move.isDisabled()).toBe(true);
+
+    // Opened with enough, then spent down to 0.00005 ETH elsewhere before the tap.
+    await page.keyboard.press("Escape");
+    await fund("ETH", gilWallet.address, 2n * 10n ** 14n);
+    await migrate();
+    expect(await page.getByText("Your old wallet holds less than 0.0001 ETH.").count()).toBe(0);
+    await fund("ETH", gilWallet.address, 5n * 10n ** 13n);
+    await move.click();
+    const password = page.getByLabel("Password", { exact: true });
+    const toast = page.getByText("Your wallet needs at least 0.0001 ETH.");
+    await password.or(toast).first().waitFor({ timeout: 15_000 });
+    if (await password.isVisible()) await unlock(page);
+    await page.getByText("Your wallet needs at least 0.0001 ETH.").waitFor({ timeout: 15_000 });
+    expect(invokes).toEqual([]);
+    expect(await balance("ETH", gilWallet.address)).toBe(5n * 10n ** 13n);
+    expect(await page.evaluate(() => window.oldWalletTest.walletState().isMigrated)).toBe(false);
+  });
   it.each(["light", "dark"])("shows every page of the old wallet in the %s", async (theme) => {
     const user = testUser(`old-wallet-pages-${theme}`);
     await signInTestUsers(harness.baseUrl, [user]);
@@ -564,12 +612,16 @@ describe("the old wallet in the browser", () => {
     expect(mints[elementId]?.txHash).not.toBe("0xdead");
     expect(await tilesOf(fayWallet.address)).toBe(1n);
 
+    // The accepted mint was told to the back end, which found the tile in the old wallet.
+    const isMinted = () =>
+      (
+        harness.server.db
+          .prepare("SELECT is_minted FROM garden_elements WHERE id = ?")
+          .get(elementId) as { is_minted: number }
+      ).is_minted;
+    await expect.poll(isMinted).toBe(1);
+
     // The minted tile sent on: the checks in order, the fee, then the hash row.
-    // Nothing on this page tells the back end of the accepted mint: its record is set here so
-    // that the inventory lists the tile as minted.
-    harness.server.db
-      .prepare("UPDATE garden_elements SET is_minted = 1 WHERE id = ?")
-      .run(elementId);
     await page.evaluate(() => window.oldWalletTest.loadInventory());
     await page.evaluate(() => window.oldWalletTest.showRoute("home"));
     await page.getByRole("button", { name: "Refresh" }).click();

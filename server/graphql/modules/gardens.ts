@@ -222,8 +222,8 @@ const publicGetSignature: Resolver<
 
 /**
  * Records the device's claim that tiles were minted or sent. A mint marks a tile only once the
- * chain shows it owned by the user's registered wallet; without a chain to ask, only the claim
- * is kept.
+ * chain shows it owned by one of the user's registered wallets; without a chain to ask, only the
+ * claim is kept.
  */
 const publicTransferOrSetIsMintedForTiles: Resolver<{ input: TileActionInput }, boolean> = async (
   _p,
@@ -246,10 +246,12 @@ const publicTransferOrSetIsMintedForTiles: Resolver<{ input: TileActionInput }, 
   const chain = context.tilesChain;
   const minted: string[] = [];
   if (input.tileAction === "SET_IS_MINTED" && chain) {
-    const wallet = registeredWalletOf(context, userId);
+    // Either of the user's own wallets may hold the mint: the old one mints from the device.
+    const wallets = [registeredWalletOf(context, userId), firstWalletOf(context, userId)];
     for (const { tileId } of input.tileData) {
       const tokenId = knownTokenIdOf(context.db, tileId);
-      if (tokenId === null || !sameAddress(chain.ownerOf(tokenId), wallet)) {
+      const owner = tokenId === null ? null : chain.ownerOf(tokenId);
+      if (!wallets.some((wallet) => sameAddress(owner, wallet))) {
         throw serverError("FORBIDDEN", `The chain does not show tile ${tileId} in your wallet.`);
       }
       minted.push(tileId);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { DEFAULT_TILES_CONTRACT_ADDRESS } from "../../../src/features/wallet_v2/models/wallet_v2_constants";
 import { inThreadKeyDerivation } from "../../../src/features/wallet_v2/services/in_thread_key_derivation";
 import { createMemorySecureStorage } from "../../../src/platform/secure_storage/memory";
 import {
@@ -8,6 +9,9 @@ import {
 import { SEED_PHRASE_KEY, type WalletKit } from "../../../src/platform/wallet_kit/types";
 import { signedInvokeV1 } from "../../../src/platform/wallet_kit/v1_transactions";
 import { type LocalBackEnd, startLocalBackEnd } from "../../../src/test_setup/local_back_end";
+import { signInTestUsers, type TestUser, testUser } from "../../../src/test_setup/test_user";
+import { insertElement } from "../../gardens/test_gardens";
+import { signMint, tokenIdOf } from "../../gardens/tile_mints";
 import { appConfigDocument } from "../../rest/routes/config";
 import { STARKNET_RPC_PATH } from "../wallet_stand_ins";
 import { V1_ACTUAL_FEE } from "./v1_transactions";
@@ -242,6 +246,122 @@ describe("the chain's first-generation transactions", () => {
       (await rpc("starknet_getNonce", { block_id: "latest", contract_address: "0x99" })).error
         ?.code,
     ).toBe(20);
+  });
+});
+
+describe("telling the back end of a mint from the old wallet", () => {
+  const ana = testUser("v1-mint-ana");
+  const bo = testUser("v1-mint-bo");
+  const ANA_TILE = "00000000-0000-4000-8000-0000000000a1";
+  const BO_TILE = "00000000-0000-4000-8000-0000000000b1";
+  const UNMINTED = "00000000-0000-4000-8000-0000000000a2";
+
+  async function gql(user: TestUser, query: string, input: Record<string, unknown>) {
+    const response = await fetch(`${backEnd.baseUrl}/graphql`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Authorization: user.authorization },
+      body: JSON.stringify({ query, variables: { input } }),
+    });
+    return (await response.json()) as {
+      // biome-ignore lint/suspicious/noExplicitAny: answers are checked by value
+      data?: Record<string, any>;
+      errors?: { message: string }[];
+    };
+  }
+  const linkOldWallet = (user: TestUser, walletAddress: string) =>
+    gql(
+      user,
+      `mutation EditWallet($input: PublicEditWalletInput!) { publicEditWallet(input: $input) { walletAddress } }`,
+      { walletAddress, isNewWallet: false },
+    );
+  const setIsMinted = (user: TestUser, tileId: string) =>
+    gql(
+      user,
+      `mutation TransferOrSetIsMintedForTiles($input: TransferOrSetIsMintedForTilesInput!) {
+        publicTransferOrSetIsMintedForTiles(input: $input)
+      }`,
+      {
+        isOnChainAction: true,
+        tileAction: "SET_IS_MINTED",
+        tileData: [{ tileId, setIsMinted: true }],
+      },
+    );
+  const isMinted = (tileId: string) =>
+    (
+      backEnd.server.db
+        .prepare("SELECT is_minted FROM garden_elements WHERE id = ?")
+        .get(tileId) as {
+        is_minted: number;
+      }
+    ).is_minted;
+
+  /** Ana's old wallet, deployed, holding her tile and (minted there by hand) Bo's. */
+  async function mintedToAnasOldWallet() {
+    await signInTestUsers(backEnd.baseUrl, [ana, bo]);
+    const db = backEnd.server.db;
+    insertElement(db, { id: ANA_TILE, userId: ana.userId, classId: "101" });
+    insertElement(db, { id: UNMINTED, userId: ana.userId, classId: "101" });
+    insertElement(db, { id: BO_TILE, userId: bo.userId, classId: "101" });
+    const { signer, address } = await deployed();
+    expect((await linkOldWallet(ana, address)).errors).toBeUndefined();
+    const signature = (
+      await gql(
+        ana,
+        `query GetSignature($input: PublicGetSignatureInput!) {
+        publicGetSignature(input: $input) { signatureR signatureS goodFormatTileId }
+      }`,
+        { tile_id: ANA_TILE, caller_address: address },
+      )
+    ).data?.publicGetSignature;
+    const boToken = tokenIdOf(db, BO_TILE);
+    const boSignature = signMint(db, boToken, address);
+    const reply = (await signer.execute(
+      [
+        {
+          contractAddress: DEFAULT_TILES_CONTRACT_ADDRESS,
+          entrypoint: "mint",
+          calldata: [signature.goodFormatTileId, signature.signatureR, signature.signatureS],
+        },
+        {
+          contractAddress: DEFAULT_TILES_CONTRACT_ADDRESS,
+          entrypoint: "mint",
+          calldata: [boToken, boSignature.signatureR, boSignature.signatureS],
+        },
+      ],
+      { maxFee: FEE, nonce: await signer.getNonce() },
+    )) as Rpc;
+    const receipt = await rpc("starknet_getTransactionReceipt", {
+      transaction_hash: reply.result.transaction_hash,
+    });
+    expect(receipt.result.execution_status).toBe("SUCCEEDED");
+  }
+
+  it.each([
+    ["the user's tile in the user's old wallet", () => ana, ANA_TILE, null],
+    [
+      "a tile in another user's old wallet",
+      () => bo,
+      BO_TILE,
+      `The chain does not show tile ${BO_TILE} in your wallet.`,
+    ],
+    [
+      "a tile the chain does not show minted",
+      () => ana,
+      UNMINTED,
+      `The chain does not show tile ${UNMINTED} in your wallet.`,
+    ],
+    ["another user's tile", () => bo, ANA_TILE, `Tile ${ANA_TILE} is not yours.`],
+  ])("%s", async (_, user, tileId, refusal) => {
+    await mintedToAnasOldWallet();
+    const answer = await setIsMinted(user(), tileId);
+    if (refusal === null) {
+      expect(answer.errors).toBeUndefined();
+      expect(answer.data?.publicTransferOrSetIsMintedForTiles).toBe(true);
+      expect(isMinted(tileId)).toBe(1);
+    } else {
+      expect(answer.errors?.[0]?.message).toBe(refusal);
+      expect(isMinted(tileId)).toBe(0);
+    }
   });
 });
 

@@ -1,4 +1,9 @@
-import { getStarkKey, computeHashOnElements as pedersenChain } from "@scure/starknet";
+import {
+  getStarkKey,
+  keccak,
+  pedersen,
+  computeHashOnElements as pedersenChain,
+} from "@scure/starknet";
 import { describe, expect, it } from "vitest";
 import { isStarkSignatureValid } from "@/features/wallet_v2/services/account_session";
 import {
@@ -109,5 +114,69 @@ describe("version-1 transaction hashes", () => {
       contract_address_salt: "0x123",
       nonce: "0x0",
     });
+  });
+});
+
+/** The felt of a short ASCII text: its bytes read as one big-endian number. */
+const shortText = (text: string) =>
+  [...new TextEncoder().encode(text)].reduce((n, byte) => (n << 8n) + BigInt(byte), 0n);
+/** The Pedersen array hash: h(…h(h(0, a1), a2)…, an) closed with the count. */
+function pedersenArray(items: readonly bigint[]): bigint {
+  const step = (a: bigint, b: bigint) => BigInt(`0x${pedersen(a, b).replace(/^0x/, "")}`);
+  return step(items.reduce(step, 0n), BigInt(items.length));
+}
+
+describe("the version-1 invoke hash from its definition", () => {
+  it("rests on primitives that give their published answers", () => {
+    expect(
+      pedersen(
+        "0x3d937c035c878245caf64531a5756109c53068da139362728feb561405371cb",
+        "0x208a0a10250e382e1e4bbe2880906c2791bf6275695e02fbbc6aeff9cd8b31a",
+      ).replace(/^0x/, ""),
+    ).toBe("30e480bed5fe53fa909cc0f8c4d99b8f9f2c016be4c41e13a4848797979c662");
+    expect(keccak(new TextEncoder().encode("hello"))).toBe(
+      0x8aff950685c2ed4bc3174f3472287b56d9517b9c948127319a09a7a36deac8n,
+    );
+    expect(shortText("invoke")).toBe(INVOKE);
+  });
+
+  const transfer = keccak(new TextEncoder().encode("transfer"));
+  it.each([
+    {
+      name: "one transfer on the main chain",
+      calldata: [1n, 0x49d3n, transfer, 3n, 0x7a11cen, 100n, 0n],
+      maxFee: 10n ** 14n,
+      nonce: 5n,
+      chain: "SN_MAIN",
+      known: "0x5f1966ab4bc19eb431b1b77daebda2f39c49cbf2fdb71c4953bc2c151dd1920",
+    },
+    { name: "no call, no fee, nonce 0", calldata: [0n], maxFee: 0n, nonce: 0n, chain: "SN_MAIN" },
+    {
+      name: "another chain's id",
+      calldata: [0n],
+      maxFee: 10n ** 14n,
+      nonce: 1n,
+      chain: "SN_SEPOLIA",
+    },
+  ])("$name", ({ calldata, maxFee, nonce, chain, known }) => {
+    const expected = pedersenArray([
+      shortText("invoke"),
+      1n,
+      BigInt(SENDER),
+      0n,
+      pedersenArray(calldata),
+      maxFee,
+      shortText(chain),
+      nonce,
+    ]);
+    const hash = invokeV1Hash({
+      senderAddress: SENDER,
+      calldata: calldata.map((felt) => `0x${felt.toString(16)}`),
+      maxFee,
+      nonce,
+      chainId: `0x${shortText(chain).toString(16)}`,
+    });
+    expect(BigInt(hash)).toBe(expected);
+    if (known) expect(hash).toBe(known);
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import type { GardenElementClass } from "@/features/garden/models/garden_records";
+import { inventoryProvider } from "@/features/garden/providers/inventory_notifier";
 import { walletProvider } from "@/features/wallet/providers/wallet_notifier";
 import { type NavigationState, routerProvider } from "@/router";
 import { plainExtra } from "@/routing/route_extra";
@@ -20,6 +21,22 @@ export interface TransactionPageProps {
   elementClass: GardenElementClass;
   txType: TransactionType;
   txHash: string;
+}
+
+/**
+ * The tiles the old wallet's accepted mint `txHash` made: minted in the inventory at once, and
+ * the back end told without waiting (it checks the chain itself).
+ */
+function markMintedTiles(container: ReturnType<typeof useContainer>, txHash: string): void {
+  const ids = [...container.read(walletProvider).tileMints]
+    .filter(([, mint]) => mint.txHash === txHash)
+    .map(([id]) => id);
+  if (ids.length === 0) return;
+  const inventory = container.read(inventoryProvider.notifier);
+  inventory.setElementsIsMinted(ids);
+  inventory.setIsMintedForTilesInBackend(ids).catch((error: unknown) => {
+    log.warn("transaction: the back end was not told of the mint", { error });
+  });
 }
 
 /** Follows a submitted transaction until the chain gives its verdict, then moves on by itself. */
@@ -55,6 +72,7 @@ export function TransactionPendingPage({ elementClass, txType, txHash }: Transac
         if (txType === TransactionType.sendAllAssets) {
           container.read(walletProvider.notifier).setIsMigrated();
         }
+        if (txType === TransactionType.mint) markMintedTiles(container, txHash);
         push("/marketplace/transaction-accepted", { class: elementClass, txType });
       } else {
         push("/marketplace/transaction-failed", { class: elementClass, txHash });

@@ -2,15 +2,19 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { appConfigProvider, Config } from "@/config";
-import { GardenElementClass } from "@/features/garden/models/garden_records";
+import { elementJson } from "@/features/garden/models/fixtures";
+import { GardenElementClass, GardenElementInstance } from "@/features/garden/models/garden_records";
+import { inventoryProvider } from "@/features/garden/providers/inventory_notifier";
 import { walletProvider } from "@/features/wallet/providers/wallet_notifier";
 import { createScriptedClipboard } from "@/platform/clipboard";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { createScriptedUrlLauncher } from "@/platform/url_launcher";
 import { routerProvider } from "@/router";
 import { plainExtra } from "@/routing/route_extra";
+import { graphqlClientProvider } from "@/services/graphql";
 import { openAllBoxes } from "@/services/hive";
 import { ProviderContainer, ProviderScope } from "@/state";
+import { scriptedGraphqlClient } from "@/test_setup/scripted_graphql_client";
 import { renderWithI18n } from "@/widgets/pure/testing_i18n";
 import { appConfigDocument } from "../../../../server/rest/routes/config";
 import { TransactionType } from "../models/transaction_type";
@@ -87,9 +91,13 @@ function mount(at: string, extra: unknown, script: Receipt[] = ["notFound"]) {
       initialIndex: 2,
     },
   );
+  const backEnd = scriptedGraphqlClient({
+    TransferOrSetIsMintedForTiles: () => ({ data: {}, failure: null }),
+  });
   const container = new ProviderContainer({
     overrides: [
       appConfigProvider.overrideWithValue(Config.fromJson(appConfigDocument())),
+      graphqlClientProvider.overrideWithValue(backEnd.client),
       transactionPlatformProvider.overrideWithValue({
         chain: { url: "http://node", fetch: chain.fetch },
         explorerUrl: "https://explorer.test",
@@ -117,7 +125,17 @@ function mount(at: string, extra: unknown, script: Receipt[] = ["notFound"]) {
   );
   const path = () => router.state.location.pathname;
   const shownExtra = () => (router.state.location.state as { extra?: unknown } | null)?.extra;
-  return { router, container, chain, clipboard, launcher, popsUntil, path, shownExtra };
+  return {
+    router,
+    container,
+    chain,
+    clipboard,
+    launcher,
+    popsUntil,
+    path,
+    shownExtra,
+    backEndSent: backEnd.sent,
+  };
 }
 
 const pendingExtra = (txType: TransactionType) =>
@@ -183,6 +201,49 @@ describe("TransactionPendingPage", () => {
     );
     await waitFor(() => expect(at.path()).toBe("/marketplace/transaction-accepted"));
     expect(at.container.read(walletProvider).isMigrated).toBe(true);
+  });
+
+  it.each([
+    ["accepted: the tile minted here and told to the back end", [accepted], true],
+    ["reverted: nothing marked, nothing told", [reverted], false],
+  ] as const)("an old wallet's mint %s", async (_, script, isAccepted) => {
+    const minting = (id: string) => GardenElementInstance.fromJson(elementJson({ id }));
+    // The records are in place before the first receipt's answer can come.
+    const at = mount("/marketplace/transaction-pending", pendingExtra(TransactionType.mint), [
+      ...script,
+    ]);
+    const wallet = at.container.read(walletProvider.notifier);
+    const inventory = at.container.read(inventoryProvider.notifier);
+    for (const id of ["e1", "e2"]) inventory.addElementToInventory(minting(id));
+    wallet.setTileMinting(minting("e1"), "1", "0x5ee");
+    // Another mint still under way is not this transaction's.
+    wallet.setTileMinting(minting("e2"), "2", "0x777");
+    const next = isAccepted
+      ? "/marketplace/transaction-accepted"
+      : "/marketplace/transaction-failed";
+    await waitFor(() => expect(at.path()).toBe(next));
+    const minted = at.container
+      .read(inventoryProvider)
+      .elements.filter((e) => e.isMinted)
+      .map((e) => e.id);
+    const told = at.backEndSent
+      .filter((s) => s.operationName === "TransferOrSetIsMintedForTiles")
+      .map((s) => s.variables);
+    if (isAccepted) {
+      expect(minted).toEqual(["e1"]);
+      expect(told).toEqual([
+        {
+          input: {
+            isOnChainAction: true,
+            tileAction: "SET_IS_MINTED",
+            tileData: [{ tileId: "e1", setIsMinted: true }],
+          },
+        },
+      ]);
+    } else {
+      expect(minted).toEqual([]);
+      expect(told).toEqual([]);
+    }
   });
 
   it("refuses the system back", async () => {
