@@ -35,6 +35,7 @@ export function createGraphQLHttpHandler(
     const method = (req.method ?? "GET").toUpperCase();
     let body: Buffer | undefined;
     let json: unknown;
+    let replay: { key: string; userKey: string } | null = null;
     if (method !== "GET" && method !== "HEAD") {
       try {
         body = await readRawBody(req, GRAPHQL_LIMITS.maxBodyBytes);
@@ -43,6 +44,25 @@ export function createGraphQLHttpHandler(
         res.setHeader("Connection", "close");
         sendGraphQLError(res, error.status, "The request body is larger than 1 MB.", "BAD_REQUEST");
         return;
+      }
+      // A resent outbox sync is answered as it was, after the same sign-in check the sync
+      // makes and before its 150 kB are parsed again.
+      if (replays && method === "POST" && OutboxReplays.mayBeSync(body)) {
+        const userKey = await replays.verifiedUser(req.headers.authorization || null);
+        if (userKey !== null) {
+          const shape = [req.headers.accept, req.headers["content-type"], url.search].join("\0");
+          const key = OutboxReplays.keyOf(userKey, shape, body);
+          const kept = replays.answerFor(key, userKey);
+          if (kept) {
+            if (dropsAnswer(kept.operationName)) {
+              res.destroy();
+              return;
+            }
+            send(res, method, kept.answer);
+            return;
+          }
+          replay = { key, userKey };
+        }
       }
       const type = String(req.headers["content-type"] ?? "");
       if (type.includes("json")) {
@@ -63,25 +83,6 @@ export function createGraphQLHttpHandler(
       if (problem) {
         sendGraphQLError(res, 400, problem, REQUEST_LIMIT_CODE);
         return;
-      }
-    }
-    // A resent outbox sync is answered as it was, after the same sign-in check the sync makes.
-    let replay: { key: string; userKey: string } | null = null;
-    if (replays && body && method === "POST" && OutboxReplays.mayBeSync(json)) {
-      const userKey = await replays.verifiedUser(req.headers.authorization || null);
-      if (userKey !== null) {
-        const shape = `${req.headers.accept ?? ""}\0${req.headers["content-type"] ?? ""}`;
-        const key = OutboxReplays.keyOf(userKey, shape, body);
-        const kept = replays.answerFor(key, userKey);
-        if (kept) {
-          if (dropsAnswer(operationNameOf(json))) {
-            res.destroy();
-            return;
-          }
-          send(res, method, kept);
-          return;
-        }
-        replay = { key, userKey };
       }
     }
     const headers = new Headers();
@@ -131,7 +132,8 @@ export function createGraphQLHttpHandler(
       // Only a whole answer: with an error anywhere in it the request goes the normal way again.
       !answerBody.includes('"errors":')
     ) {
-      replays?.remember(replay.key, replay.userKey, outboxSync.actionIds, sent);
+      const { key, userKey } = replay;
+      replays?.remember(key, userKey, outboxSync.actionIds, sent, operationNameOf(json));
     }
     if (dropsAnswer(operationNameOf(json))) {
       res.destroy();

@@ -27,6 +27,8 @@ interface Entry {
   /** The tile classes as answers carry them when the answer was made. */
   catalogue: string;
   answer: KeptAnswer;
+  /** The request's operation name, which the test controls' lost answers go by. */
+  operationName: string | null;
   bytes: number;
 }
 
@@ -65,10 +67,8 @@ export class OutboxReplays {
   }
 
   /** Whether a request may be an outbox sync; only those are worth the token check and digest. */
-  static mayBeSync(json: unknown): boolean {
-    if (typeof json !== "object" || json === null || Array.isArray(json)) return false;
-    const { query } = json as Record<string, unknown>;
-    return typeof query === "string" && query.includes("publicSynchronizeOutbox");
+  static mayBeSync(body: Buffer): boolean {
+    return body.includes("publicSynchronizeOutbox");
   }
 
   /** The user the request's sign-in verifies, as the sync's resolver checks it. */
@@ -88,7 +88,10 @@ export class OutboxReplays {
   }
 
   /** The kept answer of the request, when it still holds. */
-  answerFor(key: string, userKey: string): KeptAnswer | null {
+  answerFor(
+    key: string,
+    userKey: string,
+  ): { answer: KeptAnswer; operationName: string | null } | null {
     const entry = this.entries.get(key);
     if (!entry) return null;
     // The key carries the user already; checked again so no mix-up can answer for another.
@@ -100,10 +103,16 @@ export class OutboxReplays {
     this.entries.delete(key);
     this.entries.set(key, entry);
     this.answered += 1;
-    return entry.answer;
+    return { answer: entry.answer, operationName: entry.operationName };
   }
 
-  remember(key: string, userKey: string, actionIds: readonly string[], answer: KeptAnswer): void {
+  remember(
+    key: string,
+    userKey: string,
+    actionIds: readonly string[],
+    answer: KeptAnswer,
+    operationName: string | null = null,
+  ): void {
     const old = this.entries.get(key);
     if (old) this.drop(key, old);
     const ids = JSON.stringify(actionIds);
@@ -115,6 +124,7 @@ export class OutboxReplays {
       distinctIds: new Set(actionIds).size,
       catalogue: this.catalogue(),
       answer,
+      operationName,
       bytes,
     };
     this.entries.set(key, entry);
