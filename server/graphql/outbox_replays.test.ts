@@ -190,6 +190,18 @@ describe("a resent outbox sync", () => {
     }
   });
 
+  it("loses a kept answer when the test controls lose the next one", async () => {
+    const operationName = "PublicSynchronizeOutbox";
+    const body = JSON.stringify({ ...JSON.parse(bodyOf(batch())), operationName });
+    const first = await post(token, body);
+    await fetch(`${backEnd.baseUrl}/__test/drop-next-answer`, {
+      method: "POST",
+      body: JSON.stringify({ operationName }),
+    });
+    await expect(post(token, body)).rejects.toThrow();
+    expect(await post(token, body)).toEqual(first);
+  });
+
   it("keeps no answer of an operation that asks for more than the sync", async () => {
     const twice = `mutation Twice($input: PublicSynchronizeOutboxInput!) {
       publicSynchronizeOutbox(input: $input) { id status }
