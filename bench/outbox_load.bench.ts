@@ -95,6 +95,7 @@ row(
   fixed(replay.actionsPerSecond, 0),
   fixed(BASELINE.replayActionsPerSecond, 0),
 );
+row("replay: back end µs per action (CPU)", fixed(replay.cpuUsPerAction ?? Number.NaN), "");
 row("replay: batch p50 (ms)", fixed(replay.p50Ms), fixed(BASELINE.replayP50Ms));
 row("replay: batch p99 (ms)", fixed(replay.p99Ms), fixed(BASELINE.replayP99Ms));
 row(
