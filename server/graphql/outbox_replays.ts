@@ -21,7 +21,7 @@ export interface KeptAnswer {
 
 interface Entry {
   userKey: string;
-  /** The batch's action ids as a JSON list, and how many distinct ones it holds. */
+  /** The batch's distinct action ids as a JSON list, and how many there are. */
   actionIds: string;
   distinctIds: number;
   /** The tile classes as answers carry them when the answer was made. */
@@ -60,9 +60,10 @@ export class OutboxReplays {
     private readonly db: Db,
     private readonly limits: OutboxReplayLimits = OUTBOX_REPLAY_LIMITS,
   ) {
+    // Over the distinct ids in key order: each look-up lands near the one before.
     this.knownCount = db.prepare(
-      `SELECT COUNT(*) AS n FROM outbox_results
-       WHERE user_key = ? AND action_id IN (SELECT value FROM json_each(?))`,
+      `SELECT COUNT(*) AS n FROM json_each(?) j
+       WHERE EXISTS (SELECT 1 FROM outbox_results r WHERE r.user_key = ? AND r.action_id = j.value)`,
     );
   }
 
@@ -115,13 +116,14 @@ export class OutboxReplays {
   ): void {
     const old = this.entries.get(key);
     if (old) this.drop(key, old);
-    const ids = JSON.stringify(actionIds);
+    const distinct = [...new Set(actionIds)].sort();
+    const ids = JSON.stringify(distinct);
     const bytes = answer.body.length + ids.length * 2 + key.length;
     if (bytes > this.limits.maxBytes) return;
     const entry: Entry = {
       userKey,
       actionIds: ids,
-      distinctIds: new Set(actionIds).size,
+      distinctIds: distinct.length,
       catalogue: this.catalogue(),
       answer,
       operationName,
@@ -147,7 +149,7 @@ export class OutboxReplays {
   }
 
   private stillHolds(entry: Entry): boolean {
-    const { n } = this.knownCount.get(entry.userKey, entry.actionIds) as { n: number };
+    const { n } = this.knownCount.get(entry.actionIds, entry.userKey) as { n: number };
     return n === entry.distinctIds && this.catalogue() === entry.catalogue;
   }
 
