@@ -129,6 +129,13 @@ row(
   fixed(BASELINE.singleReplayP50Ms / BASELINE.singleNewP50Ms, 2),
 );
 row(
+  "  the same in back end CPU (replays ÷ new)",
+  single.newCpuMs && single.replayCpuMs !== null
+    ? fixed(single.replayCpuMs / single.newCpuMs, 2)
+    : "–",
+  "",
+);
+row(
   "bytes per 1,000 sessions",
   `${fixed(report.bytesPer1000Sessions / 1e6, 2)} MB`,
   `${fixed(BASELINE.bytesPer1000Sessions / 1e6, 2)} MB`,
