@@ -95,6 +95,7 @@ row(
   fixed(replay.actionsPerSecond, 0),
   fixed(BASELINE.replayActionsPerSecond, 0),
 );
+row("replay: back end µs per action (CPU)", fixed(replay.cpuUsPerAction ?? Number.NaN), "");
 row("replay: batch p50 (ms)", fixed(replay.p50Ms), fixed(BASELINE.replayP50Ms));
 row("replay: batch p99 (ms)", fixed(replay.p99Ms), fixed(BASELINE.replayP99Ms));
 row(
@@ -126,6 +127,13 @@ row(
   "replayed ÷ new batch cost (target ≤ 0.2)",
   fixed(single.replayP50Ms / single.newP50Ms, 2),
   fixed(BASELINE.singleReplayP50Ms / BASELINE.singleNewP50Ms, 2),
+);
+row(
+  "  the same in back end CPU (replays ÷ new)",
+  single.newCpuMs && single.replayCpuMs !== null
+    ? fixed(single.replayCpuMs / single.newCpuMs, 2)
+    : "–",
+  "",
 );
 row(
   "bytes per 1,000 sessions",

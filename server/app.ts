@@ -22,10 +22,12 @@ import type { GraphQLContext } from "./graphql/context";
 import { createGraphQLHttpHandler } from "./graphql/graphql_http";
 import type { GraphQLModule } from "./graphql/module";
 import { graphqlModules as defaultGraphQLModules } from "./graphql/modules";
+import { outboxModule } from "./graphql/modules/outbox";
 import {
   handleReposterTestControl,
   REPOSTER_TEST_PREFIX,
 } from "./graphql/modules/reposter_test_controls";
+import { OutboxReplays } from "./graphql/outbox_replays";
 import {
   documentLimitsPlugin,
   introspectionPlugin,
@@ -118,6 +120,8 @@ export interface GrovaraServer {
   db: Db;
   /** The marketplace stand-in, when it is on. */
   ark: ArkStandIn | null;
+  /** Kept answers of outbox syncs for resends; null when the outbox is not served. */
+  outboxReplays: OutboxReplays | null;
   /** Starts listening (port 0 picks a free one) and answers the base address, e.g. "http://127.0.0.1:8787". */
   listen(port?: number, host?: string): Promise<string>;
   /**
@@ -259,9 +263,12 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
           },
         })
       : null;
+  // Kept answers of outbox syncs, where the outbox is served.
+  const outboxReplays = gqlModules.includes(outboxModule) ? new OutboxReplays(db) : undefined;
   const controls = options.testControls
     ? new TestControls(() => {
         clearAllTables(db);
+        outboxReplays?.clear();
         auth.clearPending();
         walletStandIns?.clear();
         arkStandIn?.clear();
@@ -276,6 +283,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
   const handleGraphQL = createGraphQLHttpHandler(
     yoga,
     controls ? (operationName) => controls.takeDrop(operationName) : undefined,
+    outboxReplays,
   );
   const pfpUploads = createPfpUploads({ db, dbPath: options.dbPath, now });
 
@@ -387,6 +395,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     server,
     db,
     ark: arkStandIn,
+    outboxReplays: outboxReplays ?? null,
     listen(port = 0, host = "127.0.0.1") {
       return new Promise((resolvePromise, reject) => {
         const onError = (error: Error) => reject(error);

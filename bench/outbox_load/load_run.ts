@@ -69,7 +69,13 @@ export interface PhaseFigures {
 }
 
 export interface LoadReport {
-  single: { newP50Ms: number; replayP50Ms: number };
+  single: {
+    newP50Ms: number;
+    replayP50Ms: number;
+    /** The back end's CPU for the lone device's new batches and for their replays. */
+    newCpuMs: number | null;
+    replayCpuMs: number | null;
+  };
   load: PhaseFigures;
   replay: PhaseFigures;
   /** Into empty tables of the same schema. */
@@ -277,6 +283,7 @@ export async function runOutboxLoad(options: LoadOptions): Promise<LoadReport> {
     // The lone device: the reference latency of a new batch and of a replay.
     const single: number[] = [];
     const singleReplays: number[] = [];
+    const cpuAtStart = await cpuMs(backEnd.pid);
     for (let i = 0; i < options.singleBatches; i++) {
       const batch = batchFor(lone);
       if (!batch) break;
@@ -284,10 +291,14 @@ export async function runOutboxLoad(options: LoadOptions): Promise<LoadReport> {
       if (answer) single.push(answer.ms);
       lone.sent.push(batch);
     }
+    const cpuAfterNew = await cpuMs(backEnd.pid);
     for (const batch of lone.sent) {
       const answer = await send(backEnd.baseUrl, lone.token, batch);
       if (answer) singleReplays.push(answer.ms);
     }
+    const cpuAfterReplays = await cpuMs(backEnd.pid);
+    const cpuBetween = (from: number | null, to: number | null) =>
+      from === null || to === null ? null : to - from;
 
     const load = await runPhase(backEnd, devices, options.runMs, (device) => {
       const batch = batchFor(device);
@@ -312,7 +323,12 @@ export async function runOutboxLoad(options: LoadOptions): Promise<LoadReport> {
     const floorUsPerAction = measureFloor(dbPath, SESSIONS_PER_BATCH, "empty");
     const floorCopyUsPerAction = measureFloor(dbPath, SESSIONS_PER_BATCH, "copy");
     return {
-      single: { newP50Ms: quantile(single, 0.5), replayP50Ms: quantile(singleReplays, 0.5) },
+      single: {
+        newP50Ms: quantile(single, 0.5),
+        replayP50Ms: quantile(singleReplays, 0.5),
+        newCpuMs: cpuBetween(cpuAtStart, cpuAfterNew),
+        replayCpuMs: cpuBetween(cpuAfterNew, cpuAfterReplays),
+      },
       load,
       replay,
       floorUsPerAction,

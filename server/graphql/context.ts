@@ -1,4 +1,5 @@
 import type { Db } from "../db";
+import type { OutboxSyncNote } from "./outbox_replays";
 
 /** What every resolver receives as its third argument. */
 export interface GraphQLContext {
@@ -9,6 +10,8 @@ export interface GraphQLContext {
   now: () => number;
   /** The tiles contract as the chain shows it; absent when no chain can be asked. */
   tilesChain?: { ownerOf(tokenId: bigint): string | null };
+  /** Filled by an outbox sync that was its request's one field, so a resend may be answered alike. */
+  outboxSync?: OutboxSyncNote;
 }
 
 /** A resolver over the context; `TArgs` is the decoded argument object. */

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { YogaServerInstance } from "graphql-yoga";
 import { HttpError, readRawBody, sendJson } from "../http_utils";
 import type { GraphQLContext } from "./context";
+import { type KeptAnswer, OutboxReplays, type OutboxSyncNote } from "./outbox_replays";
 import {
   documentLimitProblem,
   GRAPHQL_LIMITS,
@@ -21,11 +22,20 @@ export function createGraphQLHttpHandler(
   yoga: YogaServerInstance<object, GraphQLContext>,
   /** Test controls only: whether to lose the answer of an operation after acting on it. */
   dropsAnswer: (operationName: string | null) => boolean = () => false,
+  /** Answers of outbox syncs kept for a resend of the same request; none when absent. */
+  replays?: OutboxReplays,
 ) {
+  function send(res: ServerResponse, method: string, answer: KeptAnswer) {
+    for (const [name, value] of answer.headers) res.setHeader(name, value);
+    res.writeHead(answer.status, { "Content-Length": answer.body.length });
+    res.end(method === "HEAD" ? undefined : answer.body);
+  }
+
   return async function handleGraphQL(req: IncomingMessage, res: ServerResponse, url: URL) {
     const method = (req.method ?? "GET").toUpperCase();
     let body: Buffer | undefined;
     let json: unknown;
+    let replay: { key: string; userKey: string } | null = null;
     if (method !== "GET" && method !== "HEAD") {
       try {
         body = await readRawBody(req, GRAPHQL_LIMITS.maxBodyBytes);
@@ -34,6 +44,25 @@ export function createGraphQLHttpHandler(
         res.setHeader("Connection", "close");
         sendGraphQLError(res, error.status, "The request body is larger than 1 MB.", "BAD_REQUEST");
         return;
+      }
+      // A resent outbox sync is answered as it was, after the same sign-in check the sync
+      // makes and before its 150 kB are parsed again.
+      if (replays && method === "POST" && OutboxReplays.mayBeSync(body)) {
+        const userKey = await replays.verifiedUser(req.headers.authorization || null);
+        if (userKey !== null) {
+          const shape = [req.headers.accept, req.headers["content-type"], url.search].join("\0");
+          const key = OutboxReplays.keyOf(userKey, shape, body);
+          const kept = replays.answerFor(key, userKey);
+          if (kept) {
+            if (dropsAnswer(kept.operationName)) {
+              res.destroy();
+              return;
+            }
+            send(res, method, kept.answer);
+            return;
+          }
+          replay = { key, userKey };
+        }
       }
       const type = String(req.headers["content-type"] ?? "");
       if (type.includes("json")) {
@@ -70,12 +99,9 @@ export function createGraphQLHttpHandler(
       ...(body && !parsed ? { body: new Uint8Array(body) } : {}),
     });
     if (parsed) Object.defineProperty(request, "json", { value: async () => json });
-    const answer = await yoga.fetch(request);
+    const outboxSync: OutboxSyncNote = {};
+    const answer = await yoga.fetch(request, { outboxSync });
     let answerBody = Buffer.from(await answer.arrayBuffer());
-    if (dropsAnswer(operationNameOf(json))) {
-      res.destroy();
-      return;
-    }
     if (answer.status >= 400 && answerBody.length === 0) {
       // Yoga answers an unsupported media type with no body; every failure here has one.
       answer.headers.set("content-type", "application/json; charset=utf-8");
@@ -93,11 +119,27 @@ export function createGraphQLHttpHandler(
         }),
       );
     }
+    const headersSent: [string, string][] = [];
     answer.headers.forEach((value, name) => {
-      if (name !== "content-length") res.setHeader(name, value);
+      if (name !== "content-length") headersSent.push([name, value]);
     });
-    res.writeHead(answer.status, { "Content-Length": answerBody.length });
-    res.end(method === "HEAD" ? undefined : answerBody);
+    const sent: KeptAnswer = { status: answer.status, headers: headersSent, body: answerBody };
+    if (
+      replay &&
+      outboxSync.userKey === replay.userKey &&
+      outboxSync.actionIds &&
+      answer.status === 200 &&
+      // Only a whole answer: with an error anywhere in it the request goes the normal way again.
+      !answerBody.includes('"errors":')
+    ) {
+      const { key, userKey } = replay;
+      replays?.remember(key, userKey, outboxSync.actionIds, sent, operationNameOf(json));
+    }
+    if (dropsAnswer(operationNameOf(json))) {
+      res.destroy();
+      return;
+    }
+    send(res, method, sent);
   };
 }
 

@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { type GraphQLResolveInfo, Kind } from "graphql";
 import { findPoolUserByUserId } from "../../auth/pool_store";
 import type { Db } from "../../db";
 import {
@@ -13,7 +14,7 @@ import {
   pickEarnedClass,
   SEED_CLASSES,
 } from "../../gardens/tile_catalogue";
-import type { Resolver } from "../context";
+import type { GraphQLContext } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
 import { requireViewerUserId } from "../viewer";
@@ -890,17 +891,32 @@ export function processOutboxEntry(
   return applyOutboxBatch(db, userKey, [entry], nowMs)[0] as OutboxActionResult;
 }
 
-const publicSynchronizeOutbox: Resolver<
-  { input: { outbox: OutboxEntryInput[] } },
-  OutboxActionResult[]
-> = async (_parent, { input }, context) => {
+/** Whether the operation asks for nothing but this one field. */
+function isOnlyField(info: GraphQLResolveInfo | undefined): boolean {
+  if (info?.operation.operation !== "mutation") return false;
+  const [only, ...others] = info.operation.selectionSet.selections;
+  return others.length === 0 && only?.kind === Kind.FIELD && only.name.value === info.fieldName;
+}
+
+const publicSynchronizeOutbox = async (
+  _parent: unknown,
+  { input }: { input: { outbox: OutboxEntryInput[] } },
+  context: GraphQLContext,
+  info?: GraphQLResolveInfo,
+): Promise<OutboxActionResult[]> => {
   checkOutboxBatch(input.outbox);
   // Keyed by the verified user, not the token: a refreshed token must not make a resent action new.
   const userKey = await requireViewerUserId(context);
   const nowMs = context.now();
   const { db } = context;
   // One transaction for the batch: a 500-action sync commits once, not 500 times.
-  return applyOutboxBatch(db, userKey, input.outbox, nowMs);
+  const results = applyOutboxBatch(db, userKey, input.outbox, nowMs);
+  // Every action of the batch is known now: the same request again answers these results.
+  if (context.outboxSync && isOnlyField(info)) {
+    context.outboxSync.userKey = userKey;
+    context.outboxSync.actionIds = input.outbox.map((entry) => entry.id);
+  }
+  return results;
 };
 
 /** The offline outbox of focus sessions: solo sessions start and stop only through it. */
