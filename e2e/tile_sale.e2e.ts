@@ -134,6 +134,7 @@ describe.each(["light", "dark"] as const)("the tile sale page, %s", (theme) => {
 it("lists an unminted tile for a day in one signed invoke and follows it to accepted", async () => {
   const page = await open("light");
   const invokes: { calldata: string[]; signature: string[] }[] = [];
+  let receiptPolls = 0;
   page.on("request", (request) => {
     if (!request.url().endsWith("/outside/starknet/rpc")) return;
     const body = request.postDataJSON() as {
@@ -142,6 +143,7 @@ it("lists an unminted tile for a day in one signed invoke and follows it to acce
     };
     const tx = body?.params?.invoke_transaction;
     if (body?.method === "starknet_addInvokeTransaction" && tx) invokes.push(tx);
+    if (body?.method === "starknet_getTransactionReceipt") receiptPolls += 1;
   });
   // A negative price is refused before the wallet is opened.
   await page.getByRole("textbox", { name: "Your price" }).fill("-1");
@@ -157,10 +159,16 @@ it("lists an unminted tile for a day in one signed invoke and follows it to acce
   await page.keyboard.press("ArrowRight");
   await page.getByText("1 day", { exact: true }).waitFor(POLL);
   await page.getByRole("button", { name: "Confirm" }).click();
-  await page.getByRole("heading", { name: "Listing" }).waitFor(POLL);
-  await page.getByRole("heading", { name: "Congratulations!" }).waitFor(POLL);
+  // The pending page follows the hash until the chain accepts it (it may pass in a blink).
+  await page
+    .getByRole("heading", { name: "Congratulations!" })
+    .waitFor(POLL)
+    .catch(async (error) => {
+      throw new Error(`${error}: ${await page.locator("body").innerText()}`);
+    });
   await page.getByText("You have successfully listed this tile.").waitFor(POLL);
 
+  expect(receiptPolls).toBeGreaterThan(0);
   // One invoke of three calls, signed by the account: mint, approve, then the sell order.
   expect(invokes).toHaveLength(1);
   const [invoke] = invokes;
