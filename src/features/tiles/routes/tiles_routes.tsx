@@ -1,12 +1,12 @@
 import { type AppRoute, materialPage } from "@/routing/app_route";
 import { lazyScreen } from "@/routing/lazy_screen";
-import { NotBuiltScreen } from "@/routing/not_built_screen";
 
 const TilesExplorer = lazyScreen(() => import("../screens/tiles_explorer"), "TilesExplorer");
 const NewTileDetailsPage = lazyScreen(
   () => import("../screens/new_tile_details_screen"),
   "NewTileDetailsPage",
 );
+const SellTilePage = lazyScreen(() => import("../screens/sell_tile_screen"), "SellTilePage");
 const OtherUserTilesExplorerPage = lazyScreen(
   () => import("../screens/other_user_tiles_explorer"),
   "OtherUserTilesExplorerPage",
@@ -20,12 +20,7 @@ export const tilesRoutes: readonly AppRoute[] = [
     element: <TilesExplorer />,
     children: [
       { path: "tile-details", page: materialPage, element: <NewTileDetailsPage /> },
-      // TODO(marketplace): the sale screen comes with the marketplace's listing service.
-      {
-        path: "sell-tile",
-        page: materialPage,
-        element: <NotBuiltScreen route="/tiles/sell-tile" />,
-      },
+      { path: "sell-tile", page: materialPage, element: <SellTilePage /> },
     ],
   },
   { path: "/other-user-tiles", page: materialPage, element: <OtherUserTilesExplorerPage /> },

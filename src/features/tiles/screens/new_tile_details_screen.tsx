@@ -6,11 +6,11 @@ import {
   useAllowedPictureUrl,
   useCachedTilePicture,
 } from "@/features/garden/download_images";
-import { GardenElementInstance, tileFileName } from "@/features/garden/models";
+import { type GardenElementInstance, tileFileName } from "@/features/garden/models";
 import { tileUrlProvider } from "@/features/garden/providers";
 import { walletV2Provider } from "@/features/wallet_v2/providers";
 import { settingsProvider } from "@/providers/settings";
-import { extraMap, useRouteExtra } from "@/routing/route_extra";
+import { useRouteExtra } from "@/routing/route_extra";
 import { useNotifier, useWatch } from "@/state";
 import { AppShadows, boxShadowsToCss, toCssColor, useTheme } from "@/ui";
 import { log } from "@/utils/log";
@@ -21,6 +21,7 @@ import { CustomAppBar } from "@/widgets/pure/app_bars";
 import { TagItem } from "@/widgets/pure/tag_item";
 import { isLimitedClass } from "../models";
 import { isShopV2EnabledProvider, isWalletV2EnabledProvider } from "../providers";
+import { readElementExtra } from "../routes/element_extra";
 
 /** The large picture once its first frame is there, else the device's copy, else an empty square. */
 function TilePicture({ element }: { element: GardenElementInstance }) {
@@ -161,18 +162,6 @@ export function NewTileDetailsScreen({ element }: { element: GardenElementInstan
   );
 }
 
-/** The tile of the extra's "element", or none when it does not read as one. */
-export function readElementExtra(extra: unknown): GardenElementInstance | null {
-  const raw = extraMap(extra).element;
-  if (raw instanceof GardenElementInstance) return raw;
-  try {
-    return GardenElementInstance.fromJson(raw);
-  } catch (error) {
-    log.warn("tiles: the tile-details page got no tile", { error });
-    return null;
-  }
-}
-
 /** A page without a tile: its bar alone, so the user can go back. */
 function EmptyTileDetails() {
   const theme = useTheme();
@@ -182,7 +171,7 @@ function EmptyTileDetails() {
 /** The route's page. Every caller passes the tile; without one the page shows nothing. */
 export function NewTileDetailsPage() {
   const extra = useRouteExtra();
-  const element = useMemo(() => readElementExtra(extra), [extra]);
+  const element = useMemo(() => readElementExtra(extra, "tile-details"), [extra]);
   if (!element) return <EmptyTileDetails />;
   // Reopening the page takes the minted flag again from the tile passed in.
   return <NewTileDetailsScreen key={element.id} element={element} />;

@@ -1,4 +1,5 @@
 import { GardenElementInstance } from "@/features/garden/models/garden_records";
+import { getTokenId } from "@/features/tiles/models/tile_sale";
 
 /** The page of the wallet modal; the order is the index. */
 export enum WalletRoute {
@@ -37,9 +38,9 @@ function enumValue<E extends Record<string, string>>(
   return raw as E[keyof E];
 }
 
-/** A tile's token id in the tiles contract: its UUID's 32 hex digits as one decimal integer. */
+/** A tile's token id in the tiles contract as decimal text. */
 export function tokenIdOfElementId(id: string): string {
-  return BigInt(`0x${id.replaceAll("-", "")}`).toString();
+  return getTokenId(id).toString();
 }
 
 /** One tile minted from this wallet. */
