@@ -73,8 +73,6 @@ const routeAt = (path: string) => {
 
 // The routes still waiting for their screens. An issue that builds a screen removes its line.
 const waitingForScreens = [
-  "/marketplace/nft-all-listings",
-  "/marketplace/nft-details",
   "/tiles/sell-tile",
 ];
 
