@@ -2,7 +2,12 @@ import { describe, expect, it } from "vitest";
 import { GardenElementClass } from "@/features/garden/models/garden_records";
 import { AggregatedNFT, aggregateListings, getSubstringBetween } from "./aggregated_nft";
 import { MarketplaceListing, marketplaceListingPageFromJson } from "./marketplace_listing";
-import { formatNFTPrice, getCheapestNFT, getDoublePriceFromString } from "./nft_price";
+import {
+  ethAmountToWei,
+  formatNFTPrice,
+  getCheapestNFT,
+  getDoublePriceFromString,
+} from "./nft_price";
 
 const listing = (price?: string, image?: string, tokenId = price ?? "none") =>
   new MarketplaceListing({
@@ -145,5 +150,45 @@ describe("a listing page", () => {
     [{ data: [{ metadata: { name: "n", image: "i" } }] }],
   ])("refuses %j", (body) => {
     expect(() => marketplaceListingPageFromJson(body)).toThrow();
+  });
+});
+
+describe("ethAmountToWei", () => {
+  it.each<[number | string, bigint]>([
+    // 1.1 * 1e18 in doubles is 128 wei over; the decimal text is not.
+    [1.1, 1_100_000_000_000_000_000n],
+    ["1.1", 1_100_000_000_000_000_000n],
+    [0.3, 300_000_000_000_000_000n],
+    [1e-18, 1n],
+    ["1e-18", 1n],
+    [0, 0n],
+    [-0, 0n],
+    [5, 5_000_000_000_000_000_000n],
+    [1.5e21, 15n * 10n ** 38n],
+    [" 0.05 ", 50_000_000_000_000_000n],
+    [".5", 500_000_000_000_000_000n],
+    ["2.", 2_000_000_000_000_000_000n],
+    ["0.123456789012345678", 123_456_789_012_345_678n],
+    ["1.0000000000000000000000", 1_000_000_000_000_000_000n],
+    ["340282366920938463463.374607431768211461", 2n ** 128n + 5n],
+  ])("%j ETH is %s wei", (amount, wei) => {
+    expect(ethAmountToWei(amount)).toBe(wei);
+  });
+
+  it.each<[number | string, string]>([
+    [Number.NaN, "finite"],
+    [Number.POSITIVE_INFINITY, "finite"],
+    [-1, "negative"],
+    ["-0.5", "negative"],
+    ["0.1234567890123456789", "at most 18 decimals"],
+    [1e-19, "at most 18 decimals"],
+    ["", "decimal number"],
+    [".", "decimal number"],
+    ["1,5", "decimal number"],
+    ["0x10", "decimal number"],
+    ["NaN", "decimal number"],
+    ["1e99999", "decimal number"],
+  ])("refuses %j (%s)", (amount, text) => {
+    expect(() => ethAmountToWei(amount)).toThrow(text);
   });
 });

@@ -50,3 +50,36 @@ export function formatNFTPrice(listing: Pick<MarketplaceListing, "price">): stri
   const eth = getDoublePriceFromString(listing.price);
   return shortestText(Number(eth.toPrecision(6)));
 }
+
+const WEI_DECIMALS = 18;
+const DECIMAL_AMOUNT = /^(\d*)(?:\.(\d*))?(?:e([+-]?\d{1,4}))?$/i;
+
+/**
+ * An amount of ETH (or another 18-decimal token) in wei, exactly: a number is read through its
+ * shortest decimal text, so 1.1 gives 1100000000000000000 and not the 128 wei more that
+ * 1.1 * 1e18 makes. Negative, non-finite, non-decimal amounts and amounts finer than one wei throw.
+ */
+export function ethAmountToWei(amount: number | string): bigint {
+  if (typeof amount === "number" && !Number.isFinite(amount)) {
+    throw new RangeError(`An amount must be a finite number: ${amount}`);
+  }
+  const text = (typeof amount === "number" ? String(amount) : amount).trim();
+  if (text.startsWith("-")) throw new RangeError(`An amount cannot be negative: "${text}"`);
+  const parts = DECIMAL_AMOUNT.exec(text.replace(/^\+/, ""));
+  const whole = parts?.[1] ?? "";
+  const fraction = parts?.[2] ?? "";
+  if (!parts || whole.length + fraction.length === 0) {
+    throw new RangeError(`An amount must be a decimal number: "${text}"`);
+  }
+  const exponent = Number(parts[3] ?? "0");
+  const digits = `${whole}${fraction}`.replace(/^0+(?=\d)/, "");
+  // The amount is digits × 10^(exponent − fraction length) ETH, so 10^18 times that in wei.
+  const shift = exponent + WEI_DECIMALS - fraction.length;
+  if (shift >= 0) return BigInt(digits) * 10n ** BigInt(shift);
+  const dropped = digits.slice(Math.max(0, digits.length + shift));
+  if (/[1-9]/.test(dropped)) {
+    throw new RangeError(`An amount has at most ${WEI_DECIMALS} decimals: "${text}"`);
+  }
+  const kept = digits.slice(0, Math.max(0, digits.length + shift));
+  return kept === "" ? 0n : BigInt(kept);
+}

@@ -1,7 +1,7 @@
 /** The marketplace service's settings of the build. */
 export const arkSettings = {
   /** The REST API's base address; the local back end's stand-in by default. */
-  baseUrl: (import.meta.env.VITE_ARK_API_URL as string | undefined) || "/outside/ark",
+  baseUrl: (import.meta.env?.VITE_ARK_API_URL as string | undefined) || "/outside/ark",
 };
 
 /** "SN_MAIN" in hexadecimal ASCII: the chain segment of the service's paths. */
@@ -17,3 +17,8 @@ export const ETH_TOKEN_ADDRESS =
 
 /** Listings asked for per page. */
 export const ITEMS_PER_PAGE = 100;
+
+/** The broker named in every purchase and sale listing: a setting of the build. */
+export const ARK_BROKER_ADDRESS =
+  (import.meta.env?.VITE_ARK_BROKER_ADDRESS as string | undefined) ||
+  "0x047a0c1e9b3d5f7a2c4e6b8d0f1a3c5e7b9d2f4a6c8e0b1d3f5a7c9e2b4d6f80";

@@ -1,4 +1,5 @@
 import { isJsonObject } from "@/features/garden/models/json_fields";
+import type { WalletKitCall, WalletKitSigningAccount } from "@/platform/wallet_kit/types";
 import {
   type MarketplaceListingPage,
   marketplaceListingPageFromJson,
@@ -6,7 +7,22 @@ import {
   tokenMarketDataFromJson,
 } from "../models/marketplace_listing";
 import { ArkService } from "./ark_service";
-import { ARK_CHAIN_ID, ARK_EXECUTOR_ADDRESS, arkSettings, ITEMS_PER_PAGE } from "./ark_settings";
+import {
+  ARK_BROKER_ADDRESS,
+  ARK_CHAIN_ID,
+  ARK_EXECUTOR_ADDRESS,
+  arkSettings,
+  ETH_TOKEN_ADDRESS,
+  ITEMS_PER_PAGE,
+} from "./ark_settings";
+import {
+  CREATE_ORDER_ENTRYPOINT,
+  FULFILL_ORDER_ENTRYPOINT,
+  fulfillCalldata,
+  SN_MAIN_SHORT_STRING,
+  sellOrderCalldata,
+  toU256,
+} from "./orderbook_calls";
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -71,6 +87,26 @@ async function getJson(path: string, query?: Record<string, string>): Promise<un
 
 const segment = (text: string) => encodeURIComponent(text);
 
+const DECIMAL_TOKEN_ID = /^\d{1,78}$/;
+
+/** Signs and sends `calls` as one version-1 invoke; answers its hash or throws the node's text. */
+async function invoke(
+  account: WalletKitSigningAccount,
+  calls: readonly WalletKitCall[],
+  maxFee: bigint,
+): Promise<string> {
+  const nonce = await account.getNonce();
+  const reply = (await account.execute(calls, { maxFee, nonce })) as {
+    result?: { transaction_hash?: unknown };
+    error?: { message?: unknown };
+  } | null;
+  if (reply?.error)
+    throw new Error(String(reply.error.message ?? "The node refused the transaction"));
+  const hash = reply?.result?.transaction_hash;
+  if (typeof hash !== "string") throw new Error("The node answered no transaction hash");
+  return hash;
+}
+
 /** The app's client of the NFT-marketplace service (its REST side). */
 export const MarketplaceClient = {
   /**
@@ -113,6 +149,97 @@ export const MarketplaceClient = {
     );
     if (!isJsonObject(body)) throw new MarketplaceRequestError(200, "No market data in the answer");
     return tokenMarketDataFromJson(body.data);
+  },
+
+  /**
+   * Buys a listing in one invoke from the buyer's account: the ETH token's `approve` of exactly
+   * `priceWei` to the executor, then the executor's `fulfill_order`. Answers the transaction
+   * hash; a refused transaction throws with the node's text.
+   */
+  async buyListing(input: {
+    maxFee: bigint;
+    collectionAddress: string;
+    orderHash: bigint;
+    account: WalletKitSigningAccount;
+    tokenId: bigint;
+    priceWei: bigint;
+  }): Promise<string> {
+    const executor = configured().executorAddress;
+    const calls: WalletKitCall[] = [
+      {
+        contractAddress: ETH_TOKEN_ADDRESS,
+        entrypoint: "approve",
+        calldata: [BigInt(executor), ...toU256(input.priceWei)],
+      },
+      {
+        contractAddress: executor,
+        entrypoint: FULFILL_ORDER_ENTRYPOINT,
+        calldata: fulfillCalldata({
+          orderHash: input.orderHash,
+          relatedOrderHash: null,
+          fulfiller: BigInt(input.account.address),
+          tokenChainId: SN_MAIN_SHORT_STRING,
+          tokenAddress: BigInt(input.collectionAddress),
+          tokenId: input.tokenId,
+          brokerId: BigInt(ARK_BROKER_ADDRESS),
+        }),
+      },
+    ];
+    return invoke(input.account, calls, input.maxFee);
+  },
+
+  /**
+   * Lists one token for sale in one invoke: `calls` first (a mint, say), then the tiles
+   * contract's `approve` of the token to the executor, then the executor's `create_order` of a
+   * fixed-price sell order. Answers the transaction hash; a refused transaction throws.
+   */
+  async createListing(input: {
+    calls: readonly WalletKitCall[];
+    currencyAddress: string;
+    startTime: number;
+    endTime: number;
+    maxFee: bigint;
+    collectionAddress: string;
+    priceWei: bigint;
+    account: WalletKitSigningAccount;
+    tokenId: string;
+  }): Promise<string> {
+    if (!DECIMAL_TOKEN_ID.test(input.tokenId)) {
+      throw new RangeError(`A token id is a decimal integer text: "${input.tokenId}"`);
+    }
+    if (input.priceWei <= 0n) throw new RangeError("A listing's price must be above 0");
+    if (!Number.isSafeInteger(input.startTime) || !Number.isSafeInteger(input.endTime)) {
+      throw new RangeError("A listing's start and end are whole seconds");
+    }
+    const executor = configured().executorAddress;
+    const tokenId = BigInt(input.tokenId);
+    const calls: WalletKitCall[] = [
+      ...input.calls,
+      {
+        contractAddress: input.collectionAddress,
+        entrypoint: "approve",
+        calldata: [BigInt(executor), ...toU256(tokenId)],
+      },
+      {
+        contractAddress: executor,
+        entrypoint: CREATE_ORDER_ENTRYPOINT,
+        calldata: sellOrderCalldata({
+          offerer: BigInt(input.account.address),
+          tokenChainId: SN_MAIN_SHORT_STRING,
+          tokenAddress: BigInt(input.collectionAddress),
+          tokenId,
+          quantity: 1n,
+          currencyChainId: SN_MAIN_SHORT_STRING,
+          currencyAddress: BigInt(input.currencyAddress),
+          startAmount: input.priceWei,
+          endAmount: input.priceWei,
+          startDate: BigInt(input.startTime),
+          endDate: BigInt(input.endTime),
+          brokerId: BigInt(ARK_BROKER_ADDRESS),
+        }),
+      },
+    ];
+    return invoke(input.account, calls, input.maxFee);
   },
 };
 
