@@ -72,9 +72,7 @@ const routeAt = (path: string) => {
 };
 
 // The routes still waiting for their screens. An issue that builds a screen removes its line.
-const waitingForScreens = [
-  "/tiles/sell-tile",
-];
+const waitingForScreens = ["/tiles/sell-tile"];
 
 describe("the route tables", () => {
   it("list exactly these routes as still waiting for their screens", () => {

@@ -42,7 +42,7 @@ export function AllListingsForClassScreen({ entry }: { entry: AggregatedNFT }) {
           const price = formatNFTPrice(listing);
           return (
             <li
-              // Listings carry no id of their own when the token id is missing.
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the page; a listing may lack its token id.
               key={`${listing.token_id ?? ""}-${index}`}
               data-listing={listing.token_id ?? ""}
             >

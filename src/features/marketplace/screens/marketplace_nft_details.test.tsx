@@ -13,7 +13,10 @@ import texts from "../localization/nft_details_en.json";
 import { AggregatedNFT } from "../models/aggregated_nft";
 import { MarketplaceListing } from "../models/marketplace_listing";
 import { getCheapestNFT } from "../models/nft_price";
-import { NFTDetailsDisplayMode, nftDetailsDisplayModeToString } from "../widgets/nft_tab_bar_widget";
+import {
+  NFTDetailsDisplayMode,
+  nftDetailsDisplayModeToString,
+} from "../widgets/nft_tab_bar_widget";
 import { AllListingsForClassScreen } from "./all_listings_for_class_screen";
 import { MarketplaceNFTDetails } from "./marketplace_nft_details";
 
@@ -83,7 +86,10 @@ describe("MarketplaceNFTDetails", () => {
   it("shows the cheapest offer's seller shortened, its price in ETH and in dollars", async () => {
     mount(
       <MarketplaceNFTDetails
-        entry={entryOf([listing("1", "3000000000000000", OWNER), listing("2", "1500000000000000", OWNER)])}
+        entry={entryOf([
+          listing("1", "3000000000000000", OWNER),
+          listing("2", "1500000000000000", OWNER),
+        ])}
       />,
     );
     expect(screen.getByText("0x1234...abcd").closest("p")?.textContent).toBe(
@@ -124,7 +130,9 @@ describe("MarketplaceNFTDetails", () => {
     if (!link) return;
     expect(link.textContent).toContain("2 people are selling this tile");
     fireEvent.click(link);
-    await waitFor(() => expect(router.state.location.pathname).toBe("/marketplace/nft-all-listings"));
+    await waitFor(() =>
+      expect(router.state.location.pathname).toBe("/marketplace/nft-all-listings"),
+    );
     const extra = (router.state.location.state as { extra: { nft: unknown } }).extra;
     // The entry travels in its plain form, which a reload keeps.
     expect(extra.nft).toEqual(entryOf(nfts).toJson());
@@ -212,7 +220,9 @@ describe("AllListingsForClassScreen", () => {
       ["3", "0xabc", "No price"],
     ]);
     expect(screen.getAllByRole("button", { name: "Buy now" })).toHaveLength(3);
-    await act(async () => fireEvent.click(screen.getAllByRole("button", { name: "Buy now" })[1] as HTMLElement));
+    await act(async () =>
+      fireEvent.click(screen.getAllByRole("button", { name: "Buy now" })[1] as HTMLElement),
+    );
     expect(document.querySelector("[data-buy-now-modal]")?.getAttribute("data-buy-now-modal")).toBe(
       "2",
     );

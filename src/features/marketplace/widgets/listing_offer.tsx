@@ -13,13 +13,7 @@ export function shortenOwner(owner: string): string {
 }
 
 /** The box of one offer: who sells, the fixed-price label, then what the caller adds. */
-export function OfferBox({
-  owner,
-  children,
-}: {
-  owner: string | undefined;
-  children: ReactNode;
-}) {
+export function OfferBox({ owner, children }: { owner: string | undefined; children: ReactNode }) {
   const { t } = useTranslation();
   const theme = useTheme();
   const lightGrey = theme.brightness === "dark" ? 0xffb0b0b0 : 0xff6b6b6b;

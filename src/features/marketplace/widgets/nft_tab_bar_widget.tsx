@@ -47,7 +47,10 @@ export function NftTabBarWidget({ entry }: { entry: AggregatedNFT }) {
   const elementClass = entry.elementClass;
   const infos: readonly [label: string, value: string][] = [
     ["name", t(elementClass.name, { defaultValue: elementClass.name })],
-    ["variantName", lookedUp(t, elementClass.variantName === "" ? "None" : elementClass.variantName)],
+    [
+      "variantName",
+      lookedUp(t, elementClass.variantName === "" ? "None" : elementClass.variantName),
+    ],
     ["rarity", t(elementClass.rarity, { defaultValue: elementClass.rarity })],
     ["theme", elementClass.theme.name],
     ["tags", lookedUp(t, elementClass.tags.join(", "))],
