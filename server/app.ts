@@ -17,7 +17,7 @@ import { clearAllTables, type Db, openDatabase } from "./db";
 import { serveFlashcardImage } from "./flashcards/flashcard_images";
 import { createPictureCdn } from "./gardens/picture_cdn";
 import { classRow } from "./gardens/tile_catalogue";
-import { mintPublicKey } from "./gardens/tile_mints";
+import { classIdOfToken, mintPublicKey } from "./gardens/tile_mints";
 import type { GraphQLContext } from "./graphql/context";
 import { createGraphQLHttpHandler } from "./graphql/graphql_http";
 import type { GraphQLModule } from "./graphql/module";
@@ -216,16 +216,6 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
   const rest = createRestRouter({ db, now, modules: rModules, log: log.error });
   const serveStatic = createStaticHandler(options.staticDir);
   const pictureCdn = createPictureCdn(db);
-  const walletStandIns =
-    (options.walletStandIns ??
-    (options.testControls === true || process.env.GROVARA_OUTSIDE_STAND_INS === "1"))
-      ? createWalletStandIns({
-          dbPath: options.dbPath,
-          userOfCredentials: (id, secret, token) => auth.userIdOfCredentials(id, secret, token),
-          now,
-          mintPublicKey: () => mintPublicKey(db),
-        })
-      : null;
   const arkStandIn =
     (options.arkStandIn ??
     (options.testControls === true || process.env.GROVARA_ARK_STAND_IN === "1"))
@@ -241,6 +231,32 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
             return row ? { name: row.name, description: row.description } : null;
           },
           now,
+        })
+      : null;
+  const walletStandIns =
+    (options.walletStandIns ??
+    (options.testControls === true || process.env.GROVARA_OUTSIDE_STAND_INS === "1"))
+      ? createWalletStandIns({
+          dbPath: options.dbPath,
+          userOfCredentials: (id, secret, token) => auth.userIdOfCredentials(id, secret, token),
+          now,
+          mintPublicKey: () => mintPublicKey(db),
+          orderbook: arkStandIn && {
+            addOrder: (order) =>
+              void arkStandIn.addOrder({
+                orderHash: order.orderHash,
+                collection: order.collection,
+                tokenId: order.tokenId,
+                price: order.price,
+                owner: order.owner,
+                startDate: order.startDate,
+                endDate: order.endDate,
+                // A token no tile of the back end holds is still listed, under no class.
+                classId: order.classId ?? classIdOfToken(db, BigInt(order.tokenId)) ?? "unknown",
+              }),
+            isActive: (orderHash) => arkStandIn.isActive(orderHash),
+            fillOrder: (orderHash, buyer) => void arkStandIn.fillOrder(orderHash, buyer),
+          },
         })
       : null;
   const controls = options.testControls

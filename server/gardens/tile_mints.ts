@@ -68,3 +68,27 @@ export function signMint(db: Db, tokenId: bigint, caller: string) {
     goodFormatTileId: tokenId.toString(),
   };
 }
+
+/** The tile class of the element a token id was given to; null when no element has it. */
+export function classIdOfToken(db: Db, tokenId: bigint): string | null {
+  const candidates: string[] = [];
+  if (tokenId >= 0n && tokenId < 2n ** 128n) {
+    const hex = tokenId.toString(16).padStart(32, "0");
+    candidates.push(
+      `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`,
+    );
+  }
+  if (tokenId <= BigInt(Number.MAX_SAFE_INTEGER)) {
+    const row = db
+      .prepare("SELECT element_id FROM tile_tokens WHERE token_id = ?")
+      .get(Number(tokenId)) as { element_id: string } | undefined;
+    if (row) candidates.push(row.element_id);
+  }
+  for (const id of candidates) {
+    const row = db
+      .prepare("SELECT class_id FROM garden_elements WHERE lower(id) = lower(?)")
+      .get(id) as { class_id: string } | undefined;
+    if (row) return row.class_id;
+  }
+  return null;
+}

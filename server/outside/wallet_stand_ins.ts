@@ -12,6 +12,7 @@ import {
   createShareEndpoint,
   type ShareEndpoint,
 } from "./seed_shares/share_endpoint";
+import type { OrderbookHook } from "./starknet_node/orderbook_executor";
 import {
   createStarknetNode,
   type ReceiptScript,
@@ -63,6 +64,8 @@ export function createWalletStandIns(options: {
   now: () => number;
   /** The back end's key that authorises mints. */
   mintPublicKey: () => string | null;
+  /** The marketplace the chain's orderbook executor records orders with; none runs no executor. */
+  orderbook?: OrderbookHook | null;
 }): WalletStandIns {
   const share = (name: string) =>
     createShareEndpoint({
@@ -78,6 +81,7 @@ export function createWalletStandIns(options: {
     now: options.now,
     mintPublicKey: options.mintPublicKey,
     accountClassHash: latestAccountClassHash,
+    orderbook: () => options.orderbook ?? null,
   });
   const nftIndex = createNftIndex({
     tilesContract: DEFAULT_TILES_CONTRACT_ADDRESS,
@@ -110,12 +114,41 @@ export function createWalletStandIns(options: {
       return { endpoint: endpoint.name, down: body.down };
     }
     if (path === "/__test/outside/chain") {
-      const { classAt, balance, nextReceipt } = body as {
+      const { classAt, balance, nextReceipt, listing } = body as {
         classAt?: { address?: unknown; classHash?: unknown };
         balance?: { token?: unknown; account?: unknown; units?: unknown };
-        nextReceipt?: { notFound?: unknown; status?: unknown };
+        nextReceipt?: { notFound?: unknown; received?: unknown; status?: unknown };
+        listing?: {
+          owner?: unknown;
+          tokenId?: unknown;
+          priceWei?: unknown;
+          endDate?: unknown;
+          classId?: unknown;
+        };
       };
       try {
+        let orderHash: string | undefined;
+        if (listing) {
+          const whole = (value: unknown, what: string) => {
+            if (typeof value !== "string" || !/^\d{1,78}$/.test(value)) {
+              throw new TypeError(`"${what}" is a whole number in a text`);
+            }
+            return BigInt(value);
+          };
+          if (listing.endDate !== undefined && !Number.isSafeInteger(listing.endDate)) {
+            throw new TypeError(`"endDate" is whole seconds since the epoch`);
+          }
+          if (listing.classId !== undefined && typeof listing.classId !== "string") {
+            throw new TypeError(`"classId" is a tile class id`);
+          }
+          orderHash = chain.seedListing({
+            owner: String(listing.owner),
+            tokenId: whole(listing.tokenId, "tokenId"),
+            priceWei: whole(listing.priceWei, "priceWei"),
+            ...(listing.endDate === undefined ? {} : { endDate: listing.endDate as number }),
+            ...(listing.classId === undefined ? {} : { classId: listing.classId }),
+          });
+        }
         if (nextReceipt) chain.scriptNextReceipt(nextReceipt as ReceiptScript);
         if (classAt) chain.setClassAt(String(classAt.address), String(classAt.classHash));
         if (balance) {
@@ -127,10 +160,11 @@ export function createWalletStandIns(options: {
           }
           chain.setBalance(balance.token as Token, String(balance.account), BigInt(balance.units));
         }
+        return orderHash === undefined ? { ok: true } : { ok: true, orderHash };
       } catch (error) {
+        if (error instanceof HttpError) throw error;
         throw new HttpError(400, error instanceof Error ? error.message : String(error));
       }
-      return { ok: true };
     }
     if (path === "/__test/outside/paymaster") {
       try {

@@ -107,4 +107,49 @@ describe("the market data", () => {
   });
 });
 
+describe("orders with their own dates", () => {
+  const at = (offsetSeconds: number) => Math.floor(T0 / 1000) + offsetSeconds;
+
+  it("keeps the dates given, offering the order only until its end", async () => {
+    const ark = backEnd.server.ark;
+    const [open, ended] = await list([
+      {
+        tokenId: "3",
+        classId: "205",
+        price: "9",
+        owner: SELLER,
+        startDate: at(-60),
+        endDate: at(60),
+      },
+      {
+        tokenId: "4",
+        classId: "205",
+        price: "9",
+        owner: SELLER,
+        startDate: at(-60),
+        endDate: at(0),
+      },
+    ]);
+    expect(ark?.isActive(open as string)).toBe(true);
+    expect(ark?.isActive(ended as string)).toBe(false);
+    const body = await (await get(`/tokens/${tiles}/${ARK_CHAIN_ID}/3/marketdata`)).json();
+    expect(body.data.listing).toMatchObject({ start_date: at(-60), end_date: at(60) });
+    expect(ark?.fillOrder(open as string, "0xb0b")).toBe(true);
+    expect(ark?.isActive(open as string)).toBe(false);
+  });
+
+  it.each([
+    ["an end before the start", { startDate: at(10), endDate: at(0) }],
+    ["a fractional end", { endDate: at(10) + 0.5 }],
+  ])("refuses %s", async (_, dates) => {
+    const res = await fetch(`${backEnd.baseUrl}${ARK_TEST_CONTROL_PATH}`, {
+      method: "POST",
+      body: JSON.stringify({
+        orders: [{ tokenId: "5", classId: "205", price: "9", owner: SELLER, ...dates }],
+      }),
+    });
+    expect(res.status).toBe(400);
+  });
+});
+
 vi.setConfig({ testTimeout: 20_000 });

@@ -34,6 +34,9 @@ export interface ArkOrderInput {
   collection?: string;
   /** A decimal or hexadecimal integer; made when absent. */
   orderHash?: string;
+  /** Seconds since the epoch; now and 30 days on by default. */
+  startDate?: number;
+  endDate?: number;
 }
 
 export interface ArkStandIn {
@@ -45,6 +48,8 @@ export interface ArkStandIn {
   addOrder(order: ArkOrderInput): string;
   /** Marks an active order filled by `buyer`, who then owns the token; false when none is active. */
   fillOrder(orderHash: string, buyer: string): boolean;
+  /** Whether the order is listed: active and not ended. */
+  isActive(orderHash: string): boolean;
   clear(): void;
   close(): void;
 }
@@ -278,6 +283,15 @@ export function createArkStandIn(options: {
           ? feltText(input.orderHash)
           : decimal(input.orderHash, "orderHash");
     const now = seconds();
+    const startDate = input.startDate ?? now;
+    const endDate = input.endDate ?? now + ORDER_SECONDS;
+    if (
+      !Number.isSafeInteger(startDate) ||
+      !Number.isSafeInteger(endDate) ||
+      startDate >= endDate
+    ) {
+      throw new HttpError(400, `"startDate" and "endDate" are whole seconds, the start first`);
+    }
     db.transaction(() => {
       db.prepare(
         `UPDATE ark_orders SET status = 'CANCELLED', updated_at = ?
@@ -295,8 +309,8 @@ export function createArkStandIn(options: {
         price,
         price.padStart(78, "0"),
         owner,
-        now,
-        now + ORDER_SECONDS,
+        startDate,
+        endDate,
         now,
       );
     })();
@@ -370,6 +384,16 @@ export function createArkStandIn(options: {
         )
         .run(felt(buyer, "buyer"), seconds(), hash, seconds());
       return result.changes === 1;
+    },
+    isActive(orderHash) {
+      const hash = FELT.test(orderHash) ? feltText(orderHash) : orderHash;
+      return (
+        db
+          .prepare(
+            "SELECT 1 FROM ark_orders WHERE order_hash = ? AND status = 'ACTIVE' AND end_date > ?",
+          )
+          .get(hash, seconds()) !== undefined
+      );
     },
     clear() {
       db.prepare("DELETE FROM ark_orders").run();

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { hash, typedData } from "starknet";
+import { ARK_EXECUTOR_ADDRESS } from "../../../src/features/marketplace/services/orderbook_calls";
 import {
   ARGENT_ACCOUNT_CLASS_HASH,
   DEFAULT_TILES_CONTRACT_ADDRESS,
@@ -18,8 +19,10 @@ import {
 } from "../../../src/features/wallet_v2/services/account_session";
 import { type Db, openDatabase } from "../../db";
 import { HttpError, readRawBody, sendError, sendJson } from "../../http_utils";
+import type { OrderbookHook } from "./orderbook_executor";
 import { mintMessageHash } from "./tiles_contract";
 import { applyTokenTransfer } from "./token_transfers";
+import { recordTransaction } from "./transaction_receipts";
 import { createV1Transactions } from "./v1_transactions";
 
 /** The chain's field: every address, hash and felt is below it. */
@@ -80,10 +83,25 @@ export interface DeploymentData {
 /** The chain refused the transaction before it ran; the text says why. */
 export class ExecutionRefused extends Error {}
 
-/** How the next transaction's receipt is answered: "not found" first, then pending or rejected. */
+/**
+ * How the next transaction's receipt is answered: "not found" `notFound` times, then RECEIVED
+ * `received` times, then by `status` ("pending" stays RECEIVED for good).
+ */
 export interface ReceiptScript {
   readonly notFound?: number;
+  readonly received?: number;
   readonly status?: "pending" | "rejected" | "accepted";
+}
+
+/** Test controls: a tile token on sale, its owner and order as the executor keeps them. */
+export interface SeededListing {
+  readonly owner: string;
+  readonly tokenId: bigint;
+  readonly priceWei: bigint;
+  /** Seconds since the epoch; 30 days on by default. */
+  readonly endDate?: number;
+  /** The tile class the marketplace shows it as. */
+  readonly classId?: string;
 }
 
 export interface StarknetNode {
@@ -105,6 +123,8 @@ export interface StarknetNode {
   tokensOf(owner: string): string[];
   /** Test controls: how the next transaction's receipt is answered. */
   scriptNextReceipt(script: ReceiptScript): void;
+  /** Test controls: a listed tile (minted to its owner, the executor approved); its order hash. */
+  seedListing(listing: SeededListing): string;
   /** Test controls: a deployed contract of `classHash` at `address`. */
   setClassAt(address: string, classHash: string): void;
   /** Test controls: what `account` holds of `token`, in base units. */
@@ -125,6 +145,8 @@ export function createStarknetNode(options: {
   tilesContract?: string;
   /** The first-generation wallet's account class; deploy-accounts of no other are taken. */
   accountClassHash?: () => string;
+  /** The marketplace the orderbook's executor records orders with; without it none runs. */
+  orderbook?: () => OrderbookHook | null;
 }): StarknetNode {
   const tilesContract = feltOf(options.tilesContract ?? DEFAULT_TILES_CONTRACT_ADDRESS);
   const db: Db = openDatabase(options.dbPath, [
@@ -164,6 +186,11 @@ export function createStarknetNode(options: {
              then_status TEXT NOT NULL
            );`,
     },
+    {
+      id: "starknet_node_003_received",
+      up: `ALTER TABLE transactions ADD COLUMN received_left INTEGER NOT NULL DEFAULT 0;
+           ALTER TABLE receipt_script ADD COLUMN received INTEGER NOT NULL DEFAULT 0;`,
+    },
   ]);
   const v1 = createV1Transactions({
     db,
@@ -171,6 +198,9 @@ export function createStarknetNode(options: {
     tokenContracts: TOKEN_CONTRACTS,
     accountClassHash: options.accountClassHash ?? (() => "0x0"),
     mintPublicKey: options.mintPublicKey,
+    executorAddress: ARK_EXECUTOR_ADDRESS,
+    orderbook: options.orderbook ?? (() => null),
+    now: options.now,
   });
   const tokenOfContract = new Map<string, Token>(
     Object.entries(TOKEN_CONTRACTS).map(([token, address]) => [address, token as Token]),
@@ -315,6 +345,7 @@ export function createStarknetNode(options: {
         `0x${to.toString(16)}`,
         tokenId.toString(),
       );
+      v1.clearTileApproval(tokenId);
       return null;
     }
     return "Entry point not found";
@@ -385,19 +416,7 @@ export function createStarknetNode(options: {
       } catch (error) {
         if (!(error instanceof ExecutionRefused)) throw error;
       }
-      const script = db
-        .prepare("SELECT not_found, then_status FROM receipt_script WHERE id = 1")
-        .get() as { not_found: number; then_status: string } | undefined;
-      db.prepare("DELETE FROM receipt_script").run();
-      db.prepare(
-        "INSERT INTO transactions (hash, execution_status, revert_reason, not_found_left, then_status) VALUES (?, ?, ?, ?, ?)",
-      ).run(
-        transactionHash,
-        revertReason === null ? "SUCCEEDED" : "REVERTED",
-        revertReason,
-        script?.not_found ?? 0,
-        script?.then_status ?? "accepted",
-      );
+      recordTransaction(db, transactionHash, revertReason);
       return transactionHash;
     })();
   }
@@ -409,6 +428,7 @@ export function createStarknetNode(options: {
           execution_status: string;
           revert_reason: string | null;
           not_found_left: number;
+          received_left: number;
           then_status: string;
         }
       | undefined;
@@ -419,8 +439,13 @@ export function createStarknetNode(options: {
       );
       throw new RpcFailure(29, "Transaction hash not found");
     }
+    if (row.received_left > 0) {
+      db.prepare("UPDATE transactions SET received_left = received_left - 1 WHERE hash = ?").run(
+        transactionHash,
+      );
+    }
     const finality =
-      row.then_status === "pending"
+      row.received_left > 0 || row.then_status === "pending"
         ? "RECEIVED"
         : row.then_status === "rejected"
           ? "REJECTED"
@@ -506,14 +531,19 @@ export function createStarknetNode(options: {
       if (!Number.isInteger(notFound) || notFound < 0 || notFound > 100) {
         throw new TypeError(`"notFound" is a whole number from 0 to 100`);
       }
+      const received = script.received ?? 0;
+      if (!Number.isInteger(received) || received < 0 || received > 100) {
+        throw new TypeError(`"received" is a whole number from 0 to 100`);
+      }
       const then = script.status ?? "accepted";
       if (!["pending", "rejected", "accepted"].includes(then)) {
         throw new TypeError(`"status" is "pending", "rejected" or "accepted"`);
       }
       db.prepare(
-        "INSERT INTO receipt_script (id, not_found, then_status) VALUES (1, ?, ?) ON CONFLICT (id) DO UPDATE SET not_found = excluded.not_found, then_status = excluded.then_status",
-      ).run(notFound, then);
+        "INSERT INTO receipt_script (id, not_found, received, then_status) VALUES (1, ?, ?, ?) ON CONFLICT (id) DO UPDATE SET not_found = excluded.not_found, received = excluded.received, then_status = excluded.then_status",
+      ).run(notFound, received, then);
     },
+    seedListing: (listing) => v1.seedListing(listing),
     setClassAt(address, classHash) {
       db.prepare(
         "INSERT INTO contracts (address, class_hash) VALUES (?, ?) ON CONFLICT (address) DO UPDATE SET class_hash = excluded.class_hash",

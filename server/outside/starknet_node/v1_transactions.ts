@@ -1,7 +1,13 @@
 import { hash, v2hash } from "starknet";
 import { isStarkSignatureValid } from "../../../src/features/wallet_v2/services/account_session";
 import type { Db } from "../../db";
+import {
+  createOrderbookExecutor,
+  type ExecutorLedger,
+  type OrderbookHook,
+} from "./orderbook_executor";
 import { mintMessageHash } from "./tiles_contract";
+import { recordTransaction } from "./transaction_receipts";
 
 const FIELD_PRIME = 2n ** 251n + 17n * 2n ** 192n + 1n;
 const U128 = 2n ** 128n;
@@ -13,6 +19,9 @@ const TRANSFER = selector("transfer");
 const TRANSFER_FROM = selector("transfer_from");
 const MINT = selector("mint");
 const BALANCE_OF = selector("balanceOf");
+const APPROVE = selector("approve");
+const ALLOWANCE = selector("allowance");
+const SET_APPROVAL_FOR_ALL = selector("set_approval_for_all");
 const MAX_CALLS = 200;
 
 type Answer = { result: unknown } | { error: { code: number; message: string } };
@@ -50,7 +59,8 @@ function objectOf(value: unknown, what: string): Record<string, unknown> {
 /**
  * The first-generation wallet's side of the chain stand-in: version-1 invokes and
  * deploy-accounts of OpenZeppelin accounts (hash, signature, nonce and fee checked), their
- * nonces, and the tiles contract's "balanceOf". It shares the node's store.
+ * nonces, the tokens' allowances, the tiles contract's approvals and "balanceOf", and the
+ * orderbook's executor. It shares the node's store.
  */
 export function createV1Transactions(options: {
   db: Db;
@@ -58,10 +68,27 @@ export function createV1Transactions(options: {
   tokenContracts: Readonly<Record<string, string>>;
   accountClassHash: () => string;
   mintPublicKey: () => string | null;
+  executorAddress: string;
+  /** The marketplace the executor records its orders with; none runs no executor. */
+  orderbook: () => OrderbookHook | null;
+  now: () => number;
 }) {
   const { db } = options;
   db.exec(
-    `CREATE TABLE IF NOT EXISTS v1_accounts (address TEXT PRIMARY KEY, public_key TEXT NOT NULL, nonce TEXT NOT NULL);`,
+    `CREATE TABLE IF NOT EXISTS v1_accounts (address TEXT PRIMARY KEY, public_key TEXT NOT NULL, nonce TEXT NOT NULL);
+     CREATE TABLE IF NOT EXISTS token_allowances (
+       token TEXT NOT NULL,
+       owner TEXT NOT NULL,
+       spender TEXT NOT NULL,
+       units TEXT NOT NULL,
+       PRIMARY KEY (token, owner, spender)
+     );
+     CREATE TABLE IF NOT EXISTS tile_approvals (token_id TEXT PRIMARY KEY, approved TEXT NOT NULL);
+     CREATE TABLE IF NOT EXISTS tile_operators (
+       owner TEXT NOT NULL,
+       operator TEXT NOT NULL,
+       PRIMARY KEY (owner, operator)
+     );`,
   );
   const tiles = BigInt(options.tilesContract);
   const tokenOf = new Map(
@@ -92,6 +119,68 @@ export function createV1Transactions(options: {
         | { owner: string }
         | undefined
     )?.owner ?? null;
+  const allowance = (token: string, owner: bigint, spender: bigint) =>
+    BigInt(
+      (
+        db
+          .prepare(
+            "SELECT units FROM token_allowances WHERE token = ? AND owner = ? AND spender = ?",
+          )
+          .get(token, text(owner), text(spender)) as { units: string } | undefined
+      )?.units ?? "0",
+    );
+  const setAllowance = (token: string, owner: bigint, spender: bigint, units: bigint) =>
+    db
+      .prepare(
+        "INSERT INTO token_allowances (token, owner, spender, units) VALUES (?, ?, ?, ?) ON CONFLICT (token, owner, spender) DO UPDATE SET units = excluded.units",
+      )
+      .run(token, text(owner), text(spender), units.toString());
+  /** Whether `operator` may move the token: its owner, approved for it, or for all the owner's. */
+  function mayMove(tokenId: bigint, operator: bigint): boolean {
+    const owner = ownerOf(tokenId);
+    if (owner === null) return false;
+    if (BigInt(owner) === operator) return true;
+    const approved = db
+      .prepare("SELECT approved FROM tile_approvals WHERE token_id = ?")
+      .get(tokenId.toString()) as { approved: string } | undefined;
+    if (approved && BigInt(approved.approved) === operator) return true;
+    return (
+      db
+        .prepare("SELECT 1 FROM tile_operators WHERE owner = ? AND operator = ?")
+        .get(text(BigInt(owner)), text(operator)) !== undefined
+    );
+  }
+  /** Hands the tile to `to`; an approval given for it ends with the owner who gave it. */
+  function moveTile(tokenId: bigint, to: bigint) {
+    db.prepare("UPDATE tile_tokens SET owner = ? WHERE token_id = ?").run(
+      text(to),
+      tokenId.toString(),
+    );
+    clearTileApproval(tokenId);
+  }
+  function clearTileApproval(tokenId: bigint) {
+    db.prepare("DELETE FROM tile_approvals WHERE token_id = ?").run(tokenId.toString());
+  }
+  const ledger: ExecutorLedger = {
+    balance,
+    setBalance,
+    allowance,
+    setAllowance,
+    ownerOf: (tokenId) => {
+      const owner = ownerOf(tokenId);
+      return owner === null ? null : BigInt(owner);
+    },
+    mayMove,
+    moveTile,
+  };
+  const executor = createOrderbookExecutor({
+    db,
+    address: options.executorAddress,
+    tilesContract: options.tilesContract,
+    currencies: new Map([...tokenOf].filter(([, token]) => token === "ETH" || token === "STRK")),
+    now: options.now,
+    hook: options.orderbook,
+  });
 
   function checkFee(account: bigint, maxFee: bigint) {
     if (maxFee <= 0n) throw new Refusal(53, "The transaction's max_fee is zero");
@@ -108,25 +197,29 @@ export function createV1Transactions(options: {
       isStarkSignatureValid({ publicKey, r: text(r), s: text(s) }, messageHash);
     if (!valid) throw validation("invalid signature");
   }
-  function record(transactionHash: string, revertReason: string | null) {
-    const script = db
-      .prepare("SELECT not_found, then_status FROM receipt_script WHERE id = 1")
-      .get() as { not_found: number; then_status: string } | undefined;
-    db.prepare("DELETE FROM receipt_script").run();
-    db.prepare(
-      "INSERT OR REPLACE INTO transactions (hash, execution_status, revert_reason, not_found_left, then_status) VALUES (?, ?, ?, ?, ?)",
-    ).run(
-      transactionHash,
-      revertReason === null ? "SUCCEEDED" : "REVERTED",
-      revertReason,
-      script?.not_found ?? 0,
-      script?.then_status ?? "accepted",
-    );
-  }
+  const record = (transactionHash: string, revertReason: string | null) =>
+    recordTransaction(db, transactionHash, revertReason);
 
   /** One call of an account's execution; answers why it reverts, or null. */
-  function apply(account: bigint, to: bigint, entry: bigint, data: bigint[]): string | null {
+  function apply(
+    account: bigint,
+    to: bigint,
+    entry: bigint,
+    data: bigint[],
+    afterCommit: (() => void)[],
+  ): string | null {
+    if (to === executor.address) return executor.apply(account, entry, data, ledger, afterCommit);
     const token = tokenOf.get(to);
+    if (token && entry === APPROVE) {
+      const [spender, low, high] = data;
+      if (data.length !== 3 || spender === undefined || low === undefined || high === undefined) {
+        return "approve takes a spender and a u256 amount";
+      }
+      if (low >= U128 || high >= U128) return "approve: the amount is not a u256";
+      if (spender === 0n) return "ERC20: approve to the zero address";
+      setAllowance(token, account, spender, low + high * U128);
+      return null;
+    }
     if (token && entry === TRANSFER) {
       const [recipient, low, high] = data;
       if (data.length !== 3 || recipient === undefined || low === undefined || high === undefined) {
@@ -140,6 +233,39 @@ export function createV1Transactions(options: {
       return null;
     }
     if (to !== tiles) return "Call to a contract this chain does not run";
+    if (entry === APPROVE) {
+      const [approved, low, high] = data;
+      if (data.length !== 3 || approved === undefined || low === undefined || high === undefined) {
+        return "approve takes an address and a u256 token id";
+      }
+      const tokenId = low + high * U128;
+      const owner = ownerOf(tokenId);
+      if (owner === null) return "ERC721: invalid token ID";
+      if (BigInt(owner) !== account) return "ERC721: unauthorized caller";
+      db.prepare(
+        "INSERT INTO tile_approvals (token_id, approved) VALUES (?, ?) ON CONFLICT (token_id) DO UPDATE SET approved = excluded.approved",
+      ).run(tokenId.toString(), text(approved));
+      return null;
+    }
+    if (entry === SET_APPROVAL_FOR_ALL) {
+      const [operator, approved] = data;
+      if (data.length !== 2 || operator === undefined || (approved !== 0n && approved !== 1n)) {
+        return "set_approval_for_all takes an operator and a bool";
+      }
+      if (operator === account) return "ERC721: self approval";
+      if (approved === 1n) {
+        db.prepare("INSERT OR IGNORE INTO tile_operators (owner, operator) VALUES (?, ?)").run(
+          text(account),
+          text(operator),
+        );
+      } else {
+        db.prepare("DELETE FROM tile_operators WHERE owner = ? AND operator = ?").run(
+          text(account),
+          text(operator),
+        );
+      }
+      return null;
+    }
     if (entry === MINT) {
       const [tokenId, r, s] = data;
       if (data.length !== 3 || tokenId === undefined || r === undefined || s === undefined) {
@@ -167,14 +293,11 @@ export function createV1Transactions(options: {
       }
       const tokenId = low + (high ?? 0n) * U128;
       const owner = ownerOf(tokenId);
-      if (owner === null || BigInt(owner) !== account || from !== account) {
+      if (owner === null || BigInt(owner) !== from || !mayMove(tokenId, account)) {
         return "transfer_from: caller is not owner";
       }
       if (recipient === 0n) return "transfer_from: invalid receiver";
-      db.prepare("UPDATE tile_tokens SET owner = ? WHERE token_id = ?").run(
-        text(recipient),
-        tokenId.toString(),
-      );
+      moveTile(tokenId, recipient);
       return null;
     }
     return "Entry point not found";
@@ -293,18 +416,26 @@ export function createV1Transactions(options: {
       );
       // The calls run all or none; the fee and the nonce are spent either way.
       let revertReason: string | null = null;
+      const afterCommit: (() => void)[] = [];
+      const fee = min(maxFee, V1_ACTUAL_FEE);
       try {
         db.transaction(() => {
           for (const call of calls) {
-            revertReason = apply(sender, call.to, call.entry, call.data);
+            revertReason = apply(sender, call.to, call.entry, call.data, afterCommit);
             if (revertReason !== null) throw new Refusal(40, revertReason);
+          }
+          // The fee is taken after the calls: calls that leave too little for it revert.
+          if (balance("ETH", sender) < fee) {
+            revertReason = "The account's balance cannot pay the fee after its calls";
+            throw new Refusal(40, revertReason);
           }
         })();
       } catch (error) {
         if (!(error instanceof Refusal)) throw error;
       }
-      setBalance("ETH", sender, balance("ETH", sender) - min(maxFee, V1_ACTUAL_FEE));
+      setBalance("ETH", sender, balance("ETH", sender) - fee);
       record(transactionHash, revertReason);
+      if (revertReason === null) for (const effect of afterCommit) effect();
     })();
     return { transaction_hash: transactionHash };
   }
@@ -315,6 +446,22 @@ export function createV1Transactions(options: {
     const account = accountOf(address);
     if (!account) throw new Refusal(20, "Contract not found");
     return text(BigInt(account.nonce));
+  }
+
+  /** A token's "allowance(owner, spender)" read; null for any other call. */
+  function tokenAllowance(params: Record<string, unknown>): string[] | null {
+    const request = params.request as Record<string, unknown> | undefined;
+    if (!request || typeof request.contract_address !== "string") return null;
+    const token = tokenOf.get(felt(request.contract_address, "contract_address"));
+    if (!token || felt(request.entry_point_selector, "entry_point_selector") !== ALLOWANCE) {
+      return null;
+    }
+    const [owner, spender, ...rest] = felts(request.calldata, "calldata", 3);
+    if (owner === undefined || spender === undefined || rest.length > 0) {
+      throw new Refusal(40, "Contract error: allowance takes an owner and a spender");
+    }
+    const units = allowance(token, owner, spender);
+    return [text(units % U128), text(units / U128)];
   }
 
   /** The tiles contract's "balanceOf" read; null for any other call. */
@@ -346,7 +493,7 @@ export function createV1Transactions(options: {
           case "starknet_addDeployAccountTransaction":
             return { result: deployAccount(params) };
           case "starknet_call": {
-            const result = tilesBalance(params);
+            const result = tilesBalance(params) ?? tokenAllowance(params);
             return result === null ? null : { result };
           }
           default:
@@ -365,8 +512,49 @@ export function createV1Transactions(options: {
           .all(text(BigInt(owner))) as { token_id: string }[]
       ).map((row) => row.token_id);
     },
+    clearTileApproval,
+    /**
+     * Test controls: `owner` holds the tile token (minted if need be) with the executor
+     * approved for it, and sells it for `priceWei` until `endDate`; answers the order's hash.
+     */
+    seedListing(input: {
+      owner: string;
+      tokenId: bigint;
+      priceWei: bigint;
+      endDate?: number;
+      classId?: string;
+    }): string {
+      const owner = felt(input.owner, "owner");
+      if (input.tokenId < 0n || input.tokenId >= U128 * U128)
+        throw new TypeError("A token id is a u256");
+      if (input.priceWei <= 0n || input.priceWei >= U128 * U128) {
+        throw new TypeError("A price is a u256 above 0");
+      }
+      const start = BigInt(Math.floor(options.now() / 1000));
+      const end = BigInt(input.endDate ?? Number(start) + 30 * 24 * 3600);
+      if (end <= start) throw new TypeError("A listing ends in the future");
+      return db.transaction(() => {
+        db.prepare(
+          "INSERT INTO tile_tokens (token_id, owner) VALUES (?, ?) ON CONFLICT (token_id) DO UPDATE SET owner = excluded.owner",
+        ).run(input.tokenId.toString(), text(owner));
+        db.prepare(
+          "INSERT INTO tile_approvals (token_id, approved) VALUES (?, ?) ON CONFLICT (token_id) DO UPDATE SET approved = excluded.approved",
+        ).run(input.tokenId.toString(), text(executor.address));
+        return executor.seedListing({
+          offerer: owner,
+          tokenId: input.tokenId,
+          priceWei: input.priceWei,
+          startDate: start,
+          endDate: end,
+          ...(input.classId === undefined ? {} : { classId: input.classId }),
+        });
+      })();
+    },
     clear() {
-      db.exec("DELETE FROM v1_accounts;");
+      db.exec(
+        "DELETE FROM v1_accounts; DELETE FROM token_allowances; DELETE FROM tile_approvals; DELETE FROM tile_operators;",
+      );
+      executor.clear();
     },
   };
 }

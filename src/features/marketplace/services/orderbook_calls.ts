@@ -4,7 +4,7 @@
  * felts (low 128 bits, then high 128 bits); an optional felt is Cairo's Option (0 then the value
  * for Some, 1 for None).
  *
- * create_order(order), 17 felts:
+ * create_order(order), 16 felts:
  *   offerer, token_chain_id, token_address, token_id (u256), quantity (u256),
  *   currency_chain_id, currency_address, start_amount (u256), end_amount (u256),
  *   start_date, end_date, broker_id
@@ -14,6 +14,9 @@
  *   token_id (u256), fulfill_broker_address
  */
 
+/** The orderbook's executor on Starknet mainnet, which takes sale orders and fills purchases. */
+export const ARK_EXECUTOR_ADDRESS =
+  "0x7b42945bc47001db92fe1b9739d753925263f2f1036c2ae1f87536c916ee6a";
 export const CREATE_ORDER_ENTRYPOINT = "create_order";
 export const FULFILL_ORDER_ENTRYPOINT = "fulfill_order";
 /** The short string "SN_MAIN": the chain of the order's token and currency. */
@@ -49,7 +52,7 @@ export interface SellOrder {
   readonly brokerId: bigint;
 }
 
-export const SELL_ORDER_LENGTH = 17;
+export const SELL_ORDER_LENGTH = 16;
 
 export function sellOrderCalldata(order: SellOrder): bigint[] {
   return [
