@@ -1,7 +1,12 @@
 import type { Page } from "playwright-core";
+import { hash } from "starknet";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ARK_TEST_CONTROL_PATH } from "../server/outside/ark/ark_stand_in";
 import { appConfigDocument } from "../server/rest/routes/config";
+import {
+  ARK_EXECUTOR_ADDRESS,
+  ETH_TOKEN_ADDRESS,
+} from "../src/features/marketplace/services/ark_settings";
 import { inThreadKeyDerivation } from "../src/features/wallet_v2/services/in_thread_key_derivation";
 import { createMemorySecureStorage } from "../src/platform/secure_storage/memory";
 import { createDeviceWalletKit } from "../src/platform/wallet_kit/device_kit";
@@ -200,5 +205,85 @@ describe("buying with the old wallet", () => {
     await harness.screenshot("buy_now_listing_not_found_light", page);
     expect(invokes).toEqual([]);
     expect(await page.evaluate(() => window.buyTest.walletAddress())).toBe(buyerAddress);
+  });
+
+  it("buys a listed tile in one signed invoke approving its exact price, and follows it to the end", async () => {
+    const price = 2n * 10n ** 15n + 7n;
+    // A tile on the chain, its approval for the executor and its sell order, in one step.
+    const { orderHash } = (await post("/__test/outside/chain", {
+      listing: {
+        owner: `0x0${"5".repeat(59)}cafe`,
+        tokenId: "31",
+        priceWei: price.toString(),
+        classId: "205",
+      },
+    })) as { orderHash: string };
+    const page = await open("light", true);
+    const invokes: { calldata: string[]; signature: string[] }[] = [];
+    page.on("request", (request) => {
+      const body = JSON.parse(request.postData() ?? "null") as {
+        method?: string;
+        params?: { invoke_transaction?: { calldata: string[]; signature: string[] } };
+      } | null;
+      if (body?.method === "starknet_addInvokeTransaction" && body.params?.invoke_transaction) {
+        invokes.push(body.params.invoke_transaction);
+      }
+    });
+    await openDetails(page);
+    await page.getByRole("button", { name: "Buy now" }).click();
+    await page.getByRole("checkbox").check();
+    await page.getByRole("button", { name: "Buy", exact: true }).click();
+    await page
+      .getByText("You have successfully bought this tile.")
+      .waitFor({ timeout: 20_000 })
+      .catch(async (error) => {
+        throw new Error(`${error}: ${await page.locator("body").innerText()}`);
+      });
+    expect(invokes).toHaveLength(1);
+    const [invoke] = invokes;
+    expect(invoke?.signature.length).toBeGreaterThan(0);
+    // Two calls: the ETH approval of exactly the price for the executor, then the fulfilment.
+    const [count, to, entry, length, ...rest] = (invoke?.calldata ?? []).map(BigInt);
+    expect(count).toBe(2n);
+    expect([to, entry, length, ...rest.slice(0, 3)]).toEqual([
+      BigInt(ETH_TOKEN_ADDRESS),
+      BigInt(hash.getSelectorFromName("approve")),
+      3n,
+      BigInt(ARK_EXECUTOR_ADDRESS),
+      price,
+      0n,
+    ]);
+    expect(rest.slice(3, 5)).toEqual([
+      BigInt(ARK_EXECUTOR_ADDRESS),
+      BigInt(hash.getSelectorFromName("fulfill_order")),
+    ]);
+    expect(rest).toContain(BigInt(orderHash));
+    expect(await page.evaluate(() => window.buyTest.events)).toContainEqual({
+      name: "marketplace_buy",
+      properties: {
+        class_id: "205",
+        price: Number(price) * 1e-18,
+        rarity: "LEGENDARY",
+        token_id: "31",
+      },
+    });
+
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.locator("[data-marketplace-homepage]").waitFor(POLL);
+    expect(await page.evaluate(() => window.buyTest.paths)).toEqual([
+      "/",
+      "/marketplace",
+      "/marketplace/nft-details",
+      "/marketplace/transaction-pending",
+      "/marketplace/transaction-accepted",
+      "/marketplace",
+    ]);
+    // Sold: the class has no listing left.
+    await expect
+      .poll(
+        () => page.locator('[data-nft-card="205"] [data-nft-price]').getAttribute("data-nft-price"),
+        POLL,
+      )
+      .toBe("");
   });
 });

@@ -40,6 +40,8 @@ declare global {
     buyTest: {
       go(path: string, extra?: unknown): Promise<void>;
       events: { name: string; properties?: unknown }[];
+      /** Every path the router showed, in order. */
+      paths: string[];
       walletAddress(): string;
     };
   }
@@ -97,8 +99,13 @@ async function start(): Promise<void> {
   window.buyTest = {
     go: (path, extra) => appRouter.router.navigate(path, { state: { extra } }),
     events: [],
+    paths: [],
     walletAddress: () => kit.state().selectedAccount?.address ?? "",
   };
+  appRouter.router.subscribe((state) => {
+    const paths = window.buyTest.paths;
+    if (paths[paths.length - 1] !== state.location.pathname) paths.push(state.location.pathname);
+  });
   const phrase = window.buyTestWallet?.phrase;
   if (phrase) {
     await kit.addWallet(await kit.availableSecureStore(), phrase);
