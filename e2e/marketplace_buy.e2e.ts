@@ -201,7 +201,12 @@ describe("buying with the old wallet", () => {
     await page.getByRole("button", { name: "Buy now" }).click();
     await page.getByRole("checkbox").check();
     await page.getByRole("button", { name: "Buy", exact: true }).click();
-    await page.getByText("Listing not found").waitFor(POLL);
+    await page
+      .getByText("Listing not found")
+      .waitFor(POLL)
+      .catch(async (error) => {
+        throw new Error(`${error}: ${await page.locator("body").innerText()}`);
+      });
     await harness.screenshot("buy_now_listing_not_found_light", page);
     expect(invokes).toEqual([]);
     expect(await page.evaluate(() => window.buyTest.walletAddress())).toBe(buyerAddress);

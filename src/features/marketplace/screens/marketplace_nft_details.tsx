@@ -1,10 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { tileUrlProvider } from "@/features/garden/providers/tile_url_provider";
 import { getETHToUSDExchangeRate } from "@/features/wallet/utils/exchange_rates";
 import { plainExtra, usePushRoute } from "@/routing/route_extra";
-import { useWatch } from "@/state";
-import { toCssColor, useScreenScaler, useTheme } from "@/ui";
+import { toCssColor, useTheme } from "@/ui";
 import { log } from "@/utils/log";
 import { GoBackArrow } from "@/widgets/pure/go_back_arrow";
 import { useMarketplaceTexts } from "../localization/use_marketplace_texts";
@@ -14,8 +12,7 @@ import { formatNFTPrice, getDoublePriceFromString } from "../models/nft_price";
 import { BuyNowButton, OfferBox } from "../widgets/listing_offer";
 import { EthIcon } from "../widgets/nft_card";
 import { NftTabBarWidget } from "../widgets/nft_tab_bar_widget";
-import { RarityPill } from "../widgets/rarity_pill";
-import { PaletteIcon } from "../widgets/transaction_tile_card";
+import { TransactionTileCard } from "../widgets/transaction_tile_card";
 
 /** The cheapest listing's price in dollars at `rate`; 0 without a priced listing. */
 export function usdPriceOf(entry: AggregatedNFT, rate: number): number {
@@ -30,11 +27,7 @@ export function MarketplaceNFTDetails({ entry }: { entry: AggregatedNFT }) {
   const { t } = useTranslation();
   const theme = useTheme();
   const push = usePushRoute();
-  const side = useScreenScaler().screenWidth * 0.8;
   const elementClass = entry.elementClass;
-  const url = useWatch(
-    tileUrlProvider({ classId: elementClass.id, rotationId: 1, resolution: 2048 }),
-  );
   const [usdPrice, setUsdPrice] = useState(0);
   const fetched = useRef(false);
   const opened = useRef(entry);
@@ -64,7 +57,6 @@ export function MarketplaceNFTDetails({ entry }: { entry: AggregatedNFT }) {
     };
   }, []);
 
-  const name = t(elementClass.name, { defaultValue: elementClass.name });
   const cheapest = entry.cheapestNFT;
   const usdText = `(${usdPrice.toFixed(2)} $)`;
 
@@ -86,28 +78,7 @@ export function MarketplaceNFTDetails({ entry }: { entry: AggregatedNFT }) {
       <span>
         <GoBackArrow />
       </span>
-      <div
-        style={{
-          position: "relative",
-          borderRadius: 20,
-          padding: "16px 0",
-          background: toCssColor(theme.cardColor),
-          display: "flex",
-          justifyContent: "center",
-        }}
-      >
-        <span style={{ position: "absolute", top: 12, left: 16 }}>
-          <RarityPill rarity={elementClass.rarity} />
-        </span>
-        <img src={url} alt={name} width={side} height={side} style={{ objectFit: "contain" }} />
-      </div>
-      <div style={{ display: "grid", gap: 4 }}>
-        <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>{name}</h1>
-        <span style={{ display: "flex", alignItems: "center", gap: 6, color: toCssColor(grey) }}>
-          <PaletteIcon />
-          {elementClass.theme.name}
-        </span>
-      </div>
+      <TransactionTileCard elementClass={elementClass} withNameAndTheme />
       <OfferBox owner={cheapest?.owner}>
         {cheapest === null ? (
           <span data-not-for-sale="" style={{ fontSize: 15, fontWeight: 700 }}>
