@@ -86,6 +86,32 @@ export function createOrderbookExecutor(options: {
   const tiles = BigInt(options.tilesContract);
   const seconds = () => BigInt(Math.floor(options.now() / 1000));
 
+  /** Records the order as active; answers how to list it with the marketplace. */
+  function keep(order: SellOrder, orderHash: string, currency: string, classId?: string) {
+    db.prepare(
+      "INSERT OR REPLACE INTO executor_orders (order_hash, offerer, token_id, currency, amount, start_date, end_date, status) VALUES (?, ?, ?, ?, ?, ?, ?, 'ACTIVE')",
+    ).run(
+      orderHash,
+      text(order.offerer),
+      order.tokenId.toString(),
+      currency,
+      order.startAmount.toString(),
+      Number(order.startDate),
+      Number(order.endDate),
+    );
+    return (hook: OrderbookHook) =>
+      hook.addOrder({
+        orderHash,
+        collection: text(tiles),
+        tokenId: order.tokenId.toString(),
+        price: order.startAmount.toString(),
+        owner: text(order.offerer),
+        startDate: Number(order.startDate),
+        endDate: Number(order.endDate),
+        ...(classId === undefined ? {} : { classId }),
+      });
+  }
+
   function createOrder(
     caller: bigint,
     data: bigint[],
@@ -117,28 +143,8 @@ export function createOrderbookExecutor(options: {
     if (db.prepare("SELECT 1 FROM executor_orders WHERE order_hash = ?").get(orderHash)) {
       return "create_order: the order already exists";
     }
-    db.prepare(
-      "INSERT INTO executor_orders (order_hash, offerer, token_id, currency, amount, start_date, end_date, status) VALUES (?, ?, ?, ?, ?, ?, ?, 'ACTIVE')",
-    ).run(
-      orderHash,
-      text(caller),
-      order.tokenId.toString(),
-      currency,
-      order.startAmount.toString(),
-      Number(order.startDate),
-      Number(order.endDate),
-    );
-    afterCommit.push(() =>
-      hook.addOrder({
-        orderHash,
-        collection: text(tiles),
-        tokenId: order.tokenId.toString(),
-        price: order.startAmount.toString(),
-        owner: text(caller),
-        startDate: Number(order.startDate),
-        endDate: Number(order.endDate),
-      }),
-    );
+    const addToMarketplace = keep(order, orderHash, currency);
+    afterCommit.push(() => addToMarketplace(hook));
     return null;
   }
 
@@ -245,26 +251,7 @@ export function createOrderbookExecutor(options: {
         brokerId: 0n,
       };
       const orderHash = text(orderHashOf(order));
-      db.prepare(
-        "INSERT OR REPLACE INTO executor_orders (order_hash, offerer, token_id, currency, amount, start_date, end_date, status) VALUES (?, ?, ?, 'ETH', ?, ?, ?, 'ACTIVE')",
-      ).run(
-        orderHash,
-        text(input.offerer),
-        input.tokenId.toString(),
-        input.priceWei.toString(),
-        Number(input.startDate),
-        Number(input.endDate),
-      );
-      hook.addOrder({
-        orderHash,
-        collection: text(tiles),
-        tokenId: input.tokenId.toString(),
-        price: input.priceWei.toString(),
-        owner: text(input.offerer),
-        startDate: Number(input.startDate),
-        endDate: Number(input.endDate),
-        ...(input.classId === undefined ? {} : { classId: input.classId }),
-      });
+      keep(order, orderHash, "ETH", input.classId)(hook);
       return orderHash;
     },
     clear() {

@@ -316,6 +316,35 @@ describe("the orderbook executor", () => {
     expect(await nonceOf(seller.address)).toBe("0x4");
   });
 
+  it("lets the account approved for a tile move it once, the approval ending with the move", async () => {
+    const seller = await account(PHRASES.seller);
+    const other = await account(PHRASES.other);
+    await seedListing(seller.address, 13n);
+    const take = (from: string, to: string) =>
+      send(other.signer, [
+        {
+          contractAddress: TILES,
+          entrypoint: "transfer_from",
+          calldata: [BigInt(from), BigInt(to), 13n, 0n],
+        },
+      ]);
+    expect((await take(seller.address, other.address)).revert_reason).toBe(
+      "transfer_from: caller is not owner",
+    );
+    await send(seller.signer, [
+      { contractAddress: TILES, entrypoint: "approve", calldata: [BigInt(other.address), 13n, 0n] },
+    ]);
+    expect((await take(seller.address, other.address)).execution_status).toBe("SUCCEEDED");
+    expect(await ownerOf(13n)).toBe(BigInt(other.address));
+    // The seller's listing is still shown, but the tile is no longer the seller's to sell.
+    const buyer = await account(PHRASES.buyer);
+    const market = await MarketplaceClient.fetchTokenMarketData(TILES, "13");
+    const hash = await buy(buyer.signer, market.listing?.order_hash ?? "", 13n);
+    expect((await receiptOf(hash)).revert_reason).toBe(
+      "fulfill_order: the offerer no longer owns the token",
+    );
+  });
+
   it("takes an order priced in STRK", async () => {
     const seller = await account(PHRASES.seller);
     await seedListing(seller.address, 12n);
