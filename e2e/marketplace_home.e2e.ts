@@ -104,7 +104,5 @@ it("sorts high to low from the sort page and opens an entry's details", async ()
     .poll(async () => (await shown(page)).slice(0, 3), POLL)
     .toEqual(["205", "303", "106"]);
   await page.locator('[data-nft-card="205"]').click();
-  await expect
-    .poll(() => page.evaluate(() => document.querySelector("[data-not-built]") !== null), POLL)
-    .toBe(true);
+  await page.locator('[data-marketplace-nft-details="205"]').waitFor(POLL);
 });

@@ -72,7 +72,7 @@ const routeAt = (path: string) => {
 };
 
 // The routes still waiting for their screens. An issue that builds a screen removes its line.
-const waitingForScreens = ["/marketplace/nft-all-listings", "/marketplace/nft-details"];
+const waitingForScreens: string[] = [];
 
 describe("the route tables", () => {
   it("list exactly these routes as still waiting for their screens", () => {

@@ -1,6 +1,5 @@
 import { type AppRoute, instantPage, materialPage } from "@/routing/app_route";
 import { lazyScreen } from "@/routing/lazy_screen";
-import { NotBuiltScreen } from "@/routing/not_built_screen";
 import { RootLayout } from "@/widgets/pure/containers/lazy_root_layout";
 
 const MarketplaceFilterPage = lazyScreen(() => import("./filter_route_page"), "FilterRoutePage");
@@ -10,6 +9,9 @@ const MarketplaceHomepage = lazyScreen(
   () => import("../screens/marketplace_homepage"),
   "MarketplaceHomepage",
 );
+const nftPages = () => import("./nft_route_pages");
+const NftDetailsPage = lazyScreen(nftPages, "NftDetailsRoutePage");
+const AllListingsPage = lazyScreen(nftPages, "AllListingsRoutePage");
 const pages = () => import("./marketplace_route_pages");
 const TransactionPendingPage = lazyScreen(pages, "TransactionPendingRoutePage");
 const TransactionAcceptedPage = lazyScreen(pages, "TransactionAcceptedRoutePage");
@@ -26,16 +28,8 @@ export const marketplaceRoutes: readonly AppRoute[] = [
       </RootLayout>
     ),
     children: [
-      {
-        path: "nft-details",
-        page: materialPage,
-        element: <NotBuiltScreen route="/marketplace/nft-details" />,
-      },
-      {
-        path: "nft-all-listings",
-        page: materialPage,
-        element: <NotBuiltScreen route="/marketplace/nft-all-listings" />,
-      },
+      { path: "nft-details", page: materialPage, element: <NftDetailsPage /> },
+      { path: "nft-all-listings", page: materialPage, element: <AllListingsPage /> },
       { path: "filter", page: materialPage, element: <MarketplaceFilterPage /> },
       { path: "sort", page: materialPage, element: <MarketplaceSortByPage /> },
       { path: "transaction-pending", page: materialPage, element: <TransactionPendingPage /> },

@@ -129,6 +129,21 @@ describe("the wallet checks", () => {
     expect(dialog()).toContain("Please deploy your wallet to continue.");
   });
 
+  it.each([
+    [0.05, 0.05001, true],
+    [0.05, 0.050009, false],
+    [0.0015, 0.00151, true],
+  ])(
+    "with a price of %s ETH and a balance of %s, a fee of 10^13 answers %s",
+    async (price, eth, answer) => {
+      // 0.00001 + 0.05 is 0.050010000000000006 as a double: the exact balance must still pass.
+      const { container, pop } = await start(withEth(eth));
+      expect(run(() => checkIfWalletHaveEnoughEth(10n ** 13n, container, { pop }, price))).toBe(
+        answer,
+      );
+    },
+  );
+
   it("passes a mint's fee with exactly that much ETH, and not with less", async () => {
     const exact = await start(withEth(0.0001));
     expect(checkIfWalletHaveEnoughEth(10n ** 14n, exact.container, { pop: exact.pop }, 0)).toBe(

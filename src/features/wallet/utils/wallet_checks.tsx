@@ -71,7 +71,9 @@ export function checkIfWalletHaveEnoughEth(
     warn(ref, "No ETH in wallet", "Please add ETH to your wallet to continue.");
     return false;
   }
-  const needed = getFeeInEth(maxFee) + amount;
+  // To 15 significant digits: the sum's last-bit error would refuse a balance of exactly fee
+  // plus amount (0.00001 + 0.05 is 0.050010000000000006).
+  const needed = Number((getFeeInEth(maxFee) + amount).toPrecision(15));
   if (needed > Number(balanceText)) {
     warn(
       ref,
