@@ -72,6 +72,7 @@ function mount(at: string, extra: unknown, script: Receipt[] = ["notFound"]) {
   const clipboard = createScriptedClipboard();
   const launcher = createScriptedUrlLauncher();
   const popsUntil: string[] = [];
+  const goes: string[] = [];
   const page = (path: string) => <p data-elsewhere={path}>{path}</p>;
   const router = createMemoryRouter(
     [
@@ -107,6 +108,10 @@ function mount(at: string, extra: unknown, script: Receipt[] = ["notFound"]) {
           popsUntil.push(name);
           void router.navigate(-2);
         },
+        go: (path: string) => {
+          goes.push(path);
+          void router.navigate(path, { replace: true });
+        },
       } as never),
     ],
   });
@@ -117,7 +122,7 @@ function mount(at: string, extra: unknown, script: Receipt[] = ["notFound"]) {
   );
   const path = () => router.state.location.pathname;
   const shownExtra = () => (router.state.location.state as { extra?: unknown } | null)?.extra;
-  return { router, container, chain, clipboard, launcher, popsUntil, path, shownExtra };
+  return { router, container, chain, clipboard, launcher, popsUntil, goes, path, shownExtra };
 }
 
 const pendingExtra = (txType: TransactionType) =>
@@ -208,7 +213,7 @@ describe("TransactionAcceptedScreen", () => {
     expect(at.path()).toBe("/marketplace/transaction-accepted");
     fireEvent.click(screen.getByRole("button", { name: "continue" }));
     await waitFor(() => expect(at.path()).toBe("/marketplace"));
-    expect(at.router.state.historyAction).toBe("REPLACE");
+    expect(at.goes).toEqual(["/marketplace"]);
   });
 
   it("after a move of all assets, shows no tile and returns to the route named /", async () => {
