@@ -112,6 +112,7 @@ function mount(at: string, extra: unknown, script: Receipt[] = ["notFound"]) {
           goes.push(path);
           void router.navigate(path, { replace: true });
         },
+        isGoing: () => false,
       } as never),
     ],
   });

@@ -92,6 +92,7 @@ export function mountScreen(
     },
     go: (path: string, extra?: unknown) =>
       void router.navigate(path, { replace: true, state: { extra } }),
+    isGoing: () => false,
     dispose: () => {},
   } as unknown as AppRouter;
   const popped: unknown[] = [];

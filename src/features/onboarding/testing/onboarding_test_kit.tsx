@@ -102,6 +102,7 @@ export function mountScreen(options: MountOptions) {
     pushForResult: async () => undefined,
     go: (path: string, extra?: unknown) =>
       void memory.navigate(path, { replace: true, state: { extra } }),
+    isGoing: () => false,
     dispose: () => {},
   } as unknown as AppRouter;
   const container = new ProviderContainer({
