@@ -220,6 +220,29 @@ describe("go", () => {
     expect(s.app.depth()).toBe(1);
   });
 
+  it("steps past a screen refusing the system back, and lets it refuse again after", async () => {
+    const s = start(async () => null, "/loading");
+    await stacked(s, ["/streak", "/stats"]);
+    s.router.getBlocker(
+      "refusing",
+      ({ historyAction }) => historyAction === "POP" && !s.app.isGoing(),
+    );
+    await s.router.navigate(-1);
+    await s.settled();
+    expect(s.router.state.location.pathname).toBe("/stats");
+    s.app.go("/congrats");
+    await s.settled();
+    expect(s.router.state.location.pathname).toBe("/congrats");
+    expect(s.app.depth()).toBe(1);
+    expect(s.app.isGoing()).toBe(false);
+    await s.router.navigate("/streak");
+    await s.settled();
+    await s.router.navigate(-1);
+    await s.settled();
+    expect(s.router.state.location.pathname).toBe("/streak");
+    s.router.deleteBlocker("refusing");
+  });
+
   it("lands where the guard sends its target, still as the only page", async () => {
     const s = start(async ({ matchedLocation }) =>
       matchedLocation === "/stats" ? "/streak" : null,
