@@ -216,6 +216,10 @@ describe.each(["light", "dark"] as const)("the end-of-session pages, %s", (theme
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole("button", { name: "Back to home" }).click();
     await page.getByText("home viewer").waitFor({ timeout: 5_000 });
+    // The way home replaced the whole stack: back leaves the app instead of returning to the
+    // failed page or the one below it.
+    await page.goBack();
+    expect(new URL(page.url()).pathname).not.toMatch(/^\/(earlier|focus-session-failed)$/);
   });
 });
 

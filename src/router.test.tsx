@@ -141,6 +141,120 @@ describe("popUntil", () => {
   });
 });
 
+describe("go", () => {
+  async function stacked(s: ReturnType<typeof start>, paths: readonly string[]) {
+    await s.settled();
+    for (const path of paths) {
+      await s.router.navigate(path);
+      await s.settled();
+    }
+  }
+
+  it.each([
+    { from: "depth 1", above: [] },
+    { from: "depth 4", above: ["/streak", "/stats", "/shop"] },
+  ])(
+    "replaces the whole stack from $from, with the extra, and back stays there",
+    async ({ above }) => {
+      const s = start(async () => null, "/loading");
+      await stacked(s, above);
+      expect(s.app.depth()).toBe(above.length + 1);
+      const told = s.seen.length;
+      s.app.go("/congrats", { earnedTileClass: "oak" });
+      await s.settled();
+      expect(s.router.state.location.pathname).toBe("/congrats");
+      expect(s.router.state.location.state).toEqual({ extra: { earnedTileClass: "oak" } });
+      expect(s.app.depth()).toBe(1);
+      expect(s.app.canPop()).toBe(false);
+      // One change of the stack, as the user sees it: the earlier pages are never shown again.
+      expect(s.seen.slice(told)).toEqual(["replace /congrats"]);
+      expect(CurrentRouteObserver.currentRouteName).toBe("/congrats");
+      await s.router.navigate(-1);
+      await s.settled();
+      expect(s.router.state.location.pathname).toBe("/congrats");
+      // A push after the go is popped back to the go's page, not to a page before it.
+      await s.router.navigate("/streak");
+      await s.settled();
+      s.app.pop();
+      await s.settled();
+      expect(s.router.state.location.pathname).toBe("/congrats");
+      expect(s.app.depth()).toBe(1);
+    },
+  );
+
+  it("settles the pages waiting for a result, the one still being pushed among them", async () => {
+    const slow = new Set(["/shop"]);
+    const s = start(async ({ matchedLocation }) => {
+      if (slow.has(matchedLocation)) await new Promise((resolve) => setTimeout(resolve, 50));
+      return null;
+    }, "/loading");
+    await s.settled();
+    const shown = s.app.pushForResult("/streak");
+    await s.settled();
+    const pushing = s.app.pushForResult("/shop");
+    s.app.go("/");
+    expect(await shown).toBeUndefined();
+    expect(await pushing).toBeUndefined();
+    await s.settled();
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(s.router.state.location.pathname).toBe("/");
+    expect(s.app.depth()).toBe(1);
+  });
+
+  it.each([
+    { from: "depth 1", above: [] },
+    { from: "depth 2", above: ["/streak"] },
+  ])("wins over a guard redirect still pending, from $from", async ({ above }) => {
+    const s = start(async ({ matchedLocation }) => {
+      if (matchedLocation !== "/stats") return null;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return "/shop";
+    }, "/loading");
+    await stacked(s, above);
+    void s.router.navigate("/stats");
+    s.app.go("/congrats");
+    await s.settled();
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    await s.settled();
+    expect(s.router.state.location.pathname).toBe("/congrats");
+    expect(s.app.depth()).toBe(1);
+  });
+
+  it("steps past a screen refusing the system back, and lets it refuse again after", async () => {
+    const s = start(async () => null, "/loading");
+    await stacked(s, ["/streak", "/stats"]);
+    s.router.getBlocker(
+      "refusing",
+      ({ historyAction }) => historyAction === "POP" && !s.app.isGoing(),
+    );
+    await s.router.navigate(-1);
+    await s.settled();
+    expect(s.router.state.location.pathname).toBe("/stats");
+    s.app.go("/congrats");
+    await s.settled();
+    expect(s.router.state.location.pathname).toBe("/congrats");
+    expect(s.app.depth()).toBe(1);
+    expect(s.app.isGoing()).toBe(false);
+    await s.router.navigate("/streak");
+    await s.settled();
+    await s.router.navigate(-1);
+    await s.settled();
+    expect(s.router.state.location.pathname).toBe("/streak");
+    s.router.deleteBlocker("refusing");
+  });
+
+  it("lands where the guard sends its target, still as the only page", async () => {
+    const s = start(async ({ matchedLocation }) =>
+      matchedLocation === "/stats" ? "/streak" : null,
+    );
+    await stacked(s, ["/shop", "/congrats"]);
+    s.app.go("/stats");
+    await s.settled();
+    expect(s.router.state.location.pathname).toBe("/streak");
+    expect(s.app.depth()).toBe(1);
+  });
+});
+
 describe("goBack", () => {
   it("goes to /loading on the first route instead of leaving the app, and pops otherwise", async () => {
     vi.spyOn(log, "info").mockImplementation(() => {});

@@ -146,6 +146,13 @@ export interface AppRouter {
    * the top page is replaced by `name`'s path, so the user still lands there.
    */
   popUntil(name: string): void;
+  /**
+   * Replaces the whole stack by the page of `path`: back cannot return to any page before it,
+   * and whoever waits on `pushForResult` gets no result.
+   */
+  go(path: string, extra?: unknown): void;
+  /** While a `go` steps back through the history: screens refusing the system back let it by. */
+  isGoing(): boolean;
   dispose(): void;
 }
 
@@ -208,6 +215,11 @@ export function createAppRouter(options: {
   const waiting = new Map<number, (result: unknown) => void>();
   let popResult: unknown;
   let lastKey: string | null = null;
+  // Where a `go` leads once the history is back at the stack's first page, and the page it left.
+  let goTo: { path: string; extra: unknown } | null = null;
+  let goneFrom: ObservedRoute | null = null;
+  const replaceTop = (path: string, extra?: unknown) =>
+    void router.navigate(path, { replace: true, state: { extra } satisfies NavigationState });
   const tell = (call: (observer: RouteObserver) => void) => {
     for (const observer of observers) {
       try {
@@ -218,6 +230,12 @@ export function createAppRouter(options: {
     }
   };
   const unsubscribe = router.subscribe((state) => {
+    if (goTo !== null && (state.navigation.location ?? state.location).key === keys[0]) {
+      const { path, extra } = goTo;
+      goTo = null;
+      // Once the router is done telling this step; the first page is never shown.
+      queueMicrotask(() => replaceTop(path, extra));
+    }
     if (!state.initialized || state.navigation.state !== "idle") return;
     if (state.location.key === lastKey) return;
     lastKey = state.location.key;
@@ -257,7 +275,8 @@ export function createAppRouter(options: {
     } else {
       stack[stack.length - 1] = route;
       keys[keys.length - 1] = key;
-      tell((o) => o.didReplace(route, top));
+      tell((o) => o.didReplace(route, goneFrom ?? top));
+      goneFrom = null;
     }
   });
 
@@ -278,12 +297,28 @@ export function createAppRouter(options: {
     popUntil(name) {
       const at = stack.map((r) => r.name).lastIndexOf(name);
       if (at < 0) {
-        void router.navigate(name, { replace: true });
+        replaceTop(name);
         return;
       }
       const pops = stack.length - 1 - at;
       if (pops > 0) void router.navigate(-pops);
     },
+    go(path, extra) {
+      for (const resolve of waiting.values()) resolve(undefined);
+      waiting.clear();
+      const pops = stack.length - 1;
+      if (pops < 1) {
+        replaceTop(path, extra);
+        return;
+      }
+      // The history keeps its entries: back to the first page, which is then replaced.
+      goneFrom = stack[pops] ?? null;
+      stack.length = 1;
+      keys.length = 1;
+      goTo = { path, extra };
+      void router.navigate(-pops);
+    },
+    isGoing: () => goTo !== null,
     dispose() {
       unsubscribe();
       for (const resolve of waiting.values()) resolve(undefined);

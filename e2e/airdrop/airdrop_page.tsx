@@ -91,6 +91,8 @@ function hashAppRouter(router: DataRouter): AppRouter {
       return undefined;
     },
     popUntil: (name) => void router.navigate(name, { replace: true }),
+    go: (path, extra) => void router.navigate(path, { replace: true, state: { extra } }),
+    isGoing: () => false,
     dispose: () => router.dispose(),
   };
 }

@@ -82,6 +82,9 @@ function memoryAppRouter(): { appRouter: AppRouter; attach(router: DataRouter): 
     pop: () => void router().navigate(-1),
     pushForResult: async () => undefined,
     popUntil: (name: string) => void router().navigate(name, { replace: true }),
+    go: (path: string, extra?: unknown) =>
+      void router().navigate(path, { replace: true, state: { extra } }),
+    isGoing: () => false,
     dispose: () => current?.dispose(),
   } as unknown as AppRouter;
   return {

@@ -1,19 +1,20 @@
 /**
  * Test-only page: the app's own route entries of the earned-tile, offline-reward and
  * failed-session pages over the local back end's catalogue, with a stand-in home that shows the
- * garden's mode. The remote stores come from the address: `theme`, `shopV2`.
+ * garden's mode, under the app's router on the browser's history (it starts on "/earlier", a page
+ * of no route). The remote stores come from the address: `theme`, `shopV2`.
  */
 import { createInstance } from "i18next";
-import { Suspense } from "react";
 import { createRoot } from "react-dom/client";
 import { I18nextProvider, initReactI18next } from "react-i18next";
-import { createMemoryRouter, RouterProvider } from "react-router";
+import { RouterProvider } from "react-router";
 import { appConfigProvider, Config } from "@/config";
 import { classProvider } from "@/features/garden/providers";
 import { modeProvider } from "@/features/home/providers";
 import { pokedexParameterStoreProvider } from "@/features/pokedex/providers";
 import { isShopV2EnabledProvider } from "@/features/tiles/providers";
 import en from "@/localization/translations/en.json";
+import { createAppRouter, routerProvider } from "@/router";
 import { signedInRoutes } from "@/routing/routes";
 import { graphqlClientProvider } from "@/services/graphql";
 import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
@@ -45,8 +46,21 @@ async function start(): Promise<void> {
     url: "/graphql",
     getToken: async () => null,
   });
+  const routes = signedInRoutes.filter((r) => paths.includes(r.path));
+  if (routes.length !== paths.length) throw new Error("a route entry is missing");
+  const home = signedInRoutes.find((r) => r.path === "/");
+  if (!home) throw new Error("the home route entry is missing");
+  (home as { element: unknown }).element = <Home />;
+  window.history.replaceState(null, "", "/earlier");
+  const appRouter = createAppRouter({
+    guard: async () => null,
+    observers: [],
+    environment: { history: "browser", initialLocation: "/earlier" },
+  });
+  const router = appRouter.router;
   const container = new ProviderContainer({
     overrides: [
+      routerProvider.overrideWithValue(appRouter),
       graphqlClientProvider.overrideWithValue(client),
       appConfigProvider.overrideWithValue(config),
       isShopV2EnabledProvider.overrideWithValue(params.get("shopV2") !== "false"),
@@ -68,16 +82,6 @@ async function start(): Promise<void> {
   });
   const isDark = params.get("theme") === "dark";
   document.body.style.background = isDark ? "#24282e" : "#ffffff";
-  const routes = signedInRoutes.filter((r) => paths.includes(r.path));
-  if (routes.length !== paths.length) throw new Error("a route entry is missing");
-  const router = createMemoryRouter([
-    ...routes.map((r) => ({
-      path: r.path,
-      element: <Suspense fallback={<p>loading</p>}>{r.element}</Suspense>,
-    })),
-    { path: "/", element: <Home /> },
-    { path: "*", element: <p data-elsewhere="">elsewhere</p> },
-  ]);
   window.endPages = {
     go: (path, extra) => {
       const { classId, ...rest } = extra ?? {};

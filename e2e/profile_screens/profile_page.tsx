@@ -115,6 +115,10 @@ function memoryAppRouter(router: DataRouter): AppRouter {
     popUntil(name) {
       void router.navigate(name, { replace: true });
     },
+    go(path, extra) {
+      void router.navigate(path, { replace: true, state: { extra } });
+    },
+    isGoing: () => false,
     dispose() {
       unsubscribe();
       router.dispose();

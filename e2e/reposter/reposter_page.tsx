@@ -88,6 +88,9 @@ function stackRouter(router: DataRouter, first: string[]): AppRouter {
       pendingPops = stack.length - 1 - at;
       if (pendingPops > 0) void router.navigate(-pendingPops);
     },
+    // No screen of this page replaces the whole stack.
+    go: (path, extra) => void router.navigate(path, { replace: true, state: { extra } }),
+    isGoing: () => false,
     dispose() {
       unsubscribe();
       router.dispose();

@@ -92,6 +92,10 @@ function setUp(options: SetUp = {}) {
         navigations.push({ path, extra: opts?.state?.extra, replace: opts?.replace === true });
       },
     },
+    go: (path: string, extra?: unknown) => {
+      calls.push(`go ${path}`);
+      navigations.push({ path, extra, replace: true });
+    },
   } as unknown as AppRouter;
   const { preferences } = createMemoryPreferences();
   const container = new ProviderContainer({

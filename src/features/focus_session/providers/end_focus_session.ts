@@ -18,7 +18,6 @@ import { statisticsProvider } from "@/providers/statistics";
 import { streakProvider } from "@/providers/streak";
 import { userProvider } from "@/providers/user";
 import { shouldEarnStreakRewardWhileOffline } from "@/providers/user/should_earn_streak_reward_while_offline";
-import type { NavigationState } from "@/router";
 import { routerProvider } from "@/router";
 import { StatsigParameterStoresService } from "@/services/statsig";
 import { outboxProvider } from "@/services/sync_engine";
@@ -52,11 +51,8 @@ export const SAKURA_TREE_CLASS_ID = "9";
 
 const badgeTypes = ["Focus", "Streak", "NFT"] as const;
 
-/** Replaces the route stack with `path`, as the router's go does. */
 function go(ref: SessionReader, path: string, extra?: unknown): void {
-  void ref
-    .read(routerProvider)
-    .router.navigate(path, { replace: true, state: { extra } satisfies NavigationState });
+  ref.read(routerProvider).go(path, extra);
 }
 
 /** Work a step only starts: its failure is its owner's to report, but must not go unheard. */

@@ -1,8 +1,9 @@
 import { useId } from "react";
 import { useTranslation } from "react-i18next";
-import { useNavigate } from "react-router";
 import offlinePicture from "@/assets/offline/offline.svg";
 import coverPicture from "@/assets/streak/scratching_tile.svg";
+import { routerProvider } from "@/router";
+import { useContainer } from "@/state";
 import { useTheme } from "@/ui";
 import { PrimaryGreenButton } from "@/widgets/pure";
 import {
@@ -19,7 +20,7 @@ import {
 export function EarnTileOfflineScreen() {
   const { t } = useTranslation();
   const theme = useTheme();
-  const navigate = useNavigate();
+  const container = useContainer();
   const side = useScratchCardSide();
   const orange = useOrangeText();
   const titleId = useId();
@@ -103,10 +104,7 @@ export function EarnTileOfflineScreen() {
         <div style={{ width: "100%", maxWidth: 400 }}>
           <PrimaryGreenButton
             text="continue"
-            onPressed={async () => {
-              // TODO(route-tables): the router's `go` once it replaces the whole page stack.
-              await navigate("/", { replace: true });
-            }}
+            onPressed={async () => container.read(routerProvider).go("/")}
           />
         </div>
       </section>

@@ -13,6 +13,7 @@ import { Mode, modeProvider } from "@/features/home/providers";
 import { isOnboardingProvider } from "@/features/onboarding/providers";
 import { pokedexParameterStoreProvider } from "@/features/pokedex/providers";
 import { isShopV2EnabledProvider } from "@/features/tiles/providers";
+import { memoryAppRouter } from "@/routing/testing/memory_app_router";
 import { ProviderContainer, ProviderScope } from "@/state";
 import { darkTheme, type GvTheme, lightTheme } from "@/ui";
 import { debouncer } from "@/utils/debouncer";
@@ -92,8 +93,11 @@ afterEach(() => {
 
 function renderScreen(setup: Setup = {}) {
   const tileClass = setup.tileClass ?? oak();
+  let router: ReturnType<typeof createMemoryRouter> | null = null;
+  const app = memoryAppRouter(() => router as ReturnType<typeof createMemoryRouter>);
   const container = new ProviderContainer({
     overrides: [
+      app.override,
       appConfigProvider.overrideWithValue(config),
       isShopV2EnabledProvider.overrideWithValue(setup.isShopV2Enabled ?? true),
       pokedexParameterStoreProvider.overrideWithValue({
@@ -113,7 +117,7 @@ function renderScreen(setup: Setup = {}) {
   container.read(selectedTagFilterProvider.notifier).toggleTag("Tree");
   container.read(selectedBiomeFilterProvider.notifier).set("Grass");
   container.read(selectedThemeFilterProvider.notifier).set("Meadow");
-  const router = createMemoryRouter(
+  router = createMemoryRouter(
     [
       {
         path: "/earn-tile",
@@ -229,7 +233,7 @@ describe("EarnTileScreen", () => {
       name: "a new tile of a theme outside the collection",
       setup: { isNew: true, pokedexEnabled: true, allowedThemes: ["3"] },
       label: "Continue",
-      want: "/ null",
+      want: "/ {}",
       editor: true,
       sparkle: true,
       rewardCleared: true,
@@ -238,7 +242,7 @@ describe("EarnTileScreen", () => {
       name: "a new tile while the collection is off",
       setup: { isNew: true, pokedexEnabled: false, allowedThemes: ["1"] },
       label: "Continue",
-      want: "/ null",
+      want: "/ {}",
       editor: true,
       sparkle: true,
       rewardCleared: true,
@@ -247,7 +251,7 @@ describe("EarnTileScreen", () => {
       name: "a tile already owned, without coins after sessions",
       setup: { isNew: false, pokedexEnabled: true, allowedThemes: ["1"], earnCoins: false },
       label: "Add to my garden",
-      want: "/ null",
+      want: "/ {}",
       editor: true,
       sparkle: false,
       rewardCleared: true,

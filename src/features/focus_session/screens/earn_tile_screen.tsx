@@ -22,6 +22,7 @@ import { isOnboardingProvider } from "@/features/onboarding/providers";
 import { pokedexParameterStoreProvider } from "@/features/pokedex/providers";
 import { isLimitedClass } from "@/features/tiles/models";
 import { isShopV2EnabledProvider } from "@/features/tiles/providers";
+import { routerProvider } from "@/router";
 import { usePushRoute, useRouteExtra } from "@/routing/route_extra";
 import { readEarnTileExtra } from "@/routing/route_extras";
 import { useContainer, useWatch } from "@/state";
@@ -240,8 +241,7 @@ export function EarnTileScreen({ earnedTileClass, isNew }: EarnTileScreenProps) 
     const homepage = container.read(homepageProvider.notifier);
     homepage.setShouldTriggerUserFeedback(true);
     clearTileReward(container);
-    // TODO(route-tables): the router's `go` once it replaces the whole page stack.
-    await navigate("/", { replace: true });
+    container.read(routerProvider).go("/");
     if (container.read(focusSessionStoresProvider).coins().shouldUserEarnCoinsAfterSession) {
       homepage.playSparkleAnimation();
     }

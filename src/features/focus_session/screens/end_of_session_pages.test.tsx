@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { systemUi } from "@/platform/system_ui";
+import { memoryAppRouter } from "@/routing/testing/memory_app_router";
 import { ProviderContainer, ProviderScope } from "@/state";
 import { appSystemOverlayStyle } from "@/ui";
 import { renderWithI18n } from "@/widgets/pure/testing_i18n";
@@ -21,22 +22,24 @@ const translations = {
 
 function Where() {
   const location = useLocation();
-  return <output>{`${location.pathname} ${router?.state.historyAction}`}</output>;
+  return <output>{location.pathname}</output>;
 }
 
-let router: ReturnType<typeof createMemoryRouter> | null = null;
+let goes: { path: string; extra: unknown }[] = [];
 
 function renderAt(path: string, element: React.ReactNode) {
-  router = createMemoryRouter(
+  const memory = createMemoryRouter(
     [
       { path, element },
       { path: "*", element: <Where /> },
     ],
     { initialEntries: ["/streak", path], initialIndex: 1 },
   );
+  const app = memoryAppRouter(() => memory);
+  goes = app.goes;
   renderWithI18n(
-    <ProviderScope container={new ProviderContainer()}>
-      <RouterProvider router={router} />
+    <ProviderScope container={new ProviderContainer({ overrides: [app.override] })}>
+      <RouterProvider router={memory} />
     </ProviderScope>,
     { translations },
   );
@@ -44,7 +47,6 @@ function renderAt(path: string, element: React.ReactNode) {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  router = null;
 });
 
 describe("EarnTileOfflineScreen", () => {
@@ -59,7 +61,8 @@ describe("EarnTileOfflineScreen", () => {
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "Continue" }));
     });
-    expect((await screen.findByRole("status")).textContent).toBe("/ REPLACE");
+    expect((await screen.findByRole("status")).textContent).toBe("/");
+    expect(goes).toEqual([{ path: "/", extra: undefined }]);
   });
 });
 
@@ -78,7 +81,8 @@ describe("FocusSessionFailedScreen", () => {
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "Back to home" }));
     });
-    expect((await screen.findByRole("status")).textContent).toBe("/ REPLACE");
+    expect((await screen.findByRole("status")).textContent).toBe("/");
+    expect(goes).toEqual([{ path: "/", extra: undefined }]);
     expect(styles).toEqual([appSystemOverlayStyle]);
   });
 });

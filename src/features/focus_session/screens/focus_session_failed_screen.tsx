@@ -1,6 +1,7 @@
 import { useTranslation } from "react-i18next";
-import { useNavigate } from "react-router";
 import { systemUi } from "@/platform/system_ui";
+import { routerProvider } from "@/router";
+import { useContainer } from "@/state";
 import { appSystemOverlayStyle, isDarkTheme, toCssColor, useTheme } from "@/ui";
 import { PlainButton } from "@/widgets/pure";
 
@@ -20,12 +21,11 @@ function ErrorIcon({ size }: { size: number }) {
 export function FocusSessionFailedScreen() {
   const { t } = useTranslation();
   const theme = useTheme();
-  const navigate = useNavigate();
+  const container = useContainer();
 
   async function backToHome(): Promise<void> {
     await systemUi.setOverlayStyle(appSystemOverlayStyle);
-    // TODO(route-tables): the router's `go` once it replaces the whole page stack.
-    await navigate("/", { replace: true });
+    container.read(routerProvider).go("/");
   }
 
   return (

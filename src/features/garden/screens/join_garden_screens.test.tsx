@@ -12,6 +12,7 @@ import {
   type JoinGardenResult,
 } from "@/features/invite/providers";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
+import { memoryAppRouter } from "@/routing/testing/memory_app_router";
 import {
   type AnalyticsService,
   AnalyticsServiceNotifier,
@@ -107,14 +108,17 @@ const texts = {
 
 function mount(screenElement: ReactNode, join: Join, invite: ResolvedInvite | null = null) {
   const gardens = new CountingGardens();
+  let router: ReturnType<typeof createMemoryRouter> | null = null;
+  const app = memoryAppRouter(() => router as ReturnType<typeof createMemoryRouter>);
   const container = new ProviderContainer({
     overrides: [
+      app.override,
       invitesProvider.overrideWith(() => new ScriptedInvites(invite, join)),
       gardensProvider.overrideWith(() => gardens),
       analyticsServiceProvider.overrideWith(() => new RecordingAnalytics()),
     ],
   });
-  const router = createMemoryRouter(
+  router = createMemoryRouter(
     [
       { path: "/join", element: screenElement },
       { path: "/", element: <p>Home page</p> },

@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
-import { useNavigate } from "react-router";
 import { gardensProvider } from "@/features/garden/providers";
 import { invitesProvider } from "@/features/invite/providers";
 import { haptics } from "@/platform/haptics";
+import { routerProvider } from "@/router";
 import { analyticsServiceProvider } from "@/services/analytics";
 import { useContainer } from "@/state";
 import { toCssColor, useTheme } from "@/ui";
@@ -16,10 +16,9 @@ export function JoinGardenViaLinkScreen() {
   const { t } = useTranslation();
   const theme = useTheme();
   const container = useContainer();
-  const navigate = useNavigate();
   // Read once: the invitation shown does not change under the user.
   const [invite] = useState(() => container.read(invitesProvider).resolvedInvite);
-  const goHome = () => navigate("/", { replace: true });
+  const goHome = () => container.read(routerProvider).go("/");
 
   const screenStyle = {
     minHeight: "100%",

@@ -26,7 +26,7 @@ export function TransactionAcceptedScreen({
     leaving(() => {
       // A migration began in the wallet, so it returns home; a tile ends on the marketplace.
       if (isMigration) popUntil(container, "/");
-      else void container.read(routerProvider).router.navigate("/marketplace", { replace: true });
+      else container.read(routerProvider).go("/marketplace");
     });
   return (
     <TransactionFrame

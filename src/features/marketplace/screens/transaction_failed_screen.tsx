@@ -41,8 +41,7 @@ export function TransactionFailedScreen({
     }
     await platform.launcher.launch(url, "externalApplication");
   };
-  const onContinue = async () =>
-    void container.read(routerProvider).router.navigate("/marketplace", { replace: true });
+  const onContinue = async () => container.read(routerProvider).go("/marketplace");
 
   return (
     <TransactionFrame

@@ -76,6 +76,7 @@ function mount(at: string, extra: unknown, script: Receipt[] = ["notFound"]) {
   const clipboard = createScriptedClipboard();
   const launcher = createScriptedUrlLauncher();
   const popsUntil: string[] = [];
+  const goes: string[] = [];
   const page = (path: string) => <p data-elsewhere={path}>{path}</p>;
   const router = createMemoryRouter(
     [
@@ -115,6 +116,11 @@ function mount(at: string, extra: unknown, script: Receipt[] = ["notFound"]) {
           popsUntil.push(name);
           void router.navigate(-2);
         },
+        go: (path: string) => {
+          goes.push(path);
+          void router.navigate(path, { replace: true });
+        },
+        isGoing: () => false,
       } as never),
     ],
   });
@@ -132,6 +138,7 @@ function mount(at: string, extra: unknown, script: Receipt[] = ["notFound"]) {
     clipboard,
     launcher,
     popsUntil,
+    goes,
     path,
     shownExtra,
     backEndSent: backEnd.sent,
@@ -269,7 +276,7 @@ describe("TransactionAcceptedScreen", () => {
     expect(at.path()).toBe("/marketplace/transaction-accepted");
     fireEvent.click(screen.getByRole("button", { name: "continue" }));
     await waitFor(() => expect(at.path()).toBe("/marketplace"));
-    expect(at.router.state.historyAction).toBe("REPLACE");
+    expect(at.goes).toEqual(["/marketplace"]);
   });
 
   it("after a move of all assets, shows no tile and returns to the route named /", async () => {

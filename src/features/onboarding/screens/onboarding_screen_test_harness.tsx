@@ -90,6 +90,9 @@ export function mountScreen(
       await router.navigate(path, { state: { extra } });
       return undefined;
     },
+    go: (path: string, extra?: unknown) =>
+      void router.navigate(path, { replace: true, state: { extra } }),
+    isGoing: () => false,
     dispose: () => {},
   } as unknown as AppRouter;
   const popped: unknown[] = [];

@@ -13,9 +13,7 @@ export function pushRoute(ref: ReadRef, path: string, extra?: unknown): void {
 
 /** Replaces the stack by `path`. */
 export function goRoute(ref: ReadRef, path: string, extra?: unknown): void {
-  void ref
-    .read(routerProvider)
-    .router.navigate(path, { replace: true, state: { extra } satisfies NavigationState });
+  ref.read(routerProvider).go(path, extra);
 }
 
 /** Opens the questionnaire of the flow version, with the school list fetched ahead of it. */

@@ -100,6 +100,9 @@ export function mountScreen(options: MountOptions) {
     pop: () => void memory.navigate(-1),
     depth: () => 1,
     pushForResult: async () => undefined,
+    go: (path: string, extra?: unknown) =>
+      void memory.navigate(path, { replace: true, state: { extra } }),
+    isGoing: () => false,
     dispose: () => {},
   } as unknown as AppRouter;
   const container = new ProviderContainer({

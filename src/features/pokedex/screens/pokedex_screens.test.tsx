@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { MemoryRouter, Route, Routes } from "react-router";
+import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GardenElementClass } from "@/features/garden/models";
 import { classJson } from "@/features/garden/models/fixtures";
@@ -13,6 +13,7 @@ import {
 } from "@/features/garden/providers";
 import { modeProvider } from "@/features/home/providers";
 import { tileOf, tileScreenOverrides } from "@/features/tiles/testing/tile_screen_setup";
+import { memoryAppRouter } from "@/routing/testing/memory_app_router";
 import { Notifier, ProviderContainer, ProviderScope } from "@/state";
 import { renderWithI18n } from "@/widgets/pure/testing_i18n";
 import { pokedexParameterStoreProvider } from "../providers";
@@ -46,8 +47,17 @@ function renderPage(
   page: React.ReactNode,
   store: { collectionColumns?: number; allowedThemesOrder?: string[] } = {},
 ) {
+  const router = createMemoryRouter(
+    [
+      { path: "/pokedex/theme", element: page },
+      { path: "/", element: <p>home</p> },
+    ],
+    { initialEntries: ["/pokedex/theme"] },
+  );
+  const app = memoryAppRouter(() => router);
   const container = new ProviderContainer({
     overrides: [
+      app.override,
       ...tileScreenOverrides({ elements: ownedNine }),
       classProvider.overrideWith(() => new FixedCatalogue() as unknown as AllClassNotifier),
       pokedexParameterStoreProvider.overrideWithValue({
@@ -58,14 +68,9 @@ function renderPage(
     ],
   });
   renderWithI18n(
-    <MemoryRouter initialEntries={["/pokedex/theme"]}>
-      <ProviderScope container={container}>
-        <Routes>
-          <Route path="/pokedex/theme" element={page} />
-          <Route path="/" element={<p>home</p>} />
-        </Routes>
-      </ProviderScope>
-    </MemoryRouter>,
+    <ProviderScope container={container}>
+      <RouterProvider router={router} />
+    </ProviderScope>,
     { translations },
   );
   return container;

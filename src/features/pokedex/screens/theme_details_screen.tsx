@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { useNavigate } from "react-router";
 import { classProvider, inventoryProvider } from "@/features/garden/providers";
 import { openHomeGardenEditor } from "@/features/garden/providers/open_home_garden_editor";
 import { haptics } from "@/platform/haptics";
+import { routerProvider } from "@/router";
 import { extraMap, usePushRoute, useRouteExtra } from "@/routing/route_extra";
 import { useContainer, useWatch } from "@/state";
 import { AppTypographies, textStyleToCss, toCssColor, useTheme } from "@/ui";
@@ -51,7 +51,6 @@ export function ThemeDetailsScreen({
   const { t } = useTranslation();
   const theme = useTheme();
   const container = useContainer();
-  const navigate = useNavigate();
   const push = usePushRoute();
   const classes = useWatch(classProvider).allClass;
   const elements = useWatch(inventoryProvider).elements;
@@ -109,8 +108,7 @@ export function ThemeDetailsScreen({
 
   async function addToGarden(): Promise<void> {
     openHomeGardenEditor(container);
-    // TODO(route-tables): the router's `go` once it replaces the whole page stack.
-    await navigate("/", { replace: true });
+    container.read(routerProvider).go("/");
   }
 
   const owned = details?.ownedClassIds.size ?? 0;

@@ -234,7 +234,7 @@ export function TileReceivedPopup({ popup }: { popup: OpenTilePopup }) {
     container.read(selectedBiomeFilterProvider.notifier).set(null);
     container.read(selectedThemeFilterProvider.notifier).set(null);
     container.read(modeProvider.notifier).setMode(Mode.editor);
-    await container.read(routerProvider).router.navigate("/", { replace: true });
+    container.read(routerProvider).go("/");
   }
 
   return (

@@ -1,6 +1,5 @@
 import { useTranslation } from "react-i18next";
 import type { GardenElementInstance } from "@/features/garden/models";
-import type { NavigationState } from "@/router";
 import { routerProvider } from "@/router";
 import { type ProviderContainer, useContainer, useWatch } from "@/state";
 import {
@@ -49,9 +48,7 @@ export async function confirmSendLogic(
   else if (symbol === null) return;
   else accepted = await wallet.sendCryptoToAddress(symbol, address, amount);
   const extra = accepted ? { showSuccessPopup: true } : { showErrorPopup: true };
-  await container
-    .read(routerProvider)
-    .router.navigate("/wallet-v2", { replace: true, state: { extra } satisfies NavigationState });
+  container.read(routerProvider).go("/wallet-v2", extra);
 }
 
 function SmallCell({ children }: { children: React.ReactNode }) {

@@ -7,6 +7,7 @@ import { hasUnreadConversationsProvider } from "@/features/user_feedback/provide
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { rewardFromJson, rewardsProvider } from "@/providers/rewards";
 import { defaultUserState, UserNotification, userProvider } from "@/providers/user";
+import { memoryAppRouter } from "@/routing/testing/memory_app_router";
 import { openAllBoxes } from "@/services/hive";
 import { StatsigParameterStoresService } from "@/services/statsig";
 import { ProviderContainer, ProviderScope } from "@/state";
@@ -123,10 +124,11 @@ describe("BottomNavBar", () => {
       ...store,
       placement,
     });
-    const container = new ProviderContainer();
     const router = createMemoryRouter([{ path: "*", element: <BottomNavBar /> }], {
       initialEntries: ["/"],
     });
+    const app = memoryAppRouter(() => router);
+    const container = new ProviderContainer({ overrides: [app.override] });
     renderWithI18n(
       <ProviderScope container={container}>
         <RouterProvider router={router} />
@@ -141,7 +143,7 @@ describe("BottomNavBar", () => {
         },
       },
     );
-    return { container, router };
+    return { container, router, goes: app.goes };
   }
 
   it("highlights the selected tab, and none for a location without a tab", () => {
@@ -152,7 +154,7 @@ describe("BottomNavBar", () => {
   });
 
   it("sets the selected location and pushes each tab's route with its extra", () => {
-    const { container, router } = mount();
+    const { container, router, goes } = mount();
     fireEvent.click(screen.getByRole("button", { name: "Flashcards" }));
     expect(container.read(selectedLocationProvider)).toBe("/flashcard");
     expect(router.state.location.pathname).toBe("/flashcard");
@@ -164,7 +166,8 @@ describe("BottomNavBar", () => {
     );
     fireEvent.click(screen.getByRole("button", { name: "Home" }));
     expect(router.state.location.pathname).toBe("/");
-    expect(router.state.historyAction).toBe("REPLACE");
+    // Home replaces the whole stack; the other tabs push.
+    expect(goes).toEqual([{ path: "/", extra: undefined }]);
   });
 
   it("hides while a session runs and in editor mode, and comes back after", () => {

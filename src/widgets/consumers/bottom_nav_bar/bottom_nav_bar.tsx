@@ -10,7 +10,7 @@ import { modeProvider } from "@/features/home/providers";
 import { hasUnreadConversationsProvider } from "@/features/user_feedback/providers/has_unread_conversations_provider";
 import { rewardsProvider } from "@/providers/rewards";
 import { userProvider } from "@/providers/user/user_provider";
-import type { NavigationState } from "@/router";
+import { type NavigationState, routerProvider } from "@/router";
 import { StatsigParameterStoresService } from "@/services/statsig";
 import { useContainer, useNotifier, useWatch } from "@/state";
 import { type Argb, GvTextStyle, textStyleToCss, toCssColor, useTheme, withOpacity } from "@/ui";
@@ -127,7 +127,7 @@ export function BottomNavBar() {
         selectedLocation === "/",
         () => {
           selected.state = "/";
-          void navigate("/", { replace: true });
+          container.read(routerProvider).go("/");
         },
       ),
     flashcards: () =>

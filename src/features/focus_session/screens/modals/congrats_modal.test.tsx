@@ -107,6 +107,7 @@ function open(
         navigations.push(path);
       },
     },
+    go: (path: string) => navigations.push(path),
   } as unknown as AppRouter;
   const { preferences } = createMemoryPreferences();
   const container = new ProviderContainer({
