@@ -1,5 +1,6 @@
 import { type PointerEvent, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
+import { BottomModalHandle } from "@/widgets/pure/bottom_modal";
 import {
   type GardenInventoryBottomSheetController,
   gardenInventoryConfig,
@@ -114,16 +115,7 @@ export function GardenInventoryBottomSheet({
         <div
           style={{ height: 32, display: "flex", justifyContent: "center", alignItems: "center" }}
         >
-          {/* TODO(widgets): the design system's sheet handle once the shared bottom modal lands */}
-          <div
-            style={{
-              width: 40,
-              height: 4,
-              borderRadius: 2,
-              background: "var(--gv-hint, #202020)",
-              opacity: 0.2,
-            }}
-          />
+          <BottomModalHandle />
         </div>
         <div
           style={{
