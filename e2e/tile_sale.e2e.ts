@@ -3,12 +3,19 @@ import { hash } from "starknet";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { insertElement } from "../server/gardens/test_gardens";
 import { appConfigDocument } from "../server/rest/routes/config";
-import { ARK_CHAIN_ID } from "../src/features/marketplace/services/ark_settings";
-import { DEFAULT_TILES_CONTRACT_ADDRESS } from "../src/features/wallet_v2/models/wallet_v2_constants";
+import {
+  ARK_CHAIN_ID,
+  ARK_EXECUTOR_ADDRESS,
+  ETH_TOKEN_ADDRESS,
+} from "../src/features/marketplace/services/ark_settings";
+import {
+  DEFAULT_TILES_CONTRACT_ADDRESS,
+  OWNER_OF_SELECTOR,
+} from "../src/features/wallet_v2/models/wallet_v2_constants";
 import { inThreadKeyDerivation } from "../src/features/wallet_v2/services/in_thread_key_derivation";
 import { createMemorySecureStorage } from "../src/platform/secure_storage/memory";
 import { createDeviceWalletKit } from "../src/platform/wallet_kit/device_kit";
-import { signInTestUsers, testUser } from "../src/test_setup/test_user";
+import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
 import { seriousViolations } from "./axe_check";
 import { setupHarness } from "./harness";
 import { startTestPage, type TestPage } from "./test_page_server";
@@ -19,11 +26,17 @@ process.env.GROVARA_ARK_API_KEY = ARK_KEY;
 const harness = setupHarness();
 let testPage: TestPage | null = null;
 const ada = testUser("tile-sale-ada");
+const bea = testUser("tile-sale-bea");
 const PHRASE = "legal winner thank year wave sausage worth useful legal winner thank yellow";
+const BEA_PHRASE =
+  "abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about";
+/** A purchase's fee cap, in wei. */
+const BUY_FEE = 10n ** 13n;
 const TILE = "00000000-0000-4000-8000-0000000005a1";
 const TOKEN_ID = BigInt(`0x${TILE.replaceAll("-", "")}`).toString();
 const POLL = { timeout: 20_000 };
 let address = "";
+let beaAddress = "";
 
 const accountClass = () => {
   const { account } = appConfigDocument().contracts as {
@@ -32,8 +45,42 @@ const accountClass = () => {
   return account.versions[account.latest]?.classHash ?? "";
 };
 
-/** The user's old wallet on the chain stand-in: funded, deployed and registered as theirs. */
-async function walletOnChain(): Promise<string> {
+async function fund(account: string, units: bigint): Promise<void> {
+  const funded = await fetch(`${harness.baseUrl}/__test/outside/chain`, {
+    method: "POST",
+    body: JSON.stringify({ balance: { token: "ETH", account, units: units.toString() } }),
+  });
+  expect(funded.status).toBe(200);
+}
+
+/** One answer of a contract's view on the chain stand-in. */
+async function call(contract: string, selector: string, calldata: string[]): Promise<string[]> {
+  const response = await fetch(`${harness.baseUrl}/outside/starknet/rpc`, {
+    method: "POST",
+    body: JSON.stringify({
+      jsonrpc: "2.0",
+      id: 1,
+      method: "starknet_call",
+      params: {
+        block_id: "latest",
+        request: { contract_address: contract, entry_point_selector: selector, calldata },
+      },
+    }),
+  });
+  return ((await response.json()) as { result: string[] }).result;
+}
+
+async function ethOf(account: string): Promise<bigint> {
+  const [low = "0", high = "0"] = await call(
+    ETH_TOKEN_ADDRESS,
+    hash.getSelectorFromName("balanceOf"),
+    [account],
+  );
+  return BigInt(low) + (BigInt(high) << 128n);
+}
+
+/** `user`'s old wallet on the chain stand-in: funded, deployed and registered as theirs. */
+async function walletOnChain(user: TestUser, phrase: string): Promise<string> {
   const kit = createDeviceWalletKit({
     secrets: createMemorySecureStorage().storage,
     listStore: { load: async () => null, save: async () => undefined },
@@ -43,20 +90,14 @@ async function walletOnChain(): Promise<string> {
     rpcUrl: `${harness.baseUrl}/outside/starknet/rpc`,
     iterations: 1000,
   });
-  await kit.addWallet(await kit.availableSecureStore(), PHRASE);
+  await kit.addWallet(await kit.availableSecureStore(), phrase);
   const account = kit.state().selectedAccount;
-  const funded = await fetch(`${harness.baseUrl}/__test/outside/chain`, {
-    method: "POST",
-    body: JSON.stringify({
-      balance: { token: "ETH", account: account?.address, units: String(10n ** 17n) },
-    }),
-  });
-  expect(funded.status).toBe(200);
+  await fund(account?.address ?? "", 10n ** 17n);
   const signer = await kit.signingAccount(await kit.openSecureStore(), account?.id ?? "0");
   await signer.deployAccount({ classHash: accountClass(), maxFee: 10n ** 14n });
   const registered = await fetch(`${harness.baseUrl}/graphql`, {
     method: "POST",
-    headers: { "Content-Type": "application/json", Authorization: ada.authorization },
+    headers: { "Content-Type": "application/json", Authorization: user.authorization },
     body: JSON.stringify({
       query: `mutation EditWallet($input: PublicEditWalletInput!) {
         publicEditWallet(input: $input) { walletAddress } }`,
@@ -68,9 +109,10 @@ async function walletOnChain(): Promise<string> {
 }
 
 beforeAll(async () => {
-  await signInTestUsers(harness.baseUrl, [ada]);
+  await signInTestUsers(harness.baseUrl, [ada, bea]);
   insertElement(harness.server.db, { id: TILE, userId: ada.userId, classId: "205" });
-  address = await walletOnChain();
+  address = await walletOnChain(ada, PHRASE);
+  beaAddress = await walletOnChain(bea, BEA_PHRASE);
   testPage = await startTestPage({
     entry: "e2e/tile_sale/index.html",
     proxy: {
@@ -80,22 +122,28 @@ beforeAll(async () => {
       "/outside": harness.baseUrl,
     },
   });
-});
+}, 60_000);
 afterAll(async () => {
   await testPage?.close();
 });
 
-async function open(theme: "light" | "dark"): Promise<Page> {
+/** The page signed in as `user`, with the wallet of `phrase` and its balance read. */
+async function load(user: TestUser, phrase: string, theme: "light" | "dark"): Promise<Page> {
   const page = await harness.newPage();
   await page.addInitScript(
-    (user) => {
-      window.tileSaleUser = user;
+    (signedIn) => {
+      window.tileSaleUser = signedIn;
     },
-    { authorization: ada.authorization, phrase: PHRASE, arkKey: ARK_KEY },
+    { authorization: user.authorization, phrase, arkKey: ARK_KEY },
   );
   await page.goto(`${testPage?.url}?theme=${theme}`);
   await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
   expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
+  return page;
+}
+
+async function open(theme: "light" | "dark"): Promise<Page> {
+  const page = await load(ada, PHRASE, theme);
   await page.evaluate((id) => window.tileSale.open(id), TILE);
   await page.getByRole("heading", { name: "Your price" }).waitFor(POLL);
   return page;
@@ -103,7 +151,13 @@ async function open(theme: "light" | "dark"): Promise<Page> {
 
 /** What the marketplace stand-in's REST answers for the token. */
 async function marketData(): Promise<{
-  listing: { start_date: number; end_date: number; start_amount: string } | null;
+  owner: string;
+  listing: {
+    start_date: number;
+    end_date: number;
+    start_amount: string;
+    order_hash: string;
+  } | null;
 }> {
   const collection = `0x${BigInt(DEFAULT_TILES_CONTRACT_ADDRESS).toString(16)}`;
   const response = await fetch(
@@ -131,10 +185,9 @@ describe.each(["light", "dark"] as const)("the tile sale page, %s", (theme) => {
   });
 });
 
-it("lists an unminted tile for a day in one signed invoke and follows it to accepted", async () => {
-  const page = await open("light");
+/** Records the bodies of the page's invokes to the chain stand-in. */
+function invokesOf(page: Page): { calldata: string[]; signature: string[] }[] {
   const invokes: { calldata: string[]; signature: string[] }[] = [];
-  let receiptPolls = 0;
   page.on("request", (request) => {
     if (!request.url().endsWith("/outside/starknet/rpc")) return;
     const body = request.postDataJSON() as {
@@ -143,6 +196,21 @@ it("lists an unminted tile for a day in one signed invoke and follows it to acce
     };
     const tx = body?.params?.invoke_transaction;
     if (body?.method === "starknet_addInvokeTransaction" && tx) invokes.push(tx);
+  });
+  return invokes;
+}
+
+async function bodyOnFailure(page: Page, error: unknown): Promise<never> {
+  throw new Error(`${error}: ${await page.locator("body").innerText()}`);
+}
+
+it("lists an unminted tile for a day in one signed invoke, and another user buys that listing", async () => {
+  const page = await open("light");
+  const invokes = invokesOf(page);
+  let receiptPolls = 0;
+  page.on("request", (request) => {
+    if (!request.url().endsWith("/outside/starknet/rpc")) return;
+    const body = request.postDataJSON() as { method?: string };
     if (body?.method === "starknet_getTransactionReceipt") receiptPolls += 1;
   });
   // A negative price is refused before the wallet is opened.
@@ -151,7 +219,9 @@ it("lists an unminted tile for a day in one signed invoke and follows it to acce
   await page.getByText("Enter a price above 0.").waitFor(POLL);
   expect(invokes).toEqual([]);
 
-  await page.getByRole("textbox", { name: "Your price" }).fill("1.1");
+  // Sixteen digits: as a double times 10^18 it is 4 wei more.
+  const priceWei = 100_000_000_000_000_700n;
+  await page.getByRole("textbox", { name: "Your price" }).fill("0.1000000000000007");
   const slider = page.getByRole("slider", { name: "Listing duration" });
   await slider.focus();
   await page.keyboard.press("Home");
@@ -163,9 +233,7 @@ it("lists an unminted tile for a day in one signed invoke and follows it to acce
   await page
     .getByRole("heading", { name: "Congratulations!" })
     .waitFor(POLL)
-    .catch(async (error) => {
-      throw new Error(`${error}: ${await page.locator("body").innerText()}`);
-    });
+    .catch((error) => bodyOnFailure(page, error));
   await page.getByText("You have successfully listed this tile.").waitFor(POLL);
 
   expect(receiptPolls).toBeGreaterThan(0);
@@ -188,7 +256,7 @@ it("lists an unminted tile for a day in one signed invoke and follows it to acce
       name: "marketplace_listing",
       properties: {
         class_id: "205",
-        price: 1.1,
+        price: 0.1000000000000007,
         rarity: "LEGENDARY",
         token_id: TOKEN_ID,
         mint_also: true,
@@ -198,7 +266,91 @@ it("lists an unminted tile for a day in one signed invoke and follows it to acce
   const { listing } = await marketData();
   expect(listing).not.toBeNull();
   expect((listing?.end_date ?? 0) - (listing?.start_date ?? 0)).toBe(86_340);
-  // The typed 1.1 ETH exactly, not the double's 128 wei more.
-  expect(listing?.start_amount).toBe("1100000000000000000");
+  // The typed price exactly, not the double's 4 wei more.
+  expect(listing?.start_amount).toBe(priceWei.toString());
   expect(address).not.toBe("");
+  await page.close();
+
+  // Bea, holding exactly the fee cap and the price, buys that listing from the marketplace tab.
+  await fund(beaAddress, BUY_FEE + priceWei);
+  const sellerEth = await ethOf(address);
+  const buyer = await load(bea, BEA_PHRASE, "light");
+  const buys = invokesOf(buyer);
+  // A node whose nonce lags one transaction behind: the chain refuses the first purchase.
+  let stale = true;
+  await buyer.route("**/outside/starknet/rpc", async (route) => {
+    const body = route.request().postDataJSON() as { id?: unknown; method?: string } | null;
+    if (stale && body?.method === "starknet_getNonce") {
+      stale = false;
+      await route.fulfill({ json: { jsonrpc: "2.0", id: body.id, result: "0x0" } });
+    } else await route.continue();
+  });
+  await buyer.evaluate(() => window.tileSale.go("/marketplace"));
+  const card = buyer.locator('[data-nft-card="205"]');
+  await expect
+    .poll(() => card.locator("[data-nft-price]").getAttribute("data-nft-price"), POLL)
+    .not.toBe("");
+  await card.click();
+  await buyer.locator('[data-marketplace-nft-details="205"]').waitFor(POLL);
+  await buyer.getByRole("button", { name: "Buy now" }).click();
+  await buyer.getByRole("checkbox").check();
+  const buy = buyer.getByRole("button", { name: "Buy", exact: true });
+  await buy.click();
+  await buyer
+    .getByText("A previous transaction is still being counted. Wait a moment and try again.")
+    .waitFor(POLL)
+    .catch((error) => bodyOnFailure(buyer, error));
+  expect(stale).toBe(false);
+  expect(buys).toHaveLength(1);
+  buys.length = 0;
+
+  await buy.click();
+  await buyer
+    .getByText("You have successfully bought this tile.")
+    .waitFor(POLL)
+    .catch((error) => bodyOnFailure(buyer, error));
+  expect(buys).toHaveLength(1);
+  const [purchase] = buys;
+  expect(purchase?.signature.length).toBeGreaterThan(0);
+  // Two calls: the ETH approval of exactly the listed wei for the executor, then the fulfilment.
+  const [count, to, entry, length, ...rest] = (purchase?.calldata ?? []).map(BigInt);
+  expect(count).toBe(2n);
+  expect([to, entry, length, ...rest.slice(0, 3)]).toEqual([
+    BigInt(ETH_TOKEN_ADDRESS),
+    BigInt(hash.getSelectorFromName("approve")),
+    3n,
+    BigInt(ARK_EXECUTOR_ADDRESS),
+    priceWei,
+    0n,
+  ]);
+  expect(rest.slice(3, 5)).toEqual([
+    BigInt(ARK_EXECUTOR_ADDRESS),
+    BigInt(hash.getSelectorFromName("fulfill_order")),
+  ]);
+  expect(rest).toContain(BigInt(listing?.order_hash ?? "0"));
+
+  await buyer.getByRole("button", { name: "Continue" }).click();
+  await buyer.locator("[data-marketplace-homepage]").waitFor(POLL);
+  expect(await buyer.evaluate(() => window.tileSale.paths)).toEqual([
+    "/",
+    "/marketplace",
+    "/marketplace/nft-details",
+    "/marketplace/transaction-pending",
+    "/marketplace/transaction-accepted",
+    "/marketplace",
+  ]);
+  // Sold: the class has no listing left, the tile is Bea's and the price is Ada's.
+  await expect
+    .poll(() => card.locator("[data-nft-price]").getAttribute("data-nft-price"), POLL)
+    .toBe("");
+  const after = await marketData();
+  expect(after.listing).toBeNull();
+  expect(BigInt(after.owner)).toBe(BigInt(beaAddress));
+  const [owner = "0"] = await call(DEFAULT_TILES_CONTRACT_ADDRESS, OWNER_OF_SELECTOR, [
+    `0x${(BigInt(TOKEN_ID) % 2n ** 128n).toString(16)}`,
+    `0x${(BigInt(TOKEN_ID) / 2n ** 128n).toString(16)}`,
+  ]);
+  expect(BigInt(owner)).toBe(BigInt(beaAddress));
+  expect(await ethOf(address)).toBe(sellerEth + priceWei);
+  expect(await ethOf(beaAddress)).toBe(0n);
 });

@@ -1,8 +1,7 @@
 /**
- * Test-only page: the app's router with the tile sale page for one signed-in user
- * (`window.tileSaleUser`), whose old wallet is the device kit over the local chain stand-in,
- * recovered from the user's phrase into memory. "/" and "/marketplace" are plain stubs.
- * ?theme=light|dark.
+ * Test-only page: the app's router with the tile sale page and the marketplace tab for one
+ * signed-in user (`window.tileSaleUser`), whose old wallet is the device kit over the local chain
+ * stand-in, recovered from the user's phrase into memory. "/" is a plain stub. ?theme=light|dark.
  */
 import { createInstance } from "i18next";
 import { createRoot } from "react-dom/client";
@@ -34,7 +33,12 @@ declare global {
   interface Window {
     tileSaleUser: { authorization: string; phrase: string; arkKey: string };
     tileSaleEvents: { name: string; properties?: Record<string, unknown> }[];
-    tileSale: { open(elementId: string): Promise<void> };
+    tileSale: {
+      open(elementId: string): Promise<void>;
+      go(path: string): Promise<void>;
+      /** Every path the router showed, in order. */
+      paths: string[];
+    };
   }
 }
 
@@ -56,10 +60,8 @@ async function start(): Promise<void> {
   await openAllBoxes();
   const config = Config.fromJson(await (await fetch("/rest/config")).json());
   await ArkService.init(() => arkKey);
-  for (const path of ["/", "/marketplace"]) {
-    const route = signedInRoutes.find((r) => r.path === path);
-    if (route) (route as { element: unknown }).element = <main data-stub={path}>{path}</main>;
-  }
+  const home = signedInRoutes.find((r) => r.path === "/");
+  if (home) (home as { element: unknown }).element = <main data-stub="/">/</main>;
   const kit = createDeviceWalletKit({
     secrets: createMemorySecureStorage().storage,
     listStore: { load: async () => null, save: async () => undefined },
@@ -112,7 +114,13 @@ async function start(): Promise<void> {
       if (!element) throw new Error(`no tile ${elementId} in the inventory`);
       await router.navigate("/tiles/sell-tile", { state: { extra: { element } } });
     },
+    go: (path) => router.navigate(path),
+    paths: [],
   };
+  router.subscribe((state) => {
+    const paths = window.tileSale.paths;
+    if (paths[paths.length - 1] !== state.location.pathname) paths.push(state.location.pathname);
+  });
   createRoot(document.getElementById("root") as HTMLElement).render(
     <I18nextProvider i18n={i18n}>
       <ProviderScope container={container}>

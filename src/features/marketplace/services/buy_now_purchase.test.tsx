@@ -236,6 +236,22 @@ describe("buying a listing", () => {
     expect(kit.executions[0]?.calls[1]?.calldata.map(BigInt)).toContain(12345n);
   });
 
+  it("buys a price of more than 15 digits with exactly the fee plus that price", async () => {
+    const price = 100_000_000_000_000_700n;
+    const { kit, buy } = await mount({
+      order: { start_amount: price.toString(), order_hash: ORDER_HASH },
+      listing: new MarketplaceListing({ token_id: "42", price: price.toString() }),
+      eth: Number(10n ** 13n + price) / 1e18,
+    });
+    await buy();
+    expect(dialog()).toBeNull();
+    expect(kit.executions[0]?.calls[0]?.calldata.map(BigInt)).toEqual([
+      BigInt(ARK_EXECUTOR_ADDRESS),
+      price,
+      0n,
+    ]);
+  });
+
   it("stops at the balance check with one wei of ETH too little, sending nothing", async () => {
     const { kit, router, buy } = await mount({ eth: 0.050009 });
     await buy();

@@ -57,7 +57,8 @@ export async function buyNow(
     // The user confirmed the price on the page: a seller who raised it since is not paid more.
     if (priceWei > listingWei(listing)) throw new Error("Listing price changed");
     const price = Number(priceWei) * 1e-18;
-    if (!checkIfWalletHaveEnoughEth(BUY_NOW_MAX_FEE, container, context, price)) return;
+    // In wei: as a double, a price of more than 15 digits refused a balance of exactly enough.
+    if (!checkIfWalletHaveEnoughEth(BUY_NOW_MAX_FEE, container, context, priceWei)) return;
     const orderHashText = marketData.listing?.order_hash;
     if (orderHashText === undefined) throw new Error("Order hash is null");
     const txHash = await MarketplaceClient.buyListing({

@@ -144,6 +144,25 @@ describe("the wallet checks", () => {
     },
   );
 
+  it.each([
+    // Prices of more than 15 digits: their ETH sums were refused with exactly enough.
+    [2_000_000_000_000_007n, 0n, true],
+    [100_000_000_000_000_700n, 0n, true],
+    [123_456_789_012_345_678n, 0n, true],
+    [5n * 10n ** 16n, 0n, true],
+    [100_000_000_000_000_700n, -(10n ** 9n), false],
+    [5n * 10n ** 16n, -(10n ** 12n), false],
+  ])(
+    "with a price of %s wei and a balance of fee plus price plus %s wei answers %s",
+    async (priceWei, offset, answer) => {
+      const fee = 10n ** 13n;
+      // The balance as the wallet kit holds it: its wei as a double of ETH.
+      const { container, pop } = await start(withEth(Number(fee + priceWei + offset) / 1e18));
+      expect(run(() => checkIfWalletHaveEnoughEth(fee, container, { pop }, priceWei))).toBe(answer);
+      if (!answer) expect(dialog()).toContain("Not enough ETH");
+    },
+  );
+
   it("passes a mint's fee with exactly that much ETH, and not with less", async () => {
     const exact = await start(withEth(0.0001));
     expect(checkIfWalletHaveEnoughEth(10n ** 14n, exact.container, { pop: exact.pop }, 0)).toBe(

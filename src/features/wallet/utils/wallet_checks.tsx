@@ -55,14 +55,15 @@ export function checkIfWalletExistsAndDeployed(
 }
 
 /**
- * The account is there, deployed (or deploying) and holds `maxFee` plus `amount` ETH;
- * otherwise the user is shown why. It answers at once and does not wait for the dialog.
+ * The account is there, deployed (or deploying) and holds `maxFee` plus `amount` (ETH, or wei
+ * when a bigint); otherwise the user is shown why. It answers at once and does not wait for
+ * the dialog.
  */
 export function checkIfWalletHaveEnoughEth(
   maxFee: bigint,
   ref: ProviderContainer,
   context: WalletCheckContext,
-  amount: number,
+  amount: number | bigint,
 ): boolean {
   if (!hasWallet(ref, context) || !isDeployed(ref)) return false;
   const account = ref.read(walletKitProvider).state().selectedAccount;
@@ -71,9 +72,13 @@ export function checkIfWalletHaveEnoughEth(
     warn(ref, "No ETH in wallet", "Please add ETH to your wallet to continue.");
     return false;
   }
-  // To 15 significant digits: the sum's last-bit error would refuse a balance of exactly fee
-  // plus amount (0.00001 + 0.05 is 0.050010000000000006).
-  const needed = Number((getFeeInEth(maxFee) + amount).toPrecision(15));
+  // In wei the sum is exact and becomes a double as the balance did, so a balance of exactly
+  // fee plus amount passes whatever its digits. In ETH, to 15 significant digits: the sum's
+  // last-bit error would refuse it (0.00001 + 0.05 is 0.050010000000000006).
+  const needed =
+    typeof amount === "bigint"
+      ? getFeeInEth(maxFee + amount)
+      : Number((getFeeInEth(maxFee) + amount).toPrecision(15));
   if (needed > Number(balanceText)) {
     warn(
       ref,
