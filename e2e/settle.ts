@@ -34,6 +34,8 @@ export function trackSettling(page: Page): (options?: SettleOptions) => Promise<
   page.on("request", (request) => {
     if (ENDING.has(request.resourceType())) open.add(request);
   });
+  // Answered is enough: a body the page never reads may never be reported as finished.
+  page.on("response", (response) => done(response.request()));
   page.on("requestfinished", done);
   page.on("requestfailed", done);
   // A navigation drops the requests of the document it leaves.
