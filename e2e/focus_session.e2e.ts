@@ -18,16 +18,19 @@ const hiddenMs = 60_000;
 describe("a running session in the browser", () => {
   it("shows the wall-clock time after the page was hidden and suspended for 60 s", async () => {
     const page = await harness.newPage();
+    // The page's clock runs as the wall clock does, and jumps when the phone's would.
+    await page.clock.install();
     await page.goto(testPage!.url);
     await page.waitForSelector("body[data-ready=true]");
     await page.getByRole("button", { name: "Start a session" }).click();
-    const startedAtMs = Date.now();
+    const startedAtMs = await page.evaluate(() => Date.now());
     await expect
       .poll(() => page.getByText(/^Elapsed: /).textContent(), { timeout: 5_000 })
       .toBe("Elapsed: 2 s");
 
-    // Headless Chromium keeps every page visible, so the page is told it is hidden, and its
-    // script is stopped outright, as a phone suspends a backgrounded web view.
+    // Headless Chromium keeps every page visible, so the page is told it is hidden. A phone
+    // suspends a backgrounded web view outright: a minute passes on the wall clock while none
+    // of the page's timers runs, each one due firing once at the return.
     await page.evaluate(() => {
       Object.defineProperty(document, "visibilityState", {
         configurable: true,
@@ -35,11 +38,7 @@ describe("a running session in the browser", () => {
       });
       document.dispatchEvent(new Event("visibilitychange"));
     });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Debugger.enable");
-    await cdp.send("Debugger.pause");
-    await new Promise((resolve) => setTimeout(resolve, hiddenMs));
-    await cdp.send("Debugger.resume");
+    await page.clock.fastForward(hiddenMs);
     await page.evaluate(() => {
       Object.defineProperty(document, "visibilityState", {
         configurable: true,
@@ -49,9 +48,9 @@ describe("a running session in the browser", () => {
     });
 
     // The first tick after the return shows the time the wall clock says.
-    await page.waitForTimeout(1_200);
+    await page.clock.runFor(1_200);
     const elapsedMs = Number(await page.getByText(/^Elapsed: /).getAttribute("data-elapsed-ms"));
-    const wallMs = Date.now() - startedAtMs;
+    const wallMs = (await page.evaluate(() => Date.now())) - startedAtMs;
     expect(Math.abs(elapsedMs - wallMs)).toBeLessThanOrEqual(1_000);
     expect(elapsedMs).toBeGreaterThan(hiddenMs);
     // The pause rule saw an absence of about a minute and called the (no-op) sheet with it.
@@ -61,5 +60,5 @@ describe("a running session in the browser", () => {
     expect(absence).toBeGreaterThanOrEqual(59);
     expect(absence).toBeLessThanOrEqual(62);
     await harness.screenshot("focus_session_after_hidden");
-  }, 120_000);
+  });
 });

@@ -4,7 +4,9 @@ import { insertElement } from "../server/gardens/test_gardens";
 import { setupHarness } from "./harness";
 import { signUpFromStartScreen } from "./new_user";
 
-const harness = setupHarness();
+// The back end's clock moves with the page's, so the guided first session can be skipped through.
+let clockOffsetMs = 0;
+const harness = setupHarness({ now: () => Date.now() + clockOffsetMs });
 const POLL = { timeout: 15_000 };
 const path = (page: Page) => new URL(page.url()).pathname;
 const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name });
@@ -14,9 +16,15 @@ type Edge = "left" | "right" | "top" | "bottom";
 
 /** A new user by e-mail, on the home page. */
 async function signUp(page: Page, email: string): Promise<void> {
+  await page.clock.install({ time: Date.now() + clockOffsetMs });
   await page.goto(harness.url("/"));
   await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
-  await signUpFromStartScreen(page, harness.baseUrl, email);
+  await signUpFromStartScreen(page, harness.baseUrl, email, {
+    passTime: async (ms) => {
+      clockOffsetMs += ms;
+      await page.clock.runFor(ms);
+    },
+  });
 }
 
 /**

@@ -8,9 +8,12 @@ import {
   startOnboardingRoadPage,
   walkOnboardingRoad,
 } from "./onboarding_road/walk";
+import { trackSettling } from "./settle";
 import type { TestPage } from "./test_page_server";
 
-const harness = setupHarness();
+// The back end's clock moves with the page's, so the guided first session can be skipped through.
+let clockOffsetMs = 0;
+const harness = setupHarness({ now: () => Date.now() + clockOffsetMs });
 let testPage: TestPage | null = null;
 const POLL = { timeout: 20_000 };
 
@@ -35,25 +38,36 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
 
+const settlers = new WeakMap<Page, ReturnType<typeof trackSettling>>();
+/** Resolves once the progress bar, the switches and the theme's colours have finished moving. */
+const settled = (page: Page) => settlers.get(page)?.() ?? Promise.resolve();
+
 /** Screenshots of the screen in both themes, each checked with axe. */
 async function checkScreen(page: Page, name: string): Promise<void> {
-  // Let the progress bar and the switches finish moving.
-  await page.waitForTimeout(600);
+  await settled(page);
   await harness.screenshot(`onboarding_${name}_light`, page);
   expect(await seriousViolations(page), `${name}, light`).toEqual([]);
   await page.evaluate(() => window.__device.setDark(true));
-  await page.waitForTimeout(300);
+  await settled(page);
   await harness.screenshot(`onboarding_${name}_dark`, page);
   expect(await seriousViolations(page), `${name}, dark`).toEqual([]);
   await page.evaluate(() => window.__device.setDark(false));
-  await page.waitForTimeout(100);
+  await settled(page);
 }
 
 async function open(query: string): Promise<Page> {
   const page = await harness.newPage();
+  await page.clock.install({ time: Date.now() + clockOffsetMs });
+  settlers.set(page, trackSettling(page));
   await page.goto(`${testPage?.url}?${query}`);
   await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
   return page;
+}
+
+/** Lets `ms` pass on the page's clock and the back end's alike. */
+async function passTime(page: Page, ms: number): Promise<void> {
+  clockOffsetMs += ms;
+  await page.clock.runFor(ms);
 }
 
 const progress = questionnaireProgress;
@@ -65,6 +79,7 @@ describe("the onboarding road on a scripted Android device", () => {
       backEndUrl: harness.baseUrl,
       email: "questionnaire@example.com",
       onScreen: (name) => checkScreen(page, name),
+      passTime: (ms) => passTime(page, ms),
     });
   }, 180_000);
 

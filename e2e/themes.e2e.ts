@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { setupHarness } from "./harness";
 import { signUpFromStartScreen } from "./new_user";
+import { trackSettling } from "./settle";
 
 // The back end's clock moves with the page's, so a session of 25 page minutes lasts 25 minutes.
 let clockOffsetMs = 0;
@@ -19,6 +20,17 @@ type Theme = "light" | "dark";
 const SCAFFOLD: Record<Theme, string> = { light: "rgb(255, 255, 255)", dark: "rgb(36, 40, 46)" };
 
 const path = (page: Page) => new URL(page.url()).pathname;
+
+const settlers = new WeakMap<Page, ReturnType<typeof trackSettling>>();
+/** Resolves once `page` is at rest: its requests done, its transitions and sheets still. */
+function settled(page: Page): Promise<void> {
+  let settle = settlers.get(page);
+  if (!settle) {
+    settle = trackSettling(page);
+    settlers.set(page, settle);
+  }
+  return settle();
+}
 
 function pushPath(page: Page, to: string): Promise<void> {
   return page.evaluate((target) => {
@@ -91,7 +103,13 @@ async function restartInTheme(page: Page, theme: Theme): Promise<void> {
 
 /** A signed-out page (a new one unless given) at the first signed-out screen, in `theme`. */
 async function signedOutPage(theme: Theme, given?: Page): Promise<Page> {
-  const page = given ?? (await harness.newPage());
+  let page = given;
+  if (!page) {
+    page = await harness.newPage();
+    // The page's clock keeps the back end's time, so the guided session can be skipped through.
+    await page.clock.install({ time: Date.now() + clockOffsetMs });
+  }
+  settlers.set(page, trackSettling(page));
   await page.route("https://api.ipify.org/**", (route) =>
     route.fulfill({ status: 200, contentType: "text/plain", body: "203.0.113.7" }),
   );
@@ -106,7 +124,12 @@ async function signedOutPage(theme: Theme, given?: Page): Promise<Page> {
 /** Signs a new user up by e-mail and code in `theme`, landing on the home page. */
 async function signedInPage(theme: Theme, email: string, given?: Page): Promise<Page> {
   const page = await signedOutPage(theme, given);
-  await signUpFromStartScreen(page, harness.baseUrl, email);
+  await signUpFromStartScreen(page, harness.baseUrl, email, {
+    passTime: async (ms) => {
+      clockOffsetMs += ms;
+      await page.clock.runFor(ms);
+    },
+  });
   return page;
 }
 
@@ -120,10 +143,9 @@ interface Shown {
 /** Opens `route`, lets it load and settle, photographs it and reads its background and axe. */
 async function show(page: Page, route: string, theme: Theme): Promise<Shown> {
   await pushPath(page, route);
-  await page.waitForTimeout(300);
+  // The route's code and first fetches, page transitions and sheets sliding in.
+  await settled(page);
   await expect.poll(() => page.locator("[data-route-fallback]").count(), POLL).toBe(0);
-  // Page transitions, first fetches and sheets sliding in.
-  await page.waitForTimeout(1200);
   const landed = path(page);
   await harness.screenshot(`theme_${theme}${route.replace(/\//g, "_")}`, page);
   // The lowest strip of the screen, where short pages used to leave the document's white.
@@ -136,7 +158,7 @@ async function home(page: Page): Promise<void> {
   await page.keyboard.press("Escape");
   await pushPath(page, "/");
   await page.waitForSelector("[data-home-screen]", POLL);
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 
 /** Pages drawing a backdrop of their own: the home page's garden scene, the streak's stage. */
@@ -219,7 +241,7 @@ describe.each(["light", "dark"] as const)("every built route, %s", (theme) => {
 describe("the congratulation sheet's coin flight", () => {
   it("draws the '+N Premium Boost' caption above the sheet, clear of its title", async () => {
     const page = await harness.newPage();
-    await page.clock.install();
+    await page.clock.install({ time: Date.now() + clockOffsetMs });
     await signedInPage("light", "caption@example.com", page);
     const focus = page.getByRole("button", { name: "Focus" });
     await expect.poll(() => focus.isEnabled(), POLL).toBe(true);
