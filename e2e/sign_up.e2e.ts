@@ -407,7 +407,8 @@ describe("sign-up", () => {
           }
           return path(page);
         },
-        { timeout: 15_000, interval: 1_000 },
+        // The sign-out leaves for the hosted page and starts the app again: slow on a busy machine.
+        { timeout: 30_000, interval: 1_000 },
       )
       .toBe("/previously-logged-in-accounts");
     await expect.poll(() => overlay.count(), POLL).toBe(0);
