@@ -138,6 +138,19 @@ describe("orders with their own dates", () => {
     expect(ark?.isActive(open as string)).toBe(false);
   });
 
+  it("finds every order by the hash it answered, leading zero nibble or not", async () => {
+    // One drawn hash in sixteen starts with a zero nibble; 64 orders meet one almost surely.
+    const hashes = await list(
+      Array.from({ length: 64 }, (_, i) => ({
+        tokenId: String(100 + i),
+        classId: "205",
+        price: "9",
+        owner: SELLER,
+      })),
+    );
+    expect(hashes.filter((hash) => backEnd.server.ark?.isActive(hash) !== true)).toEqual([]);
+  });
+
   it.each([
     ["an end before the start", { startDate: at(10), endDate: at(0) }],
     ["a fractional end", { endDate: at(10) + 0.5 }],

@@ -278,7 +278,8 @@ export function createArkStandIn(options: {
     }
     const orderHash =
       input.orderHash === undefined
-        ? `0x${randomBytes(31).toString("hex")}`
+        ? // Written as every other felt, without leading zeros, so that lookups find it.
+          feltText(`0x${randomBytes(31).toString("hex")}`)
         : FELT.test(input.orderHash)
           ? feltText(input.orderHash)
           : decimal(input.orderHash, "orderHash");
