@@ -81,6 +81,7 @@ async function signedInPage(user: TestUser): Promise<Page> {
   await page.waitForSelector("body[data-ready=true]");
   await page.getByRole("button", { name: "Sign in" }).click();
   await expect.poll(() => data(page, "userId"), { timeout: 10_000 }).toBe(user.userId);
+  await page.waitForSelector("body[data-inventory-read=true]");
   return page;
 }
 

@@ -126,9 +126,11 @@ describe.each(["light", "dark"] as const)("the garden screens, %s", (theme) => {
     expect(await page.getByRole("button", { name: "Invite friends" }).count()).toBe(1);
     expect(await seriousViolations(page, ["Invite friends"])).toEqual([]);
 
+    // Watched from before the tap: a quick load shows the text only for a moment.
+    const loadingShown = page.getByText("Loading the garden…").waitFor({ timeout: 10_000 });
     await page.getByRole("button", { name: "Edit garden" }).click();
     await expect.poll(() => where(page), { timeout: 10_000 }).toBe("/garden/editor");
-    await page.getByText("Loading the garden…").waitFor({ timeout: 5000 });
+    await loadingShown;
     await gameShown(page);
     await page.getByRole("button", { name: "Garden settings" }).waitFor();
     await harness.screenshot(`tile_editor_${theme}`, page);

@@ -172,6 +172,10 @@ async function start(): Promise<void> {
     );
   });
   show();
+  // Its first remote load may otherwise land after a session's sync and bring its tile early.
+  void container.read(inventoryProvider.notifier).persistedStateRead.then(() => {
+    document.body.dataset.inventoryRead = "true";
+  });
   document.body.dataset.ready = "true";
 }
 

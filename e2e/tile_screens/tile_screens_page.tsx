@@ -19,6 +19,7 @@ import {
   settingsProvider,
 } from "@/providers/settings";
 import type { AppRoute } from "@/routing/app_route";
+import { memoryAppRouter } from "@/routing/testing/memory_app_router";
 import { graphqlClientProvider } from "@/services/graphql";
 import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
 import { initHive } from "@/services/hive";
@@ -62,8 +63,15 @@ async function start(): Promise<void> {
     url: "/graphql",
     getToken: async () => window.testIdToken ?? null,
   });
+  // The screens' whole-stack go lands on this page's own router, made below.
+  let router: ReturnType<typeof createMemoryRouter> | undefined;
+  const appRouter = memoryAppRouter(() => {
+    if (!router) throw new Error("the router is not made yet");
+    return router;
+  });
   const container = new ProviderContainer({
     overrides: [
+      appRouter.override,
       graphqlClientProvider.overrideWithValue(client),
       appConfigProvider.overrideWithValue(config),
       settingsProvider.overrideWith(() => new Web3Settings() as unknown as SettingsNotifier),
@@ -88,7 +96,7 @@ async function start(): Promise<void> {
   });
   const isDark = params.get("theme") === "dark";
   document.body.style.background = isDark ? "#24282e" : "#ffffff";
-  const router = createMemoryRouter([
+  router = createMemoryRouter([
     ...flatten([...pokedexRoutes, ...tilesRoutes]),
     { path: "/", element: <p>home</p> },
   ]);
