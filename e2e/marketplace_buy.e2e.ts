@@ -2,17 +2,14 @@ import type { Page } from "playwright-core";
 import { hash } from "starknet";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ARK_TEST_CONTROL_PATH } from "../server/outside/ark/ark_stand_in";
-import { appConfigDocument } from "../server/rest/routes/config";
 import {
   ARK_EXECUTOR_ADDRESS,
   ETH_TOKEN_ADDRESS,
 } from "../src/features/marketplace/services/ark_settings";
-import { inThreadKeyDerivation } from "../src/features/wallet_v2/services/in_thread_key_derivation";
-import { createMemorySecureStorage } from "../src/platform/secure_storage/memory";
-import { createDeviceWalletKit } from "../src/platform/wallet_kit/device_kit";
 import { signInTestUsers, testUser } from "../src/test_setup/test_user";
 import { seriousViolations } from "./axe_check";
 import { setupHarness } from "./harness";
+import { deployNodeWallet, fundOnChain, nodeWalletKit } from "./old_wallet_chain";
 import { startTestPage, type TestPage } from "./test_page_server";
 
 // The marketplace stand-in takes this key; it is read when the back end starts.
@@ -25,15 +22,6 @@ const POLL = { timeout: 15_000 };
 const SELLER = `0x1234${"5".repeat(56)}abcd`;
 const PHRASE = "legal winner thank year wave sausage worth useful legal winner thank yellow";
 const ETH = 10n ** 18n;
-
-const accountClass = () => {
-  const account = (
-    appConfigDocument().contracts as {
-      account: { latest: string; versions: Record<string, { classHash: string }> };
-    }
-  ).account;
-  return account.versions[account.latest]?.classHash ?? "";
-};
 
 async function post(path: string, body: unknown): Promise<unknown> {
   const response = await fetch(`${harness.baseUrl}${path}`, {
@@ -54,25 +42,10 @@ async function list(orders: { tokenId: string; price: string }[]): Promise<strin
 
 /** B's first-generation account on the chain stand-in: funded, then deployed from node side. */
 async function deployBuyerWallet(): Promise<string> {
-  const { storage } = createMemorySecureStorage();
-  const kit = createDeviceWalletKit({
-    secrets: storage,
-    listStore: { load: async () => null, save: async () => undefined },
-    derivation: inThreadKeyDerivation,
-    requestPassword: async () => "node",
-    accountClassHash: accountClass,
-    rpcUrl: `${harness.baseUrl}/outside/starknet/rpc`,
-    iterations: 1000,
-  });
-  await kit.addWallet(await kit.availableSecureStore(), PHRASE);
-  const account = kit.state().selectedAccount;
-  const address = account?.address ?? "";
-  await post("/__test/outside/chain", {
-    balance: { token: "ETH", account: address, units: ETH.toString() },
-  });
-  const signer = await kit.signingAccount(await kit.openSecureStore(), account?.id ?? "0");
-  await signer.deployAccount({ classHash: accountClass(), maxFee: 10n ** 14n });
-  return address;
+  const wallet = await nodeWalletKit(harness.baseUrl, PHRASE);
+  await fundOnChain(harness.baseUrl, "ETH", wallet.address, ETH);
+  await deployNodeWallet(wallet);
+  return wallet.address;
 }
 
 let buyerAddress = "";

@@ -3,14 +3,12 @@ import type { Page } from "playwright-core";
 import { hash } from "starknet";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signMint } from "../server/gardens/tile_mints";
-import { appConfigDocument } from "../server/rest/routes/config";
 import { addMissingZerosToAddress } from "../src/features/wallet_v2/models/recipient_data";
 import { DEFAULT_TILES_CONTRACT_ADDRESS } from "../src/features/wallet_v2/models/wallet_v2_constants";
-import { inThreadKeyDerivation } from "../src/features/wallet_v2/services/in_thread_key_derivation";
-import { createMemorySecureStorage } from "../src/platform/secure_storage/memory";
-import { createDeviceWalletKit, KIT_TOKEN_CONTRACTS } from "../src/platform/wallet_kit/device_kit";
+import { KIT_TOKEN_CONTRACTS } from "../src/platform/wallet_kit/device_kit";
 import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
 import { setupHarness } from "./harness";
+import { deployNodeWallet, fundOnChain, nodeWalletKit } from "./old_wallet_chain";
 import { startTestPage, type TestPage } from "./test_page_server";
 
 const harness = setupHarness();
@@ -44,39 +42,10 @@ declare global {
 /** A second-generation address: 64 digits, below the field's prime. */
 const TARGET = `0x007a11ce${"0".repeat(55)}1`;
 
-const accountClass = () => {
-  const account = (
-    appConfigDocument().contracts as {
-      account: { latest: string; versions: Record<string, { classHash: string }> };
-    }
-  ).account;
-  return account.versions[account.latest]?.classHash ?? "";
-};
-
 /** A node-side kit on the same chain: for the addresses of phrases and for deployments. */
-async function nodeKit(phrase: string) {
-  const { storage } = createMemorySecureStorage();
-  const kit = createDeviceWalletKit({
-    secrets: storage,
-    listStore: { load: async () => null, save: async () => undefined },
-    derivation: inThreadKeyDerivation,
-    requestPassword: async () => "node",
-    accountClassHash: accountClass,
-    rpcUrl: `${harness.baseUrl}/outside/starknet/rpc`,
-    iterations: 1000,
-  });
-  await kit.addWallet(await kit.availableSecureStore(), phrase);
-  const account = kit.state().selectedAccount;
-  return { kit, address: account?.address ?? "", id: account?.id ?? "0" };
-}
-
-async function fund(token: "ETH" | "STRK", account: string, units: bigint) {
-  const response = await fetch(`${harness.baseUrl}/__test/outside/chain`, {
-    method: "POST",
-    body: JSON.stringify({ balance: { token, account, units: units.toString() } }),
-  });
-  expect(response.status).toBe(200);
-}
+const nodeKit = (phrase: string) => nodeWalletKit(harness.baseUrl, phrase);
+const fund = (token: "ETH" | "STRK", account: string, units: bigint) =>
+  fundOnChain(harness.baseUrl, token, account, units);
 
 async function balance(token: "ETH" | "STRK", account: string): Promise<bigint> {
   const response = await fetch(`${harness.baseUrl}/outside/starknet/rpc`, {
@@ -375,11 +344,7 @@ describe("the old wallet in the browser", () => {
   it("moves both tiles and everything but the fee's reserve to the new wallet", async () => {
     const danWallet = await nodeKit(PHRASES.dan);
     await fund("ETH", danWallet.address, 10n ** 18n);
-    const signer = await danWallet.kit.signingAccount(
-      await danWallet.kit.openSecureStore(),
-      danWallet.id,
-    );
-    await signer.deployAccount({ classHash: accountClass(), maxFee: 10n ** 14n });
+    const signer = await deployNodeWallet(danWallet);
     // Two tiles minted with the back end's own signatures.
     const tiles = [10n, 11n];
     await signer.execute(
@@ -549,11 +514,7 @@ describe("the old wallet in the browser", () => {
     await signInTestUsers(harness.baseUrl, [fay]);
     const fayWallet = await nodeKit(PHRASES.fay);
     await fund("ETH", fayWallet.address, 10n ** 18n);
-    const signer = await fayWallet.kit.signingAccount(
-      await fayWallet.kit.openSecureStore(),
-      fayWallet.id,
-    );
-    await signer.deployAccount({ classHash: accountClass(), maxFee: 10n ** 14n });
+    await deployNodeWallet(fayWallet);
     await setUserWallet(fay, "wallet_address", fayWallet.address);
     const page = await open(fay);
     await page.getByRole("button", { name: "Open the old wallet" }).click();

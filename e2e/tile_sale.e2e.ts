@@ -2,7 +2,6 @@ import type { Page } from "playwright-core";
 import { hash } from "starknet";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { insertElement } from "../server/gardens/test_gardens";
-import { appConfigDocument } from "../server/rest/routes/config";
 import {
   ARK_CHAIN_ID,
   ARK_EXECUTOR_ADDRESS,
@@ -12,12 +11,10 @@ import {
   DEFAULT_TILES_CONTRACT_ADDRESS,
   OWNER_OF_SELECTOR,
 } from "../src/features/wallet_v2/models/wallet_v2_constants";
-import { inThreadKeyDerivation } from "../src/features/wallet_v2/services/in_thread_key_derivation";
-import { createMemorySecureStorage } from "../src/platform/secure_storage/memory";
-import { createDeviceWalletKit } from "../src/platform/wallet_kit/device_kit";
 import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
 import { seriousViolations } from "./axe_check";
 import { setupHarness } from "./harness";
+import { deployNodeWallet, fundOnChain, nodeWalletKit } from "./old_wallet_chain";
 import { startTestPage, type TestPage } from "./test_page_server";
 
 // The marketplace stand-in takes this key; it is read when the back end starts.
@@ -38,20 +35,8 @@ const POLL = { timeout: 20_000 };
 let address = "";
 let beaAddress = "";
 
-const accountClass = () => {
-  const { account } = appConfigDocument().contracts as {
-    account: { latest: string; versions: Record<string, { classHash: string }> };
-  };
-  return account.versions[account.latest]?.classHash ?? "";
-};
-
-async function fund(account: string, units: bigint): Promise<void> {
-  const funded = await fetch(`${harness.baseUrl}/__test/outside/chain`, {
-    method: "POST",
-    body: JSON.stringify({ balance: { token: "ETH", account, units: units.toString() } }),
-  });
-  expect(funded.status).toBe(200);
-}
+const fund = (account: string, units: bigint) =>
+  fundOnChain(harness.baseUrl, "ETH", account, units);
 
 /** One answer of a contract's view on the chain stand-in. */
 async function call(contract: string, selector: string, calldata: string[]): Promise<string[]> {
@@ -81,31 +66,20 @@ async function ethOf(account: string): Promise<bigint> {
 
 /** `user`'s old wallet on the chain stand-in: funded, deployed and registered as theirs. */
 async function walletOnChain(user: TestUser, phrase: string): Promise<string> {
-  const kit = createDeviceWalletKit({
-    secrets: createMemorySecureStorage().storage,
-    listStore: { load: async () => null, save: async () => undefined },
-    derivation: inThreadKeyDerivation,
-    requestPassword: async () => "node",
-    accountClassHash: accountClass,
-    rpcUrl: `${harness.baseUrl}/outside/starknet/rpc`,
-    iterations: 1000,
-  });
-  await kit.addWallet(await kit.availableSecureStore(), phrase);
-  const account = kit.state().selectedAccount;
-  await fund(account?.address ?? "", 10n ** 17n);
-  const signer = await kit.signingAccount(await kit.openSecureStore(), account?.id ?? "0");
-  await signer.deployAccount({ classHash: accountClass(), maxFee: 10n ** 14n });
+  const wallet = await nodeWalletKit(harness.baseUrl, phrase);
+  await fund(wallet.address, 10n ** 17n);
+  await deployNodeWallet(wallet);
   const registered = await fetch(`${harness.baseUrl}/graphql`, {
     method: "POST",
     headers: { "Content-Type": "application/json", Authorization: user.authorization },
     body: JSON.stringify({
       query: `mutation EditWallet($input: PublicEditWalletInput!) {
         publicEditWallet(input: $input) { walletAddress } }`,
-      variables: { input: { walletAddress: account?.address, isNewWallet: false } },
+      variables: { input: { walletAddress: wallet.address, isNewWallet: false } },
     }),
   });
   expect(((await registered.json()) as { errors?: unknown }).errors).toBeUndefined();
-  return account?.address ?? "";
+  return wallet.address;
 }
 
 beforeAll(async () => {
