@@ -65,3 +65,33 @@ export function clearAllTables(db: Db): void {
     db.pragma("foreign_keys = ON");
   }
 }
+
+const statementCaches = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * A statement compiled once per database and reused: for the lookups every request makes, where
+ * compiling the text again each time costs more than running it. Not for `iterate()`, which
+ * holds its statement until the loop ends.
+ */
+export function cachedStatement(db: Db, sql: string): Database.Statement {
+  let cache = statementCaches.get(db);
+  if (!cache) {
+    cache = new Map();
+    statementCaches.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
+}
+
+/** Whether the database has the table (a module's tables exist only where it is mounted). */
+export function hasTable(db: Db, name: string): boolean {
+  return (
+    cachedStatement(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(
+      name,
+    ) !== undefined
+  );
+}

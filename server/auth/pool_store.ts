@@ -1,5 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
-import type { Db, Migration } from "../db";
+import { cachedStatement, type Db, type Migration } from "../db";
 
 export const authMigrations: readonly Migration[] = [
   {
@@ -127,21 +127,21 @@ export function isPasswordOf(hash: string, password: string): boolean {
 }
 
 export function findPoolUser(db: Db, usernameOrSub: string): PoolUser | null {
-  const row = db
-    .prepare("SELECT * FROM auth_users WHERE username = ? OR sub = ?")
-    .get(normalizeUsername(usernameOrSub), usernameOrSub) as UserRow | undefined;
+  const row = cachedStatement(db, "SELECT * FROM auth_users WHERE username = ? OR sub = ?").get(
+    normalizeUsername(usernameOrSub),
+    usernameOrSub,
+  ) as UserRow | undefined;
   return row ? toUser(row) : null;
 }
 
 /** The pool user whose app user id ("custom:user_id", else the pool id) is `userId`. */
 export function findPoolUserByUserId(db: Db, userId: string): PoolUser | null {
-  const row = db
-    .prepare(
-      `SELECT * FROM auth_users
-       WHERE json_extract(attributes, '$."custom:user_id"') = ?
-          OR (sub = ? AND COALESCE(json_extract(attributes, '$."custom:user_id"'), '') = '')`,
-    )
-    .get(userId, userId) as UserRow | undefined;
+  const row = cachedStatement(
+    db,
+    `SELECT * FROM auth_users
+     WHERE json_extract(attributes, '$."custom:user_id"') = ?
+        OR (sub = ? AND COALESCE(json_extract(attributes, '$."custom:user_id"'), '') = '')`,
+  ).get(userId, userId) as UserRow | undefined;
   return row ? toUser(row) : null;
 }
 
@@ -234,9 +234,10 @@ export function liveSessionByRefreshDigest(
 
 /** A token stays good only while the sign-in it came from is neither signed out nor revoked. */
 export function isSessionLive(db: Db, originJti: string, sub: string): boolean {
-  const row = db
-    .prepare("SELECT 1 FROM auth_sessions WHERE origin_jti = ? AND sub = ? AND revoked_at IS NULL")
-    .get(originJti, sub);
+  const row = cachedStatement(
+    db,
+    "SELECT 1 FROM auth_sessions WHERE origin_jti = ? AND sub = ? AND revoked_at IS NULL",
+  ).get(originJti, sub);
   return row !== undefined;
 }
 

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { Db } from "../db";
+import { cachedStatement, type Db } from "../db";
 import {
   type ClassRow,
   classJson,
@@ -65,15 +65,18 @@ export function ensurePersonalGarden(db: Db, userId: string, nowMs: number): voi
 }
 
 export function gardenRow(db: Db, gardenId: string): GardenRow | undefined {
-  return db.prepare("SELECT * FROM gardens WHERE id = ?").get(gardenId) as GardenRow | undefined;
+  return cachedStatement(db, "SELECT * FROM gardens WHERE id = ?").get(gardenId) as
+    | GardenRow
+    | undefined;
 }
 
 /** The caller's role in the garden, or null when they are not in it. */
 export function roleIn(db: Db, garden: GardenRow, userId: string): Role | null {
   if (garden.owner_id === userId) return "owner";
-  const member = db
-    .prepare("SELECT is_admin FROM garden_members WHERE garden_id = ? AND user_id = ?")
-    .get(garden.id, userId) as { is_admin: number } | undefined;
+  const member = cachedStatement(
+    db,
+    "SELECT is_admin FROM garden_members WHERE garden_id = ? AND user_id = ?",
+  ).get(garden.id, userId) as { is_admin: number } | undefined;
   if (!member) return null;
   return member.is_admin === 1 ? "admin" : "member";
 }

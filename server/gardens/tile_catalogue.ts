@@ -1,4 +1,4 @@
-import type { Db } from "../db";
+import { cachedStatement, type Db } from "../db";
 
 /** How a class's picture is drawn (our own isometric shapes, see tile_pictures.ts). */
 export type PictureKind =
@@ -264,8 +264,10 @@ export const SEED_PICTURES_MODIFIED_AT = "2026-12-01T00:00:00.000Z";
  * empties every table gets its catalogue back at the next request.
  */
 export function ensureCatalogue(db: Db): void {
-  const row = db.prepare("SELECT COUNT(*) AS n FROM garden_element_classes").get() as { n: number };
-  if (row.n > 0) return;
+  const row = cachedStatement(db, "SELECT 1 AS n FROM garden_element_classes LIMIT 1").get() as
+    | { n: number }
+    | undefined;
+  if (row) return;
   const insertTheme = db.prepare("INSERT OR IGNORE INTO garden_themes (id, name) VALUES (?, ?)");
   const insertClass = db.prepare(
     `INSERT INTO garden_element_classes
@@ -323,12 +325,12 @@ const CLASS_SELECT = `SELECT c.*, t.name AS theme_name FROM garden_element_class
 
 export function allClassRows(db: Db): ClassRow[] {
   ensureCatalogue(db);
-  return db.prepare(`${CLASS_SELECT} ORDER BY c.position`).all() as ClassRow[];
+  return cachedStatement(db, `${CLASS_SELECT} ORDER BY c.position`).all() as ClassRow[];
 }
 
 export function classRow(db: Db, classId: string): ClassRow | undefined {
   ensureCatalogue(db);
-  return db.prepare(`${CLASS_SELECT} WHERE c.id = ?`).get(classId) as ClassRow | undefined;
+  return cachedStatement(db, `${CLASS_SELECT} WHERE c.id = ?`).get(classId) as ClassRow | undefined;
 }
 
 /** A class as the GraphQL and REST answers carry it. */

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { type GraphQLResolveInfo, Kind } from "graphql";
 import { findPoolUserByUserId } from "../../auth/pool_store";
-import type { Db } from "../../db";
+import { cachedStatement, type Db, hasTable } from "../../db";
 import {
   EARNED_ELEMENT_INSERT,
   earnedElement,
@@ -49,11 +49,8 @@ export type CoinSettings = typeof COIN_DEFAULTS;
  * feature-gate stand-in), so the device's estimate and the confirmed figure agree.
  */
 export function remoteCoinSettings(db: Db): CoinSettings {
-  const hasStores = db
-    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'collector_param_stores'")
-    .get();
-  if (!hasStores) return COIN_DEFAULTS;
-  const row = db.prepare("SELECT body FROM collector_param_stores WHERE id = 1").get() as
+  if (!hasTable(db, "collector_param_stores")) return COIN_DEFAULTS;
+  const row = cachedStatement(db, "SELECT body FROM collector_param_stores WHERE id = 1").get() as
     | { body: string }
     | undefined;
   let stores: Record<string, Record<string, { value?: unknown }>> = {};
@@ -300,17 +297,10 @@ function statementsOf(db: Db): Statements {
 /** When the account was made: the earliest time an action of it may carry. */
 function accountCreatedMs(db: Db, userKey: string): number | null {
   const times: number[] = [];
-  const pooled = db
-    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'auth_users'")
-    .get()
-    ? findPoolUserByUserId(db, userKey)
-    : null;
+  const pooled = hasTable(db, "auth_users") ? findPoolUserByUserId(db, userKey) : null;
   if (pooled) times.push(Date.parse(pooled.createdAt));
-  const hasUsers = db
-    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'")
-    .get();
-  const row = hasUsers
-    ? (db.prepare("SELECT created_at FROM users WHERE id = ?").get(userKey) as
+  const row = hasTable(db, "users")
+    ? (cachedStatement(db, "SELECT created_at FROM users WHERE id = ?").get(userKey) as
         | { created_at: string }
         | undefined)
     : undefined;
