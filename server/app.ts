@@ -27,6 +27,7 @@ import {
   handleReposterTestControl,
   REPOSTER_TEST_PREFIX,
 } from "./graphql/modules/reposter_test_controls";
+import { OutboxDirectSyncs } from "./graphql/outbox_direct";
 import { OutboxReplays } from "./graphql/outbox_replays";
 import {
   documentLimitsPlugin,
@@ -113,6 +114,11 @@ export interface CreateServerOptions {
   arkStandIn?: boolean;
   /** The key the marketplace stand-in takes; GROVARA_ARK_API_KEY by default, none refuses all. */
   arkApiKey?: string;
+  /**
+   * Answers a plain outbox sync without GraphQL's coercion and execution, alike to the byte
+   * (on by default; off, every sync goes through GraphQL).
+   */
+  directOutboxSyncs?: boolean;
 }
 
 export interface GrovaraServer {
@@ -122,6 +128,8 @@ export interface GrovaraServer {
   ark: ArkStandIn | null;
   /** Kept answers of outbox syncs for resends; null when the outbox is not served. */
   outboxReplays: OutboxReplays | null;
+  /** Outbox syncs answered without GraphQL's execution, where the outbox is served. */
+  outboxDirect: OutboxDirectSyncs | null;
   /** Starts listening (port 0 picks a free one) and answers the base address, e.g. "http://127.0.0.1:8787". */
   listen(port?: number, host?: string): Promise<string>;
   /**
@@ -265,6 +273,10 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
       : null;
   // Kept answers of outbox syncs, where the outbox is served.
   const outboxReplays = gqlModules.includes(outboxModule) ? new OutboxReplays(db) : undefined;
+  const outboxDirect =
+    gqlModules.includes(outboxModule) && options.directOutboxSyncs !== false
+      ? new OutboxDirectSyncs(db, now)
+      : undefined;
   const controls = options.testControls
     ? new TestControls(() => {
         clearAllTables(db);
@@ -284,6 +296,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     yoga,
     controls ? (operationName) => controls.takeDrop(operationName) : undefined,
     outboxReplays,
+    outboxDirect,
   );
   const pfpUploads = createPfpUploads({ db, dbPath: options.dbPath, now });
 
@@ -396,6 +409,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     db,
     ark: arkStandIn,
     outboxReplays: outboxReplays ?? null,
+    outboxDirect: outboxDirect ?? null,
     listen(port = 0, host = "127.0.0.1") {
       return new Promise((resolvePromise, reject) => {
         const onError = (error: Error) => reject(error);

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { YogaServerInstance } from "graphql-yoga";
 import { HttpError, readRawBody, sendJson } from "../http_utils";
 import type { GraphQLContext } from "./context";
+import { directSyncAnswerBody, directSyncEntriesOf, type OutboxDirectSyncs } from "./outbox_direct";
 import { type KeptAnswer, OutboxReplays, type OutboxSyncNote } from "./outbox_replays";
 import {
   documentLimitProblem,
@@ -24,6 +25,8 @@ export function createGraphQLHttpHandler(
   dropsAnswer: (operationName: string | null) => boolean = () => false,
   /** Answers of outbox syncs kept for a resend of the same request; none when absent. */
   replays?: OutboxReplays,
+  /** Outbox syncs answered without GraphQL's execution; none when absent. */
+  direct?: OutboxDirectSyncs,
 ) {
   function send(res: ServerResponse, method: string, answer: KeptAnswer) {
     for (const [name, value] of answer.headers) res.setHeader(name, value);
@@ -36,6 +39,8 @@ export function createGraphQLHttpHandler(
     let body: Buffer | undefined;
     let json: unknown;
     let replay: { key: string; userKey: string } | null = null;
+    // What decides an answer's form besides the body: a kept answer or head is for one shape.
+    const shape = [req.headers.accept, req.headers["content-type"], url.search].join("\0");
     if (method !== "GET" && method !== "HEAD") {
       try {
         body = await readRawBody(req, GRAPHQL_LIMITS.maxBodyBytes);
@@ -50,7 +55,6 @@ export function createGraphQLHttpHandler(
       if (replays && method === "POST" && OutboxReplays.mayBeSync(body)) {
         const userKey = await replays.verifiedUser(req.headers.authorization || null);
         if (userKey !== null) {
-          const shape = [req.headers.accept, req.headers["content-type"], url.search].join("\0");
           const key = OutboxReplays.keyOf(userKey, shape, body);
           const kept = replays.answerFor(key, userKey);
           if (kept) {
@@ -83,6 +87,34 @@ export function createGraphQLHttpHandler(
       if (problem) {
         sendGraphQLError(res, 400, problem, REQUEST_LIMIT_CODE);
         return;
+      }
+    }
+    if (direct && method === "POST" && url.search === "" && isPlainObject(json)) {
+      const plan = direct.planFor(json.query);
+      const entries = plan ? directSyncEntriesOf(json, plan) : null;
+      const head = entries ? direct.headFor(shape) : null;
+      if (plan && entries && head) {
+        const userKey =
+          replay?.userKey ?? (await direct.verifiedUser(req.headers.authorization || null));
+        const results = userKey === null ? null : await direct.apply(userKey, entries);
+        if (userKey !== null && results) {
+          const sent: KeptAnswer = { ...head, body: directSyncAnswerBody(plan, results) };
+          if (replay) {
+            replays?.remember(
+              replay.key,
+              replay.userKey,
+              entries.map((entry) => entry.id),
+              sent,
+              operationNameOf(json),
+            );
+          }
+          if (dropsAnswer(operationNameOf(json))) {
+            res.destroy();
+            return;
+          }
+          send(res, method, sent);
+          return;
+        }
       }
     }
     const headers = new Headers();
@@ -135,12 +167,24 @@ export function createGraphQLHttpHandler(
       const { key, userKey } = replay;
       replays?.remember(key, userKey, outboxSync.actionIds, sent, operationNameOf(json));
     }
+    if (
+      direct &&
+      outboxSync.actionIds &&
+      answer.status === 200 &&
+      !answerBody.includes('"errors":')
+    ) {
+      direct.learn(shape, sent);
+    }
     if (dropsAnswer(operationNameOf(json))) {
       res.destroy();
       return;
     }
     send(res, method, sent);
   };
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function operationNameOf(json: unknown): string | null {

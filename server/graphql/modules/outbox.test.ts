@@ -8,6 +8,7 @@ import { streakLength } from "./focus_sessions";
 import { gardensModule } from "./gardens";
 import {
   applyOutboxBatch,
+  applyOutboxBatchInTurn,
   coinsFor,
   OUTBOX_BATCH_LIMITS,
   type OutboxEntryInput,
@@ -573,6 +574,38 @@ describe("kept totals", () => {
       { user_key: "u1", day: "2026-12-21", succeeded_seconds: 1500 },
     ]);
     old.close();
+  });
+});
+
+describe("batches in their turns", () => {
+  it("apply in the order asked, one per turn of the event loop", async () => {
+    signedUp("u1", "2000-01-01T00:00:00.000Z");
+    const seen: string[] = [];
+    const batches = ["a", "b", "c"].map((name) =>
+      applyOutboxBatchInTurn(db, "u1", [start(`${name}-start`, `s-${name}`)], () => {
+        seen.push(name);
+        return NOW;
+      }),
+    );
+    // Asked in the same turn as the first batch's: it runs before the second batch.
+    setImmediate(() => setImmediate(() => seen.push("other work")));
+    const results = await Promise.all(batches);
+    expect(seen).toEqual(["a", "other work", "b", "c"]);
+    expect(results.map(([result]) => result?.status)).toEqual([
+      "SYNC_SUCCESS",
+      "SYNC_SUCCESS",
+      "SYNC_SUCCESS",
+    ]);
+  });
+
+  it("go on after a batch that failed", async () => {
+    signedUp("u1", "2000-01-01T00:00:00.000Z");
+    const failing = applyOutboxBatchInTurn(db, "u1", [start("x-start", "s-x")], () => {
+      throw new Error("clock down");
+    });
+    const next = applyOutboxBatchInTurn(db, "u1", [start("y-start", "s-y")], () => NOW);
+    await expect(failing).rejects.toThrow("clock down");
+    expect((await next)[0]?.status).toBe("SYNC_SUCCESS");
   });
 });
 

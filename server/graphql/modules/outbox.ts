@@ -871,6 +871,34 @@ export function applyOutboxBatch(
   })();
 }
 
+/** The host's own, taken before any test can swap the global for a fake clock's. */
+const nextIteration: (resolve: () => void) => unknown = setImmediate;
+const turns = new WeakMap<Db, Promise<void>>();
+
+/**
+ * Waits for the batch's turn: batches apply in the order they asked, one per turn of the event
+ * loop. Applied all at once, the batches ready together hold the loop for their whole sum, and
+ * a device that connects meanwhile waits behind every batch of those already connected.
+ */
+function outboxTurn(db: Db): Promise<void> {
+  const turn = (turns.get(db) ?? Promise.resolve()).then(
+    () => new Promise<void>((resolve) => nextIteration(resolve)),
+  );
+  turns.set(db, turn);
+  return turn;
+}
+
+/** `applyOutboxBatch` in the batch's turn; see `outboxTurn`. */
+export async function applyOutboxBatchInTurn(
+  db: Db,
+  userKey: string,
+  entries: readonly OutboxEntryInput[],
+  now: () => number,
+): Promise<OutboxActionResult[]> {
+  await outboxTurn(db);
+  return applyOutboxBatch(db, userKey, entries, now());
+}
+
 /** Applies one action once; see `applyOutboxBatch`. */
 export function processOutboxEntry(
   db: Db,
@@ -897,10 +925,8 @@ const publicSynchronizeOutbox = async (
   checkOutboxBatch(input.outbox);
   // Keyed by the verified user, not the token: a refreshed token must not make a resent action new.
   const userKey = await requireViewerUserId(context);
-  const nowMs = context.now();
-  const { db } = context;
   // One transaction for the batch: a 500-action sync commits once, not 500 times.
-  const results = applyOutboxBatch(db, userKey, input.outbox, nowMs);
+  const results = await applyOutboxBatchInTurn(context.db, userKey, input.outbox, context.now);
   // Every action of the batch is known now: the same request again answers these results.
   if (context.outboxSync && isOnlyField(info)) {
     context.outboxSync.userKey = userKey;
