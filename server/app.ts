@@ -14,6 +14,7 @@ import { type PoolSettings, poolSettingsFromEnv } from "./auth/pool_settings";
 import { authMigrations } from "./auth/pool_store";
 import { APP_SHELL_ORIGINS, allowedOriginsFromEnv, applyCors } from "./cors";
 import { clearAllTables, type Db, openDatabase } from "./db";
+import { startDbCheckpointer } from "./db_checkpointer";
 import { serveFlashcardImage } from "./flashcards/flashcard_images";
 import { createPictureCdn } from "./gardens/picture_cdn";
 import { classRow } from "./gardens/tile_catalogue";
@@ -178,6 +179,11 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     ...sharePagesMigrations,
   ]);
   seedParamStores(db, options.seededParamStores);
+  // The log is copied back on a thread of its own, not by whichever request commits past it.
+  const checkpointer =
+    options.dbPath === ":memory:"
+      ? null
+      : startDbCheckpointer(db, options.dbPath, (message) => log.error(message));
 
   if (options.poolLimits && !options.testControls) {
     throw new Error("server: poolLimits can only be changed with test controls on");
@@ -430,10 +436,13 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
       void hostedPage.close();
       return new Promise((resolvePromise) => {
         const finish = () => {
-          db.close();
-          walletStandIns?.close();
-          arkStandIn?.close();
-          resolvePromise();
+          // The checkpointer's connection goes first: the last one to close folds the log in.
+          void (checkpointer?.close() ?? Promise.resolve()).then(() => {
+            db.close();
+            walletStandIns?.close();
+            arkStandIn?.close();
+            resolvePromise();
+          });
         };
         if (!server.listening) {
           finish();
