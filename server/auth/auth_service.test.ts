@@ -143,6 +143,8 @@ describe("the user pool", () => {
       });
     const refreshed = (await refresh()).json.AuthenticationResult as Record<string, string>;
     expect((await gql(registerDevice, refreshed.IdToken, deviceInput)).errors).toBeUndefined();
+    // Accepted once before the sign-out, so a kept check of it must not outlive the sign-out.
+    expect((await gql(registerDevice, user.idToken, deviceInput)).errors).toBeUndefined();
 
     await pool("GlobalSignOut", { AccessToken: user.accessToken });
     expect((await refresh()).json.__type).toBe("NotAuthorizedException");
@@ -230,6 +232,15 @@ describe("the back end's token check", () => {
     server = start();
     base = await server.listen(0);
     expect((await gql(registerDevice, user.idToken, deviceInput)).errors).toBeUndefined();
+  });
+
+  it("refuses a token it accepted a moment before, once the token expired", async () => {
+    expect((await gql(registerDevice, user.idToken, deviceInput)).errors).toBeUndefined();
+    nowMs = T0 + 3_599_000;
+    expect((await gql(registerDevice, user.idToken, deviceInput)).errors).toBeUndefined();
+    nowMs = T0 + 3_600_000;
+    const answer = await gql(registerDevice, user.idToken, deviceInput);
+    expect(answer.errors?.[0]?.extensions?.code).toBe("UNAUTHENTICATED");
   });
 
   it("refuses an ID token an hour after it was issued", async () => {

@@ -25,6 +25,7 @@ import {
   issueTokens,
   newRefreshToken,
   TOKEN_LIFETIME_SECONDS,
+  type VerifiedToken,
   verifyPoolToken,
 } from "./tokens";
 
@@ -179,6 +180,36 @@ function masked(value: string): string {
  * The local stand-in for the hosted user pool and identity pool, over their JSON protocol,
  * plus the check every resolver relies on: `verifyIdToken`.
  */
+const MAX_VERIFIED_TOKENS = 1_000;
+
+/**
+ * Tokens verified once, kept while their time claims hold, checked as the verification checks
+ * them (expired at `exp`, not yet good before `nbf`); the signature is what costs.
+ */
+class VerifiedTokens {
+  private readonly entries = new Map<string, VerifiedToken>();
+
+  get(token: string, nowMs: number): VerifiedToken | null {
+    const entry = this.entries.get(token);
+    if (!entry) return null;
+    const now = Math.floor(nowMs / 1000);
+    const { exp, nbf } = entry.claims;
+    if (typeof exp !== "number" || exp <= now || (typeof nbf === "number" && nbf > now)) {
+      this.entries.delete(token);
+      return null;
+    }
+    return entry;
+  }
+
+  remember(token: string, verified: VerifiedToken): void {
+    if (this.entries.size >= MAX_VERIFIED_TOKENS) {
+      const oldest = this.entries.keys().next();
+      if (!oldest.done) this.entries.delete(oldest.value);
+    }
+    this.entries.set(token, verified);
+  }
+}
+
 export class AuthService {
   private readonly db: Db;
   private readonly now: () => number;
@@ -193,6 +224,8 @@ export class AuthService {
   /** The hosted page's one-time codes; they live 5 minutes. */
   private readonly authorizationCodes = new Map<string, PendingAuthorization>();
   private limits: PoolLimits;
+  /** ID tokens whose signature and claims checked out: every request of a session sends one. */
+  private readonly verifiedIdTokens = new VerifiedTokens();
   private readonly challengesByUser = new SlidingWindow(() => this.limits.challengesPerUser);
   private readonly challengesByAddress = new SlidingWindow(() => this.limits.challengesPerAddress);
   private readonly signUpsByAddress = new SlidingWindow(() => this.limits.signUpsPerAddress);
@@ -211,13 +244,19 @@ export class AuthService {
 
   /** The app user id of a valid, live ID token; null for anything else. */
   async verifyIdToken(token: string): Promise<string | null> {
-    const verified = await verifyPoolToken({
-      token,
-      use: "id",
-      keys: await this.keys,
-      settings: this.settings,
-      nowMs: this.now(),
-    });
+    const nowMs = this.now();
+    let verified = this.verifiedIdTokens.get(token, nowMs);
+    if (!verified) {
+      verified = await verifyPoolToken({
+        token,
+        use: "id",
+        keys: await this.keys,
+        settings: this.settings,
+        nowMs,
+      });
+      if (verified) this.verifiedIdTokens.remember(token, verified);
+    }
+    // Checked on every request, so a sign-out or revocation holds at once.
     if (!verified || !isSessionLive(this.db, verified.originJti, verified.sub)) return null;
     const user = findPoolUser(this.db, verified.sub);
     return user ? userIdOf(user) : null;

@@ -96,16 +96,16 @@ export function createGraphQLHttpHandler(
       if (plan && entries && head) {
         const userKey =
           replay?.userKey ?? (await direct.verifiedUser(req.headers.authorization || null));
-        const results = userKey === null ? null : await direct.apply(userKey, entries);
-        if (userKey !== null && results) {
-          const sent: KeptAnswer = { ...head, body: directSyncAnswerBody(plan, results) };
+        const applied = userKey === null ? null : await direct.apply(userKey, entries);
+        if (userKey !== null && applied) {
+          const sent: KeptAnswer = { ...head, body: directSyncAnswerBody(plan, applied.results) };
           if (replay) {
             replays?.remember(
               replay.key,
               replay.userKey,
               entries.map((entry) => entry.id),
               sent,
-              operationNameOf(json),
+              { operationName: operationNameOf(json), resultDeletions: applied.resultDeletions },
             );
           }
           if (dropsAnswer(operationNameOf(json))) {
@@ -165,7 +165,12 @@ export function createGraphQLHttpHandler(
       !answerBody.includes('"errors":')
     ) {
       const { key, userKey } = replay;
-      replays?.remember(key, userKey, outboxSync.actionIds, sent, operationNameOf(json));
+      replays?.remember(key, userKey, outboxSync.actionIds, sent, {
+        operationName: operationNameOf(json),
+        ...(outboxSync.resultDeletions === undefined
+          ? {}
+          : { resultDeletions: outboxSync.resultDeletions }),
+      });
     }
     if (
       direct &&

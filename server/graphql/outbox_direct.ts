@@ -178,15 +178,15 @@ export class OutboxDirectSyncs {
   async apply(
     userKey: string,
     entries: readonly DirectSyncEntry[],
-  ): Promise<OutboxActionResult[] | null> {
+  ): Promise<{ results: OutboxActionResult[]; resultDeletions: number } | null> {
     try {
       checkOutboxBatch(entries);
     } catch {
       return null;
     }
-    const results = await applyOutboxBatchInTurn(this.db, userKey, entries, this.now);
+    const applied = await applyOutboxBatchInTurn(this.db, userKey, entries, this.now);
     this.answered += 1;
-    return results;
+    return applied;
   }
 
   /** How many syncs were answered this way. */

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import type { Db } from "../db";
 import { allClassRows, classJson } from "../gardens/tile_catalogue";
+import { outboxResultDeletions } from "./modules/outbox";
 import { viewerUserId } from "./viewer";
 
 /**
@@ -10,6 +11,8 @@ import { viewerUserId } from "./viewer";
 export interface OutboxSyncNote {
   userKey?: string;
   actionIds?: readonly string[];
+  /** The user's count of deleted results once the batch was applied. */
+  resultDeletions?: number;
 }
 
 /** An answer as it went out, kept to be sent again as it stands. */
@@ -21,9 +24,8 @@ export interface KeptAnswer {
 
 interface Entry {
   userKey: string;
-  /** The batch's distinct action ids as a JSON list, and how many there are. */
-  actionIds: string;
-  distinctIds: number;
+  /** The user's count of deleted results when every action of the batch was known. */
+  resultDeletions: number;
   /** The tile classes as answers carry them when the answer was made. */
   catalogue: string;
   answer: KeptAnswer;
@@ -107,26 +109,35 @@ export class OutboxReplays {
     return { answer: entry.answer, operationName: entry.operationName };
   }
 
+  /**
+   * Keeps the answer of a batch whose every action is known for the user. `resultDeletions` is
+   * the user's count of deleted results read when that held (see `outboxResultDeletions`);
+   * without it, every action id is looked up now and the answer kept only if all are known.
+   */
   remember(
     key: string,
     userKey: string,
     actionIds: readonly string[],
     answer: KeptAnswer,
-    operationName: string | null = null,
+    options: { operationName?: string | null; resultDeletions?: number } = {},
   ): void {
     const old = this.entries.get(key);
     if (old) this.drop(key, old);
-    const distinct = [...new Set(actionIds)].sort();
-    const ids = JSON.stringify(distinct);
-    const bytes = answer.body.length + ids.length * 2 + key.length;
+    let resultDeletions = options.resultDeletions;
+    if (resultDeletions === undefined) {
+      const distinct = [...new Set(actionIds)].sort();
+      const { n } = this.knownCount.get(JSON.stringify(distinct), userKey) as { n: number };
+      if (n !== distinct.length) return;
+      resultDeletions = outboxResultDeletions(this.db, userKey);
+    }
+    const bytes = answer.body.length + key.length;
     if (bytes > this.limits.maxBytes) return;
     const entry: Entry = {
       userKey,
-      actionIds: ids,
-      distinctIds: distinct.length,
+      resultDeletions,
       catalogue: this.catalogue(),
       answer,
-      operationName,
+      operationName: options.operationName ?? null,
       bytes,
     };
     this.entries.set(key, entry);
@@ -149,8 +160,10 @@ export class OutboxReplays {
   }
 
   private stillHolds(entry: Entry): boolean {
-    const { n } = this.knownCount.get(entry.actionIds, entry.userKey) as { n: number };
-    return n === entry.distinctIds && this.catalogue() === entry.catalogue;
+    return (
+      outboxResultDeletions(this.db, entry.userKey) === entry.resultDeletions &&
+      this.catalogue() === entry.catalogue
+    );
   }
 
   /** The classes as a replayed stop would carry them; its supply comes from the session. */

@@ -589,13 +589,28 @@ describe("batches in their turns", () => {
     );
     // Asked in the same turn as the first batch's: it runs before the second batch.
     setImmediate(() => setImmediate(() => seen.push("other work")));
-    const results = await Promise.all(batches);
+    const applied = await Promise.all(batches);
     expect(seen).toEqual(["a", "other work", "b", "c"]);
-    expect(results.map(([result]) => result?.status)).toEqual([
+    expect(applied.map(({ results: [result] }) => result?.status)).toEqual([
       "SYNC_SUCCESS",
       "SYNC_SUCCESS",
       "SYNC_SUCCESS",
     ]);
+  });
+
+  it("tell how many of the user's results were ever deleted, as a kept answer checks", async () => {
+    signedUp("u1", "2000-01-01T00:00:00.000Z");
+    const first = await applyOutboxBatchInTurn(db, "u1", [start("d1", "s-d1")], () => NOW);
+    expect(first.resultDeletions).toBe(0);
+    const second = await applyOutboxBatchInTurn(db, "u1", [start("d2", "s-d2")], () => NOW);
+    db.prepare("DELETE FROM outbox_results WHERE action_id = 'd1'").run();
+    db.prepare("UPDATE outbox_results SET action_id = 'd3' WHERE action_id = 'd2'").run();
+    const third = await applyOutboxBatchInTurn(db, "u1", [start("d4", "s-d4")], () => NOW);
+    expect([second.resultDeletions, third.resultDeletions]).toEqual([0, 2]);
+    // Another user's deletions are not this one's.
+    signedUp("u2", "2000-01-01T00:00:00.000Z");
+    const other = await applyOutboxBatchInTurn(db, "u2", [start("e1", "s-e1")], () => NOW);
+    expect(other.resultDeletions).toBe(0);
   });
 
   it("go on after a batch that failed", async () => {
@@ -605,7 +620,7 @@ describe("batches in their turns", () => {
     });
     const next = applyOutboxBatchInTurn(db, "u1", [start("y-start", "s-y")], () => NOW);
     await expect(failing).rejects.toThrow("clock down");
-    expect((await next)[0]?.status).toBe("SYNC_SUCCESS");
+    expect((await next).results[0]?.status).toBe("SYNC_SUCCESS");
   });
 });
 

@@ -888,15 +888,28 @@ function outboxTurn(db: Db): Promise<void> {
   return turn;
 }
 
-/** `applyOutboxBatch` in the batch's turn; see `outboxTurn`. */
+/** How many of the user's results were ever deleted; see "outbox_007_result_deletions". */
+export function outboxResultDeletions(db: Db, userKey: string): number {
+  const row = cachedStatement(
+    db,
+    "SELECT deleted FROM outbox_result_deletions WHERE user_key = ?",
+  ).get(userKey) as { deleted: number } | undefined;
+  return row?.deleted ?? 0;
+}
+
+/**
+ * `applyOutboxBatch` in the batch's turn (see `outboxTurn`), with the user's count of deleted
+ * results as it stood when every action of the batch was known.
+ */
 export async function applyOutboxBatchInTurn(
   db: Db,
   userKey: string,
   entries: readonly OutboxEntryInput[],
   now: () => number,
-): Promise<OutboxActionResult[]> {
+): Promise<{ results: OutboxActionResult[]; resultDeletions: number }> {
   await outboxTurn(db);
-  return applyOutboxBatch(db, userKey, entries, now());
+  const results = applyOutboxBatch(db, userKey, entries, now());
+  return { results, resultDeletions: outboxResultDeletions(db, userKey) };
 }
 
 /** Applies one action once; see `applyOutboxBatch`. */
@@ -926,11 +939,17 @@ const publicSynchronizeOutbox = async (
   // Keyed by the verified user, not the token: a refreshed token must not make a resent action new.
   const userKey = await requireViewerUserId(context);
   // One transaction for the batch: a 500-action sync commits once, not 500 times.
-  const results = await applyOutboxBatchInTurn(context.db, userKey, input.outbox, context.now);
+  const { results, resultDeletions } = await applyOutboxBatchInTurn(
+    context.db,
+    userKey,
+    input.outbox,
+    context.now,
+  );
   // Every action of the batch is known now: the same request again answers these results.
   if (context.outboxSync && isOnlyField(info)) {
     context.outboxSync.userKey = userKey;
     context.outboxSync.actionIds = input.outbox.map((entry) => entry.id);
+    context.outboxSync.resultDeletions = resultDeletions;
   }
   return results;
 };
@@ -1055,6 +1074,26 @@ export const outboxModule: GraphQLModule = {
       // When the back end got a start: the first session's rule reads its own clock.
       id: "outbox_006_received_at",
       up: "ALTER TABLE outbox_focus_sessions ADD COLUMN received_at TEXT",
+    },
+    {
+      // A result only ever leaves by deletion: while a user's count stands, every result the
+      // user had is still there, which a kept answer checks in one look-up instead of 500.
+      id: "outbox_007_result_deletions",
+      up: `
+        CREATE TABLE outbox_result_deletions (
+          user_key TEXT PRIMARY KEY,
+          deleted INTEGER NOT NULL
+        ) WITHOUT ROWID;
+        CREATE TRIGGER outbox_results_deleted AFTER DELETE ON outbox_results BEGIN
+          INSERT INTO outbox_result_deletions (user_key, deleted) VALUES (old.user_key, 1)
+            ON CONFLICT (user_key) DO UPDATE SET deleted = deleted + 1;
+        END;
+        CREATE TRIGGER outbox_results_moved AFTER UPDATE OF user_key, action_id ON outbox_results
+        BEGIN
+          INSERT INTO outbox_result_deletions (user_key, deleted) VALUES (old.user_key, 1)
+            ON CONFLICT (user_key) DO UPDATE SET deleted = deleted + 1;
+        END;
+      `,
     },
   ],
 };
