@@ -64,7 +64,7 @@ export interface PhaseFigures {
   actionsPerSecond: number;
   /** Wall time of the back end per action: it answers on one thread. */
   usPerAction: number;
-  /** CPU time of the back end process per action. */
+  /** CPU time of the back end process per action, all its threads (the log checkpointer too). */
   cpuUsPerAction: number | null;
 }
 

@@ -299,6 +299,35 @@ describe("a sync answered directly", () => {
     expect(answer.text).not.toMatch(/SYNC_SUCCESS/);
   });
 
+  it("leaves a batch that failed inside to GraphQL's masked answer, nothing applied", async () => {
+    const token = await userOn(direct);
+    const bodyOf = (outbox: OutboxEntryInput[]) =>
+      JSON.stringify({ query: APP_QUERY, variables: { input: { outbox } } });
+    await post(direct, token, bodyOf(batch()));
+    const outbox = batch();
+    const before = answered();
+    // A fault inside the batch's transaction, as a full disk would give.
+    const { db } = direct.server;
+    db.exec(`CREATE TEMP TRIGGER results_fail BEFORE INSERT ON outbox_results
+      BEGIN SELECT RAISE(ABORT, 'disk on fire'); END`);
+    let failed: Awaited<ReturnType<typeof post>>;
+    try {
+      failed = await post(direct, token, bodyOf(outbox));
+    } finally {
+      db.exec("DROP TRIGGER temp.results_fail");
+    }
+    expect(answered()).toBe(before);
+    expect(failed.status).toBe(200);
+    expect(JSON.parse(failed.text)).toEqual({
+      data: null,
+      errors: [expect.objectContaining({ message: expect.not.stringContaining("disk on fire") })],
+    });
+    const rows = db
+      .prepare("SELECT COUNT(*) AS n FROM outbox_results WHERE action_id = ?")
+      .get(outbox[0]?.id);
+    expect(rows).toEqual({ n: 0 });
+  });
+
   it("loses its answer when the test controls lose the next one, the batch applied", async () => {
     const token = await userOn(direct);
     const operationName = "PublicSynchronizeOutbox";

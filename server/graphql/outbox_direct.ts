@@ -173,7 +173,7 @@ export class OutboxDirectSyncs {
 
   /**
    * Applies the actions for the verified user as the sync's resolver does; null for a batch
-   * past the limits, which GraphQL refuses in its own words.
+   * past the limits or one that failed, which GraphQL then answers in its own words.
    */
   async apply(
     userKey: string,
@@ -184,7 +184,13 @@ export class OutboxDirectSyncs {
     } catch {
       return null;
     }
-    const applied = await applyOutboxBatchInTurn(this.db, userKey, entries, this.now);
+    let applied: Awaited<ReturnType<typeof applyOutboxBatchInTurn>>;
+    try {
+      applied = await applyOutboxBatchInTurn(this.db, userKey, entries, this.now);
+    } catch {
+      // Rolled back: GraphQL runs it again and, failing, answers and logs as it does.
+      return null;
+    }
     this.answered += 1;
     return applied;
   }
