@@ -21,5 +21,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     teardownTimeout: 30_000,
+    // A page a few files share the machine with can take more than the default second to
+    // show what a poll waits for; a poll that names its own timeout keeps it.
+    expect: { poll: { timeout: 5_000 } },
   },
 });
