@@ -126,11 +126,20 @@ describe.each(["light", "dark"] as const)("the garden screens, %s", (theme) => {
     expect(await page.getByRole("button", { name: "Invite friends" }).count()).toBe(1);
     expect(await seriousViolations(page, ["Invite friends"])).toEqual([]);
 
-    // Watched from before the tap: a quick load shows the text only for a moment.
-    const loadingShown = page.getByText("Loading the garden…").waitFor({ timeout: 10_000 });
+    // Watched in the page from before the tap: a quick load shows the text for less time than
+    // a poll from here takes, but every commit that shows it passes the observer.
+    await page.evaluate(() => {
+      const seen = window as unknown as { loadingSeen?: boolean };
+      seen.loadingSeen = false;
+      new MutationObserver(() => {
+        if (document.body.textContent?.includes("Loading the garden…")) seen.loadingSeen = true;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await page.getByRole("button", { name: "Edit garden" }).click();
     await expect.poll(() => where(page), { timeout: 10_000 }).toBe("/garden/editor");
-    await loadingShown;
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { loadingSeen?: boolean }).loadingSeen))
+      .toBe(true);
     await gameShown(page);
     await page.getByRole("button", { name: "Garden settings" }).waitFor();
     await harness.screenshot(`tile_editor_${theme}`, page);
