@@ -2,7 +2,12 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { YogaServerInstance } from "graphql-yoga";
 import { HttpError, readRawBody, sendJson } from "../http_utils";
 import type { GraphQLContext } from "./context";
-import { directSyncAnswerBody, directSyncEntriesOf, type OutboxDirectSyncs } from "./outbox_direct";
+import {
+  directSyncAnswerBody,
+  directSyncEntriesOf,
+  isPlainObject,
+  type OutboxDirectSyncs,
+} from "./outbox_direct";
 import { type KeptAnswer, OutboxReplays, type OutboxSyncNote } from "./outbox_replays";
 import {
   documentLimitProblem,
@@ -156,14 +161,12 @@ export function createGraphQLHttpHandler(
       if (name !== "content-length") headersSent.push([name, value]);
     });
     const sent: KeptAnswer = { status: answer.status, headers: headersSent, body: answerBody };
-    if (
-      replay &&
-      outboxSync.userKey === replay.userKey &&
-      outboxSync.actionIds &&
+    // Only a whole answer of a sync: with an error anywhere in it, nothing is kept from it.
+    const isWholeSync =
+      outboxSync.actionIds !== undefined &&
       answer.status === 200 &&
-      // Only a whole answer: with an error anywhere in it the request goes the normal way again.
-      !answerBody.includes('"errors":')
-    ) {
+      !answerBody.includes('"errors":');
+    if (isWholeSync && replay && outboxSync.userKey === replay.userKey && outboxSync.actionIds) {
       const { key, userKey } = replay;
       replays?.remember(key, userKey, outboxSync.actionIds, sent, {
         operationName: operationNameOf(json),
@@ -172,14 +175,7 @@ export function createGraphQLHttpHandler(
           : { resultDeletions: outboxSync.resultDeletions }),
       });
     }
-    if (
-      direct &&
-      outboxSync.actionIds &&
-      answer.status === 200 &&
-      !answerBody.includes('"errors":')
-    ) {
-      direct.learn(shape, sent);
-    }
+    if (isWholeSync) direct?.learn(shape, sent);
     if (dropsAnswer(operationNameOf(json))) {
       res.destroy();
       return;
@@ -188,12 +184,8 @@ export function createGraphQLHttpHandler(
   };
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function operationNameOf(json: unknown): string | null {
-  if (typeof json !== "object" || json === null || Array.isArray(json)) return null;
-  const name = (json as Record<string, unknown>).operationName;
+  if (!isPlainObject(json)) return null;
+  const name = json.operationName;
   return typeof name === "string" ? name : null;
 }

@@ -78,8 +78,9 @@ export function directSyncPlanOf(query: string): DirectSyncPlan | null {
   return { operationName: op.name?.value ?? null, variable, fields };
 }
 
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
 
 /**
  * The actions of a request body that the plan answers, checked as GraphQL would coerce them:
