@@ -91,8 +91,11 @@ describe.each(["light", "dark"] as const)("support conversations, %s", (theme) =
     // Shown at once, then replaced by the thread as the workspace holds it.
     await expect.poll(() => bubbles(page)).toHaveLength(4);
     expect(await page.getByRole("textbox", { name: "Message" }).inputValue()).toBe("");
-    const id = await page.locator("[data-conversation-id]").getAttribute("data-conversation-id");
-    expect(id).toMatch(/^\d+\.\d+$/);
+    // The thread's id comes with the workspace's answer, after the message is shown.
+    const conversationId = () =>
+      page.locator("[data-conversation-id]").getAttribute("data-conversation-id");
+    await expect.poll(conversationId, POLL).toMatch(/^\d+\.\d+$/);
+    const id = await conversationId();
     const thread = harness.chatWorkspace?.thread("C0FEEDBACK", id ?? "") ?? [];
     expect(thread.map((m) => m.text)).toEqual(["My garden does not load"]);
 
