@@ -4,6 +4,7 @@ import {
   applyOutboxBatchInTurn,
   checkOutboxBatch,
   type OutboxActionResult,
+  type OutboxEntryInput,
 } from "./modules/outbox";
 import type { KeptAnswer } from "./outbox_replays";
 import { viewerUserId } from "./viewer";
@@ -22,12 +23,8 @@ export interface DirectSyncPlan {
   fields: readonly string[];
 }
 
-export interface DirectSyncEntry {
-  id: string;
-  timestamp: string;
-  type: string;
-  payload: string;
-}
+/** An action as the sync takes it. */
+export type DirectSyncEntry = OutboxEntryInput;
 
 /**
  * The plan of a query that is one mutation asking for the sync and nothing else: its one
