@@ -94,10 +94,29 @@ async function goOffline(page: Page): Promise<void> {
 }
 
 /** The network comes back: the page hears it go on line and sends its outbox. */
-async function goOnline(page: Page): Promise<void> {
+async function goOnline(page: Page, beforeOnline?: () => Promise<void>): Promise<void> {
   await page.context().setOffline(true);
   await page.unroute("**/graphql");
+  await beforeOnline?.();
   await page.context().setOffline(false);
+}
+
+/**
+ * Holds the page's inventory loads until released. Whether the sync the network's return starts
+ * refreshes the user's data depends on whether the stop's own sync was still waiting to retry;
+ * such a refresh reloads the inventory, this session's tile included, at a moment of its own.
+ */
+async function holdInventoryLoads(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/graphql", async (route) => {
+    const body = route.request().postDataJSON() as { operationName?: string } | null;
+    if (body?.operationName === "FetchUserElements") await released;
+    await route.fallback();
+  });
+  return release;
 }
 
 /** Starts a 25-minute timer, lets the page clock run it to the end, and stops it. */
@@ -169,7 +188,10 @@ describe("a solo session offline in the browser", () => {
     expect(await json(page, "tileReward")).toBeNull();
     await harness.screenshot("session_sync_offline_stopped", page);
 
-    await goOnline(page);
+    let releaseInventoryLoads = () => {};
+    await goOnline(page, async () => {
+      releaseInventoryLoads = await holdInventoryLoads(page);
+    });
     await expect.poll(() => json(page, "outbox"), { timeout: 20_000 }).toEqual([]);
     const [recorded, ...others] = sessionsOf(user);
     expect(others).toEqual([]);
@@ -184,8 +206,9 @@ describe("a solo session offline in the browser", () => {
     await expect
       .poll(async () => (await json(page, "tileReward"))?.tileEarnedId, { timeout: 5_000 })
       .toBe(verdict.tileEarnedId);
-    // The tile waits for the end of the session to reach the inventory.
+    // The verdict alone does not hand the tile to the inventory: the end of the session does.
     expect((await data(page, "inventory")).split(",")).not.toContain(verdict.tileEarnedId);
+    releaseInventoryLoads();
     // The streak the back end counted leads on to this session's tile.
     expect(await continueFromStreakPage(page, "streak_page_light")).toBe("Left for /earn-tile");
     expect(
