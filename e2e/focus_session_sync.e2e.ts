@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import type { Page } from "playwright-core";
+import type { Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { backDateAccounts, joinGarden } from "../src/test_setup/local_back_end";
 import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
@@ -90,21 +90,21 @@ async function signedInPage(user: TestUser): Promise<Page> {
  * which a phone has on the device, must still load.
  */
 async function goOffline(page: Page): Promise<void> {
-  await page.route("**/graphql", (route) => route.abort("internetdisconnected"));
+  await page.route("**/graphql", cutOff);
 }
+const cutOff = (route: Route) => route.abort("internetdisconnected");
 
 /** The network comes back: the page hears it go on line and sends its outbox. */
-async function goOnline(page: Page, beforeOnline?: () => Promise<void>): Promise<void> {
+async function goOnline(page: Page): Promise<void> {
   await page.context().setOffline(true);
-  await page.unroute("**/graphql");
-  await beforeOnline?.();
+  await page.unroute("**/graphql", cutOff);
   await page.context().setOffline(false);
 }
 
 /**
- * Holds the page's inventory loads until released. Whether the sync the network's return starts
- * refreshes the user's data depends on whether the stop's own sync was still waiting to retry;
- * such a refresh reloads the inventory, this session's tile included, at a moment of its own.
+ * Holds the page's inventory loads until released. One that lands after the sync brings this
+ * session's tile from the back end at a moment of its own: the sign-in's own load, cut off by
+ * the outage on a busy machine and tried again, or a refresh of the user's data after a sync.
  */
 async function holdInventoryLoads(page: Page): Promise<() => void> {
   let release!: () => void;
@@ -188,10 +188,8 @@ describe("a solo session offline in the browser", () => {
     expect(await json(page, "tileReward")).toBeNull();
     await harness.screenshot("session_sync_offline_stopped", page);
 
-    let releaseInventoryLoads = () => {};
-    await goOnline(page, async () => {
-      releaseInventoryLoads = await holdInventoryLoads(page);
-    });
+    const releaseInventoryLoads = await holdInventoryLoads(page);
+    await goOnline(page);
     await expect.poll(() => json(page, "outbox"), { timeout: 20_000 }).toEqual([]);
     const [recorded, ...others] = sessionsOf(user);
     expect(others).toEqual([]);

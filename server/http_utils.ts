@@ -12,6 +12,11 @@ export class HttpError extends Error {
   }
 }
 
+/** Whether a parsed JSON value is an object (not null, not a list). */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
 /** Below this, an encoding's framing eats most of the gain. */
 const MIN_COMPRESSED_JSON_BYTES = 1024;
 

@@ -176,10 +176,6 @@ function masked(value: string): string {
   return `+*******${value.slice(-4)}`;
 }
 
-/**
- * The local stand-in for the hosted user pool and identity pool, over their JSON protocol,
- * plus the check every resolver relies on: `verifyIdToken`.
- */
 const MAX_VERIFIED_TOKENS = 1_000;
 
 /**
@@ -210,6 +206,10 @@ class VerifiedTokens {
   }
 }
 
+/**
+ * The local stand-in for the hosted user pool and identity pool, over their JSON protocol,
+ * plus the check every resolver relies on: `verifyIdToken`.
+ */
 export class AuthService {
   private readonly db: Db;
   private readonly now: () => number;

@@ -1,13 +1,8 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { YogaServerInstance } from "graphql-yoga";
-import { HttpError, readRawBody, sendJson } from "../http_utils";
+import { HttpError, isPlainObject, readRawBody, sendJson } from "../http_utils";
 import type { GraphQLContext } from "./context";
-import {
-  directSyncAnswerBody,
-  directSyncEntriesOf,
-  isPlainObject,
-  type OutboxDirectSyncs,
-} from "./outbox_direct";
+import { directSyncAnswerBody, directSyncEntriesOf, type OutboxDirectSyncs } from "./outbox_direct";
 import { type KeptAnswer, OutboxReplays, type OutboxSyncNote } from "./outbox_replays";
 import {
   documentLimitProblem,
@@ -170,9 +165,7 @@ export function createGraphQLHttpHandler(
       const { key, userKey } = replay;
       replays?.remember(key, userKey, outboxSync.actionIds, sent, {
         operationName: operationNameOf(json),
-        ...(outboxSync.resultDeletions === undefined
-          ? {}
-          : { resultDeletions: outboxSync.resultDeletions }),
+        resultDeletions: outboxSync.resultDeletions,
       });
     }
     if (isWholeSync) direct?.learn(shape, sent);

@@ -1,5 +1,6 @@
 import { Kind, type OperationDefinitionNode, parse } from "graphql";
 import type { Db } from "../db";
+import { isPlainObject } from "../http_utils";
 import {
   applyOutboxBatchInTurn,
   checkOutboxBatch,
@@ -22,9 +23,6 @@ export interface DirectSyncPlan {
   /** The result fields asked for, in the order the answer carries them. */
   fields: readonly string[];
 }
-
-/** An action as the sync takes it. */
-export type DirectSyncEntry = OutboxEntryInput;
 
 /**
  * The plan of a query that is one mutation asking for the sync and nothing else: its one
@@ -75,10 +73,6 @@ export function directSyncPlanOf(query: string): DirectSyncPlan | null {
   return { operationName: op.name?.value ?? null, variable, fields };
 }
 
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /**
  * The actions of a request body that the plan answers, checked as GraphQL would coerce them:
  * exactly the four texts on each action and nothing else anywhere. Null for anything else, which
@@ -87,7 +81,7 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
 export function directSyncEntriesOf(
   body: Record<string, unknown>,
   plan: DirectSyncPlan,
-): DirectSyncEntry[] | null {
+): OutboxEntryInput[] | null {
   for (const key of Object.keys(body)) {
     if (key !== "query" && key !== "variables" && key !== "operationName") return null;
   }
@@ -109,7 +103,7 @@ export function directSyncEntriesOf(
     if (keys.length !== ENTRY_KEYS.length) return null;
     for (const key of ENTRY_KEYS) if (typeof entry[key] !== "string") return null;
   }
-  return outbox as DirectSyncEntry[];
+  return outbox as OutboxEntryInput[];
 }
 
 /** The answer's body, as GraphQL writes it for the plan's fields. */
@@ -175,7 +169,7 @@ export class OutboxDirectSyncs {
    */
   async apply(
     userKey: string,
-    entries: readonly DirectSyncEntry[],
+    entries: readonly OutboxEntryInput[],
   ): Promise<{ results: OutboxActionResult[]; resultDeletions: number } | null> {
     try {
       checkOutboxBatch(entries);
@@ -196,10 +190,5 @@ export class OutboxDirectSyncs {
   /** How many syncs were answered this way. */
   stats(): { answered: number } {
     return { answered: this.answered };
-  }
-
-  clear(): void {
-    this.plans.clear();
-    this.heads.clear();
   }
 }

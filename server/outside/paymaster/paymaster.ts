@@ -7,7 +7,7 @@ import {
   selectorOf,
 } from "../../../src/features/wallet_v2/services/account_session";
 import { type Db, openDatabase } from "../../db";
-import { HttpError, readRawBody, sendError, sendJson } from "../../http_utils";
+import { HttpError, isPlainObject, readRawBody, sendError, sendJson } from "../../http_utils";
 import {
   type DeploymentData,
   ExecutionRefused,
@@ -38,10 +38,6 @@ export interface Paymaster {
 /** A refusal answered the service's way: 200 with "messages". */
 class Refusal extends Error {}
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function felt(value: unknown, what: string): string {
   try {
     return feltOf(value, what);
@@ -57,7 +53,7 @@ function callsOf(
     throw new Refusal(`"calls" holds 1 to ${MAX_CALLS} calls`);
   }
   return value.map((call) => {
-    if (!isObject(call)) throw new Refusal("A call is an object");
+    if (!isPlainObject(call)) throw new Refusal("A call is an object");
     const { entrypoint, calldata } = call;
     if (typeof entrypoint !== "string" || !/^[A-Za-z_][A-Za-z0-9_]{0,63}$/.test(entrypoint)) {
       throw new Refusal("Invalid entrypoint");
@@ -82,7 +78,7 @@ function executionOf(text: unknown): OutsideExecution {
   } catch {
     throw new Refusal(`"typedData" is not JSON`);
   }
-  const message = isObject(data) && isObject(data.message) ? data.message : null;
+  const message = isPlainObject(data) && isPlainObject(data.message) ? data.message : null;
   if (!message || !Array.isArray(message.Calls) || message.Calls.length > MAX_CALLS) {
     throw new Refusal("Invalid typed data");
   }
@@ -99,7 +95,11 @@ function executionOf(text: unknown): OutsideExecution {
     executeAfter: seconds(message["Execute After"]),
     executeBefore: seconds(message["Execute Before"]),
     calls: message.Calls.map((call: unknown) => {
-      if (!isObject(call) || !Array.isArray(call.Calldata) || call.Calldata.length > MAX_CALLDATA) {
+      if (
+        !isPlainObject(call) ||
+        !Array.isArray(call.Calldata) ||
+        call.Calldata.length > MAX_CALLDATA
+      ) {
         throw new Refusal("Invalid typed data");
       }
       return {
@@ -113,7 +113,7 @@ function executionOf(text: unknown): OutsideExecution {
 
 function deploymentDataOf(value: unknown): DeploymentData | undefined {
   if (value === undefined || value === null) return undefined;
-  if (!isObject(value) || !Array.isArray(value.calldata) || value.calldata.length > 16) {
+  if (!isPlainObject(value) || !Array.isArray(value.calldata) || value.calldata.length > 16) {
     throw new Refusal("Invalid deploymentData");
   }
   return {
@@ -244,7 +244,7 @@ export function createPaymaster(options: {
         } catch {
           throw new Refusal("The body is not JSON");
         }
-        if (!isObject(body)) throw new Refusal("The body is a JSON object");
+        if (!isPlainObject(body)) throw new Refusal("The body is a JSON object");
         sendJson(res, 200, subpath === EXECUTE_PATH ? execute(body) : build(body));
       } catch (error) {
         if (error instanceof Refusal) sendJson(res, 200, { messages: [error.message] });

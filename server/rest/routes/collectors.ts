@@ -1,5 +1,5 @@
 import type { Db } from "../../db";
-import { HttpError } from "../../http_utils";
+import { HttpError, isPlainObject } from "../../http_utils";
 import type { RestModule, RestRequest, RestRoute } from "../route";
 
 /**
@@ -8,19 +8,15 @@ import type { RestModule, RestRequest, RestRoute } from "../route";
  */
 type Service = "amplitude" | "statsig";
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function keep(db: Db, service: Service, events: unknown[], receivedAtMs: number): void {
   const insert = db.prepare(
     "INSERT INTO collected_events (service, name, user_id, body, received_at_ms) VALUES (?, ?, ?, ?, ?)",
   );
   db.transaction(() => {
     for (const event of events) {
-      if (!isObject(event)) continue;
+      if (!isPlainObject(event)) continue;
       const name = event.event_type ?? event.eventName;
-      const user = isObject(event.user) ? event.user : {};
+      const user = isPlainObject(event.user) ? event.user : {};
       const userId = event.user_id ?? user.userID ?? null;
       insert.run(
         service,
@@ -34,7 +30,7 @@ function keep(db: Db, service: Service, events: unknown[], receivedAtMs: number)
 }
 
 function eventsOf(body: unknown): unknown[] {
-  if (!isObject(body) || !Array.isArray(body.events)) {
+  if (!isPlainObject(body) || !Array.isArray(body.events)) {
     throw new HttpError(400, 'The body must be a JSON object with an "events" list.');
   }
   return body.events;
@@ -65,7 +61,7 @@ function initializeWith(seeded: Record<string, unknown>): RestRoute["handle"] {
       has_updates: true,
       time: now(),
       hash_used: "none",
-      user: isObject(body) && isObject(body.user) ? body.user : {},
+      user: isPlainObject(body) && isPlainObject(body.user) ? body.user : {},
       feature_gates: {},
       dynamic_configs: {},
       layer_configs: {},
@@ -78,7 +74,7 @@ const initialize = initializeWith({});
 
 /** Sets the stores every user is served, until the next reset: a test's own configuration. */
 const setParamStores: RestRoute["handle"] = ({ db, body }) => {
-  if (!isObject(body)) throw new HttpError(400, "The body must be a JSON object of stores.");
+  if (!isPlainObject(body)) throw new HttpError(400, "The body must be a JSON object of stores.");
   db.prepare(
     "INSERT INTO collector_param_stores (id, body) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET body = excluded.body",
   ).run(JSON.stringify(body));
