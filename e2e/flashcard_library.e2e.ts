@@ -336,9 +336,11 @@ describe("the set editors", () => {
         .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-editor-row")));
     expect(await keys()).toEqual(["0", "3", "1", "2"]);
     const row = page.locator('[data-editor-row="3"] .gv-editor__row-card');
+    const width = (await row.boundingBox())?.width ?? 0;
+    // The list scrolls smoothly to the new row: the hover waits until the row stands still.
+    await row.hover({ position: { x: width - 20, y: 30 } });
     const box = await row.boundingBox();
     if (!box) throw new Error("no row");
-    await page.mouse.move(box.x + box.width - 20, box.y + 30);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width - 80, box.y + 32, { steps: 4 });
     await page.mouse.up();

@@ -121,19 +121,38 @@ async function openSet(page: Page, setId: string, extra: Record<string, unknown>
 }
 
 /** Drags the card by `dx` in steps of 10 ms; `pauseMs` waits before letting go. */
+/**
+ * A finger's drag of `dx` in five moves 10 ms apart, let go `pauseMs` after the last one. The
+ * events carry those times themselves, so the speed the card measures does not hang on how
+ * fast a busy machine delivers them.
+ */
 async function swipe(page: Page, dx: number, pauseMs: number): Promise<void> {
   const box = await page.locator("[data-study-card]").boundingBox();
   if (!box) throw new Error("no card");
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 5; i++) {
-    await page.mouse.move(x + (dx * i) / 5, y);
-    await page.waitForTimeout(10);
-  }
-  if (pauseMs > 0) await page.waitForTimeout(pauseMs);
-  await page.mouse.up();
+  const cdp = await page.context().newCDPSession(page);
+  const startedAt = Date.now();
+  const send = (
+    type: "mouseMoved" | "mousePressed" | "mouseReleased",
+    at: number,
+    dxAt: number,
+    buttons: 0 | 1,
+  ) =>
+    cdp.send("Input.dispatchMouseEvent", {
+      type,
+      x: x + dxAt,
+      y,
+      button: "left",
+      buttons,
+      clickCount: 1,
+      timestamp: (startedAt + at) / 1000,
+    });
+  await send("mouseMoved", 0, 0, 0);
+  await send("mousePressed", 0, 0, 1);
+  for (let i = 1; i <= 5; i++) await send("mouseMoved", i * 10, (dx * i) / 5, 1);
+  await send("mouseReleased", 50 + Math.max(pauseMs, 10), dx, 0);
+  await cdp.detach();
 }
 
 describe("studying in flashcards mode", () => {

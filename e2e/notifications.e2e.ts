@@ -109,12 +109,15 @@ describe("the notification inbox", () => {
     await seedBensDoings();
 
     const page = await open(ada, "ada");
-    expect(await rows(page, "Unread (4)")).toEqual([
-      "ben liked your postView",
-      "ben invites you to focus togetherJoin",
-      "ben requests access to your gardenAcceptDeny",
-      "ben started following you",
-    ]);
+    // The request's buttons wait for the gardens, which load beside the inbox.
+    await expect
+      .poll(() => rows(page, "Unread (4)"))
+      .toEqual([
+        "ben liked your postView",
+        "ben invites you to focus togetherJoin",
+        "ben requests access to your gardenAcceptDeny",
+        "ben started following you",
+      ]);
     expect(await page.getByRole("heading", { name: "Read (0)", exact: true }).isVisible()).toBe(
       true,
     );
