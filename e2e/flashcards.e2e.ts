@@ -120,7 +120,6 @@ async function openSet(page: Page, setId: string, extra: Record<string, unknown>
   await page.locator(`[data-flashcard-set="${setId}"]`).waitFor(POLL);
 }
 
-/** Drags the card by `dx` in steps of 10 ms; `pauseMs` waits before letting go. */
 /**
  * A finger's drag of `dx` in five moves 10 ms apart, let go `pauseMs` after the last one. The
  * events carry those times themselves, so the speed the card measures does not hang on how
