@@ -14,7 +14,8 @@ export class AdminRefused extends Error {
 }
 
 export const MAX_GARDEN_MEMBERS = 10;
-export const MAX_SHARED_GARDENS_PER_USER = 10;
+/** Gardens a user may be in besides their own personal garden. */
+export const MAX_JOINED_GARDENS_PER_USER = 10;
 export const MAX_GARDEN_NAME_LENGTH = 50;
 export const MAX_GARDEN_DESCRIPTION_LENGTH = 500;
 export const MAX_NAME_SLUG_LENGTH = 25;
@@ -64,15 +65,35 @@ export function memberCount(db: Db, gardenId: string): number {
   ).n;
 }
 
-export function sharedGardenCount(db: Db, userId: string): number {
+/** The gardens the user is in, shared ones and friends' personal ones, but not their own personal one. */
+export function joinedGardenCount(db: Db, userId: string): number {
   return (
     db
       .prepare(
         `SELECT COUNT(*) AS n FROM garden_members m JOIN gardens g ON g.id = m.garden_id
-         WHERE m.user_id = ? AND g.type = 'SHARED'`,
+         WHERE m.user_id = ? AND NOT (g.type = 'SOLO' AND g.owner_id = m.user_id)`,
       )
       .get(userId) as { n: number }
   ).n;
+}
+
+/**
+ * Whether the user may become a member, by the same rules for a shared garden and for a
+ * friend's personal garden; throws the refusal the app matches on.
+ */
+export function checkCanJoin(
+  db: Db,
+  garden: GardenRow,
+  userId: string,
+  alreadyInMessage: string,
+): void {
+  if (roleIn(db, garden, userId)) throw new AdminRefused("CONFLICT", alreadyInMessage);
+  if (memberCount(db, garden.id) >= MAX_GARDEN_MEMBERS) {
+    throw new AdminRefused("CONFLICT", "Garden is full");
+  }
+  if (joinedGardenCount(db, userId) >= MAX_JOINED_GARDENS_PER_USER) {
+    throw new AdminRefused("CONFLICT", "User already in too much gardens");
+  }
 }
 
 export interface RequestRow {
@@ -90,16 +111,8 @@ export function requestToJoinGarden(
   nowMs: number,
 ): RequestRow {
   const garden = gardenRow(db, gardenId);
-  if (garden?.type !== "SHARED") {
-    throw new AdminRefused("NOT_FOUND", "Garden owner not found");
-  }
-  if (roleIn(db, garden, userId)) throw new AdminRefused("CONFLICT", "User already in garden");
-  if (memberCount(db, gardenId) >= MAX_GARDEN_MEMBERS) {
-    throw new AdminRefused("CONFLICT", "Garden is full");
-  }
-  if (sharedGardenCount(db, userId) >= MAX_SHARED_GARDENS_PER_USER) {
-    throw new AdminRefused("CONFLICT", "User already in too much gardens");
-  }
+  if (!garden) throw new AdminRefused("NOT_FOUND", "Garden owner not found");
+  checkCanJoin(db, garden, userId, "User already in garden");
   const pending = db
     .prepare(
       `SELECT 1 FROM garden_requests
@@ -150,16 +163,15 @@ export function answerGardenRequest(
   }
   const status = isAccepted ? "ACCEPTED" : "DECLINED";
   db.transaction(() => {
-    if (isAccepted) {
-      if (memberCount(db, garden.id) >= MAX_GARDEN_MEMBERS) {
-        throw new AdminRefused("CONFLICT", "Garden is full");
-      }
-      if (!roleIn(db, garden, request.requester_user_id)) {
-        db.prepare(
-          "INSERT INTO garden_members (garden_id, user_id, is_admin) VALUES (?, ?, 0)",
-        ).run(garden.id, request.requester_user_id);
-        recordEvent(db, garden.id, "JOIN_GARDEN", request.requester_user_id, userId, nowMs);
-      }
+    // A requester who got in meanwhile (by an invite) stays as they are.
+    if (isAccepted && !roleIn(db, garden, request.requester_user_id)) {
+      // Checked again: the garden or the requester's gardens may have filled up since the asking.
+      checkCanJoin(db, garden, request.requester_user_id, "User already in garden");
+      db.prepare("INSERT INTO garden_members (garden_id, user_id, is_admin) VALUES (?, ?, 0)").run(
+        garden.id,
+        request.requester_user_id,
+      );
+      recordEvent(db, garden.id, "JOIN_GARDEN", request.requester_user_id, userId, nowMs);
     }
     db.prepare("UPDATE garden_requests SET request_status = ? WHERE id = ?").run(status, requestId);
     const type = isAccepted ? "GARDEN_REQUEST_ACCEPTED" : "GARDEN_REQUEST_REJECTED";

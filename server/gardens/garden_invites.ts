@@ -1,14 +1,7 @@
 import { randomInt } from "node:crypto";
 import type { Db } from "../db";
 import { hasResolvedGardenInvite } from "../graphql/modules/invites";
-import {
-  AdminRefused,
-  MAX_GARDEN_MEMBERS,
-  MAX_SHARED_GARDENS_PER_USER,
-  memberCount,
-  recordEvent,
-  sharedGardenCount,
-} from "./garden_admin";
+import { AdminRefused, checkCanJoin, MAX_GARDEN_MEMBERS, recordEvent } from "./garden_admin";
 import { type GardenRow, gardenRow, roleIn } from "./garden_store";
 
 export const INVITE_LINKS_MIGRATION = {
@@ -63,10 +56,10 @@ function checkedExpiry(expiredAt: unknown): string {
   return expiredAt;
 }
 
-/** Only the owner and admins of a shared garden hand out and change its codes. */
+/** Only a garden's owner and admins hand out and change its codes, a personal garden's too. */
 function checkInviter(db: Db, gardenId: string, userId: string): GardenRow {
   const garden = gardenRow(db, gardenId);
-  if (garden?.type !== "SHARED") throw new AdminRefused("NOT_FOUND", "Garden not found");
+  if (!garden) throw new AdminRefused("NOT_FOUND", "Garden not found");
   const role = roleIn(db, garden, userId);
   if (role !== "owner" && role !== "admin") {
     throw new AdminRefused("FORBIDDEN", "Only the garden's owner and admins invite");
@@ -101,7 +94,7 @@ export function inviteLinkJson(row: InviteLinkRow): Record<string, unknown> {
   };
 }
 
-/** The owner and admins of a shared garden hand out codes. */
+/** The owner and admins of a garden hand out codes. */
 export function createInviteLinks(
   db: Db,
   userId: string,
@@ -199,13 +192,8 @@ export function joinGarden(
   if (invite && (isExpired(invite, nowMs) || isUsedUp(invite))) {
     throw new AdminRefused("CONFLICT", "Invite link not found");
   }
-  if (target.type !== "SHARED") throw new AdminRefused("NOT_FOUND", "Garden not found");
-  if (memberCount(db, target.id) >= MAX_GARDEN_MEMBERS) {
-    throw new AdminRefused("CONFLICT", "Garden is full");
-  }
-  if (sharedGardenCount(db, userId) >= MAX_SHARED_GARDENS_PER_USER) {
-    throw new AdminRefused("CONFLICT", "User already in too much gardens");
-  }
+  // A friend's personal garden takes members by the same rules as a shared one.
+  checkCanJoin(db, target, userId, "User already joined garden");
   const usedInvite = invite;
   db.transaction(() => {
     db.prepare("INSERT INTO garden_members (garden_id, user_id, is_admin) VALUES (?, ?, 0)").run(

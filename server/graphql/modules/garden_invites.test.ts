@@ -215,3 +215,194 @@ describe("invite codes", () => {
     expect(messageOf(answer)).toBe("Invite link not found");
   });
 });
+
+describe("a friend joins a personal garden", () => {
+  const RESOLVE = `mutation ResolveInvite($input: ResolveInviteInput!) {
+    resolveInvite(input: $input) { joiningGardenId }
+  }`;
+  const REQUEST = `mutation RequestToJoinGarden($input: RequestToJoinGardenInput!) {
+    publicRequestToJoinGarden(input: $input) { id requestStatus }
+  }`;
+  const ANSWER = `mutation AnswerGardenRequest($input: AnswerGardenRequestInput!) {
+    publicAnswerGardenRequest(input: $input) { requestStatus }
+  }`;
+  const KICK = `mutation KickUsers($input: KickUsersInput!) {
+    publicKickUsers(input: $input) { id }
+  }`;
+
+  // The owner's personal garden "p1", with a link name; `member` already joined it.
+  beforeEach(() => {
+    const db = backEnd.server.db;
+    insertGarden(db, {
+      id: "p1",
+      name: "Solo Garden",
+      type: "SOLO",
+      ownerId: owner.userId,
+      memberIds: [member.userId],
+    });
+    db.prepare("UPDATE gardens SET name_slug = 'OwnersPlot' WHERE id = 'p1'").run();
+  });
+
+  const personalCode = async () => {
+    const answer = await gql(owner, CREATE, {
+      input: { gardenId: "p1", maxUses: 5, expiredAt: "2999-01-01", numberOfInviteLinks: 1 },
+    });
+    expect(answer.errors).toBeUndefined();
+    return answer.data?.createInviteLinks[0].id as string;
+  };
+  const byCode = async (user: TestUser) => join(user, { inviteCode: await personalCode() });
+  const byLinkName = async (user: TestUser) => {
+    const resolved = await gql(user, RESOLVE, {
+      input: { usernameOrGardenNameSlug: "ownersplot" },
+    });
+    expect(resolved.data?.resolveInvite.joiningGardenId).toBe("p1");
+    return join(user, { gardenId: "p1" });
+  };
+  const fill = (gardenId: string, count: number) => {
+    const add = backEnd.server.db.prepare(
+      "INSERT INTO garden_members (garden_id, user_id, is_admin) VALUES (?, ?, 0)",
+    );
+    for (let i = 0; i < count; i++) add.run(gardenId, `filler-${gardenId}-${i}`);
+  };
+  // `guest` in ten other gardens: its own personal garden is not counted among them.
+  const guestInTenGardens = () => {
+    insertGarden(backEnd.server.db, { id: "own", type: "SOLO", ownerId: guest.userId });
+    for (let i = 0; i < 10; i++) {
+      insertGarden(backEnd.server.db, {
+        id: `s${i}`,
+        ownerId: `someone-${i}`,
+        memberIds: [guest.userId],
+      });
+    }
+  };
+  const isMember = (user: TestUser) =>
+    backEnd.server.db
+      .prepare("SELECT 1 FROM garden_members WHERE garden_id = 'p1' AND user_id = ?")
+      .get(user.userId) !== undefined;
+
+  it.each([
+    { case: "a friend, by code", user: () => guest, run: byCode, message: undefined },
+    { case: "a friend, by link name", user: () => guest, run: byLinkName, message: undefined },
+    {
+      case: "a member, by code",
+      user: () => member,
+      run: byCode,
+      message: "User already joined garden",
+    },
+    {
+      case: "a member, by link name",
+      user: () => member,
+      run: byLinkName,
+      message: "User already joined garden",
+    },
+    {
+      case: "the owner, by code",
+      user: () => owner,
+      run: byCode,
+      message: "User already joined garden",
+    },
+    {
+      case: "the owner, by link name",
+      user: () => owner,
+      run: byLinkName,
+      message: "User already joined garden",
+    },
+    {
+      case: "a friend, into a full garden",
+      user: () => guest,
+      run: byCode,
+      setUp: () => fill("p1", 8),
+      message: "Garden is full",
+    },
+    {
+      case: "a friend already in ten other gardens",
+      user: () => guest,
+      run: byLinkName,
+      setUp: guestInTenGardens,
+      message: "User already in too much gardens",
+    },
+    {
+      case: "a friend in nine other gardens and their own",
+      user: () => guest,
+      run: byCode,
+      setUp: () => {
+        guestInTenGardens();
+        backEnd.server.db.prepare("DELETE FROM garden_members WHERE garden_id = 's9'").run();
+      },
+      message: undefined,
+    },
+  ])("$case: $message", async ({ user, run, setUp, message }) => {
+    setUp?.();
+    const wasMember = isMember(user());
+    const answer = await run(user());
+    expect(messageOf(answer)).toBe(message);
+    if (message === undefined) {
+      expect(answer.data?.joinGarden).toMatchObject({ id: "p1", type: "SOLO" });
+      expect(isMember(user())).toBe(true);
+    } else {
+      expect(isMember(user())).toBe(wasMember);
+    }
+  });
+
+  it("lists the friend among the members, lets them leave, and lets the owner remove them", async () => {
+    await byLinkName(guest);
+    const gardens = await gql(
+      guest,
+      `query GetUserGardens { publicCurrentUser { gardens { id type gardenOwner members { userId } } } }`,
+    );
+    const joined = gardens.data?.publicCurrentUser.gardens.find(
+      (g: { id: string }) => g.id === "p1",
+    );
+    expect(joined).toMatchObject({ type: "SOLO", gardenOwner: owner.userId });
+    expect(joined.members.map((m: { userId: string }) => m.userId)).toEqual([
+      owner.userId,
+      member.userId,
+      guest.userId,
+    ]);
+    const leave = await gql(guest, KICK, { input: { gardenId: "p1", userIds: [guest.userId] } });
+    expect(leave.errors).toBeUndefined();
+    expect(isMember(guest)).toBe(false);
+    const kick = await gql(owner, KICK, { input: { gardenId: "p1", userIds: [member.userId] } });
+    expect(kick.errors).toBeUndefined();
+    expect(isMember(member)).toBe(false);
+    const ownerLeaves = await gql(owner, KICK, {
+      input: { gardenId: "p1", userIds: [owner.userId] },
+    });
+    expect(messageOf(ownerLeaves)).toBe("The owner cannot leave the garden");
+  });
+
+  it("lets a plain member of a friend's garden hand out no codes", async () => {
+    const answer = await gql(member, CREATE, {
+      input: { gardenId: "p1", maxUses: 1, expiredAt: "2999-01-01", numberOfInviteLinks: 1 },
+    });
+    expect(messageOf(answer)).toBe("Only the garden's owner and admins invite");
+  });
+
+  it.each([
+    { case: "accepted", setUp: () => {}, message: undefined, status: "ACCEPTED" },
+    {
+      case: "accepted once the garden filled up",
+      setUp: () => fill("p1", 8),
+      message: "Garden is full",
+      status: "PENDING",
+    },
+    {
+      case: "accepted once the friend joined ten other gardens",
+      setUp: guestInTenGardens,
+      message: "User already in too much gardens",
+      status: "PENDING",
+    },
+  ])("takes a join request, $case", async ({ setUp, message, status }) => {
+    const asked = await gql(guest, REQUEST, { input: { gardenId: "p1" } });
+    expect(asked.data?.publicRequestToJoinGarden.requestStatus).toBe("PENDING");
+    setUp();
+    const id = asked.data?.publicRequestToJoinGarden.id;
+    const answer = await gql(owner, ANSWER, { input: { id, isAccepted: true } });
+    expect(messageOf(answer)).toBe(message);
+    expect(isMember(guest)).toBe(message === undefined);
+    const row = backEnd.server.db
+      .prepare("SELECT request_status FROM garden_requests WHERE id = ?")
+      .get(id) as { request_status: string };
+    expect(row.request_status).toBe(status);
+  });
+});
