@@ -1,6 +1,6 @@
 import type { Garden } from "@/features/garden/models";
 
-type Translate = (key: string) => string;
+type Translate = (key: string, options?: { lng?: string }) => string;
 
 export function isGardenOwner(garden: Pick<Garden, "gardenOwner">, userId: string | null): boolean {
   return userId !== null && userId !== "" && garden.gardenOwner === userId;
@@ -11,8 +11,12 @@ export function isGardenAdmin(garden: Pick<Garden, "members">, userId: string | 
   return garden.members.find((m) => m.userId === userId)?.isAdmin === true;
 }
 
+/**
+ * The back end gives every personal garden the English "soloGarden" text as its name, whatever
+ * the language of the device that reads it.
+ */
 export function isPersonalGarden(garden: Pick<Garden, "name">, t: Translate): boolean {
-  return garden.name === t("soloGarden");
+  return garden.name === t("soloGarden") || garden.name === t("soloGarden", { lng: "en" });
 }
 
 /** A personal garden reads the owner's or a friend's description instead of its own. */

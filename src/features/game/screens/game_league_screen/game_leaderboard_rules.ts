@@ -1,5 +1,6 @@
 import type { Game } from "@/features/game/models";
 import type { Garden } from "@/features/garden/models";
+import { isPersonalGarden } from "@/features/garden/screens/garden_roles";
 
 /** One line of a game's leaderboard. */
 export interface GameLeaderboardEntry {
@@ -29,9 +30,9 @@ export function leaderboardGardenName(
   entry: Pick<GameLeaderboardEntry, "gardenName" | "gardenId">,
   garden: Pick<Garden, "id" | "gardenOwner">,
   userId: string | null,
-  t: (key: string) => string,
+  t: (key: string, options?: { lng?: string }) => string,
 ): string {
-  if (entry.gardenName !== t("soloGarden")) return entry.gardenName;
+  if (!isPersonalGarden({ name: entry.gardenName }, t)) return entry.gardenName;
   const isMine = userId !== null && garden.gardenOwner === userId && entry.gardenId === garden.id;
   return t(isMine ? "myGarden" : "friendGarden");
 }
