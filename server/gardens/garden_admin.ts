@@ -212,11 +212,19 @@ export function editGarden(db: Db, userId: string, input: EditGardenInput, nowMs
     throw new AdminRefused("BAD_USER_INPUT", "Invalid garden slug");
   }
   if (input.nameSlug != null) {
-    const taken = db
-      .prepare("SELECT 1 FROM gardens WHERE lower(name_slug) = lower(?) AND id <> ?")
-      .get(input.nameSlug, garden.id);
-    if (taken) throw new AdminRefused("CONFLICT", "Garden slug already taken");
+    // Links name a garden before a user: a link name that is someone's username would take
+    // over that user's profile links.
+    const taken =
+      db
+        .prepare("SELECT 1 FROM gardens WHERE lower(name_slug) = lower(?) AND id <> ?")
+        .get(input.nameSlug, garden.id) ??
+      db
+        .prepare("SELECT 1 FROM users WHERE username IS NOT NULL AND lower(username) = lower(?)")
+        .get(input.nameSlug);
+    // The app tells this refusal apart by its code in the message.
+    if (taken) throw new AdminRefused("CONFLICT", "GARDEN_NAME_SLUG_ALREADY_EXISTS");
   }
+
   const changedAdmins = [...(input.adminsToAdd ?? []), ...(input.adminsToRemove ?? [])];
   for (const id of changedAdmins) {
     const role = roleIn(db, garden, id);

@@ -121,11 +121,19 @@ describe("garden administration on the back end", () => {
   it.each([
     ["too long", "a".repeat(26), "Invalid garden slug"],
     ["not letters and digits", "my-garden", "Invalid garden slug"],
-    ["taken by another garden", "TAKEN", "Garden slug already taken"],
+    ["taken by another garden", "TAKEN", "GARDEN_NAME_SLUG_ALREADY_EXISTS"],
+    ["someone's username", "Nora", "GARDEN_NAME_SLUG_ALREADY_EXISTS"],
   ])("refuses a slug %s", async (_, nameSlug, message) => {
     insertGarden(backEnd.server.db, { id: "g2", ownerId: other.userId });
     backEnd.server.db.prepare("UPDATE gardens SET name_slug = 'taken' WHERE id = 'g2'").run();
+    backEnd.server.db
+      .prepare(
+        "INSERT INTO users (id, username, created_at) VALUES ('nora-id', 'nora', '2026-01-01')",
+      )
+      .run();
     expect((await edit(owner, { nameSlug })).errors?.[0]?.message).toBe(message);
+    const slug = backEnd.server.db.prepare("SELECT name_slug FROM gardens WHERE id = 'g1'").get();
+    expect(slug).toEqual({ name_slug: null });
   });
 
   it("lets an admin kick a member and a member leave, recording who did it", async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { I18nextProvider } from "react-i18next";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Garden, GardensState } from "@/features/garden/models";
 import { gardenJson } from "@/features/garden/models/fixtures";
 import {
@@ -19,6 +19,12 @@ import { bottomModalStore } from "@/widgets/pure/bottom_modal/bottom_modal_store
 import { testI18n } from "@/widgets/pure/testing_i18n";
 import { enableJoinGardenInviteWithShortLinkProvider } from "../garden_pickers/links_flag_provider";
 import { GardenSettingsModal } from "./garden_settings_modal";
+
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock("@/utils/toast", () => ({
+  showErrorToast: (text: string) => toasts.push(`error:${text}`),
+  showInfoToast: (text: string) => toasts.push(`info:${text}`),
+}));
 
 const garden = Garden.fromJson(
   gardenJson({
@@ -67,6 +73,7 @@ class RecordingInfo extends GardenInfoNotifier {
 
 let restoreStore: () => void;
 beforeEach(async () => {
+  toasts.length = 0;
   restoreStore = replaceKeyValueStore(createMemoryKeyValueStore({ disk: new Map() }));
   await keyValueStore.openBox(USER_STORAGE_KEY);
 });
@@ -76,7 +83,7 @@ afterEach(() => {
   restoreStore();
 });
 
-async function open(me: string, withLinks = true) {
+async function open(me: string, withLinks = true, shown: Garden = garden) {
   const gardens = new RecordingGardens();
   const info = new RecordingInfo();
   const container = new ProviderContainer({
@@ -102,7 +109,7 @@ async function open(me: string, withLinks = true) {
     </I18nextProvider>,
   );
   await act(async () => {
-    void showBottomModal(<GardenSettingsModal garden={garden} />);
+    void showBottomModal(<GardenSettingsModal garden={shown} />);
   });
   return { gardens, info };
 }
@@ -159,5 +166,55 @@ describe("GardenSettingsModal", () => {
     await tapRow("gardenSettingsScreen.backgroundColor");
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "colorNames.Sand" })));
     expect(info.saved).toEqual([["g1", { backgroundColor: 0xffe2bb9a }]]);
+  });
+
+  describe('its "addFriends"', () => {
+    const press = async (name: string) => {
+      await act(async () => fireEvent.click(screen.getByRole("button", { name })));
+    };
+    // The share sheet loads with its first use.
+    const shareSheet = () =>
+      screen.findByRole("list", { name: "Share with apps" }, { timeout: 3000 });
+
+    it("leads the owner of a garden without a link name to choose one, then to share it", async () => {
+      const { gardens } = await open("owner");
+      await press("addFriends");
+      expect(toasts).toEqual(["info:gardenLinkNeededToInvite"]);
+      expect(screen.queryByText("gardenSettings")).toBeNull();
+      const field = screen.getByRole("textbox") as HTMLInputElement;
+      fireEvent.change(field, { target: { value: "Owners-Plot" } });
+      await press("save");
+      expect(gardens.slugs).toEqual(["OwnersPlot"]);
+      await shareSheet();
+      expect(screen.queryByRole("textbox")).toBeNull();
+    });
+
+    it("shares nothing when the owner closes the link sheet without a name", async () => {
+      const { gardens } = await open("owner");
+      await press("addFriends");
+      act(() => bottomModalStore.closeAll());
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(gardens.slugs).toEqual([]);
+      expect(screen.queryByRole("list", { name: "Share with apps" })).toBeNull();
+    });
+
+    it("tells anybody but the owner that the owner chooses the link name", async () => {
+      await open("admin");
+      await press("addFriends");
+      expect(toasts).toEqual(["info:askOwnerForGardenLink"]);
+      expect(screen.queryByRole("textbox")).toBeNull();
+      expect(screen.getByText("gardenSettings")).toBeTruthy();
+    });
+
+    it("shares the link of a garden that has a link name at once", async () => {
+      const named = Garden.fromJson({
+        ...gardenJson({ id: "g1", gardenOwner: "owner" }),
+        nameSlug: "Library1",
+      });
+      await open("admin", true, named);
+      await press("addFriends");
+      await shareSheet();
+      expect(toasts).toEqual([]);
+    });
   });
 });

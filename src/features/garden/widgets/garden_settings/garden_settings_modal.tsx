@@ -10,20 +10,15 @@ import { ColorUtility } from "@/utils/color_utility";
 import { log } from "@/utils/log";
 import { showBottomModal, TileSection, useBottomModalPop } from "@/widgets/pure";
 import { Tile2, Tile3, TileChevron } from "@/widgets/pure/containers/tiles";
-import {
-  type InputFormatter,
-  keepCharactersFormatter,
-  TextFieldModal,
-} from "@/widgets/pure/inputs";
+import { TextFieldModal } from "@/widgets/pure/inputs";
 import { InviteFriendsToGardenButton } from "../garden_pickers/invite_friends_to_garden_button";
 import { enableJoinGardenInviteWithShortLinkProvider } from "../garden_pickers/links_flag_provider";
 import { ColorPickerModal } from "./color_picker_modal";
+import { openGardenLinkSheet } from "./garden_link_sheet";
 import {
   backgroundColorOf,
   GARDEN_DESCRIPTION_MAX_LENGTH,
   GARDEN_NAME_MAX_LENGTH,
-  GARDEN_SLUG_MAX_LENGTH,
-  slugCharacters,
 } from "./garden_settings_rules";
 
 export interface GardenRowProps {
@@ -38,8 +33,6 @@ function useIsOwner(garden: Garden): boolean {
 // A row only the owner may use shows nobody else its chevron.
 const noChevron = <span />;
 
-const slugFormatters: readonly InputFormatter[] = [keepCharactersFormatter(slugCharacters)];
-
 /** Closes the settings sheet, then opens a text sheet that saves through `save`. */
 function useTextSheet() {
   const closeSettings = useBottomModalPop();
@@ -48,7 +41,6 @@ function useTextSheet() {
     initialText: string;
     maxLength: number;
     maxLines?: number;
-    inputFormatters?: readonly InputFormatter[];
     save: (text: string) => Promise<void>;
   }) => {
     closeSettings();
@@ -58,7 +50,6 @@ function useTextSheet() {
         initialText={sheet.initialText}
         maxLength={sheet.maxLength}
         maxLines={sheet.maxLines ?? 1}
-        inputFormatters={sheet.inputFormatters}
         onSave={async (text) => {
           try {
             await sheet.save(text);
@@ -159,7 +150,7 @@ export function GardenSettingsBackgroundColorWidget({ garden }: GardenRowProps) 
 export function GardenSettingsLinkWidget({ garden }: GardenRowProps) {
   const container = useContainer();
   const isOwner = useIsOwner(garden);
-  const open = useTextSheet();
+  const closeSettings = useBottomModalPop();
   return (
     <Tile3
       title="Garden Link"
@@ -180,15 +171,10 @@ export function GardenSettingsLinkWidget({ garden }: GardenRowProps) {
       trailing={isOwner ? <TileChevron /> : null}
       onTap={
         isOwner
-          ? () =>
-              open({
-                title: "editGardenLink",
-                initialText: garden.nameSlug ?? "",
-                maxLength: GARDEN_SLUG_MAX_LENGTH,
-                inputFormatters: slugFormatters,
-                save: (slug) =>
-                  container.read(gardensProvider.notifier).editGardenNameSlug(garden.id, slug),
-              })
+          ? () => {
+              closeSettings();
+              void openGardenLinkSheet(container, garden);
+            }
           : undefined
       }
     />
