@@ -8,9 +8,13 @@ const refusals: readonly (readonly [string, string])[] = [
   ["User already in too much gardens", "userAlreadyInTooManyGardens"],
   ["Garden is full", "gardenIsFull"],
   ["Invalid invite code", "invalidInviteCode"],
+  ["Garden not found", "noGardenFound"],
 ];
 
-/** The text under the code field: the last error's, by the first refusal its message names. */
+/**
+ * The text of a refused join: the last error's, the key of the first refusal its message names,
+ * or the message itself.
+ */
 export function joinErrorText(failure: Pick<OperationFailure, "graphqlErrors">): string | null {
   let text: string | null = null;
   for (const { message } of failure.graphqlErrors) {

@@ -11,7 +11,8 @@ import {
   invitesProvider,
   type JoinGardenResult,
 } from "@/features/invite/providers";
-import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
+import { createMemoryKeyValueStore, keyValueStore, replaceKeyValueStore } from "@/platform/storage";
+import { USER_STORAGE_KEY } from "@/providers/user";
 import { memoryAppRouter } from "@/routing/testing/memory_app_router";
 import {
   type AnalyticsService,
@@ -84,8 +85,9 @@ class RecordingAnalytics extends AnalyticsServiceNotifier {
 }
 
 let restoreStore: () => void;
-beforeEach(() => {
+beforeEach(async () => {
   restoreStore = replaceKeyValueStore(createMemoryKeyValueStore({ disk: new Map() }));
+  await keyValueStore.openBox(USER_STORAGE_KEY);
   toasts.length = 0;
   properties = [];
 });
@@ -104,6 +106,10 @@ const texts = {
   by: " by ",
   noGardenFound: "No garden found.",
   continue: "Continue",
+  gardenIsFull: "This garden is full.",
+  inviteLimitReached: "This invite can no longer be used.",
+  soloGarden: "Solo Garden",
+  friendGarden: "Friend's garden",
 };
 
 function mount(screenElement: ReactNode, join: Join, invite: ResolvedInvite | null = null) {
@@ -216,7 +222,26 @@ describe("JoinGardenViaLinkScreen", () => {
       async (): Promise<JoinGardenResult> => ({ kind: "failed", error: new Error("x") }),
       "error:Something went wrong",
     ],
-    ["a refusal", async () => Promise.reject(refusal("Garden is full")), "info:Garden is full"],
+    [
+      "a known refusal",
+      async () => Promise.reject(refusal("Garden is full")),
+      "info:This garden is full.",
+    ],
+    [
+      "a refusal of a link never resolved",
+      async () => Promise.reject(refusal("Invite link not found")),
+      "info:This invite can no longer be used.",
+    ],
+    [
+      "another refusal, shown as written",
+      async () => Promise.reject(refusal("The garden moved")),
+      "info:The garden moved",
+    ],
+    [
+      "a failure without an answer",
+      async () => Promise.reject(new Error("offline")),
+      "info:Something went wrong",
+    ],
   ])("stays after %s, without the attribution", async (_name, join, toast) => {
     const { gardens, router } = mount(<JoinGardenViaLinkScreen />, join, invite);
     await press("Join garden");
@@ -224,6 +249,18 @@ describe("JoinGardenViaLinkScreen", () => {
     expect(gardens.selected).toEqual([]);
     expect(properties).toEqual([]);
     expect(router.state.location.pathname).toBe("/join");
+  });
+
+  it("names a friend's personal garden as theirs, and no inviter who has no username", async () => {
+    const personal = new ResolvedInvite({
+      invitingUserId: "ana-id",
+      joiningGardenId: "p1",
+      joiningGardenName: "Solo Garden",
+    });
+    mount(<JoinGardenViaLinkScreen />, async () => ({ kind: "handled" }), personal);
+    expect(document.querySelector("main p")?.textContent).toBe(
+      "You are invited to join Friend's garden",
+    );
   });
 
   it("without an invite, offers only to continue home", async () => {
