@@ -100,6 +100,41 @@ describe("the app router", () => {
   });
 });
 
+describe("a deep link's carrier location", () => {
+  const JOIN = "/garden/join-garden-via-link";
+  const carrier = `/deep-link?link=${encodeURIComponent("https://grovara.link/NightLib")}`;
+  const guard =
+    (asked: string[]): Guard =>
+    async ({ matchedLocation }) => {
+      asked.push(matchedLocation);
+      return matchedLocation === "/deep-link" ? JOIN : null;
+    };
+
+  it("leaves no entry to go back to when the router starts there", async () => {
+    const asked: string[] = [];
+    const s = start(guard(asked), carrier);
+    await s.settled();
+    expect(s.router.state.location.pathname).toBe(JOIN);
+    await s.router.navigate(-1);
+    await s.settled();
+    expect(s.router.state.location.pathname).toBe(JOIN);
+    expect(asked.filter((path) => path === "/deep-link")).toHaveLength(1);
+  });
+
+  it("goes back to the page it was pushed from", async () => {
+    const asked: string[] = [];
+    const s = start(guard(asked), "/");
+    await s.settled();
+    await s.router.navigate(carrier);
+    await s.settled();
+    expect(s.router.state.location.pathname).toBe(JOIN);
+    await s.router.navigate(-1);
+    await s.settled();
+    expect(s.router.state.location.pathname).toBe("/");
+    expect(asked.filter((path) => path === "/deep-link")).toHaveLength(1);
+  });
+});
+
 describe("popUntil", () => {
   it("pops every page above the nearest one of that name in one step, and tells each pop", async () => {
     const s = start(async () => null, "/loading");

@@ -6,6 +6,7 @@ import {
   Outlet,
   type RouteObject,
   redirect as routerRedirect,
+  replace as routerReplace,
   UNSAFE_RouteContext,
   useLocation,
   useMatches,
@@ -13,7 +14,7 @@ import {
 } from "react-router";
 import { LoadingScreen } from "@/loading_screen";
 import { type AppRoute, pageKindOf, plainPage } from "@/routing/app_route";
-import { guardFullLocation } from "@/routing/deep_link_location";
+import { DEEP_LINK_PATH, guardFullLocation } from "@/routing/deep_link_location";
 import { type Guard, redirectProvider } from "@/routing/redirect";
 import type { ObservedRoute, RouteObserver } from "@/routing/route_observers";
 import { RoutePage } from "@/routing/route_page";
@@ -165,6 +166,9 @@ export function createAppRouter(options: {
 }): AppRouter {
   const { guard, observers, environment } = options;
   let redirectsInARow = 0;
+  // Until the first navigation settled, the location the router started at is an entry of
+  // the history already.
+  let hasSettled = false;
   const pages = flatten([...signedOutRoutes, ...signedInRoutes]);
   const routes: RouteObject[] = [
     {
@@ -190,7 +194,9 @@ export function createAppRouter(options: {
           redirectsInARow = 0;
           throw new Error(`Too many redirects, the last to ${answer}`);
         }
-        throw routerRedirect(answer);
+        // A link's carrier is no page: an entry of it would route the link again on back.
+        const isCarrierEntry = url.pathname === DEEP_LINK_PATH && !hasSettled;
+        throw (isCarrierEntry ? routerReplace : routerRedirect)(answer);
       },
       children: [
         ...pages,
@@ -237,6 +243,7 @@ export function createAppRouter(options: {
       queueMicrotask(() => replaceTop(path, extra));
     }
     if (!state.initialized || state.navigation.state !== "idle") return;
+    hasSettled = true;
     if (state.location.key === lastKey) return;
     lastKey = state.location.key;
     const match = state.matches[state.matches.length - 1];

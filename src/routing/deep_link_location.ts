@@ -9,8 +9,13 @@ export function deepLinkLocation(link: string): string {
   return `${DEEP_LINK_PATH}?link=${encodeURIComponent(link)}`;
 }
 
+/** The link an address of `deepLinkLocation`'s form carries, or null for any other address. */
+export function carriedLink(url: URL): string | null {
+  if (url.pathname !== DEEP_LINK_PATH) return null;
+  return url.searchParams.get("link") || null;
+}
+
 /** The full location the guard sees: the carried link, or the request's own address. */
 export function guardFullLocation(url: URL): string {
-  if (url.pathname !== DEEP_LINK_PATH) return url.href;
-  return url.searchParams.get("link") ?? url.href;
+  return carriedLink(url) ?? url.href;
 }

@@ -1,10 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { act, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { isSignedInProvider } from "@/features/auth/providers";
+import { createScriptedAppLinks } from "@/platform/app_links";
+import { createMemoryPreferences } from "@/platform/preferences";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { defaultUserState, userProvider } from "@/providers/user";
-import { ProviderContainer } from "@/state";
+import { ProviderContainer, ProviderScope } from "@/state";
 import { debouncer } from "@/utils/debouncer";
-import { shouldCacheDeepLink } from "./deep_link_listener";
+import { log } from "@/utils/log";
+import { CACHED_DEEP_LINK_KEY } from "./deep_link_handler";
+import { appLinksProvider, DeepLinkListener, shouldCacheDeepLink } from "./deep_link_listener";
+import { deepLinkServicesProvider } from "./deep_link_services";
 
 let restore = () => {};
 beforeEach(async () => {
@@ -15,6 +21,7 @@ beforeEach(async () => {
 afterEach(() => {
   debouncer.cancelAll();
   restore();
+  vi.restoreAllMocks();
 });
 
 describe("shouldCacheDeepLink", () => {
@@ -34,4 +41,53 @@ describe("shouldCacheDeepLink", () => {
       expect(shouldCacheDeepLink(container)).toBe(cache);
     },
   );
+});
+
+describe("DeepLinkListener", () => {
+  // A user who is signed in and has focused: a link that comes while the app runs is followed.
+  async function listening() {
+    vi.spyOn(log, "info").mockImplementation(() => {});
+    const links = createScriptedAppLinks();
+    const prefs = createMemoryPreferences();
+    const pushed: string[] = [];
+    const container = new ProviderContainer({
+      overrides: [
+        appLinksProvider.overrideWithValue(links.appLinks),
+        deepLinkServicesProvider.overrideWithValue({
+          preferences: prefs.preferences,
+          setUserProperties: async () => {},
+          pushLink: (link) => void pushed.push(link),
+        }),
+      ],
+    });
+    container
+      .read(userProvider.notifier)
+      .setUser(defaultUserState.copyWith({ id: "u1", totalFocusTimeInMinutes: 30 }));
+    container.read(isSignedInProvider.notifier).setSignedIn(true);
+    render(
+      <ProviderScope container={container}>
+        <DeepLinkListener>
+          <p>app</p>
+        </DeepLinkListener>
+      </ProviderScope>,
+    );
+    await vi.waitFor(() => expect(links.listenerCount).toBe(1));
+    const receive = async (url: string, isLaunchLink: boolean) => {
+      await act(async () => {
+        links.receive(url, { isLaunchLink });
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    };
+    return { receive, pushed, cached: () => prefs.values.get(CACHED_DEEP_LINK_KEY) ?? null };
+  }
+
+  it.each([
+    { case: "the link the app was opened with waits for the home screen", isLaunchLink: true },
+    { case: "a link that comes while the app runs is followed at once", isLaunchLink: false },
+  ])("$case", async ({ isLaunchLink }) => {
+    const { receive, pushed, cached } = await listening();
+    await receive("grovara://NightLib", isLaunchLink);
+    expect(cached()).toBe(isLaunchLink ? "grovara://NightLib" : null);
+    expect(pushed).toEqual(isLaunchLink ? [] : ["grovara://NightLib"]);
+  });
 });

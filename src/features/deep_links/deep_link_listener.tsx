@@ -32,11 +32,13 @@ export function DeepLinkListener({ children }: { children: ReactNode }) {
       // Only links of the short-link host or the app's scheme are the app's to route.
       if (!DeepLinkHandler.isDeepLink(link.url)) return;
       log.info(`Received deep link: ${link.url}`);
-      if (shouldCacheDeepLink(container)) {
+      // A launch link comes while the router may still be rebuilt by the start (a rebuild
+      // starts it again at "/loading"): it waits for the home screen, which serves it.
+      if (link.isLaunchLink || shouldCacheDeepLink(container)) {
         void DeepLinkHandler.cacheDeepLink(link.url, container, () => isMounted).catch(
           (error: unknown) => log.warn("deep links: caching failed", { error }),
         );
-      } else if (!link.routerStartedHere) {
+      } else {
         container.read(deepLinkServicesProvider).pushLink(link.url);
       }
     };

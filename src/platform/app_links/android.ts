@@ -6,10 +6,10 @@ export const androidAppLinks: AppLinks = {
   subscribe(onLink) {
     let isActive = true;
     void App.getLaunchUrl().then((launch) => {
-      if (isActive && launch?.url) onLink({ url: launch.url, routerStartedHere: false });
+      if (isActive && launch?.url) onLink({ url: launch.url, isLaunchLink: true });
     });
     const handle = App.addListener("appUrlOpen", ({ url }) => {
-      if (isActive) onLink({ url, routerStartedHere: false });
+      if (isActive) onLink({ url, isLaunchLink: false });
     });
     return () => {
       isActive = false;

@@ -11,8 +11,9 @@ export function createScriptedAppLinks() {
   };
   return {
     appLinks,
-    receive(url: string) {
-      for (const listener of listeners) listener({ url, routerStartedHere: false });
+    /** `isLaunchLink` plays the link the app was opened with. */
+    receive(url: string, { isLaunchLink = false }: { isLaunchLink?: boolean } = {}) {
+      for (const listener of listeners) listener({ url, isLaunchLink });
     },
     get listenerCount() {
       return listeners.size;

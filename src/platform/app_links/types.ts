@@ -2,10 +2,10 @@
 export interface AppLink {
   readonly url: string;
   /**
-   * True for the address the page itself was opened at on the web: the router started there
-   * and already runs the guard on it.
+   * True for the link the app was opened with: it comes while the app is still starting, so it
+   * waits for the home screen whoever is signed in.
    */
-  readonly routerStartedHere: boolean;
+  readonly isLaunchLink: boolean;
 }
 
 /** The links that open the app, the one it was launched with first. */
