@@ -10,6 +10,7 @@ import en from "../src/localization/translations/en.json";
 import { latestSentCode } from "../src/test_setup/signed_in_user";
 import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
 import { seriousViolations } from "./axe_check";
+import { writeDarkModeSetting } from "./dark_mode_setting";
 import { setupHarness } from "./harness";
 
 const harness = setupHarness();
@@ -70,7 +71,7 @@ async function signIn(page: Page, user: TestUser): Promise<void> {
 }
 
 /** The members the leaderboard sheet of the home garden lists, by user id. */
-async function membersSeenOnHome(page: Page, count: number): Promise<string[]> {
+async function membersSeenOnHome(page: Page, count: number): Promise<(string | null)[]> {
   const chip = page.getByRole("button", { name: `${en.membersLabel}: ${count}` });
   await chip.click(POLL);
   const rows = page.getByRole("dialog").locator("[data-user-id]");
@@ -125,9 +126,14 @@ describe("a friend joins a garden by its link", () => {
     await ben.waitForTimeout(500);
     expect(path(ben)).toBe("/");
 
-    // Opened again, signed in this time, the link leads to the invitation once the app started.
+    // Opened again, signed in this time (and in the dark theme), the link leads to the
+    // invitation once the app started.
+    await writeDarkModeSetting(ben, true);
     await ben.goto(harness.url(carrier));
     await expect.poll(() => path(ben), POLL).toBe(JOIN_SCREEN);
+    await expect.poll(() => ben.locator("main p").textContent(), POLL).toBe(invitation);
+    expect(await seriousViolations(ben)).toEqual([]);
+    await harness.screenshot("garden_invite_link_join_screen_dark", ben);
     await button(ben, en.joinGarden).click();
     await expect.poll(() => path(ben), POLL).toBe("/");
     await expect

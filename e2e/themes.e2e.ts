@@ -5,6 +5,7 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { writeDarkModeSetting } from "./dark_mode_setting";
 import { setupHarness } from "./harness";
 import { signUpFromStartScreen } from "./new_user";
 import { trackSettling } from "./settle";
@@ -77,27 +78,7 @@ function paintedAt(page: Page, x: number, y: number): Promise<string> {
 
 /** Writes the app's dark-mode setting into the device store and restarts the app. */
 async function restartInTheme(page: Page, theme: Theme): Promise<void> {
-  await page.evaluate(async (isDark) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open("grovara_boxes");
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const store = db.transaction("entries", "readwrite").objectStore("entries");
-    const entry = await new Promise<{ value: string } | undefined>((resolve) => {
-      const get = store.get(["preferences", "preferences"]);
-      get.onsuccess = () => resolve(get.result as { value: string } | undefined);
-    });
-    const settings = JSON.parse(entry?.value ?? "{}") as Record<string, unknown>;
-    await new Promise((resolve) => {
-      const put = store.put({
-        box: "preferences",
-        key: "preferences",
-        value: JSON.stringify({ ...settings, isDarkMode: isDark }),
-      });
-      put.onsuccess = resolve;
-    });
-  }, theme === "dark");
+  await writeDarkModeSetting(page, theme === "dark");
   await page.reload();
 }
 

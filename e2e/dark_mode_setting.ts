@@ -1,0 +1,26 @@
+import type { Page } from "playwright-core";
+
+/** Writes the app's dark-mode setting into the page's device store; the app's next start reads it. */
+export async function writeDarkModeSetting(page: Page, isDark: boolean): Promise<void> {
+  await page.evaluate(async (dark) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open("grovara_boxes");
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const store = db.transaction("entries", "readwrite").objectStore("entries");
+    const entry = await new Promise<{ value: string } | undefined>((resolve) => {
+      const get = store.get(["preferences", "preferences"]);
+      get.onsuccess = () => resolve(get.result as { value: string } | undefined);
+    });
+    const settings = JSON.parse(entry?.value ?? "{}") as Record<string, unknown>;
+    await new Promise((resolve) => {
+      const put = store.put({
+        box: "preferences",
+        key: "preferences",
+        value: JSON.stringify({ ...settings, isDarkMode: dark }),
+      });
+      put.onsuccess = resolve;
+    });
+  }, isDark);
+}
