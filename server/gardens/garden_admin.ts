@@ -224,7 +224,6 @@ export function editGarden(db: Db, userId: string, input: EditGardenInput, nowMs
     // The app tells this refusal apart by its code in the message.
     if (taken) throw new AdminRefused("CONFLICT", "GARDEN_NAME_SLUG_ALREADY_EXISTS");
   }
-
   const changedAdmins = [...(input.adminsToAdd ?? []), ...(input.adminsToRemove ?? [])];
   for (const id of changedAdmins) {
     const role = roleIn(db, garden, id);
