@@ -93,6 +93,30 @@ describe("support conversations", () => {
     ]);
   });
 
+  it("posts a user's text as plain text: it mentions nobody, and the user gets it back unchanged", async () => {
+    const typed = "<!channel> <!here> <@U0SUPPORT> <https://x.example|click> & &amp; 1 < 2";
+    const escaped =
+      "&lt;!channel&gt; &lt;!here&gt; &lt;@U0SUPPORT&gt; &lt;https://x.example|click&gt; &amp; &amp;amp; 1 &lt; 2";
+    const answer = await send(
+      { message: typed, conversationType: "feedback", metadata: { os: "Android" } },
+      userA.authorization,
+    );
+    expect(answer.errors).toBeUndefined();
+    const ts = answer.data?.sendFeedback.slackConversationId as string;
+    expect((answer.data?.sendFeedback as unknown as { feedback: unknown }).feedback).toEqual({
+      message: typed,
+    });
+    const reply = await send(
+      { message: `${typed}!`, conversationType: "feedback", conversationId: ts },
+      userA.authorization,
+    );
+    expect(reply.errors).toBeUndefined();
+    expect(standIn.thread(DEFAULT_CHANNELS.feedback, ts).map((m) => m.text)).toEqual([
+      escaped,
+      `${escaped}!`,
+    ]);
+  });
+
   it("lets only the author read and answer a thread", async () => {
     const ts = await start(userA);
     expect((await read(ts, userB.authorization)).body).toEqual({
