@@ -56,6 +56,7 @@ import { serveThemeArchive } from "./rest/theme_archives";
 import { createStaticHandler } from "./static_files";
 import { TestControls } from "./test_controls";
 import { createPfpUploads } from "./users/pfp_uploads";
+import { registeredWalletOf } from "./users/wallet_addresses";
 
 export const GRAPHQL_PATH = "/graphql";
 /** The user pool's and identity pool's JSON protocol endpoints (the app's build settings). */
@@ -264,6 +265,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
       ? createWalletStandIns({
           dbPath: options.dbPath,
           userOfCredentials: (id, secret, token) => auth.userIdOfCredentials(id, secret, token),
+          isWalletRegistered: (userId) => registeredWalletOf(db, userId) !== null,
           now,
           mintPublicKey: () => mintPublicKey(db),
           orderbook: arkStandIn && {

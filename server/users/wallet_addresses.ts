@@ -20,6 +20,14 @@ export function sameAddress(a: unknown, b: unknown): boolean {
   return left !== null && left === canonicalAddress(b);
 }
 
+/** The user's registered second-generation wallet, or null. */
+export function registeredWalletOf(db: Db, userId: string): string | null {
+  const row = db.prepare("SELECT wallet_address_v2 FROM users WHERE id = ?").get(userId) as
+    | { wallet_address_v2: string | null }
+    | undefined;
+  return row?.wallet_address_v2 ?? null;
+}
+
 type WalletColumn = "wallet_address" | "wallet_address_v2";
 
 interface StoredWallet {

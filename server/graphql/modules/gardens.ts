@@ -19,7 +19,7 @@ import {
   TILE_MINTS_MIGRATION,
   tokenIdOf,
 } from "../../gardens/tile_mints";
-import { canonicalAddress, sameAddress } from "../../users/wallet_addresses";
+import { canonicalAddress, registeredWalletOf, sameAddress } from "../../users/wallet_addresses";
 import type { GraphQLContext, Resolver } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
@@ -150,13 +150,6 @@ interface TileActionInput {
   tileData: { tileId: string; setIsMinted: boolean }[];
 }
 
-function registeredWalletOf(context: GraphQLContext, userId: string): string | null {
-  const row = context.db.prepare("SELECT wallet_address_v2 FROM users WHERE id = ?").get(userId) as
-    | { wallet_address_v2: string | null }
-    | undefined;
-  return row?.wallet_address_v2 ?? null;
-}
-
 function firstWalletOf(context: GraphQLContext, userId: string): string | null {
   const row = context.db.prepare("SELECT wallet_address FROM users WHERE id = ?").get(userId) as
     | { wallet_address: string | null }
@@ -189,7 +182,7 @@ const publicGetSignature: Resolver<
   const caller = canonicalAddress(input.caller_address);
   if (caller === null) throw serverError("BAD_USER_INPUT", "Invalid caller address.");
   // The old wallet mints too: either of the user's own registered wallets may be the caller.
-  const registered = [registeredWalletOf(context, userId), firstWalletOf(context, userId)];
+  const registered = [registeredWalletOf(context.db, userId), firstWalletOf(context, userId)];
   if (!registered.some((address) => sameAddress(address, caller))) {
     throw serverError("FORBIDDEN", "The address is not your registered wallet.");
   }
@@ -233,7 +226,7 @@ const publicTransferOrSetIsMintedForTiles: Resolver<{ input: TileActionInput }, 
   const minted: string[] = [];
   if (input.tileAction === "SET_IS_MINTED" && chain) {
     // Either of the user's own wallets may hold the mint: the old one mints from the device.
-    const wallets = [registeredWalletOf(context, userId), firstWalletOf(context, userId)];
+    const wallets = [registeredWalletOf(context.db, userId), firstWalletOf(context, userId)];
     for (const { tileId } of input.tileData) {
       const tokenId = knownTokenIdOf(context.db, tileId);
       const owner = tokenId === null ? null : chain.ownerOf(tokenId);
