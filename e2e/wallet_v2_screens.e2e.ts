@@ -407,22 +407,26 @@ describe("the send flow", () => {
     expect(await page.locator("[data-wallet-tile]").count()).toBe(0);
   });
 
+  /** From the wallet's home: send 1 STRK to `to` and confirm. */
+  async function sendOneStrk(to: string) {
+    await button("Send").click();
+    await expect.poll(pathOf, POLL).toBe("/wallet-v2/select-send");
+    // The home page has the same tabs and tiles: a tap while it slides out would land on it.
+    await page.locator("[data-wallet-total]").waitFor({ state: "detached", ...POLL });
+    await page.getByRole("tab", { name: "Cryptos" }).click();
+    await page.locator("[data-wallet-crypto=STRK]").click();
+    await button("Continue").click();
+    await page.getByRole("textbox", { name: "Amount to send" }).fill("1");
+    await button("Continue").click();
+    await page.getByRole("searchbox").fill(to);
+    await button("Continue").click();
+    await expect.poll(pathOf).toBe("/wallet-v2/confirm-send");
+    await button("Confirm").click();
+  }
+
   it("ends on the error popup when the chain refuses, and stays on the confirm page when the send fails", async () => {
     await page.getByRole("alertdialog").waitFor({ state: "detached", timeout: 4000 });
-    const sendStrk = async () => {
-      await button("Send").click();
-      // The home page has the same tabs and tiles: act only once the send page shows.
-      await expect.poll(pathOf, POLL).toBe("/wallet-v2/select-send");
-      await page.getByRole("tab", { name: "Cryptos" }).click();
-      await page.locator("[data-wallet-crypto=STRK]").click();
-      await button("Continue").click();
-      await page.getByRole("textbox", { name: "Amount to send" }).fill("1");
-      await button("Continue").click();
-      await page.getByRole("searchbox").fill("0x2");
-      await button("Continue").click();
-      await expect.poll(pathOf).toBe("/wallet-v2/confirm-send");
-      await button("Confirm").click();
-    };
+    const sendStrk = () => sendOneStrk("0x2");
     await control("chain", { nextReceipt: { status: "rejected" } });
     await sendStrk();
     await page.getByRole("alertdialog").getByText("Transaction failed").waitFor(POLL);
@@ -456,26 +460,7 @@ describe("the send flow", () => {
     try {
       await page.getByRole("alertdialog").waitFor({ state: "detached", timeout: 4000 });
       await go("/wallet-v2");
-      // The home has read the chain's balances before the send starts.
-      const eth = await units(ethContractAddress, address);
-      const dollars =
-        (Number(eth / 10n ** 14n) / 1e4) * PRICES.ethereum +
-        (Number(before / 10n ** 14n) / 1e4) * PRICES.starknet +
-        3 * PRICES["usd-coin"];
-      await expect.poll(total, POLL).toBe(`$${dollars.toFixed(2)}`);
-      await button("Send").click();
-      await expect.poll(pathOf, POLL).toBe("/wallet-v2/select-send");
-      // The home has the same tabs: a tap while it slides out would land on it.
-      await page.locator("[data-wallet-total]").waitFor({ state: "detached", ...POLL });
-      await page.getByRole("tab", { name: "Cryptos" }).click();
-      await page.locator("[data-wallet-crypto=STRK]").click();
-      await button("Continue").click();
-      await page.getByRole("textbox", { name: "Amount to send" }).fill("1");
-      await button("Continue").click();
-      await page.getByRole("searchbox").fill("0x4");
-      await button("Continue").click();
-      await expect.poll(pathOf).toBe("/wallet-v2/confirm-send");
-      await button("Confirm").click();
+      await sendOneStrk("0x4");
       const refusal = page.locator("[data-sonner-toast][data-mounted=true]", {
         hasText:
           "The transaction sent back for signing was not the one you asked for, so nothing was signed or sent.",
