@@ -48,7 +48,7 @@ async function send(input: Record<string, unknown>, authorization?: string) {
     body: JSON.stringify({ query: SEND, variables: { input } }),
   });
   return (await res.json()) as {
-    data?: { sendFeedback: { slackConversationId: string } } | null;
+    data?: { sendFeedback: { feedback: { message: string }; slackConversationId: string } } | null;
     errors?: Array<{ message: string }>;
   };
 }
@@ -103,9 +103,7 @@ describe("support conversations", () => {
     );
     expect(answer.errors).toBeUndefined();
     const ts = answer.data?.sendFeedback.slackConversationId as string;
-    expect((answer.data?.sendFeedback as unknown as { feedback: unknown }).feedback).toEqual({
-      message: typed,
-    });
+    expect(answer.data?.sendFeedback.feedback).toEqual({ message: typed });
     const reply = await send(
       { message: `${typed}!`, conversationType: "feedback", conversationId: ts },
       userA.authorization,
