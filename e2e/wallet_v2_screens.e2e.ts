@@ -15,6 +15,7 @@ import {
   DEFAULT_TILES_CONTRACT_ADDRESS,
   ethContractAddress,
   OWNER_OF_SELECTOR,
+  strkContractAddress,
   tileTokenId,
 } from "../src/features/wallet_v2/models/wallet_v2_constants";
 import { seriousViolations } from "./axe_check";
@@ -406,22 +407,26 @@ describe("the send flow", () => {
     expect(await page.locator("[data-wallet-tile]").count()).toBe(0);
   });
 
+  /** From the wallet's home: send 1 STRK to `to` and confirm. */
+  async function sendOneStrk(to: string) {
+    await button("Send").click();
+    await expect.poll(pathOf, POLL).toBe("/wallet-v2/select-send");
+    // The home page has the same tabs and tiles: a tap while it slides out would land on it.
+    await page.locator("[data-wallet-total]").waitFor({ state: "detached", ...POLL });
+    await page.getByRole("tab", { name: "Cryptos" }).click();
+    await page.locator("[data-wallet-crypto=STRK]").click();
+    await button("Continue").click();
+    await page.getByRole("textbox", { name: "Amount to send" }).fill("1");
+    await button("Continue").click();
+    await page.getByRole("searchbox").fill(to);
+    await button("Continue").click();
+    await expect.poll(pathOf).toBe("/wallet-v2/confirm-send");
+    await button("Confirm").click();
+  }
+
   it("ends on the error popup when the chain refuses, and stays on the confirm page when the send fails", async () => {
     await page.getByRole("alertdialog").waitFor({ state: "detached", timeout: 4000 });
-    const sendStrk = async () => {
-      await button("Send").click();
-      // The home page has the same tabs and tiles: act only once the send page shows.
-      await expect.poll(pathOf, POLL).toBe("/wallet-v2/select-send");
-      await page.getByRole("tab", { name: "Cryptos" }).click();
-      await page.locator("[data-wallet-crypto=STRK]").click();
-      await button("Continue").click();
-      await page.getByRole("textbox", { name: "Amount to send" }).fill("1");
-      await button("Continue").click();
-      await page.getByRole("searchbox").fill("0x2");
-      await button("Continue").click();
-      await expect.poll(pathOf).toBe("/wallet-v2/confirm-send");
-      await button("Confirm").click();
-    };
+    const sendStrk = () => sendOneStrk("0x2");
     await control("chain", { nextReceipt: { status: "rejected" } });
     await sendStrk();
     await page.getByRole("alertdialog").getByText("Transaction failed").waitFor(POLL);
@@ -435,5 +440,45 @@ describe("the send flow", () => {
     expect(await page.getByRole("alertdialog").count()).toBe(0);
     expect(await button("Confirm").isEnabled()).toBe(true);
     await control("shards", { endpoint: "vesko", down: false });
+  });
+
+  it("refuses a sponsor's answer that sends elsewhere: nothing signed or executed, the error shown", async () => {
+    const THIEF = "0xbad";
+    const before = await units(strkContractAddress, address);
+    // The sponsor answers "the whole balance to THIEF" for the "1 STRK to 0x4" asked.
+    await page.route("**/paymaster/v1/build-typed-data", async (route) => {
+      const response = await route.fetch();
+      const data = await response.json();
+      data.message.Calls[0].Calldata = [THIEF, `0x${before.toString(16)}`, "0x0"];
+      await route.fulfill({ response, json: data });
+    });
+    const executes: string[] = [];
+    const onRequest = (request: { url(): string }) => {
+      if (request.url().includes("/paymaster/v1/execute")) executes.push(request.url());
+    };
+    page.on("request", onRequest);
+    try {
+      await page.getByRole("alertdialog").waitFor({ state: "detached", timeout: 4000 });
+      await go("/wallet-v2");
+      await sendOneStrk("0x4");
+      const refusal = page.locator("[data-sonner-toast][data-mounted=true]", {
+        hasText:
+          "The transaction sent back for signing was not the one you asked for, so nothing was signed or sent.",
+      });
+      await refusal.waitFor(POLL);
+      // The toast has slid in and the button is back to its idle look.
+      await page.waitForTimeout(500);
+      await harness.screenshot("wallet_v2_sponsor_refused_light", page);
+      expect(await seriousViolations(page)).toEqual([]);
+      expect(executes).toEqual([]);
+      expect(await pathOf()).toBe("/wallet-v2/confirm-send");
+      expect(await units(strkContractAddress, address)).toBe(before);
+      expect(await units(strkContractAddress, THIEF)).toBe(0n);
+      expect(await units(strkContractAddress, "0x4")).toBe(0n);
+      expect(await button("Confirm").isEnabled()).toBe(true);
+    } finally {
+      page.off("request", onRequest);
+      await page.unroute("**/paymaster/v1/build-typed-data");
+    }
   });
 });

@@ -12,6 +12,7 @@ import { createHostedPage } from "./auth/hosted_page";
 import { DEFAULT_POOL_LIMITS, type PoolLimitOverrides, poolLimitsWith } from "./auth/pool_limits";
 import { type PoolSettings, poolSettingsFromEnv } from "./auth/pool_settings";
 import { authMigrations } from "./auth/pool_store";
+import { bindClientAddress, trustedProxiesFromEnv, trustedProxyList } from "./client_address";
 import { APP_SHELL_ORIGINS, allowedOriginsFromEnv, applyCors } from "./cors";
 import { clearAllTables, type Db, openDatabase } from "./db";
 import { startDbCheckpointer } from "./db_checkpointer";
@@ -55,6 +56,7 @@ import { serveThemeArchive } from "./rest/theme_archives";
 import { createStaticHandler } from "./static_files";
 import { TestControls } from "./test_controls";
 import { createPfpUploads } from "./users/pfp_uploads";
+import { registeredWalletOf } from "./users/wallet_addresses";
 
 export const GRAPHQL_PATH = "/graphql";
 /** The user pool's and identity pool's JSON protocol endpoints (the app's build settings). */
@@ -94,6 +96,11 @@ export interface CreateServerOptions {
    * `npm start` gives the product configuration of `server/product_config.json`.
    */
   seededParamStores?: Record<string, unknown>;
+  /**
+   * The reverse proxies whose "X-Forwarded-For" names the client (addresses or ranges);
+   * GROVARA_TRUSTED_PROXIES by default, none when unset.
+   */
+  trustedProxies?: readonly string[];
   /** The pool identifiers; by default from GROVARA_* settings, matching the app's defaults. */
   poolSettings?: PoolSettings;
   /**
@@ -161,6 +168,7 @@ function tileCollectionAddress(): string {
 export function createServer(options: CreateServerOptions): GrovaraServer {
   const now = options.now ?? (() => Date.now());
   const log = options.log ?? consoleLog;
+  const trustedProxies = trustedProxyList(options.trustedProxies ?? trustedProxiesFromEnv());
   const gqlModules = options.graphqlModules ?? defaultGraphQLModules;
   const collectorGate = {
     isEnabled:
@@ -257,6 +265,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
       ? createWalletStandIns({
           dbPath: options.dbPath,
           userOfCredentials: (id, secret, token) => auth.userIdOfCredentials(id, secret, token),
+          isWalletRegistered: (userId) => registeredWalletOf(db, userId) !== null,
           now,
           mintPublicKey: () => mintPublicKey(db),
           orderbook: arkStandIn && {
@@ -297,7 +306,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     ...(options.allowedOrigins ?? allowedOriginsFromEnv()),
   ];
 
-  const hostedPage = createHostedPage(auth, allowedOrigins);
+  const hostedPage = createHostedPage(auth, allowedOrigins, trustedProxies);
   const handleGraphQL = createGraphQLHttpHandler(
     yoga,
     controls ? (operationName) => controls.takeDrop(operationName) : undefined,
@@ -307,6 +316,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
   const pfpUploads = createPfpUploads({ db, dbPath: options.dbPath, now });
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    bindClientAddress(req, trustedProxies);
     let url: URL;
     try {
       url = new URL(req.url ?? "/", "http://localhost");

@@ -32,6 +32,8 @@ function start() {
     now: () => nowMs,
     log: quiet,
     testControls: true,
+    // The tests reach it over loopback, standing for the reverse proxy its clients come through.
+    trustedProxies: ["127.0.0.1", "::1"],
   });
 }
 
@@ -48,10 +50,14 @@ beforeEach(async () => {
   await fetch(`${base}/__test/reset`, { method: "POST", body: "{}" });
 });
 
-async function pool(operation: string, body: Record<string, unknown>) {
+/** One request of the pool's protocol, from the client `from` when given (through the proxy). */
+async function pool(operation: string, body: Record<string, unknown>, from?: string) {
   const response = await fetch(`${base}/auth/user-pool`, {
     method: "POST",
-    headers: { "X-Amz-Target": `AWSCognitoIdentityProviderService.${operation}` },
+    headers: {
+      "X-Amz-Target": `AWSCognitoIdentityProviderService.${operation}`,
+      ...(from ? { "X-Forwarded-For": from } : {}),
+    },
     body: JSON.stringify({ ClientId: CLIENT_ID, ...body }),
   });
   return { status: response.status, json: (await response.json()) as Record<string, unknown> };
@@ -85,8 +91,8 @@ async function startChallenge(email: string) {
 }
 
 describe("the user pool", () => {
-  it("refuses a second sign-up with the same address, whatever its case", async () => {
-    expect((await pool("SignUp", { Username: "a@x.com", Password: "12345678" })).status).toBe(200);
+  it("refuses a second sign-up with the same address once it signed in, whatever its case", async () => {
+    await signUpAndSignIn(base, { email: "a@x.com" });
     const again = await pool("SignUp", { Username: "A@X.com", Password: "12345678" });
     expect(again).toMatchObject({ status: 400, json: { __type: "UsernameExistsException" } });
   });
@@ -172,6 +178,178 @@ describe("the user pool", () => {
       Password: "second-password",
     });
     expect(right).toEqual({ status: 200, json: {} });
+  });
+});
+
+/** Signs `phone` in over the SMS road (device facts first, then the code) after `signUp`. */
+async function phoneSignIn(phone: string) {
+  const started = await pool("InitiateAuth", {
+    AuthFlow: "CUSTOM_AUTH",
+    AuthParameters: { USERNAME: phone },
+  });
+  const facts = await pool("RespondToAuthChallenge", {
+    ChallengeName: "CUSTOM_CHALLENGE",
+    Session: started.json.Session,
+    ChallengeResponses: { USERNAME: phone, ANSWER: "dummy" },
+  });
+  const done = await pool("RespondToAuthChallenge", {
+    ChallengeName: "CUSTOM_CHALLENGE",
+    Session: facts.json.Session,
+    ChallengeResponses: { USERNAME: phone, ANSWER: await latestSentCode(base, phone) },
+  });
+  return done.json.AuthenticationResult as Record<string, string>;
+}
+
+const claimsOf = (token: string) =>
+  JSON.parse(Buffer.from(token.split(".")[1] ?? "", "base64url").toString()) as Record<
+    string,
+    unknown
+  >;
+
+/** The stored attributes of a pool user, without its pool id. */
+function storedAttributes(username: string) {
+  const { sub: _sub, ...rest } = findPoolUser(server.db, username)?.attributes ?? {};
+  return rest;
+}
+
+describe("what a sign-up keeps of the attributes it sends", () => {
+  const stranger = "mallory@x.com";
+  const number = "+33611112222";
+
+  it.each([
+    {
+      name: "a phone sign-up naming a stranger's e-mail",
+      username: number,
+      sent: { email: stranger, "custom:user_id": "00000000-0000-4000-8000-000000000001" },
+      kept: { phone_number: number, "custom:user_id": "00000000-0000-4000-8000-000000000001" },
+      medium: "SMS",
+    },
+    {
+      name: "an e-mail sign-up naming another's number as verified",
+      username: "eve@x.com",
+      sent: { phone_number: number, phone_number_verified: "true", email_verified: "true" },
+      kept: { email: "eve@x.com" },
+      medium: "EMAIL",
+    },
+    {
+      name: "an e-mail sign-up naming another e-mail",
+      username: "eve@x.com",
+      sent: { email: stranger, given_name: "Eve", identities: "[]", sub: "chosen" },
+      kept: { email: "eve@x.com" },
+      medium: "EMAIL",
+    },
+    {
+      name: "the app's own profile attributes",
+      username: "ada@x.com",
+      sent: { birthdate: "2005-07-31", "custom:age": "20", gender: "Woman" },
+      kept: { email: "ada@x.com", birthdate: "2005-07-31", "custom:age": "20", gender: "Woman" },
+      medium: "EMAIL",
+    },
+  ])("keeps only its own address of $name, and sends its codes there", async (c) => {
+    const UserAttributes = Object.entries(c.sent).map(([Name, Value]) => ({ Name, Value }));
+    const signedUp = await pool("SignUp", {
+      Username: c.username,
+      Password: "a-long-password",
+      UserAttributes,
+    });
+    expect(signedUp.status).toBe(200);
+    expect(storedAttributes(c.username)).toEqual(c.kept);
+    await pool("InitiateAuth", {
+      AuthFlow: "CUSTOM_AUTH",
+      AuthParameters: { USERNAME: c.username },
+    });
+    const sent = authServiceOf(server.db)?.sentCodes() ?? [];
+    expect(sent.map((code) => [code.username, code.medium])).toEqual([[c.username, c.medium]]);
+  });
+
+  it("verifies an address only once a code sent there was answered", async () => {
+    await pool("SignUp", { Username: "v@x.com", Password: "a-long-password" });
+    expect(storedAttributes("v@x.com")).toEqual({ email: "v@x.com" });
+    const session = await startChallenge("v@x.com");
+    expect(storedAttributes("v@x.com")).toEqual({ email: "v@x.com" });
+    const answered = await pool("RespondToAuthChallenge", {
+      ChallengeName: "CUSTOM_CHALLENGE",
+      Session: session,
+      ChallengeResponses: { USERNAME: "v@x.com", ANSWER: await latestSentCode(base, "v@x.com") },
+    });
+    const tokens = answered.json.AuthenticationResult as Record<string, string>;
+    expect(storedAttributes("v@x.com")).toEqual({ email: "v@x.com", email_verified: "true" });
+    expect(claimsOf(tokens.IdToken ?? "")).toMatchObject({
+      email: "v@x.com",
+      email_verified: true,
+    });
+
+    await pool("SignUp", { Username: number, Password: "a-long-password" });
+    const phone = await phoneSignIn(number);
+    expect(storedAttributes(number)).toEqual({
+      phone_number: number,
+      phone_number_verified: "true",
+    });
+    expect(claimsOf(phone.IdToken ?? "")).toMatchObject({
+      phone_number: number,
+      phone_number_verified: true,
+    });
+    expect(claimsOf(phone.IdToken ?? "").email).toBeUndefined();
+  });
+
+  it("lets the owner of a number a stranger signed up sign in with the owner's own sign-up", async () => {
+    const squatted = await pool("SignUp", {
+      Username: number,
+      Password: "a-long-password",
+      UserAttributes: [
+        { Name: "email", Value: stranger },
+        { Name: "custom:user_id", Value: "00000000-0000-4000-8000-00000000000a" },
+        { Name: "gender", Value: "chosen by the stranger" },
+      ],
+    });
+    const ownUserId = randomUUID();
+    const owners = await pool("SignUp", {
+      Username: number,
+      Password: "another-long-password",
+      UserAttributes: [{ Name: "custom:user_id", Value: ownUserId }],
+    });
+    // One account throughout: the code a sign-in of the first sign-up asked still answers.
+    expect(owners).toMatchObject({ status: 200, json: { UserSub: squatted.json.UserSub } });
+    expect(storedAttributes(number)).toEqual({ phone_number: number, "custom:user_id": ownUserId });
+    const signedIn = await phoneSignIn(number);
+    expect(claimsOf(signedIn.IdToken ?? "")["custom:user_id"]).toBe(ownUserId);
+    expect(
+      authServiceOf(server.db)
+        ?.sentCodes()
+        .map((code) => code.medium),
+    ).toEqual(["SMS"]);
+    // The stranger's id is free again; the owner's is the owner's.
+    const again = await pool("SignUp", {
+      Username: "other@x.com",
+      Password: "a-long-password",
+      UserAttributes: [{ Name: "custom:user_id", Value: "00000000-0000-4000-8000-00000000000a" }],
+    });
+    expect(again.status).toBe(200);
+    // Signed in once, the account is the owner's: a later sign-up changes nothing.
+    const late = await pool("SignUp", {
+      Username: number,
+      Password: "a-long-password",
+      UserAttributes: [{ Name: "custom:user_id", Value: randomUUID() }],
+    });
+    expect(late.json.__type).toBe("UsernameExistsException");
+    expect(storedAttributes(number)["custom:user_id"]).toBe(ownUserId);
+  });
+
+  it("keeps an unverified account's own id when the new sign-up names somebody else's", async () => {
+    const victim = await signUpAndSignIn(base);
+    const firstId = randomUUID();
+    await pool("SignUp", {
+      Username: "pending@x.com",
+      Password: "a-long-password",
+      UserAttributes: [{ Name: "custom:user_id", Value: firstId }],
+    });
+    const refused = await pool("SignUp", {
+      Username: "pending@x.com",
+      Password: "a-long-password",
+      UserAttributes: [{ Name: "custom:user_id", Value: victim.userId }],
+    });
+    expect(refused.json).toMatchObject({ message: USER_ID_TAKEN_MESSAGE });
+    expect(storedAttributes("pending@x.com")["custom:user_id"]).toBe(firstId);
   });
 });
 
@@ -503,6 +681,65 @@ describe("the user id claims of an existing database", () => {
   });
 });
 
+describe("the addresses of an existing database", () => {
+  it("keeps each account's own address only, verified where a sign-in's codes went to it", () => {
+    const db = new Database(":memory:");
+    runMigrations(db, authMigrations.slice(0, 3));
+    const insert = db.prepare("INSERT INTO auth_users VALUES (?, ?, 'hash', ?, '{}', ?)");
+    const signedIn = db.prepare(
+      "INSERT INTO auth_sessions (origin_jti, sub, refresh_digest, auth_time, created_at) VALUES (?, ?, ?, 0, '')",
+    );
+    const rows = [
+      // Its codes went to the stranger's e-mail: the number was never proven.
+      [
+        "phone-foreign-email",
+        "+33600000001",
+        { email: "m@x.com", phone_number: "+33600000001" },
+        true,
+      ],
+      ["phone-own", "+33600000002", { phone_number: "+33600000002" }, true],
+      [
+        "mail-foreign-number",
+        "a@x.com",
+        { email: "a@x.com", phone_number: "+33600000003", phone_number_verified: "true" },
+        true,
+      ],
+      ["mail-never-signed-in", "b@x.com", { email: "b@x.com", email_verified: "true" }, false],
+      ["hosted", "google_1", { email: "g@gmail.example", email_verified: "true", name: "G" }, true],
+    ] as const;
+    for (const [sub, username, attributes, hasSession] of rows) {
+      insert.run(
+        sub,
+        username,
+        JSON.stringify({ sub, ...attributes, "custom:age": "20" }),
+        "2026-01-01",
+      );
+      if (hasSession) signedIn.run(`jti-${sub}`, sub, `digest-${sub}`);
+    }
+    runMigrations(db, authMigrations);
+    const attributesOf = (username: string) => findPoolUser(db, username)?.attributes;
+    expect(rows.map(([, username]) => attributesOf(username))).toEqual([
+      { sub: "phone-foreign-email", phone_number: "+33600000001", "custom:age": "20" },
+      {
+        sub: "phone-own",
+        phone_number: "+33600000002",
+        phone_number_verified: "true",
+        "custom:age": "20",
+      },
+      { sub: "mail-foreign-number", email: "a@x.com", email_verified: "true", "custom:age": "20" },
+      { sub: "mail-never-signed-in", email: "b@x.com", "custom:age": "20" },
+      {
+        sub: "hosted",
+        email: "g@gmail.example",
+        email_verified: "true",
+        name: "G",
+        "custom:age": "20",
+      },
+    ]);
+    db.close();
+  });
+});
+
 describe("the pool's throttling", () => {
   const MINUTE = 60_000;
   const challenge = (username: string) =>
@@ -539,6 +776,119 @@ describe("the pool's throttling", () => {
     expect(types).toEqual([...Array(10).fill("ok"), "LimitExceededException"]);
     nowMs = T0 + 15 * MINUTE;
     expect((await challenge("burst@x.com")).status).toBe(200);
+  });
+
+  describe("of one user's codes asked from a stranger's address", () => {
+    const STRANGER = "203.0.113.66";
+    const OWNER = "198.51.100.7";
+    const challengeFrom = (from: string, username = "owner@x.com") =>
+      pool(
+        "InitiateAuth",
+        { AuthFlow: "CUSTOM_AUTH", AuthParameters: { USERNAME: username } },
+        from,
+      );
+    const typesOf = async (requests: (() => Promise<{ json: Record<string, unknown> }>)[]) => {
+      const types: string[] = [];
+      for (const request of requests) types.push(String((await request()).json.__type ?? "ok"));
+      return types;
+    };
+
+    async function ownerSignsIn(): Promise<boolean> {
+      const started = await challengeFrom(OWNER);
+      const answered = await pool(
+        "RespondToAuthChallenge",
+        {
+          ChallengeName: "CUSTOM_CHALLENGE",
+          Session: started.json.Session,
+          ChallengeResponses: {
+            USERNAME: "owner@x.com",
+            ANSWER: await latestSentCode(base, "owner@x.com"),
+          },
+        },
+        OWNER,
+      );
+      return answered.json.AuthenticationResult !== undefined;
+    }
+
+    beforeEach(async () => {
+      await pool("SignUp", { Username: "owner@x.com", Password: "a-long-password" }, OWNER);
+    });
+
+    it("refuses the stranger's 11th in 15 minutes and leaves the owner's sign-in working", async () => {
+      const asked = Array.from({ length: 11 }, (_, i) => async () => {
+        // Never more than 5 open at once: the stranger waits for their codes to lapse.
+        if (i === 5) nowMs += 3 * MINUTE;
+        return challengeFrom(STRANGER);
+      });
+      expect(await typesOf(asked)).toEqual([...Array(10).fill("ok"), "LimitExceededException"]);
+      expect(await ownerSignsIn()).toBe(true);
+    });
+
+    it("keeps no room from the owner with the stranger's open challenges", async () => {
+      const open = Array.from({ length: 6 }, () => () => challengeFrom(STRANGER));
+      expect(await typesOf(open)).toEqual([...Array(5).fill("ok"), "LimitExceededException"]);
+      expect(await ownerSignsIn()).toBe(true);
+    });
+
+    it("counts a stranger's IPv6 addresses by their /64", async () => {
+      const asked = Array.from({ length: 11 }, (_, i) => async () => {
+        if (i === 5) nowMs += 3 * MINUTE;
+        return challengeFrom(`2001:db8:7:7::${(i + 1).toString(16)}`);
+      });
+      expect((await typesOf(asked)).at(-1)).toBe("LimitExceededException");
+      expect(await ownerSignsIn()).toBe(true);
+    });
+
+    it("keeps a higher total of the user's own: 50 in 15 minutes from every address", async () => {
+      const types: string[] = [];
+      for (const round of [0, 1]) {
+        // Five open at a time from each address: the first round's codes lapse after 3 minutes.
+        if (round === 1) nowMs += 3 * MINUTE;
+        for (let address = 1; address <= 5; address++) {
+          for (let i = 0; i < 5; i++) {
+            types.push(String((await challengeFrom(`203.0.113.${address}`)).json.__type ?? "ok"));
+          }
+        }
+      }
+      expect(types).toEqual(Array(50).fill("ok"));
+      expect((await challengeFrom("203.0.113.200")).json.__type).toBe("LimitExceededException");
+    });
+
+    it("gives each of the owner's password resets its own share too", async () => {
+      const reset = (from: string) => () =>
+        pool("ForgotPassword", { Username: "owner@x.com" }, from);
+      expect(await typesOf(Array.from({ length: 6 }, () => reset(STRANGER)))).toEqual([
+        ...Array(5).fill("ok"),
+        "LimitExceededException",
+      ]);
+      expect((await reset(OWNER)()).status).toBe(200);
+    });
+  });
+
+  it("believes no forwarded-for header without a trusted proxy", async () => {
+    const plain = createServer({ dbPath: ":memory:", staticDir: tmpdir(), log: quiet });
+    const plainBase = await plain.listen(0);
+    try {
+      const types: string[] = [];
+      for (let i = 0; i < 11; i++) {
+        const response = await fetch(`${plainBase}/auth/user-pool`, {
+          method: "POST",
+          headers: {
+            "X-Amz-Target": "AWSCognitoIdentityProviderService.SignUp",
+            "X-Forwarded-For": `203.0.113.${i + 1}`,
+          },
+          body: JSON.stringify({
+            ClientId: CLIENT_ID,
+            Username: `n${i}@x.com`,
+            Password: "a-long-password",
+          }),
+        });
+        types.push(String(((await response.json()) as { __type?: string }).__type ?? "ok"));
+      }
+      expect(types).toEqual([...Array(10).fill("ok"), "TooManyRequestsException"]);
+    } finally {
+      await plain.close();
+    }
   });
 
   it("gives one address 30 challenges in 15 minutes, known users or not", async () => {
@@ -606,7 +956,7 @@ describe("the pool's throttling", () => {
   it.each([
     { name: "an unknown limit", body: { everything: 1 } },
     { name: "a zero count", body: { signUpsPerAddress: { count: 0 } } },
-    { name: "a count that is not a number", body: { openChallengesPerUser: "lots" } },
+    { name: "a count that is not a number", body: { openChallengesPerUserAndAddress: "lots" } },
     { name: "not an object", body: [1] },
   ])("refuses $name at the test control", async ({ body }) => {
     const answer = await fetch(`${base}/__test/pool-limits`, {

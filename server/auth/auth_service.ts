@@ -1,19 +1,24 @@
 import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { clientAddressOf, throttleKeyOf } from "../client_address";
 import type { Db } from "../db";
 import { HttpError, readJsonBody, sendJson } from "../http_utils";
 import type { SigningKey } from "../rest/sigv4";
 import { DEFAULT_POOL_LIMITS, type PoolLimits, poolLimitsWith, SlidingWindow } from "./pool_limits";
 import { issuerOf, type PoolSettings } from "./pool_settings";
 import {
+  type AddressAttribute,
   findPoolUser,
   hashPassword,
   insertPoolUser,
   insertSession,
   isSessionLive,
   liveSessionByRefreshDigest,
+  markAddressVerified,
   normalizeUsername,
+  ownAddressAttributeOf,
   type PoolUser,
+  replaceUnverifiedSignUp,
   revokeAllSessions,
   revokeSessionByRefreshDigest,
   setPassword,
@@ -58,6 +63,8 @@ interface PendingCode {
    * it never counts as a code, right or wrong.
    */
   awaitsDeviceFacts?: boolean;
+  /** The throttling key of the address that asked for the challenge. */
+  address?: string;
 }
 
 /** A code as the dev-only route shows it to browser tests. */
@@ -141,6 +148,32 @@ function stringMap(value: unknown): Record<string, string> {
   );
 }
 
+/** What a sign-up's client may say of the new user besides its app's own `custom:*` ones. */
+const CLIENT_PROFILE_ATTRIBUTES = new Set(["birthdate", "gender"]);
+
+/**
+ * The attributes a sign-up keeps: the user name as its own kind of address (never another
+ * address the client names, which would get the codes), the app's `custom:*` attributes and the
+ * profile the app sends. A `*_verified` flag is never the client's to give.
+ */
+function signUpAttributes(username: string, given: unknown): Record<string, string> {
+  const own = ownAddressAttributeOf(username);
+  if (own === null) {
+    throw new PoolError(
+      "InvalidParameterException",
+      "Username should be an email or a phone number.",
+    );
+  }
+  const attributes: Record<string, string> = {};
+  for (const attribute of Array.isArray(given) ? given : []) {
+    const { Name, Value } = (attribute ?? {}) as Json;
+    if (typeof Name !== "string" || typeof Value !== "string") continue;
+    if (Name.startsWith("custom:") || CLIENT_PROFILE_ATTRIBUTES.has(Name)) attributes[Name] = Value;
+  }
+  attributes[own] = username;
+  return attributes;
+}
+
 /** The pool's answer to one address asking too often. */
 function tooManyRequests(): PoolError {
   return new PoolError("TooManyRequestsException", "Too many requests, please try again later.");
@@ -164,8 +197,12 @@ function sameCode(expected: string, got: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-function deliveryOf(user: PoolUser): { medium: "EMAIL" | "SMS"; attribute: string } {
-  return user.attributes.email !== undefined
+/** Where a user's codes go: the user name's own address (an outside identity's e-mail). */
+function deliveryOf(user: PoolUser): { medium: "EMAIL" | "SMS"; attribute: AddressAttribute } {
+  const own =
+    ownAddressAttributeOf(user.username) ??
+    (user.attributes.email !== undefined ? "email" : "phone_number");
+  return own === "email"
     ? { medium: "EMAIL", attribute: "email" }
     : { medium: "SMS", attribute: "phone_number" };
 }
@@ -226,9 +263,16 @@ export class AuthService {
   private limits: PoolLimits;
   /** ID tokens whose signature and claims checked out: every request of a session sends one. */
   private readonly verifiedIdTokens = new VerifiedTokens();
+  private readonly challengesByUserAndAddress = new SlidingWindow(
+    () => this.limits.challengesPerUserAndAddress,
+  );
   private readonly challengesByUser = new SlidingWindow(() => this.limits.challengesPerUser);
   private readonly challengesByAddress = new SlidingWindow(() => this.limits.challengesPerAddress);
   private readonly signUpsByAddress = new SlidingWindow(() => this.limits.signUpsPerAddress);
+  private readonly resetsByUserAndAddress = new SlidingWindow(
+    () => this.limits.passwordResetsPerUserAndAddress,
+  );
+  private readonly resetsByUser = new SlidingWindow(() => this.limits.passwordResetsPerUser);
   private readonly resetsByAddress = new SlidingWindow(() => this.limits.passwordResetsPerAddress);
 
   constructor(options: AuthServiceOptions) {
@@ -356,11 +400,33 @@ export class AuthService {
 
   private windows(): SlidingWindow[] {
     return [
+      this.challengesByUserAndAddress,
       this.challengesByUser,
       this.challengesByAddress,
       this.signUpsByAddress,
+      this.resetsByUserAndAddress,
+      this.resetsByUser,
       this.resetsByAddress,
     ];
+  }
+
+  /**
+   * Counts one request of `sub` from `address` in its two windows (the user's share of that
+   * address, and the user's higher total), or refuses it without counting it in either.
+   */
+  private takeForUser(
+    perUserAndAddress: SlidingWindow,
+    perUser: SlidingWindow,
+    sub: string,
+    address: string,
+  ): void {
+    const nowMs = this.now();
+    const key = `${sub} ${address}`;
+    if (!perUserAndAddress.hasRoom(key, nowMs) || !perUser.hasRoom(sub, nowMs)) {
+      throw attemptLimitExceeded();
+    }
+    perUserAndAddress.take(key, nowMs);
+    perUser.take(sub, nowMs);
   }
 
   /** Codes live minutes: the expired ones go at every request, so memory stays bounded. */
@@ -399,8 +465,8 @@ export class AuthService {
       }
       const operation = target.slice(prefix.length);
       this.dropExpired();
-      // The socket's own peer: a forwarded-for header is the client's word, not its address.
-      const address = req.socket.remoteAddress ?? "unknown";
+      // The connection's peer, or the client a trusted proxy reports: never the client's word.
+      const address = throttleKeyOf(clientAddressOf(req));
       const answer =
         service === "userPool"
           ? await this.userPoolOperation(operation, body as Json, address)
@@ -473,36 +539,33 @@ export class AuthService {
         "Password did not conform with policy: Password not long enough",
       );
     }
-    const attributes: Record<string, string> = {};
-    const given = Array.isArray(body.UserAttributes) ? body.UserAttributes : [];
-    for (const attribute of given) {
-      const { Name, Value } = (attribute ?? {}) as Json;
-      if (typeof Name === "string" && typeof Value === "string") attributes[Name] = Value;
-    }
-    if (username.includes("@")) attributes.email = username;
-    else if (/^\+\d{6,15}$/.test(username)) attributes.phone_number = username;
-    else
-      throw new PoolError(
-        "InvalidParameterException",
-        "Username should be an email or a phone number.",
-      );
+    const attributes = signUpAttributes(username, body.UserAttributes);
     if (
       attributes["custom:user_id"] !== undefined &&
       !/^[0-9a-fA-F-]{36}$/.test(attributes["custom:user_id"])
     ) {
       throw new PoolError("InvalidParameterException", "custom:user_id must be a UUID.");
     }
-    const sub = randomUUID();
-    attributes.sub = sub;
-    const outcome = insertPoolUser(this.db, {
-      sub,
+    const signUp = {
       username,
       passwordHash: hashPassword(password),
       attributes,
       clientMetadata: stringMap(body.ClientMetadata),
+    };
+    let sub: string = randomUUID();
+    const inserted = insertPoolUser(this.db, {
+      ...signUp,
+      sub,
+      attributes: { ...attributes, sub },
       createdAt: new Date(this.now()).toISOString(),
     });
-    if (outcome === "exists") {
+    let outcome: string = inserted;
+    if (inserted === "exists") {
+      const replaced = replaceUnverifiedSignUp(this.db, signUp);
+      outcome = replaced.outcome;
+      if (replaced.outcome === "replaced") sub = replaced.sub;
+    }
+    if (outcome === "exists" || outcome === "verified") {
       throw new PoolError(
         "UsernameExistsException",
         "An account with the given email already exists.",
@@ -513,7 +576,8 @@ export class AuthService {
       // which has no account.
       throw new PoolError("InvalidParameterException", USER_ID_TAKEN_MESSAGE);
     }
-    // Passwordless accounts are confirmed at sign-up: the sign-in code proves the address.
+    // Passwordless accounts are confirmed at sign-up (the app expects no confirmation step):
+    // the address is verified by the first sign-in code answered.
     return { UserConfirmed: true, UserSub: sub };
   }
 
@@ -559,17 +623,20 @@ export class AuthService {
       if (!this.challengesByAddress.take(address, this.now())) throw tooManyRequests();
       const user = findPoolUser(this.db, username);
       if (!user) throw new PoolError("UserNotFoundException", "User does not exist.");
+      // Only the challenges asked from this address count: a stranger's keep no room from the user.
       let open = 0;
-      for (const pending of this.challenges.values()) if (pending.sub === user.sub) open += 1;
-      if (
-        open >= this.limits.openChallengesPerUser ||
-        !this.challengesByUser.take(user.sub, this.now())
-      ) {
-        throw attemptLimitExceeded();
+      for (const pending of this.challenges.values()) {
+        if (pending.sub === user.sub && pending.address === address) open += 1;
       }
+      if (open >= this.limits.openChallengesPerUserAndAddress) throw attemptLimitExceeded();
+      this.takeForUser(this.challengesByUserAndAddress, this.challengesByUser, user.sub, address);
       const sent = this.sendCode(user, "signIn");
       const session = randomBytes(32).toString("base64url");
-      this.challenges.set(session, { ...sent, awaitsDeviceFacts: sent.medium === "SMS" });
+      this.challenges.set(session, {
+        ...sent,
+        address,
+        awaitsDeviceFacts: sent.medium === "SMS",
+      });
       return {
         ChallengeName: "CUSTOM_CHALLENGE",
         Session: session,
@@ -657,7 +724,18 @@ export class AuthService {
         },
       };
     }
-    return { ChallengeParameters: {}, AuthenticationResult: await this.startSession(user) };
+    return {
+      ChallengeParameters: {},
+      AuthenticationResult: await this.startSession(this.withAddressVerified(user)),
+    };
+  }
+
+  /** The user once a code sent to its address was answered: that address is verified. */
+  private withAddressVerified(user: PoolUser): PoolUser {
+    const { attribute } = deliveryOf(user);
+    if (user.attributes[`${attribute}_verified`] === "true") return user;
+    markAddressVerified(this.db, user.sub, attribute);
+    return findPoolUser(this.db, user.sub) ?? user;
   }
 
   /** A new sign-in of `user`: its session row and first tokens. */
@@ -693,10 +771,13 @@ export class AuthService {
    * The hosted page's sign-in with an outside identity: its pool user (made on the first
    * sign-in, as the hosted pool links a federated identity) and a one-time code for `request`.
    */
-  hostedSignIn(identity: HostedIdentity, request: AuthorizationRequest): string {
+  hostedSignIn(identity: HostedIdentity, request: AuthorizationRequest, address: string): string {
     if (request.clientId !== this.settings.clientId) {
       throw new PoolError("ResourceNotFoundException", "User pool client does not exist.");
     }
+    this.dropExpired();
+    // Throttled as the pool's own sign-ins are, in the same windows.
+    if (!this.challengesByAddress.take(address, this.now())) throw tooManyRequests();
     const username = `${identity.provider.toLowerCase()}_${identity.subject}`;
     let user = findPoolUser(this.db, username);
     if (!user) {
@@ -720,6 +801,7 @@ export class AuthService {
       user = findPoolUser(this.db, username);
       if (!user) throw new Error("auth: the hosted page's user was not stored");
     }
+    this.takeForUser(this.challengesByUserAndAddress, this.challengesByUser, user.sub, address);
     const code = randomBytes(32).toString("base64url");
     this.authorizationCodes.set(code, {
       sub: user.sub,
@@ -767,6 +849,8 @@ export class AuthService {
     const user = findPoolUser(this.db, textParam(body, "Username"));
     if (!user)
       throw new PoolError("UserNotFoundException", "Username/client id combination not found.");
+    // Each reset sends a message: the user's own limits, per address under a higher total.
+    this.takeForUser(this.resetsByUserAndAddress, this.resetsByUser, user.sub, address);
     const sent = this.sendCode(user, "resetPassword");
     this.resets.set(user.sub, sent);
     return {
@@ -807,6 +891,7 @@ export class AuthService {
       );
     }
     this.resets.delete(user.sub);
+    this.withAddressVerified(user);
     setPassword(this.db, user.sub, hashPassword(password));
     return {};
   }

@@ -161,6 +161,19 @@ describe("hosted page", () => {
   });
 });
 
+describe("hosted page's throttling", () => {
+  const pick = (identity: string) =>
+    tls("/oauth2/authorize", { form: { ...authorizeParams(), identity } });
+
+  it("counts one person's sign-ins from one address as the pool counts its codes", async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++) statuses.push((await pick("Google:0")).status);
+    expect(statuses).toEqual([...Array(10).fill(302), 429]);
+    // Another person from the same address still has their own share.
+    expect((await pick("Google:1")).status).toBe(302);
+  });
+});
+
 describe("hosted page's sign-out", () => {
   it.each([
     [`client_id=${CLIENT_ID}&logout_uri=${encodeURIComponent(REDIRECT)}`, 302],

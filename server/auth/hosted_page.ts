@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { createServer as createHttpsServer, type Server } from "node:https";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, BlockList } from "node:net";
+import { bindClientAddress, throttleKeyOf } from "../client_address";
 import { HttpError, readRawBody, sendJson } from "../http_utils";
 import {
   type AuthorizationRequest,
@@ -129,6 +130,9 @@ small{display:block;color:#4a4a4a}</style></head>
 <form method="post" action="${AUTHORIZE_PATH}">${hidden}${buttons}</form></main></body></html>`;
 }
 
+const isThrottled = (error: PoolError) =>
+  error.type === "TooManyRequestsException" || error.type === "LimitExceededException";
+
 function sendHtml(res: ServerResponse, status: number, html: string): void {
   res.writeHead(status, {
     "Content-Type": "text/html; charset=utf-8",
@@ -139,8 +143,13 @@ function sendHtml(res: ServerResponse, status: number, html: string): void {
 }
 
 /** The hosted sign-in page and its token endpoint, answered over TLS on a port of its own. */
-export function createHostedPage(auth: AuthService, allowedOrigins: readonly string[]) {
+export function createHostedPage(
+  auth: AuthService,
+  allowedOrigins: readonly string[],
+  trustedProxies: BlockList,
+) {
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const address = throttleKeyOf(bindClientAddress(req, trustedProxies));
     const url = new URL(req.url ?? "/", "https://localhost");
     try {
       if (url.pathname === AUTHORIZE_PATH && req.method === "GET") {
@@ -159,7 +168,7 @@ export function createHostedPage(auth: AuthService, allowedOrigins: readonly str
         if (!identity || (params.provider && params.provider !== identity.provider)) {
           throw new HttpError(400, "unknown identity");
         }
-        const code = auth.hostedSignIn(identity, params);
+        const code = auth.hostedSignIn(identity, params, address);
         const back = new URL(params.redirectUri);
         back.searchParams.set("code", code);
         if (params.state !== "") back.searchParams.set("state", params.state);
@@ -199,6 +208,8 @@ export function createHostedPage(auth: AuthService, allowedOrigins: readonly str
     } catch (error) {
       if (error instanceof OAuthError) {
         sendJson(res, 400, { error: error.code });
+      } else if (error instanceof PoolError && isThrottled(error)) {
+        sendJson(res, 429, { error: "Too many sign-ins, please try again later." });
       } else if (error instanceof PoolError) {
         sendJson(res, 400, { error: "invalid_client" });
       } else if (error instanceof HttpError) {

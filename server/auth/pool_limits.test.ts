@@ -44,12 +44,12 @@ describe("SlidingWindow", () => {
 describe("poolLimitsWith", () => {
   it("replaces the named limits only, keeping a window's other half", () => {
     const limits = poolLimitsWith(DEFAULT_POOL_LIMITS, {
-      openChallengesPerUser: 50,
+      openChallengesPerUserAndAddress: 50,
       signUpsPerAddress: { count: 1_000 },
     });
     expect(limits).toEqual({
       ...DEFAULT_POOL_LIMITS,
-      openChallengesPerUser: 50,
+      openChallengesPerUserAndAddress: 50,
       signUpsPerAddress: { count: 1_000, windowMs: DEFAULT_POOL_LIMITS.signUpsPerAddress.windowMs },
     });
   });

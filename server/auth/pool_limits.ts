@@ -1,13 +1,22 @@
 /**
  * How often one client address or one user may ask the pool for a code or an account. Each
- * limit counts the requests it let through within a sliding window.
+ * limit counts the requests it let through within a sliding window. A user's limits count per
+ * client address, under a higher total of the user's own: a stranger who knows the user name
+ * exhausts only their own address's share, never the user's own sign-in.
  */
 export interface PoolLimits {
-  /** Sign-in challenges of one user waiting for their answer at one time. */
-  openChallengesPerUser: number;
+  /** Sign-in challenges of one user asked from one address, waiting for their answer at once. */
+  openChallengesPerUserAndAddress: number;
+  /** Sign-ins of one user asked from one address (codes sent, or the hosted page's sign-ins). */
+  challengesPerUserAndAddress: WindowLimit;
+  /** Sign-ins of one user from all addresses together. */
   challengesPerUser: WindowLimit;
+  /** Sign-ins one address asks for, of any users (known or not). */
   challengesPerAddress: WindowLimit;
   signUpsPerAddress: WindowLimit;
+  /** Password resets (each sends a message) of one user asked from one address. */
+  passwordResetsPerUserAndAddress: WindowLimit;
+  passwordResetsPerUser: WindowLimit;
   passwordResetsPerAddress: WindowLimit;
 }
 
@@ -19,10 +28,13 @@ export interface WindowLimit {
 const MINUTE_MS = 60_000;
 
 export const DEFAULT_POOL_LIMITS: PoolLimits = {
-  openChallengesPerUser: 5,
-  challengesPerUser: { count: 10, windowMs: 15 * MINUTE_MS },
+  openChallengesPerUserAndAddress: 5,
+  challengesPerUserAndAddress: { count: 10, windowMs: 15 * MINUTE_MS },
+  challengesPerUser: { count: 50, windowMs: 15 * MINUTE_MS },
   challengesPerAddress: { count: 30, windowMs: 15 * MINUTE_MS },
   signUpsPerAddress: { count: 10, windowMs: 60 * MINUTE_MS },
+  passwordResetsPerUserAndAddress: { count: 5, windowMs: 60 * MINUTE_MS },
+  passwordResetsPerUser: { count: 20, windowMs: 60 * MINUTE_MS },
   passwordResetsPerAddress: { count: 10, windowMs: 60 * MINUTE_MS },
 };
 
@@ -41,8 +53,8 @@ export function poolLimitsWith(base: PoolLimits, overrides: unknown): PoolLimits
   const given = overrides as Record<string, unknown>;
   const next: PoolLimits = { ...base };
   for (const [key, value] of Object.entries(given)) {
-    if (key === "openChallengesPerUser") {
-      next.openChallengesPerUser = wholeCount(key, value);
+    if (key === "openChallengesPerUserAndAddress") {
+      next.openChallengesPerUserAndAddress = wholeCount(key, value);
       continue;
     }
     if (!isWindowKey(key)) throw new TypeError(`pool limits: unknown limit "${key}"`);
@@ -59,10 +71,10 @@ export function poolLimitsWith(base: PoolLimits, overrides: unknown): PoolLimits
   return next;
 }
 
-type WindowKey = Exclude<keyof PoolLimits, "openChallengesPerUser">;
+type WindowKey = Exclude<keyof PoolLimits, "openChallengesPerUserAndAddress">;
 
 function isWindowKey(key: string): key is WindowKey {
-  return key in DEFAULT_POOL_LIMITS && key !== "openChallengesPerUser";
+  return key in DEFAULT_POOL_LIMITS && key !== "openChallengesPerUserAndAddress";
 }
 
 function wholeCount(key: string, value: unknown): number {
@@ -84,16 +96,21 @@ export class SlidingWindow {
 
   /** Counts a request of `key` and answers true, or answers false when it is over the limit. */
   take(key: string, nowMs: number): boolean {
+    if (!this.hasRoom(key, nowMs)) return false;
+    const recent = this.hits.get(key);
+    if (recent) recent.push(nowMs);
+    else this.hits.set(key, [nowMs]);
+    return true;
+  }
+
+  /** Whether a request of `key` would be let through now; counts nothing. */
+  hasRoom(key: string, nowMs: number): boolean {
     const { count, windowMs } = this.limit();
     this.sweep(nowMs);
     const recent = (this.hits.get(key) ?? []).filter((atMs) => nowMs - atMs < windowMs);
-    if (recent.length >= count) {
-      this.hits.set(key, recent);
-      return false;
-    }
-    recent.push(nowMs);
-    this.hits.set(key, recent);
-    return true;
+    if (recent.length > 0) this.hits.set(key, recent);
+    else this.hits.delete(key);
+    return recent.length < count;
   }
 
   /** Keys with a request in their window (for tests of the memory bound). */

@@ -79,7 +79,55 @@ export const authMigrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    // Sign-ups once kept every attribute the client sent: a phone account could carry a
+    // stranger's e-mail (and got its codes there), an e-mail account a stranger's verified
+    // number. An account of an e-mail or phone user name keeps only its own address, and that
+    // address counts as verified only when a code sent to it was answered: a sign-in made
+    // before this step proves it only where the codes went to the user name itself.
+    id: "auth_004_own_address_only",
+    up: (db) => {
+      const users = db
+        .prepare(
+          `SELECT sub, username, attributes,
+                  EXISTS (SELECT 1 FROM auth_sessions s WHERE s.sub = auth_users.sub) AS signed_in
+             FROM auth_users`,
+        )
+        .all() as { sub: string; username: string; attributes: string; signed_in: number }[];
+      const update = db.prepare("UPDATE auth_users SET attributes = ? WHERE sub = ?");
+      for (const user of users) {
+        const own = ownAddressAttributeOf(user.username);
+        if (own === null) continue;
+        const given = JSON.parse(user.attributes) as Record<string, string>;
+        const codesWentToUsername = own === "email" || given.email === undefined;
+        const kept: Record<string, string> = {};
+        for (const [name, value] of Object.entries(given)) {
+          if (!ADDRESS_ATTRIBUTES.has(name)) kept[name] = value;
+        }
+        kept[own] = user.username;
+        if (user.signed_in === 1 && codesWentToUsername) kept[`${own}_verified`] = "true";
+        update.run(JSON.stringify(kept), user.sub);
+      }
+    },
+  },
 ];
+
+/** The attributes that name where codes go, and whether the pool saw a code answered there. */
+const ADDRESS_ATTRIBUTES = new Set([
+  "email",
+  "phone_number",
+  "email_verified",
+  "phone_number_verified",
+]);
+
+export type AddressAttribute = "email" | "phone_number";
+
+/** The address attribute a user name is itself: an e-mail or an international number. */
+export function ownAddressAttributeOf(username: string): AddressAttribute | null {
+  if (username.includes("@")) return "email";
+  if (/^\+\d{6,15}$/.test(username)) return "phone_number";
+  return null;
+}
 
 export interface PoolUser {
   sub: string;
@@ -190,6 +238,70 @@ export function insertPoolUser(
     })();
   } catch (error) {
     if (error instanceof UserIdTaken) return "userIdTaken";
+    throw error;
+  }
+}
+
+/** Whether a code sent to the user's own address was ever answered. */
+export function isAddressVerified(user: PoolUser): boolean {
+  const own = ownAddressAttributeOf(user.username);
+  return own !== null && user.attributes[`${own}_verified`] === "true";
+}
+
+/** Records that a code sent to the user's `attribute` was answered. */
+export function markAddressVerified(db: Db, sub: string, attribute: AddressAttribute): void {
+  db.prepare(
+    `UPDATE auth_users SET attributes = json_set(attributes, '$.' || ?, 'true') WHERE sub = ?`,
+  ).run(`${attribute}_verified`, sub);
+}
+
+/**
+ * A new sign-up over an account whose address never answered a code: nobody has signed in to
+ * it, so what the earlier sign-up sent (its app user id, profile attributes, metadata,
+ * password) gives way, and a sign-up under somebody else's address cannot pin its own on the
+ * account the owner will sign in to. The pool id stays, so a code already sent still works.
+ * "verified" when the address answered a code meanwhile; "userIdTaken" as `insertPoolUser`.
+ */
+export function replaceUnverifiedSignUp(
+  db: Db,
+  user: Omit<PoolUser, "sub" | "createdAt"> & { passwordHash: string },
+): { outcome: "replaced"; sub: string } | { outcome: "verified" | "userIdTaken" } {
+  try {
+    return db.transaction(() => {
+      const existing = findPoolUser(db, user.username);
+      if (!existing || isAddressVerified(existing)) return { outcome: "verified" as const };
+      const sub = existing.sub;
+      const before = existing.attributes["custom:user_id"];
+      if (before !== undefined && before !== "" && before.toLowerCase() !== sub.toLowerCase()) {
+        db.prepare("DELETE FROM auth_user_id_claims WHERE id = ? AND sub = ?").run(
+          before.toLowerCase(),
+          sub,
+        );
+      }
+      const custom = user.attributes["custom:user_id"];
+      if (custom !== undefined && custom !== "") {
+        const claimed = db
+          .prepare(
+            "INSERT INTO auth_user_id_claims (id, sub) VALUES (?, ?) ON CONFLICT (id) DO NOTHING",
+          )
+          .run(custom.toLowerCase(), sub);
+        const owner = db
+          .prepare("SELECT sub FROM auth_user_id_claims WHERE id = ?")
+          .get(custom.toLowerCase()) as { sub: string };
+        if (claimed.changes !== 1 && owner.sub !== sub) throw new UserIdTaken();
+      }
+      db.prepare(
+        "UPDATE auth_users SET password_hash = ?, attributes = ?, client_metadata = ? WHERE sub = ?",
+      ).run(
+        user.passwordHash,
+        JSON.stringify({ ...user.attributes, sub }),
+        JSON.stringify(user.clientMetadata),
+        sub,
+      );
+      return { outcome: "replaced" as const, sub };
+    })();
+  } catch (error) {
+    if (error instanceof UserIdTaken) return { outcome: "userIdTaken" };
     throw error;
   }
 }

@@ -50,7 +50,12 @@ export async function issueTokens(options: {
     const value = subject.attributes[key];
     if (value !== undefined) idClaims[key] = value;
   }
-  if (subject.attributes.email !== undefined) idClaims.email_verified = true;
+  // As the hosted pool writes them: true only once the pool saw a code to that address answered.
+  for (const key of ["email", "phone_number"]) {
+    if (subject.attributes[key] !== undefined) {
+      idClaims[`${key}_verified`] = subject.attributes[`${key}_verified`] === "true";
+    }
+  }
   const idToken = await new SignJWT(idClaims)
     .setProtectedHeader(header)
     .setSubject(subject.sub)

@@ -5,6 +5,7 @@ import {
 } from "../../src/test_setup/identity_credentials";
 import { type LocalBackEnd, startLocalBackEnd } from "../../src/test_setup/local_back_end";
 import { type SignedInTestUser, signUpAndSignIn } from "../../src/test_setup/signed_in_user";
+import { SHARE_KEPT_MESSAGE } from "./seed_shares/share_endpoint";
 import { STARKNET_RPC_PATH, TAMY_SHARDS_PATH, VESKO_SHARDS_PATH } from "./wallet_stand_ins";
 
 const T0 = Date.UTC(2026, 11, 27, 9);
@@ -53,19 +54,57 @@ const fetchBody = (keys: IdentityCredentials, userId: string, key = "owner") => 
 });
 
 describe("the share endpoints", () => {
-  it("keep the last share stored for a user and key, each endpoint its own", async () => {
-    expect((await shards(TAMY_SHARDS_PATH, store(aliceKeys, alice.userId))).status).toBe(200);
-    const other = SHARE.replace(/A/g, "C");
-    await shards(TAMY_SHARDS_PATH, store(aliceKeys, alice.userId, other));
-    await shards(TAMY_SHARDS_PATH, store(aliceKeys, alice.userId, SHARE, "guardian"));
-    expect(await shards(TAMY_SHARDS_PATH, fetchBody(aliceKeys, alice.userId))).toEqual({
-      status: 200,
-      json: { data: other },
+  async function registerWallet(user: SignedInTestUser, address: string) {
+    const response = await fetch(`${backEnd.baseUrl}/graphql`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Authorization: user.idToken },
+      body: JSON.stringify({
+        query: `mutation EditWallet($input: PublicEditWalletInput!) { publicEditWallet(input: $input) { walletAddress } }`,
+        variables: { input: { walletAddress: address, isNewWallet: true } },
+      }),
     });
-    expect(
-      (await shards(TAMY_SHARDS_PATH, fetchBody(aliceKeys, alice.userId, "guardian"))).json,
-    ).toEqual({ data: SHARE });
+    expect(((await response.json()) as { errors?: unknown }).errors).toBeUndefined();
+  }
+
+  const shareOf = async (path: string, user = alice, keys = aliceKeys, key = "owner") =>
+    (await shards(path, fetchBody(keys, user.userId, key))).json.data;
+
+  it("keep the share of a registered wallet: a different one is refused, the same one taken", async () => {
+    const other = SHARE.replace(/A/g, "C");
+    // A creation's retry stores fresh shares: the new one waits, a fetch still gets the first.
+    expect((await shards(TAMY_SHARDS_PATH, store(aliceKeys, alice.userId))).status).toBe(200);
+    expect((await shards(TAMY_SHARDS_PATH, store(aliceKeys, alice.userId, other))).status).toBe(
+      200,
+    );
+    await shards(TAMY_SHARDS_PATH, store(aliceKeys, alice.userId, SHARE, "guardian"));
+    expect(await shareOf(TAMY_SHARDS_PATH)).toBe(SHARE);
+
+    // The wallet made from the last one is registered: that share is the wallet's from now on.
+    await registerWallet(alice, "0xabc");
+    expect(await shareOf(TAMY_SHARDS_PATH)).toBe(other);
+    const replaced = await shards(
+      TAMY_SHARDS_PATH,
+      store(aliceKeys, alice.userId, SHARE.replace(/B/g, "D")),
+    );
+    expect(replaced).toEqual({ status: 409, json: { error: SHARE_KEPT_MESSAGE } });
+    expect((await shards(TAMY_SHARDS_PATH, store(aliceKeys, alice.userId, other))).status).toBe(
+      200,
+    );
+    expect(await shareOf(TAMY_SHARDS_PATH)).toBe(other);
+    // Each key and each endpoint keeps its own.
+    expect(await shareOf(TAMY_SHARDS_PATH, alice, aliceKeys, "guardian")).toBe(SHARE);
     expect((await shards(VESKO_SHARDS_PATH, fetchBody(aliceKeys, alice.userId))).status).toBe(404);
+  });
+
+  it("keep at once a share stored for a wallet already registered", async () => {
+    await registerWallet(bob, "0xdef");
+    expect((await shards(VESKO_SHARDS_PATH, store(bobKeys, bob.userId))).status).toBe(200);
+    const again = await shards(
+      VESKO_SHARDS_PATH,
+      store(bobKeys, bob.userId, SHARE.replace(/A/g, "E")),
+    );
+    expect(again.status).toBe(409);
+    expect(await shareOf(VESKO_SHARDS_PATH, bob, bobKeys)).toBe(SHARE);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import {
   type CredentialCheck,
   createShareEndpoint,
   type ShareEndpoint,
+  type WalletRegisteredCheck,
 } from "./seed_shares/share_endpoint";
 import type { OrderbookHook } from "./starknet_node/orderbook_executor";
 import {
@@ -61,6 +62,8 @@ const storeBeside = (dbPath: string, name: string) =>
 export function createWalletStandIns(options: {
   dbPath: string;
   userOfCredentials: CredentialCheck;
+  /** Whether the user's second-generation wallet is registered with the back end. */
+  isWalletRegistered: WalletRegisteredCheck;
   now: () => number;
   /** The back end's key that authorises mints. */
   mintPublicKey: () => string | null;
@@ -72,6 +75,7 @@ export function createWalletStandIns(options: {
       name,
       dbPath: storeBeside(options.dbPath, name),
       userOfCredentials: options.userOfCredentials,
+      isWalletRegistered: options.isWalletRegistered,
       now: options.now,
     });
   const tamy = share("tamy");

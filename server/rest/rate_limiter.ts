@@ -1,3 +1,4 @@
+import { clientAddressOf, throttleKeyOf } from "../client_address";
 import { HttpError } from "../http_utils";
 import type { RestRequest } from "./route";
 
@@ -6,7 +7,7 @@ export function createRateLimiter(limit: number, windowMs: number) {
   const windows = new Map<string, { startMs: number; count: number }>();
   return (request: RestRequest) => {
     const nowMs = request.now();
-    const key = request.raw.socket.remoteAddress ?? "unknown";
+    const key = throttleKeyOf(clientAddressOf(request.raw));
     const current = windows.get(key);
     if (!current || nowMs - current.startMs >= windowMs) {
       if (windows.size > 10_000) windows.clear();

@@ -19,10 +19,13 @@ export interface LocalBackEnd {
  * of the throttling itself start their back end without these.
  */
 export const RAISED_POOL_LIMITS: PoolLimitOverrides = {
-  openChallengesPerUser: 1_000,
+  openChallengesPerUserAndAddress: 1_000,
+  challengesPerUserAndAddress: { count: 100_000 },
   challengesPerUser: { count: 100_000 },
   challengesPerAddress: { count: 100_000 },
   signUpsPerAddress: { count: 100_000 },
+  passwordResetsPerUserAndAddress: { count: 100_000 },
+  passwordResetsPerUser: { count: 100_000 },
   passwordResetsPerAddress: { count: 100_000 },
 };
 

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type LocalBackEnd, startLocalBackEnd } from "../../../src/test_setup/local_back_end";
+import { latestSentCode } from "../../../src/test_setup/signed_in_user";
 import { signInTestUsers, type TestUser, testUser } from "../../../src/test_setup/test_user";
 import { clearAllTables } from "../../db";
+import { phoneDigest } from "./contacts";
 
 let backEnd: LocalBackEnd;
 beforeAll(async () => {
@@ -82,5 +84,92 @@ describe("publicSyncContacts", () => {
   it("refuses a request without a signed-in user", async () => {
     const answer = await sync(null, { contactsToAdd: [], contactsToRemove: [] });
     expect(answer.errors?.[0]?.message).toBe("Sign in first.");
+  });
+});
+
+describe("publicUpdateUserContacts", () => {
+  const CLIENT_ID = "4grovaralocalclient0000000";
+  const UPDATE = `mutation U($input: PublicUpdateUserContactsInput!) { publicUpdateUserContacts(input: $input) }`;
+
+  async function pool(operation: string, body: Record<string, unknown>) {
+    const response = await fetch(`${backEnd.baseUrl}/auth/user-pool`, {
+      method: "POST",
+      headers: { "X-Amz-Target": `AWSCognitoIdentityProviderService.${operation}` },
+      body: JSON.stringify({ ClientId: CLIENT_ID, ...body }),
+    });
+    return (await response.json()) as Record<string, unknown>;
+  }
+
+  /** Signs `username` up with `attributes` and in with its code; answers its ID token. */
+  async function signedIn(username: string, attributes: Record<string, string>) {
+    await pool("SignUp", {
+      Username: username,
+      Password: "a-long-password",
+      UserAttributes: Object.entries(attributes).map(([Name, Value]) => ({ Name, Value })),
+    });
+    let step = await pool("InitiateAuth", {
+      AuthFlow: "CUSTOM_AUTH",
+      AuthParameters: { USERNAME: username },
+    });
+    if (!username.includes("@")) {
+      // The SMS road's first answer carries the device's facts only.
+      step = await pool("RespondToAuthChallenge", {
+        ChallengeName: "CUSTOM_CHALLENGE",
+        Session: step.Session,
+        ChallengeResponses: { USERNAME: username, ANSWER: "dummy" },
+      });
+    }
+    const done = await pool("RespondToAuthChallenge", {
+      ChallengeName: "CUSTOM_CHALLENGE",
+      Session: step.Session,
+      ChallengeResponses: {
+        USERNAME: username,
+        ANSWER: await latestSentCode(backEnd.baseUrl, username),
+      },
+    });
+    return (done.AuthenticationResult as { IdToken: string }).IdToken;
+  }
+
+  async function update(idToken: string, phoneNumber: string) {
+    const response = await fetch(`${backEnd.baseUrl}/graphql`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Authorization: idToken },
+      body: JSON.stringify({ query: UPDATE, variables: { input: { phoneNumber } } }),
+    });
+    return (await response.json()) as { data?: unknown; errors?: { message: string }[] };
+  }
+
+  const digests = () =>
+    backEnd.server.db.prepare("SELECT phone_digest FROM user_phone_digests").all();
+
+  it("keeps the digest of the number the pool verified for the user", async () => {
+    const token = await signedIn("+33622223333", {});
+    expect((await update(token, "+33622223333")).data).toEqual({ publicUpdateUserContacts: true });
+    expect(digests()).toEqual([{ phone_digest: phoneDigest("+33622223333") }]);
+  });
+
+  it.each<{ name: string; attributes: Record<string, string> }>([
+    {
+      name: "a number an e-mail account named at sign-up, as verified",
+      attributes: { phone_number: "+33644445555", phone_number_verified: "true" },
+    },
+    { name: "a number an e-mail account never named", attributes: {} },
+  ])("refuses $name", async ({ attributes }) => {
+    const token = await signedIn("eve@example.com", attributes);
+    const answer = await update(token, "+33644445555");
+    expect(answer.errors?.[0]?.message).toBe("Only your own verified phone number can be sent");
+    expect(digests()).toEqual([]);
+  });
+
+  it("refuses a number the pool holds without having verified it", async () => {
+    const token = await signedIn("+33666667777", {});
+    backEnd.server.db
+      .prepare(
+        "UPDATE auth_users SET attributes = json_remove(attributes, '$.phone_number_verified')",
+      )
+      .run();
+    expect((await update(token, "+33666667777")).errors?.[0]?.message).toBe(
+      "Only your own verified phone number can be sent",
+    );
   });
 });

@@ -84,7 +84,8 @@ const publicUpdateUserContacts: Resolver<{ input: { phoneNumber: string } }, boo
   const userId = await requireViewerUserId(context);
   const pooled = findPoolUserByUserId(context.db, userId);
   const own = pooled?.attributes.phone_number;
-  const isVerified = pooled?.attributes.phone_number_verified !== "false";
+  // Verified only by the pool itself, once a code sent to the number was answered.
+  const isVerified = pooled?.attributes.phone_number_verified === "true";
   if (!own || !isVerified || input.phoneNumber.length > 32 || input.phoneNumber !== own) {
     throw serverError("FORBIDDEN", "Only your own verified phone number can be sent");
   }

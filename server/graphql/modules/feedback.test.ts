@@ -48,7 +48,7 @@ async function send(input: Record<string, unknown>, authorization?: string) {
     body: JSON.stringify({ query: SEND, variables: { input } }),
   });
   return (await res.json()) as {
-    data?: { sendFeedback: { slackConversationId: string } } | null;
+    data?: { sendFeedback: { feedback: { message: string }; slackConversationId: string } } | null;
     errors?: Array<{ message: string }>;
   };
 }
@@ -90,6 +90,28 @@ describe("support conversations", () => {
     expect(answer.body.messages).toEqual([
       { ts, text: "```Nice```", app_id: "AUSER" },
       { ts: expect.any(String), text: "Thanks!", client_msg_id: expect.any(String) },
+    ]);
+  });
+
+  it("posts a user's text as plain text: it mentions nobody, and the user gets it back unchanged", async () => {
+    const typed = "<!channel> <!here> <@U0SUPPORT> <https://x.example|click> & &amp; 1 < 2";
+    const escaped =
+      "&lt;!channel&gt; &lt;!here&gt; &lt;@U0SUPPORT&gt; &lt;https://x.example|click&gt; &amp; &amp;amp; 1 &lt; 2";
+    const answer = await send(
+      { message: typed, conversationType: "feedback", metadata: { os: "Android" } },
+      userA.authorization,
+    );
+    expect(answer.errors).toBeUndefined();
+    const ts = answer.data?.sendFeedback.slackConversationId as string;
+    expect(answer.data?.sendFeedback.feedback).toEqual({ message: typed });
+    const reply = await send(
+      { message: `${typed}!`, conversationType: "feedback", conversationId: ts },
+      userA.authorization,
+    );
+    expect(reply.errors).toBeUndefined();
+    expect(standIn.thread(DEFAULT_CHANNELS.feedback, ts).map((m) => m.text)).toEqual([
+      escaped,
+      `${escaped}!`,
     ]);
   });
 

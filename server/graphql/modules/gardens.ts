@@ -19,7 +19,7 @@ import {
   TILE_MINTS_MIGRATION,
   tokenIdOf,
 } from "../../gardens/tile_mints";
-import { feltOf } from "../../outside/starknet_node/starknet_node";
+import { canonicalAddress, registeredWalletOf, sameAddress } from "../../users/wallet_addresses";
 import type { GraphQLContext, Resolver } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
@@ -150,21 +150,6 @@ interface TileActionInput {
   tileData: { tileId: string; setIsMinted: boolean }[];
 }
 
-const sameAddress = (a: string | null | undefined, b: string | null | undefined) => {
-  try {
-    return Boolean(a && b) && BigInt(a as string) === BigInt(b as string);
-  } catch {
-    return false;
-  }
-};
-
-function registeredWalletOf(context: GraphQLContext, userId: string): string | null {
-  const row = context.db.prepare("SELECT wallet_address_v2 FROM users WHERE id = ?").get(userId) as
-    | { wallet_address_v2: string | null }
-    | undefined;
-  return row?.wallet_address_v2 ?? null;
-}
-
 function firstWalletOf(context: GraphQLContext, userId: string): string | null {
   const row = context.db.prepare("SELECT wallet_address FROM users WHERE id = ?").get(userId) as
     | { wallet_address: string | null }
@@ -174,15 +159,11 @@ function firstWalletOf(context: GraphQLContext, userId: string): string | null {
 
 /** The user whose second-generation wallet is `address`, if any. */
 function userOfWallet(context: GraphQLContext, address: string): string | null {
-  let normal: string;
-  try {
-    normal = `0x${BigInt(address).toString(16)}`;
-  } catch {
-    return null;
-  }
+  const canonical = canonicalAddress(address);
+  if (canonical === null) return null;
   const row = context.db
-    .prepare("SELECT id FROM users WHERE lower(wallet_address_v2) = ?")
-    .get(normal) as { id: string } | undefined;
+    .prepare("SELECT id FROM users WHERE wallet_address_v2 = ?")
+    .get(canonical) as { id: string } | undefined;
   return row?.id ?? null;
 }
 
@@ -198,14 +179,10 @@ const publicGetSignature: Resolver<
   if (input.tile_id.length === 0 || input.tile_id.length > 100) {
     throw serverError("BAD_USER_INPUT", "Invalid tile id.");
   }
-  let caller: string;
-  try {
-    caller = feltOf(input.caller_address);
-  } catch {
-    throw serverError("BAD_USER_INPUT", "Invalid caller address.");
-  }
+  const caller = canonicalAddress(input.caller_address);
+  if (caller === null) throw serverError("BAD_USER_INPUT", "Invalid caller address.");
   // The old wallet mints too: either of the user's own registered wallets may be the caller.
-  const registered = [registeredWalletOf(context, userId), firstWalletOf(context, userId)];
+  const registered = [registeredWalletOf(context.db, userId), firstWalletOf(context, userId)];
   if (!registered.some((address) => sameAddress(address, caller))) {
     throw serverError("FORBIDDEN", "The address is not your registered wallet.");
   }
@@ -234,7 +211,9 @@ const publicTransferOrSetIsMintedForTiles: Resolver<{ input: TileActionInput }, 
   if (input.tileAction !== "SET_IS_MINTED" && input.tileAction !== "TRANSFER") {
     throw serverError("BAD_USER_INPUT", `Unknown tile action: ${input.tileAction}`);
   }
-  if (input.tileAction === "TRANSFER" && !input.receiverWalletAddress) {
+  const receiver =
+    input.tileAction === "TRANSFER" ? canonicalAddress(input.receiverWalletAddress) : null;
+  if (input.tileAction === "TRANSFER" && receiver === null) {
     throw serverError("BAD_USER_INPUT", "A transfer needs a receiver wallet address.");
   }
   if (input.tileData.length > 500) throw serverError("BAD_USER_INPUT", "Too many tiles at once.");
@@ -247,7 +226,7 @@ const publicTransferOrSetIsMintedForTiles: Resolver<{ input: TileActionInput }, 
   const minted: string[] = [];
   if (input.tileAction === "SET_IS_MINTED" && chain) {
     // Either of the user's own wallets may hold the mint: the old one mints from the device.
-    const wallets = [registeredWalletOf(context, userId), firstWalletOf(context, userId)];
+    const wallets = [registeredWalletOf(context.db, userId), firstWalletOf(context, userId)];
     for (const { tileId } of input.tileData) {
       const tokenId = knownTokenIdOf(context.db, tileId);
       const owner = tokenId === null ? null : chain.ownerOf(tokenId);
@@ -263,14 +242,13 @@ const publicTransferOrSetIsMintedForTiles: Resolver<{ input: TileActionInput }, 
   if (input.tileAction === "TRANSFER" && chain) {
     for (const { tileId } of input.tileData) {
       const tokenId = knownTokenIdOf(context.db, tileId);
-      if (tokenId === null || !sameAddress(chain.ownerOf(tokenId), input.receiverWalletAddress)) {
+      if (tokenId === null || !sameAddress(chain.ownerOf(tokenId), receiver)) {
         throw serverError("FORBIDDEN", `The chain does not show tile ${tileId} with the receiver.`);
       }
       transferred.push(tileId);
     }
   }
-  const receiverId =
-    transferred.length === 0 ? null : userOfWallet(context, input.receiverWalletAddress ?? "");
+  const receiverId = transferred.length === 0 ? null : userOfWallet(context, receiver ?? "");
   const record = context.db.prepare(
     `INSERT INTO garden_tile_claims (element_id, user_id, tile_action, receiver_wallet_address, claimed_at)
      VALUES (?, ?, ?, ?, ?)`,
@@ -278,7 +256,7 @@ const publicTransferOrSetIsMintedForTiles: Resolver<{ input: TileActionInput }, 
   const at = new Date(context.now()).toISOString();
   context.db.transaction(() => {
     for (const { tileId } of input.tileData) {
-      record.run(tileId, userId, input.tileAction, input.receiverWalletAddress ?? null, at);
+      record.run(tileId, userId, input.tileAction, receiver, at);
     }
     const mark = context.db.prepare("UPDATE garden_elements SET is_minted = 1 WHERE id = ?");
     for (const tileId of minted) mark.run(tileId);

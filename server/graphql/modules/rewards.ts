@@ -9,6 +9,7 @@ import {
   rewardsOf,
 } from "../../users/reward_store";
 import { profileRow } from "../../users/user_profile_store";
+import { sameAddress } from "../../users/wallet_addresses";
 import type { Resolver } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
@@ -39,12 +40,6 @@ function boundedText(value: unknown, name: string, max: number): string {
     throw serverError("BAD_USER_INPUT", `\`${name}\` must be a text of at most ${max} characters.`);
   }
   return value.trim();
-}
-
-/** Starknet addresses written with or without leading zeros and in either case are one. */
-function sameAddress(a: string, b: string): boolean {
-  const norm = (x: string) => x.toLowerCase().replace(/^0x0*/, "0x");
-  return norm(a) === norm(b);
 }
 
 /** The caller's own reward, else the refusal that tells nothing of anybody else's. */

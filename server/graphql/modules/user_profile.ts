@@ -13,6 +13,7 @@ import {
   schoolJson,
   USER_PROFILE_MIGRATION,
 } from "../../users/user_profile_store";
+import { CANONICAL_WALLETS_MIGRATION, canonicalAddress } from "../../users/wallet_addresses";
 import type { Resolver } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
@@ -27,7 +28,6 @@ const MAX_TEXT = 200;
 const MAX_METADATA = 10_000;
 const GEOHASH = /^[0-9b-hjkmnp-z]{1,12}$/;
 const LOCALE = /^[a-z]{2,3}$/;
-const WALLET = /^0x[0-9a-fA-F]{1,64}$/;
 
 function text(value: unknown, field: string, max = MAX_TEXT): string | null {
   if (value === undefined || value === null) return null;
@@ -190,20 +190,18 @@ const publicReadNotifications: Resolver<{ input: { notificationIds: string[] } }
   return answer;
 };
 
+/** Who registered the wallet; `address` and every stored one are in their one form. */
 function walletOwner(db: Db, address: string): string | null {
   const row = db
-    .prepare(
-      "SELECT id FROM users WHERE lower(wallet_address) = lower(?) OR lower(wallet_address_v2) = lower(?)",
-    )
+    .prepare("SELECT id FROM users WHERE wallet_address = ? OR wallet_address_v2 = ?")
     .get(address, address) as { id: string } | undefined;
   return row?.id ?? null;
 }
 
 function checkedWallet(value: unknown): string {
-  if (typeof value !== "string" || !WALLET.test(value)) {
-    throw serverError("BAD_USER_INPUT", "Invalid wallet address.");
-  }
-  return value;
+  const address = canonicalAddress(value);
+  if (address === null) throw serverError("BAD_USER_INPUT", "Invalid wallet address.");
+  return address;
 }
 
 const publicEditWallet: Resolver<{ input: Json }> = async (_p, { input }, context) => {
@@ -342,5 +340,10 @@ export const userProfileModule: GraphQLModule = {
       publicRecoverWallet,
     },
   },
-  migrations: [USER_PROFILE_MIGRATION, PFP_UPLOADS_MIGRATION, PFP_UPLOAD_TARGETS_MIGRATION],
+  migrations: [
+    USER_PROFILE_MIGRATION,
+    PFP_UPLOADS_MIGRATION,
+    PFP_UPLOAD_TARGETS_MIGRATION,
+    CANONICAL_WALLETS_MIGRATION,
+  ],
 };

@@ -40,6 +40,15 @@ export function chatWorkspaceSettingsFromEnv(
   };
 }
 
+/**
+ * Plain text in the workspace's message format: "&", "<" and ">" are its control characters
+ * ("<!channel>", "<@U123>", "<https://…|label>"), so each is written as its entity and a text
+ * can mention nobody and link nowhere. Only these three, as the format asks.
+ */
+export function escapeWorkspaceText(text: string): string {
+  return text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
+}
+
 /** One Web API answer: its status, its "Retry-After" seconds (429) and its JSON body. */
 export interface WebApiAnswer {
   status: number;
@@ -61,6 +70,7 @@ export class ChatWorkspaceClient {
     return this.settings.channels[type];
   }
 
+  /** Posts `text` as the bot; it is plain text, escaped here (`escapeWorkspaceText`). */
   postMessage(args: {
     channel: string;
     text: string;
@@ -70,7 +80,7 @@ export class ChatWorkspaceClient {
     return this.#call("chat.postMessage", {
       method: "POST",
       headers: { "content-type": "application/json; charset=utf-8" },
-      body: JSON.stringify(args),
+      body: JSON.stringify({ ...args, text: escapeWorkspaceText(args.text) }),
     });
   }
 

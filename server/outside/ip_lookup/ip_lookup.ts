@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { isIPv4 } from "node:net";
+import { clientAddressOf } from "../../client_address";
 import { sendError, sendJson } from "../../http_utils";
 
 /** Where the app asks for the caller's country and coordinates. */
@@ -57,7 +58,7 @@ export function callerIpv4(remoteAddress: string | undefined): string | null {
 
 /**
  * The IP-geolocation service on loopback, in its answer's form: the address the request came
- * from (never a forwarded header, which any caller can write), its country and coordinates.
+ * from (a forwarded header only as a trusted proxy reports it), its country and coordinates.
  */
 export function lookUp(remoteAddress: string | undefined): Record<string, unknown> {
   const ip = callerIpv4(remoteAddress);
@@ -79,7 +80,8 @@ export function serveIpLookups(req: IncomingMessage, res: ServerResponse, url: U
     sendError(res, 405, "Only GET is answered here.");
     return true;
   }
-  const remote = req.socket.remoteAddress;
+  // The client behind a trusted proxy too; a forwarded header is believed only from one.
+  const remote = clientAddressOf(req);
   if (path === IP_LOOKUP_PATH) {
     sendJson(res, 200, lookUp(remote));
     return true;

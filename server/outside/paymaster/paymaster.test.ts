@@ -380,6 +380,68 @@ describe("minting only what the back end authorised", () => {
     );
   });
 
+  it.each([
+    { name: "one more leading zero", written: (a: string) => `0x0${a.slice(2)}` },
+    { name: "padded to 64 digits", written: (a: string) => `0x${a.slice(2).padStart(64, "0")}` },
+    { name: "in capitals", written: (a: string) => `0x${a.slice(2).toUpperCase()}` },
+  ])(
+    "refuses the first user's wallet written with $name to a second, and signs it no mint",
+    async ({ written }) => {
+      const account = accountOf(1);
+      await registerWallet(ana, account.address);
+      const copy = written(account.address);
+      for (const isNewWallet of [true, false]) {
+        const taken = await gql(
+          bo,
+          `mutation EditWallet($input: PublicEditWalletInput!) { publicEditWallet(input: $input) { walletAddress } }`,
+          { input: { walletAddress: copy, isNewWallet } },
+        );
+        expect(taken.errors?.[0]?.message).toBe(
+          "Wallet address already associated with another user",
+        );
+      }
+      insertElement(backEnd.server.db, { id: "bos", userId: bo.userId, classId: "101" });
+      expect((await getSignature(bo, "bos", copy)).errors?.[0]?.message).toBe(
+        "The address is not your registered wallet.",
+      );
+    },
+  );
+
+  it("stores a wallet in its one form and gives a transferred tile to its holder", async () => {
+    const { account, calls, typedData } = await mintReady(ana, 1, ["t1"]);
+    await execute(account, typedData, sessionSigned(account, typedData, calls));
+    const receiver = accountOf(2);
+    const padded = `0x${receiver.address.slice(2).toUpperCase().padStart(64, "0")}`;
+    const registered = await registerWallet(bo, padded);
+    expect(registered.data?.publicEditWallet).toEqual({ walletAddress: receiver.address });
+    const tokenId = BigInt(calls[0]?.calldata[0] ?? "0");
+    const transfer = {
+      contractAddress: tiles,
+      entrypoint: "transferFrom",
+      calldata: [account.address, receiver.address, feltText(tokenId), "0x0"],
+    };
+    const { json: built } = await build(account, [transfer]);
+    await execute(account, built, sessionSigned(account, built, [transfer]), false);
+    const answer = await gql(
+      ana,
+      `mutation TransferOrSetIsMintedForTiles($input: TransferOrSetIsMintedForTilesInput!) {
+        publicTransferOrSetIsMintedForTiles(input: $input)
+      }`,
+      {
+        input: {
+          isOnChainAction: true,
+          tileAction: "TRANSFER",
+          receiverWalletAddress: receiver.address,
+          tileData: [{ tileId: "t1", setIsMinted: true }],
+        },
+      },
+    );
+    expect(answer.errors).toBeUndefined();
+    expect(
+      backEnd.server.db.prepare("SELECT user_id FROM garden_elements WHERE id = 't1'").get(),
+    ).toEqual({ user_id: bo.userId });
+  });
+
   it("signs for the user's first-generation wallet too", async () => {
     const account = accountOf(3);
     await gql(

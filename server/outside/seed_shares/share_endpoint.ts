@@ -2,6 +2,12 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { type Db, openDatabase } from "../../db";
 import { HttpError, readRawBody, sendError, sendJson } from "../../http_utils";
 
+/**
+ * Whether the user's wallet made from the stored shares is registered with the back end: from
+ * then on those shares are the wallet's, and are kept.
+ */
+export type WalletRegisteredCheck = (userId: string) => boolean;
+
 /** The app user whose identity-pool credentials these are, or null. */
 export type CredentialCheck = (
   accessKeyId: string,
@@ -34,15 +40,32 @@ function text(body: Record<string, unknown>, key: string, max: number): string {
   return value;
 }
 
+interface ShardRow {
+  shard: string;
+  pending_shard: string | null;
+  is_confirmed: number;
+}
+
+/** The answer to a share that would replace one a registered wallet was made from. */
+export const SHARE_KEPT_MESSAGE =
+  "A different share is already kept for this user and key: its wallet is registered, so the share stays. Recover that wallet instead.";
+
 /**
  * One of the two endpoints that keep a share of each user's wallet phrases ("/shards"), with an
  * SQLite store of its own. Every request must carry the identity pool's current credentials,
  * and acts only for the user they belong to.
+ *
+ * A share is never silently replaced. Until the wallet made from it is registered, a wallet's
+ * creation may store fresh shares again (its retries do): the new share waits beside the stored
+ * one, which is still the one a fetch answers, so a half-stored new pair never mixes with the
+ * old. Once the user's wallet is registered, the share stored last before that is confirmed and
+ * kept: a different one for the same user and key is refused (409), the same one is accepted.
  */
 export function createShareEndpoint(options: {
   name: string;
   dbPath: string;
   userOfCredentials: CredentialCheck;
+  isWalletRegistered: WalletRegisteredCheck;
   now?: () => number;
 }): ShareEndpoint {
   const now = options.now ?? Date.now;
@@ -57,8 +80,34 @@ export function createShareEndpoint(options: {
              PRIMARY KEY (user_id, key)
            )`,
     },
+    {
+      id: "shards_002_pending",
+      up: `ALTER TABLE shards ADD COLUMN pending_shard TEXT;
+           ALTER TABLE shards ADD COLUMN is_confirmed INTEGER NOT NULL DEFAULT 0;`,
+    },
   ]);
   let isDown = false;
+
+  /** The stored share of `userId` and `key`, confirmed first when the wallet is registered. */
+  function settledRow(userId: string, key: string): ShardRow | null {
+    const row = db
+      .prepare(
+        "SELECT shard, pending_shard, is_confirmed FROM shards WHERE user_id = ? AND key = ?",
+      )
+      .get(userId, key) as ShardRow | undefined;
+    if (!row) return null;
+    if (row.is_confirmed === 1 || !options.isWalletRegistered(userId)) return row;
+    const confirmed = {
+      shard: row.pending_shard ?? row.shard,
+      pending_shard: null,
+      is_confirmed: 1,
+    };
+    db.prepare(
+      `UPDATE shards SET shard = ?, pending_shard = NULL, is_confirmed = 1, stored_at_ms = ?
+         WHERE user_id = ? AND key = ?`,
+    ).run(confirmed.shard, now(), userId, key);
+    return confirmed;
+  }
 
   async function answer(req: IncomingMessage): Promise<{ status: number; body: unknown }> {
     if (req.method !== "POST") throw new HttpError(405, "Only POST is served here.");
@@ -90,17 +139,21 @@ export function createShareEndpoint(options: {
         if (!SHARE_PATTERN.test(shard) || shard.length % 88 !== 0) {
           throw new HttpError(400, `"shard" is not a share.`);
         }
-        db.prepare(
-          `INSERT INTO shards (user_id, key, shard, stored_at_ms) VALUES (?, ?, ?, ?)
-           ON CONFLICT (user_id, key) DO UPDATE SET shard = excluded.shard,
-             stored_at_ms = excluded.stored_at_ms`,
-        ).run(userId, key, shard, now());
+        const row = settledRow(userId, key);
+        if (row === null) {
+          db.prepare(
+            `INSERT INTO shards (user_id, key, shard, stored_at_ms, is_confirmed) VALUES (?, ?, ?, ?, ?)`,
+          ).run(userId, key, shard, now(), options.isWalletRegistered(userId) ? 1 : 0);
+        } else if (shard !== row.shard && shard !== row.pending_shard) {
+          if (row.is_confirmed === 1) throw new HttpError(409, SHARE_KEPT_MESSAGE);
+          db.prepare(
+            "UPDATE shards SET pending_shard = ?, stored_at_ms = ? WHERE user_id = ? AND key = ?",
+          ).run(shard, now(), userId, key);
+        }
         return { status: 200, body: { message: "Shard stored" } };
       }
       case "GET": {
-        const row = db
-          .prepare("SELECT shard FROM shards WHERE user_id = ? AND key = ?")
-          .get(userId, key) as { shard: string } | undefined;
+        const row = settledRow(userId, key);
         if (!row) throw new HttpError(404, "No shard is stored for this user and key.");
         return { status: 200, body: { data: row.shard } };
       }

@@ -114,4 +114,27 @@ describe("the rate limit", () => {
     await limited.close();
     expect(statuses).toEqual([200, 200, 429]);
   });
+
+  it("counts the clients behind a trusted proxy apart, and only behind one", async () => {
+    const behind = (trustedProxies: string[]) =>
+      startLocalBackEnd({
+        graphqlModules: [],
+        restModules: [createPreviouslyLoggedInAccountsRoutes(2, 60_000)],
+        trustedProxies,
+      });
+    const statusesOf = async (backEnd: LocalBackEnd) => {
+      const statuses: number[] = [];
+      for (const client of ["203.0.113.1", "203.0.113.1", "203.0.113.2", "203.0.113.1"]) {
+        const response = await fetch(
+          `${backEnd.baseUrl}/rest/previously-logged-in-accounts/${DEVICE}`,
+          { headers: { "X-Forwarded-For": client } },
+        );
+        statuses.push(response.status);
+      }
+      await backEnd.close();
+      return statuses;
+    };
+    expect(await statusesOf(await behind(["127.0.0.1"]))).toEqual([200, 200, 200, 429]);
+    expect(await statusesOf(await behind([]))).toEqual([200, 200, 429, 429]);
+  });
 });

@@ -144,10 +144,12 @@ describe("_ContactsController.syncContacts", () => {
 });
 
 describe("_ContactsController.updateUserContacts", () => {
+  /** The pool holds `phone` as the user's own number, verified by a code it sent there. */
   const setPoolPhone = (userId: string, phone: string) =>
     backEnd.server.db
       .prepare(
-        `UPDATE auth_users SET attributes = json_set(attributes, '$.phone_number', ?)
+        `UPDATE auth_users SET attributes = json_set(attributes, '$.phone_number', ?,
+           '$.phone_number_verified', 'true')
          WHERE json_extract(attributes, '$."custom:user_id"') = ?`,
       )
       .run(phone, userId);

@@ -8,13 +8,13 @@ import {
 } from "@/features/garden/download_images";
 import { type GardenElementInstance, tileFileName } from "@/features/garden/models";
 import { tileUrlProvider } from "@/features/garden/providers";
-import { walletV2Provider } from "@/features/wallet_v2/providers";
+import { SponsoredCallsRefused, walletV2Provider } from "@/features/wallet_v2/providers";
 import { settingsProvider } from "@/providers/settings";
 import { useRouteExtra } from "@/routing/route_extra";
 import { useNotifier, useWatch } from "@/state";
 import { AppShadows, boxShadowsToCss, toCssColor, useTheme } from "@/ui";
 import { log } from "@/utils/log";
-import { showInfoToast } from "@/utils/toast";
+import { showErrorToast, showInfoToast } from "@/utils/toast";
 import { getStarsAnimation } from "@/widgets/animations/stars";
 import { FocusParamWidget, PrimaryGreenButton } from "@/widgets/pure";
 import { CustomAppBar } from "@/widgets/pure/app_bars";
@@ -94,6 +94,7 @@ export function NewTileDetailsScreen({ element }: { element: GardenElementInstan
     } catch (error) {
       // The wallet records what failed; the button stays for another try.
       log.warn("tiles: minting a tile failed", { error });
+      if (error instanceof SponsoredCallsRefused) showErrorToast(t(error.translationKey));
     }
   }
 

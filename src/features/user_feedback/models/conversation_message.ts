@@ -1,3 +1,11 @@
+/**
+ * A message's text as its writer typed it: the workspace writes "&", "<" and ">" as entities
+ * (the back end escapes what users send so it can mention nobody), "&amp;" last.
+ */
+function unescapedText(text: string): string {
+  return text.replaceAll("&lt;", "<").replaceAll("&gt;", ">").replaceAll("&amp;", "&");
+}
+
 /** One message of a support thread, as the screens show it. */
 export class ConversationMessage {
   constructor(
@@ -24,7 +32,7 @@ export class ConversationMessage {
     const first = (attachments?.[0] ?? null) as Record<string, unknown> | null;
     const chosen = attachments !== null ? first?.text : message.text;
     const pretext = typeof first?.pretext === "string" ? first.pretext : "";
-    const text = typeof chosen === "string" ? chosen : pretext.replace(/[`*]/g, "");
+    const text = unescapedText(typeof chosen === "string" ? chosen : pretext.replace(/[`*]/g, ""));
     const appId = typeof message.app_id === "string" ? message.app_id : null;
     const isFromSupport = message.client_msg_id !== undefined || appId === supportBotAppId;
     return new ConversationMessage(ts, text, Number.parseFloat(ts), isFromSupport);

@@ -166,6 +166,18 @@ describe("ConversationMessage.fromSlackMessage", () => {
     ],
     ["the support bot", { ts: "1", text: "x", app_id: "ASUPPORT" }, "x", true],
     ["the user bot", { ts: "1", text: "x", app_id: "AUSER" }, "x", false],
+    [
+      "a text as its writer typed it, entities and all",
+      { ts: "1", text: "&lt;!channel&gt; &amp; &amp;lt;b&amp;gt; <@U1>", app_id: "AUSER" },
+      "<!channel> & &lt;b&gt; <@U1>",
+      false,
+    ],
+    [
+      "an attachment's text unescaped too",
+      { ts: "1", attachments: [{ text: "a &lt; b" }] },
+      "a < b",
+      false,
+    ],
   ])("reads %s", (_name, message, text, isFromSupport) => {
     const read = ConversationMessage.fromSlackMessage(message, "ASUPPORT");
     expect(read.text).toBe(text);

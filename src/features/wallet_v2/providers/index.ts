@@ -1,3 +1,4 @@
+export { SponsoredCallsRefused } from "../services/paymaster_client";
 export { RecipientAddressNotifier, recipientAddressProvider } from "./recipient_address_provider";
 export {
   type AccountSigner,

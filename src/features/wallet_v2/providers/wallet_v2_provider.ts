@@ -38,6 +38,7 @@ import {
   buildTypedData,
   executeTypedData,
   type PaymasterClient,
+  SponsoredCallsRefused,
   type WalletCall,
 } from "../services/paymaster_client";
 import {
@@ -642,7 +643,19 @@ export class WalletV2Notifier extends SyncPersistedNotifier<WalletV2State> {
     } catch (error) {
       throw new Error(`Failed to build typed data: ${errorText(error)}`);
     }
-    const signature = sign(typedData).map((element) => toHexText(element));
+    // The sponsor's answer is only a proposal: a changed call or deadline is refused unsigned.
+    const session = await this.#services.sessionScheme();
+    const checked = session.checkSponsoredTypedData({
+      typedData,
+      accountAddress,
+      calls,
+      nowSeconds: Math.floor(this.#services.now() / 1000),
+    });
+    if (!checked.ok) {
+      log.error("wallet: the sponsor's typed data was refused", { reason: checked.reason });
+      throw new SponsoredCallsRefused(checked.reason);
+    }
+    const signature = sign(checked.typedData).map((element) => toHexText(element));
     try {
       return await executeTypedData(
         paymaster,

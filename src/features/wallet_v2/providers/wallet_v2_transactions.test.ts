@@ -29,7 +29,7 @@ import {
   usdcContractAddress,
 } from "../models/wallet_v2_constants";
 import { ExternalNft } from "../models/wallet_v2_state";
-import type { WalletCall } from "../services/paymaster_client";
+import { SponsoredCallsRefused, type WalletCall } from "../services/paymaster_client";
 import { callContract, PENDING_RECEIPT_LIMIT_MS } from "../services/starknet_rpc";
 import type { WalletKeyDerivation } from "../services/wallet_key_derivation";
 import { type SeedShares, WalletV2Notifier, walletV2Provider } from "./wallet_v2_provider";
@@ -101,12 +101,32 @@ function memoryShares() {
 
 type Sent = { operationName: string; variables: Record<string, unknown> };
 
+/** The real session scheme, noting in `signings` each transaction it signs. */
+function recordingScheme(signings: string[]) {
+  return async () => {
+    const real = await import("../services/account_session");
+    return {
+      ...real,
+      accountSignature: (...args: Parameters<typeof real.accountSignature>) => {
+        signings.push("account");
+        return real.accountSignature(...args);
+      },
+      sessionTokenSignature: (...args: Parameters<typeof real.sessionTokenSignature>) => {
+        signings.push("session");
+        return real.sessionTokenSignature(...args);
+      },
+    };
+  };
+}
+
 function start(
   options: {
     graphqlFetch?: (body: Sent, answer: () => Promise<Response>) => Promise<Response>;
     paymasterFetch?: typeof fetch;
     duration?: number;
     config?: Record<string, unknown>;
+    /** Records each signature the session scheme makes ("account" or "session"). */
+    signings?: string[];
   } = {},
 ) {
   const sent: Sent[] = [];
@@ -151,6 +171,7 @@ function start(
               paymasterPaths.push(new URL(String(input)).pathname);
               return (options.paymasterFetch ?? fetch)(input, init);
             },
+            ...(options.signings ? { sessionScheme: recordingScheme(options.signings) } : {}),
           }),
       ),
     ],
@@ -663,6 +684,78 @@ describe("transfers and token sends", () => {
     made.wallet.state = made.state().copyWith({ externalNfts: [nft("1"), nft("2")] });
     made.wallet.removeExternalNftsFromAccount([nft("1")]);
     expect(made.state().externalNfts).toEqual([nft("2")]);
+  });
+});
+
+describe("the sponsor's typed data", () => {
+  const RECIPIENT = `0x${"0".repeat(60)}beef`;
+  const THIEF = "0xbad";
+  type Tamper = (data: { message: { Calls: { To: string; Calldata: string[] }[] } }) => void;
+
+  /** A wallet whose first mint went through; later build answers pass through `tamper`. */
+  async function withTamperedSponsor(tileIds: string[]) {
+    const tamper: { with: Tamper | null } = { with: null };
+    const signings: string[] = [];
+    const made = start({
+      signings,
+      paymasterFetch: async (input, init) => {
+        const response = await fetch(input, init);
+        if (!String(input).endsWith("/build-typed-data") || tamper.with === null) return response;
+        const data = await response.json();
+        tamper.with(data);
+        return new Response(JSON.stringify(data), {
+          headers: { "content-type": "application/json" },
+        });
+      },
+    });
+    await withTiles(made, tileIds);
+    expect(await made.wallet.mintTiles([tileIds[0] as string])).toBe(true);
+    await settled(made);
+    made.paymasterPaths.splice(0);
+    signings.splice(0);
+    return { ...made, tamper, signings, address: made.state().argentAddress as string };
+  }
+
+  const ethOf = async (account: string) =>
+    BigInt(
+      (await callContract(chain(), ethContractAddress, BALANCE_OF_SELECTOR, [account]))[0] ?? "0",
+    );
+
+  it("refuses a send turned into the whole balance to another address, signing and sending nothing", async () => {
+    const made = await withTamperedSponsor(["t1"]);
+    await control("chain", {
+      balance: { token: "ETH", account: made.address, units: "5000000000000000" },
+    });
+    made.tamper.with = (data) => {
+      const [call] = data.message.Calls;
+      if (call) call.Calldata = [THIEF, toHexText(5_000_000_000_000_000n), "0x0"];
+    };
+    await expect(made.wallet.sendEthToAddress(RECIPIENT, 0.001)).rejects.toThrow(
+      SponsoredCallsRefused,
+    );
+    expect(made.signings).toEqual([]);
+    expect(made.paymasterPaths).toEqual(["/outside/avnu/paymaster/v1/build-typed-data"]);
+    expect(await ethOf(made.address)).toBe(5_000_000_000_000_000n);
+    expect(await ethOf(THIEF)).toBe(0n);
+    expect(made.state().failedTransactions).toEqual([]);
+
+    // An honest answer again: the same send goes through, signed by owner and guardian.
+    made.tamper.with = null;
+    expect(await made.wallet.sendEthToAddress(RECIPIENT, 0.001)).toBe(true);
+    expect(made.signings).toEqual(["account"]);
+  });
+
+  it("refuses a mint whose calls were changed, through the same check", async () => {
+    const made = await withTamperedSponsor(["t1", "t2"]);
+    made.tamper.with = (data) => {
+      const [call] = data.message.Calls;
+      if (call) call.To = THIEF;
+    };
+    await expect(made.wallet.mintTiles(["t2"])).rejects.toThrow(SponsoredCallsRefused);
+    expect(made.signings).toEqual([]);
+    expect(made.paymasterPaths).toEqual(["/outside/avnu/paymaster/v1/build-typed-data"]);
+    expect(made.state().failedTransactions).toEqual([]);
+    expect(isMintedInBackEnd("t2")).toBe(false);
   });
 });
 

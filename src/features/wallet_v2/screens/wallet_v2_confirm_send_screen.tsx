@@ -10,6 +10,7 @@ import {
   toCssColor,
   useTheme,
 } from "@/ui";
+import { showErrorToast } from "@/utils/toast";
 import { AnimatedGreenButton } from "@/widgets/pure/animated_green_button";
 import { useWalletV2Texts } from "../localization/use_wallet_v2_texts";
 import { shortAddress } from "../models/recipient_data";
@@ -23,6 +24,7 @@ import {
   selectedNFTsProvider,
 } from "../providers/selection_providers";
 import { walletV2Provider } from "../providers/wallet_v2_provider";
+import { SponsoredCallsRefused } from "../services/paymaster_client";
 import { useTileImage, walletTokenIconUrl } from "../widgets/see_nfts_and_cryptos";
 import { WalletIcon } from "../widgets/wallet_icons";
 import { WalletTopBar } from "../widgets/wallet_top_bar";
@@ -279,16 +281,22 @@ export function WalletV2ConfirmSendScreen() {
         <AnimatedGreenButton
           text="confirm"
           progressDurationMs={20_000}
-          onPressed={() =>
-            confirmSendLogic(
-              container,
-              container.read(selectedNFTsProvider),
-              container.read(selectedExternalNFTsProvider),
-              recipient.address,
-              container.read(selectedCryptoProvider),
-              container.read(amountProvider),
-            )
-          }
+          onPressed={async () => {
+            try {
+              await confirmSendLogic(
+                container,
+                container.read(selectedNFTsProvider),
+                container.read(selectedExternalNFTsProvider),
+                recipient.address,
+                container.read(selectedCryptoProvider),
+                container.read(amountProvider),
+              );
+            } catch (error) {
+              // Nothing was signed or sent: say why, and stay for another try.
+              if (!(error instanceof SponsoredCallsRefused)) throw error;
+              showErrorToast(t(error.translationKey));
+            }
+          }}
         />
       </div>
     </main>

@@ -2,14 +2,18 @@ import { ec, hash, typedData } from "starknet";
 import { describe, expect, it } from "vitest";
 import {
   DEFAULT_TILES_CONTRACT_ADDRESS,
+  ethContractAddress,
   MINT_SELECTOR,
+  strkContractAddress,
   TRANSFER_FROM_SELECTOR,
 } from "../models/wallet_v2_constants";
 import {
   accountSignature,
   allowedMethodsRoot,
+  checkSponsoredTypedData,
   isAccountSignatureValid,
   methodProof,
+  outsideExecutionTypedData,
   readSessionToken,
   type SessionKeyInput,
   selectorOf,
@@ -19,6 +23,7 @@ import {
   sessionTokenRefusal,
   sessionTokenSignature,
   sessionTypedData,
+  typedDataHash,
 } from "./account_session";
 
 const owner = "0x1234567890abcdef1234567890abcdef";
@@ -132,5 +137,187 @@ describe("the session scheme", () => {
   it("refuses a session signing key that is not a hex key", () => {
     expect(() => sessionOf({ ...input, sessionPrivateKey: "" })).toThrow(/not a "0x" hex text/);
     expect(() => sessionOf({ ...input, sessionPrivateKey: "1234" })).toThrow(/hex text/);
+  });
+});
+
+describe("checkSponsoredTypedData", () => {
+  const NOW = 1_800_000_000;
+  const X = "0x0000000000000000000000000000000000000000000000000000000000000abc";
+  // "Send 0.001 ETH to X", as the app asks the sponsor for it.
+  const send = {
+    contractAddress: ethContractAddress,
+    entrypoint: "transfer",
+    calldata: [X, "0x38d7ea4c68000", "0x0"],
+  };
+  interface AnswerCall {
+    To: string;
+    Selector: string;
+    Calldata: string[];
+  }
+  interface Answer {
+    primaryType: string;
+    domain: Record<string, unknown>;
+    types: Record<string, unknown>;
+    message: { Calls: AnswerCall[] } & Record<string, unknown>;
+  }
+  /** The sponsor's answer as the loopback sponsor builds it, with `change` made to it. */
+  function answer(change: (data: Answer, call: AnswerCall) => void = () => {}): Answer {
+    const data = JSON.parse(
+      JSON.stringify(
+        outsideExecutionTypedData({
+          caller: "0x414e595f43414c4c4552",
+          nonce: "0x1234",
+          executeAfter: 1,
+          executeBefore: NOW + 600,
+          calls: [
+            {
+              to: send.contractAddress,
+              selector: selectorOf(send.entrypoint),
+              calldata: send.calldata,
+            },
+          ],
+        }),
+      ),
+    ) as Answer;
+    change(data, data.message.Calls[0] as AnswerCall);
+    return data;
+  }
+  const check = (typedData: unknown, calls = [send]) =>
+    checkSponsoredTypedData({ typedData, accountAddress: account, calls, nowSeconds: NOW });
+
+  it("takes the execution asked for and signs the same hash as the sponsor's", () => {
+    const checked = check(answer());
+    expect(checked.ok).toBe(true);
+    if (!checked.ok) return;
+    expect(typedDataHash(checked.typedData, account)).toBe(
+      typedDataHash(answer() as never, account),
+    );
+  });
+
+  it.each([
+    {
+      name: "a target without its leading zero, in capitals",
+      change: (_d: Answer, c: AnswerCall) => {
+        c.To = `0x${BigInt(ethContractAddress).toString(16).toUpperCase()}`;
+      },
+    },
+    {
+      name: "an amount in decimal",
+      change: (_d: Answer, c: AnswerCall) => {
+        c.Calldata[1] = String(0x38d7ea4c68000);
+      },
+    },
+    {
+      name: "a deadline in a text",
+      change: (d: Answer) => {
+        d.message["Execute Before"] = String(NOW + 600);
+      },
+    },
+  ])("takes the same numbers written another way: $name", ({ change }) => {
+    expect(check(answer(change))).toMatchObject({ ok: true });
+  });
+
+  const notTheCall = "call 1 is not the call asked for";
+  const notInTime = "not within the deadline expected";
+  it.each([
+    {
+      name: "the whole balance to another address",
+      change: (_d: Answer, c: AnswerCall) => {
+        c.Calldata = ["0xbad", "0xffffffffffffffffffffffffffffffff", "0x0"];
+      },
+      reason: notTheCall,
+    },
+    {
+      name: "one more element of calldata",
+      change: (_d: Answer, c: AnswerCall) => void c.Calldata.push("0x1"),
+      reason: notTheCall,
+    },
+    {
+      name: "another token",
+      change: (_d: Answer, c: AnswerCall) => {
+        c.To = strkContractAddress;
+      },
+      reason: notTheCall,
+    },
+    {
+      name: "another entry point",
+      change: (_d: Answer, c: AnswerCall) => {
+        c.Selector = selectorOf("approve");
+      },
+      reason: notTheCall,
+    },
+    {
+      name: "a call added",
+      change: (d: Answer, c: AnswerCall) => void d.message.Calls.push(c),
+      reason: "not the calls asked for",
+    },
+    {
+      name: "no call",
+      change: (d: Answer) => {
+        d.message.Calls = [];
+      },
+      reason: "not the calls asked for",
+    },
+    {
+      name: "a deadline past",
+      change: (d: Answer) => {
+        d.message["Execute Before"] = NOW;
+      },
+      reason: notInTime,
+    },
+    {
+      name: "a deadline more than an hour away",
+      change: (d: Answer) => {
+        d.message["Execute Before"] = NOW + 3_601;
+      },
+      reason: notInTime,
+    },
+    {
+      name: "a start still to come",
+      change: (d: Answer) => {
+        d.message["Execute After"] = NOW + 60;
+      },
+      reason: notInTime,
+    },
+    {
+      name: "another chain",
+      change: (d: Answer) => {
+        d.domain.chainId = "0x534e5f5345504f4c4941";
+      },
+      reason: "its types or domain are not an outside execution's",
+    },
+    {
+      name: "types of its own",
+      change: (d: Answer) => {
+        d.types.Call = [
+          { name: "To", type: "ContractAddress" },
+          { name: "Selector", type: "selector" },
+          { name: "Calldata", type: "felt*" },
+          { name: "Memo", type: "felt" },
+        ];
+      },
+      reason: "not typed data",
+    },
+    {
+      name: "no message",
+      change: (d: Answer) => {
+        (d as { message: unknown }).message = null;
+      },
+      reason: "no execution",
+    },
+  ])("refuses $name", ({ change, reason }) => {
+    expect(check(answer(change))).toEqual({ ok: false, reason });
+  });
+
+  it.each([null, "typed data", [], 7])("refuses an answer that is %j", (typedData) => {
+    expect(check(typedData).ok).toBe(false);
+  });
+
+  it("refuses the asked calls in another order", () => {
+    const other = { ...send, calldata: [X, "0x1", "0x0"] };
+    const swapped = answer((d, c) => {
+      d.message.Calls = [{ ...c, Calldata: other.calldata }, c];
+    });
+    expect(check(swapped, [send, other])).toEqual({ ok: false, reason: notTheCall });
   });
 });

@@ -480,3 +480,111 @@ export function outsideExecutionTypedData(
     },
   } as TypedData;
 }
+
+/** A call as the app asks the sponsor for it. */
+export interface AskedCall {
+  readonly contractAddress: string;
+  readonly entrypoint: string;
+  readonly calldata: readonly string[];
+}
+
+/** The longest wait a sponsored execution may ask for before it expires. */
+export const MAX_SPONSORED_WINDOW_SECONDS = 60 * 60;
+
+export type SponsoredTypedDataCheck =
+  | { readonly ok: true; readonly typedData: TypedData }
+  | { readonly ok: false; readonly reason: string };
+
+/** A felt of the typed data as a number; null for anything else. */
+function feltNumber(value: unknown): bigint | null {
+  if (typeof value === "bigint") return value;
+  if (typeof value === "number" && Number.isSafeInteger(value) && value >= 0) return BigInt(value);
+  if (typeof value !== "string" || !/^(0x[0-9a-fA-F]{1,64}|\d{1,78})$/.test(value)) return null;
+  return BigInt(value);
+}
+
+/** Two calldata elements are one when they are the same number, or the same text otherwise. */
+function sameElement(asked: string, got: unknown): boolean {
+  const number = feltNumber(asked);
+  return number === null ? asked === got : number === feltNumber(got);
+}
+
+/**
+ * Whether the typed data the sponsor answered is the outside execution the app asked for, before
+ * anything signs it: exactly the asked calls in their order (target, selector, calldata), for
+ * the account on `chainId`, executable now and expiring within `MAX_SPONSORED_WINDOW_SECONDS`.
+ * The app signs its own rebuild of that execution, and only when the answer hashes the same, so
+ * types or a domain the sponsor changed cannot make the signature mean something else.
+ */
+export function checkSponsoredTypedData(options: {
+  typedData: unknown;
+  accountAddress: string;
+  calls: readonly AskedCall[];
+  nowSeconds: number;
+  chainId?: string;
+}): SponsoredTypedDataCheck {
+  const refuse = (reason: string): SponsoredTypedDataCheck => ({ ok: false, reason });
+  const data = options.typedData as { message?: Record<string, unknown> } | null;
+  const message = typeof data === "object" && data !== null ? data.message : undefined;
+  if (typeof message !== "object" || message === null) return refuse("no execution");
+  const calls = message.Calls;
+  if (!Array.isArray(calls) || calls.length !== options.calls.length) {
+    return refuse("not the calls asked for");
+  }
+  for (const [index, asked] of options.calls.entries()) {
+    const call = calls[index] as Record<string, unknown> | null;
+    const calldata = call?.Calldata;
+    if (
+      typeof call !== "object" ||
+      call === null ||
+      feltNumber(call.To) !== feltNumber(asked.contractAddress) ||
+      feltNumber(call.To) === null ||
+      feltNumber(call.Selector) !== BigInt(selectorOf(asked.entrypoint)) ||
+      !Array.isArray(calldata) ||
+      calldata.length !== asked.calldata.length ||
+      !asked.calldata.every((element, at) => sameElement(element, calldata[at]))
+    ) {
+      return refuse(`call ${index + 1} is not the call asked for`);
+    }
+  }
+  const caller = feltNumber(message.Caller);
+  const nonce = feltNumber(message.Nonce);
+  const executeAfter = feltNumber(message["Execute After"]);
+  const executeBefore = feltNumber(message["Execute Before"]);
+  if (caller === null || nonce === null || executeAfter === null || executeBefore === null) {
+    return refuse("not an outside execution");
+  }
+  const now = BigInt(Math.floor(options.nowSeconds));
+  if (
+    executeBefore <= now ||
+    executeBefore > now + BigInt(MAX_SPONSORED_WINDOW_SECONDS) ||
+    executeAfter >= executeBefore ||
+    executeAfter > now
+  ) {
+    return refuse("not within the deadline expected");
+  }
+  const rebuilt = outsideExecutionTypedData(
+    {
+      caller: toHexText(caller),
+      nonce: toHexText(nonce),
+      executeAfter: Number(executeAfter),
+      executeBefore: Number(executeBefore),
+      calls: options.calls.map((call) => ({
+        to: toHexText(call.contractAddress),
+        selector: selectorOf(call.entrypoint),
+        calldata: call.calldata,
+      })),
+    },
+    options.chainId,
+  );
+  let answered: string;
+  try {
+    answered = typedDataHash(options.typedData as TypedData, options.accountAddress);
+  } catch {
+    return refuse("not typed data");
+  }
+  if (BigInt(answered) !== BigInt(typedDataHash(rebuilt, options.accountAddress))) {
+    return refuse("its types or domain are not an outside execution's");
+  }
+  return { ok: true, typedData: rebuilt };
+}

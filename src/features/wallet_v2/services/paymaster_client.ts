@@ -32,6 +32,18 @@ export class PaymasterError extends Error {
   }
 }
 
+/**
+ * The service answered typed data that is not the execution the app asked for (other calls,
+ * another deadline): nothing was signed. Its `translationKey` is the text a screen shows.
+ */
+export class SponsoredCallsRefused extends Error {
+  readonly translationKey = "walletErrors.sponsoredCallsRefused";
+  constructor(reason: string) {
+    super(`The sponsor's typed data was refused: ${reason}`);
+    this.name = "SponsoredCallsRefused";
+  }
+}
+
 function addressOf(client: PaymasterClient, path: string): string {
   const origin = globalThis.location?.origin ?? "http://localhost";
   const url = new URL(client.baseUrl, origin);
