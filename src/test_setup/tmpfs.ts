@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -33,4 +33,26 @@ export function mountTmpfs(options: {
       rmSync(path, { recursive: true, force: true });
     },
   };
+}
+
+/** Fills the file system that holds `dir` with a file of its own; answers how to free the room. */
+export function fillFileSystem(dir: string): () => void {
+  const path = join(dir, "disk_filler");
+  const fd = openSync(path, "w");
+  try {
+    for (const size of [1024 * 1024, 4096, 1]) {
+      const chunk = Buffer.alloc(size);
+      for (;;) {
+        try {
+          writeSync(fd, chunk);
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code === "ENOSPC") break;
+          throw error;
+        }
+      }
+    }
+  } finally {
+    closeSync(fd);
+  }
+  return () => rmSync(path, { force: true });
 }
