@@ -1,9 +1,9 @@
 import type { Db } from "../../db";
 import {
   makePfpUploadPath,
-  PFP_TYPES,
   PFP_UPLOAD_TARGETS_MIGRATION,
   PFP_UPLOADS_MIGRATION,
+  pfpTypeOf,
   type UploadTarget,
 } from "../../users/pfp_uploads";
 import {
@@ -144,7 +144,7 @@ const publicSetLocale: Resolver<{ input: Json }> = async (_p, { input }, context
 const publicGetUploadUrl: Resolver<{ input: Json }> = async (_p, { input }, context) => {
   const userId = await viewerRow(context);
   const fileType = text(input.fileType, "fileType", 10);
-  if (fileType === null || !(fileType in PFP_TYPES)) {
+  if (fileType === null || pfpTypeOf(fileType) === null) {
     throw serverError("BAD_USER_INPUT", "Unsupported file type.");
   }
   let target: UploadTarget;
