@@ -1,12 +1,13 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../../db";
 import { isSessionGardenOf } from "../../gardens/garden_store";
+import { sessionRunningAt } from "../../users/session_overlap";
 import { currentStreak } from "../../users/streak_store";
 import type { Resolver } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
 import { requireViewerUserId } from "../viewer";
-import { judgeStop, StopRefused } from "./outbox";
+import { judgeStop, RUNNING_SESSION_MESSAGE, StopRefused } from "./outbox";
 
 type Json = Record<string, unknown>;
 
@@ -140,6 +141,9 @@ const publicStartFocusSession: Resolver<{ input: StartInput }, Json> = async (
       startedAt: main.started_at,
       committedDuration: main.committed_duration,
     };
+  }
+  if (sessionRunningAt(db, userId, nowMs, "")) {
+    throw serverError("CONFLICT", RUNNING_SESSION_MESSAGE);
   }
   // The joiner commits to what is left of the main session, whatever the device asked for.
   const committed = Math.min(Math.floor(left), MAX_COMMITTED_SECONDS);

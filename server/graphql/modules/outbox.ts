@@ -14,6 +14,7 @@ import {
   pickEarnedClass,
   SEED_CLASSES,
 } from "../../gardens/tile_catalogue";
+import { overlapsEarlierSession, sessionRunningAt } from "../../users/session_overlap";
 import type { GraphQLContext } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
@@ -161,6 +162,9 @@ function unitOf(text: string): number {
   return createHash("sha256").update(text).digest().readUInt32BE(0) / 2 ** 32;
 }
 
+/** Why a start is refused while another session of the user runs. */
+export const RUNNING_SESSION_MESSAGE = "Another focus session of yours is running";
+
 /** How far back an action's stamp may reach from the time the back end receives it. */
 export const MAX_STAMP_AGE_MS = 7 * 86_400_000;
 
@@ -247,22 +251,6 @@ function prepareStatements(db: Db) {
     ),
     anySucceeded: db.prepare(
       "SELECT 1 FROM outbox_focus_sessions WHERE user_key = ? AND status = 'SUCCEEDED' LIMIT 1",
-    ),
-    // Another solo session of the user that succeeded within the same time. The "+" keeps the
-    // planner on (user, status, stop): by the start it read every earlier session of the user,
-    // a stop costing more with each one; few sessions stopped after this one began.
-    overlapping: db.prepare(
-      `SELECT 1 FROM outbox_focus_sessions
-       WHERE user_key = ? AND status = 'SUCCEEDED' AND stopped_at > ? AND +started_at < ?
-         AND id <> ? AND main_session_id IS NULL
-       LIMIT 1`,
-    ),
-    // Solo sessions of the user still running that began at most 12 hours before: by the
-    // running ones (few), not by the start (every session of those 12 hours).
-    running: db.prepare(
-      `SELECT id, focus_mode, committed_duration, started_at FROM outbox_focus_sessions
-       WHERE user_key = ? AND status = 'IN_PROGRESS' AND stopped_at IS NULL
-         AND +started_at <= ? AND +started_at > ? AND id <> ? AND main_session_id IS NULL`,
     ),
     dayTotal: db.prepare(
       "SELECT succeeded_seconds FROM outbox_user_day_totals WHERE user_key = ? AND day = ?",
@@ -536,6 +524,11 @@ function startSession(state: BatchState, entry: OutboxEntryInput, startedAtMs: n
   if (!state.isOwnGarden(gardenId)) {
     throw new Rejected(`Garden ${gardenId} is not one of the user's gardens`);
   }
+  if (
+    sessionRunningAt(state.db, state.userKey, startedAtMs, focusSessionId, state.unsavedRunning)
+  ) {
+    throw new Rejected(RUNNING_SESSION_MESSAGE);
+  }
   const startedAt = new Date(startedAtMs).toISOString();
   const row: SessionRow = {
     unsaved: {
@@ -583,28 +576,6 @@ function stopSession(state: BatchState, entry: OutboxEntryInput, stoppedAtMs: nu
 /** A refusal of a stop: the session is unknown, another user's, or stopped already. */
 export class StopRefused extends Rejected {}
 
-/** Whether another solo session of the user held the same time first. */
-function overlapsAnother(state: BatchState, session: SessionRow, stoppedAtMs: number): boolean {
-  const stoppedAt = new Date(stoppedAtMs).toISOString();
-  const { statements, userKey } = state;
-  if (statements.overlapping.get(userKey, session.started_at, stoppedAt, session.id)) return true;
-  // A session still running that began earlier holds its time up to its longest length.
-  const startedMs = Date.parse(session.started_at);
-  const running = statements.running.all(
-    userKey,
-    session.started_at,
-    new Date(startedMs - MAX_COMMITTED_SECONDS * 1000).toISOString(),
-    session.id,
-  ) as Pick<SessionRow, "id" | "focus_mode" | "committed_duration" | "started_at">[];
-  const stillUnsaved = [...state.unsavedRunning].filter(
-    (other) => other.id !== session.id && other.started_at <= session.started_at,
-  );
-  return [...running, ...stillUnsaved].some((other) => {
-    const longest = other.focus_mode === "TIMER" ? other.committed_duration : MAX_COMMITTED_SECONDS;
-    return Date.parse(other.started_at) + longest * 1000 > startedMs;
-  });
-}
-
 interface StopClaim {
   focusSessionId: string;
   claimedSeconds: number;
@@ -640,7 +611,7 @@ function judge(state: BatchState, stop: StopClaim): Record<string, unknown> {
   const isSucceededByRule =
     duration + EARLY_STOP_GRACE_SECONDS >= committed &&
     !events.some(isFailureEvent) &&
-    (session.main_session_id !== null || !overlapsAnother(state, session, stoppedAtMs));
+    !overlapsEarlierSession(state.db, userKey, session, stoppedAtMs, state.unsavedRunning);
   const isFirst =
     !isSucceededByRule && !events.some(isFailureEvent) && isFirstSessionStop(state, session);
   const isSucceeded = isSucceededByRule || isFirst;
