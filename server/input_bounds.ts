@@ -49,12 +49,12 @@ export function boundedText(value: unknown, field: string, bound: TextBound): st
   if (typeof value !== "string") throw new InputRefused(`"${field}" must be a text.`);
   const count = characterCountUpTo(value, bound.max);
   if (count > bound.max) {
-    throw new InputRefused(`"${field}" is longer than ${bound.max} characters.`);
+    throw new InputRefused(`"${field}" may be at most ${bound.max} characters long.`);
   }
   const min = bound.min ?? 0;
   if (count < min) {
     throw new InputRefused(
-      min === 1 ? `"${field}" is empty.` : `"${field}" is shorter than ${min} characters.`,
+      min === 1 ? `"${field}" is empty.` : `"${field}" must be at least ${min} characters long.`,
     );
   }
   if (bound.form === "line" && CONTROL.test(value)) {
@@ -80,7 +80,7 @@ export function boundedList<T>(
 ): T[] {
   if (!Array.isArray(value)) throw new InputRefused(`"${field}" must be a list.`);
   if (value.length > max) {
-    throw new InputRefused(`"${field}" holds more than ${max} entries.`);
+    throw new InputRefused(`"${field}" may hold at most ${max} entries.`);
   }
   return value.map(each);
 }

@@ -97,6 +97,22 @@ describe("publicSynchronizeOutbox", () => {
     });
   });
 
+  // A stop's events were kept as sent, whatever their number or size.
+  it("refuses a stop with more events than the app sends, and keeps an event's own fields only", () => {
+    run(start("e1", "es"));
+    const many = Array.from({ length: 11 }, () => ({ type: "APPSWITCH", duration: 1 }));
+    expect(run(stop("e2", "es", 1400, many))).toMatchObject({
+      status: "SYNC_FAILED",
+      error: '"events" may hold at most 10 entries.',
+    });
+    expect(
+      run(stop("e3", "es", 1400, [{ type: "GIVEUP", note: "x".repeat(100_000) }])).status,
+    ).toBe("SYNC_SUCCESS");
+    expect(db.prepare("SELECT events FROM outbox_focus_sessions WHERE id = 'es'").get()).toEqual({
+      events: '[{"type":"GIVEUP"}]',
+    });
+  });
+
   it("puts the earned tile in the user's inventory, once, and none for a failed session", () => {
     run(start("a1", "s1"));
     const first = dataOf(stop("a2", "s1", 1500));
