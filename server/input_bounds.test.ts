@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { joinGarden, type LocalBackEnd, startLocalBackEnd } from "../src/test_setup/local_back_end";
+import { startEntry } from "../src/test_setup/outbox_wire";
 import { type SignedInTestUser, signUpAndSignIn } from "../src/test_setup/signed_in_user";
 import {
   boundedList,
@@ -125,21 +126,8 @@ describe("a hostile client's texts past their bounds", () => {
       errors?: { message: string; extensions: { code: string } }[];
     };
   };
-  const startAction = (payload: Record<string, unknown>, id: string = randomUUID()) => ({
-    id,
-    timestamp: new Date().toISOString(),
-    type: "START_FOCUS_SESSION",
-    payload: JSON.stringify({
-      focusSessionId: randomUUID(),
-      committedDuration: 1500,
-      gardenId: "0",
-      title: "",
-      tags: [],
-      focusMode: "TIMER",
-      deviceMetadata: {},
-      ...payload,
-    }),
-  });
+  const startAction = (payload: Record<string, unknown>, id?: string) =>
+    startEntry({ payload, ...(id ? { id } : {}) });
   const SYNC = `mutation($input: PublicSynchronizeOutboxInput!) {
     publicSynchronizeOutbox(input: $input) { status error } }`;
   const sync = async (action: unknown) => {
@@ -158,6 +146,17 @@ describe("a hostile client's texts past their bounds", () => {
         ? answer.errors[0].message
         : JSON.stringify(answer);
     };
+  const join = (extra: Record<string, unknown>) =>
+    mutate(
+      "publicStartFocusSession",
+      "PublicStartFocusSessionInput",
+      "{ id }",
+    )({
+      committedDuration: 3600,
+      gardenId: "0",
+      mainSessionId: mainId,
+      ...extra,
+    });
   const sessions = "SELECT COUNT(*) AS n FROM outbox_focus_sessions WHERE user_key = ?";
 
   it.each([
@@ -188,33 +187,13 @@ describe("a hostile client's texts past their bounds", () => {
     },
     {
       name: "a joined session's title of 151 characters",
-      send: () =>
-        mutate(
-          "publicStartFocusSession",
-          "PublicStartFocusSessionInput",
-          "{ id }",
-        )({
-          committedDuration: 3600,
-          gardenId: "0",
-          mainSessionId: mainId,
-          title: "x".repeat(151),
-        }),
+      send: () => join({ title: "x".repeat(151) }),
       refusal: '"title" may be at most 150 characters long.',
       stored: sessions,
     },
     {
       name: "a joined session's 20,000 tags",
-      send: () =>
-        mutate(
-          "publicStartFocusSession",
-          "PublicStartFocusSessionInput",
-          "{ id }",
-        )({
-          committedDuration: 3600,
-          gardenId: "0",
-          mainSessionId: mainId,
-          tags: Array(20_000).fill("#math"),
-        }),
+      send: () => join({ tags: Array(20_000).fill("#math") }),
       refusal: '"tags" may hold at most 100 entries.',
       stored: sessions,
     },

@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type LocalBackEnd, startLocalBackEnd } from "../src/test_setup/local_back_end";
+import { startEntry } from "../src/test_setup/outbox_wire";
 import { type SignedInTestUser, signUpAndSignIn } from "../src/test_setup/signed_in_user";
 import { fillFileSystem, type MountedTmpfs, mountTmpfs } from "../src/test_setup/tmpfs";
 import { STORAGE_FAULT_CODE, STORAGE_FAULT_MESSAGES, storageFaultOf } from "./storage_faults";
@@ -91,22 +92,7 @@ describe("a back end on a full disk", () => {
         query: SYNC,
         variables: {
           input: {
-            outbox: [
-              {
-                id: `start-${sessionId}`,
-                timestamp: new Date().toISOString(),
-                type: "START_FOCUS_SESSION",
-                payload: JSON.stringify({
-                  focusSessionId: sessionId,
-                  committedDuration: 1500,
-                  gardenId: "0",
-                  title: "",
-                  tags: [],
-                  focusMode: "TIMER",
-                  deviceMetadata: {},
-                }),
-              },
-            ],
+            outbox: [startEntry({ id: `start-${sessionId}`, focusSessionId: sessionId })],
           },
         },
       }),

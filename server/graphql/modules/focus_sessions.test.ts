@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type LocalBackEnd, startLocalBackEnd } from "../../../src/test_setup/local_back_end";
+import { startEntry, stopEntry } from "../../../src/test_setup/outbox_wire";
 import { signUpAndSignIn } from "../../../src/test_setup/signed_in_user";
 import { type Db, openDatabase } from "../../db";
 import { streakLength } from "./focus_sessions";
@@ -178,26 +179,6 @@ describe("joined sessions under the overlap rule", () => {
         n: number;
       }
     ).n;
-  const startAction = (sessionId: string, atMs: number) => ({
-    id: randomUUID(),
-    timestamp: iso(atMs),
-    type: "START_FOCUS_SESSION",
-    payload: JSON.stringify({
-      focusSessionId: sessionId,
-      committedDuration: 1500,
-      gardenId: "0",
-      title: "",
-      tags: [],
-      focusMode: "TIMER",
-      deviceMetadata: {},
-    }),
-  });
-  const stopAction = (sessionId: string, atMs: number) => ({
-    id: randomUUID(),
-    timestamp: iso(atMs),
-    type: "STOP_FOCUS_SESSION",
-    payload: JSON.stringify({ focusSessionId: sessionId, sessionDuration: 1500, events: [] }),
-  });
   const sync = async (idToken: string, outbox: unknown[]) =>
     ((await gql(idToken, SYNC, { input: { outbox } })).data?.publicSynchronizeOutbox ??
       []) as unknown as { status: string; error: string | null }[];
@@ -245,7 +226,9 @@ describe("joined sessions under the overlap rule", () => {
   it("refuses a join while the user's solo session runs, and a solo start while a joined one runs", async () => {
     const user = await signUpAndSignIn(backEnd.baseUrl);
     const main = running(`host-${randomUUID()}`, T0, 7200, null);
-    const [soloStarted] = await sync(user.idToken, [startAction("solo-a", T0)]);
+    const [soloStarted] = await sync(user.idToken, [
+      startEntry({ focusSessionId: "solo-a", atMs: T0 }),
+    ]);
     expect(soloStarted?.status).toBe("SYNC_SUCCESS");
     clockMs = T0 + 300_000;
     const refusedJoin = await join(user.idToken, main);
@@ -255,11 +238,13 @@ describe("joined sessions under the overlap rule", () => {
     });
     // Once the solo session is stopped, the join goes in, and a solo start in its time does not.
     clockMs = T0 + 1_500_000;
-    await sync(user.idToken, [stopAction("solo-a", T0 + 1_500_000)]);
+    await sync(user.idToken, [stopEntry("solo-a", T0 + 1_500_000)]);
     const joined = await join(user.idToken, main);
     expect(joined.data?.publicStartFocusSession?.id).toEqual(expect.any(String));
     clockMs = T0 + 1_800_000;
-    const [refusedSolo] = await sync(user.idToken, [startAction("solo-b", T0 + 1_700_000)]);
+    const [refusedSolo] = await sync(user.idToken, [
+      startEntry({ focusSessionId: "solo-b", atMs: T0 + 1_700_000 }),
+    ]);
     expect(refusedSolo).toMatchObject({
       status: "SYNC_FAILED",
       error: "Another focus session of yours is running",
@@ -274,8 +259,8 @@ describe("joined sessions under the overlap rule", () => {
     const joinedId = (await join(user.idToken, main)).data?.publicStartFocusSession?.id ?? "";
     clockMs = T0 + 1_800_000;
     const solo = await sync(user.idToken, [
-      startAction("solo-c", T0),
-      stopAction("solo-c", T0 + 1_500_000),
+      startEntry({ focusSessionId: "solo-c", atMs: T0 }),
+      stopEntry("solo-c", T0 + 1_500_000),
     ]);
     expect(solo.map((r) => r.status)).toEqual(["SYNC_SUCCESS", "SYNC_SUCCESS"]);
     expect(
