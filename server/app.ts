@@ -54,6 +54,7 @@ import { collectorRoutes, gatedCollectorRoutes, seedParamStores } from "./rest/r
 import { appConfigDocument } from "./rest/routes/config";
 import { serveThemeArchive } from "./rest/theme_archives";
 import { createStaticHandler } from "./static_files";
+import { STORAGE_FAULT_MESSAGES, storageFaultOf } from "./storage_faults";
 import { TestControls } from "./test_controls";
 import { createPfpUploads } from "./users/pfp_uploads";
 import { registeredWalletOf } from "./users/wallet_addresses";
@@ -189,9 +190,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
   seedParamStores(db, options.seededParamStores);
   // The log is copied back on a thread of its own, not by whichever request commits past it.
   const checkpointer =
-    options.dbPath === ":memory:"
-      ? null
-      : startDbCheckpointer(db, options.dbPath, (message) => log.error(message));
+    options.dbPath === ":memory:" ? null : startDbCheckpointer(db, options.dbPath, log);
 
   if (options.poolLimits && !options.testControls) {
     throw new Error("server: poolLimits can only be changed with test controls on");
@@ -398,8 +397,10 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
   const server = createHttpServer((req, res) => {
     route(req, res).catch((error: unknown) => {
       log.error(`server: ${req.method} ${req.url} failed`, error);
-      if (!res.headersSent) sendError(res, 500, "The server failed to answer this request.");
-      else res.destroy();
+      const fault = storageFaultOf(error);
+      if (res.headersSent) res.destroy();
+      else if (fault) sendError(res, 503, STORAGE_FAULT_MESSAGES[fault]);
+      else sendError(res, 500, "The server failed to answer this request.");
     });
   });
   // A client that drops mid-request must not take the process down.
@@ -412,10 +413,14 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     const body = JSON.stringify({
       error: isTooLarge ? "The request headers are too large." : "The request is malformed.",
     });
+    // The parser gave up before a request existed; its first bytes still say whether it was a
+    // HEAD, whose answer never carries a body.
+    const raw = (error as { rawPacket?: unknown }).rawPacket;
+    const isHead = Buffer.isBuffer(raw) && raw.subarray(0, 5).toString("latin1") === "HEAD ";
     socket.end(
       `HTTP/1.1 ${isTooLarge ? "431 Request Header Fields Too Large" : "400 Bad Request"}\r\n` +
         `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `Connection: close\r\n\r\n${body}`,
+        `Connection: close\r\n\r\n${isHead ? "" : body}`,
     );
   });
 

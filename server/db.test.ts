@@ -1,8 +1,10 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync } from "node:fs";
+import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { clearAllTables, type Db, type Migration, openDatabase } from "./db";
+import { BUSY_TIMEOUT_MS, clearAllTables, type Db, type Migration, openDatabase } from "./db";
 
 const createGardens: Migration = {
   id: "gardens_001_create",
@@ -67,6 +69,71 @@ describe("openDatabase", () => {
     expect(() => openDatabase(path, [createGardens, broken])).toThrow("half done");
     const db = open(path, [createGardens, seedGarden]);
     expect(db.prepare("SELECT count(*) AS n FROM gardens").get()).toEqual({ n: 1 });
+  });
+});
+
+const modeOf = (path: string) => statSync(path).mode & 0o777;
+
+describe("openDatabase's durability and access", () => {
+  it.each([
+    { name: "a database file", path: () => tempDbPath() },
+    { name: "a throwaway database", path: () => ":memory:" },
+  ])("syncs every commit and waits for a busy file: $name", ({ path }) => {
+    const db = open(path(), [createGardens]);
+    // 2 is FULL: a commit is on the disk before it is acknowledged.
+    expect(db.pragma("synchronous", { simple: true })).toBe(2);
+    expect(db.pragma("busy_timeout", { simple: true })).toBe(BUSY_TIMEOUT_MS);
+  });
+
+  it("makes a new database and its folder readable by the owner only", () => {
+    const path = tempDbPath();
+    open(path, [createGardens, seedGarden]);
+    expect(modeOf(dirname(path))).toBe(0o700);
+    for (const file of [path, `${path}-wal`, `${path}-shm`]) expect(modeOf(file)).toBe(0o600);
+  });
+
+  it("takes others' rights off files made before, and leaves a folder it did not make alone", () => {
+    const path = tempDbPath();
+    mkdirSync(dirname(path), { mode: 0o755 });
+    chmodSync(dirname(path), 0o755);
+    open(path, [createGardens]).close();
+    chmodSync(path, 0o644);
+    open(path, [createGardens, seedGarden]);
+    expect(modeOf(path)).toBe(0o600);
+    expect(modeOf(`${path}-wal`)).toBe(0o600);
+    // The folder may be anyone's (a temporary folder, a home): only its owner decides.
+    expect(modeOf(dirname(path))).toBe(0o755);
+  });
+
+  // Another process holding the write lock: a transaction that reads before it writes waited
+  // for it only when it began by taking the lock; begun deferred, it failed at once with
+  // "database is locked".
+  it("waits in a transaction that reads first while another process writes", async () => {
+    const path = tempDbPath();
+    const db = open(path, [createGardens, seedGarden]);
+    const holder = spawn(
+      process.execPath,
+      [
+        "-e",
+        `const Database = require(${JSON.stringify(createRequire(import.meta.url).resolve("better-sqlite3"))});
+         const db = new Database(${JSON.stringify(path)});
+         db.exec("BEGIN IMMEDIATE; INSERT INTO gardens VALUES ('g2', 'Second')");
+         process.stdout.write("locked\\n");
+         setTimeout(() => { db.exec("COMMIT"); db.close(); }, 300);`,
+      ],
+      { stdio: ["ignore", "pipe", "inherit"] },
+    );
+    const exited = new Promise((resolve) => holder.once("exit", resolve));
+    await new Promise<void>((resolve) => holder.stdout.once("data", () => resolve()));
+    const count = db.transaction(() => {
+      const { n } = db.prepare("SELECT count(*) AS n FROM gardens").get() as { n: number };
+      db.prepare("INSERT INTO gardens VALUES ('g3', ?)").run(`after ${n}`);
+      return n;
+    })();
+    await exited;
+    // It ran after the other commit, and saw it.
+    expect(count).toBe(2);
+    expect(db.prepare("SELECT count(*) AS n FROM gardens").get()).toEqual({ n: 3 });
   });
 });
 

@@ -1,4 +1,4 @@
-import { mkdirSync } from "node:fs";
+import { chmodSync, closeSync, mkdirSync, openSync, statSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 
@@ -14,14 +14,60 @@ export interface Migration {
   up: string | ((db: Db) => void);
 }
 
-/** Opens the database at `dbPath` (":memory:" for tests) and brings it up to date. */
+/** How long a statement waits for another connection's lock before it fails as busy. */
+export const BUSY_TIMEOUT_MS = 5_000;
+
+/** The files SQLite keeps for a database in WAL mode. */
+export function databaseFiles(dbPath: string): string[] {
+  return [dbPath, `${dbPath}-wal`, `${dbPath}-shm`];
+}
+
+/**
+ * Takes group and other permissions off an existing file or folder: the database holds keys
+ * (the mint key among them), and files made before this rule keep their old mode otherwise.
+ */
+export function keepToOwner(path: string): void {
+  let mode: number;
+  try {
+    mode = statSync(path).mode;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return;
+    throw error;
+  }
+  if ((mode & 0o077) !== 0) chmodSync(path, mode & 0o700);
+}
+
+/**
+ * Opens the database at `dbPath` (":memory:" for tests) and brings it up to date. Commits are
+ * synced to disk before they are acknowledged (`synchronous = FULL`); a write waits up to
+ * `BUSY_TIMEOUT_MS` for another process on the same file instead of failing at once.
+ */
 export function openDatabase(dbPath: string, migrations: readonly Migration[]): Db {
-  if (dbPath !== ":memory:") mkdirSync(dirname(dbPath), { recursive: true });
-  const db = new Database(dbPath);
+  const isFile = dbPath !== ":memory:";
+  if (isFile) {
+    mkdirSync(dirname(dbPath), { recursive: true, mode: 0o700 });
+    // Made by us first, owner-only: SQLite gives its log files the database file's mode.
+    closeSync(openSync(dbPath, "a", 0o600));
+    for (const file of databaseFiles(dbPath)) keepToOwner(file);
+  }
+  const db = new Database(dbPath, { timeout: BUSY_TIMEOUT_MS });
   db.pragma("foreign_keys = ON");
-  if (dbPath !== ":memory:") db.pragma("journal_mode = WAL");
+  if (isFile) db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = FULL");
+  beginWritesAtOnce(db);
   runMigrations(db, migrations);
   return db;
+}
+
+/**
+ * Makes `db.transaction(fn)` begin IMMEDIATE. A deferred transaction that reads first and then
+ * writes while another process holds the write lock fails at once with "database is locked"
+ * (SQLite cannot wait there without risking a deadlock); one that takes the lock at its start
+ * waits for it under the busy timeout.
+ */
+function beginWritesAtOnce(db: Db): void {
+  const transaction = db.transaction.bind(db);
+  db.transaction = ((fn) => transaction(fn).immediate) as Db["transaction"];
 }
 
 export function runMigrations(db: Db, migrations: readonly Migration[]): void {

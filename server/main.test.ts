@@ -1,5 +1,14 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import {
+  chmodSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -59,8 +68,15 @@ describe("the server entry", () => {
   it("prints its address, answers GraphQL there, serves the built app and stops on SIGTERM", async () => {
     const dataDir = mkdtempSync(join(tmpdir(), "grovara-entry-"));
     dataDirs.push(dataDir);
+    chmodSync(dataDir, 0o755);
     const entry = runEntry({ PORT: "0", DATA_DIR: dataDir });
     const base = await entry.address;
+    // The databases hold keys: the folder and every database in it are the owner's alone.
+    expect(statSync(dataDir).mode & 0o777).toBe(0o700);
+    const databases = readdirSync(dataDir).filter((name) => name.endsWith(".sqlite"));
+    expect(databases).toContain("grovara.sqlite");
+    expect(databases).toContain("chat_workspace.sqlite");
+    for (const name of databases) expect(statSync(join(dataDir, name)).mode & 0o777).toBe(0o600);
 
     const answer = await fetch(`${base}/graphql`, {
       method: "POST",
@@ -127,4 +143,14 @@ describe("the server entry", () => {
     },
     20_000,
   );
+
+  it("refuses a DATA_DIR it cannot write, naming it and the cause", async () => {
+    const parent = mkdtempSync(join(tmpdir(), "grovara-entry-"));
+    dataDirs.push(parent);
+    writeFileSync(join(parent, "file"), "");
+    const dataDir = join(parent, "file", "data");
+    const entry = runEntry({ PORT: "0", DATA_DIR: dataDir });
+    expect(await entry.exited).toBe(1);
+    expect(entry.output()).toContain(`DATA_DIR ${dataDir} cannot be used: ENOTDIR`);
+  }, 20_000);
 });

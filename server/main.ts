@@ -1,8 +1,9 @@
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServer } from "./app";
+import { causeOf, prepareDataDir } from "./data_dir";
 import {
   type ChatWorkspaceSettings,
   chatWorkspaceSettingsFromEnv,
@@ -11,6 +12,7 @@ import {
 import { ChatWorkspaceStandIn } from "./outside/chat_workspace/chat_workspace_stand_in";
 import { flashcardSiteSettings } from "./outside/flashcard_site/site_import";
 import { startFlashcardSiteStandIn } from "./outside/flashcard_site/site_stand_in";
+import { storageFaultOf } from "./storage_faults";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 
@@ -41,7 +43,6 @@ function productConfiguration(): Record<string, unknown> {
 function loopbackAppSessionKey(dataDir: string): string {
   const path = resolve(dataDir, "outside_app_session_key");
   if (existsSync(path)) return readFileSync(path, "utf8").trim();
-  mkdirSync(dataDir, { recursive: true });
   // Below the Stark curve's order: 248 random bits.
   const key = `0x${randomBytes(31).toString("hex").replace(/^0+/, "") || "1"}`;
   writeFileSync(path, key, { mode: 0o600 });
@@ -68,6 +69,13 @@ async function start(): Promise<void> {
   const port = portFromEnv(process.env.PORT);
   const host = process.env.HOST || "127.0.0.1";
   const dataDir = resolve(root, process.env.DATA_DIR || ".data");
+  const problem = prepareDataDir(dataDir);
+  if (problem) {
+    console.error(
+      `The server could not start: ${problem} Point DATA_DIR at a folder it can write.`,
+    );
+    process.exit(1);
+  }
   // Without a configured workspace, support threads live in the loopback stand-in, whose bot
   // token is made afresh at each start and known only to this process.
   let chatWorkspace: ChatWorkspaceSettings | null = chatWorkspaceSettingsFromEnv();
@@ -144,6 +152,11 @@ async function start(): Promise<void> {
 }
 
 start().catch((error: unknown) => {
-  console.error("The server could not start:", error);
+  // A disk that fills up or turns read-only while the data is opened is the folder's fault too.
+  if (storageFaultOf(error)) {
+    console.error(
+      `The server could not start: DATA_DIR ${resolve(root, process.env.DATA_DIR || ".data")} cannot be used: ${causeOf(error)}.`,
+    );
+  } else console.error("The server could not start:", error);
   process.exit(1);
 });

@@ -144,4 +144,21 @@ describe("every failure path", () => {
     expect(answer.body).not.toMatch(/q{400}|\bat .+:\d+:\d+|\.ts\b|originalError|stack/);
     await answersNormally();
   });
+
+  // The 431 was written by hand at the socket and carried its JSON body after a HEAD too.
+  it.each([
+    {
+      name: "headers too large",
+      bytes: `HEAD / HTTP/1.1\r\nHost: x\r\nX-Big: ${"q".repeat(20_000)}\r\n\r\n`,
+      status: 431,
+    },
+    { name: "GraphQL", bytes: http("HEAD", "/graphql", {}), status: 405 },
+    { name: "an unknown REST route", bytes: http("HEAD", "/rest/nothing-here", {}), status: 404 },
+    { name: "a test control", bytes: http("HEAD", "/__test/reset", {}), status: 405 },
+  ])("answers a HEAD without a body: $name", async ({ bytes, status }) => {
+    const answer = await rawRequest(bytes);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toBe("");
+    await answersNormally();
+  });
 });

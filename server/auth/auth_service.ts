@@ -4,6 +4,7 @@ import { clientAddressOf, throttleKeyOf } from "../client_address";
 import type { Db } from "../db";
 import { HttpError, readJsonBody, sendJson } from "../http_utils";
 import type { SigningKey } from "../rest/sigv4";
+import { STORAGE_FAULT_MESSAGES, storageFaultOf } from "../storage_faults";
 import { DEFAULT_POOL_LIMITS, type PoolLimits, poolLimitsWith, SlidingWindow } from "./pool_limits";
 import { issuerOf, type PoolSettings } from "./pool_settings";
 import {
@@ -476,10 +477,19 @@ export class AuthService {
         "Cache-Control": "no-store",
       });
       res.end(JSON.stringify(answer));
-    } catch (error) {
+    } catch (caught) {
+      let error = caught;
+      let status = 400;
+      const fault = storageFaultOf(caught);
+      if (fault) {
+        // The hosted pool's form of its own failures, which clients retry as a server error.
+        this.log(`auth: a pool request failed: ${String(caught)}`);
+        error = new PoolError("InternalErrorException", STORAGE_FAULT_MESSAGES[fault]);
+        status = 500;
+      }
       if (!(error instanceof PoolError)) throw error;
       const text = JSON.stringify({ __type: error.type, message: error.message });
-      res.writeHead(400, {
+      res.writeHead(status, {
         "Content-Type": "application/x-amz-json-1.1",
         "x-amzn-ErrorType": error.type,
         "Cache-Control": "no-store",

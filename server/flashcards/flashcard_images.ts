@@ -5,7 +5,7 @@ import { viewerUserId } from "../graphql/viewer";
 import { HttpError, sendError } from "../http_utils";
 import { createRateLimiter } from "../rest/rate_limiter";
 import type { RestModule } from "../rest/route";
-import { MAX_PFP_BYTES, PFP_TYPES } from "../users/pfp_uploads";
+import { MAX_PFP_BYTES, pfpTypeOf } from "../users/pfp_uploads";
 
 export const FLASHCARD_IMAGES_PATH = "/uploads/flashcard-images";
 export const MAX_FLASHCARD_IMAGE_BYTES = MAX_PFP_BYTES;
@@ -62,8 +62,8 @@ export function createFlashcardImageRoutes(limit = RATE_LIMIT, windowMs = WINDOW
             throw new HttpError(400, "`isTermImage` must be true or false.");
           }
           const fileType = body.fileType;
-          const type = typeof fileType === "string" ? PFP_TYPES[fileType] : undefined;
-          if (!type || !Object.hasOwn(PFP_TYPES, fileType as string)) {
+          const type = pfpTypeOf(fileType);
+          if (!type) {
             throw new HttpError(415, "`fileType` must be jpeg, jpg, png, gif or webp.");
           }
           const data = body.fileData;

@@ -1,7 +1,12 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db";
 import { serverError } from "../graphql/errors";
+import { boundedList, boundedText, type TextForm } from "../input_bounds";
 
+/**
+ * The app's own limits where it has them (the "flashcards" store's longest set name, term and
+ * definition); the others no honest client reaches.
+ */
 export const LIMITS = {
   name: 100,
   term: 930,
@@ -12,6 +17,8 @@ export const LIMITS = {
   answersPerCall: 500,
   idsPerCall: 1_000,
   id: 100,
+  /** Answers kept per card and user, the latest: a card's stage reads only the last one. */
+  historyPerCard: 100,
 } as const;
 
 export interface CardInput {
@@ -37,18 +44,22 @@ const SET_COLUMNS = `id, creator_user_id AS creatorUserId, name, is_public AS is
 
 export const badInput = (message: string) => serverError("BAD_USER_INPUT", message);
 
-export function checkText(value: unknown, field: string, max: number, allowEmpty = true): string {
-  if (typeof value !== "string" || value.length > max || (!allowEmpty && value.trim() === "")) {
-    throw badInput(`\`${field}\` must be a text of at most ${max} characters.`);
-  }
-  return value;
+/** A text within `max`; a name or a tag ("line") refuses control characters and line breaks. */
+export function checkText(
+  value: unknown,
+  field: string,
+  max: number,
+  allowEmpty = true,
+  form: TextForm = "raw",
+): string {
+  const text = boundedText(value, field, { max, form });
+  if (!allowEmpty && text.trim() === "")
+    throw badInput(`\`${field}\` must be a text that is not blank.`);
+  return text;
 }
 
 export function checkList(value: unknown, field: string, max: number): unknown[] {
-  if (!Array.isArray(value) || value.length > max) {
-    throw badInput(`\`${field}\` must be a list of at most ${max} items.`);
-  }
-  return value;
+  return boundedList(value, field, max, (entry) => entry);
 }
 
 export function checkCards(value: unknown, field: string, max: number): CardInput[] {

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db";
+import { optionalText } from "../input_bounds";
 import { writeNotification } from "../users/user_notifications";
 import { type GardenRow, gardenRow, type Role, roleIn } from "./garden_store";
 
@@ -16,8 +17,9 @@ export class AdminRefused extends Error {
 export const MAX_GARDEN_MEMBERS = 10;
 /** Gardens a user may be in besides their own personal garden. */
 export const MAX_JOINED_GARDENS_PER_USER = 10;
-export const MAX_GARDEN_NAME_LENGTH = 50;
-export const MAX_GARDEN_DESCRIPTION_LENGTH = 500;
+/** The app's own limits of the settings sheets: a name of 20 characters, a description of 100. */
+export const MAX_GARDEN_NAME_LENGTH = 20;
+export const MAX_GARDEN_DESCRIPTION_LENGTH = 100;
 export const MAX_NAME_SLUG_LENGTH = 25;
 const NAME_SLUG = /^[A-Za-z0-9]+$/;
 
@@ -198,13 +200,15 @@ export function editGarden(db: Db, userId: string, input: EditGardenInput, nowMs
   if (roleIn(db, garden, userId) !== "owner") {
     throw new AdminRefused("FORBIDDEN", "Only the garden's owner can edit it");
   }
-  const name = input.name?.trim();
-  if (input.name != null && (!name || name.length > MAX_GARDEN_NAME_LENGTH)) {
-    throw new AdminRefused("BAD_USER_INPUT", "Invalid garden name");
-  }
-  if (input.description != null && input.description.length > MAX_GARDEN_DESCRIPTION_LENGTH) {
-    throw new AdminRefused("BAD_USER_INPUT", "Invalid garden description");
-  }
+  const name = optionalText(input.name, "name", {
+    max: MAX_GARDEN_NAME_LENGTH,
+    form: "line",
+  })?.trim();
+  if (input.name != null && !name) throw new AdminRefused("BAD_USER_INPUT", "Invalid garden name");
+  optionalText(input.description, "description", {
+    max: MAX_GARDEN_DESCRIPTION_LENGTH,
+    form: "raw",
+  });
   if (
     input.nameSlug != null &&
     (input.nameSlug.length > MAX_NAME_SLUG_LENGTH || !NAME_SLUG.test(input.nameSlug))

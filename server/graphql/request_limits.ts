@@ -19,6 +19,8 @@ import {
   type Plugin,
   type YogaServerOptions,
 } from "graphql-yoga";
+import { InputRefused } from "../input_bounds";
+import { STORAGE_FAULT_CODE, STORAGE_FAULT_MESSAGES, storageFaultOf } from "../storage_faults";
 
 /**
  * Bounds on what one GraphQL request may cost before it is validated. The app's largest
@@ -286,7 +288,37 @@ function shortenError<E extends { message: string }>(error: E): E {
   }) as unknown as E;
 }
 
+/**
+ * A bound a resolver's input passed, or a fault of the disk below the database: told as it is
+ * (with the error's place in the answer), where anything else unexpected is masked.
+ */
+function toldFailure(error: unknown): Error | null {
+  const {
+    originalError: original,
+    path,
+    nodes,
+    source,
+    positions,
+  } = error as Partial<GraphQLError>;
+  let told: { message: string; code: string } | null = null;
+  if (original instanceof InputRefused)
+    told = { message: original.message, code: "BAD_USER_INPUT" };
+  else {
+    const fault = storageFaultOf(original);
+    if (fault) told = { message: STORAGE_FAULT_MESSAGES[fault], code: STORAGE_FAULT_CODE };
+  }
+  if (!told) return null;
+  return createGraphQLError(told.message, {
+    ...(nodes ? { nodes } : {}),
+    ...(source ? { source } : {}),
+    ...(positions ? { positions } : {}),
+    ...(path ? { path } : {}),
+    extensions: { code: told.code },
+  });
+}
+
 /** Yoga's own masking, then every message cut short. */
 export const maskAndShorten: NonNullable<
   Exclude<YogaServerOptions<object, object>["maskedErrors"], boolean>
->["maskError"] = (error, message, isDev) => shortenError(maskError(error, message, isDev));
+>["maskError"] = (error, message, isDev) =>
+  shortenError(toldFailure(error) ?? maskError(error, message, isDev));

@@ -7,7 +7,9 @@ import {
   sendError,
   sendJson,
 } from "../http_utils";
+import { InputRefused } from "../input_bounds";
 import { chooseEncoding } from "../static_files";
+import { STORAGE_FAULT_MESSAGES, storageFaultOf } from "../storage_faults";
 import type { RestModule, RestRoute } from "./route";
 import { restModules } from "./routes";
 
@@ -113,8 +115,14 @@ export function createRestRouter({ db, now, modules = restModules, log }: RestRo
         sendError(res, error.status, error.message);
         return;
       }
+      if (error instanceof InputRefused) {
+        sendError(res, 400, error.message);
+        return;
+      }
       log(`rest: ${method} ${url.pathname} failed`, error);
-      sendError(res, 500, "The server failed to answer this request.");
+      const fault = storageFaultOf(error);
+      if (fault) sendError(res, 503, STORAGE_FAULT_MESSAGES[fault]);
+      else sendError(res, 500, "The server failed to answer this request.");
     }
   };
 }

@@ -93,6 +93,15 @@ describe("verifySigV4", () => {
       change: ({ authorization: _a, ...h }: Record<string, string>) => h,
       reason: "Missing or malformed signature",
     },
+    {
+      // The list is the client's: a header named after the object prototype threw a 500.
+      name: "a signed header named after the object prototype",
+      change: (h: Record<string, string>) => ({
+        ...h,
+        authorization: h.authorization!.replace("SignedHeaders=", "SignedHeaders=constructor;"),
+      }),
+      reason: "A signed header is missing",
+    },
   ])("refuses $name", async ({ change, reason }) => {
     const req = await signed("/rest/x", {}, "");
     expect(verify({ ...req, headers: change(req.headers) })).toEqual({ ok: false, reason });

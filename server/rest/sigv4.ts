@@ -56,7 +56,8 @@ function canonicalQuery(rawQuery: string): string {
 }
 
 function headerText(headers: IncomingHttpHeaders, name: string): string | undefined {
-  const value = headers[name];
+  // The signed-header list is the client's: "constructor" must not read the object's own.
+  const value = Object.hasOwn(headers, name) ? headers[name] : undefined;
   if (value === undefined) return undefined;
   return (Array.isArray(value) ? value.join(",") : value).trim().replace(/\s+/g, " ");
 }

@@ -10,8 +10,13 @@ export const UPLOADS_PATH = "/uploads/user-pfp";
 export const MAX_PFP_BYTES = 5 * 1024 * 1024;
 const TOKEN_LIFETIME_MS = 15 * 60_000;
 
+interface PfpType {
+  contentType: string;
+  magic: (b: Buffer) => boolean;
+}
+
 /** The picture types taken, by the file type the app names, with their first bytes. */
-export const PFP_TYPES: Record<string, { contentType: string; magic: (b: Buffer) => boolean }> = {
+export const PFP_TYPES: Record<string, PfpType> = {
   png: {
     contentType: "image/png",
     magic: (b) => b.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47])),
@@ -35,6 +40,13 @@ export const PFP_TYPES: Record<string, { contentType: string; magic: (b: Buffer)
       b.subarray(8, 12).toString("latin1") === "WEBP",
   },
 };
+
+/** The type a client names, by the table's own keys only: "toString" or "__proto__" names none. */
+export function pfpTypeOf(fileType: unknown): PfpType | null {
+  return typeof fileType === "string" && Object.hasOwn(PFP_TYPES, fileType)
+    ? (PFP_TYPES[fileType] ?? null)
+    : null;
+}
 
 export const PFP_UPLOADS_MIGRATION = {
   id: "users_pfp_uploads_001_create",
@@ -133,7 +145,7 @@ export function createPfpUploads(options: { db: Db; dbPath: string; now: () => n
     if (!row || row.is_used === 1 || row.expires_at < options.now()) {
       throw new HttpError(403, "This upload address is not valid.");
     }
-    const type = PFP_TYPES[row.file_type];
+    const type = pfpTypeOf(row.file_type);
     // The app sends the bytes bare; a content type, when one is sent, must still match.
     const sentType = req.headers["content-type"];
     if (!type || (sentType !== undefined && sentType !== type.contentType)) {
@@ -161,7 +173,7 @@ export function createPfpUploads(options: { db: Db; dbPath: string; now: () => n
     } catch {
       throw new HttpError(404, "Nothing at this path.");
     }
-    const type = PFP_TYPES[name.split(".").pop() ?? ""];
+    const type = pfpTypeOf(name.split(".").pop());
     res.writeHead(200, {
       "Content-Type": type?.contentType ?? "application/octet-stream",
       "Content-Length": bytes.length,

@@ -89,3 +89,30 @@ export async function refusedAddress(): Promise<string> {
   await gone.close();
   return gone.baseUrl;
 }
+
+/**
+ * Fills the back end's database as a full disk would for every write that needs room: the file
+ * may not grow any more, and a table of the test's takes every free page. Answers how to give
+ * the room back.
+ */
+export function fillDisk(backEnd: { server: GrovaraServer }): () => void {
+  const { db } = backEnd.server;
+  const limit = db.pragma("max_page_count", { simple: true }) as number;
+  db.exec("CREATE TABLE test_disk_filler (bytes BLOB NOT NULL)");
+  db.pragma(`max_page_count = ${db.pragma("page_count", { simple: true }) as number}`);
+  const insert = db.prepare("INSERT INTO test_disk_filler (bytes) VALUES (zeroblob(?))");
+  for (const size of [4_000, 100]) {
+    for (;;) {
+      try {
+        insert.run(size);
+      } catch (error) {
+        if ((error as { code?: string }).code === "SQLITE_FULL") break;
+        throw error;
+      }
+    }
+  }
+  return () => {
+    db.pragma(`max_page_count = ${limit}`);
+    db.exec("DROP TABLE test_disk_filler");
+  };
+}

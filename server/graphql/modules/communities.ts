@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { findPoolUserByUserId } from "../../auth/pool_store";
 import type { Db } from "../../db";
+import { boundedText, optionalText } from "../../input_bounds";
 import type { GraphQLContext, Resolver } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
@@ -137,22 +138,16 @@ function idText(value: unknown, what: string): string {
 }
 
 function checkedName(value: unknown): string {
-  if (typeof value !== "string" || value.trim() === "" || [...value].length > NAME_MAX) {
-    throw serverError("BAD_USER_INPUT", `Community name must be 1 to ${NAME_MAX} characters.`);
-  }
-  return value;
+  const name = boundedText(value, "name", { min: 1, max: NAME_MAX, form: "line" });
+  if (name.trim() === "") throw serverError("BAD_USER_INPUT", "A community needs a name.");
+  return name;
 }
 
 /** Absent keeps the stored value (undefined); an empty text clears it (null). */
 function optionalDescription(value: unknown): string | null | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== "string" || [...value].length > DESCRIPTION_MAX) {
-    throw serverError(
-      "BAD_USER_INPUT",
-      `Community description must be at most ${DESCRIPTION_MAX} characters.`,
-    );
-  }
-  return value === "" ? null : value;
+  const description = optionalText(value, "description", { max: DESCRIPTION_MAX, form: "raw" });
+  if (description === null) return undefined;
+  return description === "" ? null : description;
 }
 
 function optionalHandle(value: unknown, what: string): string | null | undefined {

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { findPoolUserByUserId } from "../../auth/pool_store";
+import { boundedText } from "../../input_bounds";
 import type { Resolver } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
@@ -29,12 +30,7 @@ function checkedList(list: unknown, key: string): ContactInput[] {
       // Digests only: a number in the clear is refused, never stored.
       throw serverError("BAD_USER_INPUT", "phoneNumber must be 64 lower-case hex digits");
     }
-    if (entry.contactName.length > MAX_CONTACT_NAME_LENGTH) {
-      throw serverError(
-        "BAD_USER_INPUT",
-        `contactName must be at most ${MAX_CONTACT_NAME_LENGTH} characters`,
-      );
-    }
+    boundedText(entry.contactName, "contactName", { max: MAX_CONTACT_NAME_LENGTH, form: "line" });
   }
   return list as ContactInput[];
 }

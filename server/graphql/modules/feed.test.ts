@@ -202,6 +202,12 @@ describe("feed actions act only for the verified user", () => {
       feedItemTitle: "x".repeat(151),
     });
     expect(tooLong.errors?.length).toBe(1);
+    const withControl = await act(alice, {
+      action: "EDIT_FEED_ITEM_TITLE",
+      itemId: postId,
+      feedItemTitle: "bell\u0007",
+    });
+    expect(withControl.errors?.[0]?.message).toBe('"feedItemTitle" holds a control character.');
     const saved = await act(alice, {
       action: "EDIT_FEED_ITEM_TITLE",
       itemId: postId,

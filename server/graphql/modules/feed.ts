@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../../db";
+import { boundedText, type TextBound } from "../../input_bounds";
 import { writeNotification } from "../../users/user_notifications";
 import { majorById } from "../../users/user_profile_store";
 import type { Resolver } from "../context";
@@ -283,15 +284,10 @@ function postRow(db: Db, id: string): PostRow | undefined {
   return db.prepare("SELECT * FROM feed_items WHERE id = ?").get(id) as PostRow | undefined;
 }
 
-function boundedText(value: unknown, field: string): string {
-  if (typeof value !== "string" || value.length === 0) {
-    throw serverError("BAD_USER_INPUT", `${field} is required.`);
-  }
-  if ([...value].length > FEED_TEXT_MAX) {
-    throw serverError("BAD_USER_INPUT", `${field} is longer than ${FEED_TEXT_MAX} characters.`);
-  }
-  return value;
-}
+/** A comment or a reply: the app's field takes 1 to 150 characters. */
+const COMMENT_BOUND: TextBound = { min: 1, max: FEED_TEXT_MAX, form: "lines" };
+/** A post's title is its session's description, which may be empty. */
+const TITLE_BOUND: TextBound = { max: FEED_TEXT_MAX, form: "lines" };
 
 function notify(
   db: Db,
@@ -336,7 +332,7 @@ export function applyFeedAction(
       db.prepare("DELETE FROM feed_likes WHERE item_id = ? AND user_id = ?").run(post.id, userId);
       return true;
     case "COMMENT": {
-      const text = boundedText(input.text, "text");
+      const text = boundedText(input.text, "text", COMMENT_BOUND);
       db.prepare(
         `INSERT INTO feed_comments (id, feed_item_id, user_id, text, created_at, reply_to_comment_id)
          VALUES (?, ?, ?, ?, ?, NULL)`,
@@ -345,7 +341,7 @@ export function applyFeedAction(
       return true;
     }
     case "REPLY_COMMENT": {
-      const text = boundedText(input.text, "text");
+      const text = boundedText(input.text, "text", COMMENT_BOUND);
       const answered = db
         .prepare(
           "SELECT user_id FROM feed_comments WHERE id = ? AND feed_item_id = ? AND reply_to_comment_id IS NULL",
@@ -361,13 +357,7 @@ export function applyFeedAction(
     }
     case "EDIT_FEED_ITEM_TITLE": {
       if (post.user_id !== userId) throw serverError("FORBIDDEN", "Only the author edits a title.");
-      const title = input.feedItemTitle ?? "";
-      if (typeof title !== "string" || [...title].length > FEED_TEXT_MAX) {
-        throw serverError(
-          "BAD_USER_INPUT",
-          `feedItemTitle is longer than ${FEED_TEXT_MAX} characters.`,
-        );
-      }
+      const title = boundedText(input.feedItemTitle ?? "", "feedItemTitle", TITLE_BOUND);
       db.prepare("UPDATE feed_items SET title = ? WHERE id = ?").run(title, post.id);
       return true;
     }

@@ -206,6 +206,27 @@ describe("study history", () => {
     expect(refused.errors?.[0]?.message).toContain("cannot be studied");
   });
 
+  // Each call added up to 500 answers to a card's history, which grew without end and came
+  // back whole in every answer; a card's stage is read from its latest answer only.
+  it("keeps the latest 100 answers of a card, the latest by time viewed", async () => {
+    const set = await makeSet();
+    const at = (i: number) =>
+      `2026-12-21T13:${String(Math.floor(i / 60)).padStart(2, "0")}:${String(i % 60).padStart(2, "0")}.000`;
+    const answers = Array.from({ length: 150 }, (_, i) =>
+      answer(set, { viewedAt: at(149 - i), answer: i === 0 ? "KNOW" : "STILL_LEARNING" }),
+    );
+    const studied = await send(a, study, { flashcardDatas: answers });
+    const history = studied.data?.publicUpdateFlashcardUsers[0].history as {
+      viewedAt: string;
+      answer: string;
+    }[];
+    expect(history).toHaveLength(100);
+    expect(history.map((h) => h.viewedAt)).toEqual(
+      Array.from({ length: 100 }, (_, i) => at(50 + i)),
+    );
+    expect(history.at(-1)?.answer).toBe("KNOW");
+  });
+
   it("refuses more than 500 answers in one call", async () => {
     const set = await makeSet();
     const many = Array.from({ length: 501 }, () => answer(set));

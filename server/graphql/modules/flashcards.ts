@@ -28,11 +28,12 @@ const notFound = () => serverError("NOT_FOUND", "This flashcard set does not exi
 
 function checkTags(value: unknown): string[] {
   return checkList(value ?? [], "tags", LIMITS.tags).map((tag) =>
-    checkText(tag, "tags", LIMITS.tag),
+    checkText(tag, "tags", LIMITS.tag, true, "line"),
   );
 }
 
-const checkId = (value: unknown, field: string) => checkText(value, field, LIMITS.id, false);
+const checkId = (value: unknown, field: string) =>
+  checkText(value, field, LIMITS.id, false, "line");
 
 const getSetsForUser: Resolver<Input> = async (_p, { input }, context) => {
   const viewer = await requireViewerUserId(context);
@@ -51,7 +52,7 @@ const getSetById: Resolver<Input> = async (_p, { input }, context) => {
 
 const createFlashcardSet: Resolver<Input> = async (_p, { input }, context) => {
   const userId = await requireViewerUserId(context);
-  const name = checkText(input?.name, "name", LIMITS.name, false).trim();
+  const name = checkText(input?.name, "name", LIMITS.name, false, "line").trim();
   if (typeof input?.isPublic !== "boolean") throw badInput("`isPublic` must be true or false.");
   if (input.folderId !== "root") throw badInput('`folderId` must be "root".');
   const row = createSet(
@@ -69,7 +70,7 @@ const createFlashcardSet: Resolver<Input> = async (_p, { input }, context) => {
 };
 
 function updateSet(db: Db, setId: string, input: Record<string, unknown>, now: string): void {
-  const name = checkText(input.newName, "newName", LIMITS.name, false).trim();
+  const name = checkText(input.newName, "newName", LIMITS.name, false, "line").trim();
   const deleted = checkList(
     input.deletedFlashcardIds ?? [],
     "deletedFlashcardIds",
@@ -163,6 +164,12 @@ const setActions: Resolver<Input> = async (_p, { input }, context) => {
 // Device-local time without a zone, milliseconds and optionally microseconds.
 const VIEWED_AT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/;
 
+interface HistoryEntry {
+  viewedAt: string;
+  answer: string;
+  direction: string;
+}
+
 interface StudyRow {
   flashcardId: string;
   userId: string;
@@ -240,12 +247,17 @@ const updateFlashcardUsers: Resolver<Input> = async (_p, { input }, context) => 
       const row = db
         .prepare("SELECT history FROM flashcard_users WHERE flashcard_id = ? AND user_id = ?")
         .get(answer.flashcardId, userId) as { history: string } | undefined;
-      const history = row ? (JSON.parse(row.history) as unknown[]) : [];
+      const history = row ? (JSON.parse(row.history) as HistoryEntry[]) : [];
       history.push({
         viewedAt: answer.viewedAt,
         answer: answer.answer,
         direction: answer.direction,
       });
+      if (history.length > LIMITS.historyPerCard) {
+        // The latest by time viewed stay, as a card's stage is read from the latest.
+        history.sort((a, b) => (a.viewedAt < b.viewedAt ? -1 : a.viewedAt > b.viewedAt ? 1 : 0));
+        history.splice(0, history.length - LIMITS.historyPerCard);
+      }
       db.prepare(
         `INSERT INTO flashcard_users (flashcard_id, user_id, set_id, history, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?)

@@ -1,12 +1,14 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../../db";
 import { isSessionGardenOf } from "../../gardens/garden_store";
+import { boundedTextList, optionalText } from "../../input_bounds";
+import { sessionRunningAt } from "../../users/session_overlap";
 import { currentStreak } from "../../users/streak_store";
 import type { Resolver } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
 import { requireViewerUserId } from "../viewer";
-import { judgeStop, StopRefused } from "./outbox";
+import { judgeStop, RUNNING_SESSION_MESSAGE, SESSION_TEXT_BOUNDS, StopRefused } from "./outbox";
 
 type Json = Record<string, unknown>;
 
@@ -110,6 +112,9 @@ const publicStartFocusSession: Resolver<{ input: StartInput }, Json> = async (
   const userId = await requireViewerUserId(context);
   const { db } = context;
   const nowMs = context.now();
+  const title = optionalText(input.title, "title", SESSION_TEXT_BOUNDS.title) ?? "";
+  // Not kept (a joined session takes no tags), yet bounded as a solo start's are.
+  boundedTextList(input.tags ?? [], "tags", SESSION_TEXT_BOUNDS.maxTags, SESSION_TEXT_BOUNDS.tag);
   const main = sessionRow(db, input.mainSessionId);
   if (!main || main.main_session_id !== null) {
     throw serverError("NOT_FOUND", "Main session not found");
@@ -141,6 +146,9 @@ const publicStartFocusSession: Resolver<{ input: StartInput }, Json> = async (
       committedDuration: main.committed_duration,
     };
   }
+  if (sessionRunningAt(db, userId, nowMs, "")) {
+    throw serverError("CONFLICT", RUNNING_SESSION_MESSAGE);
+  }
   // The joiner commits to what is left of the main session, whatever the device asked for.
   const committed = Math.min(Math.floor(left), MAX_COMMITTED_SECONDS);
   const id = randomUUID();
@@ -149,15 +157,7 @@ const publicStartFocusSession: Resolver<{ input: StartInput }, Json> = async (
        (id, user_key, garden_id, title, tags, focus_mode, committed_duration, started_at, status,
         main_session_id)
      VALUES (?, ?, ?, ?, '[]', 'TIMER', ?, ?, 'IN_PROGRESS', ?)`,
-  ).run(
-    id,
-    userId,
-    input.gardenId,
-    input.title ?? "",
-    committed,
-    new Date(nowMs).toISOString(),
-    main.id,
-  );
+  ).run(id, userId, input.gardenId, title, committed, new Date(nowMs).toISOString(), main.id);
   return { id, startedAt: main.started_at, committedDuration: main.committed_duration };
 };
 

@@ -97,6 +97,22 @@ describe("publicSynchronizeOutbox", () => {
     });
   });
 
+  // A stop's events were kept as sent, whatever their number or size.
+  it("refuses a stop with more events than the app sends, and keeps an event's own fields only", () => {
+    run(start("e1", "es"));
+    const many = Array.from({ length: 11 }, () => ({ type: "APPSWITCH", duration: 1 }));
+    expect(run(stop("e2", "es", 1400, many))).toMatchObject({
+      status: "SYNC_FAILED",
+      error: '"events" may hold at most 10 entries.',
+    });
+    expect(
+      run(stop("e3", "es", 1400, [{ type: "GIVEUP", note: "x".repeat(100_000) }])).status,
+    ).toBe("SYNC_SUCCESS");
+    expect(db.prepare("SELECT events FROM outbox_focus_sessions WHERE id = 'es'").get()).toEqual({
+      events: '[{"type":"GIVEUP"}]',
+    });
+  });
+
   it("puts the earned tile in the user's inventory, once, and none for a failed session", () => {
     run(start("a1", "s1"));
     const first = dataOf(stop("a2", "s1", 1500));
@@ -434,8 +450,15 @@ describe("overlapping solo sessions", () => {
       want: { A: "SUCCEEDED", B: "FAILED" },
     },
     {
-      name: "one inside an earlier one still running at its stop",
+      name: "one begun inside an earlier one still running, refused at its start",
       order: ["startA", "startB", "stopB", "stopA"],
+      a: ["10:00", "10:30"],
+      b: ["10:05", "10:15"],
+      want: { A: "SUCCEEDED" },
+    },
+    {
+      name: "an earlier one whose start came after the later one's",
+      order: ["startB", "startA", "stopB", "stopA"],
       a: ["10:00", "10:30"],
       b: ["10:05", "10:15"],
       want: { A: "SUCCEEDED", B: "FAILED" },
@@ -455,6 +478,7 @@ describe("overlapping solo sessions", () => {
       want: { A: "FAILED", B: "SUCCEEDED" },
     },
   ])("judges $name: each earns at most once", ({ order, a, b, want }) => {
+    const sessions = want as Record<string, string>;
     const minutes = (span: string[]) =>
       (Date.parse(at(span[1] as string)) - Date.parse(at(span[0] as string))) / 1000;
     const actions: Record<string, OutboxEntryInput> = {
@@ -479,34 +503,89 @@ describe("overlapping solo sessions", () => {
       s: number;
     };
     const earned =
-      (want.A === "SUCCEEDED" ? minutes(a) : 0) + (want.B === "SUCCEEDED" ? minutes(b) : 0);
+      (sessions.A === "SUCCEEDED" ? minutes(a) : 0) + (sessions.B === "SUCCEEDED" ? minutes(b) : 0);
     expect(total.s).toBe(earned);
   });
 
-  it.each([
-    // A timer left running holds its committed length, a stopwatch up to 12 hours.
+  // A session left running ends as a device ends it: a timer at its committed length, a
+  // stopwatch or pomodoro after 12 hours. Until then it holds its time.
+  const leftRunning = [
     {
-      name: "a timer started 30 minutes before, left running",
+      name: "a timer started 30 minutes before",
       mode: "TIMER",
-      startedAt: "09:30",
-      want: "FAILED",
+      startedAt: at("09:30"),
+      runs: true,
     },
-    {
-      name: "a timer left running that ended before",
-      mode: "TIMER",
-      startedAt: "09:00",
-      want: "SUCCEEDED",
-    },
+    { name: "a timer that ended before", mode: "TIMER", startedAt: at("09:00"), runs: false },
     {
       name: "a stopwatch started 10 hours before",
       mode: "STOPWATCH",
-      startedAt: "00:00",
-      want: "FAILED",
+      startedAt: at("00:00"),
+      runs: true,
     },
-  ])("judges a session begun while $name as $want", ({ mode, startedAt, want }) => {
-    run(start("x1", "X", 2700, mode, at(startedAt)));
-    run(start("b1", "B", 1500, "TIMER", at("10:00")));
-    expect(dataOf(stop("b2", "B", 1500, [], at("10:25"))).focusSession.status).toBe(want);
+    {
+      name: "a stopwatch started 13 hours before",
+      mode: "STOPWATCH",
+      startedAt: "2026-12-20T21:00:00.000Z",
+      runs: false,
+    },
+    {
+      name: "a pomodoro started 11 hours before",
+      mode: "POMODORO",
+      startedAt: "2026-12-20T23:00:00.000Z",
+      runs: true,
+    },
+  ];
+
+  it.each(leftRunning)(
+    "refuses a start while $name is left running: $runs",
+    ({ mode, startedAt, runs }) => {
+      signedUp("u1", "2026-12-01T00:00:00.000Z");
+      run(start("x1", "X", 2700, mode, startedAt));
+      const started = run(start("b1", "B", 1500, "TIMER", at("10:00")));
+      expect(started.status).toBe(runs ? "SYNC_FAILED" : "SYNC_SUCCESS");
+      expect(started.error).toBe(runs ? "Another focus session of yours is running" : null);
+    },
+  );
+
+  it.each(leftRunning)(
+    "fails a session begun while $name, whose start came later: $runs",
+    ({ mode, startedAt, runs }) => {
+      signedUp("u1", "2026-12-01T00:00:00.000Z");
+      run(start("b1", "B", 1500, "TIMER", at("10:00")));
+      run(start("x1", "X", 2700, mode, startedAt));
+      expect(dataOf(stop("b2", "B", 1500, [], at("10:25"))).focusSession.status).toBe(
+        runs ? "FAILED" : "SUCCEEDED",
+      );
+    },
+  );
+
+  it("refuses a second start in one batch and takes the next one after the first stopped", () => {
+    signedUp("u1", "2026-12-01T00:00:00.000Z");
+    const results = applyOutboxBatch(
+      db,
+      "u1",
+      [
+        start("a1", "A", 1500, "TIMER", at("10:00")),
+        start("c1", "C", 1500, "TIMER", at("10:05")),
+        stop("a2", "A", 1500, [], at("10:25")),
+        start("b1", "B", 1500, "TIMER", at("10:25")),
+        stop("b2", "B", 1500, [], at("10:50")),
+      ],
+      NOW,
+    );
+    expect(results.map((r) => r.status)).toEqual([
+      "SYNC_SUCCESS",
+      "SYNC_FAILED",
+      "SYNC_SUCCESS",
+      "SYNC_SUCCESS",
+      "SYNC_SUCCESS",
+    ]);
+    const rows = db.prepare("SELECT id, status FROM outbox_focus_sessions ORDER BY id").all();
+    expect(rows).toEqual([
+      { id: "A", status: "SUCCEEDED" },
+      { id: "B", status: "SUCCEEDED" },
+    ]);
   });
 });
 
@@ -581,11 +660,16 @@ describe("batches in their turns", () => {
   it("apply in the order asked, one per turn of the event loop", async () => {
     signedUp("u1", "2000-01-01T00:00:00.000Z");
     const seen: string[] = [];
-    const batches = ["a", "b", "c"].map((name) =>
-      applyOutboxBatchInTurn(db, "u1", [start(`${name}-start`, `s-${name}`)], () => {
-        seen.push(name);
-        return NOW;
-      }),
+    const batches = ["a", "b", "c"].map((name, i) =>
+      applyOutboxBatchInTurn(
+        db,
+        "u1",
+        [start(`${name}-start`, `s-${name}`, 1500, "TIMER", `2026-12-21T0${7 + i}:00:00.000Z`)],
+        () => {
+          seen.push(name);
+          return NOW;
+        },
+      ),
     );
     // Asked in the same turn as the first batch's: it runs before the second batch.
     setImmediate(() => setImmediate(() => seen.push("other work")));

@@ -14,6 +14,15 @@ import {
   pickEarnedClass,
   SEED_CLASSES,
 } from "../../gardens/tile_catalogue";
+import {
+  boundedList,
+  boundedText,
+  boundedTextList,
+  InputRefused,
+  optionalText,
+  type TextBound,
+} from "../../input_bounds";
+import { overlapsEarlierSession, sessionRunningAt } from "../../users/session_overlap";
 import type { GraphQLContext } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
@@ -101,10 +110,23 @@ function parseJsonObject(text: string, what: string): Json {
   return value as Json;
 }
 
-function text(json: Json, key: string): string {
-  const value = json[key];
-  if (typeof value !== "string") throw new Rejected(`"${key}" must be a text`);
-  return value;
+/**
+ * What an action's texts may hold. Ids, modes and times are short (a UUID is 36 characters); a
+ * title is the app's description field, at most 150 characters with line breaks; a tag is a
+ * picked hashtag, which the title holds; the app sends at most one event per stop.
+ */
+export const SESSION_TEXT_BOUNDS = {
+  id: { max: 100, form: "line" },
+  title: { max: 150, form: "lines" },
+  tag: { max: 150, form: "line" },
+  maxTags: 100,
+  eventType: { max: 32, form: "line" },
+  eventApp: { max: 200, form: "line" },
+  maxEvents: 10,
+} as const satisfies Record<string, TextBound | number>;
+
+function text(json: Json, key: string, bound: TextBound = SESSION_TEXT_BOUNDS.id): string {
+  return boundedText(json[key], key, bound);
 }
 
 function seconds(json: Json, key: string): number {
@@ -116,6 +138,8 @@ function seconds(json: Json, key: string): number {
 }
 
 function instant(raw: string): number {
+  // Longer than any ISO 8601 time: not parsed, and not quoted back in the result kept.
+  if (raw.length > 40) throw new Rejected('"timestamp" is not an ISO 8601 time');
   const ms = Date.parse(raw);
   if (!/^\d{4}-\d{2}-\d{2}T/.test(raw) || Number.isNaN(ms)) {
     throw new Rejected(`"timestamp" is not an ISO 8601 time: ${raw}`);
@@ -160,6 +184,9 @@ export function coinsFor(
 function unitOf(text: string): number {
   return createHash("sha256").update(text).digest().readUInt32BE(0) / 2 ** 32;
 }
+
+/** Why a start is refused while another session of the user runs. */
+export const RUNNING_SESSION_MESSAGE = "Another focus session of yours is running";
 
 /** How far back an action's stamp may reach from the time the back end receives it. */
 export const MAX_STAMP_AGE_MS = 7 * 86_400_000;
@@ -247,22 +274,6 @@ function prepareStatements(db: Db) {
     ),
     anySucceeded: db.prepare(
       "SELECT 1 FROM outbox_focus_sessions WHERE user_key = ? AND status = 'SUCCEEDED' LIMIT 1",
-    ),
-    // Another solo session of the user that succeeded within the same time. The "+" keeps the
-    // planner on (user, status, stop): by the start it read every earlier session of the user,
-    // a stop costing more with each one; few sessions stopped after this one began.
-    overlapping: db.prepare(
-      `SELECT 1 FROM outbox_focus_sessions
-       WHERE user_key = ? AND status = 'SUCCEEDED' AND stopped_at > ? AND +started_at < ?
-         AND id <> ? AND main_session_id IS NULL
-       LIMIT 1`,
-    ),
-    // Solo sessions of the user still running that began at most 12 hours before: by the
-    // running ones (few), not by the start (every session of those 12 hours).
-    running: db.prepare(
-      `SELECT id, focus_mode, committed_duration, started_at FROM outbox_focus_sessions
-       WHERE user_key = ? AND status = 'IN_PROGRESS' AND stopped_at IS NULL
-         AND +started_at <= ? AND +started_at > ? AND id <> ? AND main_session_id IS NULL`,
     ),
     dayTotal: db.prepare(
       "SELECT succeeded_seconds FROM outbox_user_day_totals WHERE user_key = ? AND day = ?",
@@ -522,10 +533,13 @@ function startSession(state: BatchState, entry: OutboxEntryInput, startedAtMs: n
     throw new Rejected(`Unknown focus mode: ${focusMode}`);
   }
   const committed = Math.min(seconds(payload, "committedDuration"), MAX_COMMITTED_SECONDS);
-  const tags = payload.tags ?? [];
-  if (!Array.isArray(tags) || !tags.every((tag) => typeof tag === "string")) {
-    throw new Rejected('"tags" must be a list of texts');
-  }
+  const tags = boundedTextList(
+    payload.tags ?? [],
+    "tags",
+    SESSION_TEXT_BOUNDS.maxTags,
+    SESSION_TEXT_BOUNDS.tag,
+  );
+  const title = optionalText(payload.title, "title", SESSION_TEXT_BOUNDS.title) ?? "";
   const gardenId = text(payload, "gardenId");
   const existing = state.session(focusSessionId);
   // The same session sent again under another action id (queued before ids were kept):
@@ -536,13 +550,14 @@ function startSession(state: BatchState, entry: OutboxEntryInput, startedAtMs: n
   if (!state.isOwnGarden(gardenId)) {
     throw new Rejected(`Garden ${gardenId} is not one of the user's gardens`);
   }
+  if (
+    sessionRunningAt(state.db, state.userKey, startedAtMs, focusSessionId, state.unsavedRunning)
+  ) {
+    throw new Rejected(RUNNING_SESSION_MESSAGE);
+  }
   const startedAt = new Date(startedAtMs).toISOString();
   const row: SessionRow = {
-    unsaved: {
-      gardenId,
-      title: typeof payload.title === "string" ? payload.title : "",
-      tags: JSON.stringify(tags),
-    },
+    unsaved: { gardenId, title, tags: JSON.stringify(tags) },
     id: focusSessionId,
     user_key: state.userKey,
     focus_mode: focusMode,
@@ -568,7 +583,6 @@ function startSession(state: BatchState, entry: OutboxEntryInput, startedAtMs: n
 function stopSession(state: BatchState, entry: OutboxEntryInput, stoppedAtMs: number) {
   const payload = parseJsonObject(entry.payload, "payload");
   const events = payload.events ?? [];
-  if (!Array.isArray(events)) throw new Rejected('"events" must be a list');
   const focusSessionId = text(payload, "focusSessionId");
   const data = judge(state, {
     focusSessionId,
@@ -583,39 +597,39 @@ function stopSession(state: BatchState, entry: OutboxEntryInput, stoppedAtMs: nu
 /** A refusal of a stop: the session is unknown, another user's, or stopped already. */
 export class StopRefused extends Rejected {}
 
-/** Whether another solo session of the user held the same time first. */
-function overlapsAnother(state: BatchState, session: SessionRow, stoppedAtMs: number): boolean {
-  const stoppedAt = new Date(stoppedAtMs).toISOString();
-  const { statements, userKey } = state;
-  if (statements.overlapping.get(userKey, session.started_at, stoppedAt, session.id)) return true;
-  // A session still running that began earlier holds its time up to its longest length.
-  const startedMs = Date.parse(session.started_at);
-  const running = statements.running.all(
-    userKey,
-    session.started_at,
-    new Date(startedMs - MAX_COMMITTED_SECONDS * 1000).toISOString(),
-    session.id,
-  ) as Pick<SessionRow, "id" | "focus_mode" | "committed_duration" | "started_at">[];
-  const stillUnsaved = [...state.unsavedRunning].filter(
-    (other) => other.id !== session.id && other.started_at <= session.started_at,
-  );
-  return [...running, ...stillUnsaved].some((other) => {
-    const longest = other.focus_mode === "TIMER" ? other.committed_duration : MAX_COMMITTED_SECONDS;
-    return Date.parse(other.started_at) + longest * 1000 > startedMs;
-  });
-}
-
 interface StopClaim {
   focusSessionId: string;
   claimedSeconds: number;
-  events: unknown[];
+  /** As sent; checked against their bounds here. */
+  events: unknown;
   stoppedAtMs: number;
   /** Outbox stops carry the device's stamp; a stop by mutation is stamped by the back end. */
   checkStamp: boolean;
 }
 
+/** A stop's events as they are kept: the wire form's own fields only, each within its bound. */
+function checkedEvents(events: unknown): Json[] {
+  return boundedList(events, "events", SESSION_TEXT_BOUNDS.maxEvents, (event) => {
+    if (typeof event !== "object" || event === null || Array.isArray(event)) {
+      throw new InputRefused('"events" must hold objects.');
+    }
+    const { type, duration, app } = event as Json;
+    const kept: Json = { type: boundedText(type, "events[].type", SESSION_TEXT_BOUNDS.eventType) };
+    if (duration !== undefined && duration !== null) {
+      if (typeof duration !== "number" || !Number.isFinite(duration)) {
+        throw new InputRefused('"events[].duration" must be a number.');
+      }
+      kept.duration = duration;
+    }
+    const appName = optionalText(app, "events[].app", SESSION_TEXT_BOUNDS.eventApp);
+    if (appName !== null) kept.app = appName;
+    return kept;
+  });
+}
+
 function judge(state: BatchState, stop: StopClaim): Record<string, unknown> {
-  const { focusSessionId, events, stoppedAtMs } = stop;
+  const { focusSessionId, stoppedAtMs } = stop;
+  const events = checkedEvents(stop.events);
   const { userKey, statements } = state;
   const session = state.session(focusSessionId);
   if (!session || session.user_key !== userKey) {
@@ -640,7 +654,7 @@ function judge(state: BatchState, stop: StopClaim): Record<string, unknown> {
   const isSucceededByRule =
     duration + EARLY_STOP_GRACE_SECONDS >= committed &&
     !events.some(isFailureEvent) &&
-    (session.main_session_id !== null || !overlapsAnother(state, session, stoppedAtMs));
+    !overlapsEarlierSession(state.db, userKey, session, stoppedAtMs, state.unsavedRunning);
   const isFirst =
     !isSucceededByRule && !events.some(isFailureEvent) && isFirstSessionStop(state, session);
   const isSucceeded = isSucceededByRule || isFirst;
@@ -767,6 +781,9 @@ export function checkOutboxBatch(entries: readonly OutboxEntryInput[]): void {
   }
   let bytes = 0;
   for (const entry of entries) {
+    // Each result is kept under its action's id: one past its bound is no action of the app.
+    boundedText(entry.id, "id", SESSION_TEXT_BOUNDS.id);
+    boundedText(entry.type, "type", SESSION_TEXT_BOUNDS.id);
     bytes +=
       Buffer.byteLength(entry.id) +
       Buffer.byteLength(entry.timestamp) +
@@ -851,7 +868,7 @@ export function applyOutboxBatch(
           };
         } else throw new Rejected(`Unknown action type: ${entry.type}`);
       } catch (error) {
-        if (!(error instanceof Rejected)) throw error;
+        if (!(error instanceof Rejected || error instanceof InputRefused)) throw error;
         outcome = { id: entry.id, status: "SYNC_FAILED", data: null, error: error.message };
         sessionId = null;
       }

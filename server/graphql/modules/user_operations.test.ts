@@ -709,6 +709,30 @@ describe("profile picture uploads", () => {
     expect((await put(await uploadAddress(), body, contentType)).status).toBe(status);
   });
 
+  // The check was `fileType in PFP_TYPES`: a name of the object prototype passed it, and the
+  // upload to the address then answered 500.
+  it.each(["toString", "__proto__", "constructor", "hasOwnProperty"])(
+    "refuses the file type %s, and an address kept for it before",
+    async (fileType) => {
+      const answer = await send(
+        getUrl,
+        { input: { fileType, imageType: "USER_PFP" } },
+        buyer.authorization,
+      );
+      expect(answer.errors?.[0]?.message).toMatch(/^(Unsupported file type|Invalid fileType)\.$/);
+      expect(answer.data?.publicGetUploadUrl ?? null).toBeNull();
+      const token = "1".repeat(48);
+      db()
+        .prepare(
+          `INSERT OR REPLACE INTO pfp_upload_tokens
+             (token, user_id, file_type, expires_at, is_used, image_type)
+           VALUES (?, ?, ?, ?, 0, 'USER_PFP')`,
+        )
+        .run(token, buyer.userId, fileType, clockMs + 60_000);
+      expect((await put(`/uploads/user-pfp/${token}`, png, null)).status).toBe(415);
+    },
+  );
+
   it("refuses a made-up token, a file type it does not take and a path outside its folder", async () => {
     expect((await put(`/uploads/user-pfp/${"0".repeat(48)}`, png)).status).toBe(403);
     const answer = await send(

@@ -1,9 +1,10 @@
 import type { Db } from "../../db";
+import { boundedTextList, optionalText, type TextBound } from "../../input_bounds";
 import {
   makePfpUploadPath,
-  PFP_TYPES,
   PFP_UPLOAD_TARGETS_MIGRATION,
   PFP_UPLOADS_MIGRATION,
+  pfpTypeOf,
   type UploadTarget,
 } from "../../users/pfp_uploads";
 import {
@@ -24,14 +25,29 @@ import { ensureUser } from "./users";
 
 type Json = Record<string, unknown>;
 
-const MAX_TEXT = 200;
-const MAX_METADATA = 10_000;
+/**
+ * What the profile's texts may hold: a first or last name is one line of at most 25
+ * characters, as the app's name fields take; the app gives no limit for the others, whose
+ * bounds no honest client reaches (a school name, a goal or an answer of the survey).
+ */
+const PROFILE_BOUNDS = {
+  name: { max: 25, form: "line" },
+  graduationYear: { max: 10, form: "line" },
+  text: { max: 200, form: "line" },
+  metadata: { max: 10_000, form: "raw" },
+  maxGoals: 20,
+} as const satisfies Record<string, TextBound | number>;
 const GEOHASH = /^[0-9b-hjkmnp-z]{1,12}$/;
 const LOCALE = /^[a-z]{2,3}$/;
 
-function text(value: unknown, field: string, max = MAX_TEXT): string | null {
+function text(value: unknown, field: string, bound: TextBound = PROFILE_BOUNDS.text) {
+  return optionalText(value, field, bound);
+}
+
+/** A text matched by `pattern` (which bounds its length), or null when absent. */
+function matched(value: unknown, pattern: RegExp, field: string): string | null {
   if (value === undefined || value === null) return null;
-  if (typeof value !== "string" || value.length > max) {
+  if (typeof value !== "string" || !pattern.test(value)) {
     throw serverError("BAD_USER_INPUT", `Invalid ${field}.`);
   }
   return value;
@@ -45,17 +61,11 @@ async function viewerRow(context: Parameters<Resolver>[2]): Promise<string> {
 }
 
 function checkedGeohash(value: unknown): string | null {
-  const geohash = text(value, "geohash", 12);
-  if (geohash !== null && !GEOHASH.test(geohash))
-    throw serverError("BAD_USER_INPUT", "Invalid geohash.");
-  return geohash;
+  return matched(value, GEOHASH, "geohash");
 }
 
 function checkedLocale(value: unknown): string | null {
-  const locale = text(value, "locale", 3);
-  if (locale !== null && !LOCALE.test(locale))
-    throw serverError("BAD_USER_INPUT", "Invalid locale.");
-  return locale;
+  return matched(value, LOCALE, "locale");
 }
 
 const SCHOOL_KEYS = [
@@ -85,7 +95,7 @@ function checkedSchool(value: unknown): string | null {
 }
 
 function checkedMetadata(value: unknown): string | null {
-  const metadata = text(value, "metadata", MAX_METADATA);
+  const metadata = text(value, "metadata", PROFILE_BOUNDS.metadata);
   if (metadata === null) return null;
   try {
     const parsed: unknown = JSON.parse(metadata);
@@ -98,18 +108,18 @@ function checkedMetadata(value: unknown): string | null {
 
 function checkedGoals(value: unknown): string | null {
   if (value === undefined || value === null) return null;
-  if (!Array.isArray(value) || value.length > 20)
-    throw serverError("BAD_USER_INPUT", "Invalid goals.");
-  return JSON.stringify(value.map((goal) => text(goal, "goal")));
+  return JSON.stringify(
+    boundedTextList(value, "goals", PROFILE_BOUNDS.maxGoals, PROFILE_BOUNDS.text),
+  );
 }
 
 /** Only the keys the caller sent change; a key sent as null clears nothing. */
 const publicEditProfile: Resolver<{ input: Json }> = async (_p, { input }, context) => {
   const userId = await viewerRow(context);
   const changes: Record<string, string | null | undefined> = {
-    first_name: text(input.firstName, "firstName"),
-    last_name: text(input.lastName, "lastName"),
-    graduation_year: text(input.graduationYear, "graduationYear", 10),
+    first_name: text(input.firstName, "firstName", PROFILE_BOUNDS.name),
+    last_name: text(input.lastName, "lastName", PROFILE_BOUNDS.name),
+    graduation_year: text(input.graduationYear, "graduationYear", PROFILE_BOUNDS.graduationYear),
     locale: checkedLocale(input.locale),
     geohash: checkedGeohash(input.geohash),
     school_json: checkedSchool(input.school),
@@ -143,8 +153,8 @@ const publicSetLocale: Resolver<{ input: Json }> = async (_p, { input }, context
 /** A one-use address on this back end; the upload itself is checked there (type, size, bytes). */
 const publicGetUploadUrl: Resolver<{ input: Json }> = async (_p, { input }, context) => {
   const userId = await viewerRow(context);
-  const fileType = text(input.fileType, "fileType", 10);
-  if (fileType === null || !(fileType in PFP_TYPES)) {
+  const fileType = input.fileType;
+  if (typeof fileType !== "string" || pfpTypeOf(fileType) === null) {
     throw serverError("BAD_USER_INPUT", "Unsupported file type.");
   }
   let target: UploadTarget;

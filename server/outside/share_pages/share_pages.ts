@@ -80,7 +80,8 @@ export function serveSharePages(
   url: URL,
   now: () => number = Date.now,
 ): boolean {
-  const page = SHARE_PAGES[url.pathname.replace(/\/$/, "")];
+  const path = url.pathname.replace(/\/$/, "");
+  const page = Object.hasOwn(SHARE_PAGES, path) ? SHARE_PAGES[path] : undefined;
   if (!page) return false;
   if (req.method !== "GET") {
     sendPage(res, 405, "Not allowed", "Only GET is answered here.");

@@ -550,7 +550,7 @@ export function createStarknetNode(options: {
       ).run(feltOf(address, "address"), feltOf(classHash, "class hash"));
     },
     setBalance(token, account, units) {
-      if (!(token in TOKEN_CONTRACTS)) throw new TypeError(`Unknown token ${token}`);
+      if (!Object.hasOwn(TOKEN_CONTRACTS, token)) throw new TypeError(`Unknown token ${token}`);
       if (units < 0n || units >= 2n ** 256n) throw new TypeError("A balance is a u256");
       db.prepare(
         "INSERT INTO balances (token, account, units) VALUES (?, ?, ?) ON CONFLICT (token, account) DO UPDATE SET units = excluded.units",

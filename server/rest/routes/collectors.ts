@@ -1,5 +1,6 @@
 import type { Db } from "../../db";
 import { HttpError, isPlainObject } from "../../http_utils";
+import { boundedList } from "../../input_bounds";
 import type { RestModule, RestRequest, RestRoute } from "../route";
 
 /**
@@ -8,9 +9,20 @@ import type { RestModule, RestRequest, RestRoute } from "../route";
  */
 type Service = "amplitude" | "statsig";
 
+/**
+ * Events one request may carry (the product-analytics host takes 2,000 a batch; its SDK and the
+ * feature gates' send far fewer), and events kept per service: the newest, for tests to read.
+ */
+export const COLLECTOR_LIMITS = { eventsPerRequest: 2_000, keptPerService: 10_000 } as const;
+
 function keep(db: Db, service: Service, events: unknown[], receivedAtMs: number): void {
   const insert = db.prepare(
     "INSERT INTO collected_events (service, name, user_id, body, received_at_ms) VALUES (?, ?, ?, ?, ?)",
+  );
+  // Anyone may send here: only the newest events stay, so the table cannot grow without end.
+  const dropOldest = db.prepare(
+    `DELETE FROM collected_events WHERE service = ? AND id <= (
+       SELECT id FROM collected_events WHERE service = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
   );
   db.transaction(() => {
     for (const event of events) {
@@ -26,6 +38,7 @@ function keep(db: Db, service: Service, events: unknown[], receivedAtMs: number)
         receivedAtMs,
       );
     }
+    dropOldest.run(service, service, COLLECTOR_LIMITS.keptPerService);
   })();
 }
 
@@ -33,7 +46,7 @@ function eventsOf(body: unknown): unknown[] {
   if (!isPlainObject(body) || !Array.isArray(body.events)) {
     throw new HttpError(400, 'The body must be a JSON object with an "events" list.');
   }
-  return body.events;
+  return boundedList(body.events, "events", COLLECTOR_LIMITS.eventsPerRequest, (event) => event);
 }
 
 /** The product configuration a run serves while no test set its own, per database. */

@@ -73,3 +73,18 @@ export function isNetworkFailure(error: unknown): boolean {
     return typeof code === "string" && SOCKET_CODES.has(code);
   });
 }
+
+/** The code of the back end's answer when it could store nothing for now (its disk is full). */
+const BACK_END_UNAVAILABLE_CODE = "SERVICE_UNAVAILABLE";
+
+/**
+ * Whether the back end answered that it could not store the sync for now: it applied nothing,
+ * so the same actions are sent again later, as after a network failure.
+ */
+export function isBackEndUnavailable(error: unknown): boolean {
+  return (
+    error instanceof OperationFailure &&
+    error.graphqlErrors.length > 0 &&
+    error.graphqlErrors.every((e) => e.extensions?.code === BACK_END_UNAVAILABLE_CODE)
+  );
+}

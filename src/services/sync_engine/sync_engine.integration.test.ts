@@ -3,6 +3,7 @@ import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/grap
 import { realisticDeviceMetadata } from "@/test_setup/device_metadata_fixture";
 import {
   backDateAccounts,
+  fillDisk,
   type LocalBackEnd,
   refusedAddress,
   startLocalBackEnd,
@@ -232,6 +233,37 @@ describe("outbox sync against the local back end", () => {
       expect(sessionRows()).toEqual([]);
     },
   );
+
+  // A full disk used to answer the masked "Unexpected error.", and the loop gave up until the
+  // next start or stop; the device keeps the actions and sends them again once there is room.
+  it("keeps a sync the back end's full disk could not take and sends it again once there is room", async () => {
+    const firstMs = Date.now() - 200 * 30_000;
+    const actions = Array.from({ length: 100 }, (_, i) =>
+      session(`full${i}`, 20, {}, firstMs + i * 30_000, 20),
+    ).flat();
+    const freeRoom = fillDisk(backEnd);
+    const s = setup(actions);
+    const answers: string[] = [];
+    let isFreed = false;
+    s.onLoopWait(async () => {
+      // Nothing of the refused passes was stored.
+      expect(sessionRows()).toEqual([]);
+      if (!isFreed) freeRoom();
+      isFreed = true;
+    });
+    s.engine.registerSyncDelegate("StopFocusSessionOutboxAction", {
+      callback: (_ref, result) =>
+        void answers.push(String((result.data?.focusSession as { status?: string })?.status)),
+    });
+    await s.engine.sync();
+    expect(s.loopWaits).toEqual([5000]);
+    expect(s.requests).toHaveLength(6);
+    expect(s.outbox.isEmpty).toBe(true);
+    expect(s.events).toEqual([]);
+    expect(answers).toHaveLength(100);
+    expect(new Set(answers)).toEqual(new Set(["SUCCEEDED"]));
+    expect(sessionRows()).toHaveLength(100);
+  });
 
   // Ids used to be drawn anew at each start: a lost answer then a restart applied it twice.
   it("applies actions once when their answer was lost and the app restarted", async () => {

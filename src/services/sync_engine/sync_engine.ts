@@ -9,7 +9,7 @@ import {
   synchronizeOutboxVariables,
   takeSyncBatch,
 } from "./models/synchronize_outbox";
-import { isNetworkFailure } from "./network_failure";
+import { isBackEndUnavailable, isNetworkFailure } from "./network_failure";
 
 /** The decoded data of one action the back end processed. */
 export interface ProcessedActionResult {
@@ -59,7 +59,10 @@ export interface SyncEngineDeps<R = unknown> {
 
 export const SYNC_MAX_ATTEMPTS = 5;
 export const SYNC_REQUEST_TIMEOUT_MS = 10_000;
-/** The pause after a network failure, and after a pass whose answer removed nothing. */
+/**
+ * The pause after a network failure or an answer that the back end could store nothing for now,
+ * and after a pass whose answer removed nothing.
+ */
 export const SYNC_RETRY_DELAY_MS = 5_000;
 
 function describe(action: AnyOutboxAction): string {
@@ -157,8 +160,13 @@ export class SyncEngine<R = unknown> {
         results = parseSynchronizeOutboxAnswer(data);
       } catch (error) {
         log.error(`Failed to synchronize outbox, ${failureText(error)}`, { error });
-        if (isNetworkFailure(error)) {
-          log.warn("outbox: network failure, retrying in 5 s");
+        const isNetwork = isNetworkFailure(error);
+        if (isNetwork || isBackEndUnavailable(error)) {
+          log.warn(
+            isNetwork
+              ? "outbox: network failure, retrying in 5 s"
+              : "outbox: the back end could not store the sync, retrying in 5 s",
+          );
           await this.deps.sleep(SYNC_RETRY_DELAY_MS);
           continue;
         }

@@ -176,13 +176,21 @@ describe("joining another user's session", () => {
     { name: "a session past its end", owner: "anna", minutesAgo: 61, key: "alreadyFinished" },
     { name: "a failed session", owner: "anna", status: "FAILED", key: "mainSessionFailed" },
     { name: "a succeeded session", owner: "anna", status: "SUCCEEDED", key: "alreadyFinished" },
+    // A user's sessions never share time: no join while one of the user's own runs.
+    {
+      name: "a join while the user focuses",
+      owner: "anna",
+      isBenFocusing: true,
+      key: "alreadyFocusing",
+    },
   ])(
     "refuses $name with its toast and starts nothing",
-    async ({ owner, minutesAgo, status, key }) => {
+    async ({ owner, minutesAgo, status, key, isBenFocusing }) => {
       const main = mainSession(owner === "ben" ? ben : anna, {
         minutesAgo: minutesAgo ?? 10,
         status,
       });
+      if (isBenFocusing) mainSession(ben, { minutesAgo: 5 });
       const { container, toasts } = await device(ben);
       expect(await joinFocusSession(garden, container, main)).toBe("refused");
       expect(toasts).toEqual([appI18n.t(`joinFocusSessionError.${key}`)]);

@@ -233,6 +233,7 @@ const JOIN_REFUSALS: readonly [string, string][] = [
     "Less than 5 minutes left to join focus together session",
     "joinFocusSessionError.almostFinished",
   ],
+  ["Another focus session of yours is running", "joinFocusSessionError.alreadyFocusing"],
 ];
 
 /** "joined", "refused" by the back end (its toasts shown), or "failed" for any other reason. */
