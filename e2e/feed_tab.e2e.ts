@@ -144,11 +144,11 @@ const events = (page: Page) =>
 /** Scrolls the list to its end and waits for the loop the end started to finish. */
 async function scrollToEnd(page: Page) {
   // A list already at its end must move to tell of a scroll: up a little first, as a thumb does.
-  await page.locator("[data-feed-scroll]").evaluate((list) => {
+  await page.locator("[data-pull-scroll]").evaluate((list) => {
     list.scrollTop = list.scrollHeight - list.clientHeight - 200;
   });
   await page.waitForTimeout(100);
-  await page.locator("[data-feed-scroll]").evaluate((list) => {
+  await page.locator("[data-pull-scroll]").evaluate((list) => {
     list.scrollTop = list.scrollHeight;
   });
   // The scroll event comes with the next frame; the loop it starts shows the spinner meanwhile.
@@ -160,7 +160,7 @@ async function scrollToEnd(page: Page) {
 
 /** A mouse drag down from the top of the list, as a pull to refresh. */
 async function pull(page: Page) {
-  const box = await page.locator("[data-feed-scroll]").boundingBox();
+  const box = await page.locator("[data-pull-scroll]").boundingBox();
   if (!box) throw new Error("no list");
   await page.mouse.move(box.x + box.width / 2, box.y + 20);
   await page.mouse.down();
@@ -236,7 +236,7 @@ describe("the feed tab", () => {
     await scrollToEnd(page);
     await page.locator("[data-caught-up]").waitFor(POLL);
     expect(depths).toEqual([1, 2, 3, 4, 5, 6]);
-    await page.locator("[data-feed-scroll]").evaluate((list) => {
+    await page.locator("[data-pull-scroll]").evaluate((list) => {
       list.scrollTop = 0;
     });
     await pull(page);

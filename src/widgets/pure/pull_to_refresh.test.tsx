@@ -22,7 +22,7 @@ describe("PullToRefresh", () => {
         <p>post</p>
       </PullToRefresh>,
     );
-    const area = container.querySelector("[data-feed-scroll]") as HTMLElement;
+    const area = container.querySelector("[data-pull-scroll]") as HTMLElement;
     area.dispatchEvent(mouse("mousedown", 20));
     area.dispatchEvent(mouse("mousemove", 20 + to));
     area.dispatchEvent(mouse("mouseup", 20 + to));
@@ -37,7 +37,7 @@ describe("PullToRefresh", () => {
         <p>post</p>
       </PullToRefresh>,
     );
-    const area = container.querySelector("[data-feed-scroll]") as HTMLElement;
+    const area = container.querySelector("[data-pull-scroll]") as HTMLElement;
     area.dispatchEvent(mouse("mousedown", 20));
     await act(async () => {
       area.dispatchEvent(mouse("mousemove", 40));
