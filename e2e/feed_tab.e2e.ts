@@ -264,6 +264,47 @@ describe("the feed tab", () => {
     expect(await events(page)).toEqual(["update_feed"]);
   });
 
+  // Three failed first pages used to leave the skeleton spinning for good, with no message.
+  it.each(["light", "dark"])(
+    "says the first page failed, and recovers after three by a pull, the network and the button (%s)",
+    async (theme) => {
+      await seed([[fay, "f1", 1]]);
+      const { page, depths } = await open({
+        theme,
+        async onFeedPage(_depth, route, count) {
+          // Two attempts a page: the back end fails the first three pages.
+          if (count === 1) await harness.failNext(6, "http502");
+          return route.continue();
+        },
+      });
+      const failure = page.locator("[data-load-failure]");
+      const failedAfter = async (requests: number) => {
+        await expect.poll(() => depths.length, POLL).toBe(requests);
+        await failure.waitFor(POLL);
+        expect(await failure.getByRole("alert").innerText()).toBe("Something went wrong.");
+        expect(await page.locator("[data-feed-placeholders]").count()).toBe(0);
+      };
+      await failedAfter(2);
+      await harness.screenshot(`feed_tab_failed_${theme}`, page);
+      expect(await seriousViolations(page)).toEqual([]);
+
+      await pull(page);
+      await failedAfter(4);
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+      await failedAfter(6);
+
+      // The back end answers again: the button, from the keyboard, brings the page.
+      await page.getByRole("button", { name: "Try again" }).focus();
+      await page.keyboard.press("Enter");
+      await expect.poll(() => shownIds(page), POLL).toEqual(["f1"]);
+      expect(depths).toEqual([1, 1, 1, 1, 1, 1, 1]);
+      expect(await failure.count()).toBe(0);
+      // The two asked by the user are logged as refreshes; the network's return is not.
+      expect(await events(page)).toEqual(["update_feed", "update_feed"]);
+    },
+  );
+
   it("shows three placeholder posts while nothing is proposed", async () => {
     await seed([], false);
     const { page } = await open();
