@@ -95,17 +95,12 @@ export function TransactionPendingPage({ elementClass, txType, txHash }: Transac
   return (
     <TransactionFrame
       footer={
-        <>
-          <p style={{ fontSize: 14, margin: 0, textAlign: "center" }}>
-            {t("transactionFollowedNote")}
-          </p>
-          <PlainButton
-            text="continueInBackground"
-            variant="primaryOutline"
-            width={Infinity}
-            onPressed={onLeave}
-          />
-        </>
+        <PlainButton
+          text="continueInBackground"
+          variant="primaryOutline"
+          width={Infinity}
+          onPressed={onLeave}
+        />
       }
     >
       <h1 style={{ fontSize: 20, fontWeight: 700, margin: 0 }}>{t(texts.pendingTitle)}</h1>
