@@ -221,32 +221,31 @@ describe("FeedItemCard", () => {
         (pager.querySelector("[data-garden-page]") as HTMLElement).click();
       });
 
+    /** The card of a post with two pages; `opened` lists the gardens its taps asked for. */
+    const mountPager = () => {
+      const container = mount(<FeedItemCard feedItem={twoPages()} user={me} />);
+      const opened: string[] = [];
+      container.read(gardensProvider.notifier).getGardenById = (id: string) => {
+        opened.push(id);
+        return new Promise(() => {});
+      };
+      return { pager: document.querySelector("[data-pager]") as HTMLElement, opened };
+    };
+
     it.each([
       { name: "a long slow drag", from: 300, to: 150, durationMs: 800, want: "1" },
       { name: "a short quick flick", from: 300, to: 270, durationMs: 30, want: "1" },
       { name: "a short slow drag", from: 300, to: 280, durationMs: 800, want: "0" },
       { name: "a drag the wrong way", from: 150, to: 300, durationMs: 300, want: "0" },
     ])("turns to page $want on $name, and opens no garden", ({ from, to, durationMs, want }) => {
-      const container = mount(<FeedItemCard feedItem={twoPages()} user={me} />);
-      const opened: string[] = [];
-      container.read(gardensProvider.notifier).getGardenById = (id: string) => {
-        opened.push(id);
-        return new Promise(() => {});
-      };
-      const pager = document.querySelector("[data-pager]") as HTMLElement;
+      const { pager, opened } = mountPager();
       drag(pager, from, to, durationMs);
       expect(pager.getAttribute("data-page")).toBe(want);
       expect(opened).toEqual([]);
     });
 
     it("still turns by its dots and opens the garden by a tap", async () => {
-      const container = mount(<FeedItemCard feedItem={twoPages()} user={me} />);
-      const opened: string[] = [];
-      container.read(gardensProvider.notifier).getGardenById = (id: string) => {
-        opened.push(id);
-        return new Promise(() => {});
-      };
-      const pager = document.querySelector("[data-pager]") as HTMLElement;
+      const { pager, opened } = mountPager();
       const dots = within(pager.querySelector("[data-page-marker]") as HTMLElement);
       fireEvent.click(dots.getByRole("button", { name: "tilePage" }));
       expect(pager.getAttribute("data-page")).toBe("1");
