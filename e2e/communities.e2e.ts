@@ -150,6 +150,19 @@ describe("the community page", () => {
     expect(await page.getByRole("button", { name: "Join" }).count()).toBe(0);
   });
 
+  // An owner missing from the own list of communities (a community just made, a member row
+  // gone) used to be offered "Join" on it.
+  it("offers its owner Add Garden and never Join, also while the owner's list lacks it", async () => {
+    db().prepare("DELETE FROM community_members WHERE user_id = ?").run(owner.userId);
+    const page = await open(owner, { theme: "dark" });
+    await page.getByRole("heading", { name: "Readers", level: 2 }).waitFor();
+    await page.getByRole("button", { name: "Add Garden" }).waitFor();
+    expect(await page.getByRole("button", { name: "Join" }).count()).toBe(0);
+    await settled(page);
+    await harness.screenshot("community_details_owner_dark", page);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
   it("shows a non-member of a private community only the chip", async () => {
     const page = await open(guest, { communityId: "c2" });
     await page.locator("[data-private-chip]").waitFor();

@@ -60,7 +60,7 @@ async function seedGardens() {
 }
 
 async function pullToRefresh(page: Page) {
-  const box = await page.locator("[data-feed-scroll]").boundingBox();
+  const box = await page.locator("[data-pull-scroll]").boundingBox();
   if (!box) throw new Error("no list");
   // From the list's empty lower half, staying inside it.
   await page.mouse.move(box.x + box.width - 8, box.y + box.height / 2);

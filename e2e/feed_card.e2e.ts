@@ -1,6 +1,7 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { clearAllTables } from "../server/db";
+import { ensureCatalogue } from "../server/gardens/tile_catalogue";
 import { ensureUser } from "../server/graphql/modules/users";
 import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
 import { seriousViolations } from "./axe_check";
@@ -15,7 +16,7 @@ const ben = testUser("feed-card-ben");
 beforeAll(async () => {
   testPage = await startTestPage({
     entry: "e2e/feed_card/index.html",
-    proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl },
+    proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl, "/static": harness.baseUrl },
   });
 });
 afterAll(async () => {
@@ -36,6 +37,8 @@ function seed() {
       user.userId,
     );
   }
+  // Emptied with every table: the post's tile and garden need it back.
+  ensureCatalogue(db);
   const classId = (
     db.prepare("SELECT id FROM garden_element_classes ORDER BY id LIMIT 1").get() as
       | { id: string }
@@ -67,6 +70,47 @@ async function act(user: TestUser, input: Record<string, unknown>) {
       variables: { input },
     }),
   });
+}
+
+/**
+ * A drag of `dx` across the middle of `target`, by the mouse or a finger, in five moves 10 ms
+ * apart; the events carry those times, so a busy machine does not slow the swipe down.
+ */
+async function swipe(page: Page, target: Locator, dx: number, by: "mouse" | "touch") {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to swipe");
+  const x = box.x + box.width / 2 - dx / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const startedAt = Date.now();
+  const at = (ms: number) => (startedAt + ms) / 1000;
+  if (by === "mouse") {
+    const mouse = (type: string, ms: number, moved: number, buttons: number) =>
+      cdp.send("Input.dispatchMouseEvent", {
+        type: type as "mouseMoved",
+        x: x + moved,
+        y,
+        button: "left",
+        buttons,
+        clickCount: 1,
+        timestamp: at(ms),
+      });
+    await mouse("mouseMoved", 0, 0, 0);
+    await mouse("mousePressed", 0, 0, 1);
+    for (let i = 1; i <= 5; i++) await mouse("mouseMoved", i * 10, (dx * i) / 5, 1);
+    await mouse("mouseReleased", 60, dx, 0);
+  } else {
+    const touch = (type: string, ms: number, moved: number | null) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type: type as "touchStart",
+        touchPoints: moved === null ? [] : [{ x: x + moved, y }],
+        timestamp: at(ms),
+      });
+    await touch("touchStart", 0, 0);
+    for (let i = 1; i <= 5; i++) await touch("touchMove", i * 10, (dx * i) / 5);
+    await touch("touchEnd", 60, null);
+  }
+  await cdp.detach();
 }
 
 async function open(theme: string): Promise<Page> {
@@ -138,12 +182,43 @@ describe("the post card in Chromium", () => {
         )
         .toBe(1);
 
+      // The pager turns by a swipe, of the mouse or a finger, and by its dots from the keyboard;
+      // a swipe opens no garden on its way.
+      const pager = card.locator("[data-pager]");
+      await swipe(page, pager, -150, "mouse");
+      await expect.poll(() => pager.getAttribute("data-page")).toBe("1");
+      await swipe(page, pager, 150, "touch");
+      await expect.poll(() => pager.getAttribute("data-page")).toBe("0");
+      await card.getByRole("button", { name: "Earned tile" }).focus();
+      await page.keyboard.press("Enter");
+      await expect.poll(() => pager.getAttribute("data-page")).toBe("1");
+      // Shot once the page has slid in (and the like's heart has faded).
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => a.playState !== "running"),
+      );
+      await harness.screenshot(`feed_card_tile_page_${theme}`, page);
+      expect(await seriousViolations(page)).toEqual([]);
+      expect(await page.getByText("Elsewhere").count()).toBe(0);
+
       await card.locator("[data-comment-button]").click();
       await page.waitForSelector("[data-comments-modal]");
       await harness.screenshot(`feed_comments_${theme}`, page);
       expect(await seriousViolations(page)).toEqual([]);
-      await page.keyboard.press("Escape");
+      // A sent comment closes the sheet: the card shows it at once.
+      await page.getByRole("textbox").fill("See you tomorrow");
+      await page.getByRole("button", { name: "Send" }).click();
       await page.waitForSelector("[data-comments-modal]", { state: "detached" });
+      expect(await card.locator("[data-latest-comment]").innerText()).toContain("See you tomorrow");
+      expect(await card.locator("[data-view-all-comments]").textContent()).toBe(
+        "View all 3 comments",
+      );
+      await expect
+        .poll(() =>
+          harness.server.db
+            .prepare("SELECT text FROM feed_comments WHERE user_id = ? ORDER BY created_at")
+            .all(ada.userId),
+        )
+        .toEqual([{ text: "Thanks for the company" }, { text: "See you tomorrow" }]);
 
       await card.locator("[data-liked-by]").click();
       await page.getByRole("heading", { name: "Likes" }).waitFor();

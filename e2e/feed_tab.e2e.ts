@@ -144,11 +144,11 @@ const events = (page: Page) =>
 /** Scrolls the list to its end and waits for the loop the end started to finish. */
 async function scrollToEnd(page: Page) {
   // A list already at its end must move to tell of a scroll: up a little first, as a thumb does.
-  await page.locator("[data-feed-scroll]").evaluate((list) => {
+  await page.locator("[data-pull-scroll]").evaluate((list) => {
     list.scrollTop = list.scrollHeight - list.clientHeight - 200;
   });
   await page.waitForTimeout(100);
-  await page.locator("[data-feed-scroll]").evaluate((list) => {
+  await page.locator("[data-pull-scroll]").evaluate((list) => {
     list.scrollTop = list.scrollHeight;
   });
   // The scroll event comes with the next frame; the loop it starts shows the spinner meanwhile.
@@ -160,7 +160,7 @@ async function scrollToEnd(page: Page) {
 
 /** A mouse drag down from the top of the list, as a pull to refresh. */
 async function pull(page: Page) {
-  const box = await page.locator("[data-feed-scroll]").boundingBox();
+  const box = await page.locator("[data-pull-scroll]").boundingBox();
   if (!box) throw new Error("no list");
   await page.mouse.move(box.x + box.width / 2, box.y + 20);
   await page.mouse.down();
@@ -236,7 +236,7 @@ describe("the feed tab", () => {
     await scrollToEnd(page);
     await page.locator("[data-caught-up]").waitFor(POLL);
     expect(depths).toEqual([1, 2, 3, 4, 5, 6]);
-    await page.locator("[data-feed-scroll]").evaluate((list) => {
+    await page.locator("[data-pull-scroll]").evaluate((list) => {
       list.scrollTop = 0;
     });
     await pull(page);
@@ -263,6 +263,47 @@ describe("the feed tab", () => {
     expect(depths).toEqual([1, 2]);
     expect(await events(page)).toEqual(["update_feed"]);
   });
+
+  // Three failed first pages used to leave the skeleton spinning for good, with no message.
+  it.each(["light", "dark"])(
+    "says the first page failed, and recovers after three by a pull, the network and the button (%s)",
+    async (theme) => {
+      await seed([[fay, "f1", 1]]);
+      const { page, depths } = await open({
+        theme,
+        async onFeedPage(_depth, route, count) {
+          // Two attempts a page: the back end fails the first three pages.
+          if (count === 1) await harness.failNext(6, "http502");
+          return route.continue();
+        },
+      });
+      const failure = page.locator("[data-load-failure]");
+      const failedAfter = async (requests: number) => {
+        await expect.poll(() => depths.length, POLL).toBe(requests);
+        await failure.waitFor(POLL);
+        expect(await failure.getByRole("alert").innerText()).toBe("Something went wrong.");
+        expect(await page.locator("[data-feed-placeholders]").count()).toBe(0);
+      };
+      await failedAfter(2);
+      await harness.screenshot(`feed_tab_failed_${theme}`, page);
+      expect(await seriousViolations(page)).toEqual([]);
+
+      await pull(page);
+      await failedAfter(4);
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+      await failedAfter(6);
+
+      // The back end answers again: the button, from the keyboard, brings the page.
+      await page.getByRole("button", { name: "Try again" }).focus();
+      await page.keyboard.press("Enter");
+      await expect.poll(() => shownIds(page), POLL).toEqual(["f1"]);
+      expect(depths).toEqual([1, 1, 1, 1, 1, 1, 1]);
+      expect(await failure.count()).toBe(0);
+      // The two asked by the user are logged as refreshes; the network's return is not.
+      expect(await events(page)).toEqual(["update_feed", "update_feed"]);
+    },
+  );
 
   it("shows three placeholder posts while nothing is proposed", async () => {
     await seed([], false);

@@ -179,6 +179,36 @@ describe("settings switches and links", () => {
     await page.close();
   });
 
+  // The row showed its error, then dismissed "the toast" in its finally, which took the error
+  // away a tenth of a second after it came.
+  it("keeps the error toast of a refused Zealy link after the link's loading ends", async () => {
+    harness.server.db.prepare("DELETE FROM zealy_connections").run();
+    const page = await open(
+      "/settings/social",
+      "dark",
+      {},
+      {
+        ...linkedDiscord,
+        // Not a Discord account id: the back end refuses to link Zealy for it.
+        discord: { username: "ada", id: "123" },
+      },
+    );
+    await page.locator("button.gv-tile", { hasText: "Zealy" }).click();
+    const toast = page.locator("[data-sonner-toast]", {
+      hasText: "Zealy could not be linked. Link Discord first, then try again.",
+    });
+    await toast.waitFor({ timeout: 15_000 });
+    // Well within the toast's own two seconds, and long past the dismissal that ended it.
+    await page.waitForTimeout(700);
+    expect(await toast.isVisible()).toBe(true);
+    expect(await toast.getAttribute("data-removed")).not.toBe("true");
+    await harness.screenshot("social_accounts_zealy_error_dark", page);
+    expect(harness.server.db.prepare("SELECT COUNT(*) AS n FROM zealy_connections").get()).toEqual({
+      n: 0,
+    });
+    await page.close();
+  });
+
   it("copies Discord's authorization address and opens it, answered here, not by Discord", async () => {
     const page = await open("/settings/social", "light");
     const context = page.context();

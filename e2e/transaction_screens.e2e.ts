@@ -109,6 +109,11 @@ describe.each(["light", "dark"] as const)("the transaction pages, %s", (theme) =
     await expect.poll(() => chain.asked, POLL).toBeGreaterThanOrEqual(3);
     await page.evaluate(() => window.transactionScreens.back());
     expect(await page.getByRole("heading", { name: "Listing" }).count()).toBe(1);
+    // The page's own way out: the wait goes on, and its verdict opens over the marketplace.
+    await page.getByRole("button", { name: "Continue in the background" }).click();
+    await expect.poll(() => stub(page), POLL).toBe("/marketplace");
+    const asked = chain.asked;
+    await expect.poll(() => chain.asked, POLL).toBeGreaterThan(asked);
     chain.finality = "ACCEPTED_ON_L2";
     await page.getByRole("heading", { name: "Congratulations!" }).waitFor(POLL);
     await page.getByText("You have successfully listed this tile.").waitFor(POLL);

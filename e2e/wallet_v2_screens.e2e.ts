@@ -121,6 +121,10 @@ const total = () => page.locator("[data-wallet-total]").textContent();
 
 describe("the wallet's home", () => {
   it("shows the dollar total, the tiles with their stars, two tabs, and reloads on a pull", async () => {
+    // Confirm-send opened with nothing chosen and no recipient (a typed address) goes back to
+    // the wallet rather than showing an empty page.
+    await go("/wallet-v2/confirm-send");
+    await expect.poll(pathOf, POLL).toBe("/wallet-v2");
     await go("/wallet-v2");
     // 0.5 ETH × 2000 + 10 STRK × 0.5 + 3 USDC × 1.
     await expect.poll(total, POLL).toBe("$1008.00");

@@ -14,3 +14,4 @@ export declare function withLocalSdkSettings(
   root: string,
   env?: Record<string, string | undefined>,
 ): Record<string, string | undefined>;
+export declare function namesInEnvFiles(root: string): Set<string>;

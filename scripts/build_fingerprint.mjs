@@ -76,7 +76,7 @@ export const LOCAL_SDK_SETTINGS = {
 };
 
 /** The names set (to anything) in the ".env" files the build reads. */
-function namesInEnvFiles(root) {
+export function namesInEnvFiles(root) {
   const names = new Set();
   for (const file of BUILD_INPUTS.filter((input) => input.startsWith(".env"))) {
     const path = join(root, file);

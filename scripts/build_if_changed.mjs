@@ -5,13 +5,15 @@ import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildFingerprint, buildReason, withLocalSdkSettings } from "./build_fingerprint.mjs";
+import { withLocalArkKey } from "./local_ark_key.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 // Inside dist/, so that any other build (which empties dist/) also drops the record.
 const stampPath = join(root, "dist", ".build_fingerprint");
 
-// The SDKs report to the back end's loopback collectors unless the settings say otherwise.
-const env = withLocalSdkSettings(root);
+// The SDKs report to the back end's loopback collectors, and the marketplace is the back end's
+// stand-in with its local key, unless the settings say otherwise.
+const env = withLocalArkKey(root, withLocalSdkSettings(root));
 const fingerprint = buildFingerprint(root, env);
 const reason = buildReason(root, fingerprint, stampPath);
 if (reason === null) {

@@ -18,7 +18,7 @@ import { clearAllTables, type Db, openDatabase } from "./db";
 import { startDbCheckpointer } from "./db_checkpointer";
 import { serveFlashcardImage } from "./flashcards/flashcard_images";
 import { createPictureCdn } from "./gardens/picture_cdn";
-import { classRow } from "./gardens/tile_catalogue";
+import { allClassRows, classRow } from "./gardens/tile_catalogue";
 import { classIdOfToken, mintPublicKey } from "./gardens/tile_mints";
 import type { GraphQLContext } from "./graphql/context";
 import { createGraphQLHttpHandler } from "./graphql/graphql_http";
@@ -39,6 +39,7 @@ import {
 import { buildSchema } from "./graphql/schema";
 import { HttpError, readJsonBody, sendError, sendJson } from "./http_utils";
 import { type ArkStandIn, createArkStandIn } from "./outside/ark/ark_stand_in";
+import { listSampleTiles } from "./outside/ark/sample_listings";
 import {
   ChatWorkspaceClient,
   type ChatWorkspaceSettings,
@@ -123,6 +124,11 @@ export interface CreateServerOptions {
   arkStandIn?: boolean;
   /** The key the marketplace stand-in takes; GROVARA_ARK_API_KEY by default, none refuses all. */
   arkApiKey?: string;
+  /**
+   * Lists a token of each class the marketplace sells while the marketplace stand-in has held
+   * no order yet (a plain start; needs the wallet's stand-ins for the chain).
+   */
+  sampleListings?: boolean;
   /**
    * Answers a plain outbox sync without GraphQL's coercion and execution, alike to the byte
    * (on by default; off, every sync goes through GraphQL).
@@ -285,6 +291,15 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
           },
         })
       : null;
+  if (options.sampleListings && arkStandIn && walletStandIns) {
+    const { chain } = walletStandIns;
+    listSampleTiles({
+      orderCount: () => arkStandIn.orderCount(),
+      seedListing: (listing) => chain.seedListing(listing),
+      classes: allClassRows(db),
+      now,
+    });
+  }
   // Kept answers of outbox syncs, where the outbox is served.
   const outboxReplays = gqlModules.includes(outboxModule) ? new OutboxReplays(db) : undefined;
   const outboxDirect =

@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { isArkStandInOn, localArkApiKey } from "../scripts/local_ark_key.mjs";
 import { createServer } from "./app";
 import { causeOf, prepareDataDir } from "./data_dir";
 import {
@@ -98,7 +99,16 @@ async function start(): Promise<void> {
   // The wallet's outside services run on loopback unless told not to.
   const walletStandIns = process.env.GROVARA_OUTSIDE_STAND_INS !== "0";
   const config = productConfiguration();
+  // The marketplace's stand-in too, with the key the build gave the app (see local_ark_key).
+  const arkStandIn = isArkStandInOn(process.env);
   const app = createServer({
+    arkStandIn,
+    ...(arkStandIn
+      ? {
+          arkApiKey: process.env.GROVARA_ARK_API_KEY || localArkApiKey(dataDir),
+          sampleListings: true,
+        }
+      : {}),
     chatWorkspace,
     walletStandIns,
     dbPath: resolve(dataDir, "grovara.sqlite"),

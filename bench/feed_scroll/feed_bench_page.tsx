@@ -132,7 +132,7 @@ async function start() {
   );
   window.feedBench = {
     async fling(frames, step) {
-      const list = document.querySelector("[data-feed-scroll]") as HTMLElement;
+      const list = document.querySelector("[data-pull-scroll]") as HTMLElement;
       list.scrollTop = 0;
       await frame();
       let last = await frame();

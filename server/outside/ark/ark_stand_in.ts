@@ -50,6 +50,8 @@ export interface ArkStandIn {
   fillOrder(orderHash: string, buyer: string): boolean;
   /** Whether the order is listed: active and not ended. */
   isActive(orderHash: string): boolean;
+  /** Every order ever kept, whatever became of it. */
+  orderCount(): number;
   clear(): void;
   close(): void;
 }
@@ -395,6 +397,9 @@ export function createArkStandIn(options: {
           )
           .get(hash, seconds()) !== undefined
       );
+    },
+    orderCount() {
+      return (db.prepare("SELECT COUNT(*) AS n FROM ark_orders").get() as { n: number }).n;
     },
     clear() {
       db.prepare("DELETE FROM ark_orders").run();

@@ -1,10 +1,17 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { Toaster } from "sonner";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { log } from "@/utils/log";
 import { LoadingToastOverlay } from "./loading_toast_overlay";
 import { loadingToastStore } from "./loading_toast_store";
-import { dismissToast, handleException, showLoadingToast } from "./toasts";
+import {
+  dismissToast,
+  handleException,
+  showErrorToast,
+  showInfoToast,
+  showLoadingToast,
+} from "./toasts";
 
 afterEach(() => {
   act(() => dismissToast());
@@ -50,6 +57,33 @@ describe("the loading toast", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(document.getElementById("content")?.hasAttribute("inert")).toBe(false);
     expect(document.activeElement).toBe(under);
+  });
+});
+
+describe("dismissing the loading toast", () => {
+  // An action that shows its error and then, in `finally`, dismisses its loading toast used to
+  // take the error away with it a moment after it showed.
+  it("leaves the error and information toasts shown", async () => {
+    render(
+      <>
+        <Page />
+        <Toaster />
+      </>,
+    );
+    act(() => showLoadingToast());
+    act(() => {
+      showErrorToast("The link failed.");
+      showInfoToast("The garden is full.");
+    });
+    await screen.findByText("The garden is full.");
+    act(() => dismissToast());
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    // A dismissed toast stays in the document for its exit animation, marked removed.
+    const shown = [...document.querySelectorAll("[data-sonner-toast]")]
+      .filter((toast) => toast.getAttribute("data-removed") !== "true")
+      .map((toast) => toast.textContent);
+    expect(shown.sort()).toEqual(["The garden is full.", "The link failed."]);
   });
 });
 

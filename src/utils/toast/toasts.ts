@@ -10,10 +10,13 @@ export function showLoadingToast(): void {
   loadingToastStore.show();
 }
 
-/** Dismisses the toast if one is shown. */
+/**
+ * Dismisses the loading toast if it is shown. Information and error toasts run out on their own:
+ * an action that ends with an error and dismisses its loading toast afterwards (a `finally`)
+ * must not take its error away with it.
+ */
 export function dismissToast(): void {
   loadingToastStore.dismiss();
-  toast.dismiss();
 }
 
 /** An information toast with a translated text, shown for the display duration. */

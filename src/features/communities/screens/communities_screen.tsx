@@ -2,7 +2,6 @@ import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { Community } from "@/features/community/models";
 import { communityProvider } from "@/features/community/providers";
-import { PullToRefresh } from "@/features/feed/widgets/pull_to_refresh";
 import { userProvider } from "@/providers/user";
 import { usePushRoute } from "@/routing/route_extra";
 import { useContainer, useWatch } from "@/state";
@@ -18,6 +17,7 @@ import { log } from "@/utils/log";
 import { showInfoToast } from "@/utils/toast/toasts";
 import { CustomAppBar } from "@/widgets/pure/app_bars/custom_app_bar";
 import { GoBackArrow } from "@/widgets/pure/go_back_arrow";
+import { PullToRefresh } from "@/widgets/pure/pull_to_refresh";
 import { useCommunitiesScreenTexts } from "../localization/use_communities_screen_texts";
 import {
   cardsPerRow,

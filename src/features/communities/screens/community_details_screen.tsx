@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import {
   type Community,
   type CommunityUserFocusInfos,
-  isCommunityMember,
+  isCommunityMemberOrOwner,
   isPublicCommunity,
 } from "@/features/community/models";
 import { communityProvider } from "@/features/community/providers";
@@ -52,6 +52,7 @@ export function CommunityDetailsScreen({
   const theme = useTheme();
   const container = useContainer();
   const { communities, allCommunities } = useWatch(communityProvider);
+  const userId = useWatch(userProvider).id;
   const [community, setCommunity] = useState<Community | null>(given);
   const [leaderboard, setLeaderboard] = useState<readonly CommunityUserFocusInfos[]>([]);
   const live = useRef(true);
@@ -113,7 +114,10 @@ export function CommunityDetailsScreen({
   }
   return (
     <main style={page}>
-      <PageHeader community={community} isMember={isCommunityMember(communities, community.id)} />
+      <PageHeader
+        community={community}
+        isMember={isCommunityMemberOrOwner(communities, community, userId)}
+      />
       {/* A new list makes a new pager, which opens on the page last shown. */}
       <CommunityPager
         key={leaderboardKey(leaderboard)}

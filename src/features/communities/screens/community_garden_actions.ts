@@ -1,6 +1,6 @@
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router";
-import { type Community, isCommunityMember } from "@/features/community/models";
+import { type Community, isCommunityMemberOrOwner } from "@/features/community/models";
 import { communityProvider } from "@/features/community/providers";
 import { openGardenRanking } from "@/features/garden/garden_ranking_screen/open_garden_ranking";
 import { gardensProvider } from "@/features/garden/providers";
@@ -53,7 +53,8 @@ export function useCommunityGardenActions(community: Community): CommunityGarden
       showLoadingToast();
       const communities = container.read(communityProvider.notifier);
       try {
-        if (!isCommunityMember(container.read(communityProvider).communities, community.id)) {
+        const { communities: mine } = container.read(communityProvider);
+        if (!isCommunityMemberOrOwner(mine, community, container.read(userProvider).id)) {
           await communities.joinCommunity(community.id);
           communities
             .fetchUserCommunities()

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef } from "react";
 import { useTranslation } from "react-i18next";
-import { PullToRefresh } from "@/features/feed/widgets/pull_to_refresh";
 import type { GardenRequest } from "@/features/garden/models";
 import { gardensProvider } from "@/features/garden/providers/gardens_notifier";
 import { type UserNotification, userProvider } from "@/providers/user";
@@ -8,6 +7,7 @@ import { type ProviderContainer, useContainer, useWatch } from "@/state";
 import { AppTypographies, isDarkTheme, textStyleToCss, toCssColor, useTheme } from "@/ui";
 import { log } from "@/utils/log";
 import { CustomAppBar } from "@/widgets/pure/app_bars/custom_app_bar";
+import { PullToRefresh } from "@/widgets/pure/pull_to_refresh";
 import { useNotificationsTexts } from "../localization/use_notifications_texts";
 import { splitNotifications } from "../models/notification_lists";
 import { NotificationTile } from "../widgets/notification_tile";

@@ -51,3 +51,15 @@ export const isCommunityMember = (
   communities: readonly Pick<Community, "id">[],
   communityId: string,
 ): boolean => communities.some((c) => c.id === communityId);
+
+/**
+ * A member, or the community's owner: the owner belongs to it even while the user's own list of
+ * communities does not show it yet (just made, or not loaded), and is never asked to join it.
+ */
+export const isCommunityMemberOrOwner = (
+  communities: readonly Pick<Community, "id">[],
+  community: Pick<Community, "id" | "communityOwner">,
+  userId: string | null,
+): boolean =>
+  (userId !== null && userId !== "" && community.communityOwner === userId) ||
+  isCommunityMember(communities, community.id);

@@ -15,4 +15,9 @@ export {
   GardenCommunity,
   isPublicCommunity,
 } from "./community_records";
-export { CommunityState, CommunityUserFocusInfos, isCommunityMember } from "./community_state";
+export {
+  CommunityState,
+  CommunityUserFocusInfos,
+  isCommunityMember,
+  isCommunityMemberOrOwner,
+} from "./community_state";

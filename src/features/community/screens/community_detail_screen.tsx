@@ -3,6 +3,7 @@ import { useTranslation } from "react-i18next";
 import { TreesIcon, UserIcon } from "@/features/communities/widgets/community_icons";
 import type { Garden } from "@/features/garden/models";
 import { gardensProvider } from "@/features/garden/providers";
+import { userProvider } from "@/providers/user";
 import { plainExtra, usePushRoute, useRouteExtra } from "@/routing/route_extra";
 import { useContainer, useWatch } from "@/state";
 import { isDarkTheme, toCssColor, useScreenScaler, useTheme } from "@/ui";
@@ -15,7 +16,7 @@ import {
   computeRankOfCommunity,
   type GardenCommunity,
   getGardenTopPercentage,
-  isCommunityMember,
+  isCommunityMemberOrOwner,
   sortCommunityGardensBaseOnScore,
   topPercentageText,
 } from "../models";
@@ -44,6 +45,7 @@ export function CommunityDetailScreen({ community: given }: { community: Communi
   const screenWidth = useScreenScaler().screenWidth;
   const { communities, allCommunities } = useWatch(communityProvider);
   const gardens = useWatch(gardensProvider).gardens;
+  const userId = useWatch(userProvider).id;
   // The newest copy of the community in the list of all, whenever that list changes.
   const { shown, rank, sortedGardens } = useMemo(() => {
     const shown = allCommunities.find((c) => c.id === given.id) ?? given;
@@ -53,7 +55,7 @@ export function CommunityDetailScreen({ community: given }: { community: Communi
       sortedGardens: sortCommunityGardensBaseOnScore(shown.gardens),
     };
   }, [allCommunities, given]);
-  const isMember = isCommunityMember(communities, shown.id);
+  const isMember = isCommunityMemberOrOwner(communities, shown, userId);
   // A full gardens load carries no community, so the community's own garden list counts too.
   const inCommunity = new Set(shown.gardens.map((entry) => entry.gardenId));
   const linked = [...gardens.values()].filter(

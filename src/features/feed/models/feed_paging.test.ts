@@ -1,17 +1,25 @@
 import { describe, expect, it } from "vitest";
 import { FeedPaging, MAX_FEED_DEPTH } from "./feed_paging";
 
-/** A paging over scripted answers per depth (noNewItems), recording fetches and logs. */
-function scripted(noNewItemsAt: Record<number, boolean> = {}) {
+/**
+ * A paging over scripted answers per depth (noNewItems), recording fetches and logs; the next
+ * `failures` fetches fail.
+ */
+function scripted(noNewItemsAt: Record<number, boolean> = {}, failures = 0) {
   const calls: string[] = [];
   let logs = 0;
+  let failuresLeft = failures;
   const pending: (() => void)[] = [];
   let isHeld = false;
   const paging = new FeedPaging({
     async getFeedItems(depth, append) {
       calls.push(`${depth}${append ? "+" : "="}`);
       if (isHeld) await new Promise<void>((resolve) => pending.push(resolve));
-      return { noNewItems: noNewItemsAt[depth] ?? false };
+      if (failuresLeft > 0) {
+        failuresLeft -= 1;
+        return { noNewItems: false, hasFailed: true };
+      }
+      return { noNewItems: noNewItemsAt[depth] ?? false, hasFailed: false };
     },
     logUpdate: () => void logs++,
     onChange: () => {},
@@ -102,10 +110,55 @@ describe("FeedPaging", () => {
     expect(s.paging.isLoading).toBe(false);
   });
 
+  // A failed first page used to leave the screen loading for ever, and a pull moved on to
+  // depth 2 as if depth 1 had been shown.
+  it("asks a failed first page again by a pull, logged, until it comes", async () => {
+    const s = scripted({}, 2);
+    s.paging.open();
+    await settle();
+    expect(s.paging.hasOpeningFailed).toBe(true);
+    expect(s.paging.isLoading).toBe(false);
+    await s.paging.refresh();
+    expect(s.paging.hasOpeningFailed).toBe(true);
+    await s.paging.refresh();
+    expect(s.paging.hasOpeningFailed).toBe(false);
+    expect(s.calls).toEqual(["1=", "1=", "1="]);
+    expect(s.logs()).toBe(2);
+    expect(s.paging.depth).toBe(1);
+    // Shown at last: the next pull moves on as usual.
+    await s.paging.refresh();
+    expect(s.calls).toEqual(["1=", "1=", "1=", "2="]);
+  });
+
+  it.each([
+    { name: "after a failed first page", failures: 1, calls: ["1=", "1="] },
+    { name: "after a shown first page", failures: 0, calls: ["1="] },
+  ])("asks the first page again on a return of the network only $name", async (row) => {
+    const s = scripted({}, row.failures);
+    s.paging.open();
+    await settle();
+    await s.paging.retryOpening();
+    expect(s.calls).toEqual(row.calls);
+    expect(s.logs()).toBe(0);
+    expect(s.paging.hasOpeningFailed).toBe(false);
+  });
+
+  it("leaves a return of the network alone while the first page is asked", async () => {
+    const s = scripted({}, 1);
+    s.paging.open();
+    await settle();
+    s.hold();
+    const pull = s.paging.refresh();
+    await s.paging.retryOpening();
+    s.release();
+    await pull;
+    expect(s.calls).toEqual(["1=", "1="]);
+  });
+
   it("stops telling a disposed screen about its loading", async () => {
     let changes = 0;
     const paging = new FeedPaging({
-      getFeedItems: async () => ({ noNewItems: false }),
+      getFeedItems: async () => ({ noNewItems: false, hasFailed: false }),
       logUpdate: () => {},
       onChange: () => void changes++,
     });

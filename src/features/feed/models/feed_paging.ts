@@ -7,7 +7,7 @@ export interface FeedPagingDeps {
   getFeedItems(algoDepth: number, append: boolean): Promise<FetchFeedItemsReturnType>;
   /** Logged before every paging and refresh fetch; the opening one is not. */
   logUpdate(): void;
-  /** The depth or the loading flag changed. */
+  /** The depth, the loading flag or the opening's failure changed. */
   onChange(): void;
 }
 
@@ -19,6 +19,11 @@ export interface FeedPagingDeps {
 export class FeedPaging {
   depth = 1;
   isLoading = false;
+  /**
+   * The depth-1 page failed and none has come since. A refresh then asks for it again instead
+   * of moving on, and the screen says so rather than loading for ever.
+   */
+  hasOpeningFailed = false;
   private running: Promise<void> | null = null;
   private isDisposed = false;
 
@@ -26,17 +31,7 @@ export class FeedPaging {
 
   /** The opening fetch: depth 1 replaces the kept list. */
   open(): void {
-    this.setLoading(true);
-    this.running = this.deps
-      .getFeedItems(1, false)
-      .then(
-        () => undefined,
-        () => undefined,
-      )
-      .finally(() => {
-        this.running = null;
-        this.setLoading(false);
-      });
+    void this.fetchOpening();
   }
 
   /** Near the end of the list: the next depths, appended. Does nothing while a loop runs. */
@@ -48,19 +43,44 @@ export class FeedPaging {
   }
 
   /**
-   * A pull to refresh: the next depth's page in place of the list. A fetch loop that is already
-   * running is waited for first, so two loops never change the list at once.
+   * A pull to refresh: the next depth's page in place of the list, or the depth-1 page again
+   * after it failed. A fetch loop that is already running is waited for first, so two loops
+   * never change the list at once.
    */
   async refresh(): Promise<void> {
     while (this.running) await this.running;
+    if (this.hasOpeningFailed) {
+      this.deps.logUpdate();
+      await this.fetchOpening();
+      return;
+    }
     if (this.depth >= MAX_FEED_DEPTH) return;
     this.depth += 1;
     this.setLoading(true);
     await this.track(this.loop(false));
   }
 
+  /** The network came back: a failed depth-1 page is asked again, unless a fetch runs. */
+  retryOpening(): Promise<void> {
+    if (!this.hasOpeningFailed || this.running) return Promise.resolve();
+    return this.fetchOpening();
+  }
+
   dispose(): void {
     this.isDisposed = true;
+  }
+
+  private fetchOpening(): Promise<void> {
+    this.setLoading(true);
+    const opening = this.deps.getFeedItems(1, false).then(
+      (answer) => {
+        this.hasOpeningFailed = answer.hasFailed;
+      },
+      () => {
+        this.hasOpeningFailed = true;
+      },
+    );
+    return this.track(opening.finally(() => this.setLoading(false)));
   }
 
   private track(loop: Promise<void>): Promise<void> {

@@ -81,7 +81,7 @@ describe("attempts per operation", () => {
     ]);
     const { container, feed } = start(alice, fetchImpl);
     await feed.fetchMyFeedItems();
-    expect(await feed.getFeedItems(1, false)).toEqual({ noNewItems: false });
+    expect(await feed.getFeedItems(1, false)).toEqual({ noNewItems: false, hasFailed: true });
     await expect(feed.getFeedItem("p1")).rejects.toThrow();
     await feed.likeFeedItem("p1", actor(alice));
     const count = (name: string) => calls.filter((c) => c === name).length;
@@ -103,7 +103,7 @@ describe("the for-you pages", () => {
     expect(container.read(feedProvider).proposedFeedItems).toHaveLength(1);
     backEnd.server.db.prepare("DELETE FROM feed_items").run();
     backEnd.server.db.prepare("DELETE FROM outbox_focus_sessions").run();
-    expect(await feed.getFeedItems(6, false)).toEqual({ noNewItems: false });
+    expect(await feed.getFeedItems(6, false)).toEqual({ noNewItems: false, hasFailed: false });
     expect(container.read(feedProvider).proposedFeedItems).toEqual([]);
   });
 
@@ -111,20 +111,20 @@ describe("the for-you pages", () => {
     session("s1", bob.userId, "2026-01-01T09:00:00.000Z");
     session("s2", bob.userId, "2026-01-01T10:00:00.000Z");
     const { container, feed } = start();
-    expect(await feed.getFeedItems(6, true)).toEqual({ noNewItems: false });
+    expect(await feed.getFeedItems(6, true)).toEqual({ noNewItems: false, hasFailed: false });
     const before = container.read(feedProvider).proposedFeedItems;
     expect(before.map((p) => p.createdAt)).toEqual([
       "2026-01-01T10:00:00.000Z",
       "2026-01-01T09:00:00.000Z",
     ]);
-    expect(await feed.getFeedItems(6, true)).toEqual({ noNewItems: true });
+    expect(await feed.getFeedItems(6, true)).toEqual({ noNewItems: true, hasFailed: false });
     expect(container.read(feedProvider).proposedFeedItems).toEqual(before);
 
     const older = before[1] as FeedItem;
     backEnd.server.db
       .prepare("INSERT INTO feed_likes (item_id, user_id, created_at) VALUES (?, ?, 'x')")
       .run(older.id, bob.userId);
-    expect(await feed.getFeedItems(6, true)).toEqual({ noNewItems: false });
+    expect(await feed.getFeedItems(6, true)).toEqual({ noNewItems: false, hasFailed: false });
     const after = container.read(feedProvider).proposedFeedItems;
     expect(after.map((p) => p.id)).toEqual(before.map((p) => p.id));
     expect(after[1]?.likes.map((l) => l.userId)).toEqual([bob.userId]);

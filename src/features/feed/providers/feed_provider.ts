@@ -24,6 +24,8 @@ export interface FeedActor {
 export interface FetchFeedItemsReturnType {
   /** The page held posts and none of them was new to the for-you list. */
   readonly noNewItems: boolean;
+  /** The page could not be fetched (the list was left as it was). */
+  readonly hasFailed: boolean;
 }
 
 type Documents = typeof import("./feed_documents");
@@ -120,7 +122,7 @@ export class FeedNotifier extends AsyncPersistedNotifier<FeedState> {
       page = readPosts(result.data?.publicGetFeedItems, "FetchFeedItems");
     } catch (error) {
       log.error("feed: fetching a feed page failed", { error, algoDepth });
-      return { noNewItems: false };
+      return { noNewItems: false, hasFailed: true };
     }
     log.info(`Fetched ${page.length} feed items`);
     page = feedItemsNewestFirst(page);
@@ -128,7 +130,7 @@ export class FeedNotifier extends AsyncPersistedNotifier<FeedState> {
     const anyNew = page.some((post) => !known.some((k) => k.equals(post)));
     const proposedFeedItems = append ? mergeFeedPage(known, page) : page;
     if (!this.isDisposed) this.state = this.state.copyWith({ proposedFeedItems });
-    return { noNewItems: page.length > 0 && !anyNew };
+    return { noNewItems: page.length > 0 && !anyNew, hasFailed: false };
   }
 
   /** One post, for a notification; a failure reaches the caller. */

@@ -9,13 +9,15 @@ import { CheckAnim } from "@/features/feed/widgets/check_anim";
 import { FeedDivider } from "@/features/feed/widgets/feed_divider";
 import { FeedItemCard } from "@/features/feed/widgets/feed_item_card";
 import { FeedRow } from "@/features/feed/widgets/feed_row";
-import { PullToRefresh } from "@/features/feed/widgets/pull_to_refresh";
 import { userProvider } from "@/providers/user";
 import { analyticsServiceProvider } from "@/services/analytics";
 import { useContainer, useWatch } from "@/state";
 import { appFontFamily, toCssColor, useTheme } from "@/ui";
 import { selectedLocationProvider } from "@/widgets/consumers/bottom_nav_bar/selected_location_provider";
+import { useRetryWhenOnline } from "@/widgets/consumers/use_retry_when_online";
 import { CircularSpinner } from "@/widgets/pure/circular_spinner";
+import { LoadFailure } from "@/widgets/pure/load_failure";
+import { PullToRefresh } from "@/widgets/pure/pull_to_refresh";
 
 /** How near the end (in px) a scroll fetches the next depth. */
 const LOAD_MORE_WITHIN = 50;
@@ -83,6 +85,8 @@ export function FeedScreen() {
     return () => paging.dispose();
   }, [paging, container]);
 
+  useRetryWhenOnline(paging.hasOpeningFailed, () => void paging.retryOpening());
+
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const list = event.currentTarget;
     const maxScrollExtent = list.scrollHeight - list.clientHeight;
@@ -122,7 +126,9 @@ export function FeedScreen() {
         {t("forYou")}
       </h1>
       <div style={{ height: 24 }} />
-      {posts.length === 0 ? (
+      {posts.length === 0 && paging.hasOpeningFailed && !paging.isLoading ? (
+        <LoadFailure label={t("feedRefreshing")} onRetry={() => paging.refresh()} />
+      ) : posts.length === 0 ? (
         <div
           data-feed-placeholders=""
           role="status"

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { I18nextProvider } from "react-i18next";
 import { createMemoryRouter, RouterProvider } from "react-router";
@@ -10,12 +10,14 @@ import {
   FeedNotifier,
   feedProvider,
 } from "@/features/feed/providers/feed_provider";
+import { gardensProvider } from "@/features/garden/providers/gardens_notifier";
 import { openMemoryUserBox } from "@/features/profile/testing/mount";
 import { isShopV2EnabledProvider } from "@/features/tiles/providers";
 import { defaultUserState, UserNotifier, userProvider } from "@/providers/user";
 import type { AnalyticsService } from "@/services/analytics";
 import { AnalyticsServiceNotifier, analyticsServiceProvider } from "@/services/analytics";
 import { ProviderContainer, ProviderScope } from "@/state";
+import { BottomModalHost } from "@/widgets/pure/bottom_modal";
 import { testI18n } from "@/widgets/pure/testing_i18n";
 import { FeedItemCard } from "./feed_item_card";
 import { FeedItemCommentsModal } from "./feed_social";
@@ -188,6 +190,74 @@ describe("FeedItemCard", () => {
     expect(events).toEqual(["like_feed_item"]);
   });
 
+  describe("the pager", () => {
+    const twoPages = () =>
+      post({
+        payload: {
+          otherUsersInfos: [],
+          gardenPreviewUrl: "/preview.webp",
+          gardenId: "g1",
+          classId: "106",
+        },
+      });
+    const pointer = (type: string, clientX: number, timeStamp: number) => {
+      const event = new MouseEvent(type, { bubbles: true, button: 0, clientX, clientY: 100 });
+      Object.defineProperties(event, {
+        pointerId: { value: 1 },
+        pointerType: { value: "mouse" },
+        timeStamp: { value: timeStamp },
+      });
+      return event;
+    };
+    const drag = (pager: Element, from: number, to: number, durationMs: number) =>
+      act(() => {
+        // The card's width on a phone; the test's document lays nothing out.
+        Object.defineProperty(pager, "clientWidth", { value: 327 });
+        pager.dispatchEvent(pointer("pointerdown", from, 0));
+        pager.dispatchEvent(pointer("pointermove", (from + to) / 2, durationMs / 2));
+        pager.dispatchEvent(pointer("pointermove", to, durationMs));
+        pager.dispatchEvent(pointer("pointerup", to, durationMs));
+        // The click a mouse drag ends with lands on the page it started on.
+        (pager.querySelector("[data-garden-page]") as HTMLElement).click();
+      });
+
+    /** The card of a post with two pages; `opened` lists the gardens its taps asked for. */
+    const mountPager = () => {
+      const container = mount(<FeedItemCard feedItem={twoPages()} user={me} />);
+      const opened: string[] = [];
+      container.read(gardensProvider.notifier).getGardenById = (id: string) => {
+        opened.push(id);
+        return new Promise(() => {});
+      };
+      return { pager: document.querySelector("[data-pager]") as HTMLElement, opened };
+    };
+
+    it.each([
+      { name: "a long slow drag", from: 300, to: 150, durationMs: 800, want: "1" },
+      { name: "a short quick flick", from: 300, to: 270, durationMs: 30, want: "1" },
+      { name: "a short slow drag", from: 300, to: 280, durationMs: 800, want: "0" },
+      { name: "a drag the wrong way", from: 150, to: 300, durationMs: 300, want: "0" },
+    ])("turns to page $want on $name, and opens no garden", ({ from, to, durationMs, want }) => {
+      const { pager, opened } = mountPager();
+      drag(pager, from, to, durationMs);
+      expect(pager.getAttribute("data-page")).toBe(want);
+      expect(opened).toEqual([]);
+    });
+
+    it("still turns by its dots and opens the garden by a tap", async () => {
+      const { pager, opened } = mountPager();
+      const dots = within(pager.querySelector("[data-page-marker]") as HTMLElement);
+      fireEvent.click(dots.getByRole("button", { name: "tilePage" }));
+      expect(pager.getAttribute("data-page")).toBe("1");
+      fireEvent.click(dots.getByRole("button", { name: "gardenPage" }));
+      expect(pager.getAttribute("data-page")).toBe("0");
+      await act(async () => {
+        (pager.querySelector("[data-garden-page]") as HTMLElement).click();
+      });
+      expect(opened).toEqual(["g1"]);
+    });
+  });
+
   it("offers all comments from two on, the latest one shown", () => {
     const comment = (id: string, at: string) => ({
       id,
@@ -236,6 +306,25 @@ describe("FeedItemCommentsModal", () => {
     expect(order).toEqual(["c2", "c1", "r1"]);
     expect(document.querySelector("[data-replies-of='c1'] [data-comment='r1']")).not.toBeNull();
     expect(screen.getAllByRole("button", { name: "Reply" })).toHaveLength(2);
+  });
+
+  // The card opened the sheet without a way to close it: a sent comment stayed out of sight
+  // under an open sheet of the comments as they were.
+  it("closes the sheet the card opened once a comment is sent", async () => {
+    mount(
+      <>
+        <FeedItemCard feedItem={withComments} user={me} />
+        <BottomModalHost />
+      </>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "comments" }));
+    const field = (await screen.findByRole("textbox")) as HTMLInputElement;
+    await act(async () => {
+      fireEvent.change(field, { target: { value: "nice one" } });
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Send" }));
+    expect(calls).toEqual([["comment", "p1", "nice one"]]);
+    await waitFor(() => expect(document.querySelector("[data-comments-modal]")).toBeNull());
   });
 
   it("sends nothing while empty; a send logs, answers the target and closes", async () => {

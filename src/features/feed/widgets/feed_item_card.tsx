@@ -33,6 +33,7 @@ import { log } from "@/utils/log";
 import { dismissToast, showErrorToast, showLoadingToast } from "@/utils/toast";
 import { getStarsWidget } from "@/widgets/animations/stars";
 import { FeedItemCommentsModal, feedActorOf, GardenersModal, LikedByCard } from "./feed_social";
+import { usePagerSwipe } from "./pager_swipe";
 import { buildUserImage } from "./user_image";
 
 const DOT_GREY = "#9e9e9e";
@@ -244,6 +245,7 @@ export function FeedItemCard({ feedItem, user }: { feedItem: FeedItem; user: Use
   const centre = findBarycenter(tiles);
   const hasPager = payload !== null && (payload.gardenPreviewUrl !== null || elements.length > 0);
   const pages = classId !== null ? 2 : 1;
+  const swipe = usePagerSwipe({ page: pageIndex, pageCount: pages, onPage: setPageIndex });
 
   return (
     <LikeableContent
@@ -294,15 +296,25 @@ export function FeedItemCard({ feedItem, user }: { feedItem: FeedItem; user: Use
           <>
             <div
               data-pager=""
-              style={{ position: "relative", height: 300, overflow: "hidden", borderRadius: 12 }}
+              data-page={pageIndex}
+              {...swipe.handlers}
+              style={{
+                position: "relative",
+                height: 300,
+                overflow: "hidden",
+                borderRadius: 12,
+                // Vertical drags scroll the list; horizontal ones are the pager's.
+                touchAction: "pan-y",
+                userSelect: "none",
+              }}
             >
               <div
                 style={{
                   display: "flex",
                   width: `${pages * 100}%`,
                   height: "100%",
-                  transform: `translateX(-${(pageIndex * 100) / pages}%)`,
-                  transition: "transform 250ms ease-out",
+                  transform: `translateX(calc(-${(pageIndex * 100) / pages}% + ${swipe.offsetPx}px))`,
+                  transition: swipe.isSwiping ? "none" : "transform 250ms ease-out",
                 }}
               >
                 <button

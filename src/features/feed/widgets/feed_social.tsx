@@ -20,6 +20,7 @@ import { userProvider } from "@/providers/user/user_provider";
 import { analyticsServiceProvider } from "@/services/analytics";
 import { useContainer, useWatch } from "@/state";
 import { isDarkTheme, toCssColor, useTheme } from "@/ui";
+import { useBottomModalPop } from "@/widgets/pure/bottom_modal/bottom_modal_pop";
 import { useOwnedController } from "@/widgets/pure/inputs";
 import { AppTextField } from "@/widgets/pure/inputs/app_text_field";
 import { buildUserImage } from "./user_image";
@@ -78,7 +79,11 @@ export function CommentCard({ comment, onReply }: { comment: Comment; onReply?: 
   );
 }
 
-/** The comments of a post as they were when opened, and a field to add one or answer one. */
+/**
+ * The comments of a post as they were when opened, and a field to add one or answer one. A
+ * send closes the sheet (`onClose`, by default the sheet it sits in): the card under it shows
+ * the new comment at once.
+ */
 export function FeedItemCommentsModal({
   feedItem,
   onClose,
@@ -92,6 +97,8 @@ export function FeedItemCommentsModal({
   const user = useWatch(userProvider);
   const controller = useOwnedController(undefined, "");
   const [replyTarget, setReplyTarget] = useState<Comment | null>(null);
+  const popSheet = useBottomModalPop();
+  const close = onClose ?? popSheet;
   const threads = useMemo(() => commentThreads(feedItem.comments), [feedItem.comments]);
 
   const send = () => {
@@ -107,7 +114,7 @@ export function FeedItemCommentsModal({
     else void feed.commentFeedItem(feedItem.id, text, actor);
     controller.text = "";
     setReplyTarget(null);
-    onClose?.();
+    close();
   };
 
   return (

@@ -95,7 +95,7 @@ describe("MarketplaceHomepage", () => {
 
   it("aggregates again when pulled down", async () => {
     const page = mount();
-    const area = document.querySelector("[data-feed-scroll]") as Element;
+    const area = document.querySelector("[data-pull-scroll]") as Element;
     act(() => {
       fireEvent.touchStart(area, { touches: [{ clientY: 0 }] });
       fireEvent.touchMove(area, { touches: [{ clientY: 200 }] });

@@ -1,11 +1,11 @@
 import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { PullToRefresh } from "@/features/feed/widgets/pull_to_refresh";
 import { classProvider } from "@/features/garden/providers";
 import { usePushRoute } from "@/routing/route_extra";
 import { useContainer } from "@/state";
 import { toCssColor, useTheme } from "@/ui";
 import { selectedLocationProvider } from "@/widgets/consumers/bottom_nav_bar/selected_location_provider";
+import { PullToRefresh } from "@/widgets/pure/pull_to_refresh";
 import { useMarketplaceHomeTexts } from "../localization/use_marketplace_home_texts";
 import { useMarketplaceTexts } from "../localization/use_marketplace_texts";
 import { aggregatedNFTsProvider } from "../providers/aggregated_nfts_provider";

@@ -3,11 +3,12 @@ import { useTranslation } from "react-i18next";
 import type { GardenElementClass } from "@/features/garden/models/garden_records";
 import { inventoryProvider } from "@/features/garden/providers/inventory_notifier";
 import { walletProvider } from "@/features/wallet/providers/wallet_notifier";
-import { type NavigationState, routerProvider } from "@/router";
+import { type NavigationState, popUntil, routerProvider } from "@/router";
 import { plainExtra } from "@/routing/route_extra";
 import { useContainer } from "@/state";
 import { toCssColor, useTheme } from "@/ui";
 import { log } from "@/utils/log";
+import { PlainButton } from "@/widgets/pure/plain_button";
 import { useTransactionTexts } from "../localization/use_transaction_texts";
 import { TransactionType, transactionTypeTexts } from "../models/transaction_type";
 import { transactionPlatformProvider } from "../providers/transaction_platform";
@@ -39,12 +40,16 @@ function markMintedTiles(container: ReturnType<typeof useContainer>, txHash: str
   });
 }
 
-/** Follows a submitted transaction until the chain gives its verdict, then moves on by itself. */
+/**
+ * Follows a submitted transaction until the chain gives its verdict, then moves on by itself.
+ * The user may leave meanwhile: the wait goes on, and its verdict's screen opens over whatever
+ * shows by then.
+ */
 export function TransactionPendingPage({ elementClass, txType, txHash }: TransactionPageProps) {
   useTransactionTexts();
   const { t } = useTranslation();
   const container = useContainer();
-  useRefusedBack();
+  const leaving = useRefusedBack();
   const started = useRef(false);
   // Once per page, with the values it was opened with: a rebuild starts no second wait.
   const opened = useRef({ elementClass, txType, txHash });
@@ -81,8 +86,23 @@ export function TransactionPendingPage({ elementClass, txType, txHash }: Transac
   }, [container]);
 
   const texts = transactionTypeTexts[txType];
+  // Out of the flow as its accepted screen leads: a migration to the home, a tile to the tab.
+  const onLeave = async () =>
+    leaving(() => {
+      if (txType === TransactionType.sendAllAssets) popUntil(container, "/");
+      else container.read(routerProvider).go("/marketplace");
+    });
   return (
-    <TransactionFrame>
+    <TransactionFrame
+      footer={
+        <PlainButton
+          text="continueInBackground"
+          variant="primaryOutline"
+          width={Infinity}
+          onPressed={onLeave}
+        />
+      }
+    >
       <h1 style={{ fontSize: 20, fontWeight: 700, margin: 0 }}>{t(texts.pendingTitle)}</h1>
       {texts.showsTile ? (
         <TransactionTileCard elementClass={elementClass} withNameAndTheme />

@@ -163,8 +163,30 @@ describe("TransactionPendingPage", () => {
     expect(screen.getByRole("progressbar")).toBeTruthy();
     expect(document.querySelector('[data-transaction-tile-card="205"]') !== null).toBe(withCard);
     expect(screen.queryByText("Lagoon") !== null).toBe(withCard);
-    expect(screen.queryByRole("button")).toBeNull();
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual([
+      "Continue in the background",
+    ]);
   });
+
+  // The page used to have no way out while the chain took its time.
+  it.each([
+    [TransactionType.list, "/marketplace", { goes: ["/marketplace"], popsUntil: [] }],
+    [TransactionType.sendAllAssets, "/", { goes: [], popsUntil: ["/"] }],
+  ])(
+    "%s can be left while it waits; its verdict still opens over what shows",
+    async (txType, out, ways) => {
+      const script: Receipt[] = [received];
+      const at = mount("/marketplace/transaction-pending", pendingExtra(txType), script);
+      fireEvent.click(await screen.findByRole("button", { name: "Continue in the background" }));
+      await waitFor(() => expect(at.path()).toBe(out));
+      expect({ goes: at.goes, popsUntil: at.popsUntil }).toEqual(ways);
+      const asked = at.chain.asked();
+      await waitFor(() => expect(at.chain.asked()).toBeGreaterThan(asked));
+      script.splice(0, 1, accepted);
+      await waitFor(() => expect(at.path()).toBe("/marketplace/transaction-accepted"));
+      expect(at.shownExtra()).toEqual({ class: lagoon.toJson(), txType });
+    },
+  );
 
   it("goes on to the accepted screen with the class and type", async () => {
     const at = mount("/marketplace/transaction-pending", pendingExtra(TransactionType.buyNow), [

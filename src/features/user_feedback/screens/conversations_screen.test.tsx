@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createMemoryPreferences } from "@/platform/preferences";
@@ -40,12 +40,16 @@ const threads: Record<string, [number, string]> = {
   "2.0": [opened.getTime() / 1000 + 3600, "newer, unread"],
 };
 
-async function setUp(user: { email: string | null; phoneNumber: string | null }) {
+/** The workspace's reads, counted; the first `failures` of them fail. */
+async function setUp(user: { email: string | null; phoneNumber: string | null }, failures = 0) {
   const repository = new UserFeedbackRepository(createMemoryPreferences({}).preferences);
   await repository.saveFeedbackConversation(stored("1.0"));
   await repository.saveFeedbackConversation(stored("2.0"));
+  const reads = { count: 0 };
   const service = {
     getUserConversationMessages: async (_type: string, id: string) => {
+      reads.count += 1;
+      if (reads.count <= failures) throw new Error("workspace down");
       const [time, text] = threads[id] ?? [0, ""];
       return [new ConversationMessage(String(time), text, time, true)];
     },
@@ -67,10 +71,20 @@ async function setUp(user: { email: string | null; phoneNumber: string | null })
     <ProviderScope container={container}>
       <RouterProvider router={router} />
     </ProviderScope>,
-    { translations: { notLoggedIn: "Sign in first", grovaraSupport: "Support" } },
+    {
+      translations: {
+        notLoggedIn: "Sign in first",
+        grovaraSupport: "Support",
+        genericError: "Something went wrong.",
+        tryAgain: "Try again",
+      },
+    },
   );
-  return { container };
+  return { container, reads };
 }
+
+const mouse = (type: string, clientY: number) =>
+  new MouseEvent(type, { bubbles: true, button: 0, clientY });
 
 describe("ConversationsScreen", () => {
   it("lists newest first, the unread one in bold with its dot, and sets the bar's flag", async () => {
@@ -86,6 +100,30 @@ describe("ConversationsScreen", () => {
     expect(tiles[0]?.querySelector('[data-icon="unread_indicator"]')).not.toBeNull();
     expect(tiles[1]?.querySelector('[data-icon="unread_indicator"]')).toBeNull();
     expect(container.read(hasUnreadConversationsProvider)).toBe(true);
+  });
+
+  // A failed first list used to leave the spinner for ever, with no way to ask again.
+  it("says a first list failed and loads it again from the button", async () => {
+    const { reads } = await setUp({ email: "a@example.com", phoneNumber: null }, 2);
+    await screen.findByText("Something went wrong.");
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await waitFor(() => expect(document.querySelectorAll(".gv-conversation-tile")).toHaveLength(2));
+    expect(screen.queryByText("Something went wrong.")).toBeNull();
+    expect(reads.count).toBe(4);
+  });
+
+  // The list's own copy of the gesture took no mouse and read a quick drag's distance stale.
+  it("refreshes a shown list on a quick mouse pull, keeping it meanwhile", async () => {
+    const { reads } = await setUp({ email: "a@example.com", phoneNumber: null });
+    await waitFor(() => expect(document.querySelectorAll(".gv-conversation-tile")).toHaveLength(2));
+    const area = document.querySelector("[data-pull-scroll]") as HTMLElement;
+    await act(async () => {
+      area.dispatchEvent(mouse("mousedown", 20));
+      area.dispatchEvent(mouse("mousemove", 240));
+      area.dispatchEvent(mouse("mouseup", 240));
+    });
+    await waitFor(() => expect(reads.count).toBe(4));
+    expect(document.querySelectorAll(".gv-conversation-tile")).toHaveLength(2);
   });
 
   it("shows only the sign-in line without e-mail and phone", async () => {

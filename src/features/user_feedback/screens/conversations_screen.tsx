@@ -6,8 +6,11 @@ import { useContainer, useWatch } from "@/state";
 import { AppTypographies, GvIcon, isDarkTheme, textStyleToCss, toCssColor, useTheme } from "@/ui";
 import { DateFormat } from "@/utils/date_format";
 import { log } from "@/utils/log";
+import { useRetryWhenOnline } from "@/widgets/consumers/use_retry_when_online";
 import { CircularSpinner } from "@/widgets/pure/circular_spinner";
 import { GoBackArrow } from "@/widgets/pure/go_back_arrow";
+import { LoadFailure } from "@/widgets/pure/load_failure";
+import { PullToRefresh } from "@/widgets/pure/pull_to_refresh";
 import { useFeedbackTexts } from "../localization/use_feedback_texts";
 import type { Conversation } from "../models/conversation";
 import { hasUnreadConversationsProvider } from "../providers/has_unread_conversations_provider";
@@ -17,7 +20,6 @@ import { ConversationAppBar, logoCircleUrl } from "../widgets/conversation_app_b
 import "./conversation_screens.css";
 
 const dayMonth = new DateFormat("d MMM");
-const PULL_TO_REFRESH_PX = 64;
 
 /** The user's support conversations, newest first, unread ones in bold with a dot. */
 export function ConversationsScreen() {
@@ -29,11 +31,11 @@ export function ConversationsScreen() {
   const email = useWatch(userProvider.select((u) => u.email));
   const phoneNumber = useWatch(userProvider.select((u) => u.phoneNumber));
   const [conversations, setConversations] = useState<readonly Conversation[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
+  // Loading until the first list; a failed first list says so until a later load brings one.
+  const [status, setStatus] = useState<"loading" | "failed" | "shown">("loading");
   const shown = useRef(true);
 
   const loadConversations = useCallback(async () => {
-    setIsLoading(true);
     try {
       const stored = await container
         .read(userFeedbackRepositoryProvider)
@@ -50,10 +52,11 @@ export function ConversationsScreen() {
         .setHasUnread(all.some((c) => c.isUnread));
       all.sort((a, b) => b.lastMessageTimestamp.getTime() - a.lastMessageTimestamp.getTime());
       setConversations(all);
-      setIsLoading(false);
+      setStatus("shown");
     } catch (error) {
-      // The indicator stays until a later load succeeds.
+      // A list already shown stays; a first one that failed says so.
       log.warn("conversations: the list could not be refreshed", { error });
+      if (shown.current) setStatus((now) => (now === "shown" ? now : "failed"));
     }
   }, [container]);
 
@@ -67,7 +70,11 @@ export function ConversationsScreen() {
     };
   }, [email, phoneNumber]);
 
-  const pull = usePullToRefresh(() => void loadConversations());
+  const retry = async () => {
+    setStatus("loading");
+    await loadConversations();
+  };
+  useRetryWhenOnline(status === "failed", () => void retry());
 
   if (!signedIn) {
     return (
@@ -116,27 +123,14 @@ export function ConversationsScreen() {
           </button>
         }
       />
-      {isLoading ? (
+      {status === "loading" ? (
         <div className="gv-conversations-center">
           <CircularSpinner label={t("loadingConversations")} />
         </div>
+      ) : status === "failed" ? (
+        <LoadFailure label={t("loadingConversations")} onRetry={retry} />
       ) : (
-        <div className="gv-conversations-list" {...pull.handlers}>
-          {pull.distance > 0 ? (
-            <div className="gv-pull-indicator" style={{ height: pull.distance }} aria-hidden="true">
-              <svg width="28" height="28" viewBox="0 0 28 28" aria-hidden="true">
-                <circle
-                  cx="14"
-                  cy="14"
-                  r="11"
-                  fill="none"
-                  stroke="#54bc04"
-                  strokeWidth="2.5"
-                  strokeDasharray={`${Math.min(1, pull.distance / PULL_TO_REFRESH_PX) * 69} 69`}
-                />
-              </svg>
-            </div>
-          ) : null}
+        <PullToRefresh label={t("loadingConversations")} onRefresh={loadConversations}>
           <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
             {conversations.map((c) => (
               <li key={c.id}>
@@ -189,33 +183,8 @@ export function ConversationsScreen() {
               </li>
             ))}
           </ul>
-        </div>
+        </PullToRefresh>
       )}
     </main>
   );
-}
-
-/** A pull down from the top of the list, past a threshold, refreshes it. */
-function usePullToRefresh(onRefresh: () => void) {
-  const [distance, setDistance] = useState(0);
-  const start = useRef<number | null>(null);
-  const handlers = {
-    onPointerDown: (e: React.PointerEvent<HTMLDivElement>) => {
-      if (e.currentTarget.scrollTop <= 0 && e.pointerType !== "mouse") start.current = e.clientY;
-    },
-    onPointerMove: (e: React.PointerEvent<HTMLDivElement>) => {
-      if (start.current === null) return;
-      setDistance(Math.max(0, Math.min(96, e.clientY - start.current)));
-    },
-    onPointerUp: () => {
-      if (start.current !== null && distance >= PULL_TO_REFRESH_PX) onRefresh();
-      start.current = null;
-      setDistance(0);
-    },
-    onPointerCancel: () => {
-      start.current = null;
-      setDistance(0);
-    },
-  };
-  return { distance, handlers };
 }

@@ -1,4 +1,6 @@
+import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
+import { Navigate } from "react-router";
 import type { GardenElementInstance } from "@/features/garden/models";
 import { routerProvider } from "@/router";
 import { type ProviderContainer, useContainer, useWatch } from "@/state";
@@ -10,6 +12,7 @@ import {
   toCssColor,
   useTheme,
 } from "@/ui";
+import { log } from "@/utils/log";
 import { showErrorToast } from "@/utils/toast";
 import { AnimatedGreenButton } from "@/widgets/pure/animated_green_button";
 import { useWalletV2Texts } from "../localization/use_wallet_v2_texts";
@@ -209,10 +212,18 @@ export function WalletV2ConfirmSendScreen() {
   const theme = useTheme();
   const container = useContainer();
   const recipient = useWatch(recipientAddressProvider);
+  const hasSomethingToSend = useWatch(selectedNFTsProvider.select((tiles) => tiles.length > 0));
+  const hasExternalToSend = useWatch(
+    selectedExternalNFTsProvider.select((nfts) => nfts.length > 0),
+  );
+  const symbol = useWatch(selectedCryptoProvider);
   const hint = toCssColor(theme.hintColor);
   const background = toCssColor(theme.scaffoldBackgroundColor);
-  if (!recipient)
-    return <main className="gv-wallet-page" style={{ backgroundColor: background }} />;
+  // Opened without its recipient or without anything to send (a typed address, a lost history
+  // entry): back to the wallet, as the other pages opened without their data go back.
+  if (!recipient || !(hasSomethingToSend || hasExternalToSend || symbol !== null)) {
+    return <MissingSendData />;
+  }
   return (
     <main
       className="gv-wallet-page"
@@ -301,4 +312,9 @@ export function WalletV2ConfirmSendScreen() {
       </div>
     </main>
   );
+}
+
+function MissingSendData() {
+  useEffect(() => log.warn("wallet: /wallet-v2/confirm-send without a recipient or a choice"), []);
+  return <Navigate to="/wallet-v2" replace />;
 }

@@ -5,6 +5,7 @@ import { usePushRoute, useRouteExtra } from "@/routing/route_extra";
 import { useContainer } from "@/state";
 import { toCssColor, useTheme } from "@/ui";
 import { log } from "@/utils/log";
+import { PullToRefresh } from "@/widgets/pure/pull_to_refresh";
 import { useWalletV2Texts } from "../localization/use_wallet_v2_texts";
 import {
   extractShowErrorPopupFromExtra,
@@ -20,7 +21,6 @@ import { priceServiceUrl, walletV2PlatformProvider } from "../providers/wallet_v
 import { walletV2Provider } from "../providers/wallet_v2_provider";
 import { SeeNFTsAndCryptos } from "../widgets/see_nfts_and_cryptos";
 import {
-  PullToRefresh,
   ReceiveAndSendCryptoButtons,
   TotalCryptoBalanceInDollars,
 } from "../widgets/wallet_home_sections";
@@ -118,7 +118,7 @@ export function WalletV2HomeScreen({
       data-wallet-home=""
       style={{ backgroundColor: toCssColor(theme.scaffoldBackgroundColor), height: "100dvh" }}
     >
-      <PullToRefresh onRefresh={onRefresh}>
+      <PullToRefresh onRefresh={onRefresh} label={t("walletV2.refreshing")}>
         <div
           style={{
             display: "flex",

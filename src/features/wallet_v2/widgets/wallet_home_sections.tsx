@@ -1,4 +1,3 @@
-import { type ReactNode, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { usePushRoute } from "@/routing/route_extra";
 import { useContainer, useWatch } from "@/state";
@@ -74,93 +73,6 @@ export function ReceiveAndSendCryptoButtons() {
         <WalletIcon name="send" color={0xff34c759} />
         <span style={label}>{t("send")}</span>
       </button>
-    </div>
-  );
-}
-
-const PULL_TRIGGER_PX = 70;
-
-/**
- * A scroll area that can always be pulled down: a pull past the trigger while at the top runs
- * `onRefresh`, with the green indicator shown until it ends.
- */
-export function PullToRefresh({
-  onRefresh,
-  children,
-}: {
-  onRefresh: () => Promise<void>;
-  children: ReactNode;
-}) {
-  const { t } = useTranslation();
-  const scroller = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const [isRefreshing, setRefreshing] = useState(false);
-  const end = () => {
-    const pulled = pull;
-    start.current = null;
-    setPull(0);
-    if (pulled < PULL_TRIGGER_PX || isRefreshing) return;
-    setRefreshing(true);
-    onRefresh().finally(() => setRefreshing(false));
-  };
-  const shown = isRefreshing ? 48 : Math.min(pull, 96) * 0.6;
-  return (
-    <div
-      ref={scroller}
-      data-wallet-scroll=""
-      // A pull is a drag, not a text selection.
-      style={{
-        flex: 1,
-        overflowY: "auto",
-        position: "relative",
-        touchAction: "pan-y",
-        userSelect: "none",
-      }}
-      onPointerDown={(event) => {
-        if ((scroller.current?.scrollTop ?? 0) <= 0) start.current = event.clientY;
-      }}
-      onPointerMove={(event) => {
-        if (start.current === null) return;
-        setPull(Math.max(0, event.clientY - start.current));
-      }}
-      onPointerUp={end}
-      onPointerCancel={() => {
-        start.current = null;
-        setPull(0);
-      }}
-    >
-      <div
-        aria-live="polite"
-        style={{
-          height: shown,
-          display: "flex",
-          justifyContent: "center",
-          alignItems: "center",
-          overflow: "hidden",
-        }}
-      >
-        {isRefreshing ? (
-          <span
-            className="gv-wallet-spinner"
-            role="status"
-            aria-label={t("walletV2.refreshing")}
-            data-wallet-refreshing=""
-          />
-        ) : shown > 0 ? (
-          <span
-            aria-hidden="true"
-            style={{
-              width: 24,
-              height: 24,
-              borderRadius: 12,
-              border: "2.5px solid #34c759",
-              opacity: Math.min(1, pull / PULL_TRIGGER_PX),
-            }}
-          />
-        ) : null}
-      </div>
-      {children}
     </div>
   );
 }

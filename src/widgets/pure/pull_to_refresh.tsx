@@ -74,7 +74,7 @@ export function PullToRefresh({ children, onRefresh, onScroll, label }: PullToRe
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the pull is a pointer gesture; the list itself scrolls by keyboard too. */}
       <div
         ref={area}
-        data-feed-scroll=""
+        data-pull-scroll=""
         onScroll={onScroll}
         onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
         onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}

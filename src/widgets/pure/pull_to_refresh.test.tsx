@@ -5,6 +5,17 @@ import { PullToRefresh } from "./pull_to_refresh";
 const mouse = (type: string, clientY: number) =>
   new MouseEvent(type, { bubbles: true, button: 0, clientY });
 
+/** A list with the gesture; `area` is its scrolling part, `onRefresh` counts the refreshes. */
+function mountPull() {
+  const onRefresh = vi.fn(() => Promise.resolve());
+  const { container } = render(
+    <PullToRefresh label="Refreshing" onRefresh={onRefresh}>
+      <p>post</p>
+    </PullToRefresh>,
+  );
+  return { onRefresh, area: container.querySelector("[data-pull-scroll]") as HTMLElement };
+}
+
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -16,13 +27,7 @@ describe("PullToRefresh", () => {
     ["a short drag", 40, 0],
     ["an upward drag", -200, 0],
   ])("%s (%ipx) refreshes %i time(s)", async (_, to, refreshes) => {
-    const onRefresh = vi.fn(() => Promise.resolve());
-    const { container } = render(
-      <PullToRefresh label="Refreshing" onRefresh={onRefresh}>
-        <p>post</p>
-      </PullToRefresh>,
-    );
-    const area = container.querySelector("[data-feed-scroll]") as HTMLElement;
+    const { onRefresh, area } = mountPull();
     area.dispatchEvent(mouse("mousedown", 20));
     area.dispatchEvent(mouse("mousemove", 20 + to));
     area.dispatchEvent(mouse("mouseup", 20 + to));
@@ -31,13 +36,7 @@ describe("PullToRefresh", () => {
   });
 
   it("keeps the pull when the pointer leaves the list on its way, and ends it where it is let go", async () => {
-    const onRefresh = vi.fn(() => Promise.resolve());
-    const { container } = render(
-      <PullToRefresh label="Refreshing" onRefresh={onRefresh}>
-        <p>post</p>
-      </PullToRefresh>,
-    );
-    const area = container.querySelector("[data-feed-scroll]") as HTMLElement;
+    const { onRefresh, area } = mountPull();
     area.dispatchEvent(mouse("mousedown", 20));
     await act(async () => {
       area.dispatchEvent(mouse("mousemove", 40));

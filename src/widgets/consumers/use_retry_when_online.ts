@@ -1,0 +1,16 @@
+import { useEffect, useRef } from "react";
+import { networkStatusProvider } from "@/services/network";
+import { useContainer } from "@/state";
+
+/** While `isFailed`, a return of the network runs `retry` (the latest one given). */
+export function useRetryWhenOnline(isFailed: boolean, retry: () => void): void {
+  const container = useContainer();
+  const latest = useRef(retry);
+  latest.current = retry;
+  useEffect(() => {
+    if (!isFailed) return;
+    return container.listen(networkStatusProvider, (wasOnline, isOnline) => {
+      if (isOnline && wasOnline === false) latest.current();
+    });
+  }, [isFailed, container]);
+}
