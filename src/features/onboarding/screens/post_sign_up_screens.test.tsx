@@ -70,7 +70,8 @@ describe("the name screens", () => {
     expect(mounted.container.read(onboardingInfoProvider).firstName).toBe("Ada ");
   });
 
-  it("shows the profile save's error on the last name and stays", async () => {
+  // A refused save used to hold the user on the last name; the chain goes on.
+  it("goes on to the picture when the profile save is refused", async () => {
     const mounted = mount(<LastNameScreen />);
     const edit = vi
       .spyOn(mounted.container.read(userProvider.notifier), "editProfile")
@@ -79,12 +80,9 @@ describe("the name screens", () => {
       target: { value: "Lovelace" },
     });
     fireEvent.click(continueButton());
-    expect(await screen.findByRole("alert")).toHaveProperty(
-      "textContent",
-      "The profile could not be saved",
-    );
+    await waitFor(() => expect(mounted.path()).toBe("/onboarding-v3/profile-picture"));
     expect(edit).toHaveBeenCalledTimes(1);
-    expect(mounted.path()).toBe("/screen");
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it("sends the account's number after the save, and keeps the step when the attributes cannot be read", async () => {
