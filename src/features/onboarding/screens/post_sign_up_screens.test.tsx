@@ -1,8 +1,12 @@
 import { Blob as NodeBlob } from "node:buffer";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { createInstance } from "i18next";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { suggestedFriendsProvider } from "@/features/profile/providers/suggested_friends_provider";
 import { pfpUploadServicesProvider } from "@/features/profile/screens/edit_pfp_screen";
+import en from "@/localization/translations/en.json";
+import es from "@/localization/translations/es.json";
+import pt from "@/localization/translations/pt.json";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { SimplifiedUser } from "@/providers/user/records/other_user_records";
 import { userProvider } from "@/providers/user/user_provider";
@@ -155,9 +159,48 @@ describe("the friends step", () => {
     // Tapped twice: picked, then unpicked.
     fireEvent.click(screen.getByRole("button", { name: /Sam Doe/ }));
     fireEvent.click(screen.getByRole("button", { name: /Sam Doe/ }));
-    fireEvent.click(screen.getByRole("button", { name: "Add 1 friends" }));
+    fireEvent.click(screen.getByRole("button", { name: "Add 1 friend" }));
     await waitFor(() => expect(mounted.path()).toBe("/onboarding-v3/allow-notifications"));
     expect(follow).toHaveBeenCalledWith(["f1"]);
+  });
+});
+
+// "Add 1 friends": the count went in as a bare argument, not as the plural count.
+describe("the friends button's count", () => {
+  it.each([
+    { lng: "en", count: 1, want: "Add 1 friend" },
+    { lng: "en", count: 2, want: "Add 2 friends" },
+    { lng: "es", count: 1, want: "Añadir 1 amigo" },
+    { lng: "es", count: 3, want: "Añadir 3 amigos" },
+    { lng: "pt-BR", count: 1, want: "Adicionar 1 amigo" },
+    { lng: "pt-BR", count: 3, want: "Adicionar 3 amigos" },
+  ])("in $lng, $count reads '$want'", async ({ lng, count, want }) => {
+    const i18n = createInstance();
+    await i18n.init({
+      lng,
+      fallbackLng: "en",
+      resources: {
+        en: { translation: en },
+        es: { translation: es },
+        "pt-BR": { translation: pt },
+      },
+    });
+    expect(i18n.t("addXFriends", { count })).toBe(want);
+  });
+
+  it("shows the count of picked users, one or more", async () => {
+    mountScreen(<AddFriendsScreen />, {
+      setUp: (container) => {
+        container.read(suggestedFriendsProvider.notifier).state = [
+          user("s1", "Sam"),
+          user("s2", "Kai"),
+        ];
+      },
+    });
+    fireEvent.click(screen.getByRole("button", { name: /Sam Doe/ }));
+    expect(screen.getByRole("button", { name: "Add 1 friend" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: /Kai Doe/ }));
+    expect(screen.getByRole("button", { name: "Add 2 friends" })).toBeTruthy();
   });
 });
 
