@@ -11,6 +11,7 @@ import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/stor
 import { SimplifiedUser } from "@/providers/user/records/other_user_records";
 import { userProvider } from "@/providers/user/user_provider";
 import { openAllBoxes } from "@/services/hive";
+import { deferred } from "@/test_setup/deferred";
 import { debouncer } from "@/utils/debouncer";
 import { invitingUserProvider } from "../providers/invite_values";
 import { onboardingInfoProvider } from "../providers/onboarding_info_provider";
@@ -263,6 +264,7 @@ describe("the picture step", () => {
     status: number,
     given = services(),
     invitingUser: Promise<string | null> = Promise.resolve(null),
+    answer: () => Promise<Response> = async () => new Response("", { status }),
   ) => {
     const sent: string[] = [];
     const asked: string[] = [];
@@ -281,7 +283,7 @@ describe("the picture step", () => {
           },
           fetch: (async (url: URL | RequestInfo) => {
             sent.push(String(url));
-            return new Response("", { status });
+            return answer();
           }) as typeof fetch,
         }),
       ],
@@ -302,26 +304,37 @@ describe("the picture step", () => {
     fireEvent.click(await screen.findByRole("button", { name: "Choose from gallery" }));
   };
 
-  it("counts the picture chosen after the upload's 200: the welcome, no skip", async () => {
-    const { sent } = mountPicture("me.png", 200);
+  // The picture showed only once its upload had answered 200, and a failed one vanished.
+  it("shows the picked picture at once, before the upload answers: the welcome, no skip", async () => {
+    const upload = deferred();
+    const answer = async () => {
+      await upload.promise;
+      return new Response("", { status: 200 });
+    };
+    const { sent } = mountPicture("me.png", 200, services(), Promise.resolve(null), answer);
     await pick();
     await screen.findByRole("heading", { name: "Welcome to Grovara!" });
-    expect(sent).toHaveLength(1);
     expect(screen.queryByRole("button", { name: "Skip" })).toBeNull();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await act(async () => upload.resolve());
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it.each([
     { path: "me.heic", status: 200, message: /not supported/, uploads: 0 },
     { path: "me.png", status: 500, message: /could not be uploaded/, uploads: 1 },
   ])(
-    "keeps asking for a picture after $path answered $status",
+    "keeps the picture shown after $path answered $status, with its message",
     async ({ path, status, message, uploads }) => {
-      const { sent } = mountPicture(path, status);
+      const { sent, mounted } = mountPicture(path, status);
       await pick();
       expect((await screen.findByRole("alert")).textContent).toMatch(message);
-      expect(screen.getByRole("heading", { name: "Add a profile picture" })).toBeTruthy();
-      expect(screen.getByRole("button", { name: "Skip" })).toBeTruthy();
+      expect(screen.getByRole("heading", { name: "Welcome to Grovara!" })).toBeTruthy();
+      expect(screen.queryByRole("button", { name: "Skip" })).toBeNull();
       expect(sent).toHaveLength(uploads);
+      // The chain goes on with it.
+      fireEvent.click(screen.getByRole("button", { name: "Continue" }));
+      await waitFor(() => expect(mounted.path()).toBe("/onboarding-v3/add-friends"));
     },
   );
 

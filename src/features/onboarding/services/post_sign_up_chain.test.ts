@@ -315,7 +315,7 @@ describe("uploading the picked picture", () => {
   const bytes = new Uint8Array([1, 2, 3, 250]);
   const image = (path: string) => ({ path, blob: new Blob([bytes]) });
 
-  it("uploads a .JPG as 'jpg', the bytes unchanged, and counts it chosen on a 200", async () => {
+  it("uploads a .JPG as 'jpg', the bytes unchanged, and answers uploaded on a 200", async () => {
     const sent: { url: string; init?: RequestInit }[] = [];
     const fetch = (async (url: URL | RequestInfo, init?: RequestInit) => {
       sent.push({ url: String(url), ...(init ? { init } : {}) });
@@ -343,7 +343,7 @@ describe("uploading the picked picture", () => {
   it.each([
     { name: "a refused PUT", fetch: async () => new Response("no", { status: 403 }) },
     { name: "a PUT that throws", fetch: async () => Promise.reject(new Error("offline")) },
-  ])("does not count the picture chosen after $name", async ({ fetch }) => {
+  ])("answers a failure after $name", async ({ fetch }) => {
     const container = containerWith(services(), fetch as never);
     vi.spyOn(container.read(userProvider.notifier), "getUploadUrlForUserPfp").mockResolvedValue(
       "http://127.0.0.1/upload",

@@ -141,8 +141,7 @@ export type PictureOutcome =
   | { kind: "failed" };
 
 /**
- * Uploads a picked picture. Only a 200 of the upload makes the picture chosen: a refused or
- * failed upload must not look saved.
+ * Uploads a picked picture: "uploaded" only on a 200. A file of another type is not sent.
  */
 export async function uploadPickedPicture(
   ref: ReadRef,
