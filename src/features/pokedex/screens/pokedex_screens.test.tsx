@@ -133,6 +133,8 @@ describe("ThemeDetailsScreen", () => {
       container.read(selectedThemeFilterProvider.notifier).set("Meadow");
       expect(screen.queryByRole("button", { name: "Go back" })).toBeNull();
       expect(screen.queryByRole("button", { name: "Close" })).toBeNull();
+      // Named by what it shows: its number until it has turned.
+      expect(screen.getByRole("button", { name: "Tile 3" })).toBeTruthy();
       const flip = () =>
         document.querySelector("[data-flip-progress]")?.getAttribute("data-flip-progress");
 
@@ -147,6 +149,7 @@ describe("ThemeDetailsScreen", () => {
       await act(async () => vi.advanceTimersByTime(700));
       expect(flip()).toBe("1.00");
       expect(screen.getByText("pokedex.new")).toBeTruthy();
+      expect(screen.getByRole("button", { name: "Class 10, pokedex.new" })).toBeTruthy();
       // Once revealed the page may also be closed.
       expect(screen.getByRole("button", { name: "Close" })).toBeTruthy();
       await act(async () => fireEvent.click(screen.getByRole("button", { name: "Add to garden" })));

@@ -208,11 +208,19 @@ export function ThemeDetailsScreen({
             card = <OwnedElementCard elementClass={elementClass} />;
           }
           const isOwned = details?.ownedClassIds.has(elementClass.id) ?? false;
+          // The name said is the card shown: the new class's number until it turns, then its
+          // name with the badge's word.
+          let label = isOwned ? elementClass.name : t("pokedex.notOwnedLabel", { number });
+          if (isNew && isArmed) {
+            label = showsAddButton
+              ? `${elementClass.name}, ${t("pokedex.new")}`
+              : t("pokedex.notOwnedLabel", { number });
+          }
           return (
             <li key={elementClass.id} style={{ aspectRatio: "1 / 1" }}>
               <button
                 type="button"
-                aria-label={isOwned ? elementClass.name : t("pokedex.notOwnedLabel", { number })}
+                aria-label={label}
                 data-owned={isOwned}
                 onClick={() => {
                   void haptics.impact("light");
