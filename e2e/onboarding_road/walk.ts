@@ -85,9 +85,9 @@ async function leaveAndReturn(page: Page, device: "scripted" | "web"): Promise<v
   }
 }
 
-/** A JPEG drawn by the page, named as a phone's camera names its files. */
-async function pickAPictureFromTheFileChooser(page: Page): Promise<void> {
-  const dataUrl = await page.evaluate(() => {
+/** A small JPEG drawn by the page, as a data URL. */
+function drawAPicture(page: Page): Promise<string> {
+  return page.evaluate(() => {
     const canvas = document.createElement("canvas");
     canvas.width = 96;
     canvas.height = 96;
@@ -102,10 +102,27 @@ async function pickAPictureFromTheFileChooser(page: Page): Promise<void> {
     }
     return canvas.toDataURL("image/jpeg");
   });
+}
+
+/**
+ * Picks a picture from the gallery, named as a phone's camera names its files: the scripted
+ * photo library's, or the file chooser's on the plain web build.
+ */
+async function pickAPicture(page: Page, device: "scripted" | "web"): Promise<void> {
+  const dataUrl = await drawAPicture(page);
+  const name = "IMG_0042.JPG";
+  if (device === "scripted") {
+    await page.evaluate(({ path, url }) => window.__device.queuePicture(path, url), {
+      path: name,
+      url: dataUrl,
+    });
+    await button(page, "Choose from gallery").click();
+    return;
+  }
   const chooser = page.waitForEvent("filechooser", POLL);
   await button(page, "Choose from gallery").click();
   await (await chooser).setFiles({
-    name: "IMG_0042.JPG",
+    name,
     mimeType: "image/jpeg",
     buffer: Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64"),
   });
@@ -182,12 +199,7 @@ export async function walkPostSignUpChain(page: Page, options: ChainOptions): Pr
   if (options.pickPicture) {
     // A phone's file name: the upper-case extension goes up as "jpg".
     await button(page, "Add a picture").click();
-    if (device === "scripted") {
-      await page.evaluate(() => window.__device.queuePicture("IMG_0042.JPG"));
-      await button(page, "Choose from gallery").click();
-    } else {
-      await pickAPictureFromTheFileChooser(page);
-    }
+    await pickAPicture(page, device);
     await heading(page, "Welcome to Grovara!").waitFor(POLL);
     if (device === "scripted") {
       expect(await page.evaluate(() => window.__device.picksAsked())).toEqual(["gallery"]);
