@@ -39,9 +39,9 @@ import { DEFAULT_CHANNELS } from "../server/outside/chat_workspace/chat_workspac
 import { ChatWorkspaceStandIn } from "../server/outside/chat_workspace/chat_workspace_stand_in";
 import type { FailureMode } from "../server/test_controls";
 
-const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
-export const DIST_DIR = join(root, "dist");
-export const SCREENSHOT_DIR = join(root, "artifacts", "screenshots");
+export const ROOT_DIR = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
+export const DIST_DIR = join(ROOT_DIR, "dist");
+export const SCREENSHOT_DIR = join(ROOT_DIR, "artifacts", "screenshots");
 export const VIEWPORT = { width: 375, height: 812 } as const;
 
 const CHROMIUM_ARGS = [
@@ -102,14 +102,23 @@ export interface HarnessOptions {
    * or in from its one address than a person would; `RAISED_POOL_LIMITS` usually.
    */
   poolLimits?: PoolLimitOverrides;
+  /**
+   * The built app to serve (default `dist/`); a function is read when the harness starts, after
+   * the file's earlier `beforeAll` hooks (which may build it) have run.
+   */
+  staticDir?: string | (() => string);
+  /** The parameter stores every user is served until a test sets its own. */
+  seededParamStores?: Record<string, unknown>;
 }
 
 /** The hosted page's domain in a build without settings (`VITE_OAUTH_WEB_DOMAIN`). */
 export const HOSTED_PAGE_DOMAIN = "grovara-local.auth.eu-west-3.amazoncognito.com";
 
 export async function startHarness(options: HarnessOptions = {}): Promise<RunningHarness> {
-  if (!existsSync(join(DIST_DIR, "index.html"))) {
-    throw new Error("e2e: dist/index.html is missing; run `npm run build` first.");
+  const staticDir =
+    typeof options.staticDir === "function" ? options.staticDir() : (options.staticDir ?? DIST_DIR);
+  if (!existsSync(join(staticDir, "index.html"))) {
+    throw new Error(`e2e: ${staticDir}/index.html is missing; run \`npm run build\` first.`);
   }
   const found = findChromium();
   if (!found.path) {
@@ -139,8 +148,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Runnin
         }
       : {}),
     dbPath: ":memory:",
-    staticDir: DIST_DIR,
+    staticDir,
     testControls: true,
+    ...(options.seededParamStores ? { seededParamStores: options.seededParamStores } : {}),
     log: serverLog,
     ...(options.now ? { now: options.now } : {}),
     ...(options.poolLimits ? { poolLimits: options.poolLimits } : {}),

@@ -1,6 +1,6 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { createSet } from "../server/flashcards/flashcard_store";
 import { insertGarden } from "../server/gardens/test_gardens";
 import { knownTokenIdOf } from "../server/gardens/tile_mints";
@@ -13,33 +13,28 @@ import {
   OWNER_OF_SELECTOR,
 } from "../src/features/wallet_v2/models/wallet_v2_constants";
 import { signInTestUsers, testUser } from "../src/test_setup/test_user";
+import { cutTexts } from "./cut_texts";
 import { setupHarness } from "./harness";
 import { serveLoopbackWallet } from "./loopback_wallet";
 import { signUpFromStartScreen } from "./new_user";
-import {
-  DEVICE_WITHOUT_PERMISSIONS,
-  startOnboardingRoadPage,
-  walkOnboardingRoad,
-} from "./onboarding_road/walk";
-import type { TestPage } from "./test_page_server";
+import { walkOnboardingRoad } from "./onboarding_road/walk";
+import { ensureStartBuild, startProductConfig } from "./start_build";
 
+// The app as `npm start` serves it, built before the back end starts: its own build (the
+// loopback collectors' settings filled in) and the product configuration every user is served.
+let startBuild = "";
+beforeAll(async () => {
+  startBuild = await ensureStartBuild();
+}, 300_000);
 // The back end's clock moves with the page's, so a session of 25 page minutes lasts 25 minutes.
 let clockOffsetMs = 0;
-const harness = setupHarness({ now: () => Date.now() + clockOffsetMs });
+const harness = setupHarness({
+  now: () => Date.now() + clockOffsetMs,
+  staticDir: () => startBuild,
+  seededParamStores: startProductConfig(),
+});
 const POLL = { timeout: 15_000 };
 const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
-
-// The real app on a scripted Android device, for the new user's whole road.
-let devicePage: TestPage | null = null;
-beforeAll(async () => {
-  // As a local run builds it: the feature gates are read from the back end's collector.
-  process.env.VITE_STATSIG_API ??= "/rest/collect/statsig/v1";
-  process.env.VITE_STATSIG_CLIENT_KEY ??= "client-grovaralocalcollector0000000000000000000000";
-  devicePage = await startOnboardingRoadPage(harness.baseUrl);
-});
-afterAll(async () => {
-  await devicePage?.close();
-});
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name });
@@ -51,14 +46,16 @@ async function seriousViolations(page: Page): Promise<string[]> {
     const axe = (
       window as unknown as {
         axe: {
-          run(): Promise<{ violations: { id: string; impact: string }[] }>;
+          run(): Promise<{
+            violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
+          }>;
         };
       }
     ).axe;
     const result = await axe.run();
     return result.violations
       .filter((v) => v.impact === "serious" || v.impact === "critical")
-      .map((v) => v.id);
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
   });
 }
 
@@ -469,12 +466,14 @@ describe("the main road", () => {
     const page = await harness.newPage();
     await page.clock.install();
     const flashcardLoadsAnswered = answeredFlashcardLoads(page);
-    await page.goto(`${devicePage?.url}?${DEVICE_WITHOUT_PERMISSIONS}`);
+    // The one address typed: from here to the tile in the garden, only taps and typing.
+    await page.goto(harness.url("/"));
     await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
     await walkOnboardingRoad(page, {
       backEndUrl: harness.baseUrl,
       email,
       friend: "Grace Hopper",
+      device: "web",
       onScreen: async (name) => {
         if (NEW_SCREENS.has(name)) await harness.screenshot(`main_road_${name}`, page);
         expect(await seriousViolations(page)).toEqual([]);
@@ -504,6 +503,7 @@ describe("the main road", () => {
       "GetFlashcardsDataForUser",
       "GetUserFlashcardSets",
     ]);
+    await seeTheProfile(page, first.userId);
     // A restart now lands home, even with the flashcard back end unreachable.
     await page.route("**/graphql", (route) =>
       FLASHCARD_LOADS.test(route.request().postDataJSON()?.operationName ?? "")
@@ -525,6 +525,9 @@ describe("the main road", () => {
     expect(online.coinBalance).toBeGreaterThan(0);
 
     await button(page, /Continue|Add to my garden/).click();
+    // A class new to the user is revealed in its theme's collection first.
+    await expect.poll(() => path(page), POLL).toMatch(/^\/(pokedex\/theme)?$/);
+    if (path(page) === "/pokedex/theme") await leaveTheCollectionForTheGarden(page);
     await expect.poll(() => path(page), POLL).toBe("/");
     // Back to the garden's picture, then a tap on it opens the editor again.
     await page.waitForSelector("[data-home-editor-game] canvas", POLL);
@@ -670,6 +673,64 @@ describe("the main road", () => {
   });
 });
 
+/**
+ * The profile tab: the username made from the e-mail address, the week's chart with its edge
+ * labels whole, nothing cut; then home again.
+ */
+async function seeTheProfile(page: Page, userId: string): Promise<void> {
+  const stored = harness.server.db
+    .prepare("SELECT username FROM users WHERE id = ?")
+    .get(userId) as {
+    username: string | null;
+  };
+  // "road.runner@example.com": the first 11 of "road_runner", then four digits.
+  expect(stored.username).toMatch(/^road_runner\d{4}$/);
+  await page.getByRole("navigation").getByRole("button", { name: "Profile" }).click();
+  await expect.poll(() => path(page), POLL).toBe("/profile");
+  await expect
+    .poll(() => page.locator(".gv-profile-header__name").textContent(), POLL)
+    .toBe(`@${stored.username} `);
+  // The chart's first and last labels are centred on its edges: the canvas must reach past
+  // both, and nothing around it may cut it.
+  const chart = page.locator("[data-focus-sessions-graph] canvas");
+  await chart.waitFor(POLL);
+  const reach = await chart.evaluate((canvas) => {
+    const drawn = canvas.getBoundingClientRect();
+    const frame = (canvas.parentElement as HTMLElement).getBoundingClientRect();
+    let cutBy: string | null = null;
+    for (let box = canvas.parentElement; box && box !== document.body; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+      const r = box.getBoundingClientRect();
+      if (drawn.left < r.left || drawn.right > r.right) cutBy = box.className || box.tagName;
+      break;
+    }
+    return { left: frame.left - drawn.left, right: drawn.right - frame.right, cutBy };
+  });
+  expect(reach).toMatchObject({ cutBy: null });
+  expect(Math.min(reach.left, reach.right)).toBeGreaterThanOrEqual(10);
+  expect(await cutTexts(page)).toEqual([]);
+  await afterFades(page);
+  await harness.screenshot("main_road_profile", page);
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole("navigation").getByRole("button", { name: "Home" }).click();
+  await expect.poll(() => path(page), POLL).toBe("/");
+  await page.waitForSelector("[data-home-screen]", POLL);
+}
+
+/** The theme's collection reveals the new class, then its button leads to the garden's editor. */
+async function leaveTheCollectionForTheGarden(page: Page): Promise<void> {
+  const add = button(page, "Add to my garden");
+  // The scroll, the flip and the sparkle run on the page's clock.
+  for (let i = 0; i < 10 && (await add.count()) === 0; i++) await page.clock.runFor(1000);
+  await add.waitFor(POLL);
+  expect(await button(page, "Close").count()).toBe(1);
+  await afterFades(page);
+  await harness.screenshot("main_road_collection", page);
+  expect(await seriousViolations(page)).toEqual([]);
+  await add.click();
+}
+
 /** Tells the page it is hidden or shown again, as a phone does with a backgrounded app. */
 function setHidden(page: Page, hidden: boolean): Promise<void> {
   return page.evaluate((isHidden) => {
@@ -737,15 +798,15 @@ describe("inviting a friend", () => {
 async function inviteAndJoin(email: string): Promise<void> {
   const page = await harness.newPage();
   await page.context().grantPermissions(["clipboard-read", "clipboard-write"], {
-    origin: new URL(devicePage?.url ?? "").origin,
+    origin: new URL(harness.baseUrl).origin,
   });
   await page.clock.install({ time: Date.now() + clockOffsetMs });
-  // The app on the scripted device reads the parameter stores from the back end's collector.
-  await page.goto(`${devicePage?.url}?${DEVICE_WITHOUT_PERMISSIONS}`);
+  await page.goto(harness.url("/"));
   await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
   await walkOnboardingRoad(page, {
     backEndUrl: harness.baseUrl,
     email,
+    device: "web",
     passTime: (ms) => passTime(page, ms),
   });
   await expect.poll(() => button(page, "Focus").isEnabled(), POLL).toBe(true);

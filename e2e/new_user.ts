@@ -39,5 +39,10 @@ export async function signUpFromStartScreen(
   const code = await latestSentCode(backEndUrl, email);
   // The sixth digit sends the code.
   await codeField.pressSequentially(code);
-  await walkPostSignUpChain(page, { backEndUrl, email, ...(passTime ? { passTime } : {}) });
+  await walkPostSignUpChain(page, {
+    backEndUrl,
+    email,
+    device: "web",
+    ...(passTime ? { passTime } : {}),
+  });
 }

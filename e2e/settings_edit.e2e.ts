@@ -2,6 +2,7 @@ import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signInTestUsers, testUser } from "../src/test_setup/test_user";
+import { cutTexts } from "./cut_texts";
 import { setupHarness } from "./harness";
 import { startTestPage, type TestPage } from "./test_page_server";
 
@@ -110,6 +111,8 @@ describe("settings and edit screens", () => {
       await page.getByText(heading, { exact: true }).first().waitFor({ timeout: 15_000 });
       await harness.screenshot(`${name}_${theme}`, page);
       expect(await seriousViolations(page)).toEqual([]);
+      // A row's value in a line box shorter than its letters lost their descenders.
+      expect(await cutTexts(page)).toEqual([]);
       await page.close();
     },
   );

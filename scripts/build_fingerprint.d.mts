@@ -8,6 +8,7 @@ export declare function buildReason(
   root: string,
   fingerprint: string,
   stampPath: string,
+  outDir?: string,
 ): string | null;
 export declare const LOCAL_SDK_SETTINGS: Readonly<Record<string, string>>;
 export declare function withLocalSdkSettings(
@@ -15,3 +16,14 @@ export declare function withLocalSdkSettings(
   env?: Record<string, string | undefined>,
 ): Record<string, string | undefined>;
 export declare function namesInEnvFiles(root: string): Set<string>;
+export declare function startBuildPlan(
+  root: string,
+  outDir?: string,
+  env?: Record<string, string | undefined>,
+): {
+  env: Record<string, string | undefined>;
+  fingerprint: string;
+  stampPath: string;
+  viteArgs: string[];
+  reason: string | null;
+};

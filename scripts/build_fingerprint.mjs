@@ -58,9 +58,12 @@ export function buildFingerprint(root, env = process.env) {
   return hash.digest("hex");
 }
 
-/** Why a build is needed, or null when the last one was made from the same inputs. */
-export function buildReason(root, fingerprint, stampPath) {
-  if (!existsSync(join(root, "dist", "index.html"))) return "no build yet";
+/**
+ * Why a build into `outDir` (default `dist/`) is needed, or null when the last one was made
+ * from the same inputs.
+ */
+export function buildReason(root, fingerprint, stampPath, outDir = join(root, "dist")) {
+  if (!existsSync(join(outDir, "index.html"))) return "no build yet";
   if (!existsSync(stampPath)) return "no record of the last build";
   return readFileSync(stampPath, "utf8").trim() === fingerprint
     ? null
@@ -102,4 +105,26 @@ export function withLocalSdkSettings(root, env = process.env) {
     if ((env[name] ?? "").trim() === "" && !given.has(name)) out[name] = value;
   }
   return out;
+}
+
+/**
+ * What building into `outDir` as `npm start` builds takes: the settings (the SDKs aimed at the
+ * loopback collectors unless told otherwise), the Vite arguments, where the record of the build
+ * goes (inside `outDir`, so any other build there also drops it) and why it is needed (null:
+ * the folder already holds this very build).
+ */
+export function startBuildPlan(
+  root,
+  outDir = join(root, "dist"),
+  env = withLocalSdkSettings(root),
+) {
+  const fingerprint = buildFingerprint(root, env);
+  const stampPath = join(outDir, ".build_fingerprint");
+  return {
+    env,
+    fingerprint,
+    stampPath,
+    viteArgs: ["run", "build", "--", "--outDir", outDir, "--emptyOutDir"],
+    reason: buildReason(root, fingerprint, stampPath, outDir),
+  };
 }

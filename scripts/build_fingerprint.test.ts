@@ -6,6 +6,7 @@ import {
   buildFingerprint,
   buildReason,
   LOCAL_SDK_SETTINGS,
+  startBuildPlan,
   withLocalSdkSettings,
 } from "./build_fingerprint.mjs";
 
@@ -76,6 +77,30 @@ describe("buildReason", () => {
     const stampPath = join(dir, "stamp");
     if (stamp !== null) writeFileSync(stampPath, `${stamp}\n`);
     expect(buildReason(dir, "abc", stampPath)).toBe(want);
+  });
+});
+
+// A test that must meet the app as `npm start` serves it builds into a folder of its own; the
+// record of dist/ must not pass for that folder's, nor the other way round.
+describe("startBuildPlan", () => {
+  it("builds into the folder asked, with the collectors' settings, its record kept there", () => {
+    const out = join(dir, "artifacts", "start_build");
+    const plan = startBuildPlan(dir, out);
+    expect(plan.viteArgs).toEqual(["run", "build", "--", "--outDir", out, "--emptyOutDir"]);
+    expect(plan.stampPath).toBe(join(out, ".build_fingerprint"));
+    expect(plan.env).toMatchObject(LOCAL_SDK_SETTINGS);
+    expect(plan.reason).toBe("no build yet");
+  });
+
+  it.each([
+    { name: "only dist/ holds this build", built: "dist", want: "no build yet" },
+    { name: "the folder holds it", built: "artifacts/start_build", want: null },
+  ])("in another folder, when $name, answers $want", ({ built, want }) => {
+    const out = join(dir, "artifacts", "start_build");
+    const { fingerprint } = startBuildPlan(dir, out);
+    write(`${built}/index.html`, "");
+    write(`${built}/.build_fingerprint`, `${fingerprint}\n`);
+    expect(startBuildPlan(dir, out).reason).toBe(want);
   });
 });
 

@@ -6,3 +6,7 @@ export declare function withLocalArkKey(
   root: string,
   env?: Record<string, string | undefined>,
 ): Record<string, string | undefined>;
+export declare function startBuildEnv(
+  root: string,
+  env?: Record<string, string | undefined>,
+): Record<string, string | undefined>;

@@ -4,7 +4,7 @@
 import { randomBytes } from "node:crypto";
 import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { namesInEnvFiles } from "./build_fingerprint.mjs";
+import { namesInEnvFiles, withLocalSdkSettings } from "./build_fingerprint.mjs";
 
 /** The file in the data folder that keeps the key. */
 export const ARK_KEY_FILE = "outside_ark_api_key";
@@ -54,4 +54,9 @@ export function withLocalArkKey(root, env = process.env) {
   const isGiven = (name) => (env[name] ?? "").trim() !== "" || inFiles.has(name);
   if (isGiven("ARK_API_KEY") || isGiven("VITE_ARK_API_URL")) return { ...env };
   return { ...env, ARK_API_KEY: localArkApiKey(dataDirOf(root, env)) };
+}
+
+/** The settings `npm start` builds with: the loopback collectors' and the stand-in's key. */
+export function startBuildEnv(root, env = process.env) {
+  return withLocalArkKey(root, withLocalSdkSettings(root, env));
 }

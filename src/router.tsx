@@ -86,7 +86,13 @@ function PagesAt({ pages, location }: { pages: RouteObject[]; location: Location
  * The pages of the router: a transparent page is drawn over the last opaque page, which stays
  * drawn below it (the router itself shows one page at a time).
  */
-function RootPages({ pages }: { pages: RouteObject[] }) {
+function RootPages({
+  pages,
+  hasPage,
+}: {
+  pages: RouteObject[];
+  hasPage: (locationKey: string) => boolean;
+}) {
   const location = useLocation();
   const matches = useMatches();
   const top = matches[matches.length - 1];
@@ -109,7 +115,7 @@ function RootPages({ pages }: { pages: RouteObject[] }) {
         </div>
       ) : null}
       <Outlet key="page" />
-      <BottomModalHost key="sheets" />
+      <BottomModalHost key="sheets" hasPage={hasPage} />
     </>
   );
 }
@@ -173,7 +179,8 @@ export function createAppRouter(options: {
   const routes: RouteObject[] = [
     {
       id: "root",
-      element: <RootPages pages={pages} />,
+      // Read while the router runs, once `keys` below exists.
+      element: <RootPages pages={pages} hasPage={(key) => keys.includes(key)} />,
       errorElement: <RouterErrorPage />,
       // Shown while the guard of the first navigation runs.
       hydrateFallbackElement: <LoadingScreen />,

@@ -184,7 +184,7 @@ async function start(): Promise<void> {
     // Straight to a page of the modal, as the app's own taps would leave it.
     showRoute: (route) => {
       container.read(walletProvider.notifier).setRoute(route as WalletRoute);
-      void showBottomModal(<WalletModalLayout />, { fitsContent: true });
+      void showBottomModal(<WalletModalLayout />, { fitsContent: true, staysWithItsPage: true });
     },
     // What an action needing a deployed wallet shows for one not deployed yet.
     showWarning: () => {

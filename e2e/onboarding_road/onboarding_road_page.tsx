@@ -19,8 +19,8 @@ declare global {
       calls(): string[];
       allowDeepFocus(): string | undefined;
       setDark(isDark: boolean): void;
-      /** Puts a small picture drawn here, named `path`, next in the photo library. */
-      queuePicture(path: string): Promise<void>;
+      /** Puts the picture of `dataUrl`, named `path`, next in the photo library. */
+      queuePicture(path: string, dataUrl: string): Promise<void>;
       /** The sources the app asked the picker for, in order. */
       picksAsked(): string[];
     };
@@ -48,23 +48,8 @@ window.__device = {
   calls: () => [...device.platform.calls],
   allowDeepFocus: () => device.values.get("allowDeepFocus"),
   setDark: (isDark) => container.read(settingsProvider.notifier).isDarkMode(isDark),
-  queuePicture: async (path) => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 96;
-    canvas.height = 96;
-    const context = canvas.getContext("2d");
-    if (context) {
-      context.fillStyle = "#7cb87a";
-      context.fillRect(0, 0, 96, 96);
-      context.fillStyle = "#f4d35e";
-      context.beginPath();
-      context.arc(48, 40, 22, 0, Math.PI * 2);
-      context.fill();
-    }
-    const type = /\.jpe?g$/i.test(path) ? "image/jpeg" : "image/png";
-    const blob = await new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob((b) => (b ? resolve(b) : reject(new Error("no picture drawn"))), type),
-    );
+  queuePicture: async (path, dataUrl) => {
+    const blob = await (await fetch(dataUrl)).blob();
     device.pictures.queue({ path, blob });
   },
   picksAsked: () => device.pictures.asked.map((options) => options.source),

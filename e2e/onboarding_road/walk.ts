@@ -1,14 +1,17 @@
 /**
- * The new user's road on the onboarding test page: the start screen's main button, the 7-step
- * questionnaire of a non-student, both Android permissions on the scripted device, the plan,
- * the graph, the e-mail sign-up and its code; then the chain after sign-up (names, a picture
- * from the scripted photo library uploaded to the back end, friends, notifications), the guided
- * ten-second session, its tile scratched free and placed in
- * the garden, the rating and the streak, to the home page.
+ * The new user's road: the start screen's main button, the 7-step questionnaire of a
+ * non-student, the permission step, the plan, the graph, the e-mail sign-up and its code; then
+ * the chain after sign-up (names, a picture uploaded to the back end, friends, notifications),
+ * the guided ten-second session, its tile scratched free and placed in the garden, the rating
+ * and the streak, to the home page. On the onboarding test page a script plays the Android
+ * device (both permissions granted through their settings pages, the photo library); on the
+ * plain web build the browser has no permission to ask for and the picture comes from the file
+ * chooser.
  */
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { latestSentCode } from "../../src/test_setup/signed_in_user";
+import { cutTexts } from "../cut_texts";
 import { startTestPage, type TestPage } from "../test_page_server";
 
 const POLL = { timeout: 20_000 };
@@ -53,11 +56,76 @@ export interface WalkOptions {
   passTime?: (ms: number) => Promise<void>;
   /** The name of a suggested user to follow on the friends step; without one it is skipped. */
   friend?: string;
+  /**
+   * Who plays the device: the onboarding test page's script (the default), or nobody, on the
+   * plain web build.
+   */
+  device?: "scripted" | "web";
 }
 
-/** The chain's options; only the scripted device has a photo library to pick from. */
+/** The chain's options; without a picture the step is skipped. */
 interface ChainOptions extends WalkOptions {
   pickPicture?: boolean;
+}
+
+/** The app leaves for another app (or tab) and comes back. */
+async function leaveAndReturn(page: Page, device: "scripted" | "web"): Promise<void> {
+  if (device === "scripted") {
+    await page.evaluate(() => window.__device.leaveAndReturn());
+    return;
+  }
+  for (const hidden of [true, false]) {
+    await page.evaluate((isHidden) => {
+      Object.defineProperty(document, "visibilityState", {
+        configurable: true,
+        get: () => (isHidden ? "hidden" : "visible"),
+      });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, hidden);
+  }
+}
+
+/** A small JPEG drawn by the page, as a data URL. */
+function drawAPicture(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 96;
+    canvas.height = 96;
+    const context = canvas.getContext("2d");
+    if (context) {
+      context.fillStyle = "#7cb87a";
+      context.fillRect(0, 0, 96, 96);
+      context.fillStyle = "#f4d35e";
+      context.beginPath();
+      context.arc(48, 40, 22, 0, Math.PI * 2);
+      context.fill();
+    }
+    return canvas.toDataURL("image/jpeg");
+  });
+}
+
+/**
+ * Picks a picture from the gallery, named as a phone's camera names its files: the scripted
+ * photo library's, or the file chooser's on the plain web build.
+ */
+async function pickAPicture(page: Page, device: "scripted" | "web"): Promise<void> {
+  const dataUrl = await drawAPicture(page);
+  const name = "IMG_0042.JPG";
+  if (device === "scripted") {
+    await page.evaluate(({ path, url }) => window.__device.queuePicture(path, url), {
+      path: name,
+      url: dataUrl,
+    });
+    await button(page, "Choose from gallery").click();
+    return;
+  }
+  const chooser = page.waitForEvent("filechooser", POLL);
+  await button(page, "Choose from gallery").click();
+  await (await chooser).setFiles({
+    name,
+    mimeType: "image/jpeg",
+    buffer: Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64"),
+  });
 }
 
 type Game = import("../../src/features/garden/engine").CustomTileMap;
@@ -96,7 +164,9 @@ export async function placeOfferedTile(page: Page, cell = { x: 6, y: 4 }): Promi
 
 /** From the first name (already shown) through the first session to the home page. */
 export async function walkPostSignUpChain(page: Page, options: ChainOptions): Promise<void> {
+  const device = options.device ?? "scripted";
   const seen = async (name: string) => {
+    expect(await cutTexts(page), name).toEqual([]);
     if (!options.onScreen) return;
     // Pages fade in: checked and shot once their transitions are over.
     await page.waitForFunction(
@@ -128,12 +198,12 @@ export async function walkPostSignUpChain(page: Page, options: ChainOptions): Pr
   await seen("profile_picture");
   if (options.pickPicture) {
     // A phone's file name: the upper-case extension goes up as "jpg".
-    await page.evaluate(() => window.__device.queuePicture("IMG_0042.JPG"));
     await button(page, "Add a picture").click();
-    await button(page, "Choose from gallery").click();
-    // Only the upload's answer makes the picture chosen.
+    await pickAPicture(page, device);
     await heading(page, "Welcome to Grovara!").waitFor(POLL);
-    expect(await page.evaluate(() => window.__device.picksAsked())).toEqual(["gallery"]);
+    if (device === "scripted") {
+      expect(await page.evaluate(() => window.__device.picksAsked())).toEqual(["gallery"]);
+    }
     expect(await button(page, "Skip").count()).toBe(0);
     await seen("profile_picture_chosen");
     await button(page, "Continue").click();
@@ -149,7 +219,7 @@ export async function walkPostSignUpChain(page: Page, options: ChainOptions): Pr
     await row.waitFor(POLL);
     await row.click();
     expect(await row.getAttribute("aria-pressed")).toBe("true");
-    const add = button(page, "Add 1 friends");
+    const add = button(page, "Add 1 friend");
     await expect.poll(() => add.isEnabled(), POLL).toBe(true);
     await seen("add_friends");
     await add.click();
@@ -170,9 +240,8 @@ export async function walkPostSignUpChain(page: Page, options: ChainOptions): Pr
   const clock = page.locator("[data-timer-text]");
   expect(await clock.textContent()).toBe("00:10");
   await seen("session");
-  // Leaving the app during the ten seconds fails nothing (on the scripted device).
-  // The plain app (not the test page) has no scripted device.
-  await page.evaluate(() => (window as Partial<Window>).__device?.leaveAndReturn());
+  // Leaving the app during the ten seconds fails nothing.
+  await leaveAndReturn(page, device);
   await passTime(11_000);
   await expect.poll(() => path(page), POLL).toBe("/congrats");
   const congratsContinue = button(page, "Continue");
@@ -214,7 +283,9 @@ export async function walkPostSignUpChain(page: Page, options: ChainOptions): Pr
 
 /** Walks the road from the start screen (already shown) to the home page. */
 export async function walkOnboardingRoad(page: Page, options: WalkOptions): Promise<void> {
+  const device = options.device ?? "scripted";
   const seen = async (name: string) => {
+    expect(await cutTexts(page), name).toEqual([]);
     await options.onScreen?.(name);
   };
   await button(page, "Get started").click();
@@ -236,6 +307,11 @@ export async function walkOnboardingRoad(page: Page, options: WalkOptions): Prom
   expect(await questionnaireProgress(page)).toBe(57);
   const labels = await page.locator("[data-selectable-container]").allTextContents();
   expect(labels.at(-1)).toBe("Other");
+  // Ten cards in a scrolling column: each keeps its height rather than being squeezed.
+  const heights = await page
+    .locator("[data-selectable-container]")
+    .evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect().height));
+  expect(new Set(heights)).toEqual(new Set([64]));
   await button(page, "TikTok").click();
   await seen("attribution");
   await button(page, "Continue").click();
@@ -253,7 +329,48 @@ export async function walkOnboardingRoad(page: Page, options: WalkOptions): Prom
   await heading(page, "Allow 2 permissions to block distracting apps").waitFor(POLL);
   expect(await questionnaireProgress(page)).toBe(100);
   await seen("permissions");
+  if (device === "scripted") await grantBothOnTheScriptedDevice(page, seen);
+  else {
+    // A browser has neither permission to ask for: both read as given.
+    for (const name of ["Display over other apps", "Usage access"]) {
+      const granted = page.getByRole("switch", { name });
+      await expect.poll(() => granted.getAttribute("aria-checked"), POLL).toBe("true");
+    }
+    await button(page, "Continue").click();
+    await expect.poll(() => path(page), POLL).toBe("/creating-your-plan");
+  }
 
+  await page.locator('[data-plan-step="0"]').waitFor(POLL);
+  await seen("plan");
+  await expect.poll(() => path(page), POLL).toBe("/graph");
+
+  await heading(page, "Your focus, week after week").waitFor(POLL);
+  await seen("graph");
+  await button(page, "Create my account").click();
+  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/sign-in");
+
+  await button(page, "Continue with Email").click();
+  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/enter-email");
+  await page.getByRole("textbox", { name: "E-mail address" }).fill(options.email);
+  await seen("email");
+  await button(page, "Continue").click();
+  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/verify-email");
+  await page.getByRole("textbox", { name: "Verification code" }).waitFor(POLL);
+  await seen("code");
+  const code = await latestSentCode(options.backEndUrl, options.email);
+  // The sixth digit sends the code.
+  await page.getByRole("textbox", { name: "Verification code" }).pressSequentially(code);
+  await walkPostSignUpChain(page, { ...options, pickPicture: true });
+}
+
+/**
+ * The scripted device's permission step: the overlay through the tutorial, usage access
+ * through its settings page, on to the plan with deep focus switched on.
+ */
+async function grantBothOnTheScriptedDevice(
+  page: Page,
+  seen: (name: string) => Promise<void>,
+): Promise<void> {
   // The overlay through the tutorial: ready, 500 ms, the system page, granted, back.
   await button(page, "Continue").click();
   await expect.poll(() => path(page), POLL).toBe("/android-permissions-video");
@@ -292,26 +409,4 @@ export async function walkOnboardingRoad(page: Page, options: WalkOptions): Prom
   await button(page, "Continue").click();
   await expect.poll(() => path(page), POLL).toBe("/creating-your-plan");
   expect(await page.evaluate(() => window.__device.allowDeepFocus())).toBe("true");
-
-  await page.locator('[data-plan-step="0"]').waitFor(POLL);
-  await seen("plan");
-  await expect.poll(() => path(page), POLL).toBe("/graph");
-
-  await heading(page, "Your focus, week after week").waitFor(POLL);
-  await seen("graph");
-  await button(page, "Create my account").click();
-  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/sign-in");
-
-  await button(page, "Continue with Email").click();
-  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/enter-email");
-  await page.getByRole("textbox", { name: "E-mail address" }).fill(options.email);
-  await seen("email");
-  await button(page, "Continue").click();
-  await expect.poll(() => path(page), POLL).toBe("/onboarding-v3/verify-email");
-  await page.getByRole("textbox", { name: "Verification code" }).waitFor(POLL);
-  await seen("code");
-  const code = await latestSentCode(options.backEndUrl, options.email);
-  // The sixth digit sends the code.
-  await page.getByRole("textbox", { name: "Verification code" }).pressSequentially(code);
-  await walkPostSignUpChain(page, { ...options, pickPicture: true });
 }

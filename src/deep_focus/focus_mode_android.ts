@@ -47,7 +47,8 @@ export class FocusModeAndroid implements FocusModeBase {
   }
 
   async startFocusSession(): Promise<boolean> {
-    if (this.isSessionActive) return false;
+    // Nothing to watch or cover (a browser): no polling for the whole session.
+    if (this.isSessionActive || !this.#platform.canCoverOtherApps) return false;
     if (!(await this._requestPermissions())) return false;
     this.isSessionActive = true;
     this.#sessionGeneration += 1;

@@ -5,6 +5,7 @@ import type { DeepFocusPlatform } from "./types";
 const plugin = registerPlugin<DeepFocusPlugin>("DeepFocus");
 
 export const androidDeepFocus = {
+  canCoverOtherApps: true,
   isUsageStatsPermissionGranted: async () => (await plugin.checkUsagePermission()).granted,
   openUsageAccessSettings: () => plugin.openUsageAccessSettings(),
   queryUsageEvents: async (start, end) => (await plugin.queryEvents({ start, end })).events,

@@ -31,6 +31,8 @@ export interface ScriptedDeepFocusOptions {
   installedApps?: DeviceApp[];
   systemApps?: DeviceApp[];
   isLocked?: boolean | (() => Promise<boolean>);
+  /** False plays a device that cannot cover other apps (a browser); default true. */
+  canCoverOtherApps?: boolean;
 }
 
 /**
@@ -47,11 +49,13 @@ export class ScriptedDeepFocusPlatform implements DeepFocusPlatform {
   window: { width: number; height: number } | null = null;
   /** Each query throws while this is above zero, counting down. */
   failingQueries = 0;
+  readonly canCoverOtherApps: boolean;
   private readonly options: ScriptedDeepFocusOptions;
   private usageAccess: boolean | null;
 
   constructor(options: ScriptedDeepFocusOptions) {
     this.options = options;
+    this.canCoverOtherApps = options.canCoverOtherApps ?? true;
     this.usageAccess = options.usageAccess ?? true;
   }
 

@@ -44,6 +44,11 @@ export interface LaunchIntent {
  * apps, the installed-apps list, the lock-screen query and the intent launcher.
  */
 export interface DeepFocusPlatform {
+  /**
+   * Whether the device can watch and cover other apps at all. A browser cannot: it has no such
+   * permission to ask for, and deep focus blocks nothing there.
+   */
+  readonly canCoverOtherApps: boolean;
   /** Usage access; null when the platform gives no answer. */
   isUsageStatsPermissionGranted(): Promise<boolean | null>;
   openUsageAccessSettings(): Promise<void>;

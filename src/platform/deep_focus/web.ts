@@ -1,15 +1,17 @@
 import type { DeepFocusPlatform } from "./types";
 
 /**
- * A browser cannot see or cover other apps: no permission is ever granted, so blocking never
- * starts, and there are no usage events or installed apps. A hidden page is not a locked screen.
+ * A browser cannot see or cover other apps, and it has no overlay or usage permission to ask
+ * for: both read as granted, so the permission steps go on as with both given, and blocking
+ * sees no usage events and draws no window. A hidden page is not a locked screen.
  */
 export const webDeepFocus = {
-  isUsageStatsPermissionGranted: async () => false,
+  canCoverOtherApps: false,
+  isUsageStatsPermissionGranted: async () => true,
   openUsageAccessSettings: async () => {},
   queryUsageEvents: async () => [],
-  isOverlayPermissionGranted: async () => false,
-  requestOverlayPermission: async () => false,
+  isOverlayPermissionGranted: async () => true,
+  requestOverlayPermission: async () => true,
   isOverlayActive: async () => false,
   showOverlay: async () => {},
   resizeOverlay: async () => {},

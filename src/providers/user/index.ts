@@ -29,5 +29,5 @@ export { UserLocaleNotifier, userLocaleProvider } from "./user_locale_provider";
 export type { EditProfileArgs } from "./user_profile_operations";
 export { USER_STORAGE_KEY, UserNotifier, userProvider } from "./user_provider";
 export type { FollowAction, GetUserFollowsReturnType } from "./user_social_operations";
-export { defaultUserState, UserNotification, UserState } from "./user_state";
+export { defaultUserState, ownUsername, UserNotification, UserState } from "./user_state";
 export type { RecoverReturnType } from "./user_wallet_operations";

@@ -3,6 +3,7 @@ export {
   type Metadata,
   MetadataConverter,
   NotificationPayload,
+  ownUsername,
   StreakHistory,
   UserNotification,
   UserState,

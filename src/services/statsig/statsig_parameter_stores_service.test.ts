@@ -1,6 +1,8 @@
 import { StatsigClient } from "@statsig/js-client";
 import { afterEach, describe, expect, it } from "vitest";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
+import productConfig from "../../../server/product_config.json";
+import { majorById } from "../../../server/users/user_profile_store";
 import {
   type ParameterStoreName,
   readParameterStore,
@@ -248,6 +250,24 @@ describe("typed reads over values fed through the client", () => {
       { majorId: "m2", name: "Physics", numberOfMembers: 4, nameShort: "Phys", members: [] },
       { majorId: "m1", name: "Law", numberOfMembers: 0, nameShort: "Law", members: [] },
     ]);
+  });
+
+  // One item the reader refuses empties the whole list, and an id the back end does not know
+  // would be refused by the profile save.
+  it("reads every major a local run suggests, each one the back end knows", () => {
+    const served = productConfig.onboarding as Record<string, ReturnType<typeof staticParam>>;
+    const majors = readParameterStore(
+      "onboarding",
+      storeWith("onboarding", served),
+    ).suggestedMajors;
+    expect(majors.length).toBeGreaterThan(0);
+    expect(majors).toHaveLength(productConfig.onboarding.suggestedMajors.value.length);
+    for (const major of majors) {
+      expect(majorById(major.majorId)).toMatchObject({
+        name: major.name,
+        nameShort: major.nameShort,
+      });
+    }
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
+import { isDarkTheme, useTheme } from "@/ui";
 import { type Duration, durationInMilliseconds } from "@/utils/duration";
 import { countdownText } from "./format_duration";
 
@@ -21,6 +22,7 @@ export function CountdownTimer({
   now = Date.now,
 }: CountdownTimerProps) {
   const { t } = useTranslation();
+  const isDark = isDarkTheme(useTheme());
   const [endsAtMs] = useState(() => now() + durationInMilliseconds(startDuration));
   const [nowMs, setNowMs] = useState(now);
   const leftMs = endsAtMs - nowMs;
@@ -42,7 +44,12 @@ export function CountdownTimer({
     <span
       data-countdown=""
       role="timer"
-      style={{ fontSize: 14, fontWeight: 400, color: isWhiteText ? "#ffffff" : "#dd826a" }}
+      style={{
+        fontSize: 14,
+        fontWeight: 400,
+        // The light page's coral is darker: the dark page's one reads at only 2.8:1 on white.
+        color: isWhiteText ? "#ffffff" : isDark ? "#dd826a" : "#b04e37",
+      }}
     >
       {countdownText(Math.floor(leftMs / 1000), t)}
     </span>

@@ -39,12 +39,21 @@ interface SetUp {
   isLocked?: boolean | (() => Promise<boolean>);
   /** The device's notifications, reached through the app's notifications service. */
   device?: MemoryLocalNotifications;
+  /** False: a browser, which covers nothing. */
+  canCoverOtherApps?: boolean;
 }
 
-async function setUp({ mode = "timer", deepFocus = false, isLocked = false, device }: SetUp = {}) {
+async function setUp({
+  mode = "timer",
+  deepFocus = false,
+  isLocked = false,
+  device,
+  canCoverOtherApps = true,
+}: SetUp = {}) {
   const platform = new ScriptedDeepFocusPlatform({
     now: () => Date.now(),
     isLocked,
+    canCoverOtherApps,
     systemApps: [{ name: "Launcher", packageName: "com.android.launcher3", icon: null }],
   });
   const { preferences } = createMemoryPreferences();
@@ -243,6 +252,32 @@ describe("leaving the app during a session", () => {
     expect(platform.window).toEqual({ width: 1, height: 1 });
     expect(blocker.allowedApps).toEqual(["com.android.launcher3", "com.whatsapp", "app.grovara"]);
     await blocker.endFocusSession();
+    container.dispose();
+  });
+
+  // A browser takes deep focus as on once its permission step passed, yet covers nothing: an
+  // absence there must count as on a phone without deep focus.
+  it("fails a timer session after 31 s away with deep focus on a device that covers nothing", async () => {
+    const { session, sheets, blocker, container } = await setUp({
+      deepFocus: true,
+      canCoverOtherApps: false,
+    });
+    await away(session, 31_000);
+    expect(sheets.map((s) => s.duration)).toEqual([31]);
+    expect(blocker.isSessionActive).toBe(false);
+    container.dispose();
+  });
+
+  it("lets only one trip out go after sharing with deep focus on a device that covers nothing", async () => {
+    const { session, sheets, container } = await setUp({
+      deepFocus: true,
+      canCoverOtherApps: false,
+    });
+    container.read(cancelFocusRestrictionsProvider.notifier).value = true;
+    await away(session, 60_000);
+    expect(sheets).toEqual([]);
+    await away(session, 60_000);
+    expect(sheets.map((s) => s.duration)).toEqual([60]);
     container.dispose();
   });
 

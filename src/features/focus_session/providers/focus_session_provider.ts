@@ -102,6 +102,11 @@ export class FocusSession extends SyncPersistedNotifier<FocusSessionState> {
     );
   }
 
+  /** Deep focus that really blocks: where nothing can be covered it excuses no absence. */
+  async #isBlocking(): Promise<boolean> {
+    return this.ref.read(deepFocusPlatformProvider).canCoverOtherApps && this.#isDeepFocusOn();
+  }
+
   #isInBreak(): boolean {
     return isPomodoroBreak(this.ref.read(homepageProvider).pomodoroSession);
   }
@@ -109,7 +114,7 @@ export class FocusSession extends SyncPersistedNotifier<FocusSessionState> {
   /** E1 deep focus, E2 a pomodoro break, E3 a trip out of the app on purpose. */
   async #isExempt(): Promise<boolean> {
     if (this.#isInBreak() || this.ref.read(cancelFocusRestrictionsProvider)) return true;
-    return this.#isDeepFocusOn();
+    return this.#isBlocking();
   }
 
   /** An error or no answer counts as locked: no reminder and no pause. */
@@ -149,7 +154,8 @@ export class FocusSession extends SyncPersistedNotifier<FocusSessionState> {
     await notifications.cancelNoti(0);
     const isTimer = this.ref.read(homepageProvider).focusMode === "timer";
     const isDeepFocusOn = await this.#isDeepFocusOn();
-    if (isTimer && isDeepFocusOn) {
+    const restartsBlocking = isTimer && isDeepFocusOn;
+    if (restartsBlocking) {
       const service = this.ref.read(deepFocusServiceProvider);
       const systemApps = this.ref.read(deviceAppsProvider).systemApps;
       const saved =
@@ -157,13 +163,16 @@ export class FocusSession extends SyncPersistedNotifier<FocusSessionState> {
       const systemIds = systemApps.flatMap((app) => (app.packageName ? [app.packageName] : []));
       // The start hands the list over before blocking starts again.
       await service.startFocusSession([...systemIds, ...saved]);
-    } else if (this.ref.read(cancelFocusRestrictionsProvider)) {
+    }
+    const isBlocking = this.ref.read(deepFocusPlatformProvider).canCoverOtherApps && isDeepFocusOn;
+    // The one trip out a share allows is used up here unless blocking covers every trip.
+    if (!(restartsBlocking && isBlocking) && this.ref.read(cancelFocusRestrictionsProvider)) {
       this.ref.read(cancelFocusRestrictionsProvider.notifier).value = false;
       return;
     }
     const { pausedAt } = this.state;
     if (pausedAt === null) return;
-    if (!isDeepFocusOn) {
+    if (!isBlocking) {
       if (this.#isInBreak()) return;
       const awayMs = this.#now() - pausedAt;
       if (awayMs > this.maxPausedDuration.inMicroseconds / 1000 && !isOnboarding) {

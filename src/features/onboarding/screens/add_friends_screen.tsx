@@ -108,7 +108,7 @@ export function AddFriendsScreen() {
         }}
       >
         <PrimaryGreenButton
-          text={selected.length === 0 ? "addFriends" : t("addXFriends", { 0: selected.length })}
+          text={selected.length === 0 ? "addFriends" : t("addXFriends", { count: selected.length })}
           isDisabled={selected.length === 0}
           onPressed={async () => {
             await container.read(userProvider.notifier).batchFollowUsers(selected);

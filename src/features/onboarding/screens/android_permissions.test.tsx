@@ -1,5 +1,14 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DeepFocus } from "@/deep_focus/deep_focus";
+import { DeepFocusService } from "@/deep_focus/deep_focus_service";
+import { FocusModeAndroid } from "@/deep_focus/focus_mode_android";
+import {
+  deepFocusPlatformProvider,
+  deepFocusServiceProvider,
+} from "@/features/deep_focus/providers";
+import { webDeepFocus } from "@/platform/deep_focus/web";
+import { systemClock } from "@/providers/clock";
 import { log } from "@/utils/log";
 import { mountScreen } from "../testing/onboarding_test_kit";
 import { type ScriptedDevice, scriptedDevice } from "../testing/scripted_device";
@@ -54,6 +63,41 @@ describe("AndroidPermissionsWidget", () => {
     ).toBe("true");
     await press("newOnboarding.androidPermissionsStep.cta");
     expect(page.pathname()).toBe("/creating-your-plan");
+    expect(device.values.get("allowDeepFocus")).toBe("true");
+  });
+
+  // The browser's layer read both as missing, and the tutorial it led to could grant nothing.
+  it("in a browser, shows both on and leads straight to the plan with deep focus on", async () => {
+    const device = scriptedDevice();
+    const service = new DeepFocusService({
+      deepFocus: new DeepFocus(
+        new FocusModeAndroid({
+          platform: webDeepFocus,
+          clock: systemClock,
+          ownApplicationId: "app.grovara",
+        }),
+      ),
+      defaultAllowedApps: async () => [],
+      ownApplicationId: "app.grovara",
+      translate: (key) => key,
+    });
+    mounted = mountScreen({
+      path: "/onboarding-progress-bar",
+      element: <AndroidPermissionsWidget />,
+      overrides: [
+        ...device.overrides,
+        deepFocusPlatformProvider.overrideWithValue(webDeepFocus),
+        deepFocusServiceProvider.overrideWithValue(service),
+      ],
+    });
+    await wait(50);
+    for (const name of ["switchOne", "switchTwo"]) {
+      expect(
+        switchOf(`newOnboarding.androidPermissionsStep.${name}.title`).getAttribute("aria-checked"),
+      ).toBe("true");
+    }
+    await press("newOnboarding.androidPermissionsStep.cta");
+    expect(mounted.pathname()).toBe("/creating-your-plan");
     expect(device.values.get("allowDeepFocus")).toBe("true");
   });
 
@@ -135,6 +179,14 @@ const isHidden = () =>
   document.querySelector("[data-android-permissions-video-screen]")?.hasAttribute("data-hidden");
 
 describe("AndroidPermissionsVideoScreen", () => {
+  // Its only button did nothing in a browser, and the page had no way back.
+  it("goes back to the permission step by its back arrow", async () => {
+    const device = scriptedDevice({ overlayPermission: false });
+    const page = openTutorial(device);
+    await press("goBackLabel");
+    expect(page.pathname()).toBe("/onboarding-progress-bar");
+  });
+
   it("hides, starts the tutorial, and asks for the overlay once it is ready plus 500 ms", async () => {
     const device = scriptedDevice({ overlayPermission: false, tutorial: { readyAfterMs: 200 } });
     openTutorial(device);

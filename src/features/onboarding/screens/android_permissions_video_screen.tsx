@@ -14,6 +14,7 @@ import {
 import { useContainer } from "@/state";
 import { toCssColor, useTheme } from "@/ui";
 import { log } from "@/utils/log";
+import { NewAppBar } from "@/widgets/pure/app_bars";
 import { PrimaryGreenButton } from "@/widgets/pure/primary_green_button";
 import { useQuestionnaireTexts } from "../localization/use_questionnaire_texts";
 import { requestOverlayPermissionForAndroid } from "../services/android_permission_requests";
@@ -127,39 +128,47 @@ export function AndroidPermissionsVideoScreen() {
         background: toCssColor(theme.scaffoldBackgroundColor),
         paddingTop: "env(safe-area-inset-top)",
         boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
       }}
     >
-      <StepLayout
-        footer={
-          <PrimaryGreenButton text="newOnboarding.androidVideoScreen.cta" onPressed={start} />
-        }
-      >
-        <video
-          ref={video}
-          src={tutorialVideo}
-          aria-label={t("newOnboarding.androidVideoScreen.videoLabel")}
-          autoPlay
-          loop
-          muted
-          playsInline
-          onLoadedMetadata={(event) => {
-            const { videoWidth, videoHeight } = event.currentTarget;
-            setAspectRatio(videoWidth > 0 && videoHeight > 0 ? videoWidth / videoHeight : 1);
-          }}
-          style={{
-            width: "100%",
-            aspectRatio: String(aspectRatio),
-            maxHeight: "60vh",
-            objectFit: "contain",
-            maskImage: fade,
-            maskComposite: "intersect",
-            WebkitMaskImage: fade,
-            WebkitMaskComposite: "source-in",
-            flexShrink: 0,
-          }}
-        />
-        <p style={stepTextStyle(theme, 18)}>{t("newOnboarding.androidVideoScreen.description")}</p>
-      </StepLayout>
+      {/* Its own way back: the step below would only bring the user here again otherwise. */}
+      <NewAppBar title="" />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <StepLayout
+          footer={
+            <PrimaryGreenButton text="newOnboarding.androidVideoScreen.cta" onPressed={start} />
+          }
+        >
+          <video
+            ref={video}
+            src={tutorialVideo}
+            aria-label={t("newOnboarding.androidVideoScreen.videoLabel")}
+            autoPlay
+            loop
+            muted
+            playsInline
+            onLoadedMetadata={(event) => {
+              const { videoWidth, videoHeight } = event.currentTarget;
+              setAspectRatio(videoWidth > 0 && videoHeight > 0 ? videoWidth / videoHeight : 1);
+            }}
+            style={{
+              width: "100%",
+              aspectRatio: String(aspectRatio),
+              maxHeight: "60vh",
+              objectFit: "contain",
+              maskImage: fade,
+              maskComposite: "intersect",
+              WebkitMaskImage: fade,
+              WebkitMaskComposite: "source-in",
+              flexShrink: 0,
+            }}
+          />
+          <p style={stepTextStyle(theme, 18)}>
+            {t("newOnboarding.androidVideoScreen.description")}
+          </p>
+        </StepLayout>
+      </div>
     </main>
   );
 }

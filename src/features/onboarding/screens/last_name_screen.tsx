@@ -17,12 +17,7 @@ export function LastNameScreen() {
       onContinue={async (text) => {
         container.read(onboardingInfoProvider.notifier).updateLastName(text);
         try {
-          const error = await saveOnboardingAnswers(
-            container,
-            container.read(onboardingInfoProvider),
-          );
-          // A failed save stays here with its message, so it is not lost unseen.
-          if (error !== "") return error;
+          await saveOnboardingAnswers(container, container.read(onboardingInfoProvider));
         } catch (error) {
           log.warn("onboarding: the account's attributes could not be read", { error });
           return null;

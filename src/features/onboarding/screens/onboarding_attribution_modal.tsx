@@ -2,7 +2,6 @@ import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useBlocker } from "react-router";
 import { userFeedbackControllerProvider } from "@/features/user_feedback/providers/user_feedback_controller";
-import { userProvider } from "@/providers/user";
 import { routerProvider } from "@/router";
 import { useContainer, useWatch } from "@/state";
 import { toCssColor, useTheme } from "@/ui";
@@ -14,8 +13,8 @@ import {
   type ChoiceOption,
   modalAttributionOptions,
 } from "../models/option_order";
-import { generateUsernameWithEmail } from "../models/username";
 import { onboardingInfoProvider } from "../providers/onboarding_info_provider";
+import { nameNewAccount } from "../services/post_sign_up_chain";
 import { stepTitleStyle } from "../widgets/step_layout";
 
 /** How the user heard of the app, asked right after the older flow's sign-up; no way back. */
@@ -25,7 +24,6 @@ export function OnboardingAttributionModal({ random = Math.random }: { random?: 
   const theme = useTheme();
   const container = useContainer();
   const info = useWatch(onboardingInfoProvider);
-  const email = useWatch(userProvider).email;
   const [selected, setSelected] = useState<string | null>(null);
   const [options, setOptions] = useState<readonly ChoiceOption[]>(() =>
     attributionOrder(modalAttributionOptions, () => 0),
@@ -48,12 +46,8 @@ export function OnboardingAttributionModal({ random = Math.random }: { random?: 
     container.read(onboardingInfoProvider.notifier).updateOnboardingAttribution(selected);
     const router = container.read(routerProvider).router;
     if (info.isSignInWithApple) {
-      if (email) {
-        // A refused name (taken) is ignored: the user keeps the earlier one.
-        await container
-          .read(userProvider.notifier)
-          .editUsernameOfUser(generateUsernameWithEmail(email));
-      }
+      // Without an e-mail no name is sent; a refused one leaves the user with the earlier one.
+      await nameNewAccount(container);
       await router.navigate("/onboarding-v3/profile-picture");
       return;
     }

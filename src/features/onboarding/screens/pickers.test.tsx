@@ -11,6 +11,7 @@ import { School } from "@/providers/user/records/other_user_records";
 import { onboardingInfoProvider } from "../providers/onboarding_info_provider";
 import { selectedGraduationYearProvider } from "../providers/selection_providers";
 import { onboardingServicesProvider } from "../services/onboarding_services";
+import { USERNAME_DRAWS } from "../services/post_sign_up_chain";
 import { mountScreen, settle } from "../testing/onboarding_test_kit";
 import { PickGraduationYearWidget } from "../widgets/steps/pick_graduation_year_widget";
 import { PickSchoolWidget } from "../widgets/steps/pick_school_widget";
@@ -262,11 +263,11 @@ describe("OnboardingAttributionModal", () => {
 
   it.each([
     {
-      name: "Apple with an e-mail: a username from it, even refused",
+      name: "Apple with an e-mail: a username from it, drawn again while refused",
       email: "Jo.Doe@x.io",
       apple: true,
       want: "/onboarding-v3/profile-picture",
-      renames: 1,
+      renames: USERNAME_DRAWS,
     },
     {
       name: "Apple without an e-mail: no username sent",

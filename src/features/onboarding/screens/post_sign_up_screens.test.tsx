@@ -1,12 +1,17 @@
 import { Blob as NodeBlob } from "node:buffer";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { createInstance } from "i18next";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { suggestedFriendsProvider } from "@/features/profile/providers/suggested_friends_provider";
 import { pfpUploadServicesProvider } from "@/features/profile/screens/edit_pfp_screen";
+import en from "@/localization/translations/en.json";
+import es from "@/localization/translations/es.json";
+import pt from "@/localization/translations/pt.json";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { SimplifiedUser } from "@/providers/user/records/other_user_records";
 import { userProvider } from "@/providers/user/user_provider";
 import { openAllBoxes } from "@/services/hive";
+import { deferred } from "@/test_setup/deferred";
 import { debouncer } from "@/utils/debouncer";
 import { invitingUserProvider } from "../providers/invite_values";
 import { onboardingInfoProvider } from "../providers/onboarding_info_provider";
@@ -70,7 +75,8 @@ describe("the name screens", () => {
     expect(mounted.container.read(onboardingInfoProvider).firstName).toBe("Ada ");
   });
 
-  it("shows the profile save's error on the last name and stays", async () => {
+  // A refused save used to hold the user on the last name; the chain goes on.
+  it("goes on to the picture when the profile save is refused", async () => {
     const mounted = mount(<LastNameScreen />);
     const edit = vi
       .spyOn(mounted.container.read(userProvider.notifier), "editProfile")
@@ -79,12 +85,9 @@ describe("the name screens", () => {
       target: { value: "Lovelace" },
     });
     fireEvent.click(continueButton());
-    expect(await screen.findByRole("alert")).toHaveProperty(
-      "textContent",
-      "The profile could not be saved",
-    );
+    await waitFor(() => expect(mounted.path()).toBe("/onboarding-v3/profile-picture"));
     expect(edit).toHaveBeenCalledTimes(1);
-    expect(mounted.path()).toBe("/screen");
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it("sends the account's number after the save, and keeps the step when the attributes cannot be read", async () => {
@@ -157,9 +160,48 @@ describe("the friends step", () => {
     // Tapped twice: picked, then unpicked.
     fireEvent.click(screen.getByRole("button", { name: /Sam Doe/ }));
     fireEvent.click(screen.getByRole("button", { name: /Sam Doe/ }));
-    fireEvent.click(screen.getByRole("button", { name: "Add 1 friends" }));
+    fireEvent.click(screen.getByRole("button", { name: "Add 1 friend" }));
     await waitFor(() => expect(mounted.path()).toBe("/onboarding-v3/allow-notifications"));
     expect(follow).toHaveBeenCalledWith(["f1"]);
+  });
+});
+
+// "Add 1 friends": the count went in as a bare argument, not as the plural count.
+describe("the friends button's count", () => {
+  it.each([
+    { lng: "en", count: 1, want: "Add 1 friend" },
+    { lng: "en", count: 2, want: "Add 2 friends" },
+    { lng: "es", count: 1, want: "Añadir 1 amigo" },
+    { lng: "es", count: 3, want: "Añadir 3 amigos" },
+    { lng: "pt-BR", count: 1, want: "Adicionar 1 amigo" },
+    { lng: "pt-BR", count: 3, want: "Adicionar 3 amigos" },
+  ])("in $lng, $count reads '$want'", async ({ lng, count, want }) => {
+    const i18n = createInstance();
+    await i18n.init({
+      lng,
+      fallbackLng: "en",
+      resources: {
+        en: { translation: en },
+        es: { translation: es },
+        "pt-BR": { translation: pt },
+      },
+    });
+    expect(i18n.t("addXFriends", { count })).toBe(want);
+  });
+
+  it("shows the count of picked users, one or more", async () => {
+    mountScreen(<AddFriendsScreen />, {
+      setUp: (container) => {
+        container.read(suggestedFriendsProvider.notifier).state = [
+          user("s1", "Sam"),
+          user("s2", "Kai"),
+        ];
+      },
+    });
+    fireEvent.click(screen.getByRole("button", { name: /Sam Doe/ }));
+    expect(screen.getByRole("button", { name: "Add 1 friend" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: /Kai Doe/ }));
+    expect(screen.getByRole("button", { name: "Add 2 friends" })).toBeTruthy();
   });
 });
 
@@ -222,6 +264,7 @@ describe("the picture step", () => {
     status: number,
     given = services(),
     invitingUser: Promise<string | null> = Promise.resolve(null),
+    answer: () => Promise<Response> = async () => new Response("", { status }),
   ) => {
     const sent: string[] = [];
     const asked: string[] = [];
@@ -240,7 +283,7 @@ describe("the picture step", () => {
           },
           fetch: (async (url: URL | RequestInfo) => {
             sent.push(String(url));
-            return new Response("", { status });
+            return answer();
           }) as typeof fetch,
         }),
       ],
@@ -261,26 +304,37 @@ describe("the picture step", () => {
     fireEvent.click(await screen.findByRole("button", { name: "Choose from gallery" }));
   };
 
-  it("counts the picture chosen after the upload's 200: the welcome, no skip", async () => {
-    const { sent } = mountPicture("me.png", 200);
+  // The picture showed only once its upload had answered 200, and a failed one vanished.
+  it("shows the picked picture at once, before the upload answers: the welcome, no skip", async () => {
+    const upload = deferred();
+    const answer = async () => {
+      await upload.promise;
+      return new Response("", { status: 200 });
+    };
+    const { sent } = mountPicture("me.png", 200, services(), Promise.resolve(null), answer);
     await pick();
     await screen.findByRole("heading", { name: "Welcome to Grovara!" });
-    expect(sent).toHaveLength(1);
     expect(screen.queryByRole("button", { name: "Skip" })).toBeNull();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await act(async () => upload.resolve());
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it.each([
     { path: "me.heic", status: 200, message: /not supported/, uploads: 0 },
     { path: "me.png", status: 500, message: /could not be uploaded/, uploads: 1 },
   ])(
-    "keeps asking for a picture after $path answered $status",
+    "keeps the picture shown after $path answered $status, with its message",
     async ({ path, status, message, uploads }) => {
-      const { sent } = mountPicture(path, status);
+      const { sent, mounted } = mountPicture(path, status);
       await pick();
       expect((await screen.findByRole("alert")).textContent).toMatch(message);
-      expect(screen.getByRole("heading", { name: "Add a profile picture" })).toBeTruthy();
-      expect(screen.getByRole("button", { name: "Skip" })).toBeTruthy();
+      expect(screen.getByRole("heading", { name: "Welcome to Grovara!" })).toBeTruthy();
+      expect(screen.queryByRole("button", { name: "Skip" })).toBeNull();
       expect(sent).toHaveLength(uploads);
+      // The chain goes on with it.
+      fireEvent.click(screen.getByRole("button", { name: "Continue" }));
+      await waitFor(() => expect(mounted.path()).toBe("/onboarding-v3/add-friends"));
     },
   );
 

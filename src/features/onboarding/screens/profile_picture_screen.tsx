@@ -107,11 +107,11 @@ export function ProfilePictureScreen() {
         .read(pfpUploadServicesProvider)
         .picker.pickImage({ source, ...PFP_PICK_BOX, preferFrontCamera: true });
       if (!image) return;
+      // Shown at once, and kept whatever the upload answers: the message tells what it did.
+      setPicked(image);
+      setError(null);
       const outcome = await uploadPickedPicture(container, image);
-      if (outcome.kind === "uploaded") {
-        setPicked(image);
-        setError(null);
-      } else {
+      if (outcome.kind !== "uploaded") {
         setError(
           t(
             outcome.kind === "invalidType"

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { gardensProvider } from "@/features/garden/providers/gardens_notifier";
 import { pfpUploadServicesProvider } from "@/features/profile/screens/edit_pfp_screen";
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
+import { defaultUserState, type UserState } from "@/providers/user";
 import { Major, School } from "@/providers/user/records/other_user_records";
-import { userProvider } from "@/providers/user/user_provider";
+import { UserNotifier, userProvider } from "@/providers/user/user_provider";
 import { openAllBoxes } from "@/services/hive";
 import { ProviderContainer } from "@/state";
 import { debouncer } from "@/utils/debouncer";
@@ -15,12 +16,14 @@ import {
   askForReview,
   canContinueWithName,
   getSchoolInfoString,
+  nameNewAccount,
   nextAfterProfilePicture,
   type PostSignUpServices,
   phoneNumberAttribute,
   postSignUpServicesProvider,
   RATING_CONTINUE_DELAY_MS,
   saveOnboardingAnswers,
+  USERNAME_DRAWS,
   uploadPickedPicture,
 } from "./post_sign_up_chain";
 
@@ -148,7 +151,7 @@ describe("saving the onboarding answers", () => {
     const edit = vi
       .spyOn(container.read(userProvider.notifier), "editProfile")
       .mockResolvedValue("");
-    expect(await saveOnboardingAnswers(container, info)).toBe("");
+    await saveOnboardingAnswers(container, info);
     expect(edit).toHaveBeenCalledTimes(1);
     expect(edit).toHaveBeenCalledWith({
       firstName: "Ada",
@@ -200,16 +203,32 @@ describe("saving the onboarding answers", () => {
     });
     const container = containerWith(given);
     vi.spyOn(container.read(userProvider.notifier), "editProfile").mockResolvedValue("");
-    expect(await saveOnboardingAnswers(container, info)).toBe("");
+    await saveOnboardingAnswers(container, info);
     expect(given.updateUserContacts).toHaveBeenCalledTimes(1);
   });
 
-  it("answers the save's error text and goes no further", async () => {
+  // A refused save held the user on the last name; the chain goes on, as the answers stay here.
+  it("goes on to the contacts match when the profile edit is refused", async () => {
     const given = services({ userAttributes: async () => ({ phone_number: "+3361" }) });
     const container = containerWith(given);
-    vi.spyOn(container.read(userProvider.notifier), "editProfile").mockResolvedValue("Name taken");
-    expect(await saveOnboardingAnswers(container, info)).toBe("Name taken");
-    expect(given.updateUserContacts).not.toHaveBeenCalled();
+    vi.spyOn(container.read(userProvider.notifier), "editProfile").mockResolvedValue("Refused");
+    await saveOnboardingAnswers(container, info);
+    expect(given.updateUserContacts).toHaveBeenCalledWith("+3361");
+  });
+
+  // The profile edit refetches the user: named after it, the refetch could bring back no name.
+  it("names the new account before the profile edit", async () => {
+    const order: string[] = [];
+    const container = signedInAs({ email: "ada@x.io" }, (name) => {
+      order.push(`name ${name}`);
+      return "";
+    });
+    vi.spyOn(container.read(userProvider.notifier), "editProfile").mockImplementation(async () => {
+      order.push("editProfile");
+      return "";
+    });
+    await saveOnboardingAnswers(container, info);
+    expect(order).toEqual([expect.stringMatching(/^name ada\d{4}$/), "editProfile"]);
   });
 
   it("fails when the attributes cannot be read, so the screen stays", async () => {
@@ -220,11 +239,83 @@ describe("saving the onboarding answers", () => {
   });
 });
 
+/** A container whose user is `fields`, each username edit answered by `answer`. */
+function signedInAs(fields: Partial<UserState>, answer: (name: string) => string) {
+  class Me extends UserNotifier {
+    override build() {
+      return defaultUserState.copyWith({ id: "u1", ...fields });
+    }
+    override loadPersistedState() {
+      return null;
+    }
+    override async editUsernameOfUser(username: string) {
+      return answer(username);
+    }
+  }
+  return new ProviderContainer({
+    overrides: [
+      postSignUpServicesProvider.overrideWithValue(
+        services({ isContactsSyncEnabled: () => false }),
+      ),
+      userProvider.overrideWith(() => new Me()),
+    ],
+  });
+}
+
+describe("naming a new account", () => {
+  // Digits 1, 2, 3, 4, then 5, 6, 7, 8, ...: each draw has its own.
+  const counting = () => {
+    let next = 0;
+    return () => ++next % 10;
+  };
+
+  it.each<{ name: string; fields: Partial<UserState>; answers: string[]; sent: string[] }>([
+    {
+      name: "an e-mail account gets its e-mail's name",
+      fields: { email: "Jo.Doe+x@mail.io" },
+      answers: [""],
+      sent: ["jo_doe_x1234"],
+    },
+    {
+      name: "a taken name is drawn again with new digits",
+      fields: { email: "kim@x.io" },
+      answers: ["This username is already taken.", ""],
+      sent: ["kim1234", "kim5678"],
+    },
+    {
+      name: "every draw refused: it stops after the last",
+      fields: { email: "kim@x.io" },
+      answers: Array(USERNAME_DRAWS + 1).fill("This username is already taken."),
+      sent: ["kim1234", "kim5678", "kim9012"],
+    },
+    {
+      name: "a phone account, without an e-mail, is not named",
+      fields: { email: null, phoneNumber: "+33611111111" },
+      answers: [],
+      sent: [],
+    },
+    {
+      name: "an account named already keeps its name",
+      fields: { email: "kim@x.io", username: "kim_reads" },
+      answers: [],
+      sent: [],
+    },
+  ])("$name", async ({ fields, answers, sent }) => {
+    const names: string[] = [];
+    const container = signedInAs(fields, (name) => {
+      names.push(name);
+      return answers[names.length - 1] ?? "";
+    });
+    await nameNewAccount(container, counting());
+    expect(names).toEqual(sent);
+  });
+});
+
 describe("uploading the picked picture", () => {
   const bytes = new Uint8Array([1, 2, 3, 250]);
   const image = (path: string) => ({ path, blob: new Blob([bytes]) });
 
-  it("uploads a .JPG as 'jpg', the bytes unchanged, and counts it chosen on a 200", async () => {
+  it("uploads a .JPG as 'jpg', the bytes unchanged, and answers uploaded on a 200", async () => {
     const sent: { url: string; init?: RequestInit }[] = [];
     const fetch = (async (url: URL | RequestInfo, init?: RequestInit) => {
       sent.push({ url: String(url), ...(init ? { init } : {}) });
@@ -252,7 +343,7 @@ describe("uploading the picked picture", () => {
   it.each([
     { name: "a refused PUT", fetch: async () => new Response("no", { status: 403 }) },
     { name: "a PUT that throws", fetch: async () => Promise.reject(new Error("offline")) },
-  ])("does not count the picture chosen after $name", async ({ fetch }) => {
+  ])("answers a failure after $name", async ({ fetch }) => {
     const container = containerWith(services(), fetch as never);
     vi.spyOn(container.read(userProvider.notifier), "getUploadUrlForUserPfp").mockResolvedValue(
       "http://127.0.0.1/upload",

@@ -9,11 +9,13 @@ import {
 import type { PickedImage } from "@/platform/image_picker";
 import { inAppReview } from "@/platform/in_app_review";
 import { userProvider } from "@/providers/user/user_provider";
+import { ownUsername } from "@/providers/user/user_state";
 import { authClientProvider } from "@/services/authentication/auth_client";
 import { requestNotificationPermissions } from "@/services/push";
 import { StatsigParameterStoresService } from "@/services/statsig";
 import { provider, type Ref } from "@/state";
 import { log } from "@/utils/log";
+import { generateUsernameWithEmail } from "../models/username";
 import type { OnboardingInfo } from "../providers/onboarding_info_provider";
 
 type ReadRef = Pick<Ref, "read">;
@@ -72,14 +74,35 @@ export function phoneNumberAttribute(attributes: Record<string, string>): string
   return null;
 }
 
+/** How many names, each with fresh digits, a new account is offered before it goes without. */
+export const USERNAME_DRAWS = 3;
+
 /**
- * Saves the onboarding's answers to the profile, then hands the account's phone number to the
- * contacts match. Answers the error text of the save ("" when saved); a failure to read the
- * attributes throws, so the screen stays and a retry repeats everything. A failed number
- * update is only logged.
+ * Names a new account from its e-mail address unless it has a name already. A taken name is
+ * drawn again with new digits; an account without an e-mail (a phone sign-up) is not named,
+ * and the profile offers it the choice.
  */
-export async function saveOnboardingAnswers(ref: ReadRef, info: OnboardingInfo): Promise<string> {
+export async function nameNewAccount(ref: ReadRef, digit?: () => number): Promise<void> {
+  const user = ref.read(userProvider);
+  if (ownUsername(user) !== "" || !user.email) return;
+  const notifier = ref.read(userProvider.notifier);
+  for (let draw = 0; draw < USERNAME_DRAWS; draw += 1) {
+    const answer = await notifier.editUsernameOfUser(generateUsernameWithEmail(user.email, digit));
+    if (answer === "") return;
+  }
+  log.warn("onboarding: every generated username was refused");
+}
+
+/**
+ * Names the new account, saves the onboarding's answers to the profile, then hands the
+ * account's phone number to the contacts match. A refused save is only logged: the chain goes
+ * on, and the answers stay on the device. A failure to read the attributes throws, so the
+ * screen stays and a retry repeats everything. A failed number update is only logged.
+ */
+export async function saveOnboardingAnswers(ref: ReadRef, info: OnboardingInfo): Promise<void> {
   const services = ref.read(postSignUpServicesProvider);
+  // Before the profile edit: the user's refetch that the edit starts then brings the name too.
+  await nameNewAccount(ref);
   const error = await ref.read(userProvider.notifier).editProfile({
     firstName: info.firstName,
     lastName: info.lastName,
@@ -90,7 +113,7 @@ export async function saveOnboardingAnswers(ref: ReadRef, info: OnboardingInfo):
     onboardingAttribution: info.onboardingAttribution,
     goals: info.goals,
   });
-  if (error !== "") return error;
+  if (error !== "") log.warn("onboarding: the answers were not saved to the profile", { error });
   if (services.isContactsSyncEnabled()) {
     const phoneNumber = phoneNumberAttribute(await services.userAttributes());
     if (phoneNumber) {
@@ -101,7 +124,6 @@ export async function saveOnboardingAnswers(ref: ReadRef, info: OnboardingInfo):
       });
     }
   }
-  return "";
 }
 
 /** "North Ridge ‘27, CS": the profile-picture screen's own school line. */
@@ -119,8 +141,7 @@ export type PictureOutcome =
   | { kind: "failed" };
 
 /**
- * Uploads a picked picture. Only a 200 of the upload makes the picture chosen: a refused or
- * failed upload must not look saved.
+ * Uploads a picked picture: "uploaded" only on a 200. A file of another type is not sent.
  */
 export async function uploadPickedPicture(
   ref: ReadRef,

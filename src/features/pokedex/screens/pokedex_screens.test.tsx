@@ -23,6 +23,7 @@ import { ThemeDetailsScreen } from "./theme_details_screen";
 const translations = {
   collection: "Collection",
   goBackLabel: "Go back",
+  closeLabel: "Close",
   "earnTileScreen.addToGarden": "Add to garden",
   "pokedex.ownedOfTotal": "{{owned}} of {{total}}",
   "pokedex.notOwnedLabel": "Tile {{number}}",
@@ -131,6 +132,9 @@ describe("ThemeDetailsScreen", () => {
       container.read(selectedBiomeFilterProvider.notifier).set("Grass");
       container.read(selectedThemeFilterProvider.notifier).set("Meadow");
       expect(screen.queryByRole("button", { name: "Go back" })).toBeNull();
+      expect(screen.queryByRole("button", { name: "Close" })).toBeNull();
+      // Named by what it shows: its number until it has turned.
+      expect(screen.getByRole("button", { name: "Tile 3" })).toBeTruthy();
       const flip = () =>
         document.querySelector("[data-flip-progress]")?.getAttribute("data-flip-progress");
 
@@ -145,6 +149,9 @@ describe("ThemeDetailsScreen", () => {
       await act(async () => vi.advanceTimersByTime(700));
       expect(flip()).toBe("1.00");
       expect(screen.getByText("pokedex.new")).toBeTruthy();
+      expect(screen.getByRole("button", { name: "Class 10, pokedex.new" })).toBeTruthy();
+      // Once revealed the page may also be closed.
+      expect(screen.getByRole("button", { name: "Close" })).toBeTruthy();
       await act(async () => fireEvent.click(screen.getByRole("button", { name: "Add to garden" })));
       await act(async () => vi.advanceTimersByTime(50));
 
@@ -155,12 +162,16 @@ describe("ThemeDetailsScreen", () => {
       expect(screen.getByText("home")).toBeTruthy();
     });
 
-    it("animates nothing and offers no button for a class not in the theme", async () => {
-      renderPage(<ThemeDetailsScreen themeId="5" newClassId="30" />);
+    // Without a button and without a back arrow the page was a dead end.
+    it("animates nothing for a class not in the theme, and closes to home", async () => {
+      const container = renderPage(<ThemeDetailsScreen themeId="5" newClassId="30" />);
       await act(async () => vi.advanceTimersByTime(5000));
       expect(document.querySelector("[data-flip-progress]")).toBeNull();
       expect(screen.queryByRole("button", { name: "Add to garden" })).toBeNull();
-      expect(screen.queryByRole("button", { name: "Go back" })).toBeNull();
+      await act(async () => fireEvent.click(screen.getByRole("button", { name: "Close" })));
+      await act(async () => vi.advanceTimersByTime(50));
+      expect(screen.getByText("home")).toBeTruthy();
+      expect(container.read(modeProvider)).not.toBe("editor");
     });
   });
 });

@@ -8,7 +8,7 @@ import { extraMap, usePushRoute, useRouteExtra } from "@/routing/route_extra";
 import { useContainer, useWatch } from "@/state";
 import { AppTypographies, textStyleToCss, toCssColor, useTheme } from "@/ui";
 import { PrimaryGreenButton, TransparentContainer } from "@/widgets/pure";
-import { CustomAppBar } from "@/widgets/pure/app_bars";
+import { CloseCross, CustomAppBar, iconButtonStyle } from "@/widgets/pure/app_bars";
 import { REVEAL_BOTTOM_PADDING, revealScrollTarget, themeDetails } from "../models";
 import { pokedexParameterStoreProvider } from "../providers";
 import {
@@ -145,9 +145,25 @@ export function ThemeDetailsScreen({
         }
         color={theme.textColor}
         backgroundColor={0x00000000}
-        // No way back while a new tile is being revealed.
+        // No way back while a new tile is being revealed; once it is (or when there is none to
+        // reveal), a close that leads home, as the earned tile's page is gone.
         {...(hasNewClass
-          ? { leading: <span aria-hidden="true" style={{ width: 48, height: 48 }} /> }
+          ? {
+              leading:
+                isNewClassKnown && !showsAddButton ? (
+                  <span aria-hidden="true" style={{ width: 48, height: 48 }} />
+                ) : (
+                  <button
+                    type="button"
+                    aria-label={t("closeLabel")}
+                    data-back-button="close"
+                    onClick={() => container.read(routerProvider).go("/")}
+                    style={iconButtonStyle}
+                  >
+                    <CloseCross color={toCssColor(theme.textColor)} />
+                  </button>
+                ),
+            }
           : {})}
         actions={[
           <span
@@ -192,11 +208,19 @@ export function ThemeDetailsScreen({
             card = <OwnedElementCard elementClass={elementClass} />;
           }
           const isOwned = details?.ownedClassIds.has(elementClass.id) ?? false;
+          // The name said is the card shown: the new class's number until it turns, then its
+          // name with the badge's word.
+          let label = isOwned ? elementClass.name : t("pokedex.notOwnedLabel", { number });
+          if (isNew && isArmed) {
+            label = showsAddButton
+              ? `${elementClass.name}, ${t("pokedex.new")}`
+              : t("pokedex.notOwnedLabel", { number });
+          }
           return (
             <li key={elementClass.id} style={{ aspectRatio: "1 / 1" }}>
               <button
                 type="button"
-                aria-label={isOwned ? elementClass.name : t("pokedex.notOwnedLabel", { number })}
+                aria-label={label}
                 data-owned={isOwned}
                 onClick={() => {
                   void haptics.impact("light");

@@ -160,7 +160,8 @@ export function AnimatedElementCard({
             borderRadius: 9,
             display: "flex",
             alignItems: "center",
-            backgroundColor: toCssColor(0xfffa8072),
+            // A salmon red dark enough for the white word on it (4.5:1).
+            backgroundColor: toCssColor(0xffc2453a),
             color: "#ffffff",
             fontWeight: 700,
             fontSize: 12,

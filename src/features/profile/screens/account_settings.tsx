@@ -1,4 +1,4 @@
-import { userProvider } from "@/providers/user";
+import { ownUsername, userProvider } from "@/providers/user";
 import { useWatch } from "@/state";
 import { appFontFamily } from "@/ui";
 import { showBottomModal } from "@/widgets/pure/bottom_modal";
@@ -22,7 +22,7 @@ export function AccountSettings() {
       <TileSection>
         <Tile2
           title="accountSettings.sections.username"
-          value={user.username || "accountSettings.sections.usernamePlaceholder"}
+          value={ownUsername(user) || "accountSettings.sections.usernamePlaceholder"}
           leading={<ProfileIcon name="account" color={grey} />}
           trailing={none}
         />

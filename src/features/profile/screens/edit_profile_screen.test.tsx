@@ -8,7 +8,7 @@ import { TimezonesNotifier, timezonesProvider } from "@/providers/timezone";
 import type { Timezone } from "@/providers/timezone/timezone";
 import { pfpImageProvider, pfpImageServicesProvider } from "@/providers/user/pfp_image_provider";
 import { Major, School } from "@/providers/user/records/other_user_records";
-import type { UserState } from "@/providers/user/records/user_records";
+import { defaultUserState, type UserState } from "@/providers/user/records/user_records";
 import type { EditProfileArgs } from "@/providers/user/user_profile_operations";
 import { BottomModalHost } from "@/widgets/pure/bottom_modal";
 import { bottomModalStore } from "@/widgets/pure/bottom_modal/bottom_modal_store";
@@ -211,6 +211,25 @@ describe("EditProfileScreen sheets", () => {
     );
     expect(user.usernames).toEqual(["ada_2"]);
     expect(toasts).toEqual(["loading", "dismiss"]);
+  });
+
+  // The record reads a missing name as "Username": the sheet opened with that word as its text.
+  it("without a username, shows the row's placeholder and opens the sheet empty under its hint", async () => {
+    // As the record reads the back end's null.
+    const { user } = open({ username: defaultUserState.username });
+    const usernameRow = row(labels.usernameTextFieldLabel) as HTMLElement;
+    expect(usernameRow.textContent).toBe(
+      `${labels.usernameTextFieldLabel}${labels.usernameTextFieldPlaceholder}`,
+    );
+    fireEvent.click(usernameRow);
+    const field = (await screen.findByRole("textbox", {
+      name: en.editUsernameTextFieldHint,
+    })) as HTMLInputElement;
+    expect(field.value).toBe("");
+    expect(field.placeholder).toBe(en.editUsernameTextFieldHint);
+    fireEvent.change(field, { target: { value: "ada" } });
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "save" })));
+    expect(user.usernames).toEqual(["ada"]);
   });
 
   it("saves an empty first name and shows what editProfile refused", async () => {

@@ -4,7 +4,7 @@ import { useNavigate } from "react-router";
 import type { ImageSource } from "@/platform/image_picker";
 import { clockProvider } from "@/providers/clock";
 import { timezonesProvider } from "@/providers/timezone";
-import { userProvider } from "@/providers/user";
+import { ownUsername, userProvider } from "@/providers/user";
 import {
   deletePfpImage,
   pfpFileNameOf,
@@ -228,7 +228,7 @@ export function EditProfileScreen() {
         <TileSection>
           <Tile2
             title="editProfile.usernameTextFieldLabel"
-            value={user.username || "editProfile.usernameTextFieldPlaceholder"}
+            value={ownUsername(user) || "editProfile.usernameTextFieldPlaceholder"}
             onTap={() => void showBottomModal(<EditUsernameWidget />)}
           />
           <Tile2

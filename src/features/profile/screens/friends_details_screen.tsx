@@ -142,6 +142,28 @@ export function FriendsDetailsScreen({
     selectTab(next);
   };
 
+  /** The list of one relation's tab; a follow change in a row runs `onButtonTap`. */
+  const buildFriendsSubPage = ({
+    displayMode,
+    onButtonTap,
+  }: {
+    displayMode: ListMode;
+    onButtonTap: () => void;
+  }) => (
+    <UsersList
+      users={shown[displayMode]}
+      displayMode={displayMode}
+      followers={myFollowers}
+      following={myFollowing}
+      searchText={searchText}
+      isLoading={isLoading}
+      onButtonTap={onButtonTap}
+      searchController={controller}
+      showEmptyState={showSuggestedFriends}
+      onSearch={onSearch}
+    />
+  );
+
   const page =
     displayMode === "suggested" ? (
       <div>
@@ -164,18 +186,7 @@ export function FriendsDetailsScreen({
         />
       </div>
     ) : (
-      <UsersList
-        users={shown[displayMode as ListMode]}
-        displayMode={displayMode}
-        followers={myFollowers}
-        following={myFollowing}
-        searchText={searchText}
-        isLoading={isLoading}
-        onButtonTap={refetch}
-        searchController={controller}
-        showEmptyState={showSuggestedFriends}
-        onSearch={onSearch}
-      />
+      buildFriendsSubPage({ displayMode, onButtonTap: refetch })
     );
 
   return (

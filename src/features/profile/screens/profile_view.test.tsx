@@ -11,6 +11,7 @@ import {
 import { userFeedbackRepositoryProvider } from "@/features/user_feedback/providers/has_unread_conversations_provider";
 import { BadgesNotifier, badgesProvider } from "@/providers/badges";
 import { Tree } from "@/providers/tree";
+import { defaultUserState } from "@/providers/user/records/user_records";
 import { selectedLocationProvider } from "@/widgets/consumers/bottom_nav_bar/selected_location_provider";
 import { FakeUser, follow } from "../testing/fake_user";
 import { mount, openMemoryUserBox } from "../testing/mount";
@@ -101,9 +102,17 @@ describe("ProfileView", () => {
     expect(friendsText()).toBe(want);
   });
 
-  it('heads with "@name " and, as the tab, shows no back arrow and selects the tab', async () => {
+  it.each([
+    { name: "a name", username: "ada", header: "@ada " },
+    // The record reads a missing name as the word "Username", which the header showed.
+    { name: "no name yet", username: defaultUserState.username, header: "@ " },
+  ])('heads with "$header" for $name', ({ username, header }) => {
+    view({ username });
+    expect(screen.getByText((_, el) => el?.textContent === header)).toBeTruthy();
+  });
+
+  it("as the tab, shows no back arrow and selects the tab", async () => {
     const { container } = view({ username: "ada" });
-    expect(screen.getByText((_, el) => el?.textContent === "@ada ")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "goBackLabel" })).toBeNull();
     await waitFor(() => expect(container.read(selectedLocationProvider)).toBe("/profile"));
   });

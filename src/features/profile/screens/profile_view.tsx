@@ -15,6 +15,7 @@ import { settingsProvider } from "@/providers/settings";
 import { statisticsProvider } from "@/providers/statistics";
 import { countUnreadNotifications } from "@/providers/user/unread_notifications";
 import { userProvider } from "@/providers/user/user_provider";
+import { ownUsername } from "@/providers/user/user_state";
 import { usePushRoute } from "@/routing/route_extra";
 import { useContainer, useWatch } from "@/state";
 import { GvIcon, isDarkTheme, useTheme } from "@/ui";
@@ -105,7 +106,7 @@ export function ProfileView({ isFromNavBar }: { isFromNavBar: boolean }) {
     await prepareSuggestedFriends(container);
     push("/friends", {
       userId: user.id,
-      username: user.username ?? "",
+      username: ownUsername(user),
       showSuggestedFriends: true,
     });
   };

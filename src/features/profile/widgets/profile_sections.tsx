@@ -9,6 +9,7 @@ import { GardenPreviewWidget } from "@/features/garden/widgets/garden_viewer/gar
 import { TileItem } from "@/features/garden/widgets/tile_item";
 import type { Tree } from "@/providers/tree";
 import { userProvider } from "@/providers/user/user_provider";
+import { ownUsername } from "@/providers/user/user_state";
 import { plainExtra, usePushRoute } from "@/routing/route_extra";
 import { useWatch } from "@/state";
 import { GvIcon } from "@/ui";
@@ -51,11 +52,11 @@ function CardStrip({ height = 134, children }: { height?: number; children: Reac
 
 /** The signed-in user's avatar and "@name ". */
 export function ProfileHeader() {
-  const username = useWatch(userProvider.select((u) => u.username));
+  const username = useWatch(userProvider.select(ownUsername));
   return (
     <div className="gv-profile-header">
       <ProfileWidget size={96} borderWidth={4} />
-      <p className="gv-profile-header__name">{`@${username ?? ""} `}</p>
+      <p className="gv-profile-header__name">{`@${username} `}</p>
     </div>
   );
 }

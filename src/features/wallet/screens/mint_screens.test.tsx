@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { I18nextProvider } from "react-i18next";
-import { createMemoryRouter, RouterProvider } from "react-router";
+import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appConfigProvider } from "@/config/app_config_provider";
 import { GardenElementInstance } from "@/features/garden/models";
@@ -18,6 +18,8 @@ import {
 import { openAllBoxes } from "@/services/hive";
 import { ProviderContainer, ProviderScope } from "@/state";
 import { debouncer } from "@/utils/debouncer";
+import { BottomModalHost, showBottomModal } from "@/widgets/pure/bottom_modal";
+import { bottomModalStore } from "@/widgets/pure/bottom_modal/bottom_modal_store";
 import { testI18n } from "@/widgets/pure/testing_i18n";
 import texts from "../localization/wallet_en.json";
 import { Signature } from "../models/signature";
@@ -28,6 +30,7 @@ import { MintPendingScreen, MintScreen } from "./mint_screens";
 const TILE = "00000000-0000-0000-0000-00000000000a";
 let restore = () => {};
 afterEach(() => {
+  act(() => bottomModalStore.closeAll());
   debouncer.cancelAll();
   restore();
   vi.restoreAllMocks();
@@ -69,9 +72,20 @@ async function mountMint(reply: () => unknown, ui = <MintScreen />) {
   vi.spyOn(wallet, "getMintSignature").mockResolvedValue(new Signature("0x1", "0x2", "0xa"));
   const element = GardenElementInstance.fromJson(elementJson({ id: TILE }));
   container.read(selectTileMintProvider.notifier).select(element);
+  // Sheets drawn over every page, as the app's root draws them.
   const router = createMemoryRouter([
-    { path: "/", element: ui },
-    { path: "*", element: <p>elsewhere</p> },
+    {
+      element: (
+        <>
+          <Outlet />
+          <BottomModalHost />
+        </>
+      ),
+      children: [
+        { path: "/", element: ui },
+        { path: "*", element: <p>elsewhere</p> },
+      ],
+    },
   ]);
   render(
     <ProviderScope container={container}>
@@ -103,15 +117,34 @@ describe("MintScreen", () => {
     expect(wallet.state.tileMints.size).toBe(0);
   });
 
-  it("says the mint failed when the back end refuses the signature, and sends nothing", async () => {
+  it("stops without a message when the back end refuses the signature, and sends nothing", async () => {
     const { wallet, kit } = await mountMint(() => ({ result: { transaction_hash: "0xfeed" } }));
-    vi.spyOn(wallet, "getMintSignature").mockResolvedValue(null);
+    const asked = vi.spyOn(wallet, "getMintSignature").mockResolvedValue(null);
     await act(async () => fireEvent.click(mintButton()));
-    expect((await screen.findByRole("alert")).textContent).toBe(
-      texts.mintScreen.mintingError.generic,
-    );
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole("alert")).toBeNull();
     expect(kit.executions).toEqual([]);
     expect(wallet.state.tileMints.size).toBe(0);
+    expect((mintButton() as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  // The modal was closed before the transaction page, losing the sent hash and the disabled
+  // button that keep a second mint from going out.
+  it("leaves its modal under the transaction page, shown again with the hash once back", async () => {
+    const { router } = await mountMint(
+      () => ({ result: { transaction_hash: "0xfeedbeef01" } }),
+      <p>home</p>,
+    );
+    act(() => void showBottomModal(<MintScreen />, { staysWithItsPage: true }));
+    await act(async () => fireEvent.click(await screen.findByRole("button", { name: "Mint" })));
+    await screen.findByText("elsewhere");
+    expect(router.state.location.pathname).toBe("/marketplace/transaction-pending");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await act(() => router.navigate(-1));
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    expect(screen.getByText(texts.transactionSentSuccessMessage)).toBeTruthy();
+    expect(screen.getByText("0xfeedbeef...")).toBeTruthy();
+    expect((mintButton() as HTMLButtonElement).disabled).toBe(true);
   });
 
   it("signs one mint call, records it pending and follows it on the transaction page", async () => {

@@ -46,11 +46,8 @@ export function MintScreen() {
       const signature = await container
         .read(walletProvider.notifier)
         .getMintSignature(element.id, account.address);
-      // Refused (not the user's tile, or a wallet not theirs): say so rather than do nothing.
-      if (!signature) {
-        setError("mintScreen.mintingError.generic");
-        return;
-      }
+      // Refused (not the user's tile, or a wallet not theirs): the mint stops, the button stays.
+      if (!signature) return;
       const call = {
         contractAddress: container.read(tileAddressProvider),
         entrypoint: "mint",
@@ -74,7 +71,7 @@ export function MintScreen() {
       container
         .read(walletProvider.notifier)
         .setTileMinting(element, BigInt(signature.goodFormatTileId).toString(), txHash);
-      closeModal();
+      // Over the modal, which stays below it with this page's hash and disabled button.
       void navigate("/marketplace/transaction-pending", {
         state: {
           extra: { class: element.elementClass.toJson(), txType: TransactionType.mint, txHash },

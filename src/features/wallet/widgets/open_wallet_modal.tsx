@@ -8,5 +8,9 @@ import { walletProvider } from "../providers/wallet_notifier";
 export async function openWalletModal(ref: Pick<Ref, "read">): Promise<void> {
   ref.read(walletProvider.notifier).setRoute(WalletRoute.home);
   const { WalletModalLayout } = await import("../screens/wallet_modal_layout");
-  await showBottomModal(createElement(WalletModalLayout, {}), { fitsContent: true });
+  // Its pages push the transaction page over it, as over a page of its own.
+  await showBottomModal(createElement(WalletModalLayout, {}), {
+    fitsContent: true,
+    staysWithItsPage: true,
+  });
 }

@@ -199,3 +199,12 @@ export type UserState = RecordOf<UserStateFields>;
 
 /** The record before anything was read, and after sign-out. */
 export const defaultUserState: UserState = UserState.fromJson({});
+
+/**
+ * The user's own username, "" when there is none: the record reads a missing name as the word
+ * "Username", which a screen must never show or edit as if the user had chosen it.
+ */
+export function ownUsername(user: Pick<UserState, "username">): string {
+  const name = user.username ?? "";
+  return name === defaultUserState.username ? "" : name;
+}

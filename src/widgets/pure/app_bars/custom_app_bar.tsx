@@ -101,7 +101,7 @@ export function IosBackArrow({ color }: { color: string }) {
 }
 
 /** The close cross, 22 px. */
-function CloseCross({ color }: { color: string }) {
+export function CloseCross({ color }: { color: string }) {
   return (
     <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" data-icon="close">
       <path

@@ -4,5 +4,10 @@ export {
   appBarBackButtonTypeToString,
   appBarHeight,
 } from "./app_bar_back_button_type";
-export { CustomAppBar, type CustomAppBarProps } from "./custom_app_bar";
+export {
+  CloseCross,
+  CustomAppBar,
+  type CustomAppBarProps,
+  iconButtonStyle,
+} from "./custom_app_bar";
 export { NewAppBar, type NewAppBarProps } from "./new_app_bar";

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
+import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { renderWithI18n } from "../testing_i18n";
 import { BottomModalHost, showBottomModal, useBottomModalPop } from ".";
@@ -119,6 +120,59 @@ describe("showBottomModal", () => {
       expect(sheet?.style.maxHeight).toBe(maxHeight);
     },
   );
+});
+
+describe("a sheet that stays with its page", () => {
+  /** Pages "/a" and "/b" under a root drawing the sheets; `gone` plays pages left the stack. */
+  function mountPages(gone: Set<string>) {
+    const router = createMemoryRouter([
+      {
+        element: (
+          <>
+            <Outlet />
+            <BottomModalHost hasPage={(key) => !gone.has(key)} />
+          </>
+        ),
+        children: ["/a", "/b"].map((path) => ({ path, element: <p>{path}</p> })),
+      },
+    ]);
+    router.navigate("/a");
+    renderWithI18n(<RouterProvider router={router} />);
+    return router;
+  }
+
+  it.each([
+    { staysWithItsPage: true, shownOverB: false },
+    { staysWithItsPage: false, shownOverB: true },
+  ])(
+    "with staysWithItsPage $staysWithItsPage, over a pushed page shows $shownOverB, back shows",
+    async ({ staysWithItsPage, shownOverB }) => {
+      const router = mountPages(new Set());
+      await screen.findByText("/a");
+      act(() => void showBottomModal(<Picker />, { staysWithItsPage }));
+      await act(() => router.navigate("/b"));
+      expect(screen.queryByRole("dialog") !== null).toBe(shownOverB);
+      // A covered sheet keeps no keys: Escape leaves it open.
+      if (!shownOverB) fireEvent.keyDown(document, { key: "Escape" });
+      await act(() => router.navigate(-1));
+      expect(screen.getByRole("dialog")).toBeTruthy();
+    },
+  );
+
+  it("closes, answering nothing, once its page has left the stack", async () => {
+    const gone = new Set<string>();
+    const router = mountPages(gone);
+    await screen.findByText("/a");
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = showBottomModal<string>(<Picker />, { staysWithItsPage: true });
+    });
+    gone.add(router.state.location.key);
+    await act(() => router.navigate("/b", { replace: true }));
+    await expect(answer).resolves.toBeUndefined();
+    await act(() => router.navigate("/a"));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
 });
 
 describe("keyboardOpenedContentHeight", () => {

@@ -2,11 +2,18 @@ import { useSyncExternalStore } from "react";
 import { BottomModalSheet } from "./bottom_modal_sheet";
 import { bottomModalStore } from "./bottom_modal_store";
 
+const anyPage = () => true;
+
 /**
  * Draws the open sheets over the app. Mount it once, inside the providers (theme, i18n, the
- * state container) that sheet contents read.
+ * state container) that sheet contents read. `hasPage` tells whether the page of a location
+ * key is still in the router's stack, for the sheets that stay with their page.
  */
-export function BottomModalHost() {
+export function BottomModalHost({
+  hasPage = anyPage,
+}: {
+  hasPage?: (locationKey: string) => boolean;
+}) {
   const entries = useSyncExternalStore(
     bottomModalStore.subscribe,
     bottomModalStore.snapshot,
@@ -15,7 +22,12 @@ export function BottomModalHost() {
   return (
     <>
       {entries.map((entry, index) => (
-        <BottomModalSheet key={entry.id} entry={entry} isTop={index === entries.length - 1} />
+        <BottomModalSheet
+          key={entry.id}
+          entry={entry}
+          isTop={index === entries.length - 1}
+          hasPage={hasPage}
+        />
       ))}
     </>
   );

@@ -11,6 +11,7 @@ import { BottomModalPopContext } from "./bottom_modal_pop";
 import type { BottomModalEntry } from "./bottom_modal_store";
 import { BottomModalWrapper } from "./bottom_modal_wrapper";
 import { useKeyboardInset } from "./use_keyboard_inset";
+import { usePageCover } from "./use_page_cover";
 
 const focusableSelector = [
   "a[href]",
@@ -39,8 +40,21 @@ interface Drag {
   isDragging: boolean;
 }
 
+const anyPage = () => true;
+
 /** One open sheet: its barrier, the sliding surface, focus kept inside while it is on top. */
-export function BottomModalSheet({ entry, isTop }: { entry: BottomModalEntry; isTop: boolean }) {
+export function BottomModalSheet({
+  entry,
+  isTop: isTopOfStack,
+  hasPage = anyPage,
+}: {
+  entry: BottomModalEntry;
+  isTop: boolean;
+  hasPage?: (locationKey: string) => boolean;
+}) {
+  const isCovered = usePageCover(entry, hasPage);
+  // A sheet covered by a page pushed over its own takes neither focus nor keys.
+  const isTop = isTopOfStack && !isCovered;
   const sheetRef = useRef<HTMLDivElement>(null);
   const dragRef = useRef<Drag | null>(null);
   const [dragPx, setDragPx] = useState(0);
@@ -158,7 +172,11 @@ export function BottomModalSheet({ entry, isTop }: { entry: BottomModalEntry; is
 
   const isDragging = dragRef.current?.isDragging ?? false;
   return (
-    <div style={{ position: "fixed", inset: 0, zIndex: 1000 }}>
+    <div
+      style={{ position: "fixed", inset: 0, zIndex: 1000, display: isCovered ? "none" : undefined }}
+      inert={isCovered}
+      data-covered={isCovered ? "" : undefined}
+    >
       <div
         data-bottom-modal-barrier=""
         aria-hidden="true"

@@ -14,6 +14,12 @@ export interface BottomModalOptions {
    * instead of stopping at 9/16 of it; default false.
    */
   fitsContent?: boolean;
+  /**
+   * The sheet belongs to the page it opened over, as a page of its own would: a page pushed on
+   * top covers it until it is popped, and the sheet closes when its page leaves the stack.
+   * Default false: the sheet stays over whatever page shows.
+   */
+  staysWithItsPage?: boolean;
 }
 
 export interface BottomModalEntry {
@@ -24,6 +30,7 @@ export interface BottomModalEntry {
   readonly noPadding: boolean;
   readonly withHandle: boolean;
   readonly fitsContent: boolean;
+  readonly staysWithItsPage: boolean;
   /** Closes the sheet; the first close wins, later ones do nothing. */
   readonly close: (value?: unknown) => void;
 }
@@ -55,6 +62,7 @@ class BottomModalStore {
         noPadding: options.noPadding ?? false,
         withHandle: options.withHandle ?? true,
         fitsContent: options.fitsContent ?? false,
+        staysWithItsPage: options.staysWithItsPage ?? false,
         close: (value?: unknown) => {
           if (isClosed) return;
           isClosed = true;

@@ -55,6 +55,8 @@ export function SelectableContainer({ label, onTap, isSelected }: SelectableCont
         ...resetButton,
         width: "100%",
         height: 64,
+        // Never squeezed by a scrolling column of many cards: the label would be cut.
+        flexShrink: 0,
         padding: "0 16px",
         borderRadius: 22,
         boxShadow: boxShadowsToCss(AppShadows.card3dShadow(isDark)),

@@ -109,7 +109,8 @@ export function Tile2({ title, value, leading, onTap, trailing }: Tile2Props) {
               fontFamily: appFontFamily,
               fontSize: 14,
               fontWeight: 600,
-              lineHeight: 1,
+              // Tall enough for descenders: the value's box clips what overflows it.
+              lineHeight: 1.3,
               color: isDark ? "#ffffff" : "#666875",
             }}
           >

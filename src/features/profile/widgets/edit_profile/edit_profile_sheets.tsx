@@ -1,6 +1,6 @@
 import { type CSSProperties, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { userProvider } from "@/providers/user";
+import { ownUsername, userProvider } from "@/providers/user";
 import { useContainer } from "@/state";
 import { appFontFamily, isDarkTheme, useTheme } from "@/ui";
 import { dismissToast, showLoadingToast } from "@/utils/toast/toasts";
@@ -115,7 +115,8 @@ export function EditUsernameWidget() {
   const container = useContainer();
   const close = useBottomModalPop();
   const styles = useSheetStyles();
-  const [text, setText] = useState(container.read(userProvider).username ?? "");
+  // No name yet: an empty field under its hint, so typing makes the whole name.
+  const [text, setText] = useState(() => ownUsername(container.read(userProvider)));
   const [isValid, setIsValid] = useState(false);
   const [error, setError] = useState("");
   const save = async () => {

@@ -10,6 +10,11 @@ import { axisLabels, formatDuration, graphZone, weekGraphData } from "./week_gra
 
 const HEIGHT = 180;
 const LABEL_BAND = 20;
+/**
+ * Room drawn around the chart: its first and last labels are centred on its edges and its dots
+ * sit on them, and a canvas cuts whatever it draws past its own bounds.
+ */
+const BLEED = { x: 14, y: 6 } as const;
 
 export interface FocusSessionsGraphProps {
   /** Every record given is counted: the caller passes only those it wants shown. */
@@ -62,13 +67,14 @@ export function FocusSessionsGraph({ sessions, nowMs }: FocusSessionsGraphProps)
 }
 
 function GraphCanvas({ painter, label }: { painter: GraphPainter; label: string }) {
+  const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [width, setWidth] = useState(0);
   useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas || typeof ResizeObserver === "undefined") return;
+    const box = boxRef.current;
+    if (!box || typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(([entry]) => setWidth(entry?.contentRect.width ?? 0));
-    observer.observe(canvas);
+    observer.observe(box);
     return () => observer.disconnect();
   }, []);
   useEffect(() => {
@@ -76,19 +82,30 @@ function GraphCanvas({ painter, label }: { painter: GraphPainter; label: string 
     const context = canvas?.getContext?.("2d");
     if (!canvas || !context || width <= 0) return;
     const ratio = window.devicePixelRatio || 1;
-    canvas.width = Math.round(width * ratio);
-    canvas.height = Math.round(HEIGHT * ratio);
+    canvas.width = Math.round((width + 2 * BLEED.x) * ratio);
+    canvas.height = Math.round((HEIGHT + BLEED.y) * ratio);
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    context.clearRect(0, 0, width, HEIGHT);
-    // Dots of radius 5 on the frame's edges stay whole.
+    context.clearRect(0, 0, width + 2 * BLEED.x, HEIGHT + BLEED.y);
+    // The chart keeps its place in the layout; the bleed around it holds the edge labels and
+    // dots whole.
+    context.translate(BLEED.x, BLEED.y);
     painter.paint(context, { width, height: HEIGHT });
   }, [painter, width]);
   return (
-    <canvas
-      ref={canvasRef}
-      role="img"
-      aria-label={label}
-      style={{ flex: 1, minWidth: 0, height: HEIGHT, overflow: "visible" }}
-    />
+    <div ref={boxRef} style={{ position: "relative", flex: 1, minWidth: 0, height: HEIGHT }}>
+      <canvas
+        ref={canvasRef}
+        role="img"
+        aria-label={label}
+        data-graph-bleed={`${BLEED.x},${BLEED.y}`}
+        style={{
+          position: "absolute",
+          left: -BLEED.x,
+          top: -BLEED.y,
+          width: `calc(100% + ${2 * BLEED.x}px)`,
+          height: HEIGHT + BLEED.y,
+        }}
+      />
+    </div>
   );
 }
