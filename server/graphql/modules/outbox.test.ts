@@ -781,15 +781,96 @@ describe("an account's first session", () => {
   it("succeeds 10 s after the back end got its start: one tile, no coins or points, one minute", () => {
     startNow("a1", "s1");
     const result = stopAfter("a2", "s1", 10);
+    // Committed as credited: every screen sums the committed length, none may read 25 minutes.
     expect(result.focusSession).toEqual({
       points: 0,
       status: "SUCCEEDED",
       duration: 60,
-      committedDuration: 1500,
+      committedDuration: 60,
     });
     expect(result.amountOfCoinsEarned).toBe(0);
     expect(result.tileEarnedId).toEqual(expect.any(String));
     expect(balanceOf()).toBe(1);
+    expect(
+      db.prepare("SELECT duration, committed_duration FROM outbox_focus_sessions").all(),
+    ).toEqual([{ duration: 60, committed_duration: 60 }]);
+  });
+
+  it("credits a first session judged before with the committed length of its minute", () => {
+    const old = openDatabase(":memory:", [
+      ...authMigrations,
+      ...(outboxModule.migrations ?? []).filter((m) => m.id !== "outbox_008_first_session_length"),
+      ...(gardensModule.migrations ?? []),
+    ]);
+    const insert = old.prepare(
+      `INSERT INTO outbox_focus_sessions
+         (id, user_key, garden_id, title, tags, focus_mode, committed_duration, started_at, status,
+          duration, points, main_session_id)
+       VALUES (?, 'u1', '0', '', '[]', ?, ?, '2026-12-21T10:00:00.000Z', ?, ?, ?, ?)`,
+    );
+    const rows = [
+      // The old first session: a 25-minute timer credited one minute.
+      {
+        id: "first",
+        mode: "TIMER",
+        committed: 1500,
+        status: "SUCCEEDED",
+        duration: 60,
+        points: 0,
+        main: null,
+        kept: 60,
+      },
+      // Ended within the grace: its committed length is what it counts.
+      {
+        id: "graced",
+        mode: "TIMER",
+        committed: 150,
+        status: "SUCCEEDED",
+        duration: 60,
+        points: 20,
+        main: null,
+        kept: 150,
+      },
+      {
+        id: "failed",
+        mode: "TIMER",
+        committed: 1500,
+        status: "FAILED",
+        duration: 60,
+        points: 0,
+        main: null,
+        kept: 1500,
+      },
+      {
+        id: "joined",
+        mode: "TIMER",
+        committed: 1500,
+        status: "SUCCEEDED",
+        duration: 60,
+        points: 0,
+        main: "m1",
+        kept: 1500,
+      },
+      {
+        id: "full",
+        mode: "TIMER",
+        committed: 1500,
+        status: "SUCCEEDED",
+        duration: 1500,
+        points: 250,
+        main: null,
+        kept: 1500,
+      },
+    ];
+    for (const r of rows)
+      insert.run(r.id, r.mode, r.committed, r.status, r.duration, r.points, r.main);
+    runMigrations(old, [...(outboxModule.migrations ?? []), ...(gardensModule.migrations ?? [])]);
+    expect(
+      old
+        .prepare("SELECT id, committed_duration AS kept FROM outbox_focus_sessions ORDER BY rowid")
+        .all(),
+    ).toEqual(rows.map((r) => ({ id: r.id, kept: r.kept })));
+    old.close();
   });
 
   it.each([

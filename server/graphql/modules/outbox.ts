@@ -662,6 +662,9 @@ function judge(state: BatchState, stop: StopClaim): Record<string, unknown> {
       : 0;
   const points = isSucceededByRule ? Math.floor(committed / 60) * 10 : 0;
   const counted = isFirst ? FIRST_SESSION_FOCUS_SECONDS : duration;
+  // Every figure of a session is summed from its committed length: the first session's is the
+  // minute it is credited, not the timer it was started with.
+  const kept = isFirst ? FIRST_SESSION_FOCUS_SECONDS : committed;
   if (isSucceeded) state.addSucceeded(day, counted);
   const newTreeLevel = Math.min(
     MAX_TREE_LEVEL,
@@ -674,7 +677,7 @@ function judge(state: BatchState, stop: StopClaim): Record<string, unknown> {
     ...session,
     status,
     duration: counted,
-    committed_duration: committed,
+    committed_duration: kept,
     points,
     coins,
     new_tree_level: newTreeLevel,
@@ -692,7 +695,7 @@ function judge(state: BatchState, stop: StopClaim): Record<string, unknown> {
       title,
       tags,
       session.focus_mode,
-      committed,
+      kept,
       session.started_at,
       status,
       counted,
@@ -712,7 +715,7 @@ function judge(state: BatchState, stop: StopClaim): Record<string, unknown> {
     statements.stopSession.run(
       status,
       counted,
-      committed,
+      kept,
       points,
       coins,
       stoppedAt,
@@ -1093,6 +1096,17 @@ export const outboxModule: GraphQLModule = {
           INSERT INTO outbox_result_deletions (user_key, deleted) VALUES (old.user_key, 1)
             ON CONFLICT (user_key) DO UPDATE SET deleted = deleted + 1;
         END;
+      `,
+    },
+    {
+      // First sessions judged before their committed length was the minute they are credited:
+      // the only succeeded sessions without points that ended more than the grace early.
+      id: "outbox_008_first_session_length",
+      up: `
+        UPDATE outbox_focus_sessions SET committed_duration = duration
+        WHERE status = 'SUCCEEDED' AND focus_mode = 'TIMER' AND main_session_id IS NULL
+          AND points = 0 AND duration = ${FIRST_SESSION_FOCUS_SECONDS}
+          AND committed_duration > duration + ${EARLY_STOP_GRACE_SECONDS};
       `,
     },
   ],
