@@ -15,6 +15,7 @@ import {
   outboxModule,
   processOutboxEntry,
 } from "./outbox";
+import { timezonesModule } from "./timezones";
 
 const NOW = Date.UTC(2026, 11, 21, 12, 0, 0);
 let db: Db;
@@ -572,6 +573,47 @@ describe("kept totals", () => {
     ]);
     expect(old.prepare("SELECT * FROM outbox_user_day_totals").all()).toEqual([
       { user_key: "u1", day: "2026-12-21", succeeded_seconds: 1500 },
+    ]);
+    old.close();
+  });
+});
+
+describe("the day totals of a user who declared a zone", () => {
+  it("are counted again in the zone declared by each session's end", () => {
+    const old = openDatabase(":memory:", [
+      ...(outboxModule.migrations ?? []).filter((m) => m.id !== "outbox_009_user_days"),
+      ...(timezonesModule.migrations ?? []),
+    ]);
+    const insert = old.prepare(
+      `INSERT INTO outbox_focus_sessions
+         (id, user_key, garden_id, title, tags, focus_mode, committed_duration, started_at, status,
+          duration, stopped_at)
+       VALUES (?, ?, '0', '', '[]', 'TIMER', 1500, ?, ?, 1500, ?)`,
+    );
+    const sessions = [
+      // Before the zone: the UTC day.
+      ["s1", "tokyo", "2026-12-20T23:00:00.000Z", "SUCCEEDED", "2026-12-20T23:25:00.000Z"],
+      // 00:20 on the 22nd in Tokyo.
+      ["s2", "tokyo", "2026-12-21T14:55:00.000Z", "SUCCEEDED", "2026-12-21T15:20:00.000Z"],
+      ["s3", "tokyo", "2026-12-21T15:30:00.000Z", "FAILED", "2026-12-21T15:31:00.000Z"],
+      // Nobody's zone but UTC: kept as it was.
+      ["s4", "utc", "2026-12-21T14:55:00.000Z", "SUCCEEDED", "2026-12-21T15:20:00.000Z"],
+    ];
+    for (const [id, user, started, status, stopped] of sessions) {
+      insert.run(id, user, started, status, stopped);
+    }
+    old.exec(`INSERT INTO outbox_user_day_totals (user_key, day, succeeded_seconds) VALUES
+      ('tokyo', '2026-12-20', 1500), ('tokyo', '2026-12-21', 1500), ('utc', '2026-12-21', 1500)`);
+    old
+      .prepare("INSERT INTO timezone_history (user_id, timezone, changed_at) VALUES (?, ?, ?)")
+      .run("tokyo", "Asia/Tokyo", "2026-12-21T12:00:00.000Z");
+    runMigrations(old, [...(outboxModule.migrations ?? []), ...(timezonesModule.migrations ?? [])]);
+    expect(
+      old.prepare("SELECT * FROM outbox_user_day_totals ORDER BY user_key, day").all(),
+    ).toEqual([
+      { user_key: "tokyo", day: "2026-12-20", succeeded_seconds: 1500 },
+      { user_key: "tokyo", day: "2026-12-22", succeeded_seconds: 1500 },
+      { user_key: "utc", day: "2026-12-21", succeeded_seconds: 1500 },
     ]);
     old.close();
   });

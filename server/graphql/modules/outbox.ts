@@ -14,6 +14,7 @@ import {
   pickEarnedClass,
   SEED_CLASSES,
 } from "../../gardens/tile_catalogue";
+import { dayIn, type ZoneChange, zoneAt, zoneChangesOf } from "../../users/user_days";
 import type { GraphQLContext } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
@@ -125,11 +126,6 @@ function instant(raw: string): number {
 
 /** The most one sync may carry; the app sends a longer queue in several. */
 export const OUTBOX_BATCH_LIMITS = { maxActions: 500, maxBytes: 1024 * 1024 } as const;
-
-/** The UTC day of an instant, as the per-day totals are keyed. */
-function dayOf(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10);
-}
 
 function isFailureEvent(event: unknown): boolean {
   if (typeof event !== "object" || event === null) return false;
@@ -328,6 +324,7 @@ class BatchState {
   /** Started in this batch, not stopped yet, not written yet. */
   readonly unsavedRunning = new Set<SessionRow>();
   private createdMs: number | null | undefined;
+  private zoneChanges: ZoneChange[] | undefined;
 
   constructor(
     readonly db: Db,
@@ -362,6 +359,12 @@ class BatchState {
       this.gardens.set(gardenId, known);
     }
     return known;
+  }
+
+  /** The user's day of an instant, as the per-day totals are keyed. */
+  dayOf(ms: number): string {
+    this.zoneChanges ??= zoneChangesOf(this.db, this.userKey);
+    return dayIn(zoneAt(this.zoneChanges, ms), ms);
   }
 
   daySeconds(day: string): number {
@@ -646,7 +649,7 @@ function judge(state: BatchState, stop: StopClaim): Record<string, unknown> {
   const isSucceeded = isSucceededByRule || isFirst;
   const status = isSucceeded ? "SUCCEEDED" : "FAILED";
   // Kept totals, not sums over the history: a stop costs the same after 10,000 sessions.
-  const day = dayOf(stoppedAtMs);
+  const day = state.dayOf(stoppedAtMs);
   const coinSettings = state.settings();
   const coins =
     isSucceededByRule && committed > 60 && coinSettings.shouldUserEarnCoinsAfterSession
@@ -1108,6 +1111,35 @@ export const outboxModule: GraphQLModule = {
           AND points = 0 AND duration = ${FIRST_SESSION_FOCUS_SECONDS}
           AND committed_duration > duration + ${EARLY_STOP_GRACE_SECONDS};
       `,
+    },
+    {
+      // Day totals were kept by UTC day: those of a user who declared a zone count its days.
+      id: "outbox_009_user_days",
+      up: (db) => {
+        if (!hasTable(db, "timezone_history")) return;
+        const users = db.prepare("SELECT DISTINCT user_id FROM timezone_history").all() as {
+          user_id: string;
+        }[];
+        const sessions = db.prepare(
+          `SELECT stopped_at, duration FROM outbox_focus_sessions
+           WHERE user_key = ? AND status = 'SUCCEEDED' AND stopped_at IS NOT NULL`,
+        );
+        const clear = db.prepare("DELETE FROM outbox_user_day_totals WHERE user_key = ?");
+        const insert = db.prepare(
+          "INSERT INTO outbox_user_day_totals (user_key, day, succeeded_seconds) VALUES (?, ?, ?)",
+        );
+        for (const { user_id: userId } of users) {
+          const changes = zoneChangesOf(db, userId);
+          const totals = new Map<string, number>();
+          for (const row of sessions.all(userId) as { stopped_at: string; duration: number }[]) {
+            const ms = Date.parse(row.stopped_at);
+            const day = dayIn(zoneAt(changes, ms), ms);
+            totals.set(day, (totals.get(day) ?? 0) + (row.duration ?? 0));
+          }
+          clear.run(userId);
+          for (const [day, seconds] of totals) insert.run(userId, day, seconds);
+        }
+      },
     },
   ],
 };
