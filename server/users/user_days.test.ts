@@ -117,6 +117,15 @@ async function focus(startMs: number, id: string): Promise<void> {
   }
 }
 
+async function declareZone(timezone: string): Promise<void> {
+  const changed = await send(
+    `mutation ChangeTimezone($input: PublicChangeTimezoneInput!) {
+      publicChangeTimezone(input: $input) { timezone } }`,
+    { input: { timezone } },
+  );
+  expect(changed.errors).toBeUndefined();
+}
+
 async function figuresAt(atMs: number) {
   await moveClock(atMs);
   const answer = await send("query Q { publicCurrentUser { streak todayFocusTimeInMinutes } }");
@@ -143,14 +152,7 @@ describe("a session over the user's midnight", () => {
     { zone: "Australia/Adelaide", startedAt: "2026-12-20T13:00:00.000Z" },
     { zone: "America/New_York", startedAt: "2026-12-21T04:30:00.000Z" },
   ])("counts on the day it ended in $zone", async ({ zone, startedAt }) => {
-    if (zone) {
-      const changed = await send(
-        `mutation ChangeTimezone($input: PublicChangeTimezoneInput!) {
-          publicChangeTimezone(input: $input) { timezone } }`,
-        { input: { timezone: zone } },
-      );
-      expect(changed.errors).toBeUndefined();
-    }
+    if (zone) await declareZone(zone);
     const startMs = Date.parse(startedAt);
     await focus(startMs, crypto.randomUUID());
     // 23:00 on the 21st, the 22nd and 00:30 on the 23rd, in the user's zone.
@@ -164,12 +166,7 @@ describe("a session over the user's midnight", () => {
     // Stopped at 00:20 UTC on the 21st, before any zone: the 21st.
     await focus(Date.parse("2026-12-20T23:30:00.000Z"), crypto.randomUUID());
     await moveClock(Date.parse("2026-12-21T15:30:00.000Z"));
-    const changed = await send(
-      `mutation ChangeTimezone($input: PublicChangeTimezoneInput!) {
-        publicChangeTimezone(input: $input) { timezone } }`,
-      { input: { timezone: "Asia/Tokyo" } },
-    );
-    expect(changed.errors).toBeUndefined();
+    await declareZone("Asia/Tokyo");
     // 01:00 to 01:50 on the 22nd in Tokyo, still the 21st in UTC.
     await focus(Date.parse("2026-12-21T16:00:00.000Z"), crypto.randomUUID());
     expect(await figuresAt(Date.parse("2026-12-22T14:00:00.000Z"))).toEqual({
