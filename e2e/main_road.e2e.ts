@@ -480,7 +480,7 @@ describe("the main road", () => {
       },
       passTime: (ms) => passTime(page, ms),
     });
-    // The guided first session: one minute, one tile, no coins, the timer's length committed.
+    // The guided first session: one minute, one tile, no coins, and that minute committed.
     const first = backEndRecord(email);
     // The chain's picture reached the back end as a JPEG, and the picked friend is followed.
     const profile = harness.server.db
@@ -492,7 +492,7 @@ describe("the main road", () => {
       .all(first.userId);
     expect(follows).toEqual([{ following_user_id: "road-suggested-id" }]);
     expect(first).toMatchObject({ status: "SUCCEEDED", duration: 60, tiles: 1, coinBalance: 0 });
-    expect(firstSessionCommitted(first.userId)).toBe(1500);
+    expect(firstSessionCommitted(first.userId)).toBe(60);
     // The first tile lies in the garden where the editor put it.
     // The drawn class decides the footprint; the cell the editor chose is among its cells.
     const firstPlaced = placedTiles(first.userId);

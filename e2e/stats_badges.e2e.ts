@@ -1,5 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { applyOutboxBatch } from "../server/graphql/modules/outbox";
+import { backDateAccounts } from "../src/test_setup/local_back_end";
 import { signInTestUsers, testUser } from "../src/test_setup/test_user";
 import { seriousViolations } from "./axe_check";
 import { setupHarness, VIEWPORT } from "./harness";
@@ -138,6 +140,70 @@ describe.each(["light", "dark"] as const)("statistics and badges, %s", (theme) =
     await page.locator('[data-grade-item="gold"]').click();
     await page.locator('[data-grade-modal="gold"]').waitFor();
     await check(page, `badge_grade_sheet_${theme}`);
+  });
+});
+
+describe("the week's focus time", () => {
+  it("reads what the back end credited, for the guided first session and a normal one", async () => {
+    // Both sessions lie in the current week of the page's (the machine's) zone, in the past.
+    const now = Date.now();
+    const monday = new Date(now);
+    monday.setHours(0, 0, 0, 0);
+    monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7));
+    const base = Math.max(now - 10 * 60_000, monday.getTime() + 60_000);
+    backDateAccounts(harness, base - 60_000);
+    const action = (id: string, type: string, atMs: number, payload: object) => ({
+      id: `${id}-${type}`,
+      timestamp: new Date(atMs).toISOString(),
+      type,
+      payload: JSON.stringify({ focusSessionId: id, ...payload }),
+    });
+    // Each action judged on the back end's clock at its own time, as when it arrived then.
+    const play = (id: string, startMs: number, committedSeconds: number, stopMs: number) => {
+      const start = action(id, "START_FOCUS_SESSION", startMs, {
+        committedDuration: committedSeconds,
+        gardenId: "0",
+        title: "",
+        tags: [],
+        focusMode: "timer",
+        deviceMetadata: {},
+      });
+      const stop = action(id, "STOP_FOCUS_SESSION", stopMs, {
+        sessionDuration: Math.round((stopMs - startMs) / 1000),
+        events: [],
+      });
+      for (const [entry, atMs] of [
+        [start, startMs],
+        [stop, stopMs],
+      ] as const) {
+        const [result] = applyOutboxBatch(harness.server.db, user.userId, [entry], atMs);
+        expect(result?.status).toBe("SYNC_SUCCESS");
+      }
+    };
+    // The onboarding's ten seconds of a 25-minute timer, then three minutes of a normal one.
+    play("guided", base, 1500, base + 15_000);
+    play("normal", base + 20_000, 180, base + 200_000);
+
+    const answer = await fetch(`${harness.baseUrl}/graphql`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Authorization: user.authorization },
+      body: JSON.stringify({ query: "query Q { publicCurrentUser { totalFocusTimeInMinutes } }" }),
+    });
+    const { data } = (await answer.json()) as {
+      data: { publicCurrentUser: { totalFocusTimeInMinutes: number } };
+    };
+    expect(data.publicCurrentUser.totalFocusTimeInMinutes).toBe(4);
+
+    const page = await open("light", { start: "/stats" });
+    await page.locator('[data-stats-page="0"] [data-chart-mode="weekly"]').waitFor();
+    const minutesOf = (text: string | null) => {
+      const [hours, minutes] = /(?:(\d+) h )?(\d+) min/.exec(text ?? "")?.slice(1) ?? [];
+      return Number(hours ?? 0) * 60 + Number(minutes ?? Number.NaN);
+    };
+    await expect
+      .poll(async () => minutesOf(await totalText(page)))
+      .toBe(data.publicCurrentUser.totalFocusTimeInMinutes);
+    await page.context().close();
   });
 });
 

@@ -36,7 +36,7 @@ describe("wallet keys in the browser", () => {
     expect(workers).toEqual([]);
 
     await page.getByRole("button", { name: "Create wallet" }).click();
-    await page.waitForSelector("body[data-long-tasks]", { timeout: 30_000 });
+    await page.waitForSelector("body[data-wallet-done]", { timeout: 30_000 });
     const status = await page.locator("p").first().textContent();
     expect(status).toMatch(/^Wallet: 0x[1-9a-f][0-9a-f]*$/);
     const address = status?.slice("Wallet: ".length);

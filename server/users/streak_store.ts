@@ -1,10 +1,11 @@
 import { randomUUID } from "node:crypto";
 import type { Db, Migration } from "../db";
+import { dayIn, userDayOf, zoneAt, zoneChangesOf } from "./user_days";
 
 /**
- * The streak's days: a UTC day counts when the user had a succeeded session that day, when a
- * freeze covered it or when a repair filled it. Freezes are spent lazily, on the next read after
- * the day they cover has passed.
+ * The streak's days: a day of the user's (`user_days.ts`) counts when the user had a succeeded
+ * session that day, when a freeze covered it or when a repair filled it. Freezes are spent
+ * lazily, on the next read after the day they cover has passed.
  */
 export const DAY_MS = 86_400_000;
 /** A streak that broke longer ago than this is no longer offered a repair. */
@@ -31,7 +32,8 @@ export const streakMigrations: readonly Migration[] = [
   },
 ];
 
-export const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+// Day texts step by whole days as UTC midnights; which day an instant falls on is the user's.
+const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 const dayMs = (day: string) => Date.parse(`${day}T00:00:00.000Z`);
 
 export interface FreezeRow {
@@ -77,20 +79,22 @@ export function settleFreezes(db: Db, userId: string, nowMs: number): void {
   if (freezes.length === 0) return;
   const first = freezes[0] as FreezeRow;
   const days = countedDays(db, userId);
-  const today = dayOf(nowMs);
+  const changes = zoneChangesOf(db, userId);
+  const userDay = (ms: number) => dayIn(zoneAt(changes, ms), ms);
+  const today = userDay(nowMs);
   const use = db.prepare("UPDATE streak_freezes SET used_for_day = ? WHERE id = ?");
   const fill = db.prepare(
     "INSERT OR IGNORE INTO streak_filled_days (user_key, day, kind) VALUES (?, ?, 'FREEZE')",
   );
   db.transaction(() => {
     let next = 0;
-    for (let t = dayMs(dayOf(Date.parse(first.created_at))); dayOf(t) < today; t += DAY_MS) {
+    for (let t = dayMs(userDay(Date.parse(first.created_at))); dayOf(t) < today; t += DAY_MS) {
       const day = dayOf(t);
       const freeze = freezes[next];
       if (!freeze) break;
       if (days.has(day) || !days.has(dayOf(t - DAY_MS))) continue;
       // A freeze covers only days after it was bought.
-      if (dayOf(Date.parse(freeze.created_at)) > day) continue;
+      if (userDay(Date.parse(freeze.created_at)) > day) continue;
       use.run(day, freeze.id);
       fill.run(userId, day);
       days.add(day);
@@ -100,8 +104,8 @@ export function settleFreezes(db: Db, userId: string, nowMs: number): void {
 }
 
 /** Consecutive counted days up to today, or up to yesterday while today is not over. */
-export function streakOfDays(days: Set<string>, nowMs: number): number {
-  let t = dayMs(dayOf(nowMs));
+function streakOfDays(days: Set<string>, today: string): number {
+  let t = dayMs(today);
   if (!days.has(dayOf(t))) t -= DAY_MS;
   let length = 0;
   while (days.has(dayOf(t))) {
@@ -113,13 +117,13 @@ export function streakOfDays(days: Set<string>, nowMs: number): number {
 
 export function currentStreak(db: Db, userId: string, nowMs: number): number {
   settleFreezes(db, userId, nowMs);
-  return streakOfDays(countedDays(db, userId), nowMs);
+  return streakOfDays(countedDays(db, userId), userDayOf(db, userId, nowMs));
 }
 
 export interface RestoreOffer {
   isPossible: boolean;
   newStreak: number;
-  /** UTC days, "YYYY-MM-DD", oldest first. */
+  /** The user's days, "YYYY-MM-DD", oldest first. */
   daysToRestore: string[];
 }
 
@@ -132,13 +136,14 @@ export const noRestoreOffer: RestoreOffer = { isPossible: false, newStreak: 0, d
 export function restoreOffer(db: Db, userId: string, nowMs: number): RestoreOffer {
   settleFreezes(db, userId, nowMs);
   const days = countedDays(db, userId);
-  const current = streakOfDays(days, nowMs);
-  let t = dayMs(dayOf(nowMs));
+  const today = userDayOf(db, userId, nowMs);
+  const current = streakOfDays(days, today);
+  let t = dayMs(today);
   if (!days.has(dayOf(t))) t -= DAY_MS;
   t -= current * DAY_MS;
   // `t` is the newest missed day; walk back over the gap to the broken streak's last day.
   const missed: string[] = [];
-  const oldest = dayMs(dayOf(nowMs)) - REPAIR_WINDOW_DAYS * DAY_MS;
+  const oldest = dayMs(today) - REPAIR_WINDOW_DAYS * DAY_MS;
   while (!days.has(dayOf(t))) {
     if (t < oldest) return noRestoreOffer;
     missed.unshift(dayOf(t));

@@ -191,7 +191,7 @@ const publicStopFocusSessionV2: Resolver<{ input: StopInput }, Json> = async (
 };
 
 /**
- * Consecutive days with a succeeded session, a freeze or a repair, up to today or yesterday (UTC).
+ * Consecutive days with a succeeded session, a freeze or a repair, up to the user's today or yesterday.
  */
 export function streakLength(db: Db, userId: string, nowMs: number): number {
   return currentStreak(db, userId, nowMs);

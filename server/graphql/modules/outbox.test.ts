@@ -15,6 +15,7 @@ import {
   outboxModule,
   processOutboxEntry,
 } from "./outbox";
+import { timezonesModule } from "./timezones";
 
 const NOW = Date.UTC(2026, 11, 21, 12, 0, 0);
 let db: Db;
@@ -656,6 +657,47 @@ describe("kept totals", () => {
   });
 });
 
+describe("the day totals of a user who declared a zone", () => {
+  it("are counted again in the zone declared by each session's end", () => {
+    const old = openDatabase(":memory:", [
+      ...(outboxModule.migrations ?? []).filter((m) => m.id !== "outbox_009_user_days"),
+      ...(timezonesModule.migrations ?? []),
+    ]);
+    const insert = old.prepare(
+      `INSERT INTO outbox_focus_sessions
+         (id, user_key, garden_id, title, tags, focus_mode, committed_duration, started_at, status,
+          duration, stopped_at)
+       VALUES (?, ?, '0', '', '[]', 'TIMER', 1500, ?, ?, 1500, ?)`,
+    );
+    const sessions = [
+      // Before the zone: the UTC day.
+      ["s1", "tokyo", "2026-12-20T23:00:00.000Z", "SUCCEEDED", "2026-12-20T23:25:00.000Z"],
+      // 00:20 on the 22nd in Tokyo.
+      ["s2", "tokyo", "2026-12-21T14:55:00.000Z", "SUCCEEDED", "2026-12-21T15:20:00.000Z"],
+      ["s3", "tokyo", "2026-12-21T15:30:00.000Z", "FAILED", "2026-12-21T15:31:00.000Z"],
+      // Nobody's zone but UTC: kept as it was.
+      ["s4", "utc", "2026-12-21T14:55:00.000Z", "SUCCEEDED", "2026-12-21T15:20:00.000Z"],
+    ];
+    for (const [id, user, started, status, stopped] of sessions) {
+      insert.run(id, user, started, status, stopped);
+    }
+    old.exec(`INSERT INTO outbox_user_day_totals (user_key, day, succeeded_seconds) VALUES
+      ('tokyo', '2026-12-20', 1500), ('tokyo', '2026-12-21', 1500), ('utc', '2026-12-21', 1500)`);
+    old
+      .prepare("INSERT INTO timezone_history (user_id, timezone, changed_at) VALUES (?, ?, ?)")
+      .run("tokyo", "Asia/Tokyo", "2026-12-21T12:00:00.000Z");
+    runMigrations(old, [...(outboxModule.migrations ?? []), ...(timezonesModule.migrations ?? [])]);
+    expect(
+      old.prepare("SELECT * FROM outbox_user_day_totals ORDER BY user_key, day").all(),
+    ).toEqual([
+      { user_key: "tokyo", day: "2026-12-20", succeeded_seconds: 1500 },
+      { user_key: "tokyo", day: "2026-12-22", succeeded_seconds: 1500 },
+      { user_key: "utc", day: "2026-12-21", succeeded_seconds: 1500 },
+    ]);
+    old.close();
+  });
+});
+
 describe("batches in their turns", () => {
   it("apply in the order asked, one per turn of the event loop", async () => {
     signedUp("u1", "2000-01-01T00:00:00.000Z");
@@ -865,15 +907,96 @@ describe("an account's first session", () => {
   it("succeeds 10 s after the back end got its start: one tile, no coins or points, one minute", () => {
     startNow("a1", "s1");
     const result = stopAfter("a2", "s1", 10);
+    // Committed as credited: every screen sums the committed length, none may read 25 minutes.
     expect(result.focusSession).toEqual({
       points: 0,
       status: "SUCCEEDED",
       duration: 60,
-      committedDuration: 1500,
+      committedDuration: 60,
     });
     expect(result.amountOfCoinsEarned).toBe(0);
     expect(result.tileEarnedId).toEqual(expect.any(String));
     expect(balanceOf()).toBe(1);
+    expect(
+      db.prepare("SELECT duration, committed_duration FROM outbox_focus_sessions").all(),
+    ).toEqual([{ duration: 60, committed_duration: 60 }]);
+  });
+
+  it("credits a first session judged before with the committed length of its minute", () => {
+    const old = openDatabase(":memory:", [
+      ...authMigrations,
+      ...(outboxModule.migrations ?? []).filter((m) => m.id !== "outbox_008_first_session_length"),
+      ...(gardensModule.migrations ?? []),
+    ]);
+    const insert = old.prepare(
+      `INSERT INTO outbox_focus_sessions
+         (id, user_key, garden_id, title, tags, focus_mode, committed_duration, started_at, status,
+          duration, points, main_session_id)
+       VALUES (?, 'u1', '0', '', '[]', ?, ?, '2026-12-21T10:00:00.000Z', ?, ?, ?, ?)`,
+    );
+    const rows = [
+      // The old first session: a 25-minute timer credited one minute.
+      {
+        id: "first",
+        mode: "TIMER",
+        committed: 1500,
+        status: "SUCCEEDED",
+        duration: 60,
+        points: 0,
+        main: null,
+        kept: 60,
+      },
+      // Ended within the grace: its committed length is what it counts.
+      {
+        id: "graced",
+        mode: "TIMER",
+        committed: 150,
+        status: "SUCCEEDED",
+        duration: 60,
+        points: 20,
+        main: null,
+        kept: 150,
+      },
+      {
+        id: "failed",
+        mode: "TIMER",
+        committed: 1500,
+        status: "FAILED",
+        duration: 60,
+        points: 0,
+        main: null,
+        kept: 1500,
+      },
+      {
+        id: "joined",
+        mode: "TIMER",
+        committed: 1500,
+        status: "SUCCEEDED",
+        duration: 60,
+        points: 0,
+        main: "m1",
+        kept: 1500,
+      },
+      {
+        id: "full",
+        mode: "TIMER",
+        committed: 1500,
+        status: "SUCCEEDED",
+        duration: 1500,
+        points: 250,
+        main: null,
+        kept: 1500,
+      },
+    ];
+    for (const r of rows)
+      insert.run(r.id, r.mode, r.committed, r.status, r.duration, r.points, r.main);
+    runMigrations(old, [...(outboxModule.migrations ?? []), ...(gardensModule.migrations ?? [])]);
+    expect(
+      old
+        .prepare("SELECT id, committed_duration AS kept FROM outbox_focus_sessions ORDER BY rowid")
+        .all(),
+    ).toEqual(rows.map((r) => ({ id: r.id, kept: r.kept })));
+    old.close();
   });
 
   it.each([

@@ -23,6 +23,7 @@ import {
   type TextBound,
 } from "../../input_bounds";
 import { overlapsEarlierSession, sessionRunningAt } from "../../users/session_overlap";
+import { dayIn, type ZoneChange, zoneAt, zoneChangesOf } from "../../users/user_days";
 import type { GraphQLContext } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
@@ -149,11 +150,6 @@ function instant(raw: string): number {
 
 /** The most one sync may carry; the app sends a longer queue in several. */
 export const OUTBOX_BATCH_LIMITS = { maxActions: 500, maxBytes: 1024 * 1024 } as const;
-
-/** The UTC day of an instant, as the per-day totals are keyed. */
-function dayOf(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10);
-}
 
 function isFailureEvent(event: unknown): boolean {
   if (typeof event !== "object" || event === null) return false;
@@ -339,6 +335,7 @@ class BatchState {
   /** Started in this batch, not stopped yet, not written yet. */
   readonly unsavedRunning = new Set<SessionRow>();
   private createdMs: number | null | undefined;
+  private zoneChanges: ZoneChange[] | undefined;
 
   constructor(
     readonly db: Db,
@@ -373,6 +370,12 @@ class BatchState {
       this.gardens.set(gardenId, known);
     }
     return known;
+  }
+
+  /** The user's day of an instant, as the per-day totals are keyed. */
+  dayOf(ms: number): string {
+    this.zoneChanges ??= zoneChangesOf(this.db, this.userKey);
+    return dayIn(zoneAt(this.zoneChanges, ms), ms);
   }
 
   daySeconds(day: string): number {
@@ -660,7 +663,7 @@ function judge(state: BatchState, stop: StopClaim): Record<string, unknown> {
   const isSucceeded = isSucceededByRule || isFirst;
   const status = isSucceeded ? "SUCCEEDED" : "FAILED";
   // Kept totals, not sums over the history: a stop costs the same after 10,000 sessions.
-  const day = dayOf(stoppedAtMs);
+  const day = state.dayOf(stoppedAtMs);
   const coinSettings = state.settings();
   const coins =
     isSucceededByRule && committed > 60 && coinSettings.shouldUserEarnCoinsAfterSession
@@ -676,6 +679,9 @@ function judge(state: BatchState, stop: StopClaim): Record<string, unknown> {
       : 0;
   const points = isSucceededByRule ? Math.floor(committed / 60) * 10 : 0;
   const counted = isFirst ? FIRST_SESSION_FOCUS_SECONDS : duration;
+  // Every figure of a session is summed from its committed length: the first session's is the
+  // minute it is credited, not the timer it was started with.
+  const kept = isFirst ? FIRST_SESSION_FOCUS_SECONDS : committed;
   if (isSucceeded) state.addSucceeded(day, counted);
   const newTreeLevel = Math.min(
     MAX_TREE_LEVEL,
@@ -688,7 +694,7 @@ function judge(state: BatchState, stop: StopClaim): Record<string, unknown> {
     ...session,
     status,
     duration: counted,
-    committed_duration: committed,
+    committed_duration: kept,
     points,
     coins,
     new_tree_level: newTreeLevel,
@@ -706,7 +712,7 @@ function judge(state: BatchState, stop: StopClaim): Record<string, unknown> {
       title,
       tags,
       session.focus_mode,
-      committed,
+      kept,
       session.started_at,
       status,
       counted,
@@ -726,7 +732,7 @@ function judge(state: BatchState, stop: StopClaim): Record<string, unknown> {
     statements.stopSession.run(
       status,
       counted,
-      committed,
+      kept,
       points,
       coins,
       stoppedAt,
@@ -1111,6 +1117,46 @@ export const outboxModule: GraphQLModule = {
             ON CONFLICT (user_key) DO UPDATE SET deleted = deleted + 1;
         END;
       `,
+    },
+    {
+      // First sessions judged before their committed length was the minute they are credited:
+      // the only succeeded sessions without points that ended more than the grace early.
+      id: "outbox_008_first_session_length",
+      up: `
+        UPDATE outbox_focus_sessions SET committed_duration = duration
+        WHERE status = 'SUCCEEDED' AND focus_mode = 'TIMER' AND main_session_id IS NULL
+          AND points = 0 AND duration = ${FIRST_SESSION_FOCUS_SECONDS}
+          AND committed_duration > duration + ${EARLY_STOP_GRACE_SECONDS};
+      `,
+    },
+    {
+      // Day totals were kept by UTC day: those of a user who declared a zone count its days.
+      id: "outbox_009_user_days",
+      up: (db) => {
+        if (!hasTable(db, "timezone_history")) return;
+        const users = db.prepare("SELECT DISTINCT user_id FROM timezone_history").all() as {
+          user_id: string;
+        }[];
+        const sessions = db.prepare(
+          `SELECT stopped_at, duration FROM outbox_focus_sessions
+           WHERE user_key = ? AND status = 'SUCCEEDED' AND stopped_at IS NOT NULL`,
+        );
+        const clear = db.prepare("DELETE FROM outbox_user_day_totals WHERE user_key = ?");
+        const insert = db.prepare(
+          "INSERT INTO outbox_user_day_totals (user_key, day, succeeded_seconds) VALUES (?, ?, ?)",
+        );
+        for (const { user_id: userId } of users) {
+          const changes = zoneChangesOf(db, userId);
+          const totals = new Map<string, number>();
+          for (const row of sessions.all(userId) as { stopped_at: string; duration: number }[]) {
+            const ms = Date.parse(row.stopped_at);
+            const day = dayIn(zoneAt(changes, ms), ms);
+            totals.set(day, (totals.get(day) ?? 0) + (row.duration ?? 0));
+          }
+          clear.run(userId);
+          for (const [day, seconds] of totals) insert.run(userId, day, seconds);
+        }
+      },
     },
   ],
 };

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type LocalBackEnd, startLocalBackEnd } from "../../../src/test_setup/local_back_end";
 import { signInTestUsers, testUser } from "../../../src/test_setup/test_user";
 import { ensureCatalogue } from "../../gardens/tile_catalogue";
@@ -375,6 +375,111 @@ describe("purchases with coins", () => {
     } finally {
       db().prepare("UPDATE garden_element_classes SET current_supply = 0 WHERE id = '9'").run();
     }
+  });
+
+  describe("the tree's supply", () => {
+    const treeSupply = () =>
+      (
+        db().prepare("SELECT current_supply FROM garden_element_classes WHERE id = '9'").get() as {
+          current_supply: number;
+        }
+      ).current_supply;
+    const buyTree = (authorization: string) =>
+      send(purchase, { input: { purchaseType: "TREE" } }, authorization);
+    beforeEach(() => ensureCatalogue(db()));
+    afterEach(() => {
+      clockMs = nowMs;
+      db().exec("DROP TRIGGER IF EXISTS tree_grant_fails");
+      db().prepare("UPDATE garden_element_classes SET current_supply = 0 WHERE id = '9'").run();
+    });
+
+    it.each([
+      { name: "a copy of many", coins: 5_000, supply: 10, error: undefined, after: 11 },
+      { name: "the last copy", coins: 5_000, supply: 499, error: undefined, after: 500 },
+      { name: "none left", coins: 5_000, supply: 500, error: "ConditionalCheckFailed", after: 500 },
+      {
+        name: "too few coins",
+        coins: 799,
+        supply: 10,
+        error: "User does not have enough coin",
+        after: 10,
+      },
+      {
+        name: "a second tree",
+        coins: 5_000,
+        supply: 10,
+        error: "User already has max number of tree",
+        after: 10,
+        setUp: () =>
+          db()
+            .prepare(
+              `INSERT INTO garden_elements (id, user_id, class_id, garden_id, tiles, rotation_id, created_at)
+               VALUES ('owned-tree', ?, '9', '0', '[]', 1, ?)`,
+            )
+            .run(buyer.userId, new Date(nowMs).toISOString()),
+      },
+      {
+        name: "before the sale opens",
+        coins: 5_000,
+        supply: 10,
+        error: "Tree purchase is not available yet",
+        after: 10,
+        setUp: () => {
+          clockMs = Date.parse("2026-11-30T23:59:59.000Z");
+        },
+      },
+      {
+        // The raise comes before the tile is handed: both go, or neither.
+        name: "a tile that cannot be handed",
+        coins: 5_000,
+        supply: 10,
+        error: "Unexpected error.",
+        after: 10,
+        setUp: () =>
+          db().exec(`CREATE TEMP TRIGGER tree_grant_fails BEFORE INSERT ON garden_elements
+            WHEN new.class_id = '9' BEGIN SELECT RAISE(ABORT, 'no tile'); END`),
+      },
+    ])("buying $name leaves $after copies sold", async ({ coins, supply, error, after, setUp }) => {
+      giveCoins(buyer.userId, coins);
+      db()
+        .prepare("UPDATE garden_element_classes SET current_supply = ? WHERE id = '9'")
+        .run(supply);
+      setUp?.();
+      const before = await balanceOf(buyer.authorization);
+      const trees = () =>
+        (
+          db()
+            .prepare(
+              "SELECT COUNT(*) AS n FROM garden_elements WHERE user_id = ? AND class_id = '9'",
+            )
+            .get(buyer.userId) as { n: number }
+        ).n;
+      const treesBefore = trees();
+      const answer = await buyTree(buyer.authorization);
+      expect(answer.errors?.[0]?.message).toBe(error);
+      expect(treeSupply()).toBe(after);
+      expect(before - (await balanceOf(buyer.authorization))).toBe(error ? 0 : 800);
+      expect(trees() - treesBefore).toBe(error ? 0 : 1);
+    });
+
+    it("sells the last copy once when two buyers ask at the same time", async () => {
+      giveCoins(buyer.userId, 5_000);
+      giveCoins(other.userId, 5_000);
+      db().prepare("UPDATE garden_element_classes SET current_supply = 499 WHERE id = '9'").run();
+      const answers = await Promise.all([
+        buyTree(buyer.authorization),
+        buyTree(other.authorization),
+      ]);
+      expect(answers.filter((a) => a.errors === undefined)).toHaveLength(1);
+      expect(answers.map((a) => a.errors?.[0]?.message).filter(Boolean)).toEqual([
+        "ConditionalCheckFailed",
+      ]);
+      expect(treeSupply()).toBe(500);
+      // One of them paid for it, the other nothing.
+      expect((await balanceOf(buyer.authorization)) + (await balanceOf(other.authorization))).toBe(
+        10_000 - 800,
+      );
+    });
   });
 
   it("never draws the tree from a seed, however rare", async () => {

@@ -1,6 +1,7 @@
 import { findPoolUserByUserId } from "../../auth/pool_store";
 import type { Db } from "../../db";
 import { aiCallCount } from "../../outside/ai_actions/ai_actions";
+import { userDayStartMs } from "../../users/user_days";
 import type { Resolver } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
@@ -47,8 +48,8 @@ export function ensureUser(db: Db, userId: string, nowMs: number): UserRow | nul
 }
 
 function focusFigures(db: Db, userId: string, nowMs: number) {
-  const dayStart = new Date(nowMs);
-  dayStart.setUTCHours(0, 0, 0, 0);
+  // Today is the user's, as the streak counts it.
+  const dayStart = new Date(userDayStartMs(db, userId, nowMs));
   const row = db
     .prepare(
       `SELECT COALESCE(SUM(duration), 0) AS total, COUNT(*) AS sessions,

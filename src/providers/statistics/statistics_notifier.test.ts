@@ -255,6 +255,35 @@ describe("the stored statistics", () => {
   });
 });
 
+describe("a stored guided first session", () => {
+  const guided = { status: "SUCCEEDED", timerMode: "TIMER", points: 0, duration: 60 };
+  it.each([
+    { name: "confirmed with its 25-minute timer", fields: guided, committed: 60 },
+    { name: "of a stopwatch", fields: { ...guided, timerMode: "STOPWATCH" }, committed: 1500 },
+    {
+      name: "ended here, not yet confirmed",
+      fields: { ...guided, timerMode: null },
+      committed: 1500,
+    },
+    { name: "with points", fields: { ...guided, points: 10 }, committed: 1500 },
+    { name: "that failed", fields: { ...guided, status: "FAILED" }, committed: 1500 },
+    { name: "credited more than a minute", fields: { ...guided, duration: 1450 }, committed: 1500 },
+  ])("reads one $name with committed length $committed", async ({ fields, committed }) => {
+    const record = focusSessionRecordFixture({ startedAt: new Date(nowMs - DAY), ...fields });
+    disk.set(
+      STATISTICS_STORAGE_KEY,
+      new Map([
+        [STATISTICS_STORAGE_KEY, JSON.stringify({ succeededFocusSessions: [record.toJson()] })],
+      ]),
+    );
+    const app = start();
+    await app.read(statisticsProvider.notifier).persistedStateRead;
+    const [read] = app.read(statisticsProvider).succeededFocusSessions;
+    expect(read?.committedDuration).toBe(committed);
+    expect(read?.id).toBe(record.id);
+  });
+});
+
 describe("the figures of the held sessions", () => {
   function withSessions(confirmed: FocusSessionRecord[], optimistic: FocusSessionRecord[] = []) {
     disk.set(

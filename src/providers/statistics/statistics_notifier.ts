@@ -4,7 +4,7 @@ import { AsyncPersistedNotifier, type JsonObject } from "@/services/persisted_st
 import { notifierProvider } from "@/state";
 import { IsoDateTime } from "@/utils/iso_date_time";
 import { log } from "@/utils/log";
-import { FocusSessionRecord } from "./focus_session_record";
+import { FocusSessionRecord, succeededStatus } from "./focus_session_record";
 
 /** The user's past sessions as the back end confirmed them, and those just ended on the device. */
 export interface StatisticsState {
@@ -31,10 +31,31 @@ function recordsOf(json: JsonObject, key: string): FocusSessionRecord[] {
   return list.map((raw) => FocusSessionRecord.fromJson(raw));
 }
 
+/** The minute the back end credits an account's guided first session. */
+const FIRST_SESSION_SECONDS = 60;
+/** How much earlier than committed a session may end and still succeed. */
+const EARLY_STOP_GRACE_SECONDS = 100;
+
+/**
+ * A guided first session confirmed before the back end kept its credited minute as its committed
+ * length reads with that minute: no other confirmed session succeeds without points this short of
+ * its timer, and the merge by id never fetches a held record again.
+ */
+function asCredited(record: FocusSessionRecord): FocusSessionRecord {
+  const isOldFirstSession =
+    record.status === succeededStatus &&
+    record.timerMode === "TIMER" &&
+    record.points === 0 &&
+    record.duration === FIRST_SESSION_SECONDS &&
+    record.committedDuration > FIRST_SESSION_SECONDS + EARLY_STOP_GRACE_SECONDS;
+  if (!isOldFirstSession) return record;
+  return new FocusSessionRecord({ ...record, committedDuration: FIRST_SESSION_SECONDS });
+}
+
 export function statisticsStateFromJson(json: JsonObject): StatisticsState {
   return {
     focusSessions: recordsOf(json, "focusSessions"),
-    succeededFocusSessions: recordsOf(json, "succeededFocusSessions"),
+    succeededFocusSessions: recordsOf(json, "succeededFocusSessions").map(asCredited),
     optimisticallySucceededFocusSessions: recordsOf(json, "optimisticallySucceededFocusSessions"),
   };
 }

@@ -84,6 +84,45 @@ describe("StatsView", () => {
     ).not.toBeNull();
   });
 
+  it("totals the held sessions at once, beside their chart, before the refresh ends", () => {
+    mount(2);
+    expect(total()).toBe("20 min");
+  });
+
+  it("totals what the chart draws when the refresh fails after merging some sessions", async () => {
+    const { notifier } = mount();
+    // 12.5 h over the week, merged by the windows that answered before one failed.
+    refresh.promise.catch(() => {});
+    const merged = [0, 1, 2, 3, 4].map((day) =>
+      focusSessionRecordFixture({
+        startedAt: new Date(2026, 11, 21 + (day % 3), 8 + day),
+        committedDuration: 9000,
+      }),
+    );
+    await act(async () => {
+      for (const record of merged) notifier.addOptimisticallySucceededFocusSession(record);
+      refresh.reject(new Error("offline"));
+    });
+    await waitFor(() => expect(total()).toBe("12 h 30 min"));
+    expect(document.querySelector('[data-stats-page="0"] [data-chart-mode]')).not.toBeNull();
+  });
+
+  it("totals the period shown when the refresh ends, not the first week", async () => {
+    const { notifier } = mount(1);
+    fireEvent.click(screen.getByRole("tab", { name: "Day" }));
+    await act(async () => {
+      notifier.addOptimisticallySucceededFocusSession(
+        focusSessionRecordFixture({
+          startedAt: new Date(2026, 11, 22, 9),
+          committedDuration: 1800,
+        }),
+      );
+      refresh.resolve();
+    });
+    expect(selectedTab()).toBe("daily");
+    expect(total()).toBe("10 min");
+  });
+
   it("keeps the spinner when the first refresh fails with nothing held", async () => {
     mount();
     await act(async () => refresh.reject(new Error("offline")));

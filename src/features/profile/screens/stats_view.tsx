@@ -1,4 +1,4 @@
-import { memo, type PointerEvent, useEffect, useMemo, useRef, useState } from "react";
+import { memo, type PointerEvent, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import calendarUrl from "@/assets/svgs/calendar.svg?url";
 import { type FocusSessionRecord, statisticsProvider } from "@/providers/statistics";
@@ -54,11 +54,20 @@ export function StatsView({ now: fixedNow }: { now?: Date } = {}) {
   const [mode, setMode] = useState<StatsMode>("weekly");
   const [page, setPage] = useState(0);
   const [loaded, setLoaded] = useState(false);
-  const [total, setTotal] = useState("0h 0m");
-  const [animate, setAnimate] = useState(false);
+  // The screen draws again on its own events only; a refresh that failed is one of them.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const now = useMemo(() => fixedNow ?? new Date(), [fixedNow]);
-  const shown = useRef(true);
   const translate = (key: string, options?: Record<string, unknown>) => t(key, options);
+  // The total is always that of the sessions the chart draws: the held ones while the refresh
+  // runs or after it failed, never a zero beside their bars.
+  const [total, setTotal] = useState(() =>
+    sessions.length === 0 ? "0h 0m" : periodTotal(0, "weekly", sessions, now, translate),
+  );
+  const [animate, setAnimate] = useState(false);
+  const shown = useRef(true);
+  // The period shown when the refresh ends, which may no longer be the first one.
+  const period = useRef({ page, mode });
+  period.current = { page, mode };
 
   const updateTotal = (p: number, m: StatsMode) =>
     setTotal(periodTotal(p, m, notifier.succeededFocusSessions, now, translate));
@@ -66,14 +75,21 @@ export function StatsView({ now: fixedNow }: { now?: Date } = {}) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when first shown
   useEffect(() => {
     shown.current = true;
+    const settle = () => updateTotal(period.current.page, period.current.mode);
     notifier
       .fetchNewFocusSessions()
       .then(() => {
         if (!shown.current) return;
         setLoaded(true);
-        updateTotal(0, "weekly");
+        settle();
       })
-      .catch((error: unknown) => log.warn("stats: the refresh failed", { error }));
+      .catch((error: unknown) => {
+        log.warn("stats: the refresh failed", { error });
+        if (!shown.current) return;
+        // Windows merged before the failure are drawn: the chart and the total read them alike.
+        redraw();
+        settle();
+      });
     return () => {
       shown.current = false;
     };
