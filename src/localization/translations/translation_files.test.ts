@@ -1,52 +1,76 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import { defaultSupportedLocales } from "@/services/statsig/cached_parameter_store_records";
 import { parseTranslations, type Translations } from "../translations";
+import { translationProblems } from "./translation_check";
 
-const folder = fileURLToPath(new URL(".", import.meta.url));
+// Every translation file of the app: the app-wide ones beside this test and each feature's
+// `localization/<name>_<language>.json`. Found by walking the sources, so a new one is checked
+// the day it lands.
+const sourceRoot = fileURLToPath(new URL("../../", import.meta.url));
+const languageTag = "[a-z]{2,3}(?:-[A-Z]{2})?";
+const appWideFile = new RegExp(`^localization/translations/(${languageTag})\\.json$`);
+const featureFile = new RegExp(
+  `^(features/[a-z0-9_]+/localization/[a-z0-9_]+)_(${languageTag})\\.json$`,
+);
 
-function flatten(translations: Translations, prefix = ""): Map<string, string> {
-  const entries = new Map<string, string>();
-  for (const [key, value] of Object.entries(translations)) {
-    const path = prefix ? `${prefix}.${key}` : key;
-    if (typeof value === "string") entries.set(path, value);
-    else for (const [inner, text] of flatten(value, path)) entries.set(inner, text);
+const translationFiles = readdirSync(sourceRoot, { recursive: true, encoding: "utf8" })
+  .map((path) => path.replaceAll("\\", "/"))
+  .filter((path) => path.endsWith(".json") && /(^|\/)localization\//.test(path))
+  .sort();
+
+/** "features/onboarding/localization/questionnaire" → language → its file's path. */
+const groups = new Map<string, Map<string, string>>();
+const misnamed: string[] = [];
+for (const path of translationFiles) {
+  const appWide = appWideFile.exec(path);
+  const feature = featureFile.exec(path);
+  const [group, language] = appWide
+    ? ["localization/translations", appWide[1]]
+    : feature
+      ? [feature[1], feature[2]]
+      : [null, null];
+  if (!group || !language) {
+    misnamed.push(path);
+    continue;
   }
-  return entries;
+  const files = groups.get(group) ?? new Map<string, string>();
+  files.set(language, path);
+  groups.set(group, files);
 }
 
-function read(file: string): Map<string, string> {
-  const translations = parseTranslations(readFileSync(`${folder}${file}`, "utf8"));
-  if (!translations) throw new Error(`${file} is not a translation file`);
-  return flatten(translations);
+function read(path: string): Translations {
+  const translations = parseTranslations(readFileSync(`${sourceRoot}${path}`, "utf8"));
+  if (!translations) throw new Error(`src/${path} is not a translation file`);
+  return translations;
 }
 
-const placeholders = (text: string) => [...text.matchAll(/\{\{\s*(\w+)/g)].map((m) => m[1]).sort();
+const requiredLanguages = defaultSupportedLocales.filter((language) => language !== "en");
 
-const english = read("en.json");
+it("names each translation file <language>.json or <name>_<language>.json", () => {
+  expect(translationFiles.length).toBeGreaterThan(1);
+  expect(misnamed).toStrictEqual([]);
+});
 
-// Languages have their own plural forms: "coins_many" is fine when English has "coins_other".
-const pluralSuffix = /_(zero|one|two|few|many|other)$/;
-const englishBases = new Set([...english.keys()].map((key) => key.replace(pluralSuffix, "")));
-const isKnownKey = (key: string) =>
-  english.has(key) || englishBases.has(key.replace(pluralSuffix, ""));
-const englishTextOf = (key: string) =>
-  english.get(key) ?? english.get(`${key.replace(pluralSuffix, "")}_other`) ?? "";
-const others = readdirSync(folder).filter((file) => file.endsWith(".json") && file !== "en.json");
+describe.each([...groups.keys()])("src/%s", (group) => {
+  const files = groups.get(group) ?? new Map<string, string>();
+  const languages = [...new Set([...requiredLanguages, ...files.keys()])].filter(
+    (language) => language !== "en",
+  );
 
-describe.each(others)("%s", (file) => {
-  const translations = read(file);
-
-  it("has only keys that English has", () => {
-    expect([...translations.keys()].filter((key) => !isKnownKey(key))).toStrictEqual([]);
+  it("has an English file", () => {
+    expect(files.has("en")).toBe(true);
   });
 
-  it("uses the same named arguments as English", () => {
-    for (const [key, text] of translations) {
-      expect({ key, names: placeholders(text) }).toStrictEqual({
-        key,
-        names: placeholders(englishTextOf(key)),
-      });
-    }
+  it.each(languages)("has the %s text of every English key, and nothing else", (language) => {
+    const englishPath = files.get("en");
+    const path = files.get(language);
+    const problems = translationProblems(
+      englishPath ? read(englishPath) : {},
+      path ? read(path) : {},
+      language,
+    );
+    expect(problems, `src/${path ?? `${group}_${language}.json`}`).toStrictEqual([]);
   });
 });
