@@ -3,14 +3,7 @@ import { type AppLocale, localeLanguageCode, localeToLanguageTag } from "./app_l
 import { parseTranslations, type Translations } from "./translations";
 
 /** Reads one file's text; the bundler makes each file a chunk of its own, fetched on first read. */
-type ReadFile = () => Promise<string>;
-
-// Every feature's translation files but the English ones, which ride in their screens' chunks.
-// As text: a third smaller than a module of one export per key.
-const otherLanguageFiles = import.meta.glob<string>(
-  ["/src/features/*/localization/*_[a-z][a-z].json", "!/src/features/*/localization/*_en.json"],
-  { query: "?raw", import: "default" },
-);
+export type ReadFile = () => Promise<string>;
 
 /**
  * A feature's translation files: `<name>_en.json`, imported by the feature's own code so it
@@ -23,31 +16,6 @@ export interface FeatureTexts {
   readonly english: Translations;
   /** Language tag → the file of that language. */
   readonly files: Readonly<Record<string, ReadFile>>;
-}
-
-/**
- * The texts of `src/features/<feature>/localization/<name>_*.json`, named "<feature>/<name>".
- * `files` (language tag → file) replaces the bundled files in tests.
- */
-export function featureTexts(
-  name: string,
-  english: Translations,
-  files: Readonly<Record<string, ReadFile>> = bundledFilesOf(name),
-): FeatureTexts {
-  return { name, english, files };
-}
-
-function bundledFilesOf(name: string): Record<string, ReadFile> {
-  const slash = name.indexOf("/");
-  const prefix = `/src/features/${name.slice(0, slash)}/localization/${name.slice(slash + 1)}_`;
-  const byTag: Record<string, ReadFile> = {};
-  for (const [path, read] of Object.entries(otherLanguageFiles)) {
-    if (!path.startsWith(prefix)) continue;
-    // "communities_screen_es.json" is not a file of "communities".
-    const tag = /^([a-z]{2})\.json$/.exec(path.slice(prefix.length))?.[1];
-    if (tag) byTag[tag] = read;
-  }
-  return byTag;
 }
 
 /** Answers a feature's texts in a locale; the localization scope gives its start's loader. */

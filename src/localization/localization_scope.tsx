@@ -4,13 +4,13 @@ import { userLocaleProvider } from "@/providers/user/user_locale_provider";
 import { useContainer, useWatch } from "@/state";
 import { appI18n } from "./app_i18n";
 import { type AppLocale, deviceLocales, localeToString, parseLocale } from "./app_locale";
+import { FeatureTextsLoaderContext } from "./feature_texts_context";
 import { currentLocaleProvider } from "./locale_notifier";
 import { startLocalization } from "./localization_engine";
 import { localizationProvider } from "./localization_provider";
 import { localizationSettings } from "./localization_settings";
 import { SmartAssetLoader } from "./smart_asset_loader";
 import { smartAssetLoaderDepsProvider } from "./smart_asset_loader_defaults";
-import { FeatureTextsLoaderContext } from "./use_feature_texts";
 
 export interface LocalizationScopeProps {
   children: ReactNode;

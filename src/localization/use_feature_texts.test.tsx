@@ -5,9 +5,10 @@ import { I18nextProvider, initReactI18next, useTranslation } from "react-i18next
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { log } from "@/utils/log";
 import type { FeatureTexts, FeatureTextsLoader } from "./feature_text_files";
+import { FeatureTextsLoaderContext } from "./feature_texts_context";
 import { SmartAssetLoader, type SmartAssetLoaderDeps } from "./smart_asset_loader";
 import type { Translations } from "./translations";
-import { FeatureTextsLoaderContext, featureTexts, useFeatureTexts } from "./use_feature_texts";
+import { featureTexts, useFeatureTexts } from "./use_feature_texts";
 
 const english = { greeting: "Hello", farewell: "Goodbye", card: { title: "Card" } };
 const fileText = (translations: Translations) => async () => JSON.stringify(translations);

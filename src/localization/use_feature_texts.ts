@@ -1,5 +1,5 @@
 import type { i18n as I18n } from "i18next";
-import { createContext, use, useContext } from "react";
+import { use, useContext } from "react";
 import { useTranslation } from "react-i18next";
 import { log } from "@/utils/log";
 import { type AppLocale, fallbackLocale, localeToLanguageTag, parseLocale } from "./app_locale";
@@ -7,16 +7,45 @@ import {
   type FeatureTexts,
   type FeatureTextsLoader,
   featureFileOf,
-  readFeatureFile,
+  type ReadFile,
 } from "./feature_text_files";
+import { FeatureTextsLoaderContext } from "./feature_texts_context";
 import { type Translations, toLookupTree, translationNamespace } from "./translations";
 
-export { type FeatureTexts, featureTexts } from "./feature_text_files";
+export type { FeatureTexts } from "./feature_text_files";
 
-/** The loader of the localization's current start; outside a scope, the bundled files alone. */
-export const FeatureTextsLoaderContext = createContext<FeatureTextsLoader>({
-  loadFeature: readFeatureFile,
-});
+// Every feature's translation files but the English ones, which ride in their screens' chunks.
+// Only features import this module, so the list stays out of the start-up code.
+// As text: a third smaller than a module of one export per key.
+const otherLanguageFiles = import.meta.glob<string>(
+  ["/src/features/*/localization/*_[a-z][a-z].json", "!/src/features/*/localization/*_en.json"],
+  { query: "?raw", import: "default" },
+);
+
+/**
+ * The texts of `src/features/<feature>/localization/<name>_*.json`, named "<feature>/<name>".
+ * `files` (language tag → file) replaces the bundled files in tests.
+ */
+export function featureTexts(
+  name: string,
+  english: Translations,
+  files: Readonly<Record<string, ReadFile>> = bundledFilesOf(name),
+): FeatureTexts {
+  return { name, english, files };
+}
+
+function bundledFilesOf(name: string): Record<string, ReadFile> {
+  const slash = name.indexOf("/");
+  const prefix = `/src/features/${name.slice(0, slash)}/localization/${name.slice(slash + 1)}_`;
+  const byTag: Record<string, ReadFile> = {};
+  for (const [path, read] of Object.entries(otherLanguageFiles)) {
+    if (!path.startsWith(prefix)) continue;
+    // "communities_screen_es.json" is not a file of "communities".
+    const tag = /^([a-z]{2})\.json$/.exec(path.slice(prefix.length))?.[1];
+    if (tag) byTag[tag] = read;
+  }
+  return byTag;
+}
 
 const english = localeToLanguageTag(fallbackLocale);
 
