@@ -1,20 +1,13 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { seriousViolations } from "./axe_check";
 import { englishTextsAmong, englishTextsOn } from "./english_texts";
 import { setupHarness, VIEWPORT } from "./harness";
+import { trackSettling } from "./settle";
 
 const harness = setupHarness();
 const POLL = { timeout: 20_000 };
 const path = (page: Page) => new URL(page.url()).pathname;
-
-/** Serious or critical violations, colour contrast included. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
 
 /** Texts of the road in each language, as a user of it reads them on the buttons. */
 const roads = [
@@ -71,24 +64,19 @@ describe.each(roads)("with the browser in $browserLocale", (road) => {
     });
     try {
       const page = await context.newPage();
+      const settled = trackSettling(page);
       const button = (name: string) => page.getByRole("button", { name, exact: true });
-      /** Once the screen has settled: no English on it, no serious axe violation, a picture. */
       /** The questionnaire shows its `step`th of 10 steps (a university student's road). */
       const atStep = (step: number) =>
         expect
           .poll(() => page.getByRole("progressbar").getAttribute("aria-valuenow"), POLL)
           .toBe(String(step * 10));
+      /**
+       * Once the screen has settled: a picture, no English on it (`data` aside), no serious axe
+       * violation.
+       */
       const check = async (name: string, data: readonly string[] = []) => {
-        await page.waitForFunction(
-          () =>
-            document
-              .getAnimations()
-              .every(
-                (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity,
-              ),
-          null,
-          POLL,
-        );
+        await settled();
         await harness.screenshot(`localized_${road.language}_${name}`, page);
         const allow = data.flatMap((text) => text.split("\n")).map((text) => text.trim());
         expect(await englishTextsOn(page, road.language, { allow }), `${name}: English`).toEqual(
