@@ -7,7 +7,7 @@ import {
   sameLocale,
 } from "./app_locale";
 import { translationsAssetPath } from "./translation_assets";
-import { type Translations, toLookupTree } from "./translations";
+import { translationNamespace as namespace, type Translations, toLookupTree } from "./translations";
 
 export interface TranslationLoader {
   load(path: string, locale: AppLocale): Promise<Translations>;
@@ -21,8 +21,6 @@ export interface LocalizationStart {
   /** Asked once the texts are loaded; false drops them (a newer start has taken over). */
   isCurrent?: () => boolean;
 }
-
-const namespace = "translation";
 
 /**
  * Chooses the locale, loads it and the English fallback, and hands both to i18next. Running it

@@ -4,6 +4,7 @@ import { userLocaleProvider } from "@/providers/user/user_locale_provider";
 import { useContainer, useWatch } from "@/state";
 import { appI18n } from "./app_i18n";
 import { type AppLocale, deviceLocales, localeToString, parseLocale } from "./app_locale";
+import { FeatureTextsLoaderContext } from "./feature_texts_context";
 import { currentLocaleProvider } from "./locale_notifier";
 import { startLocalization } from "./localization_engine";
 import { localizationProvider } from "./localization_provider";
@@ -18,7 +19,9 @@ export interface LocalizationScopeProps {
 }
 
 type Stage =
-  { kind: "loading" } | { kind: "ready"; locale: AppLocale } | { kind: "failed"; message: string };
+  | { kind: "loading" }
+  | { kind: "ready"; locale: AppLocale; loader: SmartAssetLoader }
+  | { kind: "failed"; message: string };
 
 // Made once: a new selector on every render would resubscribe on every render.
 const supportedLocalesKey = localizationProvider.select((s) =>
@@ -61,7 +64,7 @@ export function LocalizationScope({ children, initUserLocale }: LocalizationScop
       isCurrent: () => isCurrent,
     }).then(
       (locale) => {
-        if (isCurrent && locale) setStage({ kind: "ready", locale });
+        if (isCurrent && locale) setStage({ kind: "ready", locale, loader });
       },
       (error: unknown) => {
         if (isCurrent) {
@@ -84,7 +87,10 @@ export function LocalizationScope({ children, initUserLocale }: LocalizationScop
   if (stage.kind === "loading") return null;
   return (
     <I18nextProvider i18n={appI18n}>
-      <LocaleListener locale={stage.locale}>{children}</LocaleListener>
+      {/* Features' texts, loaded with their screens, follow the same loader as the start's. */}
+      <FeatureTextsLoaderContext.Provider value={stage.loader}>
+        <LocaleListener locale={stage.locale}>{children}</LocaleListener>
+      </FeatureTextsLoaderContext.Provider>
     </I18nextProvider>
   );
 }

@@ -3,6 +3,7 @@ import { log } from "@/utils/log";
 import { defaultTimerDeps, TimeoutError, type TimerDeps, withTimeout } from "@/utils/with_timeout";
 import type { AppLocale } from "./app_locale";
 import { localeLanguageCode, localeToString } from "./app_locale";
+import { type FeatureTexts, type FeatureTextsLoader, readFeatureFile } from "./feature_text_files";
 import { type TranslationAssetReader, translationAssetPathOf } from "./translation_assets";
 import { isTranslations, layOver, parseTranslations, type Translations } from "./translations";
 
@@ -63,7 +64,7 @@ export function copyOverridesFor(
  * Answers a locale's translations from the bundled assets, the remote host and its device cache,
  * with the remote copy overrides laid over them.
  */
-export class SmartAssetLoader {
+export class SmartAssetLoader implements FeatureTextsLoader {
   constructor(
     readonly baseUrl: string,
     readonly source: LocalizationAssetsSource,
@@ -89,6 +90,16 @@ export class SmartAssetLoader {
       if (this.source === "remoteWithCache") throw error;
       return this.readAsset(path, locale);
     }
+  }
+
+  /**
+   * A feature's texts for `locale` from its bundled file, with the copy overrides laid over
+   * them, whatever the source: a feature has no remote file of its own. The language's remote
+   * file, loaded at the start, may carry the feature's keys; its texts stay over these.
+   */
+  async loadFeature(texts: FeatureTexts, locale: AppLocale): Promise<Translations | null> {
+    const translations = await readFeatureFile(texts, locale);
+    return translations && layOver(translations, this.readOverrides(localeLanguageCode(locale)));
   }
 
   private readOverrides(languageCode: string): Translations {

@@ -1,3 +1,6 @@
+/** The one i18next namespace: keys are never namespaced. */
+export const translationNamespace = "translation";
+
 /** Translations as JSON: nested objects whose paths are the dotted keys. */
 export type Translations = { [key: string]: string | Translations };
 

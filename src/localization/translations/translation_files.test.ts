@@ -1,52 +1,35 @@
-import { readdirSync, readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { parseTranslations, type Translations } from "../translations";
+import { defaultSupportedLocales } from "@/services/statsig/cached_parameter_store_records";
+import { translationProblems } from "./translation_check";
+import { findTranslationFiles, readTranslationFile } from "./translation_files";
 
-const folder = fileURLToPath(new URL(".", import.meta.url));
+// The check of every translation file of the app, app-wide and of each feature.
+const { groups, misnamed } = findTranslationFiles();
+const requiredLanguages = defaultSupportedLocales.filter((language) => language !== "en");
 
-function flatten(translations: Translations, prefix = ""): Map<string, string> {
-  const entries = new Map<string, string>();
-  for (const [key, value] of Object.entries(translations)) {
-    const path = prefix ? `${prefix}.${key}` : key;
-    if (typeof value === "string") entries.set(path, value);
-    else for (const [inner, text] of flatten(value, path)) entries.set(inner, text);
-  }
-  return entries;
-}
+it("names each translation file <language>.json or <name>_<language>.json", () => {
+  expect(groups.size).toBeGreaterThan(1);
+  expect(misnamed).toStrictEqual([]);
+});
 
-function read(file: string): Map<string, string> {
-  const translations = parseTranslations(readFileSync(`${folder}${file}`, "utf8"));
-  if (!translations) throw new Error(`${file} is not a translation file`);
-  return flatten(translations);
-}
+describe.each([...groups.keys()])("src/%s", (group) => {
+  const files = groups.get(group) ?? new Map<string, string>();
+  const languages = [...new Set([...requiredLanguages, ...files.keys()])].filter(
+    (language) => language !== "en",
+  );
 
-const placeholders = (text: string) => [...text.matchAll(/\{\{\s*(\w+)/g)].map((m) => m[1]).sort();
-
-const english = read("en.json");
-
-// Languages have their own plural forms: "coins_many" is fine when English has "coins_other".
-const pluralSuffix = /_(zero|one|two|few|many|other)$/;
-const englishBases = new Set([...english.keys()].map((key) => key.replace(pluralSuffix, "")));
-const isKnownKey = (key: string) =>
-  english.has(key) || englishBases.has(key.replace(pluralSuffix, ""));
-const englishTextOf = (key: string) =>
-  english.get(key) ?? english.get(`${key.replace(pluralSuffix, "")}_other`) ?? "";
-const others = readdirSync(folder).filter((file) => file.endsWith(".json") && file !== "en.json");
-
-describe.each(others)("%s", (file) => {
-  const translations = read(file);
-
-  it("has only keys that English has", () => {
-    expect([...translations.keys()].filter((key) => !isKnownKey(key))).toStrictEqual([]);
+  it("has an English file", () => {
+    expect(files.has("en")).toBe(true);
   });
 
-  it("uses the same named arguments as English", () => {
-    for (const [key, text] of translations) {
-      expect({ key, names: placeholders(text) }).toStrictEqual({
-        key,
-        names: placeholders(englishTextOf(key)),
-      });
-    }
+  it.each(languages)("has the %s text of every English key, and nothing else", (language) => {
+    const englishPath = files.get("en");
+    const path = files.get(language);
+    const problems = translationProblems(
+      englishPath ? readTranslationFile(englishPath) : {},
+      path ? readTranslationFile(path) : {},
+      language,
+    );
+    expect(problems, `src/${path ?? `${group}_${language}.json`}`).toStrictEqual([]);
   });
 });

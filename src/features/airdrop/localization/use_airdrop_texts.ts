@@ -1,7 +1,9 @@
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import texts from "./airdrop_en.json";
+import { featureTexts, useFeatureTexts } from "@/localization/use_feature_texts";
+import english from "./airdrop_en.json";
 
-/** The airdrop screens' and the profile card's English texts, loaded with them. */
+const texts = featureTexts("airdrop/airdrop", english);
+
+/** The airdrop screens' and the profile card's texts, loaded with them. */
 export function useAirdropTexts(): void {
-  useLazyEnglishTexts(texts, "airdropScreenDescription");
+  useFeatureTexts(texts);
 }

@@ -1,7 +1,9 @@
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import texts from "./communities_screen_en.json";
+import { featureTexts, useFeatureTexts } from "@/localization/use_feature_texts";
+import english from "./communities_screen_en.json";
 
-/** The communities list's English texts, loaded with it. */
+const texts = featureTexts("communities/communities_screen", english);
+
+/** The communities list's texts, loaded with it. */
 export function useCommunitiesScreenTexts(): void {
-  useLazyEnglishTexts(texts, "searchCommunity");
+  useFeatureTexts(texts);
 }

@@ -1,7 +1,9 @@
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import texts from "./communities_en.json";
+import { featureTexts, useFeatureTexts } from "@/localization/use_feature_texts";
+import english from "./communities_en.json";
 
-/** The community screens' English texts, loaded with them. */
+const texts = featureTexts("communities/communities", english);
+
+/** The community screens' texts, loaded with them. */
 export function useCommunitiesTexts(): void {
-  useLazyEnglishTexts(texts, "selectAnOptionToJoin");
+  useFeatureTexts(texts);
 }

@@ -1,7 +1,9 @@
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import texts from "./community_form_en.json";
+import { featureTexts, useFeatureTexts } from "@/localization/use_feature_texts";
+import english from "./community_form_en.json";
 
-/** The community creation and edit forms' English texts, loaded with them. */
+const texts = featureTexts("communities/community_form", english);
+
+/** The community creation and edit forms' texts, loaded with them. */
 export function useCommunityFormTexts(): void {
-  useLazyEnglishTexts(texts, "communityNameTextFieldTitle");
+  useFeatureTexts(texts);
 }

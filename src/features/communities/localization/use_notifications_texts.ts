@@ -1,7 +1,9 @@
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import texts from "./notifications_en.json";
+import { featureTexts, useFeatureTexts } from "@/localization/use_feature_texts";
+import english from "./notifications_en.json";
 
-/** The inbox's English texts, loaded with it. */
+const texts = featureTexts("communities/notifications", english);
+
+/** The inbox's texts, loaded with it. */
 export function useNotificationsTexts(): void {
-  useLazyEnglishTexts(texts, "notificationsScreen.title");
+  useFeatureTexts(texts);
 }

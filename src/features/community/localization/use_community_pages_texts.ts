@@ -1,7 +1,9 @@
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import texts from "./community_pages_en.json";
+import { featureTexts, useFeatureTexts } from "@/localization/use_feature_texts";
+import english from "./community_pages_en.json";
 
-/** The community page's and the weekly leaderboard's English texts, loaded with them. */
+const texts = featureTexts("community/community_pages", english);
+
+/** The community page's and the weekly leaderboard's texts, loaded with them. */
 export function useCommunityPagesTexts(): void {
-  useLazyEnglishTexts(texts, "rankWithValue");
+  useFeatureTexts(texts);
 }

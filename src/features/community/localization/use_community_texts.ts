@@ -1,7 +1,9 @@
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import texts from "./community_en.json";
+import { featureTexts, useFeatureTexts } from "@/localization/use_feature_texts";
+import english from "./community_en.json";
 
-/** The garden-linking sheet's English texts, loaded with it. */
+const texts = featureTexts("community/community", english);
+
+/** The garden-linking sheet's texts, loaded with it. */
 export function useCommunityTexts(): void {
-  useLazyEnglishTexts(texts, "addGardenToCommunityTitle");
+  useFeatureTexts(texts);
 }

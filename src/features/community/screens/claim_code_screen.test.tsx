@@ -9,7 +9,7 @@ import { CommunityNotifier, communityProvider } from "../providers";
 import { allowRedirectProvider } from "../providers/allow_redirect_provider";
 import { ClaimCodeScreen } from "./claim_code_screen";
 
-vi.mock("@/localization/lazy_texts", () => ({ useLazyEnglishTexts: () => {} }));
+vi.mock("../localization/use_community_claim_texts", () => ({ useCommunityClaimTexts: () => {} }));
 
 const community = (id: string, tier: string | null) =>
   Community.fromJson({

@@ -1,13 +1,12 @@
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
 import { socialsProvider } from "@/providers/socials";
 import { userProvider } from "@/providers/user";
 import { goBack } from "@/router";
 import { useContainer, useWatch } from "@/state";
 import { AppTypographies, isDarkTheme, textStyleToCss, toCssColor, useTheme } from "@/ui";
 import { PlainButton } from "@/widgets/pure/plain_button";
-import texts from "../localization/community_claim_en.json";
+import { useCommunityClaimTexts } from "../localization/use_community_claim_texts";
 import { computeAllCommunityPoints, pointsFromTwitter, tierPoints } from "../models";
 import { communityProvider } from "../providers";
 import { allowRedirectProvider } from "../providers/allow_redirect_provider";
@@ -59,7 +58,7 @@ function GoldPill({ points }: { points: number }) {
 
 /** `ClaimCodeScreen`: the points of the user's communities and linked X account, on the device. */
 export function ClaimCodeScreen() {
-  useLazyEnglishTexts(texts, "claimCodeScreenButton");
+  useCommunityClaimTexts();
   const { t } = useTranslation();
   const theme = useTheme();
   const container = useContainer();

@@ -1,5 +1,4 @@
 import { useTranslation } from "react-i18next";
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
 import { type UrlLauncher, urlLauncher } from "@/platform/url_launcher";
 import { analyticsServiceProvider } from "@/services/analytics";
 import { customModalParameterStoreProvider } from "@/services/statsig";
@@ -8,7 +7,7 @@ import { AppTypographies, GvIcon, isDarkTheme, textStyleToCss, toCssColor, useTh
 import { log } from "@/utils/log";
 import { useBottomModalPop } from "@/widgets/pure/bottom_modal";
 import { PrimaryGreenButton } from "@/widgets/pure/primary_green_button";
-import texts from "../localization/custom_modal_en.json";
+import { useCustomModalTexts } from "../localization/use_custom_modal_texts";
 
 /** Opens an address in the system's handler; tests hand in their own. */
 export const customModalUrlLauncherProvider = provider(
@@ -30,7 +29,7 @@ export function canLaunch(address: string): URL | null {
 
 /** The remote modal: a title, a text, a button to its page and a way out. */
 export function CustomModal({ id }: { id: number }) {
-  useLazyEnglishTexts(texts, "customModal.noThanksLabel");
+  useCustomModalTexts();
   const { t } = useTranslation();
   const container = useContainer();
   const pop = useBottomModalPop<boolean>();

@@ -1,7 +1,9 @@
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import texts from "./feed_en.json";
+import { featureTexts, useFeatureTexts } from "@/localization/use_feature_texts";
+import english from "./feed_en.json";
 
-/** The post card's and its sheets' English texts, loaded with them. */
+const texts = featureTexts("feed/feed", english);
+
+/** The post card's and its sheets' texts, loaded with them. */
 export function useFeedTexts(): void {
-  useLazyEnglishTexts(texts, "viewAllComments");
+  useFeatureTexts(texts);
 }

@@ -1,7 +1,9 @@
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import texts from "./flashcard_library_en.json";
+import { featureTexts, useFeatureTexts } from "@/localization/use_feature_texts";
+import english from "./flashcard_library_en.json";
 
-/** The library's, editors', filters', creation sheets' and import's English texts. */
+const texts = featureTexts("flashcards/flashcard_library", english);
+
+/** The library's, editors', filters', creation sheets' and import's texts. */
 export function useFlashcardLibraryTexts(): void {
-  useLazyEnglishTexts(texts, "flashcards.libraryScreen.hintText");
+  useFeatureTexts(texts);
 }

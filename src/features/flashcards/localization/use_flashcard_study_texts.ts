@@ -1,9 +1,11 @@
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import texts from "./flashcard_study_en.json";
+import { featureTexts, useFeatureTexts } from "@/localization/use_feature_texts";
+import english from "./flashcard_study_en.json";
 
-/** The set page's, study screen's and summaries' English texts, loaded with those screens. */
+const texts = featureTexts("flashcards/flashcard_study", english);
+
+/** The set page's, study screen's and summaries' texts, loaded with those screens. */
 export function useFlashcardStudyTexts(): void {
-  useLazyEnglishTexts(texts, "flashcards.studyFlashcardsScreen.excellent");
+  useFeatureTexts(texts);
 }
 
-export { texts as flashcardStudyEnglishTexts };
+export { english as flashcardStudyEnglishTexts };

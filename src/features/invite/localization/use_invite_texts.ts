@@ -1,7 +1,9 @@
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import texts from "./invite_en.json";
+import { featureTexts, useFeatureTexts } from "@/localization/use_feature_texts";
+import english from "./invite_en.json";
 
-/** The invite-code screen's and its sheets' English texts, loaded with them. */
+const texts = featureTexts("invite/invite", english);
+
+/** The invite-code screen's and its sheets' texts, loaded with them. */
 export function useInviteTexts(): void {
-  useLazyEnglishTexts(texts, "emptyInviteLinksPlaceholder");
+  useFeatureTexts(texts);
 }

@@ -1,7 +1,9 @@
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import texts from "./filter_sort_en.json";
+import { featureTexts, useFeatureTexts } from "@/localization/use_feature_texts";
+import english from "./filter_sort_en.json";
 
-/** The filter and sort screens' English texts, loaded with them. */
+const texts = featureTexts("marketplace/filter_sort", english);
+
+/** The filter and sort screens' texts, loaded with them. */
 export function useFilterSortTexts(): void {
-  useLazyEnglishTexts(texts, "resetFilters");
+  useFeatureTexts(texts);
 }

@@ -1,7 +1,9 @@
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import texts from "./marketplace_home_en.json";
+import { featureTexts, useFeatureTexts } from "@/localization/use_feature_texts";
+import english from "./marketplace_home_en.json";
 
-/** The marketplace tab's English texts, loaded with it. */
+const texts = featureTexts("marketplace/marketplace_home", english);
+
+/** The marketplace tab's texts, loaded with it. */
 export function useMarketplaceHomeTexts(): void {
-  useLazyEnglishTexts(texts, "refreshMarketplace");
+  useFeatureTexts(texts);
 }

@@ -1,7 +1,9 @@
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import texts from "./marketplace_en.json";
+import { featureTexts, useFeatureTexts } from "@/localization/use_feature_texts";
+import english from "./marketplace_en.json";
 
-/** The theme pages' and pills' English texts, loaded with them. */
+const texts = featureTexts("marketplace/marketplace", english);
+
+/** The theme pages' and pills' texts, loaded with them. */
 export function useMarketplaceTexts(): void {
-  useLazyEnglishTexts(texts, "newThemeOngoing");
+  useFeatureTexts(texts);
 }

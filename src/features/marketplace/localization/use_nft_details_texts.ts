@@ -1,7 +1,9 @@
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import texts from "./nft_details_en.json";
+import { featureTexts, useFeatureTexts } from "@/localization/use_feature_texts";
+import english from "./nft_details_en.json";
 
-/** The details, listings and buying pages' English texts, loaded with them. */
+const texts = featureTexts("marketplace/nft_details", english);
+
+/** The details, listings and buying pages' texts, loaded with them. */
 export function useNftDetailsTexts(): void {
-  useLazyEnglishTexts(texts, "buyTileConfirmationStatement");
+  useFeatureTexts(texts);
 }

@@ -1,7 +1,9 @@
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import texts from "./rarity_en.json";
+import { featureTexts, useFeatureTexts } from "@/localization/use_feature_texts";
+import english from "./rarity_en.json";
 
-/** The rarity names' English texts, loaded with the first pill. */
+const texts = featureTexts("marketplace/rarity", english);
+
+/** The rarity names' texts, loaded with the first pill. */
 export function useRarityTexts(): void {
-  useLazyEnglishTexts(texts, "Legendary");
+  useFeatureTexts(texts);
 }

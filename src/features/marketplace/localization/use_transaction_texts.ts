@@ -1,7 +1,9 @@
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import texts from "./transaction_en.json";
+import { featureTexts, useFeatureTexts } from "@/localization/use_feature_texts";
+import english from "./transaction_en.json";
 
-/** The transaction pages' English texts, loaded with them. */
+const texts = featureTexts("marketplace/transaction", english);
+
+/** The transaction pages' texts, loaded with them. */
 export function useTransactionTexts(): void {
-  useLazyEnglishTexts(texts, "transactionFailedErrorMessage");
+  useFeatureTexts(texts);
 }

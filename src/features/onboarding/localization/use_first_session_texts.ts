@@ -1,7 +1,9 @@
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import texts from "./first_session_en.json";
+import { featureTexts, useFeatureTexts } from "@/localization/use_feature_texts";
+import english from "./first_session_en.json";
 
-/** The guided first session's English texts, loaded with its screens. */
+const texts = featureTexts("onboarding/first_session", english);
+
+/** The guided first session's texts, loaded with its screens. */
 export function useFirstSessionTexts(): void {
-  useLazyEnglishTexts(texts, "startOnboardingFocusSessionButton");
+  useFeatureTexts(texts);
 }

@@ -1,7 +1,9 @@
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import texts from "./post_sign_up_en.json";
+import { featureTexts, useFeatureTexts } from "@/localization/use_feature_texts";
+import english from "./post_sign_up_en.json";
 
-/** The profile chain's, notification and rating screens' English texts, loaded with them. */
+const texts = featureTexts("onboarding/post_sign_up", english);
+
+/** The profile chain's, notification and rating screens' texts, loaded with them. */
 export function usePostSignUpTexts(): void {
-  useLazyEnglishTexts(texts, "firstNameScreen.title");
+  useFeatureTexts(texts);
 }

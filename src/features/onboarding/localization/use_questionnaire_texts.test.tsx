@@ -1,5 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { createInstance } from "i18next";
+import { Suspense } from "react";
 import { I18nextProvider, initReactI18next, useTranslation } from "react-i18next";
 import { describe, expect, it } from "vitest";
 import { testI18n } from "@/widgets/pure/testing_i18n";
@@ -30,20 +31,28 @@ describe("useQuestionnaireTexts", () => {
     expect(screen.getByRole("heading").textContent).toBe("Create my account");
   });
 
-  it("serves another language in English while it has no texts of its own", async () => {
-    // As the app's instance is set up: Spanish first, English the fallback.
+  // The questionnaire used to load its English texts only, whatever the user's language.
+  it.each([
+    { language: "es", want: "Crear mi cuenta" },
+    { language: "pt", want: "Criar minha conta" },
+  ])("shows the $language texts to a user of that language", async ({ language, want }) => {
+    // As the app's instance is set up: the language first, English the fallback.
     const i18n = createInstance();
     await i18n.use(initReactI18next).init({
-      lng: "es",
+      lng: language,
       fallbackLng: "en",
-      resources: { es: { translation: {} }, en: { translation: {} } },
+      resources: { [language]: { translation: {} }, en: { translation: {} } },
       interpolation: { escapeValue: false },
     });
-    render(
-      <I18nextProvider i18n={i18n}>
-        <Title />
-      </I18nextProvider>,
-    );
-    expect(screen.getByRole("heading").textContent).toBe("Create my account");
+    await act(async () => {
+      render(
+        <I18nextProvider i18n={i18n}>
+          <Suspense fallback={null}>
+            <Title />
+          </Suspense>
+        </I18nextProvider>,
+      );
+    });
+    expect((await screen.findByRole("heading")).textContent).toBe(want);
   });
 });

@@ -1,7 +1,9 @@
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import texts from "./questionnaire_en.json";
+import { featureTexts, useFeatureTexts } from "@/localization/use_feature_texts";
+import english from "./questionnaire_en.json";
 
-/** The questionnaire's English texts, loaded with its screens; called before its widgets read a text. */
+const texts = featureTexts("onboarding/questionnaire", english);
+
+/** The questionnaire's texts, loaded with its screens; called before its widgets read a text. */
 export function useQuestionnaireTexts(): void {
-  useLazyEnglishTexts(texts, "newOnboarding.progressLabel");
+  useFeatureTexts(texts);
 }

@@ -51,14 +51,14 @@ export default function SignInScreen({ isSignUp, showPhoneOption, canGoBack }: S
       <div style={{ display: "grid", gap: 16 }}>
         {showPhoneOption ? (
           <LoginOptionButton
-            text={label("Phone")}
+            text={label(t("signInOptionsScreen.methods.phone"))}
             icon={<GvIcon name="phone" size={22} color={iconColor} />}
             isLastLogin={last === "phone"}
             onPressed={async () => pushRoute(container, "/onboarding-v3/phone-number")}
           />
         ) : null}
         <LoginOptionButton
-          text={label("Email")}
+          text={label(t("signInOptionsScreen.methods.email"))}
           icon={<GvIcon name="email" size={22} color={iconColor} />}
           isLastLogin={last === "email"}
           onPressed={async () => pushRoute(container, "/onboarding-v3/enter-email", { email: "" })}

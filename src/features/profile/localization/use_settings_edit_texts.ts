@@ -1,9 +1,11 @@
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import texts from "./settings_edit_en.json";
+import { featureTexts, useFeatureTexts } from "@/localization/use_feature_texts";
+import english from "./settings_edit_en.json";
 
-/** The settings and edit screens' English texts, loaded with those screens. */
+const texts = featureTexts("profile/settings_edit", english);
+
+/** The settings and edit screens' texts, loaded with those screens. */
 export function useSettingsEditTexts(): void {
-  useLazyEnglishTexts(texts, "editProfile.regionTextFieldLabel");
+  useFeatureTexts(texts);
 }
 
-export { texts as settingsEditEnglishTexts };
+export { english as settingsEditEnglishTexts };

@@ -1,9 +1,11 @@
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import texts from "./stats_badges_en.json";
+import { featureTexts, useFeatureTexts } from "@/localization/use_feature_texts";
+import english from "./stats_badges_en.json";
 
-/** The statistics and badge screens' English texts, loaded with those screens. */
+const texts = featureTexts("profile/stats_badges", english);
+
+/** The statistics and badge screens' texts, loaded with those screens. */
 export function useStatsBadgesTexts(): void {
-  useLazyEnglishTexts(texts, "statsScreen.title");
+  useFeatureTexts(texts);
 }
 
-export { texts as statsBadgesEnglishTexts };
+export { english as statsBadgesEnglishTexts };

@@ -1,7 +1,9 @@
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import texts from "./reposter_en.json";
+import { featureTexts, useFeatureTexts } from "@/localization/use_feature_texts";
+import english from "./reposter_en.json";
 
-/** The reposter screens' English texts, loaded with them. */
+const texts = featureTexts("reposter/reposter", english);
+
+/** The reposter screens' texts, loaded with them. */
 export function useReposterTexts(): void {
-  useLazyEnglishTexts(texts, "reposter.dashboardScreen.title");
+  useFeatureTexts(texts);
 }

@@ -1,7 +1,9 @@
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import texts from "./share_en.json";
+import { featureTexts, useFeatureTexts } from "@/localization/use_feature_texts";
+import english from "./share_en.json";
 
-/** The share row's and the invite sheets' English texts, loaded with them. */
+const texts = featureTexts("share/share", english);
+
+/** The share row's and the invite sheets' texts, loaded with them. */
 export function useShareTexts(): void {
-  useLazyEnglishTexts(texts, "linkCopiedToClipboard");
+  useFeatureTexts(texts);
 }

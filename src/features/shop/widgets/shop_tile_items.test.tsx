@@ -36,6 +36,7 @@ const translations = {
   "purchaseTreeError.treeSoldOut": "Sold out",
   refreshesIn: "{{hours}}:{{minutes}}:{{seconds}}",
   discountLabel: "-{{0}}%",
+  "shopSections.tiles": "Baldosas",
 };
 
 let restoreStore = () => {};
@@ -128,6 +129,13 @@ describe("tile sections", () => {
       "150",
     ]);
     expect(document.querySelector("[data-refreshes-in]")?.textContent).toBe("1:05:09");
+  });
+
+  // The section used to be named "Tiles" in every language.
+  it("names the tiles section in the user's language", () => {
+    show(<ShopTilesSection />, [tile("a")]);
+    expect(screen.getByRole("region", { name: "Baldosas" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Baldosas" })).toBeTruthy();
   });
 
   it.each([

@@ -240,12 +240,13 @@ export function ShopTilesSectionCard({ element }: { element: GardenElementClass 
 
 /** The first three classes on sale for coins; nothing when none is. */
 export function ShopTilesSection() {
+  const { t } = useTranslation();
   const catalogue = useWatch(classProvider.select((state) => state.allClass));
   const tiles = shopTiles(catalogue, StatsigParameterStoresService.getShopParameterStore());
   if (tiles.length === 0) return null;
   return (
-    <section aria-label="Tiles" data-shop-tiles="" style={{ paddingTop: 56 }}>
-      <SectionTitle text="Tiles" />
+    <section aria-label={t("shopSections.tiles")} data-shop-tiles="" style={{ paddingTop: 56 }}>
+      <SectionTitle text={t("shopSections.tiles")} />
       <div style={{ display: "flex", gap: 16, padding: "24px 24px 0", overflowX: "auto" }}>
         {tiles.map((tile) => (
           <ShopTilesSectionCard key={tile.id} element={tile} />

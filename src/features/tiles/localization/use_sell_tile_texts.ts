@@ -1,7 +1,9 @@
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import texts from "./sell_tile_en.json";
+import { featureTexts, useFeatureTexts } from "@/localization/use_feature_texts";
+import english from "./sell_tile_en.json";
 
-/** The sale screen's English texts, loaded with it. */
+const texts = featureTexts("tiles/sell_tile", english);
+
+/** The sale screen's texts, loaded with it. */
 export function useSellTileTexts(): void {
-  useLazyEnglishTexts(texts, "sellTileError.invalidPrice");
+  useFeatureTexts(texts);
 }

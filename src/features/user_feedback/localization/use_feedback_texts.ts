@@ -1,9 +1,11 @@
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import texts from "./feedback_en.json";
+import { featureTexts, useFeatureTexts } from "@/localization/use_feature_texts";
+import english from "./feedback_en.json";
 
-/** The surveys' and conversation screens' English texts, loaded with them. */
+const texts = featureTexts("user_feedback/feedback", english);
+
+/** The surveys' and conversation screens' texts, loaded with them. */
 export function useFeedbackTexts(): void {
-  useLazyEnglishTexts(texts, "tavrinQuestions.question2");
+  useFeatureTexts(texts);
 }
 
-export { texts as feedbackEnglishTexts };
+export { english as feedbackEnglishTexts };

@@ -1,7 +1,9 @@
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import texts from "./wallet_en.json";
+import { featureTexts, useFeatureTexts } from "@/localization/use_feature_texts";
+import english from "./wallet_en.json";
 
-/** The old wallet's English texts, loaded with its pages. */
+const texts = featureTexts("wallet/wallet", english);
+
+/** The old wallet's texts, loaded with its pages. */
 export function useWalletTexts(): void {
-  useLazyEnglishTexts(texts, "walletButtons.refreshButton");
+  useFeatureTexts(texts);
 }

@@ -1,7 +1,9 @@
-import { useLazyEnglishTexts } from "@/localization/lazy_texts";
-import texts from "./wallet_v2_en.json";
+import { featureTexts, useFeatureTexts } from "@/localization/use_feature_texts";
+import english from "./wallet_v2_en.json";
 
-/** The second-generation wallet pages' English texts, loaded with them. */
+const texts = featureTexts("wallet_v2/wallet_v2", english);
+
+/** The second-generation wallet pages' texts, loaded with them. */
 export function useWalletV2Texts(): void {
-  useLazyEnglishTexts(texts, "walletV2.sentinel");
+  useFeatureTexts(texts);
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
+import { use, useState } from "react";
 import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { renderWithI18n } from "../testing_i18n";
@@ -18,6 +19,19 @@ function Picker() {
       </button>
     </div>
   );
+}
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      Tapped {count} times
+    </button>
+  );
+}
+
+function LoadingTitle({ title }: { title: Promise<string> }) {
+  return <h2>{use(title)}</h2>;
 }
 
 afterEach(() => {
@@ -96,6 +110,28 @@ describe("showBottomModal", () => {
     expect(screen.getAllByRole("dialog")).toHaveLength(1);
     fireEvent.click(screen.getByText("Camera"));
     await expect(first).resolves.toBe("camera");
+  });
+
+  // A content whose texts still load (it suspends) used to hold back every update of the page.
+  it("comes up with a content still loading once it has, the page going on meanwhile", async () => {
+    let release = () => {};
+    const title = new Promise<string>((resolve) => {
+      release = () => resolve("Share your profile");
+    });
+    renderWithI18n(
+      <>
+        <Counter />
+        <BottomModalHost />
+      </>,
+    );
+    await act(async () => {
+      void showBottomModal(<LoadingTitle title={title} />);
+    });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Tapped 0 times" }));
+    expect(screen.getByRole("button", { name: "Tapped 1 times" })).toBeTruthy();
+    await act(async () => release());
+    expect(screen.getByRole("dialog", { name: "Share your profile" })).toBeTruthy();
   });
 
   it("leaves out the handle when asked", () => {

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { Suspense, useSyncExternalStore } from "react";
 import { BottomModalSheet } from "./bottom_modal_sheet";
 import { bottomModalStore } from "./bottom_modal_store";
 
@@ -22,12 +22,15 @@ export function BottomModalHost({
   return (
     <>
       {entries.map((entry, index) => (
-        <BottomModalSheet
-          key={entry.id}
-          entry={entry}
-          isTop={index === entries.length - 1}
-          hasPage={hasPage}
-        />
+        // A content still loading (a feature's texts) holds its whole sheet back, so the sheet
+        // comes up with its content and names itself by its heading.
+        <Suspense key={entry.id} fallback={null}>
+          <BottomModalSheet
+            entry={entry}
+            isTop={index === entries.length - 1}
+            hasPage={hasPage}
+          />
+        </Suspense>
       ))}
     </>
   );
