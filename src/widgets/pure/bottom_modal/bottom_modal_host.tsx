@@ -25,11 +25,7 @@ export function BottomModalHost({
         // A content still loading (a feature's texts) holds its whole sheet back, so the sheet
         // comes up with its content and names itself by its heading.
         <Suspense key={entry.id} fallback={null}>
-          <BottomModalSheet
-            entry={entry}
-            isTop={index === entries.length - 1}
-            hasPage={hasPage}
-          />
+          <BottomModalSheet entry={entry} isTop={index === entries.length - 1} hasPage={hasPage} />
         </Suspense>
       ))}
     </>
