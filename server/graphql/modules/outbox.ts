@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { type GraphQLResolveInfo, Kind } from "graphql";
 import { findPoolUserByUserId } from "../../auth/pool_store";
 import { cachedStatement, type Db, hasTable } from "../../db";
+import { recordJudgedSession } from "../../feed/session_posts";
 import {
   EARNED_ELEMENT_INSERT,
   earnedElement,
@@ -725,6 +726,7 @@ function judge(state: BatchState, stop: StopClaim): Record<string, unknown> {
     );
   }
   state.sessions.set(focusSessionId, stopped);
+  recordJudgedSession(state.db, focusSessionId, status);
   return stopResultOf(state, stopped);
 }
 
@@ -1093,6 +1095,18 @@ export const outboxModule: GraphQLModule = {
           INSERT INTO outbox_result_deletions (user_key, deleted) VALUES (old.user_key, 1)
             ON CONFLICT (user_key) DO UPDATE SET deleted = deleted + 1;
         END;
+      `,
+    },
+    {
+      // The joiners of a shared session (few sessions have a main one), and a garden's
+      // sessions by state and start: its live session, and its community score summed from
+      // the index alone.
+      id: "outbox_008_reader_indexes",
+      up: `
+        CREATE INDEX outbox_focus_sessions_main ON outbox_focus_sessions (main_session_id)
+          WHERE main_session_id IS NOT NULL;
+        CREATE INDEX outbox_focus_sessions_garden
+          ON outbox_focus_sessions (garden_id, status, started_at, duration);
       `,
     },
   ],
