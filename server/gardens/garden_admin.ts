@@ -201,7 +201,9 @@ export function editGarden(db: Db, userId: string, input: EditGardenInput, nowMs
   }
   if (input.nameSlug != null) {
     const taken = db
-      .prepare("SELECT 1 FROM gardens WHERE lower(name_slug) = lower(?) AND id <> ?")
+      .prepare(
+        "SELECT 1 FROM gardens WHERE name_slug IS NOT NULL AND lower(name_slug) = lower(?) AND id <> ?",
+      )
       .get(input.nameSlug, garden.id);
     if (taken) throw new AdminRefused("CONFLICT", "Garden slug already taken");
   }

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type LocalBackEnd, startLocalBackEnd } from "../../../src/test_setup/local_back_end";
 import { signUpAndSignIn } from "../../../src/test_setup/signed_in_user";
-import { authMigrations } from "../../auth/pool_store";
+import { authMigrations, insertPoolUser } from "../../auth/pool_store";
 import { type Db, openDatabase, runMigrations } from "../../db";
 import { streakMigrations } from "../../users/streak_store";
 import { streakLength } from "./focus_sessions";
@@ -30,15 +30,14 @@ afterEach(() => db.close());
 
 /** A pool user whose app user id is `userId`, signed up at `createdAt`. */
 function signedUp(userId: string, createdAt: string): void {
-  db.prepare(
-    `INSERT INTO auth_users (sub, username, password_hash, attributes, client_metadata, created_at)
-     VALUES (?, ?, 'x', ?, '{}', ?)`,
-  ).run(
-    `sub-${userId}`,
-    `${userId}@example.com`,
-    JSON.stringify({ "custom:user_id": userId }),
+  insertPoolUser(db, {
+    sub: `sub-${userId}`,
+    username: `${userId}@example.com`,
+    passwordHash: "x",
+    attributes: { "custom:user_id": userId },
+    clientMetadata: {},
     createdAt,
-  );
+  });
 }
 
 function start(

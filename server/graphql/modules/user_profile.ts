@@ -11,6 +11,7 @@ import {
   majorById,
   profileRow,
   schoolJson,
+  USER_PROFILE_INDEXES_MIGRATION,
   USER_PROFILE_MIGRATION,
 } from "../../users/user_profile_store";
 import type { Resolver } from "../context";
@@ -342,5 +343,10 @@ export const userProfileModule: GraphQLModule = {
       publicRecoverWallet,
     },
   },
-  migrations: [USER_PROFILE_MIGRATION, PFP_UPLOADS_MIGRATION, PFP_UPLOAD_TARGETS_MIGRATION],
+  migrations: [
+    USER_PROFILE_MIGRATION,
+    PFP_UPLOADS_MIGRATION,
+    PFP_UPLOAD_TARGETS_MIGRATION,
+    USER_PROFILE_INDEXES_MIGRATION,
+  ],
 };

@@ -1,4 +1,5 @@
 import { HttpError } from "../../http_utils";
+import { GRAM_OF_SEARCH } from "../../text_grams";
 import { createRateLimiter } from "../rate_limiter";
 import type { RestModule } from "../route";
 
@@ -56,8 +57,15 @@ export function createFlashcardSetSearchRoutes(
             ["language", textList(body, "languages")],
             ["subject", textList(body, "subjects")],
           ];
-          const where = ["s.is_public = 1", "instr(lower(s.name), lower(?)) > 0"];
-          const params: unknown[] = [query.trim()];
+          const text = query.trim();
+          // An empty text finds nothing, as the library shows for one.
+          if (text === "") return { body: { data: [] } };
+          const where = [
+            `s.id IN (SELECT id FROM flashcard_set_name_grams WHERE gram = ${GRAM_OF_SEARCH})`,
+            "s.is_public = 1",
+            "instr(lower(s.name), lower(?)) > 0",
+          ];
+          const params: unknown[] = [text, text];
           for (const [column, values] of filters) {
             if (values.length === 0) continue;
             where.push(`s.${column} IN (${values.map(() => "?").join(", ")})`);
