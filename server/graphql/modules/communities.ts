@@ -38,9 +38,16 @@ interface CommunityRow {
   contract_address: string | null;
 }
 
-/** What a community resolves from: its row, and who asks (gardens stay inside private ones). */
+/** What a community resolves from: its row, and its gardens once scored for this answer. */
 interface CommunityParent {
   row: CommunityRow;
+  entries?: Json[];
+}
+
+/** The community's scored gardens, read once for both fields that show them. */
+function scoredGardens(parent: CommunityParent, db: Db, nowMs: number): Json[] {
+  parent.entries ??= gardenEntries(db, parent.row.id, nowMs);
+  return parent.entries;
 }
 
 function communityRow(db: Db, id: string): CommunityRow | null {
@@ -120,10 +127,12 @@ const communityFields: Record<string, Resolver<Record<string, never>, unknown, C
         .prepare("SELECT COUNT(*) AS n FROM community_members WHERE community_id = ?")
         .get(row.id) as { n: number }
     ).n,
-  gardens: async ({ row }, _a, context) =>
-    (await maySeeInside(row, context)) ? gardenEntries(context.db, row.id, context.now()) : [],
-  currentPoints: ({ row }, _a, context) =>
-    gardenEntries(context.db, row.id, context.now()).reduce(
+  gardens: async (parent, _a, context) =>
+    (await maySeeInside(parent.row, context))
+      ? scoredGardens(parent, context.db, context.now())
+      : [],
+  currentPoints: (parent, _a, context) =>
+    scoredGardens(parent, context.db, context.now()).reduce(
       (sum, g) => sum + (g.gardenScore as number),
       0,
     ),

@@ -236,7 +236,10 @@ const publicRecoverWallet: Resolver<{ input: Json }> = async (_p, { input }, con
   return { walletAddress: address };
 };
 
-/** The profile fields the signed-in user's own record carries from this area. */
+/**
+ * The profile fields the signed-in user's own record carries from this area; the balance,
+ * follows and notifications as functions that read them when asked.
+ */
 export function ownProfileFields(db: Db, userId: string): Json {
   const row = profileRow(db, userId);
   if (!row) return {};
@@ -252,16 +255,17 @@ export function ownProfileFields(db: Db, userId: string): Json {
     metadata: row.metadata,
     walletAddress: row.wallet_address,
     walletAddressV2: row.wallet_address_v2,
-    coinBalance: coinBalanceOf(db, userId),
-    followers: followsOf(db, userId, "followers"),
-    following: followsOf(db, userId, "following"),
-    notifications: (
-      db
-        .prepare(
-          "SELECT * FROM user_notifications WHERE user_id = ? ORDER BY created_at DESC LIMIT 100",
-        )
-        .all(userId) as Json[]
-    ).map(notificationJson),
+    coinBalance: () => coinBalanceOf(db, userId),
+    followers: () => followsOf(db, userId, "followers"),
+    following: () => followsOf(db, userId, "following"),
+    notifications: () =>
+      (
+        db
+          .prepare(
+            "SELECT * FROM user_notifications WHERE user_id = ? ORDER BY created_at DESC LIMIT 100",
+          )
+          .all(userId) as Json[]
+      ).map(notificationJson),
   };
 }
 
