@@ -4,6 +4,12 @@ import { ensurePersonalGarden, INVENTORY_GARDEN_ID } from "../gardens/garden_sto
 
 type GardenCell = { x: number; y: number };
 
+interface PostGarden {
+  id: string;
+  name: string;
+  type: string;
+}
+
 /** A user who focused with the post's author, with the names they had when the post was made. */
 export interface CoFocuser {
   userId: string;
@@ -13,7 +19,7 @@ export interface CoFocuser {
   lastName: string | null;
 }
 
-interface JudgedSession {
+export interface JudgedSession {
   id: string;
   user_key: string;
   garden_id: string;
@@ -23,6 +29,15 @@ interface JudgedSession {
   status: string;
   tile_class_id: string | null;
   main_session_id: string | null;
+}
+
+/**
+ * What the posts of one batch of stops read once: a garden does not change while the batch is
+ * applied (an earned tile goes to the inventory), so its row and tiles serve every stop in it.
+ */
+export class PostMemo {
+  readonly gardens = new Map<string, PostGarden | null>();
+  readonly snapshots = new Map<string, string>();
 }
 
 const hasPosts = new WeakSet<Db>();
@@ -44,12 +59,6 @@ function judgedSession(db: Db, sessionId: string): JudgedSession | undefined {
   ).get(sessionId) as JudgedSession | undefined;
 }
 
-interface PostGarden {
-  id: string;
-  name: string;
-  type: string;
-}
-
 /** The user's personal garden, made now if they never asked for their gardens. */
 function personalGardenOf(db: Db, userId: string, nowMs: number): PostGarden | null {
   const personal = () =>
@@ -65,15 +74,19 @@ function personalGardenOf(db: Db, userId: string, nowMs: number): PostGarden | n
 }
 
 /** The garden a session ran in: the user's own "0" is their personal garden. */
-function sessionGarden(db: Db, session: JudgedSession): PostGarden | null {
-  if (session.garden_id === INVENTORY_GARDEN_ID) {
-    return personalGardenOf(db, session.user_key, Date.parse(session.stopped_at ?? "") || 0);
-  }
-  return (
-    (cachedStatement(db, "SELECT id, name, type FROM gardens WHERE id = ?").get(
-      session.garden_id,
-    ) as PostGarden | undefined) ?? null
-  );
+function sessionGarden(db: Db, session: JudgedSession, memo: PostMemo): PostGarden | null {
+  const key =
+    session.garden_id === INVENTORY_GARDEN_ID ? `0:${session.user_key}` : session.garden_id;
+  let garden = memo.gardens.get(key);
+  if (garden !== undefined) return garden;
+  garden =
+    session.garden_id === INVENTORY_GARDEN_ID
+      ? personalGardenOf(db, session.user_key, Date.parse(session.stopped_at ?? "") || 0)
+      : ((cachedStatement(db, "SELECT id, name, type FROM gardens WHERE id = ?").get(
+          session.garden_id,
+        ) as PostGarden | undefined) ?? null);
+  memo.gardens.set(key, garden);
+  return garden;
 }
 
 /** The garden's placed tiles as they stand, in the order they were placed. */
@@ -134,6 +147,16 @@ function participants(db: Db, session: JudgedSession): Participant[] {
  * or a main session that failed) as the live session's row leaves them out.
  */
 export function coFocusersOf(db: Db, session: JudgedSession): CoFocuser[] {
+  // Most sessions are solo: one look-up of the joiners' index tells.
+  if (
+    session.main_session_id === null &&
+    !cachedStatement(
+      db,
+      "SELECT 1 FROM outbox_focus_sessions WHERE main_session_id = ? LIMIT 1",
+    ).get(session.id)
+  ) {
+    return [];
+  }
   const seen = new Set([session.user_key]);
   const others: CoFocuser[] = [];
   for (const p of participants(db, session)) {
@@ -155,10 +178,19 @@ export function coFocusersOf(db: Db, session: JudgedSession): CoFocuser[] {
  * the garden and its tiles as they stand now, the earned tile and who focused together. Once
  * per session; nothing for a session that did not succeed.
  */
-export function writeSessionPost(db: Db, sessionId: string): void {
+export function writeSessionPost(db: Db, sessionId: string, memo = new PostMemo()): void {
   const session = judgedSession(db, sessionId);
-  if (session?.status !== "SUCCEEDED" || session.stopped_at === null) return;
-  const garden = sessionGarden(db, session);
+  if (session) writePost(db, session, memo);
+}
+
+function writePost(db: Db, session: JudgedSession, memo: PostMemo): void {
+  if (session.status !== "SUCCEEDED" || session.stopped_at === null) return;
+  const garden = sessionGarden(db, session, memo);
+  let snapshot = "[]";
+  if (garden) {
+    snapshot = memo.snapshots.get(garden.id) ?? gardenSnapshot(db, garden.id);
+    memo.snapshots.set(garden.id, snapshot);
+  }
   cachedStatement(
     db,
     `INSERT OR IGNORE INTO feed_items
@@ -177,7 +209,7 @@ export function writeSessionPost(db: Db, sessionId: string): void {
     garden?.name ?? null,
     garden?.type ?? null,
     JSON.stringify(coFocusersOf(db, session)),
-    garden ? gardenSnapshot(db, garden.id) : "[]",
+    snapshot,
   );
 }
 
@@ -217,12 +249,23 @@ export function dropFromSharedPosts(db: Db, sessionId: string): void {
 
 /**
  * What the feed keeps of a session the back end just judged, in the stop's own transaction: a
- * post when it succeeded, and its user out of its shared session's posts when it failed.
+ * post when it succeeded, and its user out of its shared session's posts when it failed. The
+ * stop may hand over the session as it knows it; else it is read back.
  */
-export function recordJudgedSession(db: Db, sessionId: string, status: string): void {
+export function recordJudgedSession(
+  db: Db,
+  memo: PostMemo,
+  judged: { id: string; status: string; known?: Omit<JudgedSession, "id" | "status"> | undefined },
+): void {
   if (!postsKept(db)) return;
-  if (status === "SUCCEEDED") writeSessionPost(db, sessionId);
-  else dropFromSharedPosts(db, sessionId);
+  if (judged.status !== "SUCCEEDED") {
+    dropFromSharedPosts(db, judged.id);
+    return;
+  }
+  const session = judged.known
+    ? { ...judged.known, id: judged.id, status: judged.status }
+    : judgedSession(db, judged.id);
+  if (session) writePost(db, session, memo);
 }
 
 /**
@@ -257,7 +300,8 @@ export function makeMissingPosts(db: Db): number {
     )
     .pluck()
     .all() as string[];
-  for (const id of missing) writeSessionPost(db, id);
+  const memo = new PostMemo();
+  for (const id of missing) writeSessionPost(db, id, memo);
   return missing.length;
 }
 

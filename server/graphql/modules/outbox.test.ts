@@ -11,6 +11,7 @@ import {
   applyOutboxBatchInTurn,
   coinsFor,
   OUTBOX_BATCH_LIMITS,
+  OUTBOX_TURN_BUDGET_MS,
   type OutboxEntryInput,
   outboxModule,
   processOutboxEntry,
@@ -577,24 +578,55 @@ describe("kept totals", () => {
 });
 
 describe("batches in their turns", () => {
-  it("apply in the order asked, one per turn of the event loop", async () => {
+  /** Holds the loop for `ms`, as a batch of that cost would. */
+  const busyFor = (ms: number) => {
+    const until = performance.now() + ms;
+    while (performance.now() < until) {
+      // A batch at work.
+    }
+  };
+
+  it.each([
+    // Small batches waiting together take one turn: none waits a turn per batch before it.
+    {
+      name: "small ones together in one turn",
+      costs: [0, 0, 0],
+      want: ["a", "b", "c", "other work"],
+    },
+    // A batch past the turn's budget ends it: work asked meanwhile runs before the next batch.
+    {
+      name: "one past the budget ends its turn",
+      costs: [OUTBOX_TURN_BUDGET_MS + 5, 0, 0],
+      want: ["a", "other work", "b", "c"],
+    },
+  ])("apply in the order asked: $name", async ({ costs, want }) => {
     signedUp("u1", "2000-01-01T00:00:00.000Z");
+    // The statements compiled first, so a small batch costs next to nothing.
+    await applyOutboxBatchInTurn(db, "u1", [start("warm-start", "s-warm")], () => NOW);
     const seen: string[] = [];
-    const batches = ["a", "b", "c"].map((name) =>
-      applyOutboxBatchInTurn(db, "u1", [start(`${name}-start`, `s-${name}`)], () => {
+    const batches = ["a", "b", "c"].map((name, i) =>
+      applyOutboxBatchInTurn(db, "u1", [], () => {
         seen.push(name);
+        busyFor(costs[i] ?? 0);
         return NOW;
       }),
     );
-    // Asked in the same turn as the first batch's: it runs before the second batch.
-    setImmediate(() => setImmediate(() => seen.push("other work")));
-    const applied = await Promise.all(batches);
-    expect(seen).toEqual(["a", "other work", "b", "c"]);
-    expect(applied.map(({ results: [result] }) => result?.status)).toEqual([
-      "SYNC_SUCCESS",
-      "SYNC_SUCCESS",
-      "SYNC_SUCCESS",
-    ]);
+    setImmediate(() => seen.push("other work"));
+    await Promise.all(batches);
+    expect(seen).toEqual(want);
+  });
+
+  it("hand their answer back a turn after applying, so building it is work of its own", async () => {
+    signedUp("u1", "2000-01-01T00:00:00.000Z");
+    const seen: string[] = [];
+    const applied = applyOutboxBatchInTurn(db, "u1", [start("a-start", "s-a")], () => {
+      seen.push("applied");
+      setImmediate(() => seen.push("work asked while it applied"));
+      return NOW;
+    });
+    await applied;
+    seen.push("answered");
+    expect(seen).toEqual(["applied", "work asked while it applied", "answered"]);
   });
 
   it("tell how many of the user's results were ever deleted, as a kept answer checks", async () => {

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { type GraphQLResolveInfo, Kind } from "graphql";
 import { findPoolUserByUserId } from "../../auth/pool_store";
 import { cachedStatement, type Db, hasTable } from "../../db";
-import { recordJudgedSession } from "../../feed/session_posts";
+import { PostMemo, recordJudgedSession } from "../../feed/session_posts";
 import {
   EARNED_ELEMENT_INSERT,
   earnedElement,
@@ -328,6 +328,8 @@ class BatchState {
   readonly sessions = new Map<string, SessionRow>();
   /** Started in this batch, not stopped yet, not written yet. */
   readonly unsavedRunning = new Set<SessionRow>();
+  /** What the posts of this batch's stops read once: gardens and their tiles. */
+  readonly posts = new PostMemo();
   private createdMs: number | null | undefined;
 
   constructor(
@@ -726,7 +728,20 @@ function judge(state: BatchState, stop: StopClaim): Record<string, unknown> {
     );
   }
   state.sessions.set(focusSessionId, stopped);
-  recordJudgedSession(state.db, focusSessionId, status);
+  recordJudgedSession(state.db, state.posts, {
+    id: focusSessionId,
+    status,
+    // A session started in this batch is known whole here; another is read back.
+    known: session.unsaved && {
+      user_key: userKey,
+      garden_id: session.unsaved.gardenId,
+      title: session.unsaved.title,
+      duration: counted,
+      stopped_at: stoppedAt,
+      tile_class_id: stopped.tile_class_id,
+      main_session_id: session.main_session_id,
+    },
+  });
   return stopResultOf(state, stopped);
 }
 
@@ -875,19 +890,59 @@ export function applyOutboxBatch(
 
 /** The host's own, taken before any test can swap the global for a fake clock's. */
 const nextIteration: (resolve: () => void) => unknown = setImmediate;
-const turns = new WeakMap<Db, Promise<void>>();
+const monotonicMs = performance.now.bind(performance);
 
 /**
- * Waits for the batch's turn: batches apply in the order they asked, one per turn of the event
- * loop. Applied all at once, the batches ready together hold the loop for their whole sum, and
- * a device that connects meanwhile waits behind every batch of those already connected.
+ * How long the batches waiting together may hold one turn of the event loop. Past it, the rest
+ * wait for the next turn, after the requests that came meanwhile: a batch never waits behind
+ * more than a turn of other work, and other work never waits behind more than a turn of
+ * batches (or one batch longer than this).
  */
-function outboxTurn(db: Db): Promise<void> {
-  const turn = (turns.get(db) ?? Promise.resolve()).then(
-    () => new Promise<void>((resolve) => nextIteration(resolve)),
-  );
-  turns.set(db, turn);
-  return turn;
+export const OUTBOX_TURN_BUDGET_MS = 10;
+
+interface WaitingBatch {
+  apply(): void;
+}
+
+const waitingBatches = new WeakMap<Db, { waiting: WaitingBatch[]; isScheduled: boolean }>();
+
+function drainBatches(queue: { waiting: WaitingBatch[]; isScheduled: boolean }): void {
+  const began = monotonicMs();
+  while (queue.waiting.length > 0 && monotonicMs() - began < OUTBOX_TURN_BUDGET_MS) {
+    queue.waiting.shift()?.apply();
+  }
+  if (queue.waiting.length > 0) nextIteration(() => drainBatches(queue));
+  else queue.isScheduled = false;
+}
+
+/**
+ * Runs `work` in its batch's turn: batches apply one after another in the order they asked,
+ * those waiting together in one turn of the event loop as long as it lasts. Its answer is
+ * handed back a turn later, so what the caller builds of it is a piece of work of its own.
+ */
+function inOutboxTurn<T>(db: Db, work: () => T): Promise<T> {
+  let queue = waitingBatches.get(db);
+  if (!queue) {
+    queue = { waiting: [], isScheduled: false };
+    waitingBatches.set(db, queue);
+  }
+  const batches = queue;
+  return new Promise<T>((resolve, reject) => {
+    batches.waiting.push({
+      apply() {
+        try {
+          const value = work();
+          nextIteration(() => resolve(value));
+        } catch (error) {
+          nextIteration(() => reject(error));
+        }
+      },
+    });
+    if (!batches.isScheduled) {
+      batches.isScheduled = true;
+      nextIteration(() => drainBatches(batches));
+    }
+  });
 }
 
 /** How many of the user's results were ever deleted; see "outbox_007_result_deletions". */
@@ -900,18 +955,19 @@ export function outboxResultDeletions(db: Db, userKey: string): number {
 }
 
 /**
- * `applyOutboxBatch` in the batch's turn (see `outboxTurn`), with the user's count of deleted
+ * `applyOutboxBatch` in the batch's turn (see `inOutboxTurn`), with the user's count of deleted
  * results as it stood when every action of the batch was known.
  */
-export async function applyOutboxBatchInTurn(
+export function applyOutboxBatchInTurn(
   db: Db,
   userKey: string,
   entries: readonly OutboxEntryInput[],
   now: () => number,
 ): Promise<{ results: OutboxActionResult[]; resultDeletions: number }> {
-  await outboxTurn(db);
-  const results = applyOutboxBatch(db, userKey, entries, now());
-  return { results, resultDeletions: outboxResultDeletions(db, userKey) };
+  return inOutboxTurn(db, () => {
+    const results = applyOutboxBatch(db, userKey, entries, now());
+    return { results, resultDeletions: outboxResultDeletions(db, userKey) };
+  });
 }
 
 /** Applies one action once; see `applyOutboxBatch`. */
