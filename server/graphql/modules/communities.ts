@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { findPoolUserByUserId } from "../../auth/pool_store";
-import type { Db } from "../../db";
+import { cachedStatement, type Db } from "../../db";
 import type { GraphQLContext, Resolver } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
@@ -38,16 +38,30 @@ interface CommunityRow {
   contract_address: string | null;
 }
 
-/** What a community resolves from: its row, and its gardens once scored for this answer. */
-interface CommunityParent {
-  row: CommunityRow;
-  entries?: Json[];
+/**
+ * The communities of one answer: their gardens and members are read once for all of them, the
+ * first time a field asks (a list's communities would each ask alike).
+ */
+class CommunityList {
+  private entries: Map<string, Json[]> | null = null;
+  private members: Map<string, number> | null = null;
+  constructor(private readonly ids: readonly string[]) {}
+
+  gardens(db: Db, id: string, nowMs: number): Json[] {
+    this.entries ??= gardenEntries(db, this.ids, nowMs);
+    return this.entries.get(id) ?? [];
+  }
+
+  memberCount(db: Db, id: string): number {
+    this.members ??= memberCounts(db, this.ids);
+    return this.members.get(id) ?? 0;
+  }
 }
 
-/** The community's scored gardens, read once for both fields that show them. */
-function scoredGardens(parent: CommunityParent, db: Db, nowMs: number): Json[] {
-  parent.entries ??= gardenEntries(db, parent.row.id, nowMs);
-  return parent.entries;
+/** What a community resolves from: its row, and the answer's list it stands in. */
+interface CommunityParent {
+  row: CommunityRow;
+  list: CommunityList;
 }
 
 function communityRow(db: Db, id: string): CommunityRow | null {
@@ -70,29 +84,50 @@ function weekStartIso(nowMs: number): string {
   return day.toISOString();
 }
 
-/** The community's gardens, each scored by this week's succeeded focus minutes in it. */
-function gardenEntries(db: Db, communityId: string, nowMs: number): Json[] {
-  const rows = db
-    .prepare(
-      `SELECT cg.garden_id AS gardenId, g.name AS gardenName,
-              COALESCE((SELECT SUM(s.duration) FROM outbox_focus_sessions s
-                        WHERE s.garden_id = cg.garden_id AND s.status = 'SUCCEEDED'
-                          AND s.started_at >= ?), 0) AS seconds
-         FROM community_gardens cg JOIN gardens g ON g.id = cg.garden_id
-        WHERE cg.community_id = ? ORDER BY cg.added_at, cg.rowid`,
-    )
-    .all(weekStartIso(nowMs), communityId) as {
+/**
+ * The gardens of the communities, each scored by this week's succeeded focus minutes in it,
+ * by community; one query for a whole list of communities.
+ */
+function gardenEntries(
+  db: Db,
+  communityIds: readonly string[],
+  nowMs: number,
+): Map<string, Json[]> {
+  const rows = cachedStatement(
+    db,
+    `SELECT cg.community_id AS communityId, cg.garden_id AS gardenId, g.name AS gardenName,
+            COALESCE((SELECT SUM(s.duration) FROM outbox_focus_sessions s
+                      WHERE s.garden_id = cg.garden_id AND s.status = 'SUCCEEDED'
+                        AND s.started_at >= ?), 0) AS seconds
+       FROM community_gardens cg JOIN gardens g ON g.id = cg.garden_id
+      WHERE cg.community_id IN (SELECT value FROM json_each(?)) ORDER BY cg.added_at, cg.rowid`,
+  ).all(weekStartIso(nowMs), JSON.stringify(communityIds)) as {
+    communityId: string;
     gardenId: string;
     gardenName: string;
     seconds: number;
   }[];
-  return rows.map((r) => ({
-    gardenId: r.gardenId,
-    communityId,
-    gardenName: r.gardenName,
-    gardenScore: Math.floor(r.seconds / 60),
-    gardenPreviewUrl: null,
-  }));
+  const entries = new Map<string, Json[]>(communityIds.map((id) => [id, []]));
+  for (const r of rows) {
+    entries.get(r.communityId)?.push({
+      gardenId: r.gardenId,
+      communityId: r.communityId,
+      gardenName: r.gardenName,
+      gardenScore: Math.floor(r.seconds / 60),
+      gardenPreviewUrl: null,
+    });
+  }
+  return entries;
+}
+
+/** Members of the communities, by community; one query for a whole list. */
+function memberCounts(db: Db, communityIds: readonly string[]): Map<string, number> {
+  const rows = cachedStatement(
+    db,
+    `SELECT community_id AS communityId, COUNT(*) AS n FROM community_members
+      WHERE community_id IN (SELECT value FROM json_each(?)) GROUP BY community_id`,
+  ).all(JSON.stringify(communityIds)) as { communityId: string; n: number }[];
+  return new Map(rows.map((r) => [r.communityId, r.n]));
 }
 
 /** Whether the asker may see inside: a public community, or one they are a member of. */
@@ -102,7 +137,15 @@ async function maySeeInside(row: CommunityRow, context: GraphQLContext): Promise
   return userId !== null && isCommunityMember(context.db, row.id, userId);
 }
 
-const parentOf = (row: CommunityRow): CommunityParent => ({ row });
+const parentOf = (row: CommunityRow): CommunityParent => ({
+  row,
+  list: new CommunityList([row.id]),
+});
+
+function parentsOf(rows: readonly CommunityRow[]): CommunityParent[] {
+  const list = new CommunityList(rows.map((row) => row.id));
+  return rows.map((row) => ({ row, list }));
+}
 
 const communityFields: Record<string, Resolver<Record<string, never>, unknown, CommunityParent>> = {
   id: ({ row }) => row.id,
@@ -121,21 +164,13 @@ const communityFields: Record<string, Resolver<Record<string, never>, unknown, C
     row.tier === null
       ? null
       : { tier: row.tier, network: row.network, contractAddress: row.contract_address },
-  memberCount: ({ row }, _a, { db }) =>
-    (
-      db
-        .prepare("SELECT COUNT(*) AS n FROM community_members WHERE community_id = ?")
-        .get(row.id) as { n: number }
-    ).n,
-  gardens: async (parent, _a, context) =>
-    (await maySeeInside(parent.row, context))
-      ? scoredGardens(parent, context.db, context.now())
-      : [],
-  currentPoints: (parent, _a, context) =>
-    scoredGardens(parent, context.db, context.now()).reduce(
-      (sum, g) => sum + (g.gardenScore as number),
-      0,
-    ),
+  memberCount: ({ row, list }, _a, { db }) => list.memberCount(db, row.id),
+  gardens: async ({ row, list }, _a, context) =>
+    (await maySeeInside(row, context)) ? list.gardens(context.db, row.id, context.now()) : [],
+  currentPoints: ({ row, list }, _a, context) =>
+    list
+      .gardens(context.db, row.id, context.now())
+      .reduce((sum, g) => sum + (g.gardenScore as number), 0),
 };
 
 function idText(value: unknown, what: string): string {
@@ -226,22 +261,22 @@ const userCommunities: Resolver<Record<string, never>, CommunityParent[], Json> 
   _a,
   { db },
 ) =>
-  (
-    db
-      .prepare(
-        `SELECT c.* FROM communities c JOIN community_members m ON m.community_id = c.id
-          WHERE m.user_id = ? ORDER BY m.joined_at, m.rowid`,
-      )
-      .all(parent.id) as CommunityRow[]
-  ).map(parentOf);
+  parentsOf(
+    cachedStatement(
+      db,
+      `SELECT c.* FROM communities c JOIN community_members m ON m.community_id = c.id
+        WHERE m.user_id = ? ORDER BY m.joined_at, m.rowid`,
+    ).all(parent.id) as CommunityRow[],
+  );
 
 const publicGetAllCommunities: Resolver = async (_p, _a, context) => {
   await requireViewerUserId(context);
-  return (
-    context.db
-      .prepare("SELECT * FROM communities ORDER BY created_at, rowid")
-      .all() as CommunityRow[]
-  ).map(parentOf);
+  return parentsOf(
+    cachedStatement(
+      context.db,
+      "SELECT * FROM communities ORDER BY created_at, rowid",
+    ).all() as CommunityRow[],
+  );
 };
 
 const publicGetSpecificCommunities: Resolver<{ input?: unknown }> = async (_p, args, context) => {

@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { cachedStatement, type Db, hasTable } from "../../db";
 import { makeMissingPosts, movePostsOffInventory } from "../../feed/session_posts";
 import { CLIENT_IMAGES_PREFIX } from "../../gardens/picture_cdn";
+import { ParsedTexts } from "../../parsed_texts";
 import { writeNotification } from "../../users/user_notifications";
 import { majorById } from "../../users/user_profile_store";
 import type { Resolver } from "../context";
@@ -54,28 +55,6 @@ const POST_SELECT = `SELECT f.id, f.focus_session_id, f.user_id, f.created_at, f
   FROM feed_items f`;
 const PERSON_COLUMNS = `u.username, u.first_name, u.last_name, u.profile_image_url,
     u.school_json, u.major_id, u.graduation_year`;
-
-/**
- * Parsed forms of texts many answers carry again and again (a school's record, a post's stored
- * co-focusers and garden), kept by their text: a feed page shows the same posts to everyone.
- */
-class ParsedTexts<T> {
-  private readonly kept = new Map<string, T>();
-  constructor(
-    private readonly parse: (text: string) => T,
-    private readonly limit: number,
-  ) {}
-
-  of(text: string): T {
-    let value = this.kept.get(text);
-    if (value === undefined) {
-      value = this.parse(text);
-      if (this.kept.size >= this.limit) this.kept.delete(this.kept.keys().next().value as string);
-      this.kept.set(text, value);
-    }
-    return value;
-  }
-}
 
 const schoolShortNames = new ParsedTexts<string | null>((json) => {
   try {

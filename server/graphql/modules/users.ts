@@ -1,5 +1,5 @@
 import { findPoolUserByUserId } from "../../auth/pool_store";
-import type { Db } from "../../db";
+import { cachedStatement, type Db } from "../../db";
 import { aiCallCount } from "../../outside/ai_actions/ai_actions";
 import type { Resolver } from "../context";
 import { serverError } from "../errors";
@@ -25,7 +25,7 @@ interface UserRow {
 
 /** The user's row, made on first ask from the pool's attributes of the verified user. */
 export function ensureUser(db: Db, userId: string, nowMs: number): UserRow | null {
-  const existing = db.prepare("SELECT * FROM users WHERE id = ?").get(userId) as
+  const existing = cachedStatement(db, "SELECT * FROM users WHERE id = ?").get(userId) as
     | UserRow
     | undefined;
   if (existing) return existing;

@@ -1,4 +1,6 @@
+import { cachedStatement } from "../../db";
 import { HttpError } from "../../http_utils";
+import { ParsedTexts } from "../../parsed_texts";
 import { GRAM_OF_SEARCH } from "../../text_grams";
 import { createRateLimiter } from "../rate_limiter";
 import type { RestModule } from "../route";
@@ -6,6 +8,7 @@ import type { RestModule } from "../route";
 const RATE_LIMIT = 60;
 const WINDOW_MS = 60_000;
 const MAX_HITS = 50;
+const setTags = new ParsedTexts<string[]>((json) => JSON.parse(json) as string[], 1_000);
 
 function textList(body: Record<string, unknown>, key: string): string[] {
   const value = body[key] ?? [];
@@ -71,21 +74,21 @@ export function createFlashcardSetSearchRoutes(
             where.push(`s.${column} IN (${values.map(() => "?").join(", ")})`);
             params.push(...values);
           }
-          const rows = request.db
-            .prepare(
-              `SELECT s.id, s.created_at AS createdAt, s.updated_at AS updatedAt,
-                 s.creator_user_id AS creatorUserId, s.name, s.tags, s.language,
-                 s.study_level AS studyLevel, s.subject,
-                 (SELECT COUNT(*) FROM flashcards f WHERE f.set_id = s.id) AS nbOfCards,
-                 (SELECT COUNT(*) FROM flashcard_set_users u WHERE u.set_id = s.id) AS nbOfUsers
-               FROM flashcard_sets s WHERE ${where.join(" AND ")}
-               ORDER BY nbOfUsers DESC, s.rowid LIMIT ${MAX_HITS}`,
-            )
-            .all(...params) as HitRow[];
+          // The statement's text depends only on how many filters of each kind there are.
+          const rows = cachedStatement(
+            request.db,
+            `SELECT s.id, s.created_at AS createdAt, s.updated_at AS updatedAt,
+               s.creator_user_id AS creatorUserId, s.name, s.tags, s.language,
+               s.study_level AS studyLevel, s.subject,
+               (SELECT COUNT(*) FROM flashcards f WHERE f.set_id = s.id) AS nbOfCards,
+               (SELECT COUNT(*) FROM flashcard_set_users u WHERE u.set_id = s.id) AS nbOfUsers
+             FROM flashcard_sets s WHERE ${where.join(" AND ")}
+             ORDER BY nbOfUsers DESC, s.rowid LIMIT ${MAX_HITS}`,
+          ).all(...params) as HitRow[];
           const data = rows.map((row) => ({
             ...row,
             isPublic: true,
-            tags: JSON.parse(row.tags) as string[],
+            tags: setTags.of(row.tags),
             languages: row.language ? [row.language] : [],
             creatorUsername: null,
             creatorProfilePictureUrl: null,
