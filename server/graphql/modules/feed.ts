@@ -206,13 +206,29 @@ function circleSql(depth: number): string {
   return parts.join(" UNION ");
 }
 
+/**
+ * A page of posts of the depth's circle, newest first. The page is picked from the index alone
+ * (an author's posts by time hold their row ids), then only its 50 rows are read: the circle's
+ * posts are many, and reading each row whole to keep 50 cost more than the page itself.
+ */
 export function feedPage(db: Db, userId: string, depth: number): Json[] {
-  const where = depth >= MAX_DEPTH ? "" : `WHERE f.user_id IN (${circleSql(depth)})`;
+  const page =
+    depth >= MAX_DEPTH
+      ? `SELECT f.rowid AS at FROM feed_items f JOIN users u ON u.id = f.user_id AND u.is_deleted = 0
+         ORDER BY f.created_at DESC, f.rowid DESC LIMIT ${FEED_PAGE_SIZE}`
+      : `SELECT f.rowid AS at FROM feed_items f
+         WHERE f.user_id IN (SELECT id FROM users WHERE is_deleted = 0 AND id IN (${circleSql(depth)}))
+         ORDER BY f.created_at DESC, f.rowid DESC LIMIT ${FEED_PAGE_SIZE}`;
+  const picked = (cachedStatement(db, page).all({ me: userId }) as { at: number }[]).map(
+    (row) => row.at,
+  );
+  if (picked.length === 0) return [];
   const rows = cachedStatement(
     db,
-    `${POST_SELECT} JOIN users u ON u.id = f.user_id AND u.is_deleted = 0
-     ${where} ORDER BY f.created_at DESC, f.id LIMIT ${FEED_PAGE_SIZE}`,
-  ).all({ me: userId }) as PostRow[];
+    `${POST_SELECT} LEFT JOIN users u ON u.id = f.user_id
+     WHERE f.rowid IN (SELECT value FROM json_each(?))
+     ORDER BY f.created_at DESC, f.rowid DESC`,
+  ).all(JSON.stringify(picked)) as PostRow[];
   return postsJson(db, rows);
 }
 

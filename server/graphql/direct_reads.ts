@@ -1,0 +1,342 @@
+import {
+  type GraphQLField,
+  type GraphQLObjectType,
+  type GraphQLSchema,
+  Kind,
+  type OperationDefinitionNode,
+  parse,
+  print,
+  type SelectionSetNode,
+  type TypeNode,
+} from "graphql";
+import { isPlainObject } from "../http_utils";
+import type { GraphQLContext } from "./context";
+import type { KeptAnswer } from "./outbox_replays";
+import { fieldsOfDocument, GRAPHQL_LIMITS } from "./request_limits";
+
+/**
+ * Read queries answered without GraphQL's execution. A feed page is 50 posts with their likes
+ * and comments, some 5,000 fields; once the resolver has built them, GraphQL's execution walks
+ * every one again to copy it into its answer, which costs several times reading the rows. For
+ * a query that is one such root field over types with no resolver of their own, the answer is
+ * written straight from what the resolver built, alike to the byte; anything the walk cannot
+ * vouch for (a null where none may be, a value of another type, a refusal) goes the normal way.
+ */
+
+/** The root fields answered this way, by name: each reads only, so asking twice is harmless. */
+export const DIRECT_READ_FIELDS = ["publicGetFeedItems"] as const;
+
+const MAX_PLANS = 32;
+const MAX_SHAPES = 16;
+
+type Scalar = "String" | "ID" | "Int" | "Float" | "Boolean";
+
+/** How to write one selected field of a value. */
+interface FieldPlan {
+  /** Its key in the answer: the alias, else the name. */
+  key: string;
+  name: string;
+  /** Wrappers from the outside in: "list" or "nonNull", then the named type. */
+  wrappers: readonly ("list" | "nonNull")[];
+  /** A scalar's name, the object type's name for `__typename`, or nested fields. */
+  leaf: Scalar | { typename: string } | readonly FieldPlan[];
+}
+
+export interface DirectReadPlan {
+  operationName: string | null;
+  rootKey: string;
+  rootField: string;
+  variable: string;
+  field: FieldPlan;
+}
+
+/**
+ * A schema type told by its class's name: the schema may come from another copy of GraphQL's
+ * module (tests load two), whose `instanceof`-based predicates refuse it.
+ */
+interface AnyType {
+  constructor: { name: string };
+  name?: string;
+  ofType?: AnyType;
+  getFields?: () => Record<string, GraphQLField<unknown, unknown>>;
+}
+
+const kindOf = (type: AnyType) => type.constructor.name;
+
+/** The wrappers of a field's type from the outside in, and the named type inside them. */
+function unwrapped(type: AnyType): { wrappers: ("list" | "nonNull")[]; named: AnyType } {
+  const wrappers: ("list" | "nonNull")[] = [];
+  let current = type;
+  for (;;) {
+    const kind = kindOf(current);
+    if (kind === "GraphQLNonNull") wrappers.push("nonNull");
+    else if (kind === "GraphQLList") wrappers.push("list");
+    else return { wrappers, named: current };
+    current = current.ofType as AnyType;
+  }
+}
+
+const SCALARS = new Set<string>(["String", "ID", "Int", "Float", "Boolean"]);
+
+/** The plan of a selection over an object type whose fields all resolve by default; else null. */
+function selectionPlan(type: AnyType, selectionSet: SelectionSetNode): FieldPlan[] | null {
+  if (kindOf(type) !== "GraphQLObjectType" || !type.getFields) return null;
+  const fields = type.getFields();
+  const plans: FieldPlan[] = [];
+  const keys = new Set<string>();
+  for (const selection of selectionSet.selections) {
+    if (selection.kind !== Kind.FIELD) return null;
+    if ((selection.directives?.length ?? 0) > 0 || (selection.arguments?.length ?? 0) > 0) {
+      return null;
+    }
+    const key = selection.alias?.value ?? selection.name.value;
+    // A key asked twice is merged by GraphQL; the normal way answers that.
+    if (keys.has(key)) return null;
+    keys.add(key);
+    if (selection.name.value === "__typename") {
+      if (selection.selectionSet) return null;
+      plans.push({
+        key,
+        name: "__typename",
+        wrappers: ["nonNull"],
+        leaf: { typename: type.name as string },
+      });
+      continue;
+    }
+    const field = fields[selection.name.value];
+    // A field of its own resolver, or one that needs an argument, is GraphQL's to answer.
+    if (!field || field.resolve !== undefined) return null;
+    if (field.args.some((arg) => kindOf(arg.type as unknown as AnyType) === "GraphQLNonNull")) {
+      return null;
+    }
+    const { wrappers, named } = unwrapped(field.type as unknown as AnyType);
+    if (kindOf(named) === "GraphQLScalarType") {
+      if (!SCALARS.has(named.name as string) || selection.selectionSet) return null;
+      plans.push({ key, name: field.name, wrappers, leaf: named.name as Scalar });
+      continue;
+    }
+    if (!selection.selectionSet) return null;
+    const nested = selectionPlan(named, selection.selectionSet);
+    if (!nested) return null;
+    plans.push({ key, name: field.name, wrappers, leaf: nested });
+  }
+  return plans;
+}
+
+/**
+ * The plan of a query that is one of the direct root fields with its one argument `input` a
+ * variable of exactly the argument's type, selecting fields the walk below vouches for, within
+ * the request limits: the checks GraphQL's validation makes of such a document (known fields
+ * and types, leaves without selections and objects with them, no unknown argument or
+ * directive, one operation, its one variable used). Null for anything else, which GraphQL then
+ * answers, errors included.
+ */
+export function directReadPlanOf(schema: GraphQLSchema, query: string): DirectReadPlan | null {
+  let document: ReturnType<typeof parse>;
+  try {
+    document = parse(query, { noLocation: true, maxTokens: GRAPHQL_LIMITS.maxTokens });
+  } catch {
+    return null;
+  }
+  if (fieldsOfDocument(document) > GRAPHQL_LIMITS.maxFields) return null;
+  const [operation, ...rest] = document.definitions;
+  if (rest.length > 0 || operation?.kind !== Kind.OPERATION_DEFINITION) return null;
+  const op = operation as OperationDefinitionNode;
+  if (op.operation !== "query" || (op.directives?.length ?? 0) > 0) return null;
+  const [definition, ...otherVariables] = op.variableDefinitions ?? [];
+  if (!definition || otherVariables.length > 0 || definition.defaultValue) return null;
+  if ((definition.directives?.length ?? 0) > 0) return null;
+  const [root, ...otherRoots] = op.selectionSet.selections;
+  if (otherRoots.length > 0 || root?.kind !== Kind.FIELD || (root.directives?.length ?? 0) > 0) {
+    return null;
+  }
+  const rootField = root.name.value;
+  if (!(DIRECT_READ_FIELDS as readonly string[]).includes(rootField)) return null;
+  const [argument, ...otherArguments] = root.arguments ?? [];
+  if (!argument || otherArguments.length > 0 || argument.name.value !== "input") return null;
+  const variable = definition.variable.name.value;
+  if (argument.value.kind !== Kind.VARIABLE || argument.value.name.value !== variable) return null;
+  const queryType = schema.getQueryType() as GraphQLObjectType | null | undefined;
+  const field = queryType?.getFields()[rootField];
+  const inputArg = field?.args.find((arg) => arg.name === "input");
+  if (!field || !inputArg || field.args.length !== 1 || !root.selectionSet) return null;
+  if (print(definition.type as TypeNode) !== String(inputArg.type)) return null;
+  const { wrappers, named } = unwrapped(field.type as unknown as AnyType);
+  const nested = selectionPlan(named, root.selectionSet);
+  if (!nested) return null;
+  const rootKey = root.alias?.value ?? rootField;
+  return {
+    operationName: op.name?.value ?? null,
+    rootKey,
+    rootField,
+    variable,
+    field: { key: rootKey, name: rootField, wrappers, leaf: nested },
+  };
+}
+
+/** Thrown by the walk where GraphQL would not copy a value as it stands: it answers then. */
+class NotDirect extends Error {}
+
+function scalarOf(value: unknown, scalar: Scalar): unknown {
+  switch (scalar) {
+    case "String":
+    case "ID":
+      if (typeof value === "string") return value;
+      break;
+    case "Int":
+      if (Number.isInteger(value) && Math.abs(value as number) <= 2 ** 31 - 1) return value;
+      break;
+    case "Float":
+      if (typeof value === "number" && Number.isFinite(value)) return value;
+      break;
+    case "Boolean":
+      if (typeof value === "boolean") return value;
+      break;
+  }
+  throw new NotDirect();
+}
+
+function answerValue(value: unknown, plan: FieldPlan, depth: number): unknown {
+  const wrapper = plan.wrappers[depth];
+  if (value === null || value === undefined) {
+    if (wrapper === "nonNull") throw new NotDirect();
+    return null;
+  }
+  const kind = wrapper === "nonNull" ? plan.wrappers[depth + 1] : wrapper;
+  const inner = wrapper === "nonNull" ? depth + 1 : depth;
+  if (kind === "list") {
+    if (!Array.isArray(value)) throw new NotDirect();
+    return value.map((item) => answerValue(item, plan, inner + 1));
+  }
+  if (typeof plan.leaf === "string") return scalarOf(value, plan.leaf);
+  if (!Array.isArray(plan.leaf)) return (plan.leaf as { typename: string }).typename;
+  if (typeof value !== "object") throw new NotDirect();
+  return objectOf(value as Record<string, unknown>, plan.leaf as readonly FieldPlan[]);
+}
+
+function objectOf(source: Record<string, unknown>, fields: readonly FieldPlan[]) {
+  const out: Record<string, unknown> = {};
+  for (const field of fields) {
+    if (typeof field.leaf === "object" && !Array.isArray(field.leaf)) {
+      out[field.key] = (field.leaf as { typename: string }).typename;
+      continue;
+    }
+    const value = source[field.name];
+    // A function is the default resolver's to call: the normal way does.
+    if (typeof value === "function") throw new NotDirect();
+    out[field.key] = answerValue(value, field, 0);
+  }
+  return out;
+}
+
+/** The answer's body as GraphQL writes it for the plan, from the root field's value. */
+export function directReadBody(plan: DirectReadPlan, rootValue: unknown): Buffer | null {
+  try {
+    const data = { [plan.rootKey]: answerValue(rootValue, plan.field, 0) };
+    return Buffer.from(JSON.stringify({ data }));
+  } catch (error) {
+    if (error instanceof NotDirect) return null;
+    throw error;
+  }
+}
+
+type RootResolver = (parent: unknown, args: unknown, context: GraphQLContext) => unknown;
+
+/**
+ * The direct root fields of a server's schema, with a plan per query text and, per request
+ * shape (what decides the answer's headers), the status and headers GraphQL gave a whole
+ * answer of that query: until one was answered the normal way, every request takes it.
+ */
+export class DirectReads {
+  private readonly plans = new Map<string, DirectReadPlan | null>();
+  private readonly heads = new Map<string, Pick<KeptAnswer, "status" | "headers">>();
+  private answered = 0;
+
+  constructor(
+    private readonly schema: GraphQLSchema,
+    private readonly context: (authorization: string | null) => GraphQLContext,
+  ) {}
+
+  planFor(query: unknown): DirectReadPlan | null {
+    if (typeof query !== "string") return null;
+    if (this.plans.has(query)) return this.plans.get(query) ?? null;
+    const plan = directReadPlanOf(this.schema, query);
+    if (this.plans.size >= MAX_PLANS) this.plans.clear();
+    this.plans.set(query, plan);
+    return plan;
+  }
+
+  headFor(shape: string): Pick<KeptAnswer, "status" | "headers"> | null {
+    return this.heads.get(shape) ?? null;
+  }
+
+  /** The head of a whole, error-free answer GraphQL gave a planned query. */
+  learn(shape: string, answer: KeptAnswer): void {
+    if (this.heads.has(shape) || answer.status !== 200) return;
+    if (this.heads.size >= MAX_SHAPES) this.heads.clear();
+    this.heads.set(shape, { status: answer.status, headers: answer.headers });
+  }
+
+  /**
+   * The body of the request's answer, or null when GraphQL is to answer it: variables it would
+   * have to coerce, a refusal of the resolver, a value the walk does not vouch for.
+   */
+  async answer(
+    plan: DirectReadPlan,
+    body: Record<string, unknown>,
+    authorization: string | null,
+  ): Promise<Buffer | null> {
+    const input = this.inputOf(plan, body);
+    if (!input) return null;
+    const resolver = this.schema.getQueryType()?.getFields()[plan.rootField]?.resolve as
+      | RootResolver
+      | undefined;
+    if (!resolver) return null;
+    let value: unknown;
+    try {
+      value = await resolver(undefined, { input }, this.context(authorization));
+    } catch {
+      return null;
+    }
+    const answer = directReadBody(plan, value);
+    if (answer) this.answered += 1;
+    return answer;
+  }
+
+  /** The input exactly as the field's input type takes it, no coercion needed; else null. */
+  private inputOf(
+    plan: DirectReadPlan,
+    body: Record<string, unknown>,
+  ): Record<string, unknown> | null {
+    for (const key of Object.keys(body)) {
+      if (key !== "query" && key !== "variables" && key !== "operationName") return null;
+    }
+    const operationName = body.operationName ?? null;
+    if (operationName !== null && operationName !== plan.operationName) return null;
+    const variables = body.variables;
+    if (!isPlainObject(variables)) return null;
+    const keys = Object.keys(variables);
+    if (keys.length !== 1 || keys[0] !== plan.variable) return null;
+    const input = variables[plan.variable];
+    if (!isPlainObject(input)) return null;
+    if (plan.rootField === "publicGetFeedItems") {
+      const inputKeys = Object.keys(input);
+      if (inputKeys.length !== 1 || inputKeys[0] !== "algoDepth") return null;
+      if (!Number.isInteger(input.algoDepth) || Math.abs(input.algoDepth as number) > 2 ** 31 - 1) {
+        return null;
+      }
+      return { algoDepth: input.algoDepth };
+    }
+    return null;
+  }
+
+  /** How many reads were answered this way. */
+  stats(): { answered: number } {
+    return { answered: this.answered };
+  }
+}
+
+/** Whether a request body names a direct root field; only those are worth a plan. */
+export function mayBeDirectRead(body: Buffer): boolean {
+  return DIRECT_READ_FIELDS.some((field) => body.includes(field));
+}
