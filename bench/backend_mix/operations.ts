@@ -1,38 +1,51 @@
 /**
- * The mix's operations, each as the app sends it (the same documents and bodies), for one
- * simulated phone. An operation answers the client's figures; a refused one throws.
+ * The mix's operations, each as the app sends it (the same documents, with the `__typename` its
+ * client adds, and bodies), for one simulated phone. An operation answers the client's figures;
+ * a refused one throws.
  */
+import { readFileSync } from "node:fs";
+import { clientWireDocument as wire } from "../../src/test_setup/client_wire_document";
 import type { Answer, PhoneClient } from "./http_client";
 
-export const FEED_SELECTION = `id feedItemType createdAt day title userId pfpUrl schoolShortName
-  username firstName lastName
-  comments { id feedItemId createdAt userId schoolShortName username pfpUrl graduationYear
-    majorShortName replyToCommentId firstName lastName text
-    likes { itemId userId itemType firstName lastName pfpUrl graduationYear majorShortName
-      schoolShortName username } }
-  likes { itemId userId itemType firstName lastName pfpUrl graduationYear majorShortName
-    schoolShortName username }
-  payload { classId focusSessionId focusTimeInMinutes gardenId gardenName gardenPreviewUrl
-    otherUsersInfos { userId pfpUrl username firstName lastName }
-    simpleGardenElements { classId rotationId tiles { x y } }
-    centerGardenTile { x y } backgroundColor }`;
+/**
+ * The app's own selection of a post, read from its source (the module itself needs the app's
+ * build settings to load): a change of what the app asks is measured as it is.
+ */
+function appPostSelection(): string {
+  const source = readFileSync(
+    new URL("../../src/features/feed/providers/feed_documents.ts", import.meta.url),
+    "utf8",
+  );
+  const like = /const LIKE =\s*"([^"]*)"/.exec(source)?.[1];
+  const selection = /export const FEED_ITEM_SELECTION = `([^`]*)`/.exec(source)?.[1];
+  if (like === undefined || selection === undefined) {
+    throw new Error("backend mix: the app's post selection was not found");
+  }
+  return selection.replaceAll(`\${LIKE}`, like);
+}
 
-const FETCH_FEED_ITEMS = `query FetchFeedItems($input: PublicGetFeedItemsInput!) {
-  publicGetFeedItems(input: $input) { ${FEED_SELECTION} } }`;
+const FEED_ITEM_SELECTION = appPostSelection();
+
+const FETCH_FEED_ITEMS = wire(`query FetchFeedItems($input: PublicGetFeedItemsInput!) {
+  publicGetFeedItems(input: $input) { ${FEED_ITEM_SELECTION} } }`);
 const FEED_ACTIONS = `mutation FeedActions($input: PublicFeedActionsInput!) {
   publicFeedActions(input: $input) }`;
-const STATISTICS = `query FetchFocusSessionsBetweenDates($input: UserFocusSessionsBetweenDatesInput!) {
+const STATISTICS =
+  wire(`query FetchFocusSessionsBetweenDates($input: UserFocusSessionsBetweenDatesInput!) {
   publicCurrentUser { id focusSessionsBetweenDates(input: $input) {
-    id duration points startedAt status treeId committedDuration timerMode tags userId } } }`;
+    id duration points startedAt status treeId committedDuration timerMode tags userId } } }`);
 const COMMUNITY = `id name description communityType communityOwner bannerUrl pfpUrl xUrl
   discordUrl reditUrl createdAt updatedAt cryptoMetadata { tier network contractAddress }
   gardens { gardenId communityId gardenName gardenScore gardenPreviewUrl } memberCount
   currentPoints`;
-const ALL_COMMUNITIES = `query GetAllCommunities { publicGetAllCommunities { ${COMMUNITY} } }`;
-const MY_COMMUNITIES = `query FetchUserCommunities {
-  publicCurrentUser { id communities { ${COMMUNITY} } } }`;
-export const OUTBOX_SYNC = `mutation PublicSynchronizeOutbox($input: PublicSynchronizeOutboxInput!) {
-  publicSynchronizeOutbox(input: $input) { id status data error } }`;
+const ALL_COMMUNITIES = wire(
+  `query GetAllCommunities { publicGetAllCommunities { ${COMMUNITY} } }`,
+);
+const MY_COMMUNITIES = wire(`query FetchUserCommunities {
+  publicCurrentUser { id communities { ${COMMUNITY} } } }`);
+export const OUTBOX_SYNC =
+  wire(`mutation PublicSynchronizeOutbox($input: PublicSynchronizeOutboxInput!) {
+  publicSynchronizeOutbox(input: $input) { id status data error } }`);
 
 export interface OutboxEntry {
   id: string;
@@ -114,6 +127,9 @@ export function myCommunities(phone: PhoneClient): Promise<Answer> {
   return phone.graphql(MY_COMMUNITIES);
 }
 
+/** The search's per-address limit answered: the phone searched more than a minute allows. */
+export class Throttled extends Error {}
+
 export async function flashcardSearch(phone: PhoneClient, query: string): Promise<Answer> {
   const answer = await phone.send("POST", "/rest/flashcard-set-search", {
     query,
@@ -121,6 +137,7 @@ export async function flashcardSearch(phone: PhoneClient, query: string): Promis
     languages: [],
     subjects: [],
   });
+  if (answer.status === 429) throw new Throttled("flashcard search: HTTP 429");
   if (answer.status !== 200) throw new Error(`flashcard search: HTTP ${answer.status}`);
   return answer;
 }

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { FEED_ITEM_SELECTION } from "../../src/features/feed/providers/feed_documents";
 import { clientWireDocument } from "../../src/test_setup/client_wire_document";
 import { type LocalBackEnd, startLocalBackEnd } from "../../src/test_setup/local_back_end";
 import { signInTestUsers, type TestUser, testUser } from "../../src/test_setup/test_user";
@@ -20,9 +19,20 @@ const ana = testUser("direct-ana");
 const bo = testUser("direct-bo");
 const db = () => backEnd.server.db;
 
-/** The app's feed page as its client sends it. */
+const PERSON = "userId firstName lastName username pfpUrl schoolShortName";
+
+/** A feed page of every kind of field, as the app's client sends it (`__typename` added). */
 const FEED_PAGE = clientWireDocument(`query FetchFeedItems($input: PublicGetFeedItemsInput!) {
-  publicGetFeedItems(input: $input) { ${FEED_ITEM_SELECTION} }
+  publicGetFeedItems(input: $input) {
+    id feedItemType createdAt day title ${PERSON}
+    comments { id feedItemId createdAt text replyToCommentId graduationYear majorShortName ${PERSON}
+      likes { itemId itemType } }
+    likes { itemId itemType graduationYear majorShortName ${PERSON} }
+    payload { classId focusSessionId focusTimeInMinutes gardenId gardenName gardenPreviewUrl
+      otherUsersInfos { userId pfpUrl username firstName lastName }
+      simpleGardenElements { classId rotationId tiles { x y } }
+      centerGardenTile { x y } backgroundColor poster: focusSessionId }
+  }
 }`);
 
 function session(id: string, user: TestUser, endsAt: string, mainSessionId: string | null) {
@@ -154,7 +164,7 @@ describe("the queries planned", () => {
   const page = (selection: string, head = "query P($input: PublicGetFeedItemsInput!)") =>
     `${head} { publicGetFeedItems(input: $input) { ${selection} } }`;
   it.each([
-    { name: "the app's feed page", query: FEED_PAGE, planned: true },
+    { name: "a feed page as the app sends it", query: FEED_PAGE, planned: true },
     { name: "an alias", query: page("key: id payload { gardenId }"), planned: true },
     { name: "a fragment", query: `${page("...F")} fragment F on FeedItem { id }`, planned: false },
     { name: "a field asked twice", query: page("id id"), planned: false },

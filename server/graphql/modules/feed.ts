@@ -23,18 +23,7 @@ export function postPreviewPath(postId: string): string {
   return `${CLIENT_IMAGES_PREFIX}posts/${postId}/preview.webp`;
 }
 
-/** A person's public columns, as the joins of the reads below name them. */
-interface PersonColumns {
-  username: string | null;
-  first_name: string | null;
-  last_name: string | null;
-  profile_image_url: string | null;
-  school_json: string | null;
-  major_id: string | null;
-  graduation_year: string | null;
-}
-
-interface PostRow extends PersonColumns {
+interface PostRow {
   id: string;
   focus_session_id: string;
   user_id: string;
@@ -48,13 +37,9 @@ interface PostRow extends PersonColumns {
   elements: string;
 }
 
-/** The post's columns and its author's public ones; a deleted author's read as none. */
 const POST_SELECT = `SELECT f.id, f.focus_session_id, f.user_id, f.created_at, f.title, f.class_id,
-    f.minutes, f.garden_id, f.garden_name, f.other_users, f.elements, u.username, u.first_name,
-    u.last_name, u.profile_image_url, u.school_json, u.major_id, u.graduation_year
+    f.minutes, f.garden_id, f.garden_name, f.other_users, f.elements
   FROM feed_items f`;
-const PERSON_COLUMNS = `u.username, u.first_name, u.last_name, u.profile_image_url,
-    u.school_json, u.major_id, u.graduation_year`;
 
 const schoolShortNames = new ParsedTexts<string | null>((json) => {
   try {
@@ -67,16 +52,61 @@ const schoolShortNames = new ParsedTexts<string | null>((json) => {
 const storedLists = new ParsedTexts<unknown>((json) => JSON.parse(json) as unknown, 5_000);
 
 /** The public side of a person: names, picture, school and major; never contact details. */
-function publicPerson(row: PersonColumns): Json {
-  return {
-    username: row.username ?? null,
-    firstName: row.first_name ?? null,
-    lastName: row.last_name ?? null,
-    pfpUrl: row.profile_image_url ?? null,
-    schoolShortName: row.school_json ? schoolShortNames.of(row.school_json) : null,
-    majorShortName: majorById(row.major_id ?? null)?.nameShort ?? null,
-    graduationYear: row.graduation_year ?? null,
-  };
+interface Person {
+  username: string | null;
+  firstName: string | null;
+  lastName: string | null;
+  pfpUrl: string | null;
+  schoolShortName: string | null;
+  majorShortName: string | null;
+  graduationYear: string | null;
+}
+
+/** A deleted account, or one never made, shows no name. */
+const NO_ONE: Person = {
+  username: null,
+  firstName: null,
+  lastName: null,
+  pfpUrl: null,
+  schoolShortName: null,
+  majorShortName: null,
+  graduationYear: null,
+};
+
+/**
+ * The people of an answer, each read once: a post's likers and commenters are few people many
+ * times over, and a join would copy each one's row (their school's record with it) per like.
+ */
+function peopleOf(db: Db, userIds: Iterable<string>): Map<string, Person> {
+  const rows = cachedStatement(
+    db,
+    `SELECT id, username, first_name, last_name, profile_image_url, school_json, major_id,
+            graduation_year
+     FROM users WHERE id IN (SELECT value FROM json_each(?)) AND is_deleted = 0`,
+  ).all(JSON.stringify([...new Set(userIds)])) as {
+    id: string;
+    username: string | null;
+    first_name: string | null;
+    last_name: string | null;
+    profile_image_url: string | null;
+    school_json: string | null;
+    major_id: string | null;
+    graduation_year: string | null;
+  }[];
+  return new Map(
+    rows.map((row) => [
+      row.id,
+      {
+        username: row.username,
+        firstName: row.first_name,
+        lastName: row.last_name,
+        pfpUrl: row.profile_image_url,
+        schoolShortName: row.school_json ? schoolShortNames.of(row.school_json) : null,
+        majorShortName: majorById(row.major_id)?.nameShort ?? null,
+        graduationYear: row.graduation_year,
+      },
+    ]),
+  );
 }
 
 /** `items` grouped by the post they belong to, in their order. */
@@ -91,91 +121,106 @@ function byPost<T>(items: readonly T[], postOf: (item: T) => string): Map<string
   return groups;
 }
 
-/** The posts as answers carry them, their likes and comments read in one query each. */
+/** The posts as answers carry them: their likes, comments and people read in one query each. */
 function postsJson(db: Db, rows: readonly PostRow[]): Json[] {
   if (rows.length === 0) return [];
   const ids = JSON.stringify(rows.map((row) => row.id));
   const likes = cachedStatement(
     db,
-    `SELECT l.item_id, l.user_id, ${PERSON_COLUMNS} FROM feed_likes l
-     LEFT JOIN users u ON u.id = l.user_id AND u.is_deleted = 0
-     WHERE l.item_id IN (SELECT value FROM json_each(?))
-     ORDER BY l.item_id, l.created_at, l.user_id`,
-  ).all(ids) as (PersonColumns & { item_id: string; user_id: string })[];
+    `SELECT item_id, user_id FROM feed_likes WHERE item_id IN (SELECT value FROM json_each(?))
+     ORDER BY item_id, created_at, user_id`,
+  ).all(ids) as { item_id: string; user_id: string }[];
   const comments = cachedStatement(
     db,
-    `SELECT c.id, c.feed_item_id, c.user_id, c.text, c.created_at, c.reply_to_comment_id,
-            ${PERSON_COLUMNS}
-     FROM feed_comments c LEFT JOIN users u ON u.id = c.user_id AND u.is_deleted = 0
-     WHERE c.feed_item_id IN (SELECT value FROM json_each(?))
-     ORDER BY c.feed_item_id, c.created_at, c.rowid`,
-  ).all(ids) as (PersonColumns & {
+    `SELECT id, feed_item_id, user_id, text, created_at, reply_to_comment_id FROM feed_comments
+     WHERE feed_item_id IN (SELECT value FROM json_each(?))
+     ORDER BY feed_item_id, created_at, rowid`,
+  ).all(ids) as {
     id: string;
     feed_item_id: string;
     user_id: string;
     text: string;
     created_at: string;
     reply_to_comment_id: string | null;
-  })[];
+  }[];
+  const people = peopleOf(db, [
+    ...rows.map((row) => row.user_id),
+    ...likes.map((like) => like.user_id),
+    ...comments.map((comment) => comment.user_id),
+  ]);
+  const personOf = (userId: string) => people.get(userId) ?? NO_ONE;
   const likesOf = byPost(likes, (like) => like.item_id);
   const commentsOf = byPost(comments, (comment) => comment.feed_item_id);
-  return rows.map((row) => ({
-    id: row.id,
-    feedItemType: "FOCUS_SESSION",
-    createdAt: row.created_at,
-    day: row.created_at.slice(0, 10),
-    title: row.title,
-    userId: row.user_id,
-    ...authorFields(row),
-    comments: (commentsOf.get(row.id) ?? []).map((c) => ({
-      ...publicPerson(c),
-      userId: c.user_id,
-      id: c.id,
-      feedItemId: c.feed_item_id,
-      createdAt: c.created_at,
-      text: c.text,
-      replyToCommentId: c.reply_to_comment_id,
-      likes: [],
-    })),
-    likes: (likesOf.get(row.id) ?? []).map((l) => ({
-      itemId: row.id,
-      userId: l.user_id,
-      itemType: "FEED_ITEM",
-      ...publicPerson(l),
-    })),
-    payload: {
-      classId: row.class_id,
-      focusSessionId: row.focus_session_id,
-      focusTimeInMinutes: row.minutes,
-      gardenId: row.garden_id,
-      gardenName: row.garden_name,
-      gardenPreviewUrl: postPreviewPath(row.id),
-      otherUsersInfos: storedLists.of(row.other_users),
-      tags: [],
-      simpleGardenElements: storedLists.of(row.elements),
-      centerGardenTile: null,
-      backgroundColor: null,
-    },
-  }));
-}
-
-function authorFields(row: PostRow): Json {
-  const author = publicPerson(row);
-  return {
-    pfpUrl: author.pfpUrl,
-    schoolShortName: author.schoolShortName,
-    username: author.username,
-    firstName: author.firstName,
-    lastName: author.lastName,
-  };
+  return rows.map((row) => {
+    const author = personOf(row.user_id);
+    return {
+      id: row.id,
+      feedItemType: "FOCUS_SESSION",
+      createdAt: row.created_at,
+      day: row.created_at.slice(0, 10),
+      title: row.title,
+      userId: row.user_id,
+      pfpUrl: author.pfpUrl,
+      schoolShortName: author.schoolShortName,
+      username: author.username,
+      firstName: author.firstName,
+      lastName: author.lastName,
+      comments: (commentsOf.get(row.id) ?? []).map((c) => {
+        const person = personOf(c.user_id);
+        return {
+          id: c.id,
+          feedItemId: c.feed_item_id,
+          createdAt: c.created_at,
+          userId: c.user_id,
+          text: c.text,
+          replyToCommentId: c.reply_to_comment_id,
+          likes: [],
+          username: person.username,
+          firstName: person.firstName,
+          lastName: person.lastName,
+          pfpUrl: person.pfpUrl,
+          schoolShortName: person.schoolShortName,
+          majorShortName: person.majorShortName,
+          graduationYear: person.graduationYear,
+        };
+      }),
+      likes: (likesOf.get(row.id) ?? []).map((l) => {
+        const person = personOf(l.user_id);
+        return {
+          itemId: row.id,
+          userId: l.user_id,
+          itemType: "FEED_ITEM",
+          username: person.username,
+          firstName: person.firstName,
+          lastName: person.lastName,
+          pfpUrl: person.pfpUrl,
+          schoolShortName: person.schoolShortName,
+          majorShortName: person.majorShortName,
+          graduationYear: person.graduationYear,
+        };
+      }),
+      payload: {
+        classId: row.class_id,
+        focusSessionId: row.focus_session_id,
+        focusTimeInMinutes: row.minutes,
+        gardenId: row.garden_id,
+        gardenName: row.garden_name,
+        gardenPreviewUrl: postPreviewPath(row.id),
+        otherUsersInfos: storedLists.of(row.other_users),
+        tags: [],
+        simpleGardenElements: storedLists.of(row.elements),
+        centerGardenTile: null,
+        backgroundColor: null,
+      },
+    };
+  });
 }
 
 /** The user's own posts, newest first. */
 export function userFeedItems(db: Db, userId: string): Json[] {
   const rows = cachedStatement(
     db,
-    `${POST_SELECT} LEFT JOIN users u ON u.id = f.user_id AND u.is_deleted = 0
-     WHERE f.user_id = ? ORDER BY f.created_at DESC LIMIT 200`,
+    `${POST_SELECT} WHERE f.user_id = ? ORDER BY f.created_at DESC LIMIT 200`,
   ).all(userId) as PostRow[];
   return postsJson(db, rows);
 }
@@ -225,18 +270,14 @@ export function feedPage(db: Db, userId: string, depth: number): Json[] {
   if (picked.length === 0) return [];
   const rows = cachedStatement(
     db,
-    `${POST_SELECT} LEFT JOIN users u ON u.id = f.user_id
-     WHERE f.rowid IN (SELECT value FROM json_each(?))
+    `${POST_SELECT} WHERE f.rowid IN (SELECT value FROM json_each(?))
      ORDER BY f.created_at DESC, f.rowid DESC`,
   ).all(JSON.stringify(picked)) as PostRow[];
   return postsJson(db, rows);
 }
 
 function postRow(db: Db, id: string): PostRow | undefined {
-  return cachedStatement(
-    db,
-    `${POST_SELECT} LEFT JOIN users u ON u.id = f.user_id AND u.is_deleted = 0 WHERE f.id = ?`,
-  ).get(id) as PostRow | undefined;
+  return cachedStatement(db, `${POST_SELECT} WHERE f.id = ?`).get(id) as PostRow | undefined;
 }
 
 function boundedText(value: unknown, field: string): string {
