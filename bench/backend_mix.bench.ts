@@ -33,7 +33,7 @@ import {
   seedPhones,
   syncSessions,
 } from "./backend_mix/seed";
-import { measureFloors } from "./backend_mix/sql_floor";
+import { recordStatements } from "./backend_mix/sql_floor";
 import { backDateAccounts } from "./outbox_load/load_run";
 import {
   type BackEndProcess,
@@ -118,8 +118,16 @@ try {
   }
   log(`mix: ${phones.length} phones for ${options.runMs / 1000} s`);
   const mix = await runMix(phones, options.runMs);
-  log("each kind alone");
-  const alone = await runAlone(phones[0] as Phone, options.alone);
+  log("the statements of each read, recorded from the back end's own code in this process");
+  const floors = await recordStatements(dataDir, phones[0] as Phone, READ_KINDS, 6);
+  log("each kind alone, between a bare request and a run of its statements");
+  const alone = await runAlone(
+    phones[0] as Phone,
+    options.alone,
+    (kind, i) => floors.once(kind, i),
+    READ_KINDS,
+  );
+  floors.close();
 
   log("health checks behind 500-action batches and first picture draws");
   const [batchMs, behindBatches] = await probeWhile(backEnd.baseUrl, 5, () =>
@@ -144,9 +152,6 @@ try {
     firstPictures(baseUrl, classIds, [...previews].slice(0, 30)),
   );
   await backEnd.stop();
-
-  log("SQL floors: the statements of each read, run again directly");
-  const floors = await measureFloors(dataDir, phones[0] as Phone, READ_KINDS, 6);
 
   log(`backlog: ${options.backlog} synced sessions an older back end left without posts`);
   backEnd = await startBackEndProcess({ port, dataDir });
@@ -199,6 +204,7 @@ try {
     [44, 12, 12],
   );
   row([`requests answered (errors)`, `${mix.requests} (${mix.errors})`, ""], [44, 12, 12]);
+  row(["searches refused by the per-address limit", String(mix.throttled), ""], [44, 12, 12]);
   if (mix.firstError) console.log(`  first error: ${mix.firstError}`);
   console.log("\nper kind (ms)");
   const widths = [22, 8, 9, 10, 10, 10, 10, 11, 9, 11, 10];
@@ -220,10 +226,10 @@ try {
   );
   for (const kind of KINDS) {
     const k = mix.byKind[kind];
-    const a = alone.byKind[kind] as AloneFigures;
-    const floor = floors[kind];
+    const a = alone[kind] as AloneFigures;
     // What the kind costs beyond a bare request of its own transport.
-    const own = a.p50Ms - (kind === "flashcard search" ? alone.bareRest : alone.bare).p50Ms;
+    const own = a.p50Ms - a.bareP50Ms;
+    const floor = a.floorP50Ms === null ? null : { floorMs: a.floorP50Ms };
     row(
       [
         kind,
@@ -242,10 +248,10 @@ try {
     );
   }
   console.log(
-    `  own cost = alone p50 − a bare request alone: GraphQL p50 ${fixed(alone.bare.p50Ms, 2)} ms, REST p50 ${fixed(alone.bareRest.p50Ms, 2)} ms`,
+    `  own cost = alone p50 − a bare request of its transport timed just before (GraphQL p50 ${fixed(alone["feed page"].bareP50Ms, 2)} ms, REST ${fixed(alone["flashcard search"].bareP50Ms, 2)} ms); floor = its statements run directly, before each of its requests`,
   );
   console.log(
-    `  statements per read: ${READ_KINDS.map((k) => `${k} ${fixed(floors[k]?.statementsPerRequest ?? Number.NaN)} (${fixed(floors[k]?.writesPerRequest ?? Number.NaN)} writes)`).join(", ")}`,
+    `  statements per read: ${READ_KINDS.map((k) => `${k} ${fixed(floors.figures(k).statementsPerRequest)} (${fixed(floors.figures(k).writesPerRequest)} writes)`).join(", ")}`,
   );
   const syncP99 = mix.byKind["outbox sync"].p99Ms;
   const feedP99 = mix.byKind["feed page"].p99Ms;
@@ -262,7 +268,7 @@ try {
   );
   console.log(`  start of the back end over it: ${fixed(startMs, 0)} ms`);
   console.log(
-    `  first feed read alone (depth 6): ${fixed(backlog.firstMs)} ms (baseline ${fixed(BASELINE.backlogFirstFeedMs)}), the next ${fixed(backlog.secondMs)} ms`,
+    `  first feed read alone (depth 6, after one bare request): ${fixed(backlog.firstMs)} ms (baseline ${fixed(BASELINE.backlogFirstFeedMs)}), the next ${fixed(backlog.secondMs)} ms`,
   );
   console.log(
     `  a health check meanwhile: max ${fixed(backlog.healthWhileFirst.maxMs)} ms over ${backlog.healthWhileFirst.probes}`,

@@ -12,18 +12,35 @@ export interface Answer {
   ms: number;
 }
 
+class StaleConnection extends Error {}
+
 export class PhoneClient {
   private readonly agent: Agent;
 
   constructor(
-    private readonly baseUrl: string,
+    readonly baseUrl: string,
     readonly localAddress: string,
     public authorization = "",
   ) {
     this.agent = new Agent({ keepAlive: true, maxSockets: 4, localAddress });
   }
 
-  send(method: string, path: string, json?: unknown, timeoutMs = 60_000): Promise<Answer> {
+  async send(method: string, path: string, json?: unknown, timeoutMs = 60_000): Promise<Answer> {
+    try {
+      return await this.sendOnce(method, path, json, timeoutMs);
+    } catch (error) {
+      // A kept-alive connection the server closed just as it was reused: sent again, once.
+      if (!(error instanceof StaleConnection)) throw error;
+      return this.sendOnce(method, path, json, timeoutMs);
+    }
+  }
+
+  private sendOnce(
+    method: string,
+    path: string,
+    json: unknown,
+    timeoutMs: number,
+  ): Promise<Answer> {
     const url = new URL(path, this.baseUrl);
     const payload = json === undefined ? undefined : Buffer.from(JSON.stringify(json));
     const began = performance.now();
@@ -45,6 +62,8 @@ export class PhoneClient {
           const chunks: Buffer[] = [];
           res.on("data", (chunk: Buffer) => chunks.push(chunk));
           res.on("end", () => {
+            // Timed to the answer's last byte: reading it is the phone's work, not the server's.
+            const ms = performance.now() - began;
             const raw = Buffer.concat(chunks);
             let body: unknown = null;
             const type = String(res.headers["content-type"] ?? "");
@@ -59,14 +78,20 @@ export class PhoneClient {
               status: res.statusCode ?? 0,
               body,
               bytes: raw.length,
-              ms: performance.now() - began,
+              ms,
             });
           });
           res.on("error", reject);
         },
       );
       req.on("timeout", () => req.destroy(new Error(`${method} ${path}: no answer in time`)));
-      req.on("error", reject);
+      req.on("error", (error: NodeJS.ErrnoException) => {
+        reject(
+          req.reusedSocket && error.code === "ECONNRESET"
+            ? new StaleConnection(error.message)
+            : error,
+        );
+      });
       req.end(payload);
     });
   }

@@ -3,7 +3,7 @@
  * drawn by the mix's weights, for the run's length; then each kind alone, one request at a time.
  */
 import { quantile } from "../soak/tally";
-import type { Answer } from "./http_client";
+import { type Answer, PhoneClient } from "./http_client";
 import {
   allCommunities,
   bareRequest,
@@ -14,6 +14,7 @@ import {
   myCommunities,
   statistics,
   syncOutbox,
+  Throttled,
 } from "./operations";
 import { type Phone, SET_WORDS } from "./seed";
 
@@ -101,6 +102,8 @@ export interface MixFigures {
   elapsedMs: number;
   requests: number;
   errors: number;
+  /** Searches the per-address limit refused: counted apart, neither answered nor failed. */
+  throttled: number;
   firstError: string | null;
   byKind: Record<Kind, KindFigures>;
 }
@@ -120,6 +123,7 @@ export async function runMix(phones: Phone[], runMs: number): Promise<MixFigures
   const bytes = new Map<Kind, number[]>(KINDS.map((k) => [k, []]));
   const errors = new Map<Kind, number>(KINDS.map((k) => [k, 0]));
   let firstError: string | null = null;
+  let throttled = 0;
   const started = performance.now();
   const endAt = started + runMs;
   let last = started;
@@ -132,6 +136,10 @@ export async function runMix(phones: Phone[], runMs: number): Promise<MixFigures
           latencies.get(kind)?.push(answer.ms);
           bytes.get(kind)?.push(answer.bytes);
         } catch (error) {
+          if (error instanceof Throttled) {
+            throttled += 1;
+            continue;
+          }
           errors.set(kind, (errors.get(kind) ?? 0) + 1);
           firstError ??= `${kind}: ${String(error)}`;
         }
@@ -144,26 +152,60 @@ export async function runMix(phones: Phone[], runMs: number): Promise<MixFigures
   ) as Record<Kind, KindFigures>;
   const requests = KINDS.reduce((sum, k) => sum + byKind[k].count, 0);
   const errorCount = KINDS.reduce((sum, k) => sum + byKind[k].errors, 0);
-  return { elapsedMs: last - started, requests, errors: errorCount, firstError, byKind };
+  return {
+    elapsedMs: last - started,
+    requests,
+    errors: errorCount,
+    throttled,
+    firstError,
+    byKind,
+  };
 }
 
 export interface AloneFigures {
   p50Ms: number;
   p99Ms: number;
   meanBytes: number;
+  /** A bare request of the kind's transport, timed just before the kind's own. */
+  bareP50Ms: number;
+  /** The kind's recorded statements run directly, timed between its requests; reads only. */
+  floorP50Ms: number | null;
 }
 
-/** Each kind by itself: one phone, one request at a time, nothing else running. */
+/**
+ * Each kind by itself: one phone, one request at a time, nothing else running; just before
+ * them, bare requests of its transport, and for a read, before each request, a run of its
+ * statements straight on the database, so all three meet the machine as it is then.
+ */
 export async function runAlone(
-  phone: Phone,
+  mixPhone: Phone,
   repeats: number,
-): Promise<{ byKind: Record<Kind, AloneFigures>; bare: AloneFigures; bareRest: AloneFigures }> {
+  floorOnce: ((kind: Kind, i: number) => number) | null,
+  reads: readonly Kind[],
+): Promise<Record<Kind, AloneFigures>> {
   const byKind = {} as Record<Kind, AloneFigures>;
+  // An address of its own: the searches of the mix do not count against its limit.
+  const client = new PhoneClient(
+    mixPhone.client.baseUrl,
+    "127.0.0.240",
+    mixPhone.client.authorization,
+  );
+  const phone: Phone = { ...mixPhone, client };
   for (const kind of KINDS) {
     const ms: number[] = [];
+    const bare: number[] = [];
+    const floor: number[] = [];
     const sizes: number[] = [];
+    for (let i = 0; i < repeats; i++) {
+      bare.push(
+        kind === "flashcard search"
+          ? (await phone.client.send("GET", "/rest/health")).ms
+          : (await bareRequest(phone.client)).ms,
+      );
+    }
     // Feed pages go round the six depths, as the mix asks them.
     for (let i = 0; i < repeats; i++) {
+      if (floorOnce && reads.includes(kind)) floor.push(floorOnce(kind, i));
       const answer = await runOne(phone, kind);
       ms.push(answer.ms);
       sizes.push(answer.bytes);
@@ -172,18 +214,11 @@ export async function runAlone(
       p50Ms: quantile(ms, 0.5),
       p99Ms: quantile(ms, 0.99),
       meanBytes: sizes.reduce((a, b) => a + b, 0) / sizes.length,
+      bareP50Ms: quantile(bare, 0.5),
+      floorP50Ms: floor.length > 0 ? quantile(floor, 0.5) : null,
     };
   }
-  const bare: number[] = [];
-  const bareRest: number[] = [];
-  for (let i = 0; i < repeats; i++) {
-    bare.push((await bareRequest(phone.client)).ms);
-    bareRest.push((await phone.client.send("GET", "/rest/health")).ms);
-  }
-  const figures = (ms: number[]) => ({
-    p50Ms: quantile(ms, 0.5),
-    p99Ms: quantile(ms, 0.99),
-    meanBytes: Number.NaN,
-  });
-  return { byKind, bare: figures(bare), bareRest: figures(bareRest) };
+  mixPhone.cursorMs = phone.cursorMs;
+  client.close();
+  return byKind;
 }

@@ -6,7 +6,7 @@
 import Database from "better-sqlite3";
 import { quantile } from "../soak/tally";
 import { PhoneClient } from "./http_client";
-import { feedPage, finishedSession, type OutboxEntry, syncOutbox } from "./operations";
+import { bareRequest, feedPage, finishedSession, type OutboxEntry, syncOutbox } from "./operations";
 import type { Phone } from "./seed";
 
 export interface WaitFigures {
@@ -97,7 +97,12 @@ export function forgetPosts(dbPath: string, userIds: readonly string[], migratio
   }
 }
 
+/**
+ * The first feed read of a back end just started over the backlog, once it answered a bare
+ * request (a process's first answer costs its warming up, whatever is asked), then the next.
+ */
 export async function firstFeedRead(phone: Phone, baseUrl: string) {
+  await bareRequest(phone.client);
   const [first, waits] = await probeWhile(baseUrl, 10, () => feedPage(phone.client, 6));
   const second = await feedPage(phone.client, 6);
   return { firstMs: first.ms, secondMs: second.ms, healthWhileFirst: waits };

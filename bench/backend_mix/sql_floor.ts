@@ -8,7 +8,6 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { createServer } from "../../server/app";
-import { quantile } from "../soak/tally";
 import { PhoneClient } from "./http_client";
 import type { Kind } from "./mix_run";
 import { runOne } from "./mix_run";
@@ -58,46 +57,57 @@ function runStatement(statement: Database.Statement, ran: Ran): void {
   else statement.all(...ran.args);
 }
 
-/** The median time of each request's read statements, run again directly, in milliseconds. */
-function replayMs(dbPath: string, requests: Ran[][], repeats: number): number[] {
-  const db = new Database(dbPath, { readonly: true });
-  try {
-    const statements = new Map<string, Database.Statement>();
-    return requests.map((ranList) => {
-      const reads = ranList.filter((r) => r.isRead);
-      for (const r of reads) {
-        if (!statements.has(r.sql)) statements.set(r.sql, db.prepare(r.sql));
-      }
-      const times: number[] = [];
-      for (let i = 0; i < repeats; i++) {
-        const began = performance.now();
-        for (const r of reads) runStatement(statements.get(r.sql) as Database.Statement, r);
-        times.push(performance.now() - began);
-      }
-      return quantile(times, 0.5);
-    });
-  } finally {
-    db.close();
+/**
+ * The recorded statements of each kind's requests, run again directly on the database: one
+ * request's reads at a time, so the bench can time them between its requests to the back end.
+ */
+export class FloorReplay {
+  private readonly db: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(
+    dbPath: string,
+    private readonly recorded: ReadonlyMap<Kind, Ran[][]>,
+  ) {
+    this.db = new Database(dbPath, { readonly: true, timeout: 10_000 });
+  }
+
+  /** Milliseconds to run the reads of the kind's `i`-th recorded request. */
+  once(kind: Kind, i: number): number {
+    const list = this.recorded.get(kind) ?? [];
+    const reads = (list[i % Math.max(1, list.length)] ?? []).filter((r) => r.isRead);
+    for (const r of reads) {
+      if (!this.statements.has(r.sql)) this.statements.set(r.sql, this.db.prepare(r.sql));
+    }
+    const began = performance.now();
+    for (const r of reads) runStatement(this.statements.get(r.sql) as Database.Statement, r);
+    return performance.now() - began;
+  }
+
+  figures(kind: Kind): { statementsPerRequest: number; writesPerRequest: number } {
+    const list = this.recorded.get(kind) ?? [];
+    const n = Math.max(1, list.length);
+    return {
+      statementsPerRequest: list.reduce((sum, r) => sum + r.length, 0) / n,
+      writesPerRequest: list.reduce((sum, r) => sum + r.filter((x) => !x.isRead).length, 0) / n,
+    };
+  }
+
+  close(): void {
+    this.db.close();
   }
 }
 
-export interface FloorFigures {
-  /** Median over the kind's requests of their statements run directly. */
-  floorMs: number;
-  statementsPerRequest: number;
-  writesPerRequest: number;
-}
-
 /**
- * Answers each read kind a few times with the back end running in this process on the data
- * folder (the mix's back end stopped), then runs the recorded statements again directly.
+ * The statements each read kind runs: its requests answered by the back end's own code in this
+ * process, on the same data folder as the mix's back end (reads only; WAL lets both in).
  */
-export async function measureFloors(
+export async function recordStatements(
   dataDir: string,
   phone: Phone,
   kinds: readonly Kind[],
   requestsPerKind: number,
-): Promise<Record<string, FloorFigures>> {
+): Promise<FloorReplay> {
   const watch = watchStatements();
   const staticDir = mkdtempSync(join(tmpdir(), "grovara-mix-static-"));
   const dbPath = join(dataDir, "grovara.sqlite");
@@ -123,14 +133,5 @@ export async function measureFloors(
     await server.close();
     rmSync(staticDir, { recursive: true, force: true });
   }
-  const figures: Record<string, FloorFigures> = {};
-  for (const [kind, list] of recorded) {
-    figures[kind] = {
-      floorMs: quantile(replayMs(dbPath, list, 40), 0.5),
-      statementsPerRequest: list.reduce((n, r) => n + r.length, 0) / list.length,
-      writesPerRequest:
-        list.reduce((n, r) => n + r.filter((x) => !x.isRead).length, 0) / list.length,
-    };
-  }
-  return figures;
+  return new FloorReplay(dbPath, recorded);
 }

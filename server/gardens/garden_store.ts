@@ -205,16 +205,10 @@ export function awardEarnedTile(
   return { element, elementClass };
 }
 
-/**
- * A garden's join requests by garden (listed and checked per garden), and tiles by id in any
- * case, as a minted token names its tile.
- */
+/** A garden's join requests by garden: listed and checked per garden. */
 export const GARDEN_INDEXES_MIGRATION = {
   id: "gardens_003_indexes",
-  up: `
-    CREATE INDEX garden_requests_garden ON garden_requests (garden_id, created_at);
-    CREATE INDEX garden_elements_id_any_case ON garden_elements (lower(id));
-  `,
+  up: "CREATE INDEX garden_requests_garden ON garden_requests (garden_id, created_at)",
 };
 
 export const GARDENS_MIGRATION = {

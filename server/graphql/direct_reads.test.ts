@@ -159,6 +159,48 @@ describe("feed pages answered straight from their resolver", () => {
   });
 });
 
+/** The statistics screen's sessions between two dates, as the app's client sends it. */
+const SESSIONS = clientWireDocument(`query FetchFocusSessionsBetweenDates(
+  $input: UserFocusSessionsBetweenDatesInput!
+) {
+  publicCurrentUser {
+    id
+    focusSessionsBetweenDates(input: $input) {
+      id duration points startedAt status treeId committedDuration timerMode tags userId
+    }
+  }
+}`);
+
+describe("the signed-in user's sessions answered straight from their resolver", () => {
+  const input = { startDate: "2025-12-01T00:00:00.000Z", endDate: "2026-02-01T00:00:00" };
+
+  it("are alike to the byte, once GraphQL answered the form", async () => {
+    const before = backEnd.server.directReads?.stats().answered ?? 0;
+    const byGraphQL = await post(
+      ana,
+      { query: SESSIONS, variables: { input } },
+      "application/json, */*;q=0.8",
+    );
+    const direct = await post(
+      ana,
+      { query: SESSIONS, variables: { input } },
+      "application/json, */*;q=0.8",
+    );
+    expect(byGraphQL.text).toContain('"focusSessionsBetweenDates":[{');
+    expect(direct).toEqual(byGraphQL);
+    expect((backEnd.server.directReads?.stats().answered ?? 0) - before).toBe(1);
+  });
+
+  it.each([
+    { name: "a bound that is no date", input: { ...input, endDate: "soon" }, error: /ISO 8601/ },
+    { name: "a bound left out", input: { startDate: input.startDate }, error: /endDate/ },
+  ])("leave $name to GraphQL's own answer", async ({ input: sent, error }) => {
+    await post(ana, { query: SESSIONS, variables: { input } });
+    const refused = await post(ana, { query: SESSIONS, variables: { input: sent } });
+    expect(JSON.parse(refused.text).errors?.[0]?.message).toMatch(error);
+  });
+});
+
 describe("the queries planned", () => {
   const schema = buildSchema();
   const page = (selection: string, head = "query P($input: PublicGetFeedItemsInput!)") =>
@@ -183,7 +225,19 @@ describe("the queries planned", () => {
         "query P($input: PublicGetFeedItemsInput!) { publicGetFeedItems(input: $input) { id } __typename }",
       planned: false,
     },
-    { name: "another root field", query: "{ publicCurrentUser { id } }", planned: false },
+    { name: "the statistics screen's sessions", query: SESSIONS, planned: true },
+    {
+      name: "the user without the sessions",
+      query: "{ publicCurrentUser { id } }",
+      planned: false,
+    },
+    {
+      name: "the user's field of another resolver",
+      query: `query Q($input: UserFocusSessionsBetweenDatesInput!) {
+        publicCurrentUser { id feedItems { id } focusSessionsBetweenDates(input: $input) { id } } }`,
+      planned: false,
+    },
+    { name: "another root field", query: "{ publicGetAllCommunities { id } }", planned: false },
     {
       name: "a mutation",
       query: "mutation($input: PublicFeedActionsInput!) { publicFeedActions(input: $input) }",

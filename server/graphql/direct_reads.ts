@@ -23,8 +23,16 @@ import { fieldsOfDocument, GRAPHQL_LIMITS } from "./request_limits";
  * vouch for (a null where none may be, a value of another type, a refusal) goes the normal way.
  */
 
-/** The root fields answered this way, by name: each reads only, so asking twice is harmless. */
-export const DIRECT_READ_FIELDS = ["publicGetFeedItems"] as const;
+/**
+ * The root fields answered this way, each reading only (asking twice is harmless), and where
+ * the query's one variable goes: the root field's `input`, or the `input` of one field of its
+ * own resolver right below it (the signed-in user's sessions between two dates).
+ */
+export const DIRECT_READ_FIELDS = {
+  publicGetFeedItems: { inputOf: null },
+  publicCurrentUser: { inputOf: "focusSessionsBetweenDates" },
+} as const satisfies Record<string, { inputOf: string | null }>;
+type DirectRoot = keyof typeof DIRECT_READ_FIELDS;
 
 const MAX_PLANS = 32;
 const MAX_SHAPES = 16;
@@ -45,8 +53,12 @@ interface FieldPlan {
 export interface DirectReadPlan {
   operationName: string | null;
   rootKey: string;
-  rootField: string;
+  rootField: DirectRoot;
   variable: string;
+  /** The field below the root whose resolver takes the variable; null for the root's own. */
+  inputOf: string | null;
+  /** The fields the variable must carry, each a text or a whole number none may leave out. */
+  inputShape: Readonly<Record<string, "String" | "Int">>;
   field: FieldPlan;
 }
 
@@ -78,17 +90,24 @@ function unwrapped(type: AnyType): { wrappers: ("list" | "nonNull")[]; named: An
 
 const SCALARS = new Set<string>(["String", "ID", "Int", "Float", "Boolean"]);
 
-/** The plan of a selection over an object type whose fields all resolve by default; else null. */
-function selectionPlan(type: AnyType, selectionSet: SelectionSetNode): FieldPlan[] | null {
+/**
+ * The plan of a selection over an object type whose fields all resolve by default (but the one
+ * field `resolved`, whose resolver takes the query's variable as its `input`); else null.
+ */
+function selectionPlan(
+  type: AnyType,
+  selectionSet: SelectionSetNode,
+  resolved: { field: string; variable: string } | null = null,
+): FieldPlan[] | null {
   if (kindOf(type) !== "GraphQLObjectType" || !type.getFields) return null;
   const fields = type.getFields();
   const plans: FieldPlan[] = [];
   const keys = new Set<string>();
   for (const selection of selectionSet.selections) {
     if (selection.kind !== Kind.FIELD) return null;
-    if ((selection.directives?.length ?? 0) > 0 || (selection.arguments?.length ?? 0) > 0) {
-      return null;
-    }
+    const isResolved = selection.name.value === resolved?.field;
+    if ((selection.directives?.length ?? 0) > 0) return null;
+    if (!isResolved && (selection.arguments?.length ?? 0) > 0) return null;
     const key = selection.alias?.value ?? selection.name.value;
     // A key asked twice is merged by GraphQL; the normal way answers that.
     if (keys.has(key)) return null;
@@ -105,8 +124,19 @@ function selectionPlan(type: AnyType, selectionSet: SelectionSetNode): FieldPlan
     }
     const field = fields[selection.name.value];
     // A field of its own resolver, or one that needs an argument, is GraphQL's to answer.
-    if (!field || field.resolve !== undefined) return null;
-    if (field.args.some((arg) => kindOf(arg.type as unknown as AnyType) === "GraphQLNonNull")) {
+    if (!field) return null;
+    if (isResolved) {
+      const [argument, ...others] = selection.arguments ?? [];
+      if (others.length > 0 || argument?.name.value !== "input") return null;
+      if (argument.value.kind !== Kind.VARIABLE) return null;
+      if (argument.value.name.value !== resolved?.variable || field.resolve === undefined) {
+        return null;
+      }
+    } else if (field.resolve !== undefined) {
+      return null;
+    } else if (
+      field.args.some((arg) => kindOf(arg.type as unknown as AnyType) === "GraphQLNonNull")
+    ) {
       return null;
     }
     const { wrappers, named } = unwrapped(field.type as unknown as AnyType);
@@ -151,27 +181,66 @@ export function directReadPlanOf(schema: GraphQLSchema, query: string): DirectRe
     return null;
   }
   const rootField = root.name.value;
-  if (!(DIRECT_READ_FIELDS as readonly string[]).includes(rootField)) return null;
-  const [argument, ...otherArguments] = root.arguments ?? [];
-  if (!argument || otherArguments.length > 0 || argument.name.value !== "input") return null;
+  if (!Object.hasOwn(DIRECT_READ_FIELDS, rootField)) return null;
+  const { inputOf } = DIRECT_READ_FIELDS[rootField as DirectRoot];
   const variable = definition.variable.name.value;
-  if (argument.value.kind !== Kind.VARIABLE || argument.value.name.value !== variable) return null;
   const queryType = schema.getQueryType() as GraphQLObjectType | null | undefined;
   const field = queryType?.getFields()[rootField];
-  const inputArg = field?.args.find((arg) => arg.name === "input");
-  if (!field || !inputArg || field.args.length !== 1 || !root.selectionSet) return null;
-  if (print(definition.type as TypeNode) !== String(inputArg.type)) return null;
+  if (!field || !root.selectionSet) return null;
   const { wrappers, named } = unwrapped(field.type as unknown as AnyType);
-  const nested = selectionPlan(named, root.selectionSet);
+  // The field that takes the variable, and the type it must have there.
+  let inputType: unknown;
+  if (inputOf === null) {
+    const [argument, ...otherArguments] = root.arguments ?? [];
+    if (!argument || otherArguments.length > 0 || argument.name.value !== "input") return null;
+    if (argument.value.kind !== Kind.VARIABLE || argument.value.name.value !== variable) {
+      return null;
+    }
+    inputType = field.args.length === 1 ? field.args[0]?.type : undefined;
+  } else {
+    if ((root.arguments?.length ?? 0) > 0 || field.args.length > 0) return null;
+    const below = named.getFields?.()[inputOf];
+    inputType = below?.args.length === 1 ? below.args[0]?.type : undefined;
+  }
+  if (!inputType || print(definition.type as TypeNode) !== String(inputType)) return null;
+  const inputShape = shapeOf(inputType as AnyType);
+  if (!inputShape) return null;
+  const nested = selectionPlan(
+    named,
+    root.selectionSet,
+    inputOf === null ? null : { field: inputOf, variable },
+  );
   if (!nested) return null;
+  // The variable must be used, as GraphQL's validation asks.
+  if (inputOf !== null && !nested.some((plan) => plan.name === inputOf)) return null;
   const rootKey = root.alias?.value ?? rootField;
   return {
     operationName: op.name?.value ?? null,
     rootKey,
-    rootField,
+    rootField: rootField as DirectRoot,
     variable,
+    inputOf,
+    inputShape,
     field: { key: rootKey, name: rootField, wrappers, leaf: nested },
   };
+}
+
+/**
+ * The fields of a non-null input object type that takes only non-null texts and whole numbers:
+ * a variable of exactly those needs no coercion. Null for any other type.
+ */
+function shapeOf(type: AnyType): Record<string, "String" | "Int"> | null {
+  if (kindOf(type) !== "GraphQLNonNull" || !type.ofType) return null;
+  const input = type.ofType;
+  if (kindOf(input) !== "GraphQLInputObjectType" || !input.getFields) return null;
+  const shape: Record<string, "String" | "Int"> = {};
+  for (const [name, inputField] of Object.entries(input.getFields())) {
+    const fieldType = inputField.type as unknown as AnyType;
+    const scalar = kindOf(fieldType) === "GraphQLNonNull" ? fieldType.ofType?.name : undefined;
+    if (scalar !== "String" && scalar !== "Int") return null;
+    shape[name] = scalar;
+  }
+  return shape;
 }
 
 /** Thrown by the walk where GraphQL would not copy a value as it stands: it answers then. */
@@ -240,7 +309,7 @@ export function directReadBody(plan: DirectReadPlan, rootValue: unknown): Buffer
   }
 }
 
-type RootResolver = (parent: unknown, args: unknown, context: GraphQLContext) => unknown;
+type Resolve = (parent: unknown, args: unknown, context: GraphQLContext) => unknown;
 
 /**
  * The direct root fields of a server's schema, with a plan per query text and, per request
@@ -288,13 +357,21 @@ export class DirectReads {
   ): Promise<Buffer | null> {
     const input = this.inputOf(plan, body);
     if (!input) return null;
-    const resolver = this.schema.getQueryType()?.getFields()[plan.rootField]?.resolve as
-      | RootResolver
-      | undefined;
-    if (!resolver) return null;
+    const queryType = this.schema.getQueryType() as GraphQLObjectType | null | undefined;
+    const rootField = queryType?.getFields()[plan.rootField];
+    const resolver = rootField?.resolve as Resolve | undefined;
+    if (!rootField || !resolver) return null;
+    const context = this.context(authorization);
     let value: unknown;
     try {
-      value = await resolver(undefined, { input }, this.context(authorization));
+      value = await resolver(undefined, plan.inputOf === null ? { input } : {}, context);
+      if (plan.inputOf !== null && value !== null && typeof value === "object") {
+        // The one resolver below the root, given the variable: its value stands in the copy.
+        const named = unwrapped(rootField.type as unknown as AnyType).named;
+        const below = named.getFields?.()[plan.inputOf]?.resolve as Resolve | undefined;
+        if (!below) return null;
+        value = { ...value, [plan.inputOf]: await below(value, { input }, context) };
+      }
     } catch {
       return null;
     }
@@ -319,24 +396,21 @@ export class DirectReads {
     if (keys.length !== 1 || keys[0] !== plan.variable) return null;
     const input = variables[plan.variable];
     if (!isPlainObject(input)) return null;
-    if (plan.rootField === "publicGetFeedItems") {
-      const inputKeys = Object.keys(input);
-      if (inputKeys.length !== 1 || inputKeys[0] !== "algoDepth") return null;
-      if (!Number.isInteger(input.algoDepth) || Math.abs(input.algoDepth as number) > 2 ** 31 - 1) {
-        return null;
-      }
-      return { algoDepth: input.algoDepth };
+    const names = Object.keys(plan.inputShape);
+    if (Object.keys(input).length !== names.length) return null;
+    for (const name of names) {
+      const value = input[name];
+      const isTaken =
+        plan.inputShape[name] === "String"
+          ? typeof value === "string"
+          : Number.isInteger(value) && Math.abs(value as number) <= 2 ** 31 - 1;
+      if (!isTaken) return null;
     }
-    return null;
+    return { ...input };
   }
 
   /** How many reads were answered this way. */
   stats(): { answered: number } {
     return { answered: this.answered };
   }
-}
-
-/** Whether a request body names a direct root field; only those are worth a plan. */
-export function mayBeDirectRead(body: Buffer): boolean {
-  return DIRECT_READ_FIELDS.some((field) => body.includes(field));
 }
