@@ -613,20 +613,30 @@ describe("batches in their turns", () => {
     );
     setImmediate(() => seen.push("other work"));
     await Promise.all(batches);
+    await new Promise((resolve) => setImmediate(resolve));
     expect(seen).toEqual(want);
   });
 
-  it("hand their answer back a turn after applying, so building it is work of its own", async () => {
+  it.each([
+    { name: "a small one's at once", cost: 0, want: ["applied", "answered", "other work"] },
+    {
+      name: "one that used up its turn's a turn later",
+      cost: OUTBOX_TURN_BUDGET_MS + 5,
+      want: ["applied", "other work", "answered"],
+    },
+  ])("hand back $name, building it then a piece of work of its own", async ({ cost, want }) => {
     signedUp("u1", "2000-01-01T00:00:00.000Z");
     const seen: string[] = [];
-    const applied = applyOutboxBatchInTurn(db, "u1", [start("a-start", "s-a")], () => {
+    const applied = applyOutboxBatchInTurn(db, "u1", [], () => {
       seen.push("applied");
-      setImmediate(() => seen.push("work asked while it applied"));
+      setImmediate(() => seen.push("other work"));
+      busyFor(cost);
       return NOW;
     });
     await applied;
     seen.push("answered");
-    expect(seen).toEqual(["applied", "work asked while it applied", "answered"]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(seen).toEqual(want);
   });
 
   it("tell how many of the user's results were ever deleted, as a kept answer checks", async () => {

@@ -895,21 +895,27 @@ const monotonicMs = performance.now.bind(performance);
 /**
  * How long the batches waiting together may hold one turn of the event loop. Past it, the rest
  * wait for the next turn, after the requests that came meanwhile: a batch never waits behind
- * more than a turn of other work, and other work never waits behind more than a turn of
- * batches (or one batch longer than this).
+ * more than a turn of other work, and other work never waits behind more than this of batches
+ * (or one batch longer than this).
  */
-export const OUTBOX_TURN_BUDGET_MS = 10;
+export const OUTBOX_TURN_BUDGET_MS = 25;
 
 interface WaitingBatch {
   apply(): void;
 }
 
-const waitingBatches = new WeakMap<Db, { waiting: WaitingBatch[]; isScheduled: boolean }>();
+interface BatchQueue {
+  waiting: WaitingBatch[];
+  isScheduled: boolean;
+}
 
-function drainBatches(queue: { waiting: WaitingBatch[]; isScheduled: boolean }): void {
+const waitingBatches = new WeakMap<Db, BatchQueue>();
+
+function drainBatches(queue: BatchQueue): void {
   const began = monotonicMs();
-  while (queue.waiting.length > 0 && monotonicMs() - began < OUTBOX_TURN_BUDGET_MS) {
-    queue.waiting.shift()?.apply();
+  while (queue.waiting.length > 0) {
+    (queue.waiting.shift() as WaitingBatch).apply();
+    if (monotonicMs() - began >= OUTBOX_TURN_BUDGET_MS) break;
   }
   if (queue.waiting.length > 0) nextIteration(() => drainBatches(queue));
   else queue.isScheduled = false;
@@ -917,8 +923,9 @@ function drainBatches(queue: { waiting: WaitingBatch[]; isScheduled: boolean }):
 
 /**
  * Runs `work` in its batch's turn: batches apply one after another in the order they asked,
- * those waiting together in one turn of the event loop as long as it lasts. Its answer is
- * handed back a turn later, so what the caller builds of it is a piece of work of its own.
+ * those waiting together in the same turn of the event loop while it lasts (see
+ * `OUTBOX_TURN_BUDGET_MS`). A batch that alone used up the turn hands its answer back a turn
+ * later, so what the caller builds of it is a piece of work of its own.
  */
 function inOutboxTurn<T>(db: Db, work: () => T): Promise<T> {
   let queue = waitingBatches.get(db);
@@ -930,11 +937,15 @@ function inOutboxTurn<T>(db: Db, work: () => T): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     batches.waiting.push({
       apply() {
+        const began = monotonicMs();
+        const isLate = () => monotonicMs() - began >= OUTBOX_TURN_BUDGET_MS;
         try {
           const value = work();
-          nextIteration(() => resolve(value));
+          if (isLate()) nextIteration(() => resolve(value));
+          else resolve(value);
         } catch (error) {
-          nextIteration(() => reject(error));
+          if (isLate()) nextIteration(() => reject(error));
+          else reject(error);
         }
       },
     });
