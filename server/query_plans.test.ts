@@ -32,6 +32,11 @@ describe("a statement's full scans", () => {
       want: ["notes"],
     },
     { name: "an alias read row by row", sql: "SELECT n.id FROM notes n", want: ["notes"] },
+    {
+      name: "an alias of a comma join",
+      sql: "SELECT n.id FROM posts p, notes n WHERE p.id = ? AND n.user_id = p.user_id",
+      want: ["notes"],
+    },
     { name: "an index walked whole", sql: "SELECT COUNT(*) FROM posts", want: ["posts"] },
     {
       name: "an index built for the one query",

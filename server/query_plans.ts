@@ -59,7 +59,7 @@ function namesOf(sql: string, tables: ReadonlySet<string>): Map<string, Set<stri
   };
   for (const table of tables) add(table, table);
   const reference =
-    /\b(?:FROM|JOIN|UPDATE|INTO)\s+"?([A-Za-z_][A-Za-z0-9_]*)"?(?:\s+(?:AS\s+)?([A-Za-z_][A-Za-z0-9_]*))?/gi;
+    /(?:\b(?:FROM|JOIN|UPDATE|INTO)|,)\s*"?([A-Za-z_][A-Za-z0-9_]*)"?(?:\s+(?:AS\s+)?([A-Za-z_][A-Za-z0-9_]*))?/gi;
   for (const match of sql.matchAll(reference)) {
     const table = (match[1] as string).toLowerCase();
     const alias = match[2];
