@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { clearAllTables } from "../server/db";
 import { makeMissingPosts } from "../server/feed/session_posts";
 import { insertGarden } from "../server/gardens/test_gardens";
+import { ensureCatalogue } from "../server/gardens/tile_catalogue";
 import { ensureUser } from "../server/graphql/modules/users";
 import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
 import { seriousViolations } from "./axe_check";
@@ -38,6 +39,8 @@ function seed() {
       user.userId,
     );
   }
+  // The catalogue is seeded at its first use, which the emptied tables have not had yet.
+  ensureCatalogue(db);
   const classId = (
     db.prepare("SELECT id FROM garden_element_classes ORDER BY id LIMIT 1").get() as
       | { id: string }
