@@ -79,9 +79,9 @@ const READ_KINDS: Kind[] = [
 ];
 
 /**
- * The same run against the back end at the start of this work (commit 57b7b23), measured back
- * to back with the figures of this change on the project's shared 15-core machine: filled in
- * from `npm run bench:backend-mix` on a checkout of that commit.
+ * The same run against the back end before this work (commit 57b7b23, a checkout of its own),
+ * measured back to back with this change's figures on the project's shared 15-core machine on
+ * 2026-12-28.
  */
 const BASELINE: {
   requestsPerSecond: number;
@@ -89,10 +89,26 @@ const BASELINE: {
   aloneP50: Partial<Record<Kind, number>>;
   backlogFirstFeedMs: number;
 } = {
-  requestsPerSecond: Number.NaN,
-  p99: {},
-  aloneP50: {},
-  backlogFirstFeedMs: Number.NaN,
+  requestsPerSecond: 83,
+  p99: {
+    "feed page": 643.6,
+    "like or comment": 547.7,
+    statistics: 591.8,
+    "flashcard search": 563.2,
+    "communities (all)": 588.9,
+    "communities (mine)": 1307.2,
+    "outbox sync": 3699.7,
+  },
+  aloneP50: {
+    "feed page": 21.67,
+    "like or comment": 3.22,
+    statistics: 4.57,
+    "flashcard search": 1.19,
+    "communities (all)": 37.2,
+    "communities (mine)": 7.61,
+    "outbox sync": 2.4,
+  },
+  backlogFirstFeedMs: 13_343,
 };
 
 const dataDir = mkdtempSync(join(tmpdir(), "grovara-backend-mix-"));

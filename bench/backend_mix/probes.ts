@@ -31,17 +31,19 @@ export async function probeWhile<T>(
       await new Promise((resolve) => setTimeout(resolve, everyMs));
     }
   })();
+  let result: T;
   try {
-    const result = await work();
-    return [
-      result,
-      { probes: waits.length, p99Ms: quantile(waits, 0.99), maxMs: Math.max(...waits) },
-    ];
+    result = await work();
   } finally {
     running = false;
+    // The check sent last is counted too: it may be the one that waited longest.
     await loop;
     probe.close();
   }
+  return [
+    result,
+    { probes: waits.length, p99Ms: quantile(waits, 0.99), maxMs: Math.max(...waits) },
+  ];
 }
 
 /** Five 500-action batches, one after another, from one phone. */
