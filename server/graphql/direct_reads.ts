@@ -9,9 +9,8 @@ import {
   type SelectionSetNode,
   type TypeNode,
 } from "graphql";
-import { isPlainObject } from "../http_utils";
 import type { GraphQLContext } from "./context";
-import type { KeptAnswer } from "./outbox_replays";
+import { DirectAnswerForms, plainVariableOf } from "./direct_answer_forms";
 import { fieldsOfDocument, GRAPHQL_LIMITS } from "./request_limits";
 
 /**
@@ -33,9 +32,6 @@ export const DIRECT_READ_FIELDS = {
   publicCurrentUser: { inputOf: "focusSessionsBetweenDates" },
 } as const satisfies Record<string, { inputOf: string | null }>;
 type DirectRoot = keyof typeof DIRECT_READ_FIELDS;
-
-const MAX_PLANS = 32;
-const MAX_SHAPES = 16;
 
 type Scalar = "String" | "ID" | "Int" | "Float" | "Boolean";
 
@@ -316,34 +312,14 @@ type Resolve = (parent: unknown, args: unknown, context: GraphQLContext) => unkn
  * shape (what decides the answer's headers), the status and headers GraphQL gave a whole
  * answer of that query: until one was answered the normal way, every request takes it.
  */
-export class DirectReads {
-  private readonly plans = new Map<string, DirectReadPlan | null>();
-  private readonly heads = new Map<string, Pick<KeptAnswer, "status" | "headers">>();
+export class DirectReads extends DirectAnswerForms<DirectReadPlan> {
   private answered = 0;
 
   constructor(
     private readonly schema: GraphQLSchema,
     private readonly context: (authorization: string | null) => GraphQLContext,
-  ) {}
-
-  planFor(query: unknown): DirectReadPlan | null {
-    if (typeof query !== "string") return null;
-    if (this.plans.has(query)) return this.plans.get(query) ?? null;
-    const plan = directReadPlanOf(this.schema, query);
-    if (this.plans.size >= MAX_PLANS) this.plans.clear();
-    this.plans.set(query, plan);
-    return plan;
-  }
-
-  headFor(shape: string): Pick<KeptAnswer, "status" | "headers"> | null {
-    return this.heads.get(shape) ?? null;
-  }
-
-  /** The head of a whole, error-free answer GraphQL gave a planned query. */
-  learn(shape: string, answer: KeptAnswer): void {
-    if (this.heads.has(shape) || answer.status !== 200) return;
-    if (this.heads.size >= MAX_SHAPES) this.heads.clear();
-    this.heads.set(shape, { status: answer.status, headers: answer.headers });
+  ) {
+    super((query) => directReadPlanOf(schema, query));
   }
 
   /**
@@ -385,17 +361,8 @@ export class DirectReads {
     plan: DirectReadPlan,
     body: Record<string, unknown>,
   ): Record<string, unknown> | null {
-    for (const key of Object.keys(body)) {
-      if (key !== "query" && key !== "variables" && key !== "operationName") return null;
-    }
-    const operationName = body.operationName ?? null;
-    if (operationName !== null && operationName !== plan.operationName) return null;
-    const variables = body.variables;
-    if (!isPlainObject(variables)) return null;
-    const keys = Object.keys(variables);
-    if (keys.length !== 1 || keys[0] !== plan.variable) return null;
-    const input = variables[plan.variable];
-    if (!isPlainObject(input)) return null;
+    const input = plainVariableOf(body, plan);
+    if (!input) return null;
     const names = Object.keys(plan.inputShape);
     if (Object.keys(input).length !== names.length) return null;
     for (const name of names) {

@@ -96,6 +96,18 @@ function storedStop(id: string, user: TestUser, stoppedAt: string, gardenId = "0
     .run(id, user.userId, gardenId, stoppedAt, stoppedAt);
 }
 
+/** Alice's personal garden with one tile placed at (x, y). */
+function aliceGardenWithTile(x: number, y: number) {
+  insertGarden(db(), { id: "solo-a", name: "Solo Garden", type: "SOLO", ownerId: alice.userId });
+  insertElement(db(), {
+    id: "e1",
+    userId: alice.userId,
+    classId: "105",
+    gardenId: "solo-a",
+    tiles: [{ x, y }],
+  });
+}
+
 /** The back end started again over what is stored: the feed's one-time steps run anew. */
 function startAgain() {
   db().prepare("DELETE FROM _migrations WHERE id = 'feed_003_posts_of_stored_sessions'").run();
@@ -216,14 +228,7 @@ describe("posts of finished sessions", () => {
   });
 
   it('names the personal garden of a session on the user\'s own "0", with its tiles then', async () => {
-    insertGarden(db(), { id: "solo-a", name: "Solo Garden", type: "SOLO", ownerId: alice.userId });
-    insertElement(db(), {
-      id: "e1",
-      userId: alice.userId,
-      classId: "105",
-      gardenId: "solo-a",
-      tiles: [{ x: 3, y: 4 }],
-    });
+    aliceGardenWithTile(3, 4);
     // An unplaced tile of the inventory is not in the garden.
     insertElement(db(), { id: "e2", userId: alice.userId, classId: "104" });
     stoppedSession("s1", alice, "2026-01-01T10:00:00.000Z");
@@ -365,14 +370,7 @@ describe("the posts of what an older back end stored", () => {
   });
 
   it('move a post that named the user\'s own "0" to the personal garden', async () => {
-    insertGarden(db(), { id: "solo-a", name: "Solo Garden", type: "SOLO", ownerId: alice.userId });
-    insertElement(db(), {
-      id: "e1",
-      userId: alice.userId,
-      classId: "105",
-      gardenId: "solo-a",
-      tiles: [{ x: 2, y: 2 }],
-    });
+    aliceGardenWithTile(2, 2);
     db()
       .prepare(
         `INSERT INTO feed_items (id, focus_session_id, user_id, created_at, title, class_id,
@@ -394,14 +392,7 @@ describe("the posts of what an older back end stored", () => {
 
 describe("a post's garden picture", () => {
   it("is drawn from the post's own snapshot, whatever the garden holds later", async () => {
-    insertGarden(db(), { id: "solo-a", type: "SOLO", ownerId: alice.userId });
-    insertElement(db(), {
-      id: "e1",
-      userId: alice.userId,
-      classId: "105",
-      gardenId: "solo-a",
-      tiles: [{ x: 3, y: 4 }],
-    });
+    aliceGardenWithTile(3, 4);
     stoppedSession("s1", alice, "2026-01-01T10:00:00.000Z", { gardenId: "solo-a" });
     const address = `${backEnd.baseUrl}${(await myPosts(alice))[0]?.payload.gardenPreviewUrl}`;
     const first = await fetch(address);

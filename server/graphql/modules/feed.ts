@@ -165,40 +165,22 @@ function postsJson(db: Db, rows: readonly PostRow[]): Json[] {
       username: author.username,
       firstName: author.firstName,
       lastName: author.lastName,
-      comments: (commentsOf.get(row.id) ?? []).map((c) => {
-        const person = personOf(c.user_id);
-        return {
-          id: c.id,
-          feedItemId: c.feed_item_id,
-          createdAt: c.created_at,
-          userId: c.user_id,
-          text: c.text,
-          replyToCommentId: c.reply_to_comment_id,
-          likes: [],
-          username: person.username,
-          firstName: person.firstName,
-          lastName: person.lastName,
-          pfpUrl: person.pfpUrl,
-          schoolShortName: person.schoolShortName,
-          majorShortName: person.majorShortName,
-          graduationYear: person.graduationYear,
-        };
-      }),
-      likes: (likesOf.get(row.id) ?? []).map((l) => {
-        const person = personOf(l.user_id);
-        return {
-          itemId: row.id,
-          userId: l.user_id,
-          itemType: "FEED_ITEM",
-          username: person.username,
-          firstName: person.firstName,
-          lastName: person.lastName,
-          pfpUrl: person.pfpUrl,
-          schoolShortName: person.schoolShortName,
-          majorShortName: person.majorShortName,
-          graduationYear: person.graduationYear,
-        };
-      }),
+      comments: (commentsOf.get(row.id) ?? []).map((c) => ({
+        ...personOf(c.user_id),
+        id: c.id,
+        feedItemId: c.feed_item_id,
+        createdAt: c.created_at,
+        userId: c.user_id,
+        text: c.text,
+        replyToCommentId: c.reply_to_comment_id,
+        likes: [],
+      })),
+      likes: (likesOf.get(row.id) ?? []).map((l) => ({
+        ...personOf(l.user_id),
+        itemId: row.id,
+        userId: l.user_id,
+        itemType: "FEED_ITEM",
+      })),
       payload: {
         classId: row.class_id,
         focusSessionId: row.focus_session_id,
