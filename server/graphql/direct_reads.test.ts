@@ -201,6 +201,69 @@ describe("the signed-in user's sessions answered straight from their resolver", 
   });
 });
 
+const COMMUNITY = `id name description communityType communityOwner bannerUrl pfpUrl xUrl
+  discordUrl reditUrl createdAt updatedAt cryptoMetadata { tier network contractAddress }
+  gardens { gardenId communityId gardenName gardenScore gardenPreviewUrl } memberCount
+  currentPoints`;
+const ALL_COMMUNITIES = clientWireDocument(
+  `query GetAllCommunities { publicGetAllCommunities { ${COMMUNITY} } }`,
+);
+const MY_COMMUNITIES = clientWireDocument(
+  `query FetchUserCommunities { publicCurrentUser { id communities { ${COMMUNITY} } } }`,
+);
+
+describe("communities answered straight from their resolvers", () => {
+  beforeEach(async () => {
+    await post(ana, {
+      query: `mutation($input: CreateCommunityInput!) { publicCreateCommunity(input: $input) { id } }`,
+      variables: { input: { name: "Readers", description: "Quiet", gardenIds: ["g1"] } },
+    });
+  });
+
+  it.each([
+    { name: "every community", user: bo, query: ALL_COMMUNITIES },
+    { name: "the user's own communities", user: ana, query: MY_COMMUNITIES },
+  ])("are alike to the byte: $name", async ({ user, query }) => {
+    const form = `application/json, */*;q=0.${user === ana ? 7 : 6}${query === MY_COMMUNITIES ? 1 : 2}`;
+    const before = backEnd.server.directReads?.stats().answered ?? 0;
+    const byGraphQL = await post(user, { query }, form);
+    const again = await post(user, { query }, form);
+    expect(byGraphQL.text).toContain('"memberCount":1');
+    expect(again).toEqual(byGraphQL);
+    expect((backEnd.server.directReads?.stats().answered ?? 0) - before).toBe(1);
+  });
+
+  // Whether one may see inside a private community waits on the sign-in check: GraphQL answers.
+  it("show a private community's gardens to none but its members", async () => {
+    insertGarden(db(), { id: "g2", name: "Hideout", ownerId: bo.userId });
+    db()
+      .prepare(
+        `INSERT INTO communities (id, name, community_type, owner_id, created_at, tier)
+         VALUES ('secret', 'Secret', 'PRIVATE', ?, '2026-01-02T00:00:00.000Z', 'GOLD')`,
+      )
+      .run(bo.userId);
+    db()
+      .prepare(
+        "INSERT INTO community_gardens (garden_id, community_id, added_at) VALUES ('g2', 'secret', '2026')",
+      )
+      .run();
+    db()
+      .prepare(
+        "INSERT INTO community_members (community_id, user_id, joined_at) VALUES ('secret', ?, '2026')",
+      )
+      .run(bo.userId);
+    const gardensOf = async (user: TestUser) => {
+      await post(user, { query: ALL_COMMUNITIES });
+      const answer = JSON.parse((await post(user, { query: ALL_COMMUNITIES })).text);
+      return answer.data.publicGetAllCommunities.map(
+        (c: { gardens: unknown[] }) => c.gardens.length,
+      );
+    };
+    expect(await gardensOf(bo)).toEqual([1, 1]);
+    expect(await gardensOf(ana)).toEqual([0, 1]);
+  });
+});
+
 describe("the queries planned", () => {
   const schema = buildSchema();
   const page = (selection: string, head = "query P($input: PublicGetFeedItemsInput!)") =>
@@ -227,8 +290,13 @@ describe("the queries planned", () => {
     },
     { name: "the statistics screen's sessions", query: SESSIONS, planned: true },
     {
-      name: "the user without the sessions",
-      query: "{ publicCurrentUser { id } }",
+      name: "the user's own plain fields",
+      query: "{ publicCurrentUser { id username } }",
+      planned: true,
+    },
+    {
+      name: "the sessions without their variable",
+      query: "{ publicCurrentUser { id focusSessionsBetweenDates { id } } }",
       planned: false,
     },
     {
@@ -237,7 +305,21 @@ describe("the queries planned", () => {
         publicCurrentUser { id feedItems { id } focusSessionsBetweenDates(input: $input) { id } } }`,
       planned: false,
     },
-    { name: "another root field", query: "{ publicGetAllCommunities { id } }", planned: false },
+    {
+      name: "every community",
+      query: "{ publicGetAllCommunities { id memberCount } }",
+      planned: true,
+    },
+    {
+      name: "a variable no field takes",
+      query: "query Q($input: PublicGetFeedItemsInput!) { publicGetAllCommunities { id } }",
+      planned: false,
+    },
+    {
+      name: "another root field",
+      query: '{ publicGetGarden(input: { id: "g1" }) { id } }',
+      planned: false,
+    },
     {
       name: "a mutation",
       query: "mutation($input: PublicFeedActionsInput!) { publicFeedActions(input: $input) }",

@@ -9,6 +9,7 @@ import {
   type SelectionSetNode,
   type TypeNode,
 } from "graphql";
+import { isPlainObject } from "../http_utils";
 import type { GraphQLContext } from "./context";
 import { DirectAnswerForms, plainVariableOf } from "./direct_answer_forms";
 import { fieldsOfDocument, GRAPHQL_LIMITS } from "./request_limits";
@@ -23,14 +24,21 @@ import { fieldsOfDocument, GRAPHQL_LIMITS } from "./request_limits";
  */
 
 /**
- * The root fields answered this way, each reading only (asking twice is harmless), and where
- * the query's one variable goes: the root field's `input`, or the `input` of one field of its
- * own resolver right below it (the signed-in user's sessions between two dates).
+ * The root fields answered this way, each reading only (asking twice is harmless): whether the
+ * root takes the query's one variable as its `input`, and the fields right below it that have
+ * a resolver of their own, with what each takes (the variable as its `input`, or nothing).
  */
 export const DIRECT_READ_FIELDS = {
-  publicGetFeedItems: { inputOf: null },
-  publicCurrentUser: { inputOf: "focusSessionsBetweenDates" },
-} as const satisfies Record<string, { inputOf: string | null }>;
+  publicGetFeedItems: { rootInput: true, resolved: {} },
+  publicGetAllCommunities: { rootInput: false, resolved: {} },
+  publicCurrentUser: {
+    rootInput: false,
+    resolved: { focusSessionsBetweenDates: "input", communities: "none" },
+  },
+} as const satisfies Record<
+  string,
+  { rootInput: boolean; resolved: Readonly<Record<string, "input" | "none">> }
+>;
 type DirectRoot = keyof typeof DIRECT_READ_FIELDS;
 
 type Scalar = "String" | "ID" | "Int" | "Float" | "Boolean";
@@ -44,15 +52,16 @@ interface FieldPlan {
   wrappers: readonly ("list" | "nonNull")[];
   /** A scalar's name, the object type's name for `__typename`, or nested fields. */
   leaf: Scalar | { typename: string } | readonly FieldPlan[];
+  /** A field right below the root read by its own resolver, given the variable or nothing. */
+  resolver?: "input" | "none";
 }
 
 export interface DirectReadPlan {
   operationName: string | null;
   rootKey: string;
   rootField: DirectRoot;
-  variable: string;
-  /** The field below the root whose resolver takes the variable; null for the root's own. */
-  inputOf: string | null;
+  /** The query's one variable, or null for a query without one. */
+  variable: string | null;
   /** The fields the variable must carry, each a text or a whole number none may leave out. */
   inputShape: Readonly<Record<string, "String" | "Int">>;
   field: FieldPlan;
@@ -86,14 +95,23 @@ function unwrapped(type: AnyType): { wrappers: ("list" | "nonNull")[]; named: An
 
 const SCALARS = new Set<string>(["String", "ID", "Int", "Float", "Boolean"]);
 
+/** Where a selection takes the query's variable: the field and the type it must have there. */
+interface InputUse {
+  variable: string | null;
+  /** The type of the `input` argument the variable is given to, once a field takes it. */
+  type?: unknown;
+}
+
 /**
- * The plan of a selection over an object type whose fields all resolve by default (but the one
- * field `resolved`, whose resolver takes the query's variable as its `input`); else null.
+ * The plan of a selection over an object type whose fields all resolve by default, but those
+ * of `resolved` (right below the root only), whose resolvers take the query's variable as
+ * their `input` or nothing; else null.
  */
 function selectionPlan(
   type: AnyType,
   selectionSet: SelectionSetNode,
-  resolved: { field: string; variable: string } | null = null,
+  resolved: Readonly<Record<string, "input" | "none">>,
+  input: InputUse,
 ): FieldPlan[] | null {
   if (kindOf(type) !== "GraphQLObjectType" || !type.getFields) return null;
   const fields = type.getFields();
@@ -101,15 +119,16 @@ function selectionPlan(
   const keys = new Set<string>();
   for (const selection of selectionSet.selections) {
     if (selection.kind !== Kind.FIELD) return null;
-    const isResolved = selection.name.value === resolved?.field;
     if ((selection.directives?.length ?? 0) > 0) return null;
-    if (!isResolved && (selection.arguments?.length ?? 0) > 0) return null;
+    const resolver = Object.hasOwn(resolved, selection.name.value)
+      ? resolved[selection.name.value]
+      : undefined;
     const key = selection.alias?.value ?? selection.name.value;
     // A key asked twice is merged by GraphQL; the normal way answers that.
     if (keys.has(key)) return null;
     keys.add(key);
     if (selection.name.value === "__typename") {
-      if (selection.selectionSet) return null;
+      if (selection.selectionSet || (selection.arguments?.length ?? 0) > 0) return null;
       plans.push({
         key,
         name: "__typename",
@@ -119,16 +138,21 @@ function selectionPlan(
       continue;
     }
     const field = fields[selection.name.value];
-    // A field of its own resolver, or one that needs an argument, is GraphQL's to answer.
     if (!field) return null;
-    if (isResolved) {
+    if (resolver === "input") {
+      // Its one argument `input`, the query's variable, of exactly the argument's type.
       const [argument, ...others] = selection.arguments ?? [];
       if (others.length > 0 || argument?.name.value !== "input") return null;
-      if (argument.value.kind !== Kind.VARIABLE) return null;
-      if (argument.value.name.value !== resolved?.variable || field.resolve === undefined) {
+      if (argument.value.kind !== Kind.VARIABLE || argument.value.name.value !== input.variable) {
         return null;
       }
-    } else if (field.resolve !== undefined) {
+      if (field.resolve === undefined || field.args.length !== 1) return null;
+      input.type = field.args[0]?.type;
+    } else if (resolver === "none") {
+      if ((selection.arguments?.length ?? 0) > 0 || field.args.length > 0) return null;
+      if (field.resolve === undefined) return null;
+    } else if ((selection.arguments?.length ?? 0) > 0 || field.resolve !== undefined) {
+      // A field of its own resolver, or given an argument, is GraphQL's to answer.
       return null;
     } else if (
       field.args.some((arg) => kindOf(arg.type as unknown as AnyType) === "GraphQLNonNull")
@@ -138,13 +162,25 @@ function selectionPlan(
     const { wrappers, named } = unwrapped(field.type as unknown as AnyType);
     if (kindOf(named) === "GraphQLScalarType") {
       if (!SCALARS.has(named.name as string) || selection.selectionSet) return null;
-      plans.push({ key, name: field.name, wrappers, leaf: named.name as Scalar });
+      plans.push({
+        key,
+        name: field.name,
+        wrappers,
+        leaf: named.name as Scalar,
+        ...(resolver ? { resolver } : {}),
+      });
       continue;
     }
     if (!selection.selectionSet) return null;
-    const nested = selectionPlan(named, selection.selectionSet);
+    const nested = selectionPlan(named, selection.selectionSet, {}, input);
     if (!nested) return null;
-    plans.push({ key, name: field.name, wrappers, leaf: nested });
+    plans.push({
+      key,
+      name: field.name,
+      wrappers,
+      leaf: nested,
+      ...(resolver ? { resolver } : {}),
+    });
   }
   return plans;
 }
@@ -170,52 +206,51 @@ export function directReadPlanOf(schema: GraphQLSchema, query: string): DirectRe
   const op = operation as OperationDefinitionNode;
   if (op.operation !== "query" || (op.directives?.length ?? 0) > 0) return null;
   const [definition, ...otherVariables] = op.variableDefinitions ?? [];
-  if (!definition || otherVariables.length > 0 || definition.defaultValue) return null;
-  if ((definition.directives?.length ?? 0) > 0) return null;
+  if (otherVariables.length > 0) return null;
+  if (definition && (definition.defaultValue || (definition.directives?.length ?? 0) > 0)) {
+    return null;
+  }
   const [root, ...otherRoots] = op.selectionSet.selections;
   if (otherRoots.length > 0 || root?.kind !== Kind.FIELD || (root.directives?.length ?? 0) > 0) {
     return null;
   }
   const rootField = root.name.value;
   if (!Object.hasOwn(DIRECT_READ_FIELDS, rootField)) return null;
-  const { inputOf } = DIRECT_READ_FIELDS[rootField as DirectRoot];
-  const variable = definition.variable.name.value;
+  const { rootInput, resolved } = DIRECT_READ_FIELDS[rootField as DirectRoot];
   const queryType = schema.getQueryType() as GraphQLObjectType | null | undefined;
   const field = queryType?.getFields()[rootField];
   if (!field || !root.selectionSet) return null;
-  const { wrappers, named } = unwrapped(field.type as unknown as AnyType);
-  // The field that takes the variable, and the type it must have there.
-  let inputType: unknown;
-  if (inputOf === null) {
+  const input: InputUse = { variable: definition?.variable.name.value ?? null };
+  if (rootInput) {
     const [argument, ...otherArguments] = root.arguments ?? [];
     if (!argument || otherArguments.length > 0 || argument.name.value !== "input") return null;
-    if (argument.value.kind !== Kind.VARIABLE || argument.value.name.value !== variable) {
+    if (argument.value.kind !== Kind.VARIABLE || argument.value.name.value !== input.variable) {
       return null;
     }
-    inputType = field.args.length === 1 ? field.args[0]?.type : undefined;
-  } else {
-    if ((root.arguments?.length ?? 0) > 0 || field.args.length > 0) return null;
-    const below = named.getFields?.()[inputOf];
-    inputType = below?.args.length === 1 ? below.args[0]?.type : undefined;
+    if (field.args.length !== 1) return null;
+    input.type = field.args[0]?.type;
+  } else if ((root.arguments?.length ?? 0) > 0 || field.args.length > 0) {
+    return null;
   }
-  if (!inputType || print(definition.type as TypeNode) !== String(inputType)) return null;
-  const inputShape = shapeOf(inputType as AnyType);
-  if (!inputShape) return null;
-  const nested = selectionPlan(
-    named,
-    root.selectionSet,
-    inputOf === null ? null : { field: inputOf, variable },
-  );
+  const { wrappers, named } = unwrapped(field.type as unknown as AnyType);
+  const nested = selectionPlan(named, root.selectionSet, resolved, input);
   if (!nested) return null;
-  // The variable must be used, as GraphQL's validation asks.
-  if (inputOf !== null && !nested.some((plan) => plan.name === inputOf)) return null;
+  // A variable is defined if and only if a field takes it, of exactly that field's type.
+  let inputShape: Record<string, "String" | "Int"> = {};
+  if (definition) {
+    if (!input.type || print(definition.type as TypeNode) !== String(input.type)) return null;
+    const shape = shapeOf(input.type as AnyType);
+    if (!shape) return null;
+    inputShape = shape;
+  } else if (input.type) {
+    return null;
+  }
   const rootKey = root.alias?.value ?? rootField;
   return {
     operationName: op.name?.value ?? null,
     rootKey,
     rootField: rootField as DirectRoot,
-    variable,
-    inputOf,
+    variable: input.variable,
     inputShape,
     field: { key: rootKey, name: rootField, wrappers, leaf: nested },
   };
@@ -237,6 +272,19 @@ function shapeOf(type: AnyType): Record<string, "String" | "Int"> | null {
     shape[name] = scalar;
   }
   return shape;
+}
+
+/** A body of a query without variables: its text, maybe its operation's name, no variables. */
+function isBare(body: Record<string, unknown>, plan: DirectReadPlan): boolean {
+  for (const key of Object.keys(body)) {
+    if (key === "variables") {
+      const variables = body.variables;
+      if (variables === null || variables === undefined) continue;
+      if (!isPlainObject(variables) || Object.keys(variables).length > 0) return false;
+    } else if (key !== "query" && key !== "operationName") return false;
+  }
+  const operationName = body.operationName ?? null;
+  return operationName === null || operationName === plan.operationName;
 }
 
 /** Thrown by the walk where GraphQL would not copy a value as it stands: it answers then. */
@@ -261,7 +309,12 @@ function scalarOf(value: unknown, scalar: Scalar): unknown {
   throw new NotDirect();
 }
 
-function answerValue(value: unknown, plan: FieldPlan, depth: number): unknown {
+function answerValue(
+  value: unknown,
+  plan: FieldPlan,
+  depth: number,
+  context: GraphQLContext,
+): unknown {
   const wrapper = plan.wrappers[depth];
   if (value === null || value === undefined) {
     if (wrapper === "nonNull") throw new NotDirect();
@@ -271,33 +324,43 @@ function answerValue(value: unknown, plan: FieldPlan, depth: number): unknown {
   const inner = wrapper === "nonNull" ? depth + 1 : depth;
   if (kind === "list") {
     if (!Array.isArray(value)) throw new NotDirect();
-    return value.map((item) => answerValue(item, plan, inner + 1));
+    return value.map((item) => answerValue(item, plan, inner + 1, context));
   }
   if (typeof plan.leaf === "string") return scalarOf(value, plan.leaf);
   if (!Array.isArray(plan.leaf)) return (plan.leaf as { typename: string }).typename;
   if (typeof value !== "object") throw new NotDirect();
-  return objectOf(value as Record<string, unknown>, plan.leaf as readonly FieldPlan[]);
+  return objectOf(value as Record<string, unknown>, plan.leaf as readonly FieldPlan[], context);
 }
 
-function objectOf(source: Record<string, unknown>, fields: readonly FieldPlan[]) {
+function objectOf(
+  source: Record<string, unknown>,
+  fields: readonly FieldPlan[],
+  context: GraphQLContext,
+) {
   const out: Record<string, unknown> = {};
   for (const field of fields) {
     if (typeof field.leaf === "object" && !Array.isArray(field.leaf)) {
       out[field.key] = (field.leaf as { typename: string }).typename;
       continue;
     }
-    const value = source[field.name];
-    // A function is the default resolver's to call: the normal way does.
-    if (typeof value === "function") throw new NotDirect();
-    out[field.key] = answerValue(value, field, 0);
+    let value = source[field.name];
+    // A function is called as GraphQL's default resolver calls it (no field takes arguments
+    // here); a promise of a value is GraphQL's to wait for.
+    if (typeof value === "function") value = value.call(source, {}, context, undefined);
+    if (typeof (value as { then?: unknown } | null)?.then === "function") throw new NotDirect();
+    out[field.key] = answerValue(value, field, 0, context);
   }
   return out;
 }
 
 /** The answer's body as GraphQL writes it for the plan, from the root field's value. */
-export function directReadBody(plan: DirectReadPlan, rootValue: unknown): Buffer | null {
+export function directReadBody(
+  plan: DirectReadPlan,
+  rootValue: unknown,
+  context: GraphQLContext,
+): Buffer | null {
   try {
-    const data = { [plan.rootKey]: answerValue(rootValue, plan.field, 0) };
+    const data = { [plan.rootKey]: answerValue(rootValue, plan.field, 0, context) };
     return Buffer.from(JSON.stringify({ data }));
   } catch (error) {
     if (error instanceof NotDirect) return null;
@@ -331,27 +394,39 @@ export class DirectReads extends DirectAnswerForms<DirectReadPlan> {
     body: Record<string, unknown>,
     authorization: string | null,
   ): Promise<Buffer | null> {
-    const input = this.inputOf(plan, body);
+    const input = plan.variable === null ? {} : this.inputOf(plan, body);
     if (!input) return null;
+    if (plan.variable === null && !isBare(body, plan)) return null;
     const queryType = this.schema.getQueryType() as GraphQLObjectType | null | undefined;
     const rootField = queryType?.getFields()[plan.rootField];
     const resolver = rootField?.resolve as Resolve | undefined;
     if (!rootField || !resolver) return null;
     const context = this.context(authorization);
+    const { rootInput } = DIRECT_READ_FIELDS[plan.rootField];
     let value: unknown;
     try {
-      value = await resolver(undefined, plan.inputOf === null ? { input } : {}, context);
-      if (plan.inputOf !== null && value !== null && typeof value === "object") {
-        // The one resolver below the root, given the variable: its value stands in the copy.
+      value = await resolver(undefined, rootInput ? { input } : {}, context);
+      const below = (plan.field.leaf as readonly FieldPlan[]).filter((f) => f.resolver);
+      if (below.length > 0 && value !== null && typeof value === "object") {
+        // The resolvers right below the root, each given the variable or nothing: their values
+        // stand in a copy of the root's.
         const named = unwrapped(rootField.type as unknown as AnyType).named;
-        const below = named.getFields?.()[plan.inputOf]?.resolve as Resolve | undefined;
-        if (!below) return null;
-        value = { ...value, [plan.inputOf]: await below(value, { input }, context) };
+        const copy: Record<string, unknown> = { ...value };
+        for (const field of below) {
+          const resolve = named.getFields?.()[field.name]?.resolve as Resolve | undefined;
+          if (!resolve) return null;
+          copy[field.name] = await resolve(
+            value,
+            field.resolver === "input" ? { input } : {},
+            context,
+          );
+        }
+        value = copy;
       }
     } catch {
       return null;
     }
-    const answer = directReadBody(plan, value);
+    const answer = directReadBody(plan, value, context);
     if (answer) this.answered += 1;
     return answer;
   }
@@ -361,7 +436,10 @@ export class DirectReads extends DirectAnswerForms<DirectReadPlan> {
     plan: DirectReadPlan,
     body: Record<string, unknown>,
   ): Record<string, unknown> | null {
-    const input = plainVariableOf(body, plan);
+    const input = plainVariableOf(body, {
+      operationName: plan.operationName,
+      variable: plan.variable ?? "",
+    });
     if (!input) return null;
     const names = Object.keys(plan.inputShape);
     if (Object.keys(input).length !== names.length) return null;

@@ -58,11 +58,6 @@ class CommunityList {
   }
 }
 
-/** What a community resolves from: its row, and the answer's list it stands in. */
-interface CommunityParent {
-  row: CommunityRow;
-  list: CommunityList;
-}
 
 function communityRow(db: Db, id: string): CommunityRow | null {
   return (db.prepare("SELECT * FROM communities WHERE id = ?").get(id) as CommunityRow) ?? null;
@@ -137,41 +132,47 @@ async function maySeeInside(row: CommunityRow, context: GraphQLContext): Promise
   return userId !== null && isCommunityMember(context.db, row.id, userId);
 }
 
-const parentOf = (row: CommunityRow): CommunityParent => ({
-  row,
-  list: new CommunityList([row.id]),
-});
-
-function parentsOf(rows: readonly CommunityRow[]): CommunityParent[] {
-  const list = new CommunityList(rows.map((row) => row.id));
-  return rows.map((row) => ({ row, list }));
+/**
+ * A community as answers carry it: its row's fields, and its member count, gardens and points
+ * as functions read when a query asks for them (a field whose value is a function is resolved
+ * by calling it with the request's context), once for the whole list it stands in.
+ */
+function communityJson(row: CommunityRow, list: CommunityList): Json {
+  const gardens = (context: GraphQLContext) => list.gardens(context.db, row.id, context.now());
+  return {
+    id: row.id,
+    name: row.name,
+    communityType: row.community_type,
+    communityOwner: row.owner_id,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    description: row.description,
+    pfpUrl: row.pfp_url,
+    bannerUrl: row.banner_url,
+    xUrl: row.x_url,
+    discordUrl: row.discord_url,
+    reditUrl: row.redit_url,
+    cryptoMetadata:
+      row.tier === null
+        ? null
+        : { tier: row.tier, network: row.network, contractAddress: row.contract_address },
+    memberCount: (_args: unknown, context: GraphQLContext) => list.memberCount(context.db, row.id),
+    // Inside a private community only its members see the gardens.
+    gardens: (_args: unknown, context: GraphQLContext) =>
+      row.community_type === "PUBLIC"
+        ? gardens(context)
+        : maySeeInside(row, context).then((may) => (may ? gardens(context) : [])),
+    currentPoints: (_args: unknown, context: GraphQLContext) =>
+      gardens(context).reduce((sum, g) => sum + (g.gardenScore as number), 0),
+  };
 }
 
-const communityFields: Record<string, Resolver<Record<string, never>, unknown, CommunityParent>> = {
-  id: ({ row }) => row.id,
-  name: ({ row }) => row.name,
-  communityType: ({ row }) => row.community_type,
-  communityOwner: ({ row }) => row.owner_id,
-  createdAt: ({ row }) => row.created_at,
-  updatedAt: ({ row }) => row.updated_at,
-  description: ({ row }) => row.description,
-  pfpUrl: ({ row }) => row.pfp_url,
-  bannerUrl: ({ row }) => row.banner_url,
-  xUrl: ({ row }) => row.x_url,
-  discordUrl: ({ row }) => row.discord_url,
-  reditUrl: ({ row }) => row.redit_url,
-  cryptoMetadata: ({ row }) =>
-    row.tier === null
-      ? null
-      : { tier: row.tier, network: row.network, contractAddress: row.contract_address },
-  memberCount: ({ row, list }, _a, { db }) => list.memberCount(db, row.id),
-  gardens: async ({ row, list }, _a, context) =>
-    (await maySeeInside(row, context)) ? list.gardens(context.db, row.id, context.now()) : [],
-  currentPoints: ({ row, list }, _a, context) =>
-    list
-      .gardens(context.db, row.id, context.now())
-      .reduce((sum, g) => sum + (g.gardenScore as number), 0),
-};
+const parentOf = (row: CommunityRow): Json => communityJson(row, new CommunityList([row.id]));
+
+function parentsOf(rows: readonly CommunityRow[]): Json[] {
+  const list = new CommunityList(rows.map((row) => row.id));
+  return rows.map((row) => communityJson(row, list));
+}
 
 function idText(value: unknown, what: string): string {
   if (typeof value !== "string" || value === "" || value.length > ID_MAX) {
@@ -256,7 +257,7 @@ function ownedCommunity(db: Db, id: string, userId: string): CommunityRow {
 const inputOf = (args: { input?: unknown }): Json =>
   args.input !== null && typeof args.input === "object" ? (args.input as Json) : {};
 
-const userCommunities: Resolver<Record<string, never>, CommunityParent[], Json> = (
+const userCommunities: Resolver<Record<string, never>, Json[], Json> = (
   parent,
   _a,
   { db },
@@ -416,7 +417,7 @@ export function checkCommunityUploadTarget(db: Db, communityId: unknown, userId:
   return ownedCommunity(db, idText(communityId, "community id"), userId).id;
 }
 
-const gardenCommunity: Resolver<Record<string, never>, CommunityParent | null, Json> = (
+const gardenCommunity: Resolver<Record<string, never>, Json | null, Json> = (
   parent,
   _a,
   { db },
@@ -566,7 +567,6 @@ export const communitiesModule: GraphQLModule = {
     }
   `,
   resolvers: {
-    Community: communityFields,
     PublicCurrentUser: { communities: userCommunities },
     PublicOtherUser: { communities: userCommunities },
     Garden: { community: gardenCommunity },
