@@ -159,7 +159,39 @@ export function coinsFor(
 
 /** A number in [0, 1) fixed by the text. */
 function unitOf(text: string): number {
-  return createHash("sha256").update(text).digest().readUInt32BE(0) / 2 ** 32;
+  return units.get(text) ?? createHash("sha256").update(text).digest().readUInt32BE(0) / 2 ** 32;
+}
+
+/**
+ * What a batch's actions need that no row does (their payloads parsed, the draws of their
+ * sessions), worked out before the batch's turn: its transaction then only reads and writes.
+ */
+const payloads = new WeakMap<OutboxEntryInput, Json | Rejected>();
+/** Draws by session id: a draw is fixed by its id, so one kept is one made again. */
+const units = new Map<string, number>();
+const MAX_KEPT_UNITS = 10_000;
+
+function payloadOf(entry: OutboxEntryInput): Json {
+  const kept = payloads.get(entry);
+  if (kept instanceof Rejected) throw kept;
+  return kept ?? parseJsonObject(entry.payload, "payload");
+}
+
+function prepareBatch(entries: readonly OutboxEntryInput[]): void {
+  if (units.size > MAX_KEPT_UNITS) units.clear();
+  for (const entry of entries) {
+    try {
+      const payload = parseJsonObject(entry.payload, "payload");
+      payloads.set(entry, payload);
+      const id = payload.focusSessionId;
+      if (entry.type === "STOP_FOCUS_SESSION" && typeof id === "string") {
+        units.set(id, createHash("sha256").update(id).digest().readUInt32BE(0) / 2 ** 32);
+      }
+    } catch (error) {
+      if (!(error instanceof Rejected)) throw error;
+      payloads.set(entry, error);
+    }
+  }
 }
 
 /** How far back an action's stamp may reach from the time the back end receives it. */
@@ -517,7 +549,7 @@ function checkStamp(state: BatchState, atMs: number): void {
 }
 
 function startSession(state: BatchState, entry: OutboxEntryInput, startedAtMs: number): string {
-  const payload = parseJsonObject(entry.payload, "payload");
+  const payload = payloadOf(entry);
   const focusSessionId = text(payload, "focusSessionId");
   if (focusSessionId === "") throw new Rejected('"focusSessionId" is empty');
   const focusMode = text(payload, "focusMode").toUpperCase();
@@ -569,7 +601,7 @@ function startSession(state: BatchState, entry: OutboxEntryInput, startedAtMs: n
 }
 
 function stopSession(state: BatchState, entry: OutboxEntryInput, stoppedAtMs: number) {
-  const payload = parseJsonObject(entry.payload, "payload");
+  const payload = payloadOf(entry);
   const events = payload.events ?? [];
   if (!Array.isArray(events)) throw new Rejected('"events" must be a list');
   const focusSessionId = text(payload, "focusSessionId");
@@ -975,6 +1007,8 @@ export function applyOutboxBatchInTurn(
   entries: readonly OutboxEntryInput[],
   now: () => number,
 ): Promise<{ results: OutboxActionResult[]; resultDeletions: number }> {
+  // Parsed before the batch's turn, so the turn holds the loop for its transaction alone.
+  prepareBatch(entries);
   return inOutboxTurn(db, () => {
     const results = applyOutboxBatch(db, userKey, entries, now());
     return { results, resultDeletions: outboxResultDeletions(db, userKey) };
