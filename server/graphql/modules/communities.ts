@@ -58,7 +58,6 @@ class CommunityList {
   }
 }
 
-
 function communityRow(db: Db, id: string): CommunityRow | null {
   return (db.prepare("SELECT * FROM communities WHERE id = ?").get(id) as CommunityRow) ?? null;
 }
@@ -257,11 +256,7 @@ function ownedCommunity(db: Db, id: string, userId: string): CommunityRow {
 const inputOf = (args: { input?: unknown }): Json =>
   args.input !== null && typeof args.input === "object" ? (args.input as Json) : {};
 
-const userCommunities: Resolver<Record<string, never>, Json[], Json> = (
-  parent,
-  _a,
-  { db },
-) =>
+const userCommunities: Resolver<Record<string, never>, Json[], Json> = (parent, _a, { db }) =>
   parentsOf(
     cachedStatement(
       db,
