@@ -1,6 +1,8 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { clearAllTables } from "../server/db";
+import { makeMissingPosts } from "../server/feed/session_posts";
+import { insertGarden } from "../server/gardens/test_gardens";
 import { ensureCatalogue } from "../server/gardens/tile_catalogue";
 import { ensureUser } from "../server/graphql/modules/users";
 import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
@@ -37,7 +39,7 @@ function seed() {
       user.userId,
     );
   }
-  // Emptied with every table: the post's tile and garden need it back.
+  // The catalogue is seeded at its first use, which the emptied tables have not had yet.
   ensureCatalogue(db);
   const classId = (
     db.prepare("SELECT id FROM garden_element_classes ORDER BY id LIMIT 1").get() as
@@ -53,10 +55,12 @@ function seed() {
   );
   insert.run("ben-main", ben.userId, "Reading week", stoppedAt, stoppedAt, classId ?? null, null);
   insert.run("ada-join", ada.userId, "", stoppedAt, stoppedAt, null, "ben-main");
+  // Ben's own garden holds a tile; Ada's has none.
+  insertGarden(db, { id: "ben-solo", name: "Solo Garden", type: "SOLO", ownerId: ben.userId });
   if (classId) {
     db.prepare(
       `INSERT INTO garden_elements (id, user_id, class_id, garden_id, tiles, rotation_id, created_at)
-       VALUES ('feed-e1', ?, ?, '0', '[{"x":0,"y":0}]', 1, ?)`,
+       VALUES ('feed-e1', ?, ?, 'ben-solo', '[{"x":0,"y":0}]', 1, ?)`,
     ).run(ben.userId, classId, stoppedAt);
   }
 }
@@ -143,13 +147,8 @@ describe("the post card in Chromium", () => {
           .prepare("UPDATE users SET username = ?, first_name = ? WHERE id = ?")
           .run(name, first, user.userId);
       }
-      // The posts are made on the first read.
-      const made = await fetch(`${harness.baseUrl}/graphql`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json", Authorization: ada.authorization },
-        body: JSON.stringify({ query: "{ publicCurrentUser { id feedItems { id } } }" }),
-      });
-      expect(await made.text()).toContain("feedItems");
+      // Stored stops: their posts made as the back end's start makes them.
+      makeMissingPosts(harness.server.db);
       const postId = (
         harness.server.db.prepare("SELECT id FROM feed_items WHERE user_id = ?").get(ben.userId) as
           | { id: string }
@@ -167,6 +166,23 @@ describe("the post card in Chromium", () => {
       );
       expect(await card.locator("[data-view-all-comments]").textContent()).toBe(
         "View all 2 comments",
+      );
+      // Each post shows its garden (Ben's tiles drawn, Ada's empty garden as its picture),
+      // never the empty box.
+      expect(await page.locator("[data-snapshot-box]").count()).toBe(0);
+      const adaPostId = (
+        harness.server.db
+          .prepare("SELECT id FROM feed_items WHERE user_id = ?")
+          .get(ada.userId) as {
+          id: string;
+        }
+      ).id;
+      const picture = page.locator(`[data-feed-item="${adaPostId}"] [data-garden-page] img`);
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+      expect(await picture.getAttribute("src")).toMatch(
+        /^\/static\/client\/posts\/.+\/preview\.webp$/,
       );
       await harness.screenshot(`feed_card_${theme}`, page);
       expect(await seriousViolations(page)).toEqual([]);

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { writeSessionPost } from "../server/feed/session_posts";
 import { insertGarden } from "../server/gardens/test_gardens";
-import { materializeFeedItems } from "../server/graphql/modules/feed";
 import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
 import { seriousViolations } from "./axe_check";
 import { setupHarness } from "./harness";
@@ -68,7 +68,8 @@ async function seedBensDoings(): Promise<{ postId: string }> {
   const at = new Date(Date.now() - 3_600_000).toISOString();
   session.run("ada-done", ada.userId, at, "SUCCEEDED", at);
   session.run("ben-live", ben.userId, new Date().toISOString(), "IN_PROGRESS", null);
-  materializeFeedItems(db);
+  // A stored stop: its post, as the stop's judgment makes it.
+  writeSessionPost(db, "ada-done");
   const post = db
     .prepare("SELECT id FROM feed_items WHERE focus_session_id = 'ada-done'")
     .get() as { id: string };

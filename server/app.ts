@@ -21,6 +21,7 @@ import { createPictureCdn } from "./gardens/picture_cdn";
 import { allClassRows, classRow } from "./gardens/tile_catalogue";
 import { classIdOfToken, mintPublicKey } from "./gardens/tile_mints";
 import type { GraphQLContext } from "./graphql/context";
+import { DirectReads } from "./graphql/direct_reads";
 import { createGraphQLHttpHandler } from "./graphql/graphql_http";
 import type { GraphQLModule } from "./graphql/module";
 import { graphqlModules as defaultGraphQLModules } from "./graphql/modules";
@@ -134,6 +135,11 @@ export interface CreateServerOptions {
    * (on by default; off, every sync goes through GraphQL).
    */
   directOutboxSyncs?: boolean;
+  /**
+   * Answers the feed's page query without GraphQL's execution once GraphQL answered its form,
+   * alike to the byte (on by default; off, every read goes through GraphQL).
+   */
+  directReads?: boolean;
 }
 
 export interface GrovaraServer {
@@ -145,6 +151,8 @@ export interface GrovaraServer {
   outboxReplays: OutboxReplays | null;
   /** Outbox syncs answered without GraphQL's execution, where the outbox is served. */
   outboxDirect: OutboxDirectSyncs | null;
+  /** Read queries answered without GraphQL's execution; null when turned off. */
+  directReads: DirectReads | null;
   /** Starts listening (port 0 picks a free one) and answers the base address, e.g. "http://127.0.0.1:8787". */
   listen(port?: number, host?: string): Promise<string>;
   /**
@@ -221,8 +229,15 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     warn: (...args) => log.warn("graphql:", args),
     error: (...args) => log.error("graphql:", args),
   };
+  const schema = buildSchema(gqlModules);
+  const contextFor = (authorization: string | null): GraphQLContext => ({
+    db,
+    authorization,
+    now,
+    ...(walletStandIns ? { tilesChain: walletStandIns.chain } : {}),
+  });
   const yoga = createYoga<object, GraphQLContext>({
-    schema: buildSchema(gqlModules),
+    schema,
     graphqlEndpoint: GRAPHQL_PATH,
     // The in-browser explorer loads its code from a CDN; this server stays offline.
     graphiql: false,
@@ -236,12 +251,8 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
       documentLimitsPlugin(),
       introspectionPlugin({ introspection: options.testControls === true }),
     ],
-    context: ({ request }): GraphQLContext => ({
-      db,
-      authorization: request.headers.get("authorization") || null,
-      now,
-      ...(walletStandIns ? { tilesChain: walletStandIns.chain } : {}),
-    }),
+    context: ({ request }): GraphQLContext =>
+      contextFor(request.headers.get("authorization") || null),
   });
 
   const rest = createRestRouter({ db, now, modules: rModules, log: log.error });
@@ -321,11 +332,13 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
   ];
 
   const hostedPage = createHostedPage(auth, allowedOrigins, trustedProxies);
+  const directReads = options.directReads === false ? null : new DirectReads(schema, contextFor);
   const handleGraphQL = createGraphQLHttpHandler(
     yoga,
     controls ? (operationName) => controls.takeDrop(operationName) : undefined,
     outboxReplays,
     outboxDirect,
+    directReads ?? undefined,
   );
   const pfpUploads = createPfpUploads({ db, dbPath: options.dbPath, now });
 
@@ -446,6 +459,7 @@ export function createServer(options: CreateServerOptions): GrovaraServer {
     ark: arkStandIn,
     outboxReplays: outboxReplays ?? null,
     outboxDirect: outboxDirect ?? null,
+    directReads,
     listen(port = 0, host = "127.0.0.1") {
       return new Promise((resolvePromise, reject) => {
         const onError = (error: Error) => reject(error);

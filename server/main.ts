@@ -1,3 +1,5 @@
+// First: settles NODE_ENV before anything reads it.
+import "./production_mode";
 import { randomBytes } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";

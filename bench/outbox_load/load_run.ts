@@ -230,7 +230,7 @@ async function newDevice(backEnd: BackEndProcess, index: number, windowMs: numbe
  * The accounts are dated a week back in the data folder, as accounts that have used the app for
  * a week: their queues may then carry a week of sessions.
  */
-function backDateAccounts(dbPath: string, atMs: number): void {
+export function backDateAccounts(dbPath: string, atMs: number): void {
   const db = new Database(dbPath, { timeout: 10_000 });
   try {
     const at = new Date(atMs).toISOString();

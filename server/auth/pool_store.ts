@@ -110,6 +110,14 @@ export const authMigrations: readonly Migration[] = [
       }
     },
   },
+  {
+    // Key pairs are dropped when they expire and when their identity signs in again.
+    id: "auth_005_identity_key_indexes",
+    up: `
+      CREATE INDEX auth_identity_keys_expiry ON auth_identity_keys (expires_at_ms);
+      CREATE INDEX auth_identity_keys_identity ON auth_identity_keys (identity_id);
+    `,
+  },
 ];
 
 /** The attributes that name where codes go, and whether the pool saw a code answered there. */
@@ -182,15 +190,20 @@ export function findPoolUser(db: Db, usernameOrSub: string): PoolUser | null {
   return row ? toUser(row) : null;
 }
 
-/** The pool user whose app user id ("custom:user_id", else the pool id) is `userId`. */
+/**
+ * The pool user whose app user id ("custom:user_id", else the pool id) is `userId`. Found by
+ * the claims, which hold each user's ids once in lower case: then matched exactly.
+ */
 export function findPoolUserByUserId(db: Db, userId: string): PoolUser | null {
   const row = cachedStatement(
     db,
-    `SELECT * FROM auth_users
-     WHERE json_extract(attributes, '$."custom:user_id"') = ?
-        OR (sub = ? AND COALESCE(json_extract(attributes, '$."custom:user_id"'), '') = '')`,
-  ).get(userId, userId) as UserRow | undefined;
-  return row ? toUser(row) : null;
+    `SELECT u.* FROM auth_user_id_claims c JOIN auth_users u ON u.sub = c.sub WHERE c.id = ?`,
+  ).get(userId.toLowerCase()) as UserRow | undefined;
+  if (!row) return null;
+  const user = toUser(row);
+  const custom = user.attributes["custom:user_id"];
+  const matches = custom !== undefined && custom !== "" ? custom === userId : user.sub === userId;
+  return matches ? user : null;
 }
 
 export function userIdOf(user: PoolUser): string {

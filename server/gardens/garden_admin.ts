@@ -220,7 +220,9 @@ export function editGarden(db: Db, userId: string, input: EditGardenInput, nowMs
     // over that user's profile links.
     const taken =
       db
-        .prepare("SELECT 1 FROM gardens WHERE lower(name_slug) = lower(?) AND id <> ?")
+        .prepare(
+          "SELECT 1 FROM gardens WHERE name_slug IS NOT NULL AND lower(name_slug) = lower(?) AND id <> ?",
+        )
         .get(input.nameSlug, garden.id) ??
       db
         .prepare("SELECT 1 FROM users WHERE username IS NOT NULL AND lower(username) = lower(?)")

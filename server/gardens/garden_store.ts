@@ -92,8 +92,8 @@ export function userGardenRows(db: Db, userId: string): GardenRow[] {
   return db
     .prepare(
       `SELECT g.* FROM gardens g
-       WHERE g.owner_id = ? OR EXISTS
-         (SELECT 1 FROM garden_members m WHERE m.garden_id = g.id AND m.user_id = ?)
+       WHERE g.id IN (SELECT id FROM gardens WHERE owner_id = ?
+                      UNION SELECT garden_id FROM garden_members WHERE user_id = ?)
        ORDER BY g.created_at, g.id`,
     )
     .all(userId, userId) as GardenRow[];
@@ -204,6 +204,12 @@ export function awardEarnedTile(
   ).run(elementClass.id);
   return { element, elementClass };
 }
+
+/** A garden's join requests by garden: listed and checked per garden. */
+export const GARDEN_INDEXES_MIGRATION = {
+  id: "gardens_003_indexes",
+  up: "CREATE INDEX garden_requests_garden ON garden_requests (garden_id, created_at)",
+};
 
 export const GARDENS_MIGRATION = {
   id: "gardens_002_gardens",

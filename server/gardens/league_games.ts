@@ -34,6 +34,12 @@ export const LEAGUE_MIGRATION = {
   `,
 };
 
+/** The running games, found by their state (and a rank's open one by rank and start). */
+export const LEAGUE_INDEXES_MIGRATION = {
+  id: "leagues_002_games_by_status",
+  up: "CREATE INDEX league_games_status ON league_games (status, league_rank, started_at)",
+};
+
 export interface GameRow {
   game_id: string;
   league_id: string;

@@ -1,10 +1,16 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Db } from "../db";
+import { postGarden } from "../feed/session_posts";
 import { sendError } from "../http_utils";
 import { gardenElementRows, gardenRow, gardenSizeOf } from "./garden_store";
 import type { PictureRecipe } from "./tile_catalogue";
 import { classRow } from "./tile_catalogue";
-import { PICTURE_RESOLUTIONS, renderGardenPreview, renderTilePicture } from "./tile_pictures";
+import {
+  PICTURE_RESOLUTIONS,
+  type PlacedPicture,
+  renderGardenPreview,
+  renderTilePicture,
+} from "./tile_pictures";
 
 export const GARDEN_PICTURES_PREFIX = "/static/garden/";
 export const CLIENT_IMAGES_PREFIX = "/static/client/";
@@ -16,6 +22,37 @@ const TILE_PATH =
   /^\/static\/garden\/([0-9A-Za-z_-]{1,64})\/([0-9A-Za-z_-]{1,64})_(\d{1,2})_(\d{1,4})\.webp$/;
 
 const PREVIEW_PATH = /^\/static\/client\/gardens\/([0-9A-Za-z_-]{1,64})\/preview\.webp$/;
+const POST_PREVIEW_PATH = /^\/static\/client\/posts\/([0-9A-Za-z_-]{1,64})\/preview\.webp$/;
+
+interface PlacedElement {
+  classId: string;
+  rotationId: number;
+  cells: { x: number; y: number }[];
+}
+
+/** What a preview draws of placed tiles: each class's picture at its footprint's first cell. */
+function placedPictures(db: Db, elements: readonly PlacedElement[]): PlacedPicture[] {
+  return elements.flatMap((element) => {
+    const row = classRow(db, element.classId);
+    if (!row || element.cells.length === 0) return [];
+    return [
+      {
+        recipe: JSON.parse(row.picture) as PictureRecipe,
+        size: row.size,
+        rotationId: element.rotationId,
+        x: Math.min(...element.cells.map((c) => c.x)),
+        y: Math.min(...element.cells.map((c) => c.y)),
+      },
+    ];
+  });
+}
+
+/** Keyed by what is drawn: an edited garden gets a new picture, equal ones share one. */
+function drawnKey(kind: string, type: string, placed: readonly PlacedPicture[]): string {
+  return `${kind}:${type}:${JSON.stringify(placed.map((p) => [p.x, p.y, p.rotationId, p.recipe.kind, p.size]))}`;
+}
+
+const groundOf = (type: string) => (type === "SHARED" ? "#cfe8b8" : "#e5f8d3");
 
 function sendPicture(
   req: IncomingMessage,
@@ -63,6 +100,22 @@ export function createPictureCdn(db: Db): PictureCdn {
         return true;
       }
       if (isPreview) {
+        const [, postId] = POST_PREVIEW_PATH.exec(path) ?? [];
+        if (postId) {
+          // A post's garden as its session left it: drawn from the post's own snapshot, so
+          // later edits of the garden leave old posts as they were.
+          const post = postGarden(db, postId);
+          if (!post) {
+            sendError(res, 404, `Nothing at ${path}.`);
+            return true;
+          }
+          const placed = placedPictures(db, post.elements);
+          const bytes = await picture(drawnKey("post", post.type, placed), () =>
+            renderGardenPreview(gardenSizeOf(post.type), groundOf(post.type), placed),
+          );
+          sendPicture(req, res, bytes, "public, max-age=86400");
+          return true;
+        }
         const [, gardenId] = PREVIEW_PATH.exec(path) ?? [];
         const garden = gardenId ? gardenRow(db, gardenId) : undefined;
         const elements = garden ? gardenElementRows(db, garden.id) : [];
@@ -71,25 +124,16 @@ export function createPictureCdn(db: Db): PictureCdn {
           sendError(res, 404, `Nothing at ${path}.`);
           return true;
         }
-        const placed = elements.flatMap((element) => {
-          const row = classRow(db, element.class_id);
-          const cells = JSON.parse(element.tiles) as { x: number; y: number }[];
-          if (!row || cells.length === 0) return [];
-          return [
-            {
-              recipe: JSON.parse(row.picture) as PictureRecipe,
-              size: row.size,
-              rotationId: element.rotation_id,
-              x: Math.min(...cells.map((c) => c.x)),
-              y: Math.min(...cells.map((c) => c.y)),
-            },
-          ];
-        });
-        // Keyed by what is drawn, so an edited garden gets a new picture.
-        const key = `preview:${garden.id}:${JSON.stringify(placed.map((p) => [p.x, p.y, p.rotationId, p.recipe.kind]))}`;
-        const ground = garden.type === "SHARED" ? "#cfe8b8" : "#e5f8d3";
-        const bytes = await picture(key, () =>
-          renderGardenPreview(gardenSizeOf(garden.type), ground, placed),
+        const placed = placedPictures(
+          db,
+          elements.map((element) => ({
+            classId: element.class_id,
+            rotationId: element.rotation_id,
+            cells: JSON.parse(element.tiles) as { x: number; y: number }[],
+          })),
+        );
+        const bytes = await picture(drawnKey(`preview:${garden.id}`, garden.type, placed), () =>
+          renderGardenPreview(gardenSizeOf(garden.type), groundOf(garden.type), placed),
         );
         sendPicture(req, res, bytes, "no-cache");
         return true;

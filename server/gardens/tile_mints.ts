@@ -85,9 +85,12 @@ export function classIdOfToken(db: Db, tokenId: bigint): string | null {
     if (row) candidates.push(row.element_id);
   }
   for (const id of candidates) {
+    // By its key: ids are made in one case, and a token may name one in the other.
     const row = db
-      .prepare("SELECT class_id FROM garden_elements WHERE lower(id) = lower(?)")
-      .get(id) as { class_id: string } | undefined;
+      .prepare(
+        "SELECT class_id FROM garden_elements WHERE id = ? OR id = lower(?) OR id = upper(?)",
+      )
+      .get(id, id, id) as { class_id: string } | undefined;
     if (row) return row.class_id;
   }
   return null;

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { YogaServerInstance } from "graphql-yoga";
 import { HttpError, isPlainObject, readRawBody, sendJson } from "../http_utils";
 import type { GraphQLContext } from "./context";
+import type { DirectReads } from "./direct_reads";
 import { directSyncAnswerBody, directSyncEntriesOf, type OutboxDirectSyncs } from "./outbox_direct";
 import { type KeptAnswer, OutboxReplays, type OutboxSyncNote } from "./outbox_replays";
 import {
@@ -27,6 +28,8 @@ export function createGraphQLHttpHandler(
   replays?: OutboxReplays,
   /** Outbox syncs answered without GraphQL's execution; none when absent. */
   direct?: OutboxDirectSyncs,
+  /** Read queries answered without GraphQL's execution; none when absent. */
+  reads?: DirectReads,
 ) {
   function send(res: ServerResponse, method: string, answer: KeptAnswer) {
     for (const [name, value] of answer.headers) res.setHeader(name, value);
@@ -117,6 +120,25 @@ export function createGraphQLHttpHandler(
         }
       }
     }
+    // A planned read whose form GraphQL answered once: written straight from its resolver.
+    const readPlan =
+      reads && method === "POST" && url.search === "" && isPlainObject(json)
+        ? reads.planFor(json.query)
+        : null;
+    if (readPlan && reads && isPlainObject(json)) {
+      const head = reads.headFor(shape);
+      const answerBody = head
+        ? await reads.answer(readPlan, json, req.headers.authorization || null)
+        : null;
+      if (head && answerBody) {
+        if (dropsAnswer(operationNameOf(json))) {
+          res.destroy();
+          return;
+        }
+        send(res, method, { ...head, body: answerBody });
+        return;
+      }
+    }
     const headers = new Headers();
     for (const [name, value] of Object.entries(req.headers)) {
       if (value === undefined) continue;
@@ -169,6 +191,9 @@ export function createGraphQLHttpHandler(
       });
     }
     if (isWholeSync) direct?.learn(shape, sent);
+    if (readPlan && answer.status === 200 && !answerBody.includes('"errors":')) {
+      reads?.learn(shape, sent);
+    }
     if (dropsAnswer(operationNameOf(json))) {
       res.destroy();
       return;

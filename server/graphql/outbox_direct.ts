@@ -1,20 +1,18 @@
 import { Kind, type OperationDefinitionNode, parse } from "graphql";
 import type { Db } from "../db";
 import { isPlainObject } from "../http_utils";
+import { DirectAnswerForms, plainVariableOf } from "./direct_answer_forms";
 import {
   applyOutboxBatchInTurn,
   checkOutboxBatch,
   type OutboxActionResult,
   type OutboxEntryInput,
 } from "./modules/outbox";
-import type { KeptAnswer } from "./outbox_replays";
 import { viewerUserId } from "./viewer";
 
 /** The fields an outbox result has, as the schema names them. */
 const RESULT_FIELDS = new Set(["id", "status", "data", "error", "__typename"]);
 const ENTRY_KEYS = ["id", "timestamp", "type", "payload"] as const;
-const MAX_PLANS = 32;
-const MAX_SHAPES = 16;
 
 /** How to answer one sync document without running it through GraphQL. */
 export interface DirectSyncPlan {
@@ -82,17 +80,8 @@ export function directSyncEntriesOf(
   body: Record<string, unknown>,
   plan: DirectSyncPlan,
 ): OutboxEntryInput[] | null {
-  for (const key of Object.keys(body)) {
-    if (key !== "query" && key !== "variables" && key !== "operationName") return null;
-  }
-  const operationName = body.operationName ?? null;
-  if (operationName !== null && operationName !== plan.operationName) return null;
-  const variables = body.variables;
-  if (!isPlainObject(variables)) return null;
-  const variableKeys = Object.keys(variables);
-  if (variableKeys.length !== 1 || variableKeys[0] !== plan.variable) return null;
-  const input = variables[plan.variable];
-  if (!isPlainObject(input)) return null;
+  const input = plainVariableOf(body, plan);
+  if (!input) return null;
   const inputKeys = Object.keys(input);
   if (inputKeys.length !== 1 || inputKeys[0] !== "outbox") return null;
   const outbox = input.outbox;
@@ -128,35 +117,15 @@ export function directSyncAnswerBody(
  * answer's headers), the status and headers GraphQL gave a sync of that shape: until one was
  * answered the normal way, every request of the shape takes the normal way.
  */
-export class OutboxDirectSyncs {
+export class OutboxDirectSyncs extends DirectAnswerForms<DirectSyncPlan> {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
-  ) {}
+  ) {
+    super(directSyncPlanOf);
+  }
 
-  private readonly plans = new Map<string, DirectSyncPlan | null>();
-  private readonly heads = new Map<string, Pick<KeptAnswer, "status" | "headers">>();
   private answered = 0;
-
-  planFor(query: unknown): DirectSyncPlan | null {
-    if (typeof query !== "string") return null;
-    if (this.plans.has(query)) return this.plans.get(query) ?? null;
-    const plan = directSyncPlanOf(query);
-    if (this.plans.size >= MAX_PLANS) this.plans.clear();
-    this.plans.set(query, plan);
-    return plan;
-  }
-
-  headFor(shape: string): Pick<KeptAnswer, "status" | "headers"> | null {
-    return this.heads.get(shape) ?? null;
-  }
-
-  /** The head of a whole sync answer GraphQL gave, for later requests of the same shape. */
-  learn(shape: string, answer: KeptAnswer): void {
-    if (this.heads.has(shape)) return;
-    if (this.heads.size >= MAX_SHAPES) this.heads.clear();
-    this.heads.set(shape, { status: answer.status, headers: answer.headers });
-  }
 
   /** The user the request's sign-in verifies, as the sync's resolver checks it. */
   verifiedUser(authorization: string | null): Promise<string | null> {

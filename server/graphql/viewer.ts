@@ -9,11 +9,23 @@ export interface ViewerSource {
   db?: Db;
 }
 
+/** The answer for each request's source: its resolvers ask again and again, for one sign-in. */
+const answered = new WeakMap<ViewerSource, Promise<string | null>>();
+
 /**
  * The id of the user a request acts for, or null when it carries no valid sign-in.
  * Every resolver and route that acts for a user goes through here, so the check lives in one place.
  */
-export async function viewerUserId(source: ViewerSource): Promise<string | null> {
+export function viewerUserId(source: ViewerSource): Promise<string | null> {
+  let answer = answered.get(source);
+  if (!answer) {
+    answer = checkedViewer(source);
+    answered.set(source, answer);
+  }
+  return answer;
+}
+
+async function checkedViewer(source: ViewerSource): Promise<string | null> {
   if (source.authorization === null || source.db === undefined) return null;
   const service = authServiceOf(source.db);
   if (service === null) return null;

@@ -49,6 +49,20 @@ export const USER_PROFILE_MIGRATION = {
   `,
 };
 
+/**
+ * A user's notifications newest first; users by wallet address (kept in one form) and by school, as
+ * the wallet checks, the school search and the feed's same-school page find them.
+ */
+export const USER_PROFILE_INDEXES_MIGRATION = {
+  id: "users_profile_003_indexes",
+  up: `
+    CREATE INDEX user_notifications_user ON user_notifications (user_id, created_at);
+    CREATE INDEX users_wallet_address ON users (wallet_address);
+    CREATE INDEX users_wallet_address_v2 ON users (wallet_address_v2);
+    CREATE INDEX users_school_id ON users (json_extract(school_json, '$.schoolId'));
+  `,
+};
+
 export interface ProfileRow {
   id: string;
   email: string | null;

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { findPoolUserByUserId } from "../../auth/pool_store";
-import type { Db } from "../../db";
+import { cachedStatement, type Db } from "../../db";
 import { boundedText, optionalText } from "../../input_bounds";
 import type { GraphQLContext, Resolver } from "../context";
 import { serverError } from "../errors";
@@ -39,9 +39,24 @@ interface CommunityRow {
   contract_address: string | null;
 }
 
-/** What a community resolves from: its row, and who asks (gardens stay inside private ones). */
-interface CommunityParent {
-  row: CommunityRow;
+/**
+ * The communities of one answer: their gardens and members are read once for all of them, the
+ * first time a field asks (a list's communities would each ask alike).
+ */
+class CommunityList {
+  private entries: Map<string, Json[]> | null = null;
+  private members: Map<string, number> | null = null;
+  constructor(private readonly ids: readonly string[]) {}
+
+  gardens(db: Db, id: string, nowMs: number): Json[] {
+    this.entries ??= gardenEntries(db, this.ids, nowMs);
+    return this.entries.get(id) ?? [];
+  }
+
+  memberCount(db: Db, id: string): number {
+    this.members ??= memberCounts(db, this.ids);
+    return this.members.get(id) ?? 0;
+  }
 }
 
 function communityRow(db: Db, id: string): CommunityRow | null {
@@ -64,29 +79,50 @@ function weekStartIso(nowMs: number): string {
   return day.toISOString();
 }
 
-/** The community's gardens, each scored by this week's succeeded focus minutes in it. */
-function gardenEntries(db: Db, communityId: string, nowMs: number): Json[] {
-  const rows = db
-    .prepare(
-      `SELECT cg.garden_id AS gardenId, g.name AS gardenName,
-              COALESCE((SELECT SUM(s.duration) FROM outbox_focus_sessions s
-                        WHERE s.garden_id = cg.garden_id AND s.status = 'SUCCEEDED'
-                          AND s.started_at >= ?), 0) AS seconds
-         FROM community_gardens cg JOIN gardens g ON g.id = cg.garden_id
-        WHERE cg.community_id = ? ORDER BY cg.added_at, cg.rowid`,
-    )
-    .all(weekStartIso(nowMs), communityId) as {
+/**
+ * The gardens of the communities, each scored by this week's succeeded focus minutes in it,
+ * by community; one query for a whole list of communities.
+ */
+function gardenEntries(
+  db: Db,
+  communityIds: readonly string[],
+  nowMs: number,
+): Map<string, Json[]> {
+  const rows = cachedStatement(
+    db,
+    `SELECT cg.community_id AS communityId, cg.garden_id AS gardenId, g.name AS gardenName,
+            COALESCE((SELECT SUM(s.duration) FROM outbox_focus_sessions s
+                      WHERE s.garden_id = cg.garden_id AND s.status = 'SUCCEEDED'
+                        AND s.started_at >= ?), 0) AS seconds
+       FROM community_gardens cg JOIN gardens g ON g.id = cg.garden_id
+      WHERE cg.community_id IN (SELECT value FROM json_each(?)) ORDER BY cg.added_at, cg.rowid`,
+  ).all(weekStartIso(nowMs), JSON.stringify(communityIds)) as {
+    communityId: string;
     gardenId: string;
     gardenName: string;
     seconds: number;
   }[];
-  return rows.map((r) => ({
-    gardenId: r.gardenId,
-    communityId,
-    gardenName: r.gardenName,
-    gardenScore: Math.floor(r.seconds / 60),
-    gardenPreviewUrl: null,
-  }));
+  const entries = new Map<string, Json[]>(communityIds.map((id) => [id, []]));
+  for (const r of rows) {
+    entries.get(r.communityId)?.push({
+      gardenId: r.gardenId,
+      communityId: r.communityId,
+      gardenName: r.gardenName,
+      gardenScore: Math.floor(r.seconds / 60),
+      gardenPreviewUrl: null,
+    });
+  }
+  return entries;
+}
+
+/** Members of the communities, by community; one query for a whole list. */
+function memberCounts(db: Db, communityIds: readonly string[]): Map<string, number> {
+  const rows = cachedStatement(
+    db,
+    `SELECT community_id AS communityId, COUNT(*) AS n FROM community_members
+      WHERE community_id IN (SELECT value FROM json_each(?)) GROUP BY community_id`,
+  ).all(JSON.stringify(communityIds)) as { communityId: string; n: number }[];
+  return new Map(rows.map((r) => [r.communityId, r.n]));
 }
 
 /** Whether the asker may see inside: a public community, or one they are a member of. */
@@ -96,39 +132,47 @@ async function maySeeInside(row: CommunityRow, context: GraphQLContext): Promise
   return userId !== null && isCommunityMember(context.db, row.id, userId);
 }
 
-const parentOf = (row: CommunityRow): CommunityParent => ({ row });
+/**
+ * A community as answers carry it: its row's fields, and its member count, gardens and points
+ * as functions read when a query asks for them (a field whose value is a function is resolved
+ * by calling it with the request's context), once for the whole list it stands in.
+ */
+function communityJson(row: CommunityRow, list: CommunityList): Json {
+  const gardens = (context: GraphQLContext) => list.gardens(context.db, row.id, context.now());
+  return {
+    id: row.id,
+    name: row.name,
+    communityType: row.community_type,
+    communityOwner: row.owner_id,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    description: row.description,
+    pfpUrl: row.pfp_url,
+    bannerUrl: row.banner_url,
+    xUrl: row.x_url,
+    discordUrl: row.discord_url,
+    reditUrl: row.redit_url,
+    cryptoMetadata:
+      row.tier === null
+        ? null
+        : { tier: row.tier, network: row.network, contractAddress: row.contract_address },
+    memberCount: (_args: unknown, context: GraphQLContext) => list.memberCount(context.db, row.id),
+    // Inside a private community only its members see the gardens.
+    gardens: (_args: unknown, context: GraphQLContext) =>
+      row.community_type === "PUBLIC"
+        ? gardens(context)
+        : maySeeInside(row, context).then((may) => (may ? gardens(context) : [])),
+    currentPoints: (_args: unknown, context: GraphQLContext) =>
+      gardens(context).reduce((sum, g) => sum + (g.gardenScore as number), 0),
+  };
+}
 
-const communityFields: Record<string, Resolver<Record<string, never>, unknown, CommunityParent>> = {
-  id: ({ row }) => row.id,
-  name: ({ row }) => row.name,
-  communityType: ({ row }) => row.community_type,
-  communityOwner: ({ row }) => row.owner_id,
-  createdAt: ({ row }) => row.created_at,
-  updatedAt: ({ row }) => row.updated_at,
-  description: ({ row }) => row.description,
-  pfpUrl: ({ row }) => row.pfp_url,
-  bannerUrl: ({ row }) => row.banner_url,
-  xUrl: ({ row }) => row.x_url,
-  discordUrl: ({ row }) => row.discord_url,
-  reditUrl: ({ row }) => row.redit_url,
-  cryptoMetadata: ({ row }) =>
-    row.tier === null
-      ? null
-      : { tier: row.tier, network: row.network, contractAddress: row.contract_address },
-  memberCount: ({ row }, _a, { db }) =>
-    (
-      db
-        .prepare("SELECT COUNT(*) AS n FROM community_members WHERE community_id = ?")
-        .get(row.id) as { n: number }
-    ).n,
-  gardens: async ({ row }, _a, context) =>
-    (await maySeeInside(row, context)) ? gardenEntries(context.db, row.id, context.now()) : [],
-  currentPoints: ({ row }, _a, context) =>
-    gardenEntries(context.db, row.id, context.now()).reduce(
-      (sum, g) => sum + (g.gardenScore as number),
-      0,
-    ),
-};
+const parentOf = (row: CommunityRow): Json => communityJson(row, new CommunityList([row.id]));
+
+function parentsOf(rows: readonly CommunityRow[]): Json[] {
+  const list = new CommunityList(rows.map((row) => row.id));
+  return rows.map((row) => communityJson(row, list));
+}
 
 function idText(value: unknown, what: string): string {
   if (typeof value !== "string" || value === "" || value.length > ID_MAX) {
@@ -207,27 +251,23 @@ function ownedCommunity(db: Db, id: string, userId: string): CommunityRow {
 const inputOf = (args: { input?: unknown }): Json =>
   args.input !== null && typeof args.input === "object" ? (args.input as Json) : {};
 
-const userCommunities: Resolver<Record<string, never>, CommunityParent[], Json> = (
-  parent,
-  _a,
-  { db },
-) =>
-  (
-    db
-      .prepare(
-        `SELECT c.* FROM communities c JOIN community_members m ON m.community_id = c.id
-          WHERE m.user_id = ? ORDER BY m.joined_at, m.rowid`,
-      )
-      .all(parent.id) as CommunityRow[]
-  ).map(parentOf);
+const userCommunities: Resolver<Record<string, never>, Json[], Json> = (parent, _a, { db }) =>
+  parentsOf(
+    cachedStatement(
+      db,
+      `SELECT c.* FROM communities c JOIN community_members m ON m.community_id = c.id
+        WHERE m.user_id = ? ORDER BY m.joined_at, m.rowid`,
+    ).all(parent.id) as CommunityRow[],
+  );
 
 const publicGetAllCommunities: Resolver = async (_p, _a, context) => {
   await requireViewerUserId(context);
-  return (
-    context.db
-      .prepare("SELECT * FROM communities ORDER BY created_at, rowid")
-      .all() as CommunityRow[]
-  ).map(parentOf);
+  return parentsOf(
+    cachedStatement(
+      context.db,
+      "SELECT * FROM communities ORDER BY created_at, rowid",
+    ).all() as CommunityRow[],
+  );
 };
 
 const publicGetSpecificCommunities: Resolver<{ input?: unknown }> = async (_p, args, context) => {
@@ -367,7 +407,7 @@ export function checkCommunityUploadTarget(db: Db, communityId: unknown, userId:
   return ownedCommunity(db, idText(communityId, "community id"), userId).id;
 }
 
-const gardenCommunity: Resolver<Record<string, never>, CommunityParent | null, Json> = (
+const gardenCommunity: Resolver<Record<string, never>, Json | null, Json> = (
   parent,
   _a,
   { db },
@@ -517,7 +557,6 @@ export const communitiesModule: GraphQLModule = {
     }
   `,
   resolvers: {
-    Community: communityFields,
     PublicCurrentUser: { communities: userCommunities },
     PublicOtherUser: { communities: userCommunities },
     Garden: { community: gardenCommunity },

@@ -1,8 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type LocalBackEnd, startLocalBackEnd } from "../../../src/test_setup/local_back_end";
+import {
+  backDateAccounts,
+  type LocalBackEnd,
+  startLocalBackEnd,
+} from "../../../src/test_setup/local_back_end";
 import { signInTestUsers, type TestUser, testUser } from "../../../src/test_setup/test_user";
-import { clearAllTables } from "../../db";
-import { judgeStop } from "./outbox";
+import { clearAllTables, runMigrations } from "../../db";
+import { insertElement, insertGarden } from "../../gardens/test_gardens";
+import { feedModule } from "./feed";
+import { judgeStop, processOutboxEntry } from "./outbox";
 import { ensureUser } from "./users";
 
 let backEnd: LocalBackEnd;
@@ -14,42 +20,18 @@ afterAll(() => backEnd.close());
 const alice = testUser("feed-alice");
 const bob = testUser("feed-bob");
 const carol = testUser("feed-carol");
+const dave = testUser("feed-dave");
+const erin = testUser("feed-erin");
+const frank = testUser("feed-frank");
+const gina = testUser("feed-gina");
+const everyone = [alice, bob, carol, dave, erin, frank, gina];
 const db = () => backEnd.server.db;
-
-function session(
-  id: string,
-  userId: string,
-  stoppedAt: string,
-  options: { status?: string; mainSessionId?: string; seconds?: number } = {},
-) {
-  const seconds = options.seconds ?? 1500;
-  db()
-    .prepare(
-      `INSERT INTO outbox_focus_sessions (id, user_key, garden_id, title, tags, focus_mode,
-         committed_duration, started_at, status, duration, points, coins, stopped_at,
-         tile_class_id, main_session_id)
-       VALUES (?, ?, '0', 'Deep work', '[]', 'TIMER', ?, ?, ?, ?, 3, 0, ?, 'tree-1', ?)`,
-    )
-    .run(
-      id,
-      userId,
-      seconds,
-      stoppedAt,
-      options.status ?? "SUCCEEDED",
-      seconds,
-      stoppedAt,
-      options.mainSessionId ?? null,
-    );
-}
 
 beforeEach(async () => {
   clearAllTables(db());
-  await signInTestUsers(backEnd.baseUrl, [alice, bob, carol]);
-  for (const [user, name] of [
-    [alice, "alice"],
-    [bob, "bob"],
-    [carol, "carol"],
-  ] as const) {
+  await signInTestUsers(backEnd.baseUrl, everyone);
+  for (const user of everyone) {
+    const name = user.name.replace("feed-", "");
     ensureUser(db(), user.userId, Date.now());
     db()
       .prepare("UPDATE users SET username = ?, email = ? WHERE id = ?")
@@ -57,9 +39,100 @@ beforeEach(async () => {
   }
 });
 
-const POST = `id userId title createdAt username payload { classId focusTimeInMinutes
-  otherUsersInfos { userId username } }
+interface SessionOptions {
+  /** "FAILED" stops it with a give-up. */
+  outcome?: "SUCCEEDED" | "FAILED";
+  mainSessionId?: string;
+  seconds?: number;
+  gardenId?: string;
+  title?: string;
+}
+
+/** A session started as the back end records one, then stopped and judged at `stoppedAt`. */
+function stoppedSession(
+  id: string,
+  user: TestUser,
+  stoppedAt: string,
+  options: SessionOptions = {},
+) {
+  startedSession(id, user, stoppedAt, options);
+  judgeStop(db(), user.userId, {
+    focusSessionId: id,
+    claimedSeconds: options.seconds ?? 1500,
+    events: options.outcome === "FAILED" ? [{ type: "GIVEUP" }] : [],
+    stoppedAtMs: Date.parse(stoppedAt),
+  });
+}
+
+/** A running session that will reach its committed length at `endsAt`. */
+function startedSession(id: string, user: TestUser, endsAt: string, options: SessionOptions = {}) {
+  const seconds = options.seconds ?? 1500;
+  db()
+    .prepare(
+      `INSERT INTO outbox_focus_sessions (id, user_key, garden_id, title, tags, focus_mode,
+         committed_duration, started_at, status, main_session_id)
+       VALUES (?, ?, ?, ?, '[]', 'TIMER', ?, ?, 'IN_PROGRESS', ?)`,
+    )
+    .run(
+      id,
+      user.userId,
+      options.gardenId ?? "0",
+      options.title ?? "Deep work",
+      seconds,
+      new Date(Date.parse(endsAt) - seconds * 1000).toISOString(),
+      options.mainSessionId ?? null,
+    );
+}
+
+/** A stop an older back end recorded: succeeded, with no post made for it. */
+function storedStop(id: string, user: TestUser, stoppedAt: string, gardenId = "0") {
+  db()
+    .prepare(
+      `INSERT INTO outbox_focus_sessions (id, user_key, garden_id, title, tags, focus_mode,
+         committed_duration, started_at, status, duration, points, coins, stopped_at,
+         tile_class_id)
+       VALUES (?, ?, ?, 'Stored', '[]', 'TIMER', 1500, ?, 'SUCCEEDED', 1500, 3, 0, ?, '105')`,
+    )
+    .run(id, user.userId, gardenId, stoppedAt, stoppedAt);
+}
+
+/** Alice's personal garden with one tile placed at (x, y). */
+function aliceGardenWithTile(x: number, y: number) {
+  insertGarden(db(), { id: "solo-a", name: "Solo Garden", type: "SOLO", ownerId: alice.userId });
+  insertElement(db(), {
+    id: "e1",
+    userId: alice.userId,
+    classId: "105",
+    gardenId: "solo-a",
+    tiles: [{ x, y }],
+  });
+}
+
+/** The back end started again over what is stored: the feed's one-time steps run anew. */
+function startAgain() {
+  db().prepare("DELETE FROM _migrations WHERE id = 'feed_003_posts_of_stored_sessions'").run();
+  runMigrations(db(), feedModule.migrations ?? []);
+}
+
+const POST = `id userId title createdAt username payload { classId focusTimeInMinutes gardenId
+  gardenName gardenPreviewUrl otherUsersInfos { userId username }
+  simpleGardenElements { classId rotationId tiles { x y } } }
   likes { userId username itemType } comments { id text userId replyToCommentId }`;
+
+interface Post {
+  id: string;
+  userId: string;
+  title: string;
+  payload: {
+    gardenId: string;
+    gardenName: string | null;
+    gardenPreviewUrl: string | null;
+    otherUsersInfos: { userId: string; username: string | null }[];
+    simpleGardenElements: { classId: string; tiles: { x: number; y: number }[] }[];
+  };
+  likes: { userId: string; itemType: string }[];
+  comments: { id: string }[];
+}
 
 async function call(user: TestUser, query: string, variables: Record<string, unknown> = {}) {
   const response = await fetch(`${backEnd.baseUrl}/graphql`, {
@@ -73,12 +146,9 @@ async function call(user: TestUser, query: string, variables: Record<string, unk
   };
 }
 
-async function myPosts(user: TestUser) {
+async function myPosts(user: TestUser): Promise<Post[]> {
   const answer = await call(user, `{ publicCurrentUser { id feedItems { ${POST} } } }`);
-  return (
-    (answer.data?.publicCurrentUser as { feedItems: Record<string, unknown>[] } | undefined)
-      ?.feedItems ?? []
-  );
+  return (answer.data?.publicCurrentUser as { feedItems: Post[] } | undefined)?.feedItems ?? [];
 }
 
 const page = (user: TestUser, algoDepth: number) =>
@@ -93,63 +163,297 @@ const act = (user: TestUser, input: Record<string, unknown>) =>
     input,
   });
 
+const postCount = () =>
+  (db().prepare("SELECT COUNT(*) AS n FROM feed_items").get() as { n: number }).n;
+
+const coFocusers = async (user: TestUser) =>
+  ((await myPosts(user))[0]?.payload.otherUsersInfos ?? []).map((o) => o.username);
+
 describe("posts of finished sessions", () => {
-  it("a stop the back end judges succeeded leaves one post with the judged minutes", async () => {
-    const stoppedAtMs = Date.parse("2026-01-01T10:25:00.000Z");
-    db()
-      .prepare(
-        `INSERT INTO outbox_focus_sessions (id, user_key, garden_id, title, tags, focus_mode,
-           committed_duration, started_at, status)
-         VALUES ('live', ?, '0', 'Live', '[]', 'TIMER', 1500, '2026-01-01T10:00:00.000Z', 'IN_PROGRESS')`,
-      )
-      .run(alice.userId);
+  it("a stop the back end judges succeeded leaves its post at once, with the judged minutes", () => {
+    startedSession("live", alice, "2026-01-01T10:25:00.000Z", { title: "Live" });
     // The device claims more than the session lasted: the post shows what was judged.
     judgeStop(db(), alice.userId, {
       focusSessionId: "live",
       claimedSeconds: 9000,
       events: [],
-      stoppedAtMs,
+      stoppedAtMs: Date.parse("2026-01-01T10:25:00.000Z"),
     });
-    const posts = await myPosts(alice);
-    expect(posts).toHaveLength(1);
-    expect(posts[0]).toMatchObject({ title: "Live", payload: { focusTimeInMinutes: 25 } });
+    const rows = db().prepare("SELECT title, minutes, user_id FROM feed_items").all();
+    expect(rows).toEqual([{ title: "Live", minutes: 25, user_id: alice.userId }]);
   });
 
-  it("makes one post per succeeded session from the back end's records, none for a failed one", async () => {
-    session("s1", alice.userId, "2026-01-01T10:00:00.000Z", { seconds: 1530 });
-    session("s2", alice.userId, "2026-01-01T11:00:00.000Z", { status: "FAILED" });
-    session("j1", bob.userId, "2026-01-01T10:00:00.000Z", { mainSessionId: "s1" });
-    const posts = await myPosts(alice);
-    expect(posts).toHaveLength(1);
-    expect(posts[0]).toMatchObject({
-      userId: alice.userId,
-      title: "Deep work",
-      username: "alice",
-      payload: {
-        classId: "tree-1",
-        focusTimeInMinutes: 25,
-        otherUsersInfos: [{ userId: bob.userId, username: "bob" }],
+  it("a stop synced through the outbox leaves its post in the sync's own transaction", () => {
+    const startedMs = Date.now() - 30 * 60_000;
+    backDateAccounts(backEnd, startedMs - 60_000);
+    const payload = (body: Record<string, unknown>) => JSON.stringify(body);
+    processOutboxEntry(
+      db(),
+      alice.userId,
+      {
+        id: "a-start",
+        timestamp: new Date(startedMs).toISOString(),
+        type: "START_FOCUS_SESSION",
+        payload: payload({
+          focusSessionId: "synced",
+          committedDuration: 1500,
+          gardenId: "0",
+          title: "Synced",
+          focusMode: "TIMER",
+        }),
       },
-    });
-    // Reading again makes no second post.
-    expect(await myPosts(alice)).toHaveLength(1);
+      Date.now(),
+    );
+    expect(postCount()).toBe(0);
+    processOutboxEntry(
+      db(),
+      alice.userId,
+      {
+        id: "a-stop",
+        timestamp: new Date(startedMs + 1500_000).toISOString(),
+        type: "STOP_FOCUS_SESSION",
+        payload: payload({ focusSessionId: "synced", sessionDuration: 1500, events: [] }),
+      },
+      Date.now(),
+    );
+    expect(db().prepare("SELECT title FROM feed_items").all()).toEqual([{ title: "Synced" }]);
   });
 
-  it("widens the circle with the depth, newest first", async () => {
-    session("a1", alice.userId, "2026-01-01T09:00:00.000Z");
-    session("b1", bob.userId, "2026-01-01T10:00:00.000Z");
-    session("c1", carol.userId, "2026-01-01T11:00:00.000Z");
+  it("makes no post of a failed session, and a read makes none of anything", async () => {
+    stoppedSession("s1", alice, "2026-01-01T10:00:00.000Z", { outcome: "FAILED" });
+    storedStop("stored", alice, "2026-01-01T11:00:00.000Z");
+    expect(await myPosts(alice)).toEqual([]);
+    expect((await page(alice, 6)).data?.publicGetFeedItems).toEqual([]);
+    expect(postCount()).toBe(0);
+  });
+
+  it('names the personal garden of a session on the user\'s own "0", with its tiles then', async () => {
+    aliceGardenWithTile(3, 4);
+    // An unplaced tile of the inventory is not in the garden.
+    insertElement(db(), { id: "e2", userId: alice.userId, classId: "104" });
+    stoppedSession("s1", alice, "2026-01-01T10:00:00.000Z");
+    // Later edits of the garden leave the post as its session left it.
+    db().prepare("UPDATE garden_elements SET tiles = '[{\"x\":9,\"y\":9}]' WHERE id = 'e1'").run();
+    const [post] = await myPosts(alice);
+    expect(post?.payload).toMatchObject({
+      gardenId: "solo-a",
+      gardenName: "Solo Garden",
+      gardenPreviewUrl: `/static/client/posts/${post?.id}/preview.webp`,
+      simpleGardenElements: [{ classId: "105", rotationId: 1, tiles: [{ x: 3, y: 4 }] }],
+    });
+  });
+
+  it("gives a user who never opened their gardens a personal garden for the post", async () => {
+    stoppedSession("s1", alice, "2026-01-01T10:00:00.000Z");
+    const garden = db()
+      .prepare("SELECT id, name FROM gardens WHERE owner_id = ? AND type = 'SOLO'")
+      .get(alice.userId) as { id: string; name: string };
+    expect((await myPosts(alice))[0]?.payload).toMatchObject({
+      gardenId: garden.id,
+      gardenName: garden.name,
+      simpleGardenElements: [],
+    });
+  });
+
+  it("keeps the whole garden a session ran in, every member's tiles", async () => {
+    insertGarden(db(), {
+      id: "g1",
+      name: "Library",
+      ownerId: alice.userId,
+      memberIds: [bob.userId],
+    });
+    insertElement(db(), {
+      id: "e1",
+      userId: bob.userId,
+      classId: "105",
+      gardenId: "g1",
+      tiles: [{ x: 1, y: 1 }],
+    });
+    stoppedSession("s1", alice, "2026-01-01T10:00:00.000Z", { gardenId: "g1" });
+    expect((await myPosts(alice))[0]?.payload).toMatchObject({
+      gardenId: "g1",
+      gardenName: "Library",
+      simpleGardenElements: [{ classId: "105", tiles: [{ x: 1, y: 1 }] }],
+    });
+  });
+});
+
+describe("who focused together", () => {
+  const END = "2026-01-01T10:00:00.000Z";
+  const LATER = "2026-01-01T10:01:00.000Z";
+
+  it("lists the joiners still in the session on the main user's post, not one who gave up", async () => {
+    startedSession("main", alice, END);
+    startedSession("j-bob", bob, END, { mainSessionId: "main" });
+    stoppedSession("j-carol", carol, "2026-01-01T09:50:00.000Z", {
+      mainSessionId: "main",
+      outcome: "FAILED",
+      seconds: 900,
+    });
+    judgeStop(db(), alice.userId, {
+      focusSessionId: "main",
+      claimedSeconds: 1500,
+      events: [],
+      stoppedAtMs: Date.parse(END),
+    });
+    expect(await coFocusers(alice)).toEqual(["bob"]);
+  });
+
+  it("lists the main user first and each other joiner once on a joiner's post", async () => {
+    startedSession("main", alice, LATER);
+    // Carol gave up once and joined again.
+    stoppedSession("j-carol-1", carol, "2026-01-01T09:45:00.000Z", {
+      mainSessionId: "main",
+      outcome: "FAILED",
+      seconds: 300,
+    });
+    startedSession("j-dave", dave, LATER, { mainSessionId: "main", seconds: 1200 });
+    startedSession("j-carol-2", carol, LATER, { mainSessionId: "main", seconds: 1000 });
+    stoppedSession("j-bob", bob, END, { mainSessionId: "main", seconds: 900 });
+    expect(await coFocusers(bob)).toEqual(["alice", "dave", "carol"]);
+  });
+
+  it("leaves out a main user whose session failed", async () => {
+    stoppedSession("main", alice, "2026-01-01T09:30:00.000Z", { outcome: "FAILED", seconds: 900 });
+    stoppedSession("j-bob", bob, END, { mainSessionId: "main" });
+    expect(await coFocusers(bob)).toEqual([]);
+  });
+
+  it("takes a user who fails later out of the posts made before", async () => {
+    startedSession("main", alice, END);
+    startedSession("j-bob", bob, LATER, { mainSessionId: "main" });
+    startedSession("j-carol", carol, LATER, { mainSessionId: "main" });
+    judgeStop(db(), alice.userId, {
+      focusSessionId: "main",
+      claimedSeconds: 1500,
+      events: [],
+      stoppedAtMs: Date.parse(END),
+    });
+    expect(await coFocusers(alice)).toEqual(["bob", "carol"]);
+    judgeStop(db(), bob.userId, {
+      focusSessionId: "j-bob",
+      claimedSeconds: 60,
+      events: [{ type: "GIVEUP" }],
+      stoppedAtMs: Date.parse(LATER),
+    });
+    expect(await coFocusers(alice)).toEqual(["carol"]);
+  });
+
+  it("keeps a user who failed once but still stands in the session with another", async () => {
+    startedSession("main", alice, END);
+    startedSession("j-bob-2", bob, LATER, { mainSessionId: "main" });
+    judgeStop(db(), alice.userId, {
+      focusSessionId: "main",
+      claimedSeconds: 1500,
+      events: [],
+      stoppedAtMs: Date.parse(END),
+    });
+    stoppedSession("j-bob-1", bob, LATER, {
+      mainSessionId: "main",
+      outcome: "FAILED",
+      seconds: 60,
+    });
+    expect(await coFocusers(alice)).toEqual(["bob"]);
+  });
+});
+
+describe("the posts of what an older back end stored", () => {
+  it("are made once when the back end starts, and a read then only reads", async () => {
+    storedStop("stored-1", alice, "2026-01-01T10:00:00.000Z");
+    storedStop("stored-2", bob, "2026-01-01T11:00:00.000Z");
+    stoppedSession("new", carol, "2026-01-01T12:00:00.000Z");
+    startAgain();
+    startAgain();
+    expect(postCount()).toBe(3);
+    const posts = (await page(alice, 6)).data?.publicGetFeedItems as Post[];
+    expect(posts.map((p) => p.userId)).toEqual([carol.userId, bob.userId, alice.userId]);
+  });
+
+  it('move a post that named the user\'s own "0" to the personal garden', async () => {
+    aliceGardenWithTile(2, 2);
     db()
       .prepare(
-        "INSERT INTO user_follows (user_id, following_user_id, updated_at) VALUES (?, ?, '2026')",
+        `INSERT INTO feed_items (id, focus_session_id, user_id, created_at, title, class_id,
+           minutes, garden_id, garden_name, other_users, elements)
+         VALUES ('old', 'old-session', ?, '2026-01-01T10:00:00.000Z', 'Old', NULL, 25, '0', NULL,
+           '[]', '[{"classId":"104","rotationId":1,"tiles":[]}]')`,
       )
-      .run(alice.userId, bob.userId);
-    const ids = async (depth: number) =>
-      (((await page(alice, depth)).data?.publicGetFeedItems ?? []) as { userId: string }[]).map(
-        (p) => p.userId,
-      );
-    expect(await ids(1)).toEqual([bob.userId, alice.userId]);
-    expect(await ids(6)).toEqual([carol.userId, bob.userId, alice.userId]);
+      .run(alice.userId);
+    db().prepare("DELETE FROM _migrations WHERE id = 'feed_002_post_gardens'").run();
+    db().exec("ALTER TABLE feed_items DROP COLUMN garden_type");
+    runMigrations(db(), feedModule.migrations ?? []);
+    expect((await myPosts(alice))[0]?.payload).toMatchObject({
+      gardenId: "solo-a",
+      gardenName: "Solo Garden",
+      simpleGardenElements: [{ classId: "105", tiles: [{ x: 2, y: 2 }] }],
+    });
+  });
+});
+
+describe("a post's garden picture", () => {
+  it("is drawn from the post's own snapshot, whatever the garden holds later", async () => {
+    aliceGardenWithTile(3, 4);
+    stoppedSession("s1", alice, "2026-01-01T10:00:00.000Z", { gardenId: "solo-a" });
+    const address = `${backEnd.baseUrl}${(await myPosts(alice))[0]?.payload.gardenPreviewUrl}`;
+    const first = await fetch(address);
+    expect(first.status).toBe(200);
+    expect(first.headers.get("content-type")).toBe("image/webp");
+    const before = Buffer.from(await first.arrayBuffer());
+    db().prepare("DELETE FROM garden_elements").run();
+    const after = Buffer.from(await (await fetch(address)).arrayBuffer());
+    expect(after.equals(before)).toBe(true);
+  });
+
+  it("is drawn as bare ground for a garden with nothing placed", async () => {
+    stoppedSession("s1", alice, "2026-01-01T10:00:00.000Z");
+    const address = `${backEnd.baseUrl}${(await myPosts(alice))[0]?.payload.gardenPreviewUrl}`;
+    expect((await fetch(address)).status).toBe(200);
+  });
+
+  it.each(["/static/client/posts/nope/preview.webp", "/static/client/posts/../x/preview.webp"])(
+    "answers 404 for %s",
+    async (path) => {
+      expect((await fetch(`${backEnd.baseUrl}${path}`)).status).toBe(404);
+    },
+  );
+});
+
+describe("feed pages", () => {
+  // alice follows bob; carol follows alice; dave shares a garden with alice; bob follows erin;
+  // frank goes to alice's school; gina is nobody's.
+  beforeEach(() => {
+    const follow = db().prepare(
+      "INSERT INTO user_follows (user_id, following_user_id, updated_at) VALUES (?, ?, '2026')",
+    );
+    follow.run(alice.userId, bob.userId);
+    follow.run(carol.userId, alice.userId);
+    follow.run(bob.userId, erin.userId);
+    insertGarden(db(), { id: "g1", ownerId: alice.userId, memberIds: [dave.userId] });
+    const school = db().prepare("UPDATE users SET school_json = ? WHERE id = ?");
+    school.run(JSON.stringify({ schoolId: "s-1", nameShort: "MIT" }), alice.userId);
+    school.run(JSON.stringify({ schoolId: "s-1", nameShort: "MIT" }), frank.userId);
+    school.run(JSON.stringify({ schoolId: "s-2", nameShort: "UCL" }), gina.userId);
+    for (const [i, user] of everyone.entries()) {
+      stoppedSession(`s-${i}`, user, `2026-01-01T1${i}:00:00.000Z`);
+    }
+  });
+
+  it.each([
+    { depth: 1, want: [bob, alice] },
+    { depth: 2, want: [carol, bob, alice] },
+    { depth: 3, want: [dave, carol, bob, alice] },
+    { depth: 4, want: [erin, dave, carol, bob, alice] },
+    { depth: 5, want: [frank, erin, dave, carol, bob, alice] },
+    { depth: 6, want: [gina, frank, erin, dave, carol, bob, alice] },
+  ])("depth $depth widens the circle, newest first", async ({ depth, want }) => {
+    const posts = (await page(alice, depth)).data?.publicGetFeedItems as Post[];
+    expect(posts.map((p) => p.userId)).toEqual(want.map((u) => u.userId));
+  });
+
+  it("leaves out a deleted author's posts", async () => {
+    db().prepare("UPDATE users SET is_deleted = 1 WHERE id = ?").run(bob.userId);
+    const posts = (await page(alice, 1)).data?.publicGetFeedItems as Post[];
+    expect(posts.map((p) => p.userId)).toEqual([alice.userId]);
   });
 
   it.each([0, 7, 1.5])("refuses depth %s", async (depth) => {
@@ -157,8 +461,23 @@ describe("posts of finished sessions", () => {
     expect(answer.errors?.length).toBeGreaterThan(0);
   });
 
-  it("shows another user's post without their contact details", async () => {
-    session("a1", alice.userId, "2026-01-01T09:00:00.000Z");
+  it("carries each post's own likes and comments, with the people's public names", async () => {
+    const posts = (await page(alice, 1)).data?.publicGetFeedItems as Post[];
+    const [bobs, alices] = posts.map((p) => p.id);
+    await act(carol, { action: "LIKE_FEED_ITEM", itemId: bobs });
+    await act(alice, { action: "LIKE_FEED_ITEM", itemId: bobs });
+    await act(dave, { action: "COMMENT", itemId: alices, text: "Nice" });
+    const again = (await page(alice, 1)).data?.publicGetFeedItems as Post[];
+    expect(again.map((p) => [p.likes.map((l) => l.userId), p.comments.length])).toEqual([
+      [[carol.userId, alice.userId], 0],
+      [[], 1],
+    ]);
+  });
+});
+
+describe("another user's posts", () => {
+  it("shows them without their contact details", async () => {
+    stoppedSession("a1", alice, "2026-01-01T09:00:00.000Z");
     const answer = await call(
       bob,
       `mutation($input: PublicGetOtherUserInput!) { publicGetOtherUser(input: $input) {
@@ -176,7 +495,7 @@ describe("posts of finished sessions", () => {
 describe("feed actions act only for the verified user", () => {
   let postId: string;
   beforeEach(async () => {
-    session("a1", alice.userId, "2026-01-01T09:00:00.000Z");
+    stoppedSession("a1", alice, "2026-01-01T09:00:00.000Z");
     postId = (await myPosts(alice))[0]?.id as string;
   });
 
@@ -185,7 +504,7 @@ describe("feed actions act only for the verified user", () => {
     await act(bob, { action: "LIKE_FEED_ITEM", itemId: postId });
     await act(bob, { action: "LIKE_FEED_ITEM", itemId: postId });
     await act(bob, { action: "UNLIKE", itemId: postId });
-    const likes = (await myPosts(alice))[0]?.likes as { userId: string; itemType: string }[];
+    const likes = (await myPosts(alice))[0]?.likes;
     expect(likes).toEqual([{ userId: alice.userId, username: "alice", itemType: "FEED_ITEM" }]);
   });
 
@@ -228,7 +547,7 @@ describe("feed actions act only for the verified user", () => {
 
   it("takes a reply only to a top-level comment of the same post", async () => {
     await act(bob, { action: "COMMENT", itemId: postId, text: "Nice" });
-    const comment = (((await myPosts(alice))[0]?.comments ?? []) as { id: string }[])[0]?.id;
+    const comment = (await myPosts(alice))[0]?.comments[0]?.id;
     expect(
       (
         await act(alice, {
@@ -239,7 +558,7 @@ describe("feed actions act only for the verified user", () => {
         })
       ).data?.publicFeedActions,
     ).toBe(true);
-    const reply = (((await myPosts(alice))[0]?.comments ?? []) as { id: string }[])[1]?.id;
+    const reply = (await myPosts(alice))[0]?.comments[1]?.id;
     const toReply = await act(bob, {
       action: "REPLY_COMMENT",
       itemId: postId,
@@ -247,7 +566,7 @@ describe("feed actions act only for the verified user", () => {
       text: "Deeper",
     });
     expect(toReply.errors?.length).toBe(1);
-    session("b1", bob.userId, "2026-01-01T10:00:00.000Z");
+    stoppedSession("b1", bob, "2026-01-01T10:00:00.000Z");
     const other = (await myPosts(bob))[0]?.id;
     const elsewhere = await act(bob, {
       action: "REPLY_COMMENT",
@@ -275,7 +594,7 @@ describe("feed actions act only for the verified user", () => {
 
   it("notifies the answered comment's author of a reply", async () => {
     await act(bob, { action: "COMMENT", itemId: postId, text: "Nice" });
-    const comment = (((await myPosts(alice))[0]?.comments ?? []) as { id: string }[])[0]?.id;
+    const comment = (await myPosts(alice))[0]?.comments[0]?.id;
     await act(carol, {
       action: "REPLY_COMMENT",
       itemId: postId,

@@ -1,6 +1,9 @@
 import { randomUUID } from "node:crypto";
-import type { Db } from "../../db";
+import { cachedStatement, type Db, hasTable } from "../../db";
+import { makeMissingPosts, movePostsOffInventory } from "../../feed/session_posts";
+import { CLIENT_IMAGES_PREFIX } from "../../gardens/picture_cdn";
 import { boundedText, type TextBound } from "../../input_bounds";
+import { ParsedTexts } from "../../parsed_texts";
 import { writeNotification } from "../../users/user_notifications";
 import { majorById } from "../../users/user_profile_store";
 import type { Resolver } from "../context";
@@ -16,15 +19,9 @@ const MAX_DEPTH = 6;
 
 type Json = Record<string, unknown>;
 
-interface UserRow {
-  id: string;
-  username: string | null;
-  first_name: string | null;
-  last_name: string | null;
-  profile_image_url: string | null;
-  school_json: string | null;
-  major_id?: string | null;
-  graduation_year?: string | null;
+/** The address of a post's garden picture, drawn from the post's own snapshot of its garden. */
+export function postPreviewPath(postId: string): string {
+  return `${CLIENT_IMAGES_PREFIX}posts/${postId}/preview.webp`;
 }
 
 interface PostRow {
@@ -41,205 +38,174 @@ interface PostRow {
   elements: string;
 }
 
-function nameShortOf(json: string | null | undefined): string | null {
-  if (!json) return null;
+const POST_SELECT = `SELECT f.id, f.focus_session_id, f.user_id, f.created_at, f.title, f.class_id,
+    f.minutes, f.garden_id, f.garden_name, f.other_users, f.elements
+  FROM feed_items f`;
+
+const schoolShortNames = new ParsedTexts<string | null>((json) => {
   try {
     const parsed = JSON.parse(json) as { nameShort?: unknown };
     return typeof parsed.nameShort === "string" ? parsed.nameShort : null;
   } catch {
     return null;
   }
-}
-
-function userRow(db: Db, userId: string): UserRow | undefined {
-  return db.prepare("SELECT * FROM users WHERE id = ? AND is_deleted = 0").get(userId) as
-    | UserRow
-    | undefined;
-}
+}, 2_000);
+const storedLists = new ParsedTexts<unknown>((json) => JSON.parse(json) as unknown, 5_000);
 
 /** The public side of a person: names, picture, school and major; never contact details. */
-function publicPerson(db: Db, userId: string): Json {
-  const user = userRow(db, userId);
-  return {
-    userId,
-    username: user?.username ?? null,
-    firstName: user?.first_name ?? null,
-    lastName: user?.last_name ?? null,
-    pfpUrl: user?.profile_image_url ?? null,
-    schoolShortName: nameShortOf(user?.school_json),
-    majorShortName: majorById(user?.major_id ?? null)?.nameShort ?? null,
-    graduationYear: user?.graduation_year ?? null,
-  };
+interface Person {
+  username: string | null;
+  firstName: string | null;
+  lastName: string | null;
+  pfpUrl: string | null;
+  schoolShortName: string | null;
+  majorShortName: string | null;
+  graduationYear: string | null;
 }
+
+/** A deleted account, or one never made, shows no name. */
+const NO_ONE: Person = {
+  username: null,
+  firstName: null,
+  lastName: null,
+  pfpUrl: null,
+  schoolShortName: null,
+  majorShortName: null,
+  graduationYear: null,
+};
 
 /**
- * Makes the post of every succeeded session that has none yet, from the back end's own records:
- * the judged length, the garden as it stands now, the earned tile and the session's joiners.
+ * The people of an answer, each read once: a post's likers and commenters are few people many
+ * times over, and a join would copy each one's row (their school's record with it) per like.
  */
-export function materializeFeedItems(db: Db): void {
-  const missing = db
-    .prepare(
-      `SELECT s.id, s.user_key, s.garden_id, s.title, s.duration, s.stopped_at, s.tile_class_id,
-              s.main_session_id
-       FROM outbox_focus_sessions s
-       WHERE s.status = 'SUCCEEDED' AND s.stopped_at IS NOT NULL
-         AND NOT EXISTS (SELECT 1 FROM feed_items f WHERE f.focus_session_id = s.id)`,
-    )
-    .all() as {
+function peopleOf(db: Db, userIds: Iterable<string>): Map<string, Person> {
+  const rows = cachedStatement(
+    db,
+    `SELECT id, username, first_name, last_name, profile_image_url, school_json, major_id,
+            graduation_year
+     FROM users WHERE id IN (SELECT value FROM json_each(?)) AND is_deleted = 0`,
+  ).all(JSON.stringify([...new Set(userIds)])) as {
     id: string;
-    user_key: string;
-    garden_id: string;
-    title: string;
-    duration: number | null;
-    stopped_at: string;
-    tile_class_id: string | null;
-    main_session_id: string | null;
+    username: string | null;
+    first_name: string | null;
+    last_name: string | null;
+    profile_image_url: string | null;
+    school_json: string | null;
+    major_id: string | null;
+    graduation_year: string | null;
   }[];
-  if (missing.length === 0) return;
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO feed_items
-       (id, focus_session_id, user_id, created_at, title, class_id, minutes, garden_id,
-        garden_name, other_users, elements)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  return new Map(
+    rows.map((row) => [
+      row.id,
+      {
+        username: row.username,
+        firstName: row.first_name,
+        lastName: row.last_name,
+        pfpUrl: row.profile_image_url,
+        schoolShortName: row.school_json ? schoolShortNames.of(row.school_json) : null,
+        majorShortName: majorById(row.major_id)?.nameShort ?? null,
+        graduationYear: row.graduation_year,
+      },
+    ]),
   );
-  const together = db.prepare(
-    `SELECT DISTINCT user_key FROM outbox_focus_sessions
-     WHERE (main_session_id = ? OR id = ? OR (main_session_id IS NOT NULL AND main_session_id = ?))
-       AND user_key <> ?`,
-  );
-  const gardenName = db.prepare("SELECT name FROM gardens WHERE id = ?");
-  const elements = db.prepare(
-    "SELECT class_id, rotation_id, tiles FROM garden_elements WHERE garden_id = ? AND user_id = ? ORDER BY created_at",
-  );
-  db.transaction(() => {
-    for (const s of missing) {
-      const others = (
-        together.all(s.id, s.main_session_id ?? "", s.main_session_id ?? "", s.user_key) as {
-          user_key: string;
-        }[]
-      ).map((row) => {
-        const person = publicPerson(db, row.user_key);
-        return {
-          userId: row.user_key,
-          pfpUrl: person.pfpUrl,
-          username: person.username,
-          firstName: person.firstName,
-          lastName: person.lastName,
-        };
-      });
-      const snapshot = (
-        elements.all(s.garden_id, s.user_key) as {
-          class_id: string;
-          rotation_id: number;
-          tiles: string;
-        }[]
-      ).map((e) => ({
-        classId: e.class_id,
-        rotationId: e.rotation_id,
-        tiles: safeTiles(e.tiles),
-      }));
-      const name = gardenName.get(s.garden_id) as { name: string } | undefined;
-      insert.run(
-        randomUUID(),
-        s.id,
-        s.user_key,
-        s.stopped_at,
-        s.title,
-        s.tile_class_id,
-        Math.floor((s.duration ?? 0) / 60),
-        s.garden_id,
-        name?.name ?? null,
-        JSON.stringify(others),
-        JSON.stringify(snapshot),
-      );
-    }
-  })();
 }
 
-function safeTiles(raw: string): { x: number; y: number }[] {
-  try {
-    const list = JSON.parse(raw) as unknown;
-    if (!Array.isArray(list)) return [];
-    return list
-      .filter((t): t is { x: number; y: number } => {
-        const tile = t as { x?: unknown; y?: unknown } | null;
-        return typeof tile?.x === "number" && typeof tile?.y === "number";
-      })
-      .map((t) => ({ x: Math.trunc(t.x), y: Math.trunc(t.y) }));
-  } catch {
-    return [];
+/** `items` grouped by the post they belong to, in their order. */
+function byPost<T>(items: readonly T[], postOf: (item: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const key = postOf(item);
+    const group = groups.get(key);
+    if (group) group.push(item);
+    else groups.set(key, [item]);
   }
+  return groups;
 }
 
-function likeJson(db: Db, itemId: string, userId: string, itemType: string): Json {
-  const { userId: _id, ...person } = publicPerson(db, userId);
-  return { itemId, userId, itemType, ...person };
-}
-
-function postJson(db: Db, row: PostRow): Json {
-  const author = publicPerson(db, row.user_id);
-  const likes = (
-    db
-      .prepare("SELECT user_id FROM feed_likes WHERE item_id = ? ORDER BY created_at, user_id")
-      .all(row.id) as { user_id: string }[]
-  ).map((l) => likeJson(db, row.id, l.user_id, "FEED_ITEM"));
-  const comments = (
-    db
-      .prepare("SELECT * FROM feed_comments WHERE feed_item_id = ? ORDER BY created_at, rowid")
-      .all(row.id) as {
-      id: string;
-      feed_item_id: string;
-      user_id: string;
-      text: string;
-      created_at: string;
-      reply_to_comment_id: string | null;
-    }[]
-  ).map((c) => ({
-    ...publicPerson(db, c.user_id),
-    id: c.id,
-    feedItemId: c.feed_item_id,
-    createdAt: c.created_at,
-    text: c.text,
-    replyToCommentId: c.reply_to_comment_id,
-    likes: [],
-  }));
-  return {
-    id: row.id,
-    feedItemType: "FOCUS_SESSION",
-    createdAt: row.created_at,
-    day: row.created_at.slice(0, 10),
-    title: row.title,
-    userId: row.user_id,
-    pfpUrl: author.pfpUrl,
-    schoolShortName: author.schoolShortName,
-    username: author.username,
-    firstName: author.firstName,
-    lastName: author.lastName,
-    comments,
-    likes,
-    payload: {
-      classId: row.class_id,
-      focusSessionId: row.focus_session_id,
-      focusTimeInMinutes: row.minutes,
-      gardenId: row.garden_id,
-      gardenName: row.garden_name,
-      gardenPreviewUrl: null,
-      otherUsersInfos: JSON.parse(row.other_users) as unknown,
-      tags: [],
-      simpleGardenElements: JSON.parse(row.elements) as unknown,
-      centerGardenTile: null,
-      backgroundColor: null,
-    },
-  };
+/** The posts as answers carry them: their likes, comments and people read in one query each. */
+function postsJson(db: Db, rows: readonly PostRow[]): Json[] {
+  if (rows.length === 0) return [];
+  const ids = JSON.stringify(rows.map((row) => row.id));
+  const likes = cachedStatement(
+    db,
+    `SELECT item_id, user_id FROM feed_likes WHERE item_id IN (SELECT value FROM json_each(?))
+     ORDER BY item_id, created_at, user_id`,
+  ).all(ids) as { item_id: string; user_id: string }[];
+  const comments = cachedStatement(
+    db,
+    `SELECT id, feed_item_id, user_id, text, created_at, reply_to_comment_id FROM feed_comments
+     WHERE feed_item_id IN (SELECT value FROM json_each(?))
+     ORDER BY feed_item_id, created_at, rowid`,
+  ).all(ids) as {
+    id: string;
+    feed_item_id: string;
+    user_id: string;
+    text: string;
+    created_at: string;
+    reply_to_comment_id: string | null;
+  }[];
+  const people = peopleOf(db, [
+    ...rows.map((row) => row.user_id),
+    ...likes.map((like) => like.user_id),
+    ...comments.map((comment) => comment.user_id),
+  ]);
+  const personOf = (userId: string) => people.get(userId) ?? NO_ONE;
+  const likesOf = byPost(likes, (like) => like.item_id);
+  const commentsOf = byPost(comments, (comment) => comment.feed_item_id);
+  return rows.map((row) => {
+    const author = personOf(row.user_id);
+    return {
+      id: row.id,
+      feedItemType: "FOCUS_SESSION",
+      createdAt: row.created_at,
+      day: row.created_at.slice(0, 10),
+      title: row.title,
+      userId: row.user_id,
+      pfpUrl: author.pfpUrl,
+      schoolShortName: author.schoolShortName,
+      username: author.username,
+      firstName: author.firstName,
+      lastName: author.lastName,
+      comments: (commentsOf.get(row.id) ?? []).map((c) => ({
+        ...personOf(c.user_id),
+        id: c.id,
+        feedItemId: c.feed_item_id,
+        createdAt: c.created_at,
+        userId: c.user_id,
+        text: c.text,
+        replyToCommentId: c.reply_to_comment_id,
+        likes: [],
+      })),
+      likes: (likesOf.get(row.id) ?? []).map((l) => ({
+        ...personOf(l.user_id),
+        itemId: row.id,
+        userId: l.user_id,
+        itemType: "FEED_ITEM",
+      })),
+      payload: {
+        classId: row.class_id,
+        focusSessionId: row.focus_session_id,
+        focusTimeInMinutes: row.minutes,
+        gardenId: row.garden_id,
+        gardenName: row.garden_name,
+        gardenPreviewUrl: postPreviewPath(row.id),
+        otherUsersInfos: storedLists.of(row.other_users),
+        tags: [],
+        simpleGardenElements: storedLists.of(row.elements),
+        centerGardenTile: null,
+        backgroundColor: null,
+      },
+    };
+  });
 }
 
 /** The user's own posts, newest first. */
 export function userFeedItems(db: Db, userId: string): Json[] {
-  materializeFeedItems(db);
-  const rows = db
-    .prepare("SELECT * FROM feed_items WHERE user_id = ? ORDER BY created_at DESC LIMIT 200")
-    .all(userId) as PostRow[];
-  return rows.map((row) => postJson(db, row));
+  const rows = cachedStatement(
+    db,
+    `${POST_SELECT} WHERE f.user_id = ? ORDER BY f.created_at DESC LIMIT 200`,
+  ).all(userId) as PostRow[];
+  return postsJson(db, rows);
 }
 
 /** Whose posts a page of this depth may show: each depth widens the circle of the one before. */
@@ -260,28 +226,41 @@ function circleSql(depth: number): string {
   }
   if (depth >= 5) {
     parts.push(
-      `SELECT u.id FROM users u JOIN users me ON me.id = @me
-       WHERE me.school_json IS NOT NULL
-         AND json_extract(u.school_json, '$.schoolId') = json_extract(me.school_json, '$.schoolId')`,
+      `SELECT u.id FROM users me JOIN users u
+         ON json_extract(u.school_json, '$.schoolId') = json_extract(me.school_json, '$.schoolId')
+       WHERE me.id = @me AND me.school_json IS NOT NULL`,
     );
   }
   return parts.join(" UNION ");
 }
 
+/**
+ * A page of posts of the depth's circle, newest first. The page is picked from the index alone
+ * (an author's posts by time hold their row ids), then only its 50 rows are read: the circle's
+ * posts are many, and reading each row whole to keep 50 cost more than the page itself.
+ */
 export function feedPage(db: Db, userId: string, depth: number): Json[] {
-  materializeFeedItems(db);
-  const where = depth >= MAX_DEPTH ? "" : `WHERE f.user_id IN (${circleSql(depth)})`;
-  const rows = db
-    .prepare(
-      `SELECT f.* FROM feed_items f JOIN users u ON u.id = f.user_id AND u.is_deleted = 0
-       ${where} ORDER BY f.created_at DESC, f.id LIMIT ${FEED_PAGE_SIZE}`,
-    )
-    .all({ me: userId }) as PostRow[];
-  return rows.map((row) => postJson(db, row));
+  const page =
+    depth >= MAX_DEPTH
+      ? `SELECT f.rowid AS at FROM feed_items f JOIN users u ON u.id = f.user_id AND u.is_deleted = 0
+         ORDER BY f.created_at DESC, f.rowid DESC LIMIT ${FEED_PAGE_SIZE}`
+      : `SELECT f.rowid AS at FROM feed_items f
+         WHERE f.user_id IN (SELECT id FROM users WHERE is_deleted = 0 AND id IN (${circleSql(depth)}))
+         ORDER BY f.created_at DESC, f.rowid DESC LIMIT ${FEED_PAGE_SIZE}`;
+  const picked = (cachedStatement(db, page).all({ me: userId }) as { at: number }[]).map(
+    (row) => row.at,
+  );
+  if (picked.length === 0) return [];
+  const rows = cachedStatement(
+    db,
+    `${POST_SELECT} WHERE f.rowid IN (SELECT value FROM json_each(?))
+     ORDER BY f.created_at DESC, f.rowid DESC`,
+  ).all(JSON.stringify(picked)) as PostRow[];
+  return postsJson(db, rows);
 }
 
 function postRow(db: Db, id: string): PostRow | undefined {
-  return db.prepare("SELECT * FROM feed_items WHERE id = ?").get(id) as PostRow | undefined;
+  return cachedStatement(db, `${POST_SELECT} WHERE f.id = ?`).get(id) as PostRow | undefined;
 }
 
 /** A comment or a reply: the app's field takes 1 to 150 characters. */
@@ -316,7 +295,6 @@ export function applyFeedAction(
   input: FeedActionInput,
   nowMs: number,
 ): boolean {
-  materializeFeedItems(db);
   const post = postRow(db, input.itemId);
   if (!post) throw serverError("NOT_FOUND", "Feed item not found.");
   const now = new Date(nowMs).toISOString();
@@ -385,10 +363,9 @@ const publicGetFeedItem: Resolver<{ input: { id: string } }, Json> = async (
   context,
 ) => {
   await requireViewerUserId(context);
-  materializeFeedItems(context.db);
   const row = postRow(context.db, input.id);
   if (!row) throw serverError("NOT_FOUND", "Feed item not found.");
-  return postJson(context.db, row);
+  return postsJson(context.db, [row])[0] as Json;
 };
 
 const publicFeedActions: Resolver<{ input: FeedActionInput }, boolean> = async (
@@ -567,6 +544,23 @@ export const feedModule: GraphQLModule = {
         );
         CREATE INDEX feed_comments_item ON feed_comments (feed_item_id);
       `,
+    },
+    {
+      // The kind of garden a post's picture is drawn as; posts of the user's own "0" name the
+      // personal garden.
+      id: "feed_002_post_gardens",
+      up: (db) => {
+        db.exec("ALTER TABLE feed_items ADD COLUMN garden_type TEXT");
+        if (hasTable(db, "gardens")) movePostsOffInventory(db);
+      },
+    },
+    {
+      // Posts are made when a stop is judged; sessions stored before were given theirs at a
+      // feed read. Those still without one get it once, here.
+      id: "feed_003_posts_of_stored_sessions",
+      up: (db) => {
+        if (hasTable(db, "outbox_focus_sessions") && hasTable(db, "gardens")) makeMissingPosts(db);
+      },
     },
   ],
 };

@@ -259,6 +259,41 @@ describe("search", () => {
     };
     expect(data).toEqual([expect.objectContaining({ creatorUserId: a.userId, nbOfCards: 1 })]);
   });
+  const search = async (query: string) => {
+    const res = await fetch(`${backEnd.baseUrl}/rest/flashcard-set-search`, {
+      method: "POST",
+      body: JSON.stringify({ query, studyLevels: [], languages: [], subjects: [] }),
+    });
+    return ((await res.json()) as { data: { name: string }[] }).data.map((hit) => hit.name);
+  };
+
+  // The name "Biology" is found by any piece of it, of any length, in any case.
+  it.each([
+    { query: "y", want: ["Biology"] },
+    { query: "ol", want: ["Biology"] },
+    { query: "LOG", want: ["Biology"] },
+    { query: "  ology ", want: ["Biology"] },
+    { query: "biology", want: ["Biology"] },
+    { query: "biologyx", want: [] },
+    { query: "gyb", want: [] },
+    { query: "", want: [] },
+  ])("finds $want for $query", async ({ query, want }) => {
+    await makeSet(a, true);
+    expect(await search(query)).toEqual(want);
+  });
+
+  it("finds a renamed set by its new name only, and a deleted one no more", async () => {
+    const set = await makeSet(a, true);
+    await send(a, actions, { flashcardSetId: set.id, action: "UPDATE", newName: "Chemistry" });
+    expect(await search("bio")).toEqual([]);
+    expect(await search("mist")).toEqual(["Chemistry"]);
+    await send(a, actions, { flashcardSetId: set.id, action: "DELETE" });
+    expect(await search("mist")).toEqual([]);
+    const left = backEnd.server.db
+      .prepare("SELECT COUNT(*) AS n FROM flashcard_set_name_grams")
+      .get() as { n: number };
+    expect(left.n).toBe(0);
+  });
 });
 
 describe("AI actions", () => {

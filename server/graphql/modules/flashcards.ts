@@ -15,6 +15,10 @@ import {
   readableSet,
   setAnswer,
 } from "../../flashcards/flashcard_store";
+import {
+  FLASHCARD_USERS_INDEXES_MIGRATION,
+  SET_NAME_GRAMS_MIGRATION,
+} from "../../flashcards/set_name_grams";
 import { aiAction, aiActionsMigrations } from "../../outside/ai_actions/ai_actions";
 import type { GraphQLContext, Resolver } from "../context";
 import { serverError } from "../errors";
@@ -393,5 +397,10 @@ export const flashcardsModule: GraphQLModule = {
       publicAiActions: aiActions,
     },
   },
-  migrations: [...flashcardMigrations, ...aiActionsMigrations],
+  migrations: [
+    ...flashcardMigrations,
+    ...aiActionsMigrations,
+    SET_NAME_GRAMS_MIGRATION,
+    FLASHCARD_USERS_INDEXES_MIGRATION,
+  ],
 };

@@ -4,6 +4,7 @@ import {
   elementClassJson,
   elementJson,
   ensurePersonalGarden,
+  GARDEN_INDEXES_MIGRATION,
   GARDENS_MIGRATION,
   gardenElementRows,
   gardenJson,
@@ -429,5 +430,10 @@ export const gardensModule: GraphQLModule = {
     },
     GardenElement: { elementClass },
   },
-  migrations: [CATALOGUE_MIGRATION, GARDENS_MIGRATION, TILE_MINTS_MIGRATION],
+  migrations: [
+    CATALOGUE_MIGRATION,
+    GARDENS_MIGRATION,
+    TILE_MINTS_MIGRATION,
+    GARDEN_INDEXES_MIGRATION,
+  ],
 };

@@ -7,6 +7,7 @@ import {
   gamesOfGarden,
   gardenScores,
   joinLeague,
+  LEAGUE_INDEXES_MIGRATION,
   LEAGUE_MIGRATION,
   MAX_LEAGUE_MEMBERS,
   memberScores,
@@ -164,5 +165,5 @@ export const leaguesModule: GraphQLModule = {
     Garden: { games: gardenGames },
     Mutation: { publicJoinGameLeague },
   },
-  migrations: [LEAGUE_MIGRATION],
+  migrations: [LEAGUE_MIGRATION, LEAGUE_INDEXES_MIGRATION],
 };

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type LocalBackEnd, startLocalBackEnd } from "../../../src/test_setup/local_back_end";
 import { signUpAndSignIn } from "../../../src/test_setup/signed_in_user";
-import { authMigrations } from "../../auth/pool_store";
+import { authMigrations, insertPoolUser } from "../../auth/pool_store";
 import { type Db, openDatabase, runMigrations } from "../../db";
 import { streakMigrations } from "../../users/streak_store";
 import { streakLength } from "./focus_sessions";
@@ -11,6 +11,7 @@ import {
   applyOutboxBatchInTurn,
   coinsFor,
   OUTBOX_BATCH_LIMITS,
+  OUTBOX_TURN_BUDGET_MS,
   type OutboxEntryInput,
   outboxModule,
   processOutboxEntry,
@@ -31,15 +32,14 @@ afterEach(() => db.close());
 
 /** A pool user whose app user id is `userId`, signed up at `createdAt`. */
 function signedUp(userId: string, createdAt: string): void {
-  db.prepare(
-    `INSERT INTO auth_users (sub, username, password_hash, attributes, client_metadata, created_at)
-     VALUES (?, ?, 'x', ?, '{}', ?)`,
-  ).run(
-    `sub-${userId}`,
-    `${userId}@example.com`,
-    JSON.stringify({ "custom:user_id": userId }),
+  insertPoolUser(db, {
+    sub: `sub-${userId}`,
+    username: `${userId}@example.com`,
+    passwordHash: "x",
+    attributes: { "custom:user_id": userId },
+    clientMetadata: {},
     createdAt,
-  );
+  });
 }
 
 function start(
@@ -699,29 +699,65 @@ describe("the day totals of a user who declared a zone", () => {
 });
 
 describe("batches in their turns", () => {
-  it("apply in the order asked, one per turn of the event loop", async () => {
+  /** Holds the loop for `ms`, as a batch of that cost would. */
+  const busyFor = (ms: number) => {
+    const until = performance.now() + ms;
+    while (performance.now() < until) {
+      // A batch at work.
+    }
+  };
+
+  it.each([
+    // Small batches waiting together take one turn: none waits a turn per batch before it.
+    {
+      name: "small ones together in one turn",
+      costs: [0, 0, 0],
+      want: ["a", "b", "c", "other work"],
+    },
+    // A batch past the turn's budget ends it: work asked meanwhile runs before the next batch.
+    {
+      name: "one past the budget ends its turn",
+      costs: [OUTBOX_TURN_BUDGET_MS + 5, 0, 0],
+      want: ["a", "other work", "b", "c"],
+    },
+  ])("apply in the order asked: $name", async ({ costs, want }) => {
     signedUp("u1", "2000-01-01T00:00:00.000Z");
+    // The statements compiled first, so a small batch costs next to nothing.
+    await applyOutboxBatchInTurn(db, "u1", [start("warm-start", "s-warm")], () => NOW);
     const seen: string[] = [];
     const batches = ["a", "b", "c"].map((name, i) =>
-      applyOutboxBatchInTurn(
-        db,
-        "u1",
-        [start(`${name}-start`, `s-${name}`, 1500, "TIMER", `2026-12-21T0${7 + i}:00:00.000Z`)],
-        () => {
-          seen.push(name);
-          return NOW;
-        },
-      ),
+      applyOutboxBatchInTurn(db, "u1", [], () => {
+        seen.push(name);
+        busyFor(costs[i] ?? 0);
+        return NOW;
+      }),
     );
-    // Asked in the same turn as the first batch's: it runs before the second batch.
-    setImmediate(() => setImmediate(() => seen.push("other work")));
-    const applied = await Promise.all(batches);
-    expect(seen).toEqual(["a", "other work", "b", "c"]);
-    expect(applied.map(({ results: [result] }) => result?.status)).toEqual([
-      "SYNC_SUCCESS",
-      "SYNC_SUCCESS",
-      "SYNC_SUCCESS",
-    ]);
+    setImmediate(() => seen.push("other work"));
+    await Promise.all(batches);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(seen).toEqual(want);
+  });
+
+  it.each([
+    { name: "a small one's at once", cost: 0, want: ["applied", "answered", "other work"] },
+    {
+      name: "one that used up its turn's a turn later",
+      cost: OUTBOX_TURN_BUDGET_MS + 5,
+      want: ["applied", "other work", "answered"],
+    },
+  ])("hand back $name, building it then a piece of work of its own", async ({ cost, want }) => {
+    signedUp("u1", "2000-01-01T00:00:00.000Z");
+    const seen: string[] = [];
+    const applied = applyOutboxBatchInTurn(db, "u1", [], () => {
+      seen.push("applied");
+      setImmediate(() => seen.push("other work"));
+      busyFor(cost);
+      return NOW;
+    });
+    await applied;
+    seen.push("answered");
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(seen).toEqual(want);
   });
 
   it("tell how many of the user's results were ever deleted, as a kept answer checks", async () => {

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { type GraphQLResolveInfo, Kind } from "graphql";
 import { findPoolUserByUserId } from "../../auth/pool_store";
 import { cachedStatement, type Db, hasTable } from "../../db";
+import { PostMemo, recordJudgedSession } from "../../feed/session_posts";
 import {
   EARNED_ELEMENT_INSERT,
   earnedElement,
@@ -178,7 +179,39 @@ export function coinsFor(
 
 /** A number in [0, 1) fixed by the text. */
 function unitOf(text: string): number {
-  return createHash("sha256").update(text).digest().readUInt32BE(0) / 2 ** 32;
+  return units.get(text) ?? createHash("sha256").update(text).digest().readUInt32BE(0) / 2 ** 32;
+}
+
+/**
+ * What a batch's actions need that no row does (their payloads parsed, the draws of their
+ * sessions), worked out before the batch's turn: its transaction then only reads and writes.
+ */
+const payloads = new WeakMap<OutboxEntryInput, Json | Rejected>();
+/** Draws by session id: a draw is fixed by its id, so one kept is one made again. */
+const units = new Map<string, number>();
+const MAX_KEPT_UNITS = 10_000;
+
+function payloadOf(entry: OutboxEntryInput): Json {
+  const kept = payloads.get(entry);
+  if (kept instanceof Rejected) throw kept;
+  return kept ?? parseJsonObject(entry.payload, "payload");
+}
+
+function prepareBatch(entries: readonly OutboxEntryInput[]): void {
+  if (units.size > MAX_KEPT_UNITS) units.clear();
+  for (const entry of entries) {
+    try {
+      const payload = parseJsonObject(entry.payload, "payload");
+      payloads.set(entry, payload);
+      const id = payload.focusSessionId;
+      if (entry.type === "STOP_FOCUS_SESSION" && typeof id === "string") {
+        units.set(id, createHash("sha256").update(id).digest().readUInt32BE(0) / 2 ** 32);
+      }
+    } catch (error) {
+      if (!(error instanceof Rejected)) throw error;
+      payloads.set(entry, error);
+    }
+  }
 }
 
 /** Why a start is refused while another session of the user runs. */
@@ -334,6 +367,8 @@ class BatchState {
   readonly sessions = new Map<string, SessionRow>();
   /** Started in this batch, not stopped yet, not written yet. */
   readonly unsavedRunning = new Set<SessionRow>();
+  /** What the posts of this batch's stops read once: gardens and their tiles. */
+  readonly posts = new PostMemo();
   private createdMs: number | null | undefined;
   private zoneChanges: ZoneChange[] | undefined;
 
@@ -528,7 +563,7 @@ function checkStamp(state: BatchState, atMs: number): void {
 }
 
 function startSession(state: BatchState, entry: OutboxEntryInput, startedAtMs: number): string {
-  const payload = parseJsonObject(entry.payload, "payload");
+  const payload = payloadOf(entry);
   const focusSessionId = text(payload, "focusSessionId");
   if (focusSessionId === "") throw new Rejected('"focusSessionId" is empty');
   const focusMode = text(payload, "focusMode").toUpperCase();
@@ -584,7 +619,7 @@ function startSession(state: BatchState, entry: OutboxEntryInput, startedAtMs: n
 }
 
 function stopSession(state: BatchState, entry: OutboxEntryInput, stoppedAtMs: number) {
-  const payload = parseJsonObject(entry.payload, "payload");
+  const payload = payloadOf(entry);
   const events = payload.events ?? [];
   const focusSessionId = text(payload, "focusSessionId");
   const data = judge(state, {
@@ -745,6 +780,20 @@ function judge(state: BatchState, stop: StopClaim): Record<string, unknown> {
     );
   }
   state.sessions.set(focusSessionId, stopped);
+  recordJudgedSession(state.db, state.posts, {
+    id: focusSessionId,
+    status,
+    // A session started in this batch is known whole here; another is read back.
+    known: session.unsaved && {
+      user_key: userKey,
+      garden_id: session.unsaved.gardenId,
+      title: session.unsaved.title,
+      duration: counted,
+      stopped_at: stoppedAt,
+      tile_class_id: stopped.tile_class_id,
+      main_session_id: session.main_session_id,
+    },
+  });
   return stopResultOf(state, stopped);
 }
 
@@ -896,19 +945,70 @@ export function applyOutboxBatch(
 
 /** The host's own, taken before any test can swap the global for a fake clock's. */
 const nextIteration: (resolve: () => void) => unknown = setImmediate;
-const turns = new WeakMap<Db, Promise<void>>();
+const monotonicMs = performance.now.bind(performance);
 
 /**
- * Waits for the batch's turn: batches apply in the order they asked, one per turn of the event
- * loop. Applied all at once, the batches ready together hold the loop for their whole sum, and
- * a device that connects meanwhile waits behind every batch of those already connected.
+ * How long the batches waiting together may hold one turn of the event loop. Past it, the rest
+ * wait for the next turn, after the requests that came meanwhile: a batch never waits behind
+ * more than a turn of other work, and other work never waits behind more than this of batches
+ * (or one batch longer than this).
  */
-function outboxTurn(db: Db): Promise<void> {
-  const turn = (turns.get(db) ?? Promise.resolve()).then(
-    () => new Promise<void>((resolve) => nextIteration(resolve)),
-  );
-  turns.set(db, turn);
-  return turn;
+export const OUTBOX_TURN_BUDGET_MS = 25;
+
+interface WaitingBatch {
+  apply(): void;
+}
+
+interface BatchQueue {
+  waiting: WaitingBatch[];
+  isScheduled: boolean;
+}
+
+const waitingBatches = new WeakMap<Db, BatchQueue>();
+
+function drainBatches(queue: BatchQueue): void {
+  const began = monotonicMs();
+  while (queue.waiting.length > 0) {
+    (queue.waiting.shift() as WaitingBatch).apply();
+    if (monotonicMs() - began >= OUTBOX_TURN_BUDGET_MS) break;
+  }
+  if (queue.waiting.length > 0) nextIteration(() => drainBatches(queue));
+  else queue.isScheduled = false;
+}
+
+/**
+ * Runs `work` in its batch's turn: batches apply one after another in the order they asked,
+ * those waiting together in the same turn of the event loop while it lasts (see
+ * `OUTBOX_TURN_BUDGET_MS`). A batch that alone used up the turn hands its answer back a turn
+ * later, so what the caller builds of it is a piece of work of its own.
+ */
+function inOutboxTurn<T>(db: Db, work: () => T): Promise<T> {
+  let queue = waitingBatches.get(db);
+  if (!queue) {
+    queue = { waiting: [], isScheduled: false };
+    waitingBatches.set(db, queue);
+  }
+  const batches = queue;
+  return new Promise<T>((resolve, reject) => {
+    batches.waiting.push({
+      apply() {
+        const began = monotonicMs();
+        const isLate = () => monotonicMs() - began >= OUTBOX_TURN_BUDGET_MS;
+        try {
+          const value = work();
+          if (isLate()) nextIteration(() => resolve(value));
+          else resolve(value);
+        } catch (error) {
+          if (isLate()) nextIteration(() => reject(error));
+          else reject(error);
+        }
+      },
+    });
+    if (!batches.isScheduled) {
+      batches.isScheduled = true;
+      nextIteration(() => drainBatches(batches));
+    }
+  });
 }
 
 /** How many of the user's results were ever deleted; see "outbox_007_result_deletions". */
@@ -921,18 +1021,21 @@ export function outboxResultDeletions(db: Db, userKey: string): number {
 }
 
 /**
- * `applyOutboxBatch` in the batch's turn (see `outboxTurn`), with the user's count of deleted
+ * `applyOutboxBatch` in the batch's turn (see `inOutboxTurn`), with the user's count of deleted
  * results as it stood when every action of the batch was known.
  */
-export async function applyOutboxBatchInTurn(
+export function applyOutboxBatchInTurn(
   db: Db,
   userKey: string,
   entries: readonly OutboxEntryInput[],
   now: () => number,
 ): Promise<{ results: OutboxActionResult[]; resultDeletions: number }> {
-  await outboxTurn(db);
-  const results = applyOutboxBatch(db, userKey, entries, now());
-  return { results, resultDeletions: outboxResultDeletions(db, userKey) };
+  // Parsed before the batch's turn, so the turn holds the loop for its transaction alone.
+  prepareBatch(entries);
+  return inOutboxTurn(db, () => {
+    const results = applyOutboxBatch(db, userKey, entries, now());
+    return { results, resultDeletions: outboxResultDeletions(db, userKey) };
+  });
 }
 
 /** Applies one action once; see `applyOutboxBatch`. */
@@ -1157,6 +1260,18 @@ export const outboxModule: GraphQLModule = {
           for (const [day, seconds] of totals) insert.run(userId, day, seconds);
         }
       },
+    },
+    {
+      // The joiners of a shared session (few sessions have a main one), and a garden's
+      // sessions by state and start: its live session, and its community score summed from
+      // the index alone.
+      id: "outbox_010_reader_indexes",
+      up: `
+        CREATE INDEX outbox_focus_sessions_main ON outbox_focus_sessions (main_session_id)
+          WHERE main_session_id IS NOT NULL;
+        CREATE INDEX outbox_focus_sessions_garden
+          ON outbox_focus_sessions (garden_id, status, started_at, duration);
+      `,
     },
   ],
 };

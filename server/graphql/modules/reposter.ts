@@ -426,5 +426,10 @@ export const reposterModule: GraphQLModule = {
         CREATE INDEX reposter_post_items_payment ON reposter_post_items (payment_id);
       `,
     },
+    {
+      // A reposter's payments, listed and summed per reposter.
+      id: "reposter_002_payments_by_reposter",
+      up: "CREATE INDEX reposter_payments_reposter ON reposter_payments (reposter_user_id, created_at)",
+    },
   ],
 };

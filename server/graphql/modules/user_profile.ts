@@ -12,6 +12,7 @@ import {
   majorById,
   profileRow,
   schoolJson,
+  USER_PROFILE_INDEXES_MIGRATION,
   USER_PROFILE_MIGRATION,
 } from "../../users/user_profile_store";
 import { CANONICAL_WALLETS_MIGRATION, canonicalAddress } from "../../users/wallet_addresses";
@@ -243,7 +244,10 @@ const publicRecoverWallet: Resolver<{ input: Json }> = async (_p, { input }, con
   return { walletAddress: address };
 };
 
-/** The profile fields the signed-in user's own record carries from this area. */
+/**
+ * The profile fields the signed-in user's own record carries from this area; the balance,
+ * follows and notifications as functions that read them when asked.
+ */
 export function ownProfileFields(db: Db, userId: string): Json {
   const row = profileRow(db, userId);
   if (!row) return {};
@@ -259,16 +263,17 @@ export function ownProfileFields(db: Db, userId: string): Json {
     metadata: row.metadata,
     walletAddress: row.wallet_address,
     walletAddressV2: row.wallet_address_v2,
-    coinBalance: coinBalanceOf(db, userId),
-    followers: followsOf(db, userId, "followers"),
-    following: followsOf(db, userId, "following"),
-    notifications: (
-      db
-        .prepare(
-          "SELECT * FROM user_notifications WHERE user_id = ? ORDER BY created_at DESC LIMIT 100",
-        )
-        .all(userId) as Json[]
-    ).map(notificationJson),
+    coinBalance: () => coinBalanceOf(db, userId),
+    followers: () => followsOf(db, userId, "followers"),
+    following: () => followsOf(db, userId, "following"),
+    notifications: () =>
+      (
+        db
+          .prepare(
+            "SELECT * FROM user_notifications WHERE user_id = ? ORDER BY created_at DESC LIMIT 100",
+          )
+          .all(userId) as Json[]
+      ).map(notificationJson),
   };
 }
 
@@ -355,5 +360,6 @@ export const userProfileModule: GraphQLModule = {
     PFP_UPLOADS_MIGRATION,
     PFP_UPLOAD_TARGETS_MIGRATION,
     CANONICAL_WALLETS_MIGRATION,
+    USER_PROFILE_INDEXES_MIGRATION,
   ],
 };

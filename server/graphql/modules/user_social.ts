@@ -6,6 +6,7 @@ import {
   userElementRows,
   userGardenRows,
 } from "../../gardens/garden_store";
+import { GRAM_OF_SEARCH } from "../../text_grams";
 import { storedBadges } from "../../users/badge_grades";
 import { currentStreak } from "../../users/streak_store";
 import { writeNotification } from "../../users/user_notifications";
@@ -234,10 +235,12 @@ const publicSearchUsers: Resolver<{ input: { username: string } }> = async (
   if (username === "" || username.length > 50) return [];
   const rows = context.db
     .prepare(
-      `SELECT * FROM users WHERE username LIKE ? ESCAPE '\\' AND id != ? AND is_deleted = 0
+      `SELECT * FROM users
+       WHERE id IN (SELECT id FROM user_username_grams WHERE gram = ${GRAM_OF_SEARCH})
+         AND username LIKE ? ESCAPE '\\' AND id != ? AND is_deleted = 0
        ORDER BY length(username), username LIMIT ?`,
     )
-    .all(likePattern(username), viewer, SEARCH_LIMIT) as Json[];
+    .all(username, likePattern(username), viewer, SEARCH_LIMIT) as Json[];
   return rows.map(simplifiedUser);
 };
 
@@ -282,8 +285,11 @@ const publicGetOtherUserIdByUsername: Resolver<{ input: { username: string } }> 
 ) => {
   await requireViewerUserId(context);
   const row = context.db
-    .prepare("SELECT id FROM users WHERE username = ? AND is_deleted = 0")
-    .get(input.username) as { id: string } | undefined;
+    .prepare(
+      `SELECT id FROM users
+       WHERE username IS NOT NULL AND lower(username) = lower(?) AND username = ? AND is_deleted = 0`,
+    )
+    .get(input.username, input.username) as { id: string } | undefined;
   if (!row) throw serverError("NOT_FOUND", "User not found");
   return row.id;
 };

@@ -1,3 +1,5 @@
+import { cachedStatement } from "../../db";
+import { ParsedTexts } from "../../parsed_texts";
 import {
   BADGE_TYPES,
   type BadgeType,
@@ -17,6 +19,9 @@ import type { GraphQLModule } from "../module";
 import { requireViewerUserId } from "../viewer";
 
 type Json = Record<string, unknown>;
+
+/** Sessions' tags as stored: a user tags session after session alike. */
+const sessionTags = new ParsedTexts<string[]>((json) => JSON.parse(json) as string[], 1_000);
 
 /** One answer holds at most this many sessions; the app asks window by window. */
 const MAX_SESSIONS_PER_ANSWER = 10_000;
@@ -53,19 +58,18 @@ const focusSessionsBetweenDates: Resolver<
   const start = boundRange(input.startDate, "startDate").earliest;
   const end = boundRange(input.endDate, "endDate").latest;
   if (end < start) throw serverError("BAD_USER_INPUT", "endDate must not be before startDate");
-  const rows = context.db
-    .prepare(
-      `SELECT id, duration, points, started_at, user_key, status, committed_duration, focus_mode, tags
+  const rows = cachedStatement(
+    context.db,
+    `SELECT id, duration, points, started_at, user_key, status, committed_duration, focus_mode, tags
        FROM outbox_focus_sessions
        WHERE user_key = ? AND started_at >= ? AND started_at <= ?
        ORDER BY started_at LIMIT ?`,
-    )
-    .all(
-      userId,
-      new Date(start).toISOString(),
-      new Date(end).toISOString(),
-      MAX_SESSIONS_PER_ANSWER,
-    ) as Json[];
+  ).all(
+    userId,
+    new Date(start).toISOString(),
+    new Date(end).toISOString(),
+    MAX_SESSIONS_PER_ANSWER,
+  ) as Json[];
   return rows.map((row) => ({
     id: row.id,
     duration: row.duration ?? null,
@@ -76,7 +80,7 @@ const focusSessionsBetweenDates: Resolver<
     treeId: null,
     committedDuration: row.committed_duration,
     timerMode: row.focus_mode,
-    tags: JSON.parse(String(row.tags ?? "[]")) as string[],
+    tags: sessionTags.of(String(row.tags ?? "[]")),
   }));
 };
 

@@ -1,3 +1,4 @@
+import { gramIndexSql } from "../../text_grams";
 import type { Resolver } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
@@ -24,7 +25,9 @@ const publicEditUsername: Resolver<{ input: { username: string } }, { username: 
   if (!ensureUser(db, userId, context.now())) throw serverError("NOT_FOUND", "No such user.");
   // Names are unique whatever their case; the index decides between two racing requests.
   const taken = db
-    .prepare("SELECT 1 FROM users WHERE lower(username) = lower(?) AND id <> ?")
+    .prepare(
+      "SELECT 1 FROM users WHERE username IS NOT NULL AND lower(username) = lower(?) AND id <> ?",
+    )
     .get(username, userId);
   if (taken) throw serverError("CONFLICT", USERNAME_TAKEN_MESSAGE);
   try {
@@ -57,6 +60,18 @@ export const usernamesModule: GraphQLModule = {
     {
       id: "usernames_001_unique",
       up: "CREATE UNIQUE INDEX users_username_unique ON users (lower(username)) WHERE username IS NOT NULL;",
+    },
+    {
+      // The user search finds a name by any piece of it. Names chosen here have at most 15
+      // characters; older ones are cut from their first 64.
+      id: "usernames_002_name_grams",
+      up: gramIndexSql({
+        table: "users",
+        key: "id",
+        column: "username",
+        grams: "user_username_grams",
+        maxLength: 64,
+      }),
     },
   ],
 };

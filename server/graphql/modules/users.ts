@@ -1,5 +1,5 @@
 import { findPoolUserByUserId } from "../../auth/pool_store";
-import type { Db } from "../../db";
+import { cachedStatement, type Db } from "../../db";
 import { aiCallCount } from "../../outside/ai_actions/ai_actions";
 import { userDayStartMs } from "../../users/user_days";
 import type { Resolver } from "../context";
@@ -26,7 +26,7 @@ interface UserRow {
 
 /** The user's row, made on first ask from the pool's attributes of the verified user. */
 export function ensureUser(db: Db, userId: string, nowMs: number): UserRow | null {
-  const existing = db.prepare("SELECT * FROM users WHERE id = ?").get(userId) as
+  const existing = cachedStatement(db, "SELECT * FROM users WHERE id = ?").get(userId) as
     | UserRow
     | undefined;
   if (existing) return existing;
@@ -66,8 +66,39 @@ function focusFigures(db: Db, userId: string, nowMs: number) {
   return row;
 }
 
+/** Made at its first call, then the same value. */
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | null = null;
+  return () => {
+    made ??= { value: make() };
+    return made.value;
+  };
+}
+
+/**
+ * The signed-in user as answers carry it. Each figure is read only when the query asks for it
+ * (a field whose value is a function is resolved by calling it): most queries ask for the id
+ * and one list beside it, not for the streak, totals, balance, follows and notifications.
+ */
 function toPublicUser(db: Db, row: UserRow, nowMs: number) {
-  const figures = focusFigures(db, row.id, nowMs);
+  const figures = once(() => focusFigures(db, row.id, nowMs));
+  const profile = once(() => ownProfileFields(db, row.id));
+  // The profile, wallet and balance fields of the users area's later operations, else these.
+  const own = (key: string, otherwise: () => unknown) => () => {
+    const fields = profile();
+    if (!(key in fields)) return otherwise();
+    const value = fields[key];
+    return typeof value === "function" ? (value as () => unknown)() : value;
+  };
+  const profileKeys = [
+    "graduationYear",
+    "schoolId",
+    "schoolDomain",
+    "school",
+    "majorId",
+    "major",
+    "studyLevel",
+  ];
   return {
     id: row.id,
     email: row.email,
@@ -75,35 +106,34 @@ function toPublicUser(db: Db, row: UserRow, nowMs: number) {
     createdAt: row.created_at,
     isAlphaTester: row.is_alpha_tester === 1,
     invitedBy: row.invited_by,
-    totalFocusTimeInMinutes: Math.floor(figures.total / 60),
-    todayFocusTimeInMinutes: Math.floor(figures.today / 60),
-    nbOfFocusSessions: figures.sessions,
+    totalFocusTimeInMinutes: () => Math.floor(figures().total / 60),
+    todayFocusTimeInMinutes: () => Math.floor(figures().today / 60),
+    nbOfFocusSessions: () => figures().sessions,
     trees: [],
     username: row.username,
     geohash: row.geohash,
-    walletAddress: null,
-    walletAddressV2: null,
-    coinBalance: figures.coins,
+    walletAddress: own("walletAddress", () => null),
+    walletAddressV2: own("walletAddressV2", () => null),
+    coinBalance: own("coinBalance", () => figures().coins),
     isDeleted: row.is_deleted === 1,
     profileImageUrl: row.profile_image_url,
-    notifications: [],
-    followers: [],
-    following: [],
+    notifications: own("notifications", () => []),
+    followers: own("followers", () => []),
+    following: own("following", () => []),
     firstName: row.first_name,
     lastName: row.last_name,
-    streak: streakLength(db, row.id, nowMs),
+    streak: () => streakLength(db, row.id, nowMs),
     streakHistory: [],
-    metadata: null,
+    metadata: own("metadata", () => null),
     isReposter: false,
     totalViews: 0,
     totalEarnings: 0,
     hasPostedToday: false,
     isDailyPostReady: false,
-    nbOfAutoCompletionCalls: aiCallCount(db, row.id, "autocompletion"),
-    nbOfGenerationWithAiCalls: aiCallCount(db, row.id, "generation"),
-    nbOfImportCalls: aiCallCount(db, row.id, "import"),
-    // The profile, wallet and balance fields of the users area's later operations.
-    ...ownProfileFields(db, row.id),
+    nbOfAutoCompletionCalls: () => aiCallCount(db, row.id, "autocompletion"),
+    nbOfGenerationWithAiCalls: () => aiCallCount(db, row.id, "generation"),
+    nbOfImportCalls: () => aiCallCount(db, row.id, "import"),
+    ...Object.fromEntries(profileKeys.map((key) => [key, own(key, () => undefined)])),
   };
 }
 

@@ -1,10 +1,14 @@
+import { cachedStatement } from "../../db";
 import { HttpError } from "../../http_utils";
+import { ParsedTexts } from "../../parsed_texts";
+import { GRAM_OF_SEARCH } from "../../text_grams";
 import { createRateLimiter } from "../rate_limiter";
 import type { RestModule } from "../route";
 
 const RATE_LIMIT = 60;
 const WINDOW_MS = 60_000;
 const MAX_HITS = 50;
+const setTags = new ParsedTexts<string[]>((json) => JSON.parse(json) as string[], 1_000);
 
 function textList(body: Record<string, unknown>, key: string): string[] {
   const value = body[key] ?? [];
@@ -56,28 +60,35 @@ export function createFlashcardSetSearchRoutes(
             ["language", textList(body, "languages")],
             ["subject", textList(body, "subjects")],
           ];
-          const where = ["s.is_public = 1", "instr(lower(s.name), lower(?)) > 0"];
-          const params: unknown[] = [query.trim()];
+          const text = query.trim();
+          // An empty text finds nothing, as the library shows for one.
+          if (text === "") return { body: { data: [] } };
+          const where = [
+            `s.id IN (SELECT id FROM flashcard_set_name_grams WHERE gram = ${GRAM_OF_SEARCH})`,
+            "s.is_public = 1",
+            "instr(lower(s.name), lower(?)) > 0",
+          ];
+          const params: unknown[] = [text, text];
           for (const [column, values] of filters) {
             if (values.length === 0) continue;
             where.push(`s.${column} IN (${values.map(() => "?").join(", ")})`);
             params.push(...values);
           }
-          const rows = request.db
-            .prepare(
-              `SELECT s.id, s.created_at AS createdAt, s.updated_at AS updatedAt,
-                 s.creator_user_id AS creatorUserId, s.name, s.tags, s.language,
-                 s.study_level AS studyLevel, s.subject,
-                 (SELECT COUNT(*) FROM flashcards f WHERE f.set_id = s.id) AS nbOfCards,
-                 (SELECT COUNT(*) FROM flashcard_set_users u WHERE u.set_id = s.id) AS nbOfUsers
-               FROM flashcard_sets s WHERE ${where.join(" AND ")}
-               ORDER BY nbOfUsers DESC, s.rowid LIMIT ${MAX_HITS}`,
-            )
-            .all(...params) as HitRow[];
+          // The statement's text depends only on how many filters of each kind there are.
+          const rows = cachedStatement(
+            request.db,
+            `SELECT s.id, s.created_at AS createdAt, s.updated_at AS updatedAt,
+               s.creator_user_id AS creatorUserId, s.name, s.tags, s.language,
+               s.study_level AS studyLevel, s.subject,
+               (SELECT COUNT(*) FROM flashcards f WHERE f.set_id = s.id) AS nbOfCards,
+               (SELECT COUNT(*) FROM flashcard_set_users u WHERE u.set_id = s.id) AS nbOfUsers
+             FROM flashcard_sets s WHERE ${where.join(" AND ")}
+             ORDER BY nbOfUsers DESC, s.rowid LIMIT ${MAX_HITS}`,
+          ).all(...params) as HitRow[];
           const data = rows.map((row) => ({
             ...row,
             isPublic: true,
-            tags: JSON.parse(row.tags) as string[],
+            tags: setTags.of(row.tags),
             languages: row.language ? [row.language] : [],
             creatorUsername: null,
             creatorProfilePictureUrl: null,

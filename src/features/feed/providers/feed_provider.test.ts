@@ -5,6 +5,7 @@ import type { ProviderContainer } from "@/state";
 import { type LocalBackEnd, startLocalBackEnd } from "@/test_setup/local_back_end";
 import { signInTestUsers, type TestUser, testUser } from "@/test_setup/test_user";
 import { debouncer } from "@/utils/debouncer";
+import { writeSessionPost } from "../../../../server/feed/session_posts";
 import { ensureUser } from "../../../../server/graphql/modules/users";
 import { FeedItem } from "../models";
 import { feedProvider, localIsoText, mergeFeedPage } from "./feed_provider";
@@ -23,6 +24,7 @@ const containers: ProviderContainer[] = [];
 const alice = testUser("feed-ops-alice");
 const bob = testUser("feed-ops-bob");
 
+/** A succeeded stop as the back end records it, with the post its judgment makes. */
 function session(id: string, userId: string, stoppedAt: string) {
   backEnd.server.db
     .prepare(
@@ -31,6 +33,7 @@ function session(id: string, userId: string, stoppedAt: string) {
        VALUES (?, ?, '0', 'Work', '[]', 'TIMER', 1500, ?, 'SUCCEEDED', 1500, 3, 0, ?)`,
     )
     .run(id, userId, stoppedAt, stoppedAt);
+  writeSessionPost(backEnd.server.db, id);
 }
 
 beforeAll(async () => {
