@@ -247,9 +247,9 @@ describe("FeedItemCard", () => {
     it("still turns by its dots and opens the garden by a tap", async () => {
       const { pager, opened } = mountPager();
       const dots = within(pager.querySelector("[data-page-marker]") as HTMLElement);
-      fireEvent.click(dots.getByRole("button", { name: "tilePage" }));
+      fireEvent.click(dots.getByRole("button", { name: "Earned tile" }));
       expect(pager.getAttribute("data-page")).toBe("1");
-      fireEvent.click(dots.getByRole("button", { name: "gardenPage" }));
+      fireEvent.click(dots.getByRole("button", { name: "Garden" }));
       expect(pager.getAttribute("data-page")).toBe("0");
       await act(async () => {
         (pager.querySelector("[data-garden-page]") as HTMLElement).click();
@@ -317,7 +317,7 @@ describe("FeedItemCommentsModal", () => {
         <BottomModalHost />
       </>,
     );
-    fireEvent.click(screen.getByRole("button", { name: "comments" }));
+    fireEvent.click(screen.getByRole("button", { name: "Comments" }));
     const field = (await screen.findByRole("textbox")) as HTMLInputElement;
     await act(async () => {
       fireEvent.change(field, { target: { value: "nice one" } });
