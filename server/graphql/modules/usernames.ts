@@ -24,7 +24,9 @@ const publicEditUsername: Resolver<{ input: { username: string } }, { username: 
   if (!ensureUser(db, userId, context.now())) throw serverError("NOT_FOUND", "No such user.");
   // Names are unique whatever their case; the index decides between two racing requests.
   const taken = db
-    .prepare("SELECT 1 FROM users WHERE lower(username) = lower(?) AND id <> ?")
+    .prepare(
+      "SELECT 1 FROM users WHERE username IS NOT NULL AND lower(username) = lower(?) AND id <> ?",
+    )
     .get(username, userId);
   if (taken) throw serverError("CONFLICT", USERNAME_TAKEN_MESSAGE);
   try {
