@@ -1,6 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { I18nextProvider } from "react-i18next";
-import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GardenElementClass } from "@/features/garden/models";
 import { classJson } from "@/features/garden/models/fixtures";
@@ -10,15 +8,14 @@ import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/stor
 import { scriptedWalletKit } from "@/platform/wallet_kit";
 import { privateKeyKeyOf } from "@/platform/wallet_kit/types";
 import { openAllBoxes } from "@/services/hive";
-import { ProviderContainer, ProviderScope } from "@/state";
+import { ProviderContainer } from "@/state";
 import { debouncer } from "@/utils/debouncer";
 import * as toasts from "@/utils/toast/toasts";
-import { BottomModalHost } from "@/widgets/pure/bottom_modal";
 import { bottomModalStore } from "@/widgets/pure/bottom_modal/bottom_modal_store";
-import { testI18n } from "@/widgets/pure/testing_i18n";
 import texts from "../localization/wallet_en.json";
 import { tileAddressProvider } from "../providers/tile_address_provider";
 import { WalletNotifier, walletProvider } from "../providers/wallet_notifier";
+import { renderWithSheets } from "../testing/render_with_sheets";
 import { openWalletMigration, sendAllAssetsToAnotherWallet } from "./wallet_migration";
 
 let restore = () => {};
@@ -109,27 +106,7 @@ describe("WalletMigration", () => {
   // from under the pending page, where the chain's verdict is still awaited.
   it("stays under the transaction page, covered, and shows again once back", async () => {
     const { kit, container } = await migrationContainer(0.5, ["10"]);
-    const router = createMemoryRouter([
-      {
-        element: (
-          <>
-            <Outlet />
-            <BottomModalHost />
-          </>
-        ),
-        children: [
-          { path: "/", element: <p>settings</p> },
-          { path: "*", element: <p>elsewhere</p> },
-        ],
-      },
-    ]);
-    render(
-      <ProviderScope container={container}>
-        <I18nextProvider i18n={testI18n(texts as never)}>
-          <RouterProvider router={router} />
-        </I18nextProvider>
-      </ProviderScope>,
-    );
+    const router = renderWithSheets(container, <p>settings</p>, texts);
     act(() => openWalletMigration("0x7a11ce", false));
     const move = await screen.findByRole("button", { name: texts.walletMigrationButton });
     await act(async () => fireEvent.click(move));
