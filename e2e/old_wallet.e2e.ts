@@ -34,6 +34,7 @@ declare global {
       showRoute(route: string): void;
       showWarning(): void;
       showMigration(target: string, needEth: boolean): Promise<void>;
+      openSheets(): number;
       pendMint(txHash: string): string;
       loadInventory(): Promise<void>;
     };
@@ -390,6 +391,9 @@ describe("the old wallet in the browser", () => {
       .catch(async (error) => {
         throw new Error(`${error}: ${await page.locator("body").innerText()}`);
       });
+    // The migration's sheet waits under the transaction pages, covered by them.
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    expect(await page.evaluate(() => window.oldWalletTest.openSheets())).toBe(1);
     expect((await balance("ETH", TARGET)) - before).toBe(4999n * 10n ** 14n);
     // One transaction of three calls: the two tiles, then the ETH above the reserve.
     expect(invokes).toHaveLength(1);

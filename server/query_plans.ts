@@ -26,6 +26,16 @@ export const BOUNDED_WALKS: Readonly<Record<string, string>> = {
     "the page of everyone's posts: the newest 50, no filter but the author's account",
 };
 
+/**
+ * Walks of an index in its order that stop at a LIMIT although a filter skips rows: each filter
+ * skips only rows bounded by the viewer's own (people they follow), so the walk reads at most the
+ * limit plus those. Named by table and index, with the reason of the bound.
+ */
+export const FILTERED_WALKS: Readonly<Record<string, string>> = {
+  "users users_newest":
+    "suggested people, newest first: skips only the viewer and the people the viewer follows",
+};
+
 export interface FullScan {
   table: string;
   /** The plan's line, e.g. "SCAN s" or "SEARCH s USING AUTOMATIC COVERING INDEX (x=?)". */
@@ -116,7 +126,9 @@ export function fullScansOf(
       if (table in ALLOWED_SCANS) continue;
       const index = /INDEX (\S+)/.exec(using)?.[1];
       const isBounded = /\bLIMIT\b/i.test(trimmed) && !/\bWHERE\b/i.test(trimmed);
-      if (index && `${table} ${index}` in BOUNDED_WALKS && isBounded) continue;
+      const walk = index ? `${table} ${index}` : "";
+      if (index && Object.hasOwn(BOUNDED_WALKS, walk) && isBounded) continue;
+      if (index && Object.hasOwn(FILTERED_WALKS, walk) && /\bLIMIT\b/i.test(trimmed)) continue;
       scans.push({ table, detail });
     }
   }

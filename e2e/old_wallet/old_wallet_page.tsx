@@ -43,6 +43,7 @@ import { ProviderContainer, ProviderScope, useContainer } from "@/state";
 import { darkTheme, GvThemeScope, lightTheme, toCssColor } from "@/ui";
 import { BottomModalHost } from "@/widgets/pure";
 import { showBottomModal } from "@/widgets/pure/bottom_modal";
+import { bottomModalStore } from "@/widgets/pure/bottom_modal/bottom_modal_store";
 
 declare global {
   interface Window {
@@ -55,6 +56,7 @@ declare global {
       showRoute(route: string): void;
       showWarning(): void;
       showMigration(target: string, needEth: boolean): Promise<void>;
+      openSheets(): number;
       pendMint(txHash: string): string;
       loadInventory(): Promise<void>;
     };
@@ -191,11 +193,11 @@ async function start(): Promise<void> {
       checkIfWalletExistsAndDeployed(container, { pop: () => {} });
     },
     showMigration: async (target, needEth) => {
-      const { WalletMigration } = await import("@/features/wallet/screens/wallet_migration");
-      void showBottomModal(<WalletMigration targetAddress={target} needEth={needEth} />, {
-        fitsContent: true,
-      });
+      const { openWalletMigration } = await import("@/features/wallet/screens/wallet_migration");
+      openWalletMigration(target, needEth);
     },
+    // Sheets still open, shown or covered by a page pushed over theirs.
+    openSheets: () => bottomModalStore.snapshot().length,
     loadInventory: () => container.read(inventoryProvider.notifier).loadUserElements(),
     // A tile of the catalogue's first class, chosen to mint (and, with a hash, pending).
     pendMint: (txHash) => {

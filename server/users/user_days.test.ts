@@ -151,6 +151,10 @@ describe("a session over the user's midnight", () => {
     { zone: "Pacific/Auckland", startedAt: "2026-12-20T10:30:00.000Z" },
     { zone: "Australia/Adelaide", startedAt: "2026-12-20T13:00:00.000Z" },
     { zone: "America/New_York", startedAt: "2026-12-21T04:30:00.000Z" },
+    // Current names that Node's engine knows only as links to their old ones.
+    { zone: "Asia/Kolkata", startedAt: "2026-12-20T18:00:00.000Z" },
+    { zone: "Europe/Kyiv", startedAt: "2026-12-20T21:30:00.000Z" },
+    { zone: "Asia/Ho_Chi_Minh", startedAt: "2026-12-20T16:30:00.000Z" },
   ])("counts on the day it ended in $zone", async ({ zone, startedAt }) => {
     if (zone) await declareZone(zone);
     const startMs = Date.parse(startedAt);

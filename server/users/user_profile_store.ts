@@ -63,6 +63,14 @@ export const USER_PROFILE_INDEXES_MIGRATION = {
   `,
 };
 
+/** Users newest first, as the suggestions list walks them: only the ones it may suggest. */
+export const USER_NEWEST_INDEX_MIGRATION = {
+  id: "users_profile_004_newest",
+  up: `
+    CREATE INDEX users_newest ON users (created_at) WHERE username IS NOT NULL AND is_deleted = 0;
+  `,
+};
+
 export interface ProfileRow {
   id: string;
   email: string | null;

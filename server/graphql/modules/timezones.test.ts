@@ -60,6 +60,21 @@ describe("timezones module", () => {
     expect((b.data as HistoryAnswer).publicCurrentUser.timezoneHistory).toHaveLength(1);
   });
 
+  // Node's engine spells these zones by their old names only: the current ones were refused.
+  it.each(["Asia/Kolkata", "Europe/Kyiv", "Asia/Ho_Chi_Minh", "Asia/Calcutta", "US/Pacific"])(
+    "takes %s and keeps it as declared",
+    async (zone) => {
+      const answer = await send(change, { input: { timezone: zone } }, userA.authorization);
+      expect(answer.data).toEqual({
+        publicChangeTimezone: { timezone: zone, changedAt: "2026-12-21T12:00:00.000Z" },
+      });
+      const history = await send(fetchZones, {}, userA.authorization);
+      expect((history.data as HistoryAnswer).publicCurrentUser.timezoneHistory).toEqual([
+        { timezone: zone, changedAt: "2026-12-21T12:00:00.000Z" },
+      ]);
+    },
+  );
+
   it.each([
     ["30 days and 23 hours after", 30 * 86_400_000 + 23 * 3_600_000, "refused"],
     ["31 whole days after", 31 * 86_400_000, "taken"],
@@ -86,6 +101,12 @@ describe("timezones module", () => {
     {
       name: "an unknown zone",
       zone: "Mars/Olympus",
+      auth: "t",
+      message: "`timezone` must be a zone name of the IANA database.",
+    },
+    {
+      name: "an abbreviation the engine takes but the IANA database has not",
+      zone: "IST",
       auth: "t",
       message: "`timezone` must be a zone name of the IANA database.",
     },

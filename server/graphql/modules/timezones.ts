@@ -1,3 +1,4 @@
+import { isIanaZoneName } from "../../users/iana_zone_names";
 import type { Resolver } from "../context";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
@@ -8,16 +9,6 @@ const DAY_MS = 86_400_000;
 interface TimezoneRow {
   timezone: string;
   changedAt: string;
-}
-
-/** Whether the engine's IANA database knows the zone (names are case-sensitive there). */
-function isKnownZone(name: string): boolean {
-  if (name.length === 0 || name.length > 64) return false;
-  try {
-    return new Intl.DateTimeFormat("en", { timeZone: name }).resolvedOptions().timeZone === name;
-  } catch {
-    return false;
-  }
 }
 
 const timezoneHistory: Resolver<Record<string, never>, TimezoneRow[], { id: string }> = async (
@@ -42,7 +33,8 @@ const publicChangeTimezone: Resolver<{ input: { timezone: string } }, TimezoneRo
 ) => {
   const userId = await requireViewerUserId(context);
   const timezone = input.timezone.trim();
-  if (!isKnownZone(timezone)) {
+  // Kept as declared: a current name or an older one of the same zone, as devices report them.
+  if (!isIanaZoneName(timezone)) {
     throw serverError("BAD_USER_INPUT", "`timezone` must be a zone name of the IANA database.");
   }
   // The time of the change is the server's, never the device's.

@@ -608,6 +608,52 @@ describe("other users", () => {
     const missing = await send(byName, { input: { username: "nobody" } }, buyer.authorization);
     expect(missing.errors?.[0]?.message).toBe("User not found");
   });
+
+  // Names are unique whatever their case, so a link's "@Road_Runner" is the user "road_runner".
+  it.each([
+    { asked: "road_runner", isDeleted: false, found: true },
+    { asked: "Road_Runner", isDeleted: false, found: true },
+    { asked: "ROAD_RUNNER", isDeleted: false, found: true },
+    { asked: "road_runner_", isDeleted: false, found: false },
+    { asked: "Road_Runner", isDeleted: true, found: false },
+  ])("looks $asked up as road_runner (deleted: $isDeleted): found $found", async (row) => {
+    db()
+      .prepare("UPDATE users SET username = 'road_runner', is_deleted = ? WHERE id = ?")
+      .run(row.isDeleted ? 1 : 0, third.userId);
+    const byName = `mutation GetOtherUserIdByUsername($input: PublicGetOtherUserIdByUsernameInput!) {
+      publicGetOtherUserIdByUsername(input: $input) }`;
+    try {
+      const answer = await send(byName, { input: { username: row.asked } }, buyer.authorization);
+      if (row.found) expect(answer.data?.publicGetOtherUserIdByUsername).toBe(third.userId);
+      else expect(answer.errors?.[0]?.message).toBe("User not found");
+    } finally {
+      db().prepare("UPDATE users SET is_deleted = 0 WHERE id = ?").run(third.userId);
+    }
+  });
+
+  it("puts the inviter of a link first among the suggestions, whatever the case of its name", async () => {
+    db().prepare("UPDATE users SET username = NULL").run();
+    const set = db().prepare("UPDATE users SET username = ?, created_at = ? WHERE id = ?");
+    // The inviter is the oldest account: suggestions come newest first unless named.
+    set.run("road_runner", "2000-01-01T00:00:00.000Z", other.userId);
+    set.run("coyote", "2010-01-01T00:00:00.000Z", buyer.userId);
+    set.run("wile_e", new Date(nowMs).toISOString(), third.userId);
+    const suggested = `query PublicGetSuggestedUsers($input: PublicGetSuggestedUsersInput) {
+      publicGetSuggestedUsers(input: $input) { userId username } }`;
+    const ask = async (invitingUsername: string, authorization: string) =>
+      (
+        dataOf(
+          await send(
+            suggested,
+            { input: { invitingUsername, showPeopleYouFollow: false } },
+            authorization,
+          ),
+        ).publicGetSuggestedUsers as { userId: string }[]
+      ).map((u) => u.userId);
+    expect(await ask("Road_Runner", buyer.authorization)).toEqual([other.userId, third.userId]);
+    // One's own link suggests nobody twice, and never oneself.
+    expect(await ask("ROAD_RUNNER", other.authorization)).toEqual([third.userId, buyer.userId]);
+  });
 });
 
 describe("user search", () => {

@@ -13,6 +13,7 @@ import {
   profileRow,
   schoolJson,
   USER_PROFILE_INDEXES_MIGRATION,
+  USER_NEWEST_INDEX_MIGRATION,
   USER_PROFILE_MIGRATION,
 } from "../../users/user_profile_store";
 import { CANONICAL_WALLETS_MIGRATION, canonicalAddress } from "../../users/wallet_addresses";
@@ -361,5 +362,6 @@ export const userProfileModule: GraphQLModule = {
     PFP_UPLOAD_TARGETS_MIGRATION,
     CANONICAL_WALLETS_MIGRATION,
     USER_PROFILE_INDEXES_MIGRATION,
+    USER_NEWEST_INDEX_MIGRATION,
   ],
 };

@@ -220,6 +220,19 @@ function simplifiedUser(row: Json): Json {
   };
 }
 
+/**
+ * The live user of a username, whatever its case: names are unique that way (the unique index
+ * on `lower(username)` keeps them so), so "@Road_Runner" is "road_runner". The index serves it.
+ */
+function liveUserByUsername(db: Db, username: string): Json | undefined {
+  return db
+    .prepare(
+      `SELECT * FROM users
+       WHERE username IS NOT NULL AND lower(username) = lower(?) AND is_deleted = 0`,
+    )
+    .get(username) as Json | undefined;
+}
+
 /** The user's text matched literally: `%`, `_` and the escape itself lose their LIKE meaning. */
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -262,10 +275,8 @@ const publicGetSuggestedUsers: Resolver<{ input?: Json | null }> = async (
   }
   const rows: Json[] = [];
   if (typeof input?.invitingUsername === "string") {
-    const inviter = db
-      .prepare("SELECT * FROM users WHERE username = ? AND id != ? AND is_deleted = 0")
-      .get(input.invitingUsername, viewer) as Json | undefined;
-    if (inviter) rows.push(inviter);
+    const inviter = liveUserByUsername(db, input.invitingUsername);
+    if (inviter && inviter.id !== viewer) rows.push(inviter);
   }
   const others = db
     .prepare(
@@ -284,12 +295,7 @@ const publicGetOtherUserIdByUsername: Resolver<{ input: { username: string } }> 
   context,
 ) => {
   await requireViewerUserId(context);
-  const row = context.db
-    .prepare(
-      `SELECT id FROM users
-       WHERE username IS NOT NULL AND lower(username) = lower(?) AND username = ? AND is_deleted = 0`,
-    )
-    .get(input.username, input.username) as { id: string } | undefined;
+  const row = liveUserByUsername(context.db, input.username);
   if (!row) throw serverError("NOT_FOUND", "User not found");
   return row.id;
 };

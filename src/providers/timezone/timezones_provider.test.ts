@@ -97,6 +97,16 @@ describe("TimezonesNotifier", () => {
     expect(offline.read(timezonesProvider).timezoneHistory).toEqual([entry]);
   });
 
+  // Engines name one zone differently: Chromium's says "Asia/Calcutta" where Firefox's and
+  // Android's say "Asia/Kolkata". The back end refused the current names.
+  it.each(["Asia/Kolkata", "Asia/Calcutta", "Europe/Kyiv", "Asia/Ho_Chi_Minh", "America/Nuuk"])(
+    "changes to the device's %s, kept as the device named it",
+    async (zone) => {
+      const entry = await changed(start({ zone }));
+      expect(entry?.timezone).toBe(zone);
+    },
+  );
+
   it("answers nothing for a change while the back end is unreachable and keeps the history", async () => {
     const app = start();
     await changed(app);

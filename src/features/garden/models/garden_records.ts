@@ -1,6 +1,7 @@
 import { Community } from "@/features/community/models/community_records";
 import { GameUserScore } from "@/features/game/models/game_user_score";
 import { FocusSessionRecord } from "@/providers/statistics";
+import { readOtherUsersGardensWith } from "@/providers/user/records/other_user_records";
 import {
   asObject,
   type Json,
@@ -514,3 +515,6 @@ export function readList<T>(raw: unknown, read: (item: unknown) => T, what: stri
   if (!Array.isArray(raw)) throw new RecordReadError(what, "(list)", "a list");
   return raw.map(read);
 }
+
+// Another user's record lists gardens and tiles; it reads them with these once they have loaded.
+readOtherUsersGardensWith({ garden: Garden, element: GardenElementInstance });

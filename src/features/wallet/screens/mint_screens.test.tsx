@@ -1,6 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { I18nextProvider } from "react-i18next";
-import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appConfigProvider } from "@/config/app_config_provider";
 import { GardenElementInstance } from "@/features/garden/models";
@@ -16,15 +14,15 @@ import {
   analyticsServiceProvider,
 } from "@/services/analytics";
 import { openAllBoxes } from "@/services/hive";
-import { ProviderContainer, ProviderScope } from "@/state";
+import { ProviderContainer } from "@/state";
 import { debouncer } from "@/utils/debouncer";
-import { BottomModalHost, showBottomModal } from "@/widgets/pure/bottom_modal";
+import { showBottomModal } from "@/widgets/pure/bottom_modal";
 import { bottomModalStore } from "@/widgets/pure/bottom_modal/bottom_modal_store";
-import { testI18n } from "@/widgets/pure/testing_i18n";
 import texts from "../localization/wallet_en.json";
 import { Signature } from "../models/signature";
 import { DeployStatus, MintStatus, WalletRoute } from "../models/wallet_state";
 import { walletProvider } from "../providers/wallet_notifier";
+import { renderWithSheets } from "../testing/render_with_sheets";
 import { MintPendingScreen, MintScreen } from "./mint_screens";
 
 const TILE = "00000000-0000-0000-0000-00000000000a";
@@ -72,28 +70,7 @@ async function mountMint(reply: () => unknown, ui = <MintScreen />) {
   vi.spyOn(wallet, "getMintSignature").mockResolvedValue(new Signature("0x1", "0x2", "0xa"));
   const element = GardenElementInstance.fromJson(elementJson({ id: TILE }));
   container.read(selectTileMintProvider.notifier).select(element);
-  // Sheets drawn over every page, as the app's root draws them.
-  const router = createMemoryRouter([
-    {
-      element: (
-        <>
-          <Outlet />
-          <BottomModalHost />
-        </>
-      ),
-      children: [
-        { path: "/", element: ui },
-        { path: "*", element: <p>elsewhere</p> },
-      ],
-    },
-  ]);
-  render(
-    <ProviderScope container={container}>
-      <I18nextProvider i18n={testI18n({ ...texts, mint: "Mint" } as never)}>
-        <RouterProvider router={router} />
-      </I18nextProvider>
-    </ProviderScope>,
-  );
+  const router = renderWithSheets(container, ui, { ...texts, mint: "Mint" });
   return { container, wallet, kit, router, element, events };
 }
 

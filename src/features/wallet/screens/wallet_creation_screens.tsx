@@ -11,7 +11,7 @@ import { analyticsServiceProvider } from "@/services/analytics";
 import { useContainer, useWatch } from "@/state";
 import { log } from "@/utils/log";
 import { dismissToast, showLoadingToast } from "@/utils/toast/toasts";
-import { showBottomModal, useBottomModalPop } from "@/widgets/pure/bottom_modal";
+import { useBottomModalPop } from "@/widgets/pure/bottom_modal";
 import { PlainButton } from "@/widgets/pure/plain_button";
 import { WalletRoute } from "../models/wallet_state";
 import { walletProvider } from "../providers/wallet_notifier";
@@ -140,10 +140,8 @@ export function RecoverWalletScreen({ isMigrationFlow }: { isMigrationFlow: bool
       if (isMigrationFlow && target) {
         const eth = await kit.balanceOf("ETH", address);
         closeModal();
-        const { WalletMigration } = await import("./wallet_migration");
-        void showBottomModal(<WalletMigration targetAddress={target} needEth={eth < 0.0001} />, {
-          fitsContent: true,
-        });
+        const { openWalletMigration } = await import("./wallet_migration");
+        openWalletMigration(target, eth < 0.0001);
       } else {
         container.read(walletProvider.notifier).setRoute(WalletRoute.home);
       }

@@ -12,7 +12,7 @@ import {
 import type { WalletKitCall } from "@/platform/wallet_kit/types";
 import { type ProviderContainer, useContainer } from "@/state";
 import { showInfoToast } from "@/utils/toast/toasts";
-import { useBottomModalPop } from "@/widgets/pure/bottom_modal";
+import { showBottomModal } from "@/widgets/pure/bottom_modal";
 import { PlainButton } from "@/widgets/pure/plain_button";
 import { walletProvider } from "../providers/wallet_notifier";
 import {
@@ -117,6 +117,17 @@ export async function sendAllAssetsToAnotherWallet(
   });
 }
 
+/**
+ * Opens the migration page in its own sheet. The transaction page is pushed over it, as over a
+ * page of its own: the sheet waits under it and closes once the flow leaves that page.
+ */
+export function openWalletMigration(targetAddress: string, needEth: boolean): void {
+  void showBottomModal(<WalletMigration targetAddress={targetAddress} needEth={needEth} />, {
+    fitsContent: true,
+    staysWithItsPage: true,
+  });
+}
+
 export function WalletMigration({
   targetAddress,
   needEth,
@@ -127,7 +138,6 @@ export function WalletMigration({
   const { t } = useTranslation();
   const container = useContainer();
   const navigate = useNavigate();
-  const close = useBottomModalPop();
   return (
     <div style={pageStyle}>
       <WalletTitle>{t("walletMigration")}</WalletTitle>
@@ -162,10 +172,7 @@ export function WalletMigration({
           sendAllAssetsToAnotherWallet(
             targetAddress,
             container,
-            (path, extra) => {
-              close();
-              void navigate(path, { state: { extra } });
-            },
+            (path, extra) => void navigate(path, { state: { extra } }),
             t,
           )
         }

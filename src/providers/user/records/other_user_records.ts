@@ -1,4 +1,7 @@
 import { Community } from "@/features/community/models/community_records";
+// Types only: the gardens area hands in its readers as it loads, and stays out of the first load
+// that `School`, which lists other users, is part of.
+import type { Garden, GardenElementInstance } from "@/features/garden/models/garden_records";
 // The record alone, not the badges store: another user's profile needs only the reader.
 import { type UserBadge, userBadgeFromJson } from "@/providers/badges/user_badge";
 import { Tree } from "@/providers/tree";
@@ -7,13 +10,14 @@ import {
   type Codec,
   enumOf,
   integer,
-  jsonObjects,
+  lateListOf,
   listOf,
   optionalInteger,
   optionalRecord,
   optionalText,
   type RecordClass,
   type RecordOf,
+  type RecordReader,
   recordClass,
   requiredFlag,
   requiredInteger,
@@ -154,7 +158,17 @@ export const Major: RecordClass<MajorFields> = recordClass<MajorFields>("Major",
 });
 export type Major = RecordOf<MajorFields>;
 
-type JsonObject = Record<string, unknown>;
+const otherUsersGardens = lateListOf<Garden>("gardens");
+const otherUsersElements = lateListOf<GardenElementInstance>("gardens");
+
+/** The gardens area's readers of another user's gardens and tiles, handed in as it loads. */
+export function readOtherUsersGardensWith(readers: {
+  garden: RecordReader<Garden>;
+  element: RecordReader<GardenElementInstance>;
+}): void {
+  otherUsersGardens.provide(readers.garden);
+  otherUsersElements.provide(readers.element);
+}
 
 export interface OtherUserFields {
   id: string | null;
@@ -167,9 +181,8 @@ export interface OtherUserFields {
   walletAddressV2: string | null;
   coinBalance: number;
   profileImageUrl: string | null;
-  // TODO(gardens): `Garden` and `GardenElementInstance` records once the gardens area has them.
-  gardens: readonly JsonObject[];
-  elements: readonly JsonObject[];
+  gardens: readonly Garden[];
+  elements: readonly GardenElementInstance[];
   communities: readonly Community[];
   badges: readonly UserBadge[];
   trees: readonly Tree[];
@@ -198,8 +211,8 @@ export const OtherUser: RecordClass<OtherUserFields> = recordClass<OtherUserFiel
   walletAddressV2: optionalText,
   coinBalance: integer,
   profileImageUrl: optionalText,
-  gardens: jsonObjects,
-  elements: jsonObjects,
+  gardens: otherUsersGardens.codec,
+  elements: otherUsersElements.codec,
   communities: listOf(Community),
   badges: userBadges,
   trees: listOf(Tree),

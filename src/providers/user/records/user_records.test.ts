@@ -1,4 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { elementJson, gardenJson } from "@/features/garden/models/fixtures";
+import { Garden, GardenElementInstance } from "@/features/garden/models/garden_records";
 import { OtherUser, School, UserFollow } from "./other_user_records";
 import { defaultUserState, MetadataConverter, StreakHistory, UserState } from "./user_records";
 
@@ -146,6 +148,38 @@ describe("other users' records", () => {
     expect(user.username).toBe("Username");
     expect(user.totalFocusTimeInMinutes).toBe(0);
     expect(user.followers).toEqual([]);
+  });
+
+  it("reads another user's gardens and tiles as the gardens area's records, and writes them back", () => {
+    const garden = gardenJson({ members: [{ userId: "o", isAdmin: true, username: "bo" }] });
+    const user = OtherUser.fromJson({ id: "o", gardens: [garden], elements: [elementJson()] });
+    expect(user.gardens[0]).toBeInstanceOf(Garden);
+    expect(user.gardens[0]?.members[0]?.username).toBe("bo");
+    expect(user.elements[0]).toBeInstanceOf(GardenElementInstance);
+    expect(user.elements[0]?.elementClass.name).toBe("Fern Patch");
+    const again = OtherUser.fromJson(user.toJson());
+    expect(again.equals(user)).toBe(true);
+    expect(again.hashCode()).toBe(user.hashCode());
+    expect(again.equals(user.copyWith({ elements: [] }))).toBe(false);
+  });
+
+  it.each([
+    { name: "a garden without its name", json: { gardens: [gardenJson({ name: undefined })] } },
+    { name: "a tile that is not an object", json: { elements: ["e1"] } },
+    { name: "gardens that are not a list", json: { gardens: gardenJson() } },
+  ])("fails the whole read of another user for $name", ({ json }) => {
+    expect(() => OtherUser.fromJson({ id: "o", ...json })).toThrow();
+  });
+
+  // A school lists other users and is read at start, before the gardens area has loaded.
+  it("before the gardens area has loaded, reads users without gardens and refuses one with", async () => {
+    vi.resetModules();
+    const fresh = await import("./other_user_records");
+    const read = fresh.School.fromJson({ ...school, members: [{ id: "m", gardens: [] }] });
+    expect(read.members[0]?.gardens).toEqual([]);
+    expect(() => fresh.OtherUser.fromJson({ id: "o", gardens: [gardenJson()] })).toThrow(
+      "OtherUser.gardens: the gardens records have not loaded",
+    );
   });
 
   it("keeps a follow edge's username and picture through JSON", () => {

@@ -122,20 +122,36 @@ export function optionalRecord<R extends Writable>(reader: RecordReader<R>): Cod
   };
 }
 
-/** A list of records of another area kept as their JSON objects until that area reads them. */
-export const jsonObjects: Codec<readonly JsonObject[]> = {
-  read: (value, path) => {
-    if (value == null) return Object.freeze([]);
-    if (!Array.isArray(value)) fail(path, "a list", value);
-    return Object.freeze(
-      value.map((item, index) =>
-        isObject(item) ? Object.freeze({ ...item }) : fail(`${path}[${index}]`, "an object", item),
-      ),
-    );
-  },
-  write: (value) => value.map((item) => ({ ...item })),
-  keepsOnNull: true,
-};
+/** A list of another area's records, whose reader that area hands in once it has loaded. */
+export interface LateList<R> {
+  readonly codec: Codec<readonly R[]>;
+  /** Called by the area as its records load. */
+  provide(reader: RecordReader<R>): void;
+}
+
+/**
+ * Lets a record list another area's records without importing them, so that whatever reads the
+ * record does not load that area with it. Until the area has loaded, only an empty list reads:
+ * one with entries fails the read as a value of the wrong kind would (no such list can reach
+ * the app before then, since the area's own reads load it).
+ */
+export function lateListOf<R extends Writable>(area: string): LateList<R> {
+  let list: Codec<readonly R[]> | null = null;
+  return {
+    codec: {
+      read: (value, path) => {
+        if (list) return list.read(value, path);
+        if (value == null || (Array.isArray(value) && value.length === 0)) return Object.freeze([]);
+        throw new TypeError(`${path}: the ${area} records have not loaded`);
+      },
+      write: (value) => value.map((item) => item.toJson()),
+      keepsOnNull: true,
+    },
+    provide: (reader) => {
+      list = listOf(reader);
+    },
+  };
+}
 
 export function enumOf<E extends string>(
   members: readonly E[],

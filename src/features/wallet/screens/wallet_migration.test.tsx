@@ -1,3 +1,4 @@
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GardenElementClass } from "@/features/garden/models";
 import { classJson } from "@/features/garden/models/fixtures";
@@ -10,18 +11,22 @@ import { openAllBoxes } from "@/services/hive";
 import { ProviderContainer } from "@/state";
 import { debouncer } from "@/utils/debouncer";
 import * as toasts from "@/utils/toast/toasts";
+import { bottomModalStore } from "@/widgets/pure/bottom_modal/bottom_modal_store";
+import texts from "../localization/wallet_en.json";
 import { tileAddressProvider } from "../providers/tile_address_provider";
 import { WalletNotifier, walletProvider } from "../providers/wallet_notifier";
-import { sendAllAssetsToAnotherWallet } from "./wallet_migration";
+import { renderWithSheets } from "../testing/render_with_sheets";
+import { openWalletMigration, sendAllAssetsToAnotherWallet } from "./wallet_migration";
 
 let restore = () => {};
 afterEach(() => {
+  act(() => bottomModalStore.closeAll());
   debouncer.cancelAll();
   restore();
   vi.restoreAllMocks();
 });
 
-async function migrate(eth: number, tokenIds: string[]) {
+async function migrationContainer(eth: number, tokenIds: string[]) {
   const kv = createMemoryKeyValueStore();
   restore = replaceKeyValueStore(kv);
   await openAllBoxes(kv);
@@ -56,6 +61,11 @@ async function migrate(eth: number, tokenIds: string[]) {
   container.read(classProvider.notifier).state = new AllClassState([
     GardenElementClass.fromJson(classJson()),
   ]);
+  return { kit, container };
+}
+
+async function migrate(eth: number, tokenIds: string[]) {
+  const { kit, container } = await migrationContainer(eth, tokenIds);
   const info = vi.spyOn(toasts, "showInfoToast").mockImplementation(() => {});
   const pushed: [string, Record<string, unknown>][] = [];
   await sendAllAssetsToAnotherWallet(
@@ -88,5 +98,25 @@ describe("sendAllAssetsToAnotherWallet", () => {
     expect(kit.executions).toEqual([]);
     expect(pushed).toEqual([]);
     expect(info).toHaveBeenCalledWith('notEnoughEthInWallet {"amount":"0.0001"}');
+  });
+});
+
+describe("WalletMigration", () => {
+  // The sheet was closed before the transaction page was pushed: the flow's own page was gone
+  // from under the pending page, where the chain's verdict is still awaited.
+  it("stays under the transaction page, covered, and shows again once back", async () => {
+    const { kit, container } = await migrationContainer(0.5, ["10"]);
+    const router = renderWithSheets(container, <p>settings</p>, texts);
+    act(() => openWalletMigration("0x7a11ce", false));
+    const move = await screen.findByRole("button", { name: texts.walletMigrationButton });
+    await act(async () => fireEvent.click(move));
+    await screen.findByText("elsewhere");
+    expect(kit.executions).toHaveLength(1);
+    expect(router.state.location.pathname).toBe("/marketplace/transaction-pending");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(bottomModalStore.snapshot()).toHaveLength(1);
+    await act(() => router.navigate(-1));
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    expect(screen.getByRole("heading", { name: texts.walletMigration })).toBeTruthy();
   });
 });
