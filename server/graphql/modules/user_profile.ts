@@ -12,8 +12,8 @@ import {
   majorById,
   profileRow,
   schoolJson,
-  USER_PROFILE_INDEXES_MIGRATION,
   USER_NEWEST_INDEX_MIGRATION,
+  USER_PROFILE_INDEXES_MIGRATION,
   USER_PROFILE_MIGRATION,
 } from "../../users/user_profile_store";
 import { CANONICAL_WALLETS_MIGRATION, canonicalAddress } from "../../users/wallet_addresses";
