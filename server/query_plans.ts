@@ -123,7 +123,7 @@ export function fullScansOf(
     const isWhole = kind === "SCAN" || using.includes("AUTOMATIC");
     if (!isWhole) continue;
     for (const table of names.get((name as string).toLowerCase()) ?? []) {
-      if (table in ALLOWED_SCANS) continue;
+      if (Object.hasOwn(ALLOWED_SCANS, table)) continue;
       const index = /INDEX (\S+)/.exec(using)?.[1];
       const isBounded = /\bLIMIT\b/i.test(trimmed) && !/\bWHERE\b/i.test(trimmed);
       const walk = index ? `${table} ${index}` : "";

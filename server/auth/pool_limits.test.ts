@@ -54,8 +54,9 @@ describe("poolLimitsWith", () => {
     });
   });
 
-  it.each([
+  it.each<{ name: string; overrides: unknown }>([
     { name: "an unknown limit", overrides: { everything: 1 } },
+    { name: "a name every object inherits", overrides: { toString: { count: 1 } } },
     { name: "a negative count", overrides: { challengesPerUser: { count: -1 } } },
     { name: "a fractional window", overrides: { challengesPerUser: { windowMs: 1.5 } } },
     { name: "a window that is a number", overrides: { challengesPerAddress: 5 } },

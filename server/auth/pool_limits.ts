@@ -74,7 +74,7 @@ export function poolLimitsWith(base: PoolLimits, overrides: unknown): PoolLimits
 type WindowKey = Exclude<keyof PoolLimits, "openChallengesPerUserAndAddress">;
 
 function isWindowKey(key: string): key is WindowKey {
-  return key in DEFAULT_POOL_LIMITS && key !== "openChallengesPerUserAndAddress";
+  return Object.hasOwn(DEFAULT_POOL_LIMITS, key) && key !== "openChallengesPerUserAndAddress";
 }
 
 function wholeCount(key: string, value: unknown): number {

@@ -156,7 +156,7 @@ export function createWalletStandIns(options: {
         if (nextReceipt) chain.scriptNextReceipt(nextReceipt as ReceiptScript);
         if (classAt) chain.setClassAt(String(classAt.address), String(classAt.classHash));
         if (balance) {
-          if (typeof balance.token !== "string" || !(balance.token in TOKEN_CONTRACTS)) {
+          if (typeof balance.token !== "string" || !Object.hasOwn(TOKEN_CONTRACTS, balance.token)) {
             throw new TypeError(`"token" is one of ${Object.keys(TOKEN_CONTRACTS).join(", ")}`);
           }
           if (typeof balance.units !== "string" || !/^\d{1,78}$/.test(balance.units)) {
