@@ -1,5 +1,4 @@
 import { ResolvedInvite } from "@/features/invite/models";
-import { invitesProvider } from "@/features/invite/providers";
 import { INVITED_BY_KEY, JOINING_GARDEN_KEY } from "@/features/onboarding/providers/invite_values";
 import type { Ref } from "@/state";
 import { log } from "@/utils/log";
@@ -54,6 +53,8 @@ function setAttribute(ref: ReadRef, attribute: Record<string, string>): void {
 }
 
 async function resolve(ref: ReadRef, slug: string): Promise<ResolvedInvite | null> {
+  // The invites (and the gardens they join) load with the first link that needs them.
+  const { invitesProvider } = await import("@/features/invite/providers/invites_provider");
   await ref.read(invitesProvider.notifier).resolveInvite(slug);
   return ref.read(invitesProvider).resolvedInvite;
 }

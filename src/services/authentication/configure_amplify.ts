@@ -1,5 +1,5 @@
 import type { ResourcesConfig } from "aws-amplify";
-import { getAmplifyConfig } from "@/config/amplify_config";
+import { amplifySettings, getAmplifyConfig } from "@/config/amplify_config";
 import { AmplifyCustomSecureStorage } from "@/features/auth/services/amplify_custom_secure_storage";
 import { type SecureStorageModes, secureStorageModes } from "@/platform/secure_storage";
 import { log } from "@/utils/log";
@@ -186,21 +186,77 @@ export function secureTokenStorage(modes: SecureStorageModes = secureStorageMode
   };
 }
 
-let isConfigured = false;
+let tokenStorage: ReturnType<typeof secureTokenStorage> | null = null;
 
-/** Configures the authentication library once per run. */
-export async function configureAmplify(): Promise<void> {
-  if (isConfigured) {
-    log.info("amplify: already configured");
-    return;
+/** The one token store of the run: the library's, and what tells a session apart without it. */
+export function appTokenStorage(): ReturnType<typeof secureTokenStorage> {
+  tokenStorage ??= secureTokenStorage();
+  return tokenStorage;
+}
+
+/** The prefix of every entry the library keeps. */
+const AUTH_KEY_PREFIX = "CognitoIdentityServiceProvider";
+
+/**
+ * Whether the library could answer a session at all, told without loading it: it reads the
+ * access token of the last signed-in user, and a hosted-page sign-in coming back (its answer in
+ * the address, or its flag in the page's storage) is completed by the library alone. Anything
+ * unreadable counts as maybe.
+ */
+export async function mayHoldSession(
+  storage: Pick<ReturnType<typeof secureTokenStorage>, "getItem"> = appTokenStorage(),
+  clientId: string = amplifySettings.appClientId,
+  page: { search: string; storage: Pick<Storage, "getItem"> | null } = {
+    search: globalThis.location?.search ?? "",
+    storage: globalThis.localStorage ?? null,
+  },
+): Promise<boolean> {
+  try {
+    const query = new URLSearchParams(page.search);
+    if (query.has("code") || query.has("error")) return true;
+    if (page.storage?.getItem(`${AUTH_KEY_PREFIX}.${clientId}.inflightOAuth`) === "true") {
+      return true;
+    }
+    const user =
+      (await storage.getItem(`${AUTH_KEY_PREFIX}.${clientId}.LastAuthUser`)) ?? "username";
+    return (await storage.getItem(`${AUTH_KEY_PREFIX}.${clientId}.${user}.accessToken`)) !== null;
+  } catch {
+    return true;
   }
-  // The authentication client is a chunk of its own, loaded by the step that configures it.
-  const [{ Amplify }, { cognitoUserPoolsTokenProvider }] = await Promise.all([
-    import("aws-amplify"),
-    import("aws-amplify/auth/cognito"),
-  ]);
-  Amplify.configure(toResourcesConfig(getAmplifyConfig()));
-  // After configure: configuring puts the library's default (the page's local storage) back.
-  cognitoUserPoolsTokenProvider.setKeyValueStorage(secureTokenStorage());
-  isConfigured = true;
+}
+
+let configured: Promise<void> | null = null;
+
+/**
+ * Loads the authentication library (a chunk of its own) and configures it, once per run; the
+ * authentication client awaits it before each call, so the library loads when first needed.
+ */
+export function configureAmplify(): Promise<void> {
+  configured ??= (async () => {
+    const resources = toResourcesConfig(getAmplifyConfig());
+    const [{ Amplify }, { cognitoUserPoolsTokenProvider }] = await Promise.all([
+      import("aws-amplify"),
+      import("aws-amplify/auth/cognito"),
+    ]);
+    // A test page or test may have configured it its own way already.
+    if (Amplify.getConfig().Auth) return;
+    Amplify.configure(resources);
+    // After configure: configuring puts the library's default (the page's local storage) back.
+    cognitoUserPoolsTokenProvider.setKeyValueStorage(appTokenStorage());
+  })().catch((error: unknown) => {
+    configured = null;
+    throw error;
+  });
+  return configured;
+}
+
+/**
+ * Start-up's step: a configuration document the library cannot take fails start-up now; the
+ * library itself loads behind the first screen (or at the first call that needs it).
+ */
+export function prepareAmplify(whenReady: () => Promise<void>): void {
+  toResourcesConfig(getAmplifyConfig());
+  void whenReady()
+    .then(configureAmplify)
+    .catch((error: unknown) => log.warn("amplify: configuring failed", { error }));
 }

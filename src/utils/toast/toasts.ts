@@ -4,6 +4,10 @@ import { appI18n } from "@/localization/app_i18n";
 import { log } from "@/utils/log";
 import { currentToastStyle } from "@/utils/toast_style";
 import { loadingToastStore } from "./loading_toast_store";
+import { markToastsWanted } from "./toasts_wanted";
+
+// Whoever loads this module shows a toast: the overlay that draws it loads now.
+markToastsWanted();
 
 /** Shows the modal loading toast, unless a toast is shown already. */
 export function showLoadingToast(): void {

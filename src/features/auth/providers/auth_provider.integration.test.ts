@@ -11,6 +11,7 @@ import {
   replaceKeyValueStore,
 } from "@/platform/storage";
 import { userProvider } from "@/providers/user";
+import { authClientProvider, createAmplifyAuthClient } from "@/services/authentication/auth_client";
 import { secureTokenStorage, toResourcesConfig } from "@/services/authentication/configure_amplify";
 import { graphqlClientProvider, parseDocument, QueryParams } from "@/services/graphql";
 import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
@@ -36,6 +37,12 @@ import {
 } from "./auth_provider";
 
 // The real authentication client against the local user pool; only its storage is in memory.
+/** The real client over the library as this file configures it. */
+const libraryClient = createAmplifyAuthClient({
+  configured: async () => {},
+  mayHoldSession: async () => true,
+});
+
 let backEnd: LocalBackEnd;
 const secure = createMemorySecureStorage();
 const disk: MemoryDisk = new Map();
@@ -65,13 +72,15 @@ async function restartedApp(baseUrl = backEnd.baseUrl) {
   const client = new GraphQLClient({
     ...defaultGraphQLClientDeps(),
     url: `${baseUrl}/graphql`,
-    getToken: () => getJwtToken(),
+    getToken: () => getJwtToken(libraryClient),
     retry: { random: () => 0.5, sleep: async () => {} },
   });
   const online = { value: true };
   const container = new ProviderContainer({
     overrides: [
       graphqlClientProvider.overrideWithValue(client),
+      // The library is configured here, over this test's own storage.
+      authClientProvider.overrideWithValue(libraryClient),
       authFeedbackProvider.overrideWithValue({
         showErrorToast: (key) => toasts.push(key),
         handleException: (error) => toasts.push(`exception: ${String(error)}`),
@@ -143,7 +152,7 @@ describe("signing in with the real authentication client", () => {
   });
 
   it("signs REST calls with the identity pool's short-lived keys, bound to the user's identity", async () => {
-    const credentials = await getTemporaryAWSCredentials();
+    const credentials = await getTemporaryAWSCredentials(libraryClient);
     expect(credentials.ok).toBe(true);
     const answer = await new RestApiClient({ baseUrl: `${backEnd.baseUrl}/rest` }).get(
       "/signed-check",
