@@ -1,7 +1,7 @@
 import { dotenv } from "@/config/dot_env";
 import { ArkService } from "@/features/marketplace/services/ark_service";
 import { initializeTimeZones } from "@/providers/timezone/time_zone_database";
-import { analyticsService } from "@/services/analytics";
+import { analyticsService } from "@/services/analytics/default_analytics_service";
 import { prepareAmplify } from "@/services/authentication/configure_amplify";
 import { checkEnoughDiskSpace } from "@/services/disk_space/check_enough_disk_space";
 import { initFirebase } from "@/services/firebase/init_firebase";

@@ -1,11 +1,12 @@
-import { appConfigLoaderProvider, type Config, latestVersion } from "@/config";
-import { authProvider, isSignedInProvider } from "@/features/auth/providers";
+import { appConfigLoaderProvider } from "@/config/app_config_provider";
+import { type Config, latestVersion } from "@/config/config";
+import { authProvider, isSignedInProvider } from "@/features/auth/providers/auth_provider";
 import { AuthInfoRepository } from "@/features/auth/services/auth_info_repository";
 import { DeepLinkHandler } from "@/features/deep_links/deep_link_handler";
-import { onboardingInfoProvider } from "@/features/onboarding/providers";
+import { onboardingInfoProvider } from "@/features/onboarding/providers/onboarding_info_provider";
 import { OnboardingRepository } from "@/features/onboarding/repositories/onboarding_repository";
 import { initWalletClient } from "@/features/wallet/services/wallet_client";
-import { userProvider } from "@/providers/user";
+import { userProvider } from "@/providers/user/user_provider";
 import { StatsigParameterStoresService } from "@/services/statsig/statsig_parameter_stores_service";
 import { appVersionName } from "@/services/statsig/statsig_settings";
 import { type Listenable, provider, type Ref } from "@/state";

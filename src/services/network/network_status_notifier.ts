@@ -1,7 +1,12 @@
 import { type ConnectionKind, type NetworkPlatform, networkPlatform } from "@/platform/network";
-import { syncEngineProvider } from "@/services/sync_engine";
 import { Notifier, notifierProvider, type Ref } from "@/state";
 import { isOnlineReport, isSameReport, probeNetwork } from "./network_status";
+
+/** The engine loads with the first sync it is asked for. */
+async function syncOutbox(ref: Ref<boolean>): Promise<void> {
+  const { syncEngineProvider } = await import("@/services/sync_engine/sync_engine_notifier");
+  await ref.read(syncEngineProvider.notifier).sync();
+}
 
 export interface NetworkStatusDeps {
   platform: NetworkPlatform;
@@ -25,7 +30,7 @@ export class NetworkStatusNotifier extends Notifier<boolean> {
       const isOnline = isOnlineReport(kinds);
       this.state = isOnline;
       // Also when already online (Wi-Fi to mobile): the engine ignores it while a sync runs.
-      if (isOnline) void ref.read(syncEngineProvider.notifier).sync();
+      if (isOnline) void syncOutbox(ref);
     });
     ref.onDispose(unsubscribe);
     return true;

@@ -1,5 +1,5 @@
 import type { ProcessedActionResult } from "@/services/sync_engine";
-import { syncEngineProvider } from "@/services/sync_engine/sync_engine_notifier";
+import { syncDelegatesProvider } from "@/services/sync_engine/sync_delegates";
 import type { SessionReader } from "./focus_session_service";
 
 /**
@@ -7,7 +7,7 @@ import type { SessionReader } from "./focus_session_service";
  * the gardens, the tiles, the analytics) loads with the first verdict, not with the start.
  */
 export function registerStopFocusSessionDelegate(ref: SessionReader): void {
-  ref.read(syncEngineProvider.notifier).registerSyncDelegate("StopFocusSessionOutboxAction", {
+  ref.read(syncDelegatesProvider.notifier).register("StopFocusSessionOutboxAction", {
     callback: async (reader, result: ProcessedActionResult, action) => {
       const { onStopFocusSessionProcessed } = await import("./focus_session_service");
       onStopFocusSessionProcessed(reader, result, action);

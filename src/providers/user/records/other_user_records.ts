@@ -2,7 +2,7 @@ import { Community } from "@/features/community/models/community_records";
 // The record alone, not the badges store: another user's profile needs only the reader.
 import { type UserBadge, userBadgeFromJson } from "@/providers/badges/user_badge";
 import { Tree } from "@/providers/tree";
-import { type Location, locationToJson, parseLocation } from "@/services/location";
+import { type Location, locationToJson, parseLocation } from "@/services/location/location";
 import {
   type Codec,
   enumOf,
