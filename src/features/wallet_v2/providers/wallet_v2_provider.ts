@@ -1140,14 +1140,4 @@ export const walletV2Provider = notifierProvider(() => new WalletV2Notifier(), {
   name: "walletV2",
 });
 
-/**
- * Whether tiles are minted without the user asking (the end of a session, the inventory load):
- * both switches of "wallet_v2_config", read afresh at each use.
- */
-export const automaticMintingProvider = provider(
-  (): (() => boolean) => () => {
-    const config = StatsigParameterStoresService.getWalletV2ConfigParameterStore();
-    return config.isWalletV2Enabled2 && config.isAutomaticTransactionsEnabled;
-  },
-  { name: "automaticMinting" },
-);
+export { automaticMintingProvider } from "./automatic_minting";
