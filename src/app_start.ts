@@ -9,7 +9,7 @@ import { deviceInfoPlatform } from "@/platform/device_info";
 import { userProvider } from "@/providers/user/user_provider";
 import { analyticsServiceProvider } from "@/services/analytics/analytics_service_provider";
 import { type AuthClient, authClientProvider } from "@/services/authentication/auth_client";
-import { afterFirstScreen } from "@/services/first_screen";
+import { afterFirstScreen, firstScreen } from "@/services/first_screen";
 import type { Ref } from "@/state";
 import { log } from "@/utils/log";
 
@@ -29,6 +29,8 @@ export interface AppStartDeps {
    * nothing waits (tests).
    */
   whenReady?: () => Promise<void>;
+  /** Opens what waits for the first screen, when no screen can show before the user loads. */
+  openFirstScreenGate?: () => void;
 }
 
 export function defaultAppStartDeps(): AppStartDeps {
@@ -38,6 +40,7 @@ export function defaultAppStartDeps(): AppStartDeps {
     logPlatformAppOpen: () => platformAnalytics.logEvent("app_open"),
     versionManager: defaultAppVersionManager(() => deviceInfoPlatform.appVersion()),
     whenReady: afterFirstScreen,
+    openFirstScreenGate: () => firstScreen.markShown(),
   };
 }
 
@@ -117,7 +120,11 @@ async function setUpForLater(
     );
     await Promise.race([
       deps.whenReady(),
-      userIsAwaited.then((isAwaited) => (isAwaited ? undefined : new Promise<void>(() => {}))),
+      userIsAwaited.then((isAwaited) => {
+        if (!isAwaited) return new Promise<void>(() => {});
+        // The loading screen stays until the user has come: nothing is left to wait for.
+        deps.openFirstScreenGate?.();
+      }),
     ]);
   }
   await (await later()).setUpDeviceState(ref);

@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { crashReporter, crashReportingRootOptions, startCrashReporting } from "@/devtools";
 import { LocalizationScope } from "@/localization";
+import { firstScreen } from "@/services/first_screen";
 import { StatsigParameterStoresService } from "@/services/statsig/statsig_parameter_stores_service";
 import { ProviderScope } from "@/state";
 import { log } from "@/utils/log";
@@ -20,6 +21,8 @@ function ErrorRoot({ error, type }: { error: unknown; type: ErrorAppType }) {
 
 /** The app entry; returns once the app's root (or the error app) is mounted. */
 export async function main(): Promise<void> {
+  // What start-up only sets up for later waits for the first screen from here on.
+  firstScreen.hold();
   const element = document.getElementById("root");
   if (!element) throw new Error("main: no #root element");
   // Bound through the crash reporter, so render failures are reported too.
@@ -39,6 +42,8 @@ export async function main(): Promise<void> {
     ),
     report: (error) => crashReporter.captureException(error),
     mountErrorApp: async (error, type) => {
+      // The error app is the run's last screen: the report of its failure may go now.
+      firstScreen.markShown();
       try {
         // The error root reads the kept translation settings, whose box a start-up that failed
         // early has not opened yet.

@@ -3,7 +3,6 @@ import { startCrashReporting } from "@/devtools";
 import { AndroidOverlayScreen } from "@/features/deep_focus/screens/android_overlay_screen";
 import { LocalizationScope } from "@/localization";
 import { systemUi } from "@/platform/system_ui";
-import { firstScreen } from "@/services/first_screen";
 import { ProviderScope } from "@/state";
 import { GvThemeScope, lightTheme } from "@/ui";
 import { defaultOverlayStartUpServices, overlayStartUpSteps } from "./overlay_start_up";
@@ -31,9 +30,6 @@ export async function overlayMain(): Promise<void> {
   const element = document.getElementById("root");
   if (!element) throw new Error("overlayMain: no #root element");
   const root = createRoot(element);
-  // The overlay window is one screen that needs its feature gates before it shows: nothing of
-  // this engine waits for a first screen.
-  firstScreen.markShown();
   await LocalizationScope.ensureInitialized();
   await runStartUp(
     overlayStartUpSteps(defaultOverlayStartUpServices(() => systemUi.enableEdgeToEdge())),

@@ -1,14 +1,21 @@
 /**
  * The moment the app's first screen is up. What start-up only sets up for later (the SDKs, the
- * background downloads, the refresh of a stored user) waits for it, so that the first screen
- * shares the network and the main thread with nothing it does not need.
+ * network client, the background downloads, the refresh of a stored user) waits for it, so that
+ * the first screen shares the network and the main thread with nothing it does not need.
+ *
+ * The gate holds only once the app's entry asked it to (`hold`): a page that mounts parts of
+ * the app without its start-up (the overlay window, test pages, unit tests) waits for nothing.
  */
 export interface FirstScreenGate {
-  /** Told by the first screen shown (any but the loading screen), and by the error app. */
+  /** Called by the app's entry before its start-up: from then on, the gate waits. */
+  hold(): void;
+  /**
+   * Opens the gate: told by the first screen shown (any but the loading screen), the error
+   * app, and whoever makes the loading screen wait for the network.
+   */
   markShown(): void;
   /** Resolves once the first screen was shown and the page then had an idle moment. */
   afterShown(): Promise<void>;
-  readonly isShown: boolean;
 }
 
 export interface FirstScreenGateOptions {
@@ -37,6 +44,7 @@ function browserIdle(): Promise<void> {
 export function createFirstScreenGate(options: FirstScreenGateOptions = {}): FirstScreenGate {
   const idle = options.idle ?? browserIdle;
   const fallbackMs = options.fallbackMs ?? 10_000;
+  let isHeld = false;
   let isShown = false;
   let open: () => void = () => {};
   const shown = new Promise<void>((resolve) => {
@@ -52,8 +60,12 @@ export function createFirstScreenGate(options: FirstScreenGateOptions = {}): Fir
     open();
   };
   return {
+    hold() {
+      if (!isShown) isHeld = true;
+    },
     markShown,
     afterShown() {
+      if (!isHeld) return Promise.resolve();
       if (settled === null) {
         if (!isShown) {
           fallback = setTimeout(markShown, fallbackMs);
@@ -63,16 +75,13 @@ export function createFirstScreenGate(options: FirstScreenGateOptions = {}): Fir
       }
       return settled;
     },
-    get isShown() {
-      return isShown;
-    },
   };
 }
 
 /** The app's gate: one per run. */
 export const firstScreen: FirstScreenGate = createFirstScreenGate();
 
-/** Resolves once the app's first screen was shown and the page idled. */
+/** Resolves once the app's first screen was shown and the page idled (at once without the app's start-up). */
 export function afterFirstScreen(): Promise<void> {
   return firstScreen.afterShown();
 }
