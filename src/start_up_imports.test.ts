@@ -46,6 +46,10 @@ const ON_DEMAND = [
       m === "src/features/wallet_v2/providers/wallet_v2_provider.ts",
   },
   {
+    name: "the file-system plugin (its browser form boots a database)",
+    test: (m: string) => m.startsWith("@capacitor/filesystem"),
+  },
+  {
     name: "the first-generation wallet",
     test: (m: string) => m === "src/features/wallet/providers/wallet_notifier.ts",
   },
