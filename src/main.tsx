@@ -6,18 +6,8 @@ import { StatsigParameterStoresService } from "@/services/statsig/statsig_parame
 import { ProviderScope } from "@/state";
 import { log } from "@/utils/log";
 import { appStartUpSteps, defaultAppStartUpServices, runAppStartUp } from "./app_start_up";
-import { ErrorApp, type ErrorAppType, ErrorAppWithBundledTexts } from "./error_app";
+import type { ErrorAppType } from "./error_app_type";
 import { OVERLAY_PARAMETER_STORES } from "./overlay_start_up";
-
-function ErrorRoot({ error, type }: { error: unknown; type: ErrorAppType }) {
-  return (
-    <ProviderScope>
-      <LocalizationScope initUserLocale={false}>
-        <ErrorApp error={error} type={type} />
-      </LocalizationScope>
-    </ProviderScope>
-  );
-}
 
 /** The app entry; returns once the app's root (or the error app) is mounted. */
 export async function main(): Promise<void> {
@@ -44,11 +34,19 @@ export async function main(): Promise<void> {
     mountErrorApp: async (error, type) => {
       // The error app is the run's last screen: the report of its failure may go now.
       firstScreen.markShown();
+      // The error app (with its bundled English) loads only for a failed start.
+      const { ErrorApp, ErrorAppWithBundledTexts } = await import("./error_app");
       try {
         // The error root reads the kept translation settings, whose box a start-up that failed
         // early has not opened yet.
         await StatsigParameterStoresService.initStorage({ names: OVERLAY_PARAMETER_STORES });
-        root.render(<ErrorRoot error={error} type={type} />);
+        root.render(
+          <ProviderScope>
+            <LocalizationScope initUserLocale={false}>
+              <ErrorApp error={error} type={type} />
+            </LocalizationScope>
+          </ProviderScope>,
+        );
       } catch (storageFailure) {
         log.error("start-up: the device store is unusable, showing the bundled texts", {
           error: storageFailure,
