@@ -29,12 +29,12 @@ import {
 import { authClientProvider } from "@/services/authentication/auth_client";
 import { type GraphQLClient, graphqlClientProvider } from "@/services/graphql";
 import { fetchPublicIp } from "@/services/public_ip";
+import type { StatsigUser } from "@/services/statsig";
 import {
-  type StatsigUser,
   type StatsigUserChange,
   StatsigUserNotifier,
   statsigUserProvider,
-} from "@/services/statsig";
+} from "@/services/statsig/statsig_user_provider";
 import { ProviderContainer, type Ref } from "@/state";
 import { deferred } from "@/test_setup/deferred";
 import { scriptedAuthClient } from "@/test_setup/scripted_auth_client";

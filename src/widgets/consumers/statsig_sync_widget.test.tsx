@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { type StatsigUser, StatsigUserNotifier, statsigUserProvider } from "@/services/statsig";
+import type { StatsigUser } from "@/services/statsig";
+import { StatsigUserNotifier, statsigUserProvider } from "@/services/statsig/statsig_user_provider";
 import { ProviderContainer, ProviderScope, type Ref } from "@/state";
 import { deferred } from "@/test_setup/deferred";
 import { StatsigSyncWidget } from "./statsig_sync_widget";
