@@ -83,7 +83,7 @@ export function defaultAppStartUpServices(
         .init()
         .catch((error: unknown) => log.warn("start-up: analytics failed to start", { error }));
     },
-    configureAmplify: async () => prepareAmplify(whenReady),
+    configureAmplify: () => prepareAmplify(whenReady),
     saveInstallReferrer: () => InstallReferrerService.save(),
     initArk: () => ArkService.init(),
     configureToastStyle: () => configureToastStyle(),

@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { amplifySettings, getAmplifyConfig } from "@/config/amplify_config";
 import { createMemorySecureStorage, namespacedModes } from "@/platform/secure_storage";
-import { secureTokenStorage, toResourcesConfig } from "./configure_amplify";
+import {
+  isHostedPageReturn,
+  mayHoldSession,
+  secureTokenStorage,
+  toResourcesConfig,
+} from "./configure_amplify";
 
 describe("toResourcesConfig", () => {
   it("takes the pools and the hosted page from the configuration document", () => {
@@ -113,5 +118,53 @@ describe("secureTokenStorage's copy in memory", () => {
     await expect.poll(() => here.getItem("idToken")).toBe("t2");
     await there.clear();
     await expect.poll(() => here.getItem("idToken")).toBeNull();
+  });
+});
+
+describe("telling a session apart without the library", () => {
+  const prefix = "CognitoIdentityServiceProvider.client1";
+  const store = (entries: Record<string, string>) => ({
+    getItem: async (key: string) => entries[key] ?? null,
+  });
+
+  it.each([
+    { name: "nothing stored", entries: {}, want: false },
+    {
+      name: "the last user's access token",
+      entries: { [`${prefix}.LastAuthUser`]: "ana", [`${prefix}.ana.accessToken`]: "ey.a" },
+      want: true,
+    },
+    // The library reads "username" when no last user is kept.
+    {
+      name: "a token of the default user",
+      entries: { [`${prefix}.username.accessToken`]: "ey" },
+      want: true,
+    },
+    {
+      name: "another user's token only",
+      entries: { [`${prefix}.LastAuthUser`]: "ana", [`${prefix}.ben.accessToken`]: "ey.b" },
+      want: false,
+    },
+  ])("with $name: $want", async ({ entries, want }) => {
+    expect(await mayHoldSession(store(entries), "client1", false)).toBe(want);
+  });
+
+  it("counts an unreadable store and a return from the hosted page as maybe", async () => {
+    const broken = { getItem: () => Promise.reject(new Error("locked")) };
+    expect(await mayHoldSession(broken, "client1", false)).toBe(true);
+    expect(await mayHoldSession(store({}), "client1", true)).toBe(true);
+  });
+
+  it.each([
+    { name: "the hosted page's code", search: "?code=abc&state=x", flag: null, want: true },
+    { name: "its refusal", search: "?error=access_denied", flag: null, want: true },
+    { name: "the library's in-flight flag", search: "", flag: "true", want: true },
+    { name: "a plain start", search: "?ref=mail", flag: null, want: false },
+  ])("takes $name for a return from the hosted page: $want", ({ search, flag, want }) => {
+    const storage = {
+      getItem: (key: string) =>
+        key === "CognitoIdentityServiceProvider.client1.inflightOAuth" ? flag : null,
+    };
+    expect(isHostedPageReturn({ search, storage }, "client1")).toBe(want);
   });
 });

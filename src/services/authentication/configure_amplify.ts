@@ -197,26 +197,43 @@ export function appTokenStorage(): ReturnType<typeof secureTokenStorage> {
 /** The prefix of every entry the library keeps. */
 const AUTH_KEY_PREFIX = "CognitoIdentityServiceProvider";
 
+type PageState = { search: string; storage: Pick<Storage, "getItem"> | null };
+
+/**
+ * Whether the page is the hosted sign-in page's way back: its answer in the address, or the
+ * library's in-flight flag in the page's storage. Read when the app's code loads, before the
+ * router replaces the address.
+ */
+export function isHostedPageReturn(
+  page: PageState,
+  clientId: string = amplifySettings.appClientId,
+): boolean {
+  try {
+    const query = new URLSearchParams(page.search);
+    if (query.has("code") || query.has("error")) return true;
+    return page.storage?.getItem(`${AUTH_KEY_PREFIX}.${clientId}.inflightOAuth`) === "true";
+  } catch {
+    return true;
+  }
+}
+
+const launchedFromHostedPage = isHostedPageReturn({
+  search: globalThis.location?.search ?? "",
+  storage: globalThis.localStorage ?? null,
+});
+
 /**
  * Whether the library could answer a session at all, told without loading it: it reads the
- * access token of the last signed-in user, and a hosted-page sign-in coming back (its answer in
- * the address, or its flag in the page's storage) is completed by the library alone. Anything
- * unreadable counts as maybe.
+ * access token of the last signed-in user, and a hosted-page sign-in coming back is completed
+ * by the library alone. Anything unreadable counts as maybe.
  */
 export async function mayHoldSession(
   storage: Pick<ReturnType<typeof secureTokenStorage>, "getItem"> = appTokenStorage(),
   clientId: string = amplifySettings.appClientId,
-  page: { search: string; storage: Pick<Storage, "getItem"> | null } = {
-    search: globalThis.location?.search ?? "",
-    storage: globalThis.localStorage ?? null,
-  },
+  isReturnFromHostedPage: boolean = launchedFromHostedPage,
 ): Promise<boolean> {
+  if (isReturnFromHostedPage) return true;
   try {
-    const query = new URLSearchParams(page.search);
-    if (query.has("code") || query.has("error")) return true;
-    if (page.storage?.getItem(`${AUTH_KEY_PREFIX}.${clientId}.inflightOAuth`) === "true") {
-      return true;
-    }
     const user =
       (await storage.getItem(`${AUTH_KEY_PREFIX}.${clientId}.LastAuthUser`)) ?? "username";
     return (await storage.getItem(`${AUTH_KEY_PREFIX}.${clientId}.${user}.accessToken`)) !== null;
@@ -252,9 +269,18 @@ export function configureAmplify(): Promise<void> {
 
 /**
  * Start-up's step: a configuration document the library cannot take fails start-up now; the
- * library itself loads behind the first screen (or at the first call that needs it).
+ * library itself loads behind the first screen (or at the first call that needs it). Back from
+ * the hosted sign-in page, it is configured now, while the address still holds the page's
+ * answer, which the library reads when it is configured.
  */
-export function prepareAmplify(whenReady: () => Promise<void>): void {
+export async function prepareAmplify(
+  whenReady: () => Promise<void>,
+  isReturnFromHostedPage: boolean = launchedFromHostedPage,
+): Promise<void> {
+  if (isReturnFromHostedPage) {
+    await configureAmplify();
+    return;
+  }
   toResourcesConfig(getAmplifyConfig());
   void whenReady()
     .then(configureAmplify)
