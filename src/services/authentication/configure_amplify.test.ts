@@ -127,7 +127,7 @@ describe("telling a session apart without the library", () => {
     getItem: async (key: string) => entries[key] ?? null,
   });
 
-  it.each([
+  it.each<{ name: string; entries: Record<string, string>; want: boolean }>([
     { name: "nothing stored", entries: {}, want: false },
     {
       name: "the last user's access token",

@@ -1,10 +1,15 @@
 import { type ConnectionKind, type NetworkPlatform, networkPlatform } from "@/platform/network";
+import { afterFirstScreen } from "@/services/first_screen";
 import { Notifier, notifierProvider, type Ref } from "@/state";
 import { isOnlineReport, isSameReport, probeNetwork } from "./network_status";
 
-/** The engine loads with the first sync it is asked for. */
+// The engine loads behind the first screen, while the network is there: loaded only when the
+// network comes back, its fetch could be the one that fails, and a browser keeps that failure
+// for the page's whole life.
+const syncEngine = () => import("@/services/sync_engine/sync_engine_notifier");
+
 async function syncOutbox(ref: Ref<boolean>): Promise<void> {
-  const { syncEngineProvider } = await import("@/services/sync_engine/sync_engine_notifier");
+  const { syncEngineProvider } = await syncEngine();
   await ref.read(syncEngineProvider.notifier).sync();
 }
 
@@ -23,6 +28,9 @@ export class NetworkStatusNotifier extends Notifier<boolean> {
   }
 
   build(ref: Ref<boolean>): boolean {
+    void afterFirstScreen()
+      .then(syncEngine)
+      .catch(() => undefined);
     let last: readonly ConnectionKind[] | null = null;
     const unsubscribe = this.deps.platform.onConnectivityChanged((kinds) => {
       if (isSameReport(last, kinds)) return;

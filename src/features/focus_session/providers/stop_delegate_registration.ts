@@ -1,3 +1,4 @@
+import { afterFirstScreen } from "@/services/first_screen";
 import type { ProcessedActionResult } from "@/services/sync_engine";
 import { syncDelegatesProvider } from "@/services/sync_engine/sync_delegates";
 import type { SessionReader } from "./focus_session_service";
@@ -9,8 +10,15 @@ import type { SessionReader } from "./focus_session_service";
 export function registerStopFocusSessionDelegate(ref: SessionReader): void {
   ref.read(syncDelegatesProvider.notifier).register("StopFocusSessionOutboxAction", {
     callback: async (reader, result: ProcessedActionResult, action) => {
-      const { onStopFocusSessionProcessed } = await import("./focus_session_service");
+      const { onStopFocusSessionProcessed } = await verdictHandling();
       onStopFocusSessionProcessed(reader, result, action);
     },
   });
+  // Fetched behind the first screen, while the network is there: a verdict comes when the
+  // network has just come back, and a failed fetch then would stay failed for the page's life.
+  void afterFirstScreen()
+    .then(verdictHandling)
+    .catch(() => undefined);
 }
+
+const verdictHandling = () => import("./focus_session_service");
