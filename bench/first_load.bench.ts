@@ -13,8 +13,9 @@
  *   npm run bench:first-load
  *   npm run bench:first-load -- --no-lighthouse   # the JS figures alone
  *   npm run bench:first-load -- --files           # also the files each load requested
+ *   npm run bench:first-load -- --files-json=out.json   # those lists as JSON
  */
-import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -422,6 +423,13 @@ async function main(): Promise<void> {
     const signedOut = figuresOf(appDir, await signedOutLoads(executablePath, `${appUrl}/`));
     const signedIn = figuresOf(appDir, await signedInLoads(executablePath, profile, `${appUrl}/`));
     printJs(bare, signedOut, signedIn);
+    const listTo = process.argv.find((arg) => arg.startsWith("--files-json="))?.slice(13);
+    if (listTo) {
+      writeFileSync(
+        listTo,
+        JSON.stringify({ signedOut: signedOut.list, signedIn: signedIn.list, bare: bare.list }),
+      );
+    }
     if (process.argv.includes("--files")) {
       for (const [name, figures] of [
         ["bare app", bare],
