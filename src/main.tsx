@@ -6,7 +6,6 @@ import { StatsigParameterStoresService } from "@/services/statsig/statsig_parame
 import { ProviderScope } from "@/state";
 import { log } from "@/utils/log";
 import { appStartUpSteps, defaultAppStartUpServices, runAppStartUp } from "./app_start_up";
-import type { ErrorAppType } from "./error_app_type";
 import { OVERLAY_PARAMETER_STORES } from "./overlay_start_up";
 
 /** The app entry; returns once the app's root (or the error app) is mounted. */

@@ -9,7 +9,7 @@ import { analyticsServiceProvider } from "@/services/analytics";
 import { SyncPersistedNotifier } from "@/services/persisted_state";
 import { StatsigParameterStoresService } from "@/services/statsig";
 import type { StatsigWalletV2ConfigParameterStore } from "@/services/statsig/parameter_store_records";
-import { notifierProvider, provider } from "@/state";
+import { notifierProvider } from "@/state";
 import { log } from "@/utils/log";
 import { tilesContractAddress } from "../models/tiles_contract";
 import {
