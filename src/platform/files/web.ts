@@ -1,4 +1,4 @@
-import { type IDBPDatabase, openDB } from "idb";
+import { lazyObjectStore } from "@/platform/storage/lazy_database";
 import { documentPath, type FileInfo, type FilesPlatform } from "./types";
 
 const STORE = "files";
@@ -17,18 +17,7 @@ export function createWebFiles(
   databaseName = "grovara_files",
   now: () => number = () => Date.now(),
 ): FilesPlatform {
-  let database: Promise<IDBPDatabase> | null = null;
-  const db = () => {
-    database ??= openDB(databaseName, 1, {
-      upgrade: (upgrading) => {
-        upgrading.createObjectStore(STORE);
-      },
-    }).catch((error: unknown) => {
-      database = null;
-      throw error;
-    });
-    return database;
-  };
+  const db = lazyObjectStore(databaseName, STORE);
   const get = async (path: string) =>
     ((await (await db()).get(STORE, path)) as StoredFile | undefined) ?? null;
   return {

@@ -31,17 +31,22 @@ beforeEach(async () => {
 
 afterEach(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
+/** The client over the real SDK, reporting to the stand-in host. */
+const keyedProduct = (whenReady?: () => Promise<void>) =>
+  createAmplitudeProductAnalytics(
+    {
+      ...AnalyticsConfigurations.amplitudeConfiguration,
+      apiKey: "0123456789abcdef0123456789abcdef",
+      serverUrl,
+    },
+    { autocapture: false },
+    createInstance(),
+    whenReady,
+  );
+
 describe("product analytics over the real SDK", () => {
   it("sends events with their names, properties and the user id", async () => {
-    const product = createAmplitudeProductAnalytics(
-      {
-        ...AnalyticsConfigurations.amplitudeConfiguration,
-        apiKey: "0123456789abcdef0123456789abcdef",
-        serverUrl,
-      },
-      { autocapture: false },
-      createInstance(),
-    );
+    const product = keyedProduct();
     await product.init();
     await product.setUserId("u-42");
     await product.track("focus", { minutes: 25, mode: "timer" });
@@ -74,16 +79,7 @@ describe("product analytics over the real SDK", () => {
 
   it("starts the SDK once the first screen is up, and sends in order what was logged before", async () => {
     const firstScreen = deferred();
-    const product = createAmplitudeProductAnalytics(
-      {
-        ...AnalyticsConfigurations.amplitudeConfiguration,
-        apiKey: "0123456789abcdef0123456789abcdef",
-        serverUrl,
-      },
-      { autocapture: false },
-      createInstance(),
-      () => firstScreen.promise,
-    );
+    const product = keyedProduct(() => firstScreen.promise);
     const started = product.init();
     const early = [
       product.track("screen_home"),
