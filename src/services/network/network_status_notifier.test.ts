@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { ConnectionKind, NetworkPlatform } from "@/platform/network";
 import { SyncEngineNotifier, syncEngineProvider } from "@/services/sync_engine";
 import { ProviderContainer } from "@/state";
@@ -72,13 +72,11 @@ describe("networkStatusProvider", () => {
       syncs: 1,
     },
     { name: "an empty report goes offline", reports: [[]], online: false, syncs: 0 },
-  ])("$name", async ({ reports, online, syncs }) => {
+  ])("$name", ({ reports, online, syncs }) => {
     const s = setup();
     s.container.read(networkStatusProvider);
     for (const report of reports) s.emit(report);
     expect(s.container.read(networkStatusProvider)).toBe(online);
-    // The engine loads with the first sync asked for.
-    await vi.dynamicImportSettled();
     expect(s.engine.calls).toEqual(Array(syncs).fill(true));
   });
 

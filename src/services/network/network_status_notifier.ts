@@ -1,17 +1,9 @@
 import { type ConnectionKind, type NetworkPlatform, networkPlatform } from "@/platform/network";
-import { afterFirstScreen } from "@/services/first_screen";
+// Not loaded on demand: the engine must be there when the network comes back, and fetched only
+// then, its code could be what the lost network fails (a browser keeps that failure).
+import { syncEngineProvider } from "@/services/sync_engine/sync_engine_notifier";
 import { Notifier, notifierProvider, type Ref } from "@/state";
 import { isOnlineReport, isSameReport, probeNetwork } from "./network_status";
-
-// The engine loads behind the first screen, while the network is there: loaded only when the
-// network comes back, its fetch could be the one that fails, and a browser keeps that failure
-// for the page's whole life.
-const syncEngine = () => import("@/services/sync_engine/sync_engine_notifier");
-
-async function syncOutbox(ref: Ref<boolean>): Promise<void> {
-  const { syncEngineProvider } = await syncEngine();
-  await ref.read(syncEngineProvider.notifier).sync();
-}
 
 export interface NetworkStatusDeps {
   platform: NetworkPlatform;
@@ -28,9 +20,6 @@ export class NetworkStatusNotifier extends Notifier<boolean> {
   }
 
   build(ref: Ref<boolean>): boolean {
-    void afterFirstScreen()
-      .then(syncEngine)
-      .catch(() => undefined);
     let last: readonly ConnectionKind[] | null = null;
     const unsubscribe = this.deps.platform.onConnectivityChanged((kinds) => {
       if (isSameReport(last, kinds)) return;
@@ -38,7 +27,7 @@ export class NetworkStatusNotifier extends Notifier<boolean> {
       const isOnline = isOnlineReport(kinds);
       this.state = isOnline;
       // Also when already online (Wi-Fi to mobile): the engine ignores it while a sync runs.
-      if (isOnline) void syncOutbox(ref);
+      if (isOnline) void ref.read(syncEngineProvider.notifier).sync();
     });
     ref.onDispose(unsubscribe);
     return true;
