@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { fillSplash, lowerScriptPriority, readSplashTexts } from "./splash_plugin";
+import {
+  fillSplash,
+  lowerScriptPriority,
+  preloadSplashFonts,
+  readSplashTexts,
+} from "./splash_plugin";
 
 const files: Record<string, unknown> = {
   en: { loadingScreen: { appName: "Grovara", catchPhrase: "Focus & <grow>" } },
@@ -50,5 +55,19 @@ describe("the static splash", () => {
         '<link rel="stylesheet" href="/assets/main.css">',
     );
     expect(lowerScriptPriority(lowered)).toBe(lowered);
+  });
+
+  it("preloads the splash's two font files first in the head, and no other font", () => {
+    const html = preloadSplashFonts("<head>\n    <title>G</title>", [
+      "assets/nunito-latin-700-normal-AB12.woff2",
+      "assets/nunito-latin-ext-700-normal-CD34.woff2",
+      "assets/nunito-latin-300-normal-EF56.woff2",
+      "assets/nunito-latin-500-normal-GH78.woff2",
+      "assets/main-IJ90.js",
+    ]);
+    expect(html.match(/rel="preload"/g)).toHaveLength(2);
+    expect(html).toContain('href="/assets/nunito-latin-500-normal-GH78.woff2"');
+    expect(html).toContain('href="/assets/nunito-latin-700-normal-AB12.woff2"');
+    expect(html.indexOf("preload")).toBeLessThan(html.indexOf("<title>"));
   });
 });

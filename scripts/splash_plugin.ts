@@ -81,6 +81,23 @@ export function splashPlugin(): Plugin {
   };
 }
 
+/** The splash's two faces: the app name's weight and the catch phrase's. */
+const SPLASH_FONT = /^nunito-latin-(500|700)-normal\b/;
+
+/**
+ * Preloads the built font files the splash draws with, first in the head: the splash is the
+ * page's largest paint, and a late font redraws it (the catch phrase's face too).
+ */
+export function preloadSplashFonts(html: string, assetPaths: readonly string[]): string {
+  const fonts = assetPaths.filter((path) => SPLASH_FONT.test(path.split("/").pop() ?? ""));
+  if (fonts.length === 0) return html;
+  const links = fonts
+    .sort()
+    .map((path) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${path}">`)
+    .join("\n    ");
+  return html.replace("<head>", `<head>\n    ${links}`);
+}
+
 /** Runs after Vite has written the entry's script and preload tags into the built page. */
 export function scriptPriorityPlugin(): Plugin {
   return {
@@ -90,7 +107,9 @@ export function scriptPriorityPlugin(): Plugin {
       order: "post",
       // The overlay window has no splash to make room for.
       handler: (html, context) =>
-        context.path === "/index.html" ? lowerScriptPriority(html) : html,
+        context.path === "/index.html"
+          ? preloadSplashFonts(lowerScriptPriority(html), Object.keys(context.bundle ?? {}))
+          : html,
     },
   };
 }

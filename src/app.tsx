@@ -1,14 +1,12 @@
 import { useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { RouterProvider } from "react-router";
-import { Toaster } from "sonner";
 import { routerProvider } from "@/router";
 import { type ProviderContainer, useContainer, useWatch } from "@/state";
-import { toCssColor } from "@/ui";
 import { ScreenScalerScope } from "@/ui/screen_scaler_scope";
 import { log } from "@/utils/log";
-import { LoadingToastOverlay } from "@/utils/toast";
-import { currentToastStyle } from "@/utils/toast_style";
+import { LazyAppToaster } from "@/utils/toast/lazy_app_toaster";
+import { LoadingToastOverlay } from "@/utils/toast/loading_toast_overlay";
 import { AppThemeScope } from "@/widgets/consumers/app_theme_scope";
 import { _init, type AppStartDeps } from "./app_start";
 
@@ -44,25 +42,13 @@ export function App({ start, startDeps }: AppProps = {}) {
     document.title = t("appName");
   }, [t]);
 
-  const toastStyle = currentToastStyle();
   return (
     <ScreenScalerScope>
       <AppThemeScope>
         <div id={APP_CONTENT_ID} style={{ display: "contents" }}>
           <RouterProvider router={appRouter.router} />
         </div>
-        <Toaster
-          position="top-center"
-          duration={toastStyle.displayDurationMs}
-          closeButton={false}
-          toastOptions={{
-            style: {
-              background: toCssColor(toastStyle.backgroundColor),
-              color: toCssColor(toastStyle.textColor),
-              borderRadius: toastStyle.cornerRadius,
-            },
-          }}
-        />
+        <LazyAppToaster />
         <LoadingToastOverlay contentId={APP_CONTENT_ID} />
       </AppThemeScope>
     </ScreenScalerScope>

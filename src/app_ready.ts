@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { clockProvider } from "@/providers/clock";
-import { analyticsServiceProvider } from "@/services/analytics";
+import { analyticsServiceProvider } from "@/services/analytics/analytics_service_provider";
 import { Notifier, notifierProvider, type Ref, useContainer } from "@/state";
 import { log } from "@/utils/log";
 

@@ -29,12 +29,12 @@ import {
 import { authClientProvider } from "@/services/authentication/auth_client";
 import { type GraphQLClient, graphqlClientProvider } from "@/services/graphql";
 import { fetchPublicIp } from "@/services/public_ip";
+import type { StatsigUser } from "@/services/statsig";
 import {
-  type StatsigUser,
   type StatsigUserChange,
   StatsigUserNotifier,
   statsigUserProvider,
-} from "@/services/statsig";
+} from "@/services/statsig/statsig_user_provider";
 import { ProviderContainer, type Ref } from "@/state";
 import { deferred } from "@/test_setup/deferred";
 import { scriptedAuthClient } from "@/test_setup/scripted_auth_client";
@@ -88,6 +88,9 @@ async function startRun(
     ipHangs?: boolean;
     /** The back end's answer to the inventory load; every other operation finds no network. */
     inventory?: Promise<unknown>;
+    /** The pool holds a session (without a stored user too). */
+    signedIn?: boolean;
+    whenReady?: () => Promise<void>;
   } = {},
 ) {
   restoreStore();
@@ -167,7 +170,9 @@ async function startRun(
       authClientProvider.overrideWithValue(
         scriptedAuthClient({
           currentSession: async () =>
-            options.storedUser ? { kind: "signedIn", idToken: "token" } : { kind: "signedOut" },
+            options.storedUser || options.signedIn
+              ? { kind: "signedIn", idToken: "token" }
+              : { kind: "signedOut" },
           awsCredentials: async () => ({ ok: false, error: new Error("none") }),
           currentUser: async () => ({ userId: "pool", username: "pool", signInDetails: {} }),
           userAttributes: async () => ({}),
@@ -203,6 +208,7 @@ async function startRun(
       appVersion: async () => options.appVersion ?? "0.3.99",
       migrate0377To0378: async () => void migrations.push("0377->0378"),
     }),
+    ...(options.whenReady ? { whenReady: options.whenReady } : {}),
   };
   return {
     container,
@@ -352,5 +358,38 @@ describe("the app-start sequence", () => {
     const s = await startRun(install(), { poolUser: () => Promise.reject(new Error("pool down")) });
     await expect(s.run()).rejects.toThrow("pool down");
     expect(names(s.tracked)).toEqual([]);
+  });
+
+  it("tells the sign-in state at once, and sets up the device and the stored user once the first screen is up", async () => {
+    const firstScreen = deferred();
+    const user = defaultUserState.copyWith({ id: "u1", totalFocusTimeInMinutes: 12 });
+    const s = await startRun(install(), { storedUser: user, whenReady: () => firstScreen.promise });
+    let isDone = false;
+    const run = s.run().then(() => {
+      isDone = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(s.container.read(isSignedInProvider)).toBe(true);
+    expect(s.notifications.initializeCount).toBe(0);
+    expect(s.container.read(deviceAppsProvider).installedApps).toEqual([]);
+    expect(s.inventoryLoads).toEqual([]);
+    expect(isDone).toBe(false);
+
+    firstScreen.resolve();
+    await run;
+    expect(s.notifications.initializeCount).toBe(1);
+    expect(s.inventoryLoads).toEqual(["FetchUserElements"]);
+    expect(names(s.tracked)).toEqual(["first_app_open"]);
+  });
+
+  // The loading screen waits for that user: waiting for a first screen there would hold both.
+  it("does not wait for a first screen when a signed-in start has no stored user to show", async () => {
+    const s = await startRun(install(), {
+      signedIn: true,
+      poolUser: async () => "pool",
+      whenReady: () => new Promise<void>(() => {}),
+    });
+    await expect(s.run()).rejects.toThrow("offline");
+    expect(s.notifications.initializeCount).toBe(1);
   });
 });

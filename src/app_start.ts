@@ -1,21 +1,20 @@
 import { AppLifecycleObserver } from "@/app_lifecycle_observer";
 import { globalStopwatchProvider } from "@/app_ready";
 import { type AppVersionManager, defaultAppVersionManager } from "@/app_version_manager";
-import { authProvider } from "@/features/auth/providers";
+import { authProvider, isSignedInProvider } from "@/features/auth/providers/auth_provider";
 import { currentPoolUserId, SignedOutError } from "@/features/auth/services/pool_user";
-import { deviceAppsProvider } from "@/features/deep_focus/providers/deep_focus_providers";
-import { permissionsStateProvider } from "@/features/profile/providers/permissions_state_provider";
-import { hasUnreadConversationsProvider } from "@/features/user_feedback/providers/has_unread_conversations_provider";
 import { platformAnalytics } from "@/platform/analytics";
 import { type AppStatePlatform, appStatePlatform } from "@/platform/app_state";
 import { deviceInfoPlatform } from "@/platform/device_info";
-import { deviceMetadataProvider } from "@/providers/device_metadata";
-import { notificationsProvider } from "@/providers/notifications";
-import { countUnreadNotifications, userProvider } from "@/providers/user";
-import { analyticsServiceProvider } from "@/services/analytics";
+import { userProvider } from "@/providers/user/user_provider";
+import { analyticsServiceProvider } from "@/services/analytics/analytics_service_provider";
 import { type AuthClient, authClientProvider } from "@/services/authentication/auth_client";
+import { afterFirstScreen, firstScreen } from "@/services/first_screen";
 import type { Ref } from "@/state";
 import { log } from "@/utils/log";
+
+// The steps that only set up for later, loaded with them.
+const later = () => import("./app_start_later");
 
 /** What the app-start sequence reaches outside the providers; tests replace it. */
 export interface AppStartDeps {
@@ -25,6 +24,13 @@ export interface AppStartDeps {
   /** The platform analytics' standard event of an opened app. */
   logPlatformAppOpen: () => Promise<void>;
   versionManager: AppVersionManager;
+  /**
+   * Resolves once the first screen is up: what only sets up for later waits for it. Absent:
+   * nothing waits (tests).
+   */
+  whenReady?: () => Promise<void>;
+  /** Opens what waits for the first screen, when no screen can show before the user loads. */
+  openFirstScreenGate?: () => void;
 }
 
 export function defaultAppStartDeps(): AppStartDeps {
@@ -33,23 +39,14 @@ export function defaultAppStartDeps(): AppStartDeps {
     currentPoolUserId,
     logPlatformAppOpen: () => platformAnalytics.logEvent("app_open"),
     versionManager: defaultAppVersionManager(() => deviceInfoPlatform.appVersion()),
+    whenReady: afterFirstScreen,
+    openFirstScreenGate: () => firstScreen.markShown(),
   };
 }
 
 /** Counts the unread in-app notifications for the icon-badge hook. */
 export async function _updateBadgeWithUnreadCount(ref: Pick<Ref, "read">) {
-  await ref
-    .read(notificationsProvider.notifier)
-    .updateBadgeCount(countUnreadNotifications(ref.read(userProvider).notifications));
-}
-
-async function _initAnalyticsWithDeviceMetadata(ref: Pick<Ref, "read">): Promise<void> {
-  try {
-    const map = await ref.read(deviceMetadataProvider.notifier).fetchDeviceMetadata();
-    await ref.read(analyticsServiceProvider).setUserProperties({ deviceMetadata: map });
-  } catch (error) {
-    log.warn(`An error occurred while fetching device metadata: ${String(error)}`, { error });
-  }
+  await (await later()).updateBadgeWithUnreadCount(ref);
 }
 
 async function loadOrRefreshUser(ref: Pick<Ref, "read">, deps: AppStartDeps): Promise<void> {
@@ -71,9 +68,9 @@ async function loadOrRefreshUser(ref: Pick<Ref, "read">, deps: AppStartDeps): Pr
   // The stored user is shown already: only the later start steps wait for the inventory.
   await Promise.all([
     analytics.setUserId(stored.id ?? ""),
-    loadInventory(ref).catch((error: unknown) =>
-      log.warn("app start: loading the inventory failed", { error }),
-    ),
+    later()
+      .then(({ loadInventory }) => loadInventory(ref))
+      .catch((error: unknown) => log.warn("app start: loading the inventory failed", { error })),
   ]);
   // The stored user shows at once; the refresh runs behind it.
   void user
@@ -96,27 +93,39 @@ export async function _init(
     () => ref.read(analyticsServiceProvider).flushEvents(),
   ).register(deps.appState);
 
-  await Promise.all([
-    _initAnalyticsWithDeviceMetadata(ref),
-    ref.read(permissionsStateProvider.notifier).setPermissionsState(),
-    ref.read(notificationsProvider.notifier).initLocalNotifications(),
-    ref.read(authProvider.notifier).loadAuthSession(),
-    ref.read(deviceAppsProvider.notifier).load(),
-  ]);
+  const authLoaded = ref.read(authProvider.notifier).loadAuthSession();
+  await Promise.all([authLoaded, setUpForLater(ref, deps, authLoaded)]);
   await loadOrRefreshUser(ref, deps);
-  void ref
-    .read(hasUnreadConversationsProvider.notifier)
-    .checkForUnreadConversations()
-    .catch((error: unknown) => log.warn("app start: checking conversations failed", { error }));
+  (await later()).checkForUnreadConversations(ref);
   await deps.logPlatformAppOpen();
   await ref.read(analyticsServiceProvider).logEvent("first_app_open", undefined, true);
   await deps.versionManager.syncAppVersions();
   await _updateBadgeWithUnreadCount(ref);
 }
 
-/** The inventory reads its stored tiles and, when there are none, loads the user's from the back end. */
-async function loadInventory(ref: Pick<Ref, "read">): Promise<void> {
-  const { inventoryProvider } = await import("@/features/garden/providers/inventory_notifier");
-  ref.read(inventoryProvider);
-  await ref.read(inventoryProvider.notifier).persistedStateRead;
+/**
+ * The parallel group's steps besides the sign-in state wait for the first screen, and so does
+ * everything after them; except when no screen can show before the user has loaded (signed
+ * in, nothing stored), which they must then not hold up.
+ */
+async function setUpForLater(
+  ref: Pick<Ref, "read">,
+  deps: AppStartDeps,
+  authLoaded: Promise<void>,
+): Promise<void> {
+  if (deps.whenReady) {
+    const userIsAwaited = authLoaded.then(
+      () => ref.read(isSignedInProvider) === true && !ref.read(userProvider).id,
+      () => false,
+    );
+    await Promise.race([
+      deps.whenReady(),
+      userIsAwaited.then((isAwaited) => {
+        if (!isAwaited) return new Promise<void>(() => {});
+        // The loading screen stays until the user has come: nothing is left to wait for.
+        deps.openFirstScreenGate?.();
+      }),
+    ]);
+  }
+  await (await later()).setUpDeviceState(ref);
 }

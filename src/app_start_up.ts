@@ -1,10 +1,11 @@
 import { dotenv } from "@/config/dot_env";
 import { ArkService } from "@/features/marketplace/services/ark_service";
 import { initializeTimeZones } from "@/providers/timezone/time_zone_database";
-import { analyticsService } from "@/services/analytics";
-import { configureAmplify } from "@/services/authentication/configure_amplify";
+import { analyticsService } from "@/services/analytics/default_analytics_service";
+import { prepareAmplify } from "@/services/authentication/configure_amplify";
 import { checkEnoughDiskSpace } from "@/services/disk_space/check_enough_disk_space";
 import { initFirebase } from "@/services/firebase/init_firebase";
+import { afterFirstScreen } from "@/services/first_screen";
 import { initHive } from "@/services/hive";
 import { InstallReferrerService } from "@/services/install_referrer/install_referrer_service";
 import {
@@ -14,6 +15,7 @@ import {
 import { StatsigParameterStoresService } from "@/services/statsig/statsig_parameter_stores_service";
 import { StatsigService } from "@/services/statsig/statsig_service";
 import { initSystemUI } from "@/ui";
+import { log } from "@/utils/log";
 import { configureToastStyle } from "@/utils/toast_style";
 import { appContainer } from "./app_container";
 import { type ErrorAppType, errorAppTypeOf } from "./error_app_type";
@@ -44,34 +46,54 @@ export interface AppStartUpServices {
   mountRoot: () => Promise<void> | void;
 }
 
+/**
+ * Starts what a step only sets up for later behind the first screen: the step itself returns at
+ * once, and the service (which fails quietly, the app running on its defaults) starts then.
+ */
+function inBackground(name: string, whenReady: () => Promise<void>, start: () => Promise<void>) {
+  return async (): Promise<void> => {
+    void whenReady()
+      .then(start)
+      .catch((error: unknown) => log.warn(`start-up: ${name} failed`, { error }));
+  };
+}
+
 export function defaultAppStartUpServices(
   mountRoot: () => Promise<void> | void,
+  whenReady: () => Promise<void> = afterFirstScreen,
 ): AppStartUpServices {
   return {
     loadEnv: () => dotenv.load(),
     setSystemUI: () => initSystemUI(),
     loadTimeZones: () => initializeTimeZones(),
     initHive: () => initHive(),
-    initFirebase: () => initFirebase(),
-    startFeatureGates: () => StatsigService.init(),
+    initFirebase: inBackground("Firebase", whenReady, () => initFirebase()),
+    // The client waits for the first screen itself; its stores read kept values and defaults
+    // until then.
+    startFeatureGates: async () => void StatsigService.init(),
     openCachedParameterStores: () => StatsigParameterStoresService.initStorage(),
-    // Loaded by their steps: both reach the gardens and the GraphQL client, which the first paint
-    // does not need.
+    // One preference read, but the first screen does not need it.
     initGardenInfoRepository: async () =>
       (
         await import("@/features/garden/providers/garden_info_repository")
       ).GardenInfoRepository.init(),
-    initAnalytics: () => analyticsService().init(),
-    configureAmplify: () => configureAmplify(),
+    // The SDK loads behind the first screen; what is logged before waits for it.
+    initAnalytics: async () => {
+      void analyticsService()
+        .init()
+        .catch((error: unknown) => log.warn("start-up: analytics failed to start", { error }));
+    },
+    configureAmplify: () => prepareAmplify(whenReady),
     saveInstallReferrer: () => InstallReferrerService.save(),
     initArk: () => ArkService.init(),
     configureToastStyle: () => configureToastStyle(),
     endFocusSession: async () =>
       (await import("@/deep_focus/deep_focus_service")).DeepFocusService.endFocusSession(),
-    // Before any sync of the run, so that stops queued in an earlier run get their verdict heard.
+    // Before any sync of the run, so that stops queued in an earlier run get their verdict heard;
+    // the delegate's own code loads with the first verdict.
     registerOutboxDelegates: async () =>
       (
-        await import("@/features/focus_session/providers/focus_session_service")
+        await import("@/features/focus_session/providers/stop_delegate_registration")
       ).registerStopFocusSessionDelegate(appContainer()),
     startScreenshotDetector: () =>
       new ScreenshotDetector(

@@ -3,7 +3,7 @@ import { useEffect, useMemo } from "react";
 import { I18nextProvider, initReactI18next } from "react-i18next";
 // The same text module the localization loads, not a second copy of the English texts.
 import enText from "@/localization/translations/en.json?raw";
-import { analyticsService } from "@/services/analytics";
+import { analyticsService } from "@/services/analytics/default_analytics_service";
 import { GvThemeScope, lightTheme } from "@/ui";
 import { log } from "@/utils/log";
 import { type ErrorAppType, errorText } from "./error_app_type";

@@ -1,25 +1,17 @@
 import { createRoot } from "react-dom/client";
 import { crashReporter, crashReportingRootOptions, startCrashReporting } from "@/devtools";
 import { LocalizationScope } from "@/localization";
+import { firstScreen } from "@/services/first_screen";
 import { StatsigParameterStoresService } from "@/services/statsig/statsig_parameter_stores_service";
 import { ProviderScope } from "@/state";
 import { log } from "@/utils/log";
 import { appStartUpSteps, defaultAppStartUpServices, runAppStartUp } from "./app_start_up";
-import { ErrorApp, type ErrorAppType, ErrorAppWithBundledTexts } from "./error_app";
 import { OVERLAY_PARAMETER_STORES } from "./overlay_start_up";
-
-function ErrorRoot({ error, type }: { error: unknown; type: ErrorAppType }) {
-  return (
-    <ProviderScope>
-      <LocalizationScope initUserLocale={false}>
-        <ErrorApp error={error} type={type} />
-      </LocalizationScope>
-    </ProviderScope>
-  );
-}
 
 /** The app entry; returns once the app's root (or the error app) is mounted. */
 export async function main(): Promise<void> {
+  // What start-up only sets up for later waits for the first screen from here on.
+  firstScreen.hold();
   const element = document.getElementById("root");
   if (!element) throw new Error("main: no #root element");
   // Bound through the crash reporter, so render failures are reported too.
@@ -39,11 +31,21 @@ export async function main(): Promise<void> {
     ),
     report: (error) => crashReporter.captureException(error),
     mountErrorApp: async (error, type) => {
+      // The error app is the run's last screen: the report of its failure may go now.
+      firstScreen.markShown();
+      // The error app (with its bundled English) loads only for a failed start.
+      const { ErrorApp, ErrorAppWithBundledTexts } = await import("./error_app");
       try {
         // The error root reads the kept translation settings, whose box a start-up that failed
         // early has not opened yet.
         await StatsigParameterStoresService.initStorage({ names: OVERLAY_PARAMETER_STORES });
-        root.render(<ErrorRoot error={error} type={type} />);
+        root.render(
+          <ProviderScope>
+            <LocalizationScope initUserLocale={false}>
+              <ErrorApp error={error} type={type} />
+            </LocalizationScope>
+          </ProviderScope>,
+        );
       } catch (storageFailure) {
         log.error("start-up: the device store is unusable, showing the bundled texts", {
           error: storageFailure,

@@ -55,7 +55,10 @@ function RouteElement({ route }: { route: AppRoute }) {
   const { pathname, state } = useLocation();
   const extra = (state as NavigationState | null)?.extra;
   return (
-    <RoutePage page={pageKindOf(route, { matchedLocation: pathname, extra })}>
+    <RoutePage
+      page={pageKindOf(route, { matchedLocation: pathname, extra })}
+      isFirstScreen={pathname !== "/loading"}
+    >
       {route.element}
     </RoutePage>
   );

@@ -1,13 +1,14 @@
 // The yardstick of the first-load benchmark: React and react-router of the app's versions,
-// rendering one route and nothing else.
+// rendering one route with one button (the bench waits for a first screen's first button).
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { createBrowserRouter, RouterProvider } from "react-router";
 
 function Home() {
   return (
-    <main>
+    <main data-bare-screen="">
       <h1>Bare app</h1>
+      <button type="button">Get started</button>
     </main>
   );
 }

@@ -56,6 +56,21 @@ describe("theme archives", () => {
     expect(after).not.toContain("201_2_512.webp");
   });
 
+  it.each(["gzip", "br"])(
+    "goes out as %s when the client takes it, the same archive unpacked",
+    async (encoding) => {
+      const plain = await fetch(archiveUrl("1"), { headers: { "accept-encoding": "identity" } });
+      expect(plain.headers.get("content-encoding")).toBeNull();
+      const plainBytes = new Uint8Array(await plain.arrayBuffer());
+      const packed = await fetch(archiveUrl("1"), { headers: { "accept-encoding": encoding } });
+      expect(packed.headers.get("content-encoding")).toBe(encoding);
+      expect(packed.headers.get("vary")).toBe("Accept-Encoding");
+      // The pictures are WebP; the archive still travels smaller.
+      expect(Number(packed.headers.get("content-length"))).toBeLessThan(plainBytes.length);
+      expect(new Uint8Array(await packed.arrayBuffer())).toEqual(plainBytes);
+    },
+  );
+
   it.each([
     { name: "an unknown theme", path: "/static/garden/zips/garden-images-theme-999.zip" },
     { name: "a climbing id", path: "/static/garden/zips/garden-images-theme-..%2F1.zip" },

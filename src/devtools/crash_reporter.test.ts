@@ -1,13 +1,16 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { deferred } from "@/test_setup/deferred";
 import {
   type CrashReporter,
   crashReporter,
+  createSentryCrashReporter,
   type ReportDetails,
   recordNavigation,
   startCrashReporting,
 } from "./crash_reporter";
 import { SentryExtension } from "./sentry_extension";
-import type { CrashReportOptions } from "./sentry_options";
+import { type CrashReportOptions, defaultCrashReportOptions } from "./sentry_options";
+import type { SentrySdk } from "./sentry_sdk";
 
 function recordingReporter() {
   const reports: Array<{ error: unknown; details: ReportDetails | undefined }> = [];
@@ -118,5 +121,75 @@ describe("recordNavigation", () => {
     recordNavigation("/x", to, reporter, { isPush });
     expect(breadcrumbs).toHaveLength(1);
     expect(transactions).toEqual([]);
+  });
+});
+
+/** The SDK's calls the reporter makes, recorded. */
+function fakeSdk() {
+  const calls: string[] = [];
+  const scope = { setContext: (name: string) => void calls.push(`context ${name}`) };
+  const sdk = {
+    init: () => void calls.push("init"),
+    withScope: (run: (s: typeof scope) => void) => run(scope),
+    captureException: (error: unknown) => void calls.push(`capture ${String(error)}`),
+    addBreadcrumb: (b: { category: string }) => void calls.push(`breadcrumb ${b.category}`),
+    setUser: (user: { id: string } | null) => void calls.push(`user ${user?.id ?? "none"}`),
+    browserTracingIntegration: () => ({}),
+    getClient: () => undefined,
+  } as unknown as SentrySdk;
+  return { sdk, calls };
+}
+
+const withDsn = (): CrashReportOptions => ({
+  ...defaultCrashReportOptions(),
+  dsn: "https://0123456789abcdef0123456789abcdef@o1.ingest.example.io/2",
+});
+
+describe("the reporter over the SDK", () => {
+  it("loads the SDK once the first screen is up and sends what was reported before, in order", async () => {
+    const firstScreen = deferred();
+    const { sdk, calls } = fakeSdk();
+    let loads = 0;
+    const reporter = createSentryCrashReporter(
+      async () => {
+        loads += 1;
+        return sdk;
+      },
+      () => firstScreen.promise,
+    );
+    await reporter.start(withDsn());
+    reporter.captureException(new Error("start-up step failed"), { contexts: { step: { n: 1 } } });
+    reporter.addBreadcrumb({ category: "navigation" });
+    reporter.setUser({ id: "u1" });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(loads).toBe(0);
+
+    firstScreen.resolve();
+    await vi.waitFor(() => expect(calls).toHaveLength(5));
+    expect(calls).toEqual([
+      "init",
+      "context step",
+      "capture Error: start-up step failed",
+      "breadcrumb navigation",
+      "user u1",
+    ]);
+    reporter.captureException("later");
+    expect(calls.at(-1)).toBe("capture later");
+  });
+
+  it("loads nothing and keeps nothing without a DSN", async () => {
+    let loads = 0;
+    const reporter = createSentryCrashReporter(
+      async () => {
+        loads += 1;
+        return fakeSdk().sdk;
+      },
+      async () => {},
+    );
+    await reporter.start(defaultCrashReportOptions());
+    reporter.captureException(new Error("stays on the device"));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(loads).toBe(0);
+    expect(reporter.isEnabled).toBe(false);
   });
 });

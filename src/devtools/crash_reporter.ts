@@ -1,5 +1,6 @@
 import type { BrowserOptions } from "@sentry/react";
 import type { ErrorInfo } from "react";
+import { afterFirstScreen } from "@/services/first_screen";
 import { log } from "@/utils/log";
 import { SentryExtension } from "./sentry_extension";
 import {
@@ -34,7 +35,10 @@ export interface ReportUser {
 
 /** The app's one door to the crash-reporting service. */
 export interface CrashReporter {
-  /** Completes once reports can be sent (or at once, when they stay on the device). */
+  /**
+   * Takes the options; reports made from then on are sent once the service is reachable (or
+   * stay on the device, without a DSN).
+   */
   start(options: CrashReportOptions): Promise<void> | void;
   readonly isEnabled: boolean;
   captureException(error: unknown, details?: ReportDetails): void;
@@ -64,44 +68,95 @@ export function toBrowserOptions(
   };
 }
 
-function createSentryCrashReporter(): CrashReporter {
+/** Reports kept while the SDK loads; a load that never ends cannot grow them without bound. */
+const MAX_WAITING_REPORTS = 50;
+
+type WaitingCall = (sdk: SentrySdk) => void;
+
+/**
+ * The reporter over the browser SDK. The SDK loads once `whenReady` resolves (the app's first
+ * screen is up): what is reported, noted or set before is kept and handed to it once it has
+ * started, in order. Without a DSN nothing loads and reports stay on the device.
+ */
+export function createSentryCrashReporter(
+  load: () => Promise<SentrySdk> = loadSentrySdk,
+  whenReady: () => Promise<void> = afterFirstScreen,
+): CrashReporter {
+  let sdk: SentrySdk | null = null;
+  let waiting: WaitingCall[] | null = null;
   let isEnabled = false;
-  return {
-    get isEnabled() {
-      return isEnabled;
-    },
-    async start(options) {
-      if (!isValidDsn(options.dsn)) {
-        log.info("crash reporting: no DSN in this build, reports stay on the device");
-        return;
-      }
-      const Sentry = await loadSentrySdk();
-      Sentry.init(toBrowserOptions(options, Sentry));
-      isEnabled = true;
-    },
-    captureException(error, details) {
-      const Sentry = sentrySdk();
-      if (!isEnabled || !Sentry) return;
+  // Errors nobody caught before the SDK's own handlers are in place.
+  let detachEarlyHandlers: (() => void) | null = null;
+
+  const call = (use: WaitingCall) => {
+    if (sdk) use(sdk);
+    else if (waiting && waiting.length < MAX_WAITING_REPORTS) waiting.push(use);
+  };
+  const capture = (error: unknown, details?: ReportDetails) =>
+    call((Sentry) =>
       Sentry.withScope((scope) => {
         for (const [name, values] of Object.entries(details?.contexts ?? {})) {
           scope.setContext(name, { ...values });
         }
         Sentry.captureException(error, details?.hint ? { data: { ...details.hint } } : undefined);
-      });
+      }),
+    );
+  const catchEarlyErrors = () => {
+    if (typeof window === "undefined") return;
+    const onError = (event: ErrorEvent) => capture(event.error ?? event.message);
+    const onRejection = (event: PromiseRejectionEvent) => capture(event.reason);
+    window.addEventListener("error", onError);
+    window.addEventListener("unhandledrejection", onRejection);
+    detachEarlyHandlers = () => {
+      window.removeEventListener("error", onError);
+      window.removeEventListener("unhandledrejection", onRejection);
+    };
+  };
+  return {
+    get isEnabled() {
+      return isEnabled;
     },
+    start(options) {
+      if (!isValidDsn(options.dsn)) {
+        log.info("crash reporting: no DSN in this build, reports stay on the device");
+        return;
+      }
+      if (isEnabled) return;
+      isEnabled = true;
+      waiting = [];
+      catchEarlyErrors();
+      void whenReady()
+        .then(load)
+        .then(
+          (loaded) => {
+            loaded.init(toBrowserOptions(options, loaded));
+            sdk = loaded;
+            for (const use of waiting ?? []) use(loaded);
+          },
+          (error: unknown) => {
+            log.warn("crash reporting: the SDK could not be loaded", { error });
+          },
+        )
+        .finally(() => {
+          waiting = null;
+          detachEarlyHandlers?.();
+          detachEarlyHandlers = null;
+        });
+    },
+    captureException: capture,
     addBreadcrumb(breadcrumb) {
-      if (isEnabled) sentrySdk()?.addBreadcrumb(breadcrumb);
+      call((Sentry) => Sentry.addBreadcrumb(breadcrumb));
     },
     setUser(user) {
-      const Sentry = sentrySdk();
-      if (!isEnabled || !Sentry) return;
-      Sentry.setUser(user ? { id: user.id, ...(user.email ? { email: user.email } : {}) } : null);
+      call((Sentry) =>
+        Sentry.setUser(user ? { id: user.id, ...(user.email ? { email: user.email } : {}) } : null),
+      );
     },
     startNavigationTransaction(routeName) {
-      const Sentry = sentrySdk();
-      const client = Sentry?.getClient();
-      if (isEnabled && Sentry && client) {
-        Sentry.startBrowserTracingNavigationSpan(client, { name: routeName, op: "ui.load" });
+      // A load transaction measures the route shown now: one noted late measures nothing.
+      const client = sdk?.getClient();
+      if (sdk && client) {
+        sdk.startBrowserTracingNavigationSpan(client, { name: routeName, op: "ui.load" });
       }
     },
   } satisfies CrashReporter;
@@ -175,8 +230,16 @@ export function crashReportingRootOptions(): {
 } {
   const hook: RootErrorHook = (error, info) => {
     const Sentry = sentrySdk();
-    if (Sentry) Sentry.reactErrorHandler()(error, info);
-    else log.error("react: a view failed", { error });
+    if (Sentry) {
+      Sentry.reactErrorHandler()(error, info);
+      return;
+    }
+    log.error("react: a view failed", { error });
+    // Kept until the SDK has loaded (dropped without a DSN).
+    crashReporter.captureException(
+      error,
+      info.componentStack ? { hint: { componentStack: info.componentStack } } : undefined,
+    );
   };
   return { onUncaughtError: hook, onCaughtError: hook, onRecoverableError: hook };
 }

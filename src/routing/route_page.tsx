@@ -1,4 +1,5 @@
-import { type ReactNode, Suspense } from "react";
+import { type ReactNode, Suspense, useEffect } from "react";
+import { firstScreen } from "@/services/first_screen";
 import type { PageKind } from "./app_route";
 import "./route_page.css";
 
@@ -31,8 +32,25 @@ export function RouteFallback() {
   return <div className="gv-route-page" aria-busy="true" data-route-fallback="" />;
 }
 
-/** A route's page: its transition around its lazily loaded screen. */
-export function RoutePage({ page, children }: { page: PageKind; children: ReactNode }) {
+/** Tells the first screen's gate once the screen beside it (same boundary) is committed. */
+function FirstScreenMark() {
+  useEffect(() => firstScreen.markShown(), []);
+  return null;
+}
+
+/**
+ * A route's page: its transition around its lazily loaded screen. A page that `isFirstScreen`
+ * (any but the loading screen) opens the first screen's gate once its screen is shown.
+ */
+export function RoutePage({
+  page,
+  isFirstScreen = false,
+  children,
+}: {
+  page: PageKind;
+  isFirstScreen?: boolean;
+  children: ReactNode;
+}) {
   const duration = durationOf(page);
   return (
     <div
@@ -40,7 +58,10 @@ export function RoutePage({ page, children }: { page: PageKind; children: ReactN
       data-page-kind={page.kind}
       style={duration === undefined ? undefined : { animationDuration: `${duration}ms` }}
     >
-      <Suspense fallback={<RouteFallback />}>{children}</Suspense>
+      <Suspense fallback={<RouteFallback />}>
+        {isFirstScreen ? <FirstScreenMark /> : null}
+        {children}
+      </Suspense>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { StatsigParameterStoresService } from "@/services/statsig";
+import { StatsigParameterStoresService } from "@/services/statsig/statsig_parameter_stores_service";
 import type { AppRoute } from "./app_route";
 
 /** Each route's path, then each direct child's as "<parent>/<child>"; deeper levels are not listed. */

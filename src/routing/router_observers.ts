@@ -1,5 +1,5 @@
 import { platformAnalytics } from "@/platform/analytics";
-import { analyticsServiceProvider } from "@/services/analytics";
+import { analyticsServiceProvider } from "@/services/analytics/analytics_service_provider";
 import { isFirebaseInitialized } from "@/services/firebase/init_firebase";
 import { provider, type Ref } from "@/state";
 import {

@@ -2,9 +2,11 @@ import type { CSSProperties } from "react";
 import type { Argb } from "./color";
 import { toCssColor } from "./color";
 
+// Addresses, never the icons inlined: every module that shows text would otherwise carry all
+// of them, and an icon is fetched (and cached) when first drawn.
 const iconUrls: Record<string, string> = import.meta.glob("../assets/svgs/*.svg", {
   eager: true,
-  query: "?url",
+  query: "?no-inline",
   import: "default",
 });
 

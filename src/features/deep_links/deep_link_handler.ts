@@ -1,6 +1,6 @@
 import { ResolvedInvite } from "@/features/invite/models";
-import { invitesProvider } from "@/features/invite/providers";
 import { INVITED_BY_KEY, JOINING_GARDEN_KEY } from "@/features/onboarding/providers/invite_values";
+import { firstScreen } from "@/services/first_screen";
 import type { Ref } from "@/state";
 import { log } from "@/utils/log";
 import { deepLinkServicesProvider } from "./deep_link_services";
@@ -54,6 +54,11 @@ function setAttribute(ref: ReadRef, attribute: Record<string, string>): void {
 }
 
 async function resolve(ref: ReadRef, slug: string): Promise<ResolvedInvite | null> {
+  // The loading screen waits for this answer (the back end's): what waits for a first screen
+  // must not wait for it too.
+  firstScreen.markShown();
+  // The invites (and the gardens they join) load with the first link that needs them.
+  const { invitesProvider } = await import("@/features/invite/providers/invites_provider");
   await ref.read(invitesProvider.notifier).resolveInvite(slug);
   return ref.read(invitesProvider).resolvedInvite;
 }

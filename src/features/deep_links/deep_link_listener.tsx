@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect } from "react";
-import { isSignedInProvider } from "@/features/auth/providers";
-import { isOnboardingCompletedProvider } from "@/features/onboarding/providers";
+import { isSignedInProvider } from "@/features/auth/providers/auth_provider";
+import { isOnboardingCompletedProvider } from "@/features/onboarding/providers/is_onboarding_completed_provider";
 import { type AppLink, type AppLinks, appLinks } from "@/platform/app_links";
 import { keyValueStore } from "@/platform/storage";
 import { initKeyValueStore } from "@/services/hive";

@@ -1,7 +1,7 @@
 import { type AppPreferences, preferences } from "@/platform/preferences";
 import { routerProvider } from "@/router";
 import { deepLinkLocation } from "@/routing/deep_link_location";
-import { analyticsServiceProvider } from "@/services/analytics";
+import { analyticsServiceProvider } from "@/services/analytics/analytics_service_provider";
 import { provider } from "@/state";
 
 /** What the deep-link handler uses besides the invites; tests override it as a whole. */

@@ -1,5 +1,4 @@
 import { Capacitor } from "@capacitor/core";
-import { androidDocumentsFolder } from "./android";
 import type { DocumentsFolder } from "./types";
 import { webDocumentsFolder } from "./web";
 
@@ -7,6 +6,25 @@ export { createMemoryDocumentsFolder } from "./memory";
 export { type DocumentsFolder, FILE_NAME_PATTERN } from "./types";
 export { createWebDocumentsFolder } from "./web";
 
+// The Android form goes through the file-system plugin, loaded with the first file asked for.
+let android: Promise<DocumentsFolder> | null = null;
+const androidFolder = (): Promise<DocumentsFolder> => {
+  android ??= import("./android")
+    .then((m) => m.androidDocumentsFolder)
+    .catch((error: unknown) => {
+      android = null;
+      throw error;
+    });
+  return android;
+};
+
+const lazyAndroidFolder: DocumentsFolder = {
+  exists: async (name) => (await androidFolder()).exists(name),
+  read: async (name) => (await androidFolder()).read(name),
+  write: async (name, bytes) => (await androidFolder()).write(name, bytes),
+  delete: async (name) => (await androidFolder()).delete(name),
+};
+
 export const documentsFolder: DocumentsFolder = Capacitor.isNativePlatform()
-  ? androidDocumentsFolder
+  ? lazyAndroidFolder
   : webDocumentsFolder;

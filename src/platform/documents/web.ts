@@ -1,22 +1,11 @@
-import { type IDBPDatabase, openDB } from "idb";
+import { lazyObjectStore } from "@/platform/storage/lazy_database";
 import { checkFileName, type DocumentsFolder } from "./types";
 
 const STORE = "files";
 
 /** Files kept as blobs in IndexedDB. */
 export function createWebDocumentsFolder(databaseName = "grovara_documents") {
-  let database: Promise<IDBPDatabase> | null = null;
-  const db = () => {
-    database ??= openDB(databaseName, 1, {
-      upgrade: (upgrading) => {
-        upgrading.createObjectStore(STORE);
-      },
-    }).catch((error: unknown) => {
-      database = null;
-      throw error;
-    });
-    return database;
-  };
+  const db = lazyObjectStore(databaseName, STORE);
   return {
     async exists(name) {
       checkFileName(name);

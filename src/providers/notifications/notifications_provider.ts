@@ -1,7 +1,7 @@
 import { getFileNameFromName } from "@/features/local_notifications/notification_sound";
 import { streakReminderDelayMs } from "@/features/local_notifications/streak_reminder_delay";
 import { sortTimezones } from "@/features/profile/utils/account_utils";
-import { appI18n } from "@/localization";
+import { appI18n } from "@/localization/app_i18n";
 import {
   type LocalNotificationsPlatform,
   localNotificationsPlatform,
@@ -9,10 +9,10 @@ import {
   type NotificationImportance,
 } from "@/platform/local_notifications";
 import { clockProvider } from "@/providers/clock";
-import { settingsProvider } from "@/providers/settings";
+import { settingsProvider } from "@/providers/settings/settings_notifier";
 import { initializeTimeZones } from "@/providers/timezone/time_zone_database";
 import { timezonesProvider } from "@/providers/timezone/timezones_provider";
-import { userProvider } from "@/providers/user";
+import { userProvider } from "@/providers/user/user_provider";
 import { Notifier, notifierProvider, provider } from "@/state";
 import { log } from "@/utils/log";
 

@@ -4,7 +4,7 @@ import {
   pomodoroConfigurationsEqual,
   pomodoroConfigurationsFromJson,
   pomodoroConfigurationsToJson,
-} from "@/features/focus_session/models";
+} from "@/features/focus_session/models/pomodoro_configurations";
 import {
   type Duration,
   durationEquals,

@@ -1,4 +1,4 @@
-import { settingsProvider } from "@/providers/settings";
+import { settingsProvider } from "@/providers/settings/settings_notifier";
 import { provider } from "@/state";
 import { darkTheme, type GvTheme, lightTheme } from "@/ui";
 

@@ -5,12 +5,12 @@ import { AuthNotifier, authProvider } from "@/features/auth/providers/auth_provi
 import { createMemoryKeyValueStore, keyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import type { GraphQLClient, MutationsParams } from "@/services/graphql";
 import { graphqlClientProvider, OperationFailure } from "@/services/graphql";
+import type { StatsigUser } from "@/services/statsig";
 import {
-  type StatsigUser,
   type StatsigUserChange,
   StatsigUserNotifier,
   statsigUserProvider,
-} from "@/services/statsig";
+} from "@/services/statsig/statsig_user_provider";
 import { AsyncValue, ProviderContainer } from "@/state";
 import { canonicalLanguageCode, userLocaleProvider } from "./user_locale_provider";
 

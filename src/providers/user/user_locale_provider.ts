@@ -1,6 +1,7 @@
 import { DeepFocusService } from "@/deep_focus/deep_focus_service";
 import { type AppLocale, deviceLocales, fallbackLocale } from "@/localization/app_locale";
 import { keyValueStore } from "@/platform/storage";
+import { afterFirstScreen } from "@/services/first_screen";
 import { AsyncNotifier, notifierProvider, type Ref } from "@/state";
 
 /**
@@ -16,9 +17,12 @@ export function canonicalLanguageCode(locale: AppLocale): string {
   }
 }
 
-// The pushes reach the GraphQL client, the auth state and the feature-gate user: loaded when
-// first needed, so the localization's first read stays out of their chunks.
-const loadPushes = () => import("./user_locale_pushes");
+// The pushes reach the GraphQL client, the auth state and the feature-gate user: loaded behind
+// the first screen, so the localization's first read stays out of their chunks.
+const loadPushes = async () => {
+  await afterFirstScreen();
+  return import("./user_locale_pushes");
+};
 
 /** The user's locale: the device's primary one, read once for the run. */
 export class UserLocaleNotifier extends AsyncNotifier<AppLocale> {

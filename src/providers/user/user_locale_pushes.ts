@@ -1,6 +1,6 @@
 import { authProvider } from "@/features/auth/providers/auth_provider";
 import { graphqlClientProvider, MutationsParams, parseDocument } from "@/services/graphql";
-import { statsigUserProvider } from "@/services/statsig";
+import { statsigUserProvider } from "@/services/statsig/statsig_user_provider";
 import type { Ref } from "@/state";
 
 /** Sent only for a signed-in user; one attempt, the answer is not read. */

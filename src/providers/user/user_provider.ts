@@ -4,7 +4,7 @@ import { authInfoRepositoryProvider } from "@/features/auth/services/auth_info_r
 import type { GardenElementClass } from "@/features/garden/models/garden_records";
 import { appI18n } from "@/localization/app_i18n";
 import { clockProvider } from "@/providers/clock";
-import { analyticsServiceProvider } from "@/services/analytics";
+import { analyticsServiceProvider } from "@/services/analytics/analytics_service_provider";
 import { authClientProvider } from "@/services/authentication/auth_client";
 import { graphqlClientProvider, OperationFailure } from "@/services/graphql";
 import { SyncPersistedNotifier } from "@/services/persisted_state";

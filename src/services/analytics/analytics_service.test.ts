@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryPlatformAnalytics } from "@/platform/analytics/memory";
+import { deferred } from "@/test_setup/deferred";
 import { log } from "@/utils/log";
 import {
   type AnalyticsRules,
@@ -215,5 +216,32 @@ describe("user id and properties", () => {
       { kind: "userProperty", name: "missing", value: "null" },
     ]);
     expect(product.identified).toStrictEqual([{ school: long, streak: 4 }]);
+  });
+});
+
+describe("events logged before the served lists arrived", () => {
+  it("are judged by the served lists once the feature gates started, not by the defaults", async () => {
+    const product = recordingProduct();
+    const ready = deferred();
+    let served = false;
+    const service = new AnalyticsService({
+      platform: createMemoryPlatformAnalytics().analytics,
+      product: product.product,
+      markers: memoryMarkers().markers,
+      // The built-in list lets nothing through; the served one lets "app_ready" through.
+      rules: () => ({ ...defaultRules, whitelistedEvents: served ? ["app_ready"] : [] }),
+      rulesReady: () => ready.promise,
+      forwardToStatsig: () => {},
+    });
+    const logged = service.logEvent("app_ready", { initial_screen: "home_screen" });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(product.tracked).toEqual([]);
+
+    served = true;
+    ready.resolve();
+    await logged;
+    expect(product.tracked).toEqual([
+      { name: "app_ready", properties: { initial_screen: "home_screen" } },
+    ]);
   });
 });

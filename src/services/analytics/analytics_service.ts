@@ -21,6 +21,11 @@ export type AnalyticsServiceDeps = {
   product: ProductAnalytics;
   markers: LogOnceMarkers;
   rules: () => AnalyticsRules;
+  /**
+   * Resolves once `rules` reads the served lists (the feature gates started, or gave up): an
+   * event logged earlier is judged then, not by the built-in defaults.
+   */
+  rulesReady?: () => Promise<void>;
   /** Forwards an event to the feature-gate service; does not wait. */
   forwardToStatsig: (name: string, metadata: Record<string, string>) => void;
 };
@@ -77,6 +82,7 @@ export class AnalyticsService {
 
   /** Logs an event under the allow list, the sample and the log-once rule. */
   async logEvent(name: string, properties?: EventProperties, once = false): Promise<void> {
+    await this.deps.rulesReady?.();
     const rules = this.deps.rules();
     if (!rules.whitelistedEvents.includes(name)) {
       const userId = this.userId;

@@ -5,7 +5,7 @@ import {
   type StatsigUserChange,
   StatsigUserNotifier,
   statsigUserProvider,
-} from "@/services/statsig";
+} from "@/services/statsig/statsig_user_provider";
 import { ProviderContainer, type Ref } from "@/state";
 import { log } from "@/utils/log";
 import { AnalyticsService } from "./analytics_service";

@@ -1,4 +1,3 @@
-import { statsigUserProvider } from "@/services/statsig";
 import { Notifier, notifierProvider, type Ref } from "@/state";
 import type { AnalyticsService } from "./analytics_service";
 import { analyticsService } from "./default_analytics_service";
@@ -11,10 +10,13 @@ export class AnalyticsServiceNotifier extends Notifier<AnalyticsService> {
 
   /** Sets the user id on analytics and on the feature-gate user, in parallel. */
   async setUserId(id: string): Promise<void> {
-    await Promise.all([
-      this.state.setUserId(id),
-      this.ref.read(statsigUserProvider.notifier).updateUser({ userId: id }),
-    ]);
+    await Promise.all([this.state.setUserId(id), this.updateFeatureGateUser(id)]);
+  }
+
+  // The feature-gate user (its country and position look-ups among it) loads when first sent.
+  private async updateFeatureGateUser(id: string): Promise<void> {
+    const { statsigUserProvider } = await import("@/services/statsig/statsig_user_provider");
+    await this.ref.read(statsigUserProvider.notifier).updateUser({ userId: id });
   }
 }
 

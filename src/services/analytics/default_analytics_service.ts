@@ -1,5 +1,6 @@
 import { platformAnalytics } from "@/platform/analytics";
 import { type SecureStorage, secureStorage } from "@/platform/secure_storage";
+import { afterFirstScreen } from "@/services/first_screen";
 import { StatsigParameterStoresService } from "@/services/statsig/statsig_parameter_stores_service";
 import { StatsigService } from "@/services/statsig/statsig_service";
 import { AnalyticsConfigurations } from "./analytics_configurations";
@@ -20,9 +21,16 @@ let instance: AnalyticsService | null = null;
 export function analyticsService(): AnalyticsService {
   instance ??= new AnalyticsService({
     platform: platformAnalytics,
-    product: createAmplitudeProductAnalytics(AnalyticsConfigurations.amplitudeConfiguration),
+    // The SDK loads behind the first screen; what is logged before waits for it.
+    product: createAmplitudeProductAnalytics(
+      AnalyticsConfigurations.amplitudeConfiguration,
+      {},
+      undefined,
+      afterFirstScreen,
+    ),
     markers: secureStorageMarkers(secureStorage),
     rules: () => StatsigParameterStoresService.getAppConfigurationsParameterStore(),
+    rulesReady: () => StatsigService.init(),
     forwardToStatsig: (name, metadata) => StatsigService.logEvent(name, metadata),
   });
   return instance;

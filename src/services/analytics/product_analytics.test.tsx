@@ -2,6 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createInstance } from "@amplitude/analytics-browser";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { deferred } from "@/test_setup/deferred";
 import { AnalyticsConfigurations } from "./analytics_configurations";
 import { createAmplitudeProductAnalytics } from "./product_analytics";
 
@@ -30,17 +31,22 @@ beforeEach(async () => {
 
 afterEach(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
+/** The client over the real SDK, reporting to the stand-in host. */
+const keyedProduct = (whenReady?: () => Promise<void>) =>
+  createAmplitudeProductAnalytics(
+    {
+      ...AnalyticsConfigurations.amplitudeConfiguration,
+      apiKey: "0123456789abcdef0123456789abcdef",
+      serverUrl,
+    },
+    { autocapture: false },
+    createInstance(),
+    whenReady,
+  );
+
 describe("product analytics over the real SDK", () => {
   it("sends events with their names, properties and the user id", async () => {
-    const product = createAmplitudeProductAnalytics(
-      {
-        ...AnalyticsConfigurations.amplitudeConfiguration,
-        apiKey: "0123456789abcdef0123456789abcdef",
-        serverUrl,
-      },
-      { autocapture: false },
-      createInstance(),
-    );
+    const product = keyedProduct();
     await product.init();
     await product.setUserId("u-42");
     await product.track("focus", { minutes: 25, mode: "timer" });
@@ -69,5 +75,25 @@ describe("product analytics over the real SDK", () => {
     await product.identify({ streak: 4 });
     await product.flush();
     expect(received).toEqual([]);
+  });
+
+  it("starts the SDK once the first screen is up, and sends in order what was logged before", async () => {
+    const firstScreen = deferred();
+    const product = keyedProduct(() => firstScreen.promise);
+    const started = product.init();
+    const early = [
+      product.track("screen_home"),
+      product.track("app_ready", { initial_screen: "home_screen" }),
+    ];
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(received).toEqual([]);
+
+    firstScreen.resolve();
+    await started;
+    await Promise.all(early);
+    await vi.waitFor(async () => {
+      await product.flush();
+      expect(received.map((event) => event.event_type)).toEqual(["screen_home", "app_ready"]);
+    });
   });
 });

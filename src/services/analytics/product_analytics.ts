@@ -18,13 +18,15 @@ type IdentifyValue = Parameters<Identify["set"]>[1];
 
 /**
  * The product-analytics client over the SDK, which loads as a chunk of its own when `init`
- * starts it. A build without an API key never loads it: its events are dropped on the device.
- * Calls made while it starts wait for it; calls before `init` (or after a failed start) drop.
+ * starts it, once `whenReady` has resolved (the app's: its first screen is up). A build without
+ * an API key never loads it: its events are dropped on the device. Calls made while it starts
+ * wait for it and are sent in their order; calls before `init` (or after a failed start) drop.
  */
 export function createAmplitudeProductAnalytics(
   config: AmplitudeConfiguration,
   extraOptions: Partial<ReturnType<typeof toBrowserOptions>> = {},
   client?: AmplitudeInstance,
+  whenReady: () => Promise<void> = async () => {},
 ): ProductAnalytics {
   let started: Promise<{ client: AmplitudeInstance; Identify: typeof Identify }> | null = null;
   const startedClient = async () => {
@@ -41,6 +43,7 @@ export function createAmplitudeProductAnalytics(
         return;
       }
       started ??= (async () => {
+        await whenReady();
         const sdk = await import("@amplitude/analytics-browser");
         const instance = client ?? sdk.createInstance();
         await instance.init(config.apiKey, {

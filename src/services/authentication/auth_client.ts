@@ -1,17 +1,5 @@
-// The authentication library is a chunk of its own, loaded on the first call.
-const amplifyAuth = () => import("aws-amplify/auth");
-
-/** Whether the library holds tokens at all; a failed read counts as holding some. */
-async function hasTokens(): Promise<boolean> {
-  try {
-    const { Amplify } = await import("aws-amplify");
-    return (await Amplify.getTokens({})) != null;
-  } catch {
-    return true;
-  }
-}
-
 import { provider } from "@/state";
+import { configureAmplify, freshStoredIdToken, mayHoldSession } from "./configure_amplify";
 
 /** The identity pool's short-lived AWS credentials of the signed-in session. */
 export interface AwsCredentials {
@@ -114,100 +102,143 @@ export function classifySessionError(error: unknown): SessionAnswer {
   return { kind: "failed", error };
 }
 
-export const amplifyAuthClient = {
-  async currentSession(): Promise<SessionAnswer> {
+export interface AmplifyAuthClientDeps {
+  /** Completes once the library is configured; the app's loads and configures it. */
+  configured: () => Promise<void>;
+  /** Whether there can be a session at all; false answers signed out without the library. */
+  mayHoldSession: () => Promise<boolean>;
+  /**
+   * The stored id token when the library would answer it unchanged (fresh, nothing to refresh);
+   * null leaves the answer to the library. Absent: the library always answers.
+   */
+  freshStoredIdToken?: () => Promise<string | null>;
+}
+
+/** The client over the authentication library, which loads (a chunk of its own) when first needed. */
+export function createAmplifyAuthClient(deps: AmplifyAuthClientDeps) {
+  const amplifyAuth = async () => {
+    await deps.configured();
+    return import("aws-amplify/auth");
+  };
+  /** Whether the library holds tokens at all; a failed read counts as holding some. */
+  const hasTokens = async (): Promise<boolean> => {
     try {
+      await deps.configured();
+      const { Amplify } = await import("aws-amplify");
+      return (await Amplify.getTokens({})) != null;
+    } catch {
+      return true;
+    }
+  };
+  return {
+    async currentSession(): Promise<SessionAnswer> {
+      // A device nobody signed in on is told signed out without the library.
+      if (!(await deps.mayHoldSession())) return { kind: "signedOut" };
+      // Fresh tokens are what the library would answer: the signed-in start needs it not yet.
+      const storedIdToken = await deps.freshStoredIdToken?.();
+      if (storedIdToken) return { kind: "signedIn", idToken: storedIdToken };
+      try {
+        const session = await (await amplifyAuth()).fetchAuthSession();
+        const idToken = session.tokens?.idToken?.toString();
+        return idToken ? { kind: "signedIn", idToken } : { kind: "signedOut" };
+      } catch (error) {
+        // The session also fetches guest keys: their failure leaves a signed-out device signed out.
+        if (!(await hasTokens())) return { kind: "signedOut" };
+        return classifySessionError(error);
+      }
+    },
+    async awsCredentials(): Promise<AwsCredentialsResult> {
       const session = await (await amplifyAuth()).fetchAuthSession();
-      const idToken = session.tokens?.idToken?.toString();
-      return idToken ? { kind: "signedIn", idToken } : { kind: "signedOut" };
-    } catch (error) {
-      // The session also fetches guest keys: their failure leaves a signed-out device signed out.
-      if (!(await hasTokens())) return { kind: "signedOut" };
-      return classifySessionError(error);
-    }
-  },
-  async awsCredentials(): Promise<AwsCredentialsResult> {
-    const session = await (await amplifyAuth()).fetchAuthSession();
-    const credentials = session.credentials;
-    if (credentials?.sessionToken) {
+      const credentials = session.credentials;
+      if (credentials?.sessionToken) {
+        return {
+          ok: true,
+          credentials: {
+            accessKeyId: credentials.accessKeyId,
+            secretAccessKey: credentials.secretAccessKey,
+            sessionToken: credentials.sessionToken,
+            ...(credentials.expiration ? { expiration: credentials.expiration } : {}),
+          },
+        };
+      }
       return {
-        ok: true,
-        credentials: {
-          accessKeyId: credentials.accessKeyId,
-          secretAccessKey: credentials.secretAccessKey,
-          sessionToken: credentials.sessionToken,
-          ...(credentials.expiration ? { expiration: credentials.expiration } : {}),
-        },
+        ok: false,
+        error: new Error("auth: the session holds no identity-pool credentials"),
       };
-    }
-    return { ok: false, error: new Error("auth: the session holds no identity-pool credentials") };
-  },
-  async currentUser() {
-    const user = await (await amplifyAuth()).getCurrentUser();
-    return {
-      userId: user.userId,
-      username: user.username,
-      signInDetails: { ...(user.signInDetails ?? {}) },
-    };
-  },
-  async userAttributes() {
-    const attributes = await (await amplifyAuth()).fetchUserAttributes();
-    return Object.fromEntries(
-      Object.entries(attributes).filter(
-        (entry): entry is [string, string] => typeof entry[1] === "string",
-      ),
-    );
-  },
-  signOut: async () => (await amplifyAuth()).signOut(),
-  async signUp(request) {
-    const answer = await (await amplifyAuth()).signUp({
-      username: request.username,
-      password: request.password,
-      options: {
-        userAttributes: request.attributes,
-        clientMetadata: request.clientMetadata,
-        validationData: request.validationData,
-      },
-    });
-    return { isSignUpComplete: answer.isSignUpComplete, nextStep: answer.nextStep.signUpStep };
-  },
-  async signInWithCustomChallenge(username, clientMetadata) {
-    const answer = await (await amplifyAuth()).signIn({
-      username,
-      options: { authFlowType: "CUSTOM_WITHOUT_SRP", clientMetadata },
-    });
-    return { isSignedIn: answer.isSignedIn, nextStep: answer.nextStep.signInStep };
-  },
-  async answerChallenge(answer, clientMetadata) {
-    const result = await (await amplifyAuth()).confirmSignIn({
-      challengeResponse: answer,
-      ...(clientMetadata ? { options: { clientMetadata } } : {}),
-    });
-    return { isSignedIn: result.isSignedIn, nextStep: result.nextStep.signInStep };
-  },
-  async resetPassword(username) {
-    const answer = await (await amplifyAuth()).resetPassword({ username });
-    const step = answer.nextStep;
-    return {
-      nextStep: step.resetPasswordStep,
-      ...(step.codeDeliveryDetails?.destination
-        ? { destination: step.codeDeliveryDetails.destination }
-        : {}),
-      ...(step.codeDeliveryDetails?.deliveryMedium
-        ? { deliveryMedium: step.codeDeliveryDetails.deliveryMedium }
-        : {}),
-    };
-  },
-  async confirmResetPassword(username, newPassword, confirmationCode) {
-    await (await amplifyAuth()).confirmResetPassword({ username, newPassword, confirmationCode });
-  },
-  async signInWithHostedPage(provider, preferPrivateSession) {
-    await (await amplifyAuth()).signInWithRedirect({
-      provider: provider === "google" ? "Google" : "Apple",
-      options: { preferPrivateSession },
-    });
-  },
-} satisfies AuthClient;
+    },
+    async currentUser() {
+      const user = await (await amplifyAuth()).getCurrentUser();
+      return {
+        userId: user.userId,
+        username: user.username,
+        signInDetails: { ...(user.signInDetails ?? {}) },
+      };
+    },
+    async userAttributes() {
+      const attributes = await (await amplifyAuth()).fetchUserAttributes();
+      return Object.fromEntries(
+        Object.entries(attributes).filter(
+          (entry): entry is [string, string] => typeof entry[1] === "string",
+        ),
+      );
+    },
+    signOut: async () => (await amplifyAuth()).signOut(),
+    async signUp(request) {
+      const answer = await (await amplifyAuth()).signUp({
+        username: request.username,
+        password: request.password,
+        options: {
+          userAttributes: request.attributes,
+          clientMetadata: request.clientMetadata,
+          validationData: request.validationData,
+        },
+      });
+      return { isSignUpComplete: answer.isSignUpComplete, nextStep: answer.nextStep.signUpStep };
+    },
+    async signInWithCustomChallenge(username, clientMetadata) {
+      const answer = await (await amplifyAuth()).signIn({
+        username,
+        options: { authFlowType: "CUSTOM_WITHOUT_SRP", clientMetadata },
+      });
+      return { isSignedIn: answer.isSignedIn, nextStep: answer.nextStep.signInStep };
+    },
+    async answerChallenge(answer, clientMetadata) {
+      const result = await (await amplifyAuth()).confirmSignIn({
+        challengeResponse: answer,
+        ...(clientMetadata ? { options: { clientMetadata } } : {}),
+      });
+      return { isSignedIn: result.isSignedIn, nextStep: result.nextStep.signInStep };
+    },
+    async resetPassword(username) {
+      const answer = await (await amplifyAuth()).resetPassword({ username });
+      const step = answer.nextStep;
+      return {
+        nextStep: step.resetPasswordStep,
+        ...(step.codeDeliveryDetails?.destination
+          ? { destination: step.codeDeliveryDetails.destination }
+          : {}),
+        ...(step.codeDeliveryDetails?.deliveryMedium
+          ? { deliveryMedium: step.codeDeliveryDetails.deliveryMedium }
+          : {}),
+      };
+    },
+    async confirmResetPassword(username, newPassword, confirmationCode) {
+      await (await amplifyAuth()).confirmResetPassword({ username, newPassword, confirmationCode });
+    },
+    async signInWithHostedPage(provider, preferPrivateSession) {
+      await (await amplifyAuth()).signInWithRedirect({
+        provider: provider === "google" ? "Google" : "Apple",
+        options: { preferPrivateSession },
+      });
+    },
+  } satisfies AuthClient;
+}
+
+export const amplifyAuthClient: AuthClient = createAmplifyAuthClient({
+  configured: configureAmplify,
+  mayHoldSession: () => mayHoldSession(),
+  freshStoredIdToken: () => freshStoredIdToken(),
+});
 
 /** The authentication client notifiers use; tests override it. */
 export const authClientProvider = provider((): AuthClient => amplifyAuthClient, {

@@ -1,5 +1,5 @@
 import type { ResourcesConfig } from "aws-amplify";
-import { getAmplifyConfig } from "@/config/amplify_config";
+import { amplifySettings, getAmplifyConfig } from "@/config/amplify_config";
 import { AmplifyCustomSecureStorage } from "@/features/auth/services/amplify_custom_secure_storage";
 import { type SecureStorageModes, secureStorageModes } from "@/platform/secure_storage";
 import { log } from "@/utils/log";
@@ -186,21 +186,152 @@ export function secureTokenStorage(modes: SecureStorageModes = secureStorageMode
   };
 }
 
-let isConfigured = false;
+let tokenStorage: ReturnType<typeof secureTokenStorage> | null = null;
 
-/** Configures the authentication library once per run. */
-export async function configureAmplify(): Promise<void> {
-  if (isConfigured) {
-    log.info("amplify: already configured");
+/** The one token store of the run: the library's, and what tells a session apart without it. */
+export function appTokenStorage(): ReturnType<typeof secureTokenStorage> {
+  tokenStorage ??= secureTokenStorage();
+  return tokenStorage;
+}
+
+/** The prefix of every entry the library keeps. */
+const AUTH_KEY_PREFIX = "CognitoIdentityServiceProvider";
+
+type PageState = { search: string; storage: Pick<Storage, "getItem"> | null };
+
+/**
+ * Whether the page is the hosted sign-in page's way back: its answer in the address, or the
+ * library's in-flight flag in the page's storage. Read when the app's code loads, before the
+ * router replaces the address.
+ */
+export function isHostedPageReturn(
+  page: PageState,
+  clientId: string = amplifySettings.appClientId,
+): boolean {
+  try {
+    const query = new URLSearchParams(page.search);
+    if (query.has("code") || query.has("error")) return true;
+    return page.storage?.getItem(`${AUTH_KEY_PREFIX}.${clientId}.inflightOAuth`) === "true";
+  } catch {
+    return true;
+  }
+}
+
+const launchedFromHostedPage = isHostedPageReturn({
+  search: globalThis.location?.search ?? "",
+  storage: globalThis.localStorage ?? null,
+});
+
+/**
+ * Whether the library could answer a session at all, told without loading it: it reads the
+ * access token of the last signed-in user, and a hosted-page sign-in coming back is completed
+ * by the library alone. Anything unreadable counts as maybe.
+ */
+export async function mayHoldSession(
+  storage: Pick<ReturnType<typeof secureTokenStorage>, "getItem"> = appTokenStorage(),
+  clientId: string = amplifySettings.appClientId,
+  isReturnFromHostedPage: boolean = launchedFromHostedPage,
+): Promise<boolean> {
+  if (isReturnFromHostedPage) return true;
+  try {
+    const user =
+      (await storage.getItem(`${AUTH_KEY_PREFIX}.${clientId}.LastAuthUser`)) ?? "username";
+    return (await storage.getItem(`${AUTH_KEY_PREFIX}.${clientId}.${user}.accessToken`)) !== null;
+  } catch {
+    return true;
+  }
+}
+
+/** How long before its expiry a stored token is left to the library, which refreshes it. */
+const TOKEN_FRESHNESS_MARGIN_MS = 5 * 60_000;
+
+/** A token's expiry in ms since the epoch; null for anything that is not a readable token. */
+function tokenExpiresAt(token: string | null): number | null {
+  const payload = token?.split(".")[1];
+  if (!payload) return null;
+  try {
+    const json = JSON.parse(atob(payload.replace(/-/g, "+").replace(/_/g, "/"))) as unknown;
+    const exp = at(json, "exp");
+    return typeof exp === "number" && Number.isFinite(exp) ? exp * 1000 : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The last user's id token, when the library would answer it as it stands: both it and the
+ * access token are kept and neither is near its expiry (read with the library's clock drift).
+ * Anything else (a token to refresh, a return from the hosted page, an unreadable entry) is
+ * null, and the library answers. A signed-in start so decides without loading the library.
+ */
+export async function freshStoredIdToken(
+  storage: Pick<ReturnType<typeof secureTokenStorage>, "getItem"> = appTokenStorage(),
+  clientId: string = amplifySettings.appClientId,
+  isReturnFromHostedPage: boolean = launchedFromHostedPage,
+  now: number = Date.now(),
+): Promise<string | null> {
+  if (isReturnFromHostedPage) return null;
+  try {
+    const user =
+      (await storage.getItem(`${AUTH_KEY_PREFIX}.${clientId}.LastAuthUser`)) ?? "username";
+    const key = `${AUTH_KEY_PREFIX}.${clientId}.${user}`;
+    const [idToken, accessToken, drift] = await Promise.all([
+      storage.getItem(`${key}.idToken`),
+      storage.getItem(`${key}.accessToken`),
+      storage.getItem(`${key}.clockDrift`),
+    ]);
+    const expiresAt = [tokenExpiresAt(idToken), tokenExpiresAt(accessToken)];
+    if (expiresAt.some((at) => at === null)) return null;
+    const clockDrift = Number(drift ?? 0);
+    const deviceNow = now + (Number.isFinite(clockDrift) ? clockDrift : 0);
+    const isFresh = expiresAt.every((at) => (at as number) - TOKEN_FRESHNESS_MARGIN_MS > deviceNow);
+    return isFresh ? idToken : null;
+  } catch {
+    return null;
+  }
+}
+
+let configured: Promise<void> | null = null;
+
+/**
+ * Loads the authentication library (a chunk of its own) and configures it, once per run; the
+ * authentication client awaits it before each call, so the library loads when first needed.
+ */
+export function configureAmplify(): Promise<void> {
+  configured ??= (async () => {
+    const resources = toResourcesConfig(getAmplifyConfig());
+    const [{ Amplify }, { cognitoUserPoolsTokenProvider }] = await Promise.all([
+      import("aws-amplify"),
+      import("aws-amplify/auth/cognito"),
+    ]);
+    // A test page or test may have configured it its own way already.
+    if (Amplify.getConfig().Auth) return;
+    Amplify.configure(resources);
+    // After configure: configuring puts the library's default (the page's local storage) back.
+    cognitoUserPoolsTokenProvider.setKeyValueStorage(appTokenStorage());
+  })().catch((error: unknown) => {
+    configured = null;
+    throw error;
+  });
+  return configured;
+}
+
+/**
+ * Start-up's step: a configuration document the library cannot take fails start-up now; the
+ * library itself loads behind the first screen (or at the first call that needs it). Back from
+ * the hosted sign-in page, it is configured now, while the address still holds the page's
+ * answer, which the library reads when it is configured.
+ */
+export async function prepareAmplify(
+  whenReady: () => Promise<void>,
+  isReturnFromHostedPage: boolean = launchedFromHostedPage,
+): Promise<void> {
+  if (isReturnFromHostedPage) {
+    await configureAmplify();
     return;
   }
-  // The authentication client is a chunk of its own, loaded by the step that configures it.
-  const [{ Amplify }, { cognitoUserPoolsTokenProvider }] = await Promise.all([
-    import("aws-amplify"),
-    import("aws-amplify/auth/cognito"),
-  ]);
-  Amplify.configure(toResourcesConfig(getAmplifyConfig()));
-  // After configure: configuring puts the library's default (the page's local storage) back.
-  cognitoUserPoolsTokenProvider.setKeyValueStorage(secureTokenStorage());
-  isConfigured = true;
+  toResourcesConfig(getAmplifyConfig());
+  void whenReady()
+    .then(configureAmplify)
+    .catch((error: unknown) => log.warn("amplify: configuring failed", { error }));
 }

@@ -1,5 +1,7 @@
 import { type ConnectionKind, type NetworkPlatform, networkPlatform } from "@/platform/network";
-import { syncEngineProvider } from "@/services/sync_engine";
+// Not loaded on demand: the engine must be there when the network comes back, and fetched only
+// then, its code could be what the lost network fails (a browser keeps that failure).
+import { syncEngineProvider } from "@/services/sync_engine/sync_engine_notifier";
 import { Notifier, notifierProvider, type Ref } from "@/state";
 import { isOnlineReport, isSameReport, probeNetwork } from "./network_status";
 

@@ -35,18 +35,9 @@ export type * from "./parameter_store_records";
 export { focusSessionHaptics } from "./parameter_store_records";
 export { StatsigParameterStoresService } from "./statsig_parameter_stores_service";
 export { StatsigService } from "./statsig_service";
+// The feature-gate user (its country and position look-ups) loads behind the first screen:
+// import it from "./statsig_user_provider" where it is needed, never through this door.
+export { statsigServiceProvider } from "./statsig_service_provider";
 export { appVersionName, deviceLanguageCode } from "./statsig_settings";
 export type { StatsigCustomValue, StatsigUser } from "./statsig_user";
-export {
-  geohashPrefixProvider,
-  StatsigCustomIDsNotifier,
-  type StatsigUserChange,
-  StatsigUserNotifier,
-  statsigCustomIDsProvider,
-  statsigDeviceProvider,
-  statsigOnboardingFactsProvider,
-  statsigServiceProvider,
-  statsigUserFactsProvider,
-  statsigUserProvider,
-} from "./statsig_user_provider";
 export type { StatsigOnboardingFacts, StatsigUserFacts } from "./statsig_user_sources";

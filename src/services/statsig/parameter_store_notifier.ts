@@ -1,17 +1,15 @@
+import { afterFirstScreen } from "@/services/first_screen";
 import { SyncPersistedNotifier } from "@/services/persisted_state";
 import type { Ref } from "@/state";
 import { log } from "@/utils/log";
 import type { CachedParameterStoreDefinition } from "./cached_parameter_store_records";
 import { StatsigParameterStoresService } from "./statsig_parameter_stores_service";
-import {
-  awaitAsyncValue,
-  statsigServiceProvider,
-  statsigUserProvider,
-} from "./statsig_user_provider";
+import { statsigServiceProvider } from "./statsig_service_provider";
 
 /**
  * A parameter store kept on the device: it starts from the kept record (or the default) and
- * refreshes itself from the service each time it is built. Its box must be open
+ * refreshes itself from the service each time it is built, behind the first screen (the client
+ * and the user it is sent with load then). Its box must be open
  * (`StatsigParameterStoresService.initStorage`).
  */
 export class ParameterStoreNotifier<T> extends SyncPersistedNotifier<T> {
@@ -41,6 +39,8 @@ export class ParameterStoreNotifier<T> extends SyncPersistedNotifier<T> {
   async fetchFromStatsig(): Promise<T> {
     try {
       if (this.ref.read(statsigServiceProvider).isEnabled === false) return this.state;
+      await afterFirstScreen();
+      const { awaitAsyncValue, statsigUserProvider } = await import("./statsig_user_provider");
       const user = await awaitAsyncValue(
         this.ref,
         this.ref.read(statsigUserProvider),

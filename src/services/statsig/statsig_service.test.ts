@@ -1,12 +1,16 @@
 import { StatsigClient, type StatsigOptions } from "@statsig/js-client";
 import { describe, expect, it, vi } from "vitest";
+import { deferred } from "@/test_setup/deferred";
 import { log } from "@/utils/log";
 import { StatsigGateService } from "./statsig_service";
 
 type Request = { url: string; body: Record<string, unknown> };
 
 /** A gate service over the real client whose network is answered (or left hanging) here. */
-function serviceWith(answer: (req: Request) => Promise<Response> | "hang") {
+function serviceWith(
+  answer: (req: Request) => Promise<Response> | "hang",
+  whenReady?: () => Promise<void>,
+) {
   const requests: Request[] = [];
   const events: { eventName: string; metadata?: Record<string, string | undefined> | null }[] = [];
   const clients: StatsigClient[] = [];
@@ -16,6 +20,7 @@ function serviceWith(answer: (req: Request) => Promise<Response> | "hang") {
     timeoutMs: 100,
     appVersion: () => "0.3.78",
     languageCode: () => "fr",
+    ...(whenReady ? { whenReady } : {}),
     createClient: (key, user, options: StatsigOptions) => {
       const client = new StatsigClient(key, user, {
         ...options,
@@ -168,5 +173,25 @@ describe("StatsigGateService", () => {
     await service.updateUser({ userId: "u1", locale: "en", appVersion: "0.3.78" });
     expect(service.getParameterStore("coins")).toBeNull();
     vi.restoreAllMocks();
+  });
+
+  it("starts the client only once the first screen is up, and sends what was logged meanwhile", async () => {
+    const firstScreen = deferred();
+    const { service, requests, events, clients } = serviceWith(
+      () => "hang",
+      () => firstScreen.promise,
+    );
+    const started = service.init();
+    service.logEvent("app_ready", { initial_screen: "home_screen" });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(clients).toHaveLength(0);
+    expect(requests).toEqual([]);
+
+    firstScreen.resolve();
+    await started;
+    expect(events).toEqual([
+      { eventName: "app_launched", metadata: undefined },
+      { eventName: "app_ready", metadata: { initial_screen: "home_screen" } },
+    ]);
   });
 });

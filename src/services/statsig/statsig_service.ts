@@ -1,4 +1,5 @@
 import type { StatsigUser as ClientUser, StatsigClient, StatsigOptions } from "@statsig/js-client";
+import { afterFirstScreen } from "@/services/first_screen";
 import { log } from "@/utils/log";
 import type { RawParameterStore } from "./parameter_store_reader";
 import { appVersionName, deviceLanguageCode, statsigSettings } from "./statsig_settings";
@@ -12,6 +13,8 @@ export type StatsigServiceDeps = {
   languageCode: () => string;
   /** Seam for tests; the real client otherwise. */
   createClient?: (key: string, user: ClientUser, options: StatsigOptions) => StatsigClient;
+  /** What the start waits for first; the app's waits for its first screen. */
+  whenReady?: () => Promise<void>;
 };
 
 export function toClientUser(user: StatsigUser): ClientUser {
@@ -33,11 +36,16 @@ export function toClientUser(user: StatsigUser): ClientUser {
   return clientUser;
 }
 
+/** Events kept for a client still starting; a start that hangs cannot grow it without bound. */
+const MAX_WAITING_EVENTS = 200;
+
 /** The app's one layer over the feature-gate client: start once, send users, forward events. */
 export class StatsigGateService {
   private readonly deps: StatsigServiceDeps;
   private client: StatsigClient | null = null;
   private starting: Promise<void> | null = null;
+  /** Events forwarded while the client starts; sent once it has, dropped if it never does. */
+  private waitingEvents: [string, Record<string, string> | undefined][] | null = null;
 
   constructor(deps: StatsigServiceDeps) {
     this.deps = deps;
@@ -48,13 +56,22 @@ export class StatsigGateService {
     return this.deps.clientKey !== "";
   }
 
-  /** Starts the client once per process; later calls share the first start. */
+  /**
+   * Starts the client once per process; later calls share the first start. Until it has
+   * started, every store reads its kept values or defaults.
+   */
   init(): Promise<void> {
-    this.starting ??= this.start();
+    if (this.starting === null) {
+      this.waitingEvents = [];
+      this.starting = this.start().finally(() => {
+        this.waitingEvents = null;
+      });
+    }
     return this.starting;
   }
 
   private async start(): Promise<void> {
+    await this.deps.whenReady?.();
     if (!this.isEnabled) {
       // Without a key the service refuses every request; the stores read their defaults.
       log.info("feature gates: no client key in this build, the client stays off");
@@ -83,6 +100,9 @@ export class StatsigGateService {
     }
     this.client = client;
     client.logEvent("app_launched");
+    for (const [name, metadata] of this.waitingEvents ?? []) {
+      client.logEvent(name, undefined, metadata);
+    }
   }
 
   /** Sends a user and completes once the client has that user's values (or gave up). */
@@ -94,9 +114,16 @@ export class StatsigGateService {
     client.logEvent("user_properties_updated");
   }
 
-  /** Forwards a custom event; does not wait. Dropped before the client has started. */
+  /**
+   * Forwards a custom event; does not wait. One logged while the client starts is sent once it
+   * has; before `init`, or without a client, it is dropped.
+   */
   logEvent(name: string, metadata?: Readonly<Record<string, string>>): void {
-    this.client?.logEvent(name, undefined, metadata ? { ...metadata } : undefined);
+    const copy = metadata ? { ...metadata } : undefined;
+    if (this.client) this.client.logEvent(name, undefined, copy);
+    else if (this.waitingEvents && this.waitingEvents.length < MAX_WAITING_EVENTS) {
+      this.waitingEvents.push([name, copy]);
+    }
   }
 
   /** The store evaluated for the last user sent, or none before the client has started. */
@@ -126,4 +153,6 @@ export const StatsigService = new StatsigGateService({
   timeoutMs: statsigSettings.initTimeoutMs,
   appVersion: appVersionName,
   languageCode: deviceLanguageCode,
+  // The SDK and its first network round loads behind the first screen.
+  whenReady: afterFirstScreen,
 });

@@ -11,7 +11,7 @@ import {
   type Ref,
 } from "@/state";
 import { log } from "@/utils/log";
-import { type StatsigGateService, StatsigService } from "./statsig_service";
+import { statsigServiceProvider } from "./statsig_service_provider";
 import { appVersionName, deviceLanguageCode } from "./statsig_settings";
 import { type StatsigUser, toJsonString } from "./statsig_user";
 import {
@@ -21,16 +21,7 @@ import {
   type StatsigUserFacts,
 } from "./statsig_user_sources";
 
-/**
- * The client layer the user is sent through; tests override it. `isEnabled` false (a build
- * without a client key) means nothing is sent and nothing new arrives.
- */
-export const statsigServiceProvider = provider(
-  (): Pick<StatsigGateService, "updateUser" | "getParameterStore"> & {
-    readonly isEnabled?: boolean;
-  } => StatsigService,
-  { name: "statsigService" },
-);
+export { statsigServiceProvider } from "./statsig_service_provider";
 
 /** The device facts the user is built with; tests override them. */
 export const statsigDeviceProvider = provider(

@@ -9,6 +9,7 @@ import {
 } from "./models/outbox_action";
 import type { OutboxWireEntry } from "./models/synchronize_outbox";
 import { OutboxNotifier, outboxProvider } from "./outbox_notifier";
+import { syncDelegatesProvider } from "./sync_delegates";
 import { syncEngineProvider } from "./sync_engine_notifier";
 import { type SyncEngineServices, syncEngineServicesProvider } from "./sync_engine_services";
 
@@ -81,6 +82,28 @@ describe("syncEngineProvider", () => {
     expect(engine.isSyncing).toBe(false);
     expect(container.read(outboxProvider).isEmpty).toBe(true);
     expect(seen).toEqual(["hello"]);
+  });
+
+  // Start-up registers the stop's delegate without loading the engine; a stop queued in an
+  // earlier run is sent by the run's first sync, which builds the engine only then.
+  it("hands a verdict to a delegate registered before the engine was built", async () => {
+    const store = createMemoryKeyValueStore();
+    restore = replaceKeyValueStore(store);
+    await store.openBox("outbox");
+    const container = new ProviderContainer({
+      overrides: [
+        syncEngineServicesProvider.overrideWithValue(answeringServices([])),
+        signedInAs("u1"),
+      ],
+    });
+    const seen: string[] = [];
+    container.read(syncDelegatesProvider.notifier).register("StopFocusSessionOutboxAction", {
+      callback: (_ref, _result, action) => void seen.push(action.id),
+    });
+    const stop = stopOf("queued-earlier");
+    container.read(outboxProvider.notifier).push(stop);
+    await container.read(syncEngineProvider.notifier).sync(false);
+    expect(seen).toEqual([stop.id]);
   });
 
   it("sends only the signed-in user's actions and keeps another user's for their sign-in", async () => {

@@ -2,6 +2,7 @@ import { authProvider, signedInUserId } from "@/features/auth/providers/auth_pro
 import { Notifier, notifierProvider, type Ref } from "@/state";
 import type { OutboxActionKind } from "./models/outbox_action";
 import { outboxProvider } from "./outbox_notifier";
+import { syncDelegatesProvider } from "./sync_delegates";
 import { type OutboxActionSyncDelegate, SyncEngine } from "./sync_engine";
 import { syncEngineServicesProvider } from "./sync_engine_services";
 
@@ -26,6 +27,12 @@ export class SyncEngineNotifier extends Notifier<null> {
       ref,
       currentUserId: () => signedInUserId(ref.read(authProvider)),
     });
+    // The delegates registered before the engine was built, and any registered later.
+    const take = (delegates: ReadonlyMap<OutboxActionKind, OutboxActionSyncDelegate<SyncRef>>) => {
+      for (const [kind, delegate] of delegates) this.engine?.registerSyncDelegate(kind, delegate);
+    };
+    take(ref.read(syncDelegatesProvider));
+    ref.listen(syncDelegatesProvider, (_previous, next) => take(next));
     return null;
   }
 
@@ -43,7 +50,7 @@ export class SyncEngineNotifier extends Notifier<null> {
   }
 
   registerSyncDelegate(kind: OutboxActionKind, delegate: OutboxActionSyncDelegate<SyncRef>): void {
-    this.loop.registerSyncDelegate(kind, delegate);
+    this.ref.read(syncDelegatesProvider.notifier).register(kind, delegate);
   }
 
   /** Completes when the loop this call started ends; at once when one runs already. */

@@ -1,5 +1,5 @@
 import { crashReporter } from "@/devtools";
-import { userProvider } from "@/providers/user";
+import { userProvider } from "@/providers/user/user_provider";
 import { analyticsService } from "@/services/analytics/default_analytics_service";
 import { graphqlClient } from "@/services/graphql";
 import { provider } from "@/state";

@@ -1,9 +1,45 @@
-import { toast } from "sonner";
 import { crashReporter } from "@/devtools";
 import { appI18n } from "@/localization/app_i18n";
 import { log } from "@/utils/log";
 import { currentToastStyle } from "@/utils/toast_style";
 import { loadingToastStore } from "./loading_toast_store";
+import { markToastsWanted } from "./toasts_wanted";
+
+type Sonner = typeof import("sonner");
+
+let loaded: Sonner | null = null;
+let loading: Promise<Sonner> | null = null;
+let queue: Promise<void> = Promise.resolve();
+let waiting = 0;
+
+/**
+ * Runs `use` on the toast library, which loads (with the overlay that draws it) at the first
+ * toast; calls keep their order, so a dismiss never lands before the toast it dismisses.
+ */
+function withSonner(use: (sonner: Sonner) => void): void {
+  if (loaded && waiting === 0) {
+    use(loaded);
+    return;
+  }
+  markToastsWanted();
+  loading ??= import("sonner");
+  const library = loading;
+  waiting += 1;
+  queue = queue
+    .then(async () => {
+      loaded = await library;
+      use(loaded);
+    })
+    .catch((error: unknown) => log.error("toast: the toast library could not be loaded", { error }))
+    .finally(() => {
+      waiting -= 1;
+    });
+}
+
+/** Resolves once every toast asked for so far has reached the toast library. */
+export function toastsSettled(): Promise<void> {
+  return queue;
+}
 
 /** Shows the modal loading toast, unless a toast is shown already. */
 export function showLoadingToast(): void {
@@ -21,12 +57,12 @@ export function dismissToast(): void {
 
 /** An information toast with a translated text, shown for the display duration. */
 export function showInfoToast(text: string): void {
-  toast.info(text, { duration: currentToastStyle().displayDurationMs });
+  withSonner(({ toast }) => toast.info(text, { duration: currentToastStyle().displayDurationMs }));
 }
 
 /** An error toast with a translated text, shown for the display duration. */
 export function showErrorToast(text: string): void {
-  toast.error(text, { duration: currentToastStyle().displayDurationMs });
+  withSonner(({ toast }) => toast.error(text, { duration: currentToastStyle().displayDurationMs }));
 }
 
 export interface HandleExceptionDeps {

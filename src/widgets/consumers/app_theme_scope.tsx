@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { themeProvider } from "@/providers/theme";
+import { themeProvider } from "@/providers/theme/theme_provider";
 import { useWatch } from "@/state";
 import { GvThemeScope } from "@/ui";
 

@@ -1,4 +1,3 @@
-import { useAnimate } from "motion/react";
 import { useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import sparkle from "@/assets/animations/sparkle.json";
@@ -27,7 +26,7 @@ export function CoinWidget2({
 }: CoinWidget2Props) {
   const { t } = useTranslation();
   const isDark = isDarkTheme(useTheme());
-  const [scope, animate] = useAnimate<HTMLDivElement>();
+  const scope = useRef<HTMLDivElement>(null);
   const previousCount = useRef(coinCount);
   const callbacks = useRef({ onSparkleStart, onSparkleEnd });
   callbacks.current = { onSparkleStart, onSparkleEnd };
@@ -37,9 +36,17 @@ export function CoinWidget2({
     previousCount.current = coinCount;
     if (!grew || !scope.current) return;
     scope.current.dataset.bounces = String(Number(scope.current.dataset.bounces ?? "0") + 1);
-    // Down 2 px over 100 ms and back again.
-    void animate(scope.current, { y: [0, 2, 0] }, { duration: 0.2, ease: [0, 0, 0.58, 1] });
-  }, [coinCount, animate, scope]);
+    // Down 2 px over 100 ms and back again: the browser's own animation, so the home screen
+    // that shows the chip does not load an animation library for it.
+    scope.current.animate?.(
+      [
+        { transform: "translateY(0)" },
+        { transform: "translateY(2px)" },
+        { transform: "translateY(0)" },
+      ],
+      { duration: 200, easing: "cubic-bezier(0, 0, 0.58, 1)" },
+    );
+  }, [coinCount]);
 
   useEffect(() => {
     if (!isSparkling) return;

@@ -1,7 +1,7 @@
 import { useTranslation } from "react-i18next";
-import { toast } from "sonner";
 import { type Clipboard, clipboard as deviceClipboard } from "@/platform/clipboard";
 import { GvColor, GvTextStyle, textStyleToCss, toCssColor, useTheme } from "@/ui";
+import { showErrorToast, showInfoToast } from "@/utils/toast/toasts";
 import { GvTextButton } from "./elevated_buttons";
 
 export interface CopyTextProps {
@@ -48,9 +48,9 @@ export function CopyText({
   const theme = useTheme();
   const copy = () => {
     clipboard.writeText(textToCopy).then(
-      () => toast.info(copiedMessage),
+      () => showInfoToast(copiedMessage),
       // A browser that refuses the clipboard must not be reported as a copy.
-      () => toast.error(t("genericErrorWithCTA")),
+      () => showErrorToast(t("genericErrorWithCTA")),
     );
   };
   return (

@@ -11,7 +11,12 @@ import {
   replaceKeyValueStore,
 } from "@/platform/storage";
 import { userProvider } from "@/providers/user";
-import { secureTokenStorage, toResourcesConfig } from "@/services/authentication/configure_amplify";
+import { authClientProvider, createAmplifyAuthClient } from "@/services/authentication/auth_client";
+import {
+  freshStoredIdToken,
+  secureTokenStorage,
+  toResourcesConfig,
+} from "@/services/authentication/configure_amplify";
 import { graphqlClientProvider, parseDocument, QueryParams } from "@/services/graphql";
 import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
 import { openAllBoxes } from "@/services/hive";
@@ -36,6 +41,12 @@ import {
 } from "./auth_provider";
 
 // The real authentication client against the local user pool; only its storage is in memory.
+/** The real client over the library as this file configures it. */
+const libraryClient = createAmplifyAuthClient({
+  configured: async () => {},
+  mayHoldSession: async () => true,
+});
+
 let backEnd: LocalBackEnd;
 const secure = createMemorySecureStorage();
 const disk: MemoryDisk = new Map();
@@ -65,13 +76,15 @@ async function restartedApp(baseUrl = backEnd.baseUrl) {
   const client = new GraphQLClient({
     ...defaultGraphQLClientDeps(),
     url: `${baseUrl}/graphql`,
-    getToken: () => getJwtToken(),
+    getToken: () => getJwtToken(libraryClient),
     retry: { random: () => 0.5, sleep: async () => {} },
   });
   const online = { value: true };
   const container = new ProviderContainer({
     overrides: [
       graphqlClientProvider.overrideWithValue(client),
+      // The library is configured here, over this test's own storage.
+      authClientProvider.overrideWithValue(libraryClient),
       authFeedbackProvider.overrideWithValue({
         showErrorToast: (key) => toasts.push(key),
         handleException: (error) => toasts.push(`exception: ${String(error)}`),
@@ -143,7 +156,7 @@ describe("signing in with the real authentication client", () => {
   });
 
   it("signs REST calls with the identity pool's short-lived keys, bound to the user's identity", async () => {
-    const credentials = await getTemporaryAWSCredentials();
+    const credentials = await getTemporaryAWSCredentials(libraryClient);
     expect(credentials.ok).toBe(true);
     const answer = await new RestApiClient({ baseUrl: `${backEnd.baseUrl}/rest` }).get(
       "/signed-check",
@@ -167,6 +180,14 @@ describe("signing in with the real authentication client", () => {
     });
     expect(stored).not.toContain("ey");
     expect([...secure.values.keys()].some((key) => key.endsWith(".idToken"))).toBe(true);
+  });
+
+  it("reads the library's own stored tokens as the session it answers", async () => {
+    await settleWrites();
+    const storage = secureTokenStorage(namespacedModes(secure.storage));
+    const stored = await freshStoredIdToken(storage, amplifySettings.appClientId, false);
+    expect(stored).toMatch(/^ey/);
+    expect(stored).toBe((await fetchAuthSession()).tokens?.idToken?.toString());
   });
 
   it("ignores a stored jwtToken entry", async () => {

@@ -1,7 +1,8 @@
-import { onboardingInfoProvider } from "@/features/onboarding/providers";
+import { onboardingInfoProvider } from "@/features/onboarding/providers/onboarding_info_provider";
 import { userFeedbackRepositoryProvider } from "@/features/user_feedback/repositories/user_feedback_repository";
-import { clearPfpImageWhenLogOut, userProvider } from "@/providers/user";
-import { analyticsServiceProvider } from "@/services/analytics";
+import { clearPfpImageWhenLogOut } from "@/providers/user/pfp_image_provider";
+import { userProvider } from "@/providers/user/user_provider";
+import { analyticsServiceProvider } from "@/services/analytics/analytics_service_provider";
 import {
   type AuthClient,
   authClientProvider,

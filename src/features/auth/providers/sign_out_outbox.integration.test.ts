@@ -7,6 +7,7 @@ import { createMemorySecureStorage, namespacedModes } from "@/platform/secure_st
 import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { emptyDeviceMetadataState } from "@/providers/device_metadata/device_metadata_state";
 import { StreakNotifier, streakProvider } from "@/providers/streak";
+import { authClientProvider, createAmplifyAuthClient } from "@/services/authentication/auth_client";
 import { secureTokenStorage, toResourcesConfig } from "@/services/authentication/configure_amplify";
 import { graphqlClientProvider } from "@/services/graphql";
 import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
@@ -38,6 +39,12 @@ import "../services/sign_out_clears";
 import { authFeedbackProvider, authProvider, isSignedInProvider } from "./auth_provider";
 
 // The real authentication client and sync against the local back end: two users on one device.
+/** The real client over the library as this file configures it. */
+const libraryClient = createAmplifyAuthClient({
+  configured: async () => {},
+  mayHoldSession: async () => true,
+});
+
 let backEnd: LocalBackEnd;
 let restoreStore: () => void;
 const online = { value: true };
@@ -74,12 +81,14 @@ function device() {
   const client = new GraphQLClient({
     ...defaultGraphQLClientDeps(),
     url: `${backEnd.baseUrl}/graphql`,
-    getToken: () => getJwtToken(),
+    getToken: () => getJwtToken(libraryClient),
     retry: { random: () => 0.5, sleep: async () => {} },
   });
   return new ProviderContainer({
     overrides: [
       graphqlClientProvider.overrideWithValue(client),
+      // The library is configured here, over this test's own storage.
+      authClientProvider.overrideWithValue(libraryClient),
       // The sign-in's own streak fetch sends waiting sessions too; here only sign-out's pass may.
       streakProvider.overrideWith(
         () =>

@@ -2,14 +2,14 @@ import {
   invitingUserProvider,
   joiningGardenProvider,
   removeInviteValues,
-} from "@/features/onboarding/providers";
+} from "@/features/onboarding/providers/invite_values";
 import { appI18n } from "@/localization/app_i18n";
-import { deviceMetadataProvider } from "@/providers/device_metadata";
+import { deviceMetadataProvider } from "@/providers/device_metadata/device_metadata_provider";
 import type { DeviceMetadataState } from "@/providers/device_metadata/device_metadata_state";
 import { deviceTimeZoneName } from "@/providers/timezone/time_zone_database";
 import { analyticsService } from "@/services/analytics/default_analytics_service";
 import { fetchPublicIp } from "@/services/public_ip";
-import { appVersionName } from "@/services/statsig";
+import { appVersionName } from "@/services/statsig/statsig_settings";
 import { provider } from "@/state";
 import { log } from "@/utils/log";
 import { withToasts } from "@/utils/toast/lazy_toasts";

@@ -142,7 +142,9 @@ describe("clearUserStores", () => {
     // The next account's surveys start from a fresh schedule.
     expect(app.read(userFeedbackProvider).feedbacksSchedule.size).toBe(0);
     expect(app.read(userFeedbackProvider).alreadyPromptedFeedbacks).toEqual([]);
-    // Nor its wallet, nor its guardian's secrets.
-    expect(app.read(walletV2Provider).equals(WalletV2State.initial)).toBe(true);
+    // Nor its wallet, nor its guardian's secrets (the wallet's code loads for the clear).
+    await vi.waitFor(() =>
+      expect(app.read(walletV2Provider).equals(WalletV2State.initial)).toBe(true),
+    );
   });
 });

@@ -19,7 +19,7 @@ import {
 import { onboardingInfoProvider } from "@/features/onboarding/providers";
 import { userFeedbackProvider } from "@/features/user_feedback/providers/user_feedback_provider";
 import { walletProvider } from "@/features/wallet/providers/wallet_notifier";
-import { walletV2Provider } from "@/features/wallet_v2/providers";
+import { clearWalletV2 } from "@/features/wallet_v2/providers/wallet_v2_on_demand";
 import { badgesProvider } from "@/providers/badges";
 import { bonusesProvider } from "@/providers/bonuses";
 import { rewardsProvider } from "@/providers/rewards/rewards_provider";
@@ -91,8 +91,11 @@ export function clearUserStores(ref: Pick<Ref, "read">): void {
   read(sessionStoreProvider.notifier).clear();
   read(cardProgressStoreProvider.notifier).clear();
   read(userFeedbackProvider.notifier).clearFeedback();
-  // The next account must not see this one's wallet, nor keep its guardian's secrets.
-  read(walletV2Provider.notifier).clearAll();
+  // The next account must not see this one's wallet, nor keep its guardian's secrets; the
+  // wallet's code loads for it, as it does for a mint.
+  void clearWalletV2(ref).catch((error: unknown) =>
+    log.error("sign-out: the wallet was not cleared", { error }),
+  );
   setReportUser(null);
   read(statsigUserProvider.notifier).clearUser();
 }

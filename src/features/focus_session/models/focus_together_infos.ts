@@ -1,4 +1,4 @@
-import { FocusSessionRecord } from "@/providers/statistics";
+import { FocusSessionRecord } from "@/providers/statistics/focus_session_record";
 
 type Json = Record<string, unknown>;
 

@@ -11,7 +11,7 @@ import {
   inventoryProvider,
 } from "@/features/garden/providers";
 import { isOnboardingProvider } from "@/features/onboarding/providers";
-import { walletV2Provider } from "@/features/wallet_v2/providers";
+import { walletV2Mint } from "@/features/wallet_v2/providers/wallet_v2_on_demand";
 import { badgesProvider } from "@/providers/badges";
 import { bonusesProvider } from "@/providers/bonuses";
 import { statisticsProvider } from "@/providers/statistics";
@@ -213,7 +213,8 @@ export async function endFocusSession(
     closeSheet();
     if (canMintAutomatically(ref)) {
       try {
-        started("minting", ref.read(walletV2Provider.notifier).mintTiles([reward.tileEarnedId]));
+        const mint = await walletV2Mint();
+        started("minting", mint(ref, [reward.tileEarnedId]));
       } catch (error) {
         log.error(`Error minting tile: ${error}`);
       }
@@ -249,7 +250,8 @@ export async function endFocusSessionFromScreen(
           .elements.find((e) => e.classId === SAKURA_TREE_CLASS_ID);
         if (!sakura) log.warn("end of session: no sakura tree to mint with the first tile");
         const ids = sakura ? [sakura.id, reward.tileEarnedId] : [reward.tileEarnedId];
-        started("minting", ref.read(walletV2Provider.notifier).mintTiles(ids));
+        const mint = await walletV2Mint();
+        started("minting", mint(ref, ids));
       } catch (error) {
         log.error(`Error minting tiles: ${error}`);
       }

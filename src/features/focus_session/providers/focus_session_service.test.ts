@@ -31,7 +31,6 @@ import {
   computeAmountOfCoinsToEarn,
   getCommittedDuration,
   pendingEndOfSessionProvider,
-  registerStopFocusSessionDelegate,
   startFocusSession,
   stopFocusSessionV2,
   tileRewardProvider,
@@ -42,6 +41,7 @@ import {
 } from "./focus_session_settings_provider";
 import { focusSessionStoresProvider } from "./focus_session_stores";
 import { homepageProvider } from "./homepage_provider";
+import { registerStopFocusSessionDelegate } from "./stop_delegate_registration";
 import { fixedStores } from "./test_support";
 
 const t0 = Date.parse("2026-12-21T10:00:00.000Z");

@@ -661,10 +661,3 @@ export function onStopFocusSessionProcessed(
       );
   }
 }
-
-/** Registered once at start-up, before any sync of the run. */
-export function registerStopFocusSessionDelegate(ref: SessionReader): void {
-  ref.read(syncEngineProvider.notifier).registerSyncDelegate("StopFocusSessionOutboxAction", {
-    callback: onStopFocusSessionProcessed,
-  });
-}

@@ -2,13 +2,13 @@ import type { Garden } from "@/features/garden/models";
 import { appI18n } from "@/localization";
 import {
   DEFAULT_MAX_ATTEMPTS,
+  graphqlClient,
   graphqlClientProvider,
   MutationsParams,
   OperationFailure,
   parseDocument,
   QueryParams,
 } from "@/services/graphql";
-import { getGraphqlClient } from "@/services/graphql/graphql_client";
 import { Notifier, notifierProvider } from "@/state";
 import { log } from "@/utils/log";
 import {
@@ -88,7 +88,7 @@ export async function getFocusTogetherInfos(
   mainSessionId: string,
   ref?: SessionReader,
 ): Promise<FocusTogetherInfos | null> {
-  const client = ref ? ref.read(graphqlClientProvider) : getGraphqlClient();
+  const client = ref ? ref.read(graphqlClientProvider) : graphqlClient;
   try {
     const result = await client.query<{ publicGetFocusTogetherInfos?: unknown }>(
       new QueryParams({

@@ -22,7 +22,6 @@ export {
   onStopFocusSessionProcessed,
   PendingEndOfSessionNotifier,
   pendingEndOfSessionProvider,
-  registerStopFocusSessionDelegate,
   type SessionReader,
   startFocusSession,
   stopFocusSessionV2,
@@ -52,4 +51,5 @@ export {
   joinFocusSession,
 } from "./focus_together";
 export { HomepageNotifier, homepageProvider } from "./homepage_provider";
+export { registerStopFocusSessionDelegate } from "./stop_delegate_registration";
 export { Timer, type TimerState, timerProvider, timerStateToString } from "./timer_provider";

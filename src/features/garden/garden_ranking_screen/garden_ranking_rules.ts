@@ -5,6 +5,7 @@ import type {
   GardenRank,
   ManageGardenEvent,
 } from "@/features/garden/models";
+import { isDarkTheme, type useTheme } from "@/ui";
 
 export type RankingMode = "today" | "allTime";
 export const RankingMode = { today: "today", allTime: "allTime" } as const;
@@ -142,4 +143,9 @@ export function eventPieces(event: ManageGardenEvent): EventPiece[] {
     default:
       return [];
   }
+}
+
+/** The colour of the ranking's mode tab that is not selected. */
+export function mutedText(theme: ReturnType<typeof useTheme>): string {
+  return isDarkTheme(theme) ? "#b8b8b8" : "#5c5c5c";
 }

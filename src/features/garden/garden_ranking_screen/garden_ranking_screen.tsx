@@ -19,6 +19,7 @@ import { GardenEventsHistoryModal } from "./garden_events_history_modal";
 import {
   getDateOneWeekAgo,
   memberForRow,
+  mutedText,
   placedElementsOf,
   type RankingMode,
   rankingEntries,
@@ -136,10 +137,6 @@ function ForwardIcon() {
       <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2.2" />
     </svg>
   );
-}
-
-export function mutedText(theme: ReturnType<typeof useTheme>): string {
-  return isDarkTheme(theme) ? "#b8b8b8" : "#5c5c5c";
 }
 
 const columns = (withTiles: boolean): CSSProperties => ({

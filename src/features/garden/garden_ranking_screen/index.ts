@@ -4,10 +4,11 @@ export {
   type GardenRankingEntry,
   getDateOneWeekAgo,
   getUsernameFromUserId,
+  mutedText,
   RankingMode,
   sortRanks,
 } from "./garden_ranking_rules";
-export { GardenRankingScreen, mutedText } from "./garden_ranking_screen";
+export { GardenRankingScreen } from "./garden_ranking_screen";
 export { getWidgetOnRank } from "./get_widget_on_rank";
 export { LeaveGardenModal } from "./leave_garden_modal";
 export { openGardenRanking } from "./open_garden_ranking";

@@ -3,7 +3,7 @@ import {
   gardenInfoModelFromJson,
   gardenInfoModelToJson,
   mergeGardenInfo,
-} from "@/features/garden/models";
+} from "@/features/garden/models/garden_info_model";
 import { type AppPreferences, preferences } from "@/platform/preferences";
 import { log } from "@/utils/log";
 

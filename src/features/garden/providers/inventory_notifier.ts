@@ -6,7 +6,8 @@ import {
   localIsoWithoutZone,
   readList,
 } from "@/features/garden/models";
-import { automaticMintingProvider, walletV2Provider } from "@/features/wallet_v2/providers";
+import { automaticMintingProvider } from "@/features/wallet_v2/providers/automatic_minting";
+import { walletV2Mint } from "@/features/wallet_v2/providers/wallet_v2_on_demand";
 import { clockProvider } from "@/providers/clock";
 import { graphqlClientProvider, MutationsParams, QueryParams } from "@/services/graphql";
 import { AsyncPersistedNotifier, type JsonObject } from "@/services/persisted_state";
@@ -105,12 +106,10 @@ export class InventoryNotifier extends AsyncPersistedNotifier<InventoryState> {
     const newest = this.findLastCreatedElement(fetched.elements);
     // The wallet's switches stop this mint as they stop the end of a session's.
     if (!newest.isMinted && needToMintLastElement && this.ref.read(automaticMintingProvider)()) {
-      void this.ref
-        .read(walletV2Provider.notifier)
-        .mintTiles([newest.id])
-        .catch((error: unknown) =>
-          log.warn("inventory: minting the newest tile failed", { error }),
-        );
+      const mint = await walletV2Mint();
+      void mint(this.ref, [newest.id]).catch((error: unknown) =>
+        log.warn("inventory: minting the newest tile failed", { error }),
+      );
     }
   }
 

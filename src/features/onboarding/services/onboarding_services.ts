@@ -1,13 +1,10 @@
 import { AuthInfoRepository } from "@/features/auth/services/auth_info_repository";
-import { downloadThemeZipsForNewUser } from "@/features/garden/download_images/downloaded_themes_downloads";
 import { urlLauncher } from "@/platform/url_launcher";
 import { userProvider } from "@/providers/user/user_provider";
-import { analyticsServiceProvider } from "@/services/analytics";
-import { locationServiceProvider } from "@/services/location";
-import {
-  type StatsigOnboardingParameterStore,
-  StatsigParameterStoresService,
-} from "@/services/statsig";
+import { analyticsServiceProvider } from "@/services/analytics/analytics_service_provider";
+import { afterFirstScreen } from "@/services/first_screen";
+import type { StatsigOnboardingParameterStore } from "@/services/statsig/parameter_store_records";
+import { StatsigParameterStoresService } from "@/services/statsig/statsig_parameter_stores_service";
 import { provider } from "@/state";
 import { log } from "@/utils/log";
 import { getUserCountryCode } from "./user_country_code";
@@ -43,7 +40,10 @@ export const onboardingServicesProvider = provider<OnboardingServices>(
     onboardingStore: () => StatsigParameterStoresService.getOnboardingParameterStore(),
     smsCountryCodes: () =>
       StatsigParameterStoresService.getSmsCountriesParameterStore().androidCountryCodes,
-    countryCode: () => getUserCountryCode(ref.read(locationServiceProvider)),
+    countryCode: async () => {
+      const { locationServiceProvider } = await import("@/services/location/location_providers");
+      return getUserCountryCode(ref.read(locationServiceProvider));
+    },
     logEvent: (name, properties) => {
       ref
         .read(analyticsServiceProvider)
@@ -62,10 +62,12 @@ export const onboardingServicesProvider = provider<OnboardingServices>(
         .searchSchools()
         .catch((error: unknown) => log.warn("onboarding: school search failed", { error }));
     },
+    // The archives are big: they start once the first screen is up and the page idles.
     downloadThemes: () => {
-      void downloadThemeZipsForNewUser(ref).catch((error: unknown) =>
-        log.warn("onboarding: theme downloads failed", { error }),
-      );
+      void afterFirstScreen()
+        .then(() => import("@/features/garden/download_images/downloaded_themes_downloads"))
+        .then(({ downloadThemeZipsForNewUser }) => downloadThemeZipsForNewUser(ref))
+        .catch((error: unknown) => log.warn("onboarding: theme downloads failed", { error }));
     },
     accounts: AuthInfoRepository._instance,
     openUrl: (url) => {

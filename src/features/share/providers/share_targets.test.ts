@@ -15,6 +15,7 @@ import {
   analyticsServiceProvider,
 } from "@/services/analytics";
 import { ProviderContainer } from "@/state";
+import { toastsSettled } from "@/utils/toast/toasts";
 import {
   shareClipboardProvider,
   shareFallbackHostsProvider,
@@ -162,6 +163,7 @@ describe("the share targets", () => {
   it("copies the message, a space and the full link, and says so", async () => {
     const s = setUp();
     await shareTo(s.container, "copyLink", s.request(), { t });
+    await toastsSettled();
     expect(s.clipboard.text).toBe("Join my garden!\n https://grov.link/study-club");
     expect(toasts).toEqual([["info", "t:linkCopiedToClipboard"]]);
     expect(s.events).toEqual([inviteEvent("copy_link")]);
@@ -172,6 +174,7 @@ describe("the share targets", () => {
     const s = setUp();
     s.clipboard.refuses = true;
     await shareTo(s.container, "copyLink", s.request(), { t });
+    await toastsSettled();
     expect(toasts).toEqual([["error", "t:genericError"]]);
     expect(s.events).toEqual([]);
   });
@@ -196,6 +199,7 @@ describe("the share targets", () => {
   ] as const)("logs nothing for a %s sheet", async (answer, clipboardText, shownToasts) => {
     const s = setUp({ sheet: answer });
     await shareTo(s.container, "shareSheet", s.request(), { t });
+    await toastsSettled();
     expect(s.events).toEqual([]);
     // Without a sheet the text is still put where the user can paste it.
     expect(s.clipboard.text).toBe(clipboardText);

@@ -9,7 +9,7 @@ import { analyticsServiceProvider } from "@/services/analytics";
 import { SyncPersistedNotifier } from "@/services/persisted_state";
 import { StatsigParameterStoresService } from "@/services/statsig";
 import type { StatsigWalletV2ConfigParameterStore } from "@/services/statsig/parameter_store_records";
-import { notifierProvider, provider } from "@/state";
+import { notifierProvider } from "@/state";
 import { log } from "@/utils/log";
 import { tilesContractAddress } from "../models/tiles_contract";
 import {
@@ -1153,14 +1153,4 @@ export const walletV2Provider = notifierProvider(() => new WalletV2Notifier(), {
   name: "walletV2",
 });
 
-/**
- * Whether tiles are minted without the user asking (the end of a session, the inventory load):
- * both switches of "wallet_v2_config", read afresh at each use.
- */
-export const automaticMintingProvider = provider(
-  (): (() => boolean) => () => {
-    const config = StatsigParameterStoresService.getWalletV2ConfigParameterStore();
-    return config.isWalletV2Enabled2 && config.isAutomaticTransactionsEnabled;
-  },
-  { name: "automaticMinting" },
-);
+export { automaticMintingProvider } from "./automatic_minting";

@@ -5,7 +5,7 @@ import type { Garden, GardenElementInstance } from "@/features/garden/models/gar
 // The record alone, not the badges store: another user's profile needs only the reader.
 import { type UserBadge, userBadgeFromJson } from "@/providers/badges/user_badge";
 import { Tree } from "@/providers/tree";
-import { type Location, locationToJson, parseLocation } from "@/services/location";
+import { type Location, locationToJson, parseLocation } from "@/services/location/location";
 import {
   type Codec,
   enumOf,

@@ -1,4 +1,4 @@
-import { type FocusMode, focusModes } from "@/features/focus_session/models";
+import { type FocusMode, focusModes } from "@/features/focus_session/models/focus_mode";
 import {
   type OutboxTimestamp,
   parseStoredTimestamp,

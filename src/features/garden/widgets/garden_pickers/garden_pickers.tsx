@@ -1,7 +1,11 @@
 import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router";
-import { mutedText, type RankingMode, sortRanks } from "@/features/garden/garden_ranking_screen";
+import {
+  mutedText,
+  type RankingMode,
+  sortRanks,
+} from "@/features/garden/garden_ranking_screen/garden_ranking_rules";
 import { gardensProvider, gardensRankingProvider } from "@/features/garden/providers";
 import { userProvider } from "@/providers/user";
 import { useContainer, useWatch } from "@/state";

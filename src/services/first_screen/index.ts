@@ -1,0 +1,7 @@
+export {
+  afterFirstScreen,
+  createFirstScreenGate,
+  type FirstScreenGate,
+  type FirstScreenGateOptions,
+  firstScreen,
+} from "./first_screen";

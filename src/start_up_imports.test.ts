@@ -1,0 +1,137 @@
+import { existsSync, readFileSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import ts from "typescript";
+import { describe, expect, it } from "vitest";
+
+// What the first load statically reaches from its entries must leave the heavy, later parts out:
+// they load when first used. A static import of any of them from start-up code would put it
+// back into the first load, which this walk of the source's import graph catches.
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+/** The modules loaded with the first screen: the entry, the app's interface and the two first screens. */
+const FIRST_LOAD_ENTRIES = [
+  "src/main.tsx",
+  "src/app_root.tsx",
+  "src/features/onboarding/screens/onboarding_screen_v3.tsx",
+  "src/features/home/screens/home_screen.tsx",
+];
+
+/** Packages and files that must only ever load on demand. */
+const ON_DEMAND = [
+  { name: "the GraphQL client", test: (m: string) => /^(@apollo\/client|graphql)(\/|$)/.test(m) },
+  {
+    name: "the GraphQL client's class",
+    test: (m: string) => m === "src/services/graphql/graphql_client.ts",
+  },
+  {
+    name: "product analytics",
+    test: (m: string) => m.startsWith("@amplitude/") || m.startsWith("firebase"),
+  },
+  { name: "the feature-gate SDK", test: (m: string) => m.startsWith("@statsig/") },
+  { name: "crash reporting's SDK", test: (m: string) => m.startsWith("@sentry/") },
+  {
+    name: "the authentication library",
+    test: (m: string) => /^(aws-amplify|@aws-amplify\/)/.test(m),
+  },
+  {
+    name: "the chain and its cryptography",
+    test: (m: string) => /^(starknet|@noble\/|@scure\/)/.test(m),
+  },
+  {
+    name: "the second-generation wallet",
+    test: (m: string) =>
+      m.startsWith("src/features/wallet_v2/services/") ||
+      m === "src/features/wallet_v2/providers/wallet_v2_provider.ts",
+  },
+  {
+    name: "the file-system plugin (its browser form boots a database)",
+    test: (m: string) => m.startsWith("@capacitor/filesystem"),
+  },
+  {
+    name: "the first-generation wallet",
+    test: (m: string) => m === "src/features/wallet/providers/wallet_notifier.ts",
+  },
+];
+
+const extensions = [".ts", ".tsx", "/index.ts", "/index.tsx"];
+
+/** A source file for an import specifier, a package name, or null for an asset. */
+function resolveImport(from: string, specifier: string): string | null {
+  const bare = specifier.split("?")[0] as string;
+  let base: string;
+  if (bare.startsWith("@/")) base = join(root, "src", bare.slice(2));
+  else if (bare.startsWith(".")) base = resolve(dirname(join(root, from)), bare);
+  else return bare;
+  for (const candidate of [base, ...extensions.map((ext) => base + ext)]) {
+    if (/\.(tsx?)$/.test(candidate) && existsSync(candidate)) return relative(root, candidate);
+  }
+  return null;
+}
+
+/** The specifiers a file imports for its values at load (type-only imports load nothing). */
+function staticImports(file: string): string[] {
+  const source = ts.createSourceFile(
+    file,
+    readFileSync(join(root, file), "utf8"),
+    ts.ScriptTarget.Latest,
+  );
+  const found: string[] = [];
+  for (const statement of source.statements) {
+    if (ts.isImportDeclaration(statement)) {
+      const clause = statement.importClause;
+      if (clause?.isTypeOnly) continue;
+      const bindings = clause?.namedBindings;
+      const onlyTypes =
+        clause !== undefined &&
+        clause.name === undefined &&
+        bindings !== undefined &&
+        ts.isNamedImports(bindings) &&
+        bindings.elements.length > 0 &&
+        bindings.elements.every((element) => element.isTypeOnly);
+      if (!onlyTypes) found.push((statement.moduleSpecifier as ts.StringLiteral).text);
+    } else if (ts.isExportDeclaration(statement) && statement.moduleSpecifier) {
+      if (statement.isTypeOnly) continue;
+      const clause = statement.exportClause;
+      if (clause && ts.isNamedExports(clause) && clause.elements.every((e) => e.isTypeOnly)) {
+        continue;
+      }
+      found.push((statement.moduleSpecifier as ts.StringLiteral).text);
+    }
+  }
+  return found;
+}
+
+/** Every module reached through static imports, each with the chain that first led to it. */
+function firstLoadGraph(): Map<string, string[]> {
+  const chains = new Map<string, string[]>(FIRST_LOAD_ENTRIES.map((entry) => [entry, [entry]]));
+  const queue = [...FIRST_LOAD_ENTRIES];
+  while (queue.length > 0) {
+    const file = queue.shift() as string;
+    const chain = chains.get(file) as string[];
+    for (const specifier of staticImports(file)) {
+      const target = resolveImport(file, specifier);
+      if (target === null || chains.has(target)) continue;
+      chains.set(target, [...chain, target]);
+      if (target.startsWith("src/")) queue.push(target);
+    }
+  }
+  return chains;
+}
+
+describe("the first load's static imports", () => {
+  it("reach none of what loads on demand", () => {
+    const graph = firstLoadGraph();
+    const offending = ON_DEMAND.flatMap(({ name, test }) =>
+      [...graph.keys()].filter(test).map((module) => `${name}: ${graph.get(module)?.join(" -> ")}`),
+    );
+    expect(offending).toEqual([]);
+  });
+
+  it("walks the real graph: the entry reaches React and the router", () => {
+    const graph = firstLoadGraph();
+    expect(graph.has("react-dom/client")).toBe(true);
+    expect(graph.has("react-router")).toBe(true);
+  });
+});

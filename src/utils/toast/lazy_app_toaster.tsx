@@ -1,0 +1,28 @@
+import { lazy, Suspense, useEffect, useState } from "react";
+import { afterFirstScreen } from "@/services/first_screen";
+import { toastsWanted } from "./toasts_wanted";
+
+const AppToaster = lazy(async () => ({ default: (await import("./app_toaster")).AppToaster }));
+
+/**
+ * The toast overlay, loaded (with the toast library) behind the first screen, or as soon as a
+ * toast is shown before it. A toast shown before the overlay is there is kept by the library
+ * and shown once it is.
+ */
+export function LazyAppToaster() {
+  const [isWanted, setWanted] = useState(false);
+  useEffect(() => {
+    let isMounted = true;
+    void Promise.race([afterFirstScreen(), toastsWanted()]).then(() => {
+      if (isMounted) setWanted(true);
+    });
+    return () => {
+      isMounted = false;
+    };
+  }, []);
+  return isWanted ? (
+    <Suspense fallback={null}>
+      <AppToaster />
+    </Suspense>
+  ) : null;
+}
