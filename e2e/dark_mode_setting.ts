@@ -24,3 +24,22 @@ export async function writeDarkModeSetting(page: Page, isDark: boolean): Promise
     });
   }, isDark);
 }
+
+/** Puts `state` in the device store as the persisted notifier of `box` keeps it. */
+export async function writeDeviceBox(page: Page, box: string, state: unknown): Promise<void> {
+  await page.evaluate(
+    async ([name, value]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open("grovara_boxes");
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const store = db.transaction("entries", "readwrite").objectStore("entries");
+      await new Promise((resolve) => {
+        const put = store.put({ box: name, key: name, value });
+        put.onsuccess = resolve;
+      });
+    },
+    [box, JSON.stringify(state)] as const,
+  );
+}
