@@ -4,7 +4,7 @@
  */
 import { createServer, type Server } from "node:http";
 import { flashcardSiteSettings } from "../../server/outside/flashcard_site/site_import";
-import { sitePage } from "../../server/outside/flashcard_site/site_stand_in";
+import { SAMPLE_SET, sitePage } from "../../server/outside/flashcard_site/site_stand_in";
 
 /** The set links the walk imports, one a round (a link imported again answers the same set). */
 export const IMPORTED_SET_LINKS = [
@@ -13,15 +13,7 @@ export const IMPORTED_SET_LINKS = [
 ] as const;
 const SET_PATHS = new Set(IMPORTED_SET_LINKS.map((link) => new URL(link).pathname));
 
-const page = sitePage({
-  title: "Sample set",
-  expectedCount: 3,
-  cards: [
-    { term: "photosynthesis", definition: "making sugar from light" },
-    { term: "osmosis", definition: "diffusion of water through a membrane" },
-    { term: "mitosis", definition: "division of a cell nucleus" },
-  ],
-});
+const page = sitePage(SAMPLE_SET);
 
 let server: Server | null = null;
 let release: () => void = () => {};
