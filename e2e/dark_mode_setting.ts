@@ -43,3 +43,28 @@ export async function writeDeviceBox(page: Page, box: string, state: unknown): P
     [box, JSON.stringify(state)] as const,
   );
 }
+
+/** The state a persisted notifier keeps on the device under `key`, or null. */
+export async function storedState(
+  page: Page,
+  key: string,
+): Promise<Record<string, unknown> | null> {
+  const stored = await page.evaluate(
+    (boxKey) =>
+      new Promise<string | null>((resolve) => {
+        const open = indexedDB.open("grovara_boxes");
+        open.onsuccess = () => {
+          const get = open.result
+            .transaction("entries")
+            .objectStore("entries")
+            .get([boxKey, boxKey]);
+          get.onsuccess = () =>
+            resolve((get.result as { value?: string } | undefined)?.value ?? null);
+          get.onerror = () => resolve(null);
+        };
+        open.onerror = () => resolve(null);
+      }),
+    key,
+  );
+  return stored === null ? null : (JSON.parse(stored) as Record<string, unknown>);
+}
