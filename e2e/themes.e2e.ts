@@ -12,7 +12,7 @@ import { routePaths } from "../src/routing/route_paths";
 import { signedInRoutes, signedOutRoutes } from "../src/routing/routes";
 import { latestSentCode } from "../src/test_setup/signed_in_user";
 import { seriousViolations } from "./axe_check";
-import { writeDarkModeSetting, writeDeviceBox } from "./dark_mode_setting";
+import { storedState, writeDarkModeSetting, writeDeviceBox } from "./dark_mode_setting";
 import { setupHarness, VIEWPORT } from "./harness";
 import { signUpFromStartScreen } from "./new_user";
 import { trackSettling } from "./settle";
@@ -244,7 +244,9 @@ async function walkerPage(theme: Theme): Promise<Page> {
   // unpacked would show empty cards.
   await expect
     .poll(
-      async () => ((await storedState(page, "downloadedThemes"))?.downloadedThemeIds ?? []).length,
+      async () =>
+        (((await storedState(page, "downloadedThemes"))?.downloadedThemeIds ?? []) as unknown[])
+          .length,
       {
         timeout: 60_000,
       },
@@ -255,44 +257,21 @@ async function walkerPage(theme: Theme): Promise<Page> {
 }
 
 /**
- * Waits for a canvas drawing to hold still for 1.5 s (the document does not change while a
+ * Waits for a canvas drawing to hold still for 0.75 s (the document does not change while a
  * game draws its tiles as their pictures come, some of them drawn by the back end first).
  */
 async function drawingStill(page: Page): Promise<void> {
+  // Its pictures fetched first: a still spell while one is on its way proves nothing.
+  await settled(page);
   let last = await page.screenshot();
   let still = 0;
-  for (let i = 0; i < 60 && still < 3; i++) {
-    await page.waitForTimeout(500);
+  for (let i = 0; i < 120 && still < 3; i++) {
+    await page.waitForTimeout(250);
     const next = await page.screenshot();
     still = next.equals(last) ? still + 1 : 0;
     last = next;
   }
   if (still < 3) throw new Error("the canvas kept changing");
-}
-
-/** The state a persisted notifier keeps on the device under `key`, or null. */
-async function storedState(
-  page: Page,
-  key: string,
-): Promise<{ downloadedThemeIds?: unknown[] } | null> {
-  const stored = await page.evaluate(
-    (boxKey) =>
-      new Promise<string | null>((resolve) => {
-        const open = indexedDB.open("grovara_boxes");
-        open.onsuccess = () => {
-          const get = open.result
-            .transaction("entries")
-            .objectStore("entries")
-            .get([boxKey, boxKey]);
-          get.onsuccess = () =>
-            resolve((get.result as { value?: string } | undefined)?.value ?? null);
-          get.onerror = () => resolve(null);
-        };
-        open.onerror = () => resolve(null);
-      }),
-    key,
-  );
-  return stored === null ? null : JSON.parse(stored);
 }
 
 interface Shown {
@@ -427,6 +406,8 @@ const themes: Theme[] =
 /** Walks `routes` in each theme on one page, switching the theme between the rounds. */
 async function walk(page: Page, routes: readonly WalkRoute[], first: Theme): Promise<string[]> {
   const faults: string[] = [];
+  // The pages are judged at rest: without their slides and fades they come to rest at once.
+  await page.emulateMedia({ reducedMotion: "reduce" });
   for (const theme of themes) {
     if (theme !== first) await restartInTheme(page, theme);
     for (const entry of routes) {

@@ -231,7 +231,10 @@ export const signedInWalk: readonly WalkRoute[] = [
       const message = page.getByRole("textbox", { name: "Message" });
       await message.fill("Could the streak freeze last two days?");
       await page.getByRole("button", { name: "Send" }).click();
-      await page.locator("[data-conversation-id]").waitFor({ timeout: 15_000 });
+      // The page carries an empty id until the back end has answered the first message.
+      await page
+        .locator('[data-conversation-id]:not([data-conversation-id=""])')
+        .waitFor({ timeout: 15_000 });
       await page.goBack();
     },
     ready: ".gv-conversation-tile",
