@@ -3,6 +3,10 @@
  * the data each shows (seeded through the back end), signed out or as a signed-in user. Each
  * page shows its theme's background (also below short content), reads well (axe with colour
  * contrast on), stays within the 375 px of the screen, and is photographed.
+ *
+ * In CI it leaves out the routes marked extra, to keep within its time; WALK_ALL=1 walks them
+ * too. WALK_ONLY=<pattern> walks the matching routes, WALK_THEMES=light|dark one theme, and
+ * WALK_TIMES=1 prints what each step took.
  */
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -308,6 +312,9 @@ async function timed<T>(step: string, work: () => Promise<T>): Promise<T> {
   }
 }
 
+/** A photograph's name for a path: one a survey question, with the link of a launch. */
+const shotName = (to: string) => to.split("?")[0]?.replace(/[/:]/g, "_") ?? "";
+
 /** Opens `route`, lets it load and settle, photographs it, reads its background, axe and width. */
 async function show(page: Page, entry: WalkRoute, theme: Theme): Promise<Shown> {
   const to = pathOf(entry, theme);
@@ -345,13 +352,11 @@ async function show(page: Page, entry: WalkRoute, theme: Theme): Promise<Shown> 
     if (entry.pausesTime) await page.clock.runFor(2_000);
   } catch (error) {
     faults.push(`its content did not show: ${String(error).split("\n")[0]}`);
-    await harness.screenshot(`theme_${theme}${entry.route.replace(/[/:]/g, "_")}_failed`, page);
+    await harness.screenshot(`theme_${theme}${shotName(to)}_failed`, page);
   }
   await expect.poll(() => page.locator("[data-route-fallback]").count(), POLL).toBe(0);
   const landed = path(page);
-  await timed("photograph", () =>
-    harness.screenshot(`theme_${theme}${entry.route.replace(/[/:]/g, "_")}`, page),
-  );
+  await timed("photograph", () => harness.screenshot(`theme_${theme}${shotName(to)}`, page));
   // The lowest strip of the screen, where short pages used to leave the document's white.
   const background = await paintedAt(page, 2, 810);
   const edges = await timed("edges", () => pastTheEdge(page));
@@ -412,6 +417,7 @@ async function walk(page: Page, routes: readonly WalkRoute[], first: Theme): Pro
     if (theme !== first) await restartInTheme(page, theme);
     for (const entry of routes) {
       if (only && !only.test(entry.route)) continue;
+      if (entry.isExtra && !process.env.WALK_ALL) continue;
       const shown = await timed("route", () => show(page, entry, theme));
       faults.push(...faultsOf(theme, entry, shown));
       await timed("after", async () => {

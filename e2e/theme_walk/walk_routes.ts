@@ -48,6 +48,11 @@ export interface WalkRoute {
   readonly isHeld?: boolean;
   /** Run after the checks, before the next route (a held answer let go). */
   readonly after?: (page: Page) => Promise<void>;
+  /**
+   * Walked only with WALK_ALL=1: past what the walk may take in CI. Each is a page whose like
+   * the walk already shows, or which another browser test checks with axe in both themes.
+   */
+  readonly isExtra?: boolean;
 }
 
 /** Shown signed out: the entry, the questionnaires and the sign-in screens. */
@@ -59,11 +64,13 @@ export const signedOutWalk: readonly WalkRoute[] = [
   { route: "/username" },
   { route: "/sign-up" },
   // Every question of the survey: one route, each page with its own options, and its
-  // "Continue" on the screen however long the list.
+  // "Continue" on the screen however long the list. The longest list and the number field
+  // stand for the others in CI.
   ...SURVEY_QUESTION_IDS.map((id) => ({
     route: "/onboarding/:questionId",
     path: `/onboarding/${id}`,
     inView: 'button:has-text("Continue")',
+    isExtra: id !== "problems" && id !== "age",
   })),
   { route: "/previously-logged-in-accounts" },
   { route: "/maintenance-screen" },
@@ -98,7 +105,7 @@ export const signedInWalk: readonly WalkRoute[] = [
   { route: "/focus-onboarding/onboarding_attribution" },
   { route: "/focus-onboarding/start" },
   { route: "/focus-onboarding/session" },
-  { route: "/focus-onboarding/editor", drawsOnCanvas: true },
+  { route: "/focus-onboarding/editor", drawsOnCanvas: true, isExtra: true },
   { route: "/feed", ready: "[data-feed-item]" },
   { route: "/feed/feedItem", extra: (d) => d.friendPostId },
   { route: "/feed/userFeedItems" },
@@ -147,7 +154,12 @@ export const signedInWalk: readonly WalkRoute[] = [
     },
   },
   { route: "/game" },
-  { route: "/game/explorer", extra: (d) => ({ garden: d.otherGarden }), drawsOnCanvas: true },
+  {
+    route: "/game/explorer",
+    extra: (d) => ({ garden: d.otherGarden }),
+    drawsOnCanvas: true,
+    isExtra: true,
+  },
   {
     route: "/game/gardenUserScore",
     extra: (d) => ({ garden: d.sharedGarden, gameId: d.gameId }),
@@ -165,6 +177,7 @@ export const signedInWalk: readonly WalkRoute[] = [
   { route: "/marketplace/sort", extra: () => ({ sortByFor: "marketplace" }) },
   {
     route: "/marketplace/transaction-pending",
+    isExtra: true,
     extra: (d) => ({ class: d.shopClass, txType: "buyNow", txHash: WALK_TX_HASH }),
     // The chain never accepts the made-up hash: the page goes on to tell the failure.
     after: async (page) => {
@@ -175,6 +188,7 @@ export const signedInWalk: readonly WalkRoute[] = [
   },
   {
     route: "/marketplace/transaction-accepted",
+    isExtra: true,
     extra: (d) => ({ class: d.shopClass, txType: "buyNow" }),
   },
   {
@@ -270,12 +284,12 @@ export const signedInWalk: readonly WalkRoute[] = [
   { route: "/link/profile/:username", path: `/link/profile/${usernameOf(ada)}` },
   { route: "/deep-focus-manage-allowed-apps-screen" },
   { route: "/wallet-v2" },
-  { route: "/wallet-v2/confirm-send" },
-  { route: "/wallet-v2/enter-crypto-amount" },
+  { route: "/wallet-v2/confirm-send", isExtra: true },
+  { route: "/wallet-v2/enter-crypto-amount", isExtra: true },
   { route: "/wallet-v2/receive" },
-  { route: "/wallet-v2/recipient" },
-  { route: "/wallet-v2/select-send" },
-  { route: "/wallet-v2/settings" },
+  { route: "/wallet-v2/recipient", isExtra: true },
+  { route: "/wallet-v2/select-send", isExtra: true },
+  { route: "/wallet-v2/settings", isExtra: true },
   { route: "/wallet-v2/scan-qr-code" },
   { route: "/shop" },
   { route: "/coins-marketplace" },
@@ -288,7 +302,7 @@ export const signedInWalk: readonly WalkRoute[] = [
     extra: () => ({ purchaseType: "RARE_GACHA", title: "Rare seed", price: 500 }),
   },
   { route: "/pokedex" },
-  { route: "/pokedex/theme", extra: () => ({ themeId: "1" }) },
+  { route: "/pokedex/theme", extra: () => ({ themeId: "1" }), isExtra: true },
   { route: "/reposter" },
   { route: "/reposter/post-details", extra: (d) => ({ post: d.reposterPost }) },
   { route: "/reposter/all-posts" },
@@ -345,6 +359,7 @@ export const signedInWalk: readonly WalkRoute[] = [
   { route: "/congrats" },
   {
     route: "/coins-animation",
+    isExtra: true,
     extra: () => ({
       numberOfCoins: 12,
       startAnimation: true,
