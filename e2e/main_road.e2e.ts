@@ -14,6 +14,7 @@ import {
 } from "../src/features/wallet_v2/models/wallet_v2_constants";
 import { signInTestUsers, testUser } from "../src/test_setup/test_user";
 import { cutTexts } from "./cut_texts";
+import { storedState } from "./dark_mode_setting";
 import { setupHarness } from "./harness";
 import { serveLoopbackWallet } from "./loopback_wallet";
 import { signUpFromStartScreen } from "./new_user";
@@ -162,28 +163,6 @@ function backEndRecord(email: string): BackEndRecord {
     coinBalance: coinBalanceOf(db, user.id),
     tiles: tiles.n,
   };
-}
-
-/** The state a persisted notifier keeps on the device under `key`, or null. */
-async function storedState(page: Page, key: string): Promise<Record<string, unknown> | null> {
-  const stored = await page.evaluate(
-    (boxKey) =>
-      new Promise<string | null>((resolve) => {
-        const open = indexedDB.open("grovara_boxes");
-        open.onsuccess = () => {
-          const get = open.result
-            .transaction("entries")
-            .objectStore("entries")
-            .get([boxKey, boxKey]);
-          get.onsuccess = () =>
-            resolve((get.result as { value?: string } | undefined)?.value ?? null);
-          get.onerror = () => resolve(null);
-        };
-        open.onerror = () => resolve(null);
-      }),
-    key,
-  );
-  return stored === null ? null : (JSON.parse(stored) as Record<string, unknown>);
 }
 
 /**

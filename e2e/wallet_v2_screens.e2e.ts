@@ -248,7 +248,15 @@ async function decodeQr(png: Buffer): Promise<string> {
   for (let i = 0; i < pixels.length; i++) pixels[i] = data[i * info.channels] ?? 0;
   const source = new RGBLuminanceSource(pixels, info.width, info.height);
   const hints = new Map([[DecodeHintType.TRY_HARDER, true]]);
-  return new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(source)), hints).getText();
+  const result = new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(source)), hints);
+  // This reader also takes a code drawn light on dark, which many do not: the centres of the
+  // finder squares it found must be dark.
+  const centres = result
+    .getResultPoints()
+    .slice(0, 3)
+    .map((p) => pixels[Math.round(p.getY()) * info.width + Math.round(p.getX())] ?? 255);
+  if (centres.some((luma) => luma > 96)) throw new Error(`light finder centres: ${centres}`);
+  return result.getText();
 }
 
 describe("receive and settings", () => {
@@ -268,13 +276,18 @@ describe("receive and settings", () => {
     // The page has slid into place.
     await page.waitForTimeout(500);
     const full = `0x${"0".repeat(60)}4a1f`;
-    // A margin of page around the symbol, as a reader needs.
+    // Dark modules on a light field in either theme, with a margin of page around it.
     const box = await qr.boundingBox();
-    const shot = await page.screenshot({
-      clip: { x: (box?.x ?? 0) - 20, y: (box?.y ?? 0) - 20, width: 290, height: 290 },
-    });
-    await harness.screenshot("wallet_v2_receive_qr_read", page);
-    expect(await decodeQr(shot)).toBe(full);
+    for (const theme of ["light", "dark"] as const) {
+      await setTheme(theme);
+      await page.waitForTimeout(350);
+      const shot = await page.screenshot({
+        clip: { x: (box?.x ?? 0) - 20, y: (box?.y ?? 0) - 20, width: 290, height: 290 },
+      });
+      await harness.screenshot(`wallet_v2_receive_qr_read_${theme}`, page);
+      expect(await decodeQr(shot), theme).toBe(full);
+    }
+    await setTheme("light");
     await button(/0x0000\.\.\.4a1f/).click();
     expect(await page.evaluate(() => window.walletScreens.clipboard.text)).toBe(full);
     await button("Share").click();

@@ -14,7 +14,7 @@ import {
 } from "./outside/chat_workspace/chat_workspace_client";
 import { ChatWorkspaceStandIn } from "./outside/chat_workspace/chat_workspace_stand_in";
 import { flashcardSiteSettings } from "./outside/flashcard_site/site_import";
-import { startFlashcardSiteStandIn } from "./outside/flashcard_site/site_stand_in";
+import { SAMPLE_SET, startFlashcardSiteStandIn } from "./outside/flashcard_site/site_stand_in";
 import { storageFaultOf } from "./storage_faults";
 
 const root = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
@@ -126,15 +126,7 @@ async function start(): Promise<void> {
   const site = flashcardSiteSettings.origin
     ? null
     : await startFlashcardSiteStandIn({
-        "/1000/sample-set": {
-          title: "Sample set",
-          expectedCount: 3,
-          cards: [
-            { term: "photosynthesis", definition: "making sugar from light" },
-            { term: "osmosis", definition: "diffusion of water through a membrane" },
-            { term: "mitosis", definition: "division of a cell nucleus" },
-          ],
-        },
+        "/1000/sample-set": SAMPLE_SET,
       });
   if (site) flashcardSiteSettings.origin = site.origin;
   let address: string;

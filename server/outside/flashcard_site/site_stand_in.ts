@@ -9,6 +9,17 @@ export interface StandInSet {
 const escapeScript = (json: string) => json.replace(/</g, "\\u003c");
 
 /** A page of the site, in the form the import reads. */
+/** The sample set the stand-in serves a local run. */
+export const SAMPLE_SET: StandInSet = {
+  title: "Sample set",
+  expectedCount: 3,
+  cards: [
+    { term: "photosynthesis", definition: "making sugar from light" },
+    { term: "osmosis", definition: "diffusion of water through a membrane" },
+    { term: "mitosis", definition: "division of a cell nucleus" },
+  ],
+};
+
 export function sitePage(set: StandInSet): string {
   return `<!doctype html><html><head><title>${set.title}</title></head><body>
 <script type="application/json" id="set-data">${escapeScript(JSON.stringify(set))}</script>

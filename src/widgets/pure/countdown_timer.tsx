@@ -4,6 +4,10 @@ import { isDarkTheme, useTheme } from "@/ui";
 import { type Duration, durationInMilliseconds } from "@/utils/duration";
 import { countdownText } from "./format_duration";
 
+/** The countdown's orange, and a deeper one that keeps 4.5:1 on a light page. */
+const ORANGE_ON_DARK = "#dd826a";
+const ORANGE_ON_LIGHT = "#a9492f";
+
 export interface CountdownTimerProps {
   startDuration: Duration;
   isWhiteText?: boolean;
@@ -22,7 +26,7 @@ export function CountdownTimer({
   now = Date.now,
 }: CountdownTimerProps) {
   const { t } = useTranslation();
-  const isDark = isDarkTheme(useTheme());
+  const orange = isDarkTheme(useTheme()) ? ORANGE_ON_DARK : ORANGE_ON_LIGHT;
   const [endsAtMs] = useState(() => now() + durationInMilliseconds(startDuration));
   const [nowMs, setNowMs] = useState(now);
   const leftMs = endsAtMs - nowMs;
@@ -44,12 +48,7 @@ export function CountdownTimer({
     <span
       data-countdown=""
       role="timer"
-      style={{
-        fontSize: 14,
-        fontWeight: 400,
-        // The light page's coral is darker: the dark page's one reads at only 2.8:1 on white.
-        color: isWhiteText ? "#ffffff" : isDark ? "#dd826a" : "#b04e37",
-      }}
+      style={{ fontSize: 14, fontWeight: 400, color: isWhiteText ? "#ffffff" : orange }}
     >
       {countdownText(Math.floor(leftMs / 1000), t)}
     </span>

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { contrastRatio } from "@/features/focus_session/screens/earn_tile_screen_colors";
+import { darkTheme, lightTheme } from "@/ui";
 import { durationFromSeconds } from "@/utils/duration";
 import { CoinWidget2 } from "./coin_widget_2";
 import { CopyText } from "./copy_text";
@@ -73,6 +75,22 @@ describe("CountdownTimer", () => {
       document.dispatchEvent(new Event("visibilitychange"));
     });
     expect(screen.getByRole("timer").textContent).toBe("00:58:59");
+  });
+
+  // The design's orange read at 2.8:1 on the light page: each theme gets a readable tone.
+  it.each([
+    ["light", lightTheme],
+    ["dark", darkTheme],
+  ])("reads at 4.5:1 or more on the %s page", (_name, theme) => {
+    renderWithI18n(<CountdownTimer startDuration={durationFromSeconds(60)} />, {
+      translations,
+      theme,
+    });
+    const [r = 0, g = 0, b = 0] = (screen.getByRole("timer").style.color.match(/\d+/g) ?? []).map(
+      Number,
+    );
+    const ink = (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+    expect(contrastRatio(ink, theme.scaffoldBackgroundColor)).toBeGreaterThanOrEqual(4.5);
   });
 
   it("shows nothing for half a second", () => {

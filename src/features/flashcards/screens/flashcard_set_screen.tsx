@@ -176,34 +176,37 @@ export function FlashcardSetScreen({
       </header>
       <div className="gv-set__scroll">
         <h1 className="gv-set__title">{title}</h1>
-        <button
-          type="button"
-          className="gv-set__creator"
-          data-set-creator=""
-          aria-label={t("flashcards.flashcardSetScreen.creatorLabel", { username: shownName })}
-          onClick={() => {
-            if (set !== null) push("/other-user-profile", { otherUserId: set.creatorUserId });
-          }}
-          style={{ color: grey }}
-        >
-          {picture ? (
-            <img className="gv-set__avatar" src={picture} alt="" />
-          ) : (
-            <span className="gv-set__avatar gv-set__avatar--empty" aria-hidden="true">
-              <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
-                <circle cx="12" cy="8" r="4.5" fill="#fff" />
-                <path d="M3.5 21a8.5 8.5 0 0 1 17 0z" fill="#fff" />
-              </svg>
-            </span>
-          )}
-          <span>{shownName}</span>
+        {/* The count stays out of the button, whose name says what it opens. */}
+        <div className="gv-set__byline" style={{ color: grey }}>
+          <button
+            type="button"
+            className="gv-set__creator"
+            data-set-creator=""
+            aria-label={t("flashcards.flashcardSetScreen.creatorLabel", { username: shownName })}
+            onClick={() => {
+              if (set !== null) push("/other-user-profile", { otherUserId: set.creatorUserId });
+            }}
+            style={{ color: grey }}
+          >
+            {picture ? (
+              <img className="gv-set__avatar" src={picture} alt="" />
+            ) : (
+              <span className="gv-set__avatar gv-set__avatar--empty" aria-hidden="true">
+                <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
+                  <circle cx="12" cy="8" r="4.5" fill="#fff" />
+                  <path d="M3.5 21a8.5 8.5 0 0 1 17 0z" fill="#fff" />
+                </svg>
+              </span>
+            )}
+            <span>{shownName}</span>
+          </button>
           <span aria-hidden="true"> · </span>
           <span data-set-terms="">
             {termsCount === ""
               ? ""
               : t("flashcards.flashcardSetScreen.terms", { terms: termsCount })}
           </span>
-        </button>
+        </div>
         {set === null ? <Placeholder /> : <CardTermsCarrousel flashcards={set.flashcards} />}
         <div className="gv-set__buttons">
           {!isSaved ? (

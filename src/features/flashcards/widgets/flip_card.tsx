@@ -39,6 +39,17 @@ export interface FlipCardProps {
 }
 
 /**
+ * The face turned away is hidden, not only drawn from behind: its text is not on the card a
+ * reader sees. It goes at the turn's half, when the card stands edge-on.
+ */
+function turnedAway(isAway: boolean, animate: boolean): CSSProperties {
+  return {
+    visibility: isAway ? "hidden" : "visible",
+    transition: animate ? `visibility 0s linear ${FLIP_MS / 2}ms` : "none",
+  };
+}
+
+/**
  * Two faces back to back, turned about the vertical axis in perspective; the back face is
  * itself turned half a turn so that it reads the right way round once shown.
  */
@@ -63,10 +74,13 @@ export function FlipCard({ isFlipped, animate, front, back, width, height, style
           transition: animate ? `transform ${FLIP_MS}ms ease-in-out` : "none",
         }}
       >
-        <div style={face} aria-hidden={isFlipped}>
+        <div style={{ ...face, ...turnedAway(isFlipped, animate) }} aria-hidden={isFlipped}>
           {front}
         </div>
-        <div style={{ ...face, transform: "rotateY(180deg)" }} aria-hidden={!isFlipped}>
+        <div
+          style={{ ...face, transform: "rotateY(180deg)", ...turnedAway(!isFlipped, animate) }}
+          aria-hidden={!isFlipped}
+        >
           {back}
         </div>
       </div>

@@ -4,7 +4,7 @@ import offlinePicture from "@/assets/offline/offline.svg";
 import coverPicture from "@/assets/streak/scratching_tile.svg";
 import { routerProvider } from "@/router";
 import { useContainer } from "@/state";
-import { useTheme } from "@/ui";
+import { type Argb, toCssColor, useTheme } from "@/ui";
 import { PrimaryGreenButton } from "@/widgets/pure";
 import {
   EarnTileHeading,
@@ -12,6 +12,16 @@ import {
   useOrangeText,
   useScratchCardSide,
 } from "./earn_tile_screen";
+
+/** How much of the page the dimming darkens, and the text drawn over it. */
+const DIMMING = 0.8;
+const DIMMED_TEXT: Argb = 0xffffffff;
+
+/** `color` seen through the dimming. */
+function dimmed(color: Argb): Argb {
+  const part = (shift: number) => Math.round(((color >>> shift) & 0xff) * (1 - DIMMING)) << shift;
+  return (0xff000000 | part(16) | part(8) | part(0)) >>> 0;
+}
 
 /**
  * Stands in for the earned tile when the session ended offline: the covered card, dimmed, and a
@@ -22,7 +32,9 @@ export function EarnTileOfflineScreen() {
   const theme = useTheme();
   const container = useContainer();
   const side = useScratchCardSide();
-  const orange = useOrangeText();
+  // The title is drawn above the dimming, so it is written for the dimmed page.
+  const dimmedPage = dimmed(theme.scaffoldBackgroundColor);
+  const orange = useOrangeText(dimmedPage);
   const titleId = useId();
 
   return (
@@ -33,8 +45,11 @@ export function EarnTileOfflineScreen() {
         aria-hidden="true"
         style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 24 }}
       >
-        {/* Above the dimming: the page's title stays readable in either theme. */}
-        <div style={{ position: "relative", zIndex: 2 }}>
+        {/* Above the dimming, in its white: the page's title stays readable in either theme. */}
+        <div
+          data-offline-title=""
+          style={{ position: "relative", zIndex: 2, color: toCssColor(DIMMED_TEXT) }}
+        >
           <EarnTileHeading
             first={t("streakRewardCTA.line1")}
             second={t("streakRewardCTA.line2")}
@@ -67,8 +82,8 @@ export function EarnTileOfflineScreen() {
           flexDirection: "column",
           alignItems: "center",
           padding: "0 24px max(32px, env(safe-area-inset-bottom))",
-          backgroundColor: "rgba(0, 0, 0, 0.8)",
-          color: "#ffffff",
+          backgroundColor: `rgba(0, 0, 0, ${DIMMING})`,
+          color: toCssColor(DIMMED_TEXT),
           textAlign: "center",
           // Every touch lands here, never on the card below.
           touchAction: "none",

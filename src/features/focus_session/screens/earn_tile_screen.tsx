@@ -87,10 +87,13 @@ export function EarnTileHeading({
   );
 }
 
-/** The streak orange, a shade darker on the light page so that it stays readable. */
-export function useOrangeText(): Argb {
+/**
+ * The streak orange, a shade darker on the light page so that it stays readable; on `ground`
+ * when the text is drawn over something else than the page.
+ */
+export function useOrangeText(ground?: Argb): Argb {
   const theme = useTheme();
-  return readableOn(streakOrange, theme.scaffoldBackgroundColor, 4.5);
+  return readableOn(streakOrange, ground ?? theme.scaffoldBackgroundColor, 4.5);
 }
 
 export const earnTilePageStyle = (background: Argb, text: Argb): CSSProperties => ({

@@ -4,9 +4,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { systemUi } from "@/platform/system_ui";
 import { memoryAppRouter } from "@/routing/testing/memory_app_router";
 import { ProviderContainer, ProviderScope } from "@/state";
-import { appSystemOverlayStyle } from "@/ui";
+import { appSystemOverlayStyle, darkTheme, type GvTheme, lightTheme } from "@/ui";
 import { renderWithI18n } from "@/widgets/pure/testing_i18n";
 import { EarnTileOfflineScreen } from "./earn_tile_offline_screen";
+import { contrastRatio } from "./earn_tile_screen_colors";
 import { FocusSessionFailedScreen } from "./focus_session_failed_screen";
 
 const translations = {
@@ -27,7 +28,7 @@ function Where() {
 
 let goes: { path: string; extra: unknown }[] = [];
 
-function renderAt(path: string, element: React.ReactNode) {
+function renderAt(path: string, element: React.ReactNode, theme: GvTheme = lightTheme) {
   const memory = createMemoryRouter(
     [
       { path, element },
@@ -41,7 +42,7 @@ function renderAt(path: string, element: React.ReactNode) {
     <ProviderScope container={new ProviderContainer({ overrides: [app.override] })}>
       <RouterProvider router={memory} />
     </ProviderScope>,
-    { translations },
+    { translations, theme },
   );
 }
 
@@ -63,6 +64,23 @@ describe("EarnTileOfflineScreen", () => {
     });
     expect((await screen.findByRole("status")).textContent).toBe("/");
     expect(goes).toEqual([{ path: "/", extra: undefined }]);
+  });
+});
+
+// The title above the dimming was written in the page's ink: black on the dimmed light page.
+describe.each([
+  ["light", lightTheme, 0xff333333],
+  ["dark", darkTheme, 0xff070809],
+])("EarnTileOfflineScreen's title in the %s theme", (_name, theme, dimmedPage) => {
+  it("reads at 4.5:1 or more on the dimmed page, both of its lines", () => {
+    renderAt("/earn-tile-offline", <EarnTileOfflineScreen />, theme);
+    const title = document.querySelector<HTMLElement>("[data-offline-title]")!;
+    const second = screen.getByText("Scratch it!");
+    for (const color of [title.style.color, second.style.color]) {
+      const [r = 0, g = 0, b = 0] = (color.match(/\d+/g) ?? []).map(Number);
+      const ink = (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+      expect(contrastRatio(ink, dimmedPage)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { darkTheme, lightTheme } from "@/ui";
 import { renderWithI18n } from "@/widgets/pure/testing_i18n";
 import { SessionInfoWidget } from "./session_info_widget";
 
@@ -34,5 +35,18 @@ describe("SessionInfoWidget", () => {
     expect(onGardenersTap).not.toHaveBeenCalled();
     fireEvent.click(only as HTMLElement);
     expect(onGardenersTap).toHaveBeenCalledTimes(1);
+  });
+
+  // On the dark card a dark icon all but vanished: it is drawn in the figure's own colour.
+  it.each([
+    ["light", lightTheme],
+    ["dark", darkTheme],
+  ])("draws the gardeners icon in the colour of its figure in the %s theme", (_name, theme) => {
+    const { container } = renderWithI18n(
+      <SessionInfoWidget focusTime="25m" numberOfGardeners="4" />,
+      { translations, theme },
+    );
+    const icon = container.querySelector<HTMLElement>("[data-tinted-icon]");
+    expect(icon?.style.backgroundColor).toBe(screen.getByText("4").style.color);
   });
 });

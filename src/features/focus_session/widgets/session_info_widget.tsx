@@ -23,6 +23,8 @@ export function SessionInfoWidget({
   elementRef,
 }: SessionInfoWidgetProps) {
   const { t } = useTranslation();
+  // The icon takes the figure's colour, so that it reads on the card of either theme.
+  const ink = isDarkTheme(useTheme()) ? 0xffffffff : 0xff222222;
   return (
     <div
       ref={elementRef}
@@ -35,8 +37,7 @@ export function SessionInfoWidget({
         label={t("focusTime").toUpperCase()}
       />
       <InfoBox
-        // The icon keeps its dark tint in both themes.
-        icon={<TintedIcon url={userUrl} size={20} color={0xff222222} />}
+        icon={<TintedIcon url={userUrl} size={20} color={ink} />}
         value={numberOfGardeners}
         label={t("gardeners").toUpperCase()}
         onTap={onGardenersTap}
@@ -50,6 +51,7 @@ function TintedIcon({ url, size, color }: { url: string; size: number; color: nu
   return (
     <span
       aria-hidden="true"
+      data-tinted-icon=""
       style={{
         display: "inline-block",
         width: size,

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { contrastRatio } from "@/features/focus_session/screens/earn_tile_screen_colors";
 import { type GardenInfoState, GardenTile } from "@/features/garden/models";
 import { elementJson } from "@/features/garden/models/fixtures";
 import {
@@ -12,6 +13,8 @@ import {
 } from "@/features/garden/providers";
 import { createMemoryKeyValueStore, keyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { USER_STORAGE_KEY } from "@/providers/user";
+import { darkTheme, type GvTheme, lightTheme } from "@/ui";
+import { ThemeValueScope } from "@/ui/theme_scope";
 import { debouncer } from "@/utils/debouncer";
 import {
   FixedGardens,
@@ -20,6 +23,7 @@ import {
   sharedGarden,
 } from "../test_kit/garden_screen_kit";
 import { TileEditor } from "./tile_editor";
+import { editorGradientOf } from "./tile_editor_rules";
 
 vi.mock("@/utils/toast", () => ({ showErrorToast: () => {}, showInfoToast: () => {} }));
 
@@ -57,7 +61,12 @@ const elements = (n: number) =>
   );
 
 function openEditor(
-  options: { elementCount?: number; savedZoom?: number | null; isOnboarding?: boolean } = {},
+  options: {
+    elementCount?: number;
+    savedZoom?: number | null;
+    isOnboarding?: boolean;
+    theme?: GvTheme;
+  } = {},
 ) {
   const mount = fakeGameMount();
   mount.hold();
@@ -65,7 +74,9 @@ function openEditor(
     sharedGarden({ elements: elements(options.elementCount ?? 0) }),
   ]);
   const mounted = mountScreen(
-    <TileEditor gardenId="g1" initPos={null} isOnboarding={options.isOnboarding ?? false} />,
+    <ThemeValueScope theme={options.theme ?? lightTheme}>
+      <TileEditor gardenId="g1" initPos={null} isOnboarding={options.isOnboarding ?? false} />
+    </ThemeValueScope>,
     {
       gardens,
       overrides: [
@@ -91,6 +102,24 @@ describe("TileEditor", () => {
     expect(screen.getByRole("button", { name: "goBackLabel" })).toBeTruthy();
     expect(screen.queryByText("loadingGarden")).toBeNull();
     expect(screen.getByTestId("dragged-tile-box")).toBeTruthy();
+  });
+
+  // The garden is painted alike in both themes: the dark theme's white ink all but vanished
+  // on its light green.
+  it.each([
+    ["light", lightTheme],
+    ["dark", darkTheme],
+  ])("draws the corner icons readable on the plain garden in the %s theme", async (_n, theme) => {
+    const { mount } = openEditor({ theme });
+    await act(async () => mount.finish());
+    for (const name of ["goBackLabel", "tileEditor.settings"]) {
+      const [r = 0, g = 0, b = 0] = (
+        screen.getByRole("button", { name }).style.color.match(/\d+/g) ?? []
+      ).map(Number);
+      const ink = (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+      const [top] = editorGradientOf(null);
+      expect(contrastRatio(ink, top)).toBeGreaterThanOrEqual(3);
+    }
   });
 
   it.each([

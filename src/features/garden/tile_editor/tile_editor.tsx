@@ -31,7 +31,12 @@ import { GoBackArrow, showBottomModal } from "@/widgets/pure";
 import { EditorGameView } from "./editor_game_view";
 import { RoundedBackArrowIcon, RoundedMoreHorizIcon } from "./editor_icons";
 import { LoadingGardenView } from "./loading_garden_view";
-import { dragZoomOf, editorGradientOf, initialZoomOf } from "./tile_editor_rules";
+import {
+  dragZoomOf,
+  editorGradientOf,
+  editorIconColorOf,
+  initialZoomOf,
+} from "./tile_editor_rules";
 import { useRefusedSystemBack } from "./use_refused_system_back";
 
 export interface TileEditorProps {
@@ -119,7 +124,6 @@ function TileEditorBody({
   backgroundColor: number | null;
 }) {
   const { t } = useTranslation();
-  const theme = useTheme();
   const container = useContainer();
   const navigate = useNavigate();
   const [isLoaded, setIsLoaded] = useState(false);
@@ -166,7 +170,7 @@ function TileEditorBody({
   };
 
   const [top, bottom] = editorGradientOf(backgroundColor);
-  const hint = toCssColor(theme.hintColor);
+  const ink = toCssColor(editorIconColorOf(top));
   return (
     <main
       aria-label={t("tileEditor.label")}
@@ -185,7 +189,7 @@ function TileEditorBody({
             type="button"
             aria-label={t("goBackLabel")}
             onClick={() => void goBack()}
-            style={{ ...cornerButton, left: 8, color: hint }}
+            style={{ ...cornerButton, left: 8, color: ink }}
           >
             <RoundedBackArrowIcon size={30} />
           </button>
@@ -194,7 +198,7 @@ function TileEditorBody({
             type="button"
             aria-label={t("tileEditor.settings")}
             onClick={openSettings}
-            style={{ ...cornerButton, right: 8, color: hint }}
+            style={{ ...cornerButton, right: 8, color: ink }}
           >
             <RoundedMoreHorizIcon size={30} />
           </button>

@@ -1,3 +1,4 @@
+import { contrastRatio } from "@/features/focus_session/screens/earn_tile_screen_colors";
 import { ColorUtility } from "@/utils/color_utility";
 
 /** Below this many elements a garden opens a little closer. */
@@ -20,4 +21,15 @@ const plainBackground = 0xffeaefda;
 export function editorGradientOf(backgroundColor: number | null): readonly [number, number] {
   if (backgroundColor === null) return [plainBackground, plainBackground];
   return [ColorUtility.getGradiantLighterColor(backgroundColor), backgroundColor];
+}
+
+/**
+ * The corner icons' colour: whichever of dark and white reads better on the garden's own
+ * colour at the top. The garden is painted alike in both themes, so the theme's ink would
+ * vanish on a light garden in the dark theme.
+ */
+export function editorIconColorOf(top: number): number {
+  const dark = 0xff202020;
+  const white = 0xffffffff;
+  return contrastRatio(dark, top) >= contrastRatio(white, top) ? dark : white;
 }

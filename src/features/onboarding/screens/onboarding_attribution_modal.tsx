@@ -78,6 +78,9 @@ export function OnboardingAttributionModal({ random = Math.random }: { random?: 
           minHeight: 0,
           overflowY: "auto",
           display: "grid",
+          // One column as wide as the list: the options' own width is the screen's, and a
+          // column sized to them would run past the list's padding.
+          gridTemplateColumns: "minmax(0, 1fr)",
           gap: 12,
           alignContent: "start",
         }}

@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appConfigProvider, type Config } from "@/config";
+import { tileOf } from "@/features/tiles/testing/tile_screen_setup";
 import { BadgesNotifier, badgesProvider } from "@/providers/badges";
 import { userBadgeFromJson } from "@/providers/badges/user_badge";
 import { OtherUser } from "@/providers/user/records/other_user_records";
@@ -150,5 +152,24 @@ describe("OtherUserProfileScreen", () => {
     expect(screen.getByText("profile")).toBeTruthy();
     // The gardens answered (none): their section left the loading look.
     await waitFor(() => expect(screen.getByText("gardens")).toBeTruthy());
+  });
+
+  // Another user's tile cards open nothing: the strip itself must take the focus, or a
+  // keyboard could never scroll to the tiles past the screen's edge.
+  it("lets the keyboard reach the strip of the other user's tiles", async () => {
+    class WithTiles extends FakeUser {
+      override async getOtherUserElements() {
+        return [tileOf("t1", { id: "303", name: "Frost Crystal" })];
+      }
+    }
+    const user = new WithTiles();
+    user.others.set("ann", async () => other("ann"));
+    mount(<OtherUserProfileScreen userId="ann" />, {
+      user,
+      overrides: [appConfigProvider.overrideWithValue({ gardenCloudfrontUrl: "/tiles" } as Config)],
+    });
+    const name = await screen.findByText("Frost Crystal");
+    expect(name.closest("button")).toBeNull();
+    expect(name.closest("ul")?.tabIndex).toBe(0);
   });
 });

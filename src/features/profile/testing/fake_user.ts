@@ -1,3 +1,4 @@
+import type { GardenElementInstance } from "@/features/garden/models";
 import type { FollowAction, GetUserFollowsReturnType } from "@/providers/user";
 import {
   type OtherUser,
@@ -73,7 +74,7 @@ export class FakeUser extends UserNotifier {
   override async getOtherUserGardens() {
     return [];
   }
-  override async getOtherUserElements() {
+  override async getOtherUserElements(): Promise<GardenElementInstance[]> {
     return [];
   }
   override async getOtherUserFeedItems() {

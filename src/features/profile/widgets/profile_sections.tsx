@@ -34,10 +34,14 @@ export function getTreeImageWithType(type: string, size = 80): ReactNode {
   return <img src={url} alt="" width={size} height={size} style={{ objectFit: "contain" }} />;
 }
 
-/** A lazily drawn horizontal strip: a 16 px lead, the cards 8 px apart, a 24 px tail. */
+/**
+ * A lazily drawn horizontal strip: a 16 px lead, the cards 8 px apart, a 24 px tail. It takes
+ * the focus itself, so that the keyboard scrolls it also when its cards open nothing.
+ */
 function CardStrip({ height = 134, children }: { height?: number; children: ReactNode[] }) {
   return (
-    <ul className="gv-card-strip" style={{ height }}>
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling strip is reached by keyboard
+    <ul className="gv-card-strip" tabIndex={0} style={{ height }}>
       <li aria-hidden="true" style={{ flex: "none", width: 16 }} />
       {children.map((child, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a chosen tile may come twice; positions are stable

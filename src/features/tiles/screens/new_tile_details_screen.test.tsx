@@ -113,4 +113,14 @@ describe("NewTileDetailsScreen", () => {
       expect(heading.nextElementSibling?.childElementCount).toBe(0);
     }
   });
+
+  // A keyboard user scrolls the details only through a region that takes the focus; the bar
+  // above has no title, and says nothing of a heading.
+  it("scrolls the details in a named region the keyboard reaches, under a bar without a heading", () => {
+    renderDetails({ cls: { name: "Frost Crystal" } });
+    const region = screen.getByRole("region", { name: "Frost Crystal" });
+    expect(region.tabIndex).toBe(0);
+    expect(region.contains(screen.getByRole("heading", { name: "Frost Crystal" }))).toBe(true);
+    expect(screen.queryAllByRole("heading", { level: 1 })).toEqual([]);
+  });
 });

@@ -109,7 +109,13 @@ export function NewTileDetailsScreen({ element }: { element: GardenElementInstan
       }}
     >
       <CustomAppBar title="" color={theme.textColor} backgroundColor={0x00000000} />
-      <div style={{ flex: 1, overflowY: "auto", padding: "8px 16px 120px" }}>
+      {/* Focusable, so that a keyboard scrolls it too; named after the tile it shows. */}
+      <section
+        aria-label={elementClass.name}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by keyboard
+        tabIndex={0}
+        style={{ flex: 1, overflowY: "auto", padding: "8px 16px 120px" }}
+      >
         <div
           style={{
             borderRadius: 22,
@@ -158,7 +164,7 @@ export function NewTileDetailsScreen({ element }: { element: GardenElementInstan
               })
             : elementClass.rarity}
         </p>
-      </div>
+      </section>
     </main>
   );
 }

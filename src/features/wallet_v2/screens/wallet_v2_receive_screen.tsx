@@ -41,12 +41,7 @@ export function WalletV2ReceiveScreen() {
       <WalletTopBar title="" />
       <div style={{ flex: 1 }} />
       <div style={{ position: "relative", width: 250, height: 250, margin: "0 auto" }}>
-        <AddressQrCode
-          text={full}
-          sizePx={250}
-          color={theme.hintColor}
-          label={t("walletV2.qrCodeLabel")}
-        />
+        <AddressQrCode text={full} sizePx={250} label={t("walletV2.qrCodeLabel")} />
         <div
           style={{
             position: "absolute",
@@ -55,8 +50,9 @@ export function WalletV2ReceiveScreen() {
             transform: "translate(-50%, -50%)",
             padding: 8,
             borderRadius: 20,
-            border: `2px solid ${hint}`,
-            backgroundColor: background,
+            border: "2px solid #000000",
+            // On the code's own white field, whatever the theme.
+            backgroundColor: "#ffffff",
             lineHeight: 0,
           }}
         >

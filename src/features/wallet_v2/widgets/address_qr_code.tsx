@@ -1,6 +1,5 @@
 import QRCode from "qrcode";
 import { useMemo } from "react";
-import { type Argb, toCssColor } from "@/ui";
 
 /** The code's dark modules as one path of unit squares, row by row. */
 export function qrModulesPath(text: string): { size: number; path: string } {
@@ -15,19 +14,24 @@ export function qrModulesPath(text: string): { size: number; path: string } {
   return { size, path };
 }
 
-/** A square QR code of `text` (correction level H), drawn in `color` on a transparent ground. */
+/** The light margin around the symbol, in modules, that a reader needs to find it. */
+const QUIET_ZONE = 2;
+
+/**
+ * A square QR code of `text` (correction level H): dark modules on a white field with its own
+ * margin, in either theme, since many readers cannot read a code drawn light on dark.
+ */
 export function AddressQrCode({
   text,
   sizePx,
-  color,
   label,
 }: {
   text: string;
   sizePx: number;
-  color: Argb;
   label: string;
 }) {
   const { size, path } = useMemo(() => qrModulesPath(text), [text]);
+  const side = size + 2 * QUIET_ZONE;
   return (
     <svg
       role="img"
@@ -35,11 +39,12 @@ export function AddressQrCode({
       data-wallet-qr={text}
       width={sizePx}
       height={sizePx}
-      viewBox={`0 0 ${size} ${size}`}
+      viewBox={`${-QUIET_ZONE} ${-QUIET_ZONE} ${side} ${side}`}
       shapeRendering="crispEdges"
-      style={{ display: "block" }}
+      style={{ display: "block", borderRadius: 12 }}
     >
-      <path d={path} fill={toCssColor(color)} />
+      <rect x={-QUIET_ZONE} y={-QUIET_ZONE} width={side} height={side} fill="#ffffff" />
+      <path d={path} fill="#000000" />
     </svg>
   );
 }

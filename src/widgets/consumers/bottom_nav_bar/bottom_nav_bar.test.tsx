@@ -140,6 +140,7 @@ describe("BottomNavBar", () => {
           "bottomNavBar.home": "Home",
           "bottomNavBar.flashcards": "Flashcards",
           "bottomNavBar.profile": "Profile",
+          "bottomNavBar.profileUnread": "Profile, {{count}} unread",
         },
       },
     );
@@ -216,6 +217,8 @@ describe("BottomNavBar", () => {
       ),
     );
     expect(document.querySelector("[data-nav-count]")?.textContent).toBe("3");
+    // The tab's name carries the count it shows.
+    expect(screen.getByRole("button", { name: "Profile, 3 unread" })).toBeTruthy();
     expect(document.querySelector("[data-nav-dot]")).toBeNull();
     expect(screen.queryByRole("button", { name: "Flashcards" })).toBeNull();
   });

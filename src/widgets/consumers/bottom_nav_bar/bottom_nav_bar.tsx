@@ -144,7 +144,10 @@ export function BottomNavBar() {
     profile: () =>
       buildNavItem(
         theme.hintColor,
-        t("bottomNavBar.profile"),
+        // The count shown on the tab is part of its name, as it is of what a user reads.
+        model.unreadNotifications > 0
+          ? t("bottomNavBar.profileUnread", { count: model.unreadNotifications })
+          : t("bottomNavBar.profile"),
         userIcon,
         selectedLocation === "/profile",
         () => {

@@ -70,7 +70,7 @@ describe("app bars", () => {
 });
 
 describe("CustomAppBar", () => {
-  it("with an empty title keeps an empty title area, the leading button and the actions", () => {
+  it("with an empty title keeps an empty title area without a heading, the leading button and the actions", () => {
     const { container } = renderWithI18n(
       <ProviderScope container={new ProviderContainer()}>
         <CustomAppBar
@@ -87,7 +87,9 @@ describe("CustomAppBar", () => {
       </ProviderScope>,
       { translations: { closeLabel: "Close" } },
     );
-    expect(container.querySelector("[data-app-bar-title] h1")!.textContent).toBe("");
+    const titleArea = container.querySelector("[data-app-bar-title]")!;
+    expect(titleArea.textContent).toBe("");
+    expect(screen.queryAllByRole("heading")).toEqual([]);
     expect(screen.getByRole("button", { name: "Close" }).dataset.backButton).toBe("close");
     expect(screen.getByRole("button", { name: "Share" })).toBeTruthy();
     expect(container.querySelector<HTMLElement>("[data-app-bar]")!.style.height).toBe("56px");

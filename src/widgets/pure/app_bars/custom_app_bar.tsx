@@ -8,7 +8,7 @@ import { AppBarLayout } from "./app_bar_layout";
 import { useAppBarSystemStyle } from "./use_app_bar_system_style";
 
 export interface CustomAppBarProps {
-  /** Translation key of the title; an empty text leaves the title area empty. */
+  /** Translation key of the title; an empty text leaves the title area empty, with no heading. */
   title: string;
   titleWidget?: ReactNode;
   leading?: ReactNode;
@@ -50,16 +50,19 @@ export function CustomAppBar({
       )}
     </button>
   );
-  const titleElement = titleWidget ?? (
-    <h1
-      style={{
-        margin: 0,
-        ...textStyleToCss({ ...AppTypographies.subtitleSemiBold, color, fontSize: 20 }),
-      }}
-    >
-      {title === "" ? "" : t(title)}
-    </h1>
-  );
+  // No empty heading: a screen without a title would announce a blank one.
+  const titleElement =
+    titleWidget ??
+    (title === "" ? null : (
+      <h1
+        style={{
+          margin: 0,
+          ...textStyleToCss({ ...AppTypographies.subtitleSemiBold, color, fontSize: 20 }),
+        }}
+      >
+        {t(title)}
+      </h1>
+    ));
   return (
     <AppBarLayout
       leading={leadingElement}

@@ -30,7 +30,9 @@ export function TileSection({ children }: TileSectionProps) {
   return (
     <div
       data-tile-section=""
-      style={{ borderRadius: 10, boxShadow: "0 2px 8px 0 rgba(0, 0, 0, 0.1)" }}
+      // No wider than its place in a grid or a row: a long value is cut short with an ellipsis
+      // instead of widening the page.
+      style={{ minWidth: 0, borderRadius: 10, boxShadow: "0 2px 8px 0 rgba(0, 0, 0, 0.1)" }}
     >
       <ul
         style={{

@@ -40,12 +40,13 @@ export function SurveyScreenLayout({ title, body, onContinue, progress }: Survey
       style={{
         display: "flex",
         flexDirection: "column",
-        minHeight: "100dvh",
+        // The screen's height, not at least it: a long list scrolls, "continue" stays in view.
+        height: "100dvh",
         background: toCssColor(theme.scaffoldBackgroundColor),
       }}
     >
       <SurveyAppBar title={title} {...(progress !== undefined ? { progress } : {})} />
-      <div style={{ flex: 1, overflowY: "auto", padding: "16px 20px" }}>{body}</div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "16px 20px" }}>{body}</div>
       <SurveyBottomNavigationBar onPressed={onContinue ?? (() => {})} />
     </main>
   );
