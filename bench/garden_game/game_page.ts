@@ -7,7 +7,14 @@ import { cameraAt, fullGarden, recordFrames, tileUrl } from "./fixture";
 
 declare global {
   interface Window {
-    bench: { run(): Promise<number[]>; start: { x: number; y: number } };
+    bench: {
+      run(): Promise<number[]>;
+      start: { x: number; y: number };
+      /** How many tile sprites the page draws now. */
+      sprites(): number;
+      /** The elements the editor drew sprites for. */
+      spriteIds?(): string[];
+    };
   }
 }
 
@@ -52,6 +59,8 @@ async function start(): Promise<void> {
   const origin = { ...game.camera.position };
   window.bench = {
     start: origin,
+    sprites: () => game.placedTiles.length,
+    spriteIds: () => game.placedTiles.map((tile) => tile.id),
     run: () =>
       recordFrames((t) => {
         // A pinch to the path's zoom, then a one-finger pan to its position.
