@@ -240,6 +240,38 @@ describe("the editor game's camera", () => {
     expect(game.currentResolution).toBe(low);
   });
 
+  // A pass walks every element of the garden: run through a pinch, it cost frames.
+  it("runs the visible-cell pass once a pinch settles, not at every frame of it", async () => {
+    const { game } = await seeded();
+    game.camera.zoom = 0.5;
+    let passes = 0;
+    const pass = game.loadOnlyVisibleGridCells.bind(game);
+    game.loadOnlyVisibleGridCells = async () => {
+      passes++;
+      await pass();
+    };
+    const frame = () => game.loadTilesIfNotLoading();
+    await frame();
+    expect(passes).toBe(1);
+    game.onScaleStart({ x: 187, y: 406 });
+    for (let i = 1; i <= 30; i++) {
+      const s = 1 + i / 100;
+      game.onScaleUpdate({
+        scale: { x: s, y: s },
+        delta: { x: 0, y: 0 },
+        focalPoint: { x: 9, y: 9 },
+      });
+      await frame();
+    }
+    expect(game.zoom).toBeCloseTo(0.65);
+    expect(passes).toBe(1);
+    game.onScaleEnd();
+    await frame();
+    expect(passes).toBe(2);
+    await frame();
+    expect(passes).toBe(2);
+  });
+
   it("limits the zoom to 0.2..4.0 at base 128", async () => {
     const { game } = await seeded({ base: 128 });
     expect([game.minZoom, game.maxZoom, game.overlayOffset.y]).toEqual([0.2, 4, -8.125]);
