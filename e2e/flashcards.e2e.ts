@@ -276,6 +276,60 @@ describe("studying in flashcards mode", () => {
     await harness.screenshot("flashcards_round_finished_dark", dark);
     expect(await seriousViolations(dark)).toEqual([]);
   });
+
+  // The answers waited in the screen's memory for the round's end: a reload lost them.
+  it("sends an answer given 100 ms before a reload once, and a resend whose reply was lost once", async () => {
+    const gil = testUser("flashcards-reload-gil");
+    await signInTestUsers(harness.baseUrl, [gil]);
+    const set = await createSet(gil, "Oceans", 4);
+    const ids = set.flashcards.map((c) => c.id);
+    const historyOf = (cardId: string | undefined) => {
+      const row = harness.server.db
+        .prepare("SELECT history FROM flashcard_users WHERE user_id = ? AND flashcard_id = ?")
+        .get(gil.userId, cardId) as { history: string } | undefined;
+      return row ? (JSON.parse(row.history) as unknown[]).length : 0;
+    };
+    const page = await openPage(gil);
+    // The back end takes the answers sent on leaving, but its reply never comes back.
+    await page.route("**/graphql", async (route) => {
+      if (!route.request().postData()?.includes("UpdateFlashcardUsers")) return route.fallback();
+      await route.fetch();
+      await route.abort();
+    });
+    await openSet(page, set.id);
+    await button(page, "Flashcards").click();
+    await expect.poll(() => counter(page), POLL).toBe("1/4");
+    await page.locator("[data-study-card]").press("ArrowRight");
+    await expect.poll(() => counter(page), POLL).toBe("2/4");
+    await page.locator("[data-study-close]").click();
+    await expect.poll(() => historyOf(ids[0]), POLL).toBe(1);
+    await page.unroute("**/graphql");
+    // Opened again, the screen sends the answer it still holds, with the same id.
+    await button(page, "Flashcards").click();
+    await expect.poll(() => shownCard(page), POLL).toBe(ids[1]);
+    await page.locator("[data-study-card]").press("ArrowLeft");
+    await expect.poll(() => shownCard(page), POLL).toBe(ids[2]);
+    await page.waitForTimeout(100);
+    await page.goto(`${testPage?.url}?email=${encodeURIComponent(`${gil.name}@example.com`)}`);
+    await page.waitForSelector("body[data-ready=true]", { state: "attached", timeout: 30_000 });
+    await expect.poll(() => historyOf(ids[1]), POLL).toBe(1);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            (
+              window as unknown as { flashcardsTest: { waitingAnswers(): number } }
+            ).flashcardsTest.waitingAnswers(),
+          ),
+        POLL,
+      )
+      .toBe(0);
+    expect([historyOf(ids[0]), historyOf(ids[1])]).toEqual([1, 1]);
+    // The reload resumed the session after the last answer given.
+    await openSet(page, set.id);
+    await button(page, "Flashcards").click();
+    await expect.poll(() => shownCard(page), POLL).toBe(ids[2]);
+  });
 });
 
 describe("studying in learn mode", () => {
