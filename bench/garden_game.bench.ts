@@ -16,8 +16,12 @@ import { buildProductionPages } from "./production_pages";
 const GAME = "bench/garden_game/game.html";
 const BARE = "bench/garden_game/bare.html";
 const SCALES = [1, 3] as const;
-/** Measured runs of each page at each scale, interleaved; the median is printed. */
-const RUNS = 3;
+/**
+ * Measured pairs of runs (one of each page) at each scale, in alternating order, so a machine
+ * whose load changes during the run weighs on both pages alike; medians are printed, and the
+ * ratio is the median of the pairs' ratios.
+ */
+const RUNS = 5;
 
 interface Run {
   fps: number;
@@ -85,11 +89,27 @@ try {
   for (const scale of SCALES) {
     const game: Run[] = [];
     const bare: Run[] = [];
+    const pairRatios: number[] = [];
+    const gameAt = () => measure(browser, `${backEnd.baseUrl}/${GAME}`, scale, null);
+    const bareAt = (ids: string[] | null) =>
+      measure(browser, `${backEnd.baseUrl}/${BARE}`, scale, ids);
+    // The bare page draws the sprites the editor drew last: the same garden and path load the
+    // same ones, so every other pair can measure the bare page first.
+    let ids: string[] | null = null;
     for (let run = 0; run < RUNS; run++) {
-      // Interleaved, so a machine that slows down during the run weighs on both alike.
-      const g = await measure(browser, `${backEnd.baseUrl}/${GAME}`, scale, null);
+      let g: Run & { spriteIds: string[] | null };
+      let b: Run;
+      if (run % 2 === 1 && ids !== null) {
+        b = await bareAt(ids);
+        g = await gameAt();
+      } else {
+        g = await gameAt();
+        b = await bareAt(g.spriteIds);
+      }
+      ids = g.spriteIds;
       game.push(g);
-      bare.push(await measure(browser, `${backEnd.baseUrl}/${BARE}`, scale, g.spriteIds));
+      bare.push(b);
+      pairRatios.push(g.fps / b.fps);
     }
     const pick = (runs: Run[]) => ({
       fps: median(runs.map((r) => r.fps)),
@@ -112,7 +132,7 @@ try {
         "longest frame (ms)": r.longestMs.toFixed(1),
       });
     }
-    ratios.push(`device scale ${scale}: ${(g.fps / b.fps).toFixed(2)}×`);
+    ratios.push(`device scale ${scale}: ${median(pairRatios).toFixed(2)}×`);
   }
   console.log(
     `garden game, 75 × 75 shared garden full of tiles, 10 s of scripted pans and pinches, production build, medians of ${RUNS} runs`,

@@ -53,7 +53,9 @@ async function start(): Promise<void> {
       },
       schedule: (ms, work) => setTimeout(work, ms),
     },
-    { initialZoom: 0.45, initPos: { x: -2000, y: 6000 } },
+    // The bare page's opaque background: a transparent canvas would cost the compositor a
+    // blend of the whole screen each frame that the bare page does not pay.
+    { initialZoom: 0.45, initPos: { x: -2000, y: 6000 }, gardenBackgroundColor: 0xffe5f8d3 },
   );
   await mountCustomTileMap(document.getElementById("root") as HTMLElement, game);
   const origin = { ...game.camera.position };

@@ -206,10 +206,11 @@ function dropZoneMirror(pixi: PixiModule, zone: TileDropZone): Mirror {
 }
 
 function tileMirror(pixi: PixiModule, tile: TileComponent): Mirror {
-  const node = new pixi.Container();
+  // The picture is the tile's one node: a garden is thousands of tiles, and PixiJS walks every
+  // node each frame.
   const picture = new pixi.Sprite();
-  node.addChild(picture);
-  // The halo and its blur filter exist only once the tile first glows: one tile at a time does.
+  // The halo and its blur filter exist only once the tile first glows (one tile at a time
+  // does), as a node beside the picture, just under it in the drawing order.
   let halo: { sprite: Pixi.Sprite; blur: Pixi.BlurFilter } | null = null;
   let texture: Pixi.Texture | null = null;
   let loadedUrl: string | null = null;
@@ -219,7 +220,7 @@ function tileMirror(pixi: PixiModule, tile: TileComponent): Mirror {
     loadedUrl = url;
     void pixi.Assets.load<Pixi.Texture>(url).then((loaded) => {
       // A later rotation may have asked for another picture meanwhile.
-      if (loadedUrl !== url || node.destroyed) return;
+      if (loadedUrl !== url || picture.destroyed) return;
       texture = loaded;
       picture.texture = loaded;
       if (halo) halo.sprite.texture = loaded;
@@ -237,11 +238,30 @@ function tileMirror(pixi: PixiModule, tile: TileComponent): Mirror {
     tint: number;
     glow: EdgeGlowDecorator | undefined;
   } | null = null;
+  const place = (s: Pixi.Sprite) => {
+    s.anchor.set(tile.anchor.x, tile.anchor.y);
+    s.width = tile.size.x;
+    s.height = tile.size.y;
+    s.position.set(tile.position.x, tile.position.y);
+  };
   return {
-    node,
+    node: picture,
     sync: () => {
       loadPicture();
       const glow = tile.decorators.find((d) => d instanceof EdgeGlowDecorator);
+      if (glow && !halo) {
+        const sprite = new pixi.Sprite(texture ?? undefined);
+        const blur = new pixi.BlurFilter({ strength: 25, quality: 3 });
+        sprite.filters = [blur];
+        halo = { sprite, blur };
+        drawn = null;
+      }
+      if (halo) {
+        const parent = picture.parent;
+        if (parent && halo.sprite.parent !== parent) parent.addChild(halo.sprite);
+        // Priorities are whole numbers: half a step lower keeps it above the tiles behind.
+        halo.sprite.zIndex = picture.zIndex - 0.5;
+      }
       const tint = tintOf(tile);
       const { anchor, size, position } = tile;
       if (
@@ -257,21 +277,10 @@ function tileMirror(pixi: PixiModule, tile: TileComponent): Mirror {
       ) {
         return;
       }
-      if (glow && !halo) {
-        const sprite = new pixi.Sprite(texture ?? undefined);
-        const blur = new pixi.BlurFilter({ strength: 25, quality: 3 });
-        sprite.filters = [blur];
-        node.addChildAt(sprite, 0);
-        halo = { sprite, blur };
-      }
-      for (const s of halo ? [picture, halo.sprite] : [picture]) {
-        s.anchor.set(anchor.x, anchor.y);
-        s.width = size.x;
-        s.height = size.y;
-      }
-      node.position.set(position.x, position.y);
+      place(picture);
       picture.tint = tint;
       if (halo) {
+        place(halo.sprite);
         halo.sprite.visible = glow !== undefined;
         if (glow) {
           halo.blur.strength = glow.blur / 2;
@@ -290,7 +299,10 @@ function tileMirror(pixi: PixiModule, tile: TileComponent): Mirror {
         glow,
       };
     },
-    destroy: () => node.destroy({ children: true }),
+    destroy: () => {
+      halo?.sprite.destroy();
+      picture.destroy();
+    },
   };
 }
 
