@@ -28,6 +28,8 @@ interface Run {
   longestMs: number;
   frames: number;
   sprites: number;
+  /** Main-thread task time per frame: the page's own work, apart from the GPU's. */
+  mainMsPerFrame: number;
 }
 
 const median = (values: number[]) => {
@@ -59,12 +61,20 @@ async function measure(
     // The first pass loads the pictures along the path and warms the page up.
     await page.evaluate(() => window.bench.run());
     await page.waitForTimeout(1000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable");
+    const taskSeconds = async () =>
+      (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration")
+        ?.value ?? 0;
+    const tasksBefore = await taskSeconds();
     const intervals = await page.evaluate(() => window.bench.run());
+    const tasks = (await taskSeconds()) - tasksBefore;
     const total = intervals.reduce((a, b) => a + b, 0);
     return {
       fps: (intervals.length / total) * 1000,
       longestMs: Math.max(...intervals),
       frames: intervals.length,
+      mainMsPerFrame: (tasks * 1000) / intervals.length,
       sprites: await page.evaluate(() => window.bench.sprites()),
       spriteIds: await page.evaluate(() => window.bench.spriteIds?.() ?? null),
     };
@@ -116,6 +126,7 @@ try {
       longestMs: median(runs.map((r) => r.longestMs)),
       frames: median(runs.map((r) => r.frames)),
       sprites: median(runs.map((r) => r.sprites)),
+      mainMsPerFrame: median(runs.map((r) => r.mainMsPerFrame)),
     });
     const g = pick(game);
     const b = pick(bare);
@@ -130,6 +141,7 @@ try {
         frames: r.frames,
         fps: r.fps.toFixed(1),
         "longest frame (ms)": r.longestMs.toFixed(1),
+        "main thread per frame (ms)": r.mainMsPerFrame.toFixed(1),
       });
     }
     ratios.push(`device scale ${scale}: ${median(pairRatios).toFixed(2)}×`);
