@@ -38,7 +38,14 @@ import {
   TileMapGeometry,
 } from "./tile_map_geometry";
 import { add, cellKeySet, numericCellKey, scale, sub, type Vector2 } from "./vector";
-import { BAND_FRACTION, bandView, isLoadDue, viewRect, type WorldRect } from "./visible_load_rules";
+import {
+  BAND_FRACTION,
+  bandView,
+  isLoadDue,
+  ON_SCREEN_MARGIN_TILES,
+  viewRect,
+  type WorldRect,
+} from "./visible_load_rules";
 
 /** Row by row, five shades of each of ten hues. */
 export const USERNAME_PALETTE: readonly (readonly number[])[] = [
@@ -942,6 +949,7 @@ export class CustomTileMap {
     if (this.isLoadingVisibleTiles) return;
     const now = this.deps.now();
     const view = { position, zoom, viewportSize };
+    const margin = this.#onScreenMargin();
     const last =
       this.lastLoadTime === null ||
       this.lastLoadCameraPosition === null ||
@@ -954,14 +962,15 @@ export class CustomTileMap {
             atMs: this.lastLoadTime,
             covered: this.#lastCovered,
           };
-    if (!isLoadDue(last, { ...view, resolution: this.currentResolution, nowMs: now, isSettled })) {
+    const viewNow = { ...view, margin, resolution: this.currentResolution, nowMs: now, isSettled };
+    if (!isLoadDue(last, viewNow)) {
       return;
     }
     this.lastLoadTime = now;
     this.lastLoadCameraPosition = { ...position };
     this.lastLoadZoom = zoom;
     this.#lastLoadResolution = this.currentResolution;
-    this.#lastCovered = viewRect(view, BAND_FRACTION);
+    this.#lastCovered = viewRect(view, BAND_FRACTION, margin);
     await this.loadOnlyVisibleGridCells();
   }
 
@@ -974,7 +983,9 @@ export class CustomTileMap {
     this.isLoadingVisibleTiles = true;
     try {
       const onScreen = cellKeySet(this.geometry.getOnScreenGridCells(this.camera));
-      const inBand = cellKeySet(this.geometry.getOnScreenGridCells(bandView(this.camera)));
+      const inBand = cellKeySet(
+        this.geometry.getOnScreenGridCells(bandView(this.camera, this.#onScreenMargin())),
+      );
       // First component of each id, kept as the walk adds: a full garden is thousands of tiles.
       const byId = new Map<string, TileComponent>();
       for (const t of this.placedTiles) if (!byId.has(t.id)) byId.set(t.id, t);
@@ -990,6 +1001,10 @@ export class CustomTileMap {
     } finally {
       this.isLoadingVisibleTiles = false;
     }
+  }
+
+  #onScreenMargin(): number {
+    return ON_SCREEN_MARGIN_TILES * this.tileHeight;
   }
 
   async #loadElement(

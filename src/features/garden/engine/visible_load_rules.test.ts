@@ -1,15 +1,27 @@
 import { describe, expect, it } from "vitest";
-import { isLoadDue, type LoadMark, viewRect } from "./visible_load_rules";
+import { TileMapGeometry } from "./tile_map_geometry";
+import type { Vector2 } from "./vector";
+import {
+  BAND_FRACTION,
+  bandView,
+  isLoadDue,
+  type LoadMark,
+  ON_SCREEN_MARGIN_TILES,
+  viewRect,
+  type WorldRect,
+} from "./visible_load_rules";
 
 // A 375 × 812 screen at zoom 0.5 sees 750 × 1624 world units; its band reaches a quarter of
-// that further on each side, so the view may pan 187.5 across or 406 down inside it.
+// that further on each side (beyond the margin of the cells under the screen, 3 tile heights of
+// 256), so the view may pan 187.5 across or 406 down inside it.
 const viewportSize = { x: 375, y: 812 };
+const margin = 768;
 const last: LoadMark = {
   position: { x: 0, y: 0 },
   zoom: 0.5,
   resolution: 512,
   atMs: 10_000,
-  covered: viewRect({ position: { x: 0, y: 0 }, zoom: 0.5, viewportSize }, 0.25),
+  covered: viewRect({ position: { x: 0, y: 0 }, zoom: 0.5, viewportSize }, 0.25, margin),
 };
 
 const now = (change: {
@@ -23,6 +35,7 @@ const now = (change: {
   position: { x: change.x ?? 0, y: change.y ?? 0 },
   zoom: change.zoom ?? 0.5,
   viewportSize,
+  margin,
   resolution: change.resolution ?? 512,
   nowMs: 10_000 + (change.afterMs ?? 16),
   isSettled: change.isSettled,
@@ -64,5 +77,53 @@ describe("isLoadDue", () => {
     { name: "moving 3.001 s after the last load", change: { x: 150, afterMs: 3001 }, due: true },
   ])("while the camera moves, $name: $due", ({ change, due }) => {
     expect(isLoadDue(last, now({ ...change, isSettled: false }))).toBe(due);
+  });
+});
+
+// A load covers the cells under the view with its band; the view needs no new load while the
+// cells it finds lie in that set, which holds if no cell it finds reaches past its margin.
+describe("the cells under the screen, against the view and its margin", () => {
+  const geometry = new TileMapGeometry(512, { width: 75, height: 75 });
+  const h = geometry.tileHeight;
+  const withMargin = ON_SCREEN_MARGIN_TILES * h;
+  const diamond = (cell: Vector2): WorldRect => {
+    const top = geometry.cellToWorld(cell);
+    return { left: top.x - h, right: top.x + h, top: top.y, bottom: top.y + h };
+  };
+  const meets = (a: WorldRect, b: WorldRect) =>
+    a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+  const allCells: Vector2[] = [];
+  for (let x = 0; x < 75; x++) for (let y = 0; y < 75; y++) allCells.push({ x, y });
+  // Positions off every multiple of the tile, from far out to close in.
+  const views = [0.12, 0.3, 0.5, 1.7].flatMap((zoom) =>
+    Array.from({ length: 12 }, (_, k) => ({
+      position: { x: -4000 + k * 637.3, y: 3000 + k * 741.7 },
+      zoom,
+      viewportSize,
+    })),
+  );
+
+  it("finds no cell that does not meet the view with its margin", () => {
+    const far = views.flatMap((view) => {
+      const rect = viewRect(view, 0, withMargin);
+      return geometry
+        .getOnScreenGridCells(view)
+        .filter((cell) => !meets(diamond(cell), rect))
+        .map((cell) => ({ view, cell }));
+    });
+    expect(far).toEqual([]);
+  });
+
+  it("finds, for the band's view, every cell meeting the band with its margin", () => {
+    const missed = views.flatMap((view) => {
+      const rect = viewRect(view, BAND_FRACTION, withMargin);
+      const found = new Set(
+        geometry.getOnScreenGridCells(bandView(view, withMargin)).map((c) => `${c.x},${c.y}`),
+      );
+      return allCells
+        .filter((cell) => meets(diamond(cell), rect) && !found.has(`${cell.x},${cell.y}`))
+        .map((cell) => ({ view, cell }));
+    });
+    expect(missed).toEqual([]);
   });
 });
