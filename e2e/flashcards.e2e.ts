@@ -114,6 +114,14 @@ const path = (page: Page) => page.evaluate(() => document.body.dataset.path ?? "
 const counter = (page: Page) => page.locator("[data-study-counter]").textContent();
 const shownCard = (page: Page) => page.locator("[data-study-card]").getAttribute("data-study-card");
 const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name });
+/**
+ * Learn mode waits for a choice: its button is disabled, and not only while the last answer is
+ * being stored (the old card is still shown then).
+ */
+const awaitsChoice = async (page: Page) => {
+  const cta = button(page, "Continue");
+  return (await cta.isDisabled()) && (await cta.getAttribute("aria-busy")) !== "true";
+};
 
 async function openSet(page: Page, setId: string, extra: Record<string, unknown> = {}) {
   await push(page, "/flashcard/flashcard-set", { flashcardSetId: setId, ...extra });
@@ -276,6 +284,60 @@ describe("studying in flashcards mode", () => {
     await harness.screenshot("flashcards_round_finished_dark", dark);
     expect(await seriousViolations(dark)).toEqual([]);
   });
+
+  // The answers waited in the screen's memory for the round's end: a reload lost them.
+  it("sends an answer given 100 ms before a reload once, and a resend whose reply was lost once", async () => {
+    const gil = testUser("flashcards-reload-gil");
+    await signInTestUsers(harness.baseUrl, [gil]);
+    const set = await createSet(gil, "Oceans", 4);
+    const ids = set.flashcards.map((c) => c.id);
+    const historyOf = (cardId: string | undefined) => {
+      const row = harness.server.db
+        .prepare("SELECT history FROM flashcard_users WHERE user_id = ? AND flashcard_id = ?")
+        .get(gil.userId, cardId) as { history: string } | undefined;
+      return row ? (JSON.parse(row.history) as unknown[]).length : 0;
+    };
+    const page = await openPage(gil);
+    // The back end takes the answers sent on leaving, but its reply never comes back.
+    await page.route("**/graphql", async (route) => {
+      if (!route.request().postData()?.includes("UpdateFlashcardUsers")) return route.fallback();
+      await route.fetch();
+      await route.abort();
+    });
+    await openSet(page, set.id);
+    await button(page, "Flashcards").click();
+    await expect.poll(() => counter(page), POLL).toBe("1/4");
+    await page.locator("[data-study-card]").press("ArrowRight");
+    await expect.poll(() => counter(page), POLL).toBe("2/4");
+    await page.locator("[data-study-close]").click();
+    await expect.poll(() => historyOf(ids[0]), POLL).toBe(1);
+    await page.unroute("**/graphql");
+    // Opened again, the screen sends the answer it still holds, with the same id.
+    await button(page, "Flashcards").click();
+    await expect.poll(() => shownCard(page), POLL).toBe(ids[1]);
+    await page.locator("[data-study-card]").press("ArrowLeft");
+    await expect.poll(() => shownCard(page), POLL).toBe(ids[2]);
+    await page.waitForTimeout(100);
+    await page.goto(`${testPage?.url}?email=${encodeURIComponent(`${gil.name}@example.com`)}`);
+    await page.waitForSelector("body[data-ready=true]", { state: "attached", timeout: 30_000 });
+    await expect.poll(() => historyOf(ids[1]), POLL).toBe(1);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            (
+              window as unknown as { flashcardsTest: { waitingAnswers(): number } }
+            ).flashcardsTest.waitingAnswers(),
+          ),
+        POLL,
+      )
+      .toBe(0);
+    expect([historyOf(ids[0]), historyOf(ids[1])]).toEqual([1, 1]);
+    // The reload resumed the session after the last answer given.
+    await openSet(page, set.id);
+    await button(page, "Flashcards").click();
+    await expect.poll(() => shownCard(page), POLL).toBe(ids[2]);
+  });
 });
 
 describe("studying in learn mode", () => {
@@ -330,7 +392,7 @@ describe("studying in learn mode", () => {
     await harness.screenshot("flashcards_study_learn_right_dark", page);
     await button(page, "Continue").click();
     for (let i = 0; i < 2; i++) {
-      await expect.poll(() => button(page, "Continue").isDisabled(), POLL).toBe(true);
+      await expect.poll(() => awaitsChoice(page), POLL).toBe(true);
       await choose(true);
       await button(page, "Continue").click();
     }
@@ -352,12 +414,12 @@ describe("studying in learn mode", () => {
     const sent = sentAnswers(page);
     await openSet(page, set.id);
     await button(page, "Learn").click();
-    await expect.poll(() => button(page, "Continue").isDisabled(), POLL).toBe(true);
+    await expect.poll(() => awaitsChoice(page), POLL).toBe(true);
     await harness.screenshot("flashcards_study_learn_light", page);
     expect(await seriousViolations(page)).toEqual([]);
     const answerRound = async () => {
       for (let i = 0; i < 7; i++) {
-        await expect.poll(() => button(page, "Continue").isDisabled(), POLL).toBe(true);
+        await expect.poll(() => awaitsChoice(page), POLL).toBe(true);
         const term = (await page.locator(".gv-study__term").textContent()) ?? "";
         const id = set.flashcards.find((c) => c.term === term)?.id ?? "";
         await page.locator(`[data-option="${id}"] button`).click();
@@ -385,6 +447,50 @@ describe("studying in learn mode", () => {
 });
 
 describe("the set page", () => {
+  // Every card was built: a set of 2,000 opened four times slower than one of 20.
+  it("builds only the cards near the screen, and those the keyboard scrolls or turns to", async () => {
+    const hal = testUser("flashcards-long-hal");
+    await signInTestUsers(harness.baseUrl, [hal]);
+    const set = await createSet(hal, "Long", 400);
+    const ids = set.flashcards.map((c) => c.id);
+    const page = await openPage(hal);
+    await openSet(page, set.id);
+    const items = page.locator("[data-set-cards] > li");
+    await expect.poll(() => items.count(), POLL).toBeGreaterThan(0);
+    expect(await items.count()).toBeLessThan(40);
+    expect(await page.locator("[data-carousel-card]").count()).toBe(21);
+    expect(await items.first().getAttribute("aria-setsize")).toBe("400");
+
+    // End, from a button of the page, scrolls it to its last card, which is there to read.
+    await button(page, "Learn").focus();
+    await page.keyboard.press("End");
+    const last = page.locator(`[data-flashcard-item="${ids[399]}"]`);
+    await expect.poll(() => last.count(), POLL).toBe(1);
+    await expect
+      .poll(async () => {
+        const box = await last.boundingBox();
+        return box !== null && box.y >= 0 && box.y + box.height <= 812;
+      }, POLL)
+      .toBe(true);
+    expect(await items.last().getAttribute("aria-posinset")).toBe("400");
+    await harness.screenshot("flashcards_set_page_end", page);
+    await page.keyboard.press("Home");
+    await expect
+      .poll(() => page.locator(`[data-flashcard-item="${ids[0]}"]`).count(), POLL)
+      .toBe(1);
+
+    // The carousel's arrows take the keyboard from card to card, each built as it comes.
+    await page.locator('[data-carousel-card="0"]').focus();
+    for (let i = 0; i < 14; i++) await page.keyboard.press("ArrowRight");
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute("data-carousel-card") ?? null);
+    await expect.poll(focused, POLL).toBe("14");
+    expect(await page.locator('[data-carousel-card="14"]').getAttribute("aria-label")).toContain(
+      "Term 15",
+    );
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
   it("lays out its dots by card count and centres the current one in the window", async () => {
     const eve = testUser("flashcards-dots-eve");
     await signInTestUsers(harness.baseUrl, [eve]);

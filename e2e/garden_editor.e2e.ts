@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { setupHarness } from "./harness";
 import { startTestPage, type TestPage } from "./test_page_server";
@@ -47,7 +48,72 @@ async function pinch(page: Page, from: number, to: number): Promise<void> {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
+/** The map's picture once it stops changing: every picture loaded and drawn. */
+async function settledPicture(page: Page): Promise<Buffer> {
+  let last = await page.screenshot();
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(250);
+    const next = await page.screenshot();
+    if (next.equals(last)) return next;
+    last = next;
+  }
+  throw new Error("e2e: the map never settled");
+}
+
+/** How many pixels of two same-sized pictures differ by more than `tolerance` in a channel. */
+async function differingPixels(a: Buffer, b: Buffer, tolerance = 8): Promise<number> {
+  const [x, y] = await Promise.all([a, b].map((png) => sharp(png).raw().toBuffer()));
+  if (!x || !y || x.length !== y.length) throw new Error("e2e: pictures of different sizes");
+  let differing = 0;
+  for (let i = 0; i < x.length; i += 3) {
+    const d = Math.max(
+      Math.abs((x[i] ?? 0) - (y[i] ?? 0)),
+      Math.abs((x[i + 1] ?? 0) - (y[i + 1] ?? 0)),
+      Math.abs((x[i + 2] ?? 0) - (y[i + 2] ?? 0)),
+    );
+    if (d > tolerance) differing++;
+  }
+  return differing;
+}
+
+/** A one-finger drag of the map through pointer events, in small steps. */
+async function drag(page: Page, from: Vector, to: Vector): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 8 });
+  await page.mouse.up();
+}
+type Vector = { x: number; y: number };
+
 describe("the editor game over a fixture garden", () => {
+  // The visible tiles load when the camera settles or leaves the band loaded around it, not at
+  // every frame of a gesture: once it settles, the map must look as if opened right there.
+  it("draws the same map after pans and pinches settle as when opened at that spot", async () => {
+    const page = await open("fixture=40");
+    await page.evaluate(() => {
+      window.gardenEditor.game.camera.position = { x: 0, y: 6400 };
+    });
+    await drag(page, { x: 100, y: 200 }, { x: 300, y: 650 });
+    await pinch(page, 300, 120); // below zoom 0.2: new tiles take their 128 px pictures
+    await drag(page, { x: 300, y: 450 }, { x: 60, y: 100 });
+    await pinch(page, 120, 300); // and back: the 128 px pictures in view are replaced
+    await drag(page, { x: 200, y: 300 }, { x: 150, y: 450 });
+    const after = await camera(page);
+    expect(after.zoom).toBeGreaterThan(0.2);
+    const gestured = await settledPicture(page);
+    await harness.screenshot("garden_editor_after_gestures", page);
+
+    const fresh = await open("fixture=40");
+    await page.close();
+    await fresh.evaluate((c) => {
+      const game = window.gardenEditor.game;
+      game.camera.position = { x: c.x, y: c.y };
+      game.camera.zoom = c.zoom;
+    }, after);
+    const opened = await settledPicture(fresh);
+    expect(await differingPixels(gestured, opened)).toBe(0);
+  });
+
   it.each([
     { size: 40, bounds: { left: -10752, right: 10752, top: -512, bottom: 10240 } },
     { size: 75, bounds: { left: -19712, right: 19712, top: -512, bottom: 19200 } },

@@ -386,7 +386,16 @@ async function studyASeededSet(page: Page, userId: string): Promise<void> {
   await page.locator(`[data-flashcard-set="${set.id}"]`).waitFor(POLL);
   await button(page, "Learn").click();
   for (let i = 0; i < cards.length; i++) {
-    await expect.poll(() => button(page, "Continue").isDisabled(), POLL).toBe(true);
+    // Waiting for a choice: the button is disabled also while the last answer is being stored,
+    // with the old card still shown.
+    await expect
+      .poll(
+        async () =>
+          (await button(page, "Continue").isDisabled()) &&
+          (await button(page, "Continue").getAttribute("aria-busy")) !== "true",
+        POLL,
+      )
+      .toBe(true);
     const term = await page.locator(".gv-study__term").textContent();
     await page.getByRole("button", { name: `${term} sign`, exact: true }).click();
     await button(page, "Continue").click();

@@ -7,7 +7,14 @@ import { cameraAt, fullGarden, recordFrames, tileUrl } from "./fixture";
 
 declare global {
   interface Window {
-    bench: { run(): Promise<number[]>; start: { x: number; y: number } };
+    bench: {
+      run(): Promise<number[]>;
+      start: { x: number; y: number };
+      /** How many tile sprites the page draws now. */
+      sprites(): number;
+      /** The elements the editor drew sprites for. */
+      spriteIds?(): string[];
+    };
   }
 }
 
@@ -46,12 +53,16 @@ async function start(): Promise<void> {
       },
       schedule: (ms, work) => setTimeout(work, ms),
     },
-    { initialZoom: 0.45, initPos: { x: -2000, y: 6000 } },
+    // The bare page's opaque background: a transparent canvas would cost the compositor a
+    // blend of the whole screen each frame that the bare page does not pay.
+    { initialZoom: 0.45, initPos: { x: -2000, y: 6000 }, gardenBackgroundColor: 0xffe5f8d3 },
   );
   await mountCustomTileMap(document.getElementById("root") as HTMLElement, game);
   const origin = { ...game.camera.position };
   window.bench = {
     start: origin,
+    sprites: () => game.placedTiles.length,
+    spriteIds: () => game.placedTiles.map((tile) => tile.id),
     run: () =>
       recordFrames((t) => {
         // A pinch to the path's zoom, then a one-finger pan to its position.

@@ -21,6 +21,7 @@ import {
 import { LocalizationScope } from "@/localization";
 import { settingsProvider } from "@/providers/settings";
 import { userProvider } from "@/providers/user";
+import { userRelatedLoadsProvider } from "@/providers/user/user_related_loads";
 import { createAppRouter, routerProvider } from "@/router";
 import {
   type AnalyticsService,
@@ -31,7 +32,7 @@ import { configureAmplify } from "@/services/authentication/configure_amplify";
 import { initHive } from "@/services/hive";
 import { StatsigParameterStoresService, StatsigService } from "@/services/statsig";
 import { bootstrappedStatsigClient, staticParam } from "@/services/statsig/testing";
-import { ProviderContainer, ProviderScope } from "@/state";
+import { ProviderContainer, ProviderScope, type Ref } from "@/state";
 import { LoadingToastOverlay } from "@/utils/toast";
 import { AppThemeScope } from "@/widgets/consumers/app_theme_scope";
 
@@ -41,6 +42,11 @@ async function signInAs(email: string): Promise<void> {
   const { codes } = (await answer.json()) as { codes: { code: string }[] };
   await confirmSignIn({ challengeResponse: codes.at(-1)?.code ?? "" });
 }
+
+const FLASHCARD_LOADS = [
+  "CardProgressStoreNotifier.recoverCardsProgressFromBackendWhenStateEmpty",
+  "SessionStoreNotifier.sendPendingAnswers",
+];
 
 const events: [string, unknown][] = [];
 
@@ -101,10 +107,12 @@ async function start(): Promise<void> {
   }
   await container.read(userProvider.notifier).fetchUserData();
   await container.read(flashcardProvider.notifier).fetchFlashcardSetsOfCurrentUser();
-  // As the user's load does: stages rebuilt from the back end's history on a fresh device.
-  await container
-    .read(cardProgressStoreProvider.notifier)
-    .recoverCardsProgressFromBackendWhenStateEmpty();
+  // The user's own flashcard loads: stages rebuilt from the back end's history on a fresh
+  // device, and the answers an earlier run left waiting sent.
+  const flashcardLoads = container
+    .read(userRelatedLoadsProvider)
+    .filter((load) => FLASHCARD_LOADS.includes(load.name));
+  await Promise.all(flashcardLoads.map((load) => load.run(container as unknown as Ref<unknown>)));
   if (params.get("theme") === "dark") container.read(settingsProvider.notifier).isDarkMode(true);
 
   const show = () => {
@@ -121,6 +129,7 @@ async function start(): Promise<void> {
       stages: () =>
         [...container.read(cardProgressStoreProvider).sessions].map(([id, m]) => [id, [...m]]),
       openSessions: () => [...container.read(sessionStoreProvider).sessions.keys()],
+      waitingAnswers: () => container.read(sessionStoreProvider).pendingAnswers.length,
       // The app's own sign-out, then another account signed in and loaded as start-up loads it.
       signOut: () => container.read(authProvider.notifier).signOut(),
       signIn: async (email: string) => {

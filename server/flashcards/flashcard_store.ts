@@ -237,4 +237,17 @@ export const flashcardMigrations = [
       );
     `,
   },
+  {
+    // An answer sent again (after a lost reply, or a reload of the app) carries the id it was
+    // first sent with: each user's ids are kept so that it is applied once.
+    id: "flashcards_002_answer_ids",
+    up: `
+      CREATE TABLE flashcard_answer_ids (
+        user_id TEXT NOT NULL,
+        answer_id TEXT NOT NULL,
+        applied_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, answer_id)
+      );
+    `,
+  },
 ] as const;

@@ -33,6 +33,7 @@ beforeEach(() => {
     "flashcard_sets",
     "flashcard_set_users",
     "flashcard_users",
+    "flashcard_answer_ids",
     "flashcard_imports",
     "ai_actions_calls",
   ]) {
@@ -198,6 +199,34 @@ describe("study history", () => {
     expect((await send(a, study, { flashcardDatas: [] })).data?.publicUpdateFlashcardUsers).toEqual(
       [],
     );
+  });
+
+  // The app sends an answer again when it never heard the reply, or after a reload.
+  it("applies an answer id once per user, in one call or over several", async () => {
+    const set = await makeSet();
+    const history = async (user: typeof a) =>
+      (await send(user, study, { flashcardDatas: [] })).data?.publicUpdateFlashcardUsers[0]
+        ?.history ?? [];
+    const once = answer(set, { answerId: "7c0e5d2a-1b7e-4f0a-9a51-0d3b2c1e4f60" });
+    await send(a, study, { flashcardDatas: [once, once] });
+    await send(a, study, { flashcardDatas: [once] });
+    expect(await history(a)).toHaveLength(1);
+    // Another user's answer with the same id is theirs, and answers without an id all count.
+    await send(b, study, { flashcardDatas: [once] });
+    expect(await history(b)).toHaveLength(1);
+    await send(a, study, { flashcardDatas: [answer(set), answer(set)] });
+    expect(await history(a)).toHaveLength(3);
+  });
+
+  it.each([
+    ["an answer id that is not a text", { answerId: 7 }],
+    ["an answer id of over 100 characters", { answerId: "x".repeat(101) }],
+  ])("refuses %s", async (_, extra) => {
+    const set = await makeSet();
+    const refused = await send(a, study, { flashcardDatas: [answer(set, extra)] });
+    expect(refused.errors?.[0]?.message).toBeDefined();
+    const kept = backEnd.server.db.prepare("SELECT COUNT(*) AS n FROM flashcard_answer_ids").get();
+    expect(kept).toEqual({ n: 0 });
   });
 
   it("a private set of another user cannot be studied", async () => {

@@ -229,6 +229,7 @@ const updateFlashcardUsers: Resolver<Input> = async (_p, { input }, context) => 
     return {
       flashcardId,
       flashcardSetId,
+      answerId: d.answerId == null ? null : checkId(d.answerId, "answerId"),
       viewedAt: d.viewedAt,
       answer: d.answer,
       direction: d.direction,
@@ -247,7 +248,13 @@ const updateFlashcardUsers: Resolver<Input> = async (_p, { input }, context) => 
       );
       for (const id of ids) remove.run(checkId(id, "flashcardIdsToResetHistory"), userId);
     }
+    const firstTime = db.prepare(
+      "INSERT OR IGNORE INTO flashcard_answer_ids (user_id, answer_id, applied_at) VALUES (?, ?, ?)",
+    );
     for (const answer of answers) {
+      if (answer.answerId !== null && firstTime.run(userId, answer.answerId, now).changes === 0) {
+        continue;
+      }
       const row = db
         .prepare("SELECT history FROM flashcard_users WHERE flashcard_id = ? AND user_id = ?")
         .get(answer.flashcardId, userId) as { history: string } | undefined;
@@ -354,6 +361,8 @@ export const flashcardsModule: GraphQLModule = {
       updatedFlashcards: [PublicUpdatedFlashcardInput!]
     }
     input PublicFlashcardDataInput {
+      "The answer's own id: an answer sent again with the same id is applied once."
+      answerId: String
       flashcardId: String!
       flashcardSetId: String!
       answer: String!

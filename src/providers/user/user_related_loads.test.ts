@@ -13,6 +13,7 @@ import { userRelatedLoadsProvider } from "./user_related_loads";
 const flashcardLoads = [
   "FlashcardNotifier.fetchFlashcardSetsOfCurrentUser",
   "CardProgressStoreNotifier.recoverCardsProgressFromBackendWhenStateEmpty",
+  "SessionStoreNotifier.sendPendingAnswers",
 ];
 
 const set = {

@@ -18,7 +18,7 @@ async function quietly(what: string, load: () => Promise<void>): Promise<void> {
   }
 }
 
-/** The eleven loads, in the order they are started. */
+/** The twelve loads, in the order they are started. */
 export const userRelatedLoadsProvider = provider(
   (): readonly UserRelatedLoad[] => [
     {
@@ -109,6 +109,18 @@ export const userRelatedLoadsProvider = provider(
           ref
             .read(cardProgressStoreProvider.notifier)
             .recoverCardsProgressFromBackendWhenStateEmpty(),
+        );
+      },
+    },
+    {
+      // Flashcard answers given just before the app was closed or killed wait in the store.
+      name: "SessionStoreNotifier.sendPendingAnswers",
+      run: async (ref) => {
+        const { sessionStoreProvider } = await import(
+          "@/features/flashcards/providers/study_stores"
+        );
+        await quietly("flashcard answers", () =>
+          ref.read(sessionStoreProvider.notifier).sendPendingAnswers(),
         );
       },
     },

@@ -399,6 +399,24 @@ describe("SyncPersistedNotifier", () => {
     const container = new ProviderContainer();
     expect(() => container.read(syncCounter("downloadedThemes"))).toThrow(BoxNotOpenError);
   });
+
+  it("writes at once when flushed, in place of the waiting write, and a restart finds it", async () => {
+    await openedStore("session_store");
+    const container = new ProviderContainer();
+    const notifier = container.read(syncCounter("session_store").notifier);
+    notifier.set(4);
+    await vi.advanceTimersByTimeAsync(100);
+    await notifier.flush();
+    expect(putsOf("session_store")).toEqual([
+      { change: { kind: "put", key: "session_store", value: '{"count":4}' }, atMs: 100 },
+    ]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(putsOf("session_store")).toHaveLength(1);
+
+    await openedStore("session_store");
+    const restarted = new ProviderContainer();
+    expect(restarted.read(syncCounter("session_store")).count).toBe(4);
+  });
 });
 
 describe("a subclass that refines the read", () => {

@@ -1,6 +1,7 @@
 import { type Box, keyValueStore } from "@/platform/storage";
+import { debouncer } from "@/utils/debouncer";
 import { log } from "@/utils/log";
-import { readEntry, scheduleWrite, writeEntry } from "./persisted_entry";
+import { debounceTag, readEntry, scheduleWrite, writeEntry } from "./persisted_entry";
 import { PersistedNotifierBase } from "./persisted_notifier_base";
 import type { JsonReader, WriterArgs } from "./serializable";
 
@@ -43,8 +44,23 @@ export abstract class SyncPersistedNotifier<T> extends PersistedNotifierBase<T, 
 
   // A failed write is left to the app's general error reporting.
   protected persistState(state: T): void {
-    scheduleWrite(this.key, () =>
-      writeEntry(this.#box, this.key, state == null ? null : JSON.stringify(this.toJson(state))),
+    scheduleWrite(this.key, () => this.#write(state));
+  }
+
+  /**
+   * Writes the current state now rather than after the debounce, and resolves once it is on
+   * disk: for a change that must outlive a kill of the app right after it.
+   */
+  flush(): Promise<void> {
+    debouncer.cancel(debounceTag(this.key));
+    return this.#write(this.state);
+  }
+
+  #write(state: T): Promise<void> {
+    return writeEntry(
+      this.#box,
+      this.key,
+      state == null ? null : JSON.stringify(this.toJson(state)),
     );
   }
 }

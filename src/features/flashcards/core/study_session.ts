@@ -1,3 +1,4 @@
+import type { PendingAnswer } from "../models/pending_answers";
 import { SessionEventEmitter } from "./session_events";
 import {
   type Card,
@@ -13,7 +14,8 @@ import {
 /** What the engine needs of the session store, pointed at one set. */
 export interface SessionStore {
   load(mode: StudyMode): Promise<SessionState | null>;
-  save(mode: StudyMode, state: SessionState): Promise<void>;
+  /** Stores the state; `answer`, when given, is kept with it in the same change. */
+  save(mode: StudyMode, state: SessionState, answer?: PendingAnswer): Promise<void>;
 }
 
 /** What the engine needs of the card progress store, pointed at one set. */
@@ -172,7 +174,11 @@ export class StudySession {
     return first;
   }
 
-  async applyReview(cardId: string, rating: ReviewRating): Promise<void> {
+  /**
+   * `answer`, the answer to send for this review when there is one, is stored with the new
+   * state: a stop of the app can keep both or neither, never one.
+   */
+  async applyReview(cardId: string, rating: ReviewRating, answer?: PendingAnswer): Promise<void> {
     const state = await this.state();
     if (state === null) return;
     const progress = (await this.cardProgressStore.getProgress(cardId)) ?? {
@@ -182,7 +188,7 @@ export class StudySession {
     const next = applyReviewTransition(state, cardId, progress, rating);
     this.eventEmitter.cardReviewed(cardId);
     await this.cardProgressStore.updateProgress(cardId, next.progress);
-    await this.sessionStore.save(this.mode, next.state);
+    await this.sessionStore.save(this.mode, next.state, answer);
   }
 
   async startNextRound(): Promise<void> {

@@ -74,6 +74,8 @@ export interface Folder {
 
 /** One answer of a study session; `viewedAt` is device-local, without a zone. */
 export interface FlashcardData {
+  /** Sent with the answer, so that the back end applies an answer sent twice once. */
+  readonly answerId?: string;
   readonly flashcardId: string;
   readonly flashcardSetId: string;
   readonly answer: FlashcardAnswer;
@@ -332,6 +334,7 @@ export const updatedFlashcardToJson = (c: UpdatedFlashcard): JsonObject => ({
 });
 
 export const flashcardDataToJson = (d: FlashcardData): JsonObject => ({
+  ...(d.answerId === undefined ? {} : { answerId: d.answerId }),
   flashcardId: d.flashcardId,
   flashcardSetId: d.flashcardSetId,
   answer: d.answer,

@@ -1,22 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   createMemoryKeyValueStore,
   type MemoryDisk,
   replaceKeyValueStore,
 } from "@/platform/storage";
-import { graphqlClientProvider } from "@/services/graphql";
+import { graphqlClientProvider, LinkFailure, OperationFailure } from "@/services/graphql";
 import { openAllBoxes } from "@/services/hive";
 import { ProviderContainer } from "@/state";
-import { scriptedGraphqlClient } from "@/test_setup/scripted_graphql_client";
+import { type SentOperation, scriptedGraphqlClient } from "@/test_setup/scripted_graphql_client";
+import { signedInAs } from "@/test_setup/signed_in_auth";
 import { debouncer } from "@/utils/debouncer";
-import { CardStage, type SessionState, StudyMode } from "../core/study_models";
-import type { FlashcardUserHistory } from "../models/flashcard_records";
+import { log } from "@/utils/log";
+import { CardStage, type SessionState, StudyMode, sessionStateToJson } from "../core/study_models";
+import type { FlashcardData, FlashcardUserHistory } from "../models/flashcard_records";
 import { getSession } from "./get_session";
 import {
   CARD_PROGRESS_STORE_KEY,
   cardProgressStoreProvider,
   getCardProgressStoreForIdFromProvider,
   getSessionStoreForIdFromProvider,
+  persistStudyStores,
   SESSION_STORE_KEY,
   sessionStoreProvider,
 } from "./study_stores";
@@ -25,8 +28,11 @@ let disk: MemoryDisk;
 let restore = () => {};
 let history: unknown[];
 let script: ReturnType<typeof scriptedGraphqlClient>;
+/** How the back end answers a call that sends answers; by default it takes them. */
+let answerSent: (sent: SentOperation) => void;
 
-async function start() {
+/** A start of the app over the same disk, signed in as `userId`. */
+async function start(userId: string | null = "u1") {
   restore();
   const store = createMemoryKeyValueStore({ disk });
   restore = replaceKeyValueStore(store);
@@ -36,9 +42,13 @@ async function start() {
       data: { publicGetFlashcardsDataForUser: history },
       failure: null,
     }),
+    UpdateFlashcardUsers: (sent) => {
+      answerSent(sent);
+      return { data: { publicUpdateFlashcardUsers: [] }, failure: null };
+    },
   });
   return new ProviderContainer({
-    overrides: [graphqlClientProvider.overrideWithValue(script.client)],
+    overrides: [graphqlClientProvider.overrideWithValue(script.client), signedInAs(userId)],
   });
 }
 
@@ -62,10 +72,12 @@ const session: SessionState = {
 beforeEach(() => {
   disk = new Map();
   history = [];
+  answerSent = () => {};
 });
 afterEach(() => {
   debouncer.cancelAll();
   restore();
+  vi.restoreAllMocks();
 });
 
 describe("session store", () => {
@@ -224,5 +236,129 @@ describe("card progress store", () => {
     expect(storedJson(SESSION_STORE_KEY)).toEqual({ sessions: {} });
     expect(storedJson(CARD_PROGRESS_STORE_KEY)).toEqual({ sessions: {} });
     await expect(app.read(sessionStoreProvider.notifier).load("learn")).rejects.toThrow();
+  });
+});
+
+describe("answers waiting to be sent", () => {
+  const cards = ["A", "B", "C"].map((id) => ({ id, term: id, definition: id }));
+  const data = (
+    flashcardId: string,
+    answer: "KNOW" | "STILL_LEARNING" = "KNOW",
+  ): FlashcardData => ({
+    flashcardId,
+    flashcardSetId: "set1",
+    answer,
+    direction: "TERM_TO_DEFINITION",
+    viewedAt: "2026-12-28T10:00:00.000",
+  });
+  const sentAnswers = () =>
+    script.sent
+      .filter((s) => s.operationName === "UpdateFlashcardUsers")
+      .map((s) => (s.variables.input as { flashcardDatas: FlashcardData[] }).flashcardDatas);
+  const waiting = (app: ProviderContainer) =>
+    app.read(sessionStoreProvider).pendingAnswers.map((a) => a.data.flashcardId);
+  const refusal = () =>
+    new OperationFailure(
+      [{ message: "no such card", extensions: { code: "BAD_USER_INPUT" } }],
+      null,
+    );
+
+  // Answers were kept in the screen's memory: a reload or a kill before the round's end lost them.
+  it("keeps an answer with its review through a restart, and sends it once, with its id", async () => {
+    let app = await start();
+    const study = await getSession(app, StudyMode.learn, "set1", cards);
+    const kept = app.read(sessionStoreProvider.notifier).pendingAnswerOf(data("A"));
+    await study.applyReview("A", "correct", kept);
+    await persistStudyStores(app);
+    // No debounce waited for: the app stops right after the answer.
+    app = await start();
+    const resumed = await getSession(app, StudyMode.learn, "set1", cards);
+    expect(await resumed.nextCard()).toBe("B");
+    expect(app.read(sessionStoreProvider).pendingAnswers).toEqual([kept]);
+    await app.read(sessionStoreProvider.notifier).sendPendingAnswers();
+    expect(sentAnswers()).toEqual([[{ ...data("A"), answerId: kept.data.answerId }]]);
+    expect(waiting(app)).toEqual([]);
+    await app.read(sessionStoreProvider.notifier).sendPendingAnswers();
+    expect(sentAnswers()).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      name: "a back end out of reach keeps them all",
+      answer: () => {
+        throw new OperationFailure([], new LinkFailure("server", "no answer"));
+      },
+      sent: [["A", "B"]],
+      left: ["A", "B"],
+    },
+    {
+      name: "a refused list is tried answer by answer, and only the refused one is dropped",
+      answer: (s: SentOperation) => {
+        const datas = (s.variables.input as { flashcardDatas: FlashcardData[] }).flashcardDatas;
+        if (datas.some((d) => d.flashcardId === "A")) throw refusal();
+      },
+      sent: [["A", "B"], ["A"], ["B"]],
+      left: [],
+    },
+  ])("$name", async ({ answer, sent, left }) => {
+    vi.spyOn(log, "error").mockImplementation(() => {});
+    vi.spyOn(log, "warn").mockImplementation(() => {});
+    const app = await start();
+    const store = getSessionStoreForIdFromProvider(app, "set1");
+    for (const id of ["A", "B"])
+      await store.save(StudyMode.learn, session, store.pendingAnswerOf(data(id)));
+    answerSent = answer;
+    await store.sendPendingAnswers();
+    expect(sentAnswers().map((list) => list.map((d) => d.flashcardId))).toEqual(sent);
+    expect(waiting(app)).toEqual(left);
+  });
+
+  it("sends only the signed-in user's, in calls of at most 500, and keeps them through a sign-out", async () => {
+    let app = await start("u1");
+    let store = getSessionStoreForIdFromProvider(app, "set1");
+    for (let i = 0; i < 501; i++) {
+      await store.save(StudyMode.learn, session, store.pendingAnswerOf(data(`c${i}`)));
+    }
+    store.clear();
+    await store.flush();
+    app = await start("u2");
+    store = getSessionStoreForIdFromProvider(app, "set1");
+    await store.save(StudyMode.learn, session, store.pendingAnswerOf(data("mine")));
+    await store.sendPendingAnswers();
+    expect(sentAnswers().map((list) => list.map((d) => d.flashcardId))).toEqual([["mine"]]);
+    await store.flush();
+    app = await start("u1");
+    await app.read(sessionStoreProvider.notifier).sendPendingAnswers();
+    expect(sentAnswers().map((list) => list.length)).toEqual([500, 1]);
+    expect(waiting(app)).toEqual([]);
+  });
+
+  it("sends nothing while nobody is signed in", async () => {
+    const app = await start(null);
+    const store = getSessionStoreForIdFromProvider(app, "set1");
+    await store.save(StudyMode.learn, session, store.pendingAnswerOf(data("A")));
+    await store.sendPendingAnswers({ evenIfNone: true });
+    expect(sentAnswers()).toEqual([]);
+    expect(waiting(app)).toEqual(["A"]);
+  });
+
+  it("drops a stored answer it cannot read and keeps the others and the sessions", async () => {
+    vi.spyOn(log, "error").mockImplementation(() => {});
+    const good = { userId: "u1", answerId: "id-1", ...data("A") };
+    disk.set(
+      SESSION_STORE_KEY,
+      new Map([
+        [
+          SESSION_STORE_KEY,
+          JSON.stringify({
+            sessions: { set1: { learn: sessionStateToJson(session) } },
+            pendingAnswers: [{ ...good, answer: "MAYBE" }, good],
+          }),
+        ],
+      ]),
+    );
+    const app = await start();
+    expect(waiting(app)).toEqual(["A"]);
+    expect(app.read(sessionStoreProvider).sessions.get("set1")?.get("learn")).toEqual(session);
   });
 });

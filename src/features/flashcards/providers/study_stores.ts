@@ -1,6 +1,10 @@
+import { authProvider, signedInUserId } from "@/features/auth/providers/auth_provider";
+import { OperationFailure } from "@/services/graphql";
 import type { JsonObject } from "@/services/persisted_state";
 import { SyncPersistedNotifier } from "@/services/persisted_state";
+import { newActionId } from "@/services/sync_engine/models/outbox_action";
 import { notifierProvider, type Ref } from "@/state";
+import { log } from "@/utils/log";
 import {
   type CardProgress,
   CardStage,
@@ -13,8 +17,15 @@ import {
   studyModeFromJson,
 } from "../core/study_models";
 import type { CardProgressStore, SessionStore } from "../core/study_session";
-import type { FlashcardUserHistory } from "../models/flashcard_records";
+import type { FlashcardData, FlashcardUserHistory } from "../models/flashcard_records";
 import { asObject } from "../models/json_fields";
+import {
+  type PendingAnswer,
+  pendingAnswersFromJson,
+  pendingAnswerToJson,
+  sendBatches,
+  withoutAnswers,
+} from "../models/pending_answers";
 import { flashcardProvider } from "./flashcard_notifier";
 
 type Nested<V> = ReadonlyMap<string, ReadonlyMap<string, V>>;
@@ -22,6 +33,11 @@ type Nested<V> = ReadonlyMap<string, ReadonlyMap<string, V>>;
 export interface SessionStoreState {
   /** Set id, then mode ("flashcards", "learn"). */
   readonly sessions: Nested<SessionState>;
+  /**
+   * First answers the back end has not taken yet, oldest first: kept in the same box as the
+   * sessions, so an answer and the state that counts it are written together.
+   */
+  readonly pendingAnswers: readonly PendingAnswer[];
 }
 
 export interface CardProgressStoreState {
@@ -79,7 +95,24 @@ function changed<V>(
 
 export const sessionStoreStateFromJson = (json: JsonObject): SessionStoreState => ({
   sessions: readNested("SessionStoreState", json, studyModeFromJson, sessionStateFromJson),
+  pendingAnswers: pendingAnswersFromJson(json.pendingAnswers, (error) =>
+    log.error(`flashcards: a kept answer could not be read and is dropped: ${error}`),
+  ),
 });
+
+const sessionStoreStateToJson = (state: SessionStoreState): JsonObject => ({
+  ...writeNested(state.sessions, sessionStateToJson),
+  ...(state.pendingAnswers.length === 0
+    ? {}
+    : { pendingAnswers: state.pendingAnswers.map(pendingAnswerToJson) }),
+});
+
+const REFUSED_CODES = new Set(["BAD_USER_INPUT", "FORBIDDEN", "NOT_FOUND"]);
+
+/** The back end answered that it will never take these answers as they are. */
+const isRefusal = (error: unknown) =>
+  error instanceof OperationFailure &&
+  error.graphqlErrors.some((e) => REFUSED_CODES.has(String(e.extensions?.code)));
 
 export const cardProgressStoreStateFromJson = (json: JsonObject): CardProgressStoreState => ({
   sessions: readNested("CardProgressStoreState", json, (key) => key, cardProgressFromJson),
@@ -91,10 +124,15 @@ export class SessionStoreNotifier
   implements SessionStore
 {
   currentSessionId: string | null = null;
+  #sending: Promise<void> | null = null;
+  #sendAgain = false;
 
   constructor() {
-    super(SESSION_STORE_KEY, { sessions: new Map() }, sessionStoreStateFromJson, (state) =>
-      writeNested(state.sessions, sessionStateToJson),
+    super(
+      SESSION_STORE_KEY,
+      { sessions: new Map(), pendingAnswers: [] },
+      sessionStoreStateFromJson,
+      sessionStoreStateToJson,
     );
   }
 
@@ -107,20 +145,93 @@ export class SessionStoreNotifier
     return this.state.sessions.get(this.#setId())?.get(mode) ?? null;
   }
 
-  async save(mode: StudyMode, session: SessionState): Promise<void> {
+  /** `answer`, when given, joins the waiting answers in the same change as the state. */
+  async save(mode: StudyMode, session: SessionState, answer?: PendingAnswer): Promise<void> {
     const setId = this.#setId();
-    this.state = { sessions: changed(this.state.sessions, setId, mode, session) };
+    const { pendingAnswers } = this.state;
+    this.state = {
+      sessions: changed(this.state.sessions, setId, mode, session),
+      pendingAnswers: answer === undefined ? pendingAnswers : [...pendingAnswers, answer],
+    };
   }
 
   async delete(mode: StudyMode): Promise<void> {
     const setId = this.#setId();
-    this.state = { sessions: changed(this.state.sessions, setId, mode, undefined) };
+    this.state = { ...this.state, sessions: changed(this.state.sessions, setId, mode, undefined) };
   }
 
-  /** Sign-out: the next account must not resume this one's sessions. */
+  /**
+   * Sign-out: the next account must not resume this one's sessions. The waiting answers stay:
+   * each is its user's, sent at their next sign-in.
+   */
   clear(): void {
     this.currentSessionId = null;
-    this.state = { sessions: new Map() };
+    this.state = { sessions: new Map(), pendingAnswers: this.state.pendingAnswers };
+  }
+
+  /** A first answer as it waits to be sent: with its own id and the signed-in user. */
+  pendingAnswerOf(data: FlashcardData): PendingAnswer {
+    return {
+      userId: signedInUserId(this.ref.read(authProvider)),
+      data: { ...data, answerId: newActionId() },
+    };
+  }
+
+  /**
+   * Sends the signed-in user's waiting answers and forgets those the back end took. Each keeps
+   * its id, so one whose reply was lost is applied once when sent again. Answers the back end
+   * refuses for good (a card since deleted, a set since made private) are tried one by one,
+   * and a single refused answer is dropped; any other failure keeps them for the next send.
+   * `evenIfNone` sends an empty list too, which refreshes the study records.
+   */
+  sendPendingAnswers(options: { evenIfNone?: boolean } = {}): Promise<void> {
+    if (this.#sending) {
+      this.#sendAgain = true;
+      return this.#sending;
+    }
+    this.#sending = (async () => {
+      let evenIfNone = options.evenIfNone ?? false;
+      do {
+        this.#sendAgain = false;
+        const userId = signedInUserId(this.ref.read(authProvider));
+        if (userId === null) return;
+        const batches = sendBatches(this.state.pendingAnswers, userId);
+        if (batches.length === 0 && evenIfNone) batches.push([]);
+        evenIfNone = false;
+        for (const batch of batches) {
+          if (!(await this.#send(batch))) return;
+        }
+      } while (this.#sendAgain);
+    })().finally(() => {
+      this.#sending = null;
+    });
+    return this.#sending;
+  }
+
+  /** False when the back end could not be reached: the rest waits for the next send. */
+  async #send(batch: readonly PendingAnswer[]): Promise<boolean> {
+    const flashcards = this.ref.read(flashcardProvider.notifier);
+    try {
+      await flashcards.updateFlashcardUsers(batch.map((answer) => answer.data));
+    } catch (error) {
+      if (!isRefusal(error)) {
+        log.warn("flashcards: answers not sent, kept for the next send", { error });
+        return false;
+      }
+      if (batch.length > 1) {
+        for (const answer of batch) if (!(await this.#send([answer]))) return false;
+        return true;
+      }
+      log.error("flashcards: the back end refused an answer; it is dropped", { error });
+    }
+    if (batch.length > 0) {
+      const sent = new Set(batch.map((answer) => answer.data.answerId));
+      this.state = {
+        ...this.state,
+        pendingAnswers: withoutAnswers(this.state.pendingAnswers, sent),
+      };
+    }
+    return true;
   }
 }
 
@@ -223,4 +334,12 @@ export function getCardProgressStoreForIdFromProvider(ref: ReadRef, setId: strin
   const store = ref.read(cardProgressStoreProvider.notifier);
   store.currentSessionId = setId;
   return store;
+}
+
+/** Writes both study stores now; resolves once an answer and its stages are on disk. */
+export async function persistStudyStores(ref: ReadRef): Promise<void> {
+  await Promise.all([
+    ref.read(sessionStoreProvider.notifier).flush(),
+    ref.read(cardProgressStoreProvider.notifier).flush(),
+  ]);
 }

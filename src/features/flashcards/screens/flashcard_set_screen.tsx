@@ -11,9 +11,10 @@ import { showInfoToast } from "@/utils/toast/toasts";
 import { PrimaryGreenButton } from "@/widgets/pure";
 import { showBottomModal } from "@/widgets/pure/bottom_modal";
 import { SelectableContainerWithChild } from "@/widgets/pure/containers/selectable_containers";
+import { LazyList } from "@/widgets/pure/lazy_list";
 import { printedMode, StudyMode } from "../core/study_models";
 import { useFlashcardStudyTexts } from "../localization/use_flashcard_study_texts";
-import type { FlashcardSet } from "../models/flashcard_records";
+import type { Flashcard, FlashcardSet } from "../models/flashcard_records";
 import { type ProgressCounts, progressCounts } from "../models/set_page_rules";
 import { flashcardProvider } from "../providers/flashcard_notifier";
 import {
@@ -28,6 +29,11 @@ import { ProgressDonutChart } from "../widgets/progress_donut_chart";
 import "./flashcard_screens.css";
 
 const NO_COUNTS: ProgressCounts = { mastered: 0, stillLearning: 0, notStudied: 0 };
+/** A card of one line a side, as the list guesses one it has not drawn yet. */
+const ESTIMATED_CARD_HEIGHT = 120;
+const CARD_GAP = 12;
+const cardKey = (card: Flashcard) => card.id;
+const renderCard = (card: Flashcard) => <FlascardItem flashcard={card} />;
 
 function Placeholder() {
   const { t } = useTranslation();
@@ -262,13 +268,15 @@ export function FlashcardSetScreen({
         {set === null ? (
           <Placeholder />
         ) : (
-          <ul className="gv-set__cards">
-            {set.flashcards.map((card) => (
-              <li key={card.id}>
-                <FlascardItem flashcard={card} />
-              </li>
-            ))}
-          </ul>
+          <LazyList
+            className="gv-set__cards"
+            data-set-cards=""
+            items={set.flashcards}
+            keyOf={cardKey}
+            renderItem={renderCard}
+            estimatedHeight={ESTIMATED_CARD_HEIGHT}
+            gap={CARD_GAP}
+          />
         )}
         <div style={{ height: 150 }} />
       </div>

@@ -1,17 +1,18 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/storage";
+import { createMemoryKeyValueStore, keyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { type AppRouter, routerProvider } from "@/router";
 import { openAllBoxes } from "@/services/hive";
 import { ProviderContainer, ProviderScope } from "@/state";
+import { signedInAs } from "@/test_setup/signed_in_auth";
 import { debouncer } from "@/utils/debouncer";
 import { log } from "@/utils/log";
 import { renderWithI18n } from "@/widgets/pure/testing_i18n";
 import { type SessionState, StudyMode } from "../core/study_models";
 import type { Flashcard, FlashcardData } from "../models/flashcard_records";
 import { FlashcardNotifier, flashcardProvider } from "../providers/flashcard_notifier";
-import { getSessionStoreForIdFromProvider } from "../providers/study_stores";
+import { getSessionStoreForIdFromProvider, SESSION_STORE_KEY } from "../providers/study_stores";
 import { StudyFlashcardsScreen } from "./study_flashcards_screen";
 
 const card = (id: string): Flashcard => ({
@@ -65,6 +66,7 @@ async function mount(session: SessionState | null) {
         pop: vi.fn(),
       } as unknown as AppRouter),
       flashcardProvider.overrideWith(() => backEnd),
+      signedInAs("u1"),
     ],
   });
   if (session !== null) {
@@ -106,6 +108,23 @@ describe("opening the study screen", () => {
   });
 });
 
+describe("answering a card", () => {
+  // The answers lived in the screen's memory, and the state reached the disk 300 ms later:
+  // a reload right after an answer lost it.
+  it("has the answer and its review on disk before the next card shows", async () => {
+    const { shown } = await mount(null);
+    await waitFor(() => expect(shown()).toBe("a"));
+    fireEvent.keyDown(screen.getByRole("button", { name: /term a/ }), { key: "ArrowRight" });
+    await waitFor(() => expect(shown()).toBe("b"));
+    const stored = JSON.parse(keyValueStore.box(SESSION_STORE_KEY).get(SESSION_STORE_KEY) ?? "{}");
+    expect(stored.sessions.s1.flashcards.reviewedCorrect).toEqual(["a"]);
+    expect(stored.pendingAnswers).toEqual([
+      expect.objectContaining({ userId: "u1", flashcardId: "a", answer: "KNOW" }),
+    ]);
+    expect(stored.pendingAnswers[0].answerId).toMatch(/^[0-9a-f-]{36}$/);
+  });
+});
+
 describe("leaving the study screen", () => {
   it("sends the first answers of the round left unfinished", async () => {
     const { shown, backEnd, unmount } = await mount(null);
@@ -114,7 +133,7 @@ describe("leaving the study screen", () => {
     await waitFor(() => expect(shown()).toBe("b"));
     expect(backEnd.sent).toEqual([]);
     unmount();
-    expect(backEnd.sent).toHaveLength(1);
+    await waitFor(() => expect(backEnd.sent).toHaveLength(1));
     expect(backEnd.sent[0]?.map((d) => [d.flashcardId, d.answer])).toEqual([
       ["a", "STILL_LEARNING"],
     ]);

@@ -32,7 +32,8 @@ import {
 } from "../core/study_models";
 import type { StudySession } from "../core/study_session";
 import { useFlashcardStudyTexts } from "../localization/use_flashcard_study_texts";
-import type { Flashcard, FlashcardAnswer, FlashcardData } from "../models/flashcard_records";
+import type { Flashcard, FlashcardAnswer } from "../models/flashcard_records";
+import type { PendingAnswer } from "../models/pending_answers";
 import {
   counterText,
   firstAnswer,
@@ -47,9 +48,12 @@ import {
   swipeCommits,
   swipeDirectionOf,
 } from "../models/study_screen_rules";
-import { flashcardProvider } from "../providers/flashcard_notifier";
 import { getSession } from "../providers/get_session";
-import { getSessionStoreForIdFromProvider } from "../providers/study_stores";
+import {
+  getSessionStoreForIdFromProvider,
+  persistStudyStores,
+  sessionStoreProvider,
+} from "../providers/study_stores";
 import { FlipCard, useFlipLock } from "../widgets/flip_card";
 import "./flashcard_screens.css";
 
@@ -107,7 +111,6 @@ export function StudyFlashcardsScreen({
 
   const sessionRef = useRef<StudySession | null>(null);
   const indexRef = useRef(0);
-  const pendingAnswers = useRef(new Map<string, FlashcardData>());
   const studiedThisRound = useRef<Flashcard[]>([]);
   const busy = useRef(false);
   const drag = useRef<Drag | null>(null);
@@ -115,14 +118,14 @@ export function StudyFlashcardsScreen({
   const flip = useFlipLock();
   const screenWidth = () => rootRef.current?.clientWidth || window.innerWidth;
 
-  const sendPendingAnswers = useCallback(() => {
-    const answers = [...pendingAnswers.current.values()];
-    pendingAnswers.current = new Map();
-    container
-      .read(flashcardProvider.notifier)
-      .updateFlashcardUsers(answers)
-      .catch(() => {});
-  }, [container]);
+  // The first answers wait in the session store until the back end takes them; the end of a
+  // round sends them, also when there are none, which refreshes the study records.
+  const sendPendingAnswers = useCallback(
+    (options: { evenIfNone?: boolean } = {}) => {
+      void container.read(sessionStoreProvider.notifier).sendPendingAnswers(options);
+    },
+    [container],
+  );
 
   const show = useCallback(
     async (session: StudySession, cardId: string) => {
@@ -155,7 +158,7 @@ export function StudyFlashcardsScreen({
       if (await session.isSessionComplete()) {
         const score = accuracy((await session.state()) ?? emptyScoreState);
         await getSessionStoreForIdFromProvider(container, flashcardSetId).delete(mode);
-        sendPendingAnswers();
+        sendPendingAnswers({ evenIfNone: true });
         push("/flashcard/session-finished", { nbOfCards: flashcards.length, score });
         return null;
       }
@@ -164,7 +167,7 @@ export function StudyFlashcardsScreen({
         const studied = studiedThisRound.current;
         await session.startNextRound();
         studiedThisRound.current = [];
-        sendPendingAnswers();
+        sendPendingAnswers({ evenIfNone: true });
         push("/flashcard/round-finished", {
           totalRoundNumber: state === null ? 1 : totalRounds(state),
           currentRoundNumber: state?.currentRoundIndex ?? 1,
@@ -197,6 +200,8 @@ export function StudyFlashcardsScreen({
   // biome-ignore lint/correctness/useExhaustiveDependencies: opened once
   useEffect(() => {
     let cancelled = false;
+    // Answers left waiting by an earlier visit or run go first.
+    sendPendingAnswers();
     (async () => {
       const session = await getSession(
         container,
@@ -213,7 +218,7 @@ export function StudyFlashcardsScreen({
     return () => {
       cancelled = true;
       // Answers of a round left unfinished reach the back end too: the engine counts them.
-      if (pendingAnswers.current.size > 0) sendPendingAnswers();
+      sendPendingAnswers();
     };
   }, []);
 
@@ -226,7 +231,7 @@ export function StudyFlashcardsScreen({
   }, [currentIndex, flashcards, mode, studySession]);
 
   const nextCard = useCallback(
-    async (rating: ReviewRating) => {
+    async (rating: ReviewRating, pending?: PendingAnswer) => {
       void haptics.impact("light");
       const session = sessionRef.current;
       if (session === null) return;
@@ -238,12 +243,14 @@ export function StudyFlashcardsScreen({
       await new Promise((resolve) => setTimeout(resolve, 0));
       const shown = flashcards[indexRef.current];
       if (shown === undefined) return;
-      await session.applyReview(shown.id, rating);
+      await session.applyReview(shown.id, rating, pending);
+      // On disk before the next card shows: a reload or a kill from here on keeps the answer.
+      await persistStudyStores(container);
       studiedThisRound.current.push(shown);
       setAnimateFlip(true);
       await advance(session);
     },
-    [advance, flashcards, flip],
+    [advance, container, flashcards, flip],
   );
 
   const answer = useCallback(
@@ -254,13 +261,16 @@ export function StudyFlashcardsScreen({
       busy.current = true;
       try {
         const data = firstAnswer(await session.state(), shown, kind, new Date());
-        if (data !== null) pendingAnswers.current.set(shown.id, data);
-        await nextCard(kind === "KNOW" ? "correct" : "wrong");
+        const pending =
+          data === null
+            ? undefined
+            : container.read(sessionStoreProvider.notifier).pendingAnswerOf(data);
+        await nextCard(kind === "KNOW" ? "correct" : "wrong", pending);
       } finally {
         busy.current = false;
       }
     },
-    [flashcards, nextCard],
+    [container, flashcards, nextCard],
   );
   const markAsKnow = useCallback(() => answer("KNOW"), [answer]);
   const markAsStillLearning = useCallback(() => answer("STILL_LEARNING"), [answer]);

@@ -66,6 +66,8 @@ export class Component {
   }
 
   update(dt: number): void {
+    // Over a copy, as an update may remove children; a leaf (most tiles) copies nothing.
+    if (this.children.length === 0) return;
     for (const child of [...this.children]) child.update(dt);
   }
 

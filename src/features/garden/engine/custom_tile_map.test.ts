@@ -1,5 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Garden, GardenEvent, GardenMember, GardenTile } from "@/features/garden/models";
+import {
+  type Garden,
+  type GardenElementInstance,
+  GardenEvent,
+  GardenMember,
+  GardenTile,
+} from "@/features/garden/models";
 import {
   classCountProvider,
   classProvider,
@@ -238,6 +244,113 @@ describe("the editor game's camera", () => {
     game.camera.zoom = 0.1;
     game.update(0);
     expect(game.currentResolution).toBe(low);
+  });
+
+  // A pass walks every element of the garden: run through a pinch, it cost frames.
+  it("runs the visible-cell pass once a pinch settles, not at every frame of it", async () => {
+    const { game } = await seeded();
+    game.camera.zoom = 0.5;
+    let passes = 0;
+    const pass = game.loadOnlyVisibleGridCells.bind(game);
+    game.loadOnlyVisibleGridCells = async () => {
+      passes++;
+      await pass();
+    };
+    const frame = () => game.loadTilesIfNotLoading();
+    await frame();
+    expect(passes).toBe(1);
+    game.onScaleStart({ x: 187, y: 406 });
+    for (let i = 1; i <= 30; i++) {
+      const s = 1 + i / 100;
+      game.onScaleUpdate({
+        scale: { x: s, y: s },
+        delta: { x: 0, y: 0 },
+        focalPoint: { x: 9, y: 9 },
+      });
+      await frame();
+    }
+    expect(game.zoom).toBeCloseTo(0.65);
+    expect(passes).toBe(1);
+    game.onScaleEnd();
+    await frame();
+    expect(passes).toBe(2);
+    await frame();
+    expect(passes).toBe(2);
+  });
+
+  // Loading on settling or on leaving the loaded band must not leave a hole on screen: at every
+  // frame of a gesture each element on a cell under the screen (its margin included: a tall
+  // picture there reaches into view) is drawn, at 512 px whenever the camera is at the full
+  // resolution. The clock stands still, so the 3-s reload never covers for a missed load.
+  describe("keeps every element on screen drawn through a gesture", () => {
+    const moves: { name: string; to: { x?: number; y?: number; zoom: number } }[] = [
+      { name: "a short pan right", to: { x: 150, zoom: 0.5 } },
+      { name: "a long pan right", to: { x: 2500, zoom: 0.5 } },
+      { name: "a long pan down and left", to: { x: -1800, y: 3000, zoom: 0.5 } },
+      { name: "a pinch in", to: { zoom: 1.6 } },
+      { name: "a pinch out", to: { zoom: 0.22 } },
+      { name: "a pinch out past the 128 px band", to: { zoom: 0.12 } },
+      { name: "a pan while zoomed out", to: { x: 4000, y: -2500, zoom: 0.25 } },
+    ];
+    const FRAMES = 24;
+
+    it.each(moves)("$name, and back", async ({ to }) => {
+      const { game, container } = await seeded();
+      const stone = game.garden.elements.find((e) => e.id === "stone");
+      if (!stone) throw new Error("seed");
+      // Every other cell of the 40 × 40 garden holds a stone.
+      const elements: GardenElementInstance[] = [];
+      for (let x = 0; x < 40; x++) {
+        for (let y = x % 2; y < 40; y += 2) {
+          elements.push(stone.copyWith({ id: `s${x}_${y}`, tiles: [new GardenTile({ x, y })] }));
+        }
+      }
+      const full = makeGame(container, game.garden.copyWith({ elements }));
+      const start = { x: 0, y: 5120, zoom: 0.5 };
+      full.camera.position = { x: start.x, y: start.y };
+      full.camera.zoom = start.zoom;
+      const frame = async () => {
+        full.update(0);
+        while (full.isLoadingVisibleTiles) await new Promise((r) => setTimeout(r, 0));
+      };
+      const holes = () => {
+        const onScreen = new Set(
+          full.geometry.getOnScreenGridCells(full.camera).map((c) => `${c.x},${c.y}`),
+        );
+        const drawn = new Map(full.placedTiles.map((t) => [t.id, t.resolution]));
+        return elements
+          .filter((e) => e.tiles.some((t) => onScreen.has(`${t.x},${t.y}`)))
+          .filter((e) => {
+            const resolution = drawn.get(e.id);
+            if (resolution === undefined) return true;
+            return full.currentResolution === 512 && resolution !== 512;
+          })
+          .map((e) => e.id);
+      };
+      await frame();
+      expect(holes()).toEqual([]);
+      const target = { x: to.x ?? start.x, y: to.y ?? start.y, zoom: to.zoom };
+      for (const [from, towards] of [
+        [start, target],
+        [target, start],
+      ] as const) {
+        for (let i = 1; i <= FRAMES; i++) {
+          const k = i / FRAMES;
+          full.camera.position = {
+            x: from.x + (towards.x - from.x) * k,
+            y: from.y + (towards.y - from.y) * k,
+          };
+          full.camera.zoom = from.zoom + (towards.zoom - from.zoom) * k;
+          await frame();
+          expect({ zoom: full.camera.zoom, holes: holes() }).toEqual({
+            zoom: full.camera.zoom,
+            holes: [],
+          });
+        }
+        await frame(); // settled
+        expect(holes()).toEqual([]);
+      }
+    });
   });
 
   it("limits the zoom to 0.2..4.0 at base 128", async () => {

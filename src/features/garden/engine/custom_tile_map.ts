@@ -37,7 +37,15 @@ import {
   spriteDisplaySize,
   TileMapGeometry,
 } from "./tile_map_geometry";
-import { add, scale, sub, type Vector2 } from "./vector";
+import { add, cellKeySet, numericCellKey, scale, sub, type Vector2 } from "./vector";
+import {
+  BAND_FRACTION,
+  bandView,
+  isLoadDue,
+  ON_SCREEN_MARGIN_TILES,
+  viewRect,
+  type WorldRect,
+} from "./visible_load_rules";
 
 /** Row by row, five shades of each of ten hues. */
 export const USERNAME_PALETTE: readonly (readonly number[])[] = [
@@ -154,6 +162,11 @@ export class CustomTileMap {
   lastLoadCameraPosition: Vector2 | null = null;
   lastLoadZoom: number | null = null;
   lastLoadTime: number | null = null;
+  #lastLoadResolution = 0;
+  /** The view and band the last load covered. */
+  #lastCovered: WorldRect | null = null;
+  /** The camera at the previous frame's load check: unchanged means it has settled. */
+  #cameraSeen: { position: Vector2; zoom: number } | null = null;
   startZoom = 1;
 
   selectedTile: TileComponent | null = null;
@@ -924,68 +937,108 @@ export class CustomTileMap {
   }
 
   async loadTilesIfNotLoading(): Promise<void> {
-    if (this.isLoadingVisibleTiles || !this.isLoaded) return;
+    if (!this.isLoaded) return;
+    const { position, zoom, viewportSize } = this.camera;
+    const seen = this.#cameraSeen;
+    const isSettled =
+      seen !== null &&
+      seen.zoom === zoom &&
+      seen.position.x === position.x &&
+      seen.position.y === position.y;
+    this.#cameraSeen = { position: { ...position }, zoom };
+    if (this.isLoadingVisibleTiles) return;
     const now = this.deps.now();
-    const p = this.camera.position;
-    const last = this.lastLoadCameraPosition;
-    const due =
+    const view = { position, zoom, viewportSize };
+    const margin = this.#onScreenMargin();
+    const last =
       this.lastLoadTime === null ||
-      last === null ||
-      Math.hypot(p.x - last.x, p.y - last.y) > 100 ||
-      Math.abs(this.camera.zoom - (this.lastLoadZoom ?? 0)) > 0.02 ||
-      now - this.lastLoadTime > 3000;
-    if (!due) return;
+      this.lastLoadCameraPosition === null ||
+      this.#lastCovered === null
+        ? null
+        : {
+            position: this.lastLoadCameraPosition,
+            zoom: this.lastLoadZoom ?? 0,
+            resolution: this.#lastLoadResolution,
+            atMs: this.lastLoadTime,
+            covered: this.#lastCovered,
+          };
+    const viewNow = { ...view, margin, resolution: this.currentResolution, nowMs: now, isSettled };
+    if (!isLoadDue(last, viewNow)) {
+      return;
+    }
     this.lastLoadTime = now;
-    this.lastLoadCameraPosition = { ...p };
-    this.lastLoadZoom = this.camera.zoom;
+    this.lastLoadCameraPosition = { ...position };
+    this.lastLoadZoom = zoom;
+    this.#lastLoadResolution = this.currentResolution;
+    this.#lastCovered = viewRect(view, BAND_FRACTION, margin);
     await this.loadOnlyVisibleGridCells();
   }
 
+  /**
+   * Loads the elements on the cells under the screen, then those of the band around it, so a
+   * moving camera finds its next cells loaded. Elements already drawn at the current picture
+   * resolution are left as they are.
+   */
   async loadOnlyVisibleGridCells(): Promise<void> {
     this.isLoadingVisibleTiles = true;
     try {
-      const visible = new Set(
-        this.geometry.getOnScreenGridCells(this.camera).map((c) => `${c.x},${c.y}`),
+      const onScreen = cellKeySet(this.geometry.getOnScreenGridCells(this.camera));
+      const inBand = cellKeySet(
+        this.geometry.getOnScreenGridCells(bandView(this.camera, this.#onScreenMargin())),
       );
       // First component of each id, kept as the walk adds: a full garden is thousands of tiles.
       const byId = new Map<string, TileComponent>();
       for (const t of this.placedTiles) if (!byId.has(t.id)) byId.set(t.id, t);
-      // By index, re-reading the length: edits may land while a picture loads.
-      for (let i = 0; i < this.currentGardenElements.length; i++) {
-        const element = this.currentGardenElements[i];
-        if (!element) continue;
-        if (!element.tiles.some((t) => visible.has(`${t.x},${t.y}`))) continue;
-        if (this.movingElementId === element.id) continue;
-        const existing = byId.get(element.id);
-        if (existing) {
-          if (existing.resolution === this.currentResolution) continue;
-          if (this.currentResolution !== this.baseResolution) continue;
+      for (const cells of [onScreen, inBand]) {
+        // By index, re-reading the length: edits may land while a picture loads.
+        for (let i = 0; i < this.currentGardenElements.length; i++) {
+          const element = this.currentGardenElements[i];
+          if (!element) continue;
+          if (!element.tiles.some((t) => cells.has(numericCellKey(t)))) continue;
+          await this.#loadElement(i, element, byId);
         }
-        let component: TileComponent;
-        try {
-          component = await this.gardenElementInstanceToTileComponent(element);
-        } catch (error) {
-          log.warn("editor: a tile did not load", { error });
-          continue;
-        }
-        // Placed, moved or removed meanwhile: the editor's own tile wins.
-        if (this.currentGardenElements[i] !== element) {
-          const now = this.placedTiles.find((t) => t.id === element.id);
-          if (now !== existing) continue;
-          if (!this.currentGardenElements.some((e) => e.id === element.id)) continue;
-        }
-        if (this.dimmer.isDimmed && component !== this.selectedTile) {
-          component.add(new DimmerEffect());
-        }
-        if (existing) this.#takeOffMap(existing);
-        this.world.add(component);
-        this.placedTiles.push(component);
-        byId.set(element.id, component);
-        this.#labelIfTree(element, component);
       }
     } finally {
       this.isLoadingVisibleTiles = false;
     }
+  }
+
+  #onScreenMargin(): number {
+    return ON_SCREEN_MARGIN_TILES * this.tileHeight;
+  }
+
+  async #loadElement(
+    i: number,
+    element: GardenElementInstance,
+    byId: Map<string, TileComponent>,
+  ): Promise<void> {
+    if (this.movingElementId === element.id) return;
+    const existing = byId.get(element.id);
+    if (existing) {
+      if (existing.resolution === this.currentResolution) return;
+      if (this.currentResolution !== this.baseResolution) return;
+    }
+    let component: TileComponent;
+    try {
+      component = await this.gardenElementInstanceToTileComponent(element);
+    } catch (error) {
+      log.warn("editor: a tile did not load", { error });
+      return;
+    }
+    // Placed, moved or removed meanwhile: the editor's own tile wins.
+    if (this.currentGardenElements[i] !== element) {
+      const now = this.placedTiles.find((t) => t.id === element.id);
+      if (now !== existing) return;
+      if (!this.currentGardenElements.some((e) => e.id === element.id)) return;
+    }
+    if (this.dimmer.isDimmed && component !== this.selectedTile) {
+      component.add(new DimmerEffect());
+    }
+    if (existing) this.#takeOffMap(existing);
+    this.world.add(component);
+    this.placedTiles.push(component);
+    byId.set(element.id, component);
+    this.#labelIfTree(element, component);
   }
 
   #labelIfTree(element: GardenElementInstance, component: TileComponent): void {

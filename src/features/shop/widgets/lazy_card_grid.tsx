@@ -1,33 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-
-export interface GridWindow {
-  /** First and one past the last row to build. */
-  readonly firstRow: number;
-  readonly endRow: number;
-}
-
-/**
- * The rows that touch the viewport, with `overscan` rows either side, so a long list builds (and
- * fetches pictures for) only what can be seen or is about to be.
- */
-export function visibleRows(input: {
-  scrollTop: number;
-  viewportHeight: number;
-  topPadding: number;
-  rowStride: number;
-  rowCount: number;
-  overscan: number;
-}): GridWindow {
-  const { scrollTop, viewportHeight, topPadding, rowStride, rowCount, overscan } = input;
-  if (rowCount === 0 || !(rowStride > 0)) return { firstRow: 0, endRow: 0 };
-  const top = Math.max(0, scrollTop - topPadding);
-  const first = Math.floor(top / rowStride) - overscan;
-  const end = Math.ceil((top + viewportHeight) / rowStride) + overscan;
-  return {
-    firstRow: Math.min(rowCount, Math.max(0, first)),
-    endRow: Math.min(rowCount, Math.max(0, end)),
-  };
-}
+import { visibleRows } from "@/widgets/pure/lazy_list";
 
 interface LazyCardGridProps<T> {
   readonly items: readonly T[];

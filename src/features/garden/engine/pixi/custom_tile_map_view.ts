@@ -39,6 +39,7 @@ export async function mountCustomTileMap(
   return {
     destroy: () => {
       detach();
+      view.destroy();
       app.destroy(true, { children: true });
     },
   };

@@ -1,7 +1,8 @@
 /**
  * The thin drawing layer over the editor's plain scene: PixiJS 8, loaded on first use. Each
  * frame `sync()` mirrors the scene (priority → zIndex, tints, decorators → filters); geometry is
- * built once per component and only recoloured or re-placed afterwards.
+ * built once per component and only recoloured or re-placed afterwards, and a mirror touches
+ * PixiJS only where its component changed: a garden is thousands of tiles, most of them still.
  */
 import type * as Pixi from "pixi.js";
 import type { ArgbColor } from "@/utils/color_utility";
@@ -44,6 +45,8 @@ interface Mirror {
   readonly node: Pixi.Container;
   sync(): void;
   destroy(): void;
+  /** The last frame whose scene held the component. */
+  seenAt?: number;
 }
 
 export class PixiWorldView {
@@ -52,6 +55,7 @@ export class PixiWorldView {
   readonly #pixi: PixiModule;
   readonly #mirrors = new Map<Component, Mirror>();
   readonly #grid: Mirror | null = null;
+  #frame = 0;
 
   constructor(
     pixi: PixiModule,
@@ -71,7 +75,11 @@ export class PixiWorldView {
 
   /** The grid is drawn in editor mode only. */
   setGridVisible(visible: boolean): void {
-    if (this.#grid) this.#grid.node.visible = visible;
+    if (this.#grid && this.#grid.node.visible !== visible) this.#grid.node.visible = visible;
+  }
+
+  destroy(): void {
+    this.#grid?.destroy();
   }
 
   /** Places the world under the camera and mirrors every component. */
@@ -85,22 +93,21 @@ export class PixiWorldView {
       camera.viewportSize.x / 2 - camera.position.x * camera.zoom,
       camera.viewportSize.y / 2 - camera.position.y * camera.zoom,
     );
-    const seen = new Set<Component>();
+    const frame = ++this.#frame;
     const visit = (parent: Pixi.Container, component: Component) => {
       for (const child of component.children) {
         const mirror = this.#mirrorOf(child);
         if (!mirror) continue;
-        seen.add(child);
+        mirror.seenAt = frame;
         if (mirror.node.parent !== parent) parent.addChild(mirror.node);
-        mirror.node.zIndex = child.priority;
+        if (mirror.node.zIndex !== child.priority) mirror.node.zIndex = child.priority;
         mirror.sync();
       }
     };
-    if (this.#grid) this.#grid.sync();
     visit(this.world, this.scene.world);
     visit(this.backdrop, this.scene.backdrop);
     for (const [component, mirror] of this.#mirrors) {
-      if (seen.has(component)) continue;
+      if (mirror.seenAt === frame) continue;
       mirror.destroy();
       this.#mirrors.delete(component);
     }
@@ -131,19 +138,26 @@ export class PixiWorldView {
 }
 
 function gridMirror(pixi: PixiModule, grid: IsoGridComponent): Mirror {
-  // White geometry built once; the colour is a tint, so darkening touches no vertex.
+  // White geometry built and uploaded once, drawn by the GPU under the camera's transform; the
+  // colour is a tint set when it changes, so darkening touches no vertex and no frame redraws it.
   const g = new pixi.Graphics();
+  g.context.batchMode = "no-batch";
   const s = grid.lineSegments();
   for (let i = 0; i < s.length; i += 4) {
     g.moveTo(s[i] ?? 0, s[i + 1] ?? 0).lineTo(s[i + 2] ?? 0, s[i + 3] ?? 0);
   }
   g.stroke({ color: 0xffffff, width: 1, pixelLine: true });
+  g.tint = rgbOf(grid.color);
+  const stop = grid.onColorChange((color) => {
+    g.tint = rgbOf(color);
+  });
   return {
     node: g,
-    sync: () => {
-      g.tint = rgbOf(grid.color);
+    sync: () => {},
+    destroy: () => {
+      stop();
+      g.destroy();
     },
-    destroy: () => g.destroy(),
   };
 }
 
@@ -192,47 +206,103 @@ function dropZoneMirror(pixi: PixiModule, zone: TileDropZone): Mirror {
 }
 
 function tileMirror(pixi: PixiModule, tile: TileComponent): Mirror {
-  const node = new pixi.Container();
+  // The picture is the tile's one node: a garden is thousands of tiles, and PixiJS walks every
+  // node each frame.
   const picture = new pixi.Sprite();
-  const halo = new pixi.Sprite();
-  // One blur filter per halo, its strength moved with the pulse.
-  const haloBlur = new pixi.BlurFilter({ strength: 25, quality: 3 });
-  halo.filters = [haloBlur];
-  halo.visible = false;
-  node.addChild(halo, picture);
+  // The halo and its blur filter exist only once the tile first glows (one tile at a time
+  // does), as a node beside the picture, just under it in the drawing order.
+  let halo: { sprite: Pixi.Sprite; blur: Pixi.BlurFilter } | null = null;
+  let texture: Pixi.Texture | null = null;
   let loadedUrl: string | null = null;
   const loadPicture = () => {
     const url = tile.sprite?.url ?? null;
     if (url === loadedUrl || url === null) return;
     loadedUrl = url;
-    void pixi.Assets.load<Pixi.Texture>(url).then((texture) => {
+    void pixi.Assets.load<Pixi.Texture>(url).then((loaded) => {
       // A later rotation may have asked for another picture meanwhile.
-      if (loadedUrl !== url || node.destroyed) return;
-      picture.texture = texture;
-      halo.texture = texture;
+      if (loadedUrl !== url || picture.destroyed) return;
+      texture = loaded;
+      picture.texture = loaded;
+      if (halo) halo.sprite.texture = loaded;
+      drawn = null;
     });
   };
-  loadPicture();
+  // What the PixiJS objects were last set from; a still tile costs a few comparisons a frame.
+  let drawn: {
+    ax: number;
+    ay: number;
+    w: number;
+    h: number;
+    x: number;
+    y: number;
+    tint: number;
+    glow: EdgeGlowDecorator | undefined;
+  } | null = null;
+  const place = (s: Pixi.Sprite) => {
+    s.anchor.set(tile.anchor.x, tile.anchor.y);
+    s.width = tile.size.x;
+    s.height = tile.size.y;
+    s.position.set(tile.position.x, tile.position.y);
+  };
   return {
-    node,
+    node: picture,
     sync: () => {
       loadPicture();
-      for (const s of [picture, halo]) {
-        s.anchor.set(tile.anchor.x, tile.anchor.y);
-        s.width = tile.size.x;
-        s.height = tile.size.y;
-      }
-      node.position.set(tile.position.x, tile.position.y);
-      picture.tint = tintOf(tile);
       const glow = tile.decorators.find((d) => d instanceof EdgeGlowDecorator);
-      halo.visible = glow !== undefined;
-      if (glow) {
-        haloBlur.strength = glow.blur / 2;
-        halo.tint = rgbOf(glow.color);
-        halo.alpha = glow.alpha / 255;
+      if (glow && !halo) {
+        const sprite = new pixi.Sprite(texture ?? undefined);
+        const blur = new pixi.BlurFilter({ strength: 25, quality: 3 });
+        sprite.filters = [blur];
+        halo = { sprite, blur };
+        drawn = null;
       }
+      if (halo) {
+        const parent = picture.parent;
+        if (parent && halo.sprite.parent !== parent) parent.addChild(halo.sprite);
+        // Priorities are whole numbers: half a step lower keeps it above the tiles behind.
+        halo.sprite.zIndex = picture.zIndex - 0.5;
+      }
+      const tint = tintOf(tile);
+      const { anchor, size, position } = tile;
+      if (
+        drawn !== null &&
+        drawn.ax === anchor.x &&
+        drawn.ay === anchor.y &&
+        drawn.w === size.x &&
+        drawn.h === size.y &&
+        drawn.x === position.x &&
+        drawn.y === position.y &&
+        drawn.tint === tint &&
+        drawn.glow === glow
+      ) {
+        return;
+      }
+      place(picture);
+      picture.tint = tint;
+      if (halo) {
+        place(halo.sprite);
+        halo.sprite.visible = glow !== undefined;
+        if (glow) {
+          halo.blur.strength = glow.blur / 2;
+          halo.sprite.tint = rgbOf(glow.color);
+          halo.sprite.alpha = glow.alpha / 255;
+        }
+      }
+      drawn = {
+        ax: anchor.x,
+        ay: anchor.y,
+        w: size.x,
+        h: size.y,
+        x: position.x,
+        y: position.y,
+        tint,
+        glow,
+      };
     },
-    destroy: () => node.destroy({ children: true }),
+    destroy: () => {
+      halo?.sprite.destroy();
+      picture.destroy();
+    },
   };
 }
 

@@ -1,0 +1,8 @@
+export { LazyList, type LazyListProps } from "./lazy_list";
+export {
+  type ColumnLayout,
+  columnLayout,
+  type GridWindow,
+  visibleItems,
+  visibleRows,
+} from "./visible_range";
