@@ -87,6 +87,20 @@ describe("translationProblems", () => {
     expect(translationProblems(english, spanishWith({ set, remove }), "es")).toStrictEqual([want]);
   });
 
+  // English keeps a plain "coins" beside its plural forms for a lookup without a count.
+  it.each<{ name: string; set?: Record<string, string>; want: string[] }>([
+    { name: "left out", want: [] },
+    { name: "kept", set: { coins: "{{count}} monedas" }, want: [] },
+    {
+      name: "kept without its argument",
+      set: { coins: "Monedas" },
+      want: ['"coins" carries [] where English has [{{count}}]'],
+    },
+  ])("takes the plain form beside plural forms $name", ({ set, want }) => {
+    const withPlain = { ...english, coins: "{{count}} coins" };
+    expect(translationProblems(withPlain, spanishWith({ set }), "es")).toStrictEqual(want);
+  });
+
   it("asks Portuguese and English for their own plural forms", () => {
     expect(pluralFormsOf("pt").sort()).toStrictEqual(["many", "one", "other"]);
     expect(pluralFormsOf("en").sort()).toStrictEqual(["one", "other"]);
