@@ -76,6 +76,9 @@ const texts = {
   addComment: "Add a comment",
   sendComment: "Send",
   reply: "Reply",
+  soloGarden: "Solo Garden",
+  myGarden: "My garden",
+  friendGarden: "Friend's garden",
 };
 
 function mount(ui: ReactNode) {
@@ -247,9 +250,9 @@ describe("FeedItemCard", () => {
     it("still turns by its dots and opens the garden by a tap", async () => {
       const { pager, opened } = mountPager();
       const dots = within(pager.querySelector("[data-page-marker]") as HTMLElement);
-      fireEvent.click(dots.getByRole("button", { name: "tilePage" }));
+      fireEvent.click(dots.getByRole("button", { name: "Earned tile" }));
       expect(pager.getAttribute("data-page")).toBe("1");
-      fireEvent.click(dots.getByRole("button", { name: "gardenPage" }));
+      fireEvent.click(dots.getByRole("button", { name: "Garden" }));
       expect(pager.getAttribute("data-page")).toBe("0");
       await act(async () => {
         (pager.querySelector("[data-garden-page]") as HTMLElement).click();
@@ -257,6 +260,27 @@ describe("FeedItemCard", () => {
       expect(opened).toEqual(["g1"]);
     });
   });
+
+  // The feed's own English texts (useFeedTexts) stand beside these: "Garden", "Comments".
+  // The back end names every personal garden with the English "Solo Garden".
+  it.each([
+    { gardenName: "Solo Garden", author: "author", shown: "Friend's garden" },
+    { gardenName: "Solo Garden", author: "me", shown: "My garden" },
+    { gardenName: "Night owls", author: "author", shown: "Night owls" },
+    { gardenName: null, author: "author", shown: "Garden" },
+  ])(
+    "names the garden page of $author's '$gardenName' '$shown'",
+    ({ gardenName, author, shown }) => {
+      const payload = {
+        otherUsersInfos: [],
+        gardenPreviewUrl: "/p.webp",
+        gardenId: "g1",
+        gardenName,
+      };
+      mount(<FeedItemCard feedItem={post({ userId: author, payload })} user={me} />);
+      expect(document.querySelector("[data-garden-page]")?.getAttribute("aria-label")).toBe(shown);
+    },
+  );
 
   it("offers all comments from two on, the latest one shown", () => {
     const comment = (id: string, at: string) => ({
@@ -317,7 +341,7 @@ describe("FeedItemCommentsModal", () => {
         <BottomModalHost />
       </>,
     );
-    fireEvent.click(screen.getByRole("button", { name: "comments" }));
+    fireEvent.click(screen.getByRole("button", { name: "Comments" }));
     const field = (await screen.findByRole("textbox")) as HTMLInputElement;
     await act(async () => {
       fireEvent.change(field, { target: { value: "nice one" } });
