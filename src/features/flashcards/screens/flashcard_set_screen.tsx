@@ -201,7 +201,10 @@ export function FlashcardSetScreen({
           <span data-set-terms="">
             {termsCount === ""
               ? ""
-              : t("flashcards.flashcardSetScreen.terms", { terms: termsCount })}
+              : t("flashcards.flashcardSetScreen.terms", {
+                  terms: termsCount,
+                  count: Number(termsCount),
+                })}
           </span>
         </button>
         {set === null ? <Placeholder /> : <CardTermsCarrousel flashcards={set.flashcards} />}
