@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { Translations } from "../translations";
-import { flattenTranslations, pluralFormsOf, translationProblems } from "./translation_check";
+import {
+  flattenTranslations,
+  pluralFormsOf,
+  sharedKeyClashes,
+  translationProblems,
+} from "./translation_check";
 
 const english: Translations = {
   title: "Shop",
@@ -111,5 +116,29 @@ describe("translationProblems", () => {
       'missing "a"',
       'missing "b.c"',
     ]);
+  });
+});
+
+describe("sharedKeyClashes", () => {
+  it("finds a key two files read differently, and only that one", () => {
+    const files = new Map<string, Translations>([
+      ["wallet", { copied: "Copied to the clipboard", send: "Send", nested: { ok: "OK" } }],
+      ["settings", { copied: "Copied", send: "Send" }],
+      ["feed", { nested: { ok: "OK" }, like: "Like" }],
+    ]);
+    expect(sharedKeyClashes(files)).toStrictEqual([
+      '"copied": "Copied to the clipboard" in wallet; "Copied" in settings',
+    ]);
+  });
+
+  it("finds nothing in files that share no key", () => {
+    expect(
+      sharedKeyClashes(
+        new Map([
+          ["a", { x: "X" }],
+          ["b", { y: "Y" }],
+        ]),
+      ),
+    ).toStrictEqual([]);
   });
 });

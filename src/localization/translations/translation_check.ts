@@ -90,3 +90,28 @@ export function translationProblems(
   }
   return problems;
 }
+
+/**
+ * Keys that files of one language share with different texts (`files`: file name → its texts).
+ * The app lays every file it loads over one bundle, so whichever loads last would win. One line
+ * per key; none when every shared key reads the same in each file.
+ */
+export function sharedKeyClashes(files: ReadonlyMap<string, Translations>): string[] {
+  const textsByKey = new Map<string, Map<string, string[]>>();
+  for (const [file, translations] of files) {
+    for (const [key, text] of flattenTranslations(translations)) {
+      const byText = textsByKey.get(key) ?? new Map<string, string[]>();
+      byText.set(text, [...(byText.get(text) ?? []), file]);
+      textsByKey.set(key, byText);
+    }
+  }
+  const clashes: string[] = [];
+  for (const [key, byText] of textsByKey) {
+    if (byText.size < 2) continue;
+    const readings = [...byText].map(
+      ([text, names]) => `${JSON.stringify(text)} in ${names.join(", ")}`,
+    );
+    clashes.push(`"${key}": ${readings.join("; ")}`);
+  }
+  return clashes;
+}
