@@ -134,7 +134,7 @@ describe("sharedKeyClashes", () => {
   it("finds nothing in files that share no key", () => {
     expect(
       sharedKeyClashes(
-        new Map([
+        new Map<string, Translations>([
           ["a", { x: "X" }],
           ["b", { y: "Y" }],
         ]),
