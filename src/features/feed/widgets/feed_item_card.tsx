@@ -68,7 +68,7 @@ export function getUserText(
       <span>{displayName(first) ?? "Username"}</span>
       {(coFocusers?.length ?? 0) >= 2 ? (
         <>
-          <span style={{ fontWeight: 400 }}> &amp; </span>
+          <span style={{ fontWeight: 400 }}> {t("withOthers")} </span>
           <span>{t("other", { count: (coFocusers?.length ?? 1) - 1 })}</span>
         </>
       ) : null}
