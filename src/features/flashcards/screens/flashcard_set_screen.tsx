@@ -180,7 +180,6 @@ export function FlashcardSetScreen({
           type="button"
           className="gv-set__creator"
           data-set-creator=""
-          aria-label={t("flashcards.flashcardSetScreen.creatorLabel", { username: shownName })}
           onClick={() => {
             if (set !== null) push("/other-user-profile", { otherUserId: set.creatorUserId });
           }}

@@ -49,6 +49,12 @@ export function FlipCard({ isFlipped, animate, front, back, width, height, style
     backfaceVisibility: "hidden",
     WebkitBackfaceVisibility: "hidden",
   };
+  // The face turned away is hidden outright, not only by the turn, so that nothing reads its
+  // text as shown (the card's name names the shown face alone); it goes when the card is edge-on.
+  const turnedAway = (isAway: boolean): CSSProperties => ({
+    visibility: isAway ? "hidden" : "visible",
+    transition: animate ? `visibility 0s linear ${FLIP_MS / 2}ms` : "none",
+  });
   return (
     <div style={{ width, height, perspective: 1000, ...style }}>
       <div
@@ -63,10 +69,13 @@ export function FlipCard({ isFlipped, animate, front, back, width, height, style
           transition: animate ? `transform ${FLIP_MS}ms ease-in-out` : "none",
         }}
       >
-        <div style={face} aria-hidden={isFlipped}>
+        <div style={{ ...face, ...turnedAway(isFlipped) }} aria-hidden={isFlipped}>
           {front}
         </div>
-        <div style={{ ...face, transform: "rotateY(180deg)" }} aria-hidden={!isFlipped}>
+        <div
+          style={{ ...face, ...turnedAway(!isFlipped), transform: "rotateY(180deg)" }}
+          aria-hidden={!isFlipped}
+        >
           {back}
         </div>
       </div>
