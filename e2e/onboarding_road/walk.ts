@@ -116,11 +116,11 @@ async function pickAPicture(page: Page, device: "scripted" | "web"): Promise<voi
       path: name,
       url: dataUrl,
     });
-    await button(page, "Choose from gallery").click();
+    await button(page, "Choose from the gallery").click();
     return;
   }
   const chooser = page.waitForEvent("filechooser", POLL);
-  await button(page, "Choose from gallery").click();
+  await button(page, "Choose from the gallery").click();
   await (await chooser).setFiles({
     name,
     mimeType: "image/jpeg",
@@ -274,7 +274,7 @@ export async function walkPostSignUpChain(page: Page, options: ChainOptions): Pr
   await expect.poll(() => path(page), POLL).toBe("/onboarding-rating");
   await heading(page, "Help us grow").waitFor(POLL);
   await seen("rating");
-  await button(page, "Not Now").click();
+  await button(page, "Not now").click();
   await expect.poll(() => path(page), POLL).toBe("/streak");
   await button(page, "Continue").click();
   await expect.poll(() => path(page), POLL).toBe("/");

@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { Translations } from "../translations";
-import { flattenTranslations, pluralFormsOf, translationProblems } from "./translation_check";
+import {
+  flattenTranslations,
+  pluralFormsOf,
+  sharedKeyClashes,
+  translationProblems,
+} from "./translation_check";
 
 const english: Translations = {
   title: "Shop",
@@ -87,6 +92,20 @@ describe("translationProblems", () => {
     expect(translationProblems(english, spanishWith({ set, remove }), "es")).toStrictEqual([want]);
   });
 
+  // English keeps a plain "coins" beside its plural forms for a lookup without a count.
+  it.each<{ name: string; set?: Record<string, string>; want: string[] }>([
+    { name: "left out", want: [] },
+    { name: "kept", set: { coins: "{{count}} monedas" }, want: [] },
+    {
+      name: "kept without its argument",
+      set: { coins: "Monedas" },
+      want: ['"coins" carries [] where English has [{{count}}]'],
+    },
+  ])("takes the plain form beside plural forms $name", ({ set, want }) => {
+    const withPlain = { ...english, coins: "{{count}} coins" };
+    expect(translationProblems(withPlain, spanishWith({ set }), "es")).toStrictEqual(want);
+  });
+
   it("asks Portuguese and English for their own plural forms", () => {
     expect(pluralFormsOf("pt").sort()).toStrictEqual(["many", "one", "other"]);
     expect(pluralFormsOf("en").sort()).toStrictEqual(["one", "other"]);
@@ -97,5 +116,29 @@ describe("translationProblems", () => {
       'missing "a"',
       'missing "b.c"',
     ]);
+  });
+});
+
+describe("sharedKeyClashes", () => {
+  it("finds a key two files read differently, and only that one", () => {
+    const files = new Map<string, Translations>([
+      ["wallet", { copied: "Copied to the clipboard", send: "Send", nested: { ok: "OK" } }],
+      ["settings", { copied: "Copied", send: "Send" }],
+      ["feed", { nested: { ok: "OK" }, like: "Like" }],
+    ]);
+    expect(sharedKeyClashes(files)).toStrictEqual([
+      '"copied": "Copied to the clipboard" in wallet; "Copied" in settings',
+    ]);
+  });
+
+  it("finds nothing in files that share no key", () => {
+    expect(
+      sharedKeyClashes(
+        new Map<string, Translations>([
+          ["a", { x: "X" }],
+          ["b", { y: "Y" }],
+        ]),
+      ),
+    ).toStrictEqual([]);
   });
 });

@@ -32,8 +32,9 @@ function tokensOf(text: string): string[] {
  * What a language's file lacks or has wrong against English: every English key needs a text,
  * and every English plural (`<key>_one`, `<key>_other`, …) the language's own plural forms (and
  * `<key>_zero` when English has one); each text names the same arguments and carries the same
- * markup as the English it stands for; the language has no key English lacks. One line per
- * problem; none when the file is complete.
+ * markup as the English it stands for; the language has no key English lacks. A plain `<key>`
+ * English keeps beside its plural forms (for a lookup without a count) the language may keep or
+ * leave out. One line per problem; none when the file is complete.
  */
 export function translationProblems(
   english: Translations,
@@ -60,7 +61,20 @@ export function translationProblems(
       expected.set(`${base}_${form}`, en.get(`${base}_${form}`) ?? en.get(`${base}_other`) ?? "");
     }
   }
+  // Plain keys beside plural forms: checked when the language has them, never required.
+  const optional = new Map<string, string>();
+  for (const base of pluralBases) {
+    const text = en.get(base);
+    if (text !== undefined) optional.set(base, text);
+  }
   const problems: string[] = [];
+  for (const [key, englishText] of optional) {
+    const text = texts.get(key);
+    if (text === undefined) continue;
+    const want = tokensOf(englishText).join(" ");
+    const got = tokensOf(text).join(" ");
+    if (got !== want) problems.push(`"${key}" carries [${got}] where English has [${want}]`);
+  }
   for (const [key, englishText] of expected) {
     const text = texts.get(key);
     if (text === undefined || (text.trim() === "" && englishText.trim() !== "")) {
@@ -72,7 +86,32 @@ export function translationProblems(
     if (got !== want) problems.push(`"${key}" carries [${got}] where English has [${want}]`);
   }
   for (const key of texts.keys()) {
-    if (!expected.has(key)) problems.push(`"${key}" is not an English key`);
+    if (!expected.has(key) && !optional.has(key)) problems.push(`"${key}" is not an English key`);
   }
   return problems;
+}
+
+/**
+ * Keys that files of one language share with different texts (`files`: file name → its texts).
+ * The app lays every file it loads over one bundle, so whichever loads last would win. One line
+ * per key; none when every shared key reads the same in each file.
+ */
+export function sharedKeyClashes(files: ReadonlyMap<string, Translations>): string[] {
+  const textsByKey = new Map<string, Map<string, string[]>>();
+  for (const [file, translations] of files) {
+    for (const [key, text] of flattenTranslations(translations)) {
+      const byText = textsByKey.get(key) ?? new Map<string, string[]>();
+      byText.set(text, [...(byText.get(text) ?? []), file]);
+      textsByKey.set(key, byText);
+    }
+  }
+  const clashes: string[] = [];
+  for (const [key, byText] of textsByKey) {
+    if (byText.size < 2) continue;
+    const readings = [...byText].map(
+      ([text, names]) => `${JSON.stringify(text)} in ${names.join(", ")}`,
+    );
+    clashes.push(`"${key}": ${readings.join("; ")}`);
+  }
+  return clashes;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { defaultSupportedLocales } from "@/services/statsig/cached_parameter_store_records";
-import { translationProblems } from "./translation_check";
+import type { Translations } from "../translations";
+import { sharedKeyClashes, translationProblems } from "./translation_check";
 import { findTranslationFiles, readTranslationFile } from "./translation_files";
 
 // The check of every translation file of the app, app-wide and of each feature.
@@ -32,4 +33,14 @@ describe.each([...groups.keys()])("src/%s", (group) => {
     );
     expect(problems, `src/${path ?? `${group}_${language}.json`}`).toStrictEqual([]);
   });
+});
+
+// Every file of a language lands in one bundle: a key two files share must read the same in both.
+it.each(defaultSupportedLocales)("gives a key shared by several %s files one text", (language) => {
+  const files = new Map<string, Translations>();
+  for (const [group, paths] of groups) {
+    const path = paths.get(language);
+    if (path) files.set(`src/${group}`, readTranslationFile(path));
+  }
+  expect(sharedKeyClashes(files)).toStrictEqual([]);
 });

@@ -1,5 +1,7 @@
+import { createInstance } from "i18next";
 import { describe, expect, it } from "vitest";
 import { textForEnding } from "@/features/game/screens/game_league_screen/game_league_rules";
+import en from "@/localization/translations/en.json";
 import {
   computeAllCommunityPoints,
   computeRankOfCommunity,
@@ -83,6 +85,9 @@ describe("getGardenTopPercentage", () => {
 });
 
 describe("the week's end", () => {
+  const i18n = createInstance();
+  void i18n.init({ lng: "en", resources: { en: { translation: en } }, initAsync: false });
+  const english = i18n.t;
   it.each([
     ["Monday", new Date(2026, 11, 21, 15, 30), "Ends in 6 days"],
     ["Friday", new Date(2026, 11, 25, 9, 0), "Ends in 2 days"],
@@ -92,6 +97,6 @@ describe("the week's end", () => {
     const start = getStartOfTheWeekDate(now.getTime());
     expect(start.getDay()).toBe(1);
     expect(start.getHours()).toBe(now.getHours());
-    expect(textForEnding(start, 7, now.getTime())).toBe(want);
+    expect(textForEnding(start, 7, now.getTime(), english)).toBe(want);
   });
 });

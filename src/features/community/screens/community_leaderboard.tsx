@@ -38,7 +38,7 @@ export function CommunityLeaderboard({
   const all = useWatch(communityProvider.select((s) => s.allCommunities));
   const sorted = sortCommunitiesByPoints(all);
   const dark = isDarkTheme(theme);
-  const ending = textForEnding(getStartOfTheWeekDate(nowMs), WEEK_DAYS, nowMs);
+  const ending = textForEnding(getStartOfTheWeekDate(nowMs), WEEK_DAYS, nowMs, t);
   return (
     <main
       style={{
@@ -81,7 +81,7 @@ export function CommunityLeaderboard({
             height={20}
           />
         </span>
-        {t(ending)}
+        {ending}
       </p>
       <ol
         aria-label={t("Community Leaderboard")}

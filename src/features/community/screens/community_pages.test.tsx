@@ -42,6 +42,14 @@ class FixedCommunities extends CommunityNotifier {
   }
 }
 
+const weekEndingTexts = {
+  "leagueEnding.ended": "Ended",
+  "leagueEnding.today": "Ends today",
+  "leagueEnding.tomorrow": "Ends tomorrow",
+  "leagueEnding.inDays_one": "Ends in {{count}} day",
+  "leagueEnding.inDays_other": "Ends in {{count}} days",
+};
+
 function mount(
   ui: React.ReactNode,
   state: { communities?: Community[]; allCommunities?: Community[] },
@@ -52,6 +60,7 @@ function mount(
   const view = mountScreen(ui, {
     me: "me",
     gardens: fixedGardens,
+    translations: weekEndingTexts,
     overrides: [communityProvider.overrideWith(() => notifier)],
   });
   return { ...view, notifier, fixedGardens };

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { createInstance } from "i18next";
 import type { ReactNode } from "react";
 import { I18nextProvider } from "react-i18next";
 import { createMemoryRouter, RouterProvider } from "react-router";
@@ -19,8 +20,10 @@ import { AnalyticsServiceNotifier, analyticsServiceProvider } from "@/services/a
 import { ProviderContainer, ProviderScope } from "@/state";
 import { BottomModalHost } from "@/widgets/pure/bottom_modal";
 import { testI18n } from "@/widgets/pure/testing_i18n";
-import { FeedItemCard } from "./feed_item_card";
-import { FeedItemCommentsModal } from "./feed_social";
+import es from "../localization/feed_es.json";
+import pt from "../localization/feed_pt.json";
+import { FeedItemCard, getUserText } from "./feed_item_card";
+import { FeedItemCommentsModal, getLikedByText } from "./feed_social";
 
 vi.mock("@/utils/toast", () => ({
   showErrorToast: () => {},
@@ -68,6 +71,7 @@ afterEach(() => restore());
 
 const texts = {
   with: "with",
+  withOthers: "&",
   other_one: "{{count}} other",
   other_other: "{{count}} others",
   viewAllComments: "View all {{value}} comments",
@@ -76,6 +80,9 @@ const texts = {
   addComment: "Add a comment",
   sendComment: "Send",
   reply: "Reply",
+  soloGarden: "Solo Garden",
+  myGarden: "My garden",
+  friendGarden: "Friend's garden",
 };
 
 function mount(ui: ReactNode) {
@@ -258,6 +265,27 @@ describe("FeedItemCard", () => {
     });
   });
 
+  // The feed's own English texts (useFeedTexts) stand beside these: "Garden", "Comments".
+  // The back end names every personal garden with the English "Solo Garden".
+  it.each([
+    { gardenName: "Solo Garden", author: "author", shown: "Friend's garden" },
+    { gardenName: "Solo Garden", author: "me", shown: "My garden" },
+    { gardenName: "Night owls", author: "author", shown: "Night owls" },
+    { gardenName: null, author: "author", shown: "Garden" },
+  ])(
+    "names the garden page of $author's '$gardenName' '$shown'",
+    ({ gardenName, author, shown }) => {
+      const payload = {
+        otherUsersInfos: [],
+        gardenPreviewUrl: "/p.webp",
+        gardenId: "g1",
+        gardenName,
+      };
+      mount(<FeedItemCard feedItem={post({ userId: author, payload })} user={me} />);
+      expect(document.querySelector("[data-garden-page]")?.getAttribute("aria-label")).toBe(shown);
+    },
+  );
+
   it("offers all comments from two on, the latest one shown", () => {
     const comment = (id: string, at: string) => ({
       id,
@@ -342,5 +370,40 @@ describe("FeedItemCommentsModal", () => {
     expect(calls).toEqual([["reply", "p1", "c1", "thanks"]]);
     expect(events).toEqual(["comment_feed_item"]);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+// The lines a Spanish or Portuguese reader sees, with their own joiner and plural forms.
+describe("the co-focusers' and the likes' lines", () => {
+  const textsIn = (language: string, translation: object) => {
+    const i18n = createInstance();
+    void i18n.init({ lng: language, resources: { [language]: { translation } }, initAsync: false });
+    return i18n.t as (key: string, options?: Record<string, unknown>) => string;
+  };
+  const names = (n: number) => Array.from({ length: n }, (_, i) => `user${i + 1}`);
+  const people = (n: number) =>
+    post({ payload: { otherUsersInfos: names(n).map(info) } }).payload?.otherUsersInfos ?? [];
+  const likes = (n: number) =>
+    post({ likes: names(n).map((name) => ({ ...like(name), username: name })) }).likes;
+  const textOf = (node: ReactNode) => render(<div>{node}</div>).container.textContent;
+  const author = { firstName: "Ada", lastName: "Lovelace", username: "ada" };
+
+  it.each([
+    { language: "es", texts: es, coFocusers: 3, want: "Ada Lovelace con user1 y 2 más" },
+    { language: "pt", texts: pt, coFocusers: 2, want: "Ada Lovelace com user1 e mais 1" },
+  ])(
+    "reads $coFocusers co-focusers in $language as $want",
+    ({ language, texts, coFocusers, want }) => {
+      const t = textsIn(language, texts);
+      expect(textOf(getUserText(author, people(coFocusers), t))).toBe(want);
+    },
+  );
+
+  it.each([
+    { language: "es", texts: es, n: 1, want: "Le gusta a user1" },
+    { language: "es", texts: es, n: 3, want: "Les gusta a user1 y 2 personas más" },
+    { language: "pt", texts: pt, n: 2, want: "Curtido por user1 e mais 1 pessoa" },
+  ])("reads $n likes in $language as $want", ({ language, texts, n, want }) => {
+    expect(textOf(getLikedByText(textsIn(language, texts), likes(n)))).toBe(want);
   });
 });

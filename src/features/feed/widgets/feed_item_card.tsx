@@ -19,6 +19,7 @@ import { GardenTile } from "@/features/garden/models/garden_records";
 import { classProvider } from "@/features/garden/providers/all_class_notifier";
 import { gardensProvider } from "@/features/garden/providers/gardens_notifier";
 import { tileUrlProvider } from "@/features/garden/providers/tile_url_provider";
+import { gardenDisplayName } from "@/features/garden/widgets/garden_pickers/garden_display_name";
 import { GardenPreviewWidget } from "@/features/garden/widgets/garden_viewer/garden_preview_widget";
 import { SimpleGardenElement } from "@/features/garden/widgets/garden_viewer/garden_viewer_rules";
 import { GardenViewerWidget } from "@/features/garden/widgets/garden_viewer/garden_viewer_widget";
@@ -67,7 +68,7 @@ export function getUserText(
       <span>{displayName(first) ?? "Username"}</span>
       {(coFocusers?.length ?? 0) >= 2 ? (
         <>
-          <span style={{ fontWeight: 400 }}> &amp; </span>
+          <span style={{ fontWeight: 400 }}> {t("withOthers")} </span>
           <span>{t("other", { count: (coFocusers?.length ?? 1) - 1 })}</span>
         </>
       ) : null}
@@ -320,7 +321,15 @@ export function FeedItemCard({ feedItem, user }: { feedItem: FeedItem; user: Use
                 <button
                   type="button"
                   data-garden-page=""
-                  aria-label={payload.gardenName ?? t("gardenPage")}
+                  aria-label={
+                    payload.gardenName === null
+                      ? t("gardenPage")
+                      : gardenDisplayName(
+                          { name: payload.gardenName, gardenOwner: feedItem.userId },
+                          userId,
+                          t,
+                        )
+                  }
                   onClick={() => void openGarden()}
                   style={{
                     all: "unset",

@@ -218,7 +218,8 @@ export function getLikedByText(
     <span
       style={{ fontSize: 14, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
     >
-      {t("likedBy")} <b style={{ fontSize: 15 }}>{displayName(first) ?? "Username"}</b>
+      {t("likedBy", { count: likes.length })}{" "}
+      <b style={{ fontSize: 15 }}>{displayName(first) ?? "Username"}</b>
       {others >= 1 ? (
         <>
           {" "}

@@ -210,7 +210,10 @@ export function FlashcardSetScreen({
           <span data-set-terms="">
             {termsCount === ""
               ? ""
-              : t("flashcards.flashcardSetScreen.terms", { terms: termsCount })}
+              : t("flashcards.flashcardSetScreen.terms", {
+                  terms: termsCount,
+                  count: Number(termsCount),
+                })}
           </span>
         </div>
         {set === null ? <Placeholder /> : <CardTermsCarrousel flashcards={set.flashcards} />}

@@ -59,7 +59,10 @@ export function FlashcardSetItem({ flashcardSet }: { flashcardSet: FlashcardSet 
         <span className="gv-set-item__body" style={{ color: toCssColor(theme.textColor) }}>
           <span className="gv-set-item__name">{flashcardSet.name}</span>
           <span className="gv-set-item__meta" style={{ color: grey }}>
-            {t("flashcards.libraryScreen.terms", { terms: flashcardSet.flashcards.length })}
+            {t("flashcards.libraryScreen.terms", {
+              terms: flashcardSet.flashcards.length,
+              count: flashcardSet.flashcards.length,
+            })}
           </span>
           <Creator
             picture={picture.file?.url ?? null}
@@ -103,7 +106,10 @@ export function SearchResultFlashcardSetItem({
         <span className="gv-set-item__body" style={{ color: toCssColor(theme.textColor) }}>
           <span className="gv-set-item__name">{result.name}</span>
           <span className="gv-set-item__meta" style={{ color: grey }}>
-            {t("flashcards.libraryScreen.terms", { terms: result.nbOfCards })}
+            {t("flashcards.libraryScreen.terms", {
+              terms: result.nbOfCards,
+              count: result.nbOfCards,
+            })}
             {students ? (
               <>
                 {" · "}
@@ -155,7 +161,7 @@ export function OtherUserFlashcardSetItem({
         <span className="gv-set-item__body" style={{ color: toCssColor(theme.textColor) }}>
           <span className="gv-set-item__name">{fullFlashcardSet.name}</span>
           <span className="gv-set-item__meta" style={{ color: grey }}>
-            {t("flashcards.libraryScreen.terms", { terms: count })}
+            {t("flashcards.libraryScreen.terms", { terms: count, count: count })}
           </span>
         </span>
       </SelectableContainerWithChild>

@@ -123,7 +123,10 @@ export function MarketplaceNFTDetails({ entry }: { entry: AggregatedNFT }) {
         >
           <PeopleIcon />
           <span style={{ flex: 1 }}>
-            {t("numberOfPeopleSellingThisTile", { 0: String(entry.nfts.length) })}
+            {t("numberOfPeopleSellingThisTile", {
+              0: String(entry.nfts.length),
+              count: entry.nfts.length,
+            })}
           </span>
           <ForwardArrow />
         </button>

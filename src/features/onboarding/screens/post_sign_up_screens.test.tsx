@@ -249,7 +249,7 @@ describe("the rating step", () => {
     fireEvent.click(screen.getByRole("button", { name: "Rate with stars" }));
     await act(async () => {});
     expect(screen.queryByRole("button", { name: "Continue" })).toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: "Not Now" }));
+    fireEvent.click(screen.getByRole("button", { name: "Not now" }));
     await waitFor(() => expect(mounted.path()).toBe("/streak"));
   });
 });
@@ -301,7 +301,7 @@ describe("the picture step", () => {
   let suggestions: ReturnType<typeof vi.fn> | null = null;
   const pick = async () => {
     fireEvent.click(screen.getByRole("button", { name: "Add a picture" }));
-    fireEvent.click(await screen.findByRole("button", { name: "Choose from gallery" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Choose from the gallery" }));
   };
 
   // The picture showed only once its upload had answered 200, and a failed one vanished.
@@ -379,10 +379,10 @@ describe("the picture step", () => {
   it("changes nothing when the sheet is dismissed or the picker answers nothing", async () => {
     const { asked, sent } = mountPicture("", 200);
     fireEvent.click(screen.getByRole("button", { name: "Add a picture" }));
-    await screen.findByRole("button", { name: "Choose from gallery" });
+    await screen.findByRole("button", { name: "Choose from the gallery" });
     fireEvent.keyDown(document, { key: "Escape" });
     await waitFor(() =>
-      expect(screen.queryByRole("button", { name: "Choose from gallery" })).toBeNull(),
+      expect(screen.queryByRole("button", { name: "Choose from the gallery" })).toBeNull(),
     );
     expect(asked).toEqual([]);
     await pick();

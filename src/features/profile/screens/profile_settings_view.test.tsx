@@ -109,14 +109,14 @@ describe("ProfileSettingsView", () => {
         s.account,
         s.notifications,
         s.preferences,
-        "Old Wallet",
-        "Old Wallet Settings",
+        s.oldWallet,
+        s.oldWalletSettings,
         s.wallet,
         s.testFlows,
         s.reportAProblem,
         s.termsOfService,
         s.privacyPolicy,
-        "Outbox Sync",
+        s.outboxSync,
         s.logOut,
       ],
     },
@@ -128,7 +128,7 @@ describe("ProfileSettingsView", () => {
         s.account,
         s.notifications,
         s.preferences,
-        "Old Wallet Settings",
+        s.oldWalletSettings,
         s.wallet,
         s.reportAProblem,
         s.termsOfService,
@@ -140,7 +140,7 @@ describe("ProfileSettingsView", () => {
     open(<ProfileSettingsView />, fields, scriptedWalletKit({ account }));
     expect(rowTitles()).toEqual(rows);
     // A staff row shows the waiting actions instead of the chevron.
-    if (rows.includes("Outbox Sync")) expect(screen.getByText("0")).toBeTruthy();
+    if (rows.includes(s.outboxSync)) expect(screen.getByText("0")).toBeTruthy();
     expect(await screen.findByText("Version 3.2.1")).toBeTruthy();
   });
 

@@ -134,14 +134,14 @@ export function ProfileSettingsView() {
         />
         {user.walletAddress && (
           <Tile
-            title="Old Wallet"
+            title="settingsScreen.oldWallet"
             leading={icon("wallet")}
             onTap={() => void openOldWallet(container)}
           />
         )}
         {oldWallet.selectedAccount?.address && (
           <Tile
-            title="Old Wallet Settings"
+            title="settingsScreen.oldWalletSettings"
             leading={icon("wallet")}
             onTap={() => push("/settings/wallet")}
           />
@@ -177,7 +177,13 @@ export function ProfileSettingsView() {
           leading={icon("privacy")}
           onTap={() => void config.openUrl(config.privacyPolicyUrl)}
         />
-        {isStaff && <Tile title="Outbox Sync" leading={icon("sync")} trailing={<OutboxCount />} />}
+        {isStaff && (
+          <Tile
+            title="settingsScreen.outboxSync"
+            leading={icon("sync")}
+            trailing={<OutboxCount />}
+          />
+        )}
       </TileSection>
       <TileSection>
         <Tile

@@ -5,6 +5,7 @@ import { flashcardProvider } from "@/features/flashcards/providers/flashcard_not
 import type { Garden, GardenElementInstance } from "@/features/garden/models/garden_records";
 import { gardensProvider } from "@/features/garden/providers/gardens_notifier";
 import { inventoryProvider } from "@/features/garden/providers/inventory_notifier";
+import { gardenDisplayName } from "@/features/garden/widgets/garden_pickers/garden_display_name";
 import { GardenPreviewWidget } from "@/features/garden/widgets/garden_viewer/garden_preview_widget";
 import { TileItem } from "@/features/garden/widgets/tile_item";
 import type { Tree } from "@/providers/tree";
@@ -97,6 +98,8 @@ function SimpleGardenCard({
   isOtherUserGarden: boolean;
 }) {
   const push = usePushRoute();
+  const { t } = useTranslation();
+  const userId = useWatch(userProvider.select((u) => u.id));
   return (
     <button
       type="button"
@@ -115,7 +118,7 @@ function SimpleGardenCard({
           screenWidth={85 + 48}
         />
       </span>
-      <span className="gv-profile-card__name">{garden.name}</span>
+      <span className="gv-profile-card__name">{gardenDisplayName(garden, userId, t)}</span>
       <span className="gv-profile-card__members">
         <GvIcon name="user" size={12} />
         {garden.members.length}
@@ -233,7 +236,7 @@ function SimpleFlashcardSetCard({
       }
     >
       <span className="gv-profile-card__set-name">{t(setName)}</span>
-      <span>{t("flashcards.libraryScreen.terms", { terms })}</span>
+      <span>{t("flashcards.libraryScreen.terms", { terms, count: Number(terms) })}</span>
     </button>
   );
 }

@@ -63,19 +63,21 @@ describe("formatDate", () => {
     (zone) => {
       process.env.TZ = zone;
       expect(new Date(Date.UTC(2025, 2, 7, 23, 30)).getTimezoneOffset() !== 0).toBe(zone !== "UTC");
-      expect(formatDate("2025-03-07T23:30:00.000Z", t)).toBe("<months.short.mar> 7, 2025");
-      expect(formatDate("2025-03-07T00:30:00Z", t)).toBe("<months.short.mar> 7, 2025");
+      expect(formatDate("2025-03-07T23:30:00.000Z", "en")).toBe("Mar 7, 2025");
+      expect(formatDate("2025-03-07T00:30:00Z", "en")).toBe("Mar 7, 2025");
     },
   );
 
   it.each([
-    ["2025-12-31", "<months.short.dec> 31, 2025"],
-    ["2025-01-05T08:00:00", "<months.short.jan> 5, 2025"],
-    ["2025-03-07T23:30:00-02:00", "<months.short.mar> 8, 2025"],
-    ["2025-03-08T00:30:00+01:00", "<months.short.mar> 7, 2025"],
-    ["2024-02-29T10:00:00.123456Z", "<months.short.feb> 29, 2024"],
-  ])("reads %s as %s", (text, shown) => {
-    expect(formatDate(text, t)).toBe(shown);
+    ["2025-12-31", "en", "Dec 31, 2025"],
+    ["2025-01-05T08:00:00", "en", "Jan 5, 2025"],
+    ["2025-03-07T23:30:00-02:00", "en", "Mar 8, 2025"],
+    ["2025-03-08T00:30:00+01:00", "en", "Mar 7, 2025"],
+    ["2024-02-29T10:00:00.123456Z", "en", "Feb 29, 2024"],
+    ["2025-03-07", "es", "7 mar 2025"],
+    ["2025-03-07", "pt-BR", "7 de mar. de 2025"],
+  ])("reads %s in %s as %s", (text, locale, shown) => {
+    expect(formatDate(text, locale)).toBe(shown);
   });
 
   it.each([
@@ -85,13 +87,13 @@ describe("formatDate", () => {
     ["yesterday", "yesterday"],
     ["", ""],
   ])("shows %j as its first 10 characters", (text, shown) => {
-    expect(formatDate(text, t)).toBe(shown);
+    expect(formatDate(text, "es")).toBe(shown);
   });
 });
 
 describe("labels and statuses", () => {
   it.each([
-    ["FIXED", "fixed"],
+    ["FIXED", "<reposter.fixedBonusTier>"],
     ["ONE_K", "1k"],
     ["TEN_K", "10k"],
     ["FIFTY_K", "50k"],
@@ -99,7 +101,7 @@ describe("labels and statuses", () => {
     ["ONE_MILLION", "1M"],
     ["TWO_M", "TWO_M"],
   ])("tier %s is labelled %s", (value, label) => {
-    expect(formatBonusTier(value)).toBe(label);
+    expect(formatBonusTier(value, t)).toBe(label);
   });
 
   it.each([

@@ -3,21 +3,6 @@ import type { Argb } from "@/ui";
 /** What the formatters translate with. */
 export type Translate = (key: string) => string;
 
-const MONTH_KEYS = [
-  "jan",
-  "feb",
-  "mar",
-  "apr",
-  "may",
-  "jun",
-  "jul",
-  "aug",
-  "sep",
-  "oct",
-  "nov",
-  "dec",
-].map((month) => `months.short.${month}`);
-
 const ISO_DATE =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
@@ -44,11 +29,19 @@ export function calendarDayOf(text: string): { year: number; month: number; day:
   return { year: utc.getUTCFullYear(), month: utc.getUTCMonth() + 1, day: utc.getUTCDate() };
 }
 
-/** "Mar 7, 2025"; a text that is no date shows its first 10 characters (or all of a shorter one). */
-export function formatDate(text: string, t: Translate): string {
+/**
+ * The calendar day in `locale`'s words and order ("Mar 7, 2025", "7 mar 2025"); a text that is
+ * no date shows its first 10 characters (or all of a shorter one).
+ */
+export function formatDate(text: string, locale: string): string {
   const date = calendarDayOf(text);
   if (!date) return text.slice(0, 10);
-  return `${t(MONTH_KEYS[date.month - 1] as string)} ${date.day}, ${date.year}`;
+  return new Intl.DateTimeFormat(locale, {
+    month: "short",
+    day: "numeric",
+    year: "numeric",
+    timeZone: "UTC",
+  }).format(Date.UTC(date.year, date.month - 1, date.day));
 }
 
 /** 999, 1.0k, 1000.0k, 1.0M: one decimal rounded on the double's exact value, a half up. */
@@ -60,7 +53,6 @@ export function formatViews(n: number): string {
 }
 
 const BONUS_TIER_LABELS: Readonly<Record<string, string>> = {
-  FIXED: "fixed",
   ONE_K: "1k",
   TEN_K: "10k",
   FIFTY_K: "50k",
@@ -68,7 +60,9 @@ const BONUS_TIER_LABELS: Readonly<Record<string, string>> = {
   ONE_MILLION: "1M",
 };
 
-export function formatBonusTier(value: string): string {
+/** A tier's short label: the fixed one in the user's language, the view counts as figures. */
+export function formatBonusTier(value: string, t: Translate): string {
+  if (value === "FIXED") return t("reposter.fixedBonusTier");
   return BONUS_TIER_LABELS[value] ?? value;
 }
 
@@ -102,7 +96,12 @@ export function totalMoney(amount: number): string {
   return `$${/^-?\d+$/.test(text) ? `${text}.0` : text}`;
 }
 
+/** "$13" for 12.5, wherever an amount shows in whole dollars. */
+export function dollarsText(amount: number): string {
+  return `$${wholeDollars(amount)}`;
+}
+
 /** "+$13" for 12.5. */
 export function cardMoney(amount: number): string {
-  return `+$${wholeDollars(amount)}`;
+  return `+${dollarsText(amount)}`;
 }

@@ -1,12 +1,12 @@
 import { useTranslation } from "react-i18next";
 import {
   cardMoney,
+  dollarsText,
   formatBonusTier,
   formatDate,
   type Payment,
   paymentBlocks,
   totalMoney,
-  wholeDollars,
 } from "@/features/reposter/models";
 import { reposterProvider } from "@/features/reposter/providers";
 import { useWatch } from "@/state";
@@ -18,7 +18,7 @@ import { StatCards } from "./stat_cards";
 /** What one payment paid, post by post, in the order of the reposter's posts. */
 export function PaymentDetailsModal({ payment }: { payment: Payment }) {
   useReposterTexts();
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const theme = useTheme();
   const posts = useWatch(reposterProvider.select((state) => state.posts));
   const blocks = paymentBlocks(payment, posts);
@@ -41,7 +41,10 @@ export function PaymentDetailsModal({ payment }: { payment: Payment }) {
             value: totalMoney(payment.earnings),
             label: t("reposter.paymentBreakdown.totalAmount"),
           },
-          { value: formatDate(payment.createdAt, t), label: t("reposter.paymentBreakdown.paidOn") },
+          {
+            value: formatDate(payment.createdAt, i18n.language),
+            label: t("reposter.paymentBreakdown.paidOn"),
+          },
         ]}
       />
       {blocks.map(({ post, items }) => (
@@ -64,8 +67,8 @@ export function PaymentDetailsModal({ payment }: { payment: Payment }) {
               >
                 <span>
                   {`· ${t("reposter.paymentBreakdown.youReceived", {
-                    amount: item.earnings === null ? "" : `${wholeDollars(item.earnings)}$`,
-                    bonus: item.bonusTier === null ? "" : formatBonusTier(item.bonusTier),
+                    amount: item.earnings === null ? "" : dollarsText(item.earnings),
+                    bonus: item.bonusTier === null ? "" : formatBonusTier(item.bonusTier, t),
                   })}`}
                 </span>
                 {item.earnings === null ? null : (

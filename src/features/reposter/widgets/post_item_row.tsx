@@ -1,10 +1,10 @@
 import { useTranslation } from "react-i18next";
 import {
   cardMoney,
+  dollarsText,
   formatBonusTier,
   formatDate,
   type PostItem,
-  wholeDollars,
 } from "@/features/reposter/models";
 import { toCssColor, useTheme } from "@/ui";
 import { PostStatusCard } from "./post_status_card";
@@ -23,14 +23,14 @@ export function getTextForNonPaymentItem(itemType: string): string {
 
 /** One history line: a payment with its amount, or a status change with its chip. */
 export function PostItemRow({ postItem }: { postItem: PostItem }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const theme = useTheme();
   const isPayment = postItem.itemType === "PAYMENT";
   const key = getTextForNonPaymentItem(postItem.itemType);
   const firstLine = isPayment
     ? t("reposter.postDetailsScreen.payments.youReceived", {
-        amount: postItem.earnings === null ? "" : `$${wholeDollars(postItem.earnings)}`,
-        bonus: postItem.bonusTier === null ? "" : formatBonusTier(postItem.bonusTier),
+        amount: postItem.earnings === null ? "" : dollarsText(postItem.earnings),
+        bonus: postItem.bonusTier === null ? "" : formatBonusTier(postItem.bonusTier, t),
       })
     : key === ""
       ? ""
@@ -52,7 +52,7 @@ export function PostItemRow({ postItem }: { postItem: PostItem }) {
           {firstLine}
         </div>
         <div style={{ fontSize: 13, color: toCssColor(secondaryGrey(theme)) }}>
-          {formatDate(postItem.createdAt, t)}
+          {formatDate(postItem.createdAt, i18n.language)}
         </div>
       </div>
       {isPayment ? (

@@ -53,7 +53,7 @@ function CardRow({
 
 /** One post: its address, views and day, and its status chip; opens its details. */
 export function PostCard({ post }: { post: Post }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const theme = useTheme();
   const push = usePushRoute();
   return (
@@ -66,7 +66,7 @@ export function PostCard({ post }: { post: Post }) {
         <div style={{ fontSize: 14, color: toCssColor(secondaryGrey(theme)) }}>
           <span>{`${formatViews(post.nbOfViews)} `}</span>
           <span>{t("views")}</span>
-          <span>{` - ${formatDate(post.postedAt, t)}`}</span>
+          <span>{` - ${formatDate(post.postedAt, i18n.language)}`}</span>
         </div>
       </div>
       <PostStatusCard status={post.status} />
@@ -76,7 +76,7 @@ export function PostCard({ post }: { post: Post }) {
 
 /** One payment: how many videos it paid, its day and amount; opens its breakdown. */
 export function PaymentCard({ payment }: { payment: Payment }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const theme = useTheme();
   return (
     <CardRow
@@ -93,7 +93,7 @@ export function PaymentCard({ payment }: { payment: Payment }) {
           })}
         </div>
         <div style={{ fontSize: 14, color: toCssColor(secondaryGrey(theme)) }}>
-          {formatDate(payment.createdAt, t)}
+          {formatDate(payment.createdAt, i18n.language)}
         </div>
       </div>
       <span style={{ fontSize: 16, fontWeight: 700, color: toCssColor(moneyGreen(theme)) }}>

@@ -77,11 +77,11 @@ describe("PaymentDetailsModal", () => {
     );
     expect(blocks).toEqual(["p1", "p2"]);
     expect(lines(container, "p1")).toEqual([
-      ["· You received 30$ for fixed", "+$30"],
-      ["· You received 5$ for 1k", "+$5"],
+      ["· You received $30 for fixed", "+$30"],
+      ["· You received $5 for 1k", "+$5"],
       ["· You received  for "],
     ]);
-    expect(lines(container, "p2")).toEqual([["· You received 3$ for 1k", "+$3"]]);
+    expect(lines(container, "p2")).toEqual([["· You received $3 for 1k", "+$3"]]);
 
     // A post dropped from the state leaves the sheet while it is open.
     act(() => {

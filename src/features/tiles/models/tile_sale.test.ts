@@ -67,6 +67,12 @@ describe("parsePrice", () => {
     ["Infinity", 7],
     ["1e999", 7],
     ["0x10", 7],
+    ["0,5", 0.5],
+    [",5", 0.5],
+    ["2,", 2],
+    ["1,2,3", 7],
+    ["1.000,5", 7],
+    ["1,5e2", 150],
   ])("reads %j as %d (7 before)", (text, price) => {
     expect(parsePrice(text, 7)).toBe(price);
   });

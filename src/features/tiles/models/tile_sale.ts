@@ -44,9 +44,13 @@ export function listingTimes(nowMs: number, durationSeconds: number) {
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
-/** The price a typed text sets: its decimal number, or `current` when it reads as none. */
+/**
+ * The price a typed text sets: its decimal number, or `current` when it reads as none. A decimal
+ * comma ("0,5", as Spanish and Portuguese write it) reads as the decimal point.
+ */
 export function parsePrice(text: string, current: number): number {
-  const trimmed = text.trim();
+  const typed = text.trim();
+  const trimmed = /^[^.,]*,[^.,]*$/.test(typed) ? typed.replace(",", ".") : typed;
   if (!DECIMAL.test(trimmed)) return current;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : current;

@@ -14,7 +14,9 @@ const translations = {
   mint: "Mint",
   mintSuccess: "Minted!",
   biomes: "Biomes",
+  tags: "Tags",
   rarity: "Rarity",
+  theme: "Theme",
   raritySupply: "{{rarity}} of {{maxSupply}}",
 };
 

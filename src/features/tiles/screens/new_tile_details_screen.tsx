@@ -73,7 +73,7 @@ function Heading({ children }: { children: ReactNode }) {
 
 /** One owned tile: its picture, texts, rarity, theme, tags and biomes, and the mint button. */
 export function NewTileDetailsScreen({ element }: { element: GardenElementInstance }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const theme = useTheme();
   const wallet = useNotifier(walletV2Provider);
   const web3Mode = useWatch(settingsProvider.select((s) => s.web3Mode));
@@ -136,7 +136,7 @@ export function NewTileDetailsScreen({ element }: { element: GardenElementInstan
         <div style={{ display: "flex", gap: 16, marginTop: 24 }}>
           <div style={{ flex: 1 }}>
             <FocusParamWidget
-              label="RARITY"
+              label={t("rarity").toLocaleUpperCase(i18n.language)}
               value={
                 <div style={{ width: "100%", height: 20 }}>
                   {getStarsAnimation(isLimited, elementClass.rarity, 20)}
@@ -146,12 +146,12 @@ export function NewTileDetailsScreen({ element }: { element: GardenElementInstan
           </div>
           <div style={{ flex: 1 }}>
             <FocusParamWidget
-              label="THEME"
+              label={t("theme").toLocaleUpperCase(i18n.language)}
               value={<span style={{ fontWeight: 700 }}>{elementClass.theme.name}</span>}
             />
           </div>
         </div>
-        <Heading>Tags</Heading>
+        <Heading>{t("tags")}</Heading>
         <Chips texts={elementClass.tags} />
         <Heading>{t("biomes")}</Heading>
         <Chips texts={elementClass.biome} />

@@ -133,6 +133,7 @@ describe("SellTileScreen's price", () => {
     ["0.0", true],
     ["-0", true],
     ["0.05", false],
+    ["0,05", false],
     ["-1", false],
     ["abc", true],
   ])("typed as %j leaves the button disabled: %s", async (text, disabled) => {

@@ -103,7 +103,7 @@ function SaleCard({ element, price }: { element: GardenElementInstance; price: n
 /** Puts one of the user's tiles up for sale, minting it in the same transaction when needed. */
 export function SellTileScreen({ element }: { element: GardenElementInstance }) {
   useSellTileTexts();
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const theme = useTheme();
   const container = useContainer();
   const navigate = useNavigate();
@@ -197,7 +197,7 @@ export function SellTileScreen({ element }: { element: GardenElementInstance }) 
       <h2 style={heading}>{t("yourPrice")}</h2>
       <p style={hint}>{t("sellPriceLabel")}</p>
       <TextInputField
-        hint="0.0"
+        hint={new Intl.NumberFormat(i18n.language, { minimumFractionDigits: 1 }).format(0)}
         label={t("yourPrice")}
         keyboardType="text"
         maxLines={1}

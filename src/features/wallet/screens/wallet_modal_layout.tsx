@@ -51,7 +51,7 @@ export function WalletModalLayout({ isMigrationFlow = false }: { isMigrationFlow
   const { t } = useTranslation();
   const route = useWatch(walletProvider).route;
   return (
-    <section aria-label="Wallet" data-wallet-route={route}>
+    <section aria-label={t("walletModalTitle")} data-wallet-route={route}>
       {/* Names the sheet, whichever page shows. */}
       <h2 style={visuallyHidden}>{t("walletModalTitle")}</h2>
       <style>{"@keyframes gv-wallet-spin { to { transform: rotate(360deg); } }"}</style>

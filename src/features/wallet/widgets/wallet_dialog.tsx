@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { useTranslation } from "react-i18next";
 import { themeProvider } from "@/providers/theme";
 import { type ProviderContainer, ProviderScope, useWatch } from "@/state";
 import { themeCssVariables } from "@/ui/theme";
@@ -17,6 +18,7 @@ function close() {
 
 function Overlay({ children }: { children: ReactNode }) {
   const theme = useWatch(themeProvider);
+  const { t } = useTranslation();
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape") close();
@@ -41,7 +43,7 @@ function Overlay({ children }: { children: ReactNode }) {
       >
         <button
           type="button"
-          aria-label="Close"
+          aria-label={t("closeLabel")}
           tabIndex={-1}
           onClick={close}
           style={{ position: "absolute", inset: 0, border: "none", background: "transparent" }}

@@ -1,4 +1,8 @@
+import { createInstance } from "i18next";
 import { describe, expect, it } from "vitest";
+import en from "../localization/wallet_v2_en.json";
+import es from "../localization/wallet_v2_es.json";
+import pt from "../localization/wallet_v2_pt.json";
 import { shortAddress } from "./recipient_data";
 import {
   canSendAmount,
@@ -33,15 +37,38 @@ describe("the home page's flags", () => {
 });
 
 describe("getTextForSuccessPopup", () => {
+  const textsIn = (language: "en" | "es" | "pt") => {
+    const i18n = createInstance();
+    void i18n.init({
+      lng: language,
+      resources: { [language]: { translation: { en, es, pt }[language] } },
+      initAsync: false,
+      keySeparator: false,
+      nsSeparator: false,
+    });
+    return (n: number, crypto: boolean) => {
+      const { key, count } = getTextForSuccessPopup(n, crypto);
+      return count === undefined ? i18n.t(key) : i18n.t(key, { count });
+    };
+  };
   it.each([
-    [5, true, "Your crypto has been sent"],
-    [1, false, "1 NFT has been sent"],
-    [2, false, "2 NFTs have been sent"],
-    [0, false, "0 NFTs have been sent"],
-    [3, false, "3 NFTs have been sent"],
-  ])("(%d, %s) is %j", (n, crypto, text) => {
-    expect(getTextForSuccessPopup(n, crypto)).toBe(text);
-  });
+    { language: "en", n: 5, crypto: true, text: "Your crypto has been sent" },
+    { language: "en", n: 0, crypto: false, text: "No NFTs have been sent" },
+    { language: "en", n: 1, crypto: false, text: "1 NFT has been sent" },
+    { language: "en", n: 51, crypto: false, text: "51 NFTs have been sent" },
+    { language: "es", n: 0, crypto: false, text: "No se ha enviado ningún NFT" },
+    { language: "es", n: 1, crypto: false, text: "Se ha enviado 1 NFT" },
+    { language: "es", n: 51, crypto: false, text: "Se han enviado 51 NFT" },
+    { language: "es", n: 1_000_000, crypto: false, text: "Se han enviado 1000000 de NFT" },
+    { language: "pt", n: 1, crypto: false, text: "1 NFT foi enviado" },
+    { language: "pt", n: 120, crypto: false, text: "120 NFTs foram enviados" },
+    { language: "pt", n: 5, crypto: true, text: "Suas criptomoedas foram enviadas" },
+  ] as const)(
+    "reads $n in $language (crypto: $crypto) as $text",
+    ({ language, n, crypto, text }) => {
+      expect(textsIn(language)(n, crypto)).toBe(text);
+    },
+  );
 });
 
 describe("the recipient", () => {

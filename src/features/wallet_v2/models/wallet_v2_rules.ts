@@ -15,11 +15,13 @@ export function extractShowErrorPopupFromExtra(extra: unknown): boolean {
   return flagOfExtra(extra, "showErrorPopup");
 }
 
-/** The success popup's body, a translation key of its own for each count. */
-export function getTextForSuccessPopup(numberOfNfts: number, cryptoSent: boolean): string {
-  if (cryptoSent) return "Your crypto has been sent";
-  if (numberOfNfts === 1) return "1 NFT has been sent";
-  return `${numberOfNfts} NFTs have been sent`;
+/** The success popup's body: its translation key and the count its plural forms read. */
+export function getTextForSuccessPopup(
+  numberOfNfts: number,
+  cryptoSent: boolean,
+): { key: string; count?: number } {
+  if (cryptoSent) return { key: "Your crypto has been sent" };
+  return { key: "nftsHaveBeenSent", count: numberOfNfts };
 }
 
 /** "0x" (either case) and exactly 64 hex digits. */

@@ -86,7 +86,7 @@ export function SeeNFTsAndCryptos({
       crypto.clear();
     }
   };
-  const labels = [t("nfts"), t("cryptos"), "Other NFTs"].slice(0, tabCount);
+  const labels = [t("nfts"), t("cryptos"), t("otherNfts")].slice(0, tabCount);
   // The bar's own grey is too faint on its ground to read: the unselected labels are darker.
   const unselected = isDarkTheme(theme) ? "#b0b0b0" : "#666666";
   const tabs = labels.map((label, i) => (

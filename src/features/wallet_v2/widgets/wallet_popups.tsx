@@ -57,11 +57,12 @@ export function SuccessPopup({
   cryptoSent: boolean;
 }) {
   const { t } = useTranslation();
+  const { key, count } = getTextForSuccessPopup(numberOfNfts, cryptoSent);
   return (
     <PopupCard
       visual={<img src={checkAnimationUrl} alt="" width={44} height={44} />}
       title={t("sent")}
-      body={t(getTextForSuccessPopup(numberOfNfts, cryptoSent))}
+      body={count === undefined ? t(key) : t(key, { count })}
       centredBody={false}
     />
   );

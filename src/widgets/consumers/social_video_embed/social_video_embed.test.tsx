@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { urlLauncher } from "@/platform/url_launcher";
 import { ProviderContainer, ProviderScope } from "@/state";
 import { renderWithI18n } from "@/widgets/pure/testing_i18n";
+
+const embedTexts = { "videoEmbed.open": "Open video", loadingSectionLabel: "Loading" };
+
 import {
   type EmbedLookupDeps,
   embedLookupDepsProvider,
@@ -212,6 +215,7 @@ describe("SocialVideoEmbed", () => {
       <ProviderScope container={providers}>
         <SocialVideoEmbed url={url} instagramAccessToken={token} />
       </ProviderScope>,
+      { translations: embedTexts },
     );
     return { ...view, open, urls: d.urls, providers };
   }
@@ -271,6 +275,7 @@ describe("SocialVideoEmbed", () => {
       <ProviderScope container={providers}>
         <SocialVideoEmbed url="https://www.tiktok.com/@a" instagramAccessToken="" />
       </ProviderScope>,
+      { translations: embedTexts },
     );
     await act(async () => {});
     expect(screen.getByRole("button", { name: "Open video" })).toBeTruthy();

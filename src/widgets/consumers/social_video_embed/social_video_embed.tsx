@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useMemo } from "react";
+import { useTranslation } from "react-i18next";
 import { systemUi } from "@/platform/system_ui";
 import { urlLauncher } from "@/platform/url_launcher";
 import { type AsyncValue, useWatch } from "@/state";
@@ -63,12 +64,13 @@ function LookupBox({ url, lookup }: { url: string; lookup: AsyncValue<string> })
 }
 
 export function LoadingBox() {
+  const { t } = useTranslation();
   return (
     <div
       data-loading-box=""
       role="progressbar"
       aria-busy="true"
-      aria-label="Loading"
+      aria-label={t("loadingSectionLabel")}
       style={{
         width: "100%",
         height: "100%",
@@ -85,6 +87,7 @@ export function LoadingBox() {
 }
 
 function OpenExternallyBox({ url }: { url: string }) {
+  const { t } = useTranslation();
   // Only web addresses leave the app: a "javascript:" or app-scheme address opens nothing.
   const canOpen = isWebAddress(url);
   return (
@@ -117,7 +120,7 @@ function OpenExternallyBox({ url }: { url: string }) {
           cursor: canOpen ? "pointer" : "default",
         }}
       >
-        Open video
+        {t("videoEmbed.open")}
       </button>
     </div>
   );
@@ -129,10 +132,11 @@ function OpenExternallyBox({ url }: { url: string }) {
  * messages.
  */
 function WebEmbed({ html }: { html: string }) {
+  const { t } = useTranslation();
   const page = useMemo(() => embedPage(html, embedSettings.tiktokHost), [html]);
   return (
     <iframe
-      title="Video"
+      title={t("videoEmbed.title")}
       data-web-embed=""
       sandbox="allow-scripts allow-popups allow-presentation"
       srcDoc={page}
@@ -143,6 +147,7 @@ function WebEmbed({ html }: { html: string }) {
 }
 
 function YouTubePlayerBox({ url }: { url: string }) {
+  const { t } = useTranslation();
   const id = useMemo(() => embeddableYouTubeId(url), [url]);
   useYouTubeOrientations(id !== null);
   if (id === null) {
@@ -152,7 +157,7 @@ function YouTubePlayerBox({ url }: { url: string }) {
   return (
     <div style={{ width: "100%", aspectRatio: "16 / 9", background: "#000" }}>
       <iframe
-        title="YouTube video"
+        title={t("videoEmbed.youTubeTitle")}
         data-youtube-id={id}
         src={`https://www.youtube.com/embed/${encodeURIComponent(id)}?playsinline=1`}
         sandbox="allow-scripts allow-same-origin allow-presentation allow-popups"

@@ -291,3 +291,16 @@ describe("MyDateTime.isBetween", () => {
     expect(MyDateTime.isBetween(date, start, end)).toBe(between);
   });
 });
+
+describe("the title of a week", () => {
+  it.each([
+    { locale: "en", date: local(2026, 12, 30), want: "28 Dec to 3 Jan 2027" },
+    { locale: "en", date: local(2027, 1, 6), want: "4 to 10 Jan 2027" },
+    { locale: "es", date: local(2026, 12, 30), want: "28 dic 2026 – 3 ene 2027" },
+    { locale: "es", date: local(2027, 1, 6), want: "4–10 ene 2027" },
+    { locale: "pt-BR", date: local(2027, 3, 31), want: "29 de mar. – 4 de abr. de 2027" },
+  ])("reads $want in $locale", ({ locale, date, want }) => {
+    // Intl may space the dash with thin or no-break spaces.
+    expect(ChartUtil.getFormartDateByMode(date, "weekly", locale).replace(/\s/g, " ")).toBe(want);
+  });
+});

@@ -15,6 +15,11 @@ const fullDayFormat = new DateFormat("EEEE dd MMMM yyyy");
 const monthYearFormat = new DateFormat("MMMM yyyy");
 const yearFormat = new DateFormat("yyyy");
 const shortMonthFormat = new DateFormat("MMM");
+const weekRangeParts: Intl.DateTimeFormatOptions = {
+  day: "numeric",
+  month: "short",
+  year: "numeric",
+};
 
 /**
  * Seconds of focus in each of `count` equal slots from `startMs`, each `ceil(S / count)` whole
@@ -162,6 +167,10 @@ export class ChartUtil {
       case "weekly": {
         const start = ChartUtil.getStartDate(date, "weekly");
         const end = ChartUtil.getEndDate(date, "weekly");
+        // Another language's range in its own order and words ("28 dic 2026 – 3 ene 2027").
+        if (new Intl.Locale(locale).language !== "en") {
+          return new Intl.DateTimeFormat(locale, weekRangeParts).formatRange(start, end);
+        }
         const startMonth =
           start.getMonth() !== end.getMonth() ? `${shortMonthFormat.format(start, locale)} ` : "";
         return `${start.getDate()} ${startMonth}to ${end.getDate()} ${shortMonthFormat.format(end, locale)} ${end.getFullYear()}`;

@@ -37,7 +37,7 @@ export function GameGardenUserLeaderboardScreen({
         padding: "8px 0 24px",
       }}
     >
-      <TopBarCentered title="Game user scores" onBack={() => void navigate(-1)} />
+      <TopBarCentered title={t("Game user scores")} onBack={() => void navigate(-1)} />
       <ol
         aria-label={t("Game user scores")}
         style={{ listStyle: "none", margin: 0, padding: "8px 16px", flex: 1, overflowY: "auto" }}

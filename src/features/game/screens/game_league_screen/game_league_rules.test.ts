@@ -1,4 +1,9 @@
+import { createInstance } from "i18next";
 import { describe, expect, it } from "vitest";
+import type { Translations } from "@/localization/translations";
+import en from "@/localization/translations/en.json";
+import es from "@/localization/translations/es.json";
+import pt from "@/localization/translations/pt.json";
 import {
   getIndexOfLeagueRank,
   getRankColor,
@@ -58,6 +63,13 @@ describe("textForEnding", () => {
   const start = new Date(2024, 4, 6, 9);
   const hoursLater = (h: number, m = 0) => start.getTime() + (h * 60 + m) * 60_000;
 
+  const textsIn = (language: string, translation: Translations) => {
+    const i18n = createInstance();
+    void i18n.init({ lng: language, resources: { [language]: { translation } }, initAsync: false });
+    return i18n.t;
+  };
+  const english = textsIn("en", en);
+
   it.each([
     ["an hour in", hoursLater(1), "Ends in 6 days"],
     ["Saturday 10:00", hoursLater(5 * 24 + 1), "Ends tomorrow"],
@@ -66,6 +78,16 @@ describe("textForEnding", () => {
     ["next Monday 09:00", hoursLater(7 * 24), "Ended"],
     ["after the end", hoursLater(8 * 24), "Ended"],
   ])("says at %s: %s", (_, nowMs, want) => {
-    expect(textForEnding(start, 7, nowMs)).toBe(want);
+    expect(textForEnding(start, 7, nowMs, english)).toBe(want);
+  });
+
+  // Past a week too, and in the user's language whichever screen's texts have loaded.
+  it.each([
+    { language: "en", texts: en, days: 30, want: "Ends in 29 days" },
+    { language: "es", texts: es, days: 7, want: "Termina en 6 días" },
+    { language: "pt", texts: pt, days: 10, want: "Termina em 9 dias" },
+    { language: "pt", texts: pt, days: 1, want: "Termina hoje" },
+  ])("reads a $days-day game an hour in as $want", ({ language, texts, days, want }) => {
+    expect(textForEnding(start, days, hoursLater(1), textsIn(language, texts))).toBe(want);
   });
 });

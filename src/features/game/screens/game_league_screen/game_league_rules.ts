@@ -59,13 +59,18 @@ export function getWidgetForRankAndIndex(rank: string, slot: number): RankSlotPi
   return { assetPath: lockedRankAssetPath, width: 60 };
 }
 
-/** The time left in a game, in 24-hour spans from its start (English, passed through lookup). */
-export function textForEnding(startedAt: Date, durationInDays: number, nowMs: number): string {
+/** The time left in a game, in 24-hour spans from its start, in the user's language. */
+export function textForEnding(
+  startedAt: Date,
+  durationInDays: number,
+  nowMs: number,
+  t: (key: string, options?: { count: number }) => string,
+): string {
   const startMs = startedAt.getTime();
-  if (nowMs > startMs + durationInDays * dayMs) return "Ended";
+  if (nowMs > startMs + durationInDays * dayMs) return t("leagueEnding.ended");
   const d = durationInDays - Math.trunc((nowMs - startMs) / dayMs) - 1;
-  if (d < 0) return "Ended";
-  if (d === 0) return "Ends today";
-  if (d === 1) return "Ends tomorrow";
-  return `Ends in ${d} days`;
+  if (d < 0) return t("leagueEnding.ended");
+  if (d === 0) return t("leagueEnding.today");
+  if (d === 1) return t("leagueEnding.tomorrow");
+  return t("leagueEnding.inDays", { count: d });
 }

@@ -57,7 +57,12 @@ export function GardenInGameScreen({ garden, game }: { garden: Garden; game: Gam
   const { t } = useTranslation();
   const theme = useTheme();
   const rankColor = getRankColor(game.leagueRank);
-  const ending = textForEnding(new Date(game.startedAt.epochMs), game.durationInDays, Date.now());
+  const ending = textForEnding(
+    new Date(game.startedAt.epochMs),
+    game.durationInDays,
+    Date.now(),
+    t,
+  );
   return (
     <div style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>
       <ol
@@ -111,7 +116,7 @@ export function GardenInGameScreen({ garden, game }: { garden: Garden; game: Gam
           }}
         >
           <TimerIcon />
-          <span>{t(ending)}</span>
+          <span>{ending}</span>
         </p>
       </section>
       <hr
