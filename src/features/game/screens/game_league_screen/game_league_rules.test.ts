@@ -12,18 +12,49 @@ import {
   textForEnding,
 } from "./game_league_rules";
 
+function textsIn(language: string, translation: Translations) {
+  const i18n = createInstance();
+  void i18n.init({ lng: language, resources: { [language]: { translation } }, initAsync: false });
+  return i18n.t;
+}
+
 describe("getTextForRankInfo", () => {
+  const translators: Record<string, ReturnType<typeof textsIn>> = {
+    en: textsIn("en", en),
+    es: textsIn("es", es),
+    pt: textsIn("pt", pt),
+  };
+
   it.each([
-    ["GOLD", 1, "You are the only garden in this league, not possible to rank up or down"],
-    ["BRONZE", 2, "Top 1 go to Silver League"],
-    ["SILVER", 3, "Top 1 go to Gold League, bottom 1 go to Bronze League"],
-    ["SILVER", 8, "Top 2 go to Gold League, bottom 2 go to Bronze League"],
-    ["GOLD", 5, "Top 1 go to Platinum League, bottom 1 go to Silver League"],
-    ["PLATINUM", 12, "Top 3 go to Diamond League, bottom 3 go to Gold League"],
-    ["DIAMOND", 4, "Bottom 1 go to Platinum League"],
-    ["WOOD", 4, "Bottom 1 go to Platinum League"],
-  ])("%s with %i gardens: %s", (rank, n, want) => {
-    expect(getTextForRankInfo(rank, n)).toBe(want);
+    ["en", "GOLD", 1, "You are the only garden in this league, not possible to rank up or down"],
+    ["en", "BRONZE", 2, "Top 1 go to Silver League"],
+    ["en", "SILVER", 3, "Top 1 go to Gold League, bottom 1 go to Bronze League"],
+    ["en", "SILVER", 8, "Top 2 go to Gold League, bottom 2 go to Bronze League"],
+    ["en", "GOLD", 5, "Top 1 go to Platinum League, bottom 1 go to Silver League"],
+    ["en", "PLATINUM", 12, "Top 3 go to Diamond League, bottom 3 go to Gold League"],
+    ["en", "DIAMOND", 4, "Bottom 1 go to Platinum League"],
+    ["en", "WOOD", 4, "Bottom 1 go to Platinum League"],
+    ["es", "BRONZE", 2, "El primero sube a la Liga Plata"],
+    [
+      "es",
+      "SILVER",
+      8,
+      "Los 2 primeros suben a la Liga Oro y los 2 últimos bajan a la Liga Bronce",
+    ],
+    ["es", "DIAMOND", 40, "Los 10 últimos bajan a la Liga Platino"],
+    ["pt", "GOLD", 5, "O primeiro sobe para a Liga Platina e o último desce para a Liga Prata"],
+    [
+      "pt",
+      "PLATINUM",
+      12,
+      "Os 3 primeiros sobem para a Liga Diamante e os 3 últimos descem para a Liga Ouro",
+    ],
+    ["pt", "GOLD", 1, "Seu jardim é o único desta liga: não dá para subir nem descer"],
+  ])("%s: %s with %i gardens reads %s", (lng, rank, n, want) => {
+    const t = translators[lng as string];
+    expect(getTextForRankInfo(rank as string, n as number, (key, o) => t?.(key, o) ?? key)).toBe(
+      want,
+    );
   });
 });
 
@@ -63,11 +94,6 @@ describe("textForEnding", () => {
   const start = new Date(2024, 4, 6, 9);
   const hoursLater = (h: number, m = 0) => start.getTime() + (h * 60 + m) * 60_000;
 
-  const textsIn = (language: string, translation: Translations) => {
-    const i18n = createInstance();
-    void i18n.init({ lng: language, resources: { [language]: { translation } }, initAsync: false });
-    return i18n.t;
-  };
   const english = textsIn("en", en);
 
   it.each([

@@ -13,24 +13,26 @@ const rankColors: Readonly<Record<string, number>> = {
 
 const dayMs = 86_400_000;
 
-/** The promotion rule of a league of `numberOfGardens`, in English (passed through lookup). */
-export function getTextForRankInfo(rank: string, numberOfGardens: number): string {
-  if (numberOfGardens === 1) {
-    return "You are the only garden in this league, not possible to rank up or down";
-  }
+/** The translation key and count of a league's promotion rule. */
+export interface RankInfoText {
+  key: string;
+  count: number;
+}
+
+/** The promotion rule of a league of `numberOfGardens`: the key of its sentence and its `k`. */
+export function rankInfoTextOf(rank: string, numberOfGardens: number): RankInfoText {
+  if (numberOfGardens === 1) return { key: "gameLeagueRankInfo.onlyGarden", count: 1 };
   const k = numberOfGardens === 2 || numberOfGardens === 3 ? 1 : Math.floor(numberOfGardens / 4);
-  switch (rank) {
-    case "BRONZE":
-      return `Top ${k} go to Silver League`;
-    case "SILVER":
-      return `Top ${k} go to Gold League, bottom ${k} go to Bronze League`;
-    case "GOLD":
-      return `Top ${k} go to Platinum League, bottom ${k} go to Silver League`;
-    case "PLATINUM":
-      return `Top ${k} go to Diamond League, bottom ${k} go to Gold League`;
-    default:
-      return `Bottom ${k} go to Platinum League`;
-  }
+  const known = ["BRONZE", "SILVER", "GOLD", "PLATINUM"].includes(rank);
+  return { key: `gameLeagueRankInfo.${known ? rank.toLowerCase() : "diamond"}`, count: k };
+}
+
+type Translate = (key: string, options: { count: number }) => string;
+
+/** The promotion rule's sentence, in the language of `t`. */
+export function getTextForRankInfo(rank: string, numberOfGardens: number, t: Translate): string {
+  const { key, count } = rankInfoTextOf(rank, numberOfGardens);
+  return t(key, { count });
 }
 
 /** Opaque ARGB. */

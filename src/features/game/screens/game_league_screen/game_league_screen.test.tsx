@@ -5,6 +5,7 @@ import { Garden } from "@/features/garden/models";
 import { gardenJson } from "@/features/garden/models/fixtures";
 import { gardensProvider } from "@/features/garden/providers";
 import { extractGardenFromExtra } from "@/features/garden/routes/garden_route_extras";
+import en from "@/localization/translations/en.json";
 import { createMemoryKeyValueStore, keyValueStore, replaceKeyValueStore } from "@/platform/storage";
 import { USER_STORAGE_KEY } from "@/providers/user";
 import { debouncer } from "@/utils/debouncer";
@@ -26,6 +27,11 @@ vi.mock("@/utils/toast", () => ({
   showLoadingToast: () => toasts.push("loading"),
   dismissToast: () => toasts.push("dismiss"),
 }));
+
+// The promotion rule's sentences, flat as the test texts take them.
+const rankInfoTexts = Object.fromEntries(
+  Object.entries(en.gameLeagueRankInfo).map(([key, text]) => [`gameLeagueRankInfo.${key}`, text]),
+);
 
 let restoreStore: () => void;
 beforeEach(async () => {
@@ -74,7 +80,10 @@ describe("GameLeagueScreen", () => {
       gardens: [leagueGarden("g1", 2), playing],
       selectedGardenId: null,
       games: [game],
-      translations: { gameLeagueRank: "{{leagueRank}} league" },
+      translations: {
+        gameLeagueRank: "{{leagueRank}} league",
+        ...rankInfoTexts,
+      },
     });
     expect(document.querySelector("[data-league-entry]")?.getAttribute("data-league-entry")).toBe(
       "tooFew",
@@ -105,6 +114,7 @@ describe("GameLeagueScreen", () => {
     mountLeague(<GameLeagueScreen />, {
       gardens: [leagueGarden("g1", 5, { gameId: "game-1" })],
       games: [game],
+      translations: rankInfoTexts,
     });
     const slots = [...document.querySelectorAll("[data-slot] svg")].map((svg) => [
       svg.getAttribute("data-asset"),

@@ -103,7 +103,7 @@ export function GardenInGameScreen({ garden, game }: { garden: Garden; game: Gam
         <h2 style={{ margin: 0, fontSize: 20 }}>
           {t("gameLeagueRank", { leagueRank: game.leagueRank })}
         </h2>
-        <p style={{ margin: 0 }}>{t(getTextForRankInfo(game.leagueRank, game.gardenIds.length))}</p>
+        <p style={{ margin: 0 }}>{getTextForRankInfo(game.leagueRank, game.gardenIds.length, t)}</p>
         <p
           style={{
             margin: 0,
