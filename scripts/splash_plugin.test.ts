@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
   fillSplash,
-  inlineStylesheets,
   lowerScriptPriority,
   preloadSplashFonts,
   readSplashTexts,
@@ -70,18 +69,5 @@ describe("the static splash", () => {
     expect(html).toContain('href="/assets/nunito-latin-500-normal-GH78.woff2"');
     expect(html).toContain('href="/assets/nunito-latin-700-normal-AB12.woff2"');
     expect(html.indexOf("preload")).toBeLessThan(html.indexOf("<title>"));
-  });
-
-  it.each([
-    ["a small stylesheet", "body{margin:0}", "<style>body{margin:0}</style>"],
-    ["one past the size written in", `b{${"x".repeat(8 * 1024)}}`, null],
-    ["one that would end the style element", "a{}</style><script>x()</script>", null],
-    ["one the bundle does not have", null, null],
-  ])("writes into the page %s, or leaves it linked", (_case, css, inlined) => {
-    const link = '<link rel="stylesheet" crossorigin href="/assets/main-AB12.css">';
-    const html = inlineStylesheets(`<head>\n    ${link}\n  </head>`, (path) =>
-      path === "assets/main-AB12.css" ? css : null,
-    );
-    expect(html).toBe(`<head>\n    ${inlined ?? link}\n  </head>`);
   });
 });

@@ -98,35 +98,6 @@ export function preloadSplashFonts(html: string, assetPaths: readonly string[]):
   return html.replace("<head>", `<head>\n    ${links}`);
 }
 
-/** The largest stylesheet written into the page rather than linked from it. */
-const MAX_INLINE_STYLESHEET = 8 * 1024;
-
-/**
- * Writes the page's small stylesheets (the splash's) into it: a linked one holds the splash's
- * first paint for a round trip of its own. Their font URLs are absolute, so they read the same
- * from the page. `stylesheets` answers a built stylesheet's text by its path, or null.
- */
-export function inlineStylesheets(
-  html: string,
-  stylesheets: (path: string) => string | null,
-): string {
-  return html.replace(
-    /<link rel="stylesheet"[^>]*? href="\/([^"]+\.css)"[^>]*>/g,
-    (link, path: string) => {
-      const css = stylesheets(path);
-      if (css === null || css.length > MAX_INLINE_STYLESHEET || /<\/style/i.test(css)) return link;
-      return `<style>${css}</style>`;
-    },
-  );
-}
-
-/** A built stylesheet's text from Vite's bundle, or null when the bundle has no such file. */
-function bundledStylesheet(bundle: Record<string, unknown> | undefined, path: string) {
-  const asset = bundle?.[path] as { type?: string; source?: string | Uint8Array } | undefined;
-  if (asset?.type !== "asset" || asset.source === undefined) return null;
-  return typeof asset.source === "string" ? asset.source : new TextDecoder().decode(asset.source);
-}
-
 /** Runs after Vite has written the entry's script and preload tags into the built page. */
 export function scriptPriorityPlugin(): Plugin {
   return {
@@ -137,10 +108,7 @@ export function scriptPriorityPlugin(): Plugin {
       // The overlay window has no splash to make room for.
       handler: (html, context) =>
         context.path === "/index.html"
-          ? inlineStylesheets(
-              preloadSplashFonts(lowerScriptPriority(html), Object.keys(context.bundle ?? {})),
-              (path) => bundledStylesheet(context.bundle, path),
-            )
+          ? preloadSplashFonts(lowerScriptPriority(html), Object.keys(context.bundle ?? {}))
           : html,
     },
   };
