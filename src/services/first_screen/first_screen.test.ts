@@ -37,6 +37,32 @@ describe("the first screen's gate", () => {
     expect(await isSettled(gate.afterShown())).toBe(true);
   });
 
+  it("lets its waiters through one per idle moment, in the order they asked", async () => {
+    const moments: Array<() => void> = [];
+    const gate = createFirstScreenGate({
+      idle: () => new Promise<void>((resolve) => moments.push(resolve)),
+    });
+    gate.hold();
+    const through: string[] = [];
+    for (const name of ["gates", "analytics", "crash reports"]) {
+      void gate.afterShown().then(() => through.push(name));
+    }
+    gate.markShown();
+    await isSettled(Promise.resolve());
+
+    const expected = [["gates"], ["gates", "analytics"], ["gates", "analytics", "crash reports"]];
+    for (const step of expected) {
+      // One idle moment is asked for at a time; it lets one waiter through.
+      expect(moments).toHaveLength(1);
+      moments.shift()?.();
+      await isSettled(Promise.resolve());
+      expect(through).toEqual(step);
+    }
+    // Once all are through, a later wait (a refresh, a call made later) waits for nothing.
+    expect(await isSettled(gate.afterShown())).toBe(true);
+    expect(moments).toHaveLength(0);
+  });
+
   it("opens on its own after the fallback when no screen ever shows", async () => {
     vi.useFakeTimers();
     const gate = createFirstScreenGate({ idle: async () => {}, fallbackMs: 10_000 });

@@ -14,7 +14,11 @@ export interface FirstScreenGate {
    * app, and whoever makes the loading screen wait for the network.
    */
   markShown(): void;
-  /** Resolves once the first screen was shown and the page then had an idle moment. */
+  /**
+   * Resolves once the first screen was shown and the page then had an idle moment: while the
+   * gate lets its waiters through, each call an idle moment of its own, in the order of the
+   * calls; once they are all through, at once.
+   */
   afterShown(): Promise<void>;
 }
 
@@ -50,7 +54,11 @@ export function createFirstScreenGate(options: FirstScreenGateOptions = {}): Fir
   const shown = new Promise<void>((resolve) => {
     open = resolve;
   });
-  let settled: Promise<void> | null = null;
+  // The last turn handed out: each waiter starts in an idle moment after the one before, so
+  // what waits for the first screen starts in short tasks rather than in one long one.
+  let lastTurn: Promise<void> | null = null;
+  let waiting = 0;
+  let isDrained = false;
   let fallback: ReturnType<typeof setTimeout> | null = null;
   const markShown = () => {
     if (fallback !== null) clearTimeout(fallback);
@@ -65,15 +73,18 @@ export function createFirstScreenGate(options: FirstScreenGateOptions = {}): Fir
     },
     markShown,
     afterShown() {
-      if (!isHeld) return Promise.resolve();
-      if (settled === null) {
-        if (!isShown) {
-          fallback = setTimeout(markShown, fallbackMs);
-          (fallback as { unref?: () => void }).unref?.();
-        }
-        settled = shown.then(idle);
+      if (!isHeld || isDrained) return Promise.resolve();
+      if (lastTurn === null && !isShown) {
+        fallback = setTimeout(markShown, fallbackMs);
+        (fallback as { unref?: () => void }).unref?.();
       }
-      return settled;
+      waiting += 1;
+      const turn = (lastTurn ?? shown).then(idle).then(() => {
+        waiting -= 1;
+        if (waiting === 0) isDrained = true;
+      });
+      lastTurn = turn;
+      return turn;
     },
   };
 }
