@@ -151,9 +151,12 @@ describe.each(roads)("with the browser in $browserLocale", (road) => {
 
       await atStep(10);
       await check("permissions");
+      // A browser has neither permission to ask for: the step leads on to the plan.
       await button(road.next).click();
-      await expect.poll(() => path(page), POLL).toBe("/android-permissions-video");
-      await check("permissions_video");
+      await expect.poll(() => path(page), POLL).toBe("/creating-your-plan");
+      await expect.poll(() => path(page), POLL).toBe("/graph");
+      await page.getByRole("heading").first().waitFor(POLL);
+      await check("graph");
     } finally {
       await context.close();
     }
