@@ -183,7 +183,9 @@ function idText(value: unknown, what: string): string {
 
 function checkedName(value: unknown): string {
   const name = boundedText(value, "name", { min: 1, max: NAME_MAX, form: "line" });
-  if (name.trim() === "") throw serverError("BAD_USER_INPUT", "A community needs a name.");
+  if (name.trim() === "") {
+    throw serverError("BAD_USER_INPUT", `Community name must be 1 to ${NAME_MAX} characters.`);
+  }
   return name;
 }
 
