@@ -108,7 +108,7 @@ export interface PreparedTestPage {
   readonly i18n: i18n;
 }
 
-/** Opens the user's storage box, loads English and paints the body in the address's theme. */
+/** Opens the user's storage box, loads English (as the app does) and paints the body in the address's theme. */
 export async function prepareTestPage(): Promise<PreparedTestPage> {
   await keyValueStore.openBox(USER_STORAGE_KEY);
   const i18n = createInstance();
@@ -116,6 +116,8 @@ export async function prepareTestPage(): Promise<PreparedTestPage> {
     lng: "en",
     resources: { en: { translation: en } },
     initAsync: false,
+    // As the app: React escapes what it draws.
+    interpolation: { escapeValue: false },
   });
   const query = new URLSearchParams(location.search);
   const theme = query.get("theme") === "dark" ? darkTheme : lightTheme;
