@@ -28,13 +28,21 @@ export interface SignedInTestPage {
   readonly url: string;
 }
 
-/** Serves `entry` with the back end's GraphQL and REST paths for the tests of this file. */
-export function signedInTestPage(harness: Harness, entry: string): SignedInTestPage {
+/**
+ * Serves `entry` for the tests of this file, with the back end's GraphQL and REST paths and any
+ * `alsoProxied` (e.g. "/uploads").
+ */
+export function signedInTestPage(
+  harness: Harness,
+  entry: string,
+  alsoProxied: readonly string[] = [],
+): SignedInTestPage {
   let served: TestPage | null = null;
   beforeAll(async () => {
+    const paths = ["/graphql", "/rest", ...alsoProxied];
     served = await startTestPage({
       entry,
-      proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl },
+      proxy: Object.fromEntries(paths.map((path) => [path, harness.baseUrl])),
     });
   });
   afterAll(async () => {
