@@ -17,6 +17,8 @@ export interface OpenOptions {
   username: string;
   /** The address's query: `theme`, and what the page reads (`path`, `extra`, …). */
   query?: Record<string, string>;
+  /** The address's hash (a hash router's path, e.g. "/claim"). */
+  hash?: string;
   /** Runs on the new page before it loads (media to emulate, other init scripts). */
   before?: (page: Page) => Promise<void>;
 }
@@ -56,7 +58,7 @@ export function signedInTestPage(
     get url() {
       return url();
     },
-    async open(user, { username, query = {}, before }) {
+    async open(user, { username, query = {}, hash, before }) {
       const page = await harness.newPage();
       await before?.(page);
       const signedIn: TestPageUser = {
@@ -68,7 +70,7 @@ export function signedInTestPage(
         (window as unknown as { testPageUser: unknown }).testPageUser = u;
       }, signedIn);
       const search = new URLSearchParams({ theme: "light", ...query });
-      await page.goto(`${url()}?${search}`);
+      await page.goto(`${url()}?${search}${hash === undefined ? "" : `#${hash}`}`);
       await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
       expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
       return page;
