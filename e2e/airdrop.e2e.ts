@@ -1,12 +1,12 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
 import { seriousViolations } from "./axe_check";
 import { setupHarness } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness();
-let testPage: TestPage | null = null;
+const testPage = signedInTestPage(harness, "e2e/airdrop/index.html");
 const POLL = { timeout: 15_000 };
 const WALLET = "0x04a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f";
 
@@ -18,10 +18,6 @@ const users = {
 };
 
 beforeAll(async () => {
-  testPage = await startTestPage({
-    entry: "e2e/airdrop/index.html",
-    proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl },
-  });
   await harness.reset();
   await signInTestUsers(harness.baseUrl, Object.values(users));
   for (const user of Object.values(users)) {
@@ -34,10 +30,6 @@ beforeAll(async () => {
       )
       .run(user.userId, user.name.replace("-", "_"), WALLET);
   }
-});
-
-afterAll(async () => {
-  await testPage?.close();
 });
 
 interface Seed {
@@ -79,19 +71,13 @@ const statusOf = (id: string) =>
     }
   ).reward_status;
 
-async function open(user: TestUser, path: string, theme = "light", wallet = WALLET) {
-  const page = await harness.newPage();
-  await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
-  await page.addInitScript(
-    (u) => {
-      (window as unknown as { airdropTestUser: unknown }).airdropTestUser = u;
-    },
-    { authorization: user.authorization, userId: user.userId, username: user.name },
-  );
-  await page.goto(`${testPage?.url}?${new URLSearchParams({ theme, wallet })}#${path}`);
-  await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
-  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
-  return page;
+function open(user: TestUser, path: string, theme = "light", wallet = WALLET) {
+  return testPage.open(user, {
+    username: user.name,
+    query: { theme, wallet },
+    hash: path,
+    before: (page) => page.context().grantPermissions(["clipboard-read", "clipboard-write"]),
+  });
 }
 
 const hashPath = (page: Page) => new URL(page.url()).hash.slice(1);
@@ -149,7 +135,7 @@ describe("the airdrop screens", () => {
       await page.getByRole("button", { name: "No", exact: true }).click();
       await page.getByRole("dialog").waitFor({ state: "detached", ...POLL });
 
-      await page.goto(`${testPage?.url}?theme=${theme}#/card`);
+      await page.goto(`${testPage.url}?theme=${theme}#/card`);
       await page.waitForSelector("body[data-ready]", POLL);
       await page.getByRole("button", { name: "Open" }).waitFor(POLL);
       expect(await page.locator("[data-bobbing]").getAttribute("data-bobbing")).toBe("true");

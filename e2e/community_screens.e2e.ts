@@ -1,28 +1,17 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { insertGarden } from "../server/gardens/test_gardens";
 import { ensureUser } from "../server/graphql/modules/users";
 import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
 import { seriousViolations } from "./axe_check";
 import { setupHarness } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness();
-let testPage: TestPage | null = null;
+const testPage = signedInTestPage(harness, "e2e/community_screens/index.html", ["/uploads"]);
 const ada = testUser("kin-ada");
 const ben = testUser("kin-ben");
 const picture = new URL("./community_screens/files/photo.PNG", import.meta.url).pathname;
-
-beforeAll(async () => {
-  testPage = await startTestPage({
-    entry: "e2e/community_screens/index.html",
-    proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl, "/uploads": harness.baseUrl },
-  });
-});
-
-afterAll(async () => {
-  await testPage?.close();
-});
 
 async function open(
   user: TestUser,
@@ -32,19 +21,11 @@ async function open(
   extra: unknown = {},
   preload = false,
 ) {
-  const page = await harness.newPage();
-  await page.addInitScript(
-    (u) => {
-      (window as unknown as { communityScreensTestUser: unknown }).communityScreensTestUser = u;
-    },
-    { authorization: user.authorization, userId: user.userId, username },
-  );
-  const query = new URLSearchParams({ theme, path, extra: JSON.stringify(extra) });
-  if (preload) query.set("preload", "communities");
-  await page.goto(`${testPage?.url}?${query}`);
-  await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
-  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
-  return page;
+  const query = { theme, path, extra: JSON.stringify(extra) };
+  return testPage.open(user, {
+    username,
+    query: preload ? { ...query, preload: "communities" } : query,
+  });
 }
 
 const communityRow = (name: string) =>

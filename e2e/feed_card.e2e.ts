@@ -1,5 +1,5 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { clearAllTables } from "../server/db";
 import { makeMissingPosts } from "../server/feed/session_posts";
 import { insertGarden } from "../server/gardens/test_gardens";
@@ -8,22 +8,12 @@ import { ensureUser } from "../server/graphql/modules/users";
 import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
 import { seriousViolations } from "./axe_check";
 import { setupHarness } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness();
-let testPage: TestPage | null = null;
+const testPage = signedInTestPage(harness, "e2e/feed_card/index.html", ["/static"]);
 const ada = testUser("feed-card-ada");
 const ben = testUser("feed-card-ben");
-
-beforeAll(async () => {
-  testPage = await startTestPage({
-    entry: "e2e/feed_card/index.html",
-    proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl, "/static": harness.baseUrl },
-  });
-});
-afterAll(async () => {
-  await testPage?.close();
-});
 
 function seed() {
   const db = harness.server.db;
@@ -118,16 +108,7 @@ async function swipe(page: Page, target: Locator, dx: number, by: "mouse" | "tou
 }
 
 async function open(theme: string): Promise<Page> {
-  const page = await harness.newPage();
-  await page.addInitScript(
-    (u) => {
-      (window as unknown as { feedTestUser: unknown }).feedTestUser = u;
-    },
-    { authorization: ada.authorization, userId: ada.userId, username: "ada" },
-  );
-  await page.goto(`${testPage?.url}?theme=${theme}`);
-  await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
-  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
+  const page = await testPage.open(ada, { username: "ada", query: { theme } });
   await page.waitForSelector("[data-feed-item]");
   return page;
 }

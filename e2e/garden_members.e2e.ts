@@ -1,26 +1,15 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { insertGarden } from "../server/gardens/test_gardens";
 import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
 import { setupHarness } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness();
-let testPage: TestPage | null = null;
+const testPage = signedInTestPage(harness, "e2e/garden_members/index.html");
 const owner = testUser("garden-owner");
 const friend = testUser("garden-friend");
-
-beforeAll(async () => {
-  testPage = await startTestPage({
-    entry: "e2e/garden_members/index.html",
-    proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl },
-  });
-});
-
-afterAll(async () => {
-  await testPage?.close();
-});
 
 async function gql(user: TestUser, query: string, variables: Record<string, unknown>) {
   const response = await fetch(`${harness.baseUrl}/graphql`, {
@@ -35,18 +24,8 @@ async function gql(user: TestUser, query: string, variables: Record<string, unkn
   };
 }
 
-async function open(user: TestUser, username: string, theme = "light"): Promise<Page> {
-  const page = await harness.newPage();
-  await page.addInitScript(
-    (u) => {
-      (window as unknown as { gardenTestUser: unknown }).gardenTestUser = u;
-    },
-    { authorization: user.authorization, userId: user.userId, username },
-  );
-  await page.goto(`${testPage?.url}?theme=${theme}`);
-  await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
-  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
-  return page;
+function open(user: TestUser, username: string, theme = "light"): Promise<Page> {
+  return testPage.open(user, { username, query: { theme } });
 }
 
 const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");

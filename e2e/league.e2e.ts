@@ -1,14 +1,14 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { insertGarden } from "../server/gardens/test_gardens";
 import { insertEndedGame, insertFocusPoints } from "../server/gardens/test_league_games";
 import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
 import { setupHarness } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness();
-let testPage: TestPage | null = null;
+const testPage = signedInTestPage(harness, "e2e/league/index.html");
 // Owns a garden playing this week's game, with last week's result not seen yet.
 const leaguer = testUser("league-player");
 const rival = testUser("league-rival");
@@ -16,17 +16,6 @@ const rival = testUser("league-rival");
 const joiner = testUser("league-joiner");
 // Owns a garden too small for a league.
 const newcomer = testUser("league-newcomer");
-
-beforeAll(async () => {
-  testPage = await startTestPage({
-    entry: "e2e/league/index.html",
-    proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl },
-  });
-});
-
-afterAll(async () => {
-  await testPage?.close();
-});
 
 async function gql(user: TestUser, query: string, variables: Record<string, unknown>) {
   const response = await fetch(`${harness.baseUrl}/graphql`, {
@@ -100,19 +89,12 @@ async function seed(): Promise<void> {
   }
 }
 
-async function open(user: TestUser, theme: "light" | "dark"): Promise<Page> {
-  const page = await harness.newPage();
-  await page.emulateMedia({ colorScheme: theme, reducedMotion: "reduce" });
-  await page.addInitScript(
-    (u) => {
-      (window as unknown as { leagueTestUser: unknown }).leagueTestUser = u;
-    },
-    { authorization: user.authorization, userId: user.userId, username: "me" },
-  );
-  await page.goto(`${testPage?.url}?theme=${theme}`);
-  await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
-  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
-  return page;
+function open(user: TestUser, theme: "light" | "dark"): Promise<Page> {
+  return testPage.open(user, {
+    username: "me",
+    query: { theme },
+    before: (page) => page.emulateMedia({ colorScheme: theme, reducedMotion: "reduce" }),
+  });
 }
 
 const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");

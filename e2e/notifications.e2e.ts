@@ -1,27 +1,16 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { writeSessionPost } from "../server/feed/session_posts";
 import { insertGarden } from "../server/gardens/test_gardens";
 import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
 import { seriousViolations } from "./axe_check";
 import { setupHarness } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness();
-let testPage: TestPage | null = null;
+const testPage = signedInTestPage(harness, "e2e/community_screens/index.html");
 const ada = testUser("inbox-ada");
 const ben = testUser("inbox-ben");
-
-beforeAll(async () => {
-  testPage = await startTestPage({
-    entry: "e2e/community_screens/index.html",
-    proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl },
-  });
-});
-
-afterAll(async () => {
-  await testPage?.close();
-});
 
 async function gql(user: TestUser, query: string, variables: Record<string, unknown> = {}) {
   const response = await fetch(`${harness.baseUrl}/graphql`, {
@@ -35,19 +24,8 @@ async function gql(user: TestUser, query: string, variables: Record<string, unkn
   return answer;
 }
 
-async function open(user: TestUser, username: string, theme = "light"): Promise<Page> {
-  const page = await harness.newPage();
-  await page.addInitScript(
-    (u) => {
-      (window as unknown as { communityScreensTestUser: unknown }).communityScreensTestUser = u;
-    },
-    { authorization: user.authorization, userId: user.userId, username },
-  );
-  const query = new URLSearchParams({ theme, path: "/notifications" });
-  await page.goto(`${testPage?.url}?${query}`);
-  await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
-  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
-  return page;
+function open(user: TestUser, username: string, theme = "light"): Promise<Page> {
+  return testPage.open(user, { username, query: { theme, path: "/notifications" } });
 }
 
 /** Ben follows Ada, asks to join her garden, invites her to his session and likes her post. */

@@ -1,46 +1,24 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
 import { setupHarness } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness();
-let testPage: TestPage | null = null;
+const testPage = signedInTestPage(harness, "e2e/profile_screens/index.html");
 const ada = testUser("profile-ada");
 const ben = testUser("profile-ben");
 const cy = testUser("profile-cy");
 
-beforeAll(async () => {
-  testPage = await startTestPage({
-    entry: "e2e/profile_screens/index.html",
-    proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl },
-  });
-});
-
-afterAll(async () => {
-  await testPage?.close();
-});
-
-async function open(
+function open(
   user: TestUser,
   username: string,
   path: string,
   extra: Record<string, unknown>,
   theme = "light",
 ): Promise<Page> {
-  const page = await harness.newPage();
-  await page.addInitScript(
-    (u) => {
-      (window as unknown as { profileTestUser: unknown }).profileTestUser = u;
-    },
-    { authorization: user.authorization, userId: user.userId, username },
-  );
-  const query = new URLSearchParams({ theme, path, extra: JSON.stringify(extra) });
-  await page.goto(`${testPage?.url}?${query}`);
-  await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
-  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
-  return page;
+  return testPage.open(user, { username, query: { theme, path, extra: JSON.stringify(extra) } });
 }
 
 const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");

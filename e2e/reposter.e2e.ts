@@ -1,12 +1,12 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
 import { seriousViolations } from "./axe_check";
 import { setupHarness } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness();
-let testPage: TestPage | null = null;
+const testPage = signedInTestPage(harness, "e2e/reposter/index.html");
 const ana = testUser("reposter-e2e-ana");
 const cy = testUser("reposter-e2e-cy");
 const tiktok = (n: number) => `https://www.tiktok.com/@ana/video/${n}`;
@@ -35,10 +35,6 @@ async function submitAs(user: TestUser, contentUrl: string): Promise<string> {
 }
 
 beforeAll(async () => {
-  testPage = await startTestPage({
-    entry: "e2e/reposter/index.html",
-    proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl },
-  });
   await harness.reset();
   await signInTestUsers(harness.baseUrl, [ana, cy]);
   await control("reposter/enrol", { userId: ana.userId });
@@ -54,24 +50,15 @@ beforeAll(async () => {
   await control("reposter/pay", { userId: ana.userId });
 });
 
-afterAll(async () => {
-  await testPage?.close();
-});
-
 async function open(user: TestUser, theme = "light"): Promise<Page> {
-  const page = await harness.newPage();
-  await page.context().grantPermissions(["clipboard-read", "clipboard-write"], {
-    origin: new URL(testPage?.url ?? "").origin,
+  const page = await testPage.open(user, {
+    username: user.name,
+    query: { theme },
+    before: (page) =>
+      page.context().grantPermissions(["clipboard-read", "clipboard-write"], {
+        origin: new URL(testPage.url).origin,
+      }),
   });
-  await page.addInitScript(
-    (u) => {
-      (window as unknown as { reposterTestUser: unknown }).reposterTestUser = u;
-    },
-    { authorization: user.authorization, userId: user.userId, username: user.name },
-  );
-  await page.goto(`${testPage?.url}?theme=${theme}`);
-  await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
-  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
   await page.locator('[data-reposter-screen="dashboard"]').waitFor({ timeout: 10_000 });
   return page;
 }

@@ -1,20 +1,16 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { signInTestUsers, testUser } from "../src/test_setup/test_user";
 import { cutTexts } from "./cut_texts";
 import { setupHarness } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness();
-let testPage: TestPage | null = null;
+const testPage = signedInTestPage(harness, "e2e/profile_screens/index.html", ["/uploads"]);
 const ada = testUser("settings-ada");
 
 beforeAll(async () => {
-  testPage = await startTestPage({
-    entry: "e2e/profile_screens/index.html",
-    proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl, "/uploads": harness.baseUrl },
-  });
   await harness.reset();
   await signInTestUsers(harness.baseUrl, [ada]);
   harness.server.db
@@ -26,10 +22,6 @@ beforeAll(async () => {
          study_level = excluded.study_level`,
     )
     .run(ada.userId);
-});
-
-afterAll(async () => {
-  await testPage?.close();
 });
 
 /** Ada's Discord account as the device keeps it; the Zealy row shows only with one. */
@@ -45,22 +37,10 @@ async function open(
   extra: Record<string, unknown> = {},
   socials: unknown = linkedDiscord,
 ) {
-  const page = await harness.newPage();
-  await page.addInitScript(
-    (u) => {
-      (window as unknown as { profileTestUser: unknown }).profileTestUser = u;
-    },
-    { authorization: ada.authorization, userId: ada.userId, username: "ada" },
-  );
-  const query = new URLSearchParams({
-    theme,
-    path,
-    extra: JSON.stringify(extra),
-    socials: JSON.stringify(socials),
+  return testPage.open(ada, {
+    username: "ada",
+    query: { theme, path, extra: JSON.stringify(extra), socials: JSON.stringify(socials) },
   });
-  await page.goto(`${testPage?.url}?${query}`);
-  await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
-  return page;
 }
 
 const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");

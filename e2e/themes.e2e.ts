@@ -4,8 +4,7 @@
  * page shows its theme's background (also below short content), reads well (axe with colour
  * contrast on), stays within the 375 px of the screen, and is photographed.
  *
- * In CI it leaves out the routes marked extra, to keep within its time; WALK_ALL=1 walks them
- * too. WALK_ONLY=<pattern> walks the matching routes, WALK_THEMES=light|dark one theme, and
+ * WALK_ONLY=<pattern> walks the matching routes, WALK_THEMES=light|dark one theme, and
  * WALK_TIMES=1 prints what each step took.
  */
 import type { Page } from "playwright-core";
@@ -318,6 +317,8 @@ const shotName = (to: string) => to.split("?")[0]?.replace(/[/:]/g, "_") ?? "";
 /** Opens `route`, lets it load and settle, photographs it, reads its background, axe and width. */
 async function show(page: Page, entry: WalkRoute, theme: Theme): Promise<Shown> {
   const to = pathOf(entry, theme);
+  // Named by where it is shown: a page reached from another must not take that one's name.
+  const shot = `theme_${theme}${shotName(entry.lands ?? to)}`;
   // The route's code and first fetches, page transitions and sheets sliding in.
   // A page whose answer is held on purpose never comes to rest: its content is waited for.
   // So is one whose clock is held: the settling waits on frames that a held clock never draws.
@@ -352,11 +353,11 @@ async function show(page: Page, entry: WalkRoute, theme: Theme): Promise<Shown> 
     if (entry.pausesTime) await page.clock.runFor(2_000);
   } catch (error) {
     faults.push(`its content did not show: ${String(error).split("\n")[0]}`);
-    await harness.screenshot(`theme_${theme}${shotName(to)}_failed`, page);
+    await harness.screenshot(`${shot}_failed`, page);
   }
   await expect.poll(() => page.locator("[data-route-fallback]").count(), POLL).toBe(0);
   const landed = path(page);
-  await timed("photograph", () => harness.screenshot(`theme_${theme}${shotName(to)}`, page));
+  await timed("photograph", () => harness.screenshot(shot, page));
   // The lowest strip of the screen, where short pages used to leave the document's white.
   const background = await paintedAt(page, 2, 810);
   const edges = await timed("edges", () => pastTheEdge(page));
@@ -417,7 +418,6 @@ async function walk(page: Page, routes: readonly WalkRoute[], first: Theme): Pro
     if (theme !== first) await restartInTheme(page, theme);
     for (const entry of routes) {
       if (only && !only.test(entry.route)) continue;
-      if (entry.isExtra && !process.env.WALK_ALL) continue;
       const shown = await timed("route", () => show(page, entry, theme));
       faults.push(...faultsOf(theme, entry, shown));
       await timed("after", async () => {

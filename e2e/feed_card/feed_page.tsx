@@ -1,60 +1,22 @@
 /**
- * Test-only page: the signed-in user's feed (its token comes from `window.feedTestUser`) as post
- * cards against the local back end: the for-you list at the widest depth.
+ * Test-only page: the signed-in user's feed as post cards against the local back end: the
+ * for-you list at the widest depth.
  */
-import { createInstance } from "i18next";
-import { createRoot } from "react-dom/client";
-import { I18nextProvider, initReactI18next } from "react-i18next";
 import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
-import { Toaster } from "sonner";
-import { appConfigProvider, Config } from "@/config";
+import { appConfigProvider } from "@/config";
 import { feedProvider } from "@/features/feed/providers/feed_provider";
 import { FeedItemCard } from "@/features/feed/widgets/feed_item_card";
-import en from "@/localization/translations/en.json";
 import { keyValueStore } from "@/platform/storage";
-import { defaultUserState, USER_STORAGE_KEY, UserNotifier, userProvider } from "@/providers/user";
-import { UserState } from "@/providers/user/records/user_records";
-import { publicCurrentUserQuery } from "@/providers/user/user_queries";
-import {
-  type AnalyticsService,
-  AnalyticsServiceNotifier,
-  analyticsServiceProvider,
-} from "@/services/analytics";
-import { graphqlClientProvider } from "@/services/graphql";
-import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
-import { ProviderContainer, ProviderScope, useWatch } from "@/state";
-import { darkTheme, GvThemeScope, lightTheme, toCssColor } from "@/ui";
+import { userProvider } from "@/providers/user";
+import { ProviderContainer, useWatch } from "@/state";
 import { BottomModalHost } from "@/widgets/pure";
-
-declare global {
-  interface Window {
-    feedTestUser: { authorization: string; userId: string; username: string };
-  }
-}
-
-/** The signed-in user, refreshed from the back end without the start-up's other loads. */
-class SignedInUser extends UserNotifier {
-  override build() {
-    const { userId, username } = window.feedTestUser;
-    return defaultUserState.copyWith({ id: userId, username });
-  }
-  override async fetchUserData() {
-    const result = await this.ref
-      .read(graphqlClientProvider)
-      .query<{ publicCurrentUser?: Record<string, unknown> }>(publicCurrentUserQuery(), 1);
-    if (result.data?.publicCurrentUser)
-      this.setUser(UserState.fromJson(result.data.publicCurrentUser));
-  }
-}
-
-class SilentAnalytics extends AnalyticsServiceNotifier {
-  override build(): AnalyticsService {
-    return {
-      logEvent: async () => {},
-      setUserProperties: async () => {},
-    } as unknown as AnalyticsService;
-  }
-}
+import {
+  backEndConfig,
+  prepareTestPage,
+  renderTestPage,
+  runTestPage,
+  signedInOverrides,
+} from "../test_page_setup";
 
 function FeedList() {
   const posts = useWatch(feedProvider.select((state) => state.proposedFeedItems));
@@ -69,37 +31,15 @@ function FeedList() {
   );
 }
 
-async function start(): Promise<void> {
-  const { authorization } = window.feedTestUser;
-  await keyValueStore.openBox(USER_STORAGE_KEY);
+runTestPage(async () => {
+  const page = await prepareTestPage();
   await keyValueStore.openBox("feed");
-  const config = Config.fromJson(await (await fetch("/rest/config")).json());
+  const config = await backEndConfig();
   const container = new ProviderContainer({
-    overrides: [
-      appConfigProvider.overrideWithValue(config),
-      graphqlClientProvider.overrideWithValue(
-        new GraphQLClient({
-          ...defaultGraphQLClientDeps(),
-          url: "/graphql",
-          getToken: async () => authorization,
-        }),
-      ),
-      userProvider.overrideWith(() => new SignedInUser()),
-      analyticsServiceProvider.overrideWith(() => new SilentAnalytics()),
-    ],
+    overrides: [appConfigProvider.overrideWithValue(config), ...signedInOverrides()],
   });
   await container.read(userProvider.notifier).fetchUserData();
   await container.read(feedProvider.notifier).getFeedItems(6, false);
-  const i18n = createInstance();
-  await i18n.use(initReactI18next).init({
-    lng: "en",
-    resources: { en: { translation: en } },
-    initAsync: false,
-  });
-  const query = new URLSearchParams(location.search);
-  const theme = query.get("theme") === "dark" ? darkTheme : lightTheme;
-  document.body.style.background = toCssColor(theme.scaffoldBackgroundColor);
-  document.body.style.color = toCssColor(theme.textColor);
   const router = createMemoryRouter(
     [
       {
@@ -117,20 +57,5 @@ async function start(): Promise<void> {
     ],
     { initialEntries: ["/"] },
   );
-  createRoot(document.getElementById("root") as HTMLElement).render(
-    <I18nextProvider i18n={i18n}>
-      <ProviderScope container={container}>
-        <GvThemeScope theme={theme}>
-          <RouterProvider router={router} />
-          <Toaster />
-        </GvThemeScope>
-      </ProviderScope>
-    </I18nextProvider>,
-  );
-  document.body.dataset.ready = "true";
-}
-
-start().catch((error: unknown) => {
-  document.body.dataset.error = String(error);
-  document.body.dataset.ready = "true";
+  renderTestPage(page, container, <RouterProvider router={router} />);
 });

@@ -1,54 +1,19 @@
-/**
- * Test-only page: the league screens as one signed-in user (its token comes from
- * `window.leagueTestUser`) against the local back end, under a memory router.
- */
-import { createInstance } from "i18next";
-import { createRoot } from "react-dom/client";
-import { I18nextProvider, initReactI18next } from "react-i18next";
 import { createMemoryRouter, Outlet, RouterProvider, useLocation, useNavigate } from "react-router";
-import { Toaster } from "sonner";
 import { gamePopupNavigatorProvider, gamesProvider } from "@/features/game/providers";
 import { GameGardenUserScorePage, GameHistoryPage } from "@/features/game/routes/game_route_pages";
 import { GameLeagueScreen } from "@/features/game/screens/game_league_screen/game_league_screen";
 import { GamePopupScreen } from "@/features/game/screens/game_popup_screen/game_popup_screen";
 import { GameRulesScreen } from "@/features/game/screens/game_rules_screen/game_rules_screen";
 import { gardensProvider } from "@/features/garden/providers";
-import en from "@/localization/translations/en.json";
-import { keyValueStore } from "@/platform/storage";
-import { defaultUserState, USER_STORAGE_KEY, UserNotifier, userProvider } from "@/providers/user";
 import { usePushRoute } from "@/routing/route_extra";
-import {
-  type AnalyticsService,
-  AnalyticsServiceNotifier,
-  analyticsServiceProvider,
-} from "@/services/analytics";
-import { graphqlClientProvider } from "@/services/graphql";
-import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
-import { ProviderContainer, ProviderScope, useWatch } from "@/state";
-import { darkTheme, GvThemeScope, lightTheme, toCssColor } from "@/ui";
+import { ProviderContainer, useWatch } from "@/state";
 import { BottomModalHost } from "@/widgets/pure";
-
-declare global {
-  interface Window {
-    leagueTestUser: { authorization: string; userId: string; username: string };
-  }
-}
-
-class SignedInUser extends UserNotifier {
-  override build() {
-    const { userId, username } = window.leagueTestUser;
-    return defaultUserState.copyWith({ id: userId, username });
-  }
-}
-
-class SilentAnalytics extends AnalyticsServiceNotifier {
-  override build(): AnalyticsService {
-    return {
-      logEvent: async () => {},
-      setUserProperties: async () => {},
-    } as unknown as AnalyticsService;
-  }
-}
+import {
+  prepareTestPage,
+  renderTestPage,
+  runTestPage,
+  signedInOverrides,
+} from "../test_page_setup";
 
 /** The openers the app itself does not have on a screen ("history" and "rules" are typed). */
 function Home() {
@@ -89,21 +54,12 @@ function Elsewhere() {
   );
 }
 
-async function start(): Promise<void> {
-  const { authorization } = window.leagueTestUser;
-  await keyValueStore.openBox(USER_STORAGE_KEY);
+runTestPage(async () => {
+  const page = await prepareTestPage();
   let router: ReturnType<typeof createMemoryRouter> | null = null;
   const container = new ProviderContainer({
     overrides: [
-      graphqlClientProvider.overrideWithValue(
-        new GraphQLClient({
-          ...defaultGraphQLClientDeps(),
-          url: "/graphql",
-          getToken: async () => authorization,
-        }),
-      ),
-      userProvider.overrideWith(() => new SignedInUser()),
-      analyticsServiceProvider.overrideWith(() => new SilentAnalytics()),
+      ...signedInOverrides({ refreshesUser: false }),
       gamePopupNavigatorProvider.overrideWithValue({
         push: (path: string) => void router?.navigate(path),
       }),
@@ -112,17 +68,6 @@ async function start(): Promise<void> {
   await container.read(gardensProvider.notifier).loadUserGardens();
   // Nothing fetches games when a league screen opens; the app does it after joins and sign-in.
   await container.read(gamesProvider.notifier).fetchGames(5);
-  const i18n = createInstance();
-  await i18n.use(initReactI18next).init({
-    lng: "en",
-    resources: { en: { translation: en } },
-    initAsync: false,
-    interpolation: { escapeValue: false },
-  });
-  const isDark = new URLSearchParams(location.search).get("theme") === "dark";
-  const theme = isDark ? darkTheme : lightTheme;
-  document.body.style.background = toCssColor(theme.scaffoldBackgroundColor);
-  document.body.style.color = toCssColor(theme.textColor);
   router = createMemoryRouter([
     {
       element: (
@@ -142,20 +87,5 @@ async function start(): Promise<void> {
       ],
     },
   ]);
-  createRoot(document.getElementById("root") as HTMLElement).render(
-    <I18nextProvider i18n={i18n}>
-      <ProviderScope container={container}>
-        <GvThemeScope theme={theme}>
-          <RouterProvider router={router} />
-          <Toaster />
-        </GvThemeScope>
-      </ProviderScope>
-    </I18nextProvider>,
-  );
-  document.body.dataset.ready = "true";
-}
-
-start().catch((error: unknown) => {
-  document.body.dataset.ready = "failed";
-  document.body.dataset.error = String(error);
+  renderTestPage(page, container, <RouterProvider router={router} />);
 });

@@ -1,14 +1,9 @@
 /**
- * Test-only page: the profile and friends screens as one signed-in user (its token comes from
- * `window.profileTestUser`) against the local back end, opened on the route of the address's
- * `path` with the extra of its `extra` (JSON).
+ * Test-only page: the profile and friends screens as one signed-in user against the local back
+ * end, opened on the route of the address's `path` with the extra of its `extra` (JSON).
  */
-import { createInstance } from "i18next";
-import { createRoot } from "react-dom/client";
-import { I18nextProvider, initReactI18next } from "react-i18next";
 import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
-import { Toaster } from "sonner";
-import { appConfigProvider, Config } from "@/config";
+import { appConfigProvider } from "@/config";
 import {
   EditGraduationYearRoute,
   EditMajorRoute,
@@ -33,53 +28,18 @@ import {
   OtherUserProfileRoute,
   ProfileRoute,
 } from "@/features/profile/routes/social_routes";
-import en from "@/localization/translations/en.json";
-import { keyValueStore } from "@/platform/storage";
 import { socialsProvider, socialsStateFromJson } from "@/providers/socials";
-import { defaultUserState, USER_STORAGE_KEY, UserNotifier, userProvider } from "@/providers/user";
-import { UserState } from "@/providers/user/records/user_records";
-import { publicCurrentUserQuery } from "@/providers/user/user_queries";
+import { userProvider } from "@/providers/user";
 import { type AppRouter, type DataRouter, routerProvider } from "@/router";
-import {
-  type AnalyticsService,
-  AnalyticsServiceNotifier,
-  analyticsServiceProvider,
-} from "@/services/analytics";
-import { graphqlClientProvider } from "@/services/graphql";
-import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
-import { ProviderContainer, ProviderScope } from "@/state";
-import { darkTheme, GvThemeScope, lightTheme, toCssColor } from "@/ui";
+import { ProviderContainer } from "@/state";
 import { BottomModalHost } from "@/widgets/pure";
-
-declare global {
-  interface Window {
-    profileTestUser: { authorization: string; userId: string; username: string };
-  }
-}
-
-/** The signed-in user, refreshed from the back end without the start-up's other loads. */
-class SignedInUser extends UserNotifier {
-  override build() {
-    const { userId, username } = window.profileTestUser;
-    return defaultUserState.copyWith({ id: userId, username });
-  }
-  override async fetchUserData() {
-    const result = await this.ref
-      .read(graphqlClientProvider)
-      .query<{ publicCurrentUser?: Record<string, unknown> }>(publicCurrentUserQuery(), 1);
-    if (result.data?.publicCurrentUser)
-      this.setUser(UserState.fromJson(result.data.publicCurrentUser));
-  }
-}
-
-class SilentAnalytics extends AnalyticsServiceNotifier {
-  override build(): AnalyticsService {
-    return {
-      logEvent: async () => {},
-      setUserProperties: async () => {},
-    } as unknown as AnalyticsService;
-  }
-}
+import {
+  backEndConfig,
+  prepareTestPage,
+  renderTestPage,
+  runTestPage,
+  signedInOverrides,
+} from "../test_page_setup";
 
 /**
  * The app's push-for-result and pop over this page's memory router, so screens that wait for a
@@ -126,20 +86,10 @@ function memoryAppRouter(router: DataRouter): AppRouter {
   };
 }
 
-async function start(): Promise<void> {
-  const { authorization } = window.profileTestUser;
-  await keyValueStore.openBox(USER_STORAGE_KEY);
-  const config = Config.fromJson(await (await fetch("/rest/config")).json());
-  const i18n = createInstance();
-  await i18n.use(initReactI18next).init({
-    lng: "en",
-    resources: { en: { translation: en } },
-    initAsync: false,
-  });
-  const query = new URLSearchParams(location.search);
-  const theme = query.get("theme") === "dark" ? darkTheme : lightTheme;
-  document.body.style.background = toCssColor(theme.scaffoldBackgroundColor);
-  document.body.style.color = toCssColor(theme.textColor);
+runTestPage(async () => {
+  const page = await prepareTestPage();
+  const config = await backEndConfig();
+  const { query } = page;
   const router = createMemoryRouter(
     [
       {
@@ -187,15 +137,7 @@ async function start(): Promise<void> {
   const container = new ProviderContainer({
     overrides: [
       appConfigProvider.overrideWithValue(config),
-      graphqlClientProvider.overrideWithValue(
-        new GraphQLClient({
-          ...defaultGraphQLClientDeps(),
-          url: "/graphql",
-          getToken: async () => authorization,
-        }),
-      ),
-      userProvider.overrideWith(() => new SignedInUser()),
-      analyticsServiceProvider.overrideWith(() => new SilentAnalytics()),
+      ...signedInOverrides(),
       routerProvider.overrideWithValue(memoryAppRouter(router)),
     ],
   });
@@ -204,20 +146,5 @@ async function start(): Promise<void> {
   const socials = query.get("socials");
   if (socials)
     container.read(socialsProvider.notifier).state = socialsStateFromJson(JSON.parse(socials));
-  createRoot(document.getElementById("root") as HTMLElement).render(
-    <I18nextProvider i18n={i18n}>
-      <ProviderScope container={container}>
-        <GvThemeScope theme={theme}>
-          <RouterProvider router={router} />
-          <Toaster />
-        </GvThemeScope>
-      </ProviderScope>
-    </I18nextProvider>,
-  );
-  document.body.dataset.ready = "true";
-}
-
-start().catch((error: unknown) => {
-  document.body.dataset.error = String(error);
-  document.body.dataset.ready = "true";
+  renderTestPage(page, container, <RouterProvider router={router} />);
 });

@@ -1,14 +1,9 @@
 /**
- * Test-only page: the reposter screens as one signed-in user (its token comes from
- * `window.reposterTestUser`) against the local back end, under a memory router whose stack
- * starts at a stand-in profile page with the dashboard above it.
+ * Test-only page: the reposter screens as one signed-in user against the local back end, under
+ * a memory router whose stack starts at a stand-in profile page with the dashboard above it.
  */
-import { createInstance } from "i18next";
-import { createRoot } from "react-dom/client";
-import { I18nextProvider, initReactI18next } from "react-i18next";
 import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
-import { Toaster } from "sonner";
-import { appConfigProvider, Config } from "@/config";
+import { appConfigProvider } from "@/config";
 import { reposterProvider } from "@/features/reposter/providers";
 import {
   AllPaymentsRoute,
@@ -17,42 +12,21 @@ import {
   PostDetailsRoute,
   ReposterProfileRoute,
 } from "@/features/reposter/routes/reposter_route_screens";
-import en from "@/localization/translations/en.json";
-import { keyValueStore } from "@/platform/storage";
-import { defaultUserState, USER_STORAGE_KEY, UserNotifier, userProvider } from "@/providers/user";
 import { type AppRouter, type DataRouter, routerProvider } from "@/router";
-import {
-  type AnalyticsService,
-  AnalyticsServiceNotifier,
-  analyticsServiceProvider,
-} from "@/services/analytics";
-import { graphqlClientProvider } from "@/services/graphql";
-import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
-import { ProviderContainer, ProviderScope } from "@/state";
-import { darkTheme, GvThemeScope, lightTheme, toCssColor } from "@/ui";
+import { ProviderContainer } from "@/state";
 import { BottomModalHost } from "@/widgets/pure";
+import {
+  backEndConfig,
+  prepareTestPage,
+  renderTestPage,
+  runTestPage,
+  signedInOverrides,
+} from "../test_page_setup";
 
 declare global {
   interface Window {
-    reposterTestUser: { authorization: string; userId: string; username: string };
     /** The router's stack of paths, bottom first. */
     reposterStack: string[];
-  }
-}
-
-class SignedInUser extends UserNotifier {
-  override build() {
-    const { userId, username } = window.reposterTestUser;
-    return defaultUserState.copyWith({ id: userId, username });
-  }
-}
-
-class SilentAnalytics extends AnalyticsServiceNotifier {
-  override build(): AnalyticsService {
-    return {
-      logEvent: async () => {},
-      setUserProperties: async () => {},
-    } as unknown as AnalyticsService;
   }
 }
 
@@ -98,20 +72,9 @@ function stackRouter(router: DataRouter, first: string[]): AppRouter {
   };
 }
 
-async function start(): Promise<void> {
-  const { authorization } = window.reposterTestUser;
-  await keyValueStore.openBox(USER_STORAGE_KEY);
-  const config = Config.fromJson(await (await fetch("/rest/config")).json());
-  const i18n = createInstance();
-  await i18n.use(initReactI18next).init({
-    lng: "en",
-    resources: { en: { translation: en } },
-    initAsync: false,
-  });
-  const query = new URLSearchParams(location.search);
-  const theme = query.get("theme") === "dark" ? darkTheme : lightTheme;
-  document.body.style.background = toCssColor(theme.scaffoldBackgroundColor);
-  document.body.style.color = toCssColor(theme.textColor);
+runTestPage(async () => {
+  const page = await prepareTestPage();
+  const config = await backEndConfig();
   const router = createMemoryRouter(
     [
       {
@@ -136,15 +99,7 @@ async function start(): Promise<void> {
   const container = new ProviderContainer({
     overrides: [
       appConfigProvider.overrideWithValue(config),
-      graphqlClientProvider.overrideWithValue(
-        new GraphQLClient({
-          ...defaultGraphQLClientDeps(),
-          url: "/graphql",
-          getToken: async () => authorization,
-        }),
-      ),
-      userProvider.overrideWith(() => new SignedInUser()),
-      analyticsServiceProvider.overrideWith(() => new SilentAnalytics()),
+      ...signedInOverrides({ refreshesUser: false }),
       routerProvider.overrideWithValue(stackRouter(router, ["/profile", "/reposter"])),
     ],
   });
@@ -153,20 +108,5 @@ async function start(): Promise<void> {
     .read(reposterProvider.notifier)
     .fetchAllReposterData()
     .catch(() => undefined);
-  createRoot(document.getElementById("root") as HTMLElement).render(
-    <I18nextProvider i18n={i18n}>
-      <ProviderScope container={container}>
-        <GvThemeScope theme={theme}>
-          <RouterProvider router={router} />
-          <Toaster />
-        </GvThemeScope>
-      </ProviderScope>
-    </I18nextProvider>,
-  );
-  document.body.dataset.ready = "true";
-}
-
-start().catch((error: unknown) => {
-  document.body.dataset.error = String(error);
-  document.body.dataset.ready = "true";
+  renderTestPage(page, container, <RouterProvider router={router} />);
 });

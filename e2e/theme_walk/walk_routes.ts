@@ -12,7 +12,7 @@ const SURVEY_QUESTION_IDS = [...surveyQuestions.keys()];
 
 /** Pulls the page's list down past the refresh threshold, and lets it refresh. */
 async function pullToRefresh(page: Page): Promise<void> {
-  const box = await page.locator("[data-feed-scroll]").first().boundingBox();
+  const box = await page.locator("[data-pull-scroll]").first().boundingBox();
   if (!box) throw new Error("walk: no list to pull");
   await page.mouse.move(box.x + box.width / 2, box.y + 40);
   await page.mouse.down();
@@ -48,11 +48,6 @@ export interface WalkRoute {
   readonly isHeld?: boolean;
   /** Run after the checks, before the next route (a held answer let go). */
   readonly after?: (page: Page) => Promise<void>;
-  /**
-   * Walked only with WALK_ALL=1: past what the walk may take in CI. Each is a page whose like
-   * the walk already shows, or which another browser test checks with axe in both themes.
-   */
-  readonly isExtra?: boolean;
 }
 
 /** Shown signed out: the entry, the questionnaires and the sign-in screens. */
@@ -64,13 +59,11 @@ export const signedOutWalk: readonly WalkRoute[] = [
   { route: "/username" },
   { route: "/sign-up" },
   // Every question of the survey: one route, each page with its own options, and its
-  // "Continue" on the screen however long the list. The longest list and the number field
-  // stand for the others in CI.
+  // "Continue" on the screen however long the list.
   ...SURVEY_QUESTION_IDS.map((id) => ({
     route: "/onboarding/:questionId",
     path: `/onboarding/${id}`,
     inView: 'button:has-text("Continue")',
-    isExtra: id !== "problems" && id !== "age",
   })),
   { route: "/previously-logged-in-accounts" },
   { route: "/maintenance-screen" },
@@ -105,7 +98,7 @@ export const signedInWalk: readonly WalkRoute[] = [
   { route: "/focus-onboarding/onboarding_attribution" },
   { route: "/focus-onboarding/start" },
   { route: "/focus-onboarding/session" },
-  { route: "/focus-onboarding/editor", drawsOnCanvas: true, isExtra: true },
+  { route: "/focus-onboarding/editor", drawsOnCanvas: true },
   { route: "/feed", ready: "[data-feed-item]" },
   { route: "/feed/feedItem", extra: (d) => d.friendPostId },
   { route: "/feed/userFeedItems" },
@@ -158,7 +151,6 @@ export const signedInWalk: readonly WalkRoute[] = [
     route: "/game/explorer",
     extra: (d) => ({ garden: d.otherGarden }),
     drawsOnCanvas: true,
-    isExtra: true,
   },
   {
     route: "/game/gardenUserScore",
@@ -177,7 +169,6 @@ export const signedInWalk: readonly WalkRoute[] = [
   { route: "/marketplace/sort", extra: () => ({ sortByFor: "marketplace" }) },
   {
     route: "/marketplace/transaction-pending",
-    isExtra: true,
     extra: (d) => ({ class: d.shopClass, txType: "buyNow", txHash: WALK_TX_HASH }),
     // The chain never accepts the made-up hash: the page goes on to tell the failure.
     after: async (page) => {
@@ -188,7 +179,6 @@ export const signedInWalk: readonly WalkRoute[] = [
   },
   {
     route: "/marketplace/transaction-accepted",
-    isExtra: true,
     extra: (d) => ({ class: d.shopClass, txType: "buyNow" }),
   },
   {
@@ -284,12 +274,30 @@ export const signedInWalk: readonly WalkRoute[] = [
   { route: "/link/profile/:username", path: `/link/profile/${usernameOf(ada)}` },
   { route: "/deep-focus-manage-allowed-apps-screen" },
   { route: "/wallet-v2" },
-  { route: "/wallet-v2/confirm-send", isExtra: true },
-  { route: "/wallet-v2/enter-crypto-amount", isExtra: true },
+  {
+    route: "/wallet-v2/confirm-send",
+    // Opened without a choice and a recipient it goes back to the wallet: the walk picks both.
+    path: "/wallet-v2/select-send",
+    lands: "/wallet-v2/confirm-send",
+    prepare: async (page) => {
+      const next = async (to: string) => {
+        await page.getByRole("button", { name: "Continue" }).click();
+        await page.waitForURL((url) => url.pathname === to, { timeout: 15_000 });
+      };
+      await page.getByRole("tab", { name: "Cryptos" }).click();
+      await page.locator("[data-wallet-crypto=STRK]").click();
+      await next("/wallet-v2/enter-crypto-amount");
+      await page.getByRole("textbox", { name: "Amount to send" }).fill("1");
+      await next("/wallet-v2/recipient");
+      await page.getByRole("searchbox").fill("0x1");
+      await next("/wallet-v2/confirm-send");
+    },
+  },
+  { route: "/wallet-v2/enter-crypto-amount" },
   { route: "/wallet-v2/receive" },
-  { route: "/wallet-v2/recipient", isExtra: true },
-  { route: "/wallet-v2/select-send", isExtra: true },
-  { route: "/wallet-v2/settings", isExtra: true },
+  { route: "/wallet-v2/recipient" },
+  { route: "/wallet-v2/select-send" },
+  { route: "/wallet-v2/settings" },
   { route: "/wallet-v2/scan-qr-code" },
   { route: "/shop" },
   { route: "/coins-marketplace" },
@@ -302,7 +310,7 @@ export const signedInWalk: readonly WalkRoute[] = [
     extra: () => ({ purchaseType: "RARE_GACHA", title: "Rare seed", price: 500 }),
   },
   { route: "/pokedex" },
-  { route: "/pokedex/theme", extra: () => ({ themeId: "1" }), isExtra: true },
+  { route: "/pokedex/theme", extra: () => ({ themeId: "1" }) },
   { route: "/reposter" },
   { route: "/reposter/post-details", extra: (d) => ({ post: d.reposterPost }) },
   { route: "/reposter/all-posts" },
@@ -359,7 +367,6 @@ export const signedInWalk: readonly WalkRoute[] = [
   { route: "/congrats" },
   {
     route: "/coins-animation",
-    isExtra: true,
     extra: () => ({
       numberOfCoins: 12,
       startAnimation: true,

@@ -76,13 +76,22 @@ export function SimplifiedUserCard({
         type="button"
         className="gv-social-row__open"
         disabled={isSelf && !isSendMode}
-        aria-label={t(isSendMode ? "sendToUser" : "openProfileOf", { username: name })}
+        // The name spoken holds all the row shows, the school too.
+        aria-label={[t(isSendMode ? "sendToUser" : "openProfileOf", { username: name }), school]
+          .filter(Boolean)
+          .join(", ")}
         onClick={open}
       >
         <UserAvatar pfpUrl={user.pfpUrl} />
         <span className="gv-social-row__texts">
           <span className="gv-social-row__name">{name}</span>
-          {school ? <span className="gv-social-row__school">{school}</span> : null}
+          {/* A space between the lines, for what reads the text (the column ignores it). */}
+          {school ? (
+            <>
+              {" "}
+              <span className="gv-social-row__school">{school}</span>
+            </>
+          ) : null}
         </span>
       </button>
       {isSelf || hideFollowButton ? null : (

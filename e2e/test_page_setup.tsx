@@ -1,0 +1,157 @@
+/**
+ * For signed-in test pages (run in the browser): what each sets up around its own screens. The
+ * test puts the user on `window.testPageUser` before the page loads (`signedInTestPage()` in
+ * `e2e/signed_in_test_page.ts` does); the address's `theme` picks the theme.
+ *
+ *   runTestPage(async () => {
+ *     const page = await prepareTestPage();
+ *     const container = new ProviderContainer({ overrides: signedInOverrides() });
+ *     renderTestPage(page, container, <RouterProvider router={router} />);
+ *   });
+ */
+import { createInstance, type i18n } from "i18next";
+import type { ReactNode } from "react";
+import { createRoot } from "react-dom/client";
+import { I18nextProvider, initReactI18next } from "react-i18next";
+import { Toaster } from "sonner";
+import { Config } from "@/config";
+import en from "@/localization/translations/en.json";
+import { keyValueStore } from "@/platform/storage";
+import { defaultUserState, USER_STORAGE_KEY, UserNotifier, userProvider } from "@/providers/user";
+import { UserState } from "@/providers/user/records/user_records";
+import { publicCurrentUserQuery } from "@/providers/user/user_queries";
+import {
+  type AnalyticsService,
+  AnalyticsServiceNotifier,
+  analyticsServiceProvider,
+} from "@/services/analytics";
+import { graphqlClientProvider } from "@/services/graphql";
+import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
+import { type ProviderContainer, ProviderScope } from "@/state";
+import { darkTheme, type GvTheme, GvThemeScope, lightTheme, toCssColor } from "@/ui";
+
+/** The signed-in test user, as the test hands it to the page. */
+export interface TestPageUser {
+  authorization: string;
+  userId: string;
+  username: string;
+}
+
+declare global {
+  interface Window {
+    testPageUser: TestPageUser;
+  }
+}
+
+export function testPageUser(): TestPageUser {
+  return window.testPageUser;
+}
+
+/** The signed-in user as the test gave it, never reloaded. */
+class HeldUser extends UserNotifier {
+  override build() {
+    const { userId, username } = testPageUser();
+    return defaultUserState.copyWith({ id: userId, username });
+  }
+}
+
+/** The signed-in user, refreshed from the back end without the start-up's other loads. */
+class RefreshedUser extends HeldUser {
+  override async fetchUserData() {
+    const result = await this.ref
+      .read(graphqlClientProvider)
+      .query<{ publicCurrentUser?: Record<string, unknown> }>(publicCurrentUserQuery(), 1);
+    if (result.data?.publicCurrentUser)
+      this.setUser(UserState.fromJson(result.data.publicCurrentUser));
+  }
+}
+
+class SilentAnalytics extends AnalyticsServiceNotifier {
+  override build(): AnalyticsService {
+    return {
+      logEvent: async () => {},
+      setUserProperties: async () => {},
+    } as unknown as AnalyticsService;
+  }
+}
+
+/** A GraphQL client of the local back end that sends the test user's token. */
+export function signedInGraphQLClient(): GraphQLClient {
+  const { authorization } = testPageUser();
+  return new GraphQLClient({
+    ...defaultGraphQLClientDeps(),
+    url: "/graphql",
+    getToken: async () => authorization,
+  });
+}
+
+/**
+ * The overrides of a signed-in page: the back end as the test user, the user itself and no
+ * analytics. `refreshesUser: false` keeps the user as given where `fetchUserData` is called.
+ */
+export function signedInOverrides({ refreshesUser = true } = {}) {
+  return [
+    graphqlClientProvider.overrideWithValue(signedInGraphQLClient()),
+    userProvider.overrideWith(() => (refreshesUser ? new RefreshedUser() : new HeldUser())),
+    analyticsServiceProvider.overrideWith(() => new SilentAnalytics()),
+  ];
+}
+
+/** The back end's app configuration. */
+export async function backEndConfig(): Promise<Config> {
+  return Config.fromJson(await (await fetch("/rest/config")).json());
+}
+
+export interface PreparedTestPage {
+  readonly query: URLSearchParams;
+  readonly theme: GvTheme;
+  readonly i18n: i18n;
+}
+
+/** Opens the user's storage box, loads English (as the app does) and paints the body in the address's theme. */
+export async function prepareTestPage(): Promise<PreparedTestPage> {
+  await keyValueStore.openBox(USER_STORAGE_KEY);
+  const i18n = createInstance();
+  await i18n.use(initReactI18next).init({
+    lng: "en",
+    resources: { en: { translation: en } },
+    initAsync: false,
+    // As the app: React escapes what it draws.
+    interpolation: { escapeValue: false },
+  });
+  const query = new URLSearchParams(location.search);
+  const theme = query.get("theme") === "dark" ? darkTheme : lightTheme;
+  document.body.style.background = toCssColor(theme.scaffoldBackgroundColor);
+  document.body.style.color = toCssColor(theme.textColor);
+  return { query, theme, i18n };
+}
+
+/** Draws `children` under the page's translations, providers, theme and toaster. */
+export function renderTestPage(
+  { i18n, theme }: PreparedTestPage,
+  container: ProviderContainer,
+  children: ReactNode,
+): void {
+  createRoot(document.getElementById("root") as HTMLElement).render(
+    <I18nextProvider i18n={i18n}>
+      <ProviderScope container={container}>
+        <GvThemeScope theme={theme}>
+          {children}
+          <Toaster />
+        </GvThemeScope>
+      </ProviderScope>
+    </I18nextProvider>,
+  );
+}
+
+/** Runs the page's start, then marks the body ready, with the error if it failed. */
+export function runTestPage(start: () => Promise<void>): void {
+  start()
+    .then(() => {
+      document.body.dataset.ready = "true";
+    })
+    .catch((error: unknown) => {
+      document.body.dataset.error = String(error);
+      document.body.dataset.ready = "true";
+    });
+}
