@@ -130,7 +130,12 @@ describe("the home garden's editor", () => {
       await page.mouse.down();
       await page.mouse.move(target.x, target.y + 80, { steps: 12 });
       await page.mouse.up();
-      await expect.poll(() => validateButton(page), POLL).not.toBeNull();
+      await expect
+        .poll(() => validateButton(page), {
+          ...POLL,
+          message: `no validate button after the drop at the ${edge} edge`,
+        })
+        .not.toBeNull();
       const validate = await validateButton(page);
       expect({ edge, isInside: validate?.isInside }).toEqual({ edge, isInside: true });
       if (!validate) throw new Error("no action buttons");

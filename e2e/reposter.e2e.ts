@@ -138,7 +138,7 @@ describe("the reposter's screens", () => {
     expect(await sheet.textContent()).toContain("$30.0");
     expect(
       await sheet.locator(`[data-payment-block="${postIds[0]}"] li`).allTextContents(),
-    ).toEqual(["· You received 10$ for fixed+$10", "· You received 10$ for 1k+$10"]);
+    ).toEqual(["· You received $10 for fixed+$10", "· You received $10 for 1k+$10"]);
     await settled(page);
     await harness.screenshot("reposter_payment_sheet_light", page);
     expect(await seriousViolations(page)).toEqual([]);
