@@ -147,18 +147,22 @@ export async function prepareTestPage(): Promise<PreparedTestPage> {
   return { query, theme, i18n };
 }
 
-/** Draws `children` under the page's translations, providers, theme and toaster. */
+/**
+ * Draws `children` under the page's translations, providers, theme and toaster; `themedToasts`
+ * gives the toaster the page's theme.
+ */
 export function renderTestPage(
-  { i18n, theme }: PreparedTestPage,
+  { i18n, theme, query }: PreparedTestPage,
   container: ProviderContainer,
   children: ReactNode,
+  { themedToasts = false } = {},
 ): void {
   createRoot(document.getElementById("root") as HTMLElement).render(
     <I18nextProvider i18n={i18n}>
       <ProviderScope container={container}>
         <GvThemeScope theme={theme}>
           {children}
-          <Toaster />
+          <Toaster theme={themedToasts && query.get("theme") === "dark" ? "dark" : "light"} />
         </GvThemeScope>
       </ProviderScope>
     </I18nextProvider>,
