@@ -1,27 +1,17 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { insertGarden } from "../server/gardens/test_gardens";
 import { ensureUser } from "../server/graphql/modules/users";
 import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
 import { seriousViolations } from "./axe_check";
 import { setupHarness } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness();
-let testPage: TestPage | null = null;
+const testPage = signedInTestPage(harness, "e2e/communities/index.html");
 const owner = testUser("kin-e2e-owner");
 const guest = testUser("kin-e2e-guest");
 const alice = testUser("kin-e2e-alice");
-
-beforeAll(async () => {
-  testPage = await startTestPage({
-    entry: "e2e/communities/index.html",
-    proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl },
-  });
-});
-afterAll(async () => {
-  await testPage?.close();
-});
 
 const db = () => harness.server.db;
 
@@ -79,23 +69,10 @@ async function open(
   user: TestUser,
   options: { theme?: string; path?: string; communityId?: string } = {},
 ): Promise<Page> {
-  const page = await harness.newPage();
-  await page.addInitScript(
-    (u) => {
-      (window as unknown as { communityTestUser: unknown }).communityTestUser = u;
-    },
-    {
-      authorization: user.authorization,
-      userId: user.userId,
-      communityId: options.communityId ?? "c1",
-    },
-  );
-  const query = new URLSearchParams({ theme: options.theme ?? "light" });
-  if (options.path) query.set("path", options.path);
-  await page.goto(`${testPage?.url}?${query}`);
-  await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
-  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
-  return page;
+  const query: Record<string, string> = { community: options.communityId ?? "c1" };
+  if (options.theme) query.theme = options.theme;
+  if (options.path) query.path = options.path;
+  return testPage.open(user, { username: user.name, query });
 }
 
 const settled = (page: Page) => page.waitForTimeout(500);

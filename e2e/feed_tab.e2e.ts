@@ -1,14 +1,14 @@
 import type { Page, Route } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { clearAllTables } from "../server/db";
 import { ensureUser } from "../server/graphql/modules/users";
 import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
 import { seriousViolations } from "./axe_check";
 import { setupHarness } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness();
-let testPage: TestPage | null = null;
+const testPage = signedInTestPage(harness, "e2e/feed_tab/index.html", ["/static"]);
 const POLL = { timeout: 15_000 };
 
 // ada reads the feed; the others post from ever wider circles around her.
@@ -25,15 +25,8 @@ const names = new Map(
 );
 
 beforeAll(async () => {
-  testPage = await startTestPage({
-    entry: "e2e/feed_tab/index.html",
-    proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl, "/static": harness.baseUrl },
-  });
   clearAllTables(harness.server.db);
   await signInTestUsers(harness.baseUrl, everyone);
-});
-afterAll(async () => {
-  await testPage?.close();
 });
 
 const hoursAgo = (h: number) => new Date(Date.now() - h * 3600_000).toISOString();
@@ -97,40 +90,34 @@ interface Open {
 
 /** The depths of the pages the page asked for, in order. */
 async function open(options: Open = {}): Promise<{ page: Page; depths: number[] }> {
-  const page = await harness.newPage();
   const depths: number[] = [];
-  await page.route("**/graphql", async (route) => {
-    const body = route.request().postDataJSON() as {
-      operationName?: string;
-      variables?: { input?: { algoDepth?: number } };
-    };
-    if (body.operationName !== "FetchFeedItems") return route.continue();
-    const depth = body.variables?.input?.algoDepth ?? 0;
-    depths.push(depth);
-    if (options.onFeedPage) return options.onFeedPage(depth, route, depths.length);
-    return route.continue();
-  });
-  await page.addInitScript(
-    ({ user, stored }) => {
-      const w = window as unknown as Record<string, unknown>;
-      w.feedTabUser = user;
-      if (stored) w.feedTabStored = stored;
+  const stored = options.stored ? JSON.stringify(options.stored) : null;
+  const query: Record<string, string> = { route: options.route ?? "/feed" };
+  if (options.theme) query.theme = options.theme;
+  if (options.extra !== undefined) query.extra = JSON.stringify(options.extra);
+  if (options.tags) query.tags = options.tags.join(",");
+  if (options.other) query.other = options.other.userId;
+  const page = await testPage.open(ada, {
+    username: "ada",
+    query,
+    before: async (page) => {
+      await page.route("**/graphql", async (route) => {
+        const body = route.request().postDataJSON() as {
+          operationName?: string;
+          variables?: { input?: { algoDepth?: number } };
+        };
+        if (body.operationName !== "FetchFeedItems") return route.continue();
+        const depth = body.variables?.input?.algoDepth ?? 0;
+        depths.push(depth);
+        if (options.onFeedPage) return options.onFeedPage(depth, route, depths.length);
+        return route.continue();
+      });
+      if (stored)
+        await page.addInitScript((s) => {
+          (window as unknown as { feedTabStored: string }).feedTabStored = s;
+        }, stored);
     },
-    {
-      user: { authorization: ada.authorization, userId: ada.userId, username: "ada" },
-      stored: options.stored ? JSON.stringify(options.stored) : null,
-    },
-  );
-  const query = new URLSearchParams({
-    route: options.route ?? "/feed",
-    theme: options.theme ?? "light",
   });
-  if (options.extra !== undefined) query.set("extra", JSON.stringify(options.extra));
-  if (options.tags) query.set("tags", options.tags.join(","));
-  if (options.other) query.set("other", options.other.userId);
-  await page.goto(`${testPage?.url}?${query}`);
-  await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
-  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
   return { page, depths };
 }
 

@@ -1,25 +1,16 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { signInTestUsers, testUser } from "../src/test_setup/test_user";
 import { seriousViolations } from "./axe_check";
-import { setupHarness, VIEWPORT } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { setupHarness } from "./harness";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness({ chatWorkspace: true });
-let testPage: TestPage | null = null;
+const testPage = signedInTestPage(harness, "e2e/feedback/index.html");
 const ana = testUser("feedback-ana");
 const bo = testUser("feedback-bo");
 const POLL = { timeout: 15_000 };
 
-beforeAll(async () => {
-  testPage = await startTestPage({
-    entry: "e2e/feedback/index.html",
-    proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl },
-  });
-});
-afterAll(async () => {
-  await testPage?.close();
-});
 beforeEach(async () => {
   await harness.reset();
   await signInTestUsers(harness.baseUrl, [ana, bo]);
@@ -32,34 +23,28 @@ async function open(
   theme: "light" | "dark",
   options: { path?: string; customModal?: boolean; email?: string | null } = {},
 ): Promise<Page> {
-  const context = await harness.browser.newContext({ viewport: VIEWPORT });
-  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-  const page = await context.newPage();
-  page.on("response", (response) => {
-    void response
-      .text()
-      .then((text) => received.push(text))
-      .catch(() => {});
+  const email = options.email === undefined ? "ana@example.com" : options.email;
+  const query: Record<string, string> = {
+    theme,
+    path: options.path ?? "/conversations",
+    createdAt: new Date(Date.now() - 10 * 86_400_000).toISOString(),
+  };
+  if (email !== null) query.email = email;
+  if (options.customModal) query.customModal = "1";
+  return testPage.open(ana, {
+    username: "ana",
+    query,
+    before: async (page) => {
+      await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+      page.on("response", (response) => {
+        void response
+          .text()
+          .then((text) => received.push(text))
+          .catch(() => {});
+      });
+      await page.emulateMedia({ colorScheme: theme, reducedMotion: "reduce" });
+    },
   });
-  await page.emulateMedia({ colorScheme: theme, reducedMotion: "reduce" });
-  await page.addInitScript(
-    (u) => {
-      (window as unknown as { feedbackTestUser: unknown }).feedbackTestUser = u;
-    },
-    {
-      authorization: ana.authorization,
-      userId: ana.userId,
-      email: options.email === undefined ? "ana@example.com" : options.email,
-      username: "ana",
-      createdAt: new Date(Date.now() - 10 * 86_400_000).toISOString(),
-    },
-  );
-  const query = new URLSearchParams({ theme, path: options.path ?? "/conversations" });
-  if (options.customModal) query.set("customModal", "1");
-  await page.goto(`${testPage?.url}?${query}`);
-  await page.waitForSelector("body[data-ready]", POLL);
-  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
-  return page;
 }
 
 async function check(page: Page, name: string, settleMs = 0): Promise<void> {

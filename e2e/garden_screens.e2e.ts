@@ -1,13 +1,13 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { insertElement, insertGarden } from "../server/gardens/test_gardens";
 import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
 import { setupHarness } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness();
-let testPage: TestPage | null = null;
+const testPage = signedInTestPage(harness, "e2e/garden_screens/index.html", ["/static"]);
 // The owner has no tile of their own: the one a stuck "awaitDataFetching" used to keep out.
 const owner = testUser("screens-owner");
 const member = testUser("screens-member");
@@ -42,28 +42,10 @@ beforeAll(async () => {
       tiles: [{ x: 18 + i * 3, y: 20 }],
     });
   }
-  testPage = await startTestPage({
-    entry: "e2e/garden_screens/index.html",
-    proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl, "/static": harness.baseUrl },
-  });
 });
 
-afterAll(async () => {
-  await testPage?.close();
-});
-
-async function open(user: TestUser, username: string, theme: "light" | "dark"): Promise<Page> {
-  const page = await harness.newPage();
-  await page.addInitScript(
-    (u) => {
-      (window as unknown as { gardenTestUser: unknown }).gardenTestUser = u;
-    },
-    { authorization: user.authorization, userId: user.userId, username },
-  );
-  await page.goto(`${testPage?.url}?theme=${theme}`);
-  await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
-  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
-  return page;
+function open(user: TestUser, username: string, theme: "light" | "dark"): Promise<Page> {
+  return testPage.open(user, { username, query: { theme } });
 }
 
 const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");

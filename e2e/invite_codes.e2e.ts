@@ -1,21 +1,17 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { insertGarden } from "../server/gardens/test_gardens";
 import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
 import { seriousViolations } from "./axe_check";
 import { setupHarness } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness();
-let testPage: TestPage | null = null;
+const testPage = signedInTestPage(harness, "e2e/invite_codes/index.html");
 const owner = testUser("codes-owner");
 const member = testUser("codes-member");
 
 beforeAll(async () => {
-  testPage = await startTestPage({
-    entry: "e2e/invite_codes/index.html",
-    proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl },
-  });
   await harness.reset();
   await signInTestUsers(harness.baseUrl, [owner, member]);
   insertGarden(harness.server.db, {
@@ -35,24 +31,15 @@ beforeAll(async () => {
   insert.run("LATERCODE1", owner.userId, JSON.stringify(["a"]), "2999-01-01", 3);
 });
 
-afterAll(async () => {
-  await testPage?.close();
-});
-
 async function open(user: TestUser, theme = "light"): Promise<Page> {
-  const page = await harness.newPage();
-  await page.context().grantPermissions(["clipboard-read", "clipboard-write"], {
-    origin: new URL(testPage?.url ?? "").origin,
+  const page = await testPage.open(user, {
+    username: user.name,
+    query: { theme, garden: "g1" },
+    before: (page) =>
+      page.context().grantPermissions(["clipboard-read", "clipboard-write"], {
+        origin: new URL(testPage.url).origin,
+      }),
   });
-  await page.addInitScript(
-    (u) => {
-      (window as unknown as { inviteTestUser: unknown }).inviteTestUser = u;
-    },
-    { authorization: user.authorization, gardenId: "g1" },
-  );
-  await page.goto(`${testPage?.url}?theme=${theme}`);
-  await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
-  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
   await page.getByRole("heading", { name: "Invite friends" }).waitFor({ timeout: 10_000 });
   return page;
 }

@@ -47,11 +47,16 @@ export function testPageUser(): TestPageUser {
   return window.testPageUser;
 }
 
-/** The signed-in user as the test gave it, never reloaded. */
+type UserFields = Parameters<UserState["copyWith"]>[0];
+
+/** The signed-in user as the test gave it (with the page's own `fields`), never reloaded. */
 class HeldUser extends UserNotifier {
+  constructor(private readonly fields: UserFields = {}) {
+    super();
+  }
   override build() {
     const { userId, username } = testPageUser();
-    return defaultUserState.copyWith({ id: userId, username });
+    return defaultUserState.copyWith({ id: userId, username, ...this.fields });
   }
 }
 
@@ -66,10 +71,14 @@ class RefreshedUser extends HeldUser {
   }
 }
 
+/** Sends nothing; hands each event to `onEvent` where the page keeps them for its test. */
 class SilentAnalytics extends AnalyticsServiceNotifier {
+  constructor(private readonly onEvent?: (name: string, parameters?: unknown) => void) {
+    super();
+  }
   override build(): AnalyticsService {
     return {
-      logEvent: async () => {},
+      logEvent: async (name: string, parameters?: unknown) => this.onEvent?.(name, parameters),
       setUserProperties: async () => {},
     } as unknown as AnalyticsService;
   }
@@ -85,15 +94,27 @@ export function signedInGraphQLClient(): GraphQLClient {
   });
 }
 
-/**
- * The overrides of a signed-in page: the back end as the test user, the user itself and no
- * analytics. `refreshesUser: false` keeps the user as given where `fetchUserData` is called.
- */
-export function signedInOverrides({ refreshesUser = true } = {}) {
+export interface SignedInOptions {
+  /** `false` keeps the user as given where `fetchUserData` is called. */
+  refreshesUser?: boolean;
+  /** What the page's user holds besides its id and name. */
+  userFields?: UserFields;
+  /** Each analytics event the page logs (none leaves the page). */
+  onEvent?: (name: string, parameters?: unknown) => void;
+}
+
+/** The overrides of a signed-in page: the back end as the test user, the user itself and no analytics. */
+export function signedInOverrides({
+  refreshesUser = true,
+  userFields,
+  onEvent,
+}: SignedInOptions = {}) {
   return [
     graphqlClientProvider.overrideWithValue(signedInGraphQLClient()),
-    userProvider.overrideWith(() => (refreshesUser ? new RefreshedUser() : new HeldUser())),
-    analyticsServiceProvider.overrideWith(() => new SilentAnalytics()),
+    userProvider.overrideWith(() =>
+      refreshesUser ? new RefreshedUser(userFields) : new HeldUser(userFields),
+    ),
+    analyticsServiceProvider.overrideWith(() => new SilentAnalytics(onEvent)),
   ];
 }
 
@@ -126,18 +147,22 @@ export async function prepareTestPage(): Promise<PreparedTestPage> {
   return { query, theme, i18n };
 }
 
-/** Draws `children` under the page's translations, providers, theme and toaster. */
+/**
+ * Draws `children` under the page's translations, providers, theme and toaster; `themedToasts`
+ * gives the toaster the page's theme.
+ */
 export function renderTestPage(
-  { i18n, theme }: PreparedTestPage,
+  { i18n, theme, query }: PreparedTestPage,
   container: ProviderContainer,
   children: ReactNode,
+  { themedToasts = false } = {},
 ): void {
   createRoot(document.getElementById("root") as HTMLElement).render(
     <I18nextProvider i18n={i18n}>
       <ProviderScope container={container}>
         <GvThemeScope theme={theme}>
           {children}
-          <Toaster />
+          <Toaster theme={themedToasts && query.get("theme") === "dark" ? "dark" : "light"} />
         </GvThemeScope>
       </ProviderScope>
     </I18nextProvider>,

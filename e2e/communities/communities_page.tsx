@@ -1,13 +1,9 @@
 /**
- * Test-only page: the community screens as one signed-in user (`window.communityTestUser`)
- * against the local back end, under a memory router that starts on the page the test names.
+ * Test-only page: the community screens as one signed-in user against the local back end, under
+ * a memory router that starts on the page the test names (`path`) with the community `community`.
  */
-import { createInstance } from "i18next";
-import { createRoot } from "react-dom/client";
-import { I18nextProvider, initReactI18next } from "react-i18next";
 import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
-import { Toaster } from "sonner";
-import { appConfigProvider, Config } from "@/config";
+import { appConfigProvider } from "@/config";
 import {
   CommunityDetailsRoute,
   CommunityGardensRoute,
@@ -16,52 +12,22 @@ import {
 import type { Community } from "@/features/community/models";
 import { communityProvider } from "@/features/community/providers";
 import { gardensProvider } from "@/features/garden/providers";
-import en from "@/localization/translations/en.json";
-import { keyValueStore } from "@/platform/storage";
-import { defaultUserState, USER_STORAGE_KEY, UserNotifier, userProvider } from "@/providers/user";
-import { UserState } from "@/providers/user/records/user_records";
-import { publicCurrentUserQuery } from "@/providers/user/user_queries";
+import { userProvider } from "@/providers/user";
 import { type AppRouter, type DataRouter, routerProvider } from "@/router";
-import {
-  type AnalyticsService,
-  AnalyticsServiceNotifier,
-  analyticsServiceProvider,
-} from "@/services/analytics";
-import { graphqlClientProvider } from "@/services/graphql";
-import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
-import { ProviderContainer, ProviderScope } from "@/state";
-import { darkTheme, GvThemeScope, lightTheme, toCssColor } from "@/ui";
+import { ProviderContainer } from "@/state";
 import { LoadingToastOverlay } from "@/utils/toast";
 import { BottomModalHost } from "@/widgets/pure";
+import {
+  backEndConfig,
+  prepareTestPage,
+  renderTestPage,
+  runTestPage,
+  signedInOverrides,
+} from "../test_page_setup";
 
 declare global {
   interface Window {
-    communityTestUser: { authorization: string; userId: string; communityId: string };
     communityEvents: string[];
-  }
-}
-
-class RecordingAnalytics extends AnalyticsServiceNotifier {
-  override build(): AnalyticsService {
-    return {
-      logEvent: async (name: string) => {
-        window.communityEvents.push(name);
-      },
-      setUserProperties: async () => {},
-    } as unknown as AnalyticsService;
-  }
-}
-
-class SignedInUser extends UserNotifier {
-  override build() {
-    return defaultUserState.copyWith({ id: window.communityTestUser.userId });
-  }
-  override async fetchUserData() {
-    const result = await this.ref
-      .read(graphqlClientProvider)
-      .query<{ publicCurrentUser?: Record<string, unknown> }>(publicCurrentUserQuery(), 1);
-    if (result.data?.publicCurrentUser)
-      this.setUser(UserState.fromJson(result.data.publicCurrentUser));
   }
 }
 
@@ -99,34 +65,17 @@ function memoryAppRouter(): { appRouter: AppRouter; attach(router: DataRouter): 
   };
 }
 
-async function start(): Promise<void> {
-  const { authorization, communityId } = window.communityTestUser;
+runTestPage(async () => {
   window.communityEvents = [];
-  await keyValueStore.openBox(USER_STORAGE_KEY);
-  const config = Config.fromJson(await (await fetch("/rest/config")).json());
-  const i18n = createInstance();
-  await i18n.use(initReactI18next).init({
-    lng: "en",
-    resources: { en: { translation: en } },
-    initAsync: false,
-  });
-  const query = new URLSearchParams(location.search);
-  const theme = query.get("theme") === "dark" ? darkTheme : lightTheme;
-  document.body.style.background = toCssColor(theme.scaffoldBackgroundColor);
-  document.body.style.color = toCssColor(theme.textColor);
+  const page = await prepareTestPage();
+  const { query } = page;
+  const communityId = query.get("community") ?? "c1";
+  const config = await backEndConfig();
   const memory = memoryAppRouter();
   const container = new ProviderContainer({
     overrides: [
       appConfigProvider.overrideWithValue(config),
-      graphqlClientProvider.overrideWithValue(
-        new GraphQLClient({
-          ...defaultGraphQLClientDeps(),
-          url: "/graphql",
-          getToken: async () => authorization,
-        }),
-      ),
-      userProvider.overrideWith(() => new SignedInUser()),
-      analyticsServiceProvider.overrideWith(() => new RecordingAnalytics()),
+      ...signedInOverrides({ onEvent: (name) => void window.communityEvents.push(name) }),
       routerProvider.overrideWithValue(memory.appRouter),
     ],
   });
@@ -165,20 +114,5 @@ async function start(): Promise<void> {
     },
   );
   memory.attach(router);
-  createRoot(document.getElementById("root") as HTMLElement).render(
-    <I18nextProvider i18n={i18n}>
-      <ProviderScope container={container}>
-        <GvThemeScope theme={theme}>
-          <RouterProvider router={router} />
-          <Toaster />
-        </GvThemeScope>
-      </ProviderScope>
-    </I18nextProvider>,
-  );
-  document.body.dataset.ready = "true";
-}
-
-start().catch((error: unknown) => {
-  document.body.dataset.error = String(error);
-  document.body.dataset.ready = "true";
+  renderTestPage(page, container, <RouterProvider router={router} />);
 });
