@@ -37,9 +37,16 @@ export interface TestPageUser {
   username: string;
 }
 
+/** An analytics event the page logged (with `recordsEvents`). */
+export interface TestPageEvent {
+  name: string;
+  properties?: Record<string, unknown>;
+}
+
 declare global {
   interface Window {
     testPageUser: TestPageUser;
+    testPageEvents: TestPageEvent[];
   }
 }
 
@@ -75,6 +82,19 @@ class SilentAnalytics extends AnalyticsServiceNotifier {
   }
 }
 
+/** Keeps the events in `window.testPageEvents`, for the test to read. */
+class RecordingAnalytics extends AnalyticsServiceNotifier {
+  override build(): AnalyticsService {
+    window.testPageEvents = [];
+    return {
+      logEvent: async (name: string, properties?: Record<string, unknown>) => {
+        window.testPageEvents.push({ name, properties });
+      },
+      setUserProperties: async () => {},
+    } as unknown as AnalyticsService;
+  }
+}
+
 /** A GraphQL client of the local back end that sends the test user's token. */
 export function signedInGraphQLClient(): GraphQLClient {
   const { authorization } = testPageUser();
@@ -87,13 +107,16 @@ export function signedInGraphQLClient(): GraphQLClient {
 
 /**
  * The overrides of a signed-in page: the back end as the test user, the user itself and no
- * analytics. `refreshesUser: false` keeps the user as given where `fetchUserData` is called.
+ * analytics. `refreshesUser: false` keeps the user as given where `fetchUserData` is called;
+ * `recordsEvents: true` keeps the analytics events in `window.testPageEvents`.
  */
-export function signedInOverrides({ refreshesUser = true } = {}) {
+export function signedInOverrides({ refreshesUser = true, recordsEvents = false } = {}) {
   return [
     graphqlClientProvider.overrideWithValue(signedInGraphQLClient()),
     userProvider.overrideWith(() => (refreshesUser ? new RefreshedUser() : new HeldUser())),
-    analyticsServiceProvider.overrideWith(() => new SilentAnalytics()),
+    analyticsServiceProvider.overrideWith(() =>
+      recordsEvents ? new RecordingAnalytics() : new SilentAnalytics(),
+    ),
   ];
 }
 
