@@ -21,6 +21,8 @@ export interface OpenOptions {
   hash?: string;
   /** Runs on the new page before it loads (media to emulate, other init scripts). */
   before?: (page: Page) => Promise<void>;
+  /** Makes the page to open (in a context of its own, e.g. another time zone); by default `harness.newPage()`. */
+  newPage?: () => Promise<Page>;
 }
 
 export interface SignedInTestPage {
@@ -58,8 +60,8 @@ export function signedInTestPage(
     get url() {
       return url();
     },
-    async open(user, { username, query = {}, hash, before }) {
-      const page = await harness.newPage();
+    async open(user, { username, query = {}, hash, before, newPage }) {
+      const page = await (newPage ? newPage() : harness.newPage());
       await before?.(page);
       const signedIn: TestPageUser = {
         authorization: user.authorization,
