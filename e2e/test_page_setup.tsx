@@ -10,7 +10,7 @@
  *   });
  */
 import { createInstance, type i18n } from "i18next";
-import type { ReactNode } from "react";
+import { type ReactNode, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import { I18nextProvider, initReactI18next } from "react-i18next";
 import { Toaster } from "sonner";
@@ -149,19 +149,57 @@ export async function prepareTestPage(): Promise<PreparedTestPage> {
   return { query, theme, i18n };
 }
 
-/** Draws `children` under the page's translations, providers, theme and toaster. */
+type ThemeName = "light" | "dark";
+let switchedTheme: ThemeName = "light";
+const themeListeners = new Set<() => void>();
+
+/** Switches a page drawn with `switchesTheme` (and its body) to `name`. */
+export function setTestPageTheme(name: ThemeName): void {
+  switchedTheme = name;
+  const theme = name === "dark" ? darkTheme : lightTheme;
+  document.body.style.background = toCssColor(theme.scaffoldBackgroundColor);
+  document.body.style.color = toCssColor(theme.textColor);
+  for (const listener of themeListeners) listener();
+}
+
+function SwitchableTheme({ children }: { children: ReactNode }) {
+  const name = useSyncExternalStore(
+    (onChange) => {
+      themeListeners.add(onChange);
+      return () => themeListeners.delete(onChange);
+    },
+    () => switchedTheme,
+  );
+  return (
+    <GvThemeScope theme={name === "dark" ? darkTheme : lightTheme}>
+      {children}
+      <Toaster theme={name} />
+    </GvThemeScope>
+  );
+}
+
+/**
+ * Draws `children` under the page's translations, providers, theme and toaster. With
+ * `switchesTheme`, `setTestPageTheme()` changes the theme while the page is open.
+ */
 export function renderTestPage(
   { i18n, theme }: PreparedTestPage,
   container: ProviderContainer,
   children: ReactNode,
+  { switchesTheme = false } = {},
 ): void {
+  switchedTheme = theme === darkTheme ? "dark" : "light";
   createRoot(document.getElementById("root") as HTMLElement).render(
     <I18nextProvider i18n={i18n}>
       <ProviderScope container={container}>
-        <GvThemeScope theme={theme}>
-          {children}
-          <Toaster />
-        </GvThemeScope>
+        {switchesTheme ? (
+          <SwitchableTheme>{children}</SwitchableTheme>
+        ) : (
+          <GvThemeScope theme={theme}>
+            {children}
+            <Toaster />
+          </GvThemeScope>
+        )}
       </ProviderScope>
     </I18nextProvider>,
   );
