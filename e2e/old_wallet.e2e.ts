@@ -1,7 +1,7 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { hash } from "starknet";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { signMint } from "../server/gardens/tile_mints";
 import { addMissingZerosToAddress } from "../src/features/wallet_v2/models/recipient_data";
 import { DEFAULT_TILES_CONTRACT_ADDRESS } from "../src/features/wallet_v2/models/wallet_v2_constants";
@@ -9,10 +9,10 @@ import { KIT_TOKEN_CONTRACTS } from "../src/platform/wallet_kit/device_kit";
 import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
 import { setupHarness } from "./harness";
 import { deployNodeWallet, fundOnChain, nodeWalletKit } from "./old_wallet_chain";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness();
-let testPage: TestPage | null = null;
+const testPage = signedInTestPage(harness, "e2e/old_wallet/index.html", ["/outside", "/__test"]);
 const ada = testUser("old-wallet-ada");
 const ben = testUser("old-wallet-ben");
 const cy = testUser("old-wallet-cy");
@@ -120,35 +120,18 @@ const userWallet = (user: TestUser) =>
 
 beforeAll(async () => {
   await signInTestUsers(harness.baseUrl, [ada, ben, cy, dan]);
-  testPage = await startTestPage({
-    entry: "e2e/old_wallet/index.html",
-    proxy: {
-      "/graphql": harness.baseUrl,
-      "/rest": harness.baseUrl,
-      "/outside": harness.baseUrl,
-      "/__test": harness.baseUrl,
+});
+
+const open = (user: TestUser, theme = "light"): Promise<Page> =>
+  testPage.open(user, {
+    username: "wallet user",
+    query: { theme },
+    before: async (page) => {
+      await page.addInitScript(() => {
+        window.open = () => null;
+      });
     },
   });
-});
-
-afterAll(async () => {
-  await testPage?.close();
-});
-
-async function open(user: TestUser, theme = "light"): Promise<Page> {
-  const page = await harness.newPage();
-  await page.addInitScript(
-    (u) => {
-      (window as unknown as { oldWalletTestUser: unknown }).oldWalletTestUser = u;
-      window.open = () => null;
-    },
-    { authorization: user.authorization, userId: user.userId, username: "wallet user" },
-  );
-  await page.goto(`${testPage?.url}?theme=${theme}`);
-  await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
-  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
-  return page;
-}
 
 /** Answers the kit's password sheet when it shows. */
 async function unlock(page: Page) {
@@ -207,7 +190,7 @@ describe("the old wallet in the browser", () => {
     await page.getByRole("heading", { name: "Your wallet" }).waitFor({ timeout: 30_000 });
     const address = userWallet(ada) ?? "";
     expect(address).toMatch(/^0x[1-9a-f][0-9a-f]*$/);
-    const events = await page.evaluate(() => window.oldWalletEvents);
+    const events = await page.evaluate(() => window.testPageEvents);
     expect(events).toContainEqual({
       name: "wallet_created",
       properties: { wallet_address: address },

@@ -1,29 +1,12 @@
 import type { Request } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { backDateAccounts } from "../src/test_setup/local_back_end";
 import { setupHarness } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness();
-let testPage: TestPage | null = null;
-let pageUrl = "";
-
-beforeAll(async () => {
-  testPage = await startTestPage({
-    entry: "e2e/outbox/index.html",
-    proxy: {
-      "/graphql": harness.baseUrl,
-      "/rest": harness.baseUrl,
-      "/auth": harness.baseUrl,
-      "/__test": harness.baseUrl,
-    },
-  });
-  pageUrl = testPage.url;
-});
-
-afterAll(async () => {
-  await testPage?.close();
-});
+// The page signs a new user up and in through the real authentication client.
+const testPage = signedInTestPage(harness, "e2e/outbox/index.html", ["/auth", "/__test"]);
 
 const isSync = (request: Request) =>
   request.url().endsWith("/graphql") &&
@@ -31,10 +14,8 @@ const isSync = (request: Request) =>
 
 describe("offline outbox in the browser", () => {
   it("keeps a session queued offline across a reload and sends it once when online", async () => {
-    const page = await harness.newPage();
+    const page = await testPage.openSignedOut();
     const context = page.context();
-    await page.goto(pageUrl);
-    await page.waitForSelector("body[data-ready=true]");
     await page.getByRole("button", { name: "Sign in" }).click();
     await expect.poll(() => page.getByText(/^Signed in: /).textContent()).toBe("Signed in: true");
     // The queued session began before the test signed the user up.

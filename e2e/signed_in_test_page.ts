@@ -21,11 +21,18 @@ export interface OpenOptions {
   hash?: string;
   /** Runs on the new page before it loads (media to emulate, other init scripts). */
   before?: (page: Page) => Promise<void>;
+  /** Makes the page to open (in a context of its own, e.g. another time zone); by default `harness.newPage()`. */
+  newPage?: () => Promise<Page>;
 }
 
 export interface SignedInTestPage {
   /** A new browser page opened on the test page as `user`, once it says it is ready. */
   open(user: TestUser, options: OpenOptions): Promise<Page>;
+  /**
+   * A new browser page opened on the test page with no user given, once it says it is ready:
+   * for pages that sign in through the real authentication client (`e2e/test_page_sign_in.ts`).
+   */
+  openSignedOut(options?: Omit<OpenOptions, "username">): Promise<Page>;
   /** The page's address (once started). */
   readonly url: string;
 }
@@ -54,26 +61,35 @@ export function signedInTestPage(
     if (!served) throw new Error(`e2e: ${entry} is not served yet`);
     return served.url;
   };
+  const load = async (
+    { query = {}, hash, before, newPage }: Omit<OpenOptions, "username">,
+    givesUser: (page: Page) => Promise<void>,
+  ): Promise<Page> => {
+    const page = await (newPage ? newPage() : harness.newPage());
+    await before?.(page);
+    await givesUser(page);
+    const search = new URLSearchParams({ theme: "light", ...query });
+    await page.goto(`${url()}?${search}${hash === undefined ? "" : `#${hash}`}`);
+    await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
+    expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
+    return page;
+  };
   return {
     get url() {
       return url();
     },
-    async open(user, { username, query = {}, hash, before }) {
-      const page = await harness.newPage();
-      await before?.(page);
+    async open(user, { username, ...options }) {
       const signedIn: TestPageUser = {
         authorization: user.authorization,
         userId: user.userId,
         username,
       };
-      await page.addInitScript((u) => {
-        (window as unknown as { testPageUser: unknown }).testPageUser = u;
-      }, signedIn);
-      const search = new URLSearchParams({ theme: "light", ...query });
-      await page.goto(`${url()}?${search}${hash === undefined ? "" : `#${hash}`}`);
-      await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
-      expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
-      return page;
+      return load(options, async (page) => {
+        await page.addInitScript((u) => {
+          (window as unknown as { testPageUser: unknown }).testPageUser = u;
+        }, signedIn);
+      });
     },
+    openSignedOut: (options = {}) => load(options, async () => {}),
   };
 }

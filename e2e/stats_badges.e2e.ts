@@ -1,25 +1,16 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { applyOutboxBatch } from "../server/graphql/modules/outbox";
 import { backDateAccounts } from "../src/test_setup/local_back_end";
 import { signInTestUsers, testUser } from "../src/test_setup/test_user";
 import { seriousViolations } from "./axe_check";
 import { setupHarness, VIEWPORT } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness();
-let testPage: TestPage | null = null;
+const testPage = signedInTestPage(harness, "e2e/stats_badges/index.html");
 const user = testUser("stats-badges");
 
-beforeAll(async () => {
-  testPage = await startTestPage({
-    entry: "e2e/stats_badges/index.html",
-    proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl },
-  });
-});
-afterAll(async () => {
-  await testPage?.close();
-});
 beforeEach(async () => {
   await harness.reset();
   await signInTestUsers(harness.baseUrl, [user]);
@@ -40,26 +31,22 @@ function seedSessions(starts: readonly number[], minutes = 25): void {
   })();
 }
 
-async function open(
+function open(
   theme: "light" | "dark",
   options: { start?: string; timezoneId?: string } = {},
 ): Promise<Page> {
-  const context = await harness.browser.newContext({
-    viewport: VIEWPORT,
-    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
-  });
-  const page = await context.newPage();
-  await page.emulateMedia({ colorScheme: theme, reducedMotion: "reduce" });
-  await page.addInitScript(
-    (u) => {
-      (window as unknown as { statsTestUser: unknown }).statsTestUser = u;
+  return testPage.open(user, {
+    username: "stats user",
+    query: { theme, start: options.start ?? "/" },
+    newPage: async () => {
+      const context = await harness.browser.newContext({
+        viewport: VIEWPORT,
+        ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+      });
+      return context.newPage();
     },
-    { authorization: user.authorization },
-  );
-  await page.goto(`${testPage?.url}?theme=${theme}&start=${options.start ?? "/"}`);
-  await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
-  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
-  return page;
+    before: (page) => page.emulateMedia({ colorScheme: theme, reducedMotion: "reduce" }),
+  });
 }
 
 async function check(page: Page, name: string): Promise<void> {

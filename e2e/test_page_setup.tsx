@@ -10,7 +10,7 @@
  *   });
  */
 import { createInstance, type i18n } from "i18next";
-import type { ReactNode } from "react";
+import { type ReactNode, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import { I18nextProvider, initReactI18next } from "react-i18next";
 import { Toaster } from "sonner";
@@ -37,9 +37,16 @@ export interface TestPageUser {
   username: string;
 }
 
+/** An analytics event the page logged (with `recordsEvents`). */
+export interface TestPageEvent {
+  name: string;
+  properties?: Record<string, unknown>;
+}
+
 declare global {
   interface Window {
     testPageUser: TestPageUser;
+    testPageEvents: TestPageEvent[];
   }
 }
 
@@ -84,6 +91,19 @@ class SilentAnalytics extends AnalyticsServiceNotifier {
   }
 }
 
+/** Keeps the events in `window.testPageEvents`, for the test to read. */
+class RecordingAnalytics extends AnalyticsServiceNotifier {
+  override build(): AnalyticsService {
+    window.testPageEvents = [];
+    return {
+      logEvent: async (name: string, properties?: Record<string, unknown>) => {
+        window.testPageEvents.push({ name, properties });
+      },
+      setUserProperties: async () => {},
+    } as unknown as AnalyticsService;
+  }
+}
+
 /** A GraphQL client of the local back end that sends the test user's token. */
 export function signedInGraphQLClient(): GraphQLClient {
   const { authorization } = testPageUser();
@@ -101,6 +121,8 @@ export interface SignedInOptions {
   userFields?: UserFields;
   /** Each analytics event the page logs (none leaves the page). */
   onEvent?: (name: string, parameters?: unknown) => void;
+  /** `true` keeps the analytics events in `window.testPageEvents`. */
+  recordsEvents?: boolean;
 }
 
 /** The overrides of a signed-in page: the back end as the test user, the user itself and no analytics. */
@@ -108,13 +130,16 @@ export function signedInOverrides({
   refreshesUser = true,
   userFields,
   onEvent,
+  recordsEvents = false,
 }: SignedInOptions = {}) {
   return [
     graphqlClientProvider.overrideWithValue(signedInGraphQLClient()),
     userProvider.overrideWith(() =>
       refreshesUser ? new RefreshedUser(userFields) : new HeldUser(userFields),
     ),
-    analyticsServiceProvider.overrideWith(() => new SilentAnalytics(onEvent)),
+    analyticsServiceProvider.overrideWith(() =>
+      recordsEvents ? new RecordingAnalytics() : new SilentAnalytics(onEvent),
+    ),
   ];
 }
 
@@ -147,23 +172,58 @@ export async function prepareTestPage(): Promise<PreparedTestPage> {
   return { query, theme, i18n };
 }
 
+type ThemeName = "light" | "dark";
+let switchedTheme: ThemeName = "light";
+const themeListeners = new Set<() => void>();
+
+/** Switches a page drawn with `switchesTheme` (and its body) to `name`. */
+export function setTestPageTheme(name: ThemeName): void {
+  switchedTheme = name;
+  const theme = name === "dark" ? darkTheme : lightTheme;
+  document.body.style.background = toCssColor(theme.scaffoldBackgroundColor);
+  document.body.style.color = toCssColor(theme.textColor);
+  for (const listener of themeListeners) listener();
+}
+
+function SwitchableTheme({ children }: { children: ReactNode }) {
+  const name = useSyncExternalStore(
+    (onChange) => {
+      themeListeners.add(onChange);
+      return () => themeListeners.delete(onChange);
+    },
+    () => switchedTheme,
+  );
+  return (
+    <GvThemeScope theme={name === "dark" ? darkTheme : lightTheme}>
+      {children}
+      <Toaster theme={name} />
+    </GvThemeScope>
+  );
+}
+
 /**
- * Draws `children` under the page's translations, providers, theme and toaster; `themedToasts`
- * gives the toaster the page's theme.
+ * Draws `children` under the page's translations, providers, theme and toaster. `themedToasts`
+ * gives the toaster the page's theme; with `switchesTheme`, `setTestPageTheme()` changes the
+ * theme while the page is open.
  */
 export function renderTestPage(
   { i18n, theme, query }: PreparedTestPage,
   container: ProviderContainer,
   children: ReactNode,
-  { themedToasts = false } = {},
+  { themedToasts = false, switchesTheme = false } = {},
 ): void {
+  switchedTheme = theme === darkTheme ? "dark" : "light";
   createRoot(document.getElementById("root") as HTMLElement).render(
     <I18nextProvider i18n={i18n}>
       <ProviderScope container={container}>
-        <GvThemeScope theme={theme}>
-          {children}
-          <Toaster theme={themedToasts && query.get("theme") === "dark" ? "dark" : "light"} />
-        </GvThemeScope>
+        {switchesTheme ? (
+          <SwitchableTheme>{children}</SwitchableTheme>
+        ) : (
+          <GvThemeScope theme={theme}>
+            {children}
+            <Toaster theme={themedToasts && query.get("theme") === "dark" ? "dark" : "light"} />
+          </GvThemeScope>
+        )}
       </ProviderScope>
     </I18nextProvider>,
   );

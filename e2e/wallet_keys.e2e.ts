@@ -1,36 +1,25 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DIST_DIR, setupHarness } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness();
-let testPage: TestPage | null = null;
-
-beforeAll(async () => {
-  testPage = await startTestPage({
-    entry: "e2e/wallet_keys/index.html",
-    proxy: {
-      "/graphql": harness.baseUrl,
-      "/rest": harness.baseUrl,
-      "/auth": harness.baseUrl,
-      "/outside": harness.baseUrl,
-      "/__test": harness.baseUrl,
-    },
-  });
-});
-
-afterAll(async () => {
-  await testPage?.close();
-});
+// The page signs a new user up and in through the real authentication client.
+const testPage = signedInTestPage(harness, "e2e/wallet_keys/index.html", [
+  "/auth",
+  "/outside",
+  "/__test",
+]);
 
 describe("wallet keys in the browser", () => {
   it("makes a wallet with its keys derived on the background worker", async () => {
-    const page = await harness.newPage();
     const workers: string[] = [];
-    page.on("worker", (worker) => workers.push(worker.url()));
-    await page.goto(testPage?.url ?? "");
-    await page.waitForSelector("body[data-ready=true]");
+    const page = await testPage.openSignedOut({
+      before: async (page) => {
+        page.on("worker", (worker) => workers.push(worker.url()));
+      },
+    });
     await page.getByRole("button", { name: "Sign in" }).click();
     await expect.poll(() => page.getByText(/^User: /).textContent()).toMatch(/^User: [\w-]{8,}/);
     expect(workers).toEqual([]);

@@ -20,10 +20,16 @@ import {
 } from "../src/features/wallet_v2/models/wallet_v2_constants";
 import { seriousViolations } from "./axe_check";
 import { setupHarness, VIEWPORT } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness();
-let testPage: TestPage | null = null;
+// The page signs a new user up and in through the real authentication client.
+const testPage = signedInTestPage(harness, "e2e/wallet_v2_screens/index.html", [
+  "/auth",
+  "/outside",
+  "/__test",
+  "/static",
+]);
 let page: Page;
 let address = "";
 const POLL = { timeout: 20_000 };
@@ -76,22 +82,16 @@ async function checkBothThemes(name: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  testPage = await startTestPage({
-    entry: "e2e/wallet_v2_screens/index.html",
-    proxy: {
-      "/graphql": harness.baseUrl,
-      "/rest": harness.baseUrl,
-      "/auth": harness.baseUrl,
-      "/outside": harness.baseUrl,
-      "/__test": harness.baseUrl,
-      "/static": harness.baseUrl,
+  // One page for the whole file: its signed-in user and wallet are made once.
+  page = await testPage.openSignedOut({
+    newPage: async () => {
+      const context = await harness.browser.newContext({
+        viewport: VIEWPORT,
+        deviceScaleFactor: 1,
+      });
+      return context.newPage();
     },
   });
-  // One page for the whole file: its signed-in user and wallet are made once.
-  const context = await harness.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
-  page = await context.newPage();
-  await page.goto(testPage.url);
-  await page.waitForSelector("body[data-ready=true]", { timeout: 60_000 });
   const userId = await page.evaluate(() => window.walletScreens.signIn());
   expect(userId).toBeTruthy();
   address = (await page.evaluate(() => window.walletScreens.createWallet())) ?? "";
@@ -114,7 +114,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await page?.context().close();
-  await testPage?.close();
 });
 
 const total = () => page.locator("[data-wallet-total]").textContent();

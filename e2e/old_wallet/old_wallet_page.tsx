@@ -1,15 +1,10 @@
 /**
- * Test-only page: the old wallet's modal for one signed-in user (`window.oldWalletTestUser`)
- * with the real wallet kit (its key worker, sealed store and password sheet) against the local
- * back end and its chain, NFT index and rates stand-ins. Analytics events land in
- * `window.oldWalletEvents`.
+ * Test-only page: the old wallet's modal for the signed-in test user with the real wallet kit
+ * (its key worker, sealed store and password sheet) against the local back end and its chain,
+ * NFT index and rates stand-ins. Analytics events land in `window.testPageEvents`.
  */
-import { createInstance } from "i18next";
-import { createRoot } from "react-dom/client";
-import { I18nextProvider, initReactI18next } from "react-i18next";
 import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
-import { Toaster } from "sonner";
-import { appConfigProvider, Config, latestVersion } from "@/config";
+import { appConfigProvider, latestVersion } from "@/config";
 import { GardenElementInstance } from "@/features/garden/models/garden_records";
 import { classProvider } from "@/features/garden/providers/all_class_notifier";
 import { inventoryProvider } from "@/features/garden/providers/inventory_notifier";
@@ -22,33 +17,28 @@ import { WalletModalLayout } from "@/features/wallet/screens/wallet_modal_layout
 import { checkIfWalletExistsAndDeployed } from "@/features/wallet/utils/wallet_checks";
 import { openWalletModal } from "@/features/wallet/widgets/open_wallet_modal";
 import { askWalletPassword } from "@/features/wallet/widgets/password_sheet";
-import en from "@/localization/translations/en.json";
 import { webSecureStorage } from "@/platform/secure_storage/web";
 import { configureWalletKit } from "@/platform/wallet_kit/kit_settings";
 import { privateKeyKeyOf, SEED_PHRASE_KEY } from "@/platform/wallet_kit/types";
 import { themeProvider } from "@/providers/theme";
-import { defaultUserState, UserNotifier, userProvider } from "@/providers/user";
-import { UserState } from "@/providers/user/records/user_records";
-import { publicCurrentUserQuery } from "@/providers/user/user_queries";
+import { userProvider } from "@/providers/user";
 import { type AppRouter, routerProvider } from "@/router";
-import {
-  type AnalyticsService,
-  AnalyticsServiceNotifier,
-  analyticsServiceProvider,
-} from "@/services/analytics";
-import { graphqlClientProvider } from "@/services/graphql";
-import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
 import { initHive } from "@/services/hive";
-import { ProviderContainer, ProviderScope, useContainer } from "@/state";
-import { darkTheme, GvThemeScope, lightTheme, toCssColor } from "@/ui";
+import { ProviderContainer, useContainer } from "@/state";
 import { BottomModalHost } from "@/widgets/pure";
 import { showBottomModal } from "@/widgets/pure/bottom_modal";
 import { bottomModalStore } from "@/widgets/pure/bottom_modal/bottom_modal_store";
+import {
+  backEndConfig,
+  prepareTestPage,
+  renderTestPage,
+  runTestPage,
+  signedInOverrides,
+  testPageUser,
+} from "../test_page_setup";
 
 declare global {
   interface Window {
-    oldWalletTestUser: { authorization: string; userId: string; username: string };
-    oldWalletEvents: { name: string; properties?: Record<string, unknown> }[];
     oldWalletTest: {
       kitAccount(): unknown;
       storedSecrets(): Promise<string[]>;
@@ -60,32 +50,6 @@ declare global {
       pendMint(txHash: string): string;
       loadInventory(): Promise<void>;
     };
-  }
-}
-
-class SignedInUser extends UserNotifier {
-  override build() {
-    const { userId, username } = window.oldWalletTestUser;
-    return defaultUserState.copyWith({ id: userId, username });
-  }
-  override async fetchUserData() {
-    const result = await this.ref
-      .read(graphqlClientProvider)
-      .query<{ publicCurrentUser?: Record<string, unknown> }>(publicCurrentUserQuery(), 1);
-    if (result.data?.publicCurrentUser)
-      this.setUser(UserState.fromJson(result.data.publicCurrentUser));
-  }
-}
-
-class RecordingAnalytics extends AnalyticsServiceNotifier {
-  override build(): AnalyticsService {
-    window.oldWalletEvents = [];
-    return {
-      logEvent: async (name: string, properties?: Record<string, unknown>) => {
-        window.oldWalletEvents.push({ name, properties });
-      },
-      setUserProperties: async () => {},
-    } as unknown as AnalyticsService;
   }
 }
 
@@ -109,25 +73,14 @@ function Start() {
   );
 }
 
-async function start(): Promise<void> {
-  const { authorization } = window.oldWalletTestUser;
+runTestPage(async () => {
   await initHive();
-  const config = Config.fromJson(await (await fetch("/rest/config")).json());
+  const config = await backEndConfig();
   configureWalletKit({
     accountClassHash: latestVersion(config.contracts.account).classHash,
     requestPassword: askWalletPassword,
   });
-  const i18n = createInstance();
-  await i18n.use(initReactI18next).init({
-    lng: "en",
-    resources: { en: { translation: en } },
-    initAsync: false,
-    interpolation: { escapeValue: false },
-  });
-  const query = new URLSearchParams(location.search);
-  const theme = query.get("theme") === "dark" ? darkTheme : lightTheme;
-  document.body.style.background = toCssColor(theme.scaffoldBackgroundColor);
-  document.body.style.color = toCssColor(theme.textColor);
+  const page = await prepareTestPage();
   const router = createMemoryRouter([
     {
       element: (
@@ -147,19 +100,11 @@ async function start(): Promise<void> {
   ]);
   const container = new ProviderContainer({
     overrides: [
+      ...signedInOverrides({ recordsEvents: true }),
       appConfigProvider.overrideWithValue(config),
-      themeProvider.overrideWithValue(theme),
+      themeProvider.overrideWithValue(page.theme),
       // The transaction pages move on through the app's router: here, this page's own.
       routerProvider.overrideWithValue({ router } as unknown as AppRouter),
-      graphqlClientProvider.overrideWithValue(
-        new GraphQLClient({
-          ...defaultGraphQLClientDeps(),
-          url: "/graphql",
-          getToken: async () => authorization,
-        }),
-      ),
-      userProvider.overrideWith(() => new SignedInUser()),
-      analyticsServiceProvider.overrideWith(() => new RecordingAnalytics()),
       walletProvider.overrideWith(
         () => new WalletNotifier({ indexKey: () => "loopback-index-key" }),
       ),
@@ -209,7 +154,7 @@ async function start(): Promise<void> {
         gardenId: "0",
         id: "00000000-0000-4000-8000-00000000000a",
         tiles: [],
-        userId: window.oldWalletTestUser.userId,
+        userId: testPageUser().userId,
         rotationId: 1,
         isMinted: false,
         createdAt: new Date(0).toISOString(),
@@ -221,20 +166,5 @@ async function start(): Promise<void> {
       return element.classId;
     },
   };
-  createRoot(document.getElementById("root") as HTMLElement).render(
-    <I18nextProvider i18n={i18n}>
-      <ProviderScope container={container}>
-        <GvThemeScope theme={theme}>
-          <RouterProvider router={router} />
-          <Toaster />
-        </GvThemeScope>
-      </ProviderScope>
-    </I18nextProvider>,
-  );
-  document.body.dataset.ready = "true";
-}
-
-start().catch((error: unknown) => {
-  document.body.dataset.error = String(error);
-  document.body.dataset.ready = "true";
+  renderTestPage(page, container, <RouterProvider router={router} />);
 });

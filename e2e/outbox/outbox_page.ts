@@ -17,6 +17,7 @@ import {
   syncEngineProvider,
 } from "@/services/sync_engine";
 import { ProviderContainer } from "@/state";
+import { runTestPage } from "../test_page_setup";
 import { signInNewUser } from "../test_page_sign_in";
 
 async function start(): Promise<void> {
@@ -86,7 +87,6 @@ async function start(): Promise<void> {
     );
     void container.read(syncEngineProvider.notifier).sync(false);
   });
-  document.body.dataset.ready = "true";
 }
 
-void start();
+runTestPage(start);

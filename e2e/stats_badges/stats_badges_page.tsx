@@ -1,15 +1,11 @@
 /**
- * Test-only page: the statistics screen, the badge row and the badge details as one signed-in
- * user (its token comes from `window.statsTestUser`) against the local back end.
+ * Test-only page: the statistics screen, the badge row and the badge details as the signed-in
+ * test user against the local back end.
  */
-import { createInstance } from "i18next";
-import { createRoot } from "react-dom/client";
-import { I18nextProvider, initReactI18next } from "react-i18next";
 import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
 import { BadgeDetailsRoute } from "@/features/profile/routes/badge_details_route";
 import { StatsView } from "@/features/profile/screens/stats_view";
 import { Badges } from "@/features/profile/widgets/badges/badge_widgets";
-import en from "@/localization/translations/en.json";
 import { keyValueStore } from "@/platform/storage";
 import { badgesProvider } from "@/providers/badges";
 import {
@@ -19,15 +15,17 @@ import {
   statisticsProvider,
 } from "@/providers/statistics";
 import { usePushRoute } from "@/routing/route_extra";
-import { graphqlClientProvider } from "@/services/graphql";
-import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
-import { ProviderContainer, ProviderScope } from "@/state";
-import { darkTheme, GvThemeScope, lightTheme, toCssColor } from "@/ui";
+import { ProviderContainer } from "@/state";
 import { BottomModalHost } from "@/widgets/pure";
+import {
+  prepareTestPage,
+  renderTestPage,
+  runTestPage,
+  signedInOverrides,
+} from "../test_page_setup";
 
 declare global {
   interface Window {
-    statsTestUser?: { authorization: string };
     /** With `?bench=N`: N stored sessions, no back end, and timings of the screen. */
     statsBench?: { firstChartMs: number | null; turn(): Promise<number> };
   }
@@ -99,36 +97,19 @@ function Home() {
   );
 }
 
-async function start(): Promise<void> {
-  const authorization = window.statsTestUser?.authorization ?? "";
-  const benchCount = Number(new URLSearchParams(location.search).get("bench") ?? "0");
+runTestPage(async () => {
+  const page = await prepareTestPage();
+  const benchCount = Number(page.query.get("bench") ?? "0");
   await keyValueStore.openBox(STATISTICS_STORAGE_KEY);
+  // The bench runs with no user and no back end.
   const container = new ProviderContainer({
-    overrides: [
-      graphqlClientProvider.overrideWithValue(
-        new GraphQLClient({
-          ...defaultGraphQLClientDeps(),
-          url: "/graphql",
-          getToken: async () => authorization,
-        }),
-      ),
-    ],
+    overrides: benchCount > 0 ? [] : signedInOverrides({ refreshesUser: false }),
   });
   await container.read(badgesProvider.notifier).persistedStateRead;
   const statistics = container.read(statisticsProvider.notifier);
   await statistics.persistedStateRead;
   if (benchCount > 0) startBench(benchCount, statistics);
-  const i18n = createInstance();
-  await i18n.use(initReactI18next).init({
-    lng: "en",
-    resources: { en: { translation: en } },
-    initAsync: false,
-    interpolation: { escapeValue: false },
-  });
-  const theme =
-    new URLSearchParams(location.search).get("theme") === "dark" ? darkTheme : lightTheme;
-  document.body.style.background = toCssColor(theme.scaffoldBackgroundColor);
-  const start = new URLSearchParams(location.search).get("start") ?? "/";
+  const start = page.query.get("start") ?? "/";
   const router = createMemoryRouter(
     [
       {
@@ -147,19 +128,5 @@ async function start(): Promise<void> {
     ],
     { initialEntries: [start] },
   );
-  createRoot(document.getElementById("root") as HTMLElement).render(
-    <I18nextProvider i18n={i18n}>
-      <ProviderScope container={container}>
-        <GvThemeScope theme={theme}>
-          <RouterProvider router={router} />
-        </GvThemeScope>
-      </ProviderScope>
-    </I18nextProvider>,
-  );
-  document.body.dataset.ready = "true";
-}
-
-start().catch((error: unknown) => {
-  document.body.dataset.ready = "failed";
-  document.body.dataset.error = String(error);
+  renderTestPage(page, container, <RouterProvider router={router} />);
 });

@@ -17,6 +17,7 @@ import { configureAmplify } from "@/services/authentication/configure_amplify";
 import { initHive } from "@/services/hive";
 import { StatsigParameterStoresService } from "@/services/statsig";
 import { ProviderContainer } from "@/state";
+import { runTestPage } from "../test_page_setup";
 import { signInNewUser } from "../test_page_sign_in";
 
 declare global {
@@ -100,7 +101,6 @@ async function start(): Promise<void> {
     else await createWallet();
     document.body.dataset.walletDone = "true";
   });
-  document.body.dataset.ready = "true";
 }
 
-void start();
+runTestPage(start);

@@ -5,13 +5,8 @@
  * mints tiles through the real flow, then drives the pages; the clipboard, share sheet and URL
  * launcher are scripted so that the test reads what they were handed.
  */
-import { createInstance } from "i18next";
-import { useSyncExternalStore } from "react";
-import { createRoot } from "react-dom/client";
-import { I18nextProvider, initReactI18next } from "react-i18next";
 import { RouterProvider } from "react-router";
-import { Toaster } from "sonner";
-import { appConfigProvider, Config } from "@/config";
+import { appConfigProvider } from "@/config";
 import { authProvider } from "@/features/auth/providers";
 import { classProvider, inventoryProvider } from "@/features/garden/providers";
 import { filterProvider, sortByProvider } from "@/features/marketplace/providers";
@@ -24,7 +19,6 @@ import {
 } from "@/features/wallet_v2/providers/selection_providers";
 import { walletV2PlatformProvider } from "@/features/wallet_v2/providers/wallet_v2_platform";
 import { seedShareSettings } from "@/features/wallet_v2/services/seed_share_settings";
-import en from "@/localization/translations/en.json";
 import { createScriptedClipboard } from "@/platform/clipboard";
 import { ScriptedHaptics } from "@/platform/haptics/scripted";
 import { createScriptedShareSheet } from "@/platform/share";
@@ -35,9 +29,15 @@ import { signedInRoutes } from "@/routing/routes";
 import { configureAmplify } from "@/services/authentication/configure_amplify";
 import { initHive, openAllBoxes } from "@/services/hive";
 import { StatsigParameterStoresService } from "@/services/statsig";
-import { ProviderContainer, ProviderScope } from "@/state";
-import { darkTheme, GvThemeScope, lightTheme, toCssColor } from "@/ui";
+import { ProviderContainer } from "@/state";
 import { BottomModalHost } from "@/widgets/pure";
+import {
+  backEndConfig,
+  prepareTestPage,
+  renderTestPage,
+  runTestPage,
+  setTestPageTheme,
+} from "../test_page_setup";
 import { signInNewUser } from "../test_page_sign_in";
 
 declare global {
@@ -45,10 +45,6 @@ declare global {
     walletScreens: ReturnType<typeof controls>;
   }
 }
-
-let theme: "light" | "dark" =
-  new URLSearchParams(location.search).get("theme") === "dark" ? "dark" : "light";
-const themeListeners = new Set<() => void>();
 
 function controls(container: ProviderContainer, appRouter: ReturnType<typeof createAppRouter>) {
   const clipboard = createScriptedClipboard();
@@ -84,13 +80,7 @@ function controls(container: ProviderContainer, appRouter: ReturnType<typeof cre
     },
     go: (path: string, extra?: unknown) => appRouter.router.navigate(path, { state: { extra } }),
     path: () => appRouter.router.state.location.pathname,
-    setTheme(next: "light" | "dark") {
-      theme = next;
-      document.body.style.background = toCssColor(
-        (next === "dark" ? darkTheme : lightTheme).scaffoldBackgroundColor,
-      );
-      for (const listener of themeListeners) listener();
-    },
+    setTheme: (next: "light" | "dark") => setTestPageTheme(next),
     state: () => JSON.parse(JSON.stringify(container.read(walletV2Provider))),
     setAddress(address: string) {
       wallet().state = container.read(walletV2Provider).copyWith({ argentAddress: address });
@@ -126,30 +116,15 @@ function controls(container: ProviderContainer, appRouter: ReturnType<typeof cre
   };
 }
 
-function Themed({ children }: { children: React.ReactNode }) {
-  const current = useSyncExternalStore(
-    (onChange) => {
-      themeListeners.add(onChange);
-      return () => themeListeners.delete(onChange);
-    },
-    () => theme,
-  );
-  return (
-    <GvThemeScope theme={current === "dark" ? darkTheme : lightTheme}>
-      {children}
-      <Toaster theme={current} />
-    </GvThemeScope>
-  );
-}
-
-async function start(): Promise<void> {
+runTestPage(async () => {
   await initHive();
+  const prepared = await prepareTestPage();
   await openAllBoxes();
   await StatsigParameterStoresService.initStorage();
   await configureAmplify();
   seedShareSettings.tamyUrl = "/outside/tamy/shards";
   seedShareSettings.veskoUrl = "/outside/vesko/shards";
-  const config = Config.fromJson(await (await fetch("/rest/config")).json());
+  const config = await backEndConfig();
   const appKey = `0x${Array.from(crypto.getRandomValues(new Uint8Array(31)), (b) => b.toString(16).padStart(2, "0")).join("")}`;
   const home = signedInRoutes.find((route) => route.path === "/");
   if (home) (home as { element: unknown }).element = <p>home</p>;
@@ -182,28 +157,13 @@ async function start(): Promise<void> {
   window.walletScreens = page;
   await container.read(authProvider.notifier).loadAuthSession();
 
-  const i18n = createInstance();
-  await i18n.use(initReactI18next).init({
-    lng: "en",
-    resources: { en: { translation: en } },
-    initAsync: false,
-    interpolation: { escapeValue: false },
-  });
-  page.setTheme(theme);
-  createRoot(document.getElementById("root") as HTMLElement).render(
-    <I18nextProvider i18n={i18n}>
-      <ProviderScope container={container}>
-        <Themed>
-          <RouterProvider router={appRouter.router} />
-          <BottomModalHost />
-        </Themed>
-      </ProviderScope>
-    </I18nextProvider>,
+  renderTestPage(
+    prepared,
+    container,
+    <>
+      <RouterProvider router={appRouter.router} />
+      <BottomModalHost />
+    </>,
+    { switchesTheme: true },
   );
-  document.body.dataset.ready = "true";
-}
-
-start().catch((error: unknown) => {
-  document.body.dataset.ready = "failed";
-  document.body.dataset.error = String(error);
 });
