@@ -124,7 +124,16 @@ describe("the home garden's editor", () => {
         }, POLL)
         .toBe(true);
       if (!box) throw new Error("no tile item");
-      const target = await dropTarget(page, edge);
+      // The camera may still be settling on the garden: aim once two reads agree.
+      let target = await dropTarget(page, edge);
+      await expect
+        .poll(async () => {
+          const now = await dropTarget(page, edge);
+          const still = now !== null && target !== null && now.x === target.x && now.y === target.y;
+          target = now;
+          return still;
+        }, POLL)
+        .toBe(true);
       if (!target) throw new Error(`no free cell at the ${edge} edge`);
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
