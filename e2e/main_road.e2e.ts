@@ -14,7 +14,7 @@ import {
 } from "../src/features/wallet_v2/models/wallet_v2_constants";
 import { signInTestUsers, testUser } from "../src/test_setup/test_user";
 import { cutTexts } from "./cut_texts";
-import { storedState } from "./dark_mode_setting";
+import { storedState, writeDarkModeSetting } from "./dark_mode_setting";
 import { setupHarness } from "./harness";
 import { serveLoopbackWallet } from "./loopback_wallet";
 import { signUpFromStartScreen } from "./new_user";
@@ -732,27 +732,7 @@ function setHidden(page: Page, hidden: boolean): Promise<void> {
 
 /** Switches the app's own dark-mode setting in the device store, then restarts the app. */
 async function restartInTheme(page: Page, scheme: "light" | "dark"): Promise<void> {
-  await page.evaluate(async (isDark) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open("grovara_boxes");
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const store = db.transaction("entries", "readwrite").objectStore("entries");
-    const entry = await new Promise<{ value: string } | undefined>((resolve) => {
-      const get = store.get(["preferences", "preferences"]);
-      get.onsuccess = () => resolve(get.result as { value: string } | undefined);
-    });
-    const settings = JSON.parse(entry?.value ?? "{}") as Record<string, unknown>;
-    await new Promise((resolve) => {
-      const put = store.put({
-        box: "preferences",
-        key: "preferences",
-        value: JSON.stringify({ ...settings, isDarkMode: isDark }),
-      });
-      put.onsuccess = resolve;
-    });
-  }, scheme === "dark");
+  await writeDarkModeSetting(page, scheme === "dark");
   await page.reload();
   await page.waitForSelector("[data-home-screen]", POLL);
 }

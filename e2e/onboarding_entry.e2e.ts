@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import en from "../src/localization/translations/en.json";
 import { latestSentCode } from "../src/test_setup/signed_in_user";
+import { writeDarkModeSetting } from "./dark_mode_setting";
 import { setupHarness } from "./harness";
 
 const harness = setupHarness();
@@ -33,27 +34,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
 
 /** Writes the app's own dark-mode setting in the device store and restarts the app. */
 async function restartInTheme(page: Page, isDark: boolean): Promise<void> {
-  await page.evaluate(async (dark) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open("grovara_boxes");
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const store = db.transaction("entries", "readwrite").objectStore("entries");
-    const entry = await new Promise<{ value: string } | undefined>((resolve) => {
-      const get = store.get(["preferences", "preferences"]);
-      get.onsuccess = () => resolve(get.result as { value: string } | undefined);
-    });
-    const settings = JSON.parse(entry?.value ?? "{}") as Record<string, unknown>;
-    await new Promise((resolve) => {
-      const put = store.put({
-        box: "preferences",
-        key: "preferences",
-        value: JSON.stringify({ ...settings, isDarkMode: dark }),
-      });
-      put.onsuccess = resolve;
-    });
-  }, isDark);
+  await writeDarkModeSetting(page, isDark);
   await page.reload();
   await expect.poll(() => path(page), POLL).not.toBe("/loading");
 }

@@ -91,19 +91,6 @@ class SilentAnalytics extends AnalyticsServiceNotifier {
   }
 }
 
-/** Keeps the events in `window.testPageEvents`, for the test to read. */
-class RecordingAnalytics extends AnalyticsServiceNotifier {
-  override build(): AnalyticsService {
-    window.testPageEvents = [];
-    return {
-      logEvent: async (name: string, properties?: Record<string, unknown>) => {
-        window.testPageEvents.push({ name, properties });
-      },
-      setUserProperties: async () => {},
-    } as unknown as AnalyticsService;
-  }
-}
-
 /** A GraphQL client of the local back end that sends the test user's token. */
 export function signedInGraphQLClient(): GraphQLClient {
   const { authorization } = testPageUser();
@@ -137,9 +124,13 @@ export function signedInOverrides({
     userProvider.overrideWith(() =>
       refreshesUser ? new RefreshedUser(userFields) : new HeldUser(userFields),
     ),
-    analyticsServiceProvider.overrideWith(() =>
-      recordsEvents ? new RecordingAnalytics() : new SilentAnalytics(onEvent),
-    ),
+    analyticsServiceProvider.overrideWith(() => {
+      if (!recordsEvents) return new SilentAnalytics(onEvent);
+      window.testPageEvents = [];
+      return new SilentAnalytics((name, properties) => {
+        window.testPageEvents.push({ name, properties: properties as Record<string, unknown> });
+      });
+    }),
   ];
 }
 
