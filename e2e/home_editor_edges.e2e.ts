@@ -87,6 +87,7 @@ function validateButton(page: Page) {
 }
 
 describe("the home garden's editor", () => {
+  // A sign-up and four reloads of the home page: longer than one page's test.
   it("validates a tile dropped at each edge of the visible map", async () => {
     const page = await harness.newPage();
     const email = "edge.planter@example.com";
@@ -112,7 +113,9 @@ describe("the home garden's editor", () => {
       await page.waitForSelector("[data-home-screen]", POLL);
       await button(page, "Edit the garden").click();
       await page.waitForSelector("[data-home-editor-game] canvas", POLL);
-      const item = page.getByRole("button", { name: /left$/ }).first();
+      // The copies inserted behind the page's back come with a later inventory read; until then
+      // the strip holds only placed classes at 0 left, which cannot be dragged.
+      const item = page.getByRole("button", { name: /, [1-9]\d* left$/, disabled: false }).first();
       await item.waitFor(POLL);
       let box = await item.boundingBox();
       await expect
@@ -154,5 +157,5 @@ describe("the home garden's editor", () => {
       // The stores write 300 ms after their last change: the next reload finds them written.
       await page.waitForTimeout(1000);
     }
-  });
+  }, 120_000);
 });
