@@ -1,5 +1,5 @@
 import { provider } from "@/state";
-import { configureAmplify, mayHoldSession } from "./configure_amplify";
+import { configureAmplify, freshStoredIdToken, mayHoldSession } from "./configure_amplify";
 
 /** The identity pool's short-lived AWS credentials of the signed-in session. */
 export interface AwsCredentials {
@@ -107,6 +107,11 @@ export interface AmplifyAuthClientDeps {
   configured: () => Promise<void>;
   /** Whether there can be a session at all; false answers signed out without the library. */
   mayHoldSession: () => Promise<boolean>;
+  /**
+   * The stored id token when the library would answer it unchanged (fresh, nothing to refresh);
+   * null leaves the answer to the library. Absent: the library always answers.
+   */
+  freshStoredIdToken?: () => Promise<string | null>;
 }
 
 /** The client over the authentication library, which loads (a chunk of its own) when first needed. */
@@ -129,6 +134,9 @@ export function createAmplifyAuthClient(deps: AmplifyAuthClientDeps) {
     async currentSession(): Promise<SessionAnswer> {
       // A device nobody signed in on is told signed out without the library.
       if (!(await deps.mayHoldSession())) return { kind: "signedOut" };
+      // Fresh tokens are what the library would answer: the signed-in start needs it not yet.
+      const storedIdToken = await deps.freshStoredIdToken?.();
+      if (storedIdToken) return { kind: "signedIn", idToken: storedIdToken };
       try {
         const session = await (await amplifyAuth()).fetchAuthSession();
         const idToken = session.tokens?.idToken?.toString();
@@ -229,6 +237,7 @@ export function createAmplifyAuthClient(deps: AmplifyAuthClientDeps) {
 export const amplifyAuthClient: AuthClient = createAmplifyAuthClient({
   configured: configureAmplify,
   mayHoldSession: () => mayHoldSession(),
+  freshStoredIdToken: () => freshStoredIdToken(),
 });
 
 /** The authentication client notifiers use; tests override it. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { amplifySettings, getAmplifyConfig } from "@/config/amplify_config";
 import { createMemorySecureStorage, namespacedModes } from "@/platform/secure_storage";
 import {
+  freshStoredIdToken,
   isHostedPageReturn,
   mayHoldSession,
   secureTokenStorage,
@@ -166,5 +167,47 @@ describe("telling a session apart without the library", () => {
         key === "CognitoIdentityServiceProvider.client1.inflightOAuth" ? flag : null,
     };
     expect(isHostedPageReturn({ search, storage }, "client1")).toBe(want);
+  });
+});
+
+describe("a stored session the library would answer unchanged", () => {
+  const prefix = "CognitoIdentityServiceProvider.client1";
+  const now = Date.UTC(2026, 0, 1);
+  const token = (expiresInMs: number) =>
+    `h.${Buffer.from(JSON.stringify({ exp: (now + expiresInMs) / 1000 })).toString("base64url")}.s`;
+  const hour = 3_600_000;
+  const fresh = token(hour);
+  const tokens = (id: string | null, access: string | null, extra: Record<string, string> = {}) => {
+    const entries: Record<string, string> = { [`${prefix}.LastAuthUser`]: "ana", ...extra };
+    if (id !== null) entries[`${prefix}.ana.idToken`] = id;
+    if (access !== null) entries[`${prefix}.ana.accessToken`] = access;
+    return { getItem: async (key: string) => entries[key] ?? null };
+  };
+
+  it.each<{ name: string; store: ReturnType<typeof tokens>; want: string | null }>([
+    { name: "both tokens fresh", store: tokens(fresh, token(hour)), want: fresh },
+    { name: "an id token about to expire", store: tokens(token(60_000), token(hour)), want: null },
+    { name: "an expired access token", store: tokens(fresh, token(-hour)), want: null },
+    // The library reads expiry with the device's drift from the pool's clock.
+    {
+      name: "a drift that puts the device past the expiry",
+      store: tokens(fresh, token(hour), { [`${prefix}.ana.clockDrift`]: String(hour) }),
+      want: null,
+    },
+    { name: "no access token", store: tokens(fresh, null), want: null },
+    {
+      name: "a token without a readable expiry",
+      store: tokens("h.bm90LWpzb24.s", fresh),
+      want: null,
+    },
+    { name: "nothing stored", store: tokens(null, null), want: null },
+  ])("$name: $want", async ({ store, want }) => {
+    expect(await freshStoredIdToken(store, "client1", false, now)).toBe(want);
+  });
+
+  it("leaves a return from the hosted page and an unreadable store to the library", async () => {
+    expect(await freshStoredIdToken(tokens(fresh, fresh), "client1", true, now)).toBeNull();
+    const broken = { getItem: () => Promise.reject(new Error("locked")) };
+    expect(await freshStoredIdToken(broken, "client1", false, now)).toBeNull();
   });
 });

@@ -12,7 +12,11 @@ import {
 } from "@/platform/storage";
 import { userProvider } from "@/providers/user";
 import { authClientProvider, createAmplifyAuthClient } from "@/services/authentication/auth_client";
-import { secureTokenStorage, toResourcesConfig } from "@/services/authentication/configure_amplify";
+import {
+  freshStoredIdToken,
+  secureTokenStorage,
+  toResourcesConfig,
+} from "@/services/authentication/configure_amplify";
 import { graphqlClientProvider, parseDocument, QueryParams } from "@/services/graphql";
 import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
 import { openAllBoxes } from "@/services/hive";
@@ -176,6 +180,14 @@ describe("signing in with the real authentication client", () => {
     });
     expect(stored).not.toContain("ey");
     expect([...secure.values.keys()].some((key) => key.endsWith(".idToken"))).toBe(true);
+  });
+
+  it("reads the library's own stored tokens as the session it answers", async () => {
+    await settleWrites();
+    const storage = secureTokenStorage(namespacedModes(secure.storage));
+    const stored = await freshStoredIdToken(storage, amplifySettings.appClientId, false);
+    expect(stored).toMatch(/^ey/);
+    expect(stored).toBe((await fetchAuthSession()).tokens?.idToken?.toString());
   });
 
   it("ignores a stored jwtToken entry", async () => {
