@@ -107,6 +107,8 @@ describe("the home garden's editor", () => {
           )
           .get(userId) as { n: number }
       ).n;
+    // The tile placed during sign-up is on the garden already.
+    const placedAtStart = placed();
     for (const [i, edge] of edges.entries()) {
       // Each drop from a fresh home page, whose garden opens the editor with the sheet up.
       await page.reload();
@@ -152,7 +154,7 @@ describe("the home garden's editor", () => {
       expect({ edge, isInside: validate?.isInside }).toEqual({ edge, isInside: true });
       if (!validate) throw new Error("no action buttons");
       await page.mouse.click(validate.at.x, validate.at.y);
-      await expect.poll(placed, POLL).toBe(i + 1);
+      await expect.poll(placed, POLL).toBe(placedAtStart + i + 1);
       await harness.screenshot(`home_editor_edge_${edge}`, page);
       // The stores write 300 ms after their last change: the next reload finds them written.
       await page.waitForTimeout(1000);
