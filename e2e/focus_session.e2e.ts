@@ -54,9 +54,11 @@ describe("a running session in the browser", () => {
     expect(Math.abs(elapsedMs - wallMs)).toBeLessThanOrEqual(1_000);
     expect(elapsedMs).toBeGreaterThan(hiddenMs);
     // The pause rule saw an absence of about a minute and called the (no-op) sheet with it.
-    const absence = Number(
-      (await page.getByText(/^Absences: /).textContent())?.replace(/\D+/g, ""),
-    );
+    // The return's stored hide time is read back asynchronously: the sheet's call may follow.
+    const absenceText = page.getByText(/^Absences: /);
+    const readAbsence = async () => Number((await absenceText.textContent())?.replace(/\D+/g, ""));
+    await expect.poll(readAbsence, { timeout: 5_000 }).toBeGreaterThan(0);
+    const absence = await readAbsence();
     expect(absence).toBeGreaterThanOrEqual(59);
     expect(absence).toBeLessThanOrEqual(62);
     await harness.screenshot("focus_session_after_hidden");
