@@ -1,30 +1,20 @@
 import type { Page } from "playwright-core";
 import sharp from "sharp";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { signInTestUsers, testUser } from "../src/test_setup/test_user";
 import { setupHarness } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness();
-let testPage: TestPage | null = null;
+const testPage = signedInTestPage(harness, "e2e/garden_editor/index.html", ["/static"]);
+const tester = testUser("garden-editor-tester");
 
 beforeAll(async () => {
-  testPage = await startTestPage({
-    entry: "e2e/garden_editor/index.html",
-    proxy: { "/rest": harness.baseUrl, "/static": harness.baseUrl, "/graphql": harness.baseUrl },
-  });
+  await signInTestUsers(harness.baseUrl, [tester]);
 });
 
-afterAll(async () => {
-  await testPage?.close();
-});
-
-async function open(query: string): Promise<Page> {
-  const page = await harness.newPage();
-  await page.goto(`${testPage?.url}?${query}`);
-  await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
-  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
-  return page;
-}
+const open = (fixture: number): Promise<Page> =>
+  testPage.open(tester, { username: "tester", query: { fixture: String(fixture) } });
 
 type Camera = { x: number; y: number; zoom: number };
 const camera = (page: Page): Promise<Camera> =>
@@ -89,7 +79,7 @@ describe("the editor game over a fixture garden", () => {
   // The visible tiles load when the camera settles or leaves the band loaded around it, not at
   // every frame of a gesture: once it settles, the map must look as if opened right there.
   it("draws the same map after pans and pinches settle as when opened at that spot", async () => {
-    const page = await open("fixture=40");
+    const page = await open(40);
     await page.evaluate(() => {
       window.gardenEditor.game.camera.position = { x: 0, y: 6400 };
     });
@@ -103,7 +93,7 @@ describe("the editor game over a fixture garden", () => {
     const gestured = await settledPicture(page);
     await harness.screenshot("garden_editor_after_gestures", page);
 
-    const fresh = await open("fixture=40");
+    const fresh = await open(40);
     await page.close();
     await fresh.evaluate((c) => {
       const game = window.gardenEditor.game;
@@ -120,7 +110,7 @@ describe("the editor game over a fixture garden", () => {
   ])(
     "starts on the user's tree and clamps pans and pinches in a $size × $size garden",
     async ({ size, bounds }) => {
-      const page = await open(`fixture=${size}`);
+      const page = await open(size);
       const start = await camera(page);
       // The user's tree at (8, 9): the top corner of its cell.
       expect({ x: start.x, y: start.y }).toEqual({

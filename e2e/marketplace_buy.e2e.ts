@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { hash } from "starknet";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { ARK_TEST_CONTROL_PATH } from "../server/outside/ark/ark_stand_in";
 import {
   ARK_EXECUTOR_ADDRESS,
@@ -10,13 +10,16 @@ import { signInTestUsers, testUser } from "../src/test_setup/test_user";
 import { seriousViolations } from "./axe_check";
 import { setupHarness } from "./harness";
 import { deployNodeWallet, fundOnChain, nodeWalletKit } from "./old_wallet_chain";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 // The marketplace stand-in takes this key; it is read when the back end starts.
 const ARK_KEY = "e2e-marketplace-buy-key";
 process.env.GROVARA_ARK_API_KEY = ARK_KEY;
 const harness = setupHarness();
-let testPage: TestPage | null = null;
+const testPage = signedInTestPage(harness, "e2e/marketplace_buy/index.html", [
+  "/static",
+  "/outside",
+]);
 const buyer = testUser("marketplace-buy-b");
 const POLL = { timeout: 15_000 };
 const SELLER = `0x1234${"5".repeat(56)}abcd`;
@@ -52,33 +55,22 @@ let buyerAddress = "";
 beforeAll(async () => {
   await signInTestUsers(harness.baseUrl, [buyer]);
   buyerAddress = await deployBuyerWallet();
-  testPage = await startTestPage({
-    entry: "e2e/marketplace_buy/index.html",
-    proxy: {
-      "/rest": harness.baseUrl,
-      "/graphql": harness.baseUrl,
-      "/static": harness.baseUrl,
-      "/outside": harness.baseUrl,
-    },
-  });
 }, 60_000);
-afterAll(async () => {
-  await testPage?.close();
-});
 
 async function open(theme: "light" | "dark", withWallet = false): Promise<Page> {
-  const page = await harness.newPage();
-  await page.addInitScript(
-    ([token, key, phrase]) => {
-      window.testIdToken = token;
-      window.testArkKey = key;
-      if (phrase) window.buyTestWallet = { phrase };
+  const page = await testPage.open(buyer, {
+    username: "buyer",
+    query: { theme },
+    before: async (page) => {
+      await page.addInitScript(
+        ([key, phrase]) => {
+          window.testArkKey = key;
+          if (phrase) window.buyTestWallet = { phrase };
+        },
+        [ARK_KEY, withWallet ? PHRASE : ""] as const,
+      );
     },
-    [buyer.authorization, ARK_KEY, withWallet ? PHRASE : ""] as const,
-  );
-  await page.goto(`${testPage?.url}?theme=${theme}`);
-  await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
-  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
+  });
   await page.evaluate(() => window.buyTest.go("/marketplace"));
   return page;
 }
@@ -236,7 +228,7 @@ describe("buying with the old wallet", () => {
       BigInt(hash.getSelectorFromName("fulfill_order")),
     ]);
     expect(rest).toContain(BigInt(orderHash));
-    expect(await page.evaluate(() => window.buyTest.events)).toContainEqual({
+    expect(await page.evaluate(() => window.testPageEvents)).toContainEqual({
       name: "marketplace_buy",
       properties: {
         class_id: "205",

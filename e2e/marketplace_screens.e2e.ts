@@ -1,13 +1,13 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { insertElement } from "../server/gardens/test_gardens";
 import { signInTestUsers, testUser } from "../src/test_setup/test_user";
 import { seriousViolations } from "./axe_check";
 import { setupHarness } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness();
-let testPage: TestPage | null = null;
+const testPage = signedInTestPage(harness, "e2e/marketplace_screens/index.html", ["/static"]);
 const collector = testUser("marketplace-screens-collector");
 const POLL = { timeout: 15_000 };
 
@@ -19,25 +19,10 @@ beforeAll(async () => {
     userId: collector.userId,
     classId: "205",
   });
-  testPage = await startTestPage({
-    entry: "e2e/marketplace_screens/index.html",
-    proxy: { "/rest": harness.baseUrl, "/graphql": harness.baseUrl, "/static": harness.baseUrl },
-  });
-});
-afterAll(async () => {
-  await testPage?.close();
 });
 
-async function open(theme: "light" | "dark"): Promise<Page> {
-  const page = await harness.newPage();
-  await page.addInitScript((token) => {
-    window.testIdToken = token;
-  }, collector.authorization);
-  await page.goto(`${testPage?.url}?theme=${theme}`);
-  await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
-  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
-  return page;
-}
+const open = (theme: "light" | "dark"): Promise<Page> =>
+  testPage.open(collector, { username: "collector", query: { theme } });
 
 const cardIds = (page: Page) =>
   page
@@ -101,7 +86,7 @@ describe.each(["light", "dark"] as const)("the marketplace's tile pages, %s", (t
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole("button", { name: "Apply" }).click();
     await expect.poll(() => cardIds(page), POLL).toEqual(["205"]);
-    expect(await page.evaluate(() => window.marketplaceScreens.events)).toEqual([
+    expect(await page.evaluate(() => window.testPageEvents)).toEqual([
       { name: "marketplace_sort_by", properties: { sort_by: "rarity", order: "low_to_high" } },
       { name: "marketplace_filters", properties: { rarity: "LEGENDARY" } },
     ]);
@@ -134,7 +119,7 @@ it("offers the buy-now switch on a filter page opened without arguments", async 
   await page.evaluate(() => window.marketplaceScreens.go("/marketplace/filter"));
   await page.locator("[data-marketplace-filter-screen]").waitFor(POLL);
   await page.getByRole("checkbox").check();
-  expect(await page.evaluate(() => window.marketplaceScreens.events)).toEqual([
+  expect(await page.evaluate(() => window.testPageEvents)).toEqual([
     { name: "marketplace_filters", properties: { show_only_buy_now: true } },
   ]);
   await harness.screenshot("marketplace_filter_buy_now_light", page);

@@ -1,14 +1,14 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { allClassRows, classJson } from "../server/gardens/tile_catalogue";
 import { coinBalanceOf } from "../server/users/user_profile_store";
 import { signInTestUsers, testUser } from "../src/test_setup/test_user";
 import { setupHarness } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness();
-let testPage: TestPage | null = null;
+const testPage = signedInTestPage(harness, "e2e/shop_screens/index.html", ["/static"]);
 const shopper = testUser("shop-screens-shopper");
 const POLL = { timeout: 15_000 };
 
@@ -35,25 +35,10 @@ const tilesOwned = () =>
 beforeAll(async () => {
   await signInTestUsers(harness.baseUrl, [shopper]);
   giveCoins(20_000);
-  testPage = await startTestPage({
-    entry: "e2e/shop_screens/index.html",
-    proxy: { "/rest": harness.baseUrl, "/graphql": harness.baseUrl, "/static": harness.baseUrl },
-  });
-});
-afterAll(async () => {
-  await testPage?.close();
 });
 
-async function open(theme: "light" | "dark"): Promise<Page> {
-  const page = await harness.newPage();
-  await page.addInitScript((token) => {
-    window.testIdToken = token;
-  }, shopper.authorization);
-  await page.goto(`${testPage?.url}?theme=${theme}`);
-  await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
-  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
-  return page;
-}
+const open = (theme: "light" | "dark"): Promise<Page> =>
+  testPage.open(shopper, { username: "shopper", query: { theme } });
 
 const go = (page: Page, path: string, extra?: unknown) =>
   page.evaluate(([p, e]) => window.shopScreens.go(p as string, e), [path, extra] as const);
@@ -141,7 +126,7 @@ describe.each(["light", "dark"] as const)("the shop's screens, %s", (theme) => {
     await settled(page);
     await harness.screenshot(`tile_received_popup_tile_${theme}`, page);
     expect(await seriousViolations(page)).toEqual([]);
-    expect(await page.evaluate(() => window.shopScreens.events)).toContainEqual({
+    expect(await page.evaluate(() => window.testPageEvents)).toContainEqual({
       name: "purchase_with_coins",
       properties: { coins: price, product: "tile" },
     });
@@ -187,7 +172,7 @@ describe.each(["light", "dark"] as const)("the shop's screens, %s", (theme) => {
     expect(await seriousViolations(page)).toEqual([]);
     await button(page, "Apply").click();
     await page.locator("[data-coins-marketplace-screen]").waitFor(POLL);
-    expect(await page.evaluate(() => window.shopScreens.events)).toContainEqual({
+    expect(await page.evaluate(() => window.testPageEvents)).toContainEqual({
       name: "marketplace_sort_by",
       properties: { sort_by: "rarity", order: "low_to_high" },
     });

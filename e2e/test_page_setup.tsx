@@ -134,6 +134,23 @@ export function signedInOverrides({
   ];
 }
 
+/**
+ * The overrides of a page opened with no user (e.g. by a bench): the back end with no token and
+ * no analytics.
+ */
+export function signedOutOverrides() {
+  return [
+    graphqlClientProvider.overrideWithValue(
+      new GraphQLClient({
+        ...defaultGraphQLClientDeps(),
+        url: "/graphql",
+        getToken: async () => null,
+      }),
+    ),
+    analyticsServiceProvider.overrideWith(() => new SilentAnalytics()),
+  ];
+}
+
 /** The back end's app configuration. */
 export async function backEndConfig(): Promise<Config> {
   return Config.fromJson(await (await fetch("/rest/config")).json());

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { hash } from "starknet";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { insertElement } from "../server/gardens/test_gardens";
 import {
   ARK_CHAIN_ID,
@@ -15,13 +15,13 @@ import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test
 import { seriousViolations } from "./axe_check";
 import { setupHarness } from "./harness";
 import { deployNodeWallet, fundOnChain, nodeWalletKit } from "./old_wallet_chain";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 // The marketplace stand-in takes this key; it is read when the back end starts.
 const ARK_KEY = "e2e-tile-sale-key";
 process.env.GROVARA_ARK_API_KEY = ARK_KEY;
 const harness = setupHarness();
-let testPage: TestPage | null = null;
+const testPage = signedInTestPage(harness, "e2e/tile_sale/index.html", ["/static", "/outside"]);
 const ada = testUser("tile-sale-ada");
 const bea = testUser("tile-sale-bea");
 const PHRASE = "legal winner thank year wave sausage worth useful legal winner thank yellow";
@@ -87,33 +87,22 @@ beforeAll(async () => {
   insertElement(harness.server.db, { id: TILE, userId: ada.userId, classId: "205" });
   address = await walletOnChain(ada, PHRASE);
   beaAddress = await walletOnChain(bea, BEA_PHRASE);
-  testPage = await startTestPage({
-    entry: "e2e/tile_sale/index.html",
-    proxy: {
-      "/graphql": harness.baseUrl,
-      "/rest": harness.baseUrl,
-      "/static": harness.baseUrl,
-      "/outside": harness.baseUrl,
-    },
-  });
 }, 60_000);
-afterAll(async () => {
-  await testPage?.close();
-});
 
 /** The page signed in as `user`, with the wallet of `phrase` and its balance read. */
 async function load(user: TestUser, phrase: string, theme: "light" | "dark"): Promise<Page> {
-  const page = await harness.newPage();
-  await page.addInitScript(
-    (signedIn) => {
-      window.tileSaleUser = signedIn;
+  return testPage.open(user, {
+    username: user.name,
+    query: { theme },
+    before: async (page) => {
+      await page.addInitScript(
+        (wallet) => {
+          window.tileSaleWallet = wallet;
+        },
+        { phrase, arkKey: ARK_KEY },
+      );
     },
-    { authorization: user.authorization, phrase, arkKey: ARK_KEY },
-  );
-  await page.goto(`${testPage?.url}?theme=${theme}`);
-  await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
-  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
-  return page;
+  });
 }
 
 async function open(theme: "light" | "dark"): Promise<Page> {
@@ -225,7 +214,7 @@ it("lists an unminted tile for a day in one signed invoke, and another user buys
   expect(selectors).toEqual(
     ["mint", "approve", "create_order"].map((name) => BigInt(hash.getSelectorFromName(name))),
   );
-  expect(await page.evaluate(() => window.tileSaleEvents)).toEqual([
+  expect(await page.evaluate(() => window.testPageEvents)).toEqual([
     {
       name: "marketplace_listing",
       properties: {

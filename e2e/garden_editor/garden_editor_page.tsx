@@ -1,11 +1,9 @@
 /**
  * Test-only page: the editor game over a garden, drawn by PixiJS, with the inventory sheet.
- * `?fixture=40|75` builds a garden full of tiles locally; `?token=…&userId=…&gardenId=…` acts as
- * a signed-in user against the local back end. `window.gardenEditor` is the test's hook.
+ * It acts as the signed-in test user: `?fixture=40|75` builds a garden full of tiles locally,
+ * with the user's own tree in it; `?gardenId=…` loads that garden of the user from the local back
+ * end. `window.gardenEditor` is the test's hook.
  */
-import { createInstance } from "i18next";
-import { createRoot } from "react-dom/client";
-import { I18nextProvider, initReactI18next } from "react-i18next";
 import { worldToScreen } from "@/features/garden/engine/component";
 import { CustomTileMap } from "@/features/garden/engine/custom_tile_map";
 import type { Vector2 } from "@/features/garden/engine/vector";
@@ -26,14 +24,15 @@ import { TileSelector } from "@/features/garden/tile_selector/tile_selector";
 import { DraggedTilePreview } from "@/features/garden/widgets/dragged_tile_preview";
 import { GardenInventoryBottomSheet } from "@/features/garden/widgets/garden_inventory_bottom_sheet";
 import { motionSheetDeps } from "@/features/garden/widgets/sheet_animator";
-import en from "@/localization/translations/en.json";
 import { ScriptedHaptics } from "@/platform/haptics/scripted";
-import { keyValueStore } from "@/platform/storage";
-import { defaultUserState, USER_STORAGE_KEY, UserNotifier, userProvider } from "@/providers/user";
-import { graphqlClientProvider } from "@/services/graphql";
-import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
-import { ProviderContainer, ProviderScope } from "@/state";
-import { GvThemeScope, lightTheme } from "@/ui";
+import { ProviderContainer } from "@/state";
+import {
+  prepareTestPage,
+  renderTestPage,
+  runTestPage,
+  signedInOverrides,
+  testPageUser,
+} from "../test_page_setup";
 
 declare global {
   interface Window {
@@ -47,20 +46,14 @@ declare global {
   }
 }
 
-const params = new URLSearchParams(location.search);
 const toasts: string[] = [];
 const tileUrl = (classId: string, rotationId: number, resolution: number) =>
   `/static/garden/${classId}/${classId}_${rotationId}_${resolution}.webp`;
 
-class PageUser extends UserNotifier {
-  override build() {
-    return defaultUserState.copyWith({ id: params.get("userId") ?? "u1", username: "tester" });
-  }
-}
-
 async function fixtureGarden(
   size: number,
 ): Promise<{ garden: Garden; classes: GardenElementClass[] }> {
+  const { userId, username } = testPageUser();
   const answer = await (await fetch("/rest/garden-element-classes")).json();
   const classes = (answer.allClass as unknown[]).map((raw) => GardenElementClass.fromJson(raw));
   const small = classes.filter((c) => !c.tags.includes("Tree")).slice(0, 6);
@@ -82,7 +75,7 @@ async function fixtureGarden(
     });
   // A member's tree first, then the user's own further in: the camera starts on the user's.
   elements.push(element(tree, 2, 2, "member"));
-  elements.push(element(tree, 8, 9, "u1"));
+  elements.push(element(tree, 8, 9, userId));
   for (let x = 0; x < size; x++) {
     for (let y = 0; y < size; y++) {
       if ((x + y) % 2 === 1 || (x < 12 && y < 12)) continue;
@@ -100,49 +93,36 @@ async function fixtureGarden(
     }),
     elements,
     members: [
-      new GardenMember({ userId: "u1", isAdmin: true, username: "tester" }),
+      new GardenMember({ userId, isAdmin: true, username }),
       new GardenMember({ userId: "member", isAdmin: false, username: "robin" }),
     ],
   });
   return { garden, classes };
 }
 
-async function start(): Promise<void> {
-  await keyValueStore.openBox(USER_STORAGE_KEY);
-  const token = params.get("token");
+runTestPage(async () => {
+  const page = await prepareTestPage();
+  const params = page.query;
+  const gardenId = params.get("gardenId");
   const container = new ProviderContainer({
     overrides: [
-      userProvider.overrideWith(() => new PageUser()),
+      ...signedInOverrides({ refreshesUser: false }),
       tileUrlProvider.overrideWith((_ref, p) => tileUrl(p.classId, p.rotationId, p.resolution)),
-      ...(token
-        ? [
-            graphqlClientProvider.overrideWithValue(
-              new GraphQLClient({
-                ...defaultGraphQLClientDeps(),
-                url: "/graphql",
-                getToken: async () => token,
-              }),
-            ),
-          ]
-        : []),
     ],
   });
   let garden: Garden;
-  if (token) {
+  if (gardenId !== null) {
     await container.read(classProvider.notifier).fetchAllClass();
     await container
       .read(inventoryProvider.notifier)
       .loadUserElements({ needToMintLastElement: false });
     await container.read(gardensProvider.notifier).loadUserGardens();
-    garden = await container
-      .read(gardensProvider.notifier)
-      .getGardenById(params.get("gardenId") ?? "");
+    garden = await container.read(gardensProvider.notifier).getGardenById(gardenId);
   } else {
     garden = (await fixtureGarden(Number(params.get("fixture") ?? "40"))).garden;
   }
-  const userId = params.get("userId") ?? "u1";
   const game = new CustomTileMap(
-    userId,
+    testPageUser().userId,
     garden,
     container,
     { x: 375, y: 812 },
@@ -174,34 +154,26 @@ async function start(): Promise<void> {
     { initialZoom: Number(params.get("zoom") ?? "0.4"), gardenBackgroundColor: 0xffe5f8d3 },
   );
   const { mountCustomTileMap } = await import("@/features/garden/engine/pixi/custom_tile_map_view");
-  const root = document.getElementById("root") as HTMLElement;
+  // The map goes before the root that React draws the sheet in, so that the sheet stays on top.
   const map = document.createElement("div");
   map.style.position = "fixed";
   map.style.inset = "0";
-  root.append(map);
+  document.getElementById("root")?.before(map);
   await mountCustomTileMap(map, game);
-  const sheet = document.createElement("div");
-  root.append(sheet);
-  const i18n = createInstance();
-  await i18n
-    .use(initReactI18next)
-    .init({ lng: "en", resources: { en: { translation: en } }, initAsync: false });
-  createRoot(sheet).render(
-    <I18nextProvider i18n={i18n}>
-      <ProviderScope container={container}>
-        <GvThemeScope theme={lightTheme}>
-          <DraggedTilePreview />
-          <GardenInventoryBottomSheet
-            controller={game.inventoryController}
-            onSelectedClassChanged={(id) => {
-              game.selectedClassId = id === null ? null : String(id);
-            }}
-          >
-            {(onChange) => <TileSelector onSelectedClassChanged={onChange} />}
-          </GardenInventoryBottomSheet>
-        </GvThemeScope>
-      </ProviderScope>
-    </I18nextProvider>,
+  renderTestPage(
+    page,
+    container,
+    <>
+      <DraggedTilePreview />
+      <GardenInventoryBottomSheet
+        controller={game.inventoryController}
+        onSelectedClassChanged={(id) => {
+          game.selectedClassId = id === null ? null : String(id);
+        }}
+      >
+        {(onChange) => <TileSelector onSelectedClassChanged={onChange} />}
+      </GardenInventoryBottomSheet>
+    </>,
   );
   window.gardenEditor = {
     game,
@@ -223,10 +195,4 @@ async function start(): Promise<void> {
     },
     placed: () => game.placedTiles.map((t) => ({ id: t.id, cells: [...t.gridCells] })),
   };
-  document.body.dataset.ready = "true";
-}
-
-start().catch((error: unknown) => {
-  document.body.dataset.ready = "failed";
-  document.body.dataset.error = String(error);
 });

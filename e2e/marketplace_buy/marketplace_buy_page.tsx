@@ -2,44 +2,36 @@
  * Test-only page: the app's router with the marketplace tab over the local back end and its
  * marketplace, chain and rates stand-ins, a plain home on "/", the toasts, and the old wallet's
  * real kit holding `window.buyTestWallet.phrase` (its store in memory, its password given).
- * ?theme=light|dark. Analytics events land in `window.buyTest.events`.
+ * The user is the signed-in test user; analytics events land in `window.testPageEvents`.
  */
-import { createInstance } from "i18next";
-import { createRoot } from "react-dom/client";
-import { I18nextProvider, initReactI18next } from "react-i18next";
 import { RouterProvider } from "react-router";
-import { Toaster } from "sonner";
-import { appConfigProvider, Config, latestVersion } from "@/config";
+import { appConfigProvider, latestVersion } from "@/config";
 import { classProvider } from "@/features/garden/providers";
 import { ArkService } from "@/features/marketplace/services/ark_service";
 import { walletKitProvider } from "@/features/profile/providers/wallet_kit_provider";
 import { DeployStatus } from "@/features/wallet/models/wallet_state";
 import { walletProvider } from "@/features/wallet/providers/wallet_notifier";
 import { inThreadKeyDerivation } from "@/features/wallet_v2/services/in_thread_key_derivation";
-import en from "@/localization/translations/en.json";
 import { createMemorySecureStorage } from "@/platform/secure_storage/memory";
 import { createDeviceWalletKit } from "@/platform/wallet_kit/device_kit";
 import { createAppRouter, routerProvider } from "@/router";
 import { signedInRoutes } from "@/routing/routes";
-import {
-  type AnalyticsService,
-  AnalyticsServiceNotifier,
-  analyticsServiceProvider,
-} from "@/services/analytics";
-import { graphqlClientProvider } from "@/services/graphql";
-import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
 import { initHive, openAllBoxes } from "@/services/hive";
-import { ProviderContainer, ProviderScope } from "@/state";
-import { darkTheme, GvThemeScope, lightTheme, toCssColor } from "@/ui";
+import { ProviderContainer } from "@/state";
+import {
+  backEndConfig,
+  prepareTestPage,
+  renderTestPage,
+  runTestPage,
+  signedInOverrides,
+} from "../test_page_setup";
 
 declare global {
   interface Window {
-    testIdToken?: string;
     testArkKey?: string;
     buyTestWallet?: { phrase: string };
     buyTest: {
       go(path: string, extra?: unknown): Promise<void>;
-      events: { name: string; properties?: unknown }[];
       /** Every path the router showed, in order. */
       paths: string[];
       walletAddress(): string;
@@ -47,22 +39,11 @@ declare global {
   }
 }
 
-class RecordingAnalytics extends AnalyticsServiceNotifier {
-  override build(): AnalyticsService {
-    return {
-      logEvent: async (name: string, properties?: unknown) => {
-        window.buyTest.events.push({ name, properties });
-      },
-      setUserProperties: async () => {},
-    } as unknown as AnalyticsService;
-  }
-}
-
-async function start(): Promise<void> {
-  const params = new URLSearchParams(location.search);
+runTestPage(async () => {
   await initHive();
+  const page = await prepareTestPage();
   await openAllBoxes();
-  const config = Config.fromJson(await (await fetch("/rest/config")).json());
+  const config = await backEndConfig();
   await ArkService.init(() => window.testArkKey ?? "");
   const home = signedInRoutes.find((r) => r.path === "/");
   if (home) (home as { element: unknown }).element = <main data-stub="/">/</main>;
@@ -82,23 +63,14 @@ async function start(): Promise<void> {
   });
   const container = new ProviderContainer({
     overrides: [
+      ...signedInOverrides({ recordsEvents: true }),
       routerProvider.overrideWithValue(appRouter),
       appConfigProvider.overrideWithValue(config),
       walletKitProvider.overrideWithValue(kit),
-      analyticsServiceProvider.overrideWith(() => new RecordingAnalytics()),
-      graphqlClientProvider.overrideWith(
-        () =>
-          new GraphQLClient({
-            ...defaultGraphQLClientDeps(),
-            url: "/graphql",
-            getToken: async () => window.testIdToken ?? null,
-          }),
-      ),
     ],
   });
   window.buyTest = {
     go: (path, extra) => appRouter.router.navigate(path, { state: { extra } }),
-    events: [],
     paths: [],
     walletAddress: () => kit.state().selectedAccount?.address ?? "",
   };
@@ -114,29 +86,7 @@ async function start(): Promise<void> {
     container.read(walletProvider.notifier).setDeployStatus(DeployStatus.deployed);
   }
   await container.read(classProvider.notifier).fetchAllClass();
-  const i18n = createInstance();
-  await i18n.use(initReactI18next).init({
-    lng: "en",
-    resources: { en: { translation: en } },
-    initAsync: false,
-    interpolation: { escapeValue: false },
+  renderTestPage(page, container, <RouterProvider router={appRouter.router} />, {
+    themedToasts: true,
   });
-  const theme = params.get("theme") === "dark" ? darkTheme : lightTheme;
-  document.body.style.background = toCssColor(theme.scaffoldBackgroundColor);
-  createRoot(document.getElementById("root") as HTMLElement).render(
-    <I18nextProvider i18n={i18n}>
-      <ProviderScope container={container}>
-        <GvThemeScope theme={theme}>
-          <RouterProvider router={appRouter.router} />
-          <Toaster theme={theme.brightness} />
-        </GvThemeScope>
-      </ProviderScope>
-    </I18nextProvider>,
-  );
-  document.body.dataset.ready = "true";
-}
-
-start().catch((error: unknown) => {
-  document.body.dataset.ready = "failed";
-  document.body.dataset.error = String(error);
 });

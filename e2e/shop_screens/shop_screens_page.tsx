@@ -1,43 +1,39 @@
 /**
  * Test-only page: the shop's route table (coin marketplace, tile details, seed opening, with the
- * tile received popup) over the local back end, acting as the user whose ID token the test puts
- * in `window.testIdToken`. ?theme=light|dark.
+ * tile received popup) over the local back end, as the signed-in test user. Analytics events land
+ * in `window.testPageEvents`.
  *
  * ?bench=N instead lists N made-up classes on sale on "/coins-marketplace", with no user, and
  * exposes `window.shopScreens.firstPaintMs` and `scrollToEnd()` for `npm run
  * bench:coins-marketplace`.
  */
-import { createInstance } from "i18next";
-import { createRoot } from "react-dom/client";
-import { I18nextProvider, initReactI18next } from "react-i18next";
 import { RouterProvider } from "react-router";
-import { Toaster } from "sonner";
-import { appConfigProvider, Config } from "@/config";
+import { appConfigProvider } from "@/config";
 import { GardenElementClass } from "@/features/garden/models/garden_records";
 import { AllClassState, classProvider, inventoryProvider } from "@/features/garden/providers";
 import { modeProvider } from "@/features/home/providers";
 import { pokedexParameterStoreProvider } from "@/features/pokedex/providers";
-import en from "@/localization/translations/en.json";
 import { userProvider } from "@/providers/user";
 import { createAppRouter, routerProvider } from "@/router";
 import { signedInRoutes } from "@/routing/routes";
-import { AnalyticsServiceNotifier, analyticsServiceProvider } from "@/services/analytics";
-import type { AnalyticsService } from "@/services/analytics/analytics_service";
-import { graphqlClientProvider } from "@/services/graphql";
-import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
 import { initHive, openAllBoxes } from "@/services/hive";
 import { StatsigParameterStoresService } from "@/services/statsig/statsig_parameter_stores_service";
-import { ProviderContainer, ProviderScope } from "@/state";
-import { darkTheme, GvThemeScope, lightTheme, toCssColor } from "@/ui";
+import { ProviderContainer } from "@/state";
 import { BottomModalHost } from "@/widgets/pure";
+import {
+  backEndConfig,
+  prepareTestPage,
+  renderTestPage,
+  runTestPage,
+  signedInOverrides,
+  signedOutOverrides,
+} from "../test_page_setup";
 
 declare global {
   interface Window {
-    testIdToken?: string;
     shopScreens: {
       go(path: string, extra?: unknown): Promise<void>;
       mode(): string;
-      events: { name: string; properties: unknown }[];
       firstPaintMs: number | null;
       /** Scrolls the grid `step` px a frame toward its end; answers each frame's length (ms). */
       scrollToEnd(step: number, frames: number): Promise<number[]>;
@@ -88,19 +84,13 @@ async function scrollToEnd(step: number, frames: number): Promise<number[]> {
   return lengths;
 }
 
-async function start(): Promise<void> {
-  const params = new URLSearchParams(location.search);
-  const bench = params.has("bench") ? Number(params.get("bench")) : null;
+runTestPage(async () => {
   await initHive();
+  const page = await prepareTestPage();
+  const bench = page.query.has("bench") ? Number(page.query.get("bench")) : null;
   await openAllBoxes();
   await StatsigParameterStoresService.initStorage();
-  const config = Config.fromJson(await (await fetch("/rest/config")).json());
-  const events: { name: string; properties: unknown }[] = [];
-  const client = new GraphQLClient({
-    ...defaultGraphQLClientDeps(),
-    url: "/graphql",
-    getToken: async () => window.testIdToken ?? null,
-  });
+  const config = await backEndConfig();
   // The app's own router, with a stand-in for the home page (the seed leads there).
   const home = signedInRoutes.find((route) => route.path === "/");
   if (home) (home as { element: unknown }).element = <p>home</p>;
@@ -114,8 +104,9 @@ async function start(): Promise<void> {
   });
   const container = new ProviderContainer({
     overrides: [
+      // The bench lists made-up classes with no user.
+      ...(bench === null ? signedInOverrides({ recordsEvents: true }) : signedOutOverrides()),
       routerProvider.overrideWithValue(appRouter),
-      graphqlClientProvider.overrideWithValue(client),
       appConfigProvider.overrideWithValue(config),
       // The collection is off: a seed's popup leads to the garden or to another seed.
       pokedexParameterStoreProvider.overrideWithValue({
@@ -123,19 +114,6 @@ async function start(): Promise<void> {
         collectionColumns: 3,
         allowedThemesOrder: [],
       }),
-      analyticsServiceProvider.overrideWith(
-        () =>
-          new (class extends AnalyticsServiceNotifier {
-            override build() {
-              return {
-                logEvent: async (name: string, properties: unknown) => {
-                  events.push({ name, properties });
-                },
-                setUserProperties: async () => {},
-              } as unknown as AnalyticsService;
-            }
-          })(),
-      ),
     ],
   });
   if (bench === null) {
@@ -148,21 +126,10 @@ async function start(): Promise<void> {
     container.read(classProvider.notifier).state = new AllClassState(madeUpCatalogue(bench));
   }
 
-  const i18n = createInstance();
-  await i18n.use(initReactI18next).init({
-    lng: "en",
-    resources: { en: { translation: en } },
-    initAsync: false,
-    interpolation: { escapeValue: false },
-  });
-  const isDark = params.get("theme") === "dark";
-  const theme = isDark ? darkTheme : lightTheme;
-  document.body.style.background = toCssColor(theme.scaffoldBackgroundColor);
   const router = appRouter.router;
   window.shopScreens = {
     go: (path, extra) => router.navigate(path, { state: { extra } }),
     mode: () => container.read(modeProvider),
-    events,
     firstPaintMs: null,
     scrollToEnd,
   };
@@ -180,21 +147,13 @@ async function start(): Promise<void> {
     });
     seen.observe(document.body, { childList: true, subtree: true });
   }
-  createRoot(document.getElementById("root") as HTMLElement).render(
-    <I18nextProvider i18n={i18n}>
-      <ProviderScope container={container}>
-        <GvThemeScope theme={theme}>
-          <RouterProvider router={router} />
-          <BottomModalHost />
-          <Toaster theme={isDark ? "dark" : "light"} />
-        </GvThemeScope>
-      </ProviderScope>
-    </I18nextProvider>,
+  renderTestPage(
+    page,
+    container,
+    <>
+      <RouterProvider router={router} />
+      <BottomModalHost />
+    </>,
+    { themedToasts: true },
   );
-  document.body.dataset.ready = "true";
-}
-
-start().catch((error: unknown) => {
-  document.body.dataset.ready = "failed";
-  document.body.dataset.error = String(error);
 });

@@ -1,38 +1,32 @@
 /**
  * Test-only page: the app's router with the tile sale page and the marketplace tab for one
- * signed-in user (`window.tileSaleUser`), whose old wallet is the device kit over the local chain
- * stand-in, recovered from the user's phrase into memory. "/" is a plain stub. ?theme=light|dark.
+ * signed-in test user, whose old wallet is the device kit over the local chain stand-in, recovered
+ * from the phrase in `window.tileSaleWallet` into memory. "/" is a plain stub. Analytics events
+ * land in `window.testPageEvents`.
  */
-import { createInstance } from "i18next";
-import { createRoot } from "react-dom/client";
-import { I18nextProvider, initReactI18next } from "react-i18next";
 import { RouterProvider } from "react-router";
-import { Toaster } from "sonner";
-import { appConfigProvider, Config, latestVersion } from "@/config";
+import { appConfigProvider, latestVersion } from "@/config";
 import { classProvider, inventoryProvider } from "@/features/garden/providers";
 import { ArkService } from "@/features/marketplace/services/ark_service";
 import { walletKitProvider } from "@/features/profile/providers/wallet_kit_provider";
 import { walletProvider } from "@/features/wallet/providers/wallet_notifier";
-import en from "@/localization/translations/en.json";
 import { createMemorySecureStorage } from "@/platform/secure_storage/memory";
 import { createDeviceWalletKit } from "@/platform/wallet_kit/device_kit";
 import { createAppRouter, routerProvider } from "@/router";
 import { signedInRoutes } from "@/routing/routes";
-import {
-  type AnalyticsService,
-  AnalyticsServiceNotifier,
-  analyticsServiceProvider,
-} from "@/services/analytics";
-import { graphqlClientProvider } from "@/services/graphql";
-import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
 import { initHive, openAllBoxes } from "@/services/hive";
-import { ProviderContainer, ProviderScope } from "@/state";
-import { darkTheme, GvThemeScope, lightTheme, toCssColor } from "@/ui";
+import { ProviderContainer } from "@/state";
+import {
+  backEndConfig,
+  prepareTestPage,
+  renderTestPage,
+  runTestPage,
+  signedInOverrides,
+} from "../test_page_setup";
 
 declare global {
   interface Window {
-    tileSaleUser: { authorization: string; phrase: string; arkKey: string };
-    tileSaleEvents: { name: string; properties?: Record<string, unknown> }[];
+    tileSaleWallet: { phrase: string; arkKey: string };
     tileSale: {
       open(elementId: string): Promise<void>;
       go(path: string): Promise<void>;
@@ -42,23 +36,12 @@ declare global {
   }
 }
 
-class RecordingAnalytics extends AnalyticsServiceNotifier {
-  override build(): AnalyticsService {
-    window.tileSaleEvents = [];
-    return {
-      logEvent: async (name: string, properties?: Record<string, unknown>) => {
-        window.tileSaleEvents.push({ name, properties });
-      },
-    } as unknown as AnalyticsService;
-  }
-}
-
-async function start(): Promise<void> {
-  const { authorization, phrase, arkKey } = window.tileSaleUser;
-  const params = new URLSearchParams(location.search);
+runTestPage(async () => {
+  const { phrase, arkKey } = window.tileSaleWallet;
   await initHive();
+  const page = await prepareTestPage();
   await openAllBoxes();
-  const config = Config.fromJson(await (await fetch("/rest/config")).json());
+  const config = await backEndConfig();
   await ArkService.init(() => arkKey);
   const home = signedInRoutes.find((r) => r.path === "/");
   if (home) (home as { element: unknown }).element = <main data-stub="/">/</main>;
@@ -77,17 +60,10 @@ async function start(): Promise<void> {
   });
   const container = new ProviderContainer({
     overrides: [
+      ...signedInOverrides({ recordsEvents: true }),
       routerProvider.overrideWithValue(appRouter),
       appConfigProvider.overrideWithValue(config),
       walletKitProvider.overrideWithValue(kit),
-      analyticsServiceProvider.overrideWith(() => new RecordingAnalytics()),
-      graphqlClientProvider.overrideWithValue(
-        new GraphQLClient({
-          ...defaultGraphQLClientDeps(),
-          url: "/graphql",
-          getToken: async () => authorization,
-        }),
-      ),
     ],
   });
   await kit.addWallet(await kit.availableSecureStore(), phrase);
@@ -96,15 +72,6 @@ async function start(): Promise<void> {
   await kit.refreshBalance(account.id, "ETH");
   await container.read(walletProvider.notifier).fetchDeployStatus(account);
   await container.read(classProvider.notifier).fetchAllClass();
-  const i18n = createInstance();
-  await i18n.use(initReactI18next).init({
-    lng: "en",
-    resources: { en: { translation: en } },
-    initAsync: false,
-    interpolation: { escapeValue: false },
-  });
-  const theme = params.get("theme") === "dark" ? darkTheme : lightTheme;
-  document.body.style.background = toCssColor(theme.scaffoldBackgroundColor);
   const router = appRouter.router;
   window.tileSale = {
     // The tile as the inventory has it, handed to the sale page as the tile details do.
@@ -121,20 +88,5 @@ async function start(): Promise<void> {
     const paths = window.tileSale.paths;
     if (paths[paths.length - 1] !== state.location.pathname) paths.push(state.location.pathname);
   });
-  createRoot(document.getElementById("root") as HTMLElement).render(
-    <I18nextProvider i18n={i18n}>
-      <ProviderScope container={container}>
-        <GvThemeScope theme={theme}>
-          <RouterProvider router={router} />
-          <Toaster />
-        </GvThemeScope>
-      </ProviderScope>
-    </I18nextProvider>,
-  );
-  document.body.dataset.ready = "true";
-}
-
-start().catch((error: unknown) => {
-  document.body.dataset.error = String(error);
-  document.body.dataset.ready = "true";
+  renderTestPage(page, container, <RouterProvider router={router} />);
 });
