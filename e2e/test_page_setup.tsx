@@ -84,10 +84,11 @@ class SilentAnalytics extends AnalyticsServiceNotifier {
     super();
   }
   override build(): AnalyticsService {
-    return {
-      logEvent: async (name: string, parameters?: unknown) => this.onEvent?.(name, parameters),
-      setUserProperties: async () => {},
-    } as unknown as AnalyticsService;
+    const logEvent = async (name: string, parameters?: unknown) => this.onEvent?.(name, parameters);
+    // Every other call (the user's id, sign-out's flush, …) answers at once and does nothing.
+    return new Proxy({} as AnalyticsService, {
+      get: (_target, key) => (key === "logEvent" ? logEvent : async () => {}),
+    });
   }
 }
 
@@ -124,14 +125,22 @@ export function signedInOverrides({
     userProvider.overrideWith(() =>
       refreshesUser ? new RefreshedUser(userFields) : new HeldUser(userFields),
     ),
-    analyticsServiceProvider.overrideWith(() => {
-      if (!recordsEvents) return new SilentAnalytics(onEvent);
-      window.testPageEvents = [];
-      return new SilentAnalytics((name, properties) => {
-        window.testPageEvents.push({ name, properties: properties as Record<string, unknown> });
-      });
-    }),
+    testPageAnalytics({ onEvent, recordsEvents }),
   ];
+}
+
+/** The analytics override alone, for a page whose back end and user are the app's own. */
+export function testPageAnalytics({
+  onEvent,
+  recordsEvents = false,
+}: Pick<SignedInOptions, "onEvent" | "recordsEvents"> = {}) {
+  return analyticsServiceProvider.overrideWith(() => {
+    if (!recordsEvents) return new SilentAnalytics(onEvent);
+    window.testPageEvents = [];
+    return new SilentAnalytics((name, properties) => {
+      window.testPageEvents.push({ name, properties: properties as Record<string, unknown> });
+    });
+  });
 }
 
 /** The back end's app configuration. */
