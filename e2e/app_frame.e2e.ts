@@ -1,37 +1,28 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import postSignUpTexts from "../src/features/onboarding/localization/post_sign_up_en.json";
 import en from "../src/localization/translations/en.json";
 import { setupHarness } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness();
-let testPage: TestPage | null = null;
+// Signed out: the page's panel sets the sign-in state.
+const testPage = signedInTestPage(harness, "e2e/app_frame/index.html");
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
   "utf8",
 );
 
-beforeAll(async () => {
-  testPage = await startTestPage({
-    entry: "e2e/app_frame/index.html",
-    proxy: { "/graphql": harness.baseUrl, "/rest": harness.baseUrl },
+function open(): Promise<Page> {
+  return testPage.openSignedOut({
+    before: async (page) => {
+      page.on("pageerror", (error) => {
+        throw error;
+      });
+    },
   });
-});
-
-afterAll(async () => {
-  await testPage?.close();
-});
-
-async function open(): Promise<Page> {
-  const page = await harness.newPage();
-  page.on("pageerror", (error) => {
-    throw error;
-  });
-  await page.goto(testPage?.url ?? "");
-  return page;
 }
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;

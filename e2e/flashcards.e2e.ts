@@ -1,30 +1,15 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { RAISED_POOL_LIMITS } from "../src/test_setup/local_back_end";
 import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
 import { setupHarness } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness({ poolLimits: RAISED_POOL_LIMITS });
-let testPage: TestPage | null = null;
+// The page signs the test's user in through the real authentication client.
+const testPage = signedInTestPage(harness, "e2e/flashcards/index.html", ["/auth", "/__test"]);
 const POLL = { timeout: 10_000 };
-
-beforeAll(async () => {
-  testPage = await startTestPage({
-    entry: "e2e/flashcards/index.html",
-    proxy: {
-      "/graphql": harness.baseUrl,
-      "/rest": harness.baseUrl,
-      "/auth": harness.baseUrl,
-      "/__test": harness.baseUrl,
-    },
-  });
-});
-
-afterAll(async () => {
-  await testPage?.close();
-});
 
 async function seriousViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -87,17 +72,16 @@ function sentAnswers(page: Page): { flashcardId: string; answer: string }[][] {
 }
 
 async function openPage(user: TestUser, theme: "light" | "dark" = "light"): Promise<Page> {
-  const page = await harness.newPage();
-  if (process.env.DEBUG_PAGE) {
-    page.on("console", (m) => console.log("PAGE", m.text().slice(0, 400)));
-    page.on("pageerror", (e) => console.log("PAGE ERROR", e.message));
-  }
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  const email = encodeURIComponent(`${user.name}@example.com`);
-  await page.goto(`${testPage?.url}?email=${email}&theme=${theme}`);
-  await page.waitForSelector("body[data-ready=true]", { state: "attached", timeout: 30_000 });
-  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
-  return page;
+  return testPage.openSignedOut({
+    query: { email: `${user.name}@example.com`, theme },
+    before: async (page) => {
+      if (process.env.DEBUG_PAGE) {
+        page.on("console", (m) => console.log("PAGE", m.text().slice(0, 400)));
+        page.on("pageerror", (e) => console.log("PAGE ERROR", e.message));
+      }
+      await page.emulateMedia({ reducedMotion: "reduce" });
+    },
+  });
 }
 
 async function push(page: Page, path: string, extra: unknown): Promise<void> {
@@ -234,7 +218,7 @@ describe("studying in flashcards mode", () => {
     // After a reload the stored session resumes at the first card not answered.
     // The app's router moved the address off the test page: load the page again.
     await page.waitForTimeout(400);
-    await page.goto(`${testPage?.url}?email=${encodeURIComponent(`${ada.name}@example.com`)}`);
+    await page.goto(`${testPage.url}?email=${encodeURIComponent(`${ada.name}@example.com`)}`);
     await page.waitForSelector("body[data-ready=true]", { state: "attached", timeout: 30_000 });
     await openSet(page, set.id);
     await button(page, "Flashcards").click();
@@ -318,7 +302,7 @@ describe("studying in flashcards mode", () => {
     await page.locator("[data-study-card]").press("ArrowLeft");
     await expect.poll(() => shownCard(page), POLL).toBe(ids[2]);
     await page.waitForTimeout(100);
-    await page.goto(`${testPage?.url}?email=${encodeURIComponent(`${gil.name}@example.com`)}`);
+    await page.goto(`${testPage.url}?email=${encodeURIComponent(`${gil.name}@example.com`)}`);
     await page.waitForSelector("body[data-ready=true]", { state: "attached", timeout: 30_000 });
     await expect.poll(() => historyOf(ids[1]), POLL).toBe(1);
     await expect
@@ -558,11 +542,10 @@ describe("the set page", () => {
       }
       await button(page, "Learn").click();
       await page.locator("[data-study-screen=learn]").waitFor(POLL);
-      const events = await page.evaluate(() => document.body.dataset.events ?? "[]");
-      expect(JSON.parse(events)).toContainEqual([
-        "study_flashcards_cta_click",
-        { mode: "StudyMode.learn" },
-      ]);
+      expect(await page.evaluate(() => window.testPageEvents)).toContainEqual({
+        name: "study_flashcards_cta_click",
+        properties: { mode: "StudyMode.learn" },
+      });
       await page.locator("[data-study-close]").click();
       await page.locator(`[data-flashcard-set="${set.id}"]`).waitFor(POLL);
 

@@ -1,23 +1,15 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { setupHarness } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness();
-let testPage: TestPage | null = null;
-
-beforeAll(async () => {
-  testPage = await startTestPage({ entry: "e2e/focus_sheets/index.html" });
-});
-
-afterAll(async () => {
-  await testPage?.close();
-});
+// No user: the page's device and its start are scripted.
+const testPage = signedInTestPage(harness, "e2e/focus_sheets/index.html");
 
 interface PageHooks {
   recorded: {
-    events: { name: string; properties: Record<string, unknown> }[];
     popped: unknown[];
     controls: { changed: number[]; ended: number[]; mode: string };
   };
@@ -37,20 +29,21 @@ interface PageHooks {
 }
 declare const focusSheets: PageHooks;
 
-async function open(query: string, setUp?: (page: Page) => Promise<void>): Promise<Page> {
-  const page = await harness.newPage();
-  // Counts the haptic ticks the browser is asked for.
-  await page.addInitScript(() => {
-    const w = window as unknown as { vibrations: number[] };
-    w.vibrations = [];
-    Object.defineProperty(navigator, "vibrate", {
-      value: (ms: number) => w.vibrations.push(ms) > 0,
-    });
+function open(query: string, setUp?: (page: Page) => Promise<void>): Promise<Page> {
+  return testPage.openSignedOut({
+    query: Object.fromEntries(new URLSearchParams(query)),
+    before: async (page) => {
+      // Counts the haptic ticks the browser is asked for.
+      await page.addInitScript(() => {
+        const w = window as unknown as { vibrations: number[] };
+        w.vibrations = [];
+        Object.defineProperty(navigator, "vibrate", {
+          value: (ms: number) => w.vibrations.push(ms) > 0,
+        });
+      });
+      await setUp?.(page);
+    },
   });
-  await setUp?.(page);
-  await page.goto(`${testPage!.url}?${query}`);
-  await page.waitForSelector("body[data-ready=true]", { state: "attached" });
-  return page;
 }
 
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -212,7 +205,8 @@ describe("allowed-apps screen", () => {
     await boxes.nth(5).check();
     await button.click();
 
-    const { events, popped } = await page.evaluate(() => focusSheets.recorded);
+    const { popped } = await page.evaluate(() => focusSheets.recorded);
+    const events = await page.evaluate(() => window.testPageEvents);
     const selection = await page.evaluate(() => focusSheets.selection());
     expect(selection.slice(0, 3)).toEqual(["com.example.appa", "com.gone", "app.grovara"]);
     expect(events).toEqual([

@@ -1,22 +1,19 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { shortLinkHost } from "../src/features/deep_links/deep_link_handler";
 import { signInTestUsers, type TestUser, testUser } from "../src/test_setup/test_user";
 import { seriousViolations } from "./axe_check";
 import { setupHarness } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness();
-let testPage: TestPage | null = null;
+const testPage = signedInTestPage(harness, "e2e/share_sheets/index.html", ["/outside"]);
+const origin = () => new URL(testPage.url).origin;
 const host = testUser("share-host");
 const stranger = testUser("share-stranger");
 const friendUsers = [testUser("share-bo"), testUser("share-nameless"), testUser("share-cy")];
 
 beforeAll(async () => {
-  testPage = await startTestPage({
-    entry: "e2e/share_sheets/index.html",
-    proxy: { "/graphql": harness.baseUrl, "/outside": harness.baseUrl },
-  });
   await harness.reset();
   await signInTestUsers(harness.baseUrl, [host, stranger, ...friendUsers]);
   const addUser = harness.server.db.prepare(
@@ -33,10 +30,6 @@ beforeAll(async () => {
     .run(host.userId, new Date().toISOString());
 });
 
-afterAll(async () => {
-  await testPage?.close();
-});
-
 interface Setup {
   sheet: "invite" | "inviteIntro" | "garden" | "profile";
   theme?: "light" | "dark";
@@ -48,35 +41,33 @@ interface Setup {
 }
 
 async function open(setup: Setup): Promise<Page> {
-  const page = await harness.newPage();
-  await page.context().grantPermissions(["clipboard-read", "clipboard-write"], {
-    origin: new URL(testPage?.url ?? "").origin,
+  const page = await testPage.open(setup.user ?? host, {
+    username: "ana",
+    query: { theme: setup.theme ?? "light" },
+    before: async (page) => {
+      await page.context().grantPermissions(["clipboard-read", "clipboard-write"], {
+        origin: origin(),
+      });
+      await page.addInitScript(
+        (s) => {
+          (window as unknown as { shareTestSetup: unknown }).shareTestSetup = s;
+        },
+        {
+          sheet: setup.sheet,
+          session: setup.session ?? "none",
+          message: setup.message ?? null,
+          friends: setup.withFriends
+            ? [
+                { userId: friendUsers[0]?.userId, username: "bo", pfpUrl: null },
+                { userId: friendUsers[1]?.userId, username: null, pfpUrl: null },
+                { userId: friendUsers[2]?.userId, username: "cy", pfpUrl: null },
+              ]
+            : [],
+        },
+      );
+      if (setup.fakeClock) await page.clock.install();
+    },
   });
-  const user = setup.user ?? host;
-  await page.addInitScript(
-    (s) => {
-      (window as unknown as { shareTestSetup: unknown }).shareTestSetup = s;
-    },
-    {
-      authorization: user.authorization,
-      userId: user.userId,
-      username: "ana",
-      sheet: setup.sheet,
-      session: setup.session ?? "none",
-      message: setup.message ?? null,
-      friends: setup.withFriends
-        ? [
-            { userId: friendUsers[0]?.userId, username: "bo", pfpUrl: null },
-            { userId: friendUsers[1]?.userId, username: null, pfpUrl: null },
-            { userId: friendUsers[2]?.userId, username: "cy", pfpUrl: null },
-          ]
-        : [],
-    },
-  );
-  if (setup.fakeClock) await page.clock.install();
-  await page.goto(`${testPage?.url}?theme=${setup.theme ?? "light"}`);
-  await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
-  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
   await page.getByRole("dialog").waitFor({ timeout: 10_000 });
   if (setup.fakeClock) {
     const now = await page.evaluate(() => Date.now());
@@ -87,7 +78,7 @@ async function open(setup: Setup): Promise<Page> {
 
 /** After the sheet's slide, for a screenshot of what stays. */
 const settled = (page: Page) => page.waitForTimeout(600);
-const events = (page: Page) => page.evaluate(() => window.loggedEvents);
+const events = (page: Page) => page.evaluate(() => window.testPageEvents);
 const launched = (page: Page) => page.evaluate(() => window.launched);
 const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 const visits = () =>
@@ -112,7 +103,7 @@ async function shareToApp(page: Page, name: string): Promise<{ url: string; show
 
 const invite = (app: string, source = "friends_finder", linkType = "profile") => ({
   name: "invite",
-  parameters: { source, link_type: linkType, sharing_app: app },
+  properties: { source, link_type: linkType, sharing_app: app },
 });
 
 describe("the share row", () => {
@@ -135,11 +126,11 @@ describe("the share row", () => {
     expect((await shareToApp(page, "Messenger")).shown).toBe(whole);
     expect(await launched(page)).toEqual([
       `instagram://sharesheet?text=${encoded}`,
-      `${testPage?.origin}/outside/instagram/sharesheet?text=${encoded}`,
+      `${origin()}/outside/instagram/sharesheet?text=${encoded}`,
       `whatsapp://send?text=${encoded}`,
-      `${testPage?.origin}/outside/whatsapp/?text=${encoded}`,
+      `${origin()}/outside/whatsapp/?text=${encoded}`,
       `fb-messenger://share?link=${encoded}`,
-      `${testPage?.origin}/outside/messenger/?link=${encoded}`,
+      `${origin()}/outside/messenger/?link=${encoded}`,
     ]);
     expect(visits().slice(before)).toEqual([
       { service: "instagram", shared_text: whole },

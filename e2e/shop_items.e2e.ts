@@ -1,27 +1,17 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { testUser } from "../src/test_setup/test_user";
 import { setupHarness } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness();
-let testPage: TestPage | null = null;
+const testPage = signedInTestPage(harness, "e2e/shop_items/index.html");
+// Never signed in: the page's scripted back end takes no token.
+const shopper = testUser("shop-items-shopper");
 
-beforeAll(async () => {
-  testPage = await startTestPage({
-    entry: "e2e/shop_items/index.html",
-    proxy: { "/rest": harness.baseUrl },
-  });
-});
-afterAll(async () => {
-  await testPage?.close();
-});
-
-async function open(query: string): Promise<Page> {
-  const page = await harness.newPage();
-  await page.goto(`${testPage!.url}?${query}`);
-  await page.waitForSelector("body[data-ready=true]", { state: "attached" });
-  return page;
+function open(query: Record<string, string>): Promise<Page> {
+  return testPage.open(shopper, { username: "shopper", query });
 }
 
 /** Colour contrast included: axe's defaults run every rule. */
@@ -41,12 +31,11 @@ const settled = (page: Page, selector: string) =>
     );
   }, selector);
 
-const events = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shopItems: { events: unknown[] } }).shopItems.events);
+const events = (page: Page) => page.evaluate(() => window.testPageEvents);
 
 describe.each(["light", "dark"] as const)("shop streak items (%s)", (theme) => {
   it("shows both items, buys a freeze through its sheet and celebrates it", async () => {
-    const page = await open(`theme=${theme}&coins=800&repairDays=7`);
+    const page = await open({ theme, coins: "800", repairDays: "7" });
     const freeze = page.locator("[data-shop-item]").first();
     await expect(freeze.textContent()).resolves.toContain("Streak freeze (0/2)");
     expect(await page.locator("[data-cost-in-coins]").allTextContents()).toEqual(["700", "1400"]);
@@ -76,7 +65,7 @@ describe.each(["light", "dark"] as const)("shop streak items (%s)", (theme) => {
   });
 
   it("keeps the sheet's buy button off one coin short, and shows the repair disabled without an offer", async () => {
-    const page = await open(`theme=${theme}&coins=699`);
+    const page = await open({ theme, coins: "699" });
     const repair = page.locator("[data-shop-item]").nth(1);
     await expect(repair.getAttribute("aria-disabled")).resolves.toBe("true");
     await expect(repair.textContent()).resolves.toContain("No streak to restore.");
@@ -88,7 +77,7 @@ describe.each(["light", "dark"] as const)("shop streak items (%s)", (theme) => {
   });
 
   it.each(["repair", "tree", "pack"])("shows the %s popup", async (popup) => {
-    const page = await open(`theme=${theme}&popup=${popup}`);
+    const page = await open({ theme, popup });
     await page.locator("[data-purchase-popup]").waitFor();
     await settled(page, "[data-purchase-popup]");
     await harness.screenshot(`shop_${popup}_popup_${theme}`, page);
@@ -100,7 +89,7 @@ describe.each(["light", "dark"] as const)("shop streak items (%s)", (theme) => {
 
 describe("first shop generation", () => {
   it("prices the repair by its days on the configured base", async () => {
-    const page = await open("gen=1&coins=5000&repairDays=7");
+    const page = await open({ gen: "1", coins: "5000", repairDays: "7" });
     expect(await page.locator("[data-cost-in-coins]").allTextContents()).toEqual(["50", "300"]);
   });
 });

@@ -84,10 +84,11 @@ class SilentAnalytics extends AnalyticsServiceNotifier {
     super();
   }
   override build(): AnalyticsService {
-    return {
-      logEvent: async (name: string, parameters?: unknown) => this.onEvent?.(name, parameters),
-      setUserProperties: async () => {},
-    } as unknown as AnalyticsService;
+    const logEvent = async (name: string, parameters?: unknown) => this.onEvent?.(name, parameters);
+    // Every other call (the user's id, sign-out's flush, …) answers at once and does nothing.
+    return new Proxy({} as AnalyticsService, {
+      get: (_target, key) => (key === "logEvent" ? logEvent : async () => {}),
+    });
   }
 }
 
@@ -124,13 +125,7 @@ export function signedInOverrides({
     userProvider.overrideWith(() =>
       refreshesUser ? new RefreshedUser(userFields) : new HeldUser(userFields),
     ),
-    analyticsServiceProvider.overrideWith(() => {
-      if (!recordsEvents) return new SilentAnalytics(onEvent);
-      window.testPageEvents = [];
-      return new SilentAnalytics((name, properties) => {
-        window.testPageEvents.push({ name, properties: properties as Record<string, unknown> });
-      });
-    }),
+    testPageAnalytics({ onEvent, recordsEvents }),
   ];
 }
 
@@ -147,8 +142,22 @@ export function signedOutOverrides() {
         getToken: async () => null,
       }),
     ),
-    analyticsServiceProvider.overrideWith(() => new SilentAnalytics()),
+    testPageAnalytics(),
   ];
+}
+
+/** The analytics override alone, for a page whose back end and user are the app's own. */
+export function testPageAnalytics({
+  onEvent,
+  recordsEvents = false,
+}: Pick<SignedInOptions, "onEvent" | "recordsEvents"> = {}) {
+  return analyticsServiceProvider.overrideWith(() => {
+    if (!recordsEvents) return new SilentAnalytics(onEvent);
+    window.testPageEvents = [];
+    return new SilentAnalytics((name, properties) => {
+      window.testPageEvents.push({ name, properties: properties as Record<string, unknown> });
+    });
+  });
 }
 
 /** The back end's app configuration. */
@@ -162,18 +171,38 @@ export interface PreparedTestPage {
   readonly i18n: i18n;
 }
 
-/** Opens the user's storage box, loads English (as the app does) and paints the body in the address's theme. */
-export async function prepareTestPage(): Promise<PreparedTestPage> {
+export interface PrepareOptions {
+  /** Translations besides English, one of which the address's `lang` picks (English fills gaps). */
+  otherLanguages?: Record<string, Record<string, unknown>>;
+}
+
+/**
+ * Opens the user's storage box, loads English (as the app does; or the address's `lang` of
+ * `otherLanguages`) and paints the body in the address's theme.
+ */
+export async function prepareTestPage({
+  otherLanguages = {},
+}: PrepareOptions = {}): Promise<PreparedTestPage> {
   await keyValueStore.openBox(USER_STORAGE_KEY);
+  const query = new URLSearchParams(location.search);
+  const lang = query.get("lang") ?? "en";
+  const lng = Object.hasOwn(otherLanguages, lang) ? lang : "en";
+  const resources = Object.fromEntries(
+    Object.entries({ ...otherLanguages, en }).map(([name, texts]) => [
+      name,
+      { translation: texts },
+    ]),
+  );
   const i18n = createInstance();
   await i18n.use(initReactI18next).init({
-    lng: "en",
-    resources: { en: { translation: en } },
+    lng,
+    fallbackLng: "en",
+    resources,
     initAsync: false,
     // As the app: React escapes what it draws.
     interpolation: { escapeValue: false },
   });
-  const query = new URLSearchParams(location.search);
+  document.documentElement.lang = lng;
   const theme = query.get("theme") === "dark" ? darkTheme : lightTheme;
   document.body.style.background = toCssColor(theme.scaffoldBackgroundColor);
   document.body.style.color = toCssColor(theme.textColor);

@@ -1,6 +1,6 @@
 /**
- * For test pages (run in the browser): signs a new user up and in through the real
- * authentication client, answering the code the local pool "sent".
+ * For test pages (run in the browser): signs a user in (a new one signed up first) through the
+ * real authentication client, answering the code the local pool "sent".
  */
 import { confirmSignIn, signIn, signUp } from "aws-amplify/auth";
 
@@ -14,6 +14,11 @@ export async function signInNewUser(): Promise<void> {
     password,
     options: { userAttributes: { email, "custom:user_id": crypto.randomUUID() } },
   });
+  await signInAs(email);
+}
+
+/** Signs the pool's user `email` in, answering the code the local pool "sent". */
+export async function signInAs(email: string): Promise<void> {
   await signIn({ username: email, options: { authFlowType: "CUSTOM_WITHOUT_SRP" } });
   const answer = await fetch(`/__test/auth-codes?username=${encodeURIComponent(email)}`);
   const { codes } = (await answer.json()) as { codes: { code: string }[] };

@@ -2,7 +2,9 @@
  * Test-only page (served by the Vite dev server of the app-frame browser test, never built):
  * the real App with its router, guard, observers and toast overlay over the browser's storage
  * and the local back end's configuration. Only the sign-in state is scripted, from a panel of
- * buttons outside the app, the way sign-in and sign-out will set it.
+ * buttons outside the app, the way sign-in and sign-out will set it. The body's ready mark is the
+ * shared set-up's (`e2e/test_page_setup.tsx`); the analytics stay the app's own service, whose
+ * rules the test checks.
  */
 import { createRoot } from "react-dom/client";
 import { App } from "@/app";
@@ -20,6 +22,7 @@ import { initHive } from "@/services/hive";
 import { StatsigParameterStoresService } from "@/services/statsig";
 import { ProviderContainer, ProviderScope } from "@/state";
 import { dismissToast, showLoadingToast } from "@/utils/toast";
+import { runTestPage } from "../test_page_setup";
 
 declare global {
   interface Window {
@@ -66,7 +69,7 @@ class PageAnalyticsNotifier extends AnalyticsServiceNotifier {
   }
 }
 
-async function start(): Promise<void> {
+runTestPage(async () => {
   // The app launches at "/", as it does on a phone.
   window.history.replaceState(null, "", "/");
   await initHive();
@@ -125,6 +128,4 @@ async function start(): Promise<void> {
     </ProviderScope>,
   );
   document.body.append(panel);
-}
-
-void start();
+});

@@ -4,10 +4,10 @@
  * stores, for a user signed in through the real authentication client against the local back
  * end. It starts on "/flashcard" (the library's place) signed in as `?email=`; `?theme=dark`
  * switches the theme. `window.flashcardsTest.open(path, extra)` pushes a page; the body's data
- * attributes show the path and the analytics events logged. `?flashcards=<JSON>` sets values of the
- * "flashcards" parameter store (its switches), through a feature-gate client that never goes out.
+ * attributes show the path, `window.testPageEvents` the analytics events logged (the shared
+ * set-up's, `e2e/test_page_setup.tsx`). `?flashcards=<JSON>` sets values of the "flashcards"
+ * parameter store (its switches), through a feature-gate client that never goes out.
  */
-import { confirmSignIn, signIn } from "aws-amplify/auth";
 import { createRoot } from "react-dom/client";
 import { RouterProvider } from "react-router";
 import { Toaster } from "sonner";
@@ -23,11 +23,6 @@ import { settingsProvider } from "@/providers/settings";
 import { userProvider } from "@/providers/user";
 import { userRelatedLoadsProvider } from "@/providers/user/user_related_loads";
 import { createAppRouter, routerProvider } from "@/router";
-import {
-  type AnalyticsService,
-  AnalyticsServiceNotifier,
-  analyticsServiceProvider,
-} from "@/services/analytics";
 import { configureAmplify } from "@/services/authentication/configure_amplify";
 import { initHive } from "@/services/hive";
 import { StatsigParameterStoresService, StatsigService } from "@/services/statsig";
@@ -35,36 +30,15 @@ import { bootstrappedStatsigClient, staticParam } from "@/services/statsig/testi
 import { ProviderContainer, ProviderScope, type Ref } from "@/state";
 import { LoadingToastOverlay } from "@/utils/toast";
 import { AppThemeScope } from "@/widgets/consumers/app_theme_scope";
-
-async function signInAs(email: string): Promise<void> {
-  await signIn({ username: email, options: { authFlowType: "CUSTOM_WITHOUT_SRP" } });
-  const answer = await fetch(`/__test/auth-codes?username=${encodeURIComponent(email)}`);
-  const { codes } = (await answer.json()) as { codes: { code: string }[] };
-  await confirmSignIn({ challengeResponse: codes.at(-1)?.code ?? "" });
-}
+import { runTestPage, testPageAnalytics } from "../test_page_setup";
+import { signInAs } from "../test_page_sign_in";
 
 const FLASHCARD_LOADS = [
   "CardProgressStoreNotifier.recoverCardsProgressFromBackendWhenStateEmpty",
   "SessionStoreNotifier.sendPendingAnswers",
 ];
 
-const events: [string, unknown][] = [];
-
-/** Keeps the events the screens log, for the test to read; sends none anywhere. */
-class RecordingAnalytics extends AnalyticsServiceNotifier {
-  override build(): AnalyticsService {
-    const logEvent = async (name: string, properties?: unknown) => {
-      events.push([name, properties ?? null]);
-      document.body.dataset.events = JSON.stringify(events);
-    };
-    // Every other call of the service answers at once and does nothing.
-    return new Proxy({} as AnalyticsService, {
-      get: (_target, key) => (key === "logEvent" ? logEvent : async () => {}),
-    });
-  }
-}
-
-async function start(): Promise<void> {
+runTestPage(async () => {
   const params = new URLSearchParams(location.search);
   await initHive();
   await StatsigParameterStoresService.initStorage();
@@ -97,7 +71,7 @@ async function start(): Promise<void> {
     overrides: [
       routerProvider.overrideWithValue(appRouter),
       appConfigProvider.overrideWithValue(config),
-      analyticsServiceProvider.overrideWith(() => new RecordingAnalytics()),
+      testPageAnalytics({ recordsEvents: true }),
     ],
   });
   await container.read(authProvider.notifier).loadAuthSession();
@@ -154,10 +128,4 @@ async function start(): Promise<void> {
     </ProviderScope>,
   );
   show();
-  document.body.dataset.ready = "true";
-}
-
-start().catch((error: unknown) => {
-  document.body.dataset.error = String(error);
-  document.body.dataset.ready = "true";
 });

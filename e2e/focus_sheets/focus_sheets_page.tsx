@@ -5,12 +5,9 @@
 // enabled extra modes), ?layout=A|B, ?granted=1 (both permissions), ?usage=1 (only that one), ?allowed=id,id; for the start sheet
 // ?deep=1 (deep focus on), ?fail=1 (the start throws), ?invite=1 (the invite page after a start). Served by the dev server from e2e/, never
 // part of the app's build. `window.focusSheets` lets the test drive the device and read back
-// what reached it.
-import { createInstance } from "i18next";
+// what reached it; `window.testPageEvents` holds the analytics events (the shared set-up's,
+// `e2e/test_page_setup.tsx`).
 import { useState } from "react";
-import { createRoot } from "react-dom/client";
-import { I18nextProvider, initReactI18next } from "react-i18next";
-import { Toaster } from "sonner";
 import { DeepFocus } from "@/deep_focus/deep_focus";
 import { DeepFocusService } from "@/deep_focus/deep_focus_service";
 import { FocusModeAndroid } from "@/deep_focus/focus_mode_android";
@@ -39,22 +36,17 @@ import {
 } from "@/features/focus_session/screens/modals/start_session_modal";
 import { TimerModeSegmentedControl } from "@/features/focus_session/widgets/timer_mode_segmented_control";
 import { TimerSlider } from "@/features/focus_session/widgets/timer_slider";
-import en from "@/localization/translations/en.json";
 import es from "@/localization/translations/es.json";
 import pt from "@/localization/translations/pt.json";
 import { MemoryAppState } from "@/platform/app_state";
 import { ScriptedDeepFocusPlatform } from "@/platform/deep_focus";
 import { MemoryLocalNotifications } from "@/platform/local_notifications";
 import { createMemoryPreferences } from "@/platform/preferences";
-import { keyValueStore } from "@/platform/storage";
 import { systemClock } from "@/providers/clock";
 import { localNotificationsPlatformProvider } from "@/providers/notifications";
 import { settingsProvider } from "@/providers/settings";
-import { USER_STORAGE_KEY } from "@/providers/user";
 import type { AppRouter } from "@/router";
 import { routerProvider } from "@/router";
-import { AnalyticsServiceNotifier, analyticsServiceProvider } from "@/services/analytics";
-import type { AnalyticsService } from "@/services/analytics/analytics_service";
 import {
   DeepFocusWhiteListedAppsParameterStoreNotifier,
   deepFocusWhiteListedAppsParameterStoreProvider,
@@ -62,10 +54,15 @@ import {
   StatsigParameterStoresService,
 } from "@/services/statsig";
 import { readParameterStore } from "@/services/statsig/statsig_parameter_stores_service";
-import { ProviderContainer, ProviderScope } from "@/state";
-import { darkTheme, GvThemeScope, lightTheme, toCssColor } from "@/ui";
+import { ProviderContainer } from "@/state";
 import { durationFromMinutes } from "@/utils/duration";
 import { BottomModalHost, showBottomModal } from "@/widgets/pure/bottom_modal";
+import {
+  prepareTestPage,
+  renderTestPage,
+  runTestPage,
+  testPageAnalytics,
+} from "../test_page_setup";
 
 const own = "app.grovara";
 
@@ -89,23 +86,14 @@ const installedApps = [
 ];
 
 interface Recorded {
-  events: { name: string; properties: unknown }[];
   popped: unknown[];
   controls: { changed: number[]; ended: number[]; mode: string };
 }
 
-async function start(): Promise<void> {
-  const params = new URLSearchParams(location.search);
-  const theme = params.get("theme") === "dark" ? darkTheme : lightTheme;
-  const lang = params.get("lang") ?? "en";
+runTestPage(async () => {
+  const page = await prepareTestPage({ otherLanguages: { es, pt } });
+  const params = page.query;
   const view = params.get("view") ?? "controls";
-  const i18n = createInstance();
-  await i18n.use(initReactI18next).init({
-    lng: lang,
-    fallbackLng: "en",
-    resources: { en: { translation: en }, es: { translation: es }, pt: { translation: pt } },
-    interpolation: { escapeValue: false },
-  });
 
   const granted = params.get("granted") === "1";
   const modes = params.get("modes") ?? "both";
@@ -117,7 +105,6 @@ async function start(): Promise<void> {
     overlayPermission: granted,
   };
   await StatsigParameterStoresService.initStorage();
-  await keyValueStore.openBox(USER_STORAGE_KEY);
   const alternativeFocusModes = {
     ...readParameterStore("alternative_focus_modes", null),
     isStopwatchEnabled: modes === "both",
@@ -145,7 +132,6 @@ async function start(): Promise<void> {
   });
   const appState = new MemoryAppState("resumed");
   const recorded: Recorded = {
-    events: [],
     popped: [],
     controls: { changed: [], ended: [], mode: "timer" },
   };
@@ -191,17 +177,7 @@ async function start(): Promise<void> {
             }
           })(),
       ),
-      analyticsServiceProvider.overrideWith(
-        () =>
-          new (class extends AnalyticsServiceNotifier {
-            override build(): AnalyticsService {
-              return {
-                logEvent: async (name: string, properties?: unknown) =>
-                  void recorded.events.push({ name, properties }),
-              } as unknown as AnalyticsService;
-            }
-          })(),
-      ),
+      testPageAnalytics({ recordsEvents: true }),
     ],
   });
   await container.read(deviceAppsProvider.notifier).load();
@@ -243,26 +219,20 @@ async function start(): Promise<void> {
     },
   });
 
-  document.body.style.background = toCssColor(theme.scaffoldBackgroundColor);
-  document.documentElement.lang = lang;
-  createRoot(document.getElementById("root")!).render(
-    <I18nextProvider i18n={i18n}>
-      <GvThemeScope theme={theme}>
-        <ProviderScope container={container}>
-          {view === "controls" ? <Controls recorded={recorded} /> : null}
-          {view === "apps" ? <ManageAllowedAppsListScreen /> : null}
-          {view === "overlay" ? <AndroidOverlayScreen /> : null}
-          {view === "permissions" || view === "configure" || view === "start" ? (
-            <main style={{ height: "100dvh" }} />
-          ) : null}
-          <BottomModalHost />
-          <Toaster />
-        </ProviderScope>
-      </GvThemeScope>
-    </I18nextProvider>,
+  renderTestPage(
+    page,
+    container,
+    <>
+      {view === "controls" ? <Controls recorded={recorded} /> : null}
+      {view === "apps" ? <ManageAllowedAppsListScreen /> : null}
+      {view === "overlay" ? <AndroidOverlayScreen /> : null}
+      {view === "permissions" || view === "configure" || view === "start" ? (
+        <main style={{ height: "100dvh" }} />
+      ) : null}
+      <BottomModalHost />
+    </>,
   );
-  document.body.dataset.ready = "true";
-}
+});
 
 function Controls({ recorded }: { recorded: Recorded }) {
   const [mode, setMode] = useState<FocusMode>("timer");
@@ -303,5 +273,3 @@ function Controls({ recorded }: { recorded: Recorded }) {
     </main>
   );
 }
-
-void start();

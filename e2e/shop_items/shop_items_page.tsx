@@ -1,14 +1,11 @@
 // Test-only page (served by the dev server of the shop items browser test, never built): the
 // streak section of the shop with the freeze and repair items, their confirmation sheet and the
-// celebration popups, over a scripted back end that accepts every purchase.
+// celebration popups, for a signed-in user (`e2e/test_page_setup.tsx`) over a scripted back end
+// that accepts every purchase.
 // ?theme=light|dark, ?gen=1 (the first shop generation), ?coins=N, ?freezes=N, ?repairDays=N
 // (a repair offer of that many days), ?popup=freeze|repair|tree|pack opens that popup at once.
-// `window.shopItems.events` lists the analytics events logged.
-import { createInstance } from "i18next";
-import { createRoot } from "react-dom/client";
-import { I18nextProvider, initReactI18next } from "react-i18next";
-import { Toaster } from "sonner";
-import { appConfigProvider, Config } from "@/config";
+// `window.testPageEvents` lists the analytics events logged.
+import { appConfigProvider } from "@/config";
 import {
   PurchasePopupHost,
   showStreakFreezeAnimPopup,
@@ -23,21 +20,22 @@ import { appI18n } from "@/localization/app_i18n";
 import en from "@/localization/translations/en.json";
 import { BadgesNotifier, badgesProvider } from "@/providers/badges";
 import { bonusesProvider, noRestoreStreak } from "@/providers/bonuses";
-import { defaultUserState, userProvider } from "@/providers/user";
-import { AnalyticsServiceNotifier, analyticsServiceProvider } from "@/services/analytics";
-import type { AnalyticsService } from "@/services/analytics/analytics_service";
 import { graphqlClientProvider } from "@/services/graphql";
 import { initHive } from "@/services/hive";
-import { ProviderContainer, ProviderScope } from "@/state";
-import { darkTheme, GvThemeScope, lightTheme, toCssColor } from "@/ui";
+import { ProviderContainer } from "@/state";
 import { BottomModalHost } from "@/widgets/pure/bottom_modal";
+import {
+  backEndConfig,
+  prepareTestPage,
+  renderTestPage,
+  runTestPage,
+  signedInOverrides,
+  testPageUser,
+} from "../test_page_setup";
 
 const params = new URLSearchParams(location.search);
 const number = (key: string, fallback: number) => Number(params.get(key) ?? fallback);
-const theme = params.get("theme") === "dark" ? darkTheme : lightTheme;
 const isV2 = params.get("gen") !== "1";
-const events: { name: string; properties: unknown }[] = [];
-(window as unknown as { shopItems: unknown }).shopItems = { events };
 
 function tile(colour: string): string {
   const svg =
@@ -46,20 +44,22 @@ function tile(colour: string): string {
   return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 
-async function start(): Promise<void> {
+runTestPage(async () => {
   await initHive();
   await appI18n.init({ lng: "en", resources: { en: { translation: en } } });
-  const i18n = createInstance();
-  await i18n.use(initReactI18next).init({
-    lng: "en",
-    resources: { en: { translation: en } },
-    interpolation: { escapeValue: false },
-  });
-  const config = Config.fromJson(await (await fetch("/rest/config")).json());
+  const page = await prepareTestPage();
+  const config = await backEndConfig();
+  const { userId } = testPageUser();
   const container = new ProviderContainer({
     overrides: [
+      ...signedInOverrides({
+        refreshesUser: false,
+        userFields: { coinBalance: number("coins", 2000) },
+        recordsEvents: true,
+      }),
       appConfigProvider.overrideWithValue(config),
       isShopV2EnabledProvider.overrideWithValue(isV2),
+      // In place of the signed-in back end: every purchase goes through.
       graphqlClientProvider.overrideWithValue({
         query: async () => ({ data: undefined, failure: null }),
         mutate: async () => ({
@@ -72,18 +72,6 @@ async function start(): Promise<void> {
           failure: null,
         }),
       } as never),
-      analyticsServiceProvider.overrideWith(
-        () =>
-          new (class extends AnalyticsServiceNotifier {
-            override build() {
-              return {
-                logEvent: async (name: string, properties: unknown) => {
-                  events.push({ name, properties });
-                },
-              } as unknown as AnalyticsService;
-            }
-          })(),
-      ),
       badgesProvider.overrideWith(
         () =>
           new (class extends BadgesNotifier {
@@ -94,9 +82,6 @@ async function start(): Promise<void> {
       ),
     ],
   });
-  container
-    .read(userProvider.notifier)
-    .setUser(defaultUserState.copyWith({ id: "shopper", coinBalance: number("coins", 2000) }));
   const repairDays = number("repairDays", 0);
   const bonuses = container.read(bonusesProvider.notifier);
   await bonuses.persistedStateRead;
@@ -104,7 +89,7 @@ async function start(): Promise<void> {
   bonuses.set({
     bonuses: Array.from({ length: number("freezes", 0) }, (_, i) => ({
       id: `f${i}`,
-      userId: "shopper",
+      userId,
       bonusType: "STREAK_FREEZE",
       createdAt: "2026-12-01T00:00:00Z",
       isUsed: false,
@@ -120,23 +105,18 @@ async function start(): Promise<void> {
         : noRestoreStreak,
   });
 
-  document.body.style.backgroundColor = toCssColor(theme.scaffoldBackgroundColor);
-  document.body.style.color = toCssColor(theme.textColor);
-  createRoot(document.getElementById("root") as HTMLElement).render(
-    <I18nextProvider i18n={i18n}>
-      <ProviderScope container={container}>
-        <GvThemeScope theme={theme}>
-          <h1 style={{ position: "absolute", left: -9999 }}>Shop</h1>
-          <ShopSection title={en.streak} topSpacing={24}>
-            <StreakFreezes />
-            <StreakRepair />
-          </ShopSection>
-          <BottomModalHost />
-          <PurchasePopupHost />
-          <Toaster position="top-center" />
-        </GvThemeScope>
-      </ProviderScope>
-    </I18nextProvider>,
+  renderTestPage(
+    page,
+    container,
+    <>
+      <h1 style={{ position: "absolute", left: -9999 }}>Shop</h1>
+      <ShopSection title={en.streak} topSpacing={24}>
+        <StreakFreezes />
+        <StreakRepair />
+      </ShopSection>
+      <BottomModalHost />
+      <PurchasePopupHost />
+    </>,
   );
   const popup = params.get("popup");
   if (popup === "freeze") void showStreakFreezeAnimPopup();
@@ -145,7 +125,4 @@ async function start(): Promise<void> {
   if (popup === "pack") {
     void showTilePackAnimPopup([tile("#3b82f6"), tile("#f59e0b"), tile("#ec4899")]);
   }
-  document.body.dataset.ready = "true";
-}
-
-void start();
+});
