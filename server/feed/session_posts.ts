@@ -1,6 +1,6 @@
-import { randomUUID } from "node:crypto";
 import { cachedStatement, type Db, hasTable } from "../db";
 import { ensurePersonalGarden, INVENTORY_GARDEN_ID } from "../gardens/garden_store";
+import { timeOrderedId } from "../time_ordered_id";
 
 type GardenCell = { x: number; y: number };
 
@@ -198,7 +198,7 @@ function writePost(db: Db, session: JudgedSession, memo: PostMemo): void {
         garden_name, garden_type, other_users, elements)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
-    randomUUID(),
+    timeOrderedId(),
     session.id,
     session.user_key,
     session.stopped_at,

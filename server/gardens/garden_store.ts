@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { cachedStatement, type Db } from "../db";
+import { timeOrderedId } from "../time_ordered_id";
 import {
   type ClassRow,
   classJson,
@@ -161,7 +162,7 @@ export const EARNED_ELEMENT_INSERT = `INSERT INTO garden_elements
 /** A new tile of `classId` in the user's inventory, as a row and as the insert's values. */
 export function earnedElement(userId: string, classId: string, nowMs: number) {
   const element: ElementRow = {
-    id: randomUUID(),
+    id: timeOrderedId(),
     user_id: userId,
     class_id: classId,
     garden_id: INVENTORY_GARDEN_ID,

@@ -137,6 +137,20 @@ describe("feed pages answered straight from their resolver", () => {
     },
   );
 
+  it("go straight once GraphQL answered any request of the form, as a start's first one", async () => {
+    const body = { query: FEED_PAGE, variables: { input: { algoDepth: 6 } } };
+    const byGraphQL = await post(ana, body, "application/json, */*;q=0.01");
+    const answered = () => backEnd.server.directReads?.stats().answered ?? 0;
+    const before = answered();
+    await post(ana, { query: "query Bare { __typename }" }, "application/json, */*;q=0.02");
+    expect(await post(ana, body, "application/json, */*;q=0.02")).toEqual(byGraphQL);
+    expect(answered() - before).toBe(1);
+    // An answer with an error teaches nothing: the page after it is GraphQL's.
+    await post(ana, { query: "{ nothingHere }" }, "application/json, */*;q=0.03");
+    expect(await post(ana, body, "application/json, */*;q=0.03")).toEqual(byGraphQL);
+    expect(answered() - before).toBe(1);
+  });
+
   it.each([
     { name: "a depth the resolver refuses", input: { algoDepth: 7 }, error: /between 1 and 6/ },
     { name: "a depth GraphQL would not coerce", input: { algoDepth: 1.5 }, error: /Int/ },

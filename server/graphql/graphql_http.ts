@@ -191,7 +191,15 @@ export function createGraphQLHttpHandler(
       });
     }
     if (isWholeSync) direct?.learn(shape, sent);
-    if (readPlan && answer.status === 200 && !answerBody.includes('"errors":')) {
+    // The head of a shape is GraphQL's for any one JSON result: whatever a process answered
+    // first (a start's first request is seldom a planned read) lets the planned ones go direct.
+    if (
+      method === "POST" &&
+      url.search === "" &&
+      answer.status === 200 &&
+      isSingleJsonResult(answer.headers.get("content-type")) &&
+      !answerBody.includes('"errors":')
+    ) {
       reads?.learn(shape, sent);
     }
     if (dropsAnswer(operationNameOf(json))) {
@@ -200,6 +208,11 @@ export function createGraphQLHttpHandler(
     }
     send(res, method, sent);
   };
+}
+
+/** A whole result in one JSON body, not a stream of parts (incremental delivery, events). */
+function isSingleJsonResult(contentType: string | null): boolean {
+  return /^application\/(graphql-response\+)?json\s*(;|$)/i.test(contentType ?? "");
 }
 
 function operationNameOf(json: unknown): string | null {

@@ -45,9 +45,21 @@ const SUCCEEDED_OVERLAP_SQL = `SELECT 1 FROM outbox_focus_sessions
   LIMIT 1`;
 
 /**
+ * Every written session of the user never stopped, for a caller that asks many times within
+ * one transaction (a batch of 500 actions) and keeps the list as its own writes change it.
+ */
+export function writtenRunningSessions(db: Db, userKey: string): SessionSpan[] {
+  return cachedStatement(db, ALL_RUNNING_SQL).all(userKey) as SessionSpan[];
+}
+
+const ALL_RUNNING_SQL = `SELECT id, focus_mode, committed_duration, started_at
+  FROM outbox_focus_sessions WHERE user_key = ? AND status = 'IN_PROGRESS' AND stopped_at IS NULL`;
+
+/**
  * The user's session, other than `exceptId`, running at `atMs`: begun at or before it, never
  * stopped, and not past its longest length by then. `pending` holds sessions started and not
- * written yet (those of the batch being applied).
+ * written yet (those of the batch being applied); `written`, when given, stands for the
+ * written ones (see `writtenRunningSessions`), which are otherwise read here.
  */
 export function sessionRunningAt(
   db: Db,
@@ -55,16 +67,22 @@ export function sessionRunningAt(
   atMs: number,
   exceptId: string,
   pending: Iterable<SessionSpan> = [],
+  written?: Iterable<SessionSpan>,
 ): SessionSpan | null {
   const at = new Date(atMs).toISOString();
   const since = new Date(atMs - LONGEST_SESSION_SECONDS * 1000).toISOString();
-  const written = cachedStatement(db, RUNNING_SQL).all(
-    userKey,
-    at,
-    since,
-    exceptId,
-  ) as SessionSpan[];
-  const candidates = [...written];
+  const candidates: SessionSpan[] = [];
+  if (written) {
+    for (const session of written) {
+      if (session.id !== exceptId && session.started_at <= at && session.started_at > since) {
+        candidates.push(session);
+      }
+    }
+  } else {
+    candidates.push(
+      ...(cachedStatement(db, RUNNING_SQL).all(userKey, at, since, exceptId) as SessionSpan[]),
+    );
+  }
   for (const session of pending) {
     if (session.id !== exceptId && session.started_at <= at) candidates.push(session);
   }
@@ -81,6 +99,7 @@ export function overlapsEarlierSession(
   session: SessionSpan,
   stoppedAtMs: number,
   pending: Iterable<SessionSpan> = [],
+  written?: Iterable<SessionSpan>,
 ): boolean {
   const stoppedAt = new Date(stoppedAtMs).toISOString();
   const succeeded = cachedStatement(db, SUCCEEDED_OVERLAP_SQL).get(
@@ -91,6 +110,7 @@ export function overlapsEarlierSession(
   );
   if (succeeded) return true;
   return (
-    sessionRunningAt(db, userKey, Date.parse(session.started_at), session.id, pending) !== null
+    sessionRunningAt(db, userKey, Date.parse(session.started_at), session.id, pending, written) !==
+    null
   );
 }

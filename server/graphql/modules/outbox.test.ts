@@ -588,6 +588,36 @@ describe("overlapping solo sessions", () => {
       { id: "B", status: "SUCCEEDED" },
     ]);
   });
+  it("takes a start after a session synced before is stopped earlier in the same batch", () => {
+    signedUp("u1", "2026-12-01T00:00:00.000Z");
+    // A and X were written running by an earlier sync; X stays running.
+    applyOutboxBatch(db, "u1", [start("a1", "A", 1500, "TIMER", at("10:00"))], NOW);
+    applyOutboxBatch(db, "u1", [start("x1", "X", 600, "TIMER", at("11:00"))], NOW);
+    const results = applyOutboxBatch(
+      db,
+      "u1",
+      [
+        // A minute early, within the grace: A succeeds, and its time is free from its stop.
+        stop("a2", "A", 1440, [], at("10:24")),
+        start("b1", "B", 300, "TIMER", "2026-12-21T10:24:30.000Z"),
+        stop("b2", "B", 300, [], "2026-12-21T10:29:30.000Z"),
+        start("c1", "C", 600, "TIMER", at("11:05")),
+      ],
+      NOW,
+    );
+    expect(results.map((r) => r.error)).toEqual([
+      null,
+      null,
+      null,
+      "Another focus session of yours is running",
+    ]);
+    const rows = db.prepare("SELECT id, status FROM outbox_focus_sessions ORDER BY id").all();
+    expect(rows).toEqual([
+      { id: "A", status: "SUCCEEDED" },
+      { id: "B", status: "SUCCEEDED" },
+      { id: "X", status: "IN_PROGRESS" },
+    ]);
+  });
 });
 
 describe("a session's garden", () => {

@@ -23,7 +23,12 @@ import {
   optionalText,
   type TextBound,
 } from "../../input_bounds";
-import { overlapsEarlierSession, sessionRunningAt } from "../../users/session_overlap";
+import {
+  overlapsEarlierSession,
+  type SessionSpan,
+  sessionRunningAt,
+  writtenRunningSessions,
+} from "../../users/session_overlap";
 import { dayIn, type ZoneChange, zoneAt, zoneChangesOf } from "../../users/user_days";
 import type { GraphQLContext } from "../context";
 import { serverError } from "../errors";
@@ -371,6 +376,7 @@ class BatchState {
   readonly posts = new PostMemo();
   private createdMs: number | null | undefined;
   private zoneChanges: ZoneChange[] | undefined;
+  private running: Map<string, SessionSpan> | undefined;
 
   constructor(
     readonly db: Db,
@@ -388,6 +394,14 @@ class BatchState {
   accountCreatedMs(): number | null {
     if (this.createdMs === undefined) this.createdMs = accountCreatedMs(this.db, this.userKey);
     return this.createdMs;
+  }
+
+  /** The user's sessions written before this batch and still running, read once. */
+  writtenRunning(): Map<string, SessionSpan> {
+    this.running ??= new Map(
+      writtenRunningSessions(this.db, this.userKey).map((row) => [row.id, row]),
+    );
+    return this.running;
   }
 
   session(id: string): SessionRow | undefined {
@@ -589,7 +603,14 @@ function startSession(state: BatchState, entry: OutboxEntryInput, startedAtMs: n
     throw new Rejected(`Garden ${gardenId} is not one of the user's gardens`);
   }
   if (
-    sessionRunningAt(state.db, state.userKey, startedAtMs, focusSessionId, state.unsavedRunning)
+    sessionRunningAt(
+      state.db,
+      state.userKey,
+      startedAtMs,
+      focusSessionId,
+      state.unsavedRunning,
+      state.writtenRunning().values(),
+    )
   ) {
     throw new Rejected(RUNNING_SESSION_MESSAGE);
   }
@@ -692,7 +713,14 @@ function judge(state: BatchState, stop: StopClaim): Record<string, unknown> {
   const isSucceededByRule =
     duration + EARLY_STOP_GRACE_SECONDS >= committed &&
     !events.some(isFailureEvent) &&
-    !overlapsEarlierSession(state.db, userKey, session, stoppedAtMs, state.unsavedRunning);
+    !overlapsEarlierSession(
+      state.db,
+      userKey,
+      session,
+      stoppedAtMs,
+      state.unsavedRunning,
+      state.writtenRunning().values(),
+    );
   const isFirst =
     !isSucceededByRule && !events.some(isFailureEvent) && isFirstSessionStop(state, session);
   const isSucceeded = isSucceededByRule || isFirst;
@@ -764,6 +792,7 @@ function judge(state: BatchState, stop: StopClaim): Record<string, unknown> {
     stopped.unsaved = undefined;
     state.unsavedRunning.delete(session);
   } else {
+    state.writtenRunning().delete(focusSessionId);
     statements.stopSession.run(
       status,
       counted,
