@@ -1,39 +1,24 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { setupHarness, VIEWPORT } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness();
-let testPage: TestPage | null = null;
+const testPage = signedInTestPage(harness, "e2e/end_pages/index.html", ["/static"]);
 
-beforeAll(async () => {
-  testPage = await startTestPage({
-    entry: "e2e/end_pages/index.html",
-    proxy: { "/rest": harness.baseUrl, "/graphql": harness.baseUrl, "/static": harness.baseUrl },
-  });
-});
-
-afterAll(async () => {
-  await testPage?.close();
-});
-
-async function load(page: Page, query: string): Promise<Page> {
-  await page.goto(`${testPage?.url}?${query}`);
-  await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
-  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
-  return page;
-}
+/** The page, opened with no user, in the address's `theme` and the other `query` it reads. */
+const open = (query: Record<string, string>, newPage?: () => Promise<Page>) =>
+  testPage.openSignedOut({ query, newPage });
 
 /** A page in its own context at the given pixel density, with a touch screen. */
-async function openAt(deviceScaleFactor: number, query: string) {
+async function openAt(deviceScaleFactor: number, query: Record<string, string>) {
   const context = await harness.browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor,
     hasTouch: true,
   });
-  const page = await context.newPage();
-  return { context, page: await load(page, query) };
+  return { context, page: await open(query, () => context.newPage()) };
 }
 
 const go = (page: Page, path: string, extra?: Record<string, unknown>) =>
@@ -117,7 +102,7 @@ const oakExtra = { classId: "105", isNew: true };
 
 describe.each(["light", "dark"] as const)("the end-of-session pages, %s", (theme) => {
   it("uncovers the earned tile with the mouse and leads into the garden editor", async () => {
-    const page = await load(await harness.newPage(), `theme=${theme}`);
+    const page = await open({ theme });
     await go(page, "/earn-tile", oakExtra);
     await page.getByRole("heading", { name: /Your reward is waiting/ }).waitFor();
     const box = await coverBox(page);
@@ -165,7 +150,7 @@ describe.each(["light", "dark"] as const)("the end-of-session pages, %s", (theme
   });
 
   it("shows the rarity and theme cards without the second shop, scratched by keyboard", async () => {
-    const page = await load(await harness.newPage(), `theme=${theme}&shopV2=false`);
+    const page = await open({ theme, shopV2: "false" });
     await go(page, "/earn-tile", { classId: "402", isNew: false });
     // By keyboard alone: each Enter sweeps one band of the card.
     await coverBox(page);
@@ -187,7 +172,7 @@ describe.each(["light", "dark"] as const)("the end-of-session pages, %s", (theme
   });
 
   it("dims the offline stand-in, which cannot be scratched, and goes home", async () => {
-    const page = await load(await harness.newPage(), `theme=${theme}`);
+    const page = await open({ theme });
     await go(page, "/earn-tile-offline");
     await page.getByRole("dialog", { name: "You are offline" }).waitFor({ timeout: 10_000 });
     expect(await page.locator("canvas").count()).toBe(0);
@@ -207,7 +192,7 @@ describe.each(["light", "dark"] as const)("the end-of-session pages, %s", (theme
   });
 
   it("tells of a failed session, offers no coins and goes home", async () => {
-    const page = await load(await harness.newPage(), `theme=${theme}`);
+    const page = await open({ theme });
     await go(page, "/focus-session-failed");
     await page.getByRole("heading", { name: "Focus session failed" }).waitFor({ timeout: 10_000 });
     expect(await page.getByRole("button").allTextContents()).toEqual(["Back to home"]);
@@ -229,7 +214,7 @@ describe("the scratch card at two pixel densities", () => {
     try {
       const seen: { ratio: number; share: number; onStroke: number; offStroke: number }[] = [];
       for (const ratio of [1, 3]) {
-        const { context, page } = await openAt(ratio, "theme=light");
+        const { context, page } = await openAt(ratio, { theme: "light" });
         opened.push(context);
         await go(page, "/earn-tile", oakExtra);
         const box = await coverBox(page);

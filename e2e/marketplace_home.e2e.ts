@@ -1,17 +1,20 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { insertElement } from "../server/gardens/test_gardens";
 import { ARK_TEST_CONTROL_PATH } from "../server/outside/ark/ark_stand_in";
 import { signInTestUsers, testUser } from "../src/test_setup/test_user";
 import { seriousViolations } from "./axe_check";
 import { setupHarness } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 // The marketplace stand-in takes this key; it is read when the back end starts.
 const ARK_KEY = "e2e-marketplace-home-key";
 process.env.GROVARA_ARK_API_KEY = ARK_KEY;
 const harness = setupHarness();
-let testPage: TestPage | null = null;
+const testPage = signedInTestPage(harness, "e2e/transaction_screens/index.html", [
+  "/static",
+  "/outside",
+]);
 const collector = testUser("marketplace-home-collector");
 const POLL = { timeout: 15_000 };
 
@@ -29,32 +32,18 @@ beforeAll(async () => {
     }),
   });
   expect(res.status).toBe(200);
-  testPage = await startTestPage({
-    entry: "e2e/transaction_screens/index.html",
-    proxy: {
-      "/rest": harness.baseUrl,
-      "/graphql": harness.baseUrl,
-      "/static": harness.baseUrl,
-      "/outside": harness.baseUrl,
-    },
-  });
-});
-afterAll(async () => {
-  await testPage?.close();
 });
 
 async function open(theme: "light" | "dark"): Promise<Page> {
-  const page = await harness.newPage();
-  await page.addInitScript(
-    ([token, key]) => {
-      window.testIdToken = token;
-      window.testArkKey = key;
+  const page = await testPage.open(collector, {
+    username: "marketplace-home-collector",
+    query: { theme, home: "real" },
+    before: async (page) => {
+      await page.addInitScript((key) => {
+        window.testArkKey = key;
+      }, ARK_KEY);
     },
-    [collector.authorization, ARK_KEY] as const,
-  );
-  await page.goto(`${testPage?.url}?theme=${theme}&home=real`);
-  await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
-  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
+  });
   await page.evaluate(() => window.transactionScreens.go("/marketplace"));
   return page;
 }

@@ -1,13 +1,13 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { insertElement } from "../server/gardens/test_gardens";
 import { signInTestUsers, testUser } from "../src/test_setup/test_user";
 import { setupHarness } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness();
-let testPage: TestPage | null = null;
+const testPage = signedInTestPage(harness, "e2e/tile_screens/index.html", ["/static"]);
 const collector = testUser("tile-collector");
 
 // Three copies of one class, a limited class, and a tile of two other themes; 106 is the newest,
@@ -32,26 +32,10 @@ beforeAll(async () => {
       tile.id,
     );
   }
-  testPage = await startTestPage({
-    entry: "e2e/tile_screens/index.html",
-    proxy: { "/rest": harness.baseUrl, "/graphql": harness.baseUrl, "/static": harness.baseUrl },
-  });
 });
 
-afterAll(async () => {
-  await testPage?.close();
-});
-
-async function open(theme: "light" | "dark"): Promise<Page> {
-  const page = await harness.newPage();
-  await page.addInitScript((token) => {
-    window.testIdToken = token;
-  }, collector.authorization);
-  await page.goto(`${testPage?.url}?theme=${theme}&themes=1,2,3,4`);
-  await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
-  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
-  return page;
-}
+const open = (theme: "light" | "dark"): Promise<Page> =>
+  testPage.open(collector, { username: "tile-collector", query: { theme, themes: "1,2,3,4" } });
 
 const go = (page: Page, path: string, extra?: unknown) =>
   page.evaluate(([p, e]) => window.tileScreens.go(p as string, e), [path, extra] as const);

@@ -1,23 +1,16 @@
 import type { Page, Route } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { seriousViolations } from "./axe_check";
 import { setupHarness } from "./harness";
-import { startTestPage, type TestPage } from "./test_page_server";
+import { signedInTestPage } from "./signed_in_test_page";
 
 const harness = setupHarness();
-let testPage: TestPage | null = null;
+const testPage = signedInTestPage(harness, "e2e/transaction_screens/index.html", [
+  "/static",
+  "/outside",
+]);
 const POLL = { timeout: 15_000 };
 const RPC = "**/outside/starknet/rpc";
-
-beforeAll(async () => {
-  testPage = await startTestPage({
-    entry: "e2e/transaction_screens/index.html",
-    proxy: { "/rest": harness.baseUrl, "/static": harness.baseUrl, "/outside": harness.baseUrl },
-  });
-});
-afterAll(async () => {
-  await testPage?.close();
-});
 
 // A tile class of the local catalogue, as the opening flows hand it.
 const lagoon = {
@@ -35,16 +28,18 @@ const lagoon = {
   maxSupply: 0,
 };
 
+/** The page, opened with no user. */
 async function open(theme: "light" | "dark", pausedClock = false): Promise<Page> {
-  const page = await harness.newPage();
-  await page.context().grantPermissions(["clipboard-read", "clipboard-write"], {
-    origin: testPage?.origin,
+  const page = await testPage.openSignedOut({
+    query: { theme },
+    before: async (page) => {
+      await page.context().grantPermissions(["clipboard-read", "clipboard-write"], {
+        origin: new URL(testPage.url).origin,
+      });
+      // The page's clock: the receipt polls' pauses pass when the test says so.
+      await page.clock.install();
+    },
   });
-  // The page's clock: the receipt polls' pauses pass when the test says so.
-  await page.clock.install();
-  await page.goto(`${testPage?.url}?theme=${theme}`);
-  await page.waitForSelector("body[data-ready]", { timeout: 30_000 });
-  expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
   // From here the page's time moves only when the test runs it.
   if (pausedClock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   return page;

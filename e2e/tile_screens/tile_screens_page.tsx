@@ -1,18 +1,14 @@
 /**
  * Test-only page: the collection, tile explorer and tile details route tables over the local
- * back end, acting as the user whose ID token the test puts in `window.testIdToken`.
+ * back end, as the signed-in test user. The address's `columns` and `themes` set the collection.
  */
-import { createInstance } from "i18next";
-import { createRoot } from "react-dom/client";
-import { I18nextProvider, initReactI18next } from "react-i18next";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { appConfigProvider, Config } from "@/config";
+import { appConfigProvider } from "@/config";
 import { classProvider, inventoryProvider } from "@/features/garden/providers";
 import { modeProvider } from "@/features/home/providers";
 import { pokedexParameterStoreProvider } from "@/features/pokedex/providers";
 import { pokedexRoutes } from "@/features/pokedex/routes/pokedex_routes";
 import { tilesRoutes } from "@/features/tiles/routes/tiles_routes";
-import en from "@/localization/translations/en.json";
 import {
   defaultSettingsState,
   type SettingsNotifier,
@@ -20,15 +16,18 @@ import {
 } from "@/providers/settings";
 import type { AppRoute } from "@/routing/app_route";
 import { memoryAppRouter } from "@/routing/testing/memory_app_router";
-import { graphqlClientProvider } from "@/services/graphql";
-import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
 import { initHive } from "@/services/hive";
-import { Notifier, ProviderContainer, ProviderScope } from "@/state";
-import { darkTheme, GvThemeScope, lightTheme } from "@/ui";
+import { Notifier, ProviderContainer } from "@/state";
+import {
+  backEndConfig,
+  prepareTestPage,
+  renderTestPage,
+  runTestPage,
+  signedInOverrides,
+} from "../test_page_setup";
 
 declare global {
   interface Window {
-    testIdToken?: string;
     tileScreens: {
       go(path: string, extra?: unknown): Promise<void>;
       mode(): string;
@@ -52,17 +51,13 @@ function flatten(
   });
 }
 
-async function start(): Promise<void> {
+runTestPage(async () => {
+  const page = await prepareTestPage();
+  const params = page.query;
   // As the app's start-up does: the screens' persisted states (the wallet's among them) read
   // their boxes as soon as they are built.
   await initHive();
-  const config = Config.fromJson(await (await fetch("/rest/config")).json());
-  const params = new URLSearchParams(location.search);
-  const client = new GraphQLClient({
-    ...defaultGraphQLClientDeps(),
-    url: "/graphql",
-    getToken: async () => window.testIdToken ?? null,
-  });
+  const config = await backEndConfig();
   // The screens' whole-stack go lands on this page's own router, made below.
   let router: ReturnType<typeof createMemoryRouter> | undefined;
   const appRouter = memoryAppRouter(() => {
@@ -72,7 +67,7 @@ async function start(): Promise<void> {
   const container = new ProviderContainer({
     overrides: [
       appRouter.override,
-      graphqlClientProvider.overrideWithValue(client),
+      ...signedInOverrides(),
       appConfigProvider.overrideWithValue(config),
       settingsProvider.overrideWith(() => new Web3Settings() as unknown as SettingsNotifier),
       pokedexParameterStoreProvider.overrideWithValue({
@@ -87,15 +82,6 @@ async function start(): Promise<void> {
   if (!inventory) throw new Error("the inventory did not load");
   container.read(inventoryProvider.notifier).state = inventory;
 
-  const i18n = createInstance();
-  await i18n.use(initReactI18next).init({
-    lng: "en",
-    resources: { en: { translation: en } },
-    initAsync: false,
-    interpolation: { escapeValue: false },
-  });
-  const isDark = params.get("theme") === "dark";
-  document.body.style.background = isDark ? "#24282e" : "#ffffff";
   router = createMemoryRouter([
     ...flatten([...pokedexRoutes, ...tilesRoutes]),
     { path: "/", element: <p>home</p> },
@@ -104,19 +90,5 @@ async function start(): Promise<void> {
     go: (path, extra) => router.navigate(path, { state: { extra } }),
     mode: () => container.read(modeProvider),
   };
-  createRoot(document.getElementById("root") as HTMLElement).render(
-    <I18nextProvider i18n={i18n}>
-      <ProviderScope container={container}>
-        <GvThemeScope theme={isDark ? darkTheme : lightTheme}>
-          <RouterProvider router={router} />
-        </GvThemeScope>
-      </ProviderScope>
-    </I18nextProvider>,
-  );
-  document.body.dataset.ready = "true";
-}
-
-start().catch((error: unknown) => {
-  document.body.dataset.ready = "failed";
-  document.body.dataset.error = String(error);
+  renderTestPage(page, container, <RouterProvider router={router} />);
 });

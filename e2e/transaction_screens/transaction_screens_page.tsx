@@ -1,27 +1,28 @@
 /**
  * Test-only page: the app's router over the local back end, with a plain home on "/", so the
- * transaction pages open, wait and leave as the app has them. ?theme=light|dark.
+ * transaction pages open, wait and leave as the app has them. Opened with no user, or as the
+ * test's user (the marketplace tab's lists need one). ?theme=light|dark.
  */
-import { createInstance } from "i18next";
-import { createRoot } from "react-dom/client";
-import { I18nextProvider, initReactI18next } from "react-i18next";
 import { RouterProvider } from "react-router";
-import { appConfigProvider, Config } from "@/config";
+import { appConfigProvider } from "@/config";
 import { classProvider, inventoryProvider } from "@/features/garden/providers";
 import { ArkService } from "@/features/marketplace/services/ark_service";
 import { walletProvider } from "@/features/wallet/providers/wallet_notifier";
-import en from "@/localization/translations/en.json";
 import { createAppRouter, routerProvider } from "@/router";
 import { signedInRoutes } from "@/routing/routes";
-import { graphqlClientProvider } from "@/services/graphql";
-import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
-import { initHive, openAllBoxes } from "@/services/hive";
-import { ProviderContainer, ProviderScope } from "@/state";
-import { darkTheme, GvThemeScope, lightTheme, toCssColor } from "@/ui";
+import { openAllBoxes } from "@/services/hive";
+import { ProviderContainer } from "@/state";
+import {
+  backEndConfig,
+  prepareTestPage,
+  renderTestPage,
+  runTestPage,
+  signedInOverrides,
+  signedOutOverrides,
+} from "../test_page_setup";
 
 declare global {
   interface Window {
-    testIdToken?: string;
     testArkKey?: string;
     transactionScreens: {
       go(path: string, extra?: unknown): Promise<void>;
@@ -31,13 +32,12 @@ declare global {
   }
 }
 
-async function start(): Promise<void> {
-  const params = new URLSearchParams(location.search);
-  await initHive();
+runTestPage(async () => {
+  const page = await prepareTestPage();
   await openAllBoxes();
-  const config = Config.fromJson(await (await fetch("/rest/config")).json());
+  const config = await backEndConfig();
   // ?home=real keeps the marketplace tab itself, over the marketplace stand-in.
-  const isRealHome = params.get("home") === "real";
+  const isRealHome = page.query.get("home") === "real";
   if (isRealHome) await ArkService.init(() => window.testArkKey ?? "");
   for (const path of isRealHome ? ["/"] : ["/", "/marketplace"]) {
     const route = signedInRoutes.find((r) => r.path === path);
@@ -52,15 +52,9 @@ async function start(): Promise<void> {
   });
   const container = new ProviderContainer({
     overrides: [
+      ...("testPageUser" in window ? signedInOverrides() : signedOutOverrides()),
       routerProvider.overrideWithValue(appRouter),
       appConfigProvider.overrideWithValue(config),
-      graphqlClientProvider.overrideWithValue(
-        new GraphQLClient({
-          ...defaultGraphQLClientDeps(),
-          url: "/graphql",
-          getToken: async () => window.testIdToken ?? null,
-        }),
-      ),
     ],
   });
   if (isRealHome) {
@@ -68,34 +62,11 @@ async function start(): Promise<void> {
     const inventory = await container.read(inventoryProvider.notifier).fetchUserElements();
     if (inventory) container.read(inventoryProvider.notifier).state = inventory;
   }
-  const i18n = createInstance();
-  await i18n.use(initReactI18next).init({
-    lng: "en",
-    resources: { en: { translation: en } },
-    initAsync: false,
-    interpolation: { escapeValue: false },
-  });
-  const theme = params.get("theme") === "dark" ? darkTheme : lightTheme;
-  document.body.style.background = toCssColor(theme.scaffoldBackgroundColor);
   const router = appRouter.router;
   window.transactionScreens = {
     go: (path, extra) => router.navigate(path, { state: { extra } }),
     back: () => router.navigate(-1),
     isMigrated: () => container.read(walletProvider).isMigrated,
   };
-  createRoot(document.getElementById("root") as HTMLElement).render(
-    <I18nextProvider i18n={i18n}>
-      <ProviderScope container={container}>
-        <GvThemeScope theme={theme}>
-          <RouterProvider router={router} />
-        </GvThemeScope>
-      </ProviderScope>
-    </I18nextProvider>,
-  );
-  document.body.dataset.ready = "true";
-}
-
-start().catch((error: unknown) => {
-  document.body.dataset.ready = "failed";
-  document.body.dataset.error = String(error);
+  renderTestPage(page, container, <RouterProvider router={router} />);
 });
