@@ -6,7 +6,6 @@
  * (`?anchor=0` leaves it out) and buttons that open the end-of-session sheets; `?coins=0`
  * switches coins off, `?theme=dark` the dark theme. Data attributes on the body show state.
  */
-import { confirmSignIn, signIn } from "aws-amplify/auth";
 import { useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import { RouterProvider } from "react-router";
@@ -48,6 +47,7 @@ import { outboxProvider } from "@/services/sync_engine";
 import { ProviderContainer, ProviderScope, useWatch } from "@/state";
 import { AppThemeScope } from "@/widgets/consumers/app_theme_scope";
 import { CoinWidget2 } from "@/widgets/pure/coin_widget_2";
+import { signInAs } from "../test_page_sign_in";
 
 const garden = Garden.fromJson({
   id: "garden-1",
@@ -65,13 +65,6 @@ class OneGardenNotifier extends GardensNotifier {
     return null;
   }
   override async loadUserGardens(): Promise<void> {}
-}
-
-async function signInAs(email: string): Promise<void> {
-  await signIn({ username: email, options: { authFlowType: "CUSTOM_WITHOUT_SRP" } });
-  const answer = await fetch(`/__test/auth-codes?username=${encodeURIComponent(email)}`);
-  const { codes } = (await answer.json()) as { codes: { code: string }[] };
-  await confirmSignIn({ challengeResponse: codes.at(-1)?.code ?? "" });
 }
 
 async function start(): Promise<void> {

@@ -4,7 +4,6 @@
  * up as the app's start-up does) over the browser's storage, for a user signed in through the
  * real authentication client. Buttons drive the notifiers; data attributes show their state.
  */
-import { confirmSignIn, signIn } from "aws-amplify/auth";
 import { createRoot } from "react-dom/client";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import { authProvider, isSignedInProvider } from "@/features/auth/providers";
@@ -36,18 +35,11 @@ import { StatsigParameterStoresService } from "@/services/statsig";
 import { outboxProvider } from "@/services/sync_engine";
 import { ProviderContainer, ProviderScope } from "@/state";
 import { AppThemeScope } from "@/widgets/consumers/app_theme_scope";
+import { signInAs } from "../test_page_sign_in";
 
 function Where() {
   const location = useLocation();
   return <output>{`Left for ${location.pathname}`}</output>;
-}
-
-/** Signs the pool's user in with the code the local pool "sent". */
-async function signInAs(email: string): Promise<void> {
-  await signIn({ username: email, options: { authFlowType: "CUSTOM_WITHOUT_SRP" } });
-  const answer = await fetch(`/__test/auth-codes?username=${encodeURIComponent(email)}`);
-  const { codes } = (await answer.json()) as { codes: { code: string }[] };
-  await confirmSignIn({ challengeResponse: codes.at(-1)?.code ?? "" });
 }
 
 /** The analytics events of this page, kept across reloads so a restart's events can be read. */

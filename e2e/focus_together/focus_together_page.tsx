@@ -4,7 +4,6 @@
  * and sync engine, for a user signed in through the real authentication client. A panel of
  * buttons drives it; data attributes show the state the test reads.
  */
-import { confirmSignIn, signIn } from "aws-amplify/auth";
 import { createRoot } from "react-dom/client";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import { authProvider } from "@/features/auth/providers";
@@ -35,6 +34,7 @@ import { outboxProvider } from "@/services/sync_engine";
 import { ProviderContainer, ProviderScope, useWatch } from "@/state";
 import { AppThemeScope } from "@/widgets/consumers/app_theme_scope";
 import { BottomModalHost } from "@/widgets/pure/bottom_modal";
+import { signInAs } from "../test_page_sign_in";
 
 declare global {
   interface Window {
@@ -85,13 +85,6 @@ function Row({ isParticipating }: { isParticipating: boolean }) {
       ) : null}
     </main>
   );
-}
-
-async function signInAs(email: string): Promise<void> {
-  await signIn({ username: email, options: { authFlowType: "CUSTOM_WITHOUT_SRP" } });
-  const answer = await fetch(`/__test/auth-codes?username=${encodeURIComponent(email)}`);
-  const { codes } = (await answer.json()) as { codes: { code: string }[] };
-  await confirmSignIn({ challengeResponse: codes.at(-1)?.code ?? "" });
 }
 
 async function start(): Promise<void> {
