@@ -129,7 +129,9 @@ async function push(page: Page, path: string, extra?: unknown): Promise<void> {
 
 const path = (page: Page) => page.evaluate(() => document.body.dataset.path ?? "");
 const events = (page: Page) =>
-  page.evaluate(() => JSON.parse(document.body.dataset.events ?? "[]") as [string, unknown][]);
+  page.evaluate(() =>
+    (window.testPageEvents ?? []).map((e) => [e.name, e.properties ?? null] as [string, unknown]),
+  );
 const librarySets = (page: Page) =>
   page.evaluate(() =>
     (
