@@ -6,24 +6,15 @@ import { latestSentCode } from "../src/test_setup/signed_in_user";
 import { appTextsIn } from "./app_texts";
 import { seriousViolations } from "./axe_check";
 import { englishTextsOn } from "./english_texts";
-import { setupHarness, VIEWPORT } from "./harness";
+import { VIEWPORT } from "./harness";
 import { serveLoopbackWallet } from "./loopback_wallet";
 import { placeOfferedTile } from "./onboarding_road/walk";
 import { trackSettling } from "./settle";
-import { ensureStartBuild, startProductConfig } from "./start_build";
+import { setupStartBuildHarness } from "./start_build";
 
-// The app as `npm start` serves it (the feed and the wallet as every user gets them).
-let startBuild = "";
-beforeAll(async () => {
-  startBuild = await ensureStartBuild();
-}, 300_000);
-// The back end's clock moves with the page's, so a session of 25 page minutes lasts 25 minutes.
-let clockOffsetMs = 0;
-const harness = setupHarness({
-  now: () => Date.now() + clockOffsetMs,
-  staticDir: () => startBuild,
-  seededParamStores: startProductConfig(),
-});
+// The app as `npm start` serves it; the back end's clock moves with the page's, so a session of
+// 25 page minutes lasts 25 minutes.
+const { harness, clock } = setupStartBuildHarness();
 const POLL = { timeout: 20_000 };
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -75,14 +66,14 @@ describe("the main road", () => {
       const found: Record<string, string[]> = {};
       try {
         const page = await context.newPage();
-        await page.clock.install({ time: Date.now() + clockOffsetMs });
+        await page.clock.install({ time: Date.now() + clock.offsetMs });
         await page.route("https://api.ipify.org/**", (route) =>
           route.fulfill({ status: 200, contentType: "text/plain", body: "203.0.113.7" }),
         );
         const settled = trackSettling(page);
         const button = (name: string) => page.getByRole("button", { name, exact: true });
         const passTime = async (ms: number) => {
-          clockOffsetMs += ms;
+          clock.offsetMs += ms;
           await page.clock.runFor(ms);
         };
         /**
@@ -206,7 +197,7 @@ describe("the main road", () => {
         await expect.poll(() => page.locator("[data-home-close]").isEnabled(), POLL).toBe(true);
         await page.clock.runFor(2000);
         await check("running", { shot: true, moving: true });
-        clockOffsetMs += 25 * 60_000;
+        clock.offsetMs += 25 * 60_000;
         await page.clock.fastForward("25:00");
         await page.clock.runFor(1500);
         const sheet = page.locator("[data-congrats-modal]");

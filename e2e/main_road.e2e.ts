@@ -1,6 +1,6 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createSet } from "../server/flashcards/flashcard_store";
 import { insertGarden } from "../server/gardens/test_gardens";
 import { knownTokenIdOf } from "../server/gardens/tile_mints";
@@ -15,25 +15,14 @@ import {
 import { signInTestUsers, testUser } from "../src/test_setup/test_user";
 import { cutTexts } from "./cut_texts";
 import { storedState, writeDarkModeSetting } from "./dark_mode_setting";
-import { setupHarness } from "./harness";
 import { serveLoopbackWallet } from "./loopback_wallet";
 import { signUpFromStartScreen } from "./new_user";
 import { walkOnboardingRoad } from "./onboarding_road/walk";
-import { ensureStartBuild, startProductConfig } from "./start_build";
+import { setupStartBuildHarness } from "./start_build";
 
-// The app as `npm start` serves it, built before the back end starts: its own build (the
-// loopback collectors' settings filled in) and the product configuration every user is served.
-let startBuild = "";
-beforeAll(async () => {
-  startBuild = await ensureStartBuild();
-}, 300_000);
-// The back end's clock moves with the page's, so a session of 25 page minutes lasts 25 minutes.
-let clockOffsetMs = 0;
-const harness = setupHarness({
-  now: () => Date.now() + clockOffsetMs,
-  staticDir: () => startBuild,
-  seededParamStores: startProductConfig(),
-});
+// The app as `npm start` serves it; the back end's clock moves with the page's, so a session of
+// 25 page minutes lasts 25 minutes.
+const { harness, clock } = setupStartBuildHarness();
 const POLL = { timeout: 15_000 };
 const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
@@ -75,7 +64,7 @@ async function signUp(page: Page, email: string, check = false): Promise<void> {
 
 /** Moves the page's installed clock and the back end's together. */
 async function passTime(page: Page, ms: number): Promise<void> {
-  clockOffsetMs += ms;
+  clock.offsetMs += ms;
   await page.clock.runFor(ms);
 }
 
@@ -203,7 +192,7 @@ async function focusTwentyFiveMinutes(page: Page, shoot: boolean): Promise<void>
     await harness.screenshot("home_running", page);
     expect(await seriousViolations(page)).toEqual([]);
   }
-  clockOffsetMs += 25 * 60_000;
+  clock.offsetMs += 25 * 60_000;
   await page.clock.fastForward("25:00");
   await page.clock.runFor(1500);
   await page.waitForSelector("[data-congrats-modal]", POLL);
@@ -635,7 +624,7 @@ describe("the main road", () => {
     const page = await harness.newPage();
     const loaded: string[] = [];
     page.on("response", (response) => loaded.push(response.url()));
-    await page.clock.install({ time: Date.now() + clockOffsetMs });
+    await page.clock.install({ time: Date.now() + clock.offsetMs });
     await signUp(page, email);
     // The new account's garden and the catalogue come first; then the network goes.
     await expect.poll(() => button(page, "Focus").isEnabled(), POLL).toBe(true);
@@ -768,7 +757,7 @@ async function inviteAndJoin(email: string): Promise<void> {
   await page.context().grantPermissions(["clipboard-read", "clipboard-write"], {
     origin: new URL(harness.baseUrl).origin,
   });
-  await page.clock.install({ time: Date.now() + clockOffsetMs });
+  await page.clock.install({ time: Date.now() + clock.offsetMs });
   await page.goto(harness.url("/"));
   await expect.poll(() => path(page), POLL).toBe("/onboarding-v3");
   await walkOnboardingRoad(page, {
@@ -865,7 +854,7 @@ describe("the home page", () => {
   it("shows the idle, running and pomodoro forms in light and dark", async () => {
     const page = await harness.newPage();
     // At the back end's time: the account's first session is stamped after the account was made.
-    await page.clock.install({ time: Date.now() + clockOffsetMs });
+    await page.clock.install({ time: Date.now() + clock.offsetMs });
     await signUp(page, "pictures@example.com");
     const focus = button(page, "Focus");
     await expect.poll(() => focus.isEnabled(), POLL).toBe(true);
@@ -911,7 +900,7 @@ describe("the home page", () => {
   it("keeps the clock across a restart and celebrates within about 100 ms of the return home", async () => {
     const page = await harness.newPage();
     // At the back end's time: the account's first session is stamped after the account was made.
-    await page.clock.install({ time: Date.now() + clockOffsetMs });
+    await page.clock.install({ time: Date.now() + clock.offsetMs });
     await signUp(page, "restart@example.com");
     await expect.poll(() => button(page, "Focus").isEnabled(), POLL).toBe(true);
     await button(page, "Focus").click();
@@ -937,11 +926,11 @@ describe("the home page", () => {
     // The time runs out on another page: nothing opens until the user is back home.
     await button(page, "Library").click();
     await expect.poll(() => path(page), POLL).toBe("/flashcard");
-    clockOffsetMs += 25 * 60_000;
+    clock.offsetMs += 25 * 60_000;
     await page.clock.fastForward("25:00");
     await page.clock.runFor(1000);
     expect(await page.locator("[data-congrats-modal]").count()).toBe(0);
-    await page.clock.pauseAt(Date.now() + clockOffsetMs + 60 * 60_000);
+    await page.clock.pauseAt(Date.now() + clock.offsetMs + 60 * 60_000);
     await page.goBack();
     await expect.poll(() => path(page), POLL).toBe("/");
     await page.waitForSelector("[data-home-screen]", POLL);
@@ -959,7 +948,7 @@ describe("the home page", () => {
   it("opens the failed-session sheet after an absence of more than 30 s", async () => {
     const page = await harness.newPage();
     // At the back end's time: the account's first session is stamped after the account was made.
-    await page.clock.install({ time: Date.now() + clockOffsetMs });
+    await page.clock.install({ time: Date.now() + clock.offsetMs });
     await signUp(page, "absent@example.com");
     await expect.poll(() => button(page, "Focus").isEnabled(), POLL).toBe(true);
     await button(page, "Focus").click();

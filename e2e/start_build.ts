@@ -7,9 +7,10 @@
 import { spawn } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { beforeAll } from "vitest";
 import { startBuildPlan } from "../scripts/build_fingerprint.mjs";
 import { startBuildEnv } from "../scripts/local_ark_key.mjs";
-import { DIST_DIR, ROOT_DIR } from "./harness";
+import { DIST_DIR, ROOT_DIR, setupHarness } from "./harness";
 
 /** Where the start build goes when `dist/` holds another build; git-ignored. */
 const START_BUILD_DIR = join(ROOT_DIR, "artifacts", "start_build");
@@ -48,4 +49,23 @@ export async function ensureStartBuild(): Promise<string> {
 /** The parameter stores `npm start` serves every user. */
 export function startProductConfig(): Record<string, unknown> {
   return JSON.parse(readFileSync(join(ROOT_DIR, "server", "product_config.json"), "utf8"));
+}
+
+/**
+ * The harness of a test that meets the app as `npm start` serves it: the start build, built
+ * before the back end starts, and the product configuration. The back end's clock runs
+ * `clock.offsetMs` ahead of the wall clock, so a test moving the page's clock moves it too.
+ */
+export function setupStartBuildHarness() {
+  let startBuild = "";
+  beforeAll(async () => {
+    startBuild = await ensureStartBuild();
+  }, 300_000);
+  const clock = { offsetMs: 0 };
+  const harness = setupHarness({
+    now: () => Date.now() + clock.offsetMs,
+    staticDir: () => startBuild,
+    seededParamStores: startProductConfig(),
+  });
+  return { harness, clock };
 }
