@@ -89,11 +89,14 @@ function visibleTextsOf(page: Page): Promise<string[]> {
     const texts: string[] = [];
     const isShown = (element: Element) =>
       element.checkVisibility({ checkOpacity: true, visibilityProperty: true });
+    // A text drawn in a transparent colour (a loading placeholder's) shows nobody anything.
+    const isInk = (element: Element) =>
+      !/^transparent$|^rgba\([^)]*,\s*0\)$|\/\s*0\)$/.test(getComputedStyle(element).color);
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
       if (!parent || ["SCRIPT", "STYLE", "NOSCRIPT"].includes(parent.tagName)) continue;
-      if (isShown(parent)) texts.push(node.textContent ?? "");
+      if (isShown(parent) && isInk(parent)) texts.push(node.textContent ?? "");
     }
     for (const element of document.body.querySelectorAll(
       "[aria-label], [placeholder], [alt], [title]",

@@ -287,8 +287,6 @@ describe("the main road", () => {
         await page.waitForSelector("[data-home-screen]", POLL);
         await nav("bottomNavBar.feed").click();
         await expect.poll(() => path(page), POLL).toBe("/feed");
-        // The loading placeholders are cards too, their texts drawn transparent.
-        await page.locator("[data-feed-placeholders]").waitFor({ ...POLL, state: "detached" });
         await page.locator("[data-feed-item]").first().waitFor(POLL);
         await check("feed", { shot: true });
         await page.goBack();
