@@ -285,8 +285,11 @@ describe("studying in flashcards mode", () => {
     // The back end takes the answers sent on leaving, but its reply never comes back.
     await page.route("**/graphql", async (route) => {
       if (!route.request().postData()?.includes("UpdateFlashcardUsers")) return route.fallback();
-      await route.fetch();
-      await route.abort();
+      // A reload or a close can end the request while the back end answers it.
+      await route
+        .fetch()
+        .then(() => route.abort())
+        .catch(() => undefined);
     });
     await openSet(page, set.id);
     await button(page, "Flashcards").click();
