@@ -16,7 +16,7 @@ import {
   focusTogetherInfosFromJson,
 } from "../models/focus_together_infos";
 import { focusSessionToastProvider } from "./focus_session_seams";
-import { type SessionReader, startFocusSession } from "./focus_session_service";
+import type { SessionReader } from "./focus_session_service";
 
 const SHARED_SESSION_SELECTION = /* GraphQL */ `
   joinerInfos {
@@ -250,6 +250,8 @@ export async function joinFocusSession(
 ): Promise<JoinFocusSessionResult> {
   const toast = ref.read(focusSessionToastProvider);
   try {
+    // The session's service loads with the join: the home's live chips need only the reads.
+    const { startFocusSession } = await import("./focus_session_service");
     await startFocusSession(ref, garden, { mainSessionId });
     return "joined";
   } catch (error) {

@@ -130,6 +130,8 @@ describe("onInviteFriendsPressed", () => {
     const { selectedFriendsProvider } = await import(
       "@/features/share/providers/selected_friends_provider"
     );
+    // The sheet's module loads with the tap; loaded here first, its first transform is not timed.
+    await import("@/features/share/screens/invite_friends_modal");
     s.container.read(selectedFriendsProvider.notifier).selectFriend("bo");
     void onInviteFriendsPressed(s.container, s.container.read(homepageProvider), []);
     await vi.waitFor(() => expect(bottomModalStore.snapshot()).toHaveLength(1));

@@ -1,8 +1,8 @@
 import type { Config } from "@/config";
-import { IsoDateTime } from "@/features/game/models";
 import type { GardenElementClass } from "@/features/garden/models";
 import { tileFileName, tileUrl } from "@/features/garden/models";
 import { documentPath, type FilesPlatform, filesPlatform } from "@/platform/files";
+import { IsoDateTime } from "@/utils/iso_date_time";
 import { log } from "@/utils/log";
 
 /** A picture on the device: its name in the documents folder and its bytes. */

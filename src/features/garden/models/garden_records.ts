@@ -1,6 +1,6 @@
 import { Community } from "@/features/community/models/community_records";
 import { GameUserScore } from "@/features/game/models/game_user_score";
-import { FocusSessionRecord } from "@/providers/statistics";
+import { FocusSessionRecord } from "@/providers/statistics/focus_session_record";
 import { readOtherUsersGardensWith } from "@/providers/user/records/other_user_records";
 import {
   asObject,

@@ -1,6 +1,6 @@
 import type { Community } from "@/features/community/models";
 import type { FocusTogetherInfos } from "@/features/focus_session/models";
-import { getFocusTogetherInfos } from "@/features/focus_session/providers";
+import { getFocusTogetherInfos } from "@/features/focus_session/providers/focus_together";
 import {
   Garden,
   type GardenElementInstance,

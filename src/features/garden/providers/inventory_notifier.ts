@@ -1,4 +1,3 @@
-import { IsoDateTime } from "@/features/game/models";
 import {
   type GardenElementClass,
   GardenElementInstance,
@@ -12,6 +11,7 @@ import { clockProvider } from "@/providers/clock";
 import { graphqlClientProvider, MutationsParams, QueryParams } from "@/services/graphql";
 import { AsyncPersistedNotifier, type JsonObject } from "@/services/persisted_state";
 import { Notifier, notifierProvider } from "@/state";
+import { IsoDateTime } from "@/utils/iso_date_time";
 import { log } from "@/utils/log";
 import { classProvider } from "./all_class_notifier";
 import { FETCH_USER_ELEMENTS, TRANSFER_OR_SET_IS_MINTED_FOR_TILES } from "./garden_documents";

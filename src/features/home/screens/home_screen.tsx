@@ -19,7 +19,6 @@ import {
 } from "@/features/focus_session/providers/focus_together";
 import { homepageProvider } from "@/features/focus_session/providers/homepage_provider";
 import { homeRemainingTime } from "@/features/focus_session/widgets/focus_timer_widget";
-import { gamePopupProvider } from "@/features/game/providers/game_popup_provider";
 import type { CustomTileMap } from "@/features/garden/engine/custom_tile_map";
 import {
   classProvider,
@@ -129,7 +128,13 @@ export function HomeScreen() {
       .initLocalNotifications()
       .catch(() => {});
   });
-  container.read(gamePopupProvider);
+  // The ended games' seen marks start loading with the home, but behind its first frame: only
+  // the league and the game's popup read them.
+  useEffect(() => {
+    void import("@/features/game/providers/game_popup_provider")
+      .then(({ gamePopupProvider }) => container.read(gamePopupProvider))
+      .catch((error: unknown) => log.warn("home: the game popups did not load", { error }));
+  }, [container]);
 
   const user = useWatch(userProvider);
   const settings = useWatch(settingsProvider);

@@ -1,5 +1,5 @@
 import { appConfigProvider } from "@/config";
-import { homepageProvider } from "@/features/focus_session/providers";
+import { homepageProvider } from "@/features/focus_session/providers/homepage_provider";
 import { getTileUrl } from "@/features/garden/download_images";
 import { CustomTileMap } from "@/features/garden/engine/custom_tile_map";
 import type { Garden } from "@/features/garden/models";

@@ -5,7 +5,7 @@ import houseIcon from "@/assets/bottom_bar/house.svg?url";
 import seedingIcon from "@/assets/bottom_bar/seeding.svg?url";
 import userIcon from "@/assets/bottom_bar/user.svg?url";
 import flashcardsIcon from "@/assets/svgs/flascards.svg?url";
-import { homepageProvider } from "@/features/focus_session/providers";
+import { homepageProvider } from "@/features/focus_session/providers/homepage_provider";
 import { modeProvider } from "@/features/home/providers";
 import { hasUnreadConversationsProvider } from "@/features/user_feedback/providers/has_unread_conversations_provider";
 import { rewardsProvider } from "@/providers/rewards";

@@ -2,9 +2,19 @@ import { useTranslation } from "react-i18next";
 import { streakProvider } from "@/providers/streak";
 import { useWatch } from "@/state";
 import { GvIcon } from "@/ui";
-import { showBottomModal } from "@/widgets/pure/bottom_modal";
+import { log } from "@/utils/log";
+import { showBottomModal } from "@/widgets/pure/bottom_modal/bottom_modal_store";
 import { TransparentContainer } from "@/widgets/pure/containers/transparent_container";
-import { StreakModal } from "./streak_modal";
+
+/** The streak sheet loads with the first tap on the chip: the home draws only the chip. */
+function openStreakModal() {
+  import("./streak_modal")
+    .then(({ StreakModal }) =>
+      // Taller than 9/16 of a phone: the whole sheet shows, its last line too.
+      showBottomModal(<StreakModal />, { fitsContent: true }),
+    )
+    .catch((error: unknown) => log.warn("streak: the sheet could not load", { error }));
+}
 
 /** The home screen's streak chip; a tap opens the streak sheet when `isClickable` allows it. */
 export function Streak({ isClickable }: { isClickable: boolean }) {
@@ -34,8 +44,7 @@ export function Streak({ isClickable }: { isClickable: boolean }) {
           type="button"
           aria-label={t("streakModal.chipLabel", { count: length })}
           aria-haspopup="dialog"
-          // Taller than 9/16 of a phone: the whole sheet shows, its last line too.
-          onClick={() => void showBottomModal(<StreakModal />, { fitsContent: true })}
+          onClick={openStreakModal}
           style={{
             border: "none",
             background: "transparent",

@@ -259,7 +259,7 @@ describe("TimeRemaining", () => {
 });
 
 describe("Streak", () => {
-  it("opens the sheet on a tap only when allowed", () => {
+  it("opens the sheet on a tap only when allowed", async () => {
     const container = setup({ length: 4 });
     const view = renderWithI18n(
       <ProviderScope container={container}>
@@ -277,7 +277,8 @@ describe("Streak", () => {
       </ProviderScope>,
     );
     fireEvent.click(screen.getByRole("button", { name: "Streak of 4 days" }));
-    expect(screen.getByRole("dialog")).toBeTruthy();
+    // The sheet's module loads with the tap.
+    expect(await screen.findByRole("dialog")).toBeTruthy();
     expect(screen.getByRole("heading", { level: 2 }).textContent).toBe("0 minutes today");
   });
 

@@ -17,7 +17,12 @@ import { debouncer } from "@/utils/debouncer";
 import { BottomModalHost, showBottomModal } from "@/widgets/pure";
 import { bottomModalStore } from "@/widgets/pure/bottom_modal/bottom_modal_store";
 import { testI18n } from "@/widgets/pure/testing_i18n";
-import { GardenLeaderboardModal, GardenSelectorModal, SelectGardenModal } from "./garden_pickers";
+import {
+  GardenLeaderboardModal,
+  GardenSelectorModal,
+  SelectGardenModal,
+} from "./garden_picker_sheets";
+import { GardenMembers, GardenSelector, NewGardenSelector } from "./garden_pickers";
 import { enableJoinGardenInviteWithShortLinkProvider } from "./links_flag_provider";
 
 const gardens = ["Alpha", "Beta", "Gamma"].map((name, i) =>
@@ -70,10 +75,15 @@ afterEach(() => {
   restoreStore();
 });
 
-async function open(
-  sheet: React.ReactNode,
-  options: { withLinks?: boolean; ranks?: readonly GardenRank[]; username?: string | null } = {},
-) {
+type MountOptions = {
+  withLinks?: boolean;
+  ranks?: readonly GardenRank[];
+  username?: string | null;
+  /** Drawn beside the sheets' host, as the home draws its chips. */
+  chip?: React.ReactNode;
+};
+
+async function open(sheet: React.ReactNode | null, options: MountOptions = {}) {
   const container = new ProviderContainer({
     overrides: [
       gardensProvider.overrideWith(() => new FixedGardens()),
@@ -84,7 +94,17 @@ async function open(
       enableJoinGardenInviteWithShortLinkProvider.overrideWithValue(options.withLinks ?? true),
     ],
   });
-  const router = createMemoryRouter([{ path: "/", element: <BottomModalHost /> }]);
+  const router = createMemoryRouter([
+    {
+      path: "/",
+      element: (
+        <>
+          {options.chip}
+          <BottomModalHost />
+        </>
+      ),
+    },
+  ]);
   const i18n = testI18n({
     numberOfGardenMembers_one: "{{count}} Member",
     numberOfGardenMembers_other: "{{count}} Members",
@@ -97,6 +117,7 @@ async function open(
     </I18nextProvider>,
   );
   let closed = false;
+  if (sheet === null) return { container, isClosed: () => closed };
   await act(async () => {
     void showBottomModal(sheet).then(() => {
       closed = true;
@@ -104,6 +125,29 @@ async function open(
   });
   return { container, isClosed: () => closed };
 }
+
+describe("the garden chips", () => {
+  // The sheets load with the first tap, so the tap must still end on the sheet.
+  it.each([
+    [
+      "the home's garden name",
+      () => <NewGardenSelector />,
+      /^selectGarden: Alpha$/,
+      "selectGarden",
+    ],
+    [
+      "the home's member count",
+      () => <GardenMembers gardenId="g0" memberCount={1} />,
+      /^membersLabel: 1$/,
+      "Alpha",
+    ],
+    ["the league's arrow", () => <GardenSelector />, /^selectAGarden$/, "selectAGarden"],
+  ])("%s opens its sheet", async (_n, chip, label, heading) => {
+    await open(null, { chip: chip(), ranks: [rank("a", 1, 1)] });
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: label })));
+    expect(await screen.findByRole("heading", { name: heading })).toBeTruthy();
+  });
+});
 
 describe("the garden pickers", () => {
   it.each([
