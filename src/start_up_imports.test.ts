@@ -10,12 +10,17 @@ import { describe, expect, it } from "vitest";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
-/** The modules loaded with the first screen: the entry, the app's interface and the two first screens. */
+/**
+ * The modules loaded with the first screen: the entry, the app's interface, the two first screens,
+ * and what the home's first frame loads beside its screen (its layout, the custom modal's trigger).
+ */
 const FIRST_LOAD_ENTRIES = [
   "src/main.tsx",
   "src/app_root.tsx",
   "src/features/onboarding/screens/onboarding_screen_v3.tsx",
   "src/features/home/screens/home_screen.tsx",
+  "src/widgets/pure/containers/root_layout.tsx",
+  "src/features/custom_modal/widgets/custom_modal_trigger.tsx",
 ];
 
 /** Packages and files that must only ever load on demand. */
@@ -52,6 +57,39 @@ const ON_DEMAND = [
   {
     name: "the first-generation wallet",
     test: (m: string) => m === "src/features/wallet/providers/wallet_notifier.ts",
+  },
+  // The home draws its first frame without these: they load behind it, or with a tap.
+  {
+    name: "the garden engine (the home draws the garden's pictures until it is there)",
+    test: (m: string) =>
+      m === "pixi.js" ||
+      m === "src/features/home/screens/home_tile_map.ts" ||
+      m === "src/features/garden/engine/custom_tile_map.ts" ||
+      m.startsWith("src/features/garden/engine/pixi/"),
+  },
+  {
+    name: "the session's start and end service",
+    test: (m: string) => m === "src/features/focus_session/providers/focus_session_service.ts",
+  },
+  {
+    name: "the statistics store",
+    test: (m: string) => m === "src/providers/statistics/statistics_notifier.ts",
+  },
+  {
+    name: "the games and their popups",
+    test: (m: string) =>
+      m === "src/features/game/models/games_state.ts" ||
+      m.startsWith("src/features/game/providers/"),
+  },
+  {
+    name: "the sheets of the home's chips and the custom modal",
+    test: (m: string) =>
+      [
+        "src/widgets/consumers/streak/streak_modal.tsx",
+        "src/features/garden/widgets/garden_pickers/garden_picker_sheets.tsx",
+        "src/features/garden/screens/join_garden_screen.tsx",
+        "src/features/custom_modal/widgets/custom_modal.tsx",
+      ].includes(m),
   },
 ];
 

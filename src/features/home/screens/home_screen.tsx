@@ -52,7 +52,46 @@ import {
   isSessionFinished,
   web3SwitchOf,
 } from "./home_rules";
-import { createHomeTileMap } from "./home_tile_map";
+
+type HomeTileMapModule = typeof import("./home_tile_map");
+
+// The garden engine comes with its own chunk, behind the home's first frame: until it is there
+// the garden shows as the same picture, drawn from the garden's own elements.
+let homeTileMapModule: HomeTileMapModule | null = null;
+let homeTileMapLoad: Promise<HomeTileMapModule> | null = null;
+
+function loadHomeTileMap(): Promise<HomeTileMapModule> {
+  homeTileMapLoad ??= import("./home_tile_map").then(
+    (module) => {
+      homeTileMapModule = module;
+      return module;
+    },
+    (error: unknown) => {
+      // A later visit tries again.
+      homeTileMapLoad = null;
+      throw error;
+    },
+  );
+  return homeTileMapLoad;
+}
+
+/** The engine's module: at once once loaded, else null until it is. */
+function useHomeTileMapModule(): HomeTileMapModule | null {
+  const [module, setModule] = useState(homeTileMapModule);
+  useEffect(() => {
+    if (module) return;
+    let isMounted = true;
+    loadHomeTileMap()
+      .then((loaded) => {
+        if (isMounted) setModule(() => loaded);
+      })
+      .catch((error: unknown) => log.error("home: the garden engine could not load", { error }));
+    return () => {
+      isMounted = false;
+    };
+  }, [module]);
+  return module;
+}
 
 const HomeEditorLayers = lazy(() =>
   import("./home_editor_layers").then((m) => ({ default: m.HomeEditorLayers })),
@@ -176,11 +215,12 @@ export function HomeScreen() {
   const [, redraw] = useState(0);
   const [tileMapGeneration, setTileMapGeneration] = useState(0);
 
+  const engine = useHomeTileMapModule();
   // Rebuilt only for another garden or another screen size.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the keys are the garden's id and the size
   const tileMap = useMemo<CustomTileMap | null>(() => {
-    if (!selectedGarden) return null;
-    return createHomeTileMap(container, {
+    if (!selectedGarden || !engine) return null;
+    return engine.createHomeTileMap(container, {
       userId: user.id ?? "",
       garden: selectedGarden,
       size,
@@ -190,7 +230,7 @@ export function HomeScreen() {
       initPos: info?.position ?? null,
       backgroundColor: info?.backgroundColor ?? null,
     });
-  }, [selectedId, size.x, size.y, container, tileMapGeneration]);
+  }, [selectedId, size.x, size.y, container, tileMapGeneration, engine]);
   useEffect(() => {
     if (!tileMap) return;
     return tileMap.selectionNotifier.listen(() => redraw((n) => n + 1));
@@ -425,7 +465,7 @@ export function HomeScreen() {
   useOnAppPaused(false, isSessionInProgress);
   useLogAppReady("home_screen");
 
-  const hasGardenView = selectedGarden !== null && tileMap !== null && gardens.gardens.size > 0;
+  const hasGardenView = selectedGarden !== null && gardens.gardens.size > 0;
   const backgroundColor = info?.backgroundColor ?? null;
   return (
     <main
@@ -442,6 +482,9 @@ export function HomeScreen() {
         <HomeGardenView
           garden={selectedGarden}
           tileMap={tileMap}
+          userId={user.id ?? ""}
+          // What the map is built with, so the picture before it is the same.
+          tileWidth={settings.resolution * initialZoomOf(selectedGarden, info?.zoomLevel ?? null)}
           mode={mode}
           size={size}
           canEdit={!isSessionInProgress}

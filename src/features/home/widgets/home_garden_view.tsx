@@ -2,16 +2,22 @@ import { memo, useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import type { CustomTileMap } from "@/features/garden/engine/custom_tile_map";
 import { gardenSizeOf } from "@/features/garden/engine/isometric_grid";
-import { computeLeftGridCell } from "@/features/garden/engine/tile_map_geometry";
 import { type Garden, type GardenElementInstance, GardenTile } from "@/features/garden/models";
 import { GardenSceneWidget } from "@/features/garden/widgets/garden_viewer/garden_scene_widget";
-import { SimpleGardenElement } from "@/features/garden/widgets/garden_viewer/garden_viewer_rules";
+import {
+  computeLeftTile,
+  SimpleGardenElement,
+} from "@/features/garden/widgets/garden_viewer/garden_viewer_rules";
 import { log } from "@/utils/log";
 import type { Mode } from "../providers/mode_provider";
 
 export interface HomeGardenViewProps {
   garden: Garden;
-  tileMap: CustomTileMap;
+  /** Null while the garden engine loads: the garden's own elements draw the same picture. */
+  tileMap: CustomTileMap | null;
+  userId: string;
+  /** A tile's width on screen: the map's resolution at its initial zoom. */
+  tileWidth: number;
   mode: Mode;
   size: { x: number; y: number };
   /** No session runs: a tap on the garden opens the editor. */
@@ -27,7 +33,8 @@ export function centreCellOf(
   const chosen =
     elements.find((e) => isTree(e) && e.userId === userId) ?? elements.find(isTree) ?? elements[0];
   if (!chosen) return new GardenTile({ x: 5, y: 5 });
-  const left = computeLeftGridCell(chosen.tiles);
+  // The picture's own rule for an element's left cell, so the home needs no engine geometry.
+  const left = chosen.tiles.length > 0 ? computeLeftTile(chosen) : { x: 0, y: 0 };
   return new GardenTile({ x: left.x, y: left.y });
 }
 
@@ -38,19 +45,30 @@ export function centreCellOf(
 export const HomeGardenView = memo(function HomeGardenView({
   garden,
   tileMap,
+  userId,
+  tileWidth: plannedTileWidth,
   mode,
   size,
   canEdit,
 }: HomeGardenViewProps) {
   const { t } = useTranslation();
-  if (mode === "editor") return <EditorGame tileMap={tileMap} />;
-  const elements = tileMap.isLoaded ? tileMap.currentGardenElements : garden.elements;
+  // A tap before the engine is there is played once it is, after the map's own load.
+  const pendingTap = useRef<{ x: number; y: number } | null>(null);
+  useEffect(() => {
+    const point = pendingTap.current;
+    if (!tileMap || !point) return;
+    pendingTap.current = null;
+    const timer = setTimeout(() => void tileMap._onTap(point), 0);
+    return () => clearTimeout(timer);
+  }, [tileMap]);
+  if (mode === "editor" && tileMap) return <EditorGame tileMap={tileMap} />;
+  const elements = tileMap?.isLoaded ? tileMap.currentGardenElements : garden.elements;
   // The size the editor draws a tile at the same zoom, so both modes show the same garden.
-  const tileWidth = tileMap.baseResolution * tileMap.initialZoom;
+  const tileWidth = tileMap ? tileMap.baseResolution * tileMap.initialZoom : plannedTileWidth;
   const scene = (
     <GardenSceneWidget
       elements={elements.map((e) => new SimpleGardenElement(e.tiles, e.classId, e.rotationId))}
-      centerTile={centreCellOf(elements, tileMap.currentUserId)}
+      centerTile={centreCellOf(elements, tileMap?.currentUserId ?? userId)}
       gardenSize={gardenSizeOf(garden.type)}
       tileWidth={tileWidth}
       width={size.x}
@@ -59,9 +77,12 @@ export const HomeGardenView = memo(function HomeGardenView({
       centerY={size.y * 0.4}
     />
   );
-  if (!canEdit || !tileMap.isPossibleToEdit) return scene;
+  if (!canEdit || (tileMap && !tileMap.isPossibleToEdit)) return scene;
   // The game's own tap rule decides: it opens the editor only when editing is possible.
-  const tap = (point: { x: number; y: number }) => void tileMap._onTap(point);
+  const tap = (point: { x: number; y: number }) => {
+    if (tileMap) void tileMap._onTap(point);
+    else pendingTap.current = point;
+  };
   return (
     <button
       type="button"
