@@ -82,6 +82,12 @@ const ON_DEMAND = [
       m.startsWith("src/features/game/providers/"),
   },
   {
+    name: "the local notifications (loaded with the first one scheduled, shown or cancelled)",
+    test: (m: string) =>
+      m === "src/providers/notifications/notifications_provider.ts" ||
+      m === "src/features/local_notifications/local_notifications_service.ts",
+  },
+  {
     name: "the sheets of the home's chips and the custom modal",
     test: (m: string) =>
       [

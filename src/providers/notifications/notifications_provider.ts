@@ -15,12 +15,9 @@ import { timezonesProvider } from "@/providers/timezone/timezones_provider";
 import { userProvider } from "@/providers/user/user_provider";
 import { Notifier, notifierProvider, provider } from "@/state";
 import { log } from "@/utils/log";
+import { notificationIds } from "./notification_ids";
 
-export const notificationIds = {
-  interruptedSession: 0,
-  streakReminder: 1,
-  endOfSession: 2,
-} as const;
+export { notificationIds };
 
 /** The device's notification facility; tests override it with a recording one. */
 export const localNotificationsPlatformProvider = provider(

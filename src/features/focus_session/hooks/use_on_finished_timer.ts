@@ -1,13 +1,16 @@
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { clockProvider } from "@/providers/clock";
-import { notificationIds, notificationsProvider } from "@/providers/notifications";
+import { notificationIds } from "@/providers/notifications/notification_ids";
 import { settingsProvider } from "@/providers/settings";
 import { useContainer, useWatch } from "@/state";
 import { log } from "@/utils/log";
 import { bottomModalStore } from "@/widgets/pure/bottom_modal/bottom_modal_store";
 import { focusSessionProvider } from "../providers/focus_session_provider";
-import { failedFocusSessionModalProvider } from "../providers/focus_session_seams";
+import {
+  failedFocusSessionModalProvider,
+  focusSessionNotificationsProvider,
+} from "../providers/focus_session_seams";
 import { runFinishedCheck } from "./finished_check";
 import {
   currentRouteNameProvider,
@@ -72,7 +75,9 @@ export function useOnFinishedTimer(
         showCongratsModal: () =>
           sheets.showCongratsModal(c.onClaimCoinsButtonTap, c.onCoinReachDestination),
         cancelEndOfSessionNotification: () =>
-          container.read(notificationsProvider.notifier).cancelNoti(notificationIds.endOfSession),
+          container
+            .read(focusSessionNotificationsProvider)
+            .cancelNoti(notificationIds.endOfSession),
         showFailedFocusSessionModal: (event) =>
           container.read(failedFocusSessionModalProvider)(event),
       }).catch((error: unknown) =>

@@ -1,5 +1,4 @@
 import { getFileNameFromName } from "@/features/local_notifications/notification_sound";
-import { notificationsProvider } from "@/providers/notifications";
 import { provider } from "@/state";
 import { log } from "@/utils/log";
 import type { FocusSessionEventInput } from "../models/focus_session_event_input";
@@ -11,14 +10,22 @@ export interface FocusSessionNotifications {
   cancelNoti(id: number): Promise<void>;
 }
 
+// Loaded with the first notification shown or cancelled: the home draws without it.
+const loadNotifications = () => import("@/providers/notifications/notifications_provider");
+
 /** The app's notifications service; the sound's display name becomes its file. */
 export const focusSessionNotificationsProvider = provider(
   (ref): FocusSessionNotifications => ({
-    showNotification: ({ title, body, soundName }) =>
-      ref
+    showNotification: async ({ title, body, soundName }) => {
+      const { notificationsProvider } = await loadNotifications();
+      await ref
         .read(notificationsProvider.notifier)
-        .showNotification({ title, body, soundFileName: getFileNameFromName(soundName) }),
-    cancelNoti: (id) => ref.read(notificationsProvider.notifier).cancelNoti(id),
+        .showNotification({ title, body, soundFileName: getFileNameFromName(soundName) });
+    },
+    cancelNoti: async (id) => {
+      const { notificationsProvider } = await loadNotifications();
+      await ref.read(notificationsProvider.notifier).cancelNoti(id);
+    },
   }),
   { name: "focusSessionNotifications" },
 );

@@ -9,11 +9,9 @@ import {
   GardenMembers,
   NewGardenSelector,
 } from "@/features/garden/widgets/garden_pickers/garden_pickers";
-import { localNotificationsServiceProvider } from "@/features/local_notifications";
 import { haptics } from "@/platform/haptics";
 import { pushPlatform } from "@/platform/push";
 import { clockProvider } from "@/providers/clock";
-import { notificationsProvider } from "@/providers/notifications";
 import { settingsProvider } from "@/providers/settings";
 import { type UserNotifier, userProvider } from "@/providers/user";
 import type { UserFollow } from "@/providers/user/records/other_user_records";
@@ -179,6 +177,10 @@ export async function onFocusButtonPressed(
   } catch (error) {
     log.warn("focus timer: the notification permission could not be asked", { error });
   }
+  // The notifications' code loads with the first press: the home draws the button without it.
+  const { notificationsProvider } = await import(
+    "@/providers/notifications/notifications_provider"
+  );
   await container.read(notificationsProvider.notifier).initLocalNotifications();
   const { showStartSessionModal } = await import("../screens/modals/start_session_modal");
   void showStartSessionModal(friends);
@@ -408,5 +410,8 @@ export async function moveToNextPomodoroStep(container: ProviderContainer): Prom
   const notifier = container.read(homepageProvider.notifier);
   notifier.updatePomodoroSession(next, container.read(clockProvider).now());
   notifier.startTimer();
+  const { localNotificationsServiceProvider } = await import(
+    "@/features/local_notifications/local_notifications_service"
+  );
   await container.read(localNotificationsServiceProvider).schedulePomodoroNotifications(next);
 }

@@ -239,8 +239,8 @@ describe("HomeScreen", () => {
     await settle();
     expect(s.container.read(modeProvider)).toBe(Mode.viewer);
     fireEvent.click(screen.getByRole("button", { name: "homeScreen.editGarden" }));
-    await settle();
-    expect(s.container.read(modeProvider)).toBe(Mode.editor);
+    // The garden engine's chunk may still be loading: the tap is played once it is there.
+    await vi.waitFor(() => expect(s.container.read(modeProvider)).toBe(Mode.editor));
   });
 
   it("keeps the garden a picture while a session runs", async () => {

@@ -30,7 +30,6 @@ import {
   selectedTagFilterProvider,
 } from "@/features/garden/providers";
 import { coinsBalanceProvider } from "@/providers/coins";
-import { notificationsProvider } from "@/providers/notifications";
 import { settingsProvider } from "@/providers/settings";
 import { timezonesProvider } from "@/providers/timezone";
 import { setPfpImageFileIfExists, userProvider } from "@/providers/user";
@@ -109,7 +108,8 @@ const microtask = (work: () => unknown) =>
     }
   });
 
-// The surveys load after the home's first frame, never with it.
+// The local notifications' code, and the surveys, load after the home's first frame, never with it.
+const loadNotifications = () => import("@/providers/notifications/notifications_provider");
 const loadHomeFeedback = () => import("@/features/user_feedback/home_feedback");
 
 const background = 0xffeaefda;
@@ -162,9 +162,10 @@ export function HomeScreen() {
   const { t } = useTranslation();
   // Before anything else: the notifications the session schedules need their channels.
   useEffect(() => {
-    void container
-      .read(notificationsProvider.notifier)
-      .initLocalNotifications()
+    void loadNotifications()
+      .then(({ notificationsProvider }) =>
+        container.read(notificationsProvider.notifier).initLocalNotifications(),
+      )
       .catch(() => {});
   });
   // The ended games' seen marks start loading with the home, but behind its first frame: only
@@ -305,9 +306,10 @@ export function HomeScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the zones are a key, not an input
   useEffect(() => {
     if (streakKey === null) return;
-    void container
-      .read(notificationsProvider.notifier)
-      .refreshStreakNoti()
+    void loadNotifications()
+      .then(({ notificationsProvider }) =>
+        container.read(notificationsProvider.notifier).refreshStreakNoti(),
+      )
       .catch(() => {});
   }, [streakKey, zones, container]);
   // 9: loadGame.
