@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { type GraphQLResolveInfo, Kind } from "graphql";
 import { findPoolUserByUserId } from "../../auth/pool_store";
-import { cachedStatement, type Db, hasTable } from "../../db";
+import { cachedStatement, type Db, hasTable, writeThenSyncLog } from "../../db";
 import { PostMemo, recordJudgedSession } from "../../feed/session_posts";
 import {
   EARNED_ELEMENT_INSERT,
@@ -1053,7 +1053,7 @@ export function outboxResultDeletions(db: Db, userKey: string): number {
  * `applyOutboxBatch` in the batch's turn (see `inOutboxTurn`), with the user's count of deleted
  * results as it stood when every action of the batch was known.
  */
-export function applyOutboxBatchInTurn(
+export async function applyOutboxBatchInTurn(
   db: Db,
   userKey: string,
   entries: readonly OutboxEntryInput[],
@@ -1061,10 +1061,15 @@ export function applyOutboxBatchInTurn(
 ): Promise<{ results: OutboxActionResult[]; resultDeletions: number }> {
   // Parsed before the batch's turn, so the turn holds the loop for its transaction alone.
   prepareBatch(entries);
-  return inOutboxTurn(db, () => {
-    const results = applyOutboxBatch(db, userKey, entries, now());
-    return { results, resultDeletions: outboxResultDeletions(db, userKey) };
+  const applied = await inOutboxTurn(db, () => {
+    // The commit's sync to disk, some milliseconds, waits off the loop: answered after it.
+    const [results, synced] = writeThenSyncLog(db, () =>
+      applyOutboxBatch(db, userKey, entries, now()),
+    );
+    return { results, resultDeletions: outboxResultDeletions(db, userKey), synced };
   });
+  await applied.synced;
+  return { results: applied.results, resultDeletions: applied.resultDeletions };
 }
 
 /** Applies one action once; see `applyOutboxBatch`. */
