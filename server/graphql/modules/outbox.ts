@@ -23,6 +23,7 @@ import {
   optionalText,
   type TextBound,
 } from "../../input_bounds";
+import { isoTime } from "../../iso_time";
 import {
   overlapsEarlierSession,
   type SessionSpan,
@@ -614,7 +615,7 @@ function startSession(state: BatchState, entry: OutboxEntryInput, startedAtMs: n
   ) {
     throw new Rejected(RUNNING_SESSION_MESSAGE);
   }
-  const startedAt = new Date(startedAtMs).toISOString();
+  const startedAt = isoTime(startedAtMs);
   const row: SessionRow = {
     unsaved: { gardenId, title, tags: JSON.stringify(tags) },
     id: focusSessionId,
@@ -632,7 +633,7 @@ function startSession(state: BatchState, entry: OutboxEntryInput, startedAtMs: n
     tile_class_id: null,
     tile_class_supply: null,
     stop_result: null,
-    received_at: new Date(state.nowMs).toISOString(),
+    received_at: isoTime(state.nowMs),
   };
   state.sessions.set(focusSessionId, row);
   state.unsavedRunning.add(row);
@@ -765,7 +766,7 @@ function judge(state: BatchState, stop: StopClaim): Record<string, unknown> {
     tile_class_id: earned?.classRow.id ?? null,
     tile_class_supply: earned?.classRow.current_supply ?? null,
   };
-  const stoppedAt = new Date(stoppedAtMs).toISOString();
+  const stoppedAt = isoTime(stoppedAtMs);
   if (session.unsaved) {
     const { gardenId, title, tags } = session.unsaved;
     statements.insertStopped.run(
