@@ -3,6 +3,7 @@ import { type LocalBackEnd, startLocalBackEnd } from "../../../src/test_setup/lo
 import { signUpAndSignIn } from "../../../src/test_setup/signed_in_user";
 import { authMigrations, insertPoolUser } from "../../auth/pool_store";
 import { type Db, openDatabase, runMigrations } from "../../db";
+import { ensureCatalogue } from "../../gardens/tile_catalogue";
 import { streakMigrations } from "../../users/streak_store";
 import { streakLength } from "./focus_sessions";
 import { gardensModule } from "./gardens";
@@ -189,6 +190,46 @@ describe("publicSynchronizeOutbox", () => {
     db.exec("UPDATE garden_element_classes SET current_supply = current_supply + 5");
     expect(run(stop("a2", "s1", 1500))).toEqual(first);
     expect(run(stop("a3", "s1", 1500)).data).toBe(first.data);
+  });
+
+  // Each award in a batch answers the class's supply counting the batch's earlier tiles of it.
+  it("answers the supply of each tile's class as it moves within a batch", () => {
+    const supplyOf = (id: string) =>
+      (
+        db
+          .prepare("SELECT current_supply AS n FROM garden_element_classes WHERE id = ?")
+          .get(id) as {
+          n: number;
+        }
+      ).n;
+    const entries = Array.from({ length: 40 }, (_, i) => [
+      start(`s-a${i}`, `s${i}`, 1500, "TIMER", new Date(NOW - (41 - i) * 3_600_000).toISOString()),
+      stop(
+        `t-a${i}`,
+        `s${i}`,
+        1500,
+        [],
+        new Date(NOW - (41 - i) * 3_600_000 + 1_500_000).toISOString(),
+      ),
+    ]).flat();
+    ensureCatalogue(db);
+    db.exec("UPDATE garden_element_classes SET current_supply = 7");
+    const stops = applyOutboxBatch(db, "u1", entries, NOW)
+      .filter((result) => result.id.startsWith("t-"))
+      .map((result) => JSON.parse(result.data ?? "null"));
+    const byClass = new Map<string, number[]>();
+    for (const data of stops) {
+      expect(data.tileEarnedClass.id).toBe(data.tileEarnedClassId);
+      byClass.set(data.tileEarnedClassId, [
+        ...(byClass.get(data.tileEarnedClassId) ?? []),
+        data.tileEarnedClass.currentSupply,
+      ]);
+    }
+    expect([...byClass.values()].some((supplies) => supplies.length > 1)).toBe(true);
+    for (const [id, supplies] of byClass) {
+      expect(supplies).toEqual(supplies.map((_, i) => 7 + i));
+      expect(supplyOf(id)).toBe(7 + supplies.length);
+    }
   });
 
   it("answers results kept whole before they were kept once", () => {
