@@ -901,7 +901,22 @@ interface KnownResultRow extends StopResultRow {
   data: string | null;
 }
 
-function knownResult(state: BatchState, row: KnownResultRow): OutboxActionResult {
+/**
+ * A result whose data text is written once the batch's transaction is over: writing the texts
+ * of 500 results, 250 of them a stop's with its tile's class, was a sixth of the turn.
+ */
+type PendingResult = Omit<OutboxActionResult, "data"> & { data: string | null | (() => string) };
+
+function writtenResults(pending: readonly PendingResult[]): OutboxActionResult[] {
+  return pending.map(({ id, status, data, error }) => ({
+    id,
+    status,
+    data: typeof data === "function" ? data() : data,
+    error,
+  }));
+}
+
+function knownResult(state: BatchState, row: KnownResultRow): PendingResult {
   const id = row.action_id;
   const status = row.result_status;
   if (status === "SYNC_FAILED") return { id, status, data: null, error: row.error };
@@ -909,8 +924,10 @@ function knownResult(state: BatchState, row: KnownResultRow): OutboxActionResult
   if (row.data !== null || row.session_id === null) {
     return { id, status, data: row.data, error: row.error };
   }
-  if (row.is_stop === 0) return { id, status, data: startedData(row.session_id), error: null };
-  return { id, status, data: JSON.stringify(stopResultOf(state, row)), error: null };
+  const sessionId = row.session_id;
+  if (row.is_stop === 0) return { id, status, data: () => startedData(sessionId), error: null };
+  const result = stopResultOf(state, row);
+  return { id, status, data: () => JSON.stringify(result), error: null };
 }
 
 /**
@@ -924,18 +941,28 @@ export function applyOutboxBatch(
   entries: readonly OutboxEntryInput[],
   nowMs: number,
 ): OutboxActionResult[] {
+  return writtenResults(applyPendingBatch(db, userKey, entries, nowMs));
+}
+
+/** `applyOutboxBatch`, the results' data texts left to write. */
+function applyPendingBatch(
+  db: Db,
+  userKey: string,
+  entries: readonly OutboxEntryInput[],
+  nowMs: number,
+): PendingResult[] {
   return db.transaction(() => {
     const state = new BatchState(db, userKey, nowMs);
-    const known = new Map<string, OutboxActionResult>();
+    const known = new Map<string, PendingResult>();
     const rows = state.statements.knownResults.all(
       userKey,
       JSON.stringify(entries.map((entry) => entry.id)),
     ) as KnownResultRow[];
     for (const row of rows) known.set(row.action_id, knownResult(state, row));
-    const results = entries.map((entry): OutboxActionResult => {
+    const results = entries.map((entry): PendingResult => {
       const first = known.get(entry.id);
       if (first) return { ...first };
-      let outcome: OutboxActionResult;
+      let outcome: PendingResult;
       let sessionId: string | null = null;
       const isStop = entry.type === "STOP_FOCUS_SESSION";
       try {
@@ -943,11 +970,12 @@ export function applyOutboxBatch(
         // A time ahead of the back end's clock is a claim it cannot check: held to now.
         const atMs = Math.min(instant(entry.timestamp), nowMs);
         if (entry.type === "START_FOCUS_SESSION") {
-          sessionId = startSession(state, entry, atMs);
+          const started = startSession(state, entry, atMs);
+          sessionId = started;
           outcome = {
             id: entry.id,
             status: "SYNC_SUCCESS",
-            data: startedData(sessionId),
+            data: () => startedData(started),
             error: null,
           };
         } else if (isStop) {
@@ -957,7 +985,7 @@ export function applyOutboxBatch(
           outcome = {
             id: entry.id,
             status: "SYNC_SUCCESS",
-            data: JSON.stringify(data),
+            data: () => JSON.stringify(data),
             error: null,
           };
         } else throw new Rejected(`Unknown action type: ${entry.type}`);
@@ -1073,13 +1101,13 @@ export async function applyOutboxBatchInTurn(
   prepareBatch(entries);
   const applied = await inOutboxTurn(db, () => {
     // The commit's sync to disk, some milliseconds, waits off the loop: answered after it.
-    const [results, synced] = writeThenSyncLog(db, () =>
-      applyOutboxBatch(db, userKey, entries, now()),
+    const [pending, synced] = writeThenSyncLog(db, () =>
+      applyPendingBatch(db, userKey, entries, now()),
     );
-    return { results, resultDeletions: outboxResultDeletions(db, userKey), synced };
+    return { pending, resultDeletions: outboxResultDeletions(db, userKey), synced };
   });
   await applied.synced;
-  return { results: applied.results, resultDeletions: applied.resultDeletions };
+  return { results: writtenResults(applied.pending), resultDeletions: applied.resultDeletions };
 }
 
 /** Applies one action once; see `applyOutboxBatch`. */
