@@ -1,4 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  type AddressInfo,
+  connect as connectTo,
+  createServer as createNetServer,
+  type Socket,
+} from "node:net";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type LocalBackEnd, startLocalBackEnd } from "../../../src/test_setup/local_back_end";
 import { signUpAndSignIn } from "../../../src/test_setup/signed_in_user";
 import { authMigrations, insertPoolUser } from "../../auth/pool_store";
@@ -799,14 +805,59 @@ describe("batches in their turns", () => {
     const batches = ["a", "b", "c"].map((name, i) =>
       applyOutboxBatchInTurn(db, "u1", [], () => {
         seen.push(name);
+        // Work asked in the turn, as a request that came meanwhile.
+        if (i === 0) setImmediate(() => seen.push("other work"));
         busyFor(costs[i] ?? 0);
         return NOW;
       }),
     );
-    setImmediate(() => seen.push("other work"));
     await Promise.all(batches);
     await new Promise((resolve) => setImmediate(resolve));
     expect(seen).toEqual(want);
+  });
+
+  // A sync is asked at the end of reading its request, 150 kB parsed: a request that came in
+  // meanwhile waited behind both, the parse and the batch's turn right after it.
+  it("take their turn after the requests that came while they were read", async () => {
+    signedUp("u1", "2000-01-01T00:00:00.000Z");
+    await applyOutboxBatchInTurn(db, "u1", [start("warm-start", "s-warm")], () => NOW);
+    const seen: string[] = [];
+    const server = createNetServer();
+    const got = new Promise<void>((resolve) => {
+      server.on("connection", (socket) => {
+        socket.on("data", (chunk) => {
+          const text = chunk.toString();
+          if (text === "other") {
+            seen.push("other request");
+            resolve();
+            return;
+          }
+          // The sync's request: the other comes in while this one is read.
+          other.write("other");
+          const applied = applyOutboxBatchInTurn(db, "u1", [], () => {
+            seen.push("applied");
+            return NOW;
+          });
+          busyFor(5);
+          void applied;
+        });
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const { port } = server.address() as AddressInfo;
+    const connect = () =>
+      new Promise<Socket>((resolve) => {
+        const socket = connectTo(port, "127.0.0.1", () => resolve(socket));
+      });
+    const other = await connect();
+    const sync = await connect();
+    sync.write("sync");
+    await got;
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen).toEqual(["other request", "applied"]);
+    other.destroy();
+    sync.destroy();
+    await new Promise((resolve) => server.close(resolve));
   });
 
   it.each([

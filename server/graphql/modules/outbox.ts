@@ -1073,7 +1073,9 @@ function inOutboxTurn<T>(db: Db, work: () => T): Promise<T> {
     });
     if (!batches.isScheduled) {
       batches.isScheduled = true;
-      nextIteration(() => drainBatches(batches));
+      // A turn after the next: asked while a request was read (a 150 kB body parsed), the
+      // batch would hold the loop right after it, before the requests that came meanwhile.
+      nextIteration(() => nextIteration(() => drainBatches(batches)));
     }
   });
 }
