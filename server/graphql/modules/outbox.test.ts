@@ -17,6 +17,7 @@ import {
   applyOutboxBatch,
   applyOutboxBatchInTurn,
   coinsFor,
+  LONG_BATCH_ACTIONS,
   OUTBOX_BATCH_LIMITS,
   OUTBOX_TURN_BUDGET_MS,
   type OutboxEntryInput,
@@ -818,7 +819,18 @@ describe("batches in their turns", () => {
 
   // A sync is asked at the end of reading its request, 150 kB parsed: a request that came in
   // meanwhile waited behind both, the parse and the batch's turn right after it.
-  it("take their turn after the requests that came while they were read", async () => {
+  it.each([
+    {
+      name: "a long one after the requests that came while it was read",
+      actions: LONG_BATCH_ACTIONS,
+      want: ["other request", "applied"],
+    },
+    {
+      name: "a short one at once",
+      actions: LONG_BATCH_ACTIONS - 1,
+      want: ["applied", "other request"],
+    },
+  ])("take their turn: $name", async ({ actions, want }) => {
     signedUp("u1", "2000-01-01T00:00:00.000Z");
     await applyOutboxBatchInTurn(db, "u1", [start("warm-start", "s-warm")], () => NOW);
     const seen: string[] = [];
@@ -834,7 +846,11 @@ describe("batches in their turns", () => {
           }
           // The sync's request: the other comes in while this one is read.
           other.write("other");
-          const applied = applyOutboxBatchInTurn(db, "u1", [], () => {
+          const entries = Array.from({ length: actions }, (_, i) => ({
+            ...start(`long-${i}`, `s-long-${i}`),
+            type: "NOT_AN_ACTION",
+          }));
+          const applied = applyOutboxBatchInTurn(db, "u1", entries, () => {
             seen.push("applied");
             return NOW;
           });
@@ -854,7 +870,7 @@ describe("batches in their turns", () => {
     sync.write("sync");
     await got;
     await vi.waitFor(() => expect(seen).toHaveLength(2));
-    expect(seen).toEqual(["other request", "applied"]);
+    expect(seen).toEqual(want);
     other.destroy();
     sync.destroy();
     await new Promise((resolve) => server.close(resolve));

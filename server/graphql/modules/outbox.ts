@@ -1029,11 +1029,26 @@ interface WaitingBatch {
 interface BatchQueue {
   waiting: WaitingBatch[];
   isScheduled: boolean;
+  /** Set by a long batch: the next turn waits an iteration, for the requests read meanwhile. */
+  waitsAnIteration: boolean;
 }
+
+/**
+ * From this many actions a batch's request took long to read (500 are some 150 kB parsed):
+ * its turn waits an iteration of the loop, so the requests that came in meanwhile go first
+ * instead of waiting behind the read and the turn right after it. A shorter one takes the turn
+ * at once, as a sync of a few actions waiting an iteration more waits behind every read of it.
+ */
+export const LONG_BATCH_ACTIONS = 50;
 
 const waitingBatches = new WeakMap<Db, BatchQueue>();
 
 function drainBatches(queue: BatchQueue): void {
+  if (queue.waitsAnIteration) {
+    queue.waitsAnIteration = false;
+    nextIteration(() => drainBatches(queue));
+    return;
+  }
   const began = monotonicMs();
   while (queue.waiting.length > 0) {
     (queue.waiting.shift() as WaitingBatch).apply();
@@ -1049,10 +1064,10 @@ function drainBatches(queue: BatchQueue): void {
  * `OUTBOX_TURN_BUDGET_MS`). A batch that alone used up the turn hands its answer back a turn
  * later, so what the caller builds of it is a piece of work of its own.
  */
-function inOutboxTurn<T>(db: Db, work: () => T): Promise<T> {
+function inOutboxTurn<T>(db: Db, work: () => T, isLong = false): Promise<T> {
   let queue = waitingBatches.get(db);
   if (!queue) {
-    queue = { waiting: [], isScheduled: false };
+    queue = { waiting: [], isScheduled: false, waitsAnIteration: false };
     waitingBatches.set(db, queue);
   }
   const batches = queue;
@@ -1071,11 +1086,10 @@ function inOutboxTurn<T>(db: Db, work: () => T): Promise<T> {
         }
       },
     });
+    if (isLong) batches.waitsAnIteration = true;
     if (!batches.isScheduled) {
       batches.isScheduled = true;
-      // A turn after the next: asked while a request was read (a 150 kB body parsed), the
-      // batch would hold the loop right after it, before the requests that came meanwhile.
-      nextIteration(() => nextIteration(() => drainBatches(batches)));
+      nextIteration(() => drainBatches(batches));
     }
   });
 }
@@ -1101,13 +1115,17 @@ export async function applyOutboxBatchInTurn(
 ): Promise<{ results: OutboxActionResult[]; resultDeletions: number }> {
   // Parsed before the batch's turn, so the turn holds the loop for its transaction alone.
   prepareBatch(entries);
-  const applied = await inOutboxTurn(db, () => {
-    // The commit's sync to disk, some milliseconds, waits off the loop: answered after it.
-    const [pending, synced] = writeThenSyncLog(db, () =>
-      applyPendingBatch(db, userKey, entries, now()),
-    );
-    return { pending, resultDeletions: outboxResultDeletions(db, userKey), synced };
-  });
+  const applied = await inOutboxTurn(
+    db,
+    () => {
+      // The commit's sync to disk, some milliseconds, waits off the loop: answered after it.
+      const [pending, synced] = writeThenSyncLog(db, () =>
+        applyPendingBatch(db, userKey, entries, now()),
+      );
+      return { pending, resultDeletions: outboxResultDeletions(db, userKey), synced };
+    },
+    entries.length >= LONG_BATCH_ACTIONS,
+  );
   await applied.synced;
   return { results: writtenResults(applied.pending), resultDeletions: applied.resultDeletions };
 }
