@@ -202,36 +202,6 @@ describe("writeThenSyncLog", () => {
     expect(db.prepare("SELECT id FROM gardens").all()).toEqual([{ id: "g1" }]);
   });
 
-  // Under a busy disk a sync per commit queued on the pool's threads behind the others.
-  it("shares one sync among the commits made while one runs", async () => {
-    const path = tempDbPath();
-    const db = open(path, [createGardens]);
-    let release = () => {};
-    fileSyncs.release = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const [, first] = writeThenSyncLog(db, db.transaction(insert(db, "g1")));
-    await vi.waitFor(() => expect(fileSyncs.files).toHaveLength(1));
-    const [, second] = writeThenSyncLog(db, db.transaction(insert(db, "g2")));
-    const [, third] = writeThenSyncLog(db, db.transaction(insert(db, "g3")));
-    let done = 0;
-    for (const synced of [second, third]) {
-      void synced.then(() => {
-        done += 1;
-      });
-    }
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    // The running one may have begun before them: they wait for the next.
-    expect(fileSyncs.files).toHaveLength(1);
-    expect(done).toBe(0);
-    release();
-    await Promise.all([first, second, third]);
-    expect(fileSyncs.files).toEqual([`${path}-wal`, `${path}-wal`]);
-    const [, later] = writeThenSyncLog(db, db.transaction(insert(db, "g4")));
-    await later;
-    expect(fileSyncs.files).toHaveLength(3);
-  });
-
   it("answers a failed sync as a failure, the commit standing", async () => {
     const db = open(tempDbPath(), [createGardens]);
     fileSyncs.failure = Object.assign(new Error("EIO: i/o error, fsync"), { code: "EIO" });

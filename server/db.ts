@@ -156,37 +156,6 @@ function logFileOf(db: Db): string | null {
   return file;
 }
 
-const logSyncs = new WeakMap<Db, { running: Promise<void> | null; next: Promise<void> | null }>();
-
-/**
- * A sync of the log that covers every commit made so far. One that runs may have begun before
- * the latest commit: the next one, shared by every commit made meanwhile, begins when it ends.
- * Syncs one per commit queued on the pool's threads behind each other under a busy disk.
- */
-function syncLog(db: Db, log: string): Promise<void> {
-  let syncs = logSyncs.get(db);
-  if (!syncs) {
-    syncs = { running: null, next: null };
-    logSyncs.set(db, syncs);
-  }
-  const state = syncs;
-  const begin = (): Promise<void> => {
-    const running: Promise<void> = syncFile(log).finally(() => {
-      if (state.running === running) state.running = null;
-    });
-    state.running = running;
-    return running;
-  };
-  if (state.running === null) return begin();
-  state.next ??= state.running
-    .catch(() => undefined)
-    .then(() => {
-      state.next = null;
-      return begin();
-    });
-  return state.next;
-}
-
 async function syncFile(path: string): Promise<void> {
   const handle = await open(path, "r");
   try {
@@ -214,7 +183,7 @@ export function writeThenSyncLog<T>(db: Db, write: () => T): [T, Promise<void>] 
   } finally {
     db.pragma(`synchronous = ${level}`);
   }
-  const synced = syncLog(db, log);
+  const synced = syncFile(log);
   // Awaited by the caller a turn later at most: a failure meanwhile is not unhandled.
   synced.catch(() => undefined);
   return [value, synced];
