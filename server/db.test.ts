@@ -13,26 +13,28 @@ import {
   writeThenSyncLog,
 } from "./db";
 
-/** Syncs of files through node:fs/promises, each held until the test lets it go. */
+/** Syncs of files' data, each held until the test lets it go. */
 const fileSyncs = vi.hoisted(() => ({
   files: [] as string[],
   release: Promise.resolve() as Promise<void>,
-  failure: null as Error | null,
+  failure: null as NodeJS.ErrnoException | null,
 }));
-vi.mock("node:fs/promises", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("node:fs/promises")>();
+vi.mock("node:fs", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("node:fs")>();
+  const paths = new Map<number, string>();
   return {
     ...actual,
-    open: async (...args: Parameters<typeof actual.open>) => {
-      const handle = await actual.open(...args);
-      const sync = handle.sync.bind(handle);
-      handle.sync = async () => {
-        fileSyncs.files.push(String(args[0]));
-        await fileSyncs.release;
-        if (fileSyncs.failure) throw fileSyncs.failure;
-        return sync();
-      };
-      return handle;
+    openSync: (...args: Parameters<typeof actual.openSync>) => {
+      const fd = actual.openSync(...args);
+      paths.set(fd, String(args[0]));
+      return fd;
+    },
+    fdatasync: (fd: number, done: (error: NodeJS.ErrnoException | null) => void) => {
+      fileSyncs.files.push(paths.get(fd) ?? String(fd));
+      fileSyncs.release.then(() => {
+        if (fileSyncs.failure) done(fileSyncs.failure);
+        else actual.fdatasync(fd, done);
+      });
     },
   };
 });

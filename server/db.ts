@@ -1,5 +1,4 @@
-import { chmodSync, closeSync, mkdirSync, openSync, statSync } from "node:fs";
-import { open } from "node:fs/promises";
+import { chmodSync, closeSync, fdatasync, mkdirSync, openSync, statSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 
@@ -156,13 +155,24 @@ function logFileOf(db: Db): string | null {
   return file;
 }
 
-async function syncFile(path: string): Promise<void> {
-  const handle = await open(path, "r");
+/**
+ * The file's data on disk, as SQLite syncs its log. Opened and closed in place (the file is in
+ * the page cache): under load each trip to the pool and back waits an iteration of the loop.
+ */
+function syncFile(path: string): Promise<void> {
+  let fd: number;
   try {
-    await handle.sync();
-  } finally {
-    await handle.close();
+    fd = openSync(path, "r");
+  } catch (error) {
+    return Promise.reject(error);
   }
+  return new Promise((resolve, reject) => {
+    fdatasync(fd, (error) => {
+      closeSync(fd);
+      if (error) reject(error);
+      else resolve();
+    });
+  });
 }
 
 /**

@@ -8,26 +8,28 @@ import { streakMigrations } from "../../users/streak_store";
 import { gardensModule } from "./gardens";
 import { applyOutboxBatchInTurn, type OutboxEntryInput, outboxModule } from "./outbox";
 
-/** Syncs of files through node:fs/promises, held until the test lets them go. */
+/** Syncs of files' data, held until the test lets them go. */
 const fileSyncs = vi.hoisted(() => ({
   count: 0,
   release: Promise.resolve() as Promise<void>,
-  failure: null as Error | null,
+  failure: null as NodeJS.ErrnoException | null,
 }));
-vi.mock("node:fs/promises", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("node:fs/promises")>();
+vi.mock("node:fs", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("node:fs")>();
+  const paths = new Map<number, string>();
   return {
     ...actual,
-    open: async (...args: Parameters<typeof actual.open>) => {
-      const handle = await actual.open(...args);
-      const sync = handle.sync.bind(handle);
-      handle.sync = async () => {
-        fileSyncs.count += 1;
-        await fileSyncs.release;
-        if (fileSyncs.failure) throw fileSyncs.failure;
-        return sync();
-      };
-      return handle;
+    openSync: (...args: Parameters<typeof actual.openSync>) => {
+      const fd = actual.openSync(...args);
+      paths.set(fd, String(args[0]));
+      return fd;
+    },
+    fdatasync: (fd: number, done: (error: NodeJS.ErrnoException | null) => void) => {
+      fileSyncs.count += 1;
+      fileSyncs.release.then(() => {
+        if (fileSyncs.failure) done(fileSyncs.failure);
+        else actual.fdatasync(fd, done);
+      });
     },
   };
 });
