@@ -12,32 +12,11 @@ import {
   openDatabase,
   writeThenSyncLog,
 } from "./db";
+import { fileSyncs, holdFileSyncs, resetFileSyncs } from "./held_file_syncs";
 
-/** Syncs of files' data, each held until the test lets it go. */
-const fileSyncs = vi.hoisted(() => ({
-  files: [] as string[],
-  release: Promise.resolve() as Promise<void>,
-  failure: null as NodeJS.ErrnoException | null,
-}));
-vi.mock("node:fs", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("node:fs")>();
-  const paths = new Map<number, string>();
-  return {
-    ...actual,
-    openSync: (...args: Parameters<typeof actual.openSync>) => {
-      const fd = actual.openSync(...args);
-      paths.set(fd, String(args[0]));
-      return fd;
-    },
-    fdatasync: (fd: number, done: (error: NodeJS.ErrnoException | null) => void) => {
-      fileSyncs.files.push(paths.get(fd) ?? String(fd));
-      fileSyncs.release.then(() => {
-        if (fileSyncs.failure) done(fileSyncs.failure);
-        else actual.fdatasync(fd, done);
-      });
-    },
-  };
-});
+vi.mock("node:fs", async (importOriginal) =>
+  (await import("./held_file_syncs")).withHeldSyncs(await importOriginal()),
+);
 
 const createGardens: Migration = {
   id: "gardens_001_create",
@@ -175,19 +154,12 @@ describe("writeThenSyncLog", () => {
     db.prepare("INSERT INTO gardens VALUES (?, 'x')").run(id);
     return db.pragma("synchronous", { simple: true });
   };
-  afterEach(() => {
-    fileSyncs.files = [];
-    fileSyncs.release = Promise.resolve();
-    fileSyncs.failure = null;
-  });
+  afterEach(resetFileSyncs);
 
   it("commits unsynced, answers the log's sync a pool thread makes, and syncs commits again", async () => {
     const path = tempDbPath();
     const db = open(path, [createGardens]);
-    let release = () => {};
-    fileSyncs.release = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const release = holdFileSyncs();
     const [levelInside, synced] = writeThenSyncLog(db, db.transaction(insert(db, "g1")));
     // 1 is NORMAL: the commit was appended to the log without waiting for the disk.
     expect(levelInside).toBe(1);

@@ -2,37 +2,17 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { startEntry } from "../../../src/test_setup/outbox_wire";
 import { authMigrations, insertPoolUser } from "../../auth/pool_store";
 import { type Db, openDatabase } from "../../db";
+import { fileSyncs, holdFileSyncs, resetFileSyncs } from "../../held_file_syncs";
 import { streakMigrations } from "../../users/streak_store";
 import { gardensModule } from "./gardens";
-import { applyOutboxBatchInTurn, type OutboxEntryInput, outboxModule } from "./outbox";
+import { applyOutboxBatchInTurn, outboxModule } from "./outbox";
 
-/** Syncs of files' data, held until the test lets them go. */
-const fileSyncs = vi.hoisted(() => ({
-  count: 0,
-  release: Promise.resolve() as Promise<void>,
-  failure: null as NodeJS.ErrnoException | null,
-}));
-vi.mock("node:fs", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("node:fs")>();
-  const paths = new Map<number, string>();
-  return {
-    ...actual,
-    openSync: (...args: Parameters<typeof actual.openSync>) => {
-      const fd = actual.openSync(...args);
-      paths.set(fd, String(args[0]));
-      return fd;
-    },
-    fdatasync: (fd: number, done: (error: NodeJS.ErrnoException | null) => void) => {
-      fileSyncs.count += 1;
-      fileSyncs.release.then(() => {
-        if (fileSyncs.failure) done(fileSyncs.failure);
-        else actual.fdatasync(fd, done);
-      });
-    },
-  };
-});
+vi.mock("node:fs", async (importOriginal) =>
+  (await import("../../held_file_syncs")).withHeldSyncs(await importOriginal()),
+);
 
 const NOW = Date.UTC(2026, 11, 21, 12, 0, 0);
 let dir: string;
@@ -57,32 +37,15 @@ beforeEach(() => {
 afterEach(() => {
   db.close();
   rmSync(dir, { recursive: true, force: true });
-  fileSyncs.count = 0;
-  fileSyncs.release = Promise.resolve();
-  fileSyncs.failure = null;
+  resetFileSyncs();
 });
 
-const start = (id: string, sessionId: string): OutboxEntryInput => ({
-  id,
-  timestamp: "2026-12-21T08:00:00.000Z",
-  type: "START_FOCUS_SESSION",
-  payload: JSON.stringify({
-    focusSessionId: sessionId,
-    committedDuration: 1500,
-    gardenId: "0",
-    title: "",
-    tags: [],
-    focusMode: "TIMER",
-    deviceMetadata: {},
-  }),
-});
+const start = (id: string, focusSessionId: string) =>
+  startEntry({ id, focusSessionId, atMs: Date.parse("2026-12-21T08:00:00.000Z") });
 
 describe("a batch's answer and the disk", () => {
   it("is answered once its commit is synced, not before", async () => {
-    let release = () => {};
-    fileSyncs.release = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const release = holdFileSyncs();
     let answered = false;
     const applied = applyOutboxBatchInTurn(db, "u1", [start("a1", "s1")], () => NOW).then(
       (value) => {
@@ -90,7 +53,7 @@ describe("a batch's answer and the disk", () => {
         return value;
       },
     );
-    await vi.waitFor(() => expect(fileSyncs.count).toBe(1));
+    await vi.waitFor(() => expect(fileSyncs.files).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(answered).toBe(false);
     release();
