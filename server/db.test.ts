@@ -3,8 +3,20 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
-import { BUSY_TIMEOUT_MS, clearAllTables, type Db, type Migration, openDatabase } from "./db";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  BUSY_TIMEOUT_MS,
+  clearAllTables,
+  type Db,
+  type Migration,
+  openDatabase,
+  writeThenSyncLog,
+} from "./db";
+import { fileSyncs, holdFileSyncs, resetFileSyncs } from "./held_file_syncs";
+
+vi.mock("node:fs", async (importOriginal) =>
+  (await import("./held_file_syncs")).withHeldSyncs(await importOriginal()),
+);
 
 const createGardens: Migration = {
   id: "gardens_001_create",
@@ -134,6 +146,65 @@ describe("openDatabase's durability and access", () => {
     // It ran after the other commit, and saw it.
     expect(count).toBe(2);
     expect(db.prepare("SELECT count(*) AS n FROM gardens").get()).toEqual({ n: 3 });
+  });
+});
+
+describe("writeThenSyncLog", () => {
+  const insert = (db: Db, id: string) => () => {
+    db.prepare("INSERT INTO gardens VALUES (?, 'x')").run(id);
+    return db.pragma("synchronous", { simple: true });
+  };
+  afterEach(resetFileSyncs);
+
+  it("commits unsynced, answers the log's sync a pool thread makes, and syncs commits again", async () => {
+    const path = tempDbPath();
+    const db = open(path, [createGardens]);
+    const release = holdFileSyncs();
+    const [levelInside, synced] = writeThenSyncLog(db, db.transaction(insert(db, "g1")));
+    // 1 is NORMAL: the commit was appended to the log without waiting for the disk.
+    expect(levelInside).toBe(1);
+    expect(db.pragma("synchronous", { simple: true })).toBe(2);
+    let isSynced = false;
+    void synced.then(() => {
+      isSynced = true;
+    });
+    await vi.waitFor(() => expect(fileSyncs.files).toEqual([`${path}-wal`]));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(isSynced).toBe(false);
+    release();
+    await synced;
+    expect(db.prepare("SELECT id FROM gardens").all()).toEqual([{ id: "g1" }]);
+  });
+
+  it("answers a failed sync as a failure, the commit standing", async () => {
+    const db = open(tempDbPath(), [createGardens]);
+    fileSyncs.failure = Object.assign(new Error("EIO: i/o error, fsync"), { code: "EIO" });
+    const [, synced] = writeThenSyncLog(db, db.transaction(insert(db, "g1")));
+    await expect(synced).rejects.toThrow("EIO");
+    expect(db.pragma("synchronous", { simple: true })).toBe(2);
+  });
+
+  it("restores the sync level when the write fails, and syncs nothing", () => {
+    const db = open(tempDbPath(), [createGardens]);
+    expect(() =>
+      writeThenSyncLog(db, () => {
+        db.prepare("INSERT INTO gardens VALUES ('g1', NULL)").run();
+      }),
+    ).toThrow(/NOT NULL/);
+    expect(db.pragma("synchronous", { simple: true })).toBe(2);
+    expect(fileSyncs.files).toEqual([]);
+  });
+
+  it.each([
+    { name: "a throwaway database", path: () => ":memory:", inTransaction: false },
+    { name: "a write inside a transaction", path: () => tempDbPath(), inTransaction: true },
+  ])("commits synced in place for $name", async ({ path, inTransaction }) => {
+    const db = open(path(), [createGardens]);
+    const run = () => writeThenSyncLog(db, insert(db, "g1"));
+    const [level, synced] = inTransaction ? db.transaction(run)() : run();
+    expect(level).toBe(2);
+    await synced;
+    expect(fileSyncs.files).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { chmodSync, closeSync, mkdirSync, openSync, statSync } from "node:fs";
+import { chmodSync, closeSync, fdatasync, mkdirSync, openSync, statSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 
@@ -140,4 +140,61 @@ export function hasTable(db: Db, name: string): boolean {
       name,
     ) !== undefined
   );
+}
+
+const logFiles = new WeakMap<Db, string | null>();
+
+/** The write-ahead log of a database on disk in WAL mode; null for any other. */
+function logFileOf(db: Db): string | null {
+  let file = logFiles.get(db);
+  if (file === undefined) {
+    file =
+      !db.memory && db.pragma("journal_mode", { simple: true }) === "wal" ? `${db.name}-wal` : null;
+    logFiles.set(db, file);
+  }
+  return file;
+}
+
+/**
+ * The file's data on disk, as SQLite syncs its log. Opened and closed in place (the file is in
+ * the page cache): under load each trip to the pool and back waits an iteration of the loop.
+ */
+function syncFile(path: string): Promise<void> {
+  let fd: number;
+  try {
+    fd = openSync(path, "r");
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  return new Promise((resolve, reject) => {
+    fdatasync(fd, (error) => {
+      closeSync(fd);
+      if (error) reject(error);
+      else resolve();
+    });
+  });
+}
+
+/**
+ * Runs `write` (a transaction) with its commit appended to the log but not yet synced, and
+ * answers its value with the sync of the log, made on a thread of the pool: the event loop does
+ * not wait on the disk, and the caller answers once the promise resolves, as durable as a commit
+ * synced in place. The log stays consistent meanwhile (a checkpoint syncs it first, as does any
+ * later commit). Without a log, or inside a transaction, the commit syncs as any other.
+ */
+export function writeThenSyncLog<T>(db: Db, write: () => T): [T, Promise<void>] {
+  const log = logFileOf(db);
+  if (log === null || db.inTransaction) return [write(), Promise.resolve()];
+  const level = db.pragma("synchronous", { simple: true }) as number;
+  db.pragma("synchronous = NORMAL");
+  let value: T;
+  try {
+    value = write();
+  } finally {
+    db.pragma(`synchronous = ${level}`);
+  }
+  const synced = syncFile(log);
+  // Awaited by the caller a turn later at most: a failure meanwhile is not unhandled.
+  synced.catch(() => undefined);
+  return [value, synced];
 }

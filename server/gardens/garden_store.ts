@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { cachedStatement, type Db } from "../db";
+import { isoTime } from "../iso_time";
 import { timeOrderedId } from "../time_ordered_id";
 import {
   type ClassRow,
@@ -169,7 +170,7 @@ export function earnedElement(userId: string, classId: string, nowMs: number) {
     tiles: "[]",
     rotation_id: 1,
     is_minted: 0,
-    created_at: new Date(nowMs).toISOString(),
+    created_at: isoTime(nowMs),
     is_played_in_game: 0,
     nb_of_stars: 0,
   };

@@ -1,4 +1,5 @@
 import { cachedStatement, type Db } from "../db";
+import { isoTime } from "../iso_time";
 
 /**
  * The overlap rule of focus sessions: a user's sessions, solo or joined, never share time. A
@@ -69,8 +70,8 @@ export function sessionRunningAt(
   pending: Iterable<SessionSpan> = [],
   written?: Iterable<SessionSpan>,
 ): SessionSpan | null {
-  const at = new Date(atMs).toISOString();
-  const since = new Date(atMs - LONGEST_SESSION_SECONDS * 1000).toISOString();
+  const at = isoTime(atMs);
+  const since = isoTime(atMs - LONGEST_SESSION_SECONDS * 1000);
   const candidates: SessionSpan[] = [];
   if (written) {
     for (const session of written) {
@@ -101,7 +102,7 @@ export function overlapsEarlierSession(
   pending: Iterable<SessionSpan> = [],
   written?: Iterable<SessionSpan>,
 ): boolean {
-  const stoppedAt = new Date(stoppedAtMs).toISOString();
+  const stoppedAt = isoTime(stoppedAtMs);
   const succeeded = cachedStatement(db, SUCCEEDED_OVERLAP_SQL).get(
     userKey,
     session.started_at,

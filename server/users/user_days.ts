@@ -1,4 +1,5 @@
 import { cachedStatement, type Db, hasTable } from "../db";
+import { isoTime } from "../iso_time";
 
 /**
  * The user's days, as the app shows them: a calendar day in the zone the user declared (the
@@ -76,7 +77,7 @@ function wallClockMs(zone: string, ms: number): number {
 
 /** The calendar day of `ms` in the zone. */
 export function dayIn(zone: string, ms: number): string {
-  return new Date(wallClockMs(zone, ms)).toISOString().slice(0, 10);
+  return isoTime(wallClockMs(zone, ms)).slice(0, 10);
 }
 
 /** The first instant of the zone's day that holds `ms`. */

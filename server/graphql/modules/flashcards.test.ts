@@ -288,6 +288,33 @@ describe("search", () => {
     };
     expect(data).toEqual([expect.objectContaining({ creatorUserId: a.userId, nbOfCards: 1 })]);
   });
+  // The answer's bytes as they always were: each hit's fields in this order, most saved first.
+  it("answers its hits in the wire form, to the byte", async () => {
+    const first = await makeSet(a, true);
+    const second = await makeSet(b, true, [
+      { term: "cell", definition: "unit" },
+      { term: "gene", definition: "code" },
+    ]);
+    await send(a, actions, { flashcardSetId: second.id, action: "SAVE" });
+    backEnd.server.db
+      .prepare(
+        "UPDATE flashcard_sets SET language = 'en', study_level = 'University', subject = 'Biology', tags = ? WHERE id = ?",
+      )
+      .run(JSON.stringify(["bio", 'cells "& more"']), second.id);
+    const stamps = (id: string) =>
+      backEnd.server.db
+        .prepare("SELECT created_at AS c, updated_at AS u FROM flashcard_sets WHERE id = ?")
+        .get(id) as { c: string; u: string };
+    const [one, two] = [stamps(first.id), stamps(second.id)];
+    const res = await fetch(`${backEnd.baseUrl}/rest/flashcard-set-search`, {
+      method: "POST",
+      body: JSON.stringify({ query: "bio", studyLevels: [], languages: [], subjects: [] }),
+    });
+    expect(await res.text()).toBe(
+      `{"data":[{"id":"${second.id}","createdAt":"${two.c}","updatedAt":"${two.u}","creatorUserId":"${b.userId}","name":"Biology","tags":["bio","cells \\"& more\\""],"language":"en","studyLevel":"University","subject":"Biology","nbOfCards":2,"nbOfUsers":2,"isPublic":true,"languages":["en"],"creatorUsername":null,"creatorProfilePictureUrl":null},` +
+        `{"id":"${first.id}","createdAt":"${one.c}","updatedAt":"${one.u}","creatorUserId":"${a.userId}","name":"Biology","tags":["bio"],"language":null,"studyLevel":null,"subject":null,"nbOfCards":1,"nbOfUsers":1,"isPublic":true,"languages":[],"creatorUsername":null,"creatorProfilePictureUrl":null}]}`,
+    );
+  });
   const search = async (query: string) => {
     const res = await fetch(`${backEnd.baseUrl}/rest/flashcard-set-search`, {
       method: "POST",

@@ -1,8 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  type AddressInfo,
+  connect as connectTo,
+  createServer as createNetServer,
+  type Socket,
+} from "node:net";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type LocalBackEnd, startLocalBackEnd } from "../../../src/test_setup/local_back_end";
 import { signUpAndSignIn } from "../../../src/test_setup/signed_in_user";
 import { authMigrations, insertPoolUser } from "../../auth/pool_store";
 import { type Db, openDatabase, runMigrations } from "../../db";
+import { ensureCatalogue } from "../../gardens/tile_catalogue";
 import { streakMigrations } from "../../users/streak_store";
 import { streakLength } from "./focus_sessions";
 import { gardensModule } from "./gardens";
@@ -10,6 +17,7 @@ import {
   applyOutboxBatch,
   applyOutboxBatchInTurn,
   coinsFor,
+  LONG_BATCH_ACTIONS,
   OUTBOX_BATCH_LIMITS,
   OUTBOX_TURN_BUDGET_MS,
   type OutboxEntryInput,
@@ -189,6 +197,46 @@ describe("publicSynchronizeOutbox", () => {
     db.exec("UPDATE garden_element_classes SET current_supply = current_supply + 5");
     expect(run(stop("a2", "s1", 1500))).toEqual(first);
     expect(run(stop("a3", "s1", 1500)).data).toBe(first.data);
+  });
+
+  // Each award in a batch answers the class's supply counting the batch's earlier tiles of it.
+  it("answers the supply of each tile's class as it moves within a batch", () => {
+    const supplyOf = (id: string) =>
+      (
+        db
+          .prepare("SELECT current_supply AS n FROM garden_element_classes WHERE id = ?")
+          .get(id) as {
+          n: number;
+        }
+      ).n;
+    const entries = Array.from({ length: 40 }, (_, i) => [
+      start(`s-a${i}`, `s${i}`, 1500, "TIMER", new Date(NOW - (41 - i) * 3_600_000).toISOString()),
+      stop(
+        `t-a${i}`,
+        `s${i}`,
+        1500,
+        [],
+        new Date(NOW - (41 - i) * 3_600_000 + 1_500_000).toISOString(),
+      ),
+    ]).flat();
+    ensureCatalogue(db);
+    db.exec("UPDATE garden_element_classes SET current_supply = 7");
+    const stops = applyOutboxBatch(db, "u1", entries, NOW)
+      .filter((result) => result.id.startsWith("t-"))
+      .map((result) => JSON.parse(result.data ?? "null"));
+    const byClass = new Map<string, number[]>();
+    for (const data of stops) {
+      expect(data.tileEarnedClass.id).toBe(data.tileEarnedClassId);
+      byClass.set(data.tileEarnedClassId, [
+        ...(byClass.get(data.tileEarnedClassId) ?? []),
+        data.tileEarnedClass.currentSupply,
+      ]);
+    }
+    expect([...byClass.values()].some((supplies) => supplies.length > 1)).toBe(true);
+    for (const [id, supplies] of byClass) {
+      expect(supplies).toEqual(supplies.map((_, i) => 7 + i));
+      expect(supplyOf(id)).toBe(7 + supplies.length);
+    }
   });
 
   it("answers results kept whole before they were kept once", () => {
@@ -758,14 +806,74 @@ describe("batches in their turns", () => {
     const batches = ["a", "b", "c"].map((name, i) =>
       applyOutboxBatchInTurn(db, "u1", [], () => {
         seen.push(name);
+        // Work asked in the turn, as a request that came meanwhile.
+        if (i === 0) setImmediate(() => seen.push("other work"));
         busyFor(costs[i] ?? 0);
         return NOW;
       }),
     );
-    setImmediate(() => seen.push("other work"));
     await Promise.all(batches);
     await new Promise((resolve) => setImmediate(resolve));
     expect(seen).toEqual(want);
+  });
+
+  // A sync is asked at the end of reading its request, 150 kB parsed: a request that came in
+  // meanwhile waited behind both, the parse and the batch's turn right after it.
+  it.each([
+    {
+      name: "a long one after the requests that came while it was read",
+      actions: LONG_BATCH_ACTIONS,
+      want: ["other request", "applied"],
+    },
+    {
+      name: "a short one at once",
+      actions: LONG_BATCH_ACTIONS - 1,
+      want: ["applied", "other request"],
+    },
+  ])("take their turn: $name", async ({ actions, want }) => {
+    signedUp("u1", "2000-01-01T00:00:00.000Z");
+    await applyOutboxBatchInTurn(db, "u1", [start("warm-start", "s-warm")], () => NOW);
+    const seen: string[] = [];
+    const server = createNetServer();
+    const got = new Promise<void>((resolve) => {
+      server.on("connection", (socket) => {
+        socket.on("data", (chunk) => {
+          const text = chunk.toString();
+          if (text === "other") {
+            seen.push("other request");
+            resolve();
+            return;
+          }
+          // The sync's request: the other comes in while this one is read.
+          other.write("other");
+          const entries = Array.from({ length: actions }, (_, i) => ({
+            ...start(`long-${i}`, `s-long-${i}`),
+            type: "NOT_AN_ACTION",
+          }));
+          const applied = applyOutboxBatchInTurn(db, "u1", entries, () => {
+            seen.push("applied");
+            return NOW;
+          });
+          busyFor(5);
+          void applied;
+        });
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const { port } = server.address() as AddressInfo;
+    const connect = () =>
+      new Promise<Socket>((resolve) => {
+        const socket = connectTo(port, "127.0.0.1", () => resolve(socket));
+      });
+    const other = await connect();
+    const sync = await connect();
+    sync.write("sync");
+    await got;
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen).toEqual(want);
+    other.destroy();
+    sync.destroy();
+    await new Promise((resolve) => server.close(resolve));
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { type GraphQLResolveInfo, Kind } from "graphql";
 import { findPoolUserByUserId } from "../../auth/pool_store";
-import { cachedStatement, type Db, hasTable } from "../../db";
+import { cachedStatement, type Db, hasTable, writeThenSyncLog } from "../../db";
 import { PostMemo, recordJudgedSession } from "../../feed/session_posts";
 import {
   EARNED_ELEMENT_INSERT,
@@ -23,6 +23,7 @@ import {
   optionalText,
   type TextBound,
 } from "../../input_bounds";
+import { isoTime } from "../../iso_time";
 import {
   overlapsEarlierSession,
   type SessionSpan,
@@ -469,13 +470,16 @@ class BatchState {
 
   /** A class as it stands now, its supply counting this batch's tiles. */
   classNow(id: string): ClassRow | undefined {
-    if (!this.classes) {
-      this.classes = new Map(allClassRows(this.db).map((row) => [row.id, row]));
-    }
-    const row = this.classes.get(id);
+    const row = this.storedClasses().get(id);
     if (!row) return undefined;
     const added = this.supplyAdded.get(id) ?? 0;
     return added === 0 ? row : { ...row, current_supply: row.current_supply + added };
+  }
+
+  /** The classes as stored when the batch first asked. */
+  private storedClasses(): Map<string, ClassRow> {
+    this.classes ??= new Map(allClassRows(this.db).map((row) => [row.id, row]));
+    return this.classes;
   }
 
   /** A class as answers carry it; its supply is the caller's to set. */
@@ -490,14 +494,20 @@ class BatchState {
     return json;
   }
 
-  /** A new tile of a class drawn by rarity, in the user's inventory. */
-  awardTile(unit: number, atMs: number): { elementId: string; classRow: ClassRow } {
+  /**
+   * A new tile of a class drawn by rarity, in the user's inventory, with the class's supply as
+   * it stood at the award. Read off the stored row, not a copy of it: spreading a row of the
+   * driver cost 7 µs, a 500-action batch 1.7 ms.
+   */
+  awardTile(unit: number, atMs: number): { elementId: string; classId: string; supply: number } {
     const chosen = pickEarnedClass(SEED_CLASSES, unit);
-    const classRow = this.classNow(chosen.id) as ClassRow;
+    const stored = this.storedClasses().get(chosen.id) as ClassRow;
+    const added = this.supplyAdded.get(chosen.id) ?? 0;
+    const supply = stored.current_supply + added;
     const { element, values } = earnedElement(this.userKey, chosen.id, atMs);
     this.statements.insertElement.run(...values);
-    this.supplyAdded.set(chosen.id, (this.supplyAdded.get(chosen.id) ?? 0) + 1);
-    return { elementId: element.id, classRow };
+    this.supplyAdded.set(chosen.id, added + 1);
+    return { elementId: element.id, classId: stored.id, supply };
   }
 
   /** Writes the sessions still running, and what the batch added to the totals and the tile supply. */
@@ -614,7 +624,7 @@ function startSession(state: BatchState, entry: OutboxEntryInput, startedAtMs: n
   ) {
     throw new Rejected(RUNNING_SESSION_MESSAGE);
   }
-  const startedAt = new Date(startedAtMs).toISOString();
+  const startedAt = isoTime(startedAtMs);
   const row: SessionRow = {
     unsaved: { gardenId, title, tags: JSON.stringify(tags) },
     id: focusSessionId,
@@ -632,7 +642,7 @@ function startSession(state: BatchState, entry: OutboxEntryInput, startedAtMs: n
     tile_class_id: null,
     tile_class_supply: null,
     stop_result: null,
-    received_at: new Date(state.nowMs).toISOString(),
+    received_at: isoTime(state.nowMs),
   };
   state.sessions.set(focusSessionId, row);
   state.unsavedRunning.add(row);
@@ -762,10 +772,10 @@ function judge(state: BatchState, stop: StopClaim): Record<string, unknown> {
     coins,
     new_tree_level: newTreeLevel,
     tile_earned_id: earned?.elementId ?? null,
-    tile_class_id: earned?.classRow.id ?? null,
-    tile_class_supply: earned?.classRow.current_supply ?? null,
+    tile_class_id: earned?.classId ?? null,
+    tile_class_supply: earned?.supply ?? null,
   };
-  const stoppedAt = new Date(stoppedAtMs).toISOString();
+  const stoppedAt = isoTime(stoppedAtMs);
   if (session.unsaved) {
     const { gardenId, title, tags } = session.unsaved;
     statements.insertStopped.run(
@@ -891,7 +901,22 @@ interface KnownResultRow extends StopResultRow {
   data: string | null;
 }
 
-function knownResult(state: BatchState, row: KnownResultRow): OutboxActionResult {
+/**
+ * A result whose data text is written once the batch's transaction is over: writing the texts
+ * of 500 results, 250 of them a stop's with its tile's class, was a sixth of the turn.
+ */
+type PendingResult = Omit<OutboxActionResult, "data"> & { data: string | null | (() => string) };
+
+function writtenResults(pending: readonly PendingResult[]): OutboxActionResult[] {
+  return pending.map(({ id, status, data, error }) => ({
+    id,
+    status,
+    data: typeof data === "function" ? data() : data,
+    error,
+  }));
+}
+
+function knownResult(state: BatchState, row: KnownResultRow): PendingResult {
   const id = row.action_id;
   const status = row.result_status;
   if (status === "SYNC_FAILED") return { id, status, data: null, error: row.error };
@@ -899,8 +924,10 @@ function knownResult(state: BatchState, row: KnownResultRow): OutboxActionResult
   if (row.data !== null || row.session_id === null) {
     return { id, status, data: row.data, error: row.error };
   }
-  if (row.is_stop === 0) return { id, status, data: startedData(row.session_id), error: null };
-  return { id, status, data: JSON.stringify(stopResultOf(state, row)), error: null };
+  const sessionId = row.session_id;
+  if (row.is_stop === 0) return { id, status, data: () => startedData(sessionId), error: null };
+  const result = stopResultOf(state, row);
+  return { id, status, data: () => JSON.stringify(result), error: null };
 }
 
 /**
@@ -914,18 +941,28 @@ export function applyOutboxBatch(
   entries: readonly OutboxEntryInput[],
   nowMs: number,
 ): OutboxActionResult[] {
+  return writtenResults(applyPendingBatch(db, userKey, entries, nowMs));
+}
+
+/** `applyOutboxBatch`, the results' data texts left to write. */
+function applyPendingBatch(
+  db: Db,
+  userKey: string,
+  entries: readonly OutboxEntryInput[],
+  nowMs: number,
+): PendingResult[] {
   return db.transaction(() => {
     const state = new BatchState(db, userKey, nowMs);
-    const known = new Map<string, OutboxActionResult>();
+    const known = new Map<string, PendingResult>();
     const rows = state.statements.knownResults.all(
       userKey,
       JSON.stringify(entries.map((entry) => entry.id)),
     ) as KnownResultRow[];
     for (const row of rows) known.set(row.action_id, knownResult(state, row));
-    const results = entries.map((entry): OutboxActionResult => {
+    const results = entries.map((entry): PendingResult => {
       const first = known.get(entry.id);
       if (first) return { ...first };
-      let outcome: OutboxActionResult;
+      let outcome: PendingResult;
       let sessionId: string | null = null;
       const isStop = entry.type === "STOP_FOCUS_SESSION";
       try {
@@ -933,11 +970,12 @@ export function applyOutboxBatch(
         // A time ahead of the back end's clock is a claim it cannot check: held to now.
         const atMs = Math.min(instant(entry.timestamp), nowMs);
         if (entry.type === "START_FOCUS_SESSION") {
-          sessionId = startSession(state, entry, atMs);
+          const started = startSession(state, entry, atMs);
+          sessionId = started;
           outcome = {
             id: entry.id,
             status: "SYNC_SUCCESS",
-            data: startedData(sessionId),
+            data: () => startedData(started),
             error: null,
           };
         } else if (isStop) {
@@ -947,7 +985,7 @@ export function applyOutboxBatch(
           outcome = {
             id: entry.id,
             status: "SYNC_SUCCESS",
-            data: JSON.stringify(data),
+            data: () => JSON.stringify(data),
             error: null,
           };
         } else throw new Rejected(`Unknown action type: ${entry.type}`);
@@ -991,11 +1029,26 @@ interface WaitingBatch {
 interface BatchQueue {
   waiting: WaitingBatch[];
   isScheduled: boolean;
+  /** Set by a long batch: the next turn waits an iteration, for the requests read meanwhile. */
+  waitsAnIteration: boolean;
 }
+
+/**
+ * From this many actions a batch's request took long to read (500 are some 150 kB parsed):
+ * its turn waits an iteration of the loop, so the requests that came in meanwhile go first
+ * instead of waiting behind the read and the turn right after it. A shorter one takes the turn
+ * at once, as a sync of a few actions waiting an iteration more waits behind every read of it.
+ */
+export const LONG_BATCH_ACTIONS = 50;
 
 const waitingBatches = new WeakMap<Db, BatchQueue>();
 
 function drainBatches(queue: BatchQueue): void {
+  if (queue.waitsAnIteration) {
+    queue.waitsAnIteration = false;
+    nextIteration(() => drainBatches(queue));
+    return;
+  }
   const began = monotonicMs();
   while (queue.waiting.length > 0) {
     (queue.waiting.shift() as WaitingBatch).apply();
@@ -1011,10 +1064,10 @@ function drainBatches(queue: BatchQueue): void {
  * `OUTBOX_TURN_BUDGET_MS`). A batch that alone used up the turn hands its answer back a turn
  * later, so what the caller builds of it is a piece of work of its own.
  */
-function inOutboxTurn<T>(db: Db, work: () => T): Promise<T> {
+function inOutboxTurn<T>(db: Db, work: () => T, isLong = false): Promise<T> {
   let queue = waitingBatches.get(db);
   if (!queue) {
-    queue = { waiting: [], isScheduled: false };
+    queue = { waiting: [], isScheduled: false, waitsAnIteration: false };
     waitingBatches.set(db, queue);
   }
   const batches = queue;
@@ -1033,6 +1086,7 @@ function inOutboxTurn<T>(db: Db, work: () => T): Promise<T> {
         }
       },
     });
+    if (isLong) batches.waitsAnIteration = true;
     if (!batches.isScheduled) {
       batches.isScheduled = true;
       nextIteration(() => drainBatches(batches));
@@ -1053,7 +1107,7 @@ export function outboxResultDeletions(db: Db, userKey: string): number {
  * `applyOutboxBatch` in the batch's turn (see `inOutboxTurn`), with the user's count of deleted
  * results as it stood when every action of the batch was known.
  */
-export function applyOutboxBatchInTurn(
+export async function applyOutboxBatchInTurn(
   db: Db,
   userKey: string,
   entries: readonly OutboxEntryInput[],
@@ -1061,10 +1115,19 @@ export function applyOutboxBatchInTurn(
 ): Promise<{ results: OutboxActionResult[]; resultDeletions: number }> {
   // Parsed before the batch's turn, so the turn holds the loop for its transaction alone.
   prepareBatch(entries);
-  return inOutboxTurn(db, () => {
-    const results = applyOutboxBatch(db, userKey, entries, now());
-    return { results, resultDeletions: outboxResultDeletions(db, userKey) };
-  });
+  const applied = await inOutboxTurn(
+    db,
+    () => {
+      // The commit's sync to disk, some milliseconds, waits off the loop: answered after it.
+      const [pending, synced] = writeThenSyncLog(db, () =>
+        applyPendingBatch(db, userKey, entries, now()),
+      );
+      return { pending, resultDeletions: outboxResultDeletions(db, userKey), synced };
+    },
+    entries.length >= LONG_BATCH_ACTIONS,
+  );
+  await applied.synced;
+  return { results: writtenResults(applied.pending), resultDeletions: applied.resultDeletions };
 }
 
 /** Applies one action once; see `applyOutboxBatch`. */
