@@ -50,6 +50,10 @@ const ON_DEMAND = [
     test: (m: string) => m.startsWith("@capacitor/filesystem"),
   },
   {
+    name: "the route tables past the signed-out ones (the router patches them in)",
+    test: (m: string) => m === "src/routing/routes.tsx",
+  },
+  {
     name: "the first-generation wallet",
     test: (m: string) => m === "src/features/wallet/providers/wallet_notifier.ts",
   },

@@ -11,7 +11,7 @@ import { StatsigParameterStoresService } from "@/services/statsig/statsig_parame
 import { appVersionName } from "@/services/statsig/statsig_settings";
 import { type Listenable, provider, type Ref } from "@/state";
 import { isUpdateNeeded, matchSignedOutRoute, whereToRedirectJustAfterSignUp } from "./route_paths";
-import { signedOutRoutePaths } from "./routes";
+import { signedOutRoutePaths } from "./signed_out_routes";
 
 /** What the guard is told of a navigation. */
 export interface GuardState {

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect } from "react";
-import { isSignedInProvider } from "@/features/auth/providers/auth_provider";
+import { isSignedInProvider } from "@/features/auth/providers/is_signed_in_provider";
 import { isOnboardingCompletedProvider } from "@/features/onboarding/providers/is_onboarding_completed_provider";
 import { type AppLink, type AppLinks, appLinks } from "@/platform/app_links";
 import { keyValueStore } from "@/platform/storage";
