@@ -370,6 +370,12 @@ describe("the tables outside the signed-out ones", () => {
     vi.doUnmock("@/routing/routes");
   });
 
+  const settledRouter = (router: AppRouter["router"]) =>
+    vi.waitFor(() => {
+      if (!router.state.initialized || router.state.navigation.state !== "idle")
+        throw new Error("busy");
+    });
+
   it("are neither loaded nor waited for while the guard sends every location back to them", async () => {
     const { module, loaded } = await freshRouterModule();
     const guard = vi.fn<Guard>(async ({ matchedLocation }) =>
@@ -382,10 +388,7 @@ describe("the tables outside the signed-out ones", () => {
       mayLeaveSignedOutTables: () => false,
     });
     const { router } = current;
-    await vi.waitFor(() => {
-      if (!router.state.initialized || router.state.navigation.state !== "idle")
-        throw new Error("busy");
-    });
+    await settledRouter(router);
     expect(router.state.location.pathname).toBe("/loading");
     expect(guard.mock.calls.map(([state]) => state.matchedLocation)).toEqual(["/", "/loading"]);
     expect(loaded.tables).toBe(false);
@@ -400,10 +403,7 @@ describe("the tables outside the signed-out ones", () => {
       mayLeaveSignedOutTables: () => true,
     });
     const { router } = current;
-    await vi.waitFor(() => {
-      if (!router.state.initialized || router.state.navigation.state !== "idle")
-        throw new Error("busy");
-    });
+    await settledRouter(router);
     expect(router.state.matches.at(-1)?.route.path).toBe("/");
     expect(loaded.tables).toBe(false);
   });
@@ -419,16 +419,11 @@ describe("the tables outside the signed-out ones", () => {
       mayLeaveSignedOutTables: () => mayLeave,
     });
     const { router } = current;
-    const settled = () =>
-      vi.waitFor(() => {
-        if (!router.state.initialized || router.state.navigation.state !== "idle")
-          throw new Error("busy");
-      });
-    await settled();
+    await settledRouter(router);
     expect(loaded.tables).toBe(false);
     mayLeave = true;
     await router.navigate("/streak");
-    await settled();
+    await settledRouter(router);
     expect(loaded.tables).toBe(true);
     expect(router.state.location.pathname).toBe("/streak");
     // The streak's own route, not the catch-all's error page.
