@@ -91,6 +91,7 @@ async function startRun(
     /** The pool holds a session (without a stored user too). */
     signedIn?: boolean;
     whenReady?: () => Promise<void>;
+    isSignedOutDevice?: () => Promise<boolean>;
   } = {},
 ) {
   restoreStore();
@@ -209,6 +210,7 @@ async function startRun(
       migrate0377To0378: async () => void migrations.push("0377->0378"),
     }),
     ...(options.whenReady ? { whenReady: options.whenReady } : {}),
+    ...(options.isSignedOutDevice ? { isSignedOutDevice: options.isSignedOutDevice } : {}),
   };
   return {
     container,
@@ -392,4 +394,35 @@ describe("the app-start sequence", () => {
     await expect(s.run()).rejects.toThrow("offline");
     expect(s.notifications.initializeCount).toBe(1);
   });
+
+  it.each([
+    { name: "a signed-out device", isSignedOutDevice: true, sessionReads: 0 },
+    {
+      name: "a device that may hold a session",
+      isSignedOutDevice: false,
+      atOnce: null,
+      sessionReads: 1,
+    },
+  ])(
+    "decides $name before the first screen, reading the session behind it only when it was told at once",
+    async ({ isSignedOutDevice, sessionReads }) => {
+      const firstScreen = deferred();
+      const s = await startRun(install(), {
+        whenReady: () => firstScreen.promise,
+        isSignedOutDevice: async () => isSignedOutDevice,
+      });
+      const { authProvider } = await import("@/features/auth/providers/auth_provider");
+      const read = vi.spyOn(s.container.read(authProvider.notifier), "loadAuthSession");
+      const run = s.run();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      // Told signed out at once, or by the session read, which answers signed out too.
+      expect(s.container.read(isSignedInProvider)).toBe(false);
+      expect(read).toHaveBeenCalledTimes(sessionReads);
+      firstScreen.resolve();
+      await run;
+      expect(read).toHaveBeenCalledTimes(1);
+      expect(s.container.read(isSignedInProvider)).toBe(false);
+      expect(names(s.tracked)).toEqual(["first_app_open"]);
+    },
+  );
 });

@@ -1,20 +1,24 @@
 import { AppLifecycleObserver } from "@/app_lifecycle_observer";
 import { globalStopwatchProvider } from "@/app_ready";
 import { type AppVersionManager, defaultAppVersionManager } from "@/app_version_manager";
-import { authProvider, isSignedInProvider } from "@/features/auth/providers/auth_provider";
-import { currentPoolUserId, SignedOutError } from "@/features/auth/services/pool_user";
+import { isSignedInProvider } from "@/features/auth/providers/is_signed_in_provider";
 import { platformAnalytics } from "@/platform/analytics";
 import { type AppStatePlatform, appStatePlatform } from "@/platform/app_state";
 import { deviceInfoPlatform } from "@/platform/device_info";
-import { userProvider } from "@/providers/user/user_provider";
+import { hasStoredUser } from "@/providers/user/stored_user";
 import { analyticsServiceProvider } from "@/services/analytics/analytics_service_provider";
-import { type AuthClient, authClientProvider } from "@/services/authentication/auth_client";
+import type { AuthClient } from "@/services/authentication/auth_client";
+import { mayHoldSession } from "@/services/authentication/configure_amplify";
 import { afterFirstScreen, firstScreen } from "@/services/first_screen";
 import type { Ref } from "@/state";
 import { log } from "@/utils/log";
 
 // The steps that only set up for later, loaded with them.
 const later = () => import("./app_start_later");
+// The sign-in's and the user's code: a signed-out device's first screen needs neither.
+const authModule = () => import("@/features/auth/providers/auth_provider");
+const userModule = () => import("@/providers/user/user_provider");
+const poolUserModule = () => import("@/features/auth/services/pool_user");
 
 /** What the app-start sequence reaches outside the providers; tests replace it. */
 export interface AppStartDeps {
@@ -31,16 +35,22 @@ export interface AppStartDeps {
   whenReady?: () => Promise<void>;
   /** Opens what waits for the first screen, when no screen can show before the user loads. */
   openFirstScreenGate?: () => void;
+  /**
+   * Whether the device can hold no session and keeps no user: it is told signed out at once,
+   * and the session is read behind the first screen (with `whenReady`). Absent: read at once.
+   */
+  isSignedOutDevice?: () => Promise<boolean>;
 }
 
 export function defaultAppStartDeps(): AppStartDeps {
   return {
     appState: appStatePlatform,
-    currentPoolUserId,
+    currentPoolUserId: async (client) => (await poolUserModule()).currentPoolUserId(client),
     logPlatformAppOpen: () => platformAnalytics.logEvent("app_open"),
     versionManager: defaultAppVersionManager(() => deviceInfoPlatform.appVersion()),
     whenReady: afterFirstScreen,
     openFirstScreenGate: () => firstScreen.markShown(),
+    isSignedOutDevice: async () => !hasStoredUser() && !(await mayHoldSession()),
   };
 }
 
@@ -50,6 +60,11 @@ export async function _updateBadgeWithUnreadCount(ref: Pick<Ref, "read">) {
 }
 
 async function loadOrRefreshUser(ref: Pick<Ref, "read">, deps: AppStartDeps): Promise<void> {
+  const [{ userProvider }, { SignedOutError }, { authClientProvider }] = await Promise.all([
+    userModule(),
+    poolUserModule(),
+    import("@/services/authentication/auth_client"),
+  ]);
   const stored = ref.read(userProvider);
   const user = ref.read(userProvider.notifier);
   const analytics = ref.read(analyticsServiceProvider.notifier);
@@ -93,7 +108,7 @@ export async function _init(
     () => ref.read(analyticsServiceProvider).flushEvents(),
   ).register(deps.appState);
 
-  const authLoaded = ref.read(authProvider.notifier).loadAuthSession();
+  const authLoaded = loadAuthSession(ref, deps);
   await Promise.all([authLoaded, setUpForLater(ref, deps, authLoaded)]);
   await loadOrRefreshUser(ref, deps);
   (await later()).checkForUnreadConversations(ref);
@@ -101,6 +116,24 @@ export async function _init(
   await ref.read(analyticsServiceProvider).logEvent("first_app_open", undefined, true);
   await deps.versionManager.syncAppVersions();
   await _updateBadgeWithUnreadCount(ref);
+}
+
+/**
+ * Decides the sign-in. A device that can hold no session and keeps no user is told so at once;
+ * the sign-in's own code then reads the session (to the same answer) behind the first screen.
+ */
+async function loadAuthSession(ref: Pick<Ref, "read">, deps: AppStartDeps): Promise<void> {
+  if (hasStoredUser()) {
+    // The stored user is shown soon: its code and the sign-in's load beside the decision.
+    void authModule().catch(() => {});
+    void userModule().catch(() => {});
+  }
+  if (deps.whenReady && (await deps.isSignedOutDevice?.())) {
+    ref.read(isSignedInProvider.notifier).setSignedIn(false);
+    await deps.whenReady();
+  }
+  const { authProvider } = await authModule();
+  await ref.read(authProvider.notifier).loadAuthSession();
 }
 
 /**
@@ -115,7 +148,8 @@ async function setUpForLater(
 ): Promise<void> {
   if (deps.whenReady) {
     const userIsAwaited = authLoaded.then(
-      () => ref.read(isSignedInProvider) === true && !ref.read(userProvider).id,
+      async () =>
+        ref.read(isSignedInProvider) === true && !ref.read((await userModule()).userProvider).id,
       () => false,
     );
     await Promise.race([

@@ -352,3 +352,91 @@ describe("the screen-view observer", () => {
     expect(prefs.values.get("lastOpenedScreen")).toBe("screen_stats");
   });
 });
+
+describe("the tables outside the signed-out ones", () => {
+  /** A fresh router module, with a note of whether the other tables were loaded. */
+  async function freshRouterModule() {
+    vi.resetModules();
+    const loaded = { tables: false };
+    vi.doMock("@/routing/routes", async (importOriginal) => {
+      loaded.tables = true;
+      return importOriginal();
+    });
+    const module = await import("./router");
+    return { module, loaded };
+  }
+
+  afterEach(() => {
+    vi.doUnmock("@/routing/routes");
+  });
+
+  const settledRouter = (router: AppRouter["router"]) =>
+    vi.waitFor(() => {
+      if (!router.state.initialized || router.state.navigation.state !== "idle")
+        throw new Error("busy");
+    });
+
+  it("are neither loaded nor waited for while the guard sends every location back to them", async () => {
+    const { module, loaded } = await freshRouterModule();
+    const guard = vi.fn<Guard>(async ({ matchedLocation }) =>
+      matchedLocation === "/loading" ? null : "/loading",
+    );
+    current = module.createAppRouter({
+      guard,
+      observers: [],
+      environment: { history: "memory", initialLocation: "/" },
+      mayLeaveSignedOutTables: () => false,
+    });
+    const { router } = current;
+    await settledRouter(router);
+    expect(router.state.location.pathname).toBe("/loading");
+    expect(guard.mock.calls.map(([state]) => state.matchedLocation)).toEqual(["/", "/loading"]);
+    expect(loaded.tables).toBe(false);
+  });
+
+  it("are not waited for by the home page", async () => {
+    const { module, loaded } = await freshRouterModule();
+    current = module.createAppRouter({
+      guard: async () => null,
+      observers: [],
+      environment: { history: "memory", initialLocation: "/" },
+      mayLeaveSignedOutTables: () => true,
+    });
+    const { router } = current;
+    await settledRouter(router);
+    expect(router.state.matches.at(-1)?.route.path).toBe("/");
+    expect(loaded.tables).toBe(false);
+  });
+
+  it("are patched in before a navigation outside the signed-out tables, once that may end there", async () => {
+    const { module, loaded } = await freshRouterModule();
+    let mayLeave = false;
+    const { observer, seen } = recordingObserver();
+    current = module.createAppRouter({
+      guard: async () => null,
+      observers: [observer],
+      environment: { history: "memory", initialLocation: "/loading" },
+      mayLeaveSignedOutTables: () => mayLeave,
+    });
+    const { router } = current;
+    await settledRouter(router);
+    expect(loaded.tables).toBe(false);
+    mayLeave = true;
+    await router.navigate("/streak");
+    await settledRouter(router);
+    expect(loaded.tables).toBe(true);
+    expect(router.state.location.pathname).toBe("/streak");
+    // The streak's own route, not the catch-all's error page.
+    expect(router.state.matches.at(-1)?.route.path).toBe("/streak");
+    expect(seen.at(-1)).toBe("push /streak");
+    // A later router of the run starts with them.
+    current.dispose();
+    current = module.createAppRouter({
+      guard: async () => null,
+      observers: [],
+      environment: { history: "memory", initialLocation: "/streak" },
+      mayLeaveSignedOutTables: () => false,
+    });
+    expect(current.router.state.matches.at(-1)?.route.path).toBe("/streak");
+  });
+});

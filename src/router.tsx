@@ -12,15 +12,18 @@ import {
   useMatches,
   useRoutes,
 } from "react-router";
+import { isSignedInProvider } from "@/features/auth/providers/is_signed_in_provider";
+import { homeRoutes } from "@/features/home/routes/home_routes";
 import { LoadingScreen } from "@/loading_screen";
 import { type AppRoute, pageKindOf, plainPage } from "@/routing/app_route";
 import { DEEP_LINK_PATH, guardFullLocation } from "@/routing/deep_link_location";
 import { type Guard, redirectProvider } from "@/routing/redirect";
 import type { ObservedRoute, RouteObserver } from "@/routing/route_observers";
 import { RoutePage } from "@/routing/route_page";
+import { matchSignedOutRoute } from "@/routing/route_paths";
 import { RouterErrorPage } from "@/routing/router_error_page";
 import { routerObserversProvider } from "@/routing/router_observers";
-import { signedInRoutes, signedOutRoutes } from "@/routing/routes";
+import { signedOutRoutePaths, signedOutRoutes } from "@/routing/signed_out_routes";
 import { provider, type Ref } from "@/state";
 import { log } from "@/utils/log";
 import { BottomModalHost } from "@/widgets/pure/bottom_modal/bottom_modal_host";
@@ -168,17 +171,50 @@ export interface AppRouter {
 
 let routersBuilt = 0;
 
+// Every other table loads apart: a signed-out start neither fetches nor ranks them before its
+// first screen. The home's route is there from the start, so a signed-in start's first screen
+// waits for no table. Once loaded, every later router starts with them.
+let signedInPages: RouteObject[] | null = null;
+let signedInPagesLoad: Promise<RouteObject[]> | null = null;
+
+function loadSignedInPages(): Promise<RouteObject[]> {
+  signedInPagesLoad ??= import("@/routing/routes").then(
+    ({ signedInRoutes }) => {
+      signedInPages = flatten(signedInRoutes.filter((route) => !homeRoutes.includes(route)));
+      return signedInPages;
+    },
+    (error: unknown) => {
+      signedInPagesLoad = null;
+      throw error;
+    },
+  );
+  return signedInPagesLoad;
+}
+
 export function createAppRouter(options: {
   guard: Guard;
   observers: readonly RouteObserver[];
   environment: RouterEnvironment;
+  /**
+   * Whether a navigation to a location outside the signed-out tables may end there, so that the
+   * other tables must be there first. Absent: always.
+   */
+  mayLeaveSignedOutTables?: () => boolean;
+  /** Loads the other tables at once, as a signed-in start soon needs them. */
+  preloadTables?: boolean;
 }): AppRouter {
   const { guard, observers, environment } = options;
+  const mayLeaveSignedOutTables = options.mayLeaveSignedOutTables ?? (() => true);
   let redirectsInARow = 0;
   // Until the first navigation settled, the location the router started at is an entry of
   // the history already.
   let hasSettled = false;
-  const pages = flatten([...signedOutRoutes, ...signedInRoutes]);
+  // Grows by the other tables when they are patched in; the page below a transparent one is
+  // matched from it.
+  const pages = flatten([...signedOutRoutes, ...homeRoutes]);
+  let hasSignedInPages = signedInPages !== null;
+  if (signedInPages) pages.push(...signedInPages);
+  else if (options.preloadTables) void loadSignedInPages().catch(() => {});
   const routes: RouteObject[] = [
     {
       id: "root",
@@ -215,6 +251,23 @@ export function createAppRouter(options: {
       ],
     },
   ];
+  // Asked before a navigation matches; a location of the signed-out tables, or one the guard
+  // sends back to them (nothing decided yet), never waits for the others.
+  async function patchRoutesOnNavigation({
+    path,
+    patch,
+  }: {
+    path: string;
+    patch: (routeId: string | null, children: RouteObject[]) => void;
+  }): Promise<void> {
+    if (hasSignedInPages || !mayLeaveSignedOutTables()) return;
+    if (matchSignedOutRoute(new URL(path, "http://x").pathname, signedOutRoutePaths)) return;
+    const loaded = await loadSignedInPages();
+    if (hasSignedInPages) return;
+    hasSignedInPages = true;
+    pages.push(...loaded);
+    patch("root", loaded);
+  }
   if (environment.history === "browser" && routersBuilt > 0) {
     // A new router starts again at its initial location and runs the guard there.
     window.history.replaceState(null, "", environment.initialLocation);
@@ -222,8 +275,11 @@ export function createAppRouter(options: {
   routersBuilt += 1;
   const router =
     environment.history === "browser"
-      ? createBrowserRouter(routes)
-      : createMemoryRouter(routes, { initialEntries: [environment.initialLocation] });
+      ? createBrowserRouter(routes, { patchRoutesOnNavigation })
+      : createMemoryRouter(routes, {
+          initialEntries: [environment.initialLocation],
+          patchRoutesOnNavigation,
+        });
 
   const stack: ObservedRoute[] = [];
   // The location key of each page of `stack`: a pop of several pages comes as one event.
@@ -356,6 +412,9 @@ export const routerProvider = provider<AppRouter>(
       guard,
       observers: ref.read(routerObserversProvider),
       environment: ref.read(routerEnvironmentProvider),
+      // Undecided, the guard answers only locations of the signed-out tables.
+      mayLeaveSignedOutTables: () => ref.read(isSignedInProvider) !== null,
+      preloadTables: ref.read(isSignedInProvider) === true,
     });
     ref.onDispose(() => appRouter.dispose());
     return appRouter;

@@ -55,6 +55,10 @@ const ON_DEMAND = [
     test: (m: string) => m.startsWith("@capacitor/filesystem"),
   },
   {
+    name: "the route tables past the signed-out ones (the router patches them in)",
+    test: (m: string) => m === "src/routing/routes.tsx",
+  },
+  {
     name: "the first-generation wallet",
     test: (m: string) => m === "src/features/wallet/providers/wallet_notifier.ts",
   },
@@ -96,6 +100,29 @@ const ON_DEMAND = [
         "src/features/garden/screens/join_garden_screen.tsx",
         "src/features/custom_modal/widgets/custom_modal.tsx",
       ].includes(m),
+  },
+];
+
+/** The signed-out entry: what draws "Get started" on a device nobody signed in on. */
+const SIGNED_OUT_ENTRIES = [
+  "src/main.tsx",
+  "src/app_root.tsx",
+  "src/features/onboarding/screens/onboarding_screen_v3.tsx",
+];
+
+/** What only a signed-in user (or a device that keeps one) needs. */
+const SIGNED_IN_ONLY = [
+  {
+    name: "the user's notifier",
+    test: (m: string) => m === "src/providers/user/user_provider.ts",
+  },
+  {
+    name: "the sign-in's notifier",
+    test: (m: string) => m === "src/features/auth/providers/auth_provider.ts",
+  },
+  {
+    name: "the outbox's sync engine",
+    test: (m: string) => m.startsWith("src/services/sync_engine/"),
   },
 ];
 
@@ -148,9 +175,9 @@ function staticImports(file: string): string[] {
 }
 
 /** Every module reached through static imports, each with the chain that first led to it. */
-function firstLoadGraph(): Map<string, string[]> {
-  const chains = new Map<string, string[]>(FIRST_LOAD_ENTRIES.map((entry) => [entry, [entry]]));
-  const queue = [...FIRST_LOAD_ENTRIES];
+function firstLoadGraph(entries: readonly string[] = FIRST_LOAD_ENTRIES): Map<string, string[]> {
+  const chains = new Map<string, string[]>(entries.map((entry) => [entry, [entry]]));
+  const queue = [...entries];
   while (queue.length > 0) {
     const file = queue.shift() as string;
     const chain = chains.get(file) as string[];
@@ -164,13 +191,23 @@ function firstLoadGraph(): Map<string, string[]> {
   return chains;
 }
 
+/** Each listed module the graph reaches, with the chain that led to it. */
+function reached(
+  graph: Map<string, string[]>,
+  listed: readonly { name: string; test: (m: string) => boolean }[],
+): string[] {
+  return listed.flatMap(({ name, test }) =>
+    [...graph.keys()].filter(test).map((module) => `${name}: ${graph.get(module)?.join(" -> ")}`),
+  );
+}
+
 describe("the first load's static imports", () => {
   it("reach none of what loads on demand", () => {
-    const graph = firstLoadGraph();
-    const offending = ON_DEMAND.flatMap(({ name, test }) =>
-      [...graph.keys()].filter(test).map((module) => `${name}: ${graph.get(module)?.join(" -> ")}`),
-    );
-    expect(offending).toEqual([]);
+    expect(reached(firstLoadGraph(), ON_DEMAND)).toEqual([]);
+  });
+
+  it("reach, from the signed-out entry, nothing only a signed-in user needs", () => {
+    expect(reached(firstLoadGraph(SIGNED_OUT_ENTRIES), SIGNED_IN_ONLY)).toEqual([]);
   });
 
   it("walks the real graph: the entry reaches React and the router", () => {

@@ -21,6 +21,8 @@ interface Inputs {
   isSignedIn?: boolean | null;
   user?: Partial<UserState>;
   savedAccounts?: number;
+  /** Whether the device keeps a user's record; the user set in memory is read either way. */
+  storedUser?: boolean;
   maintenance?: boolean;
   isSignInWithApple?: boolean;
   onboardingVersion?: string;
@@ -46,6 +48,7 @@ function setUp(inputs: Inputs) {
     minimumVersion: () => inputs.minimumVersion ?? "0.3.99",
     onboardingVersion: () => inputs.onboardingVersion ?? "v11",
     hasSavedAccounts: async () => (inputs.savedAccounts ?? 0) > 0,
+    hasStoredUser: () => inputs.storedUser ?? true,
     getShouldShowMaintenanceScreen: async () => maintenance,
     setShouldShowMaintenanceScreen: async (value) => {
       calls.push(`maintenance=${value}`);
@@ -147,6 +150,30 @@ describe("the navigation guard", () => {
       inputs: { isSignedIn: false, user: focused },
       at: "/loading",
       want: "/",
+    },
+    {
+      name: "signed out on a device that keeps no user, whatever the memory holds",
+      inputs: { isSignedIn: false, storedUser: false, user: { ...focused, isDeleted: true } },
+      at: "/loading",
+      want: "/onboarding-v3",
+    },
+    {
+      name: "undecided on a device that keeps no user",
+      inputs: { storedUser: false, user: { isDeleted: true } },
+      at: "/",
+      want: "/loading",
+    },
+    {
+      name: "signed in on a device that keeps no user yet",
+      inputs: { isSignedIn: true, storedUser: false, user: focused },
+      at: "/loading",
+      want: "/",
+    },
+    {
+      name: "signed out, a stored user deleted",
+      inputs: { isSignedIn: false, user: { ...focused, isDeleted: true } },
+      at: "/loading",
+      want: "/deleted",
     },
     {
       name: "signed out on a question of the survey",

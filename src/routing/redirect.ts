@@ -1,17 +1,16 @@
 import { appConfigLoaderProvider } from "@/config/app_config_provider";
 import { type Config, latestVersion } from "@/config/config";
-import { authProvider, isSignedInProvider } from "@/features/auth/providers/auth_provider";
+import { isSignedInProvider } from "@/features/auth/providers/is_signed_in_provider";
 import { AuthInfoRepository } from "@/features/auth/services/auth_info_repository";
 import { DeepLinkHandler } from "@/features/deep_links/deep_link_handler";
-import { onboardingInfoProvider } from "@/features/onboarding/providers/onboarding_info_provider";
 import { OnboardingRepository } from "@/features/onboarding/repositories/onboarding_repository";
 import { initWalletClient } from "@/features/wallet/services/wallet_client";
-import { userProvider } from "@/providers/user/user_provider";
+import { hasStoredUser } from "@/providers/user/stored_user";
 import { StatsigParameterStoresService } from "@/services/statsig/statsig_parameter_stores_service";
 import { appVersionName } from "@/services/statsig/statsig_settings";
 import { type Listenable, provider, type Ref } from "@/state";
 import { isUpdateNeeded, matchSignedOutRoute, whereToRedirectJustAfterSignUp } from "./route_paths";
-import { signedOutRoutePaths } from "./routes";
+import { signedOutRoutePaths } from "./signed_out_routes";
 
 /** What the guard is told of a navigation. */
 export interface GuardState {
@@ -30,6 +29,8 @@ export interface GuardServices {
   minimumVersion(): string;
   onboardingVersion(): string;
   hasSavedAccounts(): Promise<boolean>;
+  /** Whether the device keeps a user's record. */
+  hasStoredUser(): boolean;
   getShouldShowMaintenanceScreen(): Promise<boolean>;
   setShouldShowMaintenanceScreen(value: boolean): Promise<void>;
   initWalletClient(config: Config): void;
@@ -48,6 +49,7 @@ export const guardServicesProvider = provider<GuardServices>(
       StatsigParameterStoresService.getAppConfigurationsParameterStore().minimumVersion,
     onboardingVersion: () => StatsigParameterStoresService.getOnboardingParameterStore().version,
     hasSavedAccounts: async () => (await AuthInfoRepository._instance.getAllAuthInfo()).length > 0,
+    hasStoredUser: () => hasStoredUser(),
     getShouldShowMaintenanceScreen: () => OnboardingRepository.getShouldShowMaintenanceScreen(),
     setShouldShowMaintenanceScreen: (value) =>
       OnboardingRepository.setShouldShowMaintenanceScreen(value),
@@ -61,6 +63,14 @@ export const guardServicesProvider = provider<GuardServices>(
   }),
   { name: "guardServices" },
 );
+
+// What the guard reads of the user and the sign-in, loaded once there may be a user to read.
+const userModules = () =>
+  Promise.all([
+    import("@/features/auth/providers/auth_provider"),
+    import("@/providers/user/user_provider"),
+    import("@/features/onboarding/providers/onboarding_info_provider"),
+  ]);
 
 /**
  * The navigation guard, run on every navigation; the first rule that answers ends it. What it
@@ -79,11 +89,26 @@ export async function redirect(
 
   const isSignedIn = watch(isSignedInProvider);
   const version = await services.appVersion();
-  watch(authProvider);
   const minimumVersion = services.minimumVersion();
-  const isDeleted = watch(userProvider.select((user) => user.isDeleted));
-  const isNewUser = ref.read(userProvider).totalFocusTimeInMinutes === 0;
-  const isSignInWithApple = watch(onboardingInfoProvider.select((info) => info.isSignInWithApple));
+  // Not signed in on a device that keeps no user: there is nobody deleted and nobody who
+  // focused, and the decision loads nothing of the user's or the sign-in's.
+  const user =
+    isSignedIn === true || services.hasStoredUser()
+      ? await userModules().then(([auth, users, onboarding]) => {
+          watch(auth.authProvider);
+          return {
+            userProvider: users.userProvider,
+            isDeleted: watch(users.userProvider.select((u) => u.isDeleted)),
+            isNewUser: ref.read(users.userProvider).totalFocusTimeInMinutes === 0,
+            isSignInWithApple: watch(
+              onboarding.onboardingInfoProvider.select((info) => info.isSignInWithApple),
+            ),
+          };
+        })
+      : null;
+  const isDeleted = user?.isDeleted ?? false;
+  const isNewUser = user?.isNewUser ?? true;
+  const isSignInWithApple = user?.isSignInWithApple ?? false;
   const location = state.matchedLocation;
 
   if (isUpdateNeeded(version, minimumVersion)) return "/update-app";
@@ -104,12 +129,12 @@ export async function redirect(
     await services.setShouldShowMaintenanceScreen(false);
     return "/maintenance-screen";
   }
-  if (isSignedIn !== true) return null;
+  if (isSignedIn !== true || user === null) return null;
 
   const afterSignUp = () =>
     whereToRedirectJustAfterSignUp(isSignInWithApple, services.onboardingVersion());
   if (location === "/loading") {
-    const id = watch(userProvider.select((user) => user.id));
+    const id = watch(user.userProvider.select((u) => u.id));
     if (!id) return "/loading";
     return isNewUser ? afterSignUp() : "/";
   }

@@ -8,32 +8,19 @@ import { gameRoutes } from "@/features/game/routes/game_routes";
 import { gardenRoutes } from "@/features/garden/routes/garden_routes";
 import { homeRoutes } from "@/features/home/routes/home_routes";
 import { marketplaceRoutes } from "@/features/marketplace/routes/marketplace_routes";
-import {
-  focusOnboardingRoutes,
-  onboardingV3Routes,
-  onboardingV11Routes,
-} from "@/features/onboarding/routes/onboarding_routes";
+import { focusOnboardingRoutes } from "@/features/onboarding/routes/onboarding_routes";
 import { pokedexRoutes } from "@/features/pokedex/routes/pokedex_routes";
 import { profileRoutes } from "@/features/profile/routes/profile_routes";
 import { reposterRoutes } from "@/features/reposter/routes/reposter_routes";
 import { shopRoutes } from "@/features/shop/routes/shop_routes";
 import { tilesRoutes } from "@/features/tiles/routes/tiles_routes";
 import { walletV2Routes } from "@/features/wallet_v2/routes/wallet_v2_routes";
-import { LoadingScreen } from "@/loading_screen";
-import {
-  type AppRoute,
-  fadePage,
-  instantPage,
-  materialPage,
-  slidePage,
-  transparentPage,
-} from "./app_route";
+import { type AppRoute, fadePage, instantPage, materialPage, transparentPage } from "./app_route";
 import { lazyScreen } from "./lazy_screen";
-import { routePaths } from "./route_paths";
 
-const UpdateScreen = lazyScreen(() => import("@/update_screen"), "UpdateScreen");
-const NoNetworkScreen = lazyScreen(() => import("@/no_network_screen"), "NoNetworkScreen");
-const DeletedRoute = lazyScreen(() => import("./app_core_screens"), "DeletedRoute");
+// The signed-out tables live apart: the signed-out start loads them alone.
+export { signedOutRoutePaths, signedOutRoutes } from "./signed_out_routes";
+
 const CoinsAnimationRoute = lazyScreen(() => import("./app_core_screens"), "CoinsAnimationRoute");
 const StreakScreen = lazyScreen(
   () => import("@/features/focus_session/screens/streak_screen"),
@@ -67,19 +54,6 @@ const ReceivedTileOnboardingRoute = lazyScreen(
   () => import("@/features/onboarding/routes/first_tile_routes"),
   "ReceivedTileOnboardingRoute",
 );
-const SurveyRoute = lazyScreen(() => import("@/features/auth/survey/survey_screen"), "default");
-const SignUpEmailScreen = lazyScreen(
-  () => import("@/features/auth/screens/sign_up_email_screen"),
-  "default",
-);
-const ConfirmResetPasswordScreen = lazyScreen(
-  () => import("@/features/auth/screens/confirm_reset_password_screen"),
-  "default",
-);
-const UsernameScreen = lazyScreen(
-  () => import("@/features/auth/screens/username_screen"),
-  "default",
-);
 const FocusTogetherLoadingScreen = lazyScreen(
   () => import("@/features/focus_session/screens/focus_together_loading_screen"),
   "FocusTogetherLoadingScreen",
@@ -92,39 +66,6 @@ const OtherUserProfileFromUsername = lazyScreen(
   () => import("@/features/deep_links/other_user_profile_from_username"),
   "OtherUserProfileFromUsername",
 );
-
-/** The first question of the survey slides in; every other one is shown at once. */
-const surveyPage = ({ matchedLocation }: { matchedLocation: string }) =>
-  matchedLocation === "/onboarding/phoneAddiction" ? slidePage : instantPage;
-
-/** The routes a signed-out user may stay on; their paths are what the guard matches. */
-export const signedOutRoutes: readonly AppRoute[] = [
-  // Not lazy: it is the first screen of every launch and the router's own fallback.
-  { path: "/loading", element: <LoadingScreen /> },
-  { path: "/update-app", element: <UpdateScreen /> },
-  { path: "/deleted", element: <DeletedRoute /> },
-  { path: "/no-network", element: <NoNetworkScreen /> },
-  {
-    path: "/confirm-reset-password",
-    name: "/confirm-reset-password",
-    page: instantPage,
-    element: <ConfirmResetPasswordScreen />,
-  },
-  { path: "/username", page: instantPage, element: <UsernameScreen /> },
-  {
-    path: "/sign-up",
-    name: "/sign-up",
-    page: instantPage,
-    element: <SignUpEmailScreen />,
-  },
-  {
-    path: "/onboarding/:questionId",
-    page: surveyPage,
-    element: <SurveyRoute />,
-  },
-  ...onboardingV3Routes,
-  ...onboardingV11Routes,
-];
 
 /** The deep-link handler's routes. */
 export const deepLinksRoutes: readonly AppRoute[] = [
@@ -226,6 +167,3 @@ export const signedInRoutes: readonly AppRoute[] = [
   ...flashcardRoutes,
   ...appCoreRoutes,
 ];
-
-/** Computed once: the paths a signed-out user may stay on. */
-export const signedOutRoutePaths: readonly string[] = routePaths(signedOutRoutes);

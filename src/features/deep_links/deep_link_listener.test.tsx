@@ -32,13 +32,13 @@ describe("shouldCacheDeepLink", () => {
     { signedIn: true, minutes: 1, cache: false },
   ])(
     "signed in $signedIn with $minutes focused minutes: cache $cache",
-    ({ signedIn, minutes, cache }) => {
+    async ({ signedIn, minutes, cache }) => {
       const container = new ProviderContainer();
       container
         .read(userProvider.notifier)
         .setUser(defaultUserState.copyWith({ id: "u1", totalFocusTimeInMinutes: minutes }));
       container.read(isSignedInProvider.notifier).setSignedIn(signedIn);
-      expect(shouldCacheDeepLink(container)).toBe(cache);
+      expect(await shouldCacheDeepLink(container)).toBe(cache);
     },
   );
 });

@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect } from "react";
-import { isSignedInProvider } from "@/features/auth/providers/auth_provider";
-import { isOnboardingCompletedProvider } from "@/features/onboarding/providers/is_onboarding_completed_provider";
+import { isSignedInProvider } from "@/features/auth/providers/is_signed_in_provider";
 import { type AppLink, type AppLinks, appLinks } from "@/platform/app_links";
 import { keyValueStore } from "@/platform/storage";
 import { initKeyValueStore } from "@/services/hive";
@@ -15,9 +14,17 @@ export const appLinksProvider = provider<AppLinks>(() => appLinks, { name: "appL
 /** The stored states the listener's decisions read. */
 const boxesRead = ["user", "auth", "onboardingInfo"] as const;
 
-/** Signed in and onboarded: go at once; anybody else: keep the link for the home screen. */
-export function shouldCacheDeepLink(container: Pick<ProviderContainer, "read">): boolean {
+/**
+ * Signed in and onboarded: go at once; anybody else: keep the link for the home screen. The
+ * user's state loads only for a signed-in link.
+ */
+export async function shouldCacheDeepLink(
+  container: Pick<ProviderContainer, "read">,
+): Promise<boolean> {
   if (container.read(isSignedInProvider) !== true) return true;
+  const { isOnboardingCompletedProvider } = await import(
+    "@/features/onboarding/providers/is_onboarding_completed_provider"
+  );
   return !container.read(isOnboardingCompletedProvider);
 }
 
@@ -27,20 +34,21 @@ export function DeepLinkListener({ children }: { children: ReactNode }) {
   useEffect(() => {
     let isMounted = true;
     let unsubscribe: (() => void) | null = null;
+    const route = async (link: AppLink) => {
+      // A launch link comes while the router may still be rebuilt by the start (a rebuild
+      // starts it again at "/loading"): it waits for the home screen, which serves it.
+      if (link.isLaunchLink || (await shouldCacheDeepLink(container))) {
+        await DeepLinkHandler.cacheDeepLink(link.url, container, () => isMounted);
+      } else if (isMounted) {
+        container.read(deepLinkServicesProvider).pushLink(link.url);
+      }
+    };
     const handleDeepLink = (link: AppLink) => {
       if (!isMounted) return;
       // Only links of the short-link host or the app's scheme are the app's to route.
       if (!DeepLinkHandler.isDeepLink(link.url)) return;
       log.info(`Received deep link: ${link.url}`);
-      // A launch link comes while the router may still be rebuilt by the start (a rebuild
-      // starts it again at "/loading"): it waits for the home screen, which serves it.
-      if (link.isLaunchLink || shouldCacheDeepLink(container)) {
-        void DeepLinkHandler.cacheDeepLink(link.url, container, () => isMounted).catch(
-          (error: unknown) => log.warn("deep links: caching failed", { error }),
-        );
-      } else {
-        container.read(deepLinkServicesProvider).pushLink(link.url);
-      }
+      route(link).catch((error: unknown) => log.warn("deep links: caching failed", { error }));
     };
     const init = async () => {
       await initKeyValueStore();

@@ -13,6 +13,7 @@ import { log } from "@/utils/log";
 import { pfpFileNameOf, startPfpImageDownload } from "./pfp_image_provider";
 import type { OtherUser } from "./records/other_user_records";
 import { defaultUserState, UserState } from "./records/user_records";
+import { USER_STORAGE_KEY } from "./stored_user";
 import * as coinChecks from "./user_coin_checks";
 import * as counters from "./user_counters";
 import type { EditProfileArgs } from "./user_profile_operations";
@@ -52,7 +53,7 @@ export function authMethodOf(details: Record<string, unknown>): AuthMethod {
   return "email";
 }
 
-export const USER_STORAGE_KEY = "user";
+export { USER_STORAGE_KEY };
 
 /** The one owner of the signed-in user's record (box "user"). */
 // The auth notifier (and its sign-in flows) loads when a sign-out is due: the user's state is

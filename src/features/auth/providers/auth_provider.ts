@@ -11,7 +11,7 @@ import {
 } from "@/services/authentication/auth_client";
 import { networkStatusProvider } from "@/services/network";
 import { AsyncPersistedNotifier } from "@/services/persisted_state";
-import { Notifier, notifierProvider, provider, type Ref } from "@/state";
+import { notifierProvider, provider, type Ref } from "@/state";
 import { log } from "@/utils/log";
 import { GvPhoneNumberFormatter } from "@/utils/phone_number_formatter";
 import { AuthState, AuthUser } from "../models/auth_state";
@@ -19,26 +19,14 @@ import { type AuthFeedback, defaultAuthFeedback } from "../services/auth_feedbac
 import { type AuthFlowServices, authFlowServicesProvider } from "../services/auth_flow_services";
 import { ageToBirthdate, generateUserId, getRandomString } from "../services/sign_up_helpers";
 import { onboardingStateProvider } from "../survey/onboarding_state_provider";
+import { isSignedInProvider } from "./is_signed_in_provider";
+
+// Read by the guard and the listeners without the rest of this module.
+export { IsSignedInNotifier, isSignedInProvider } from "./is_signed_in_provider";
 
 /** How auth failures reach the user; tests override it. */
 export const authFeedbackProvider = provider((): AuthFeedback => defaultAuthFeedback, {
   name: "authFeedback",
-});
-
-/** Signed in or not; null (undecided) at every start until the session was read. */
-export class IsSignedInNotifier extends Notifier<boolean | null> {
-  override build(): boolean | null {
-    return null;
-  }
-
-  setSignedIn(value: boolean | null): void {
-    log.info(`setSignedIn: ${value}`);
-    this.state = value;
-  }
-}
-
-export const isSignedInProvider = notifierProvider(() => new IsSignedInNotifier(), {
-  name: "isSignedIn",
 });
 
 /** The app's id of the signed-in user; null while nobody is. */

@@ -1,6 +1,5 @@
 import { AuthInfoRepository } from "@/features/auth/services/auth_info_repository";
 import { urlLauncher } from "@/platform/url_launcher";
-import { userProvider } from "@/providers/user/user_provider";
 import { analyticsServiceProvider } from "@/services/analytics/analytics_service_provider";
 import { afterFirstScreen } from "@/services/first_screen";
 import type { StatsigOnboardingParameterStore } from "@/services/statsig/parameter_store_records";
@@ -56,10 +55,10 @@ export const onboardingServicesProvider = provider<OnboardingServices>(
         .setUserProperties(properties as never)
         .catch((error: unknown) => log.warn("onboarding: user properties failed", { error }));
     },
+    // The user's notifier loads with the search: the first screen does not need it.
     searchSchools: () => {
-      ref
-        .read(userProvider.notifier)
-        .searchSchools()
+      void import("@/providers/user/user_provider")
+        .then(({ userProvider }) => ref.read(userProvider.notifier).searchSchools())
         .catch((error: unknown) => log.warn("onboarding: school search failed", { error }));
     },
     // The archives are big: they start once the first screen is up and the page idles.
