@@ -24,6 +24,7 @@ import { matchSignedOutRoute } from "@/routing/route_paths";
 import { RouterErrorPage } from "@/routing/router_error_page";
 import { routerObserversProvider } from "@/routing/router_observers";
 import { signedOutRoutePaths, signedOutRoutes } from "@/routing/signed_out_routes";
+import { afterFirstScreen } from "@/services/first_screen";
 import { provider, type Ref } from "@/state";
 import { log } from "@/utils/log";
 import { BottomModalHost } from "@/widgets/pure/bottom_modal/bottom_modal_host";
@@ -214,7 +215,13 @@ export function createAppRouter(options: {
   const pages = flatten([...signedOutRoutes, ...homeRoutes]);
   let hasSignedInPages = signedInPages !== null;
   if (signedInPages) pages.push(...signedInPages);
-  else if (options.preloadTables) void loadSignedInPages().catch(() => {});
+  // Behind the first screen: the tables and what they pull in would share the network and the
+  // main thread with the home's first frame; a navigation before then loads them itself.
+  else if (options.preloadTables) {
+    void afterFirstScreen()
+      .then(loadSignedInPages)
+      .catch(() => {});
+  }
   const routes: RouteObject[] = [
     {
       id: "root",
