@@ -33,6 +33,7 @@ import { coinsBalanceProvider } from "@/providers/coins";
 import { settingsProvider } from "@/providers/settings";
 import { timezonesProvider } from "@/providers/timezone";
 import { setPfpImageFileIfExists, userProvider } from "@/providers/user";
+import { afterFirstScreen } from "@/services/first_screen";
 import { networkStatusProvider } from "@/services/network";
 import { StatsigParameterStoresService } from "@/services/statsig";
 import { type ProviderContainer, useContainer, useWatch } from "@/state";
@@ -80,7 +81,10 @@ function useHomeTileMapModule(): HomeTileMapModule | null {
   useEffect(() => {
     if (module) return;
     let isMounted = true;
-    loadHomeTileMap()
+    // Once the first frame is up and the page idles: the engine's chunk would share the network
+    // and the thread with what the first frame still fetches.
+    afterFirstScreen()
+      .then(loadHomeTileMap)
       .then((loaded) => {
         if (isMounted) setModule(() => loaded);
       })
@@ -171,7 +175,8 @@ export function HomeScreen() {
   // The ended games' seen marks start loading with the home, but behind its first frame: only
   // the league and the game's popup read them.
   useEffect(() => {
-    void import("@/features/game/providers/game_popup_provider")
+    void afterFirstScreen()
+      .then(() => import("@/features/game/providers/game_popup_provider"))
       .then(({ gamePopupProvider }) => container.read(gamePopupProvider))
       .catch((error: unknown) => log.warn("home: the game popups did not load", { error }));
   }, [container]);
@@ -252,8 +257,10 @@ export function HomeScreen() {
     if (!StatsigParameterStoresService.getContactsSyncParameterStore().isContactsSyncEnabled) {
       return;
     }
-    // Loaded here, not with the home page: the phone-number parser is large.
-    void import("@/features/contacts/providers")
+    // Loaded here, not with the home page, and behind its first frame: the phone-number parser
+    // is large.
+    void afterFirstScreen()
+      .then(() => import("@/features/contacts/providers"))
       .then(({ contactsProvider }) => container.read(contactsProvider).syncContacts())
       .catch((error: unknown) => log.warn("home: the address-book sync did not start", { error }));
   }, [container]);
@@ -368,12 +375,13 @@ export function HomeScreen() {
     void import("@/features/deep_links/deep_link_handler")
       .then(({ DeepLinkHandler }) => DeepLinkHandler.serveDeepLink(container))
       .catch((error: unknown) => log.warn("home: the cached link failed", { error }));
-    microtask(() => {
-      void loadHomeFeedback()
-        .then((feedback) => feedback.scheduleFeedbacksIfEmpty(container))
-        .catch((error: unknown) => log.warn("home: the feedback schedule failed", { error }));
-    });
-    void import("@/services/push")
+    // Background work: behind the first frame, so it shares neither the network nor the thread.
+    void afterFirstScreen()
+      .then(loadHomeFeedback)
+      .then((feedback) => feedback.scheduleFeedbacksIfEmpty(container))
+      .catch((error: unknown) => log.warn("home: the feedback schedule failed", { error }));
+    void afterFirstScreen()
+      .then(() => import("@/services/push"))
       .then(({ registerUserForPushNotifications }) => registerUserForPushNotifications())
       .catch((error: unknown) => log.warn("home: push registration failed", { error }));
   }, [container]);
