@@ -206,6 +206,8 @@ describe("streak sheet", () => {
       );
       await page.getByRole("button", { name: "Streak of 3 days" }).click();
       const sheet = page.getByRole("dialog");
+      // The sheet's code loads with the tap: its days are there once it opened.
+      await sheet.locator("[data-day-mark]").first().waitFor();
       const days = await sheet
         .locator("[data-day-mark]")
         .evaluateAll((items) => items.map((item) => (item as HTMLElement).dataset.dayMark));
