@@ -27,9 +27,13 @@ function oid(dotted: string): Buffer {
   return der(0x06, Buffer.from(bytes));
 }
 
+/** An unsigned big-endian number as a DER INTEGER: minimal, so no leading zero it does not need. */
 function positiveInteger(bytes: Buffer): Buffer {
-  const first = bytes[0] ?? 0;
-  return der(0x02, first & 0x80 ? Buffer.concat([Buffer.from([0]), bytes]) : bytes);
+  let start = 0;
+  while (start < bytes.length - 1 && bytes[start] === 0) start += 1;
+  const digits = bytes.subarray(start);
+  const first = digits[0] ?? 0;
+  return der(0x02, first & 0x80 ? Buffer.concat([Buffer.from([0]), digits]) : digits);
 }
 
 /** UTCTime, "YYMMDDHHMMSSZ" (good until 2049). */
@@ -55,6 +59,7 @@ export interface Certificate {
 export function selfSignedCertificate(
   hostNames: readonly string[],
   now: Date = new Date(),
+  serial: Buffer = randomBytes(16),
 ): Certificate {
   const { privateKey, publicKey } = generateKeyPairSync("ec", { namedCurve: "prime256v1" });
   const ecdsaWithSha256 = sequence(oid("1.2.840.10045.4.3.2"));
@@ -67,8 +72,6 @@ export function selfSignedCertificate(
     ),
   );
   const extensions = der(0xa3, sequence(sequence(oid("2.5.29.17"), der(0x04, altNames))));
-  const serial = randomBytes(16);
-  serial[0] = (serial[0] ?? 0) & 0x7f;
   const tbs = sequence(
     der(0xa0, der(0x02, Buffer.from([2]))),
     positiveInteger(serial),
