@@ -13,19 +13,19 @@ import { isDarkTheme, toCssColor, useTheme, withOpacity } from "@/ui";
 import { log } from "@/utils/log";
 import { getFormattedFocusTimeText } from "@/utils/time_formatters";
 import { showErrorToast, showInfoToast } from "@/utils/toast";
-import { GoBackArrow, GvTabBar, PlainButton, showBottomModal } from "@/widgets/pure";
+import { GoBackArrow, PlainButton, showBottomModal } from "@/widgets/pure";
 import { EditMembersModal } from "./edit_members_modal";
 import { GardenEventsHistoryModal } from "./garden_events_history_modal";
 import {
   getDateOneWeekAgo,
   memberForRow,
-  mutedText,
   placedElementsOf,
   type RankingMode,
   rankingEntries,
   rolesOf,
 } from "./garden_ranking_rules";
 import { getWidgetOnRank } from "./get_widget_on_rank";
+import { RankingModeTabBar } from "./ranking_mode_tab_bar";
 import { selectedMembersProvider } from "./selected_members_provider";
 import { type PictureChecks, usePictureCheck } from "./use_picture_check";
 import { userPfpUrlProvider } from "./user_pfp_url_provider";
@@ -291,19 +291,7 @@ export function GardenRankingScreen({ garden }: GardenRankingScreenProps) {
           <ForwardIcon />
         </button>
       )}
-      <GvTabBar
-        label={t("leaderboard")}
-        controller={{
-          index: mode === "today" ? 0 : 1,
-          onIndexChanged: (index) => setMode(index === 0 ? "today" : "allTime"),
-        }}
-        tabs={(["today", "allTime"] as const).map((tab) => (
-          // The bar's own grey for an unselected tab is too faint to read on the card.
-          <span key={tab} style={{ color: tab === mode ? undefined : mutedText(theme) }}>
-            {t(tab)}
-          </span>
-        ))}
-      />
+      <RankingModeTabBar mode={mode} onModeChanged={setMode} />
       <div
         data-column-titles=""
         style={{ ...columns(playsInLeague), padding: "12px 8px 4px", fontSize: 12, opacity: 0.7 }}

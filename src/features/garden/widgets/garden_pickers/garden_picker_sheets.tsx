@@ -2,17 +2,16 @@ import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router";
 import {
-  mutedText,
   type RankingMode,
   sortRanks,
 } from "@/features/garden/garden_ranking_screen/garden_ranking_rules";
+import { RankingModeTabBar } from "@/features/garden/garden_ranking_screen/ranking_mode_tab_bar";
 import { gardensProvider, gardensRankingProvider } from "@/features/garden/providers";
 import { userProvider } from "@/providers/user";
 import { useContainer, useWatch } from "@/state";
 import { toCssColor, useTheme, withOpacity } from "@/ui";
 import { getFormattedFocusTimeText } from "@/utils/time_formatters";
 import {
-  GvTabBar,
   LiveFocusingChip,
   PlainButton,
   showBottomModal,
@@ -216,7 +215,6 @@ export function GardenMemberTile(props: GardenMemberTileProps) {
 /** The selected garden's members by focus time, with the invite button. */
 export function GardenLeaderboardModal() {
   const { t } = useTranslation();
-  const theme = useTheme();
   const navigate = useNavigate();
   const close = useBottomModalPop();
   const garden = useWatch(gardensProvider).selectedGarden;
@@ -235,18 +233,7 @@ export function GardenLeaderboardModal() {
           {t("numberOfGardenMembers", { count: ranking.length }).toLowerCase()}
         </p>
       </header>
-      <GvTabBar
-        label={t("leaderboard")}
-        controller={{
-          index: mode === "today" ? 0 : 1,
-          onIndexChanged: (index) => setMode(index === 0 ? "today" : "allTime"),
-        }}
-        tabs={(["today", "allTime"] as const).map((tab) => (
-          <span key={tab} style={{ color: tab === mode ? undefined : mutedText(theme) }}>
-            {t(tab)}
-          </span>
-        ))}
-      />
+      <RankingModeTabBar mode={mode} onModeChanged={setMode} />
       <ul
         style={{
           listStyle: "none",
