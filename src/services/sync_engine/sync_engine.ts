@@ -86,8 +86,8 @@ function decodeResultData(text: string | null, action: AnyOutboxAction): Process
 /**
  * Sends the outbox until it is empty. One loop at a time: a caller who asks while one runs is
  * answered at once, and the running loop sends what that caller pushed in a later pass, at once
- * if it was waiting after a lost network. (The
- * streak fetch awaits a sync; waiting on a loop that retries offline would hang it.)
+ * if it was waiting after a lost network. (The streak fetch awaits a sync; waiting on a loop
+ * that retries offline would hang it.)
  */
 export class SyncEngine<R = unknown> {
   private running: Promise<void> | null = null;
