@@ -98,6 +98,16 @@ const fetchFailed = () => {
   throw new TypeError("Failed to fetch");
 };
 
+/** An answer that fails with `error` once the test calls `fail`, so a caller can ask meanwhile. */
+function heldFailure(error: Error) {
+  let reject: (error: Error) => void = () => {};
+  const failing = () =>
+    new Promise((_resolve, rejectAnswer) => {
+      reject = rejectAnswer;
+    });
+  return { failing, fail: () => reject(error) };
+}
+
 describe("SyncEngine.sync", () => {
   it("sends two actions in one mutation, calls the stop delegate once and refreshes", async () => {
     const a = start();
@@ -221,11 +231,7 @@ describe("SyncEngine.sync", () => {
 
   it("skips the wait for an ask made while the failing request was out", async () => {
     const a = start();
-    let fail: () => void = () => {};
-    const failing = () =>
-      new Promise((_resolve, reject) => {
-        fail = () => reject(new TypeError("Failed to fetch"));
-      });
+    const { failing, fail } = heldFailure(new TypeError("Failed to fetch"));
     const h = harness([a], [failing, success], () => new Promise(() => {}));
     const first = h.engine.sync(false);
     await new Promise((r) => setTimeout(r, 0));
@@ -242,17 +248,12 @@ describe("SyncEngine.sync", () => {
     { name: "no ask", askDuring: false, sent: 1, left: 1 },
   ])("a loop ended by an HTTP 502 runs again for $name", async ({ askDuring, sent, left }) => {
     const a = start();
-    let fail: () => void = () => {};
-    const failing = () =>
-      new Promise((_resolve, reject) => {
-        fail = () =>
-          reject(
-            Object.assign(new Error("Response not successful: Received status code 502"), {
-              name: "ServerError",
-              statusCode: 502,
-            }),
-          );
-      });
+    const { failing, fail } = heldFailure(
+      Object.assign(new Error("Response not successful: Received status code 502"), {
+        name: "ServerError",
+        statusCode: 502,
+      }),
+    );
     const h = harness([a], [failing, success]);
     const first = h.engine.sync(false);
     await new Promise((r) => setTimeout(r, 0));
