@@ -110,6 +110,9 @@ describe("deep links in the browser", () => {
     expect((await stored(page)).cachedDeepLink).toBeNull();
     await page.evaluate(() => window.__navigate("/"));
     await expect.poll(() => pathOf(page), { timeout: 5000 }).toBe("/");
+    // The home screen, built once its chunk is there, serves what is cached then: it must be
+    // up before the next link comes, or it serves the link the step below expects kept.
+    await page.locator("[data-home-screen]").waitFor();
     // Served once: a second serve finds nothing.
     await page.evaluate(() => window.__serveDeepLink());
     await page.waitForTimeout(200);

@@ -81,6 +81,9 @@ async function signedInPage(user: TestUser): Promise<Page> {
   await page.waitForSelector("body[data-ready=true]");
   await page.getByRole("button", { name: "Sign in" }).click();
   await expect.poll(() => data(page, "userId"), { timeout: 10_000 }).toBe(user.userId);
+  // The user's record comes before the sign-in ends, and the outbox sends only for the signed-in
+  // user: a session started in between is sent by none of the syncs asked meanwhile.
+  await expect.poll(() => data(page, "signedIn"), { timeout: 10_000 }).toBe("true");
   await page.waitForSelector("body[data-inventory-read=true]");
   return page;
 }

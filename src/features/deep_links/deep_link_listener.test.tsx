@@ -45,7 +45,7 @@ describe("shouldCacheDeepLink", () => {
 
 describe("DeepLinkListener", () => {
   // A user who is signed in and has focused: a link that comes while the app runs is followed.
-  async function listening() {
+  async function listening(minutes = 30) {
     vi.spyOn(log, "info").mockImplementation(() => {});
     const links = createScriptedAppLinks();
     const prefs = createMemoryPreferences();
@@ -62,7 +62,7 @@ describe("DeepLinkListener", () => {
     });
     container
       .read(userProvider.notifier)
-      .setUser(defaultUserState.copyWith({ id: "u1", totalFocusTimeInMinutes: 30 }));
+      .setUser(defaultUserState.copyWith({ id: "u1", totalFocusTimeInMinutes: minutes }));
     container.read(isSignedInProvider.notifier).setSignedIn(true);
     render(
       <ProviderScope container={container}>
@@ -78,7 +78,13 @@ describe("DeepLinkListener", () => {
         await new Promise((resolve) => setTimeout(resolve, 0));
       });
     };
-    return { receive, pushed, cached: () => prefs.values.get(CACHED_DEEP_LINK_KEY) ?? null };
+    return {
+      container,
+      links,
+      receive,
+      pushed,
+      cached: () => prefs.values.get(CACHED_DEEP_LINK_KEY) ?? null,
+    };
   }
 
   it.each([
@@ -89,5 +95,18 @@ describe("DeepLinkListener", () => {
     await receive("grovara://NightLib", isLaunchLink);
     expect(cached()).toBe(isLaunchLink ? "grovara://NightLib" : null);
     expect(pushed).toEqual(isLaunchLink ? [] : ["grovara://NightLib"]);
+  });
+
+  it("decides a link of the onboarding as it comes, though the first session ends right after", async () => {
+    const { container, links, pushed, cached } = await listening(0);
+    await act(async () => {
+      links.receive("grovara://NightLib");
+      container
+        .read(userProvider.notifier)
+        .setUser(defaultUserState.copyWith({ id: "u1", totalFocusTimeInMinutes: 25 }));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(cached()).toBe("grovara://NightLib");
+    expect(pushed).toEqual([]);
   });
 });

@@ -14,18 +14,39 @@ export const appLinksProvider = provider<AppLinks>(() => appLinks, { name: "appL
 /** The stored states the listener's decisions read. */
 const boxesRead = ["user", "auth", "onboardingInfo"] as const;
 
+type OnboardingCheck =
+  typeof import("@/features/onboarding/providers/is_onboarding_completed_provider");
+let onboardingCheck: OnboardingCheck | null = null;
+let onboardingCheckLoad: Promise<OnboardingCheck> | null = null;
+
+/** The onboarding check's module: the user's state, loaded once somebody signed in. */
+function loadOnboardingCheck(): Promise<OnboardingCheck> {
+  onboardingCheckLoad ??= import(
+    "@/features/onboarding/providers/is_onboarding_completed_provider"
+  ).then(
+    (module) => {
+      onboardingCheck = module;
+      return module;
+    },
+    (error: unknown) => {
+      onboardingCheckLoad = null;
+      throw error;
+    },
+  );
+  return onboardingCheckLoad;
+}
+
 /**
  * Signed in and onboarded: go at once; anybody else: keep the link for the home screen. The
- * user's state loads only for a signed-in link.
+ * check's first read fixes its value for the run, so it is read as the link comes whenever its
+ * module is there (the listener fetches it at sign-in); a later read could see the first
+ * session ended and route a link of the onboarding at once.
  */
-export async function shouldCacheDeepLink(
-  container: Pick<ProviderContainer, "read">,
-): Promise<boolean> {
-  if (container.read(isSignedInProvider) !== true) return true;
-  const { isOnboardingCompletedProvider } = await import(
-    "@/features/onboarding/providers/is_onboarding_completed_provider"
-  );
-  return !container.read(isOnboardingCompletedProvider);
+export function shouldCacheDeepLink(container: Pick<ProviderContainer, "read">): Promise<boolean> {
+  if (container.read(isSignedInProvider) !== true) return Promise.resolve(true);
+  const read = (check: OnboardingCheck) => !container.read(check.isOnboardingCompletedProvider);
+  if (onboardingCheck) return Promise.resolve(read(onboardingCheck));
+  return loadOnboardingCheck().then(read);
 }
 
 /** Receives the app's incoming links for the whole run and shows its child unchanged. */
@@ -34,6 +55,16 @@ export function DeepLinkListener({ children }: { children: ReactNode }) {
   useEffect(() => {
     let isMounted = true;
     let unsubscribe: (() => void) | null = null;
+    const stopPreloading = container.listen(
+      isSignedInProvider,
+      (_previous, isSignedIn) => {
+        if (isSignedIn === true)
+          loadOnboardingCheck().catch((error: unknown) =>
+            log.warn("deep links: the onboarding check did not load", { error }),
+          );
+      },
+      { fireImmediately: true },
+    );
     const route = async (link: AppLink) => {
       // A launch link comes while the router may still be rebuilt by the start (a rebuild
       // starts it again at "/loading"): it waits for the home screen, which serves it.
@@ -65,6 +96,7 @@ export function DeepLinkListener({ children }: { children: ReactNode }) {
     );
     return () => {
       isMounted = false;
+      stopPreloading();
       unsubscribe?.();
     };
   }, [container]);

@@ -26,7 +26,7 @@ export class NetworkStatusNotifier extends Notifier<boolean> {
       last = [...kinds];
       const isOnline = isOnlineReport(kinds);
       this.state = isOnline;
-      // Also when already online (Wi-Fi to mobile): the engine ignores it while a sync runs.
+      // Also when already online (Wi-Fi to mobile); a running loop takes it as a cue to retry now.
       if (isOnline) void ref.read(syncEngineProvider.notifier).sync();
     });
     ref.onDispose(unsubscribe);

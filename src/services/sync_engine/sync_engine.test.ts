@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { LinkFailure, OperationFailure } from "@/services/graphql";
 import {
   type AnyOutboxAction,
@@ -98,6 +98,16 @@ const fetchFailed = () => {
   throw new TypeError("Failed to fetch");
 };
 
+/** An answer that fails with `error` once the test calls `fail`, so a caller can ask meanwhile. */
+function heldFailure(error: Error) {
+  let reject: (error: Error) => void = () => {};
+  const failing = () =>
+    new Promise((_resolve, rejectAnswer) => {
+      reject = rejectAnswer;
+    });
+  return { failing, fail: () => reject(error) };
+}
+
 describe("SyncEngine.sync", () => {
   it("sends two actions in one mutation, calls the stop delegate once and refreshes", async () => {
     const a = start();
@@ -192,33 +202,67 @@ describe("SyncEngine.sync", () => {
     expect(h.outbox.isEmpty).toBe(true);
   });
 
-  it("waits 5 s after each network failure and answers a second caller at once", async () => {
+  it("waits 5 s after each network failure; a second caller, answered at once, cuts the wait short", async () => {
     const a = start();
-    let release: () => void = () => {};
-    // Hold the second wait so that a second caller arrives while the loop runs.
+    // The second wait never ends by itself: only the second caller's ask (the network back) ends it.
     let waits = 0;
     const h = harness([a], [fetchFailed, fetchFailed, success], () => {
       waits += 1;
-      return waits === 2 ? new Promise((r) => (release = r)) : Promise.resolve();
+      return waits === 2 ? new Promise(() => {}) : Promise.resolve();
     });
     const first = h.engine.sync(false);
     await new Promise((r) => setTimeout(r, 0));
+    expect(h.sent).toHaveLength(2);
     let isSecondDone = false;
     const second = h.engine.sync(true).then(() => {
       isSecondDone = true;
     });
     await new Promise((r) => setTimeout(r, 0));
     expect(isSecondDone).toBe(true);
-    expect(h.engine.isSyncing).toBe(true);
-    expect(h.sent).toHaveLength(2);
-    release();
-    await Promise.all([first, second]);
+    await first;
+    await second;
     expect(h.sent).toEqual([[a.id], [a.id], [a.id]]);
     expect(h.sleeps).toEqual([5000, 5000]);
     expect(h.outbox.isEmpty).toBe(true);
     // The refused call's wish for a refresh is not taken over by the running loop.
     expect(h.refreshes).toBe(0);
     expect(h.events).toEqual([]);
+  });
+
+  it("skips the wait for an ask made while the failing request was out", async () => {
+    const a = start();
+    const { failing, fail } = heldFailure(new TypeError("Failed to fetch"));
+    const h = harness([a], [failing, success], () => new Promise(() => {}));
+    const first = h.engine.sync(false);
+    await new Promise((r) => setTimeout(r, 0));
+    void h.engine.sync();
+    fail();
+    await first;
+    expect(h.sent).toEqual([[a.id], [a.id]]);
+    expect(h.sleeps).toEqual([]);
+    expect(h.outbox.isEmpty).toBe(true);
+  });
+
+  it.each([
+    { name: "an ask while the failing request was out", askDuring: true, sent: 2, left: 0 },
+    { name: "no ask", askDuring: false, sent: 1, left: 1 },
+  ])("a loop ended by an HTTP 502 runs again for $name", async ({ askDuring, sent, left }) => {
+    const a = start();
+    const { failing, fail } = heldFailure(
+      Object.assign(new Error("Response not successful: Received status code 502"), {
+        name: "ServerError",
+        statusCode: 502,
+      }),
+    );
+    const h = harness([a], [failing, success]);
+    const first = h.engine.sync(false);
+    await new Promise((r) => setTimeout(r, 0));
+    if (askDuring) void h.engine.sync();
+    fail();
+    await first;
+    await vi.waitFor(() => expect(h.engine.isSyncing).toBe(false));
+    expect(h.sent).toHaveLength(sent);
+    expect(h.outbox.actions).toHaveLength(left);
   });
 
   it.each([

@@ -85,12 +85,20 @@ function decodeResultData(text: string | null, action: AnyOutboxAction): Process
 
 /**
  * Sends the outbox until it is empty. One loop at a time: a caller who asks while one runs is
- * answered at once, and the running loop sends what that caller pushed in a later pass. (The
- * streak fetch awaits a sync; waiting on a loop that retries offline would hang it.)
+ * answered at once, and the running loop sends what that caller pushed in a later pass, at once
+ * if it was waiting after a lost network. (The streak fetch awaits a sync; waiting on a loop
+ * that retries offline would hang it.)
  */
 export class SyncEngine<R = unknown> {
   private running: Promise<void> | null = null;
   private shouldRefreshAtEnd = false;
+  /**
+   * Asked while the loop ran, after its last request went out: the network may be back (the
+   * online report asks), so a pause for the lost network is cut short, and a loop that ends on a
+   * failure runs once more rather than leave the ask unanswered.
+   */
+  private isAskedAgain = false;
+  private endPause: (() => void) | null = null;
   private delegateTable: ReadonlyMap<OutboxActionKind, OutboxActionSyncDelegate<R>> = new Map();
 
   constructor(private readonly deps: SyncEngineDeps<R>) {}
@@ -112,6 +120,8 @@ export class SyncEngine<R = unknown> {
   sync(shouldFetchUserRelatedData = true): Promise<void> {
     if (this.running) {
       log.info("outbox: a sync is running already");
+      this.isAskedAgain = true;
+      this.endPause?.();
       return Promise.resolve();
     }
     if (this.ownActions().length === 0) {
@@ -127,6 +137,10 @@ export class SyncEngine<R = unknown> {
       })
       .finally(() => {
         this.running = null;
+        if (!this.isAskedAgain) return;
+        // A loop that ended on a failure with an ask after its last request: one more pass.
+        this.isAskedAgain = false;
+        void this.sync(false);
       });
     return this.running;
   }
@@ -147,6 +161,8 @@ export class SyncEngine<R = unknown> {
     let batch = this.nextBatch();
     while (batch.length > 0) {
       let results: OutboxSyncResult[];
+      // This request carries what was asked until now.
+      this.isAskedAgain = false;
       try {
         const data = await this.deps.mutate(
           {
@@ -167,7 +183,7 @@ export class SyncEngine<R = unknown> {
               ? "outbox: network failure, retrying in 5 s"
               : "outbox: the back end could not store the sync, retrying in 5 s",
           );
-          await this.deps.sleep(SYNC_RETRY_DELAY_MS);
+          await this.pauseUnlessAsked();
           continue;
         }
         this.failLoop(error);
@@ -190,6 +206,16 @@ export class SyncEngine<R = unknown> {
       }
     }
     if (this.shouldRefreshAtEnd) this.deps.refreshUserData();
+  }
+
+  /** The pause after a failure, cut short by an ask made during the request or the pause. */
+  private async pauseUnlessAsked(): Promise<void> {
+    if (this.isAskedAgain) return;
+    const asked = new Promise<void>((resolve) => {
+      this.endPause = resolve;
+    });
+    await Promise.race([this.deps.sleep(SYNC_RETRY_DELAY_MS), asked]);
+    this.endPause = null;
   }
 
   private failLoop(error: unknown): void {

@@ -46,6 +46,14 @@ vi.mock("@/features/contacts/providers", async () => {
   };
 });
 
+// The first screen's background waits can be held, as a busy start holds them.
+const firstScreenGate = vi.hoisted(() => ({ isHeld: false }));
+vi.mock("@/services/first_screen", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/services/first_screen")>()),
+  afterFirstScreen: () =>
+    firstScreenGate.isHeld ? new Promise<void>(() => {}) : Promise.resolve(),
+}));
+
 class TestUser extends UserNotifier {
   override build() {
     return defaultUserState.copyWith({ id: "u1", username: "ana" });
@@ -180,6 +188,21 @@ function startSession(
 const focusButton = () => screen.getByRole("button", { name: "Focus" });
 
 describe("HomeScreen", () => {
+  // First in the file: the engine's chunk, once loaded, stays for the rest of the run.
+  it("loads the garden engine at once for a tap made while the background waits", async () => {
+    firstScreenGate.isHeld = true;
+    try {
+      const s = setUp();
+      await settle();
+      fireEvent.click(screen.getByRole("button", { name: "homeScreen.editGarden" }));
+      await vi.waitFor(() => expect(s.container.read(modeProvider)).toBe(Mode.editor), {
+        timeout: 5000,
+      });
+    } finally {
+      firstScreenGate.isHeld = false;
+    }
+  });
+
   it("logs app_ready once, on the first frame while the launch stopwatch runs", async () => {
     const s = setUp();
     s.container.read(globalStopwatchProvider.notifier).start();

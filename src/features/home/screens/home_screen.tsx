@@ -75,25 +75,32 @@ function loadHomeTileMap(): Promise<HomeTileMapModule> {
   return homeTileMapLoad;
 }
 
-/** The engine's module: at once once loaded, else null until it is. */
-function useHomeTileMapModule(): HomeTileMapModule | null {
+/**
+ * The engine's module: at once once loaded, else null until it is. `loadNow` fetches it without
+ * waiting for the first screen: a gesture that needs it must not wait behind the background.
+ */
+function useHomeTileMapModule(): { engine: HomeTileMapModule | null; loadNow: () => void } {
   const [module, setModule] = useState(homeTileMapModule);
-  useEffect(() => {
-    if (module) return;
-    let isMounted = true;
-    // Once the first frame is up and the page idles: the engine's chunk would share the network
-    // and the thread with what the first frame still fetches.
-    afterFirstScreen()
+  const isMounted = useRef(true);
+  const load = useCallback((before: () => Promise<void>) => {
+    before()
       .then(loadHomeTileMap)
       .then((loaded) => {
-        if (isMounted) setModule(() => loaded);
+        if (isMounted.current) setModule(() => loaded);
       })
       .catch((error: unknown) => log.error("home: the garden engine could not load", { error }));
+  }, []);
+  useEffect(() => {
+    isMounted.current = true;
+    // Once the first frame is up and the page idles: the engine's chunk would share the network
+    // and the thread with what the first frame still fetches.
+    if (!module) load(afterFirstScreen);
     return () => {
-      isMounted = false;
+      isMounted.current = false;
     };
-  }, [module]);
-  return module;
+  }, [module, load]);
+  const loadNow = useCallback(() => load(() => Promise.resolve()), [load]);
+  return { engine: module, loadNow };
 }
 
 const HomeEditorLayers = lazy(() =>
@@ -221,7 +228,7 @@ export function HomeScreen() {
   const [, redraw] = useState(0);
   const [tileMapGeneration, setTileMapGeneration] = useState(0);
 
-  const engine = useHomeTileMapModule();
+  const { engine, loadNow: loadEngineNow } = useHomeTileMapModule();
   // Rebuilt only for another garden or another screen size.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the keys are the garden's id and the size
   const tileMap = useMemo<CustomTileMap | null>(() => {
@@ -498,6 +505,7 @@ export function HomeScreen() {
           mode={mode}
           size={size}
           canEdit={!isSessionInProgress}
+          onEngineNeeded={loadEngineNow}
         />
       )}
       {mode === Mode.viewer ? (

@@ -22,6 +22,8 @@ export interface HomeGardenViewProps {
   size: { x: number; y: number };
   /** No session runs: a tap on the garden opens the editor. */
   canEdit: boolean;
+  /** A tap came before the engine: it is wanted now, not behind the first screen. */
+  onEngineNeeded?: () => void;
 }
 
 /** The cell the view centres on: the user's tree, any tree, any tile, else near the top. */
@@ -50,6 +52,7 @@ export const HomeGardenView = memo(function HomeGardenView({
   mode,
   size,
   canEdit,
+  onEngineNeeded,
 }: HomeGardenViewProps) {
   const { t } = useTranslation();
   // A tap before the engine is there is played once it is, after the map's own load.
@@ -81,7 +84,10 @@ export const HomeGardenView = memo(function HomeGardenView({
   // The game's own tap rule decides: it opens the editor only when editing is possible.
   const tap = (point: { x: number; y: number }) => {
     if (tileMap) void tileMap._onTap(point);
-    else pendingTap.current = point;
+    else {
+      pendingTap.current = point;
+      onEngineNeeded?.();
+    }
   };
   return (
     <button
