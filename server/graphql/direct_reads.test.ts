@@ -186,6 +186,27 @@ describe("feed pages answered straight from their resolver", () => {
     expect((await post(ana, body, form)).text).toBe(expected);
   });
 
+  it("answer a stored list as each query selects it, the same list asked by two", async () => {
+    const forms = [
+      "simpleGardenElements { classId }",
+      "simpleGardenElements { tiles { y x } rotationId }",
+      "simpleGardenElements { classId } otherUsersInfos { userId }",
+    ];
+    for (const [i, selection] of forms.entries()) {
+      const body = {
+        query: `query P($input: PublicGetFeedItemsInput!) {
+          publicGetFeedItems(input: $input) { payload { ${selection} } } }`,
+        variables: { input: { algoDepth: 6 } },
+      };
+      const form = `application/json, */*;q=0.${5 + i}`;
+      const byGraphQL = await post(ana, body, form);
+      expect(byGraphQL.text).toContain(i === 1 ? '"tiles":[{"y":3,"x":2}]' : '"classId":"105"');
+      // Twice straight: the second answer takes the list's copy the first one made.
+      expect(await post(ana, body, form)).toEqual(byGraphQL);
+      expect(await post(ana, body, form)).toEqual(byGraphQL);
+    }
+  });
+
   it("answer no one signed out", async () => {
     await post(ana, { query: FEED_PAGE, variables: { input: { algoDepth: 1 } } });
     const response = await fetch(`${backEnd.baseUrl}/graphql`, {

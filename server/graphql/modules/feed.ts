@@ -7,6 +7,7 @@ import { ParsedTexts } from "../../parsed_texts";
 import { writeNotification } from "../../users/user_notifications";
 import { majorById } from "../../users/user_profile_store";
 import type { Resolver } from "../context";
+import { settled } from "../direct_reads";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
 import { requireViewerUserId } from "../viewer";
@@ -50,7 +51,8 @@ const schoolShortNames = new ParsedTexts<string | null>((json) => {
     return null;
   }
 }, 2_000);
-const storedLists = new ParsedTexts<unknown>((json) => JSON.parse(json) as unknown, 5_000);
+// Settled: a page's answer copies a stored list once, not once per request.
+const storedLists = new ParsedTexts<unknown>((json) => settled(JSON.parse(json) as unknown), 5_000);
 
 /** The public side of a person: names, picture, school and major; never contact details. */
 interface Person {
