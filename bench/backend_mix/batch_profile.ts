@@ -6,16 +6,12 @@
  *   node --import tsx bench/backend_mix/batch_profile.ts [--grow 8000] [--batches 8]
  *     [--pragma "cache_size = -65536"]…   (set on the back end's connection before the run)
  */
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { parseArgs } from "node:util";
 import Database from "better-sqlite3";
-import { createServer } from "../../server/app";
 import { timeOrderedId } from "../../server/time_ordered_id";
-import { RAISED_POOL_LIMITS } from "../../src/test_setup/local_back_end";
 import { backDateAccounts } from "../outbox_load/load_run";
 import { quantile } from "../soak/tally";
+import { inProcessBackEnd } from "./in_process";
 import { finishedSession, type OutboxEntry, syncOutbox } from "./operations";
 import { DAY_MS, loopbackAddress, newPhone, syncSessions } from "./seed";
 
@@ -53,17 +49,8 @@ for (const method of ["all", "get", "run"] as const) {
   };
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), "grovara-batch-profile-"));
-const staticDir = mkdtempSync(join(tmpdir(), "grovara-batch-profile-static-"));
-const dbPath = join(dataDir, "grovara.sqlite");
-const quiet = { info: () => {}, warn: () => {}, error: () => {} };
-const server = createServer({
-  dbPath,
-  staticDir,
-  log: quiet,
-  testControls: true,
-  poolLimits: RAISED_POOL_LIMITS,
-});
+const backEnd = inProcessBackEnd("batch-profile");
+const { server, dbPath } = backEnd;
 for (const pragma of values.pragma) console.log(pragma, server.db.pragma(pragma));
 const transactionMs: number[] = [];
 const transaction = server.db.transaction.bind(server.db);
@@ -123,7 +110,5 @@ try {
     );
   }
 } finally {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-  rmSync(staticDir, { recursive: true, force: true });
+  await backEnd.close();
 }

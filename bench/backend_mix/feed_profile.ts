@@ -5,16 +5,12 @@
  *
  *   node --import tsx bench/backend_mix/feed_profile.ts [--pages 600]
  */
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { parseArgs } from "node:util";
-import { createServer } from "../../server/app";
 import { directReadBody, directReadPlanOf } from "../../server/graphql/direct_reads";
 import { feedPage as feedPosts } from "../../server/graphql/modules/feed";
 import { buildSchema } from "../../server/graphql/schema";
-import { RAISED_POOL_LIMITS } from "../../src/test_setup/local_back_end";
 import { quantile } from "../soak/tally";
+import { inProcessBackEnd } from "./in_process";
 import { FETCH_FEED_ITEMS, feedAction, feedPage } from "./operations";
 import { type Phone, seedPhones } from "./seed";
 
@@ -28,17 +24,8 @@ const pages = Number(values.pages);
 /** Likes or comments each phone leaves on the newest posts. */
 const reactions = Number(values.reactions);
 
-const dataDir = mkdtempSync(join(tmpdir(), "grovara-feed-profile-"));
-const staticDir = mkdtempSync(join(tmpdir(), "grovara-feed-profile-static-"));
-const dbPath = join(dataDir, "grovara.sqlite");
-const quiet = { info: () => {}, warn: () => {}, error: () => {} };
-const server = createServer({
-  dbPath,
-  staticDir,
-  log: quiet,
-  testControls: true,
-  poolLimits: RAISED_POOL_LIMITS,
-});
+const backEnd = inProcessBackEnd("feed-profile");
+const { server, dbPath } = backEnd;
 try {
   const baseUrl = await server.listen(0);
   const phones = await seedPhones(baseUrl, dbPath, {
@@ -78,7 +65,5 @@ try {
     `feed pages, depths 1 to 6: built p50 ${quantile(built, 0.5).toFixed(3)} ms, written p50 ${quantile(written, 0.5).toFixed(3)} ms, ${(bytes / pages / 1000).toFixed(1)} kB each`,
   );
 } finally {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-  rmSync(staticDir, { recursive: true, force: true });
+  await backEnd.close();
 }
