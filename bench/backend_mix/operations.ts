@@ -26,7 +26,7 @@ function appPostSelection(): string {
 
 const FEED_ITEM_SELECTION = appPostSelection();
 
-const FETCH_FEED_ITEMS = wire(`query FetchFeedItems($input: PublicGetFeedItemsInput!) {
+export const FETCH_FEED_ITEMS = wire(`query FetchFeedItems($input: PublicGetFeedItemsInput!) {
   publicGetFeedItems(input: $input) { ${FEED_ITEM_SELECTION} } }`);
 const FEED_ACTIONS = `mutation FeedActions($input: PublicFeedActionsInput!) {
   publicFeedActions(input: $input) }`;

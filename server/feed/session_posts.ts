@@ -146,14 +146,16 @@ function participants(db: Db, session: JudgedSession): Participant[] {
  * it, each once, leaving out the user and anyone whose session failed (a joiner who gave up,
  * or a main session that failed) as the live session's row leaves them out.
  */
-export function coFocusersOf(db: Db, session: JudgedSession): CoFocuser[] {
-  // Most sessions are solo: one look-up of the joiners' index tells.
+export function coFocusersOf(db: Db, session: JudgedSession, isNew = false): CoFocuser[] {
+  // Most sessions are solo: one look-up of the joiners' index tells. One written in this very
+  // transaction has none: a joiner joins a running session another transaction wrote.
   if (
     session.main_session_id === null &&
-    !cachedStatement(
-      db,
-      "SELECT 1 FROM outbox_focus_sessions WHERE main_session_id = ? LIMIT 1",
-    ).get(session.id)
+    (isNew ||
+      !cachedStatement(
+        db,
+        "SELECT 1 FROM outbox_focus_sessions WHERE main_session_id = ? LIMIT 1",
+      ).get(session.id))
   ) {
     return [];
   }
@@ -183,7 +185,7 @@ export function writeSessionPost(db: Db, sessionId: string, memo = new PostMemo(
   if (session) writePost(db, session, memo);
 }
 
-function writePost(db: Db, session: JudgedSession, memo: PostMemo): void {
+function writePost(db: Db, session: JudgedSession, memo: PostMemo, isNew = false): void {
   if (session.status !== "SUCCEEDED" || session.stopped_at === null) return;
   const garden = sessionGarden(db, session, memo);
   let snapshot = "[]";
@@ -208,7 +210,7 @@ function writePost(db: Db, session: JudgedSession, memo: PostMemo): void {
     garden?.id ?? session.garden_id,
     garden?.name ?? null,
     garden?.type ?? null,
-    JSON.stringify(coFocusersOf(db, session)),
+    JSON.stringify(coFocusersOf(db, session, isNew)),
     snapshot,
   );
 }
@@ -249,8 +251,9 @@ export function dropFromSharedPosts(db: Db, sessionId: string): void {
 
 /**
  * What the feed keeps of a session the back end just judged, in the stop's own transaction: a
- * post when it succeeded, and its user out of its shared session's posts when it failed. The
- * stop may hand over the session as it knows it; else it is read back.
+ * post when it succeeded, and its user out of its shared session's posts when it failed. A
+ * stop of a session started in the same transaction hands it over as it knows it (`known`; no
+ * one can have joined it); else it is read back.
  */
 export function recordJudgedSession(
   db: Db,
@@ -262,9 +265,11 @@ export function recordJudgedSession(
     dropFromSharedPosts(db, judged.id);
     return;
   }
-  const session = judged.known
-    ? { ...judged.known, id: judged.id, status: judged.status }
-    : judgedSession(db, judged.id);
+  if (judged.known) {
+    writePost(db, { ...judged.known, id: judged.id, status: judged.status }, memo, true);
+    return;
+  }
+  const session = judgedSession(db, judged.id);
   if (session) writePost(db, session, memo);
 }
 

@@ -162,6 +162,51 @@ describe("feed pages answered straight from their resolver", () => {
     expect(JSON.parse(refused.text).errors?.[0]?.message).toMatch(error);
   });
 
+  it("carry each like's and comment's person, as the wire held them", async () => {
+    const likeSelection = `itemId userId itemType firstName lastName pfpUrl graduationYear
+      majorShortName schoolShortName username`;
+    const query = `query Page($input: PublicGetFeedItemsInput!) { publicGetFeedItems(input: $input) {
+      likes { ${likeSelection} }
+      comments { id userId username firstName lastName pfpUrl schoolShortName graduationYear
+        majorShortName replyToCommentId text likes { ${likeSelection} } } } }`;
+    const body = { query, variables: { input: { algoDepth: 6 } } };
+    const [anas] = db().prepare("SELECT id FROM feed_items WHERE user_id = ?").all(ana.userId) as {
+      id: string;
+    }[];
+    const [comment, reply] = db()
+      .prepare("SELECT id FROM feed_comments ORDER BY created_at, rowid")
+      .all() as { id: string }[];
+    const boFields = `"userId":"${bo.userId}","username":null,"firstName":null,"lastName":null,"pfpUrl":null,"schoolShortName":null,"graduationYear":null,"majorShortName":null`;
+    const anaFields = `"userId":"${ana.userId}","username":"ana","firstName":"Ana","lastName":null,"pfpUrl":null,"schoolShortName":"MIT","graduationYear":null,"majorShortName":null`;
+    const likes = `"likes":[{"itemId":"${anas?.id}","userId":"${bo.userId}","itemType":"FEED_ITEM","firstName":null,"lastName":null,"pfpUrl":null,"graduationYear":null,"majorShortName":null,"schoolShortName":null,"username":null}]`;
+    const comments = `"comments":[{"id":"${comment?.id}",${boFields},"replyToCommentId":null,"text":"Nice \\"quote\\" ✓","likes":[]},{"id":"${reply?.id}",${anaFields},"replyToCommentId":"${comment?.id}","text":"Thanks","likes":[]}]`;
+    const expected = `{"data":{"publicGetFeedItems":[{"likes":[],"comments":[]},{${likes},${comments}}]}}`;
+    const form = "application/json, */*;q=0.04";
+    expect((await post(ana, body, form)).text).toBe(expected);
+    expect((await post(ana, body, form)).text).toBe(expected);
+  });
+
+  it("answer a stored list as each query selects it, the same list asked by two", async () => {
+    const forms = [
+      "simpleGardenElements { classId }",
+      "simpleGardenElements { tiles { y x } rotationId }",
+      "simpleGardenElements { classId } otherUsersInfos { userId }",
+    ];
+    for (const [i, selection] of forms.entries()) {
+      const body = {
+        query: `query P($input: PublicGetFeedItemsInput!) {
+          publicGetFeedItems(input: $input) { payload { ${selection} } } }`,
+        variables: { input: { algoDepth: 6 } },
+      };
+      const form = `application/json, */*;q=0.${5 + i}`;
+      const byGraphQL = await post(ana, body, form);
+      expect(byGraphQL.text).toContain(i === 1 ? '"tiles":[{"y":3,"x":2}]' : '"classId":"105"');
+      // Twice straight: the second answer takes the list's copy the first one made.
+      expect(await post(ana, body, form)).toEqual(byGraphQL);
+      expect(await post(ana, body, form)).toEqual(byGraphQL);
+    }
+  });
+
   it("answer no one signed out", async () => {
     await post(ana, { query: FEED_PAGE, variables: { input: { algoDepth: 1 } } });
     const response = await fetch(`${backEnd.baseUrl}/graphql`, {

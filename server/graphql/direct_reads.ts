@@ -309,6 +309,25 @@ function scalarOf(value: unknown, scalar: Scalar): unknown {
   throw new NotDirect();
 }
 
+/** Values that never change once made: their copies for the answer are kept, by field. */
+const settledValues = new WeakSet<object>();
+// By plan weakly too: the plans of query texts no longer asked leave with their copies.
+const settledCopies = new WeakMap<object, WeakMap<FieldPlan, unknown>>();
+
+/**
+ * Marks a value made of JSON's own kinds (as `JSON.parse` makes them, no function in it) as
+ * never changing, freezing it whole: a direct answer copies it once per field that selects it,
+ * not once per request. For values kept across requests, as stored lists parsed once.
+ */
+export function settled<T>(value: T): T {
+  if (value !== null && typeof value === "object" && !settledValues.has(value)) {
+    for (const inner of Object.values(value)) settled(inner);
+    Object.freeze(value);
+    settledValues.add(value);
+  }
+  return value;
+}
+
 function answerValue(
   value: unknown,
   plan: FieldPlan,
@@ -320,6 +339,23 @@ function answerValue(
     if (wrapper === "nonNull") throw new NotDirect();
     return null;
   }
+  if (depth === 0 && typeof value === "object" && settledValues.has(value)) {
+    let copies = settledCopies.get(value);
+    if (!copies) {
+      copies = new WeakMap();
+      settledCopies.set(value, copies);
+    }
+    if (copies.has(plan)) return copies.get(plan);
+    const copy = copyOf(value, plan, depth, context);
+    copies.set(plan, copy);
+    return copy;
+  }
+  return copyOf(value, plan, depth, context);
+}
+
+/** `answerValue` of a value that is there. */
+function copyOf(value: unknown, plan: FieldPlan, depth: number, context: GraphQLContext): unknown {
+  const wrapper = plan.wrappers[depth];
   const kind = wrapper === "nonNull" ? plan.wrappers[depth + 1] : wrapper;
   const inner = wrapper === "nonNull" ? depth + 1 : depth;
   if (kind === "list") {

@@ -7,6 +7,7 @@ import { ParsedTexts } from "../../parsed_texts";
 import { writeNotification } from "../../users/user_notifications";
 import { majorById } from "../../users/user_profile_store";
 import type { Resolver } from "../context";
+import { settled } from "../direct_reads";
 import { serverError } from "../errors";
 import type { GraphQLModule } from "../module";
 import { requireViewerUserId } from "../viewer";
@@ -50,7 +51,8 @@ const schoolShortNames = new ParsedTexts<string | null>((json) => {
     return null;
   }
 }, 2_000);
-const storedLists = new ParsedTexts<unknown>((json) => JSON.parse(json) as unknown, 5_000);
+// Settled: a page's answer copies a stored list once, not once per request.
+const storedLists = new ParsedTexts<unknown>((json) => settled(JSON.parse(json) as unknown), 5_000);
 
 /** The public side of a person: names, picture, school and major; never contact details. */
 interface Person {
@@ -110,6 +112,22 @@ function peopleOf(db: Db, userIds: Iterable<string>): Map<string, Person> {
   );
 }
 
+/**
+ * A person's fields in an object of its own, for a like or a comment to add its fields to:
+ * spreading the person into each cost more than the page's likes and comments themselves.
+ */
+function personFields(person: Person): Json {
+  return {
+    username: person.username,
+    firstName: person.firstName,
+    lastName: person.lastName,
+    pfpUrl: person.pfpUrl,
+    schoolShortName: person.schoolShortName,
+    majorShortName: person.majorShortName,
+    graduationYear: person.graduationYear,
+  };
+}
+
 /** `items` grouped by the post they belong to, in their order. */
 function byPost<T>(items: readonly T[], postOf: (item: T) => string): Map<string, T[]> {
   const groups = new Map<string, T[]>();
@@ -166,22 +184,24 @@ function postsJson(db: Db, rows: readonly PostRow[]): Json[] {
       username: author.username,
       firstName: author.firstName,
       lastName: author.lastName,
-      comments: (commentsOf.get(row.id) ?? []).map((c) => ({
-        ...personOf(c.user_id),
-        id: c.id,
-        feedItemId: c.feed_item_id,
-        createdAt: c.created_at,
-        userId: c.user_id,
-        text: c.text,
-        replyToCommentId: c.reply_to_comment_id,
-        likes: [],
-      })),
-      likes: (likesOf.get(row.id) ?? []).map((l) => ({
-        ...personOf(l.user_id),
-        itemId: row.id,
-        userId: l.user_id,
-        itemType: "FEED_ITEM",
-      })),
+      comments: (commentsOf.get(row.id) ?? []).map((c) =>
+        Object.assign(personFields(personOf(c.user_id)), {
+          id: c.id,
+          feedItemId: c.feed_item_id,
+          createdAt: c.created_at,
+          userId: c.user_id,
+          text: c.text,
+          replyToCommentId: c.reply_to_comment_id,
+          likes: [],
+        }),
+      ),
+      likes: (likesOf.get(row.id) ?? []).map((l) =>
+        Object.assign(personFields(personOf(l.user_id)), {
+          itemId: row.id,
+          userId: l.user_id,
+          itemType: "FEED_ITEM",
+        }),
+      ),
       payload: {
         classId: row.class_id,
         focusSessionId: row.focus_session_id,
