@@ -126,6 +126,25 @@ const SIGNED_IN_ONLY = [
   },
 ];
 
+/** What the signed-out entry loads behind its first screen, or with the first call made on it. */
+const BEHIND_THE_FIRST_SCREEN = [
+  {
+    name: "the remote parameter stores' reader (the first screen reads service defaults)",
+    test: (m: string) => m === "src/services/statsig/statsig_parameter_stores_service.ts",
+  },
+  {
+    name: "the analytics service (calls made before it wait for it)",
+    test: (m: string) =>
+      m === "src/services/analytics/default_analytics_service.ts" ||
+      m === "src/services/analytics/analytics_service.ts",
+  },
+  {
+    name: "the platform analytics' forms (loaded with the first call)",
+    test: (m: string) =>
+      /^src\/platform\/analytics\/(web|android|device_platform_analytics)\.ts$/.test(m),
+  },
+];
+
 const extensions = [".ts", ".tsx", "/index.ts", "/index.tsx"];
 
 /** A source file for an import specifier, a package name, or null for an asset. */
@@ -208,6 +227,10 @@ describe("the first load's static imports", () => {
 
   it("reach, from the signed-out entry, nothing only a signed-in user needs", () => {
     expect(reached(firstLoadGraph(SIGNED_OUT_ENTRIES), SIGNED_IN_ONLY)).toEqual([]);
+  });
+
+  it("reach, from the signed-out entry, nothing that loads behind its first screen", () => {
+    expect(reached(firstLoadGraph(SIGNED_OUT_ENTRIES), BEHIND_THE_FIRST_SCREEN)).toEqual([]);
   });
 
   it("walks the real graph: the entry reaches React and the router", () => {
