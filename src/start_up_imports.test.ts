@@ -143,6 +143,15 @@ const BEHIND_THE_FIRST_SCREEN = [
     test: (m: string) =>
       /^src\/platform\/analytics\/(web|android|device_platform_analytics)\.ts$/.test(m),
   },
+  {
+    name: "the authentication client (the guard's list of accounts reads no token)",
+    test: (m: string) => m === "src/services/authentication/auth_client.ts",
+  },
+  {
+    name: "deep focus (told the locale behind the first screen)",
+    test: (m: string) =>
+      m === "src/deep_focus/deep_focus_service.ts" || m.startsWith("src/platform/deep_focus/"),
+  },
 ];
 
 const extensions = [".ts", ".tsx", "/index.ts", "/index.tsx"];

@@ -88,6 +88,8 @@ describe("a service whose code loads later", () => {
   });
 });
 
+const loadedDeepFocus = { calls: [] as string[] };
+
 type Calls = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
 describe("the start-up's deferred services", () => {
@@ -129,6 +131,32 @@ describe("the start-up's deferred services", () => {
         'setUserProperties({"plan":"free"})',
         "flushEvents()",
       ],
+    },
+    {
+      name: "deep focus's locale (behind the first screen)",
+      calls: loadedDeepFocus.calls,
+      standIn: async (gate: Promise<void>): Promise<Calls> => {
+        const { setDeepFocusLocale } = await import("@/deep_focus/deep_focus_locale");
+        const deepFocus = {
+          setLocale: async (code: string) => {
+            loadedDeepFocus.calls.push(`setLocale("${code}")`);
+          },
+        };
+        return {
+          setLocale: (code) =>
+            setDeepFocusLocale(
+              code as string,
+              () => gate,
+              async () => deepFocus,
+            ),
+        };
+      },
+      gated: true,
+      early: (s: Calls) => {
+        void s.setLocale?.("es");
+        void s.setLocale?.("pt");
+      },
+      expected: ['setLocale("es")', 'setLocale("pt")'],
     },
   ])("$name: early calls are kept and run once it loads", async (row) => {
     const gate = deferred();
