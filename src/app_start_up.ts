@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { dotenv } from "@/config/dot_env";
 import { ArkService } from "@/features/marketplace/services/ark_service";
 import { initializeTimeZones } from "@/providers/timezone/time_zone_database";
@@ -58,6 +59,9 @@ function inBackground(name: string, whenReady: () => Promise<void>, start: () =>
   };
 }
 
+const endFocusSession = async (): Promise<void> =>
+  (await import("@/deep_focus/deep_focus_service")).DeepFocusService.endFocusSession();
+
 export function defaultAppStartUpServices(
   mountRoot: () => Promise<void> | void,
   whenReady: () => Promise<void> = afterFirstScreen,
@@ -87,8 +91,11 @@ export function defaultAppStartUpServices(
     saveInstallReferrer: () => InstallReferrerService.save(),
     initArk: () => ArkService.init(),
     configureToastStyle: () => configureToastStyle(),
-    endFocusSession: async () =>
-      (await import("@/deep_focus/deep_focus_service")).DeepFocusService.endFocusSession(),
+    // A browser has no blocker left running to stop: deep focus's code waits for the first
+    // screen there.
+    endFocusSession: Capacitor.isNativePlatform()
+      ? endFocusSession
+      : inBackground("ending a deep focus session", whenReady, endFocusSession),
     // Before any sync of the run, so that stops queued in an earlier run get their verdict heard;
     // the delegate's own code loads with the first verdict.
     registerOutboxDelegates: async () =>

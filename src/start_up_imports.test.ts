@@ -62,6 +62,10 @@ const ON_DEMAND = [
     name: "the first-generation wallet",
     test: (m: string) => m === "src/features/wallet/providers/wallet_notifier.ts",
   },
+  {
+    name: "the analytics service (what is logged before it loads waits for it)",
+    test: (m: string) => m === "src/services/analytics/default_analytics_service.ts",
+  },
   // The home draws its first frame without these: they load behind it, or with a tap.
   {
     name: "the garden engine (the home draws the garden's pictures until it is there)",
@@ -133,10 +137,8 @@ const BEHIND_THE_FIRST_SCREEN = [
     test: (m: string) => m === "src/services/statsig/statsig_parameter_stores_service.ts",
   },
   {
-    name: "the analytics service (calls made before it wait for it)",
-    test: (m: string) =>
-      m === "src/services/analytics/default_analytics_service.ts" ||
-      m === "src/services/analytics/analytics_service.ts",
+    name: "the analytics service's class (calls made before it wait for it)",
+    test: (m: string) => m === "src/services/analytics/analytics_service.ts",
   },
   {
     name: "the platform analytics' forms (loaded with the first call)",

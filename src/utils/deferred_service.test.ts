@@ -88,7 +88,16 @@ describe("a service whose code loads later", () => {
   });
 });
 
-const loadedDeepFocus = { calls: [] as string[] };
+const loadedDeepFocus = vi.hoisted(() => ({ calls: [] as string[] }));
+vi.mock("@/deep_focus/deep_focus_service", () => ({
+  DeepFocusService: {
+    endFocusSession: async () => {
+      loadedDeepFocus.calls.push("endFocusSession()");
+    },
+  },
+}));
+
+const toldLocales = { calls: [] as string[] };
 
 type Calls = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
@@ -134,12 +143,12 @@ describe("the start-up's deferred services", () => {
     },
     {
       name: "deep focus's locale (behind the first screen)",
-      calls: loadedDeepFocus.calls,
+      calls: toldLocales.calls,
       standIn: async (gate: Promise<void>): Promise<Calls> => {
         const { setDeepFocusLocale } = await import("@/deep_focus/deep_focus_locale");
         const deepFocus = {
           setLocale: async (code: string) => {
-            loadedDeepFocus.calls.push(`setLocale("${code}")`);
+            toldLocales.calls.push(`setLocale("${code}")`);
           },
         };
         return {
@@ -157,6 +166,24 @@ describe("the start-up's deferred services", () => {
         void s.setLocale?.("pt");
       },
       expected: ['setLocale("es")', 'setLocale("pt")'],
+    },
+    {
+      name: "ending a deep focus session left running (in a browser, behind the first screen)",
+      calls: loadedDeepFocus.calls,
+      standIn: async (gate: Promise<void>): Promise<Calls> => {
+        const { defaultAppStartUpServices } = await import("@/app_start_up");
+        const services = defaultAppStartUpServices(
+          () => {},
+          () => gate,
+        );
+        return { endFocusSession: services.endFocusSession };
+      },
+      gated: true,
+      early: (s: Calls) => {
+        // The start-up step itself does not wait for it.
+        void s.endFocusSession?.();
+      },
+      expected: ["endFocusSession()"],
     },
   ])("$name: early calls are kept and run once it loads", async (row) => {
     const gate = deferred();
