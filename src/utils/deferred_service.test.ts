@@ -2,43 +2,44 @@ import { describe, expect, it, vi } from "vitest";
 import { deferred } from "@/test_setup/deferred";
 import { deferredService } from "./deferred_service";
 
-// What the stand-ins' loads bring in: the real modules would reach the SDKs.
-const loadedPlatform = vi.hoisted(() => ({ calls: [] as string[] }));
-vi.mock("@/platform/analytics/device_platform_analytics", () => {
-  const record =
-    (name: string) =>
-    async (...args: unknown[]) => {
-      loadedPlatform.calls.push(
-        `${name}(${args.map((a) => JSON.stringify(a) ?? "undefined").join(",")})`,
-      );
-    };
+// What the stand-ins' loads bring in: the real modules would reach the SDKs. Each fake service
+// notes its calls, with their arguments, in its own list.
+const fakes = vi.hoisted(() => {
+  const recorder = (calls: string[], names: readonly string[]) =>
+    Object.fromEntries(
+      names.map((name) => [
+        name,
+        async (...args: unknown[]) => {
+          calls.push(`${name}(${args.map((a) => JSON.stringify(a) ?? "undefined").join(",")})`);
+        },
+      ]),
+    );
+  const platform: string[] = [];
+  const analytics: string[] = [];
   return {
-    devicePlatformAnalytics: {
-      setCollectionEnabled: record("setCollectionEnabled"),
-      logEvent: record("logEvent"),
-      setUserId: record("setUserId"),
-      setUserProperty: record("setUserProperty"),
-    },
+    platform,
+    analytics,
+    platformService: recorder(platform, [
+      "setCollectionEnabled",
+      "logEvent",
+      "setUserId",
+      "setUserProperty",
+    ]),
+    analyticsService: recorder(analytics, [
+      "init",
+      "logEvent",
+      "setUserId",
+      "setUserProperties",
+      "flushEvents",
+    ]),
   };
 });
-const loadedAnalytics = vi.hoisted(() => ({ calls: [] as string[] }));
-vi.mock("@/services/analytics/default_analytics_service", () => {
-  const record =
-    (name: string) =>
-    async (...args: unknown[]) => {
-      loadedAnalytics.calls.push(
-        `${name}(${args.map((a) => JSON.stringify(a) ?? "undefined").join(",")})`,
-      );
-    };
-  const service = {
-    init: record("init"),
-    logEvent: record("logEvent"),
-    setUserId: record("setUserId"),
-    setUserProperties: record("setUserProperties"),
-    flushEvents: record("flushEvents"),
-  };
-  return { analyticsService: () => service };
-});
+vi.mock("@/platform/analytics/device_platform_analytics", () => ({
+  devicePlatformAnalytics: fakes.platformService,
+}));
+vi.mock("@/services/analytics/default_analytics_service", () => ({
+  analyticsService: () => fakes.analyticsService,
+}));
 
 /** Settles what the stand-ins chained, a dynamic import included. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -105,7 +106,7 @@ describe("the start-up's deferred services", () => {
   it.each([
     {
       name: "platform analytics (loaded with its first call)",
-      calls: loadedPlatform.calls,
+      calls: fakes.platform,
       standIn: async (_gate: Promise<void>) =>
         (await import("@/platform/analytics")).platformAnalytics as unknown as Calls,
       gated: false,
@@ -122,7 +123,7 @@ describe("the start-up's deferred services", () => {
     },
     {
       name: "product analytics (behind the first screen)",
-      calls: loadedAnalytics.calls,
+      calls: fakes.analytics,
       standIn: async (gate: Promise<void>) =>
         (await import("@/services/analytics/deferred_analytics_service")).deferredAnalyticsService(
           () => gate,
