@@ -1,7 +1,8 @@
+import { Capacitor } from "@capacitor/core";
 import { dotenv } from "@/config/dot_env";
 import { ArkService } from "@/features/marketplace/services/ark_service";
 import { initializeTimeZones } from "@/providers/timezone/time_zone_database";
-import { analyticsService } from "@/services/analytics/default_analytics_service";
+import { analytics } from "@/services/analytics/deferred_analytics_service";
 import { prepareAmplify } from "@/services/authentication/configure_amplify";
 import { checkEnoughDiskSpace } from "@/services/disk_space/check_enough_disk_space";
 import { initFirebase } from "@/services/firebase/init_firebase";
@@ -12,7 +13,7 @@ import {
   defaultScreenshotDetectorDeps,
   ScreenshotDetector,
 } from "@/services/screenshot/screenshot_detector";
-import { StatsigParameterStoresService } from "@/services/statsig/statsig_parameter_stores_service";
+import { openParameterStoreBoxes } from "@/services/statsig/parameter_store_boxes";
 import { StatsigService } from "@/services/statsig/statsig_service";
 import { initSystemUI } from "@/ui";
 import { log } from "@/utils/log";
@@ -58,6 +59,9 @@ function inBackground(name: string, whenReady: () => Promise<void>, start: () =>
   };
 }
 
+const endFocusSession = async (): Promise<void> =>
+  (await import("@/deep_focus/deep_focus_service")).DeepFocusService.endFocusSession();
+
 export function defaultAppStartUpServices(
   mountRoot: () => Promise<void> | void,
   whenReady: () => Promise<void> = afterFirstScreen,
@@ -71,7 +75,7 @@ export function defaultAppStartUpServices(
     // The client waits for the first screen itself; its stores read kept values and defaults
     // until then.
     startFeatureGates: async () => void StatsigService.init(),
-    openCachedParameterStores: () => StatsigParameterStoresService.initStorage(),
+    openCachedParameterStores: () => openParameterStoreBoxes(),
     // One preference read, but the first screen does not need it.
     initGardenInfoRepository: async () =>
       (
@@ -79,7 +83,7 @@ export function defaultAppStartUpServices(
       ).GardenInfoRepository.init(),
     // The SDK loads behind the first screen; what is logged before waits for it.
     initAnalytics: async () => {
-      void analyticsService()
+      void analytics()
         .init()
         .catch((error: unknown) => log.warn("start-up: analytics failed to start", { error }));
     },
@@ -87,8 +91,11 @@ export function defaultAppStartUpServices(
     saveInstallReferrer: () => InstallReferrerService.save(),
     initArk: () => ArkService.init(),
     configureToastStyle: () => configureToastStyle(),
-    endFocusSession: async () =>
-      (await import("@/deep_focus/deep_focus_service")).DeepFocusService.endFocusSession(),
+    // A browser has no blocker left running to stop: deep focus's code waits for the first
+    // screen there.
+    endFocusSession: Capacitor.isNativePlatform()
+      ? endFocusSession
+      : inBackground("ending a deep focus session", whenReady, endFocusSession),
     // Before any sync of the run, so that stops queued in an earlier run get their verdict heard;
     // the delegate's own code loads with the first verdict.
     registerOutboxDelegates: async () =>
@@ -97,9 +104,7 @@ export function defaultAppStartUpServices(
       ).registerStopFocusSessionDelegate(appContainer()),
     startScreenshotDetector: () =>
       new ScreenshotDetector(
-        defaultScreenshotDetectorDeps((name, properties) =>
-          analyticsService().logEvent(name, properties),
-        ),
+        defaultScreenshotDetectorDeps((name, properties) => analytics().logEvent(name, properties)),
       ).init(),
     checkEnoughDiskSpace: () => checkEnoughDiskSpace(),
     mountRoot,

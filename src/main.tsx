@@ -2,7 +2,7 @@ import { createRoot } from "react-dom/client";
 import { crashReporter, crashReportingRootOptions, startCrashReporting } from "@/devtools";
 import { LocalizationScope } from "@/localization";
 import { firstScreen } from "@/services/first_screen";
-import { StatsigParameterStoresService } from "@/services/statsig/statsig_parameter_stores_service";
+import { openParameterStoreBoxes } from "@/services/statsig/parameter_store_boxes";
 import { ProviderScope } from "@/state";
 import { log } from "@/utils/log";
 import { appStartUpSteps, defaultAppStartUpServices, runAppStartUp } from "./app_start_up";
@@ -38,7 +38,7 @@ export async function main(): Promise<void> {
       try {
         // The error root reads the kept translation settings, whose box a start-up that failed
         // early has not opened yet.
-        await StatsigParameterStoresService.initStorage({ names: OVERLAY_PARAMETER_STORES });
+        await openParameterStoreBoxes({ names: OVERLAY_PARAMETER_STORES });
         root.render(
           <ProviderScope>
             <LocalizationScope initUserLocale={false}>

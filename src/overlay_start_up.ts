@@ -1,5 +1,5 @@
 import { initKeyValueStore } from "@/services/hive";
-import { StatsigParameterStoresService } from "@/services/statsig/statsig_parameter_stores_service";
+import { openParameterStoreBoxes } from "@/services/statsig/parameter_store_boxes";
 import { StatsigService } from "@/services/statsig/statsig_service";
 import type { StartUpEntry } from "./start_up";
 
@@ -20,8 +20,7 @@ export function defaultOverlayStartUpServices(
     setEdgeToEdge,
     initKeyValueStore: () => initKeyValueStore(),
     startFeatureGates: () => StatsigService.init(),
-    openParameterStoreBoxes: () =>
-      StatsigParameterStoresService.initStorage({ names: OVERLAY_PARAMETER_STORES }),
+    openParameterStoreBoxes: () => openParameterStoreBoxes({ names: OVERLAY_PARAMETER_STORES }),
   };
 }
 

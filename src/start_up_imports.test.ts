@@ -62,6 +62,10 @@ const ON_DEMAND = [
     name: "the first-generation wallet",
     test: (m: string) => m === "src/features/wallet/providers/wallet_notifier.ts",
   },
+  {
+    name: "the analytics service (what is logged before it loads waits for it)",
+    test: (m: string) => m === "src/services/analytics/default_analytics_service.ts",
+  },
   // The home draws its first frame without these: they load behind it, or with a tap.
   {
     name: "the garden engine (the home draws the garden's pictures until it is there)",
@@ -123,6 +127,32 @@ const SIGNED_IN_ONLY = [
   {
     name: "the outbox's sync engine",
     test: (m: string) => m.startsWith("src/services/sync_engine/"),
+  },
+];
+
+/** What the signed-out entry loads behind its first screen, or with the first call made on it. */
+const BEHIND_THE_FIRST_SCREEN = [
+  {
+    name: "the remote parameter stores' reader (the first screen reads service defaults)",
+    test: (m: string) => m === "src/services/statsig/statsig_parameter_stores_service.ts",
+  },
+  {
+    name: "the analytics service's class (calls made before it wait for it)",
+    test: (m: string) => m === "src/services/analytics/analytics_service.ts",
+  },
+  {
+    name: "the platform analytics' forms (loaded with the first call)",
+    test: (m: string) =>
+      /^src\/platform\/analytics\/(web|android|device_platform_analytics)\.ts$/.test(m),
+  },
+  {
+    name: "the authentication client (the guard's list of accounts reads no token)",
+    test: (m: string) => m === "src/services/authentication/auth_client.ts",
+  },
+  {
+    name: "deep focus (told the locale behind the first screen)",
+    test: (m: string) =>
+      m === "src/deep_focus/deep_focus_service.ts" || m.startsWith("src/platform/deep_focus/"),
   },
 ];
 
@@ -208,6 +238,10 @@ describe("the first load's static imports", () => {
 
   it("reach, from the signed-out entry, nothing only a signed-in user needs", () => {
     expect(reached(firstLoadGraph(SIGNED_OUT_ENTRIES), SIGNED_IN_ONLY)).toEqual([]);
+  });
+
+  it("reach, from the signed-out entry, nothing that loads behind its first screen", () => {
+    expect(reached(firstLoadGraph(SIGNED_OUT_ENTRIES), BEHIND_THE_FIRST_SCREEN)).toEqual([]);
   });
 
   it("walks the real graph: the entry reaches React and the router", () => {

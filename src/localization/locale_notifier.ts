@@ -1,4 +1,4 @@
-import { DeepFocusService } from "@/deep_focus/deep_focus_service";
+import { setDeepFocusLocale } from "@/deep_focus/deep_focus_locale";
 import { userLocaleProvider } from "@/providers/user/user_locale_provider";
 import { AsyncValue, Notifier, notifierProvider, type Ref } from "@/state";
 import { type AppLocale, localeToString } from "./app_locale";
@@ -9,7 +9,7 @@ type ForwardLocale = (localeText: string) => Promise<void>;
 export class LocaleNotifier extends Notifier<AsyncValue<AppLocale>> {
   private latestCall = 0;
 
-  constructor(private readonly forwardLocale: ForwardLocale = DeepFocusService.setLocale) {
+  constructor(private readonly forwardLocale: ForwardLocale = (code) => setDeepFocusLocale(code)) {
     super();
   }
 

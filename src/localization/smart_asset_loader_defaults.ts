@@ -1,6 +1,6 @@
 import { crashReporter } from "@/devtools";
 import { preferences } from "@/platform/preferences";
-import { StatsigParameterStoresService } from "@/services/statsig/statsig_parameter_stores_service";
+import { parameterStoreValue } from "@/services/statsig/parameter_store_values";
 import { provider } from "@/state";
 import { log } from "@/utils/log";
 import { localizationSettings } from "./localization_settings";
@@ -15,7 +15,7 @@ export function defaultSmartAssetLoaderDeps(): SmartAssetLoaderDeps {
     cache: preferences,
     readAsset: readBundledTranslationAsset,
     readCopyOverrides: () =>
-      StatsigParameterStoresService.getCopyOverridesParameterStore().copyOverrides,
+      parameterStoreValue((stores) => stores.getCopyOverridesParameterStore().copyOverrides, {}),
     reportError: (error, message) => {
       log.warn(message, { error });
       crashReporter.captureException(new Error(message, { cause: error }));

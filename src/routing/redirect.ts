@@ -6,7 +6,11 @@ import { DeepLinkHandler } from "@/features/deep_links/deep_link_handler";
 import { OnboardingRepository } from "@/features/onboarding/repositories/onboarding_repository";
 import { initWalletClient } from "@/features/wallet/services/wallet_client";
 import { hasStoredUser } from "@/providers/user/stored_user";
-import { StatsigParameterStoresService } from "@/services/statsig/statsig_parameter_stores_service";
+import {
+  appConfigurationsDefaults,
+  onboardingStoreDefaults,
+} from "@/services/statsig/parameter_store_defaults";
+import { parameterStoreValue } from "@/services/statsig/parameter_store_values";
 import { appVersionName } from "@/services/statsig/statsig_settings";
 import { type Listenable, provider, type Ref } from "@/state";
 import { isUpdateNeeded, matchSignedOutRoute, whereToRedirectJustAfterSignUp } from "./route_paths";
@@ -46,8 +50,15 @@ export const guardServicesProvider = provider<GuardServices>(
   () => ({
     appVersion: async () => appVersionName(),
     minimumVersion: () =>
-      StatsigParameterStoresService.getAppConfigurationsParameterStore().minimumVersion,
-    onboardingVersion: () => StatsigParameterStoresService.getOnboardingParameterStore().version,
+      parameterStoreValue(
+        (stores) => stores.getAppConfigurationsParameterStore().minimumVersion,
+        appConfigurationsDefaults.minimumVersion,
+      ),
+    onboardingVersion: () =>
+      parameterStoreValue(
+        (stores) => stores.getOnboardingParameterStore().version,
+        onboardingStoreDefaults.version,
+      ),
     hasSavedAccounts: async () => (await AuthInfoRepository._instance.getAllAuthInfo()).length > 0,
     hasStoredUser: () => hasStoredUser(),
     getShouldShowMaintenanceScreen: () => OnboardingRepository.getShouldShowMaintenanceScreen(),

@@ -1,4 +1,5 @@
-import { StatsigParameterStoresService } from "@/services/statsig/statsig_parameter_stores_service";
+import { onboardingStoreDefaults } from "@/services/statsig/parameter_store_defaults";
+import { parameterStoreValue } from "@/services/statsig/parameter_store_values";
 import type { AppRoute } from "./app_route";
 
 /** Each route's path, then each direct child's as "<parent>/<child>"; deeper levels are not listed. */
@@ -42,7 +43,10 @@ export function isUpdateNeeded(currentVersion: string, minimumVersion: string): 
 /** The first location of the post-sign-up chain for the onboarding `version` in use. */
 export function whereToRedirectJustAfterSignUp(
   isSignInWithApple: boolean,
-  onboardingVersion: string = StatsigParameterStoresService.getOnboardingParameterStore().version,
+  onboardingVersion: string = parameterStoreValue(
+    (stores) => stores.getOnboardingParameterStore().version,
+    onboardingStoreDefaults.version,
+  ),
 ): string {
   if (onboardingVersion === "v11") {
     return isSignInWithApple ? "/onboarding-v3/profile-picture" : "/onboarding-v3/first-name";

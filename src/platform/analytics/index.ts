@@ -1,10 +1,10 @@
-import { Capacitor } from "@capacitor/core";
-import { androidPlatformAnalytics } from "./android";
+import { deferredService } from "@/utils/deferred_service";
 import type { PlatformAnalytics } from "./types";
-import { webPlatformAnalytics } from "./web";
 
 export type { PlatformAnalytics } from "./types";
 
-export const platformAnalytics: PlatformAnalytics = Capacitor.isNativePlatform()
-  ? androidPlatformAnalytics
-  : webPlatformAnalytics;
+// The device's form loads with the first call: the first screen makes none.
+export const platformAnalytics: PlatformAnalytics = deferredService(
+  async () => (await import("./device_platform_analytics")).devicePlatformAnalytics,
+  ["setCollectionEnabled", "logEvent", "setUserId", "setUserProperty"],
+);

@@ -1,4 +1,4 @@
-import { DeepFocusService } from "@/deep_focus/deep_focus_service";
+import { setDeepFocusLocale } from "@/deep_focus/deep_focus_locale";
 import { type AppLocale, deviceLocales, fallbackLocale } from "@/localization/app_locale";
 import { keyValueStore } from "@/platform/storage";
 import { afterFirstScreen } from "@/services/first_screen";
@@ -46,7 +46,7 @@ export class UserLocaleNotifier extends AsyncNotifier<AppLocale> {
   }
 
   private async updateDeepFocusLocale(code: string): Promise<void> {
-    await DeepFocusService.setLocale(code);
+    await setDeepFocusLocale(code);
   }
 
   private async updateBackendUserLocale(code: string): Promise<void> {

@@ -1,11 +1,10 @@
 import { Notifier, notifierProvider, type Ref } from "@/state";
-import type { AnalyticsService } from "./analytics_service";
-import { analyticsService } from "./default_analytics_service";
+import { type AnalyticsCalls, analytics } from "./deferred_analytics_service";
 
 /** Holds the process-wide analytics service; callers log events on it directly. */
-export class AnalyticsServiceNotifier extends Notifier<AnalyticsService> {
-  override build(_ref: Ref<AnalyticsService>): AnalyticsService {
-    return analyticsService();
+export class AnalyticsServiceNotifier extends Notifier<AnalyticsCalls> {
+  override build(_ref: Ref<AnalyticsCalls>): AnalyticsCalls {
+    return analytics();
   }
 
   /** Sets the user id on analytics and on the feature-gate user, in parallel. */

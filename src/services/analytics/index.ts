@@ -1,4 +1,4 @@
-export { type AmplitudeConfiguration, AnalyticsConfigurations } from "./analytics_configurations";
+export type { AmplitudeConfiguration } from "./analytics_configurations";
 export {
   type AnalyticsRules,
   AnalyticsService,
@@ -8,4 +8,10 @@ export {
   userIdHash,
 } from "./analytics_service";
 export { AnalyticsServiceNotifier, analyticsServiceProvider } from "./analytics_service_provider";
-export { analyticsService } from "./default_analytics_service";
+export {
+  type AnalyticsCalls,
+  analytics,
+  deferredAnalyticsService,
+} from "./deferred_analytics_service";
+// The service itself (its rules, the SDKs' layers) loads behind the first screen: import it from
+// "./default_analytics_service" where it must be there at once, never through this door.

@@ -1,6 +1,7 @@
 import { crashReporter } from "@/devtools";
 import { getFreeDiskSpace } from "@/platform/disk_space";
-import { StatsigParameterStoresService } from "@/services/statsig/statsig_parameter_stores_service";
+import { appConfigurationsDefaults } from "@/services/statsig/parameter_store_defaults";
+import { parameterStoreValue } from "@/services/statsig/parameter_store_values";
 
 export interface DiskSpaceCheckDeps {
   /** Free space in megabytes; null when the platform cannot tell (a browser without an estimate). */
@@ -13,7 +14,10 @@ export interface DiskSpaceCheckDeps {
 export const defaultDiskSpaceCheckDeps: DiskSpaceCheckDeps = {
   freeDiskSpaceMb: () => getFreeDiskSpace(),
   minFreeDiskSpaceMb: () =>
-    StatsigParameterStoresService.getAppConfigurationsParameterStore().minFreeDiskSpace,
+    parameterStoreValue(
+      (stores) => stores.getAppConfigurationsParameterStore().minFreeDiskSpace,
+      appConfigurationsDefaults.minFreeDiskSpace,
+    ),
   report: (error) => crashReporter.captureException(error),
 };
 

@@ -3,14 +3,14 @@ import { SyncPersistedNotifier } from "@/services/persisted_state";
 import type { Ref } from "@/state";
 import { log } from "@/utils/log";
 import type { CachedParameterStoreDefinition } from "./cached_parameter_store_records";
-import { StatsigParameterStoresService } from "./statsig_parameter_stores_service";
+import { parameterStoreBoxOf } from "./parameter_store_boxes";
 import { statsigServiceProvider } from "./statsig_service_provider";
 
 /**
  * A parameter store kept on the device: it starts from the kept record (or the default) and
  * refreshes itself from the service each time it is built, behind the first screen (the client
  * and the user it is sent with load then). Its box must be open
- * (`StatsigParameterStoresService.initStorage`).
+ * (`openParameterStoreBoxes`).
  */
 export class ParameterStoreNotifier<T> extends SyncPersistedNotifier<T> {
   readonly parameterStoreKey: string;
@@ -19,7 +19,7 @@ export class ParameterStoreNotifier<T> extends SyncPersistedNotifier<T> {
 
   constructor(definition: CachedParameterStoreDefinition<T>) {
     super(
-      StatsigParameterStoresService.storageKeyOf(definition.parameterStoreKey),
+      parameterStoreBoxOf(definition.parameterStoreKey),
       definition.defaultStore,
       (json) => definition.fromJson(json) as NonNullable<T>,
       (state) => definition.toJson(state),

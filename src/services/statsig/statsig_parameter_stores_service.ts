@@ -1,6 +1,6 @@
 import { Major } from "@/features/auth/models/major";
-import { keyValueStore } from "@/platform/storage";
-import { cachedParameterStoreNames } from "./cached_parameter_store_records";
+import { openParameterStoreBoxes, parameterStoreBoxOf } from "./parameter_store_boxes";
+import { appConfigurationsDefaults, onboardingStoreDefaults } from "./parameter_store_defaults";
 import {
   ParameterStoreReader,
   type RawParameterStore,
@@ -82,12 +82,12 @@ const readCoinsConfigs: Read<StatsigCoinsConfigsParameterStore> = (r) => {
 };
 
 const readAppConfigurations: Read<StatsigAppConfigurationsParameterStore> = (r) => ({
-  minimumVersion: r.text("minimumVersion", "0.3.99"),
+  minimumVersion: r.text("minimumVersion", appConfigurationsDefaults.minimumVersion),
   whitelistedEvents: r.texts("whitelistedEvents", []),
   whitelistedStatsigEvents: r.texts("whitelistedStatsigEvents", []),
   eventsSampleRate: r.real("eventsSampleRate", 0.01),
   whitelistedUserIds: r.texts("whitelistedUserIds", []),
-  minFreeDiskSpace: r.intAsReal("minFreeDiskSpace", 40),
+  minFreeDiskSpace: r.intAsReal("minFreeDiskSpace", appConfigurationsDefaults.minFreeDiskSpace),
 });
 
 const readFocusTogether: Read<StatsigFocusTogetherParameterStore> = (r) => ({
@@ -161,10 +161,19 @@ export function parseSuggestedMajor(item: unknown): Major | null {
 
 const readOnboarding: Read<StatsigOnboardingParameterStore> = (r) => ({
   suggestedMajors: r.records("suggestedMajors", parseSuggestedMajor, []),
-  isStudentOnboardingEnabled: r.bool("isStudentOnboardingEnabled", true),
-  shouldVerifySchoolEmail: r.bool("shouldVerifySchoolEmail", false),
-  isSchoolSelectionEnabled: r.bool("isSchoolSelectionEnabled", false),
-  version: r.text("version", "v11"),
+  isStudentOnboardingEnabled: r.bool(
+    "isStudentOnboardingEnabled",
+    onboardingStoreDefaults.isStudentOnboardingEnabled,
+  ),
+  shouldVerifySchoolEmail: r.bool(
+    "shouldVerifySchoolEmail",
+    onboardingStoreDefaults.shouldVerifySchoolEmail,
+  ),
+  isSchoolSelectionEnabled: r.bool(
+    "isSchoolSelectionEnabled",
+    onboardingStoreDefaults.isSchoolSelectionEnabled,
+  ),
+  version: r.text("version", onboardingStoreDefaults.version),
 });
 
 const readFlashcards: Read<StatsigFlashcardsParameterStore> = (r) => ({
@@ -276,21 +285,12 @@ function fromClient<N extends ParameterStoreName>(name: N): ParameterStoreRecord
 export class StatsigParameterStoresService {
   /** The box of a cached store: "parameter_store_" followed by the store's name. */
   static storageKeyOf(name: string): string {
-    return `parameter_store_${name}`;
+    return parameterStoreBoxOf(name);
   }
 
   /** Opens the boxes of the cached stores that are not open yet. */
-  static async initStorage({
-    names = cachedParameterStoreNames,
-  }: {
-    names?: readonly string[];
-  } = {}): Promise<void> {
-    await Promise.all(
-      names
-        .map((name) => StatsigParameterStoresService.storageKeyOf(name))
-        .filter((box) => !keyValueStore.isBoxOpen(box))
-        .map((box) => keyValueStore.openBox(box)),
-    );
+  static initStorage(options?: { names?: readonly string[] }): Promise<void> {
+    return openParameterStoreBoxes(options);
   }
 
   static getFocusSessionParameterStore(): StatsigFocusSessionParameterStore {

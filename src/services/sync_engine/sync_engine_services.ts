@@ -1,6 +1,6 @@
 import { crashReporter } from "@/devtools";
 import { userProvider } from "@/providers/user/user_provider";
-import { analyticsService } from "@/services/analytics/default_analytics_service";
+import { analytics } from "@/services/analytics/deferred_analytics_service";
 import { graphqlClient } from "@/services/graphql";
 import { provider } from "@/state";
 import { log } from "@/utils/log";
@@ -27,7 +27,7 @@ export const syncEngineServicesProvider = provider<SyncEngineServices>(
       mutateThroughGraphQLClient(graphqlClient, mutation, maxAttempts),
     sleep,
     logEvent: (name, properties) => {
-      analyticsService()
+      analytics()
         .logEvent(name, properties)
         .catch((error: unknown) => log.warn("outbox: analytics event failed", { name, error }));
     },

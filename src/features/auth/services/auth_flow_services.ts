@@ -7,7 +7,7 @@ import { appI18n } from "@/localization/app_i18n";
 import { deviceMetadataProvider } from "@/providers/device_metadata/device_metadata_provider";
 import type { DeviceMetadataState } from "@/providers/device_metadata/device_metadata_state";
 import { deviceTimeZoneName } from "@/providers/timezone/time_zone_database";
-import { analyticsService } from "@/services/analytics/default_analytics_service";
+import { analytics } from "@/services/analytics/deferred_analytics_service";
 import { fetchPublicIp } from "@/services/public_ip";
 import { appVersionName } from "@/services/statsig/statsig_settings";
 import { provider } from "@/state";
@@ -46,7 +46,7 @@ export const authFlowServicesProvider = provider<AuthFlowServices>(
     }),
     removeInviteValues,
     logEvent: (name, properties) => {
-      analyticsService()
+      analytics()
         .logEvent(name, properties)
         .catch((error: unknown) => log.warn("auth: analytics event failed", { name, error }));
     },

@@ -55,12 +55,12 @@ export const focusSessionAnalyticsProvider = provider(
   (): FocusSessionAnalytics => ({
     logEvent: (name, properties) => {
       void import("@/services/analytics")
-        .then(({ analyticsService }) => analyticsService().logEvent(name, properties))
+        .then(({ analytics }) => analytics().logEvent(name, properties))
         .catch((error: unknown) => log.warn("focus session: analytics event failed", { error }));
     },
     setUserProperties: (properties) => {
       void import("@/services/analytics")
-        .then(({ analyticsService }) => analyticsService().setUserProperties(properties))
+        .then(({ analytics }) => analytics().setUserProperties(properties))
         .catch((error: unknown) => log.warn("focus session: user properties failed", { error }));
     },
   }),

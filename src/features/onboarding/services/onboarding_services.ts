@@ -2,8 +2,9 @@ import { AuthInfoRepository } from "@/features/auth/services/auth_info_repositor
 import { urlLauncher } from "@/platform/url_launcher";
 import { analyticsServiceProvider } from "@/services/analytics/analytics_service_provider";
 import { afterFirstScreen } from "@/services/first_screen";
+import { onboardingStoreDefaults } from "@/services/statsig/parameter_store_defaults";
 import type { StatsigOnboardingParameterStore } from "@/services/statsig/parameter_store_records";
-import { StatsigParameterStoresService } from "@/services/statsig/statsig_parameter_stores_service";
+import { parameterStoreValue } from "@/services/statsig/parameter_store_values";
 import { provider } from "@/state";
 import { log } from "@/utils/log";
 import { getUserCountryCode } from "./user_country_code";
@@ -36,9 +37,16 @@ export type { Account };
 
 export const onboardingServicesProvider = provider<OnboardingServices>(
   (ref) => ({
-    onboardingStore: () => StatsigParameterStoresService.getOnboardingParameterStore(),
+    onboardingStore: () =>
+      parameterStoreValue(
+        (stores) => stores.getOnboardingParameterStore(),
+        onboardingStoreDefaults,
+      ),
     smsCountryCodes: () =>
-      StatsigParameterStoresService.getSmsCountriesParameterStore().androidCountryCodes,
+      parameterStoreValue(
+        (stores) => stores.getSmsCountriesParameterStore().androidCountryCodes,
+        [],
+      ),
     countryCode: async () => {
       const { locationServiceProvider } = await import("@/services/location/location_providers");
       return getUserCountryCode(ref.read(locationServiceProvider));

@@ -1,5 +1,4 @@
 import { AuthInfoModel, newestFirst } from "@/features/auth/models/auth_info_model";
-import { getJwtToken } from "@/features/auth/services/jwt_token";
 import { DEVICE_ID_PATTERN, type DeviceIdSource, deviceIdSource } from "@/platform/device_id";
 import { restApiBaseUrl } from "@/services/rest/rest_settings";
 import { log } from "@/utils/log";
@@ -24,7 +23,9 @@ export class PreviouslyLoggedInAccountsService {
     this.#deps = {
       baseUrl: () => restApiBaseUrl(),
       deviceId: deviceIdSource,
-      getToken: () => getJwtToken(),
+      // The authentication client loads with the first save or removal: reading the list, as
+      // the signed-out guard does, needs no token.
+      getToken: async () => (await import("@/features/auth/services/jwt_token")).getJwtToken(),
       fetch: (input, init) => fetch(input, init),
       ...deps,
     };
