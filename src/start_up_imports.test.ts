@@ -210,6 +210,19 @@ describe("the first load's static imports", () => {
     expect(reached(firstLoadGraph(SIGNED_OUT_ENTRIES), SIGNED_IN_ONLY)).toEqual([]);
   });
 
+  it("load, from the signed-out entry, no whole file of the app-wide texts", () => {
+    const appWideTexts = /(^|\/)localization\/translations\/[a-z-]+\.json(\?|$)/;
+    const graph = firstLoadGraph(SIGNED_OUT_ENTRIES);
+    const whole = [...graph.keys()]
+      .filter((file) => file.startsWith("src/"))
+      .flatMap((file) =>
+        staticImports(file)
+          .filter((specifier) => appWideTexts.test(specifier))
+          .map((specifier) => `${graph.get(file)?.join(" -> ")} -> ${specifier}`),
+      );
+    expect(whole).toEqual([]);
+  });
+
   it("walks the real graph: the entry reaches React and the router", () => {
     const graph = firstLoadGraph();
     expect(graph.has("react-dom/client")).toBe(true);
