@@ -256,9 +256,9 @@ describe("SmartAssetLoader", () => {
 
   it.each([
     { source: "local", cache: {}, answer: "offline", rest: true },
-    { source: "remote", cache: {}, answer: "offline", rest: true },
+    { source: "auto", cache: {}, answer: "offline", rest: true },
     {
-      source: "remote",
+      source: "auto",
       cache: {},
       answer: { status: 200, body: JSON.stringify({ hello: "remote" }) },
       rest: true,
@@ -270,7 +270,12 @@ describe("SmartAssetLoader", () => {
       answer: "offline",
       rest: false,
     },
-  ] as const)(
+  ] satisfies {
+    source: LocalizationAssetsSource;
+    cache: Record<string, string>;
+    answer: Answer;
+    rest: boolean;
+  }[])(
     "reads the first part, then the rest of the bundled file ($source, cache $cache)",
     async ({ source, cache, answer, rest }) => {
       const { loader, partsRead } = setUp({ source, cache, answer });
