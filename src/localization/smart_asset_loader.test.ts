@@ -72,6 +72,30 @@ function setUp(options: {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+interface RestCase {
+  source: LocalizationAssetsSource;
+  cache: Record<string, string>;
+  answer: Answer;
+  rest: boolean;
+}
+const restCases: RestCase[] = [
+  { source: "local", cache: {}, answer: "offline", rest: true },
+  { source: "auto", cache: {}, answer: "offline", rest: true },
+  {
+    source: "auto",
+    cache: {},
+    answer: { status: 200, body: JSON.stringify({ hello: "remote" }) },
+    rest: true,
+  },
+  // The cached remote file holds every text; a whole load answers it alone too.
+  {
+    source: "remoteWithCache",
+    cache: { "translations_0.3.78_en": JSON.stringify({ hello: "cached" }) },
+    answer: "offline",
+    rest: false,
+  },
+];
+
 describe("SmartAssetLoader", () => {
   beforeEach(() => {
     vi.spyOn(log, "warn").mockImplementation(() => {});
@@ -254,28 +278,7 @@ describe("SmartAssetLoader", () => {
     expect(cache.entries.has("translations_0.4.0_he")).toBe(true);
   });
 
-  it.each([
-    { source: "local", cache: {}, answer: "offline", rest: true },
-    { source: "auto", cache: {}, answer: "offline", rest: true },
-    {
-      source: "auto",
-      cache: {},
-      answer: { status: 200, body: JSON.stringify({ hello: "remote" }) },
-      rest: true,
-    },
-    // The cached remote file holds every text; a whole load answers it alone too.
-    {
-      source: "remoteWithCache",
-      cache: { "translations_0.3.78_en": JSON.stringify({ hello: "cached" }) },
-      answer: "offline",
-      rest: false,
-    },
-  ] satisfies {
-    source: LocalizationAssetsSource;
-    cache: Record<string, string>;
-    answer: Answer;
-    rest: boolean;
-  }[])(
+  it.each(restCases)(
     "reads the first part, then the rest of the bundled file ($source, cache $cache)",
     async ({ source, cache, answer, rest }) => {
       const { loader, partsRead } = setUp({ source, cache, answer });
