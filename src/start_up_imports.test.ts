@@ -126,6 +126,14 @@ const SIGNED_IN_ONLY = [
   },
 ];
 
+/** What only a link arriving needs, whoever is signed in. */
+const WITH_A_LINK = [
+  {
+    name: "the invite records",
+    test: (m: string) => m.startsWith("src/features/invite/models/"),
+  },
+];
+
 const extensions = [".ts", ".tsx", "/index.ts", "/index.tsx"];
 
 /** A source file for an import specifier, a package name, or null for an asset. */
@@ -208,6 +216,10 @@ describe("the first load's static imports", () => {
 
   it("reach, from the signed-out entry, nothing only a signed-in user needs", () => {
     expect(reached(firstLoadGraph(SIGNED_OUT_ENTRIES), SIGNED_IN_ONLY)).toEqual([]);
+  });
+
+  it("reach, from the signed-out entry, nothing only a link needs", () => {
+    expect(reached(firstLoadGraph(SIGNED_OUT_ENTRIES), WITH_A_LINK)).toEqual([]);
   });
 
   it("load, from the signed-out entry, no whole file of the app-wide texts", () => {
