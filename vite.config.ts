@@ -3,9 +3,16 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { envAssetPlugin } from "./scripts/env_asset_plugin";
 import { scriptPriorityPlugin, splashPlugin } from "./scripts/splash_plugin";
+import { translationPartsPlugin } from "./scripts/translation_parts_plugin";
 
 export default defineConfig({
-  plugins: [react(), envAssetPlugin(), splashPlugin(), scriptPriorityPlugin()],
+  plugins: [
+    react(),
+    envAssetPlugin(),
+    splashPlugin(),
+    scriptPriorityPlugin(),
+    translationPartsPlugin(),
+  ],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   build: {
     outDir: "dist",

@@ -1,7 +1,10 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
+import { translationPartsPlugin } from "./scripts/translation_parts_plugin";
 
 const alias = { "@": fileURLToPath(new URL("./src", import.meta.url)) };
+// The app-wide translation files load in parts, as in the app.
+const plugins = [translationPartsPlugin()];
 
 // Tests of local-date arithmetic, run again in zones with daylight-saving changes on either side
 // of the equator, at midnight (Santiago), by half an hour (Lord Howe) and with none (Kolkata).
@@ -26,6 +29,7 @@ export default defineConfig({
     projects: [
       {
         resolve: { alias },
+        plugins,
         test: {
           name: "node",
           environment: "node",
@@ -35,6 +39,7 @@ export default defineConfig({
       },
       {
         resolve: { alias },
+        plugins,
         test: {
           name: "dom",
           environment: "jsdom",
@@ -44,6 +49,7 @@ export default defineConfig({
       },
       ...dateTestZones.map((zone) => ({
         resolve: { alias },
+        plugins,
         test: {
           name: `node TZ=${zone}`,
           environment: "node",

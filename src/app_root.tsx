@@ -10,7 +10,7 @@ export function AppRoot() {
   return (
     <ProviderScope container={appContainer()}>
       <DeepLinkListener>
-        <LocalizationScope initUserLocale>
+        <LocalizationScope initUserLocale deferTexts>
           <StatsigSyncWidget>
             <App />
           </StatsigSyncWidget>

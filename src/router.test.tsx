@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { holdAllTexts, releaseAllTexts, whenAllTexts } from "@/localization/all_texts";
 import { createMemoryPreferences } from "@/platform/preferences";
 import type { Guard } from "@/routing/redirect";
 import { redirectProvider } from "@/routing/redirect";
@@ -97,6 +98,50 @@ describe("the app router", () => {
     await s.settled();
     expect(s.router.state.location.pathname).toBe("/loading");
     expect(s.seen.at(-1)).toBe("pop /streak → /loading");
+  });
+});
+
+describe("the rest of the texts", () => {
+  afterEach(async () => {
+    releaseAllTexts(null);
+    await whenAllTexts();
+  });
+
+  it("are loaded before a page other than the entry's is drawn, not for the entry's", async () => {
+    holdAllTexts();
+    let finish = () => {};
+    const loadRest = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    releaseAllTexts(loadRest);
+    const s = start(async () => null, "/loading");
+    await s.settled();
+    await s.router.navigate("/onboarding-v3");
+    await s.settled();
+    expect(s.router.state.location.pathname).toBe("/onboarding-v3");
+    expect(loadRest).not.toHaveBeenCalled();
+    void s.router.navigate("/streak");
+    await vi.waitFor(() => expect(loadRest).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(s.router.state.location.pathname).toBe("/onboarding-v3");
+    finish();
+    await s.settled();
+    expect(s.router.state.location.pathname).toBe("/streak");
+  });
+
+  it("that fail to load end the navigation on the error page", async () => {
+    vi.spyOn(log, "warn").mockImplementation(() => {});
+    vi.spyOn(log, "error").mockImplementation(() => {});
+    holdAllTexts();
+    releaseAllTexts(async () => {
+      throw new Error("offline");
+    });
+    const s = start(async () => null, "/streak");
+    await s.settled();
+    expect(s.router.state.errors).not.toBeNull();
   });
 });
 

@@ -15,8 +15,10 @@ import {
 import { isSignedInProvider } from "@/features/auth/providers/is_signed_in_provider";
 import { homeRoutes } from "@/features/home/routes/home_routes";
 import { LoadingScreen } from "@/loading_screen";
+import { whenAllTexts } from "@/localization/all_texts";
 import { type AppRoute, pageKindOf, plainPage } from "@/routing/app_route";
 import { DEEP_LINK_PATH, guardFullLocation } from "@/routing/deep_link_location";
+import { ENTRY_SCREEN_PATHS } from "@/routing/entry_screen_paths";
 import { type Guard, redirectProvider } from "@/routing/redirect";
 import type { ObservedRoute, RouteObserver } from "@/routing/route_observers";
 import { RoutePage } from "@/routing/route_page";
@@ -222,6 +224,8 @@ export function createAppRouter(options: {
       .then(loadSignedInPages)
       .catch(() => {});
   }
+  // A signed-in start's first screen is no entry page: its texts load beside the guard.
+  if (options.preloadTables) void whenAllTexts().catch(() => {});
   const routes: RouteObject[] = [
     {
       id: "root",
@@ -240,6 +244,8 @@ export function createAppRouter(options: {
         });
         if (answer === null || answer === url.pathname) {
           redirectsInARow = 0;
+          // The page shows texts of the rest: they are there before it is drawn.
+          if (!ENTRY_SCREEN_PATHS.has(url.pathname)) await whenAllTexts();
           return null;
         }
         redirectsInARow += 1;

@@ -156,6 +156,14 @@ const BEHIND_THE_FIRST_SCREEN = [
   },
 ];
 
+/** What only a link arriving needs, whoever is signed in. */
+const WITH_A_LINK = [
+  {
+    name: "the invite records",
+    test: (m: string) => m.startsWith("src/features/invite/models/"),
+  },
+];
+
 const extensions = [".ts", ".tsx", "/index.ts", "/index.tsx"];
 
 /** A source file for an import specifier, a package name, or null for an asset. */
@@ -242,6 +250,23 @@ describe("the first load's static imports", () => {
 
   it("reach, from the signed-out entry, nothing that loads behind its first screen", () => {
     expect(reached(firstLoadGraph(SIGNED_OUT_ENTRIES), BEHIND_THE_FIRST_SCREEN)).toEqual([]);
+  });
+
+  it("reach, from the signed-out entry, nothing only a link needs", () => {
+    expect(reached(firstLoadGraph(SIGNED_OUT_ENTRIES), WITH_A_LINK)).toEqual([]);
+  });
+
+  it("load, from the signed-out entry, no whole file of the app-wide texts", () => {
+    const appWideTexts = /(^|\/)localization\/translations\/[a-z-]+\.json(\?|$)/;
+    const graph = firstLoadGraph(SIGNED_OUT_ENTRIES);
+    const whole = [...graph.keys()]
+      .filter((file) => file.startsWith("src/"))
+      .flatMap((file) =>
+        staticImports(file)
+          .filter((specifier) => appWideTexts.test(specifier))
+          .map((specifier) => `${graph.get(file)?.join(" -> ")} -> ${specifier}`),
+      );
+    expect(whole).toEqual([]);
   });
 
   it("walks the real graph: the entry reaches React and the router", () => {

@@ -1,7 +1,7 @@
 import i18next from "i18next";
 import { describe, expect, it } from "vitest";
 import { type AppLocale, localeToLanguageTag, parseLocale } from "./app_locale";
-import { startLocalization, type TranslationLoader } from "./localization_engine";
+import { addRestOfTexts, startLocalization, type TranslationLoader } from "./localization_engine";
 import type { Translations } from "./translations";
 
 const files: Record<string, Translations> = {
@@ -28,6 +28,7 @@ function loaderOf(table: Record<string, Translations>) {
       if (!file) throw new Error(`no ${tag}`);
       return file;
     },
+    loadRest: async () => ({}),
   };
   return { loader, loaded };
 }
@@ -115,6 +116,7 @@ describe("startLocalization", () => {
           await new Promise((resolve) => setTimeout(resolve, 5));
           return slow.load(path, locale);
         },
+        loadRest: async () => ({}),
       },
       supportedLocales: locales("en", "pt"),
       deviceLocales: locales("pt"),
@@ -130,5 +132,56 @@ describe("startLocalization", () => {
     expect(await first).toBeNull();
     expect(i18n.language).toBe("es");
     expect(i18n.t("hello")).toBe("Hola");
+  });
+});
+
+describe("addRestOfTexts", () => {
+  // The first part as the loader answers it (remote texts and overrides over the bundled part),
+  // the bundled rest beneath it.
+  const firstParts: Record<string, Translations> = {
+    en: { hello: "Hello", "shop.title": "Shop (override)" },
+    es: { hello: "Hola", bye: "Adiós (remoto)" },
+  };
+  const rests: Record<string, Translations> = {
+    en: { bye: "Bye", onlyEnglish: "English only", shop: { title: "Shop", buy: "Buy" } },
+    es: { bye: "Adiós", shop: { title: "Tienda" } },
+  };
+  const partedLoader: TranslationLoader = {
+    async load(_path, locale, part) {
+      expect(part).toBe("first");
+      return firstParts[localeToLanguageTag(locale)] ?? {};
+    },
+    loadRest: async (_path, locale) => rests[localeToLanguageTag(locale)] ?? {},
+  };
+
+  async function startedInParts(device: string) {
+    const i18n = i18next.createInstance();
+    const locale = await startLocalization({
+      i18n,
+      loader: partedLoader,
+      supportedLocales: locales("en", "es"),
+      deviceLocales: locales(device),
+      part: "first",
+    });
+    if (!locale) throw new Error("no locale");
+    return { i18n, locale };
+  }
+
+  it.each([
+    { device: "es", key: "bye", text: "Adiós (remoto)" },
+    { device: "es", key: "shop.title", text: "Tienda" },
+    { device: "es", key: "onlyEnglish", text: "English only" },
+    { device: "en", key: "shop.title", text: "Shop (override)" },
+    { device: "en", key: "shop.buy", text: "Buy" },
+  ])("adds the rest beneath the first part ($device: $key)", async ({ device, key, text }) => {
+    const { i18n, locale } = await startedInParts(device);
+    await addRestOfTexts({ i18n, loader: partedLoader, locale, isCurrent: () => true });
+    expect(i18n.t(key)).toBe(text);
+  });
+
+  it("adds nothing once a newer start has taken over", async () => {
+    const { i18n, locale } = await startedInParts("es");
+    await addRestOfTexts({ i18n, loader: partedLoader, locale, isCurrent: () => false });
+    expect(i18n.t("onlyEnglish")).toBe("onlyEnglish");
   });
 });

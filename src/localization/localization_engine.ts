@@ -7,10 +7,13 @@ import {
   sameLocale,
 } from "./app_locale";
 import { translationsAssetPath } from "./translation_assets";
+import type { TranslationPart } from "./translation_parts";
 import { translationNamespace as namespace, type Translations, toLookupTree } from "./translations";
 
 export interface TranslationLoader {
-  load(path: string, locale: AppLocale): Promise<Translations>;
+  load(path: string, locale: AppLocale, part?: TranslationPart): Promise<Translations>;
+  /** What a load of the first part left out, laid beneath it. */
+  loadRest(path: string, locale: AppLocale): Promise<Translations>;
 }
 
 export interface LocalizationStart {
@@ -20,6 +23,8 @@ export interface LocalizationStart {
   loader: TranslationLoader;
   /** Asked once the texts are loaded; false drops them (a newer start has taken over). */
   isCurrent?: () => boolean;
+  /** "first": only the entry's texts, `addRestOfTexts` adds the others later. */
+  part?: "first" | "all";
 }
 
 /**
@@ -30,10 +35,11 @@ export interface LocalizationStart {
 export async function startLocalization(start: LocalizationStart): Promise<AppLocale | null> {
   const { i18n, loader } = start;
   const locale = chooseLocale(start.deviceLocales, start.supportedLocales);
-  const current = await loader.load(translationsAssetPath, locale);
+  const part = start.part ?? "all";
+  const current = await loader.load(translationsAssetPath, locale, part);
   const english = sameLocale(locale, fallbackLocale)
     ? current
-    : await loader.load(translationsAssetPath, fallbackLocale);
+    : await loader.load(translationsAssetPath, fallbackLocale, part);
   // A slower, older start must not replace the texts of a newer one.
   if (start.isCurrent && !start.isCurrent()) return null;
   const language = localeToLanguageTag(locale);
@@ -66,4 +72,26 @@ export async function startLocalization(start: LocalizationStart): Promise<AppLo
   }
   await i18n.changeLanguage(language);
   return locale;
+}
+
+/**
+ * Adds the texts a start of the first part left out, for `locale` and the English fallback,
+ * beneath what that start loaded. Nothing when `isCurrent` says a newer start has taken over.
+ */
+export async function addRestOfTexts(start: {
+  i18n: I18n;
+  loader: TranslationLoader;
+  locale: AppLocale;
+  isCurrent: () => boolean;
+}): Promise<void> {
+  const { i18n, loader, locale } = start;
+  const isEnglish = sameLocale(locale, fallbackLocale);
+  const [current, english] = await Promise.all([
+    loader.loadRest(translationsAssetPath, locale),
+    isEnglish ? null : loader.loadRest(translationsAssetPath, fallbackLocale),
+  ]);
+  if (!start.isCurrent()) return;
+  const language = localeToLanguageTag(locale);
+  i18n.addResourceBundle(language, namespace, toLookupTree(current), true, false);
+  if (english) i18n.addResourceBundle("en", namespace, toLookupTree(english), true, false);
 }

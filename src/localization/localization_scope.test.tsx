@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { UserLocaleNotifier, userLocaleProvider } from "@/providers/user";
 import { AsyncValue, Notifier, notifierProvider, ProviderContainer, ProviderScope } from "@/state";
 import { log } from "@/utils/log";
+import { whenAllTexts } from "./all_texts";
+import { appI18n } from "./app_i18n";
 import { currentLocaleProvider } from "./locale_notifier";
 import { type LocalizationState, localizationProvider } from "./localization_provider";
 import { LocalizationScope } from "./localization_scope";
@@ -12,6 +14,15 @@ import type { SmartAssetLoaderDeps } from "./smart_asset_loader";
 import { smartAssetLoaderDepsProvider } from "./smart_asset_loader_defaults";
 import { translationsAssetPath } from "./translation_assets";
 import type { Translations } from "./translations";
+
+const firstScreenShown = vi.hoisted(() => {
+  let show = () => {};
+  const promise = new Promise<void>((resolve) => {
+    show = resolve;
+  });
+  return { promise, show: () => show() };
+});
+vi.mock("@/services/first_screen", () => ({ afterFirstScreen: () => firstScreenShown.promise }));
 
 const assets: Record<string, Translations> = {
   en: { greeting: "Good morning", onlyEnglish: "English only" },
@@ -69,6 +80,7 @@ function renderScope(options: {
   localization?: LocalizationState;
   deps?: SmartAssetLoaderDeps;
   initUserLocale?: boolean;
+  deferTexts?: boolean;
 }) {
   const userLocale = new FixedUserLocaleNotifier();
   const container = new ProviderContainer({
@@ -85,7 +97,10 @@ function renderScope(options: {
   });
   render(
     <ProviderScope container={container}>
-      <LocalizationScope initUserLocale={options.initUserLocale ?? false}>
+      <LocalizationScope
+        initUserLocale={options.initUserLocale ?? false}
+        deferTexts={options.deferTexts ?? false}
+      >
         <Greeting />
       </LocalizationScope>
     </ProviderScope>,
@@ -95,6 +110,49 @@ function renderScope(options: {
 
 describe("LocalizationScope", () => {
   afterEach(() => vi.restoreAllMocks());
+
+  function partedDeps() {
+    const deps = depsWith();
+    const parts: Record<string, Record<string, Translations>> = {
+      first: { en: { greeting: "Good morning" }, es: { greeting: "Buenos días" } },
+      rest: { en: { onlyEnglish: "English only" }, es: {} },
+    };
+    const partsRead: string[] = [];
+    deps.readAsset = async (path, part = "all") => {
+      const tag = path.slice(translationsAssetPath.length + 1, -".json".length);
+      partsRead.push(`${tag} ${part}`);
+      return parts[part]?.[tag] ?? {};
+    };
+    deps.readCopyOverrides = () => ({});
+    return { deps, partsRead };
+  }
+
+  // In this order: the first screen is shown only in the second.
+  it("with deferred texts shows the first part, and the rest once asked for", async () => {
+    setDeviceLanguages(["es-ES"]);
+    vi.spyOn(log, "warn").mockImplementation(() => {});
+    const { deps, partsRead } = partedDeps();
+    renderScope({ deferTexts: true, deps });
+    expect(await screen.findByText("Buenos días / onlyEnglish")).toBeTruthy();
+    expect(partsRead.sort()).toEqual(["en first", "es first"]);
+    await act(() => whenAllTexts());
+    expect(partsRead.sort()).toEqual(["en first", "en rest", "es first", "es rest"]);
+    expect(appI18n.t("onlyEnglish")).toBe("English only");
+  });
+
+  it("with deferred texts loads the rest once the first screen is shown", async () => {
+    setDeviceLanguages(["es-ES"]);
+    vi.spyOn(log, "warn").mockImplementation(() => {});
+    const { deps, partsRead } = partedDeps();
+    renderScope({ deferTexts: true, deps });
+    await screen.findByText("Buenos días / onlyEnglish");
+    await act(async () => {});
+    expect(partsRead.sort()).toEqual(["en first", "es first"]);
+    firstScreenShown.show();
+    await waitFor(() => expect(partsRead).toContain("es rest"));
+    await whenAllTexts();
+    expect(appI18n.t("onlyEnglish")).toBe("English only");
+  });
 
   it.each([
     { device: ["de-DE"], want: "Good morning / English (override)", locale: "en" },

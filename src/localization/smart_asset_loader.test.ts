@@ -51,24 +51,50 @@ function setUp(options: {
     return new Response(answer.body, { status: answer.status });
   });
   const reportError = vi.fn();
+  const partsRead: string[] = [];
   const overrides = options.overrides ?? {};
   const deps: SmartAssetLoaderDeps = {
     appVersion: options.appVersion ?? "0.3.78",
     fetch: fetchMock as unknown as typeof fetch,
     cache,
-    readAsset: async (path) => {
+    readAsset: async (path, part = "all") => {
       const asset = assets[path];
       if (!asset) throw new Error("missing");
-      return asset;
+      partsRead.push(part);
+      return part === "rest" ? { rest: `${part} of ${path}` } : asset;
     },
     readCopyOverrides: typeof overrides === "function" ? overrides : () => overrides,
     reportError,
   };
   const loader = new SmartAssetLoader(base, options.source, deps);
-  return { loader, cache, fetchMock, reportError };
+  return { loader, cache, fetchMock, reportError, partsRead };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+interface RestCase {
+  source: LocalizationAssetsSource;
+  cache: Record<string, string>;
+  answer: Answer;
+  rest: boolean;
+}
+const restCases: RestCase[] = [
+  { source: "local", cache: {}, answer: "offline", rest: true },
+  { source: "auto", cache: {}, answer: "offline", rest: true },
+  {
+    source: "auto",
+    cache: {},
+    answer: { status: 200, body: JSON.stringify({ hello: "remote" }) },
+    rest: true,
+  },
+  // The cached remote file holds every text; a whole load answers it alone too.
+  {
+    source: "remoteWithCache",
+    cache: { "translations_0.3.78_en": JSON.stringify({ hello: "cached" }) },
+    answer: "offline",
+    rest: false,
+  },
+];
 
 describe("SmartAssetLoader", () => {
   beforeEach(() => {
@@ -251,4 +277,16 @@ describe("SmartAssetLoader", () => {
     expect(fetchMock).toHaveBeenCalledWith(`${base}/0.4.0/he.json`);
     expect(cache.entries.has("translations_0.4.0_he")).toBe(true);
   });
+
+  it.each(restCases)(
+    "reads the first part, then the rest of the bundled file ($source, cache $cache)",
+    async ({ source, cache, answer, rest }) => {
+      const { loader, partsRead } = setUp({ source, cache, answer });
+      await loader.load(translationsAssetPath, en, "first");
+      expect(await loader.loadRest(translationsAssetPath, en)).toStrictEqual(
+        rest ? { rest: `rest of ${translationsAssetPath}/en.json` } : {},
+      );
+      expect(partsRead).toStrictEqual(rest ? ["first", "rest"] : []);
+    },
+  );
 });

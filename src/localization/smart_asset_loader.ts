@@ -5,6 +5,7 @@ import type { AppLocale } from "./app_locale";
 import { localeLanguageCode, localeToString } from "./app_locale";
 import { type FeatureTexts, type FeatureTextsLoader, readFeatureFile } from "./feature_text_files";
 import { type TranslationAssetReader, translationAssetPathOf } from "./translation_assets";
+import type { TranslationPart } from "./translation_parts";
 import { isTranslations, layOver, parseTranslations, type Translations } from "./translations";
 
 /** Device cache of remote files, one text per app version and language. */
@@ -65,31 +66,53 @@ export function copyOverridesFor(
  * with the remote copy overrides laid over them.
  */
 export class SmartAssetLoader implements FeatureTextsLoader {
+  /** Languages whose load answered from the cached remote file, which holds every text. */
+  private readonly servedFromCache = new Set<string>();
+
   constructor(
     readonly baseUrl: string,
     readonly source: LocalizationAssetsSource,
     private readonly deps: SmartAssetLoaderDeps,
   ) {}
 
-  async load(path: string, locale: AppLocale): Promise<Translations> {
+  /**
+   * `part` "first" reads only the entry's part of the bundled file, under the remote file and
+   * the overrides as a whole load would; `loadRest` then answers the bundled rest.
+   */
+  async load(
+    path: string,
+    locale: AppLocale,
+    part: TranslationPart = "all",
+  ): Promise<Translations> {
     const languageCode = localeLanguageCode(locale);
     const overrides = this.readOverrides(languageCode);
     if (this.source === "local") {
-      return layOver(await this.readAsset(path, locale), overrides);
+      return layOver(await this.readAsset(path, locale, part), overrides);
     }
     const cached = await this.readCache(languageCode);
     if (cached) {
+      this.servedFromCache.add(languageCode);
       // Refresh for the next load only; this load answers from the cache at once.
       void this.fetchRemote(languageCode).catch(() => {});
       return layOver(cached, overrides);
     }
     try {
       const remote = await this.fetchRemote(languageCode);
-      return layOver(layOver(await this.readAsset(path, locale), remote), overrides);
+      return layOver(layOver(await this.readAsset(path, locale, part), remote), overrides);
     } catch (error) {
       if (this.source === "remoteWithCache") throw error;
-      return this.readAsset(path, locale);
+      return this.readAsset(path, locale, part);
     }
+  }
+
+  /**
+   * The bundled texts a load of the first part left out, to be laid beneath what it answered
+   * (the remote file and the overrides keep their texts); none after an answer from the cache,
+   * which a whole load answers alone too.
+   */
+  async loadRest(path: string, locale: AppLocale): Promise<Translations> {
+    if (this.servedFromCache.has(localeLanguageCode(locale))) return {};
+    return this.readAsset(path, locale, "rest");
   }
 
   /**
@@ -114,10 +137,14 @@ export class SmartAssetLoader implements FeatureTextsLoader {
     }
   }
 
-  private async readAsset(path: string, locale: AppLocale): Promise<Translations> {
+  private async readAsset(
+    path: string,
+    locale: AppLocale,
+    part: TranslationPart,
+  ): Promise<Translations> {
     const assetPath = translationAssetPathOf(path, locale);
     try {
-      const asset = await this.deps.readAsset(assetPath);
+      const asset = await this.deps.readAsset(assetPath, part);
       if (!isTranslations(asset)) throw new Error("not a translation object");
       return asset;
     } catch (error) {

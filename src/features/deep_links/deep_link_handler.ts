@@ -1,4 +1,5 @@
-import { ResolvedInvite } from "@/features/invite/models";
+// The invite records' type alone: their code loads with the invites, when a link needs them.
+import type { ResolvedInvite } from "@/features/invite/models/invite_records";
 import { INVITED_BY_KEY, JOINING_GARDEN_KEY } from "@/features/onboarding/providers/invite_values";
 import { firstScreen } from "@/services/first_screen";
 import type { Ref } from "@/state";
@@ -37,7 +38,9 @@ function getSlugFromLink(link: string): string | null {
   }
 }
 
-function storeInviteInfo(ref: ReadRef, invite: ResolvedInvite): void {
+type InviteInfo = Partial<Pick<ResolvedInvite, "invitingUsername" | "joiningGardenName">>;
+
+function storeInviteInfo(ref: ReadRef, invite: InviteInfo): void {
   const { preferences } = ref.read(deepLinkServicesProvider);
   const failed = (error: unknown) => log.warn("deep links: storing the invite failed", { error });
   if (invite.invitingUsername)
@@ -86,7 +89,7 @@ export const DeepLinkHandler = {
     if (DeepLinkHandler.isFocusTogetherLink(link)) {
       // The slug of a live session is its host's username.
       if (!isUsernameSlug(slug)) return "/";
-      storeInviteInfo(ref, new ResolvedInvite({ invitingUsername: slug }));
+      storeInviteInfo(ref, { invitingUsername: slug });
       setAttribute(ref, { type: "focus_together_link", invitedBy: slug });
       return `/link/focus-together/${encodeURIComponent(slug)}`;
     }
