@@ -6,7 +6,7 @@ import { type ProviderContainer, ProviderScope } from "@/state";
 import { StatsigSyncWidget } from "@/widgets/consumers/statsig_sync_widget";
 import { App } from "./app";
 import { appContainer } from "./app_container";
-import { KeptSplash, SplashReplaced } from "./kept_splash";
+import { KeptSplash } from "./kept_splash";
 
 /**
  * Builds the router in a task of its own while the texts load, so that the app's first render
@@ -35,7 +35,6 @@ export function AppRoot() {
       <KeptSplash>
         <DeepLinkListener>
           <LocalizationScope initUserLocale>
-            <SplashReplaced />
             <StatsigSyncWidget>
               <App />
             </StatsigSyncWidget>
