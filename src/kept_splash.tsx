@@ -19,7 +19,9 @@ export function KeptSplash({ children }: { children: ReactNode }) {
     <DropSplashContext.Provider value={() => setIsKept(false)}>
       {isKept && splash ? (
         <div
-          style={{ display: "contents" }}
+          // Over the frame rather than above it in the flow: what the frame draws meanwhile
+          // must not move up when the splash goes.
+          style={{ position: "fixed", inset: 0, zIndex: 1 }}
           ref={(holder) => {
             if (holder && splash.parentNode !== holder) holder.append(splash);
           }}
