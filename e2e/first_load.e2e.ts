@@ -69,6 +69,33 @@ describe("first load", () => {
     expect(await seriousAxeViolations(page)).toEqual([]);
   });
 
+  it("keeps a screen drawn from the splash to the first screen, with nothing shifting", async () => {
+    const page = await harness.newPage();
+    await page.addInitScript(() => {
+      const seen = window as unknown as { blankFrames: number; shift: number };
+      seen.blankFrames = 0;
+      seen.shift = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          seen.shift += (entry as unknown as { value: number }).value;
+      }).observe({ type: "layout-shift", buffered: true });
+      const frame = () => {
+        const root = document.getElementById("root");
+        if (root && root.textContent?.trim() === "") seen.blankFrames += 1;
+        if (!document.querySelector("[data-onboarding-start] button")) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.goto(harness.url("/"), { waitUntil: "commit" });
+    await page.locator("[data-onboarding-start] button").first().waitFor();
+    const seen = (await page.evaluate("({ blankFrames, shift })")) as {
+      blankFrames: number;
+      shift: number;
+    };
+    expect(seen.blankFrames).toBe(0);
+    expect(seen.shift).toBeLessThan(0.01);
+  });
+
   it("shows the splash in the device's language", async () => {
     const context = await harness.browser.newContext({
       viewport: { width: 375, height: 812 },

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useDeferredValue, useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { RouterProvider } from "react-router";
 import { routerProvider } from "@/router";
@@ -9,6 +9,7 @@ import { LazyAppToaster } from "@/utils/toast/lazy_app_toaster";
 import { LoadingToastOverlay } from "@/utils/toast/loading_toast_overlay";
 import { AppThemeScope } from "@/widgets/consumers/app_theme_scope";
 import { _init, type AppStartDeps } from "./app_start";
+import { SplashReplaced } from "./kept_splash";
 
 const APP_CONTENT_ID = "gv-app-content";
 
@@ -24,6 +25,9 @@ export function App({ start, startDeps }: AppProps = {}) {
   const { t } = useTranslation();
   const appRouter = useWatch(routerProvider);
   const hasStarted = useRef(false);
+  // The pages draw in a render of their own after the frame's, one the browser can interrupt:
+  // the first page's tree is the longest render of the start.
+  const isPageTreeDrawn = useDeferredValue(true, false);
 
   useEffect(() => {
     if (hasStarted.current) return;
@@ -46,7 +50,12 @@ export function App({ start, startDeps }: AppProps = {}) {
     <ScreenScalerScope>
       <AppThemeScope>
         <div id={APP_CONTENT_ID} style={{ display: "contents" }}>
-          <RouterProvider router={appRouter.router} />
+          {isPageTreeDrawn ? (
+            <>
+              <SplashReplaced />
+              <RouterProvider router={appRouter.router} />
+            </>
+          ) : null}
         </div>
         <LazyAppToaster />
         <LoadingToastOverlay contentId={APP_CONTENT_ID} />

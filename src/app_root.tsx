@@ -1,21 +1,46 @@
+import { useEffect } from "react";
 import { DeepLinkListener } from "@/features/deep_links/deep_link_listener";
 import { LocalizationScope } from "@/localization";
-import { ProviderScope } from "@/state";
+import { routerProvider } from "@/router";
+import { type ProviderContainer, ProviderScope } from "@/state";
 import { StatsigSyncWidget } from "@/widgets/consumers/statsig_sync_widget";
 import { App } from "./app";
 import { appContainer } from "./app_container";
+import { KeptSplash } from "./kept_splash";
+
+/**
+ * Builds the router in a task of its own while the texts load, so that the app's first render
+ * after them only draws it: making the router and running its first navigation is one of the
+ * longest steps of the start. Held while mounted; the app's frame holds it too once it shows.
+ */
+function useRouterBuiltAhead(container: ProviderContainer): void {
+  useEffect(() => {
+    let release: (() => void) | null = null;
+    const timer = setTimeout(() => {
+      release = container.listen(routerProvider, () => {});
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      release?.();
+    };
+  }, [container]);
+}
 
 /** The root of the app. The browser SDK already traces asset loads as spans of the page. */
 export function AppRoot() {
+  const container = appContainer();
+  useRouterBuiltAhead(container);
   return (
-    <ProviderScope container={appContainer()}>
-      <DeepLinkListener>
-        <LocalizationScope initUserLocale deferTexts>
-          <StatsigSyncWidget>
-            <App />
-          </StatsigSyncWidget>
-        </LocalizationScope>
-      </DeepLinkListener>
+    <ProviderScope container={container}>
+      <KeptSplash>
+        <DeepLinkListener>
+          <LocalizationScope initUserLocale deferTexts>
+            <StatsigSyncWidget>
+              <App />
+            </StatsigSyncWidget>
+          </LocalizationScope>
+        </DeepLinkListener>
+      </KeptSplash>
     </ProviderScope>
   );
 }

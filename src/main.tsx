@@ -5,6 +5,7 @@ import { firstScreen } from "@/services/first_screen";
 import { openParameterStoreBoxes } from "@/services/statsig/parameter_store_boxes";
 import { ProviderScope } from "@/state";
 import { log } from "@/utils/log";
+import { nextTask } from "@/utils/next_task";
 import { appStartUpSteps, defaultAppStartUpServices, runAppStartUp } from "./app_start_up";
 import { OVERLAY_PARAMETER_STORES } from "./overlay_start_up";
 
@@ -12,6 +13,8 @@ import { OVERLAY_PARAMETER_STORES } from "./overlay_start_up";
 export async function main(): Promise<void> {
   // What start-up only sets up for later waits for the first screen from here on.
   firstScreen.hold();
+  // Evaluating the entry's modules is one long task already: the start goes on in the next.
+  await nextTask();
   const element = document.getElementById("root");
   if (!element) throw new Error("main: no #root element");
   // Bound through the crash reporter, so render failures are reported too.

@@ -1,6 +1,7 @@
 import type { StatsigUser as ClientUser, StatsigClient, StatsigOptions } from "@statsig/js-client";
 import { afterFirstScreen } from "@/services/first_screen";
 import { log } from "@/utils/log";
+import { nextTask } from "@/utils/next_task";
 import type { RawParameterStore } from "./parameter_store_reader";
 import { appVersionName, deviceLanguageCode, statsigSettings } from "./statsig_settings";
 import type { StatsigUser } from "./statsig_user";
@@ -89,8 +90,12 @@ export class StatsigGateService {
       if (!create) {
         const sdk = await import("@statsig/js-client");
         create = (key, user, options) => new sdk.StatsigClient(key, user, options);
+        // Evaluating the SDK, making the client and starting it are each a long step: each
+        // takes a task of its own rather than all one behind the first screen.
+        await nextTask();
       }
       client = create(this.deps.clientKey, startUser, this.deps.options);
+      await nextTask();
       // The client answers after at most the time-out with kept values or none (the defaults).
       await client.initializeAsync({ timeoutMs: this.deps.timeoutMs });
     } catch (error) {
