@@ -62,14 +62,19 @@ const unread = (id: string, readAt: string | null): UserNotification =>
 
 let restoreStore = () => {};
 
-beforeEach(() => {
+function silenceLog() {
   for (const level of ["info", "warn", "error"] as const)
     vi.spyOn(log, level).mockImplementation(() => {});
-});
+}
+
+beforeEach(silenceLog);
 afterEach(() => {
   debouncer.cancelAll();
   restoreStore();
   vi.restoreAllMocks();
+  // A stored user's loads go on after its run has answered: their warnings must not reach the
+  // console once the worker closes.
+  silenceLog();
 });
 
 /** One install: its preferences and secure markers outlive a run, like the device's stores. */
