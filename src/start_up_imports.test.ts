@@ -66,6 +66,10 @@ const ON_DEMAND = [
     name: "the analytics service (what is logged before it loads waits for it)",
     test: (m: string) => m === "src/services/analytics/default_analytics_service.ts",
   },
+  {
+    name: "the overlay window's start-up (its own entry)",
+    test: (m: string) => m === "src/overlay_start_up.ts",
+  },
   // The home draws its first frame without these: they load behind it, or with a tap.
   {
     name: "the garden engine (the home draws the garden's pictures until it is there)",
