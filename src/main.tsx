@@ -1,5 +1,9 @@
 import { createRoot } from "react-dom/client";
-import { crashReporter, crashReportingRootOptions, startCrashReporting } from "@/devtools";
+import {
+  crashReporter,
+  crashReportingRootOptions,
+  startCrashReporting,
+} from "@/devtools/crash_reporter";
 import { LocalizationScope } from "@/localization";
 import { firstScreen } from "@/services/first_screen";
 import {

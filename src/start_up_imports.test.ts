@@ -154,6 +154,19 @@ const BEHIND_THE_FIRST_SCREEN = [
     test: (m: string) => m === "src/services/authentication/auth_client.ts",
   },
   {
+    name: "crash reporting's calls on its SDK (what is reported before waits for them)",
+    test: (m: string) => m === "src/devtools/sentry_reporter.ts",
+  },
+  {
+    name: "the devtools' front door and what only it brings (the entry imports the reporter alone)",
+    test: (m: string) =>
+      [
+        "src/devtools/index.ts",
+        "src/devtools/span.ts",
+        "src/devtools/secret_redaction.ts",
+      ].includes(m),
+  },
+  {
     name: "deep focus (told the locale behind the first screen)",
     test: (m: string) =>
       m === "src/deep_focus/deep_focus_service.ts" || m.startsWith("src/platform/deep_focus/"),
