@@ -70,6 +70,10 @@ const ON_DEMAND = [
     name: "the overlay window's start-up (its own entry)",
     test: (m: string) => m === "src/overlay_start_up.ts",
   },
+  {
+    name: "the bottom sheet's frame (loaded with the first sheet opened)",
+    test: (m: string) => m === "src/widgets/pure/bottom_modal/bottom_modal_sheet.tsx",
+  },
   // The home draws its first frame without these: they load behind it, or with a tap.
   {
     name: "the garden engine (the home draws the garden's pictures until it is there)",
