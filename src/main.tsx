@@ -1,13 +1,19 @@
 import { createRoot } from "react-dom/client";
-import { crashReporter, crashReportingRootOptions, startCrashReporting } from "@/devtools";
+import {
+  crashReporter,
+  crashReportingRootOptions,
+  startCrashReporting,
+} from "@/devtools/crash_reporter";
 import { LocalizationScope } from "@/localization";
 import { firstScreen } from "@/services/first_screen";
-import { openParameterStoreBoxes } from "@/services/statsig/parameter_store_boxes";
+import {
+  OVERLAY_PARAMETER_STORES,
+  openParameterStoreBoxes,
+} from "@/services/statsig/parameter_store_boxes";
 import { ProviderScope } from "@/state";
 import { log } from "@/utils/log";
 import { nextTask } from "@/utils/next_task";
 import { appStartUpSteps, defaultAppStartUpServices, runAppStartUp } from "./app_start_up";
-import { OVERLAY_PARAMETER_STORES } from "./overlay_start_up";
 
 /** The app entry; returns once the app's root (or the error app) is mounted. */
 export async function main(): Promise<void> {

@@ -1,10 +1,10 @@
 import { initKeyValueStore } from "@/services/hive";
-import { openParameterStoreBoxes } from "@/services/statsig/parameter_store_boxes";
+import {
+  OVERLAY_PARAMETER_STORES,
+  openParameterStoreBoxes,
+} from "@/services/statsig/parameter_store_boxes";
 import { StatsigService } from "@/services/statsig/statsig_service";
 import type { StartUpEntry } from "./start_up";
-
-/** The one cached parameter store the overlay window reads. */
-export const OVERLAY_PARAMETER_STORES = ["internationalization"] as const;
 
 export interface OverlayStartUpServices {
   setEdgeToEdge: () => Promise<void>;

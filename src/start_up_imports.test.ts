@@ -66,6 +66,14 @@ const ON_DEMAND = [
     name: "the analytics service (what is logged before it loads waits for it)",
     test: (m: string) => m === "src/services/analytics/default_analytics_service.ts",
   },
+  {
+    name: "the overlay window's start-up (its own entry)",
+    test: (m: string) => m === "src/overlay_start_up.ts",
+  },
+  {
+    name: "the bottom sheet's frame (loaded with the first sheet opened)",
+    test: (m: string) => m === "src/widgets/pure/bottom_modal/bottom_modal_sheet.tsx",
+  },
   // The home draws its first frame without these: they load behind it, or with a tap.
   {
     name: "the garden engine (the home draws the garden's pictures until it is there)",
@@ -148,6 +156,19 @@ const BEHIND_THE_FIRST_SCREEN = [
   {
     name: "the authentication client (the guard's list of accounts reads no token)",
     test: (m: string) => m === "src/services/authentication/auth_client.ts",
+  },
+  {
+    name: "crash reporting's calls on its SDK (what is reported before waits for them)",
+    test: (m: string) => m === "src/devtools/sentry_reporter.ts",
+  },
+  {
+    name: "the devtools' front door and what only it brings (the entry imports the reporter alone)",
+    test: (m: string) =>
+      [
+        "src/devtools/index.ts",
+        "src/devtools/span.ts",
+        "src/devtools/secret_redaction.ts",
+      ].includes(m),
   },
   {
     name: "deep focus (told the locale behind the first screen)",

@@ -1,4 +1,4 @@
-import { crashReporter } from "@/devtools";
+import { crashReporter } from "@/devtools/crash_reporter";
 import { type NetworkPlatform, networkPlatform } from "@/platform/network";
 import { isOnlineReport } from "@/services/network/network_status";
 import { AsyncPersistedNotifier } from "@/services/persisted_state";

@@ -131,7 +131,8 @@ function fakeSdk() {
   const sdk = {
     init: () => void calls.push("init"),
     withScope: (run: (s: typeof scope) => void) => run(scope),
-    captureException: (error: unknown) => void calls.push(`capture ${String(error)}`),
+    captureException: (error: unknown, hint?: { data: unknown }) =>
+      void calls.push(`capture ${String(error)}${hint ? ` ${JSON.stringify(hint.data)}` : ""}`),
     addBreadcrumb: (b: { category: string }) => void calls.push(`breadcrumb ${b.category}`),
     setUser: (user: { id: string } | null) => void calls.push(`user ${user?.id ?? "none"}`),
     browserTracingIntegration: () => ({}),
@@ -158,7 +159,10 @@ describe("the reporter over the SDK", () => {
       () => firstScreen.promise,
     );
     await reporter.start(withDsn());
-    reporter.captureException(new Error("start-up step failed"), { contexts: { step: { n: 1 } } });
+    reporter.captureException(new Error("start-up step failed"), {
+      contexts: { step: { n: 1 } },
+      hint: { componentStack: "at App" },
+    });
     reporter.addBreadcrumb({ category: "navigation" });
     reporter.setUser({ id: "u1" });
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -169,7 +173,7 @@ describe("the reporter over the SDK", () => {
     expect(calls).toEqual([
       "init",
       "context step",
-      "capture Error: start-up step failed",
+      'capture Error: start-up step failed {"componentStack":"at App"}',
       "breadcrumb navigation",
       "user u1",
     ]);

@@ -1,4 +1,3 @@
-import type { BrowserOptions } from "@sentry/react";
 import type { ErrorInfo } from "react";
 import { afterFirstScreen } from "@/services/first_screen";
 import { log } from "@/utils/log";
@@ -9,6 +8,7 @@ import {
   screenshotPolicy,
   sentryOptionsConfiguration,
 } from "./sentry_options";
+import type { SdkReporter } from "./sentry_reporter";
 import { loadSentrySdk, type SentrySdk, sentrySdk } from "./sentry_sdk";
 import { isValidDsn } from "./sentry_settings";
 
@@ -48,41 +48,21 @@ export interface CrashReporter {
   startNavigationTransaction(routeName: string): void;
 }
 
-/** The browser SDK's options for ours; the options it has no counterpart for stay with ours. */
-export function toBrowserOptions(
-  options: CrashReportOptions,
-  sdk: Pick<SentrySdk, "browserTracingIntegration">,
-): BrowserOptions {
-  return {
-    dsn: options.dsn,
-    environment: options.environment,
-    debug: options.debug,
-    tracesSampleRate: options.tracesSampleRate,
-    beforeSend: options.beforeSend,
-    // Request headers, cookies and bodies stay on the device.
-    sendDefaultPii: false,
-    integrations: options.enableAutoPerformanceTracing
-      ? // Route changes are told by the router's observer, which knows the route names.
-        [sdk.browserTracingIntegration({ instrumentNavigation: false, idleTimeout: 500 })]
-      : [],
-  };
-}
-
 /** Reports kept while the SDK loads; a load that never ends cannot grow them without bound. */
 const MAX_WAITING_REPORTS = 50;
 
-type WaitingCall = (sdk: SentrySdk) => void;
+type WaitingCall = (sdk: SdkReporter) => void;
 
 /**
- * The reporter over the browser SDK. The SDK loads once `whenReady` resolves (the app's first
- * screen is up): what is reported, noted or set before is kept and handed to it once it has
- * started, in order. Without a DSN nothing loads and reports stay on the device.
+ * The reporter over the browser SDK. The SDK and our calls on it load once `whenReady` resolves
+ * (the app's first screen is up): what is reported, noted or set before is kept and handed to it
+ * once it has started, in order. Without a DSN nothing loads and reports stay on the device.
  */
 export function createSentryCrashReporter(
   load: () => Promise<SentrySdk> = loadSentrySdk,
   whenReady: () => Promise<void> = afterFirstScreen,
 ): CrashReporter {
-  let sdk: SentrySdk | null = null;
+  let sdk: SdkReporter | null = null;
   let waiting: WaitingCall[] | null = null;
   let isEnabled = false;
   // Errors nobody caught before the SDK's own handlers are in place.
@@ -93,14 +73,7 @@ export function createSentryCrashReporter(
     else if (waiting && waiting.length < MAX_WAITING_REPORTS) waiting.push(use);
   };
   const capture = (error: unknown, details?: ReportDetails) =>
-    call((Sentry) =>
-      Sentry.withScope((scope) => {
-        for (const [name, values] of Object.entries(details?.contexts ?? {})) {
-          scope.setContext(name, { ...values });
-        }
-        Sentry.captureException(error, details?.hint ? { data: { ...details.hint } } : undefined);
-      }),
-    );
+    call((reporter) => reporter.captureException(error, details));
   const catchEarlyErrors = () => {
     if (typeof window === "undefined") return;
     const onError = (event: ErrorEvent) => capture(event.error ?? event.message);
@@ -126,12 +99,11 @@ export function createSentryCrashReporter(
       waiting = [];
       catchEarlyErrors();
       void whenReady()
-        .then(load)
+        .then(() => Promise.all([import("./sentry_reporter"), load()]))
         .then(
-          (loaded) => {
-            loaded.init(toBrowserOptions(options, loaded));
-            sdk = loaded;
-            for (const use of waiting ?? []) use(loaded);
+          ([{ startSdkReporter }, loaded]) => {
+            sdk = startSdkReporter(loaded, options);
+            for (const use of waiting ?? []) use(sdk);
           },
           (error: unknown) => {
             log.warn("crash reporting: the SDK could not be loaded", { error });
@@ -145,19 +117,14 @@ export function createSentryCrashReporter(
     },
     captureException: capture,
     addBreadcrumb(breadcrumb) {
-      call((Sentry) => Sentry.addBreadcrumb(breadcrumb));
+      call((reporter) => reporter.addBreadcrumb(breadcrumb));
     },
     setUser(user) {
-      call((Sentry) =>
-        Sentry.setUser(user ? { id: user.id, ...(user.email ? { email: user.email } : {}) } : null),
-      );
+      call((reporter) => reporter.setUser(user));
     },
     startNavigationTransaction(routeName) {
       // A load transaction measures the route shown now: one noted late measures nothing.
-      const client = sdk?.getClient();
-      if (sdk && client) {
-        sdk.startBrowserTracingNavigationSpan(client, { name: routeName, op: "ui.load" });
-      }
+      sdk?.startNavigationTransaction(routeName);
     },
   } satisfies CrashReporter;
 }

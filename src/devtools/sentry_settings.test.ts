@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { toBrowserOptions } from "./crash_reporter";
 import { defaultCrashReportOptions, sentryOptionsConfiguration } from "./sentry_options";
+import { toBrowserOptions } from "./sentry_reporter";
 import { isValidDsn } from "./sentry_settings";
 
 describe("isValidDsn", () => {

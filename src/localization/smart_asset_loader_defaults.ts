@@ -1,4 +1,4 @@
-import { crashReporter } from "@/devtools";
+import { crashReporter } from "@/devtools/crash_reporter";
 import { preferences } from "@/platform/preferences";
 import { parameterStoreValue } from "@/services/statsig/parameter_store_values";
 import { provider } from "@/state";

@@ -1,4 +1,4 @@
-import { recordNavigation } from "@/devtools";
+import { recordNavigation } from "@/devtools/crash_reporter";
 import { type AppPreferences, preferences } from "@/platform/preferences";
 import { log } from "@/utils/log";
 

@@ -1,4 +1,4 @@
-import { crashReporter } from "@/devtools";
+import { crashReporter } from "@/devtools/crash_reporter";
 import { getFreeDiskSpace } from "@/platform/disk_space";
 import { appConfigurationsDefaults } from "@/services/statsig/parameter_store_defaults";
 import { parameterStoreValue } from "@/services/statsig/parameter_store_values";

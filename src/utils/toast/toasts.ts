@@ -1,4 +1,4 @@
-import { crashReporter } from "@/devtools";
+import { crashReporter } from "@/devtools/crash_reporter";
 import { appI18n } from "@/localization/app_i18n";
 import { log } from "@/utils/log";
 import { currentToastStyle } from "@/utils/toast_style";

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { use, useState } from "react";
 import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderWithI18n } from "../testing_i18n";
 import { BottomModalHost, showBottomModal, useBottomModalPop } from ".";
 import { keyboardOpenedContentHeight, shouldCloseAfterDrag } from "./bottom_modal_layout";
@@ -36,6 +36,25 @@ function LoadingTitle({ title }: { title: Promise<string> }) {
 
 afterEach(() => {
   act(() => bottomModalStore.closeAll());
+});
+
+describe("the sheet's frame, loaded with the first sheet", () => {
+  it("shows a sheet opened before its code has loaded once it has", async () => {
+    vi.resetModules();
+    const fresh = {
+      host: await import("./bottom_modal_host"),
+      store: await import("./bottom_modal_store"),
+    };
+    renderWithI18n(<fresh.host.BottomModalHost />);
+    act(() => {
+      void fresh.store.showBottomModal(<p>Opened early</p>);
+    });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(await screen.findByRole("dialog")).toBeTruthy();
+    expect(screen.getByText("Opened early")).toBeTruthy();
+    act(() => fresh.store.bottomModalStore.closeAll());
+    cleanup();
+  });
 });
 
 describe("showBottomModal", () => {
