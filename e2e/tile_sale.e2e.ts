@@ -32,6 +32,8 @@ const BUY_FEE = 10n ** 13n;
 const TILE = "00000000-0000-4000-8000-0000000005a1";
 const TOKEN_ID = BigInt(`0x${TILE.replaceAll("-", "")}`).toString();
 const POLL = { timeout: 20_000 };
+const NONCE_REFUSAL_TEXT =
+  "A previous transaction is still being counted. Wait a moment and try again.";
 let address = "";
 let beaAddress = "";
 
@@ -260,7 +262,7 @@ it("lists an unminted tile for a day in one signed invoke, and another user buys
   const buy = buyer.getByRole("button", { name: "Buy", exact: true });
   await buy.click();
   await buyer
-    .getByText("A previous transaction is still being counted. Wait a moment and try again.")
+    .getByText(NONCE_REFUSAL_TEXT)
     .waitFor(POLL)
     .catch((error) => bodyOnFailure(buyer, error));
   expect(stale).toBe(false);
@@ -292,6 +294,10 @@ it("lists an unminted tile for a day in one signed invoke, and another user buys
   ]);
   expect(rest).toContain(BigInt(listing?.order_hash ?? "0"));
 
+  // The refusal's toast may still lie over the success screen's button, and a pointer resting on
+  // a toast holds it: the user moves off it and waits for it to go.
+  await buyer.mouse.move(187, 120);
+  await buyer.getByText(NONCE_REFUSAL_TEXT).waitFor({ state: "hidden", ...POLL });
   await buyer.getByRole("button", { name: "Continue" }).click();
   await buyer.locator("[data-marketplace-homepage]").waitFor(POLL);
   expect(await buyer.evaluate(() => window.tileSale.paths)).toEqual([
