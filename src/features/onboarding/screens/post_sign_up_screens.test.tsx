@@ -300,7 +300,13 @@ describe("the picture step", () => {
   };
   let suggestions: ReturnType<typeof vi.fn> | null = null;
   const pick = async () => {
-    fireEvent.click(screen.getByRole("button", { name: "Add a picture" }));
+    // A press that has just ended leaves the button disabled until its next render.
+    const button = await waitFor(() => {
+      const found = screen.getByRole("button", { name: "Add a picture" });
+      expect(found.hasAttribute("disabled")).toBe(false);
+      return found;
+    });
+    fireEvent.click(button);
     fireEvent.click(await screen.findByRole("button", { name: "Choose from the gallery" }));
   };
 
