@@ -4,6 +4,7 @@ import { type AppLink, type AppLinks, appLinks } from "@/platform/app_links";
 import { keyValueStore } from "@/platform/storage";
 import { initKeyValueStore } from "@/services/hive";
 import { type ProviderContainer, provider, useContainer } from "@/state";
+import { loadOnce } from "@/utils/load_once";
 import { log } from "@/utils/log";
 import { DeepLinkHandler } from "./deep_link_handler";
 import { deepLinkServicesProvider } from "./deep_link_services";
@@ -16,25 +17,11 @@ const boxesRead = ["user", "auth", "onboardingInfo"] as const;
 
 type OnboardingCheck =
   typeof import("@/features/onboarding/providers/is_onboarding_completed_provider");
-let onboardingCheck: OnboardingCheck | null = null;
-let onboardingCheckLoad: Promise<OnboardingCheck> | null = null;
-
 /** The onboarding check's module: the user's state, loaded once somebody signed in. */
-function loadOnboardingCheck(): Promise<OnboardingCheck> {
-  onboardingCheckLoad ??= import(
-    "@/features/onboarding/providers/is_onboarding_completed_provider"
-  ).then(
-    (module) => {
-      onboardingCheck = module;
-      return module;
-    },
-    (error: unknown) => {
-      onboardingCheckLoad = null;
-      throw error;
-    },
-  );
-  return onboardingCheckLoad;
-}
+const onboardingCheck = loadOnce(
+  (): Promise<OnboardingCheck> =>
+    import("@/features/onboarding/providers/is_onboarding_completed_provider"),
+);
 
 /**
  * Signed in and onboarded: go at once; anybody else: keep the link for the home screen. The
@@ -45,8 +32,8 @@ function loadOnboardingCheck(): Promise<OnboardingCheck> {
 export function shouldCacheDeepLink(container: Pick<ProviderContainer, "read">): Promise<boolean> {
   if (container.read(isSignedInProvider) !== true) return Promise.resolve(true);
   const read = (check: OnboardingCheck) => !container.read(check.isOnboardingCompletedProvider);
-  if (onboardingCheck) return Promise.resolve(read(onboardingCheck));
-  return loadOnboardingCheck().then(read);
+  if (onboardingCheck.loaded) return Promise.resolve(read(onboardingCheck.loaded));
+  return onboardingCheck.load().then(read);
 }
 
 /** Receives the app's incoming links for the whole run and shows its child unchanged. */
@@ -59,9 +46,11 @@ export function DeepLinkListener({ children }: { children: ReactNode }) {
       isSignedInProvider,
       (_previous, isSignedIn) => {
         if (isSignedIn === true)
-          loadOnboardingCheck().catch((error: unknown) =>
-            log.warn("deep links: the onboarding check did not load", { error }),
-          );
+          onboardingCheck
+            .load()
+            .catch((error: unknown) =>
+              log.warn("deep links: the onboarding check did not load", { error }),
+            );
       },
       { fireImmediately: true },
     );

@@ -38,6 +38,7 @@ import { networkStatusProvider } from "@/services/network";
 import { StatsigParameterStoresService } from "@/services/statsig";
 import { type ProviderContainer, useContainer, useWatch } from "@/state";
 import { ColorUtility } from "@/utils/color_utility";
+import { loadOnce } from "@/utils/load_once";
 import { log } from "@/utils/log";
 import { selectedLocationProvider } from "@/widgets/consumers/bottom_nav_bar/selected_location_provider";
 import { Mode, modeProvider } from "../providers/mode_provider";
@@ -57,34 +58,18 @@ type HomeTileMapModule = typeof import("./home_tile_map");
 
 // The garden engine comes with its own chunk, behind the home's first frame: until it is there
 // the garden shows as the same picture, drawn from the garden's own elements.
-let homeTileMapModule: HomeTileMapModule | null = null;
-let homeTileMapLoad: Promise<HomeTileMapModule> | null = null;
-
-function loadHomeTileMap(): Promise<HomeTileMapModule> {
-  homeTileMapLoad ??= import("./home_tile_map").then(
-    (module) => {
-      homeTileMapModule = module;
-      return module;
-    },
-    (error: unknown) => {
-      // A later visit tries again.
-      homeTileMapLoad = null;
-      throw error;
-    },
-  );
-  return homeTileMapLoad;
-}
+const homeTileMap = loadOnce((): Promise<HomeTileMapModule> => import("./home_tile_map"));
 
 /**
  * The engine's module: at once once loaded, else null until it is. `loadNow` fetches it without
  * waiting for the first screen: a gesture that needs it must not wait behind the background.
  */
 function useHomeTileMapModule(): { engine: HomeTileMapModule | null; loadNow: () => void } {
-  const [module, setModule] = useState(homeTileMapModule);
+  const [module, setModule] = useState(homeTileMap.loaded);
   const isMounted = useRef(true);
   const load = useCallback((before: () => Promise<void>) => {
     before()
-      .then(loadHomeTileMap)
+      .then(homeTileMap.load)
       .then((loaded) => {
         if (isMounted.current) setModule(() => loaded);
       })
