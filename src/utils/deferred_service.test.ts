@@ -100,6 +100,18 @@ vi.mock("@/deep_focus/deep_focus_service", () => ({
 
 const toldLocales = { calls: [] as string[] };
 
+// The toast library arrives when the row's gate opens.
+const toastLibrary = vi.hoisted(() => ({ gate: Promise.resolve(), shown: [] as string[] }));
+vi.mock("sonner", async () => {
+  await toastLibrary.gate;
+  return {
+    toast: {
+      info: (text: string) => toastLibrary.shown.push(`info("${text}")`),
+      error: (text: string) => toastLibrary.shown.push(`error("${text}")`),
+    },
+  };
+});
+
 type Calls = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
 describe("the start-up's deferred services", () => {
@@ -185,6 +197,25 @@ describe("the start-up's deferred services", () => {
         void s.endFocusSession?.();
       },
       expected: ["endFocusSession()"],
+    },
+    {
+      name: "toasts (the toast library loads with the first)",
+      calls: toastLibrary.shown,
+      standIn: async (gate: Promise<void>): Promise<Calls> => {
+        toastLibrary.gate = gate;
+        const { showErrorToast, showInfoToast } = await import("@/utils/toast/toasts");
+        return {
+          info: async (text) => showInfoToast(text as string),
+          error: async (text) => showErrorToast(text as string),
+        };
+      },
+      gated: true,
+      early: (s: Calls) => {
+        void s.error?.("The link failed.");
+        void s.info?.("The garden is full.");
+        void s.error?.("Try again.");
+      },
+      expected: ['error("The link failed.")', 'info("The garden is full.")', 'error("Try again.")'],
     },
   ])("$name: early calls are kept and run once it loads", async (row) => {
     const gate = deferred();

@@ -1,44 +1,27 @@
 import { crashReporter } from "@/devtools/crash_reporter";
 import { appI18n } from "@/localization/app_i18n";
+import { deferredCalls } from "@/utils/deferred_service";
 import { log } from "@/utils/log";
 import { currentToastStyle } from "@/utils/toast_style";
 import { loadingToastStore } from "./loading_toast_store";
 import { markToastsWanted } from "./toasts_wanted";
 
-type Sonner = typeof import("sonner");
+// The toast library loads (with the overlay that draws it) at the first toast; toasts asked for
+// meanwhile wait for it and show in the order they were asked.
+const sonner = deferredCalls(() => import("sonner"));
+let settled: Promise<void> = Promise.resolve();
 
-let loaded: Sonner | null = null;
-let loading: Promise<Sonner> | null = null;
-let queue: Promise<void> = Promise.resolve();
-let waiting = 0;
-
-/**
- * Runs `use` on the toast library, which loads (with the overlay that draws it) at the first
- * toast; calls keep their order, so a dismiss never lands before the toast it dismisses.
- */
-function withSonner(use: (sonner: Sonner) => void): void {
-  if (loaded && waiting === 0) {
-    use(loaded);
-    return;
-  }
+/** Runs `use` on the toast library. A toast is dropped, not thrown, when the library cannot load. */
+function withSonner(use: (library: typeof import("sonner")) => void): void {
   markToastsWanted();
-  loading ??= import("sonner");
-  const library = loading;
-  waiting += 1;
-  queue = queue
-    .then(async () => {
-      loaded = await library;
-      use(loaded);
-    })
-    .catch((error: unknown) => log.error("toast: the toast library could not be loaded", { error }))
-    .finally(() => {
-      waiting -= 1;
-    });
+  settled = sonner(use).catch((error: unknown) =>
+    log.error("toast: the toast library could not be loaded", { error }),
+  );
 }
 
 /** Resolves once every toast asked for so far has reached the toast library. */
 export function toastsSettled(): Promise<void> {
-  return queue;
+  return settled;
 }
 
 /** Shows the modal loading toast, unless a toast is shown already. */

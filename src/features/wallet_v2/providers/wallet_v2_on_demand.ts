@@ -1,8 +1,9 @@
 import type { Ref } from "@/state";
+import { deferredCalls } from "@/utils/deferred_service";
 
 // The wallet (its curves, hashes and chain code) loads when one of these first needs it, never
 // with the screens and stores that only may.
-const wallet = () => import("./wallet_v2_provider");
+const wallet = deferredCalls(() => import("./wallet_v2_provider"));
 
 export type MintTiles = (ref: Pick<Ref, "read">, elementIds: readonly string[]) => Promise<boolean>;
 
@@ -10,13 +11,15 @@ export type MintTiles = (ref: Pick<Ref, "read">, elementIds: readonly string[]) 
  * The wallet's mint, once its code has loaded: the caller starts the mint where it always did,
  * before what follows it. The mint answers whether it started.
  */
-export async function walletV2Mint(): Promise<MintTiles> {
-  const { walletV2Provider } = await wallet();
-  return (ref, elementIds) => ref.read(walletV2Provider.notifier).mintTiles(elementIds);
+export function walletV2Mint(): Promise<MintTiles> {
+  return wallet(
+    ({ walletV2Provider }): MintTiles =>
+      (ref, elementIds) =>
+        ref.read(walletV2Provider.notifier).mintTiles(elementIds),
+  );
 }
 
 /** The wallet's state, keys and secrets of the signed-out user, gone. */
-export async function clearWalletV2(ref: Pick<Ref, "read">): Promise<void> {
-  const { walletV2Provider } = await wallet();
-  ref.read(walletV2Provider.notifier).clearAll();
+export function clearWalletV2(ref: Pick<Ref, "read">): Promise<void> {
+  return wallet(({ walletV2Provider }) => ref.read(walletV2Provider.notifier).clearAll());
 }
