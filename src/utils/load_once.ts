@@ -1,8 +1,8 @@
-/** Code fetched the first time it is needed: `loaded` holds it once there, so a caller can use it at once. */
+/** Code fetched the first time it is needed; `loaded` holds it once there, for use at once. */
 export interface LoadOnce<T> {
   /** What the load gave, or null until it has. */
   readonly loaded: T | null;
-  /** Starts the load at the first call; calls meanwhile share it, and a failed one lets the next try again. */
+  /** Loads at the first call; calls meanwhile share that load, and a failed one lets the next retry. */
   load(): Promise<T>;
 }
 

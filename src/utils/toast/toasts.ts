@@ -11,7 +11,7 @@ import { markToastsWanted } from "./toasts_wanted";
 const sonner = deferredCalls(() => import("sonner"));
 let settled: Promise<void> = Promise.resolve();
 
-/** Runs `use` on the toast library. A toast is dropped, not thrown, when the library cannot load. */
+/** Runs `use` on the toast library; a toast is dropped, not thrown, when it cannot load. */
 function withSonner(use: (library: typeof import("sonner")) => void): void {
   markToastsWanted();
   settled = sonner(use).catch((error: unknown) =>
