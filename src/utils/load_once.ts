@@ -2,7 +2,7 @@
 export interface LoadOnce<T> {
   /** What the load gave, or null until it has. */
   readonly loaded: T | null;
-  /** Loads at the first call; calls meanwhile share that load, and a failed one lets the next retry. */
+  /** Loads at the first call; calls meanwhile share it, and a failed load lets the next retry. */
   load(): Promise<T>;
 }
 
