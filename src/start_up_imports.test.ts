@@ -59,6 +59,16 @@ const ON_DEMAND = [
     test: (m: string) => m === "src/routing/routes.tsx",
   },
   {
+    name: "the signed-out tables past the entry's pages (the router patches them in)",
+    test: (m: string) =>
+      m === "src/routing/signed_out_routes.tsx" ||
+      m === "src/features/onboarding/routes/onboarding_routes.tsx",
+  },
+  {
+    name: "the deep-link handler (loaded with the first link routed or kept)",
+    test: (m: string) => m === "src/features/deep_links/deep_link_handler.ts",
+  },
+  {
     name: "the first-generation wallet",
     test: (m: string) => m === "src/features/wallet/providers/wallet_notifier.ts",
   },
