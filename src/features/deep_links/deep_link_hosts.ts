@@ -11,3 +11,6 @@ export const APP_SCHEME = "grovara://";
 export function isDeepLink(text: string): boolean {
   return text.includes(shortLinkHost) || text.includes(APP_SCHEME);
 }
+
+/** The handler's module: loaded with the first link routed or kept. */
+export const deepLinkHandlerModule = () => import("./deep_link_handler");

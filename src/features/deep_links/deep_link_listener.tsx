@@ -5,7 +5,7 @@ import { keyValueStore } from "@/platform/storage";
 import { initKeyValueStore } from "@/services/hive";
 import { type ProviderContainer, provider, useContainer } from "@/state";
 import { log } from "@/utils/log";
-import { isDeepLink } from "./deep_link_hosts";
+import { deepLinkHandlerModule, isDeepLink } from "./deep_link_hosts";
 import { deepLinkServicesProvider } from "./deep_link_services";
 
 /** Where the app's links come from; the test pages hand in their own. */
@@ -69,8 +69,7 @@ export function DeepLinkListener({ children }: { children: ReactNode }) {
       // A launch link comes while the router may still be rebuilt by the start (a rebuild
       // starts it again at "/loading"): it waits for the home screen, which serves it.
       if (link.isLaunchLink || (await shouldCacheDeepLink(container))) {
-        // The handler loads with the first link kept.
-        const { DeepLinkHandler } = await import("./deep_link_handler");
+        const { DeepLinkHandler } = await deepLinkHandlerModule();
         await DeepLinkHandler.cacheDeepLink(link.url, container, () => isMounted);
       } else if (isMounted) {
         container.read(deepLinkServicesProvider).pushLink(link.url);
