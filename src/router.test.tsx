@@ -568,3 +568,38 @@ describe("the signed-out tables past the entry's pages", () => {
     },
   );
 });
+
+describe("the home's page", () => {
+  afterEach(() => {
+    vi.doUnmock("@/routing/routes");
+    vi.doUnmock("@/routing/signed_out_routes");
+    vi.doUnmock("@/services/first_screen");
+    vi.doUnmock("@/features/home/routes/home_page");
+  });
+
+  it.each([
+    { start: "a signed-in start", preloadTables: true, fetched: true },
+    { start: "any other start", preloadTables: false, fetched: false },
+  ])(
+    "is fetched beside the guard's first decision for $start: $fetched",
+    async ({ preloadTables, fetched }) => {
+      const { module } = await freshRouterModule();
+      const loaded = { homePage: false };
+      vi.doMock("@/features/home/routes/home_page", async (importOriginal) => {
+        loaded.homePage = true;
+        return importOriginal();
+      });
+      current = module.createAppRouter({
+        // Still deciding: nothing has been drawn yet.
+        guard: () => new Promise<string | null>(() => {}),
+        observers: [],
+        environment: { history: "memory", initialLocation: "/" },
+        mayLeaveSignedOutTables: () => true,
+        preloadTables,
+      });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(current.router.state.initialized).toBe(false);
+      expect(loaded.homePage).toBe(fetched);
+    },
+  );
+});

@@ -13,7 +13,7 @@ import {
   useRoutes,
 } from "react-router";
 import { isSignedInProvider } from "@/features/auth/providers/is_signed_in_provider";
-import { homeRoutes } from "@/features/home/routes/home_routes";
+import { homeRoutes, preloadHomePage } from "@/features/home/routes/home_routes";
 import { LoadingScreen } from "@/loading_screen";
 import { whenAllTexts } from "@/localization/all_texts";
 import { type AppRoute, pageKindOf, plainPage } from "@/routing/app_route";
@@ -257,8 +257,12 @@ export function createAppRouter(options: {
       .then(() => preloaded.load())
       .catch(() => {});
   }
-  // A signed-in start's first screen is no entry page: its texts load beside the guard.
-  if (options.preloadTables) void whenAllTexts().catch(() => {});
+  // A signed-in start's first screen is no entry page: its texts, and the home's page, load
+  // beside the guard.
+  if (options.preloadTables) {
+    void whenAllTexts().catch(() => {});
+    preloadHomePage();
+  }
   const routes: RouteObject[] = [
     {
       id: "root",
