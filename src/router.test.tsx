@@ -425,6 +425,17 @@ async function freshRouterModule() {
   return { module, loaded, openGate };
 }
 
+function unmockRouterModules() {
+  for (const path of [
+    "@/routing/routes",
+    "@/routing/signed_out_routes",
+    "@/services/first_screen",
+    "@/features/home/routes/home_page",
+  ]) {
+    vi.doUnmock(path);
+  }
+}
+
 const settledRouter = (router: AppRouter["router"]) =>
   vi.waitFor(() => {
     if (!router.state.initialized || router.state.navigation.state !== "idle")
@@ -432,11 +443,7 @@ const settledRouter = (router: AppRouter["router"]) =>
   });
 
 describe("the tables outside the signed-out ones", () => {
-  afterEach(() => {
-    vi.doUnmock("@/routing/routes");
-    vi.doUnmock("@/routing/signed_out_routes");
-    vi.doUnmock("@/services/first_screen");
-  });
+  afterEach(unmockRouterModules);
 
   it("are neither loaded nor waited for while the guard sends every location back to them", async () => {
     const { module, loaded } = await freshRouterModule();
@@ -504,11 +511,7 @@ describe("the tables outside the signed-out ones", () => {
 });
 
 describe("the signed-out tables past the entry's pages", () => {
-  afterEach(() => {
-    vi.doUnmock("@/routing/routes");
-    vi.doUnmock("@/routing/signed_out_routes");
-    vi.doUnmock("@/services/first_screen");
-  });
+  afterEach(unmockRouterModules);
 
   it("are not loaded for the entry's pages, and load behind the first screen", async () => {
     const { module, loaded, openGate } = await freshRouterModule();
@@ -570,12 +573,7 @@ describe("the signed-out tables past the entry's pages", () => {
 });
 
 describe("the home's page", () => {
-  afterEach(() => {
-    vi.doUnmock("@/routing/routes");
-    vi.doUnmock("@/routing/signed_out_routes");
-    vi.doUnmock("@/services/first_screen");
-    vi.doUnmock("@/features/home/routes/home_page");
-  });
+  afterEach(unmockRouterModules);
 
   it.each([
     { start: "a signed-in start", preloadTables: true, fetched: true },
