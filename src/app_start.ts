@@ -2,6 +2,7 @@ import { AppLifecycleObserver } from "@/app_lifecycle_observer";
 import { globalStopwatchProvider } from "@/app_ready";
 import { type AppVersionManager, defaultAppVersionManager } from "@/app_version_manager";
 import { isSignedInProvider } from "@/features/auth/providers/is_signed_in_provider";
+import { authModule, userModule } from "@/features/auth/providers/signed_in_modules";
 import { platformAnalytics } from "@/platform/analytics";
 import { type AppStatePlatform, appStatePlatform } from "@/platform/app_state";
 import { deviceInfoPlatform } from "@/platform/device_info";
@@ -15,9 +16,6 @@ import { log } from "@/utils/log";
 
 // The steps that only set up for later, loaded with them.
 const later = () => import("./app_start_later");
-// The sign-in's and the user's code: a signed-out device's first screen needs neither.
-const authModule = () => import("@/features/auth/providers/auth_provider");
-const userModule = () => import("@/providers/user/user_provider");
 const poolUserModule = () => import("@/features/auth/services/pool_user");
 
 /** What the app-start sequence reaches outside the providers; tests replace it. */

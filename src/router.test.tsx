@@ -398,28 +398,52 @@ describe("the screen-view observer", () => {
   });
 });
 
-describe("the tables outside the signed-out ones", () => {
-  /** A fresh router module, with a note of whether the other tables were loaded. */
-  async function freshRouterModule() {
-    vi.resetModules();
-    const loaded = { tables: false };
-    vi.doMock("@/routing/routes", async (importOriginal) => {
-      loaded.tables = true;
-      return importOriginal();
-    });
-    const module = await import("./router");
-    return { module, loaded };
-  }
+/**
+ * A fresh router module, with a note of which tables were loaded; the first screen's gate opens
+ * when the test says so (the signed-in tables import the signed-out ones too).
+ */
+async function freshRouterModule() {
+  vi.resetModules();
+  const loaded = { tables: false, signedOutTables: false };
+  vi.doMock("@/routing/routes", async (importOriginal) => {
+    loaded.tables = true;
+    return importOriginal();
+  });
+  vi.doMock("@/routing/signed_out_routes", async (importOriginal) => {
+    loaded.signedOutTables = true;
+    return importOriginal();
+  });
+  let openGate = () => {};
+  const gate = new Promise<void>((resolve) => {
+    openGate = resolve;
+  });
+  vi.doMock("@/services/first_screen", async (importOriginal) => ({
+    ...(await importOriginal<typeof import("@/services/first_screen")>()),
+    afterFirstScreen: () => gate,
+  }));
+  const module = await import("./router");
+  return { module, loaded, openGate };
+}
 
-  afterEach(() => {
-    vi.doUnmock("@/routing/routes");
+function unmockRouterModules() {
+  for (const path of [
+    "@/routing/routes",
+    "@/routing/signed_out_routes",
+    "@/services/first_screen",
+    "@/features/home/routes/home_page",
+  ]) {
+    vi.doUnmock(path);
+  }
+}
+
+const settledRouter = (router: AppRouter["router"]) =>
+  vi.waitFor(() => {
+    if (!router.state.initialized || router.state.navigation.state !== "idle")
+      throw new Error("busy");
   });
 
-  const settledRouter = (router: AppRouter["router"]) =>
-    vi.waitFor(() => {
-      if (!router.state.initialized || router.state.navigation.state !== "idle")
-        throw new Error("busy");
-    });
+describe("the tables outside the signed-out ones", () => {
+  afterEach(unmockRouterModules);
 
   it("are neither loaded nor waited for while the guard sends every location back to them", async () => {
     const { module, loaded } = await freshRouterModule();
@@ -484,4 +508,96 @@ describe("the tables outside the signed-out ones", () => {
     });
     expect(current.router.state.matches.at(-1)?.route.path).toBe("/streak");
   });
+});
+
+describe("the signed-out tables past the entry's pages", () => {
+  afterEach(unmockRouterModules);
+
+  it("are not loaded for the entry's pages, and load behind the first screen", async () => {
+    const { module, loaded, openGate } = await freshRouterModule();
+    current = module.createAppRouter({
+      guard: async ({ matchedLocation }) => (matchedLocation === "/" ? "/onboarding-v3" : null),
+      observers: [],
+      environment: { history: "memory", initialLocation: "/" },
+      mayLeaveSignedOutTables: () => false,
+    });
+    const { router } = current;
+    await settledRouter(router);
+    expect(router.state.matches.at(-1)?.route.path).toBe("/onboarding-v3");
+    await router.navigate("/loading");
+    await settledRouter(router);
+    expect(loaded).toEqual({ tables: false, signedOutTables: false });
+    openGate();
+    await vi.waitFor(() => expect(loaded.signedOutTables).toBe(true));
+    expect(loaded.tables).toBe(false);
+  });
+
+  it.each([
+    "/onboarding-v3/sign-in",
+    "/onboarding/phoneAddiction",
+    "/previously-logged-in-accounts",
+  ])(
+    "are patched in before %s, as the first location and as a later one, alone",
+    async (location) => {
+      const { module, loaded } = await freshRouterModule();
+      const pattern = location.replace("phoneAddiction", ":questionId");
+      current = module.createAppRouter({
+        guard: async () => null,
+        observers: [],
+        environment: { history: "memory", initialLocation: location },
+        mayLeaveSignedOutTables: () => false,
+      });
+      await settledRouter(current.router);
+      // Its own route, not the catch-all's error page.
+      expect(current.router.state.matches.at(-1)?.route.path).toBe(pattern);
+      expect(loaded).toEqual({ tables: false, signedOutTables: true });
+
+      // A later navigation in a fresh run: the entry's page first, then one of the rest.
+      const fresh = await freshRouterModule();
+      current.dispose();
+      current = fresh.module.createAppRouter({
+        guard: async () => null,
+        observers: [],
+        environment: { history: "memory", initialLocation: "/onboarding-v3" },
+        mayLeaveSignedOutTables: () => true,
+      });
+      await settledRouter(current.router);
+      expect(fresh.loaded.signedOutTables).toBe(false);
+      await current.router.navigate(location);
+      await settledRouter(current.router);
+      expect(current.router.state.matches.at(-1)?.route.path).toBe(pattern);
+      expect(current.router.state.errors).toBeNull();
+      expect(fresh.loaded).toEqual({ tables: false, signedOutTables: true });
+    },
+  );
+});
+
+describe("the home's page", () => {
+  afterEach(unmockRouterModules);
+
+  it.each([
+    { start: "a signed-in start", preloadTables: true, fetched: true },
+    { start: "any other start", preloadTables: false, fetched: false },
+  ])(
+    "is fetched beside the guard's first decision for $start: $fetched",
+    async ({ preloadTables, fetched }) => {
+      const { module } = await freshRouterModule();
+      const loaded = { homePage: false };
+      vi.doMock("@/features/home/routes/home_page", async (importOriginal) => {
+        loaded.homePage = true;
+        return importOriginal();
+      });
+      current = module.createAppRouter({
+        // Still deciding: nothing has been drawn yet.
+        guard: () => new Promise<string | null>(() => {}),
+        observers: [],
+        environment: { history: "memory", initialLocation: "/" },
+        mayLeaveSignedOutTables: () => true,
+        preloadTables,
+      });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(current.router.state.initialized).toBe(false);
+      expect(loaded.homePage).toBe(fetched);
+    },
+  );
 });

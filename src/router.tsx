@@ -13,11 +13,12 @@ import {
   useRoutes,
 } from "react-router";
 import { isSignedInProvider } from "@/features/auth/providers/is_signed_in_provider";
-import { homeRoutes } from "@/features/home/routes/home_routes";
+import { homeRoutes, preloadHomePage } from "@/features/home/routes/home_routes";
 import { LoadingScreen } from "@/loading_screen";
 import { whenAllTexts } from "@/localization/all_texts";
 import { type AppRoute, pageKindOf, plainPage } from "@/routing/app_route";
 import { DEEP_LINK_PATH, guardFullLocation } from "@/routing/deep_link_location";
+import { entryRoutes } from "@/routing/entry_routes";
 import { ENTRY_SCREEN_PATHS } from "@/routing/entry_screen_paths";
 import { type Guard, redirectProvider } from "@/routing/redirect";
 import type { ObservedRoute, RouteObserver } from "@/routing/route_observers";
@@ -25,7 +26,7 @@ import { RoutePage } from "@/routing/route_page";
 import { matchSignedOutRoute } from "@/routing/route_paths";
 import { RouterErrorPage } from "@/routing/router_error_page";
 import { routerObserversProvider } from "@/routing/router_observers";
-import { signedOutRoutePaths, signedOutRoutes } from "@/routing/signed_out_routes";
+import { signedOutRoutePaths } from "@/routing/signed_out_route_paths";
 import { afterFirstScreen } from "@/services/first_screen";
 import { provider, type Ref } from "@/state";
 import { log } from "@/utils/log";
@@ -174,25 +175,51 @@ export interface AppRouter {
 
 let routersBuilt = 0;
 
-// Every other table loads apart: a signed-out start neither fetches nor ranks them before its
-// first screen. The home's route is there from the start, so a signed-in start's first screen
-// waits for no table. Once loaded, every later router starts with them.
-let signedInPages: RouteObject[] | null = null;
-let signedInPagesLoad: Promise<RouteObject[]> | null = null;
-
-function loadSignedInPages(): Promise<RouteObject[]> {
-  signedInPagesLoad ??= import("@/routing/routes").then(
-    ({ signedInRoutes }) => {
-      signedInPages = flatten(signedInRoutes.filter((route) => !homeRoutes.includes(route)));
-      return signedInPages;
-    },
-    (error: unknown) => {
-      signedInPagesLoad = null;
-      throw error;
-    },
-  );
-  return signedInPagesLoad;
+/** A table the router loads once, when first needed; a failed load is tried again next time. */
+interface LazyTable {
+  /** The table's pages once loaded, else null. */
+  readonly pages: RouteObject[] | null;
+  load(): Promise<RouteObject[]>;
 }
+
+function lazyTable(load: () => Promise<RouteObject[]>): LazyTable {
+  let pages: RouteObject[] | null = null;
+  let loading: Promise<RouteObject[]> | null = null;
+  return {
+    get pages() {
+      return pages;
+    },
+    load() {
+      loading ??= load().then(
+        (loaded) => {
+          pages = loaded;
+          return loaded;
+        },
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
+}
+
+// Every router starts with the entry's pages and the home's, so that neither the signed-out
+// entry nor a signed-in start's first screen waits for a table. The rest of the signed-out
+// tables and every other table load apart, with the first navigation that may end in them (or
+// behind the first screen); once loaded, every later router starts with them.
+const entryPaths = new Set(entryRoutes.map((route) => route.path));
+const signedOutTable = lazyTable(() =>
+  import("@/routing/signed_out_routes").then(({ signedOutRoutes }) =>
+    flatten(signedOutRoutes).filter((page) => !entryPaths.has(page.path ?? "")),
+  ),
+);
+const signedInTable = lazyTable(() =>
+  import("@/routing/routes").then(({ signedInRoutes }) =>
+    flatten(signedInRoutes.filter((route) => !homeRoutes.includes(route))),
+  ),
+);
 
 export function createAppRouter(options: {
   guard: Guard;
@@ -214,18 +241,28 @@ export function createAppRouter(options: {
   let hasSettled = false;
   // Grows by the other tables when they are patched in; the page below a transparent one is
   // matched from it.
-  const pages = flatten([...signedOutRoutes, ...homeRoutes]);
-  let hasSignedInPages = signedInPages !== null;
-  if (signedInPages) pages.push(...signedInPages);
-  // Behind the first screen: the tables and what they pull in would share the network and the
-  // main thread with the home's first frame; a navigation before then loads them itself.
-  else if (options.preloadTables) {
+  const pages = flatten([...entryRoutes, ...homeRoutes]);
+  const patched = new Set<LazyTable>();
+  for (const table of [signedOutTable, signedInTable]) {
+    if (table.pages === null) continue;
+    pages.push(...table.pages);
+    patched.add(table);
+  }
+  // Behind the first screen: a table and what it pulls in would share the network and the main
+  // thread with the first screen; a navigation before then loads its table itself. A signed-in
+  // start soon needs the signed-in tables, any other the signed-out flow's.
+  const preloaded = options.preloadTables ? signedInTable : signedOutTable;
+  if (!patched.has(preloaded)) {
     void afterFirstScreen()
-      .then(loadSignedInPages)
+      .then(() => preloaded.load())
       .catch(() => {});
   }
-  // A signed-in start's first screen is no entry page: its texts load beside the guard.
-  if (options.preloadTables) void whenAllTexts().catch(() => {});
+  // A signed-in start's first screen is no entry page: its texts, and the home's page, load
+  // beside the guard.
+  if (options.preloadTables) {
+    void whenAllTexts().catch(() => {});
+    preloadHomePage();
+  }
   const routes: RouteObject[] = [
     {
       id: "root",
@@ -264,8 +301,9 @@ export function createAppRouter(options: {
       ],
     },
   ];
-  // Asked before a navigation matches; a location of the signed-out tables, or one the guard
-  // sends back to them (nothing decided yet), never waits for the others.
+  // Asked before a navigation matches anything but a route's own path: a location of the
+  // signed-out tables waits for them alone; any other, once the guard may let it end there (it
+  // answers only locations of the signed-out tables while nothing is decided), for the others.
   async function patchRoutesOnNavigation({
     path,
     patch,
@@ -273,11 +311,16 @@ export function createAppRouter(options: {
     path: string;
     patch: (routeId: string | null, children: RouteObject[]) => void;
   }): Promise<void> {
-    if (hasSignedInPages || !mayLeaveSignedOutTables()) return;
-    if (matchSignedOutRoute(new URL(path, "http://x").pathname, signedOutRoutePaths)) return;
-    const loaded = await loadSignedInPages();
-    if (hasSignedInPages) return;
-    hasSignedInPages = true;
+    const isSignedOutLocation = matchSignedOutRoute(
+      new URL(path, "http://x").pathname,
+      signedOutRoutePaths,
+    );
+    if (!isSignedOutLocation && !mayLeaveSignedOutTables()) return;
+    const table = isSignedOutLocation ? signedOutTable : signedInTable;
+    if (patched.has(table)) return;
+    const loaded = await table.load();
+    if (patched.has(table)) return;
+    patched.add(table);
     pages.push(...loaded);
     patch("root", loaded);
   }

@@ -59,6 +59,16 @@ const ON_DEMAND = [
     test: (m: string) => m === "src/routing/routes.tsx",
   },
   {
+    name: "the signed-out tables past the entry's pages (the router patches them in)",
+    test: (m: string) =>
+      m === "src/routing/signed_out_routes.tsx" ||
+      m === "src/features/onboarding/routes/onboarding_routes.tsx",
+  },
+  {
+    name: "the deep-link handler (loaded with the first link routed or kept)",
+    test: (m: string) => m === "src/features/deep_links/deep_link_handler.ts",
+  },
+  {
     name: "the first-generation wallet",
     test: (m: string) => m === "src/features/wallet/providers/wallet_notifier.ts",
   },
@@ -136,6 +146,10 @@ const SIGNED_IN_ONLY = [
     name: "the outbox's sync engine",
     test: (m: string) => m.startsWith("src/services/sync_engine/"),
   },
+  {
+    name: "the home's page (the list of the files its screen and layout load)",
+    test: (m: string) => m === "src/features/home/routes/home_page.tsx",
+  },
 ];
 
 /** What the signed-out entry loads behind its first screen, or with the first call made on it. */
@@ -155,7 +169,9 @@ const BEHIND_THE_FIRST_SCREEN = [
   },
   {
     name: "the authentication client (the guard's list of accounts reads no token)",
-    test: (m: string) => m === "src/services/authentication/auth_client.ts",
+    test: (m: string) =>
+      m === "src/services/authentication/auth_client.ts" ||
+      m === "src/services/authentication/fresh_stored_token.ts",
   },
   {
     name: "crash reporting's calls on its SDK (what is reported before waits for them)",

@@ -1,8 +1,13 @@
 import { appConfigLoaderProvider } from "@/config/app_config_provider";
 import { type Config, latestVersion } from "@/config/config";
 import { isSignedInProvider } from "@/features/auth/providers/is_signed_in_provider";
+import {
+  authModule,
+  onboardingInfoModule,
+  userModule,
+} from "@/features/auth/providers/signed_in_modules";
 import { AuthInfoRepository } from "@/features/auth/services/auth_info_repository";
-import { DeepLinkHandler } from "@/features/deep_links/deep_link_handler";
+import { deepLinkHandlerModule, isDeepLink } from "@/features/deep_links/deep_link_hosts";
 import { OnboardingRepository } from "@/features/onboarding/repositories/onboarding_repository";
 import { initWalletClient } from "@/features/wallet/services/wallet_client";
 import { hasStoredUser } from "@/providers/user/stored_user";
@@ -14,7 +19,7 @@ import { parameterStoreValue } from "@/services/statsig/parameter_store_values";
 import { appVersionName } from "@/services/statsig/statsig_settings";
 import { type Listenable, provider, type Ref } from "@/state";
 import { isUpdateNeeded, matchSignedOutRoute, whereToRedirectJustAfterSignUp } from "./route_paths";
-import { signedOutRoutePaths } from "./signed_out_routes";
+import { signedOutRoutePaths } from "./signed_out_route_paths";
 
 /** What the guard is told of a navigation. */
 export interface GuardState {
@@ -69,19 +74,16 @@ export const guardServicesProvider = provider<GuardServices>(
         accountClassHash: latestVersion(config.contracts.account).classHash,
         requestPassword,
       }),
-    isDeepLink: (location) => DeepLinkHandler.isDeepLink(location),
-    routeDeepLink: (location, ref) => DeepLinkHandler.routeDeepLink(location, ref),
+    isDeepLink,
+    // The handler loads with the first link routed: a start without one never needs it.
+    routeDeepLink: async (location, ref) =>
+      (await deepLinkHandlerModule()).DeepLinkHandler.routeDeepLink(location, ref),
   }),
   { name: "guardServices" },
 );
 
 // What the guard reads of the user and the sign-in, loaded once there may be a user to read.
-const userModules = () =>
-  Promise.all([
-    import("@/features/auth/providers/auth_provider"),
-    import("@/providers/user/user_provider"),
-    import("@/features/onboarding/providers/onboarding_info_provider"),
-  ]);
+const userModules = () => Promise.all([authModule(), userModule(), onboardingInfoModule()]);
 
 /**
  * The navigation guard, run on every navigation; the first rule that answers ends it. What it

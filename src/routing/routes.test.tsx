@@ -10,6 +10,8 @@ import { debouncer } from "@/utils/debouncer";
 import { showBottomModal } from "@/widgets/pure/bottom_modal";
 import { renderWithI18n } from "@/widgets/pure/testing_i18n";
 import { type AppRoute, pageKindOf } from "./app_route";
+import { entryRoutes } from "./entry_routes";
+import { ENTRY_SCREEN_PATHS } from "./entry_screen_paths";
 import { NotBuiltScreen } from "./not_built_screen";
 import {
   callbackExtra,
@@ -18,6 +20,7 @@ import {
   releaseCallbackExtra,
 } from "./route_extras";
 import { CurrentRouteObserver } from "./route_observers";
+import { routePaths } from "./route_paths";
 import { deepLinksRoutes, signedInRoutes, signedOutRoutePaths, signedOutRoutes } from "./routes";
 
 function CountsMounts({ onMount }: { onMount: () => void }) {
@@ -123,19 +126,21 @@ describe("the route tables", () => {
   });
 
   it("let signed-out users stay on their tables' paths and first-level children only", () => {
-    expect(signedOutRoutePaths.slice(0, 8)).toEqual([
-      "/loading",
-      "/update-app",
-      "/deleted",
-      "/no-network",
-      "/confirm-reset-password",
-      "/username",
-      "/sign-up",
-      "/onboarding/:questionId",
-    ]);
+    expect(signedOutRoutePaths).toEqual(
+      expect.arrayContaining(["/loading", "/sign-up", "/onboarding/:questionId"]),
+    );
     expect(signedOutRoutePaths).toContain("/onboarding-v3/first-name");
     expect(signedOutRoutePaths).toContain("/creating-your-plan");
     expect(signedOutRoutePaths).not.toContain("/streak");
+  });
+
+  it("list as the signed-out paths exactly those of the signed-out tables, the entry's among them", () => {
+    expect(signedOutRoutePaths).toEqual(routePaths(signedOutRoutes));
+    const entryPaths = routePaths(entryRoutes);
+    expect(entryPaths).toEqual([...ENTRY_SCREEN_PATHS]);
+    for (const route of entryRoutes) {
+      expect(signedOutRoutes.find((r) => r.path === route.path)?.element).toBe(route.element);
+    }
   });
 
   it.each([

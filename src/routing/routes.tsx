@@ -19,7 +19,8 @@ import { type AppRoute, fadePage, instantPage, materialPage, transparentPage } f
 import { lazyScreen } from "./lazy_screen";
 
 // The signed-out tables live apart: the signed-out start loads them alone.
-export { signedOutRoutePaths, signedOutRoutes } from "./signed_out_routes";
+export { signedOutRoutePaths } from "./signed_out_route_paths";
+export { signedOutRoutes } from "./signed_out_routes";
 
 const CoinsAnimationRoute = lazyScreen(() => import("./app_core_screens"), "CoinsAnimationRoute");
 const StreakScreen = lazyScreen(

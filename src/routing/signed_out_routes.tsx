@@ -2,10 +2,9 @@ import {
   onboardingV3Routes,
   onboardingV11Routes,
 } from "@/features/onboarding/routes/onboarding_routes";
-import { LoadingScreen } from "@/loading_screen";
 import { type AppRoute, instantPage, slidePage } from "./app_route";
+import { loadingRoute } from "./entry_routes";
 import { lazyScreen } from "./lazy_screen";
-import { routePaths } from "./route_paths";
 
 const UpdateScreen = lazyScreen(() => import("@/update_screen"), "UpdateScreen");
 const NoNetworkScreen = lazyScreen(() => import("@/no_network_screen"), "NoNetworkScreen");
@@ -28,10 +27,12 @@ const UsernameScreen = lazyScreen(
 const surveyPage = ({ matchedLocation }: { matchedLocation: string }) =>
   matchedLocation === "/onboarding/phoneAddiction" ? slidePage : instantPage;
 
-/** The routes a signed-out user may stay on; their paths are what the guard matches. */
+/**
+ * The routes a signed-out user may stay on; their paths are what the guard matches
+ * (`signedOutRoutePaths`). The router starts with the entry's among them and loads the rest.
+ */
 export const signedOutRoutes: readonly AppRoute[] = [
-  // Not lazy: it is the first screen of every launch and the router's own fallback.
-  { path: "/loading", element: <LoadingScreen /> },
+  loadingRoute,
   { path: "/update-app", element: <UpdateScreen /> },
   { path: "/deleted", element: <DeletedRoute /> },
   { path: "/no-network", element: <NoNetworkScreen /> },
@@ -56,6 +57,3 @@ export const signedOutRoutes: readonly AppRoute[] = [
   ...onboardingV3Routes,
   ...onboardingV11Routes,
 ];
-
-/** Computed once: the paths a signed-out user may stay on. */
-export const signedOutRoutePaths: readonly string[] = routePaths(signedOutRoutes);

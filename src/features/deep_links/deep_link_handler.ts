@@ -4,14 +4,11 @@ import { INVITED_BY_KEY, JOINING_GARDEN_KEY } from "@/features/onboarding/provid
 import { firstScreen } from "@/services/first_screen";
 import type { Ref } from "@/state";
 import { log } from "@/utils/log";
+import { APP_SCHEME, isDeepLink, shortLinkHost } from "./deep_link_hosts";
 import { deepLinkServicesProvider } from "./deep_link_services";
 import { isAcceptedSlug, isUsernameSlug } from "./deep_link_slugs";
 
-/** The host of the app's short links: a setting of the build. */
-export const shortLinkHost =
-  (import.meta.env.VITE_SHORT_LINK_HOST as string | undefined) || "grovara.link";
-
-export const APP_SCHEME = "grovara://";
+export { APP_SCHEME, shortLinkHost };
 
 /** Preference keys; the invite values' keys are the onboarding's. */
 export const CACHED_DEEP_LINK_KEY = "cachedDeepLink";
@@ -69,9 +66,7 @@ async function resolve(ref: ReadRef, slug: string): Promise<ResolvedInvite | nul
 /** Links into the app: telling them apart, routing and caching them, and building share links. */
 export const DeepLinkHandler = {
   /** True when the text holds the short-link host name or the app's scheme. */
-  isDeepLink(text: string): boolean {
-    return text.includes(shortLinkHost) || text.includes(APP_SCHEME);
-  },
+  isDeepLink,
 
   isFocusTogetherLink(link: string): boolean {
     return link.endsWith("/live") || link.includes("linkType=focus_together");

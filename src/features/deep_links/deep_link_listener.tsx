@@ -6,7 +6,7 @@ import { initKeyValueStore } from "@/services/hive";
 import { type ProviderContainer, provider, useContainer } from "@/state";
 import { loadOnce } from "@/utils/load_once";
 import { log } from "@/utils/log";
-import { DeepLinkHandler } from "./deep_link_handler";
+import { deepLinkHandlerModule, isDeepLink } from "./deep_link_hosts";
 import { deepLinkServicesProvider } from "./deep_link_services";
 
 /** Where the app's links come from; the test pages hand in their own. */
@@ -58,6 +58,7 @@ export function DeepLinkListener({ children }: { children: ReactNode }) {
       // A launch link comes while the router may still be rebuilt by the start (a rebuild
       // starts it again at "/loading"): it waits for the home screen, which serves it.
       if (link.isLaunchLink || (await shouldCacheDeepLink(container))) {
+        const { DeepLinkHandler } = await deepLinkHandlerModule();
         await DeepLinkHandler.cacheDeepLink(link.url, container, () => isMounted);
       } else if (isMounted) {
         container.read(deepLinkServicesProvider).pushLink(link.url);
@@ -66,7 +67,7 @@ export function DeepLinkListener({ children }: { children: ReactNode }) {
     const handleDeepLink = (link: AppLink) => {
       if (!isMounted) return;
       // Only links of the short-link host or the app's scheme are the app's to route.
-      if (!DeepLinkHandler.isDeepLink(link.url)) return;
+      if (!isDeepLink(link.url)) return;
       log.info(`Received deep link: ${link.url}`);
       route(link).catch((error: unknown) => log.warn("deep links: caching failed", { error }));
     };

@@ -1,5 +1,6 @@
 import { provider } from "@/state";
-import { configureAmplify, freshStoredIdToken, mayHoldSession } from "./configure_amplify";
+import { configureAmplify, mayHoldSession } from "./configure_amplify";
+import { freshStoredIdToken } from "./fresh_stored_token";
 
 /** The identity pool's short-lived AWS credentials of the signed-in session. */
 export interface AwsCredentials {

@@ -2,12 +2,12 @@ import { describe, expect, it } from "vitest";
 import { amplifySettings, getAmplifyConfig } from "@/config/amplify_config";
 import { createMemorySecureStorage, namespacedModes } from "@/platform/secure_storage";
 import {
-  freshStoredIdToken,
   isHostedPageReturn,
   mayHoldSession,
   secureTokenStorage,
   toResourcesConfig,
 } from "./configure_amplify";
+import { freshStoredIdToken } from "./fresh_stored_token";
 
 describe("toResourcesConfig", () => {
   it("takes the pools and the hosted page from the configuration document", () => {

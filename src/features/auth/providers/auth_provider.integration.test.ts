@@ -12,11 +12,8 @@ import {
 } from "@/platform/storage";
 import { userProvider } from "@/providers/user";
 import { authClientProvider, createAmplifyAuthClient } from "@/services/authentication/auth_client";
-import {
-  freshStoredIdToken,
-  secureTokenStorage,
-  toResourcesConfig,
-} from "@/services/authentication/configure_amplify";
+import { secureTokenStorage, toResourcesConfig } from "@/services/authentication/configure_amplify";
+import { freshStoredIdToken } from "@/services/authentication/fresh_stored_token";
 import { graphqlClientProvider, parseDocument, QueryParams } from "@/services/graphql";
 import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
 import { openAllBoxes } from "@/services/hive";

@@ -3,6 +3,7 @@ import { type AppRoute, instantPage } from "@/routing/app_route";
 import { lazyScreen } from "@/routing/lazy_screen";
 import { useRouteExtra } from "@/routing/route_extra";
 import { TransparentSystemOverlay } from "@/widgets/pure/containers/transparent_system_overlay";
+import { getStartedRoute, overlay } from "./get_started_route";
 import {
   extractBoolFromExtra,
   extractEmailFromExtra,
@@ -12,7 +13,6 @@ import {
   extractTitleFromExtra,
 } from "./onboarding_route_extras";
 
-const OnboardingScreenV3 = lazyScreen(() => import("../screens/onboarding_screen_v3"), "default");
 const PreviouslyLoggedInAccountsScreen = lazyScreen(
   () => import("../screens/previously_logged_in_accounts_screen"),
   "default",
@@ -97,10 +97,6 @@ function FromExtra({ render }: { render: (extra: unknown) => ReactNode }) {
   return <TransparentSystemOverlay>{render(useRouteExtra())}</TransparentSystemOverlay>;
 }
 
-const overlay = (screen: ReactNode) => (
-  <TransparentSystemOverlay>{screen}</TransparentSystemOverlay>
-);
-
 /** Signed-out: the entry screens and the sign-up questionnaire of the first flow. */
 export const onboardingV3Routes: readonly AppRoute[] = [
   {
@@ -109,9 +105,7 @@ export const onboardingV3Routes: readonly AppRoute[] = [
   },
   { path: "/maintenance-screen", element: overlay(<MaintenanceScreen />) },
   {
-    path: "/onboarding-v3",
-    name: "/get-started",
-    element: overlay(<OnboardingScreenV3 />),
+    ...getStartedRoute,
     children: [
       { path: "tell-us-about-yourself", element: overlay(<TellUsAboutYourselfScreen />) },
       {
