@@ -29,6 +29,7 @@ import { routerObserversProvider } from "@/routing/router_observers";
 import { signedOutRoutePaths } from "@/routing/signed_out_route_paths";
 import { afterFirstScreen } from "@/services/first_screen";
 import { provider, type Ref } from "@/state";
+import { type LoadOnce, loadOnce } from "@/utils/load_once";
 import { log } from "@/utils/log";
 import { BottomModalHost } from "@/widgets/pure/bottom_modal/bottom_modal_host";
 
@@ -175,47 +176,20 @@ export interface AppRouter {
 
 let routersBuilt = 0;
 
-/** A table the router loads once, when first needed; a failed load is tried again next time. */
-interface LazyTable {
-  /** The table's pages once loaded, else null. */
-  readonly pages: RouteObject[] | null;
-  load(): Promise<RouteObject[]>;
-}
-
-function lazyTable(load: () => Promise<RouteObject[]>): LazyTable {
-  let pages: RouteObject[] | null = null;
-  let loading: Promise<RouteObject[]> | null = null;
-  return {
-    get pages() {
-      return pages;
-    },
-    load() {
-      loading ??= load().then(
-        (loaded) => {
-          pages = loaded;
-          return loaded;
-        },
-        (error: unknown) => {
-          loading = null;
-          throw error;
-        },
-      );
-      return loading;
-    },
-  };
-}
+// A table the router loads once, when first needed; a failed load is tried again next time.
+type LazyTable = LoadOnce<RouteObject[]>;
 
 // Every router starts with the entry's pages and the home's, so that neither the signed-out
 // entry nor a signed-in start's first screen waits for a table. The rest of the signed-out
 // tables and every other table load apart, with the first navigation that may end in them (or
 // behind the first screen); once loaded, every later router starts with them.
 const entryPaths = new Set(entryRoutes.map((route) => route.path));
-const signedOutTable = lazyTable(() =>
+const signedOutTable = loadOnce(() =>
   import("@/routing/signed_out_routes").then(({ signedOutRoutes }) =>
     flatten(signedOutRoutes).filter((page) => !entryPaths.has(page.path ?? "")),
   ),
 );
-const signedInTable = lazyTable(() =>
+const signedInTable = loadOnce(() =>
   import("@/routing/routes").then(({ signedInRoutes }) =>
     flatten(signedInRoutes.filter((route) => !homeRoutes.includes(route))),
   ),
@@ -244,8 +218,8 @@ export function createAppRouter(options: {
   const pages = flatten([...entryRoutes, ...homeRoutes]);
   const patched = new Set<LazyTable>();
   for (const table of [signedOutTable, signedInTable]) {
-    if (table.pages === null) continue;
-    pages.push(...table.pages);
+    if (table.loaded === null) continue;
+    pages.push(...table.loaded);
     patched.add(table);
   }
   // Behind the first screen: a table and what it pulls in would share the network and the main
