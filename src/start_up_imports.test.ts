@@ -71,6 +71,10 @@ const ON_DEMAND = [
     test: (m: string) => m === "src/overlay_start_up.ts",
   },
   {
+    name: "the named colours' table (read by the garden screens' stored colours)",
+    test: (m: string) => m === "src/ui/named_colors.ts" || m === "src/ui/color_text.ts",
+  },
+  {
     name: "the bottom sheet's frame (loaded with the first sheet opened)",
     test: (m: string) => m === "src/widgets/pure/bottom_modal/bottom_modal_sheet.tsx",
   },
