@@ -149,6 +149,15 @@ const BEHIND_THE_FIRST_SCREEN = [
     test: (m: string) => m === "src/services/statsig/statsig_parameter_stores_service.ts",
   },
   {
+    name: "the cached stores but the texts' one, and the service's typed reads",
+    test: (m: string) =>
+      [
+        "src/services/statsig/cached_parameter_store_records.ts",
+        "src/services/statsig/cached_parameter_stores.ts",
+        "src/services/statsig/parameter_store_reader.ts",
+      ].includes(m),
+  },
+  {
     name: "the analytics service's class (calls made before it wait for it)",
     test: (m: string) => m === "src/services/analytics/analytics_service.ts",
   },
