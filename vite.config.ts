@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { envAssetPlugin } from "./scripts/env_asset_plugin";
+import { firstLoadChunks } from "./scripts/first_load_chunks";
 import { scriptPriorityPlugin, splashPlugin } from "./scripts/splash_plugin";
 import { translationPartsPlugin } from "./scripts/translation_parts_plugin";
 
@@ -20,6 +21,20 @@ export default defineConfig({
       input: {
         main: fileURLToPath(new URL("./index.html", import.meta.url)),
         overlay: fileURLToPath(new URL("./overlay.html", import.meta.url)),
+      },
+      output: {
+        manualChunks: firstLoadChunks({
+          app: "/index.html",
+          frame: [
+            "/src/app_root.tsx",
+            "/src/features/garden/providers/garden_info_repository.ts",
+            "/src/features/focus_session/providers/stop_delegate_registration.ts",
+          ],
+          otherEntries: ["/overlay.html"],
+          withoutFrame: ["/src/error_app.tsx"],
+        }),
+        // Only the modules the rule names: their imports keep the chunks they had.
+        onlyExplicitManualChunks: true,
       },
     },
   },

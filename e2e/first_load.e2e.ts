@@ -160,7 +160,7 @@ describe("first load", () => {
   it("shows the error screen when the app's interface cannot be fetched", async () => {
     const page = await harness.newPage();
     // The interface loads while the start-up steps run; the step that mounts it fails.
-    await page.route("**/assets/app_root-*.js", (route) => route.abort("failed"));
+    await page.route("**/assets/app_frame-*.js", (route) => route.abort("failed"));
     await page.goto(harness.url("/"));
     const alert = page.getByRole("alert");
     await alert.waitFor();

@@ -81,6 +81,10 @@ const ON_DEMAND = [
     test: (m: string) => m === "src/overlay_start_up.ts",
   },
   {
+    name: "the named colours' table (read by the garden screens' stored colours)",
+    test: (m: string) => m === "src/ui/named_colors.ts" || m === "src/ui/color_text.ts",
+  },
+  {
     name: "the bottom sheet's frame (loaded with the first sheet opened)",
     test: (m: string) => m === "src/widgets/pure/bottom_modal/bottom_modal_sheet.tsx",
   },
@@ -157,6 +161,15 @@ const BEHIND_THE_FIRST_SCREEN = [
   {
     name: "the remote parameter stores' reader (the first screen reads service defaults)",
     test: (m: string) => m === "src/services/statsig/statsig_parameter_stores_service.ts",
+  },
+  {
+    name: "the cached stores but the texts' one, and the service's typed reads",
+    test: (m: string) =>
+      [
+        "src/services/statsig/cached_parameter_store_records.ts",
+        "src/services/statsig/cached_parameter_stores.ts",
+        "src/services/statsig/parameter_store_reader.ts",
+      ].includes(m),
   },
   {
     name: "the analytics service's class (calls made before it wait for it)",

@@ -1,5 +1,5 @@
 import type { I18nParameterStore, LocalizationAssetsSource } from "@/services/statsig";
-import { i18nParameterStoreProvider } from "@/services/statsig/cached_parameter_stores";
+import { i18nParameterStoreProvider } from "@/services/statsig/i18n_parameter_store";
 import { provider } from "@/state";
 import { type AppLocale, parseLocale } from "./app_locale";
 

@@ -14,10 +14,10 @@ const definitions = [
   customModalParameterStoreDefinition,
 ];
 
-function fromService<T>(
-  definition: { parameterStoreKey: string; fromStatsig: (raw: never) => T },
+async function fromService<T>(
+  definition: { parameterStoreKey: string; fromStatsig: (raw: never) => T | Promise<T> },
   params: Record<string, ReturnType<typeof staticParam>>,
-): T {
+): Promise<T> {
   const client = bootstrappedStatsigClient({ [definition.parameterStoreKey]: params });
   return definition.fromStatsig(client.getParameterStore(definition.parameterStoreKey) as never);
 }
@@ -69,8 +69,8 @@ describe("cached store records", () => {
     },
   );
 
-  it("hides the allowed apps once the service has no value for them", () => {
-    expect(fromService(deepFocusWhiteListedAppsParameterStoreDefinition, {})).toStrictEqual({
+  it("hides the allowed apps once the service has no value for them", async () => {
+    expect(await fromService(deepFocusWhiteListedAppsParameterStoreDefinition, {})).toStrictEqual({
       displayWhiteListedApps: false,
       whiteListedAppsLayoutVariant: "A",
       delayDisplayAfterModalAnimationCompleted: true,
@@ -82,8 +82,10 @@ describe("cached store records", () => {
     { value: staticParam("string", "remoteWithCache"), want: "remoteWithCache" },
     { value: staticParam("string", "cdn"), want: "local" },
     { value: staticParam("number", 2), want: "auto" },
-  ])("localizationAssetsSource $value.value reads $want", ({ value, want }) => {
-    const record = fromService(i18nParameterStoreDefinition, { localizationAssetsSource: value });
+  ])("localizationAssetsSource $value.value reads $want", async ({ value, want }) => {
+    const record = await fromService(i18nParameterStoreDefinition, {
+      localizationAssetsSource: value,
+    });
     expect(record.localizationAssetsSource).toBe(want);
   });
 
@@ -91,8 +93,8 @@ describe("cached store records", () => {
     { value: staticParam("string", "B"), want: "B" },
     { value: staticParam("string", "C"), want: "A" },
     { value: staticParam("boolean", true), want: "A" },
-  ])("whiteListedAppsLayoutVariant $value.value reads $want", ({ value, want }) => {
-    const record = fromService(deepFocusWhiteListedAppsParameterStoreDefinition, {
+  ])("whiteListedAppsLayoutVariant $value.value reads $want", async ({ value, want }) => {
+    const record = await fromService(deepFocusWhiteListedAppsParameterStoreDefinition, {
       whiteListedAppsLayoutVariant: value,
     });
     expect(record.whiteListedAppsLayoutVariant).toBe(want);

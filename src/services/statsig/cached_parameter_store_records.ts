@@ -1,4 +1,13 @@
-import { ParameterStoreReader, type RawParameterStore } from "./parameter_store_reader";
+import {
+  type CachedParameterStoreDefinition,
+  enumFrom,
+  isBool,
+  isInt,
+  isText,
+  objectOf,
+  required,
+} from "./cached_parameter_store_definition";
+import { ParameterStoreReader } from "./parameter_store_reader";
 
 function env(name: string): string | undefined {
   const value = (import.meta.env as Record<string, string | undefined>)[name];
@@ -9,92 +18,18 @@ function env(name: string): string | undefined {
 export const customModalSurveyUrl =
   env("VITE_CUSTOM_MODAL_SURVEY_URL") ?? "https://survey.grovara.app/feedback";
 
-/** What a cached store needs to know of its record type. */
-export type CachedParameterStoreDefinition<T> = {
-  /** The store's name on the service. */
-  readonly parameterStoreKey: string;
-  readonly defaultStore: T;
-  readonly toJson: (store: T) => Record<string, unknown>;
-  /** The kept record; throws when a key is missing or of the wrong type. */
-  readonly fromJson: (json: unknown) => T;
-  /** The store as the service answers it, by the typed-read rules and the service defaults. */
-  readonly fromStatsig: (raw: RawParameterStore | null) => T;
-};
-
-function objectOf(json: unknown): Record<string, unknown> {
-  if (typeof json !== "object" || json === null || Array.isArray(json)) {
-    throw new TypeError("parameter store: the kept record is not an object");
-  }
-  return json as Record<string, unknown>;
-}
-
-function required<T>(json: Record<string, unknown>, key: string, is: (v: unknown) => v is T): T {
-  const value = json[key];
-  if (!is(value)) throw new TypeError(`parameter store: "${key}" is missing or mistyped`);
-  return value;
-}
-
-const isBool = (v: unknown): v is boolean => typeof v === "boolean";
-const isText = (v: unknown): v is string => typeof v === "string";
-const isInt = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
-const isTexts = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText);
-
-function enumFrom<T extends string>(names: readonly T[], value: unknown, unknown: T): T {
-  if (typeof value !== "string") throw new TypeError("parameter store: an enumeration is not text");
-  return (names as readonly string[]).includes(value) ? (value as T) : unknown;
-}
-
-// "internationalization"
-
-export const localizationAssetsSources = ["local", "remoteWithCache", "auto"] as const;
-export type LocalizationAssetsSource = (typeof localizationAssetsSources)[number];
-
-export const defaultSupportedLocales: readonly string[] = ["en", "es", "pt"];
-
-export type I18nParameterStore = {
-  readonly supportedLocales: readonly string[];
-  readonly localizationAssetsSource: LocalizationAssetsSource;
-};
-
-export const defaultI18nParameterStore: I18nParameterStore = {
-  supportedLocales: defaultSupportedLocales,
-  localizationAssetsSource: "auto",
-};
-
-export const i18nParameterStoreDefinition: CachedParameterStoreDefinition<I18nParameterStore> = {
-  parameterStoreKey: "internationalization",
-  defaultStore: defaultI18nParameterStore,
-  toJson: (store) => ({
-    supportedLocales: [...store.supportedLocales],
-    localizationAssetsSource: store.localizationAssetsSource,
-  }),
-  fromJson: (raw) => {
-    const json = objectOf(raw);
-    if (!("localizationAssetsSource" in json)) {
-      throw new TypeError('parameter store: "localizationAssetsSource" is missing');
-    }
-    return {
-      supportedLocales: required(json, "supportedLocales", isTexts),
-      localizationAssetsSource: enumFrom(
-        localizationAssetsSources,
-        json.localizationAssetsSource,
-        "local",
-      ),
-    };
-  },
-  fromStatsig: (raw) => {
-    const r = new ParameterStoreReader(raw);
-    return {
-      supportedLocales: r.textsAsText("supportedLocales", defaultSupportedLocales),
-      localizationAssetsSource: r.enumeration(
-        "localizationAssetsSource",
-        localizationAssetsSources,
-        "auto",
-        "local",
-      ),
-    };
-  },
-};
+export {
+  type CachedParameterStoreDefinition,
+  cachedParameterStoreNames,
+} from "./cached_parameter_store_definition";
+export {
+  defaultI18nParameterStore,
+  defaultSupportedLocales,
+  type I18nParameterStore,
+  i18nParameterStoreDefinition,
+  type LocalizationAssetsSource,
+  localizationAssetsSources,
+} from "./i18n_parameter_store";
 
 // "deep_focus_white_listed_apps"
 
@@ -240,10 +175,3 @@ export const customModalParameterStoreDefinition: CachedParameterStoreDefinition
       };
     },
   };
-
-export const cachedParameterStoreNames = [
-  "internationalization",
-  "deep_focus_white_listed_apps",
-  "theme",
-  "custom_modal",
-] as const;

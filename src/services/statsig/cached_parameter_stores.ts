@@ -4,18 +4,12 @@ import {
   customModalParameterStoreDefinition,
   type DeepFocusWhiteListedAppsParameterStore,
   deepFocusWhiteListedAppsParameterStoreDefinition,
-  type I18nParameterStore,
-  i18nParameterStoreDefinition,
   type ThemeParameterStore,
   themeParameterStoreDefinition,
 } from "./cached_parameter_store_records";
 import { ParameterStoreNotifier } from "./parameter_store_notifier";
 
-export class I18nParameterStoreNotifier extends ParameterStoreNotifier<I18nParameterStore> {
-  constructor() {
-    super(i18nParameterStoreDefinition);
-  }
-}
+export { I18nParameterStoreNotifier, i18nParameterStoreProvider } from "./i18n_parameter_store";
 
 export class DeepFocusWhiteListedAppsParameterStoreNotifier extends ParameterStoreNotifier<DeepFocusWhiteListedAppsParameterStore> {
   constructor() {
@@ -34,10 +28,6 @@ export class CustomModalParameterStoreNotifier extends ParameterStoreNotifier<Cu
     super(customModalParameterStoreDefinition);
   }
 }
-
-export const i18nParameterStoreProvider = notifierProvider(() => new I18nParameterStoreNotifier(), {
-  name: "i18nParameterStore",
-});
 
 export const deepFocusWhiteListedAppsParameterStoreProvider = notifierProvider(
   () => new DeepFocusWhiteListedAppsParameterStoreNotifier(),

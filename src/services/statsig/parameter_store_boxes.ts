@@ -1,5 +1,5 @@
 import { keyValueStore } from "@/platform/storage";
-import { cachedParameterStoreNames } from "./cached_parameter_store_records";
+import { cachedParameterStoreNames } from "./cached_parameter_store_definition";
 
 /**
  * The one cached parameter store the overlay window reads; the error app reads it too. Kept here,

@@ -2,7 +2,7 @@ import { afterFirstScreen } from "@/services/first_screen";
 import { SyncPersistedNotifier } from "@/services/persisted_state";
 import type { Ref } from "@/state";
 import { log } from "@/utils/log";
-import type { CachedParameterStoreDefinition } from "./cached_parameter_store_records";
+import type { CachedParameterStoreDefinition } from "./cached_parameter_store_definition";
 import { parameterStoreBoxOf } from "./parameter_store_boxes";
 import { statsigServiceProvider } from "./statsig_service_provider";
 
@@ -48,7 +48,7 @@ export class ParameterStoreNotifier<T> extends SyncPersistedNotifier<T> {
       );
       const service = this.ref.read(statsigServiceProvider);
       await service.updateUser(user);
-      const record = this.fromStatsig(service.getParameterStore(this.parameterStoreKey));
+      const record = await this.fromStatsig(service.getParameterStore(this.parameterStoreKey));
       // Always a new record, so watchers see one change per build even when nothing changed.
       this.state = record;
       return record;

@@ -13,7 +13,7 @@ import { settingsProvider } from "@/providers/settings";
 import { userProvider } from "@/providers/user";
 import { useRouteExtra } from "@/routing/route_extra";
 import { useContainer, useWatch } from "@/state";
-import { ColorExtension1 } from "@/ui";
+import { ColorExtension1 } from "@/ui/color_text";
 
 /** "/game/explorer" with {"garden": Garden}. */
 export function ExploreGardenPage() {
