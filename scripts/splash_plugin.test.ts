@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import {
   fillSplash,
   lowerScriptPriority,
-  preloadEagerImports,
   preloadSplashFonts,
   readSplashTexts,
 } from "./splash_plugin";
@@ -70,42 +69,5 @@ describe("the static splash", () => {
     expect(html).toContain('href="/assets/nunito-latin-500-normal-GH78.woff2"');
     expect(html).toContain('href="/assets/nunito-latin-700-normal-AB12.woff2"');
     expect(html.indexOf("preload")).toBeLessThan(html.indexOf("<title>"));
-  });
-
-  it("lists the interface's files with those they import, each once and none listed already", () => {
-    const chunk = (fileName: string, imports: string[], facadeModuleId: string | null = null) => ({
-      type: "chunk",
-      fileName,
-      imports,
-      facadeModuleId,
-    });
-    const bundle = {
-      "assets/main.js": chunk("assets/main.js", ["assets/shared.js"], "/app/index.html"),
-      "assets/shared.js": chunk("assets/shared.js", []),
-      "assets/app_root.js": chunk(
-        "assets/app_root.js",
-        ["assets/shared.js", "assets/a.js", "assets/b.js"],
-        "/app/src/app_root.tsx",
-      ),
-      "assets/a.js": chunk("assets/a.js", ["assets/b.js"]),
-      "assets/b.js": chunk("assets/b.js", ["assets/a.js"]),
-      "assets/later.js": chunk("assets/later.js", [], "/app/src/later.tsx"),
-      "assets/main.css": { type: "asset", fileName: "assets/main.css" },
-    };
-    const html =
-      '<head>\n<script type="module" src="/assets/main.js"></script>\n' +
-      '<link rel="modulepreload" href="/assets/shared.js">\n</head>';
-    const listed = preloadEagerImports(html, bundle, "/src/app_root.tsx");
-    const hrefs = [...listed.matchAll(/rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
-      (match) => match[1],
-    );
-    expect(hrefs).toEqual([
-      "/assets/shared.js",
-      "/assets/app_root.js",
-      "/assets/a.js",
-      "/assets/b.js",
-    ]);
-    expect(listed.indexOf("app_root.js")).toBeLessThan(listed.indexOf("</head>"));
-    expect(preloadEagerImports(html, bundle, "/src/missing.tsx")).toBe(html);
   });
 });

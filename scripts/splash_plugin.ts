@@ -98,49 +98,6 @@ export function preloadSplashFonts(html: string, assetPaths: readonly string[]):
   return html.replace("<head>", `<head>\n    ${links}`);
 }
 
-/** What a built chunk tells of itself here (Rollup's output chunk, read loosely). */
-interface BuiltChunk {
-  type: string;
-  fileName: string;
-  facadeModuleId?: string | null;
-  imports?: readonly string[];
-}
-
-/**
- * Lists in the page the files of a chunk the entry imports at once with `import()` (the app's
- * interface): each that is not listed yet, with the files it imports, as a module preload. Vite's
- * helper would add them from the script, one element per file in one long task; it skips a
- * file the page already lists.
- */
-export function preloadEagerImports(
-  html: string,
-  bundle: Readonly<Record<string, unknown>>,
-  moduleSuffix: string,
-): string {
-  const chunks = new Map<string, BuiltChunk>();
-  for (const item of Object.values(bundle)) {
-    const chunk = item as BuiltChunk;
-    if (chunk.type === "chunk") chunks.set(chunk.fileName, chunk);
-  }
-  const start = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith(moduleSuffix));
-  if (!start) return html;
-  const files: string[] = [];
-  const visit = (fileName: string) => {
-    if (files.includes(fileName)) return;
-    files.push(fileName);
-    for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
-  };
-  visit(start.fileName);
-  const links = files
-    .filter((file) => !html.includes(`"/${file}"`))
-    .map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`);
-  if (links.length === 0) return html;
-  return html.replace("</head>", `  ${links.join("\n    ")}\n  </head>`);
-}
-
-/** The app's interface, which the entry fetches as soon as it runs. */
-const APP_INTERFACE = "/src/app_root.tsx";
-
 /** Runs after Vite has written the entry's script and preload tags into the built page. */
 export function scriptPriorityPlugin(): Plugin {
   return {
@@ -151,10 +108,7 @@ export function scriptPriorityPlugin(): Plugin {
       // The overlay window has no splash to make room for.
       handler: (html, context) =>
         context.path === "/index.html"
-          ? preloadSplashFonts(
-              lowerScriptPriority(preloadEagerImports(html, context.bundle ?? {}, APP_INTERFACE)),
-              Object.keys(context.bundle ?? {}),
-            )
+          ? preloadSplashFonts(lowerScriptPriority(html), Object.keys(context.bundle ?? {}))
           : html,
     },
   };
