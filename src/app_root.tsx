@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useDeferredValue, useEffect } from "react";
 import { DeepLinkListener } from "@/features/deep_links/deep_link_listener";
 import { LocalizationScope } from "@/localization";
 import { routerProvider } from "@/router";
@@ -30,16 +30,22 @@ function useRouterBuiltAhead(container: ProviderContainer): void {
 export function AppRoot() {
   const container = appContainer();
   useRouterBuiltAhead(container);
+  // What the root holds draws in a render of its own after the root's first, one the browser
+  // can interrupt: drawn with the root, the first render of the app's scopes made a long task.
+  // The static splash stays on the page meanwhile.
+  const isAppDrawn = useDeferredValue(true, false);
   return (
     <ProviderScope container={container}>
       <KeptSplash>
-        <DeepLinkListener>
-          <LocalizationScope initUserLocale deferTexts>
-            <StatsigSyncWidget>
-              <App />
-            </StatsigSyncWidget>
-          </LocalizationScope>
-        </DeepLinkListener>
+        {isAppDrawn ? (
+          <DeepLinkListener>
+            <LocalizationScope initUserLocale deferTexts>
+              <StatsigSyncWidget>
+                <App />
+              </StatsigSyncWidget>
+            </LocalizationScope>
+          </DeepLinkListener>
+        ) : null}
       </KeptSplash>
     </ProviderScope>
   );

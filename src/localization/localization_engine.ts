@@ -1,4 +1,5 @@
 import type { i18n as I18n } from "i18next";
+import { nextTask } from "@/utils/next_task";
 import {
   type AppLocale,
   chooseLocale,
@@ -40,6 +41,9 @@ export async function startLocalization(start: LocalizationStart): Promise<AppLo
   const english = sameLocale(locale, fallbackLocale)
     ? current
     : await loader.load(translationsAssetPath, fallbackLocale, part);
+  // Reading and checking the files is a task's worth already: i18next's set-up goes on in the
+  // next one, so that the two do not make one long task.
+  await nextTask();
   // A slower, older start must not replace the texts of a newer one.
   if (start.isCurrent && !start.isCurrent()) return null;
   const language = localeToLanguageTag(locale);

@@ -20,10 +20,16 @@ export function parseTranslations(text: string): Translations | null {
   }
 }
 
-/** `over` laid over `base`: nested objects merge, any other entry of `over` replaces. */
+/**
+ * `over` laid over `base`: nested objects merge, any other entry of `over` replaces. Neither
+ * input is changed; with nothing to lay over (no copy overrides, the usual case) the answer is
+ * `base` itself, since copying a file's hundreds of entries costs the start a long task.
+ */
 export function layOver(base: Translations, over: Translations): Translations {
+  const entries = Object.entries(over);
+  if (entries.length === 0) return base;
   const result: Translations = { ...base };
-  for (const [key, value] of Object.entries(over)) {
+  for (const [key, value] of entries) {
     const current = result[key];
     result[key] =
       typeof value === "object" && typeof current === "object" ? layOver(current, value) : value;
@@ -36,9 +42,15 @@ export function layOver(base: Translations, over: Translations): Translations {
  * key (a copy override) must win over the nested text, so write such entries along their path.
  */
 export function toLookupTree(translations: Translations): Translations {
-  const tree: Translations = layOver({}, translations);
-  for (const [key, value] of Object.entries(translations)) {
-    if (!key.includes(".") || typeof value !== "string") continue;
+  const dotted = Object.keys(translations).filter(
+    (key) => key.includes(".") && typeof translations[key] === "string",
+  );
+  // Without such entries the tree is the input itself: no copy of every entry.
+  if (dotted.length === 0) return translations;
+  // Written nodes are copied along each path below, so the top level alone is copied here.
+  const tree: Translations = { ...translations };
+  for (const key of dotted) {
+    const value = translations[key] as string;
     const parts = key.split(".");
     let node: Translations = tree;
     let isWritable = true;

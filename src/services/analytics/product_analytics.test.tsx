@@ -96,4 +96,26 @@ describe("product analytics over the real SDK", () => {
       expect(received.map((event) => event.event_type)).toEqual(["screen_home", "app_ready"]);
     });
   });
+
+  it("sends in order what is logged while the SDK is loaded and started, in several tasks", async () => {
+    const product = keyedProduct();
+    const started = product.init();
+    const logged = [product.track("screen_home")];
+    // Each step of the start runs in a task of its own: log one in each gap.
+    for (let i = 0; i < 3; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      logged.push(product.track(`step_${i}`));
+    }
+    await started;
+    await Promise.all(logged);
+    await vi.waitFor(async () => {
+      await product.flush();
+      expect(received.map((event) => event.event_type)).toEqual([
+        "screen_home",
+        "step_0",
+        "step_1",
+        "step_2",
+      ]);
+    });
+  });
 });

@@ -1,5 +1,6 @@
 import type { createInstance, Identify } from "@amplitude/analytics-browser";
 import { log } from "@/utils/log";
+import { nextTask } from "@/utils/next_task";
 import { type AmplitudeConfiguration, toBrowserOptions } from "./analytics_configurations";
 
 /** The product-analytics client as the analytics service uses it. */
@@ -45,6 +46,8 @@ export function createAmplitudeProductAnalytics(
       started ??= (async () => {
         await whenReady();
         const sdk = await import("@amplitude/analytics-browser");
+        // Evaluating the SDK takes a task of its own already: its start goes on in the next.
+        await nextTask();
         const instance = client ?? sdk.createInstance();
         await instance.init(config.apiKey, {
           ...toBrowserOptions(config, sdk.Types),
