@@ -249,21 +249,24 @@ describe("sign-up", () => {
     await page.reload();
     await expect.poll(() => signedInRouteShown(page), POLL).toBe(true);
 
-    // While start-up still changes what the guard watches, the router starts again at "/":
-    // go to the page until it stays.
+    // While start-up still changes what the guard watches, the router starts again at "/", and
+    // may do so after the page has shown: go to the page and type until it has stayed throughout.
     const name = page.getByRole("textbox", { name: "Username" });
-    await expect
-      .poll(
-        async () => {
-          if (path(page) !== "/username") await pushPath(page, "/username");
-          return name.isVisible();
-        },
-        { timeout: 20_000, interval: 500 },
-      )
-      .toBe(true);
-    await name.fill("way_too_long_name");
-    await expect.poll(() => page.getByRole("alert").textContent(), POLL).toContain("15");
-    await name.fill("new_user");
+    const typedWhileStaying = async () => {
+      if (path(page) !== "/username") await pushPath(page, "/username");
+      if (!(await name.isVisible())) return false;
+      try {
+        await name.fill("way_too_long_name", { timeout: 2_000 });
+        await expect
+          .poll(() => page.getByRole("alert").textContent(), { timeout: 3_000 })
+          .toContain("15");
+        await name.fill("new_user", { timeout: 2_000 });
+      } catch {
+        return false;
+      }
+      return path(page) === "/username" && (await name.inputValue()) === "new_user";
+    };
+    await expect.poll(typedWhileStaying, { timeout: 30_000, interval: 500 }).toBe(true);
     await harness.screenshot("sign_up_username", page);
     await continueButton(page).click();
     // Saved, the onboarding goes on with the attribution question.
