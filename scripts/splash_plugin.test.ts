@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
   fillSplash,
+  INLINE_STYLESHEET_MAX_BYTES,
+  inlineSplashStylesheet,
   lowerScriptPriority,
   preloadSplashFonts,
   readSplashTexts,
@@ -69,5 +71,34 @@ describe("the static splash", () => {
     expect(html).toContain('href="/assets/nunito-latin-500-normal-GH78.woff2"');
     expect(html).toContain('href="/assets/nunito-latin-700-normal-AB12.woff2"');
     expect(html.indexOf("preload")).toBeLessThan(html.indexOf("<title>"));
+  });
+
+  it.each([
+    {
+      name: "a small stylesheet of the bundle is written into the page",
+      css: ".gv-splash{color:red}",
+      expected: "<style>.gv-splash{color:red}</style>",
+    },
+    {
+      name: "a closing style tag in it cannot end the page's style element",
+      css: "a{content:'</style><script>x'}",
+      expected: "<style>a{content:'<\\/style><script>x'}</style>",
+    },
+    {
+      name: "a stylesheet over the bound stays a file",
+      css: "a{}".repeat(INLINE_STYLESHEET_MAX_BYTES),
+      expected: '<link rel="stylesheet" crossorigin href="/assets/main-AB12.css">',
+    },
+  ])("$name", ({ css, expected }) => {
+    const html = inlineSplashStylesheet(
+      '<head>\n    <link rel="stylesheet" crossorigin href="/assets/main-AB12.css">\n  </head>',
+      { "assets/main-AB12.css": css },
+    );
+    expect(html).toBe(`<head>\n    ${expected}\n  </head>`);
+  });
+
+  it("leaves a stylesheet the bundle does not have as it is", () => {
+    const tag = '<link rel="stylesheet" href="/elsewhere.css">';
+    expect(inlineSplashStylesheet(tag, {})).toBe(tag);
   });
 });

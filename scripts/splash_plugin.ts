@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import type { Plugin } from "vite";
+import type { Plugin, Rollup } from "vite";
 
 /** The languages of the app's bundled translations; the first is the fallback. */
 const LANGUAGES = ["en", "es", "pt"] as const;
@@ -98,6 +98,35 @@ export function preloadSplashFonts(html: string, assetPaths: readonly string[]):
   return html.replace("<head>", `<head>\n    ${links}`);
 }
 
+/** The largest entry stylesheet written into the page itself; a larger one stays a file. */
+export const INLINE_STYLESHEET_MAX_BYTES = 4096;
+
+/**
+ * Writes the page's own small stylesheet (the splash's rules and faces) into the page: the
+ * splash can then paint as soon as the page has arrived, before another round trip.
+ */
+export function inlineSplashStylesheet(
+  html: string,
+  stylesheets: Readonly<Record<string, string>>,
+): string {
+  return html.replace(
+    /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+    (tag, path: string) => {
+      const css = stylesheets[path];
+      if (css === undefined || Buffer.byteLength(css) > INLINE_STYLESHEET_MAX_BYTES) return tag;
+      return `<style>${css.replace(/<\/style/gi, "<\\/style")}</style>`;
+    },
+  );
+}
+
+function stylesheetsOf(bundle: Rollup.OutputBundle): Record<string, string> {
+  const found: Record<string, string> = {};
+  for (const [path, output] of Object.entries(bundle)) {
+    if (output.type === "asset" && path.endsWith(".css")) found[path] = String(output.source);
+  }
+  return found;
+}
+
 /** Runs after Vite has written the entry's script and preload tags into the built page. */
 export function scriptPriorityPlugin(): Plugin {
   return {
@@ -108,7 +137,10 @@ export function scriptPriorityPlugin(): Plugin {
       // The overlay window has no splash to make room for.
       handler: (html, context) =>
         context.path === "/index.html"
-          ? preloadSplashFonts(lowerScriptPriority(html), Object.keys(context.bundle ?? {}))
+          ? inlineSplashStylesheet(
+              preloadSplashFonts(lowerScriptPriority(html), Object.keys(context.bundle ?? {})),
+              stylesheetsOf(context.bundle ?? {}),
+            )
           : html,
     },
   };
