@@ -32,6 +32,7 @@ export default defineConfig({
           ],
           otherEntries: ["/overlay.html"],
           withoutFrame: ["/src/error_app.tsx"],
+          firstScreen: ["/src/features/onboarding/screens/onboarding_screen_v3.tsx"],
         }),
         // Only the modules the rule names: their imports keep the chunks they had.
         onlyExplicitManualChunks: true,

@@ -4,9 +4,10 @@ import { type ChunkRuleMeta, firstLoadChunks } from "./first_load_chunks";
 /**
  * A small app: the entry imports its start-up and a module the overlay shares; the interface
  * imports the router, a step the start-up imports too and a theme the error app imports too; a
- * screen loads with its route, a dynamic import, so it is no static import of anyone here.
+ * screen loads with its route, a dynamic import; the entry's first screen shares its texts with
+ * another screen, and those texts import an icon nothing else imports.
  */
-const graph: Record<string, { importedIds: string[]; isEntry?: boolean }> = {
+const graph: Record<string, { importedIds: string[]; dynamicIds?: string[]; isEntry?: boolean }> = {
   "/app/index.html": {
     importedIds: ["\0vite/modulepreload-polyfill.js", "/app/src/main.tsx"],
     isEntry: true,
@@ -30,18 +31,36 @@ const graph: Record<string, { importedIds: string[]; isEntry?: boolean }> = {
   },
   "/app/src/theme.ts": { importedIds: [] },
   "/app/src/error_app.tsx": { importedIds: ["/app/src/theme.ts"] },
-  "/app/src/router.tsx": { importedIds: ["/app/node_modules/react-router/index.mjs"] },
+  "/app/src/router.tsx": {
+    importedIds: ["/app/node_modules/react-router/index.mjs"],
+    dynamicIds: ["/app/src/screen.tsx", "/app/src/other_screen.tsx"],
+  },
   "/app/node_modules/react-router/index.mjs": { importedIds: [] },
   "/app/src/garden_info.ts": { importedIds: ["/app/src/json_fields.ts"] },
   "/app/src/json_fields.ts": { importedIds: [] },
-  "/app/src/screen.tsx": { importedIds: ["/app/src/button.tsx"] },
+  "/app/src/screen.tsx": { importedIds: ["/app/src/button.tsx", "/app/src/screen_texts.ts"] },
   "/app/src/button.tsx": { importedIds: [] },
+  "/app/src/screen_texts.ts": { importedIds: ["/app/src/icon.ts"] },
+  "/app/src/icon.ts": { importedIds: [] },
+  "/app/src/other_screen.tsx": { importedIds: ["/app/src/screen_texts.ts"] },
 };
+
+const importersOf = (id: string, key: "importedIds" | "dynamicIds") =>
+  Object.entries(graph)
+    .filter(([, info]) => info[key]?.includes(id))
+    .map(([importer]) => importer);
 
 const meta: ChunkRuleMeta = {
   getModuleInfo: (id) => {
     const info = graph[id];
-    return info ? { importedIds: info.importedIds, isEntry: info.isEntry ?? false } : null;
+    return info
+      ? {
+          importedIds: info.importedIds,
+          importers: importersOf(id, "importedIds"),
+          dynamicImporters: importersOf(id, "dynamicIds"),
+          isEntry: info.isEntry ?? false,
+        }
+      : null;
   },
   getModuleIds: () => Object.keys(graph)[Symbol.iterator](),
 };
@@ -51,6 +70,7 @@ const options = {
   frame: ["/src/app_root.tsx", "/src/garden_info.ts"],
   otherEntries: ["/overlay.html"],
   withoutFrame: ["/src/error_app.tsx"],
+  firstScreen: ["/src/screen.tsx"],
 };
 
 describe("the first load's chunks", () => {
@@ -74,9 +94,15 @@ describe("the first load's chunks", () => {
     { module: "/app/index.html", chunk: undefined },
     { module: "\0vite/modulepreload-polyfill.js", chunk: undefined },
     { module: "/app/src/texts.json?raw", chunk: undefined },
-    // A screen loaded by its route is no part of either.
-    { module: "/app/src/screen.tsx", chunk: undefined },
-    { module: "/app/src/button.tsx", chunk: undefined },
+    // The first screen and what only it imports load together, in a file of their own.
+    { module: "/app/src/screen.tsx", chunk: "entry_screen" },
+    { module: "/app/src/button.tsx", chunk: "entry_screen" },
+    // What another screen imports too joins the frame, and so does what that imports: no
+    // chunk may import from the screen's, which the first screen alone loads.
+    { module: "/app/src/screen_texts.ts", chunk: "app_frame" },
+    { module: "/app/src/icon.ts", chunk: "app_frame" },
+    // Another screen loaded by its route is no part of any.
+    { module: "/app/src/other_screen.tsx", chunk: undefined },
   ])("puts $module in $chunk", ({ module, chunk }) => {
     expect(firstLoadChunks(options)(module, meta)).toBe(chunk);
   });

@@ -1,6 +1,8 @@
 /** What a chunk rule reads of a module: its static imports (re-exports included). */
 export interface ChunkModuleInfo {
   readonly importedIds: readonly string[];
+  readonly importers: readonly string[];
+  readonly dynamicImporters: readonly string[];
   readonly isEntry: boolean;
 }
 
@@ -24,6 +26,11 @@ export interface FirstLoadChunkOptions {
    * loads keeps its own chunks too.
    */
   withoutFrame: readonly string[];
+  /**
+   * The signed-out entry's first screen, loaded with its route: what only it reaches goes into
+   * "entry_screen", what other screens import too into the frame's chunk.
+   */
+  firstScreen: readonly string[];
 }
 
 /** Code only: styles, assets and tools' virtual modules keep their own handling. */
@@ -46,8 +53,10 @@ function staticClosure(meta: ChunkRuleMeta, starts: readonly string[]): Set<stri
  * besides. Each holds only modules that loaded at that same moment before, so nothing loads or
  * runs earlier than it did; what another page loads at once stays out, so that page loads
  * nothing more, and so does what the error app needs, which must show when the frame's chunk
- * cannot be fetched. The rule is computed once per build, from the whole graph; a named module the
- * graph lacks fails the build rather than leaving its chunk out.
+ * cannot be fetched. The signed-out entry's first screen, which its route loads, gets a third,
+ * "entry_screen"; what it shares with other screens joins "app_frame", which every start loads
+ * anyway. The rule is computed once per build, from the whole graph; a named module the graph
+ * lacks fails the build rather than leaving its chunk out.
  */
 export function firstLoadChunks(options: FirstLoadChunkOptions) {
   let chunkByModule: Map<string, string> | null = null;
@@ -81,6 +90,33 @@ export function firstLoadChunks(options: FirstLoadChunkOptions) {
         if (isCode(module) && !others.has(module) && !entry.has(module) && !apart.has(module)) {
           chunkByModule.set(module, "app_frame");
         }
+      }
+      const screens = options.firstScreen.flatMap((module) => find(meta, module));
+      const screen = [...staticClosure(meta, screens)].filter(
+        (module) =>
+          isCode(module) &&
+          !others.has(module) &&
+          !entry.has(module) &&
+          !apart.has(module) &&
+          !frame.has(module),
+      );
+      // Only what nothing outside the screen's own modules imports: a module another screen
+      // imports too joins the frame, so that no chunk imports from the screen's.
+      const own = new Set(screens);
+      for (let grew = true; grew; ) {
+        grew = false;
+        for (const module of screen) {
+          if (own.has(module)) continue;
+          const info = meta.getModuleInfo(module);
+          const importers = [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])];
+          if (importers.every((importer) => own.has(importer))) {
+            own.add(module);
+            grew = true;
+          }
+        }
+      }
+      for (const module of screen) {
+        chunkByModule.set(module, own.has(module) ? "entry_screen" : "app_frame");
       }
     }
     return chunkByModule.get(id);
