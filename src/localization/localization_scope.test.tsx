@@ -76,6 +76,25 @@ function Greeting() {
   );
 }
 
+const mounts = vi.fn();
+
+/** A field the user may be typing in while the texts change hands. */
+function Form() {
+  const { t } = useTranslation();
+  useEffect(() => mounts(), []);
+  return (
+    <label>
+      {t("greeting")} / {t("onlyEnglish")}
+      <input aria-label="name" />
+    </label>
+  );
+}
+
+function Plural() {
+  const { t } = useTranslation();
+  return <p>{t("greeting", { count: 2 })}</p>;
+}
+
 function renderScope(options: {
   localization?: LocalizationState;
   deps?: SmartAssetLoaderDeps;
@@ -145,17 +164,7 @@ describe("LocalizationScope", () => {
     setDeviceLanguages(["es-ES"]);
     vi.spyOn(log, "warn").mockImplementation(() => {});
     const { deps } = partedDeps();
-    const mounts = vi.fn();
-    function Form() {
-      const { t } = useTranslation();
-      useEffect(() => mounts(), []);
-      return (
-        <label>
-          {t("greeting")} / {t("onlyEnglish")}
-          <input aria-label="name" />
-        </label>
-      );
-    }
+    mounts.mockClear();
     renderScope({ deferTexts: true, deps, children: <Form /> });
     const field = (await screen.findByLabelText("name")) as HTMLInputElement;
     fireEvent.change(field, { target: { value: "Ana típica" } });
@@ -170,10 +179,6 @@ describe("LocalizationScope", () => {
     setDeviceLanguages(["es-ES"]);
     const warn = vi.spyOn(log, "warn").mockImplementation(() => {});
     const { deps, partsRead } = partedDeps();
-    function Plural() {
-      const { t } = useTranslation();
-      return <p>{t("greeting", { count: 2 })}</p>;
-    }
     renderScope({ deferTexts: true, deps, children: <Plural /> });
     // Before the first screen is told shown: the call itself asked for i18next.
     expect(await screen.findByText("Buenos días")).toBeTruthy();
