@@ -189,6 +189,40 @@ describe("LocalizationScope", () => {
     );
   });
 
+  it("with deferred texts lets a new start before the hand-over take over with its own texts", async () => {
+    setDeviceLanguages(["es-ES"]);
+    vi.spyOn(log, "warn").mockImplementation(() => {});
+    class StoreNotifier extends Notifier<LocalizationState> {
+      build() {
+        return { supportedLocales: locales("en", "es"), assetsSource: "local" as const };
+      }
+      offer(codes: string[]) {
+        this.state = { ...this.state, supportedLocales: locales(...codes) };
+      }
+    }
+    const store = notifierProvider(() => new StoreNotifier());
+    const container = new ProviderContainer({
+      overrides: [
+        localizationProvider.overrideWith((ref) => ref.watch(store)),
+        smartAssetLoaderDepsProvider.overrideWithValue(depsWith()),
+        userLocaleProvider.overrideWith(() => new FixedUserLocaleNotifier()),
+      ],
+    });
+    render(
+      <ProviderScope container={container}>
+        <LocalizationScope initUserLocale={false} deferTexts>
+          <Greeting />
+        </LocalizationScope>
+      </ProviderScope>,
+    );
+    expect(await screen.findByText(/^Buenos días/)).toBeTruthy();
+    act(() => container.read(store.notifier).offer(["en"]));
+    expect(await screen.findByText("Good morning / English (override)")).toBeTruthy();
+    await act(() => whenAllTexts());
+    expect(screen.getByText("Good morning / English (override)")).toBeTruthy();
+    expect(appI18n.language).toBe("en");
+  });
+
   it("with deferred texts loads the rest once the first screen is shown", async () => {
     setDeviceLanguages(["es-ES"]);
     vi.spyOn(log, "warn").mockImplementation(() => {});
