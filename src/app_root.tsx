@@ -1,6 +1,6 @@
 import { useDeferredValue, useEffect } from "react";
 import { DeepLinkListener } from "@/features/deep_links/deep_link_listener";
-import { LocalizationScope } from "@/localization";
+import { LocalizationScope } from "@/localization/localization_scope";
 import { routerProvider } from "@/router";
 import { type ProviderContainer, ProviderScope } from "@/state";
 import { StatsigSyncWidget } from "@/widgets/consumers/statsig_sync_widget";

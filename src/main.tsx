@@ -4,7 +4,7 @@ import {
   crashReportingRootOptions,
   startCrashReporting,
 } from "@/devtools/crash_reporter";
-import { LocalizationScope } from "@/localization";
+import { LocalizationScope } from "@/localization/localization_scope";
 import { firstScreen } from "@/services/first_screen";
 import {
   OVERLAY_PARAMETER_STORES,

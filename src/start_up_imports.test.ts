@@ -200,6 +200,10 @@ const BEHIND_THE_FIRST_SCREEN = [
       ].includes(m),
   },
   {
+    name: "i18next (the entry's own instance translates the first screen)",
+    test: (m: string) => m === "i18next" || m === "src/localization/app_i18n.ts",
+  },
+  {
     name: "deep focus (told the locale behind the first screen)",
     test: (m: string) =>
       m === "src/deep_focus/deep_focus_service.ts" || m.startsWith("src/platform/deep_focus/"),

@@ -11,6 +11,7 @@ import { openAllBoxes } from "@/services/hive";
 import { ProviderContainer, ProviderScope } from "@/state";
 import { debouncer } from "@/utils/debouncer";
 import { loadingToastStore } from "@/utils/toast/loading_toast_store";
+import { createEntryI18n } from "./entry_i18n";
 import { entriesOfKeys, parseEntryKeys, translationPart } from "./translation_parts";
 import { parseTranslations, type Translations, toLookupTree } from "./translations";
 import english from "./translations/en.json?raw";
@@ -43,6 +44,22 @@ function recordingI18n(
   return { i18n, missing };
 }
 
+/** The entry's own instance over `translations`, noting every call it leaves to i18next. */
+function entryI18nOf(
+  translations: Translations,
+  isRecording: () => boolean,
+): { i18n: I18n; missing: Set<string> } {
+  const missing = new Set<string>();
+  const entry = createEntryI18n({
+    language: "en",
+    resources: { en: toLookupTree(translations) },
+    onUnsupported: (reason, key) => {
+      if (isRecording()) missing.add(`${String(key)}: ${reason}`);
+    },
+  });
+  return { i18n: entry.asI18n(), missing };
+}
+
 let restore = () => {};
 let appRouter: AppRouter | null = null;
 beforeEach(async () => {
@@ -68,10 +85,13 @@ const settled = (router: AppRouter["router"]) =>
  * taps of the first screen (whose handlers read texts at once), and the router's error page:
  * the keys it looked up and `i18n` lacked.
  */
-async function keysTheEntryLacks(translations: Translations): Promise<Set<string>> {
+async function keysTheEntryLacks(
+  translations: Translations,
+  instance = recordingI18n,
+): Promise<Set<string>> {
   // Off once a tap's navigation leaves the entry: what the next page looks up is not the entry's.
   let isRecording = true;
-  const { i18n, missing } = recordingI18n(translations, () => isRecording);
+  const { i18n, missing } = instance(translations, () => isRecording);
   const router = createAppRouter({
     // The guard's error page is the one a failed load of the rest of the texts shows.
     guard: async ({ matchedLocation }) => {
@@ -150,5 +170,10 @@ describe("the entry's texts", () => {
   it("show no key with the first part alone", async () => {
     const first = translationPart(en, parseEntryKeys(entryKeysText), "first");
     expect([...(await keysTheEntryLacks(first))]).toEqual([]);
+  });
+
+  it("ask the entry's own instance for nothing it leaves to i18next", async () => {
+    const first = translationPart(en, parseEntryKeys(entryKeysText), "first");
+    expect([...(await keysTheEntryLacks(first, entryI18nOf))]).toEqual([]);
   });
 });

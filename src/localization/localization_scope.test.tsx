@@ -1,5 +1,5 @@
-import { render, screen, waitFor } from "@testing-library/react";
-import { act } from "react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, type ReactNode, useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { UserLocaleNotifier, userLocaleProvider } from "@/providers/user";
@@ -76,11 +76,31 @@ function Greeting() {
   );
 }
 
+const mounts = vi.fn();
+
+/** A field the user may be typing in while the texts change hands. */
+function Form() {
+  const { t } = useTranslation();
+  useEffect(() => mounts(), []);
+  return (
+    <label>
+      {t("greeting")} / {t("onlyEnglish")}
+      <input aria-label="name" />
+    </label>
+  );
+}
+
+function Plural() {
+  const { t } = useTranslation();
+  return <p>{t("greeting", { count: 2 })}</p>;
+}
+
 function renderScope(options: {
   localization?: LocalizationState;
   deps?: SmartAssetLoaderDeps;
   initUserLocale?: boolean;
   deferTexts?: boolean;
+  children?: ReactNode;
 }) {
   const userLocale = new FixedUserLocaleNotifier();
   const container = new ProviderContainer({
@@ -101,7 +121,7 @@ function renderScope(options: {
         initUserLocale={options.initUserLocale ?? false}
         deferTexts={options.deferTexts ?? false}
       >
-        <Greeting />
+        {options.children ?? <Greeting />}
       </LocalizationScope>
     </ProviderScope>,
   );
@@ -138,6 +158,69 @@ describe("LocalizationScope", () => {
     await act(() => whenAllTexts());
     expect(partsRead.sort()).toEqual(["en first", "en rest", "es first", "es rest"]);
     expect(appI18n.t("onlyEnglish")).toBe("English only");
+  });
+
+  it("with deferred texts hands over to i18next without drawing the screen afresh", async () => {
+    setDeviceLanguages(["es-ES"]);
+    vi.spyOn(log, "warn").mockImplementation(() => {});
+    const { deps } = partedDeps();
+    mounts.mockClear();
+    renderScope({ deferTexts: true, deps, children: <Form /> });
+    const field = (await screen.findByLabelText("name")) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: "Ana típica" } });
+    await act(() => whenAllTexts());
+    expect(await screen.findByText(/English only/)).toBeTruthy();
+    expect(screen.getByLabelText("name")).toBe(field);
+    expect(field.value).toBe("Ana típica");
+    expect(mounts).toHaveBeenCalledOnce();
+  });
+
+  it("with deferred texts loads i18next at once for a text the entry cannot translate", async () => {
+    setDeviceLanguages(["es-ES"]);
+    const warn = vi.spyOn(log, "warn").mockImplementation(() => {});
+    const { deps, partsRead } = partedDeps();
+    renderScope({ deferTexts: true, deps, children: <Plural /> });
+    // Before the first screen is told shown: the call itself asked for i18next.
+    expect(await screen.findByText("Buenos días")).toBeTruthy();
+    expect(partsRead).toContain("es rest");
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining("i18next now"),
+      expect.objectContaining({ reason: "the option count" }),
+    );
+  });
+
+  it("with deferred texts lets a new start before the hand-over take over with its own texts", async () => {
+    setDeviceLanguages(["es-ES"]);
+    vi.spyOn(log, "warn").mockImplementation(() => {});
+    class StoreNotifier extends Notifier<LocalizationState> {
+      build() {
+        return { supportedLocales: locales("en", "es"), assetsSource: "local" as const };
+      }
+      offer(codes: string[]) {
+        this.state = { ...this.state, supportedLocales: locales(...codes) };
+      }
+    }
+    const store = notifierProvider(() => new StoreNotifier());
+    const container = new ProviderContainer({
+      overrides: [
+        localizationProvider.overrideWith((ref) => ref.watch(store)),
+        smartAssetLoaderDepsProvider.overrideWithValue(depsWith()),
+        userLocaleProvider.overrideWith(() => new FixedUserLocaleNotifier()),
+      ],
+    });
+    render(
+      <ProviderScope container={container}>
+        <LocalizationScope initUserLocale={false} deferTexts>
+          <Greeting />
+        </LocalizationScope>
+      </ProviderScope>,
+    );
+    expect(await screen.findByText(/^Buenos días/)).toBeTruthy();
+    act(() => container.read(store.notifier).offer(["en"]));
+    expect(await screen.findByText("Good morning / English (override)")).toBeTruthy();
+    await act(() => whenAllTexts());
+    expect(screen.getByText("Good morning / English (override)")).toBeTruthy();
+    expect(appI18n.language).toBe("en");
   });
 
   it("with deferred texts loads the rest once the first screen is shown", async () => {

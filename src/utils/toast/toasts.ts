@@ -1,5 +1,5 @@
 import { crashReporter } from "@/devtools/crash_reporter";
-import { appI18n } from "@/localization/app_i18n";
+import { translateText } from "@/localization/app_texts";
 import { deferredCalls } from "@/utils/deferred_service";
 import { log } from "@/utils/log";
 import { currentToastStyle } from "@/utils/toast_style";
@@ -75,5 +75,5 @@ export function handleException(
   }
   log.error("handleException", { error });
   dismissToast();
-  deps.showError(appI18n.t("genericErrorWithCTA"));
+  deps.showError(translateText("genericErrorWithCTA"));
 }
