@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "@/platform/native_platform";
 import { androidLocalNotifications } from "./android";
 import type { LocalNotificationsPlatform } from "./types";
 import { webLocalNotifications } from "./web";
@@ -6,6 +6,6 @@ import { webLocalNotifications } from "./web";
 export { MemoryLocalNotifications } from "./memory";
 export type * from "./types";
 
-export const localNotificationsPlatform: LocalNotificationsPlatform = Capacitor.isNativePlatform()
+export const localNotificationsPlatform: LocalNotificationsPlatform = isNativePlatform()
   ? androidLocalNotifications
   : webLocalNotifications;
