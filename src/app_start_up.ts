@@ -1,6 +1,6 @@
-import { isNativePlatform } from "@/platform/native_platform";
 import { dotenv } from "@/config/dot_env";
 import { ArkService } from "@/features/marketplace/services/ark_service";
+import { isNativePlatform } from "@/platform/native_platform";
 import { initializeTimeZones } from "@/providers/timezone/time_zone_database";
 import { analytics } from "@/services/analytics/deferred_analytics_service";
 import { prepareAmplify } from "@/services/authentication/configure_amplify";
