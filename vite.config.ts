@@ -14,7 +14,17 @@ export default defineConfig({
     scriptPriorityPlugin(),
     translationPartsPlugin(),
   ],
-  resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: "@", replacement: fileURLToPath(new URL("./src", import.meta.url)) },
+      {
+        find: /^use-sync-external-store\/shim$/,
+        replacement: fileURLToPath(
+          new URL("./src/utils/use_sync_external_store_shim.ts", import.meta.url),
+        ),
+      },
+    ],
+  },
   build: {
     outDir: "dist",
     rollupOptions: {
