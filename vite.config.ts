@@ -27,6 +27,9 @@ export default defineConfig({
   },
   build: {
     outDir: "dist",
+    // Chromium and the Android WebView preload modules themselves: the polyfill was a file of the
+    // first load that did nothing there.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL("./index.html", import.meta.url)),
