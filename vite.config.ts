@@ -14,9 +14,22 @@ export default defineConfig({
     scriptPriorityPlugin(),
     translationPartsPlugin(),
   ],
-  resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: "@", replacement: fileURLToPath(new URL("./src", import.meta.url)) },
+      {
+        find: /^use-sync-external-store\/shim$/,
+        replacement: fileURLToPath(
+          new URL("./src/utils/use_sync_external_store_shim.ts", import.meta.url),
+        ),
+      },
+    ],
+  },
   build: {
     outDir: "dist",
+    // Chromium and the Android WebView preload modules themselves: the polyfill was a file of the
+    // first load that did nothing there.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL("./index.html", import.meta.url)),

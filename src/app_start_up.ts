@@ -1,6 +1,6 @@
-import { Capacitor } from "@capacitor/core";
 import { dotenv } from "@/config/dot_env";
 import { ArkService } from "@/features/marketplace/services/ark_service";
+import { isNativePlatform } from "@/platform/native_platform";
 import { initializeTimeZones } from "@/providers/timezone/time_zone_database";
 import { analytics } from "@/services/analytics/deferred_analytics_service";
 import { prepareAmplify } from "@/services/authentication/configure_amplify";
@@ -93,7 +93,7 @@ export function defaultAppStartUpServices(
     configureToastStyle: () => configureToastStyle(),
     // A browser has no blocker left running to stop: deep focus's code waits for the first
     // screen there.
-    endFocusSession: Capacitor.isNativePlatform()
+    endFocusSession: isNativePlatform()
       ? endFocusSession
       : inBackground("ending a deep focus session", whenReady, endFocusSession),
     // Before any sync of the run, so that stops queued in an earlier run get their verdict heard;

@@ -51,6 +51,10 @@ const ON_DEMAND = [
       m === "src/features/wallet_v2/providers/wallet_v2_provider.ts",
   },
   {
+    name: "Capacitor's core and its plugins (a device loads them with its first plugin call)",
+    test: (m: string) => /^@capacitor(-[a-z]+)?\//.test(m),
+  },
+  {
     name: "the file-system plugin (its browser form boots a database)",
     test: (m: string) => m.startsWith("@capacitor/filesystem"),
   },

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "@/platform/native_platform";
 import { androidAppChannel } from "./android";
 import type { AppChannel } from "./types";
 import { webAppChannel } from "./web";
@@ -11,6 +11,4 @@ export {
   type AppChannelMethod,
 } from "./types";
 
-export const appChannel: AppChannel = Capacitor.isNativePlatform()
-  ? androidAppChannel
-  : webAppChannel;
+export const appChannel: AppChannel = isNativePlatform() ? androidAppChannel : webAppChannel;

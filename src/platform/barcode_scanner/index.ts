@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "@/platform/native_platform";
 import { androidBarcodeScanner } from "./android";
 import type { BarcodeScanner } from "./types";
 import { webBarcodeScanner } from "./web";
@@ -6,6 +6,6 @@ import { webBarcodeScanner } from "./web";
 export { scriptedBarcodeScanner } from "./memory";
 export type { BarcodeScan, BarcodeScanner } from "./types";
 
-export const barcodeScanner: BarcodeScanner = Capacitor.isNativePlatform()
+export const barcodeScanner: BarcodeScanner = isNativePlatform()
   ? androidBarcodeScanner
   : webBarcodeScanner;

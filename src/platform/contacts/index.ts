@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "@/platform/native_platform";
 import { androidContacts } from "./android";
 import type { DeviceContacts } from "./types";
 import { webContacts } from "./web";
@@ -6,6 +6,4 @@ import { webContacts } from "./web";
 export { createScriptedContacts, type ScriptedContacts } from "./scripted";
 export type { ContactsPermission, DeviceContact, DeviceContacts } from "./types";
 
-export const deviceContacts: DeviceContacts = Capacitor.isNativePlatform()
-  ? androidContacts
-  : webContacts;
+export const deviceContacts: DeviceContacts = isNativePlatform() ? androidContacts : webContacts;

@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
-import { androidDeepFocus } from "./android";
+import { isNativePlatform } from "@/platform/native_platform";
+import { deferredService } from "@/utils/deferred_service";
 import type { DeepFocusPlatform } from "./types";
 import { webDeepFocus } from "./web";
 
@@ -18,6 +18,27 @@ export type {
   UsageEvent,
 } from "./types";
 
-export const deepFocusPlatform: DeepFocusPlatform = Capacitor.isNativePlatform()
-  ? androidDeepFocus
+// The Android form's plugin, and Capacitor's core with it, loads with the first call.
+export const deepFocusPlatform: DeepFocusPlatform = isNativePlatform()
+  ? {
+      canCoverOtherApps: true,
+      ...deferredService(
+        async () => (await import("./android")).androidDeepFocus,
+        [
+          "isUsageStatsPermissionGranted",
+          "openUsageAccessSettings",
+          "queryUsageEvents",
+          "isOverlayPermissionGranted",
+          "requestOverlayPermission",
+          "isOverlayActive",
+          "showOverlay",
+          "resizeOverlay",
+          "moveOverlay",
+          "closeOverlay",
+          "getInstalledApps",
+          "isLockScreenShowing",
+          "launchApp",
+        ],
+      ),
+    }
   : webDeepFocus;

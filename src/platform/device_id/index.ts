@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
-import { androidDeviceId } from "./android";
+import { isNativePlatform } from "@/platform/native_platform";
+import { deferredService } from "@/utils/deferred_service";
 import type { DeviceIdSource } from "./types";
 import { webDeviceId } from "./web";
 
@@ -11,6 +11,7 @@ export function memoryDeviceId(id: string | null): DeviceIdSource {
   return { getDeviceId: async () => id };
 }
 
-export const deviceIdSource: DeviceIdSource = Capacitor.isNativePlatform()
-  ? androidDeviceId
+// The Android form's plugin, and Capacitor's core with it, loads with the first call.
+export const deviceIdSource: DeviceIdSource = isNativePlatform()
+  ? deferredService(async () => (await import("./android")).androidDeviceId, ["getDeviceId"])
   : webDeviceId;

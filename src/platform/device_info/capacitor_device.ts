@@ -1,5 +1,6 @@
 import { Device } from "@capacitor/device";
-import { version as packageVersion } from "../../../package.json";
+
+export { bundledAppVersion } from "./bundled_app_version";
 
 /** The device plugin's description and id; it has its own browser form. */
 export async function capacitorDeviceInfo(): Promise<Record<string, unknown>> {
@@ -16,9 +17,4 @@ export async function isVirtualDevice(): Promise<boolean> {
 
 export async function capacitorOsVersion(): Promise<string> {
   return (await Device.getInfo()).osVersion;
-}
-
-/** The bundle carries its own version name on both platforms. */
-export async function bundledAppVersion(): Promise<string> {
-  return (import.meta.env.VITE_APP_VERSION as string | undefined)?.trim() || packageVersion;
 }

@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
-import { androidDeviceInfo } from "./android";
+import { isNativePlatform } from "@/platform/native_platform";
+import { deferredService } from "@/utils/deferred_service";
 import type { DeviceInfoPlatform } from "./types";
 import { webDeviceInfo } from "./web";
 
@@ -7,6 +7,19 @@ export type { DeviceIntegrityPlugin } from "./android";
 export { createMemoryDeviceInfo } from "./memory";
 export type { DeviceInfoPlatform } from "./types";
 
-export const deviceInfoPlatform: DeviceInfoPlatform = Capacitor.isNativePlatform()
-  ? androidDeviceInfo
+// The Android form's plugin, and Capacitor's core with it, loads with the first call.
+export const deviceInfoPlatform: DeviceInfoPlatform = isNativePlatform()
+  ? deferredService(
+      async () => (await import("./android")).androidDeviceInfo,
+      [
+        "getInfo",
+        "getId",
+        "isDevelopmentModeEnabled",
+        "isOnExternalStorage",
+        "isJailBroken",
+        "isRealDevice",
+        "osVersion",
+        "appVersion",
+      ],
+    )
   : webDeviceInfo;

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "@/platform/native_platform";
 import type { DocumentsFolder } from "./types";
 import { webDocumentsFolder } from "./web";
 
@@ -25,6 +25,6 @@ const lazyAndroidFolder: DocumentsFolder = {
   delete: async (name) => (await androidFolder()).delete(name),
 };
 
-export const documentsFolder: DocumentsFolder = Capacitor.isNativePlatform()
+export const documentsFolder: DocumentsFolder = isNativePlatform()
   ? lazyAndroidFolder
   : webDocumentsFolder;

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "@/platform/native_platform";
 import type { FilesPlatform } from "./types";
 
 export { createMemoryFiles, type MemoryFiles } from "./memory";
@@ -9,7 +9,7 @@ export { documentPath, type FileInfo, type FilesPlatform, UnsafePathError } from
 let platform: Promise<FilesPlatform> | null = null;
 const loaded = (): Promise<FilesPlatform> => {
   platform ??= (
-    Capacitor.isNativePlatform()
+    isNativePlatform()
       ? import("./android").then((m) => m.androidFiles)
       : import("./web").then((m) => m.webFiles)
   ).catch((error: unknown) => {

@@ -1,10 +1,8 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "@/platform/native_platform";
 import { androidGeolocation } from "./android";
 import type { Geolocation } from "./types";
 import { webGeolocation } from "./web";
 
 export type { DevicePosition, Geolocation, LocationPermission } from "./types";
 
-export const geolocation: Geolocation = Capacitor.isNativePlatform()
-  ? androidGeolocation
-  : webGeolocation;
+export const geolocation: Geolocation = isNativePlatform() ? androidGeolocation : webGeolocation;

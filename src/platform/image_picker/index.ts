@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "@/platform/native_platform";
 import { androidImagePicker } from "./android";
 import type { ImagePicker } from "./types";
 import { webImagePicker } from "./web";
@@ -7,6 +7,4 @@ export { scriptedImagePicker } from "./memory";
 export { fitInto } from "./scale";
 export type { ImagePicker, ImageSource, PickedImage, PickImageOptions } from "./types";
 
-export const imagePicker: ImagePicker = Capacitor.isNativePlatform()
-  ? androidImagePicker
-  : webImagePicker;
+export const imagePicker: ImagePicker = isNativePlatform() ? androidImagePicker : webImagePicker;

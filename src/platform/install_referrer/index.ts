@@ -1,10 +1,11 @@
-import { Capacitor } from "@capacitor/core";
-import { androidInstallReferrer } from "./android";
+import { isNativePlatform } from "@/platform/native_platform";
+import { deferredService } from "@/utils/deferred_service";
 import type { InstallReferrer } from "./types";
 import { webInstallReferrer } from "./web";
 
 export type { InstallReferrer } from "./types";
 
-export const installReferrer: InstallReferrer = Capacitor.isNativePlatform()
-  ? androidInstallReferrer
+// The Android form's plugin, and Capacitor's core with it, loads with the first call.
+export const installReferrer: InstallReferrer = isNativePlatform()
+  ? deferredService(async () => (await import("./android")).androidInstallReferrer, ["getReferrer"])
   : webInstallReferrer;

@@ -11,8 +11,8 @@ async function set(key: string, value: string): Promise<void> {
   await Preferences.set({ key, value });
 }
 
-// The plugin picks its own store per platform (shared preferences on Android, localStorage in a
-// browser), so one wrapper serves both.
+// The Android form: the plugin keeps them in the shared preferences (in a browser it would use
+// localStorage under the keys `webPreferences` reads).
 export const capacitorPreferences = {
   get,
   set,

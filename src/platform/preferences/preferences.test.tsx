@@ -2,9 +2,11 @@ import { afterEach, describe, expect, it } from "vitest";
 import { capacitorPreferences } from "./capacitor";
 import { createMemoryPreferences } from "./memory";
 import type { AppPreferences } from "./types";
+import { webPreferences } from "./web";
 
 const implementations: Array<{ name: string; make: () => AppPreferences }> = [
-  { name: "device", make: () => capacitorPreferences },
+  { name: "plugin", make: () => capacitorPreferences },
+  { name: "web", make: () => webPreferences },
   { name: "memory", make: () => createMemoryPreferences().preferences },
 ];
 
@@ -33,5 +35,20 @@ describe.each(implementations)("$name preferences", ({ make }) => {
     const preferences = make();
     await preferences.set("flag", text);
     expect(await preferences.getBool("flag")).toBeNull();
+  });
+});
+
+// The web form stands in for the plugin in a browser: each reads what the other stored.
+describe.each([
+  { writer: "plugin", by: capacitorPreferences, reader: "web", from: webPreferences },
+  { writer: "web", by: webPreferences, reader: "plugin", from: capacitorPreferences },
+])("what the $writer form stores", ({ by, from }) => {
+  it("the other form reads, and its removal clears", async () => {
+    await by.set("lastOpenedScreen", "/home");
+    await by.setBool("flag", false);
+    expect(await from.get("lastOpenedScreen")).toBe("/home");
+    expect(await from.getBool("flag")).toBe(false);
+    await by.remove("lastOpenedScreen");
+    expect(await from.get("lastOpenedScreen")).toBeNull();
   });
 });

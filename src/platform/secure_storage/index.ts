@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
-import { androidSecureStorage } from "./android";
+import { isNativePlatform } from "@/platform/native_platform";
+import { deferredService } from "@/utils/deferred_service";
 import { namespacedModes } from "./modes";
 import type { SecureStorage, SecureStorageModes } from "./types";
 import { webSecureStorage } from "./web";
@@ -8,8 +8,12 @@ export { createMemorySecureStorage } from "./memory";
 export { namespacedModes } from "./modes";
 export type { SecureStorage, SecureStorageMode, SecureStorageModes } from "./types";
 
-export const secureStorage: SecureStorage = Capacitor.isNativePlatform()
-  ? androidSecureStorage
+// The Android form's plugin, and Capacitor's core with it, loads with the first call.
+export const secureStorage: SecureStorage = isNativePlatform()
+  ? deferredService(
+      async () => (await import("./android")).androidSecureStorage,
+      ["read", "write", "delete"],
+    )
   : webSecureStorage;
 
 /** The store's two modes (see `SecureStorageModes`). */

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "@/platform/native_platform";
 import { androidShareSheet } from "./android";
 import type { ShareSheet } from "./types";
 import { webShareSheet } from "./web";
@@ -6,6 +6,4 @@ import { webShareSheet } from "./web";
 export { createScriptedShareSheet, type ScriptedShareSheet } from "./scripted";
 export type { ShareAnchor, ShareSheet, ShareSheetResult } from "./types";
 
-export const shareSheet: ShareSheet = Capacitor.isNativePlatform()
-  ? androidShareSheet
-  : webShareSheet;
+export const shareSheet: ShareSheet = isNativePlatform() ? androidShareSheet : webShareSheet;

@@ -5,7 +5,6 @@ const native = vi.hoisted(() => ({
   share: vi.fn(async (_options: { text: string }) => ({ activityType: "com.example.chat" })),
 }));
 vi.mock("@capacitor/core", () => ({
-  Capacitor: { isNativePlatform: () => false },
   registerPlugin: () => native,
 }));
 

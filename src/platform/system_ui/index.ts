@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
-import { androidSystemUi } from "./android";
+import { isNativePlatform } from "@/platform/native_platform";
+import { deferredService } from "@/utils/deferred_service";
 import type { SystemUi } from "./types";
 import { webSystemUi } from "./web";
 
@@ -10,4 +10,10 @@ export type {
   SystemUi,
 } from "./types";
 
-export const systemUi: SystemUi = Capacitor.isNativePlatform() ? androidSystemUi : webSystemUi;
+// The Android form's plugin, and Capacitor's core with it, loads with the first call.
+export const systemUi: SystemUi = isNativePlatform()
+  ? deferredService(
+      async () => (await import("./android")).androidSystemUi,
+      ["setOverlayStyle", "enableEdgeToEdge", "setPreferredOrientations"],
+    )
+  : webSystemUi;

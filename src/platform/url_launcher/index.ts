@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "@/platform/native_platform";
 import type { UrlLauncher } from "./types";
 import { webUrlLauncher } from "./web";
 
@@ -7,7 +7,7 @@ export type { LaunchMode, UrlLauncher } from "./types";
 
 // In the Android WebView a new window for another origin opens in the system's handler; app
 // schemes need the native launcher to learn whether an app took them. It loads when first used.
-export const urlLauncher: UrlLauncher = Capacitor.isNativePlatform()
+export const urlLauncher: UrlLauncher = isNativePlatform()
   ? {
       openExternal: webUrlLauncher.openExternal,
       launch: async (url, mode) => (await import("./android")).androidUrlLauncher.launch(url, mode),

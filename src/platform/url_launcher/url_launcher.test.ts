@@ -4,7 +4,6 @@ const native = vi.hoisted(() => ({
   openUrl: vi.fn(async (_options: { url: string; external: boolean }) => ({ completed: true })),
 }));
 vi.mock("@capacitor/core", () => ({
-  Capacitor: { isNativePlatform: () => false },
   registerPlugin: () => native,
 }));
 

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "@/platform/native_platform";
 import { androidWalletKit } from "./android";
 import type { WalletKit } from "./types";
 import { webWalletKit } from "./web";
@@ -19,6 +19,4 @@ export {
 } from "./types";
 
 /** The first-generation wallet's kit of this device. */
-export const walletKit: WalletKit = Capacitor.isNativePlatform()
-  ? androidWalletKit()
-  : webWalletKit();
+export const walletKit: WalletKit = isNativePlatform() ? androidWalletKit() : webWalletKit();
