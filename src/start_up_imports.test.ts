@@ -187,6 +187,17 @@ const BEHIND_THE_FIRST_SCREEN = [
       m === "src/services/authentication/fresh_stored_token.ts",
   },
   {
+    name: "the start-up's set-up for later (the library's configuration, the install referrer, the screenshot detector)",
+    test: (m: string) =>
+      [
+        "src/app_start_up_later.ts",
+        "src/services/authentication/configure_amplify.ts",
+        "src/config/amplify_config.ts",
+        "src/services/install_referrer/install_referrer_service.ts",
+        "src/services/screenshot/screenshot_detector.ts",
+      ].includes(m),
+  },
+  {
     name: "crash reporting's calls on its SDK (what is reported before waits for them)",
     test: (m: string) => m === "src/devtools/sentry_reporter.ts",
   },
