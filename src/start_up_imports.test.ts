@@ -198,8 +198,9 @@ const BEHIND_THE_FIRST_SCREEN = [
       ].includes(m),
   },
   {
-    name: "crash reporting's calls on its SDK (what is reported before waits for them)",
-    test: (m: string) => m === "src/devtools/sentry_reporter.ts",
+    name: "crash reporting's calls on its SDK and its options (what is reported before waits for them)",
+    test: (m: string) =>
+      m === "src/devtools/sentry_reporter.ts" || m === "src/devtools/sentry_options.ts",
   },
   {
     name: "the devtools' front door and what only it brings (the entry imports the reporter alone)",
