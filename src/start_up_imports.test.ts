@@ -187,12 +187,13 @@ const BEHIND_THE_FIRST_SCREEN = [
       m === "src/services/authentication/fresh_stored_token.ts",
   },
   {
-    name: "the start-up's set-up for later (the library's configuration, the install referrer, the screenshot detector)",
+    name: "the start-up's set-up for later (the library's configuration, Firebase, the install referrer, the screenshot detector)",
     test: (m: string) =>
       [
         "src/app_start_up_later.ts",
         "src/services/authentication/configure_amplify.ts",
         "src/config/amplify_config.ts",
+        "src/services/firebase/init_firebase.ts",
         "src/services/install_referrer/install_referrer_service.ts",
         "src/services/screenshot/screenshot_detector.ts",
       ].includes(m),
