@@ -163,6 +163,10 @@ const BEHIND_THE_FIRST_SCREEN = [
     test: (m: string) => m === "src/services/statsig/statsig_parameter_stores_service.ts",
   },
   {
+    name: "the layer over the feature-gate client (the first screen reads kept values and defaults)",
+    test: (m: string) => m === "src/services/statsig/statsig_gate_service.ts",
+  },
+  {
     name: "the cached stores but the texts' one, and the service's typed reads",
     test: (m: string) =>
       [
