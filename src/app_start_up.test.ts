@@ -144,44 +144,38 @@ describe("the start-up's steps that only set up for later", () => {
     "startScreenshotDetector",
   ] as const;
   const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
-  it("return at once and start their services behind the first screen, in their order", async () => {
+  /** The app's services, with a first screen that shows when the test says. */
+  const servicesBehind = (isReturnFromHostedPage: boolean) => {
     later.started = [];
     const firstScreen = deferred();
     const services = defaultAppStartUpServices(
       () => {},
       () => firstScreen.promise,
-      false,
+      isReturnFromHostedPage,
     );
+    return { services, showFirstScreen: () => firstScreen.resolve() };
+  };
+
+  it("return at once and start their services behind the first screen, in their order", async () => {
+    const { services, showFirstScreen } = servicesBehind(false);
     for (const step of laterSteps) await services[step]();
     await settle();
     expect(later.started).toEqual([]);
 
-    firstScreen.resolve();
+    showFirstScreen();
     await settle();
     expect(later.started).toEqual(laterSteps);
   });
 
   it("configures the library within the step when back from the hosted sign-in page", async () => {
-    later.started = [];
-    const firstScreen = deferred();
-    const services = defaultAppStartUpServices(
-      () => {},
-      () => firstScreen.promise,
-      true,
-    );
+    const { services } = servicesBehind(true);
     await services.configureAmplify();
     expect(later.started).toEqual(["configureAmplify"]);
 
     // There, a library that cannot be configured ends start-up.
     later.configureFails = true;
     try {
-      const again = defaultAppStartUpServices(
-        () => {},
-        () => firstScreen.promise,
-        true,
-      );
-      await expect(again.configureAmplify()).rejects.toThrow("no pool");
+      await expect(servicesBehind(true).services.configureAmplify()).rejects.toThrow("no pool");
     } finally {
       later.configureFails = false;
     }
