@@ -9,7 +9,7 @@ import { deviceInfoPlatform } from "@/platform/device_info";
 import { hasStoredUser } from "@/providers/user/stored_user";
 import { analyticsServiceProvider } from "@/services/analytics/analytics_service_provider";
 import type { AuthClient } from "@/services/authentication/auth_client";
-import { mayHoldSession } from "@/services/authentication/configure_amplify";
+import { mayHoldSession } from "@/services/authentication/token_storage";
 import { afterFirstScreen, firstScreen } from "@/services/first_screen";
 import type { Ref } from "@/state";
 import { log } from "@/utils/log";

@@ -1,6 +1,29 @@
-import { describe, expect, it } from "vitest";
-import { type AppStartUpServices, appStartUpSteps, runAppStartUp } from "./app_start_up";
+import { describe, expect, it, vi } from "vitest";
+import { deferred } from "@/test_setup/deferred";
+import {
+  type AppStartUpServices,
+  appStartUpSteps,
+  defaultAppStartUpServices,
+  runAppStartUp,
+} from "./app_start_up";
 import type { ErrorAppType } from "./error_app_type";
+
+// The services the steps only set up for later; each notes its start.
+const later = vi.hoisted(() => ({ started: [] as string[], configureFails: false }));
+vi.mock("./app_start_up_later", () => ({
+  configureAmplify: async () => {
+    if (later.configureFails) throw new Error("no pool");
+    later.started.push("configureAmplify");
+  },
+  initFirebase: async () => void later.started.push("initFirebase"),
+  InstallReferrerService: { save: async () => void later.started.push("saveInstallReferrer") },
+  ScreenshotDetector: class {
+    async init() {
+      later.started.push("startScreenshotDetector");
+    }
+  },
+  defaultScreenshotDetectorDeps: () => ({}),
+}));
 
 const stepOrder = [
   "initLocalization",
@@ -110,5 +133,51 @@ describe("the app's start-up", () => {
     expect(isAmplifyDone).toBe(true);
     expect(errorApps.map((e) => e.type)).toEqual(["initializationError"]);
     expect(calls).not.toContain("configureToastStyle");
+  });
+});
+
+describe("the start-up's steps that only set up for later", () => {
+  const laterSteps = [
+    "initFirebase",
+    "configureAmplify",
+    "saveInstallReferrer",
+    "startScreenshotDetector",
+  ] as const;
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  /** The app's services, with a first screen that shows when the test says. */
+  const servicesBehind = (isReturnFromHostedPage: boolean) => {
+    later.started = [];
+    const firstScreen = deferred();
+    const services = defaultAppStartUpServices(
+      () => {},
+      () => firstScreen.promise,
+      isReturnFromHostedPage,
+    );
+    return { services, showFirstScreen: () => firstScreen.resolve() };
+  };
+
+  it("return at once and start their services behind the first screen, in their order", async () => {
+    const { services, showFirstScreen } = servicesBehind(false);
+    for (const step of laterSteps) await services[step]();
+    await settle();
+    expect(later.started).toEqual([]);
+
+    showFirstScreen();
+    await settle();
+    expect(later.started).toEqual(laterSteps);
+  });
+
+  it("configures the library within the step when back from the hosted sign-in page", async () => {
+    const { services } = servicesBehind(true);
+    await services.configureAmplify();
+    expect(later.started).toEqual(["configureAmplify"]);
+
+    // There, a library that cannot be configured ends start-up.
+    later.configureFails = true;
+    try {
+      await expect(servicesBehind(true).services.configureAmplify()).rejects.toThrow("no pool");
+    } finally {
+      later.configureFails = false;
+    }
   });
 });

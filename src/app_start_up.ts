@@ -3,19 +3,14 @@ import { ArkService } from "@/features/marketplace/services/ark_service";
 import { isNativePlatform } from "@/platform/native_platform";
 import { initializeTimeZones } from "@/providers/timezone/time_zone_database";
 import { analytics } from "@/services/analytics/deferred_analytics_service";
-import { prepareAmplify } from "@/services/authentication/configure_amplify";
+import { launchedFromHostedPage } from "@/services/authentication/token_storage";
 import { checkEnoughDiskSpace } from "@/services/disk_space/check_enough_disk_space";
-import { initFirebase } from "@/services/firebase/init_firebase";
 import { afterFirstScreen } from "@/services/first_screen";
 import { initHive } from "@/services/hive";
-import { InstallReferrerService } from "@/services/install_referrer/install_referrer_service";
-import {
-  defaultScreenshotDetectorDeps,
-  ScreenshotDetector,
-} from "@/services/screenshot/screenshot_detector";
 import { openParameterStoreBoxes } from "@/services/statsig/parameter_store_boxes";
 import { StatsigService } from "@/services/statsig/statsig_service";
 import { initSystemUI } from "@/ui";
+import { loadOnce } from "@/utils/load_once";
 import { log } from "@/utils/log";
 import { configureToastStyle } from "@/utils/toast_style";
 import { appContainer } from "./app_container";
@@ -59,19 +54,25 @@ function inBackground(name: string, whenReady: () => Promise<void>, start: () =>
   };
 }
 
+const later = loadOnce(() => import("./app_start_up_later"));
+
 const endFocusSession = async (): Promise<void> =>
   (await import("@/deep_focus/deep_focus_service")).DeepFocusService.endFocusSession();
 
 export function defaultAppStartUpServices(
   mountRoot: () => Promise<void> | void,
   whenReady: () => Promise<void> = afterFirstScreen,
+  isReturnFromHostedPage: boolean = launchedFromHostedPage,
 ): AppStartUpServices {
+  const configureAmplify = async () => (await later.load()).configureAmplify();
   return {
     loadEnv: () => dotenv.load(),
     setSystemUI: () => initSystemUI(),
     loadTimeZones: () => initializeTimeZones(),
     initHive: () => initHive(),
-    initFirebase: inBackground("Firebase", whenReady, () => initFirebase()),
+    initFirebase: inBackground("Firebase", whenReady, async () =>
+      (await later.load()).initFirebase(),
+    ),
     // The client waits for the first screen itself; its stores read kept values and defaults
     // until then.
     startFeatureGates: async () => void StatsigService.init(),
@@ -87,8 +88,16 @@ export function defaultAppStartUpServices(
         .init()
         .catch((error: unknown) => log.warn("start-up: analytics failed to start", { error }));
     },
-    configureAmplify: () => prepareAmplify(whenReady),
-    saveInstallReferrer: () => InstallReferrerService.save(),
+    // The library loads behind the first screen, or at the first call that needs it; back from
+    // the hosted sign-in page, now, while the address still holds the page's answer, which the
+    // library reads when it is configured.
+    configureAmplify: isReturnFromHostedPage
+      ? configureAmplify
+      : inBackground("configuring the authentication library", whenReady, configureAmplify),
+    // It never fails, and only sign-up reads what it keeps.
+    saveInstallReferrer: inBackground("the install referrer", whenReady, async () =>
+      (await later.load()).InstallReferrerService.save(),
+    ),
     initArk: () => ArkService.init(),
     configureToastStyle: () => configureToastStyle(),
     // A browser has no blocker left running to stop: deep focus's code waits for the first
@@ -102,10 +111,12 @@ export function defaultAppStartUpServices(
       (
         await import("@/features/focus_session/providers/stop_delegate_registration")
       ).registerStopFocusSessionDelegate(appContainer()),
-    startScreenshotDetector: () =>
-      new ScreenshotDetector(
+    startScreenshotDetector: inBackground("the screenshot detector", whenReady, async () => {
+      const { ScreenshotDetector, defaultScreenshotDetectorDeps } = await later.load();
+      await new ScreenshotDetector(
         defaultScreenshotDetectorDeps((name, properties) => analytics().logEvent(name, properties)),
-      ).init(),
+      ).init();
+    }),
     checkEnoughDiskSpace: () => checkEnoughDiskSpace(),
     mountRoot,
   };

@@ -167,6 +167,10 @@ const BEHIND_THE_FIRST_SCREEN = [
     test: (m: string) => m === "src/services/statsig/statsig_parameter_stores_service.ts",
   },
   {
+    name: "the layer over the feature-gate client (the first screen reads kept values and defaults)",
+    test: (m: string) => m === "src/services/statsig/statsig_gate_service.ts",
+  },
+  {
     name: "the cached stores but the texts' one, and the service's typed reads",
     test: (m: string) =>
       [
@@ -191,8 +195,21 @@ const BEHIND_THE_FIRST_SCREEN = [
       m === "src/services/authentication/fresh_stored_token.ts",
   },
   {
-    name: "crash reporting's calls on its SDK (what is reported before waits for them)",
-    test: (m: string) => m === "src/devtools/sentry_reporter.ts",
+    name: "the start-up's set-up for later (the library's configuration, Firebase, the install referrer, the screenshot detector)",
+    test: (m: string) =>
+      [
+        "src/app_start_up_later.ts",
+        "src/services/authentication/configure_amplify.ts",
+        "src/config/amplify_config.ts",
+        "src/services/firebase/init_firebase.ts",
+        "src/services/install_referrer/install_referrer_service.ts",
+        "src/services/screenshot/screenshot_detector.ts",
+      ].includes(m),
+  },
+  {
+    name: "crash reporting's calls on its SDK and its options (what is reported before waits for them)",
+    test: (m: string) =>
+      m === "src/devtools/sentry_reporter.ts" || m === "src/devtools/sentry_options.ts",
   },
   {
     name: "the devtools' front door and what only it brings (the entry imports the reporter alone)",

@@ -5,8 +5,8 @@ import { AnalyticsConfigurations } from "@/services/analytics/analytics_configur
 import { AnalyticsService } from "@/services/analytics/analytics_service";
 import { secureStorageMarkers } from "@/services/analytics/default_analytics_service";
 import { createAmplitudeProductAnalytics } from "@/services/analytics/product_analytics";
+import { StatsigGateService } from "@/services/statsig/statsig_gate_service";
 import { readParameterStore } from "@/services/statsig/statsig_parameter_stores_service";
-import { StatsigGateService } from "@/services/statsig/statsig_service";
 
 async function run(): Promise<void> {
   const statsig = new StatsigGateService({

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { deferred } from "@/test_setup/deferred";
 import {
   type CrashReporter,
+  type CrashReportStart,
   crashReporter,
   createSentryCrashReporter,
   type ReportDetails,
@@ -9,18 +10,18 @@ import {
   startCrashReporting,
 } from "./crash_reporter";
 import { SentryExtension } from "./sentry_extension";
-import { type CrashReportOptions, defaultCrashReportOptions } from "./sentry_options";
+import { defaultCrashReportOptions } from "./sentry_options";
 import type { SentrySdk } from "./sentry_sdk";
 
 function recordingReporter() {
   const reports: Array<{ error: unknown; details: ReportDetails | undefined }> = [];
   const breadcrumbs: unknown[] = [];
   const transactions: string[] = [];
-  let startedWith: CrashReportOptions | null = null;
+  let startedWith: CrashReportStart | null = null;
   const reporter: CrashReporter = {
     isEnabled: true,
-    start: (options) => {
-      startedWith = options;
+    start: (start) => {
+      startedWith = start;
     },
     captureException: (error, details) => reports.push({ error, details }),
     addBreadcrumb: (breadcrumb) => breadcrumbs.push(breadcrumb),
@@ -40,9 +41,12 @@ describe("startCrashReporting", () => {
     const { reporter, startedWith } = recordingReporter();
     const order: string[] = [];
     await startCrashReporting(async () => {
-      order.push(startedWith()?.environment ?? "not started");
+      order.push(startedWith() ? "started" : "not started");
     }, reporter);
-    expect(order).toEqual(["prod"]);
+    expect(order).toEqual(["started"]);
+    const options = await startedWith()?.options();
+    expect(options?.environment).toBe("prod");
+    expect(options?.dsn).toBe(startedWith()?.dsn);
   });
 
   // The SDK loads as a chunk of its own: a start-up step must not run before it is there, or
@@ -141,9 +145,10 @@ function fakeSdk() {
   return { sdk, calls };
 }
 
-const withDsn = (): CrashReportOptions => ({
-  ...defaultCrashReportOptions(),
-  dsn: "https://0123456789abcdef0123456789abcdef@o1.ingest.example.io/2",
+const DSN = "https://0123456789abcdef0123456789abcdef@o1.ingest.example.io/2";
+const withDsn = (): CrashReportStart => ({
+  dsn: DSN,
+  options: async () => ({ ...defaultCrashReportOptions(), dsn: DSN }),
 });
 
 describe("the reporter over the SDK", () => {
@@ -158,7 +163,14 @@ describe("the reporter over the SDK", () => {
       },
       () => firstScreen.promise,
     );
-    await reporter.start(withDsn());
+    let optionLoads = 0;
+    await reporter.start({
+      ...withDsn(),
+      options: async () => {
+        optionLoads += 1;
+        return withDsn().options();
+      },
+    });
     reporter.captureException(new Error("start-up step failed"), {
       contexts: { step: { n: 1 } },
       hint: { componentStack: "at App" },
@@ -166,7 +178,7 @@ describe("the reporter over the SDK", () => {
     reporter.addBreadcrumb({ category: "navigation" });
     reporter.setUser({ id: "u1" });
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(loads).toBe(0);
+    expect([loads, optionLoads]).toEqual([0, 0]);
 
     firstScreen.resolve();
     await vi.waitFor(() => expect(calls).toHaveLength(5));
@@ -190,7 +202,7 @@ describe("the reporter over the SDK", () => {
       },
       async () => {},
     );
-    await reporter.start(defaultCrashReportOptions());
+    await reporter.start({ dsn: undefined, options: async () => defaultCrashReportOptions() });
     reporter.captureException(new Error("stays on the device"));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(loads).toBe(0);

@@ -1,16 +1,12 @@
 import type { ErrorInfo } from "react";
 import { afterFirstScreen } from "@/services/first_screen";
 import { log } from "@/utils/log";
+import { screenshotPolicy } from "./screenshot_policy";
 import { SentryExtension } from "./sentry_extension";
-import {
-  type CrashReportOptions,
-  defaultCrashReportOptions,
-  screenshotPolicy,
-  sentryOptionsConfiguration,
-} from "./sentry_options";
+import type { CrashReportOptions } from "./sentry_options";
 import type { SdkReporter } from "./sentry_reporter";
 import { loadSentrySdk, type SentrySdk, sentrySdk } from "./sentry_sdk";
-import { isValidDsn } from "./sentry_settings";
+import { isValidDsn, sentrySettings } from "./sentry_settings";
 
 /** Named contexts of one report: a context name to its values. */
 export type ReportContexts = Readonly<Record<string, Readonly<Record<string, unknown>>>>;
@@ -33,13 +29,18 @@ export interface ReportUser {
   email?: string;
 }
 
+/** What the reporter starts with. */
+export interface CrashReportStart {
+  /** The project address: without a valid one nothing loads and reports stay on the device. */
+  dsn: string | undefined;
+  /** The SDK's options, which load with it. */
+  options: () => Promise<CrashReportOptions>;
+}
+
 /** The app's one door to the crash-reporting service. */
 export interface CrashReporter {
-  /**
-   * Takes the options; reports made from then on are sent once the service is reachable (or
-   * stay on the device, without a DSN).
-   */
-  start(options: CrashReportOptions): Promise<void> | void;
+  /** Reports made from then on are sent once the service is reachable (or stay on the device). */
+  start(start: CrashReportStart): Promise<void> | void;
   readonly isEnabled: boolean;
   captureException(error: unknown, details?: ReportDetails): void;
   addBreadcrumb(breadcrumb: CrashBreadcrumb): void;
@@ -89,8 +90,8 @@ export function createSentryCrashReporter(
     get isEnabled() {
       return isEnabled;
     },
-    start(options) {
-      if (!isValidDsn(options.dsn)) {
+    start({ dsn, options }) {
+      if (!isValidDsn(dsn)) {
         log.info("crash reporting: no DSN in this build, reports stay on the device");
         return;
       }
@@ -99,10 +100,10 @@ export function createSentryCrashReporter(
       waiting = [];
       catchEarlyErrors();
       void whenReady()
-        .then(() => Promise.all([import("./sentry_reporter"), load()]))
+        .then(() => Promise.all([import("./sentry_reporter"), load(), options()]))
         .then(
-          ([{ startSdkReporter }, loaded]) => {
-            sdk = startSdkReporter(loaded, options);
+          ([{ startSdkReporter }, loaded, sdkOptions]) => {
+            sdk = startSdkReporter(loaded, sdkOptions);
             for (const use of waiting ?? []) use(sdk);
           },
           (error: unknown) => {
@@ -139,9 +140,11 @@ export async function startCrashReporting(
   appRunner: () => Promise<void>,
   reporter: CrashReporter = crashReporter,
 ): Promise<void> {
-  const options = defaultCrashReportOptions();
-  sentryOptionsConfiguration(options);
-  await reporter.start(options);
+  await reporter.start({
+    dsn: sentrySettings.dsn,
+    // With the SDK's own calls, behind the first screen.
+    options: async () => (await import("./sentry_reporter")).appCrashReportOptions(),
+  });
   SentryExtension.setUniqueExceptionSink((error, details) => {
     reporter.captureException(error, {
       ...(details.contexts ? { contexts: details.contexts } : {}),

@@ -1,10 +1,10 @@
 import type { ErrorEvent } from "@sentry/react";
 import { describe, expect, it } from "vitest";
+import { screenshotPolicy } from "./screenshot_policy";
 import {
   _beforeSendCallback,
   _getIgnoredExceptions,
   defaultCrashReportOptions,
-  screenshotPolicy,
   sentryOptionsConfiguration,
 } from "./sentry_options";
 

@@ -1,5 +1,6 @@
 import type { ErrorEvent, EventHint } from "@sentry/react";
 import { log } from "@/utils/log";
+import { screenshotPolicy } from "./screenshot_policy";
 import { sentrySettings } from "./sentry_settings";
 
 export type DiagnosticLevel = "debug" | "info" | "warning" | "error" | "fatal";
@@ -60,24 +61,6 @@ function describeEvent(event: ErrorEvent): string {
   }
 }
 
-/** Route names whose screens show secrets (seed words, keys); no screenshot is taken there. */
-const secretRoutes = new Set<string>();
-let shownRouteName: string | null = null;
-
-export const screenshotPolicy = {
-  /** Keeps screenshots out of reports while one of these routes is on top. */
-  excludeRoutes(routeNames: readonly string[]): void {
-    for (const name of routeNames) secretRoutes.add(name);
-  },
-  /** Told by the navigation observer on every route change. */
-  setShownRoute(routeName: string | null): void {
-    shownRouteName = routeName;
-  },
-  isScreenshotAllowed(): boolean {
-    return shownRouteName === null || !secretRoutes.has(shownRouteName);
-  },
-};
-
 /** Sets the reporter's options before it starts. */
 export function sentryOptionsConfiguration(options: CrashReportOptions): void {
   options.dsn = sentrySettings.dsn;
@@ -106,4 +89,11 @@ export function defaultCrashReportOptions(): CrashReportOptions {
     enableAutoPerformanceTracing: false,
     beforeScreenshot: () => true,
   };
+}
+
+/** The options the app's reporter starts with. */
+export function appCrashReportOptions(): CrashReportOptions {
+  const options = defaultCrashReportOptions();
+  sentryOptionsConfiguration(options);
+  return options;
 }

@@ -3,6 +3,9 @@ import type { CrashBreadcrumb, ReportDetails, ReportUser } from "./crash_reporte
 import type { CrashReportOptions } from "./sentry_options";
 import type { SentrySdk } from "./sentry_sdk";
 
+// The options load with the calls on the SDK, in one file behind the first screen.
+export { appCrashReportOptions } from "./sentry_options";
+
 /** The browser SDK's options for ours; the options it has no counterpart for stay with ours. */
 export function toBrowserOptions(
   options: CrashReportOptions,

@@ -1,6 +1,6 @@
 import { platformAnalytics } from "@/platform/analytics";
 import { analyticsServiceProvider } from "@/services/analytics/analytics_service_provider";
-import { isFirebaseInitialized } from "@/services/firebase/init_firebase";
+import { isFirebaseInitialized } from "@/services/firebase/firebase_initialized";
 import { provider, type Ref } from "@/state";
 import {
   AmplitudeRouteObserver,

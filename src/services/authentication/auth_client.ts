@@ -1,6 +1,7 @@
 import { provider } from "@/state";
-import { configureAmplify, mayHoldSession } from "./configure_amplify";
+import { configureAmplify } from "./configure_amplify";
 import { freshStoredIdToken } from "./fresh_stored_token";
+import { mayHoldSession } from "./token_storage";
 
 /** The identity pool's short-lived AWS credentials of the signed-in session. */
 export interface AwsCredentials {

@@ -1,13 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { amplifySettings, getAmplifyConfig } from "@/config/amplify_config";
 import { createMemorySecureStorage, namespacedModes } from "@/platform/secure_storage";
-import {
-  isHostedPageReturn,
-  mayHoldSession,
-  secureTokenStorage,
-  toResourcesConfig,
-} from "./configure_amplify";
+import { toResourcesConfig } from "./configure_amplify";
 import { freshStoredIdToken } from "./fresh_stored_token";
+import { isHostedPageReturn, mayHoldSession, secureTokenStorage } from "./token_storage";
 
 describe("toResourcesConfig", () => {
   it("takes the pools and the hosted page from the configuration document", () => {

@@ -1,11 +1,11 @@
-import { amplifySettings } from "@/config/amplify_config";
+import { amplifySettings } from "@/config/amplify_settings";
+import { at } from "./configure_amplify";
 import {
   AUTH_KEY_PREFIX,
   appTokenStorage,
-  at,
   launchedFromHostedPage,
   type secureTokenStorage,
-} from "./configure_amplify";
+} from "./token_storage";
 
 // Apart from the library's configuration: only the authentication client, which loads behind a
 // signed-out device's first screen, reads the tokens this closely.

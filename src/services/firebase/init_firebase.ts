@@ -1,4 +1,5 @@
 import { log } from "@/utils/log";
+import { markFirebaseInitialized } from "./firebase_initialized";
 
 function env(name: string): string | undefined {
   const value = (import.meta.env as Record<string, string | undefined>)[name];
@@ -16,13 +17,6 @@ export function firebaseAppOptions() {
   return { apiKey, appId, messagingSenderId, projectId, storageBucket };
 }
 
-let isInitialized = false;
-
-/** Whether the default Firebase app has been initialised in this run. */
-export function isFirebaseInitialized(): boolean {
-  return isInitialized;
-}
-
 /** Initialises the default Firebase app (push messaging and platform analytics). */
 export async function initFirebase(): Promise<void> {
   const options = firebaseAppOptions();
@@ -32,5 +26,5 @@ export async function initFirebase(): Promise<void> {
   }
   const { getApps, initializeApp } = await import("firebase/app");
   if (!getApps().some((app) => app.name === "[DEFAULT]")) initializeApp(options);
-  isInitialized = true;
+  markFirebaseInitialized();
 }

@@ -1,5 +1,6 @@
 import { provider } from "@/state";
-import { type StatsigGateService, StatsigService } from "./statsig_service";
+import type { StatsigGateService } from "./statsig_gate_service";
+import { StatsigService } from "./statsig_service";
 
 /**
  * The client layer the user is sent through; tests override it. `isEnabled` false (a build

@@ -12,8 +12,9 @@ import {
 } from "@/platform/storage";
 import { userProvider } from "@/providers/user";
 import { authClientProvider, createAmplifyAuthClient } from "@/services/authentication/auth_client";
-import { secureTokenStorage, toResourcesConfig } from "@/services/authentication/configure_amplify";
+import { toResourcesConfig } from "@/services/authentication/configure_amplify";
 import { freshStoredIdToken } from "@/services/authentication/fresh_stored_token";
+import { secureTokenStorage } from "@/services/authentication/token_storage";
 import { graphqlClientProvider, parseDocument, QueryParams } from "@/services/graphql";
 import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
 import { openAllBoxes } from "@/services/hive";

@@ -8,7 +8,8 @@ import { createMemoryKeyValueStore, replaceKeyValueStore } from "@/platform/stor
 import { emptyDeviceMetadataState } from "@/providers/device_metadata/device_metadata_state";
 import { StreakNotifier, streakProvider } from "@/providers/streak";
 import { authClientProvider, createAmplifyAuthClient } from "@/services/authentication/auth_client";
-import { secureTokenStorage, toResourcesConfig } from "@/services/authentication/configure_amplify";
+import { toResourcesConfig } from "@/services/authentication/configure_amplify";
+import { secureTokenStorage } from "@/services/authentication/token_storage";
 import { graphqlClientProvider } from "@/services/graphql";
 import { defaultGraphQLClientDeps, GraphQLClient } from "@/services/graphql/graphql_client";
 import { openAllBoxes } from "@/services/hive";
