@@ -88,6 +88,10 @@ const ON_DEMAND = [
     name: "the bottom sheet's frame (loaded with the first sheet opened)",
     test: (m: string) => m === "src/widgets/pure/bottom_modal/bottom_modal_sheet.tsx",
   },
+  {
+    name: "the loading toast's overlay (loaded behind the first screen, or with the first toast)",
+    test: (m: string) => m === "src/utils/toast/loading_toast_overlay.tsx",
+  },
   // The home draws its first frame without these: they load behind it, or with a tap.
   {
     name: "the garden engine (the home draws the garden's pictures until it is there)",
