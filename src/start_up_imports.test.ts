@@ -204,6 +204,12 @@ const BEHIND_THE_FIRST_SCREEN = [
       ].includes(m),
   },
   {
+    name: "the gardens' view settings (start-up reads them behind the first screen)",
+    test: (m: string) =>
+      m === "src/features/garden/providers/garden_info_repository.ts" ||
+      m === "src/features/garden/models/garden_info_model.ts",
+  },
+  {
     name: "deep focus (told the locale behind the first screen)",
     test: (m: string) =>
       m === "src/deep_focus/deep_focus_service.ts" || m.startsWith("src/platform/deep_focus/"),
