@@ -210,6 +210,15 @@ const BEHIND_THE_FIRST_SCREEN = [
       m === "src/features/garden/models/garden_info_model.ts",
   },
   {
+    name: "the settings but their dark-mode switch (the theme reads it alone until then)",
+    test: (m: string) =>
+      [
+        "src/providers/settings/settings_notifier.ts",
+        "src/providers/settings/settings_state.ts",
+        "src/features/focus_session/models/pomodoro_configurations.ts",
+      ].includes(m),
+  },
+  {
     name: "deep focus (told the locale behind the first screen)",
     test: (m: string) =>
       m === "src/deep_focus/deep_focus_service.ts" || m.startsWith("src/platform/deep_focus/"),
