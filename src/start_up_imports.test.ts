@@ -219,6 +219,12 @@ const BEHIND_THE_FIRST_SCREEN = [
       ].includes(m),
   },
   {
+    name: "the sheets' host and store (loaded behind the first screen, or with the first sheet)",
+    test: (m: string) =>
+      m === "src/widgets/pure/bottom_modal/bottom_modal_host.tsx" ||
+      m === "src/widgets/pure/bottom_modal/bottom_modal_store.ts",
+  },
+  {
     name: "deep focus (told the locale behind the first screen)",
     test: (m: string) =>
       m === "src/deep_focus/deep_focus_service.ts" || m.startsWith("src/platform/deep_focus/"),

@@ -1,5 +1,5 @@
-import { lazy, Suspense, useEffect, useState } from "react";
-import { afterFirstScreen } from "@/services/first_screen";
+import { lazy } from "react";
+import { BehindFirstScreen } from "@/widgets/pure/behind_first_screen";
 import { loadingToastStore } from "./loading_toast_store";
 
 const LoadingToastOverlay = lazy(async () => ({
@@ -26,19 +26,9 @@ function whenShown(): Promise<void> {
  * shown before it (the overlay reads the store, so it shows what was asked meanwhile).
  */
 export function LazyLoadingToastOverlay({ contentId }: { contentId: string }) {
-  const [isWanted, setWanted] = useState(false);
-  useEffect(() => {
-    let isMounted = true;
-    void Promise.race([afterFirstScreen(), whenShown()]).then(() => {
-      if (isMounted) setWanted(true);
-    });
-    return () => {
-      isMounted = false;
-    };
-  }, []);
-  return isWanted ? (
-    <Suspense fallback={null}>
+  return (
+    <BehindFirstScreen whenWanted={whenShown}>
       <LoadingToastOverlay contentId={contentId} />
-    </Suspense>
-  ) : null;
+    </BehindFirstScreen>
+  );
 }
