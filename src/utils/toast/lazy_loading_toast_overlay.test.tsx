@@ -11,6 +11,8 @@ vi.mock("@/services/first_screen", () => ({
 
 const { LazyLoadingToastOverlay } = await import("./lazy_loading_toast_overlay");
 const { loadingToastStore } = await import("./loading_toast_store");
+// Fetched once up front, so a busy machine's first transform of it is not what the tests wait on.
+await import("./loading_toast_overlay");
 
 afterEach(() => act(() => loadingToastStore.dismiss()));
 
@@ -38,7 +40,7 @@ describe("the loading toast's overlay loaded on demand", () => {
     await waitFor(() => expect(screen.queryByTestId("loading-toast-mask")).toBeNull());
     // Give the lazy module its turn to settle before asking.
     await act(async () => {
-      await import("./loading_toast_overlay");
+      await new Promise((resolve) => setTimeout(resolve, 0));
     });
     act(() => loadingToastStore.show());
     expect(screen.getByRole("dialog")).toBeTruthy();

@@ -7,6 +7,8 @@ vi.mock("@/services/first_screen", () => ({ afterFirstScreen: () => new Promise(
 
 const { LazyBottomModalHost } = await import("./lazy_bottom_modal_host");
 const { showBottomModal } = await import("./bottom_modal_store");
+// Fetched once up front, so a busy machine's first transform of it is not what the test waits on.
+await import("./bottom_modal_host");
 
 afterEach(async () => {
   const { bottomModalStore } = await import("./bottom_modal_store");

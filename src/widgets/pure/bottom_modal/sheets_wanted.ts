@@ -1,14 +1,9 @@
-let tell: () => void = () => {};
-const wanted = new Promise<void>((resolve) => {
-  tell = resolve;
-});
+import { wantedSignal } from "@/widgets/pure/wanted_signal";
+
+const signal = wantedSignal();
 
 /** Told by the sheets' store when a sheet is first opened. */
-export function markSheetsWanted(): void {
-  tell();
-}
+export const markSheetsWanted = signal.mark;
 
 /** Resolves once a sheet was opened. */
-export function sheetsWanted(): Promise<void> {
-  return wanted;
-}
+export const sheetsWanted = signal.wanted;
