@@ -1,16 +1,10 @@
 import { lazy } from "react";
-import { whenAllTexts } from "@/localization/all_texts";
 import { BehindFirstScreen } from "@/widgets/pure/behind_first_screen";
 import { loadingToastStore } from "./loading_toast_store";
 
-// Its label is no text of the entry's: it comes with the rest of them.
-const LoadingToastOverlay = lazy(async () => {
-  const [{ LoadingToastOverlay: overlay }] = await Promise.all([
-    import("./loading_toast_overlay"),
-    whenAllTexts().catch(() => {}),
-  ]);
-  return { default: overlay };
-});
+const LoadingToastOverlay = lazy(async () => ({
+  default: (await import("./loading_toast_overlay")).LoadingToastOverlay,
+}));
 
 /** Resolves once the loading toast is asked for. */
 function whenShown(): Promise<void> {
