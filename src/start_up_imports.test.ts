@@ -225,6 +225,15 @@ const BEHIND_THE_FIRST_SCREEN = [
       m === "src/widgets/pure/bottom_modal/bottom_modal_store.ts",
   },
   {
+    name: "the previous accounts' repository and entries (the guard reads no list on a device with none)",
+    test: (m: string) =>
+      [
+        "src/features/auth/services/auth_info_repository.ts",
+        "src/features/auth/models/auth_info_model.ts",
+        "src/features/onboarding/services/previously_logged_in_accounts_service.ts",
+      ].includes(m),
+  },
+  {
     name: "deep focus (told the locale behind the first screen)",
     test: (m: string) =>
       m === "src/deep_focus/deep_focus_service.ts" || m.startsWith("src/platform/deep_focus/"),
