@@ -40,7 +40,6 @@ export default defineConfig({
           app: "/index.html",
           frame: [
             "/src/app_root.tsx",
-            "/src/features/garden/providers/garden_info_repository.ts",
             "/src/features/focus_session/providers/stop_delegate_registration.ts",
           ],
           otherEntries: ["/overlay.html"],

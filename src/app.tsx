@@ -6,7 +6,7 @@ import { type ProviderContainer, useContainer, useWatch } from "@/state";
 import { ScreenScalerScope } from "@/ui/screen_scaler_scope";
 import { log } from "@/utils/log";
 import { LazyAppToaster } from "@/utils/toast/lazy_app_toaster";
-import { LoadingToastOverlay } from "@/utils/toast/loading_toast_overlay";
+import { LazyLoadingToastOverlay } from "@/utils/toast/lazy_loading_toast_overlay";
 import { AppThemeScope } from "@/widgets/consumers/app_theme_scope";
 import { _init, type AppStartDeps } from "./app_start";
 import { SplashReplaced } from "./kept_splash";
@@ -58,7 +58,7 @@ export function App({ start, startDeps }: AppProps = {}) {
           ) : null}
         </div>
         <LazyAppToaster />
-        <LoadingToastOverlay contentId={APP_CONTENT_ID} />
+        <LazyLoadingToastOverlay contentId={APP_CONTENT_ID} />
       </AppThemeScope>
     </ScreenScalerScope>
   );

@@ -77,11 +77,12 @@ export function defaultAppStartUpServices(
     // until then.
     startFeatureGates: async () => void StatsigService.init(),
     openCachedParameterStores: () => openParameterStoreBoxes(),
-    // One preference read, but the first screen does not need it.
-    initGardenInfoRepository: async () =>
+    // One preference read the first screen does not need: the garden's settings wait for it.
+    initGardenInfoRepository: inBackground("garden view settings", whenReady, async () =>
       (
         await import("@/features/garden/providers/garden_info_repository")
       ).GardenInfoRepository.init(),
+    ),
     // The SDK loads behind the first screen; what is logged before waits for it.
     initAnalytics: async () => {
       void analytics()

@@ -31,7 +31,7 @@ import { afterFirstScreen } from "@/services/first_screen";
 import { provider, type Ref } from "@/state";
 import { type LoadOnce, loadOnce } from "@/utils/load_once";
 import { log } from "@/utils/log";
-import { BottomModalHost } from "@/widgets/pure/bottom_modal/bottom_modal_host";
+import { LazyBottomModalHost } from "@/widgets/pure/bottom_modal/lazy_bottom_modal_host";
 
 export type DataRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -126,7 +126,7 @@ function RootPages({
         </div>
       ) : null}
       <Outlet key="page" />
-      <BottomModalHost key="sheets" hasPage={hasPage} />
+      <LazyBottomModalHost key="sheets" hasPage={hasPage} />
     </>
   );
 }

@@ -92,6 +92,10 @@ const ON_DEMAND = [
     name: "the bottom sheet's frame (loaded with the first sheet opened)",
     test: (m: string) => m === "src/widgets/pure/bottom_modal/bottom_modal_sheet.tsx",
   },
+  {
+    name: "the loading toast's overlay (loaded behind the first screen, or with the first toast)",
+    test: (m: string) => m === "src/utils/toast/loading_toast_overlay.tsx",
+  },
   // The home draws its first frame without these: they load behind it, or with a tap.
   {
     name: "the garden engine (the home draws the garden's pictures until it is there)",
@@ -223,6 +227,36 @@ const BEHIND_THE_FIRST_SCREEN = [
   {
     name: "i18next (the entry's own instance translates the first screen)",
     test: (m: string) => m === "i18next" || m === "src/localization/app_i18n.ts",
+  },
+  {
+    name: "the gardens' view settings (start-up reads them behind the first screen)",
+    test: (m: string) =>
+      m === "src/features/garden/providers/garden_info_repository.ts" ||
+      m === "src/features/garden/models/garden_info_model.ts",
+  },
+  {
+    name: "the settings but their dark-mode switch (the theme reads it alone until then)",
+    test: (m: string) =>
+      [
+        "src/providers/settings/settings_notifier.ts",
+        "src/providers/settings/settings_state.ts",
+        "src/features/focus_session/models/pomodoro_configurations.ts",
+      ].includes(m),
+  },
+  {
+    name: "the sheets' host and store (loaded behind the first screen, or with the first sheet)",
+    test: (m: string) =>
+      m === "src/widgets/pure/bottom_modal/bottom_modal_host.tsx" ||
+      m === "src/widgets/pure/bottom_modal/bottom_modal_store.ts",
+  },
+  {
+    name: "the previous accounts' repository and entries (the guard reads no list on a device with none)",
+    test: (m: string) =>
+      [
+        "src/features/auth/services/auth_info_repository.ts",
+        "src/features/auth/models/auth_info_model.ts",
+        "src/features/onboarding/services/previously_logged_in_accounts_service.ts",
+      ].includes(m),
   },
   {
     name: "deep focus (told the locale behind the first screen)",

@@ -15,7 +15,7 @@ import { gardensProvider } from "@/features/garden/providers";
 import { userProvider } from "@/providers/user";
 import { type AppRouter, type DataRouter, routerProvider } from "@/router";
 import { ProviderContainer } from "@/state";
-import { LoadingToastOverlay } from "@/utils/toast";
+import { LoadingToastOverlay } from "@/utils/toast/loading_toast_overlay";
 import { BottomModalHost } from "@/widgets/pure";
 import {
   backEndConfig,

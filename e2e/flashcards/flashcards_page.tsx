@@ -28,7 +28,7 @@ import { initHive } from "@/services/hive";
 import { StatsigParameterStoresService, StatsigService } from "@/services/statsig";
 import { bootstrappedStatsigClient, staticParam } from "@/services/statsig/testing";
 import { ProviderContainer, ProviderScope, type Ref } from "@/state";
-import { LoadingToastOverlay } from "@/utils/toast";
+import { LoadingToastOverlay } from "@/utils/toast/loading_toast_overlay";
 import { AppThemeScope } from "@/widgets/consumers/app_theme_scope";
 import { runTestPage, testPageAnalytics } from "../test_page_setup";
 import { signInAs } from "../test_page_sign_in";

@@ -126,6 +126,10 @@ async function keysTheEntryLacks(
   );
   await settled(router.router);
   act(() => loadingToastStore.show());
+  // The overlay loads on demand: its label is looked up once it is drawn.
+  await waitFor(() =>
+    expect(view.container.ownerDocument.querySelector("[role=dialog]")).not.toBeNull(),
+  );
   act(() => loadingToastStore.dismiss());
   for (const path of ENTRY_SCREEN_PATHS) {
     await act(() => router.router.navigate(path));

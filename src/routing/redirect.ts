@@ -6,7 +6,7 @@ import {
   onboardingInfoModule,
   userModule,
 } from "@/features/auth/providers/signed_in_modules";
-import { AuthInfoRepository } from "@/features/auth/services/auth_info_repository";
+import { hasSavedAccounts } from "@/features/auth/services/saved_accounts";
 import { deepLinkHandlerModule, isDeepLink } from "@/features/deep_links/deep_link_hosts";
 import { OnboardingRepository } from "@/features/onboarding/repositories/onboarding_repository";
 import { initWalletClient } from "@/features/wallet/services/wallet_client";
@@ -64,7 +64,7 @@ export const guardServicesProvider = provider<GuardServices>(
         (stores) => stores.getOnboardingParameterStore().version,
         onboardingStoreDefaults.version,
       ),
-    hasSavedAccounts: async () => (await AuthInfoRepository._instance.getAllAuthInfo()).length > 0,
+    hasSavedAccounts: () => hasSavedAccounts(),
     hasStoredUser: () => hasStoredUser(),
     getShouldShowMaintenanceScreen: () => OnboardingRepository.getShouldShowMaintenanceScreen(),
     setShouldShowMaintenanceScreen: (value) =>

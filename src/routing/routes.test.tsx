@@ -291,6 +291,9 @@ describe("page names in the router", () => {
     await waitFor(() => expect(container.querySelector("[data-reward-history]")).not.toBeNull(), {
       timeout: 5000,
     });
+    // The sheets' host loads on demand: here it is there before the sheet opens, as behind the
+    // app's first screen.
+    await import("@/widgets/pure/bottom_modal/bottom_modal_host");
     act(() => void showBottomModal(<WhereAmI />));
     await waitFor(() =>
       expect(document.querySelector("[data-sheet-location]")?.textContent).toBe("/history"),

@@ -1,6 +1,7 @@
 import { AsyncPersistedNotifier } from "@/services/persisted_state";
 import { notifierProvider } from "@/state";
 import type { Duration } from "@/utils/duration";
+import { SETTINGS_BOX, settingsModuleLoaded } from "./dark_mode_provider";
 import {
   defaultSettingsState,
   type SettingsState,
@@ -10,10 +11,20 @@ import {
   withWeb3Mode,
 } from "./settings_state";
 
-/** The user's device-local preferences, kept in the box "preferences". */
+/** The user's device-local preferences, kept in the box "preferences" (`SETTINGS_BOX`). */
 export class SettingsNotifier extends AsyncPersistedNotifier<SettingsState> {
+  #isRead = false;
+
   constructor() {
-    super("preferences", defaultSettingsState, settingsStateFromJson, settingsStateToJson);
+    super(SETTINGS_BOX, defaultSettingsState, settingsStateFromJson, settingsStateToJson);
+    void this.persistedStateRead.then(() => {
+      this.#isRead = true;
+    });
+  }
+
+  /** Whether the kept settings were read (`persistedStateRead` settled). */
+  get isRead(): boolean {
+    return this.#isRead;
   }
 
   override build(): SettingsState {
@@ -107,3 +118,5 @@ export class SettingsNotifier extends AsyncPersistedNotifier<SettingsState> {
 export const settingsProvider = notifierProvider(() => new SettingsNotifier(), {
   name: "settings",
 });
+
+settingsModuleLoaded({ settingsProvider });

@@ -1,4 +1,3 @@
-export { LoadingToastOverlay } from "./loading_toast_overlay";
 export { loadingToastStore } from "./loading_toast_store";
 export {
   dismissToast,

@@ -1,5 +1,5 @@
-import { lazy, Suspense, useEffect, useState } from "react";
-import { afterFirstScreen } from "@/services/first_screen";
+import { lazy } from "react";
+import { BehindFirstScreen } from "@/widgets/pure/behind_first_screen";
 import { toastsWanted } from "./toasts_wanted";
 
 const AppToaster = lazy(async () => ({ default: (await import("./app_toaster")).AppToaster }));
@@ -10,19 +10,9 @@ const AppToaster = lazy(async () => ({ default: (await import("./app_toaster")).
  * and shown once it is.
  */
 export function LazyAppToaster() {
-  const [isWanted, setWanted] = useState(false);
-  useEffect(() => {
-    let isMounted = true;
-    void Promise.race([afterFirstScreen(), toastsWanted()]).then(() => {
-      if (isMounted) setWanted(true);
-    });
-    return () => {
-      isMounted = false;
-    };
-  }, []);
-  return isWanted ? (
-    <Suspense fallback={null}>
+  return (
+    <BehindFirstScreen whenWanted={toastsWanted}>
       <AppToaster />
-    </Suspense>
-  ) : null;
+    </BehindFirstScreen>
+  );
 }

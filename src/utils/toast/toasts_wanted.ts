@@ -1,14 +1,9 @@
-let tell: () => void = () => {};
-const wanted = new Promise<void>((resolve) => {
-  tell = resolve;
-});
+import { wantedSignal } from "@/widgets/pure/wanted_signal";
+
+const signal = wantedSignal();
 
 /** Told by the toast module when it loads: a toast is about to be shown. */
-export function markToastsWanted(): void {
-  tell();
-}
+export const markToastsWanted = signal.mark;
 
 /** Resolves once the toast module was loaded. */
-export function toastsWanted(): Promise<void> {
-  return wanted;
-}
+export const toastsWanted = signal.wanted;

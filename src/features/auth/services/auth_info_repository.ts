@@ -2,8 +2,8 @@ import { PreviouslyLoggedInAccountsService } from "@/features/onboarding/service
 import { type SecureStorage, secureStorageModes } from "@/platform/secure_storage";
 import { provider } from "@/state";
 import { AuthInfoModel, newestFirst } from "../models/auth_info_model";
+import { AUTH_INFO_KEY as KEY } from "./saved_accounts";
 
-const KEY = "authInfo";
 const MAX_ENTRIES = 4;
 
 type Service = Pick<PreviouslyLoggedInAccountsService, "getAllAuthInfo" | "save" | "delete">;

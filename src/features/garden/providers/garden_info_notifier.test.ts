@@ -110,6 +110,57 @@ describe("garden view settings", () => {
     expect(notifier.getGardenInfo("g1")).toBeNull();
   });
 
+  // Start-up reads the list behind the first screen: a garden screen may come first.
+  describe("before start-up read the stored list", () => {
+    const old =
+      '[{"gardenId":"old","zoomLevel":2,"position":null,"backgroundColor":null,"gridPosition":null}]';
+    function early(initial: Record<string, string>) {
+      const { preferences, values } = createMemoryPreferences(initial);
+      const repository = new GardenInfoRepository();
+      const container = new ProviderContainer({
+        overrides: [gardenInfoProvider.overrideWith(() => new GardenInfoNotifier(repository))],
+      });
+      const notifier = container.read(gardenInfoProvider.notifier);
+      return { notifier, values, init: () => repository.init(preferences) };
+    }
+
+    it("shows the stored settings once they are read", async () => {
+      const { notifier, init } = early({ gardenInfo: old });
+      expect(notifier.getGardenInfo("old")).toBeNull();
+      await init();
+      await Promise.resolve();
+      expect(notifier.getGardenInfo("old")?.zoomLevel).toBe(2);
+    });
+
+    it("holds a save until then, keeping what was stored", async () => {
+      const { notifier, values, init } = early({ gardenInfo: old });
+      const save = notifier.saveGardenInfo("g1", { zoomLevel: 3 });
+      await init();
+      await save;
+      expect(stored(values).map((m: { gardenId: string }) => m.gardenId)).toEqual(["old", "g1"]);
+      expect(notifier.getGardenInfo("old")?.zoomLevel).toBe(2);
+    });
+
+    it("lets saves through on an empty list when the store cannot be read", async () => {
+      const { preferences, values } = createMemoryPreferences();
+      const repository = new GardenInfoRepository();
+      const notifier = new ProviderContainer({
+        overrides: [gardenInfoProvider.overrideWith(() => new GardenInfoNotifier(repository))],
+      }).read(gardenInfoProvider.notifier);
+      const save = notifier.saveGardenInfo("g1", { zoomLevel: 3 });
+      await expect(
+        repository.init({
+          ...preferences,
+          get: async () => {
+            throw new Error("unreadable");
+          },
+        }),
+      ).rejects.toThrow("unreadable");
+      await save;
+      expect(stored(values)[0]).toMatchObject({ gardenId: "g1", zoomLevel: 3 });
+    });
+  });
+
   it("refuses a second init", async () => {
     const { repository } = await setUp();
     await expect(repository.init(createMemoryPreferences().preferences)).rejects.toThrow();

@@ -22,6 +22,12 @@ export class GardenInfoNotifier extends Notifier<GardenInfoState> {
   }
 
   build(): GardenInfoState {
+    // Built before start-up read the stored list: its settings arrive once it is.
+    if (!this.repository.isRead) {
+      void this.repository.read.then(() => {
+        this.state = stateOf(this.repository);
+      });
+    }
     return stateOf(this.repository);
   }
 

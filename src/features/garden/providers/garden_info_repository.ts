@@ -24,20 +24,37 @@ function parseList(text: string | null): GardenInfoModel[] {
 /**
  * The per-garden view settings under the preferences key "gardenInfo". The store is
  * asynchronous, so the list is read once at `init` and kept; reads answer from it at once, and
- * saves run one after another so two saves never lose each other.
+ * saves run one after another so two saves never lose each other. Start-up reads the list behind
+ * the first screen: until then reads answer no settings, and saves wait for the list.
  */
 export class GardenInfoRepository {
   static readonly _instance = new GardenInfoRepository();
 
   _prefs: AppPreferences | null = null;
   #list: GardenInfoModel[] = [];
-  #queue: Promise<unknown> = Promise.resolve();
+  #isRead = false;
+  #markRead: () => void = () => {};
+  /** Settles once `init` read the stored list (or failed to, leaving it empty). */
+  readonly read: Promise<void> = new Promise((resolve) => {
+    this.#markRead = resolve;
+  });
+  #queue: Promise<unknown> = this.read;
 
-  /** Called once at start, before any other operation. */
+  /** Called once at start, before any save is written. */
   async init(source: AppPreferences = preferences): Promise<void> {
     if (this._prefs) throw new Error("GardenInfoRepository: init was called twice");
     this._prefs = source;
-    this.#list = parseList(await source.get(KEY));
+    try {
+      this.#list = parseList(await source.get(KEY));
+    } finally {
+      this.#isRead = true;
+      this.#markRead();
+    }
+  }
+
+  /** Whether the stored list was read: reads before answer no settings. */
+  get isRead(): boolean {
+    return this.#isRead;
   }
 
   /** Static forms, for start-up, which calls `GardenInfoRepository.init()`. */
@@ -60,8 +77,8 @@ export class GardenInfoRepository {
 
   /** Merges the model into the stored list (given values win) and writes it. */
   save(model: GardenInfoModel): Promise<void> {
-    const prefs = this.preferences;
     const run = this.#queue.then(async () => {
+      const prefs = this.preferences;
       const merged = mergeGardenInfo(this.getGardenInfoByGardenId(model.gardenId), model);
       const next = [...this.#list.filter((m) => m.gardenId !== model.gardenId), merged];
       await prefs.set(KEY, JSON.stringify(next.map(gardenInfoModelToJson)));

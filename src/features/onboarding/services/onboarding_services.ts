@@ -1,4 +1,5 @@
-import { AuthInfoRepository } from "@/features/auth/services/auth_info_repository";
+import type { AuthInfoRepository } from "@/features/auth/services/auth_info_repository";
+import { savedAccounts } from "@/features/auth/services/saved_accounts";
 import { urlLauncher } from "@/platform/url_launcher";
 import { analyticsServiceProvider } from "@/services/analytics/analytics_service_provider";
 import { afterFirstScreen } from "@/services/first_screen";
@@ -76,7 +77,7 @@ export const onboardingServicesProvider = provider<OnboardingServices>(
         .then(({ downloadThemeZipsForNewUser }) => downloadThemeZipsForNewUser(ref))
         .catch((error: unknown) => log.warn("onboarding: theme downloads failed", { error }));
     },
-    accounts: AuthInfoRepository._instance,
+    accounts: savedAccounts,
     openUrl: (url) => {
       urlLauncher
         .openExternal(url)

@@ -1,16 +1,17 @@
 import { AuthInfoModel, newestFirst } from "@/features/auth/models/auth_info_model";
-import { DEVICE_ID_PATTERN, type DeviceIdSource, deviceIdSource } from "@/platform/device_id";
+import { deviceIdSource } from "@/platform/device_id";
 import { restApiBaseUrl } from "@/services/rest/rest_settings";
 import { log } from "@/utils/log";
+import {
+  type AccountListDeps,
+  checkedDeviceId,
+  fetchAccountList,
+  PREVIOUSLY_LOGGED_IN_ACCOUNTS_PATH as PATH,
+} from "./previously_logged_in_accounts_list";
 
-export interface PreviouslyLoggedInAccountsDeps {
-  baseUrl: () => string;
-  deviceId: DeviceIdSource;
+export interface PreviouslyLoggedInAccountsDeps extends AccountListDeps {
   getToken: () => Promise<string | null>;
-  fetch: typeof fetch;
 }
-
-const PATH = "/previously-logged-in-accounts";
 
 /**
  * The back end's copy of the device's previously signed-in accounts, so a reinstall gets its
@@ -31,30 +32,9 @@ export class PreviouslyLoggedInAccountsService {
     };
   }
 
-  /** The id, when it has the shape of one: it becomes part of an address. */
-  async #deviceId(): Promise<string | null> {
-    const id = await this.#deps.deviceId.getDeviceId();
-    if (id === null) return null;
-    if (!DEVICE_ID_PATTERN.test(id)) {
-      log.warn("previously signed-in accounts: the device id has an unexpected shape");
-      return null;
-    }
-    return id;
-  }
-
   async getAllAuthInfo(): Promise<AuthInfoModel[]> {
+    const body = await fetchAccountList(this.#deps);
     try {
-      const deviceId = await this.#deviceId();
-      if (deviceId === null) return [];
-      const response = await this.#deps.fetch(
-        `${this.#deps.baseUrl()}${PATH}/${encodeURIComponent(deviceId)}`,
-      );
-      if (response.status !== 200) {
-        log.warn(`previously signed-in accounts: the list answered ${response.status}`);
-        return [];
-      }
-      const body: unknown = await response.json();
-      if (!Array.isArray(body)) throw new TypeError("the list is not a JSON list");
       return newestFirst(
         body.map((entry) => AuthInfoModel.fromJson(entry as Record<string, unknown>)),
       );
@@ -88,7 +68,7 @@ export class PreviouslyLoggedInAccountsService {
     isSignedIn: boolean,
   ): Promise<void> {
     try {
-      const deviceId = await this.#deviceId();
+      const deviceId = await checkedDeviceId(this.#deps.deviceId);
       if (deviceId === null) return;
       const token = isSignedIn ? await this.#deps.getToken() : null;
       if (isSignedIn && token === null) return;

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { markSheetsWanted } from "./sheets_wanted";
 
 export interface BottomModalOptions {
   /** A barrier tap, Escape or a downward drag closes the sheet; default true. */
@@ -51,6 +52,7 @@ class BottomModalStore {
   };
 
   open<T>(child: ReactNode, options: BottomModalOptions): Promise<T | undefined> {
+    markSheetsWanted();
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
       let isClosed = false;
