@@ -63,6 +63,27 @@ class FixedUserLocaleNotifier extends UserLocaleNotifier {
 
 const locales = (...codes: string[]) => codes.map((languageCode) => ({ languageCode }));
 
+/** A container whose supported locales start as English and Spanish until `offer` changes them. */
+function offeringLocales() {
+  class StoreNotifier extends Notifier<LocalizationState> {
+    build() {
+      return { supportedLocales: locales("en", "es"), assetsSource: "local" as const };
+    }
+    offer(codes: string[]) {
+      this.state = { ...this.state, supportedLocales: locales(...codes) };
+    }
+  }
+  const store = notifierProvider(() => new StoreNotifier());
+  const container = new ProviderContainer({
+    overrides: [
+      localizationProvider.overrideWith((ref) => ref.watch(store)),
+      smartAssetLoaderDepsProvider.overrideWithValue(depsWith()),
+      userLocaleProvider.overrideWith(() => new FixedUserLocaleNotifier()),
+    ],
+  });
+  return { container, offer: (codes: string[]) => container.read(store.notifier).offer(codes) };
+}
+
 function setDeviceLanguages(languages: string[]) {
   Object.defineProperty(window.navigator, "languages", { value: languages, configurable: true });
 }
@@ -192,22 +213,7 @@ describe("LocalizationScope", () => {
   it("with deferred texts lets a new start before the hand-over take over with its own texts", async () => {
     setDeviceLanguages(["es-ES"]);
     vi.spyOn(log, "warn").mockImplementation(() => {});
-    class StoreNotifier extends Notifier<LocalizationState> {
-      build() {
-        return { supportedLocales: locales("en", "es"), assetsSource: "local" as const };
-      }
-      offer(codes: string[]) {
-        this.state = { ...this.state, supportedLocales: locales(...codes) };
-      }
-    }
-    const store = notifierProvider(() => new StoreNotifier());
-    const container = new ProviderContainer({
-      overrides: [
-        localizationProvider.overrideWith((ref) => ref.watch(store)),
-        smartAssetLoaderDepsProvider.overrideWithValue(depsWith()),
-        userLocaleProvider.overrideWith(() => new FixedUserLocaleNotifier()),
-      ],
-    });
+    const { container, offer } = offeringLocales();
     render(
       <ProviderScope container={container}>
         <LocalizationScope initUserLocale={false} deferTexts>
@@ -216,7 +222,7 @@ describe("LocalizationScope", () => {
       </ProviderScope>,
     );
     expect(await screen.findByText(/^Buenos días/)).toBeTruthy();
-    act(() => container.read(store.notifier).offer(["en"]));
+    act(() => offer(["en"]));
     expect(await screen.findByText("Good morning / English (override)")).toBeTruthy();
     await act(() => whenAllTexts());
     expect(screen.getByText("Good morning / English (override)")).toBeTruthy();
@@ -282,22 +288,7 @@ describe("LocalizationScope", () => {
   it("starts afresh with the new locale choice when the supported locales change", async () => {
     vi.spyOn(log, "warn").mockImplementation(() => {});
     setDeviceLanguages(["pt-BR"]);
-    class StoreNotifier extends Notifier<LocalizationState> {
-      build() {
-        return { supportedLocales: locales("en", "es"), assetsSource: "local" as const };
-      }
-      offer(codes: string[]) {
-        this.state = { ...this.state, supportedLocales: locales(...codes) };
-      }
-    }
-    const store = notifierProvider(() => new StoreNotifier());
-    const container = new ProviderContainer({
-      overrides: [
-        localizationProvider.overrideWith((ref) => ref.watch(store)),
-        smartAssetLoaderDepsProvider.overrideWithValue(depsWith()),
-        userLocaleProvider.overrideWith(() => new FixedUserLocaleNotifier()),
-      ],
-    });
+    const { container, offer } = offeringLocales();
     render(
       <ProviderScope container={container}>
         <LocalizationScope initUserLocale={false}>
@@ -306,7 +297,7 @@ describe("LocalizationScope", () => {
       </ProviderScope>,
     );
     expect(await screen.findByText(/^Good morning/)).toBeTruthy();
-    act(() => container.read(store.notifier).offer(["en", "es", "pt"]));
+    act(() => offer(["en", "es", "pt"]));
     expect(await screen.findByText(/^Bom dia/)).toBeTruthy();
     await waitFor(() =>
       expect(container.read(currentLocaleProvider)).toStrictEqual(
