@@ -56,9 +56,14 @@ runTestPage(async () => {
       ]),
     );
     const client = bootstrappedStatsigClient({ flashcards });
-    // The signed-in user's load sends its user; the values stay those set here.
-    Object.assign(client, { updateUserAsync: async () => {} });
-    Object.assign(StatsigService, { client });
+    // The stores answer from this client, and the signed-in user's load changes nothing: the
+    // values stay those set here, and the app's own layer over the SDK never loads.
+    Object.assign(StatsigService, {
+      init: async () => {},
+      updateUser: async () => {},
+      getParameterStore: (name: string) =>
+        client.getParameterStore(name, { disableExposureLog: true }),
+    });
   }
   const config = Config.fromJson(await (await fetch("/rest/config")).json());
   history.replaceState(null, "", "/flashcard");
