@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { networkStatusProvider } from "@/services/network";
+import { networkStatusProvider } from "@/services/network/network_status_notifier";
 import { useContainer } from "@/state";
 
 /** While `isFailed`, a return of the network runs `retry` (the latest one given). */

@@ -34,7 +34,7 @@ import { settingsProvider } from "@/providers/settings";
 import { timezonesProvider } from "@/providers/timezone";
 import { setPfpImageFileIfExists, userProvider } from "@/providers/user";
 import { afterFirstScreen } from "@/services/first_screen";
-import { networkStatusProvider } from "@/services/network";
+import { networkStatusProvider } from "@/services/network/network_status_notifier";
 import { StatsigParameterStoresService } from "@/services/statsig";
 import { type ProviderContainer, useContainer, useWatch } from "@/state";
 import { ColorUtility } from "@/utils/color_utility";
